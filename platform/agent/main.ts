@@ -1,0 +1,2 @@
+// Agent stand-in process entry.
+export {};

@@ -1,0 +1,4 @@
+// Main-process entry.
+import { log } from './utils/logger';
+
+log.info('[app] démarrage');

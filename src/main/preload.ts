@@ -1,0 +1,2 @@
+// Bridge script: installs window.teskar before the page's own code runs.
+export {};

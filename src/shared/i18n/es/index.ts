@@ -1,0 +1,7 @@
+// Namespaces of this language, alphabetical. A namespace lands in fr, en and es at once.
+import type { TextTree } from '../tree';
+import type { fr } from '../fr';
+
+export const es: TextTree<typeof fr> = {};
+
+export default es;
