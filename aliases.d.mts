@@ -1,0 +1,1 @@
+export declare const aliases: { '@platform': string; '@shared': string };
