@@ -1,0 +1,43 @@
+// How the shell runs on this machine: without a browser (ui: none) or driving Debian's Chromium.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export type ShellUiMode = 'none' | 'chromium';
+
+interface Overrides {
+  ui?: ShellUiMode;
+  headful?: boolean;
+}
+
+let overrides: Overrides = {};
+
+/** Test hook: fixes the mode whatever the environment says. */
+export function setShellOverrides(next: Overrides): void {
+  overrides = { ...overrides, ...next };
+}
+
+export function clearShellOverrides(): void {
+  overrides = {};
+}
+
+export function shellUiMode(): ShellUiMode {
+  if (overrides.ui) return overrides.ui;
+  return process.env.TESKAR_SHELL_UI === 'none' ? 'none' : 'chromium';
+}
+
+export function shellHeadful(): boolean {
+  if (overrides.headful !== undefined) return overrides.headful;
+  return process.env.TESKAR_SHELL_HEADFUL === '1' || Boolean(process.env.DISPLAY);
+}
+
+/** Debian's Chromium: TESKAR_CHROMIUM, else `chromium` on PATH, else its usual place. */
+export function chromiumPath(): string {
+  const forced = process.env.TESKAR_CHROMIUM;
+  if (forced) return forced;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const candidate = join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  return '/usr/bin/chromium';
+}
