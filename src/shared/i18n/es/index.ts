@@ -1,7 +1,10 @@
 // Namespaces of this language, alphabetical. A namespace lands in fr, en and es at once.
 import type { TextTree } from '../tree';
 import type { fr } from '../fr';
+import hardware from './hardware';
 
-export const es: TextTree<typeof fr> = {};
+export const es: TextTree<typeof fr> = {
+  hardware,
+};
 
 export default es;

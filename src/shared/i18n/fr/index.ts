@@ -1,4 +1,8 @@
 // Namespaces of this language, alphabetical. A namespace lands in fr, en and es at once.
-export const fr = {} as const;
+import hardware from './hardware';
+
+export const fr = {
+  hardware,
+} as const;
 
 export default fr;
