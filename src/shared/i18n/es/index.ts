@@ -2,9 +2,11 @@
 import type { TextTree } from '../tree';
 import type { fr } from '../fr';
 import hardware from './hardware';
+import sidebar from './sidebar';
 
 export const es: TextTree<typeof fr> = {
   hardware,
+  sidebar,
 };
 
 export default es;

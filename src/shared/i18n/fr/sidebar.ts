@@ -1,0 +1,25 @@
+const sidebar = {
+  sectionOverview: "Vue d'ensemble",
+  sectionHardware: 'Matériel',
+  sectionIntelligence: 'Intelligence',
+  sectionSystem: 'Système',
+  dashboard: 'Tableau de bord',
+  cpu: 'Processeur',
+  gpu: 'Graphique',
+  displays: 'Écrans',
+  memory: 'Mémoire',
+  motherboard: 'Carte mère',
+  sensors: 'Capteurs & alim.',
+  storage: 'Stockage',
+  network: 'Réseau',
+  diagnostic: 'Diagnostic',
+  assistant: 'Assistant IA',
+  events: 'Événements',
+  processes: 'Processus',
+  settings: 'Paramètres',
+  updates: 'Applications',
+  contact: 'Nous contacter',
+  console: 'Console',
+} as const;
+
+export default sidebar;
