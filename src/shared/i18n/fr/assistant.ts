@@ -1,0 +1,92 @@
+const assistant = {
+  page: {
+    title: 'Assistant IA',
+    backToBottom: 'Revenir en bas',
+  },
+  history: {
+    title: 'Conversations',
+    newConversation: 'Nouvelle conversation',
+    empty: "Aucune conversation. Pose ta première question à droite — elle s'enregistrera ici.",
+    today: "Aujourd'hui",
+    last7Days: '7 derniers jours',
+    last30Days: '30 derniers jours',
+    older: 'Plus ancien',
+    confirmDelete: 'Supprimer ?',
+    deleteAria: 'Supprimer la conversation',
+    delete: 'Supprimer',
+  },
+  conversationFallback: 'Conversation',
+  errors: {
+    save: 'Sauvegarde de la conversation impossible.',
+    notFound: 'Conversation introuvable.',
+    open: 'Ouverture de la conversation impossible.',
+    delete: 'Suppression impossible.',
+  },
+  dock: {
+    heroTitle: 'Une question sur ton PC ?',
+    heroSubtitle:
+      "Teskar a le bilan sous les yeux — demande-lui la cause, un conseil, ou ce qu'il faut surveiller.",
+    tierMenuLabel: "Niveau de l'assistant",
+    inputLabel: "Écrire à l'assistant (Entrée pour envoyer, Maj+Entrée pour une nouvelle ligne)",
+    placeholder: 'Pose ta question…',
+    stop: 'Arrêter',
+    send: 'Envoyer',
+  },
+  suggestions: {
+    sante: 'Mon PC est-il en bonne santé ?',
+    temperatures: 'Mes températures sont-elles normales ?',
+    disques: 'Mes disques sont-ils en bon état ?',
+    plantages: 'Windows a-t-il planté récemment ?',
+    pilotes: 'Mes pilotes et mon BIOS sont-ils à jour ?',
+    evolution: 'Quelle pièce améliorer en priorité ?',
+  },
+  tiers: {
+    normal: {
+      label: 'Normal',
+      desc: 'Rigoureux, rapide — le mode de tous les jours.',
+    },
+    avance: {
+      label: 'Avancé',
+      desc: 'Raisonne plus longtemps — consomme environ deux fois plus.',
+    },
+  },
+  thread: {
+    editMessageLabel: 'Modifier le message',
+    resend: 'Renvoyer',
+    edit: 'Modifier',
+    editTooltip: 'Modifier ce message',
+    consultingTool: 'Teskar consulte {{tool}}…',
+    thinking: 'Teskar réfléchit…',
+    regenerate: 'Régénérer',
+    stopped: "Arrêté ici — la réponse a quand même été générée jusqu'au bout et comptée.",
+  },
+  ack: {
+    intro_one: 'Ce point peut être acquitté :',
+    intro_other: 'Ces points peuvent être acquittés :',
+    occurrences_one: '{{count}} fois',
+    occurrences_other: '{{count}} fois',
+    note: 'La surveillance continue : si le problème se reproduit, il réapparaîtra de lui-même.',
+    button_one: 'Acquitter',
+    button_other: 'Tout acquitter',
+    sending: 'Acquittement…',
+    done_one: 'Point acquitté.',
+    done_other: 'Points acquittés.',
+    introIgnore_one: 'Ce point peut ne plus être signalé :',
+    introIgnore_other: 'Ces points peuvent ne plus être signalés :',
+    noteIgnore:
+      "Ils ne reviendront plus dans la liste, même s'ils se reproduisent — ils restent comptés, sous « Ignorés ».",
+    buttonIgnore_one: 'Ne plus signaler',
+    buttonIgnore_other: 'Ne plus signaler ces points',
+    sendingIgnore: 'Rangement…',
+    doneIgnore_one: 'Point ignoré : il ne sera plus signalé.',
+    doneIgnore_other: 'Points ignorés : ils ne seront plus signalés.',
+  },
+  form: {
+    sent: 'Envoyé à Teskar —',
+    defaultTitle: 'Quelques infos que je ne peux pas détecter',
+    choose: '— choisir —',
+    submit: 'Envoyer à Teskar',
+  },
+} as const;
+
+export default assistant;
