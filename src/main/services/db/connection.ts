@@ -1,0 +1,86 @@
+// The one connection to the history file and the few SQL functions every table module goes through.
+// While the store is closed they do nothing and answer empty results, so callers never need to guard.
+import Database from 'better-sqlite3';
+
+/** What may be bound to a positional `?` marker: numbers, text or null (booleans go in as 0 or 1). */
+export type SqlValue = number | string | null;
+export type SqlRow = Record<string, unknown>;
+
+let connection: Database.Database | null = null;
+let dbPath = '';
+
+/** Runs one statement; nothing while the store is closed. The engine's error reaches the caller. */
+export function exec(sql: string, params: readonly SqlValue[] = []): void {
+  if (!connection) return;
+  connection.prepare(sql).run(...params);
+}
+
+/**
+ * Runs one insert and answers the id of the row it inserted, or 0 when nothing was inserted
+ * (store closed, or a row skipped by an insert-or-ignore).
+ */
+export function runLastId(sql: string, params: readonly SqlValue[] = []): number {
+  if (!connection) return 0;
+  const info = connection.prepare(sql).run(...params);
+  return info.changes > 0 ? Number(info.lastInsertRowid) : 0;
+}
+
+/** Every row of one query, keyed by column name or alias; an empty list while the store is closed. */
+export function queryAll<T extends object = SqlRow>(sql: string, params: readonly SqlValue[] = []): T[] {
+  if (!connection) return [];
+  return connection.prepare(sql).all(...params) as T[];
+}
+
+/** A statement is durable when it returns (WAL, synchronous NORMAL); kept for callers that ask for it. */
+export function persistNow(): void {}
+
+export function isDbOpen(): boolean {
+  return connection !== null && connection.open;
+}
+
+/** Full path of the history file, or the empty text before the store was first opened. */
+export function getDbPath(): string {
+  return dbPath;
+}
+
+// ---- Reserved for the lifecycle (core) and the schema runner; table modules never use these. ----
+
+export function setDbPath(path: string): void {
+  dbPath = path;
+}
+
+/** Opens (or creates) the file as the process's one connection. */
+export function openConnection(path: string): void {
+  connection = new Database(path);
+}
+
+/** Closes the connection, ignoring an error of the close itself, and marks the store closed. */
+export function closeConnection(): void {
+  const open = connection;
+  connection = null;
+  try {
+    open?.close();
+  } catch {
+    // A connection that fails to close is dropped all the same.
+  }
+}
+
+/** Sets a pragma on the open connection (the lifecycle's journal and sync modes). */
+export function setPragma(pragma: string): void {
+  connection?.pragma(pragma);
+}
+
+/**
+ * Runs `work` inside one transaction: all of its statements commit together or none does.
+ * Only the schema runner uses it; table operations commit statement by statement.
+ */
+export function inTransaction(work: () => void): void {
+  if (!connection) return;
+  connection.transaction(work)();
+}
+
+/** Forgets the path (tests only; the connection must already be closed). */
+export function resetConnectionState(): void {
+  closeConnection();
+  dbPath = '';
+}

@@ -1,0 +1,210 @@
+// Lifecycle of the history store: open (pragmas, schema, back-fill, retention, timer), quarantine of
+// an unreadable file, the 60-second aggregation timer, and the close. Also re-exports the shared SQL
+// functions and the core table operations, so callers can reach the store through one module.
+import { join } from 'node:path';
+import { log } from '../../utils/logger';
+import { runCleanup } from './cleanup';
+import {
+  closeConnection,
+  exec,
+  getDbPath,
+  isDbOpen,
+  openConnection,
+  resetConnectionState,
+  setDbPath,
+  setPragma,
+} from './connection';
+import {
+  aggregatePendingHours,
+  aggregatePendingMinutes,
+  aggregatePendingTenMinutes,
+} from './metricsAggregation';
+import { SCHEMA_VERSION } from './migrations';
+import { runMigrations } from './migrations-runner';
+import { isCorruptionError, moveDbFilesAside } from './quarantine';
+import { DEFAULT_RETENTION_MONTHS } from './retention.logic';
+import { resetSessionState } from './sessions';
+
+export { exec, getDbPath, isDbOpen, persistNow, queryAll, runLastId } from './connection';
+export type { SqlRow, SqlValue } from './connection';
+export { MIGRATIONS, SCHEMA_VERSION } from './migrations';
+export {
+  AGG_10MIN_SQL,
+  AGG_1HOUR_SQL,
+  AGG_1MIN_SQL,
+  aggregatePendingHours,
+  aggregatePendingMinutes,
+  aggregatePendingTenMinutes,
+} from './metricsAggregation';
+export {
+  INCIDENT_WINDOW_MS,
+  RETAIN_1MIN_MS,
+  RETAIN_APP_LOGS_MS,
+  RETAIN_RAW_MS,
+  retentionPlan,
+} from './retention.logic';
+export type { RetentionStep } from './retention.logic';
+export { runCleanup } from './cleanup';
+export * from './sessions';
+export * from './metrics';
+export * from './alerts-log';
+export * from './capabilities';
+export * from './alerts';
+
+export const DB_FILE_NAME = 'teskar.db';
+export const AGGREGATION_INTERVAL_MS = 60_000;
+/** Ticks between two 10-minute passes, between two hourly passes, between two retention runs. */
+const TEN_MIN_TICKS = 10;
+const HOUR_TICKS = 60;
+const CLEANUP_TICKS = 60;
+
+let aggregationTimer: ReturnType<typeof setInterval> | null = null;
+let tenMinCounter = 0;
+let hourCounter = 0;
+let cleanupCounter = 0;
+let currentRetentionMonths: number = DEFAULT_RETENTION_MONTHS;
+
+/** The months the hourly retention run uses. */
+export function getCurrentRetentionMonths(): number {
+  return currentRetentionMonths;
+}
+
+/**
+ * Opens `teskar.db` in `userDataPath`. A file SQLite reports as not a database or corrupt, at any
+ * step of the open, is quarantined and replaced by a fresh one; the open then fails only if the
+ * fresh file fails too. Any other failure (a full disk, a failing migration or retention run) leaves
+ * the file where it is, closes the store and rejects, so the application runs without it.
+ */
+export async function initDb(
+  userDataPath: string,
+  retentionMonths: number = DEFAULT_RETENTION_MONTHS,
+): Promise<void> {
+  currentRetentionMonths = retentionMonths;
+  setDbPath(join(userDataPath, DB_FILE_NAME));
+  try {
+    openDatabase(retentionMonths, Date.now());
+  } catch (err) {
+    if (!isCorruptionError(err)) {
+      stopAggregationTimer();
+      closeConnection();
+      log.error('[DB] Ouverture impossible — fichier laissé en place, historique désactivé :', err);
+      throw err;
+    }
+    log.error('[DB] Base illisible — mise en quarantaine et recréation à neuf :', err);
+    quarantineDb();
+    try {
+      openDatabase(retentionMonths, Date.now());
+    } catch (reopenErr) {
+      stopAggregationTimer();
+      closeConnection();
+      throw reopenErr;
+    }
+    log.warn("[DB] Base recréée à neuf ; l'ancienne est conservée à côté (.corrupt-*)");
+  }
+}
+
+/** The open steps, all with one `now`. */
+function openDatabase(retentionMonths: number, now: number): void {
+  openConnection(getDbPath());
+  setPragma('journal_mode = WAL');
+  setPragma('synchronous = NORMAL');
+  runMigrations(now);
+  // Samples left by the previous run are folded before the retention run deletes them.
+  try {
+    aggregatePendingMinutes(now);
+    aggregatePendingTenMinutes(now);
+    aggregatePendingHours(now);
+  } catch (err) {
+    // A damaged file is not ignored here: it goes to quarantine like at any other step.
+    if (isCorruptionError(err)) throw err;
+    log.warn('[DB] Backfill agrégation au démarrage ignoré (sera régénéré au prochain tick):', err);
+  }
+  runCleanup(retentionMonths, now);
+  startAggregationTimer();
+  log.info(`[DB] Ready at ${getDbPath()} (schema v${SCHEMA_VERSION})`);
+}
+
+/** Closes the connection, stops the timer and moves the file and its sidecars aside. */
+export function quarantineDb(now: number = Date.now()): void {
+  closeConnection();
+  stopAggregationTimer();
+  moveDbFilesAside(getDbPath(), now);
+}
+
+/**
+ * Folds what is pending into the tiers, moves the whole write-ahead log into the main file and
+ * closes. A failing pass or checkpoint is ignored: the connection is closed all the same.
+ */
+export function closeDb(): void {
+  stopAggregationTimer();
+  if (!isDbOpen()) return;
+  const now = Date.now();
+  try {
+    aggregatePendingMinutes(now);
+    aggregatePendingTenMinutes(now);
+    aggregatePendingHours(now);
+    exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  } catch {
+    // Closing must not fail the quit.
+  }
+  closeConnection();
+}
+
+/** Arms the 60-second timer (once per successful open). */
+export function startAggregationTimer(): void {
+  stopAggregationTimer();
+  aggregationTimer = setInterval(aggregationTick, AGGREGATION_INTERVAL_MS);
+  aggregationTimer.unref?.();
+}
+
+function stopAggregationTimer(): void {
+  if (aggregationTimer) clearInterval(aggregationTimer);
+  aggregationTimer = null;
+}
+
+/**
+ * One tick, all passes with the same `now`: the 1-minute pass, every 10th tick the 10-minute pass,
+ * every 60th the hourly pass then the retention run. A failure ends the tick; a coarser counter
+ * returns to 0 only after its pass succeeded, so a failed pass runs again on the next tick, whereas
+ * a failed retention run waits for the next 60th.
+ */
+function aggregationTick(): void {
+  const now = Date.now();
+  try {
+    aggregatePendingMinutes(now);
+    tenMinCounter += 1;
+    if (tenMinCounter >= TEN_MIN_TICKS) {
+      aggregatePendingTenMinutes(now);
+      tenMinCounter = 0;
+    }
+    hourCounter += 1;
+    if (hourCounter >= HOUR_TICKS) {
+      aggregatePendingHours(now);
+      hourCounter = 0;
+    }
+    cleanupCounter += 1;
+    if (cleanupCounter >= CLEANUP_TICKS) {
+      cleanupCounter = 0;
+      runCleanup(currentRetentionMonths, now);
+    }
+  } catch (err) {
+    log.warn('[DB] Aggregation error:', err);
+  }
+}
+
+/** Applies a new retention at once and keeps it for the hourly runs. Errors reach the caller. */
+export function runDbCleanup(retentionMonths: number = DEFAULT_RETENTION_MONTHS): void {
+  currentRetentionMonths = retentionMonths;
+  runCleanup(retentionMonths, Date.now());
+}
+
+/** Closes without a last pass and forgets every piece of module state (tests only). */
+export function resetDbState(): void {
+  stopAggregationTimer();
+  resetConnectionState();
+  resetSessionState();
+  tenMinCounter = 0;
+  hourCounter = 0;
+  cleanupCounter = 0;
+  currentRetentionMonths = DEFAULT_RETENTION_MONTHS;
+}

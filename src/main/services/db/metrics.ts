@@ -1,0 +1,160 @@
+// The 2-second samples and the reads across the tiers.
+import { log } from '../../utils/logger';
+import { exec, isDbOpen, persistNow, queryAll } from './connection';
+import { getCurrentSessionId } from './sessions';
+
+/** The fields of the realtime record that one stored sample keeps. */
+export interface MetricSampleInput {
+  cpuLoad?: number | null;
+  memUsed?: number | null;
+  memTotal?: number | null;
+  gpuLoad?: number | null;
+  cpuTemp?: number | null;
+  gpuTemp?: number | null;
+  netDown?: number | null;
+  netUp?: number | null;
+  diskRead?: number | null;
+  diskWrite?: number | null;
+  memoryCommittedBytes?: number | null;
+  batteryPct?: number | null;
+  networkAdvancedInfo?: { gatewayLatencyMs?: number | null; dnsLatencyMs?: number | null } | null;
+}
+
+/** One point of a samples history, the same fields whatever the tier it comes from. */
+export interface MetricRow {
+  ts: number;
+  cpu: number;
+  /** Bytes from the raw samples; the average memory percentage from the tiers (then `mem_total` is 100). */
+  mem_used: number;
+  mem_total: number;
+  gpu: number;
+  /** The period's maximum from the tiers. */
+  cpu_temp: number;
+  gpu_temp: number;
+  net_down: number;
+  net_up: number;
+  disk_read: number;
+  disk_write: number;
+  /** 0 when not measured. */
+  mem_committed: number;
+  /** -1 when not measured. */
+  battery_pct: number;
+  net_gw_ms: number;
+  net_dns_ms: number;
+}
+
+/** The eleven first columns of a raw sample, newest first (the local fallback of recent history). */
+export type RecentMetricRow = Omit<MetricRow, 'mem_committed' | 'battery_pct' | 'net_gw_ms' | 'net_dns_ms'>;
+
+export type MetricResolution = '2s' | '1min' | '10min';
+
+/** A finite number, else the column's own default. */
+function orDefault(value: number | null | undefined, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+const INSERT_METRIC_SQL =
+  'INSERT OR IGNORE INTO metrics_raw (ts, session_id, cpu, mem_used, mem_total, gpu, cpu_temp, gpu_temp,' +
+  ' net_down, net_up, disk_read, disk_write, mem_committed, battery_pct, net_gw_ms, net_dns_ms)' +
+  ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+/**
+ * Stores one sample stamped with the time of the insert. A missing or non-finite value stores its
+ * column's default (0, or -1 where 0 is a valid reading), so one bad field never loses the sample;
+ * only a second sample in the same millisecond is skipped. Never throws.
+ */
+export function insertMetric(m: MetricSampleInput, now: number = Date.now()): void {
+  try {
+    if (!isDbOpen()) return;
+    const net = m.networkAdvancedInfo ?? null;
+    exec(INSERT_METRIC_SQL, [
+      now,
+      getCurrentSessionId(),
+      orDefault(m.cpuLoad, 0),
+      orDefault(m.memUsed, 0),
+      orDefault(m.memTotal, 0),
+      orDefault(m.gpuLoad, 0),
+      orDefault(m.cpuTemp, 0),
+      orDefault(m.gpuTemp, 0),
+      orDefault(m.netDown, 0),
+      orDefault(m.netUp, 0),
+      orDefault(m.diskRead, 0),
+      orDefault(m.diskWrite, 0),
+      orDefault(m.memoryCommittedBytes, 0),
+      orDefault(m.batteryPct, -1),
+      orDefault(net?.gatewayLatencyMs, -1),
+      orDefault(net?.dnsLatencyMs, -1),
+    ]);
+  } catch (err) {
+    log.warn('[DB] insertMetric error:', err);
+  }
+}
+
+export function getRecentMetrics(limit: number): RecentMetricRow[] {
+  return queryAll<RecentMetricRow>(
+    'SELECT ts, cpu, mem_used, mem_total, gpu, cpu_temp, gpu_temp, net_down, net_up, disk_read, disk_write' +
+      ' FROM metrics_raw ORDER BY ts DESC LIMIT ?',
+    [limit],
+  );
+}
+
+const RANGE_SQL: Record<MetricResolution, string> = {
+  '2s':
+    'SELECT ts, cpu, mem_used, mem_total, gpu, cpu_temp, gpu_temp, net_down, net_up, disk_read, disk_write,' +
+    ' COALESCE(mem_committed, 0) AS mem_committed, COALESCE(battery_pct, -1) AS battery_pct,' +
+    ' COALESCE(net_gw_ms, -1) AS net_gw_ms, COALESCE(net_dns_ms, -1) AS net_dns_ms' +
+    ' FROM metrics_raw WHERE ts BETWEEN ? AND ? ORDER BY ts ASC',
+  '1min':
+    'SELECT ts, cpu_avg AS cpu, mem_avg_pct AS mem_used, 100 AS mem_total, gpu_avg AS gpu,' +
+    ' COALESCE(cpu_temp_max, 0) AS cpu_temp, COALESCE(gpu_temp_max, 0) AS gpu_temp,' +
+    ' COALESCE(net_down_avg, 0) AS net_down, COALESCE(net_up_avg, 0) AS net_up,' +
+    ' COALESCE(disk_read_avg, 0) AS disk_read, COALESCE(disk_write_avg, 0) AS disk_write,' +
+    ' COALESCE(mem_committed_avg, 0) AS mem_committed, COALESCE(battery_pct_avg, -1) AS battery_pct,' +
+    ' COALESCE(net_gw_ms_avg, -1) AS net_gw_ms, COALESCE(net_dns_ms_avg, -1) AS net_dns_ms' +
+    ' FROM metrics_1min WHERE ts BETWEEN ? AND ? ORDER BY ts ASC',
+  // The 10-minute tier holds no committed memory, battery or latency.
+  '10min':
+    'SELECT ts, cpu_avg AS cpu, mem_avg_pct AS mem_used, 100 AS mem_total, gpu_avg AS gpu,' +
+    ' COALESCE(cpu_temp_max, 0) AS cpu_temp, COALESCE(gpu_temp_max, 0) AS gpu_temp,' +
+    ' COALESCE(net_down_avg, 0) AS net_down, COALESCE(net_up_avg, 0) AS net_up,' +
+    ' COALESCE(disk_read_avg, 0) AS disk_read, COALESCE(disk_write_avg, 0) AS disk_write,' +
+    ' 0 AS mem_committed, -1 AS battery_pct, -1 AS net_gw_ms, -1 AS net_dns_ms' +
+    ' FROM metrics_10min WHERE ts BETWEEN ? AND ? ORDER BY ts ASC',
+};
+
+/**
+ * Points whose `ts` lies in [from, to], oldest first: `2s` reads the raw samples, `1min` the
+ * 1-minute tier, any other resolution the 10-minute tier.
+ */
+export function getMetricsRange(from: number, to: number, resolution: string): MetricRow[] {
+  const sql = resolution === '2s' || resolution === '1min' ? RANGE_SQL[resolution] : RANGE_SQL['10min'];
+  return queryAll<MetricRow>(sql, [from, to]);
+}
+
+/** The six tables the clear button empties, in the order it empties them. */
+const HISTORY_TABLES = [
+  'metrics_raw',
+  'metrics_1min',
+  'metrics_10min',
+  'metrics_1hour',
+  'disk_space_snapshots',
+  'alerts_log',
+] as const;
+
+/** Rows of the six history tables together, so the count announces what `clearHistory` deletes. */
+export function countMetrics(): number {
+  let total = 0;
+  for (const table of HISTORY_TABLES) {
+    const n = queryAll<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)[0]?.n;
+    total += typeof n === 'number' ? n : 0;
+  }
+  return total;
+}
+
+/** Empties the six history tables; sessions, alerts and every other table keep their rows. */
+export function clearHistory(): void {
+  if (!isDbOpen()) return;
+  for (const table of HISTORY_TABLES) exec(`DELETE FROM ${table}`);
+  persistNow();
+  log.info('[DB] History cleared');
+}

@@ -1,0 +1,89 @@
+// Folds the 2-second samples into 1-minute rows, those into 10-minute rows, and those into hourly
+// rows. A pass writes only whole periods that have ended and never rewrites one: the insert-or-ignore
+// skips every period already written, so running a pass again writes nothing new.
+import { exec, isDbOpen } from './connection';
+
+export const MINUTE_MS = 60_000;
+export const TEN_MINUTES_MS = 600_000;
+export const HOUR_MS = 3_600_000;
+
+/** Start of the period of length `periodMs` that holds `now`: the exclusive cut-off of a pass. */
+export function periodStart(now: number, periodMs: number): number {
+  return Math.floor(now / periodMs) * periodMs;
+}
+
+// Every aggregate that can come out empty falls back to its column's default: a null in a NOT NULL
+// column would make the insert-or-ignore drop the whole period, valid aggregates included.
+
+/** Raw samples below the cut-off (bound parameter) into `metrics_1min`. */
+export const AGG_1MIN_SQL = `
+INSERT OR IGNORE INTO metrics_1min (
+  ts, cpu_avg, cpu_max, mem_avg_pct, mem_max_pct, gpu_avg, gpu_max, cpu_temp_max, gpu_temp_max,
+  net_down_avg, net_up_avg, disk_read_avg, disk_write_avg,
+  mem_committed_avg, battery_pct_avg, net_gw_ms_avg, net_dns_ms_avg, samples)
+SELECT
+  (ts / 60000) * 60000 AS bucket,
+  COALESCE(AVG(cpu), 0), COALESCE(MAX(cpu), 0),
+  COALESCE(AVG(CASE WHEN mem_total <> 0 THEN mem_used * 100.0 / mem_total END), 0),
+  COALESCE(MAX(CASE WHEN mem_total <> 0 THEN mem_used * 100.0 / mem_total END), 0),
+  COALESCE(AVG(gpu), 0), COALESCE(MAX(gpu), 0),
+  COALESCE(MAX(cpu_temp), 0), COALESCE(MAX(gpu_temp), 0),
+  COALESCE(AVG(net_down), 0), COALESCE(AVG(net_up), 0),
+  COALESCE(AVG(disk_read), 0), COALESCE(AVG(disk_write), 0),
+  COALESCE(AVG(CASE WHEN mem_committed <> 0 THEN mem_committed END), 0),
+  COALESCE(AVG(CASE WHEN battery_pct >= 0 THEN battery_pct END), -1),
+  COALESCE(AVG(CASE WHEN net_gw_ms >= 0 THEN net_gw_ms END), -1),
+  COALESCE(AVG(CASE WHEN net_dns_ms >= 0 THEN net_dns_ms END), -1),
+  COUNT(*)
+FROM metrics_raw
+WHERE ts < ?
+GROUP BY bucket`;
+
+/**
+ * One coarser row per period from a finer tier: plain averages of the finer rows' averages (each
+ * finer row weighs the same whatever its `samples`), maxima of their maxima, the sum of `samples`.
+ */
+function coarserTierSql(target: string, source: string, periodMs: number): string {
+  return `
+INSERT OR IGNORE INTO ${target} (
+  ts, cpu_avg, cpu_max, mem_avg_pct, mem_max_pct, gpu_avg, gpu_max, cpu_temp_max, gpu_temp_max,
+  net_down_avg, net_up_avg, disk_read_avg, disk_write_avg, samples)
+SELECT
+  (ts / ${periodMs}) * ${periodMs} AS bucket,
+  COALESCE(AVG(cpu_avg), 0), COALESCE(MAX(cpu_max), 0),
+  COALESCE(AVG(mem_avg_pct), 0), COALESCE(MAX(mem_max_pct), 0),
+  COALESCE(AVG(gpu_avg), 0), COALESCE(MAX(gpu_max), 0),
+  COALESCE(MAX(COALESCE(cpu_temp_max, 0)), 0), COALESCE(MAX(COALESCE(gpu_temp_max, 0)), 0),
+  COALESCE(AVG(COALESCE(net_down_avg, 0)), 0), COALESCE(AVG(COALESCE(net_up_avg, 0)), 0),
+  COALESCE(AVG(COALESCE(disk_read_avg, 0)), 0), COALESCE(AVG(COALESCE(disk_write_avg, 0)), 0),
+  COALESCE(SUM(samples), 0)
+FROM ${source}
+WHERE ts < ?
+GROUP BY bucket`;
+}
+
+/** 1-minute rows below the cut-off into `metrics_10min`. */
+export const AGG_10MIN_SQL = coarserTierSql('metrics_10min', 'metrics_1min', TEN_MINUTES_MS);
+/** 10-minute rows below the cut-off into `metrics_1hour`. */
+export const AGG_1HOUR_SQL = coarserTierSql('metrics_1hour', 'metrics_10min', HOUR_MS);
+
+// Each pass takes the moment of its caller, so that passes run together (a timer tick, the open,
+// the close) share one cut-off clock and a coarser period is never closed before its last finer row.
+
+/** Folds every ended minute into `metrics_1min`; nothing while the store is closed. */
+export function aggregatePendingMinutes(now: number = Date.now()): void {
+  if (!isDbOpen()) return;
+  exec(AGG_1MIN_SQL, [periodStart(now, MINUTE_MS)]);
+}
+
+/** Folds every ended 10-minute period into `metrics_10min`; nothing while the store is closed. */
+export function aggregatePendingTenMinutes(now: number = Date.now()): void {
+  if (!isDbOpen()) return;
+  exec(AGG_10MIN_SQL, [periodStart(now, TEN_MINUTES_MS)]);
+}
+
+/** Folds every ended hour into `metrics_1hour`; nothing while the store is closed. */
+export function aggregatePendingHours(now: number = Date.now()): void {
+  if (!isDbOpen()) return;
+  exec(AGG_1HOUR_SQL, [periodStart(now, HOUR_MS)]);
+}

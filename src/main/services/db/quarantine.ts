@@ -1,0 +1,47 @@
+// Setting aside a history file that SQLite cannot read, so that a fresh one can take its place.
+import { existsSync, renameSync, unlinkSync } from 'node:fs';
+import { basename } from 'node:path';
+import { log } from '../../utils/logger';
+
+/** The suffixes of the main file and of its write-ahead log and index; they always move together. */
+const DB_FILE_SUFFIXES = ['', '-wal', '-shm'] as const;
+
+/** The moment of a quarantine as an ISO UTC time with every colon and dot made a hyphen. */
+export function quarantineStamp(now: number): string {
+  return new Date(now).toISOString().replace(/[:.]/g, '-');
+}
+
+/**
+ * True only when the engine says the file is not a database or is damaged. Other failures (a full
+ * disk, a locked file, a failing statement) say nothing about the file's content, which stays put.
+ */
+export function isCorruptionError(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null || !('code' in err)) return false;
+  const code = (err as { code: unknown }).code;
+  return typeof code === 'string' && (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'));
+}
+
+/**
+ * Renames the main file, then its `-wal` and `-shm` files when present, to `<name>.corrupt-<stamp>`
+ * with one stamp for all three. A file that cannot be renamed (locked) is deleted instead; a failed
+ * delete is left to the reopen to report.
+ */
+export function moveDbFilesAside(dbPath: string, now: number): void {
+  const stamp = quarantineStamp(now);
+  for (const suffix of DB_FILE_SUFFIXES) {
+    const file = dbPath + suffix;
+    if (!existsSync(file)) continue;
+    const name = basename(file);
+    try {
+      renameSync(file, `${file}.corrupt-${stamp}`);
+      log.warn(`[DB] Mis en quarantaine : ${name} → ${name}.corrupt-${stamp}`);
+    } catch (err) {
+      log.warn(`[DB] Quarantaine impossible pour ${file}, tentative de suppression :`, err);
+      try {
+        unlinkSync(file);
+      } catch {
+        // The reopen reports what really blocks the file.
+      }
+    }
+  }
+}

@@ -1,0 +1,109 @@
+// What the retention run deletes, and in which order, for a given moment and retention. Pure: it
+// reads no clock and no database, so the steps can be listed without running them.
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+/** A retention month is exactly 30 days. */
+export const RETENTION_MONTH_MS = 30 * DAY;
+
+export const RETAIN_RAW_MS = 2 * HOUR;
+export const RETAIN_1MIN_MS = 7 * DAY;
+export const RETAIN_APP_LOGS_MS = 14 * DAY;
+/** Half-width of the 1-minute history kept around each incident marker. */
+export const INCIDENT_WINDOW_MS = HOUR;
+export const APP_LOGS_CAP = 5000;
+export const AI_CONVERSATIONS_CAP = 500;
+
+/** Read bell notifications older than this go; then all but the newest NOTIFICATIONS_CAP. */
+export const NOTIFICATIONS_READ_MAX_AGE_MS = 60 * DAY;
+export const NOTIFICATIONS_CAP = 500;
+
+export const DEFAULT_RETENTION_MONTHS = 3;
+
+export interface RetentionStep {
+  /** Short stable name of the step. */
+  id: string;
+  /** One statement. */
+  sql: string;
+  params: number[];
+}
+
+/**
+ * The months the plan applies: a value that is not a finite number reads as the default (a NaN or
+ * an infinity would otherwise turn every cut-off into NULL and stop all deletion), then at least 1.
+ * Fractions count.
+ */
+export function effectiveRetentionMonths(retentionMonths: unknown): number {
+  const months =
+    typeof retentionMonths === 'number' && Number.isFinite(retentionMonths)
+      ? retentionMonths
+      : DEFAULT_RETENTION_MONTHS;
+  return Math.max(1, months);
+}
+
+/** How long the tiers, the incident markers and the disk-space snapshots are kept. */
+export function globalRetentionMs(retentionMonths: unknown): number {
+  return effectiveRetentionMonths(retentionMonths) * RETENTION_MONTH_MS;
+}
+
+/** Every age bound is strict: a row exactly at its bound stays. */
+export function retentionPlan(
+  now: number,
+  retentionMonths: number = DEFAULT_RETENTION_MONTHS,
+): RetentionStep[] {
+  const globalCutoff = now - globalRetentionMs(retentionMonths);
+  const olderThan = (id: string, table: string, cutoff: number): RetentionStep => ({
+    id,
+    sql: `DELETE FROM ${table} WHERE ts < ?`,
+    params: [cutoff],
+  });
+  return [
+    olderThan('metrics_raw', 'metrics_raw', now - RETAIN_RAW_MS),
+    // Reads the incident markers before their own step below removes the old ones.
+    {
+      id: 'metrics_1min_hors_incident',
+      sql:
+        'DELETE FROM metrics_1min WHERE ts < ? AND NOT EXISTS (SELECT 1 FROM alerts_log' +
+        ' WHERE alerts_log.ts BETWEEN metrics_1min.ts - ? AND metrics_1min.ts + ?)',
+      params: [now - RETAIN_1MIN_MS, INCIDENT_WINDOW_MS, INCIDENT_WINDOW_MS],
+    },
+    // Beyond the global retention nothing of the 1-minute tier survives, incident or not.
+    olderThan('metrics_1min_filet', 'metrics_1min', globalCutoff),
+    olderThan('metrics_10min', 'metrics_10min', globalCutoff),
+    olderThan('metrics_1hour', 'metrics_1hour', globalCutoff),
+    olderThan('alerts_log', 'alerts_log', globalCutoff),
+    olderThan('disk_space_snapshots', 'disk_space_snapshots', globalCutoff),
+    // The age step runs first, so the cap counts only the rows that are young enough.
+    olderThan('app_logs_age', 'app_logs', now - RETAIN_APP_LOGS_MS),
+    {
+      id: 'app_logs_cap',
+      sql: 'DELETE FROM app_logs WHERE id NOT IN (SELECT id FROM app_logs ORDER BY ts DESC, id DESC LIMIT ?)',
+      params: [APP_LOGS_CAP],
+    },
+    {
+      id: 'ai_conversations_cap',
+      sql:
+        'DELETE FROM ai_conversations WHERE rowid NOT IN' +
+        ' (SELECT rowid FROM ai_conversations ORDER BY updated_at DESC, rowid DESC LIMIT ?)',
+      params: [AI_CONVERSATIONS_CAP],
+    },
+  ];
+}
+
+/** The two deletions that keep the bell notifications bounded. */
+export function notificationPrunePlan(now: number): RetentionStep[] {
+  return [
+    {
+      id: 'notifications_lues',
+      sql: 'DELETE FROM notifications WHERE read = 1 AND ts < ?',
+      params: [now - NOTIFICATIONS_READ_MAX_AGE_MS],
+    },
+    {
+      id: 'notifications_cap',
+      sql:
+        'DELETE FROM notifications WHERE rowid NOT IN' +
+        ' (SELECT rowid FROM notifications ORDER BY ts DESC, rowid DESC LIMIT ?)',
+      params: [NOTIFICATIONS_CAP],
+    },
+  ];
+}
