@@ -31,7 +31,8 @@ const EXPECTED_SIZES: Readonly<Record<string, { texts: number; pairs: number }>>
   network: { texts: 103, pairs: 2 },
   notifications: { texts: 29, pairs: 3 },
   processes: { texts: 86, pairs: 4 },
-  settings: { texts: 188, pairs: 0 },
+  // With the six texts of the development-only card, which every language carries.
+  settings: { texts: 194, pairs: 0 },
   sidebar: { texts: 21, pairs: 0 },
   storage: { texts: 74, pairs: 5 },
   updater: { texts: 9, pairs: 0 },
@@ -39,7 +40,7 @@ const EXPECTED_SIZES: Readonly<Record<string, { texts: number; pairs: number }>>
   welcome: { texts: 55, pairs: 0 },
   widget: { texts: 25, pairs: 0 },
 };
-const TOTAL_TEXTS = 2934;
+const TOTAL_TEXTS = 2940;
 const TOTAL_PAIRS = 91;
 
 // `diagnostic` is assembled from one file per subtree; it is judged as a whole only once all exist.
