@@ -1,0 +1,147 @@
+import type { TextTree } from '../tree';
+import type fr from '../fr/events';
+
+const events: TextTree<typeof fr> = {
+  page: {
+    title: 'Eventos de Windows',
+    loading: 'Leyendo los registros…',
+    unavailable: 'El agente no respondió, así que no se puede saber si Windows señaló problemas.',
+    empty: 'Windows no señaló ningún error.',
+    stale: 'El agente no respondió — la lista mostrada es la última conocida.',
+    pending: 'El agente está releyendo los registros de Windows — la lista llega en unos segundos.',
+    pendingKnown:
+      'El agente está releyendo los registros de Windows — la lista mostrada es la última conocida.',
+    noneForFilter: 'Ningún problema coincide con este filtro.',
+    allFiled_one:
+      'Todo lo que Windows señaló está clasificado — {{count}} problema visto o ignorado en estos 30 días.',
+    allFiled_other:
+      'Todo lo que Windows señaló está clasificado — {{count}} problemas vistos o ignorados en estos 30 días.',
+    showAcked: 'Ver los vistos',
+    showIgnored: 'Ver los ignorados',
+    searchPlaceholder: 'Buscar un servicio, un origen, un ID…',
+    analyze: 'Analizar con el asistente',
+    analyzeTooltip:
+      'Abre el asistente con todos los problemas activos y le pide clasificarlos: dejar de señalar, marcar como visto o actuar.',
+    noneForSearch: 'Ningún problema coincide con «{{q}}».',
+    count_one: '{{count}} problema',
+    count_other: '{{count}} problemas',
+    retention:
+      'Solo se registran los eventos críticos, los errores y las advertencias, agrupados por origen y conservados 30 días.',
+  },
+  rail: {
+    title: 'Problemas señalados',
+    meta: '{{actifs}} · {{acquittes}} · 30 d',
+    metaIgnores: '{{actifs}} · {{acquittes}} · {{ignores}} · 30 d',
+    actifs_one: '{{count}} activo',
+    actifs_other: '{{count}} activos',
+    acquittes_one: '{{count}} visto',
+    acquittes_other: '{{count}} vistos',
+    ignores_one: '{{count}} ignorado',
+    ignores_other: '{{count}} ignorados',
+  },
+  cols: {
+    severity: 'Gravedad',
+    problem: 'Problema',
+    message: 'Mensaje',
+    frequency: 'Frecuencia',
+    last: 'Última vez',
+    actions: 'Acciones',
+  },
+  severity: {
+    critical: 'Crítico',
+    error: 'Error',
+    warning: 'Advertencia',
+  },
+  filters: {
+    all: 'Todos',
+    critical: 'Críticos',
+    error: 'Errores',
+    warning: 'Advertencias',
+    chronic: 'Crónicos',
+    acked: 'Vistos',
+    ignored: 'Ignorados',
+  },
+  tranche: {
+    week: 'Últimos 7 días',
+    older: 'Más antiguos',
+  },
+  focus: {
+    filtered: 'Abierto en el problema que señaló el chequeo de salud.',
+    gone: 'Este problema ya no está en el registro: salió de la ventana de 30 días.',
+    showAll: 'Ver todos los eventos',
+  },
+  row: {
+    disque: 'Disco {{n}}',
+    disqueAide:
+      'El número que Windows daba a este disco en el momento del evento; puede haber cambiado desde entonces (disco desconectado, disco de juegos retirado).',
+    spanBurst: 'en {{duree}}',
+    spanSpread: 'durante {{duree}}',
+    stale: 'No ha vuelto',
+    occurrences_one: '{{count}} vez',
+    occurrences_other: '{{count}} veces',
+    eventId: 'ID {{id}}',
+    chronic: 'Crónico',
+    fromTeskar: 'Teskar',
+    tracked: 'Seguido por la IA',
+    returned: 'Ha vuelto',
+    acknowledged: 'Visto',
+    ask: 'Preguntar al asistente',
+    askTooltip: 'Abrir una conversación con el asistente sobre este evento',
+    detail: 'Detalle',
+  },
+  ask: {
+    intro: 'Windows señaló este evento en mi PC. ¿Qué significa, es grave y qué debo hacer?',
+    source: 'Origen',
+    subject: 'Componente afectado',
+    eventId: 'Identificador',
+    log: 'Registro',
+    count: 'Apariciones',
+    readMessage: 'Lee el mensaje completo de este evento en el registro antes de responder.',
+    around: 'Otros problemas señalados en el mismo momento (útil para encontrar la causa):',
+    triageTitle: 'Clasificación de los eventos de Windows',
+    triageIntro:
+      'Estos son todos los problemas de Windows activos en mi PC, tal como los lista la página Eventos de Teskar. Clasifícalos diciendo para cada uno si es (a) ruido de fondo sin consecuencias, que hay que dejar de señalar, (b) un incidente puntual, resuelto o sin continuación, que hay que marcar como visto, o (c) un problema real que merece una acción, y cuál. Termina tu respuesta con un bloque teskar-ack con las dos listas, para que pueda clasificar tus propuestas con un clic.',
+    triageLine:
+      '{{nom}} ({{origine}} · ID {{id}} · {{niveau}}): {{count}} veces, la última {{quand}} {{code}}',
+    triageOutro:
+      'Vuelve a leer los registros antes de concluir y nunca pongas un problema crítico en la lista de dejar de señalar: ese tipo de problema se marca como visto aparición por aparición.',
+  },
+  modal: {
+    seen_one: 'Visto {{count}} vez',
+    seen_other: 'Visto {{count}} veces',
+    answerTitle: 'Respuesta del asistente',
+    loading: 'Leyendo la conversación…',
+    notOpened: 'Todavía no se abrió ninguna conversación sobre este problema.',
+    noAnswerYet: 'La conversación está abierta, pero la pregunta todavía no se envió.',
+    finishAsking: 'Terminar la pregunta',
+    pin: 'Guardar esta respuesta como conclusión',
+    pinned: 'Conclusión guardada — ya no cambiará aunque la conversación continúe.',
+    openConversation: 'Abrir la conversación',
+    acknowledge: 'Marcar como visto',
+    restore: 'Restablecer',
+    ackHint:
+      'Marcarlo como visto oculta este problema mientras no vuelva a ocurrir; si vuelve, aparece de nuevo.',
+    ignore: 'Dejar de señalar',
+    ignoreHint: '«Dejar de señalar» lo clasifica aunque vuelva; sigue contado en el filtro «Ignorados».',
+    reportAgain: 'Volver a señalar',
+    ignoredHint: 'Este problema ya no se señala; sigue contado y vuelve a la lista si lo vuelves a señalar.',
+    firstSeen: 'Primera vez',
+    lastSeen: 'Última vez',
+    program: 'Programa',
+    code: 'Código',
+    aroundTitle: 'En el mismo momento (± 10 min)',
+    before: '{{duree}} antes',
+    after: '{{duree}} después',
+    whatToDo: 'Qué hacer',
+    openFailed: 'Windows no abrió esta pantalla. Pulsa Windows+R y escribe: {{cmd}}',
+  },
+  actions: {
+    reliabilityMonitor: 'Abrir el Monitor de confiabilidad',
+    windowsUpdate: 'Abrir Windows Update',
+    storagePage: 'Abrir la página Almacenamiento',
+    services: 'Abrir los servicios de Windows',
+    eventViewer: 'Abrir el Visor de eventos',
+  },
+};
+
+export default events;
