@@ -6,6 +6,18 @@ import { join } from 'node:path';
 import { APP_NAME, defaultUserDataDir } from './paths';
 import { liveWindows, onShellReset, runShutdownHooks } from './registry';
 import { shellLog } from './shell-log';
+import {
+  getLoginItemSettings,
+  setLoginItemSettings,
+  type LoginItemSettings,
+  type LoginItemSettingsOptions,
+  type Settings as LoginItemSettingsInput,
+} from './login-items';
+import {
+  hasSingleInstanceLock,
+  releaseSingleInstanceLock,
+  requestSingleInstanceLock,
+} from './single-instance';
 
 /** The event object of the cancellable app events. */
 export interface ShellEvent {
@@ -262,6 +274,35 @@ class ShellApp extends EventEmitter<AppEvents> {
     if (this.quitting || this.leaving) return;
     if (this.listenerCount('window-all-closed') > 0) this.emit('window-all-closed');
     else this.quit();
+  }
+
+  /**
+   * One running copy per user-data folder: false when another copy holds it (that copy then gets
+   * `second-instance` with this one's arguments and working folder, and this one should quit).
+   */
+  requestSingleInstanceLock(additionalData?: unknown): boolean {
+    return requestSingleInstanceLock(
+      this.getPath('userData'),
+      (argv, workingDirectory, data) =>
+        this.emit('second-instance', makeShellEvent(), argv, workingDirectory, data),
+      additionalData,
+    );
+  }
+
+  hasSingleInstanceLock(): boolean {
+    return hasSingleInstanceLock();
+  }
+
+  releaseSingleInstanceLock(): void {
+    releaseSingleInstanceLock();
+  }
+
+  getLoginItemSettings(options?: LoginItemSettingsOptions): LoginItemSettings {
+    return getLoginItemSettings(options);
+  }
+
+  setLoginItemSettings(settings: LoginItemSettingsInput): void {
+    setLoginItemSettings(settings);
   }
 
   /** Test hook: where the process would end. */

@@ -1,5 +1,6 @@
 // In-process scenario hook of the shell: what tests read and provoke. Never used by src/.
 import { app } from './app';
+import { desktopControls } from './desktop-controls';
 import { clearShellOverrides, setShellOverrides, type ShellUiMode } from './config';
 import { liveWindows, runResetHooks } from './registry';
 import { clearShellLogLines, shellLogLines, type ShellLogLine } from './shell-log';
@@ -7,6 +8,8 @@ import { clearShellLogLines, shellLogLines, type ShellLogLine } from './shell-lo
 let exitCodes: number[] = [];
 
 export const shellTestHook = {
+  ...desktopControls,
+
   /** Runs the shell without a browser (`none`) or on Chromium, whatever the environment says. */
   useUi(ui: ShellUiMode, opts: { headful?: boolean } = {}): void {
     setShellOverrides({ ui, ...opts });

@@ -1,0 +1,74 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  hasSingleInstanceLock,
+  releaseSingleInstanceLock,
+  requestSingleInstanceLock,
+} from './single-instance';
+
+const run = promisify(execFile);
+const SECOND = fileURLToPath(new URL('./testdata/second-instance.ts', import.meta.url));
+// The loader by its own address, so the second process may start in any folder.
+const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+
+async function startSecond(dir: string, ...args: string[]): Promise<{ got: boolean }> {
+  const { stdout } = await run(process.execPath, ['--import', TSX, SECOND, dir, ...args], {
+    cwd: tmpdir(),
+    timeout: 20_000,
+  });
+  return JSON.parse(stdout.trim()) as { got: boolean };
+}
+
+describe('single instance', () => {
+  let dir: string;
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'teskar-si-'));
+  });
+
+  afterEach(() => {
+    releaseSingleInstanceLock();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('refuses a second process and hands its arguments and folder to the first', async () => {
+    const received: Array<{ argv: string[]; cwd: string; data: unknown }> = [];
+    expect(requestSingleInstanceLock(dir, (argv, cwd, data) => received.push({ argv, cwd, data }))).toBe(
+      true,
+    );
+    expect(hasSingleInstanceLock()).toBe(true);
+
+    await expect(startSecond(dir, '--au-demarrage', 'x y')).resolves.toEqual({ got: false });
+
+    expect(received).toHaveLength(1);
+    expect(received[0]!.argv.slice(-2)).toEqual(['--au-demarrage', 'x y']);
+    expect(received[0]!.cwd).toBe(tmpdir());
+    expect(received[0]!.data).toEqual({ from: 'second' });
+  });
+
+  it('lets the next process take the lock once the first released it', async () => {
+    expect(requestSingleInstanceLock(dir, () => undefined)).toBe(true);
+    releaseSingleInstanceLock();
+    expect(existsSync(join(dir, 'SingletonLock'))).toBe(false);
+    await expect(startSecond(dir)).resolves.toEqual({ got: true });
+  });
+
+  it('takes over a lock left by a process that is gone', async () => {
+    writeFileSync(
+      join(dir, 'SingletonLock'),
+      JSON.stringify({ pid: 2 ** 22 + 7, socket: join(dir, 'nobody.sock') }),
+    );
+    await expect(startSecond(dir)).resolves.toEqual({ got: true });
+  });
+
+  it('answers true again to the copy that holds the lock', () => {
+    expect(requestSingleInstanceLock(dir, () => undefined)).toBe(true);
+    expect(requestSingleInstanceLock(dir, () => undefined)).toBe(true);
+  });
+});

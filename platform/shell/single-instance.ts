@@ -1,0 +1,241 @@
+// One running copy per user-data folder. The first copy holds a lock file there and listens on a
+// local socket; a later copy finds the lock, hands its arguments and working folder to the first
+// over that socket and is told to go. The hand-over is synchronous, like the real call, so that the
+// second copy may exit at once after it: a short child process carries the message.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { onShellReset } from './registry';
+import { shellLog } from './shell-log';
+
+export type SecondInstanceListener = (
+  argv: string[],
+  workingDirectory: string,
+  additionalData: unknown,
+) => void;
+
+interface LockRecord {
+  pid: number;
+  socket: string;
+}
+
+const LOCK_NAME = 'SingletonLock';
+const SOCKET_NAME = 'SingletonSocket';
+const MAX_MESSAGE_BYTES = 1024 * 1024;
+const MAX_ARGS = 1000;
+// A Unix socket path is limited to about 108 bytes.
+const MAX_SOCKET_PATH = 100;
+// How long a second copy waits for the first to take its message (the first may be busy on its loop).
+const HANDOFF_TIMEOUT_MS = 10_000;
+
+let held: { lockPath: string; socketPath: string; server: Server } | null = null;
+
+function sleepSync(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function socketPathFor(userDataDir: string): string {
+  const inside = join(userDataDir, SOCKET_NAME);
+  if (Buffer.byteLength(inside) <= MAX_SOCKET_PATH) return inside;
+  const dir = join(tmpdir(), `teskar-singleton-${process.getuid?.() ?? 'user'}`);
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+  const hash = createHash('sha256').update(userDataDir).digest('hex').slice(0, 24);
+  return join(dir, `${hash}.sock`);
+}
+
+function readLock(lockPath: string): LockRecord | null {
+  try {
+    const raw = JSON.parse(readFileSync(lockPath, 'utf8')) as Partial<LockRecord>;
+    if (typeof raw.pid === 'number' && typeof raw.socket === 'string')
+      return { pid: raw.pid, socket: raw.socket };
+  } catch {
+    // Absent, or being written by the copy that just took it.
+  }
+  return null;
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function removeQuietly(path: string): void {
+  try {
+    unlinkSync(path);
+  } catch {
+    // Already gone.
+  }
+}
+
+function parseMessage(
+  raw: string,
+): { argv: string[]; workingDirectory: string; additionalData: unknown } | null {
+  let msg: unknown;
+  try {
+    msg = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (msg === null || typeof msg !== 'object') return null;
+  const { argv, workingDirectory, additionalData } = msg as Record<string, unknown>;
+  if (!Array.isArray(argv) || argv.length > MAX_ARGS || !argv.every((a) => typeof a === 'string'))
+    return null;
+  if (typeof workingDirectory !== 'string') return null;
+  return { argv, workingDirectory, additionalData: additionalData ?? null };
+}
+
+function serve(socketPath: string, listener: SecondInstanceListener): Server {
+  const server = createServer((conn: Socket) => {
+    let buffer = '';
+    conn.setEncoding('utf8');
+    conn.on('error', () => conn.destroy());
+    conn.on('data', (chunk: string) => {
+      buffer += chunk;
+      if (buffer.length > MAX_MESSAGE_BYTES) {
+        shellLog('warn', '[shell:single-instance] message de la seconde instance trop long : ignoré');
+        conn.destroy();
+        return;
+      }
+      const end = buffer.indexOf('\n');
+      if (end < 0) return;
+      const msg = parseMessage(buffer.slice(0, end));
+      if (!msg) {
+        shellLog('warn', '[shell:single-instance] message de la seconde instance illisible : ignoré');
+        conn.destroy();
+        return;
+      }
+      conn.end('ACK\n');
+      shellLog('info', `[shell:single-instance] seconde instance : ${JSON.stringify(msg.argv)}`);
+      listener(msg.argv, msg.workingDirectory, msg.additionalData);
+    });
+  });
+  server.on('error', (err) => shellLog('warn', `[shell:single-instance] socket : ${err.message}`));
+  removeQuietly(socketPath);
+  server.listen(socketPath);
+  // The socket exists once listen() returns; only this user may connect to it.
+  chmodSync(socketPath, 0o600);
+  server.unref();
+  return server;
+}
+
+// Runs in a short child process: connect (the first copy may still be starting), send, await ACK.
+// Exit 0: handed over; 3: nobody listens; 4: other failure.
+const HANDOFF_SCRIPT = `
+const net = require('node:net');
+let input = '';
+process.stdin.on('data', (c) => (input += c));
+process.stdin.on('end', () => {
+  const { socket, message } = JSON.parse(input);
+  const deadline = Date.now() + 1500;
+  const attempt = () => {
+    const conn = net.connect(socket);
+    let reply = '';
+    conn.setEncoding('utf8');
+    conn.on('connect', () => conn.write(message + '\\n'));
+    conn.on('data', (d) => { reply += d; if (reply.includes('ACK')) process.exit(0); });
+    conn.on('error', (err) => {
+      if ((err.code === 'ENOENT' || err.code === 'ECONNREFUSED') && Date.now() < deadline) setTimeout(attempt, 50);
+      else process.exit(err.code === 'ENOENT' || err.code === 'ECONNREFUSED' ? 3 : 4);
+    });
+    conn.on('close', () => { if (!reply.includes('ACK')) process.exit(4); });
+  };
+  attempt();
+});
+`;
+
+function handOver(socketPath: string, additionalData: unknown): 'done' | 'nobody' | 'failed' {
+  const message = JSON.stringify({
+    argv: process.argv,
+    workingDirectory: process.cwd(),
+    additionalData: additionalData ?? null,
+  });
+  const result = spawnSync(process.execPath, ['-e', HANDOFF_SCRIPT], {
+    input: JSON.stringify({ socket: socketPath, message }),
+    timeout: HANDOFF_TIMEOUT_MS,
+    stdio: ['pipe', 'ignore', 'ignore'],
+  });
+  if (result.status === 0) return 'done';
+  if (result.status === 3) return 'nobody';
+  return 'failed';
+}
+
+/**
+ * True when this copy now holds the lock (or already did). False when another copy holds it: that
+ * copy has been handed this one's arguments, and this one should quit.
+ */
+export function requestSingleInstanceLock(
+  userDataDir: string,
+  listener: SecondInstanceListener,
+  additionalData?: unknown,
+): boolean {
+  if (held) return true;
+  mkdirSync(userDataDir, { recursive: true });
+  const lockPath = join(userDataDir, LOCK_NAME);
+  const socketPath = socketPathFor(userDataDir);
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    try {
+      writeFileSync(lockPath, JSON.stringify({ pid: process.pid, socket: socketPath }), {
+        flag: 'wx',
+        mode: 0o600,
+      });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      const holder = readLock(lockPath);
+      if (!holder) {
+        // Just created by another copy, not written yet.
+        sleepSync(25);
+        continue;
+      }
+      if (holder.pid === process.pid || !isAlive(holder.pid)) {
+        removeQuietly(lockPath);
+        continue;
+      }
+      const outcome = handOver(holder.socket, additionalData);
+      if (outcome === 'done') {
+        shellLog(
+          'info',
+          `[shell:single-instance] instance déjà lancée (pid ${holder.pid}) : arguments transmis`,
+        );
+        return false;
+      }
+      if (outcome === 'failed') {
+        shellLog(
+          'warn',
+          `[shell:single-instance] instance déjà lancée (pid ${holder.pid}) : transmission échouée`,
+        );
+        return false;
+      }
+      // A live process id with nobody listening: the lock outlived its copy and the id was reused.
+      removeQuietly(lockPath);
+      continue;
+    }
+    held = { lockPath, socketPath, server: serve(socketPath, listener) };
+    return true;
+  }
+  shellLog('warn', '[shell:single-instance] verrou d’instance unique introuvable après plusieurs essais');
+  return false;
+}
+
+export function hasSingleInstanceLock(): boolean {
+  return held !== null;
+}
+
+export function releaseSingleInstanceLock(): void {
+  if (!held) return;
+  const { lockPath, socketPath, server } = held;
+  held = null;
+  server.close();
+  if (readLock(lockPath)?.pid === process.pid) removeQuietly(lockPath);
+  removeQuietly(socketPath);
+}
+
+process.on('exit', releaseSingleInstanceLock);
+onShellReset(releaseSingleInstanceLock);
