@@ -7,6 +7,8 @@ export type ShellUiMode = 'none' | 'chromium';
 interface Overrides {
   ui?: ShellUiMode;
   headful?: boolean;
+  /** A throw-away browser profile instead of the one in the user-data folder. */
+  tempProfile?: boolean;
 }
 
 let overrides: Overrides = {};
@@ -28,6 +30,11 @@ export function shellUiMode(): ShellUiMode {
 export function shellHeadful(): boolean {
   if (overrides.headful !== undefined) return overrides.headful;
   return process.env.TESKAR_SHELL_HEADFUL === '1' || Boolean(process.env.DISPLAY);
+}
+
+export function shellTempProfile(): boolean {
+  if (overrides.tempProfile !== undefined) return overrides.tempProfile;
+  return process.env.TESKAR_SHELL_TEMP_PROFILE === '1';
 }
 
 /** Debian's Chromium: TESKAR_CHROMIUM, else `chromium` on PATH, else its usual place. */

@@ -1,6 +1,23 @@
 // The desktop shell as the main process sees it. Each part lives in its own module.
 export { app, makeShellEvent } from './app';
 export type { App, AppEvents, ChildProcessGoneDetails, PathName, ShellEvent } from './app';
+export { BrowserWindow } from './browser-window';
+export type {
+  AlwaysOnTopLevel,
+  BrowserWindowEvents,
+  BrowserWindowOptions,
+  WebPreferences,
+  WindowState,
+} from './browser-window';
+export { ipcMain } from './ipc-main';
+export type {
+  IpcMain,
+  IpcMainEvent,
+  IpcMainInvokeEvent,
+  IpcMainInvokeHandler,
+  IpcMainListener,
+} from './ipc-main';
+export { WebContents } from './web-contents';
 export { Menu, MenuItem } from './menu';
 export type { MenuItemConstructorOptions, MenuItemType, MenuClickEvent } from './menu';
 export { Tray } from './tray';

@@ -3,15 +3,17 @@ import { app } from './app';
 import { desktopControls } from './desktop-controls';
 import { clearShellOverrides, setShellOverrides, type ShellUiMode } from './config';
 import { liveWindows, runResetHooks } from './registry';
+import { windowControls } from './window-controls';
 import { clearShellLogLines, shellLogLines, type ShellLogLine } from './shell-log';
 
 let exitCodes: number[] = [];
 
 export const shellTestHook = {
+  ...windowControls,
   ...desktopControls,
 
   /** Runs the shell without a browser (`none`) or on Chromium, whatever the environment says. */
-  useUi(ui: ShellUiMode, opts: { headful?: boolean } = {}): void {
+  useUi(ui: ShellUiMode, opts: { headful?: boolean; tempProfile?: boolean } = {}): void {
     setShellOverrides({ ui, ...opts });
   },
 

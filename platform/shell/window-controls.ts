@@ -1,0 +1,78 @@
+// The test hook's part for windows, pages and channels.
+import type { Page } from 'playwright-core';
+import { app, makeShellEvent, type AppEvents } from './app';
+import type { BrowserWindow, WindowState } from './browser-window';
+import { dispatchInvoke, dispatchSend } from './ipc-main';
+import { runShutdownHooks } from './registry';
+import { staticServerOrigin } from './static-server';
+import type { Delivery, RenderProcessGoneDetails, ScriptResponder } from './web-contents';
+
+function alive(win: BrowserWindow): void {
+  if (win.isDestroyed()) throw new Error('Object has been destroyed');
+}
+
+export const windowControls = {
+  /** The window's Playwright page on Chromium (null in ui: none). */
+  pageOf(win: BrowserWindow): Promise<Page | null> {
+    return win.webContents.whenPage();
+  },
+
+  /** What `webContents.send` delivered to the window (always recorded in ui: none). */
+  deliveries(win: BrowserWindow): readonly Delivery[] {
+    return win.webContents.deliveries();
+  },
+  clearDeliveries(win: BrowserWindow): void {
+    win.webContents.clearDeliveries();
+  },
+  /** Also record the pushes of a Chromium window. */
+  recordDeliveries(win: BrowserWindow, on = true): void {
+    win.webContents.recordDeliveries = on;
+  },
+
+  /**
+   * A request as the window's page would make it, without a browser: the arguments and the answer
+   * are copied as the transport would, and a failure rejects with the text the page would get.
+   */
+  async invokeFrom(win: BrowserWindow, channel: string, ...args: unknown[]): Promise<unknown> {
+    alive(win);
+    const wc = win.webContents;
+    const answer = await dispatchInvoke(wc, wc.frameFor(wc.getURL()), channel, structuredClone(args));
+    return structuredClone(answer);
+  },
+  /** A one-way message as the window's page would send it. */
+  sendFrom(win: BrowserWindow, channel: string, ...args: unknown[]): void {
+    alive(win);
+    const wc = win.webContents;
+    dispatchSend(wc, wc.frameFor(wc.getURL()), channel, structuredClone(args));
+  },
+
+  /** Ends the window's page process as a crash would (`render-process-gone` follows). */
+  crash(win: BrowserWindow, reason: RenderProcessGoneDetails['reason'] = 'crashed'): void {
+    win.webContents.forcefullyCrashRenderer(reason);
+  },
+
+  /** What `executeJavaScript` answers in ui: none. */
+  setScriptResponder(win: BrowserWindow, responder: ScriptResponder | null): void {
+    win.webContents.scriptResponder = responder;
+  },
+
+  /** Fires an app event as the platform would (a lost child process, an activation…). */
+  emitApp<K extends keyof AppEvents>(event: K, ...args: AppEvents[K]): void {
+    (app.emit as (e: K, ...a: AppEvents[K]) => boolean)(event, ...args);
+  },
+  makeEvent: makeShellEvent,
+
+  windowState(win: BrowserWindow): WindowState {
+    return win.snapshotState();
+  },
+
+  /** The origin of the shell's page server once a window loaded a file, else null. */
+  staticServerOrigin(): string | null {
+    return staticServerOrigin();
+  },
+
+  /** Closes the browser and the page server (end of a test file). */
+  shutdown(): Promise<void> {
+    return runShutdownHooks();
+  },
+};
