@@ -18,6 +18,15 @@ export type {
   IpcMainListener,
 } from './ipc-main';
 export { WebContents } from './web-contents';
+export type {
+  ConsoleLevel,
+  ConsoleMessageEvent,
+  Delivery,
+  LoadFileOptions,
+  RenderProcessGoneDetails,
+  WebContentsEvents,
+  WebFrameMain,
+} from './web-contents';
 export { Menu, MenuItem } from './menu';
 export type { MenuItemConstructorOptions, MenuItemType, MenuClickEvent } from './menu';
 export { Tray } from './tray';
