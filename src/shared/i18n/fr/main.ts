@@ -1,0 +1,110 @@
+const main = {
+  tray: {
+    widgets: 'Widgets flottants',
+    widgetN: '{{metric}} — {{style}}',
+    checkUpdates: 'Vérifier les mises à jour',
+    quit: 'Quitter',
+  },
+  updater: {
+    serviceUnreachableTitle: 'Service inaccessible',
+    serviceUnreachableBody: 'La vérification a échoué. Vérifie ta connexion.',
+    downloadFailedTitle: 'Téléchargement échoué',
+    downloadFailedBody: 'Impossible de contacter le serveur de téléchargement. Réessaie plus tard.',
+    downloadInterruptedTitle: 'Téléchargement interrompu',
+    downloadInterruptedBody: 'Une erreur est survenue pendant le téléchargement. Réessaie plus tard.',
+    corruptedTitle: 'Fichier corrompu',
+    corruptedBody:
+      "La vérification d'intégrité a échoué. Le fichier a été supprimé pour des raisons de sécurité.",
+    readyTitle: 'Mise à jour prête',
+    readyBody: 'TeskarDesktop {{version}} a été téléchargé et peut être installé.',
+    diskSpaceTitle: 'Espace disque insuffisant',
+    diskSpaceDownloadBody:
+      "L'espace libre ne suffit pas pour télécharger la mise à jour. Libère de la place : la prochaine vérification réessaiera.",
+    diskSpaceInstallBody:
+      "Il faut environ 1,5 Go d'espace libre sur le disque système pour installer la mise à jour. Libère de la place, puis réessaie depuis Paramètres › Mises à jour.",
+    installCancelledTitle: 'Installation non démarrée',
+    installCancelledBody:
+      "L'installateur n'a pas pu démarrer (élévation Windows refusée ?). La mise à jour reste téléchargée et vérifiée : tu peux réessayer.",
+    autoInstallCancelledBody:
+      "L'installation automatique n'a pas démarré (accord Windows refusé ?). Elle te sera reproposée à un prochain lancement, au plus une fois par jour, ou installe-la depuis Paramètres › Mises à jour.",
+    installFailedTitle: 'La mise à jour ne s’est pas installée',
+    installFailedBody:
+      "L'installation de TeskarDesktop {{version}} a démarré mais ne s'est pas terminée : la version précédente est toujours là. L'application réessaiera plus tard, à intervalles croissants, ou relance-la depuis Paramètres › Mises à jour.",
+    installingToast: 'Installation de la v{{version}} — TeskarDesktop va redémarrer tout seul.',
+    autoInstallToast:
+      "La mise à jour v{{version}} attend depuis 7 jours : elle s'installe maintenant. Windows va demander ton accord, puis TeskarDesktop redémarrera tout seul.",
+  },
+  agent: {
+    restartFailedTitle: 'Redémarrage service échoué',
+    restartFailedAccessDenied:
+      "Le service TeskarAgent n'autorise pas encore le redémarrage sans droits administrateur. Réinstalle ou répare TeskarAgent.",
+    restartFailedNotFound: "Le service TeskarAgent est introuvable. Vérifie l'installation.",
+    restartFailedForeignAgent:
+      'Un TeskarAgent hors service (PID {{pid}}) tient déjà le pipe, sans doute la console de développement. Arrête-le avant de redémarrer le service.',
+    restartFailedGeneric: 'Redémarrage du service échoué ({{error}}).',
+    degradedTitle: 'TeskarAgent dégradé',
+    degradedHttp: 'API HTTP indisponible',
+    degradedDb: 'DB non accessible',
+    degradedStale: 'Écriture DB trop ancienne',
+    degradedErrors: 'Erreurs récentes élevées',
+    degradedGeneric: 'État dégradé détecté.',
+    disconnectedTitle: 'Agent système déconnecté',
+    disconnectedBody: "TeskarAgent ne répond plus. Vérifie le service ou clique sur Redémarrer l'agent.",
+  },
+  profile: {
+    incompleteTitle: 'Terminer la configuration',
+    incompleteBody:
+      "Ta fiche machine est incomplète : renseigne l'alimentation et le boîtier pour des diagnostics plus justes.",
+  },
+  assistant: {
+    languageDirective: 'LANGUE : réponds en français, au TUTOIEMENT.',
+    contextUnavailable: 'Contexte indisponible (agent hors ligne ?) : {{error}}',
+    agentSilent: 'Agent muet — aucune donnée à analyser.',
+    emptyResponse: 'Réponse vide.',
+    refused:
+      "Les règles de sécurité du fournisseur d'IA bloquent cette demande. Si elle est légitime, précise ce que tu cherches (un diagnostic, un réglage Windows) : l'assistant pourra peut-être t'aider autrement.",
+    tooManyTools: "Trop d'appels d'outils sans réponse.",
+    anthropicFailed: 'Appel Anthropic échoué : {{error}}',
+    timeout: 'Le service met trop de temps à répondre — réessaie.',
+    truncated: '(réponse tronquée — demande « continue » pour la suite.)',
+    toolsCut: "(arrêté après trop d'appels d'outils — demande « continue » pour la suite.)",
+    sources: 'Sources :',
+    tools: {
+      webSearch: 'Recherche web :',
+      webFetch: 'Lecture :',
+      fullSnapshot: 'Instantané live',
+      healthChecks: 'Contrôles de santé',
+      cpuStressResults: 'Résultats du stress CPU',
+      memBenchResults: 'Résultats du débit mémoire',
+      diskBenchResults: 'Résultats du débit disque',
+      diskSelfTestResults: 'Résultats des auto-tests disque',
+      windowsState: 'État Windows',
+      measurementCoverage: 'Couverture de mesure',
+      hardwareInventory: 'Inventaire matériel',
+      sensorHistory: 'Historique des capteurs',
+      teskarSettings: "Réglages d'Teskar",
+      searchConversations: 'Conversations précédentes',
+      crashDumps: 'Écrans bleus',
+      drivers: 'Pilotes installés',
+      startup: 'Démarrage et services',
+      biosUpdate: 'Vérification du BIOS',
+      gpuDriverUpdate: 'Vérification du pilote graphique',
+      sinceLastVisit: 'Depuis la dernière visite',
+      sleepIntervals: 'Veilles de la machine',
+      teskarNotifications: 'Notifications Teskar',
+      teskarLog: "Journal d'Teskar",
+      installedApps: 'Logiciels suivis',
+      metricsHistory: 'Historique des métriques',
+      alertsHistory: 'Historique des alertes',
+      windowsEvents: 'Journaux Windows',
+      topProcesses: 'Processus les plus gourmands',
+      speedTestResults: 'Résultats du débit de la ligne',
+      netStabilityResults: 'Résultats de la stabilité réseau',
+      gpuStressResults: 'Résultats du stress GPU',
+      diskIoHistory: 'Historique I/O disque',
+      saveHardwareFacts: 'Fiche matériel mise à jour',
+    },
+  },
+} as const;
+
+export default main;
