@@ -1,0 +1,136 @@
+// Open failures injected at each step: only a file SQLite reports as unreadable goes to quarantine.
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runCleanup } from './cleanup';
+import { closeDb, initDb, isDbOpen, resetDbState } from './core';
+import { captureLog, makeTempDir, readFile, removeTempDirs } from './db.test-helpers';
+import { MIGRATIONS } from './migrations';
+
+vi.mock('./migrations', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./migrations')>();
+  // A mutable copy, so a test can add a failing statement to one version and restore it.
+  return { ...real, MIGRATIONS: { ...real.MIGRATIONS } };
+});
+vi.mock('./cleanup', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./cleanup')>();
+  return { ...real, runCleanup: vi.fn(real.runCleanup) };
+});
+
+const versions = MIGRATIONS as Record<number, readonly string[]>;
+const realV26 = versions[26] ?? [];
+const sqliteError = (code: string, message: string) => new Database.SqliteError(message, code);
+
+let logs: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logs = captureLog();
+});
+afterEach(() => {
+  versions[26] = realV26;
+  vi.mocked(runCleanup).mockClear();
+  resetDbState();
+  logs.stop();
+  removeTempDirs();
+});
+
+/** A file at version 25, as a previous release left it, with one sample in it. */
+async function fileAtVersion25(): Promise<string> {
+  const dir = makeTempDir();
+  await initDb(dir);
+  closeDb();
+  readFile(join(dir, 'teskar.db'), (db) => {
+    db.exec('DROP TABLE display_events');
+    db.prepare('DELETE FROM _migrations WHERE version = 26').run();
+    db.prepare('INSERT INTO metrics_raw (ts, session_id) VALUES (1, 1)').run();
+    // No free page left, so that a new table needs the file to grow.
+    db.exec('VACUUM');
+  });
+  vi.mocked(runCleanup).mockClear();
+  return dir;
+}
+
+describe('a failure that says nothing about the file', () => {
+  it.each([
+    {
+      name: 'a full disk during a migration',
+      inject: () => (versions[26] = ['PRAGMA max_page_count = 1', ...realV26]),
+      code: 'SQLITE_FULL',
+      versionsAfter: 25,
+    },
+    {
+      name: 'a failing migration statement',
+      inject: () => (versions[26] = [...realV26, 'CREATE TABLE broken (']),
+      code: 'SQLITE_ERROR',
+      versionsAfter: 25,
+    },
+    {
+      name: 'a full disk during the retention run',
+      inject: () =>
+        vi.mocked(runCleanup).mockImplementationOnce(() => {
+          throw sqliteError('SQLITE_FULL', 'database or disk is full');
+        }),
+      code: 'SQLITE_FULL',
+      versionsAfter: 26,
+    },
+  ])('$name leaves the file in place, closes the store and rejects', async ({ inject, code, versionsAfter }) => {
+    const dir = await fileAtVersion25();
+    const path = join(dir, 'teskar.db');
+    inject();
+
+    await expect(initDb(dir)).rejects.toMatchObject({ code });
+
+    expect(isDbOpen()).toBe(false);
+    expect(readdirSync(dir)).toEqual(expect.arrayContaining(['teskar.db']));
+    expect(readdirSync(dir).filter((f) => f.includes('.corrupt-'))).toEqual([]);
+    expect(logs.messages().some((m) => m.includes('quarantaine'))).toBe(false);
+    // A failing version is rolled back whole: neither recorded nor left half-made.
+    const state = readFile(path, (db) => ({
+      versions: (db.prepare('SELECT COUNT(*) AS n FROM _migrations').get() as { n: number }).n,
+      broken: db.prepare("SELECT name FROM sqlite_master WHERE name = 'broken'").all(),
+      displayEvents: db.prepare("SELECT name FROM sqlite_master WHERE name = 'display_events'").all().length,
+      samples: (db.prepare('SELECT COUNT(*) AS n FROM metrics_raw').get() as { n: number }).n,
+    }));
+    expect(state).toEqual({
+      versions: versionsAfter,
+      broken: [],
+      displayEvents: versionsAfter === 26 ? 1 : 0,
+      samples: 1,
+    });
+  });
+
+  it('retries the rolled-back version whole at the next open', async () => {
+    const dir = await fileAtVersion25();
+    versions[26] = [...realV26, 'CREATE TABLE broken ('];
+    await expect(initDb(dir)).rejects.toThrow();
+    versions[26] = realV26;
+    logs.lines.length = 0;
+    await initDb(dir);
+    expect(logs.messages('info')[0]).toBe('[DB] Migration v26 applied');
+    expect(isDbOpen()).toBe(true);
+  });
+});
+
+describe('a corruption reported by a later step', () => {
+  it('quarantines the file and opens a fresh one', async () => {
+    const dir = await fileAtVersion25();
+    vi.mocked(runCleanup).mockImplementationOnce(() => {
+      throw sqliteError('SQLITE_CORRUPT', 'database disk image is malformed');
+    });
+    await initDb(dir);
+    expect(isDbOpen()).toBe(true);
+    expect(readdirSync(dir).filter((f) => f.startsWith('teskar.db.corrupt-'))).toHaveLength(1);
+    expect(vi.mocked(runCleanup)).toHaveBeenCalledTimes(2);
+  });
+
+  it('rejects when the fresh file fails too, keeping the quarantined copy', async () => {
+    const dir = makeTempDir();
+    writeFileSync(join(dir, 'teskar.db'), 'garbage '.repeat(512));
+    vi.mocked(runCleanup).mockImplementationOnce(() => {
+      throw sqliteError('SQLITE_IOERR', 'disk I/O error');
+    });
+    await expect(initDb(dir)).rejects.toThrow('disk I/O error');
+    expect(isDbOpen()).toBe(false);
+    expect(readdirSync(dir).filter((f) => f.startsWith('teskar.db.corrupt-'))).toHaveLength(1);
+  });
+});
