@@ -6,6 +6,7 @@ import assistant from './assistant';
 import common from './common';
 import contact from './contact';
 import dashboard from './dashboard';
+import diagnostic from './diagnostic';
 import events from './events';
 import hardware from './hardware';
 import main from './main';
@@ -26,6 +27,7 @@ export const es: TextTree<typeof fr> = {
   common,
   contact,
   dashboard,
+  diagnostic,
   events,
   hardware,
   main,

@@ -4,6 +4,7 @@ import assistant from './assistant';
 import common from './common';
 import contact from './contact';
 import dashboard from './dashboard';
+import diagnostic from './diagnostic';
 import events from './events';
 import hardware from './hardware';
 import main from './main';
@@ -24,6 +25,7 @@ export const fr = {
   common,
   contact,
   dashboard,
+  diagnostic,
   events,
   hardware,
   main,
