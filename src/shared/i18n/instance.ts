@@ -29,11 +29,7 @@ export const TRANSLATION_OPTIONS = {
 export function createTranslationInstance(lng: string, plugins: readonly Module[] = []): i18n {
   const instance = i18next.createInstance();
   for (const plugin of plugins) instance.use(plugin);
-  void instance.init({
-    ...TRANSLATION_OPTIONS,
-    resources: resources as unknown as InitOptions['resources'],
-    lng,
-  });
+  void instance.init({ ...TRANSLATION_OPTIONS, lng });
   applyTwoPluralForms(instance);
   return instance;
 }
