@@ -1,16 +1,12 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  hasSingleInstanceLock,
-  releaseSingleInstanceLock,
-  requestSingleInstanceLock,
-} from './single-instance';
+import { app, shellTestHook } from './index';
 
 const run = promisify(execFile);
 const SECOND = fileURLToPath(new URL('./testdata/second-instance.ts', import.meta.url));
@@ -21,6 +17,7 @@ async function startSecond(dir: string, ...args: string[]): Promise<{ got: boole
   const { stdout } = await run(process.execPath, ['--import', TSX, SECOND, dir, ...args], {
     cwd: tmpdir(),
     timeout: 20_000,
+    env: { ...process.env, TESKAR_SHELL_QUIET: '1' },
   });
   return JSON.parse(stdout.trim()) as { got: boolean };
 }
@@ -30,19 +27,21 @@ describe('single instance', () => {
 
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'teskar-si-'));
+    app.setPath('userData', dir);
   });
 
-  afterEach(() => {
-    releaseSingleInstanceLock();
+  afterEach(async () => {
+    app.releaseSingleInstanceLock();
+    app.removeAllListeners('second-instance');
+    await shellTestHook.reset();
     rmSync(dir, { recursive: true, force: true });
   });
 
   it('refuses a second process and hands its arguments and folder to the first', async () => {
     const received: Array<{ argv: string[]; cwd: string; data: unknown }> = [];
-    expect(requestSingleInstanceLock(dir, (argv, cwd, data) => received.push({ argv, cwd, data }))).toBe(
-      true,
-    );
-    expect(hasSingleInstanceLock()).toBe(true);
+    app.on('second-instance', (_event, argv, cwd, data) => received.push({ argv, cwd, data }));
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    expect(app.hasSingleInstanceLock()).toBe(true);
 
     await expect(startSecond(dir, '--au-demarrage', 'x y')).resolves.toEqual({ got: false });
 
@@ -53,8 +52,8 @@ describe('single instance', () => {
   });
 
   it('lets the next process take the lock once the first released it', async () => {
-    expect(requestSingleInstanceLock(dir, () => undefined)).toBe(true);
-    releaseSingleInstanceLock();
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    app.releaseSingleInstanceLock();
     expect(existsSync(join(dir, 'SingletonLock'))).toBe(false);
     await expect(startSecond(dir)).resolves.toEqual({ got: true });
   });
@@ -62,13 +61,21 @@ describe('single instance', () => {
   it('takes over a lock left by a process that is gone', async () => {
     writeFileSync(
       join(dir, 'SingletonLock'),
-      JSON.stringify({ pid: 2 ** 22 + 7, socket: join(dir, 'nobody.sock') }),
+      JSON.stringify({ pid: 2 ** 22 + 7, socket: join(dir, 'gone.sock') }),
+    );
+    await expect(startSecond(dir)).resolves.toEqual({ got: true });
+  });
+
+  it('takes over a lock whose process id is alive but where nobody listens (an id reused)', async () => {
+    writeFileSync(
+      join(dir, 'SingletonLock'),
+      JSON.stringify({ pid: process.pid, socket: join(dir, 'gone.sock') }),
     );
     await expect(startSecond(dir)).resolves.toEqual({ got: true });
   });
 
   it('answers true again to the copy that holds the lock', () => {
-    expect(requestSingleInstanceLock(dir, () => undefined)).toBe(true);
-    expect(requestSingleInstanceLock(dir, () => undefined)).toBe(true);
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    expect(app.requestSingleInstanceLock()).toBe(true);
   });
 });

@@ -139,13 +139,14 @@ process.stdin.on('end', () => {
     const conn = net.connect(socket);
     let reply = '';
     conn.setEncoding('utf8');
-    conn.on('connect', () => conn.write(message + '\\n'));
+    let connected = false;
+    conn.on('connect', () => { connected = true; conn.write(message + '\\n'); });
     conn.on('data', (d) => { reply += d; if (reply.includes('ACK')) process.exit(0); });
     conn.on('error', (err) => {
       if ((err.code === 'ENOENT' || err.code === 'ECONNREFUSED') && Date.now() < deadline) setTimeout(attempt, 50);
       else process.exit(err.code === 'ENOENT' || err.code === 'ECONNREFUSED' ? 3 : 4);
     });
-    conn.on('close', () => { if (!reply.includes('ACK')) process.exit(4); });
+    conn.on('close', () => { if (connected && !reply.includes('ACK')) process.exit(4); });
   };
   attempt();
 });
