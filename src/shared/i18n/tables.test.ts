@@ -199,8 +199,6 @@ const leavesOf = (lang: Lang, ns: string): Leaf[] => {
 };
 const allLeaves = (lang: Lang): Leaf[] => registered.flatMap((ns) => leavesOf(lang, ns));
 const textOf = (lang: Lang): Map<string, string> => new Map(allLeaves(lang).map((l) => [l.key, l.text]));
-const nsOfKey = (key: string): string => key.slice(0, key.indexOf(':'));
-const inComplete = (key: string): boolean => complete.includes(nsOfKey(key));
 const matchesPlace = (key: string, places: readonly string[]): boolean =>
   places.some((p) => (p.endsWith('.') || p.endsWith(':') ? key.startsWith(p) : key === p));
 
@@ -349,19 +347,21 @@ describe('placeholders and tags', () => {
   });
 
   it('tags stand exactly in the known texts', () => {
+    const fr = textOf('fr');
     const tagged = allLeaves('fr')
-      .filter((l) => inComplete(l.key) && tags(l.text).length > 0)
+      .filter((l) => tags(l.text).length > 0)
       .map((l) => l.key);
-    expect(tagged.sort()).toEqual(TAGGED_KEYS.filter(inComplete).sort());
+    expect(tagged.sort()).toEqual(TAGGED_KEYS.filter((k) => fr.has(k)).sort());
   });
 });
 
 describe('empty texts', () => {
   it.each(LANGS)('%s: empty exactly where expected', (lang) => {
+    const texts = textOf(lang);
     const empty = allLeaves(lang)
-      .filter((l) => inComplete(l.key) && l.text === '')
+      .filter((l) => l.text === '')
       .map((l) => l.key);
-    expect(empty.sort()).toEqual(EMPTY_TEXTS[lang].filter(inComplete).sort());
+    expect(empty.sort()).toEqual(EMPTY_TEXTS[lang].filter((k) => texts.has(k)).sort());
   });
 });
 
@@ -520,6 +520,8 @@ describe('lookup through the translation library', () => {
     const other = createTranslationInstance('de');
     expect(other.t('sidebar:sensors')).toBe('Capteurs & alim.');
     expect(other.t('sidebar:nowhere')).toBe('nowhere');
+    expect(other.exists('sidebar:sensors')).toBe(true);
+    expect(other.exists('sidebar:nowhere')).toBe(false);
     expect(instances.en.t('sidebar:nowhere')).toBe('nowhere');
   });
 });
