@@ -1,5 +1,6 @@
 // The test hook's controls for the desktop services: tray and menus, toasts, theme, power, displays,
 // opener, clipboard, safe storage, permissions, network and login items.
+import { BrowserWindow } from './browser-window';
 import { clickMenuItem, describeMenu, findMenuItem, type Menu, type MenuItemView } from './menu';
 import { clickNotification, setNotificationsSupported, shownNotifications } from './notification';
 import { setSystemDarkColors } from './native-theme';
@@ -41,7 +42,7 @@ export const desktopControls = {
   },
   /** Clicks a tray menu entry by its path of shown labels or ids. */
   clickTrayMenuItem(...path: string[]): void {
-    clickMenuItem(trayMenu(), path);
+    clickMenuItem(trayMenu(), path, BrowserWindow.getFocusedWindow() ?? undefined);
   },
   findTrayMenuItem(...path: string[]) {
     return findMenuItem(trayMenu(), path);

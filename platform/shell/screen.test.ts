@@ -11,7 +11,7 @@ describe('screen', () => {
     const [only, ...rest] = screen.getAllDisplays();
     expect(rest).toEqual([]);
     expect(only!.bounds).toEqual(LEFT);
-    expect(only!.workArea).toEqual({ x: 0, y: 0, width: 1920, height: 1032 });
+    expect(only!.workArea).toEqual({ x: 0, y: 0, width: 1920, height: 1040 });
     expect(screen.getPrimaryDisplay().id).toBe(only!.id);
   });
 

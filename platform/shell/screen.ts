@@ -63,7 +63,7 @@ interface ScreenEvents {
   ];
 }
 
-const TASKBAR_HEIGHT = 48;
+const TASKBAR_HEIGHT = 40;
 
 const DEFAULT_SPEC: DisplaySpec = {
   id: 2779098405,
