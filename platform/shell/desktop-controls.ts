@@ -5,7 +5,7 @@ import { clickMenuItem, describeMenu, findMenuItem, type Menu, type MenuItemView
 import { clickNotification, setNotificationsSupported, shownNotifications } from './notification';
 import { setSystemDarkColors } from './native-theme';
 import { emitPowerEvent, setSystemIdleTime } from './power-monitor';
-import { screen, type DisplaySpec } from './screen';
+import { screen, type DisplaySetup } from './screen';
 import { openedItems, setOpenRefused } from './opener';
 import { encryptForOtherUser, setEncryptionAvailable } from './safe-storage';
 import { session } from './session';
@@ -62,8 +62,8 @@ export const desktopControls = {
   emitPower: emitPowerEvent,
   setSystemIdleTime,
 
-  setDisplays: (specs: DisplaySpec[]) => screen.setDisplays(specs),
-  addDisplay: (spec: DisplaySpec) => screen.addDisplay(spec),
+  setDisplays: (setups: DisplaySetup[]) => screen.setDisplays(setups),
+  addDisplay: (setup: DisplaySetup) => screen.addDisplay(setup),
   removeDisplay: (id: number) => screen.removeDisplay(id),
   changeDisplay: (id: number, patch: Parameters<typeof screen.changeDisplay>[1]) =>
     screen.changeDisplay(id, patch),

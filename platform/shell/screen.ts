@@ -38,7 +38,7 @@ export interface Display {
 }
 
 /** What the test hook gives for a display; everything but the bounds has a default. */
-export interface DisplaySpec {
+export interface DisplaySetup {
   id?: number;
   label?: string;
   bounds: Rectangle;
@@ -65,30 +65,30 @@ interface ScreenEvents {
 
 const TASKBAR_HEIGHT = 40;
 
-const DEFAULT_SPEC: DisplaySpec = {
+const DEFAULT_SETUP: DisplaySetup = {
   id: 2779098405,
   label: 'Generic PnP Monitor',
   bounds: { x: 0, y: 0, width: 1920, height: 1080 },
   primary: true,
 };
 
-function makeDisplay(spec: DisplaySpec, id: number): Display {
-  const bounds = { ...spec.bounds };
-  const workArea = spec.workArea
-    ? { ...spec.workArea }
+function makeDisplay(setup: DisplaySetup, id: number): Display {
+  const bounds = { ...setup.bounds };
+  const workArea = setup.workArea
+    ? { ...setup.workArea }
     : { ...bounds, height: Math.max(0, bounds.height - TASKBAR_HEIGHT) };
-  const depth = spec.depthPerComponent ?? 8;
+  const depth = setup.depthPerComponent ?? 8;
   return {
     id,
-    label: spec.label ?? 'Generic PnP Monitor',
+    label: setup.label ?? 'Generic PnP Monitor',
     bounds,
     workArea,
     size: { width: bounds.width, height: bounds.height },
     workAreaSize: { width: workArea.width, height: workArea.height },
-    scaleFactor: spec.scaleFactor ?? 1,
-    rotation: spec.rotation ?? 0,
-    internal: spec.internal ?? false,
-    displayFrequency: spec.displayFrequency ?? 60,
+    scaleFactor: setup.scaleFactor ?? 1,
+    rotation: setup.rotation ?? 0,
+    internal: setup.internal ?? false,
+    displayFrequency: setup.displayFrequency ?? 60,
     colorDepth: depth * 3,
     depthPerComponent: depth,
   };
@@ -117,7 +117,7 @@ class Screen extends EventEmitter<ScreenEvents> {
 
   constructor() {
     super();
-    this.setDisplays([DEFAULT_SPEC]);
+    this.setDisplays([DEFAULT_SETUP]);
   }
 
   getAllDisplays(): Display[] {
@@ -161,22 +161,22 @@ class Screen extends EventEmitter<ScreenEvents> {
   }
 
   /** Test hook: replaces the whole set of displays without firing events (the state at start). */
-  setDisplays(specs: DisplaySpec[]): Display[] {
-    if (specs.length === 0) throw new Error('at least one display is connected');
+  setDisplays(setups: DisplaySetup[]): Display[] {
+    if (setups.length === 0) throw new Error('at least one display is connected');
     this.displays = [];
-    for (const spec of specs) this.displays.push(makeDisplay(spec, this.takeId(spec.id)));
-    const primaryAt = specs.findIndex((s) => s.primary);
+    for (const setup of setups) this.displays.push(makeDisplay(setup, this.takeId(setup.id)));
+    const primaryAt = setups.findIndex((s) => s.primary);
     this.primaryId = this.displays[Math.max(0, primaryAt)]!.id;
     return this.getAllDisplays();
   }
 
   /** Test hook: a display is plugged in. */
-  addDisplay(spec: DisplaySpec): Display {
-    const display = makeDisplay(spec, this.takeId(spec.id));
+  addDisplay(setup: DisplaySetup): Display {
+    const display = makeDisplay(setup, this.takeId(setup.id));
     if (this.displays.some((d) => d.id === display.id))
       throw new Error(`display ${display.id} already connected`);
     this.displays.push(display);
-    if (spec.primary) this.primaryId = display.id;
+    if (setup.primary) this.primaryId = display.id;
     shellLog('info', `[shell:screen] écran ajouté : ${display.id} ${display.label}`);
     this.emit('display-added', {}, copy(display));
     return copy(display);
@@ -195,7 +195,7 @@ class Screen extends EventEmitter<ScreenEvents> {
   }
 
   /** Test hook: a display's geometry, scale or rotation changes. */
-  changeDisplay(id: number, patch: Partial<Omit<DisplaySpec, 'id' | 'primary'>>): DisplayMetric[] {
+  changeDisplay(id: number, patch: Partial<Omit<DisplaySetup, 'id' | 'primary'>>): DisplayMetric[] {
     const at = this.displays.findIndex((d) => d.id === id);
     const before = this.displays[at];
     if (!before) throw new Error(`display ${id} is not connected`);
@@ -225,7 +225,7 @@ class Screen extends EventEmitter<ScreenEvents> {
 
   reset(): void {
     this.nextId = 1;
-    this.setDisplays([DEFAULT_SPEC]);
+    this.setDisplays([DEFAULT_SETUP]);
   }
 
   private takeId(wanted: number | undefined): number {
