@@ -7,14 +7,16 @@ import { runCleanup } from './cleanup';
 import { closeDb, initDb, isDbOpen, resetDbState } from './core';
 import { captureLog, makeTempDir, readFile, removeTempDirs } from './db.test-helpers';
 import { MIGRATIONS } from './migrations';
+import type * as MigrationsModule from './migrations';
+import type * as CleanupModule from './cleanup';
 
 vi.mock('./migrations', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./migrations')>();
+  const real = await importOriginal<typeof MigrationsModule>();
   // A mutable copy, so a test can add a failing statement to one version and restore it.
   return { ...real, MIGRATIONS: { ...real.MIGRATIONS } };
 });
 vi.mock('./cleanup', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./cleanup')>();
+  const real = await importOriginal<typeof CleanupModule>();
   return { ...real, runCleanup: vi.fn(real.runCleanup) };
 });
 
@@ -73,31 +75,35 @@ describe('a failure that says nothing about the file', () => {
       code: 'SQLITE_FULL',
       versionsAfter: 26,
     },
-  ])('$name leaves the file in place, closes the store and rejects', async ({ inject, code, versionsAfter }) => {
-    const dir = await fileAtVersion25();
-    const path = join(dir, 'teskar.db');
-    inject();
+  ])(
+    '$name leaves the file in place, closes the store and rejects',
+    async ({ inject, code, versionsAfter }) => {
+      const dir = await fileAtVersion25();
+      const path = join(dir, 'teskar.db');
+      inject();
 
-    await expect(initDb(dir)).rejects.toMatchObject({ code });
+      await expect(initDb(dir)).rejects.toMatchObject({ code });
 
-    expect(isDbOpen()).toBe(false);
-    expect(readdirSync(dir)).toEqual(expect.arrayContaining(['teskar.db']));
-    expect(readdirSync(dir).filter((f) => f.includes('.corrupt-'))).toEqual([]);
-    expect(logs.messages().some((m) => m.includes('quarantaine'))).toBe(false);
-    // A failing version is rolled back whole: neither recorded nor left half-made.
-    const state = readFile(path, (db) => ({
-      versions: (db.prepare('SELECT COUNT(*) AS n FROM _migrations').get() as { n: number }).n,
-      broken: db.prepare("SELECT name FROM sqlite_master WHERE name = 'broken'").all(),
-      displayEvents: db.prepare("SELECT name FROM sqlite_master WHERE name = 'display_events'").all().length,
-      samples: (db.prepare('SELECT COUNT(*) AS n FROM metrics_raw').get() as { n: number }).n,
-    }));
-    expect(state).toEqual({
-      versions: versionsAfter,
-      broken: [],
-      displayEvents: versionsAfter === 26 ? 1 : 0,
-      samples: 1,
-    });
-  });
+      expect(isDbOpen()).toBe(false);
+      expect(readdirSync(dir)).toEqual(expect.arrayContaining(['teskar.db']));
+      expect(readdirSync(dir).filter((f) => f.includes('.corrupt-'))).toEqual([]);
+      expect(logs.messages().some((m) => m.includes('quarantaine'))).toBe(false);
+      // A failing version is rolled back whole: neither recorded nor left half-made.
+      const state = readFile(path, (db) => ({
+        versions: (db.prepare('SELECT COUNT(*) AS n FROM _migrations').get() as { n: number }).n,
+        broken: db.prepare("SELECT name FROM sqlite_master WHERE name = 'broken'").all(),
+        displayEvents: db.prepare("SELECT name FROM sqlite_master WHERE name = 'display_events'").all()
+          .length,
+        samples: (db.prepare('SELECT COUNT(*) AS n FROM metrics_raw').get() as { n: number }).n,
+      }));
+      expect(state).toEqual({
+        versions: versionsAfter,
+        broken: [],
+        displayEvents: versionsAfter === 26 ? 1 : 0,
+        samples: 1,
+      });
+    },
+  );
 
   it('retries the rolled-back version whole at the next open', async () => {
     const dir = await fileAtVersion25();

@@ -13,7 +13,15 @@ import {
   resetDbState,
   runLastId,
 } from './core';
-import { captureLog, makeTempDir, MINUTE, readFile, removeTempDirs, T0, type LogLine } from './db.test-helpers';
+import {
+  captureLog,
+  makeTempDir,
+  MINUTE,
+  readFile,
+  removeTempDirs,
+  T0,
+  type LogLine,
+} from './db.test-helpers';
 
 const TABLES = [
   '_migrations',
@@ -109,18 +117,39 @@ describe('opening a fresh folder', () => {
     const path = join(dir, 'teskar.db');
     expect(schemaNames(path, 'table')).toEqual(TABLES);
     expect(schemaNames(path, 'index')).toEqual(INDEXES);
-    const versions = readFile(path, (db) => db.prepare('SELECT version FROM _migrations ORDER BY version').all());
-    expect(versions.map((r) => (r as { version: number }).version)).toEqual(Array.from({ length: 26 }, (_, i) => i + 1));
-    const identity = readFile(path, (db) => db.prepare('SELECT id, device_id, updated_at FROM device_identity').all());
+    const versions = readFile(path, (db) =>
+      db.prepare('SELECT version FROM _migrations ORDER BY version').all(),
+    );
+    expect(versions.map((r) => (r as { version: number }).version)).toEqual(
+      Array.from({ length: 26 }, (_, i) => i + 1),
+    );
+    const identity = readFile(path, (db) =>
+      db.prepare('SELECT id, device_id, updated_at FROM device_identity').all(),
+    );
     expect(identity).toEqual([{ id: 1, device_id: null, updated_at: 0 }]);
   });
 
   it.each([
-    ['metrics_raw', 'ts, session_id, cpu, mem_used, mem_total, gpu, cpu_temp, gpu_temp, net_down, net_up, disk_read, disk_write, mem_committed, battery_pct, net_gw_ms, net_dns_ms'],
-    ['metrics_1min', 'ts, cpu_avg, cpu_max, mem_avg_pct, mem_max_pct, gpu_avg, gpu_max, cpu_temp_max, gpu_temp_max, net_down_avg, net_up_avg, samples, disk_read_avg, disk_write_avg, mem_committed_avg, battery_pct_avg, net_gw_ms_avg, net_dns_ms_avg'],
-    ['metrics_10min', 'ts, cpu_avg, cpu_max, mem_avg_pct, mem_max_pct, gpu_avg, gpu_max, samples, disk_read_avg, disk_write_avg, cpu_temp_max, gpu_temp_max, net_down_avg, net_up_avg'],
-    ['windows_event_actions', 'log_name, source, subject, event_id, conversation_id, opened_at, acked_at, acked_last_seen, summary, summary_at, ignored_at'],
-    ['speedtest_runs', 'ts, down_bps, up_bps, latency_ms, jitter_ms, loaded_latency_ms, bytes_used, context, connexion'],
+    [
+      'metrics_raw',
+      'ts, session_id, cpu, mem_used, mem_total, gpu, cpu_temp, gpu_temp, net_down, net_up, disk_read, disk_write, mem_committed, battery_pct, net_gw_ms, net_dns_ms',
+    ],
+    [
+      'metrics_1min',
+      'ts, cpu_avg, cpu_max, mem_avg_pct, mem_max_pct, gpu_avg, gpu_max, cpu_temp_max, gpu_temp_max, net_down_avg, net_up_avg, samples, disk_read_avg, disk_write_avg, mem_committed_avg, battery_pct_avg, net_gw_ms_avg, net_dns_ms_avg',
+    ],
+    [
+      'metrics_10min',
+      'ts, cpu_avg, cpu_max, mem_avg_pct, mem_max_pct, gpu_avg, gpu_max, samples, disk_read_avg, disk_write_avg, cpu_temp_max, gpu_temp_max, net_down_avg, net_up_avg',
+    ],
+    [
+      'windows_event_actions',
+      'log_name, source, subject, event_id, conversation_id, opened_at, acked_at, acked_last_seen, summary, summary_at, ignored_at',
+    ],
+    [
+      'speedtest_runs',
+      'ts, down_bps, up_bps, latency_ms, jitter_ms, loaded_latency_ms, bytes_used, context, connexion',
+    ],
   ])('lists the columns of %s in their final order', async (table, columns) => {
     const dir = makeTempDir();
     await initDb(dir);
@@ -151,7 +180,11 @@ describe('quarantine of an unreadable file', () => {
   it.each([
     ['not a database', (path: string) => writeFileSync(path, 'garbage '.repeat(512)), []],
     ['a damaged schema page', damagedSchema, []],
-    ['garbage with its sidecars', (path: string) => writeFileSync(path, 'garbage '.repeat(512)), ['-wal', '-shm']],
+    [
+      'garbage with its sidecars',
+      (path: string) => writeFileSync(path, 'garbage '.repeat(512)),
+      ['-wal', '-shm'],
+    ],
   ])('moves %s aside with one stamp and opens a fresh file', async (_name, prepare, sidecars) => {
     vi.useFakeTimers({ now: Date.UTC(2026, 2, 1, 9, 15, 42, 7) });
     const dir = makeTempDir();
@@ -173,8 +206,12 @@ describe('quarantine of an unreadable file', () => {
     }
 
     const messages = logs.lines.map((l: LogLine) => `${l.level} ${l.message}`);
-    const errorAt = messages.indexOf('error [DB] Base illisible — mise en quarantaine et recréation à neuf :');
-    const warnAt = messages.indexOf("warn [DB] Base recréée à neuf ; l'ancienne est conservée à côté (.corrupt-*)");
+    const errorAt = messages.indexOf(
+      'error [DB] Base illisible — mise en quarantaine et recréation à neuf :',
+    );
+    const warnAt = messages.indexOf(
+      "warn [DB] Base recréée à neuf ; l'ancienne est conservée à côté (.corrupt-*)",
+    );
     expect(errorAt).toBeGreaterThanOrEqual(0);
     expect(warnAt).toBeGreaterThan(errorAt);
     expect(messages).toContain(`warn [DB] Mis en quarantaine : teskar.db → teskar.db.corrupt-${stamp}`);
@@ -236,7 +273,8 @@ describe('closing', () => {
     }
     const counts = readFile(path, (db) =>
       ['metrics_1min', 'metrics_10min', 'metrics_1hour'].map(
-        (t) => (db.prepare(`SELECT COUNT(*) AS n, SUM(samples) AS s FROM ${t}`).get() as { n: number; s: number }),
+        (t) =>
+          db.prepare(`SELECT COUNT(*) AS n, SUM(samples) AS s FROM ${t}`).get() as { n: number; s: number },
       ),
     );
     expect(counts).toEqual([

@@ -25,7 +25,11 @@ export function removeTempDirs(): void {
 }
 
 /** Collects main-log lines until the returned stop function is called. */
-export function captureLog(): { lines: LogLine[]; messages: (level?: LogLevel) => string[]; stop: () => void } {
+export function captureLog(): {
+  lines: LogLine[];
+  messages: (level?: LogLevel) => string[];
+  stop: () => void;
+} {
   const lines: LogLine[] = [];
   setLogSink((level, items) => lines.push({ level, message: String(items[0]), items }));
   return {

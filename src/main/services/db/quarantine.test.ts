@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import type * as FsModule from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,7 +7,7 @@ import { captureLog, makeTempDir, removeTempDirs } from './db.test-helpers';
 import { isCorruptionError, moveDbFilesAside, quarantineStamp } from './quarantine';
 
 vi.mock('node:fs', async (importOriginal) => {
-  const real = await importOriginal<typeof import('node:fs')>();
+  const real = await importOriginal<typeof FsModule>();
   return { ...real, renameSync: vi.fn(real.renameSync) };
 });
 
@@ -51,25 +52,24 @@ describe('isCorruptionError', () => {
 });
 
 describe('moveDbFilesAside', () => {
-  it.each([
-    [['']],
-    [['', '-wal']],
-    [['', '-wal', '-shm']],
-  ])('moves the files present (%j) under one stamp', (present) => {
-    const dir = makeTempDir();
-    const path = join(dir, 'teskar.db');
-    for (const suffix of present) writeFileSync(path + suffix, `content${suffix}`);
+  it.each([[['']], [['', '-wal']], [['', '-wal', '-shm']]])(
+    'moves the files present (%j) under one stamp',
+    (present) => {
+      const dir = makeTempDir();
+      const path = join(dir, 'teskar.db');
+      for (const suffix of present) writeFileSync(path + suffix, `content${suffix}`);
 
-    moveDbFilesAside(path, NOW);
+      moveDbFilesAside(path, NOW);
 
-    expect(readdirSync(dir).sort()).toEqual(present.map((s) => `teskar.db${s}.corrupt-${STAMP}`).sort());
-    for (const suffix of present) {
-      expect(readFileSync(`${path}${suffix}.corrupt-${STAMP}`, 'utf8')).toBe(`content${suffix}`);
-    }
-    expect(logs.messages('warn')).toEqual(
-      present.map((s) => `[DB] Mis en quarantaine : teskar.db${s} → teskar.db${s}.corrupt-${STAMP}`),
-    );
-  });
+      expect(readdirSync(dir).sort()).toEqual(present.map((s) => `teskar.db${s}.corrupt-${STAMP}`).sort());
+      for (const suffix of present) {
+        expect(readFileSync(`${path}${suffix}.corrupt-${STAMP}`, 'utf8')).toBe(`content${suffix}`);
+      }
+      expect(logs.messages('warn')).toEqual(
+        present.map((s) => `[DB] Mis en quarantaine : teskar.db${s} → teskar.db${s}.corrupt-${STAMP}`),
+      );
+    },
+  );
 
   it('deletes a file that cannot be renamed, after a warning', () => {
     const dir = makeTempDir();
@@ -83,6 +83,8 @@ describe('moveDbFilesAside', () => {
 
     expect(existsSync(path)).toBe(false);
     expect(readdirSync(dir)).toEqual([]);
-    expect(logs.messages('warn')).toEqual([`[DB] Quarantaine impossible pour ${path}, tentative de suppression :`]);
+    expect(logs.messages('warn')).toEqual([
+      `[DB] Quarantaine impossible pour ${path}, tentative de suppression :`,
+    ]);
   });
 });

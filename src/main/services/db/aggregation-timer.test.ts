@@ -1,0 +1,105 @@
+// The 60-second timer of the open store, on a fake clock.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { exec, initDb, insertMetric, queryAll, resetDbState } from './core';
+import { captureLog, DAY, makeTempDir, MINUTE, removeTempDirs, T0 } from './db.test-helpers';
+
+let logs: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logs = captureLog();
+});
+afterEach(() => {
+  resetDbState();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  logs.stop();
+  removeTempDirs();
+});
+
+const TICK = 60_000;
+const count = (sql: string) => queryAll<{ n: number }>(sql)[0]?.n ?? 0;
+const tierRows = (table: string) => count(`SELECT COUNT(*) AS n FROM ${table}`);
+/** Samples every 2 seconds over [from, to). */
+const fill = (from: number, to: number) => {
+  for (let t = from; t < to; t += 2000) insertMetric({ cpuLoad: 1 }, t);
+};
+const addOldLog = () =>
+  exec("INSERT INTO app_logs (ts, level, module, message) VALUES (?, 'info', 'system', 'old')", [
+    Date.now() - 15 * DAY,
+  ]);
+const oldLogs = () => count("SELECT COUNT(*) AS n FROM app_logs WHERE message = 'old'");
+
+async function openAt(now: number): Promise<void> {
+  vi.useFakeTimers({ now });
+  await initDb(makeTempDir());
+}
+
+describe('the aggregation timer', () => {
+  it('ticks first 60 seconds after the open', async () => {
+    await openAt(T0 + 30_000);
+    insertMetric({ cpuLoad: 5 }, T0 + 31_000);
+    await vi.advanceTimersByTimeAsync(TICK - 1);
+    expect(tierRows('metrics_1min')).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tierRows('metrics_1min')).toBe(1);
+  });
+
+  it('runs the 10-minute pass on ticks 10, 20…, the hourly pass and retention on tick 60', async () => {
+    // Opened 5 minutes into the hour: the first 10-minute period ends at tick 5, the hour at tick 55.
+    await openAt(T0 + 5 * MINUTE);
+    fill(T0 + 5 * MINUTE, T0 + 70 * MINUTE);
+    addOldLog();
+    await vi.advanceTimersByTimeAsync(9 * TICK);
+    expect(tierRows('metrics_10min')).toBe(0);
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect(tierRows('metrics_10min')).toBe(1);
+    await vi.advanceTimersByTimeAsync(49 * TICK);
+    expect([tierRows('metrics_10min'), tierRows('metrics_1hour'), oldLogs()]).toEqual([5, 0, 1]);
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect([tierRows('metrics_10min'), tierRows('metrics_1hour'), oldLogs()]).toEqual([6, 1, 0]);
+  });
+
+  it('retries a failed 10-minute pass on the next tick', async () => {
+    await openAt(T0 + 5 * MINUTE);
+    fill(T0 + 5 * MINUTE, T0 + 20 * MINUTE);
+    await vi.advanceTimersByTimeAsync(9 * TICK);
+    exec('ALTER TABLE metrics_10min RENAME TO metrics_10min_away');
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect(logs.messages('warn')).toEqual(['[DB] Aggregation error:']);
+    exec('ALTER TABLE metrics_10min_away RENAME TO metrics_10min');
+    expect(tierRows('metrics_10min')).toBe(0);
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect(tierRows('metrics_10min')).toBe(1);
+  });
+
+  it('leaves a failed retention run to the next 60th tick', async () => {
+    await openAt(T0);
+    await vi.advanceTimersByTimeAsync(59 * TICK);
+    exec('ALTER TABLE app_logs RENAME TO app_logs_away');
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect(logs.messages('warn')).toEqual(['[DB] Aggregation error:']);
+    exec('ALTER TABLE app_logs_away RENAME TO app_logs');
+    addOldLog();
+    await vi.advanceTimersByTimeAsync(59 * TICK);
+    expect(oldLogs()).toBe(1);
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect(oldLogs()).toBe(0);
+  });
+
+  it('never closes a 10-minute period without its last minute, even when the clock turns mid-tick', async () => {
+    // Tick 10 lands 1 ms before the period's end; any later clock read in that tick is past it.
+    await openAt(T0 - 10 * MINUTE - 1);
+    fill(T0 - 10 * MINUTE, T0 + 10 * MINUTE);
+    await vi.advanceTimersByTimeAsync(9 * TICK);
+    const real = Date.now.bind(Date);
+    let reads = 0;
+    vi.spyOn(Date, 'now').mockImplementation(() => (reads++ === 0 ? real() : T0 + 1));
+    await vi.advanceTimersByTimeAsync(TICK);
+    vi.mocked(Date.now).mockRestore();
+    await vi.advanceTimersByTimeAsync(10 * TICK);
+    const periods = queryAll<{ ts: number; samples: number }>(
+      'SELECT ts, samples FROM metrics_10min ORDER BY ts',
+    );
+    expect(reads).toBeGreaterThan(0);
+    expect(periods).toEqual([{ ts: T0 - 10 * MINUTE, samples: 300 }]);
+  });
+});

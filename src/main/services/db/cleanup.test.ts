@@ -1,0 +1,182 @@
+// The retention run on a real file: what stays and what goes.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runCleanup } from './cleanup';
+import { exec, getCurrentRetentionMonths, initDb, queryAll, resetDbState, runDbCleanup } from './core';
+import { captureLog, DAY, HOUR, makeTempDir, MINUTE, removeTempDirs, T0 } from './db.test-helpers';
+import { dbPruneNotifications } from './notifications';
+
+const NOW = T0;
+let logs: ReturnType<typeof captureLog>;
+beforeEach(async () => {
+  logs = captureLog();
+  vi.useFakeTimers({ now: NOW });
+  await initDb(makeTempDir());
+});
+afterEach(() => {
+  resetDbState();
+  vi.useRealTimers();
+  logs.stop();
+  removeTempDirs();
+});
+
+const tsOf = (table: string) =>
+  queryAll<{ ts: number }>(`SELECT ts FROM ${table} ORDER BY ts`).map((r) => r.ts);
+const addMinute = (ts: number) => exec('INSERT INTO metrics_1min (ts) VALUES (?)', [ts]);
+const addMarker = (ts: number) =>
+  exec("INSERT INTO alerts_log (ts, metric, value, threshold) VALUES (?, 'cpu', 95, 90)", [ts]);
+
+describe('incident windows of the 1-minute tier', () => {
+  const row = NOW - 8 * DAY;
+  it.each([
+    ['59 minutes after', row + 59 * MINUTE, true],
+    ['exactly 1 hour after', row + HOUR, true],
+    ['exactly 1 hour before', row - HOUR, true],
+    ['61 minutes after', row + 61 * MINUTE, false],
+    ['61 minutes before', row - 61 * MINUTE, false],
+  ])('a row 8 days old with a marker %s survives: %s', (_when, marker, survives) => {
+    addMinute(row);
+    addMarker(marker);
+    runCleanup(3, NOW);
+    expect(tsOf('metrics_1min')).toEqual(survives ? [row] : []);
+  });
+
+  it('keeps every row younger than 7 days, marker or not', () => {
+    addMinute(NOW - 7 * DAY);
+    addMinute(NOW - 7 * DAY - 1);
+    runCleanup(3, NOW);
+    expect(tsOf('metrics_1min')).toEqual([NOW - 7 * DAY]);
+  });
+
+  it('deletes a row beyond the global retention even beside a marker', () => {
+    const old = NOW - 31 * DAY;
+    addMinute(old);
+    addMarker(NOW - 29 * DAY);
+    addMarker(old);
+    runCleanup(1, NOW);
+    expect(tsOf('metrics_1min')).toEqual([]);
+    // Old markers go too; a younger one stays.
+    expect(tsOf('alerts_log')).toEqual([NOW - 29 * DAY]);
+  });
+});
+
+describe('months of retention', () => {
+  const ages = [29, 31, 44, 46, 89, 91];
+  it.each([
+    [0, [29]],
+    [-2, [29]],
+    [1, [29]],
+    [1.5, [29, 31, 44]],
+    [3, [29, 31, 44, 46, 89]],
+    [Number.NaN, [29, 31, 44, 46, 89]],
+    [Number.POSITIVE_INFINITY, [29, 31, 44, 46, 89]],
+  ])('%d months keep the tier rows of %j days', (months, kept) => {
+    for (const table of ['metrics_10min', 'metrics_1hour', 'disk_space_snapshots']) {
+      for (const age of ages) {
+        const cols = table === 'disk_space_snapshots' ? '(ts, mount)' : '(ts)';
+        const vals = table === 'disk_space_snapshots' ? "(?, 'C:')" : '(?)';
+        exec(`INSERT INTO ${table} ${cols} VALUES ${vals}`, [NOW - age * DAY]);
+      }
+    }
+    runCleanup(months, NOW);
+    const expected = kept.map((d) => NOW - d * DAY).sort((a, b) => a - b);
+    expect(tsOf('metrics_10min')).toEqual(expected);
+    expect(tsOf('metrics_1hour')).toEqual(expected);
+    expect(tsOf('disk_space_snapshots')).toEqual(expected);
+  });
+
+  it('keeps a row exactly at a bound', () => {
+    exec('INSERT INTO metrics_raw (ts, session_id) VALUES (?, 0), (?, 0)', [
+      NOW - 2 * HOUR,
+      NOW - 2 * HOUR - 1,
+    ]);
+    exec('INSERT INTO metrics_10min (ts) VALUES (?), (?)', [NOW - 90 * DAY, NOW - 90 * DAY - 1]);
+    runCleanup(3, NOW);
+    expect(tsOf('metrics_raw')).toEqual([NOW - 2 * HOUR]);
+    expect(tsOf('metrics_10min')).toEqual([NOW - 90 * DAY]);
+  });
+
+  it('applies a changed setting at once and keeps it for the hourly runs', async () => {
+    exec('INSERT INTO metrics_10min (ts) VALUES (?)', [NOW - 40 * DAY]);
+    runDbCleanup(1);
+    expect(tsOf('metrics_10min')).toEqual([]);
+    expect(getCurrentRetentionMonths()).toBe(1);
+    exec('INSERT INTO metrics_10min (ts) VALUES (?)', [NOW + 60 * 60_000 - 31 * DAY]);
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(tsOf('metrics_10min')).toEqual([]);
+  });
+});
+
+describe('the application log', () => {
+  const addLogs = (n: number, from: number) => {
+    for (let i = 0; i < n; i++) {
+      exec("INSERT INTO app_logs (ts, level, module, message) VALUES (?, 'info', 'system', ?)", [
+        from + i,
+        `m${i}`,
+      ]);
+    }
+  };
+
+  it('keeps the 5000 newest of 6000 young rows', () => {
+    addLogs(6000, NOW - DAY);
+    runCleanup(3, NOW);
+    const kept = queryAll<{ n: number; oldest: number }>(
+      'SELECT COUNT(*) AS n, MIN(ts) AS oldest FROM app_logs',
+    )[0];
+    expect(kept).toEqual({ n: 5000, oldest: NOW - DAY + 1000 });
+  });
+
+  it('drops rows older than 14 days before counting the cap', () => {
+    addLogs(10, NOW - 15 * DAY);
+    addLogs(4995, NOW - DAY);
+    runCleanup(3, NOW);
+    expect(queryAll<{ n: number }>('SELECT COUNT(*) AS n FROM app_logs')[0]?.n).toBe(4995);
+  });
+});
+
+describe('conversations', () => {
+  it('keeps the 500 most recently updated', () => {
+    for (let i = 0; i < 503; i++) {
+      exec('INSERT INTO ai_conversations (id, created_at, updated_at) VALUES (?, 0, ?)', [`c${i}`, NOW - i]);
+    }
+    runCleanup(3, NOW);
+    const ids = queryAll<{ id: string }>('SELECT id FROM ai_conversations').map((r) => r.id);
+    expect(ids).toHaveLength(500);
+    expect(ids).not.toContain('c500');
+    expect(ids).toContain('c499');
+  });
+});
+
+describe('bell notifications', () => {
+  const addNotification = (id: string, ts: number, read: 0 | 1) =>
+    exec("INSERT INTO notifications (id, type, title, ts, read) VALUES (?, 'info', 't', ?, ?)", [
+      id,
+      ts,
+      read,
+    ]);
+  const ids = () =>
+    queryAll<{ id: string }>('SELECT id FROM notifications ORDER BY ts DESC').map((r) => r.id);
+
+  it('keeps the 500 newest of 700, read or not', () => {
+    for (let i = 0; i < 700; i++) addNotification(`n${i}`, NOW - i * MINUTE, i % 7 === 0 ? 1 : 0);
+    runCleanup(3, NOW);
+    expect(ids()).toEqual(Array.from({ length: 500 }, (_, i) => `n${i}`));
+  });
+
+  it.each([
+    ['a read one of 61 days', 61, 1, false],
+    ['a read one of 60 days', 60, 1, true],
+    ['an unread one of 400 days', 400, 0, true],
+  ])('%s stays: %s', (_name, days, read, stays) => {
+    addNotification('x', NOW - days * DAY, read as 0 | 1);
+    dbPruneNotifications(NOW);
+    expect(ids()).toEqual(stays ? ['x'] : []);
+  });
+});
+
+describe('while the store is closed', () => {
+  it('does nothing', () => {
+    resetDbState();
+    expect(() => runCleanup(3, NOW)).not.toThrow();
+    expect(() => dbPruneNotifications(NOW)).not.toThrow();
+  });
+});
