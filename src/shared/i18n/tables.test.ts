@@ -146,7 +146,7 @@ const EN_TYPOGRAPHIC_APOSTROPHE = [
   'settings:privacy.sentBody',
   'settings:privacy.sendingHint',
 ];
-const EN_STRAIGHT_DOUBLE_QUOTE: readonly string[] = [];
+const EN_STRAIGHT_DOUBLE_QUOTE: readonly string[] = ['diagnostic:finding.askSeed'];
 const EN_STRAIGHT_DOUBLE_QUOTE_TOTAL = 14;
 // English texts that may begin or end with a space.
 const EN_EDGE_SPACES = ['common:deuxPoints'];
@@ -433,6 +433,8 @@ describe('typography', () => {
       if (open) return 'question without ?';
       const attached = ES_ATTACHED_PERCENT.includes(key);
       for (const m of text.matchAll(/%/g)) {
+        // A sign that opens the text is a unit shown on its own, beside a figure drawn apart.
+        if ((m.index ?? 0) === 0) continue;
         const spaced = text[(m.index ?? 0) - 1] === ' ';
         if (spaced === attached) return `percent sign ${attached ? 'not attached' : 'without a space'}`;
       }

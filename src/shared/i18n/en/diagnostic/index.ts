@@ -1,14 +1,28 @@
 // The subtrees of this namespace, in the order of the French index.
 import type { TextTree } from '../../tree';
 import type fr from '../../fr/diagnostic';
+import checks from './checks';
+import finding from './finding';
+import machineProfile from './machineProfile';
+import modal from './modal';
 import outcome from './outcome';
 import page from './page';
+import scan from './scan';
 import steps from './steps';
+import upcoming from './upcoming';
+import windows from './windows';
 
 const diagnostic: TextTree<typeof fr> = {
+  checks,
+  finding,
+  machineProfile,
+  modal,
   outcome,
   page,
+  scan,
   steps,
+  upcoming,
+  windows,
 };
 
 export default diagnostic;

@@ -1,12 +1,26 @@
 // One file per top-level key, named after it and listed alphabetically here and in en/es; a text directly at the top level (none so far) goes in `root.ts`, spread first.
+import checks from './checks';
+import finding from './finding';
+import machineProfile from './machineProfile';
+import modal from './modal';
 import outcome from './outcome';
 import page from './page';
+import scan from './scan';
 import steps from './steps';
+import upcoming from './upcoming';
+import windows from './windows';
 
 const diagnostic = {
+  checks,
+  finding,
+  machineProfile,
+  modal,
   outcome,
   page,
+  scan,
   steps,
+  upcoming,
+  windows,
 } as const;
 
 export default diagnostic;
