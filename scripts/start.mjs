@@ -1,0 +1,33 @@
+// `npm start` (after the build): runs the app on this machine with the Chromium shell.
+// Ctrl-C or SIGTERM goes to the app, which runs its normal quit sequence; this script waits for it.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const entry = fileURLToPath(new URL('../dist/main/main.js', import.meta.url));
+if (!existsSync(entry)) {
+  console.error('[start] dist/main/main.js absent : lance « npm run build » d’abord.');
+  process.exit(1);
+}
+
+const child = spawn(process.execPath, ['--enable-source-maps', entry, ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: process.env,
+});
+
+let signalled = 0;
+const forward = (signal) => {
+  signalled += 1;
+  // The terminal's Ctrl-C already reached the app (same process group); a SIGTERM sent to this
+  // script did not. A third signal ends the app at once.
+  if (signalled >= 3) child.kill('SIGKILL');
+  else if (signal === 'SIGTERM' || signalled > 1) child.kill(signal);
+};
+process.on('SIGINT', () => forward('SIGINT'));
+process.on('SIGTERM', () => forward('SIGTERM'));
+
+child.on('exit', (code, signal) => {
+  process.exit(code ?? (signal ? 1 : 0));
+});

@@ -1,0 +1,56 @@
+// Records of the agent link: connection state, status, the agent's service and its reports.
+import type { LooseRecord } from './loose';
+
+export type AgentConnectionState = 'unknown' | 'connected' | 'reconnecting' | 'disconnected';
+
+/** The agent's last `agent.status` answer. */
+export type NativeAgentStatus = LooseRecord;
+
+export type ServiceState = 'running' | 'stopped' | 'pending' | 'unknown' | 'absent';
+
+export interface ServiceStatus {
+  state: ServiceState;
+}
+
+export type ServiceError = 'access-denied' | 'service-not-found' | 'timeout' | 'foreign-agent' | 'unknown';
+
+export type ServiceResult = { ok: true } | { ok: false; error: ServiceError; foreignPid?: number };
+
+export interface BundledAgentInfo {
+  present: boolean;
+  exePath: string;
+  version?: string;
+  protocolVersion?: number;
+  checksSupported: boolean;
+}
+
+export type DegradedReason =
+  'http_unavailable' | 'db_not_writable' | 'write_stale' | 'too_many_errors' | 'unknown';
+
+interface DegradedReportCommon {
+  lastWriteAgoSeconds: number | null;
+  uptimeSeconds: number | null;
+  statusAgeMs: number | null;
+  failures: number;
+  resumeGrace: boolean;
+  visible: boolean;
+}
+
+/** Sent by the pages at every entry into and exit from the degraded display state. */
+export type DegradedReport =
+  | (DegradedReportCommon & { degraded: true; reason: DegradedReason })
+  | (DegradedReportCommon & { degraded: false; to: string });
+
+/** The agent's event history with its pending flag. */
+export type EventHistoryState = LooseRecord;
+
+/** Identity of one aggregated Windows problem, the argument of the decision channels. */
+export interface WindowsEventKey {
+  logName: string;
+  source: string;
+  subject: unknown;
+  eventId: number;
+}
+
+/** One stored decision on a Windows problem. */
+export type WindowsEventAction = LooseRecord;

@@ -1,0 +1,81 @@
+// Records of the application frame: settings, console entries, versions, start-up entry, updater.
+import type { LooseRecord } from './loose';
+
+/** The whole settings record, every key with its default filled in. */
+export type TeskarSettings = LooseRecord;
+
+export interface SettingChange {
+  key: string;
+  value: unknown;
+}
+
+export type ConsoleLevel = 'info' | 'success' | 'warn' | 'error';
+
+/** One line of the in-app console, pushed on `log:entry` and replayed by `logs:replay`. */
+export interface MainConsoleEntry {
+  /** Local 24-hour time. */
+  timestamp: string;
+  message: string;
+  level: ConsoleLevel;
+  tsMs: number;
+}
+
+/** A row of `app_logs` as `logs:get` answers it. */
+export type AppLogRow = LooseRecord;
+
+export interface LogsFilter {
+  level?: string;
+  module?: string;
+  since?: number;
+  limit?: number;
+}
+
+export interface LogInsert {
+  level?: string;
+  module?: string;
+  message?: string;
+  details?: unknown;
+}
+
+/** The four version texts of `app:versions`. */
+export type AppVersions = LooseRecord & { readonly app: string };
+
+/** What `app:get-startup` says of the start-with-Windows entry. */
+export type StartupState = LooseRecord;
+
+export type UpdaterStatus = string;
+export type UpdaterInfo = LooseRecord;
+export interface UpdaterProgress {
+  percent: number;
+  transferred: number;
+  total: number;
+  bytesPerSecond: number;
+}
+export interface UpdaterState {
+  status: UpdaterStatus;
+  info: UpdaterInfo | null;
+  progress: UpdaterProgress | null;
+}
+export type UpdaterConfig = LooseRecord;
+
+export type TelemetrySendResult = LooseRecord;
+
+/** The machine profile facts declared by the user. */
+export type ProfileFacts = LooseRecord;
+
+export interface WindowStateChange {
+  maximized: boolean;
+}
+
+export interface WarmupPush {
+  ready: true;
+}
+
+/** A widget's record as `widget:list` answers it. */
+export type WidgetState = LooseRecord;
+export type WidgetMenuMessage = LooseRecord;
+
+/** The `{ ok }` answer of the channels that open a Windows tool or an address. */
+export interface OpenResult {
+  ok: boolean;
+}

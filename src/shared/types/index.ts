@@ -1,0 +1,11 @@
+// Every shared record type, from one import path.
+export * from './loose';
+export * from './hardware';
+export * from './agent';
+export * from './epreuves';
+export * from './history';
+export * from './assistant';
+export * from './alerts';
+export * from './app';
+export * from './visite';
+export * from './contact';
