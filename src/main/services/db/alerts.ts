@@ -1,25 +1,9 @@
 // Persistent alerts and their lifecycle steps. The rules that decide when each is called live with
 // the alert detectors; none of these catches an error.
+import type { AlertRow, AlertSeverity } from '@shared/types/alerts';
 import { exec, isDbOpen, queryAll, runLastId } from './connection';
 
-export type AlertSeverity = 'warning' | 'critical';
-export type AlertStatus = 'active' | 'acknowledged' | 'resolved';
-
-export interface AlertRow {
-  id: number;
-  type: string;
-  severity: AlertSeverity;
-  title: string;
-  message: string;
-  metric_name: string;
-  value: number;
-  threshold: number;
-  status: AlertStatus;
-  sustained_since: number;
-  created_at: number;
-  updated_at: number;
-  resolved_at: number | null;
-}
+export type { AlertRow, AlertSeverity, AlertStatus } from '@shared/types/alerts';
 
 export type NewAlert = Pick<
   AlertRow,

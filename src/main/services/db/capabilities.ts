@@ -1,12 +1,6 @@
 // The agent's capability flags, one row per metric family.
 import { exec, isDbOpen } from './connection';
 
-export interface CapabilityEntry {
-  available?: boolean | null;
-  source?: string | null;
-  confidence?: string | null;
-}
-
 /** The agent's capability keys and the `metric_name` each is stored under, in writing order. */
 export const CAPABILITY_METRIC_NAMES = [
   ['cpuUsage', 'cpu_usage'],
@@ -25,7 +19,8 @@ export const CAPABILITY_METRIC_NAMES = [
 ] as const;
 
 export type CapabilityKey = (typeof CAPABILITY_METRIC_NAMES)[number][0];
-export type CapabilityRecord = Partial<Record<CapabilityKey, CapabilityEntry | null>>;
+/** The agent's capability answer: per family an object with `available`, `source` and `confidence`. */
+export type CapabilityRecord = { readonly [K in CapabilityKey]?: unknown };
 
 const UPSERT_SQL =
   'INSERT INTO metric_capabilities (metric_name, available, source, confidence, last_checked) VALUES (?, ?, ?, ?, ?)' +
@@ -39,8 +34,9 @@ const UPSERT_SQL =
 export function upsertCapabilities(caps: CapabilityRecord, now: number = Date.now()): void {
   if (!isDbOpen()) return;
   for (const [key, metricName] of CAPABILITY_METRIC_NAMES) {
-    const entry = caps[key];
-    if (!entry || typeof entry !== 'object') continue;
+    const raw = caps[key];
+    if (typeof raw !== 'object' || raw === null) continue;
+    const entry = raw as { available?: unknown; source?: unknown; confidence?: unknown };
     exec(UPSERT_SQL, [
       metricName,
       entry.available === true ? 1 : 0,

@@ -1,3 +1,4 @@
+import type { RealtimeMetrics } from '@shared/types/hardware';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession, exec, initDb, queryAll, resetDbState } from './core';
 import { captureLog, makeTempDir, removeTempDirs, T0 } from './db.test-helpers';
@@ -108,6 +109,17 @@ describe('insertMetric', () => {
       gpu: 30,
     });
     expect(logs.messages('warn')).toEqual([]);
+  });
+
+  it('takes the realtime record as it comes, storing defaults for fields of the wrong kind', () => {
+    const record: RealtimeMetrics = {
+      cpuLoad: 5,
+      memTotal: '8',
+      batteryPct: true,
+      networkAdvancedInfo: 'n/a',
+    };
+    insertMetric(record);
+    expect(rawRow()).toMatchObject({ cpu: 5, mem_total: 0, battery_pct: -1, net_gw_ms: -1, net_dns_ms: -1 });
   });
 
   it('skips a second sample in the same millisecond without a warning', () => {

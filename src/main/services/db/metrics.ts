@@ -3,21 +3,25 @@ import { log } from '../../utils/logger';
 import { exec, isDbOpen, persistNow, queryAll } from './connection';
 import { getCurrentSessionId } from './sessions';
 
-/** The fields of the realtime record that one stored sample keeps. */
+/**
+ * The fields of the realtime record that one stored sample keeps. Each is read defensively: a value
+ * that is not a finite number stores its column's default.
+ */
 export interface MetricSampleInput {
-  cpuLoad?: number | null;
-  memUsed?: number | null;
-  memTotal?: number | null;
-  gpuLoad?: number | null;
-  cpuTemp?: number | null;
-  gpuTemp?: number | null;
-  netDown?: number | null;
-  netUp?: number | null;
-  diskRead?: number | null;
-  diskWrite?: number | null;
-  memoryCommittedBytes?: number | null;
-  batteryPct?: number | null;
-  networkAdvancedInfo?: { gatewayLatencyMs?: number | null; dnsLatencyMs?: number | null } | null;
+  readonly cpuLoad?: unknown;
+  readonly memUsed?: unknown;
+  readonly memTotal?: unknown;
+  readonly gpuLoad?: unknown;
+  readonly cpuTemp?: unknown;
+  readonly gpuTemp?: unknown;
+  readonly netDown?: unknown;
+  readonly netUp?: unknown;
+  readonly diskRead?: unknown;
+  readonly diskWrite?: unknown;
+  readonly memoryCommittedBytes?: unknown;
+  readonly batteryPct?: unknown;
+  /** The agent's connectivity measurement: `gatewayLatencyMs` and `dnsLatencyMs` are read from it. */
+  readonly networkAdvancedInfo?: unknown;
 }
 
 /** One point of a samples history, the same fields whatever the tier it comes from. */
@@ -49,7 +53,7 @@ export type RecentMetricRow = Omit<MetricRow, 'mem_committed' | 'battery_pct' | 
 export type MetricResolution = '2s' | '1min' | '10min';
 
 /** A finite number, else the column's own default. */
-function orDefault(value: number | null | undefined, fallback: number): number {
+function orDefault(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
@@ -66,7 +70,10 @@ const INSERT_METRIC_SQL =
 export function insertMetric(m: MetricSampleInput, now: number = Date.now()): void {
   try {
     if (!isDbOpen()) return;
-    const net = m.networkAdvancedInfo ?? null;
+    const net =
+      typeof m.networkAdvancedInfo === 'object' && m.networkAdvancedInfo !== null
+        ? (m.networkAdvancedInfo as { gatewayLatencyMs?: unknown; dnsLatencyMs?: unknown })
+        : null;
     exec(INSERT_METRIC_SQL, [
       now,
       getCurrentSessionId(),

@@ -77,6 +77,13 @@ describe('capability flags', () => {
     ]);
   });
 
+  it('skips a family whose entry is not an object', () => {
+    upsertCapabilities({ cpuUsage: null, uptime: 'yes', power: { available: 'true' } });
+    expect(rows()).toEqual([
+      { metric_name: 'power', available: 0, source: '', confidence: 'low', last_checked: T0 },
+    ]);
+  });
+
   it('replaces a family it holds again and leaves the others as they were', () => {
     upsertCapabilities({
       cpuTemp: { available: true, source: 'lhm', confidence: 'high' },
