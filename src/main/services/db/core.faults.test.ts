@@ -9,11 +9,17 @@ import { captureLog, makeTempDir, readFile, removeTempDirs } from './db.test-hel
 import { MIGRATIONS } from './migrations';
 import type * as MigrationsModule from './migrations';
 import type * as CleanupModule from './cleanup';
+import { aggregatePendingMinutes } from './metricsAggregation';
+import type * as AggregationModule from './metricsAggregation';
 
 vi.mock('./migrations', async (importOriginal) => {
   const real = await importOriginal<typeof MigrationsModule>();
   // A mutable copy, so a test can add a failing statement to one version and restore it.
   return { ...real, MIGRATIONS: { ...real.MIGRATIONS } };
+});
+vi.mock('./metricsAggregation', async (importOriginal) => {
+  const real = await importOriginal<typeof AggregationModule>();
+  return { ...real, aggregatePendingMinutes: vi.fn(real.aggregatePendingMinutes) };
 });
 vi.mock('./cleanup', async (importOriginal) => {
   const real = await importOriginal<typeof CleanupModule>();
@@ -31,6 +37,7 @@ beforeEach(() => {
 afterEach(() => {
   versions[26] = realV26;
   vi.mocked(runCleanup).mockClear();
+  vi.mocked(aggregatePendingMinutes).mockClear();
   resetDbState();
   logs.stop();
   removeTempDirs();
@@ -137,6 +144,33 @@ describe('a corruption reported by a later step', () => {
     });
     await expect(initDb(dir)).rejects.toThrow('disk I/O error');
     expect(isDbOpen()).toBe(false);
+    expect(readdirSync(dir).filter((f) => f.startsWith('teskar.db.corrupt-'))).toHaveLength(1);
+  });
+});
+
+describe('a failing back-fill of the tiers', () => {
+  it('logs one warning and lets the open complete', async () => {
+    const dir = await fileAtVersion25();
+    logs.lines.length = 0;
+    vi.mocked(aggregatePendingMinutes).mockImplementationOnce(() => {
+      throw sqliteError('SQLITE_BUSY', 'database is locked');
+    });
+    await initDb(dir);
+    expect(isDbOpen()).toBe(true);
+    expect(logs.messages('warn')).toEqual([
+      '[DB] Backfill agrégation au démarrage ignoré (sera régénéré au prochain tick):',
+    ]);
+    expect(vi.mocked(runCleanup)).toHaveBeenCalledTimes(1);
+    expect(logs.messages('info').at(-1)).toMatch(/^\[DB\] Ready at .*\(schema v26\)$/);
+  });
+
+  it('sends a file reported as corrupt to quarantine like any other step', async () => {
+    const dir = await fileAtVersion25();
+    vi.mocked(aggregatePendingMinutes).mockImplementationOnce(() => {
+      throw sqliteError('SQLITE_CORRUPT', 'database disk image is malformed');
+    });
+    await initDb(dir);
+    expect(isDbOpen()).toBe(true);
     expect(readdirSync(dir).filter((f) => f.startsWith('teskar.db.corrupt-'))).toHaveLength(1);
   });
 });
