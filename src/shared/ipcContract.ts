@@ -111,7 +111,7 @@ export interface IpcContract {
   'hardware:displays-changed': Push<DisplayRow[]>;
   'hardware:metrics-mode': Invoke<[], MetricsMode>;
   // settings
-  'settings:get': Invoke<[], TeskarSettings>;
+  'settings:get': Invoke<[], TeskarSettings | null>;
   'settings:set': Invoke<[key: string, value: unknown], boolean>;
   'settings:changed': Push<SettingChange>;
   // telemetry

@@ -2,7 +2,7 @@
 import type { LooseRecord } from './loose';
 
 /** The whole settings record, every key with its default filled in. */
-export type TeskarSettings = LooseRecord;
+export type { TeskarSettings } from '../settings';
 
 export interface SettingChange {
   key: string;
@@ -21,7 +21,14 @@ export interface MainConsoleEntry {
 }
 
 /** A row of `app_logs` as `logs:get` answers it. */
-export type AppLogRow = LooseRecord;
+export interface AppLogRow {
+  id: number;
+  ts: number;
+  level: string;
+  module: string;
+  message: string;
+  details: string | null;
+}
 
 export interface LogsFilter {
   level?: string;
@@ -38,10 +45,16 @@ export interface LogInsert {
 }
 
 /** The four version texts of `app:versions`. */
-export type AppVersions = LooseRecord & { readonly app: string };
+/** Versions of the application, the desktop shell, its script runtime and its browser engine (null: unknown). */
+export interface AppVersions {
+  app: string;
+  shell: string | null;
+  node: string | null;
+  chrome: string | null;
+}
 
 /** What `app:get-startup` says of the start-with-Windows entry. */
-export type StartupState = LooseRecord;
+export type { StartupState } from '../demarrage.logic';
 
 export type UpdaterStatus = string;
 export type UpdaterInfo = LooseRecord;
