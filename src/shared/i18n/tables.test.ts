@@ -146,7 +146,12 @@ const EN_TYPOGRAPHIC_APOSTROPHE = [
   'settings:privacy.sentBody',
   'settings:privacy.sendingHint',
 ];
-const EN_STRAIGHT_DOUBLE_QUOTE: readonly string[] = ['diagnostic:finding.askSeed'];
+const EN_STRAIGHT_DOUBLE_QUOTE: readonly string[] = [
+  'diagnostic:finding.askSeed',
+  'diagnostic:findings.disk.log_errors.action',
+  'diagnostic:findings.sys.reliability_low.action',
+  'diagnostic:findings.sys.reliability_drop.action',
+];
 const EN_STRAIGHT_DOUBLE_QUOTE_TOTAL = 14;
 // English texts that may begin or end with a space.
 const EN_EDGE_SPACES = ['common:deuxPoints'];

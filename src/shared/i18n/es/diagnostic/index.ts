@@ -3,8 +3,10 @@ import type { TextTree } from '../../tree';
 import type fr from '../../fr/diagnostic';
 import checks from './checks';
 import finding from './finding';
+import findings from './findings';
 import machineProfile from './machineProfile';
 import modal from './modal';
+import notChecked from './notChecked';
 import outcome from './outcome';
 import page from './page';
 import scan from './scan';
@@ -15,8 +17,10 @@ import windows from './windows';
 const diagnostic: TextTree<typeof fr> = {
   checks,
   finding,
+  findings,
   machineProfile,
   modal,
+  notChecked,
   outcome,
   page,
   scan,

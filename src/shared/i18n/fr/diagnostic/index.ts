@@ -1,8 +1,10 @@
 // One file per top-level key, named after it and listed alphabetically here and in en/es; a text directly at the top level (none so far) goes in `root.ts`, spread first.
 import checks from './checks';
 import finding from './finding';
+import findings from './findings';
 import machineProfile from './machineProfile';
 import modal from './modal';
+import notChecked from './notChecked';
 import outcome from './outcome';
 import page from './page';
 import scan from './scan';
@@ -13,8 +15,10 @@ import windows from './windows';
 const diagnostic = {
   checks,
   finding,
+  findings,
   machineProfile,
   modal,
+  notChecked,
   outcome,
   page,
   scan,
