@@ -1,5 +1,23 @@
+// Page entry of every window: the root is chosen once from the address fragment.
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './lib/i18n';
+import { chooseRoot } from './lib/root';
+import { App } from './shell/App';
+import { WidgetMenuWindow } from './widget/WidgetMenuWindow';
+import { WidgetView } from './widget/WidgetView';
 import './styles/index.css';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div className="p-4">Teskar</div>);
+const choice = chooseRoot(window.location.hash);
+
+let root: ReactNode;
+if (choice.kind === 'app') root = <App />;
+else {
+  // Before the first render: the widget windows are transparent.
+  document.documentElement.dataset.window = 'widget';
+  document.documentElement.style.background = 'transparent';
+  root = choice.kind === 'widget' ? <WidgetView id={choice.id} /> : <WidgetMenuWindow />;
+}
+
+const container = document.getElementById('root');
+if (container) createRoot(container).render(<StrictMode>{root}</StrictMode>);

@@ -1,0 +1,350 @@
+// The main window's application shell: providers, title bar, sidebar, the page area, the docked
+// console, the start-up dialogs and the headless watchers.
+import * as Tooltip from '@radix-ui/react-tooltip';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type {
+  SettingChange,
+  UpdaterInfo,
+  UpdaterProgress,
+  UpdaterState,
+  UpdaterStatus,
+  WindowsEventKey,
+} from '@shared/types';
+import { AppContext, type AppContextValue, type AssistantSeed } from '../lib/app-context';
+import { setGraphStyle } from '../lib/graph-style';
+import { setInterfaceLanguage } from '../lib/i18n';
+import { invokeIpc, sendIpc, useIpcListener } from '../lib/ipc';
+import {
+  INITIAL_NAV,
+  applyDestination,
+  readAllerFragment,
+  toEvents,
+  toHwSection,
+  toPage,
+  toSettingsSection,
+  type EventsFocus,
+  type HwSection,
+  type NavState,
+  type PageId,
+} from '../lib/navigation.logic';
+import { useAutoPageRefresh } from '../lib/page-refresh';
+import { appliquerTheme } from '../lib/theme';
+import { LogConsoleMount, useConsoleLog } from './mounts/console';
+import { AgentDegradedReporter, NetworkOutageWatcher } from './mounts/headless';
+import { useCpuReadingsRecorder, useProcessCpuRecorder } from './mounts/recorders';
+import { SpeedTestProvider } from './mounts/speed-test';
+import {
+  ProfileFormOnDemandMount,
+  ProfilePromptMount,
+  StartupPromptMount,
+  WelcomeWizardMount,
+  useStartupPrompt,
+} from './mounts/startup-dialogs';
+import { VisitSummaryMount } from './mounts/visit-summary';
+import {
+  AssistantPage,
+  Dashboard,
+  DiagnosticPage,
+  EventsPage,
+  HardwarePage,
+  NetworkPage,
+  ProcessesPage,
+  SettingsPage,
+  StoragePage,
+} from './pages';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
+import { Sidebar } from './Sidebar';
+import { TitleBar } from './TitleBar';
+
+const CONSOLE_OPEN_KEY = 'teskar:consoleOpen';
+
+function readConsoleOpen(): boolean {
+  try {
+    return localStorage.getItem(CONSOLE_OPEN_KEY) === 'true';
+  } catch {
+    return false;
+  }
+}
+
+function writeConsoleOpen(open: boolean): void {
+  try {
+    localStorage.setItem(CONSOLE_OPEN_KEY, open ? 'true' : 'false');
+  } catch {
+    // Not remembered across reloads.
+  }
+}
+
+function languageSetting(value: unknown): string {
+  return typeof value === 'string' && value !== '' ? value : 'auto';
+}
+
+function onSettingChanged(change: SettingChange): void {
+  if (change?.key === 'graphStyle') setGraphStyle(change.value);
+}
+
+interface UpdaterMirror {
+  status: UpdaterStatus;
+  info: UpdaterInfo | null;
+  progress: UpdaterProgress | null;
+}
+
+function useUpdaterMirror(): UpdaterMirror {
+  const [status, setStatus] = useState<UpdaterStatus>('idle');
+  const [info, setInfo] = useState<UpdaterInfo | null>(null);
+  const [progress, setProgress] = useState<UpdaterProgress | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    invokeIpc('updater:get-state')
+      .then((state) => {
+        if (!live || !state) return;
+        setStatus(state.status);
+        if (state.info) setInfo(state.info);
+        if (state.progress) setProgress(state.progress);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useIpcListener('updater:status', setStatus);
+  useIpcListener('updater:info', setInfo);
+  useIpcListener('updater:progress', setProgress);
+  const onState = useCallback((state: UpdaterState) => {
+    setStatus(state.status);
+    setInfo(state.info ?? null);
+    setProgress(state.progress ?? null);
+  }, []);
+  useIpcListener('updater:state-changed', onState);
+
+  return { status, info, progress };
+}
+
+export function App() {
+  // Started at mount, in this order.
+  useAutoPageRefresh();
+  useCpuReadingsRecorder();
+  useProcessCpuRecorder();
+  const consoleLog = useConsoleLog();
+  useIpcListener('settings:changed', onSettingChanged);
+
+  const [nav, setNav] = useState<NavState>(INITIAL_NAV);
+  const [welcomeOpen, setWelcomeOpen] = useState(false);
+  const [welcomeClosed, setWelcomeClosed] = useState(false);
+  const [settingsLoaded, setSettingsLoaded] = useState(false);
+  const [profileFormOpen, setProfileFormOpen] = useState(false);
+  const [consoleOpen, setConsoleOpen] = useState(readConsoleOpen);
+  const [consoleFilter, setConsoleFilter] = useState<string | undefined>(undefined);
+  const [assistantSeed, setAssistantSeed] = useState<AssistantSeed | null>(null);
+  const seedCounter = useRef(0);
+  const pendingEventKey = useRef<WindowsEventKey | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    invokeIpc('settings:get')
+      .then((settings) => {
+        if (!live || !settings) return;
+        appliquerTheme(settings.theme);
+        setGraphStyle(settings.graphStyle);
+        setInterfaceLanguage(languageSetting(settings.language));
+        if (!settings.telemetryPrompted) setWelcomeOpen(true);
+        setSettingsLoaded(true);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const updater = useUpdaterMirror();
+
+  const navigateTo = useCallback((destination: string) => {
+    if (typeof destination === 'string') setNav((s) => applyDestination(s, destination));
+  }, []);
+  useIpcListener('navigate', navigateTo);
+
+  useEffect(() => {
+    const aller = readAllerFragment(window.location.hash);
+    if (!aller) return;
+    // Consumed once: a reload shows the dashboard.
+    window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
+    if (aller.destination !== null) navigateTo(aller.destination);
+  }, [navigateTo]);
+
+  const onNavigate = useCallback((page: PageId) => setNav((s) => toPage(s, page)), []);
+  const onNavigateHwSection = useCallback((section: HwSection) => setNav((s) => toHwSection(s, section)), []);
+  const onNavigateEvents = useCallback((focus?: EventsFocus | null) => setNav((s) => toEvents(s, focus)), []);
+  const onNavigateSettings = useCallback(
+    (section?: string | null) => setNav((s) => toSettingsSection(s, section)),
+    [],
+  );
+  const clearEventsFocus = useCallback(() => setNav((s) => ({ ...s, eventsFocus: null })), []);
+  const clearSettingsSection = useCallback(() => setNav((s) => ({ ...s, settingsSection: null })), []);
+
+  const onAskAssistant = useCallback(
+    (question: string, eventKey?: WindowsEventKey | null, title?: string) => {
+      pendingEventKey.current = eventKey ?? null;
+      seedCounter.current += 1;
+      const dedie = eventKey != null;
+      const token = seedCounter.current;
+      setAssistantSeed(
+        title === undefined ? { token, question, dedie } : { token, question, dedie, titre: title },
+      );
+      setNav((s) => toPage(s, 'assistant'));
+    },
+    [],
+  );
+
+  const onOpenConversation = useCallback((conversationId: string) => {
+    pendingEventKey.current = null;
+    seedCounter.current += 1;
+    setAssistantSeed({ token: seedCounter.current, conversationId });
+    setNav((s) => toPage(s, 'assistant'));
+  }, []);
+
+  const onSeedConsumed = useCallback((conversationId?: string | null) => {
+    const eventKey = pendingEventKey.current;
+    if (eventKey && conversationId) {
+      invokeIpc('events:link-conversation', eventKey, conversationId).catch(() => {});
+    }
+    pendingEventKey.current = null;
+    setAssistantSeed(null);
+  }, []);
+
+  const toggleConsole = useCallback(() => {
+    setConsoleOpen((open) => {
+      writeConsoleOpen(!open);
+      return !open;
+    });
+  }, []);
+  const onOpenConsole = useCallback((filter?: string) => {
+    setConsoleOpen(true);
+    writeConsoleOpen(true);
+    setConsoleFilter(filter);
+  }, []);
+  const closeConsole = useCallback(() => {
+    setConsoleOpen(false);
+    writeConsoleOpen(false);
+    setConsoleFilter(undefined);
+  }, []);
+
+  const { log } = consoleLog;
+  const context = useMemo<AppContextValue>(
+    () => ({
+      updaterStatus: updater.status,
+      selfUpdateInfo: updater.info,
+      selfUpdateProgress: updater.progress,
+      onCheckUpdate: () =>
+        invokeIpc('updater:check', true).then(
+          () => {},
+          () => {},
+        ),
+      onDownloadUpdate: () => {
+        invokeIpc('updater:download').catch(() => {});
+      },
+      onInstallNow: () => {
+        sendIpc('updater:install');
+        log('[installer] Installation de la mise à jour en cours…', 'info');
+      },
+      onNavigate,
+      onNavigateHwSection,
+      onNavigateEvents,
+      onNavigateSettings,
+      onAskAssistant,
+      onOpenConversation,
+      onOpenConsole,
+      onLog: log,
+      onOpenProfileForm: () => setProfileFormOpen(true),
+    }),
+    [
+      updater,
+      log,
+      onNavigate,
+      onNavigateHwSection,
+      onNavigateEvents,
+      onNavigateSettings,
+      onAskAssistant,
+      onOpenConversation,
+      onOpenConsole,
+    ],
+  );
+
+  const startupPrompt = useStartupPrompt(settingsLoaded && !welcomeOpen);
+  const { page } = nav;
+
+  return (
+    <SpeedTestProvider>
+      <AppContext.Provider value={context}>
+        <Tooltip.Provider delayDuration={300}>
+          <RenderErrorBoundary>
+            <div className="app-column">
+              <TitleBar />
+              <div className="shell-fond">
+                <Sidebar
+                  page={page}
+                  onNavigate={onNavigate}
+                  hwSection={nav.hwSection}
+                  onNavigateHwSection={onNavigateHwSection}
+                  consoleOpen={consoleOpen}
+                  onToggleConsole={toggleConsole}
+                />
+                <main className="main-panel">
+                  <div
+                    className={page === 'dashboard' ? 'page-slot' : 'page-slot page-slot--hidden'}
+                    data-slot="dashboard"
+                  >
+                    <Dashboard onNavigate={onNavigate} onNavigateHwSection={onNavigateHwSection} />
+                  </div>
+                  {page !== 'dashboard' ? (
+                    <div className="page-slot" data-slot={page}>
+                      <Suspense fallback={<div className="page-fill" />}>
+                        {page === 'hardware' ? <HardwarePage section={nav.hwSection} /> : null}
+                        {page === 'diagnostic' ? <DiagnosticPage /> : null}
+                        {page === 'assistant' ? (
+                          <AssistantPage seed={assistantSeed} onSeedConsumed={onSeedConsumed} />
+                        ) : null}
+                        {page === 'storage' ? <StoragePage /> : null}
+                        {page === 'network' ? <NetworkPage /> : null}
+                        {page === 'events' ? (
+                          <EventsPage focus={nav.eventsFocus} onFocusConsumed={clearEventsFocus} />
+                        ) : null}
+                        {page === 'processes' ? <ProcessesPage /> : null}
+                        {page === 'settings' ? (
+                          <SettingsPage
+                            section={nav.settingsSection}
+                            onSectionReached={clearSettingsSection}
+                          />
+                        ) : null}
+                      </Suspense>
+                    </div>
+                  ) : null}
+                </main>
+              </div>
+              {consoleOpen ? (
+                <LogConsoleMount store={consoleLog} filter={consoleFilter} onClose={closeConsole} />
+              ) : null}
+              {welcomeOpen ? (
+                <WelcomeWizardMount
+                  onClose={() => {
+                    setWelcomeOpen(false);
+                    setWelcomeClosed(true);
+                  }}
+                  onStartupProposed={startupPrompt.marquerPropose}
+                />
+              ) : null}
+              {startupPrompt.show ? <StartupPromptMount onDecide={startupPrompt.decider} /> : null}
+              {!welcomeOpen && !welcomeClosed && startupPrompt.autresPermises ? <ProfilePromptMount /> : null}
+              {!welcomeOpen && startupPrompt.autresPermises ? <VisitSummaryMount /> : null}
+              {profileFormOpen ? (
+                <ProfileFormOnDemandMount onClose={() => setProfileFormOpen(false)} />
+              ) : null}
+              <AgentDegradedReporter />
+              <NetworkOutageWatcher />
+            </div>
+          </RenderErrorBoundary>
+        </Tooltip.Provider>
+      </AppContext.Provider>
+    </SpeedTestProvider>
+  );
+}

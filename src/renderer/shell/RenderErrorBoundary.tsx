@@ -1,0 +1,37 @@
+// Catches a render error anywhere in the shell and shows it in place of the shell until reload.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+const COMPONENT_STACK_MAX = 1500;
+
+interface State {
+  error: unknown;
+  failed: boolean;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? String(error) : String(error ?? '');
+}
+
+export class RenderErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { error: null, failed: false };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const stack = error instanceof Error && error.stack ? error.stack : errorText(error);
+    const componentStack = (info.componentStack ?? '').slice(0, COMPONENT_STACK_MAX);
+    console.error(`[render-error] ${stack}\n${componentStack}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="error-boundary" role="alert">
+        <h1 className="error-boundary-title">Render error</h1>
+        <pre className="error-boundary-text">{errorText(this.state.error)}</pre>
+      </div>
+    );
+  }
+}

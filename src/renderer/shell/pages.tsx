@@ -1,0 +1,45 @@
+// The nine pages of the main window and what each is given. The dashboard is bundled with the shell
+// (it stays mounted); the other pages load on their first display. A page not built yet shows its
+// pending slot.
+import { lazy, type ComponentType } from 'react';
+import type { AssistantSeed } from '../lib/app-context';
+import type { EventsFocus, HwSection, PageId } from '../lib/navigation.logic';
+import { PendingPage } from './PendingPage';
+
+export interface DashboardProps {
+  onNavigate(page: PageId): void;
+  onNavigateHwSection(section: HwSection): void;
+}
+export interface HardwarePageProps {
+  section: HwSection;
+}
+export interface AssistantPageProps {
+  seed: AssistantSeed | null;
+  /** Called once the seed is consumed, with the conversation it opened or created. */
+  onSeedConsumed(conversationId?: string | null): void;
+}
+export interface EventsPageProps {
+  focus: EventsFocus | null;
+  onFocusConsumed(): void;
+}
+export interface SettingsPageProps {
+  section: string | null;
+  onSectionReached(): void;
+}
+
+export const Dashboard: ComponentType<DashboardProps> = () => <PendingPage page="dashboard" />;
+
+// A built page takes its slot's place as `lazy(() => import('../pages/<page>'))`.
+function pending<P>(page: PageId, sectionOf?: (props: P) => string | null) {
+  const Slot = (props: P) => <PendingPage page={page} section={sectionOf?.(props) ?? null} />;
+  return lazy(() => Promise.resolve({ default: Slot }));
+}
+
+export const HardwarePage = pending<HardwarePageProps>('hardware', (p) => p.section);
+export const StoragePage = pending<object>('storage');
+export const NetworkPage = pending<object>('network');
+export const DiagnosticPage = pending<object>('diagnostic');
+export const AssistantPage = pending<AssistantPageProps>('assistant');
+export const EventsPage = pending<EventsPageProps>('events');
+export const ProcessesPage = pending<object>('processes');
+export const SettingsPage = pending<SettingsPageProps>('settings', (p) => p.section);
