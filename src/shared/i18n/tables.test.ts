@@ -151,6 +151,7 @@ const EN_STRAIGHT_DOUBLE_QUOTE: readonly string[] = [
   'diagnostic:findings.disk.log_errors.action',
   'diagnostic:findings.sys.reliability_low.action',
   'diagnostic:findings.sys.reliability_drop.action',
+  'diagnostic:stress.askSeed',
 ];
 const EN_STRAIGHT_DOUBLE_QUOTE_TOTAL = 14;
 // English texts that may begin or end with a space.

@@ -3,12 +3,15 @@ import checks from './checks';
 import finding from './finding';
 import findings from './findings';
 import machineProfile from './machineProfile';
+import membench from './membench';
 import modal from './modal';
 import notChecked from './notChecked';
 import outcome from './outcome';
 import page from './page';
 import scan from './scan';
+import speedtest from './speedtest';
 import steps from './steps';
+import stress from './stress';
 import upcoming from './upcoming';
 import windows from './windows';
 
@@ -17,12 +20,15 @@ const diagnostic = {
   finding,
   findings,
   machineProfile,
+  membench,
   modal,
   notChecked,
   outcome,
   page,
   scan,
+  speedtest,
   steps,
+  stress,
   upcoming,
   windows,
 } as const;

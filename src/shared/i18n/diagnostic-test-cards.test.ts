@@ -1,0 +1,132 @@
+// The test cards of the Diagnostic page build their keys from the agent's run records (badge by
+// verdict, sentence by verdict and reason, start failure by error code, figures by id) and pick
+// plural forms by count: every such key must hold a text in every language.
+import { describe, expect, it } from 'vitest';
+
+import { resources } from './index';
+import { createTranslationInstance } from './instance';
+
+const LANGS = ['fr', 'en', 'es'] as const;
+type Lang = (typeof LANGS)[number];
+const t = Object.fromEntries(LANGS.map((l) => [l, createTranslationInstance(l)])) as Record<
+  Lang,
+  ReturnType<typeof createTranslationInstance>
+>;
+
+type Node = string | { readonly [key: string]: Node };
+const textAt = (lang: Lang, dotted: string): string | undefined => {
+  const node = dotted
+    .split('.')
+    .reduce<Node | undefined>(
+      (n, part) => (n === undefined || typeof n === 'string' ? undefined : n[part]),
+      (resources[lang] as unknown as Record<string, Node>).diagnostic,
+    );
+  return typeof node === 'string' ? node : undefined;
+};
+
+const each = (prefix: string, ids: readonly string[]): string[] => ids.map((id) => `${prefix}.${id}`);
+
+// Keys the cards build at run time, by card.
+const BUILT_KEYS: Readonly<Record<string, readonly string[]>> = {
+  speedtest: [
+    ...['badgeOk', 'badgeWarn', 'badgeRunning', 'badgeMeasured', 'badgeNever', 'badgeNeverHere'],
+    ...each('metric', ['down', 'up', 'latency', 'loaded']),
+  ].map((k) => `speedtest.${k}`),
+  stress: [
+    ...each('badge', ['ok', 'marginLow', 'throttle', 'unmeasured', 'abortedSafety', 'cancelled']),
+    ...each('verdict', [
+      'ok',
+      'marginLow',
+      'marginLowPower',
+      'throttleClock',
+      'throttleTjmax',
+      'throttleTjmaxPower',
+      'unmeasuredNoLoad',
+      'unmeasuredNoTemp',
+      'abortedBlind',
+      'abortedSafety',
+      'abortedSafetyPower',
+      'cancelled',
+    ]),
+    ...each('startFailed', ['unsupported', 'unreachable']),
+    ...each('metric', ['tempMax', 'margin', 'clockMax', 'clockMin', 'power', 'fanRpm', 'load']),
+    'unit.rpm',
+  ].map((k) => `stress.${k}`),
+  membench: [
+    ...each('badge', ['ok', 'singleChannel', 'unmeasured', 'cancelled']),
+    ...each('verdict', [
+      'ok',
+      'singleChannelOne',
+      'singleChannelMany',
+      'lowMemory',
+      'noSpeed',
+      'noPass',
+      'cancelled',
+    ]),
+    ...each('startFailed', ['unsupported', 'unreachable']),
+    ...each('metric', ['copy', 'channels', 'peak', 'modules', 'speed']),
+    ...each('unit', ['gibs', 'x', 'mts']),
+  ].map((k) => `membench.${k}`),
+};
+
+// Plural pairs of the cards, by card (base keys).
+const PLURALS: Readonly<Record<string, readonly string[]>> = {
+  speedtest: ['speedtest.fewTests', 'speedtest.historyCount'],
+  stress: ['stress.perThread', 'stress.meta'],
+  membench: ['membench.meta'],
+};
+
+// CLDR category of each count: French counts 0 as one, English and Spanish only 1; 1,000,000 is
+// `many` in French and Spanish, which must still land on `_other`.
+const COUNTS: ReadonlyArray<[number, Record<Lang, 'one' | 'other'>]> = [
+  [0, { fr: 'one', en: 'other', es: 'other' }],
+  [1, { fr: 'one', en: 'one', es: 'one' }],
+  [2, { fr: 'other', en: 'other', es: 'other' }],
+  [1_000_000, { fr: 'other', en: 'other', es: 'other' }],
+];
+
+const PLACEHOLDER = /\{\{([A-Za-z0-9_]+)\}\}/g;
+
+describe('keys built by the test cards', () => {
+  const cases = LANGS.flatMap((lang) =>
+    Object.entries(BUILT_KEYS).map(([card, keys]) => [lang, card, keys] as const),
+  );
+
+  it.each(cases)('%s: every key the %s card builds holds a text', (lang, _card, keys) => {
+    expect(keys.filter((k) => !textAt(lang, k))).toEqual([]);
+  });
+});
+
+describe('plural pairs of the test cards', () => {
+  const cases = LANGS.flatMap((lang) =>
+    Object.values(PLURALS)
+      .flat()
+      .flatMap((base) => COUNTS.map(([count, form]) => [lang, base, count, form[lang]] as const)),
+  );
+
+  it.each(cases)('%s: %s with count %d takes _%s', (lang, base, count, form) => {
+    const chosen = textAt(lang, `${base}_${form}`);
+    expect(chosen).toBeDefined();
+    // Every other placeholder receives a visible marker, so the whole sentence is compared.
+    const values: Record<string, string | number> = { count };
+    for (const m of `${textAt(lang, `${base}_one`)}${textAt(lang, `${base}_other`)}`.matchAll(PLACEHOLDER)) {
+      const name = m[1] ?? '';
+      if (name !== 'count') values[name] = `<${name}>`;
+    }
+    const got = t[lang].t(`diagnostic:${base}`, values);
+    expect(got).toBe((chosen ?? '').replace(PLACEHOLDER, (_, n: string) => String(values[n])));
+    expect(got).not.toContain('{{');
+    if (chosen?.includes('{{count}}')) expect(got).toContain(String(count));
+  });
+
+  it.each([
+    ['fr', 0, 'charge par thread · 0 thread'],
+    ['fr', 1_000_000, 'charge par thread · 1000000 threads'],
+    ['en', 0, 'load per thread · 0 threads'],
+    ['en', 1, 'load per thread · 1 thread'],
+    ['es', 2, 'carga por hilo · 2 hilos'],
+    ['es', 1_000_000, 'carga por hilo · 1000000 hilos'],
+  ] as const)('%s: the per-thread title for %d reads %j', (lang, count, text) => {
+    expect(t[lang].t('diagnostic:stress.perThread', { count })).toBe(text);
+  });
+});
