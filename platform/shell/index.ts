@@ -46,6 +46,7 @@ export { safeStorage } from './safe-storage';
 export { session } from './session';
 export type { PermissionCheckHandler, PermissionName, PermissionRequestHandler } from './session';
 export { net } from './net';
+export { pipeDir, pipePath } from './pipe-path';
 export type { LaunchItem, LoginItemSettings, LoginItemSettingsOptions } from './login-items';
 export { shellTestHook } from './test-hook';
 export type { ShellTestHook } from './test-hook';

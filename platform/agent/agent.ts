@@ -1,0 +1,360 @@
+// The agent stand-in: collectors on a 2-second cadence, the command pipe, the loopback HTTP API,
+// the test families, and the hook through which tests make it misbehave. Runs in-process for
+// tests or as its own process (main.ts).
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { pipePath } from '../shell/pipe-path';
+import { dispatch, type AgentCore } from './commands';
+import { Diagnostics } from './diagnostics/diagnostics';
+import { AgentHistory } from './history';
+import { HttpApi } from './http-server';
+import { PipeServer } from './pipe-server';
+import { SlidingWindowLimiter } from './rate-limiter';
+import { FixedSource } from './readings/fixed-source';
+import { LinuxSource } from './readings/linux-source';
+import type { HostSample, MachineFacts, ReadingSource } from './readings/types';
+import { eventGroups, type EventGroup } from './readings/windows-facts';
+import { agentRoutes } from './routes';
+import { FaultSlot, type HttpFault, type PipeFault } from './scenario';
+import { sensorValues } from './sensors';
+import { buildSnapshot, type Snapshot } from './snapshot';
+
+export const AGENT_PIPE = '\\\\.\\pipe\\TeskarAgent';
+export const AGENT_VERSION = '0.40.2';
+export const DEFAULT_HTTP_PORT = 9119;
+export const PROTOCOL_VERSION = 1;
+
+export interface AgentOptions {
+  /** `host` reads this machine, `fixed` is the deterministic machine of the tests. */
+  source?: 'host' | 'fixed' | ReadingSource;
+  /** Where to listen; else `pipePath` of the agent's pipe name in `pipeDir` (or the environment). */
+  socketPath?: string;
+  pipeDir?: string;
+  /** 0 picks a free port; `false` serves no HTTP. Default: `TESKAR_AGENT_HTTP_PORT`, else 9119. */
+  httpPort?: number | false;
+  serviceMode?: boolean;
+  /** The wall clock the agent starts from (its jumps are added on top). */
+  now?: () => number;
+  /** Cadence of the collectors; 0 collects only on `collect()`. */
+  collectIntervalMs?: number;
+  /** Time after a start during which `events.history` answers `not_ready`. */
+  eventsReadyAfterMs?: number;
+  /** Folder of the agent's own files (stored test runs); none keeps everything in memory. */
+  stateDir?: string | null;
+}
+
+export interface ScenarioControls {
+  pipeFault(fault: PipeFault, options?: { only?: string[]; times?: number }): void;
+  httpFault(fault: HttpFault, options?: { only?: string[]; times?: number }): void;
+  /** Stop answering anything: the pipe reads and stays silent, the HTTP API too. */
+  silence(): void;
+  clear(): void;
+  /** Members merged over every snapshot (null removes the patch). */
+  patchSnapshot(patch: Record<string, unknown> | null): void;
+  /** The machine slept for `ms`: the clock jumps, the sleep is recorded, runs in progress end. */
+  jumpClock(ms: number): void;
+  /** Time passes faster: the clock moves on, nothing else happens. */
+  advanceClock(ms: number): void;
+  setDiskPresent(index: number, present: boolean): void;
+}
+
+export interface AgentHandle {
+  readonly socketPath: string;
+  readonly httpPort: number | null;
+  readonly serviceMode: boolean;
+  readonly history: AgentHistory;
+  readonly scenario: ScenarioControls;
+  /** Pipe requests received, by command, since the start. */
+  readonly requests: Map<string, number>;
+  now(): number;
+  snapshot(): Snapshot;
+  collect(): Snapshot;
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+function envPort(): number {
+  const raw = Number(process.env.TESKAR_AGENT_HTTP_PORT);
+  return Number.isInteger(raw) && raw >= 0 && raw < 65536 && process.env.TESKAR_AGENT_HTTP_PORT?.trim()
+    ? raw
+    : DEFAULT_HTTP_PORT;
+}
+
+export async function startAgent(options: AgentOptions = {}): Promise<AgentHandle> {
+  const wall = options.now ?? Date.now;
+  let offset = 0;
+  const now = () => wall() + offset;
+  const serviceMode = options.serviceMode ?? false;
+  const intervalMs = options.collectIntervalMs ?? 2000;
+  const socketPath =
+    options.socketPath ??
+    pipePath(
+      AGENT_PIPE,
+      options.pipeDir ? { ...process.env, TESKAR_PIPE_DIR: options.pipeDir } : process.env,
+    );
+  const source: ReadingSource =
+    typeof options.source === 'object'
+      ? options.source
+      : options.source === 'fixed'
+        ? new FixedSource(now())
+        : new LinuxSource();
+  const stateDir = options.stateDir ?? null;
+
+  let startedAt = now();
+  let base = startedAt;
+  let events: EventGroup[] = eventGroups(base);
+  const diskPresence = new Map<number, boolean>();
+  const history = new AgentHistory();
+  const limiter = new SlidingWindowLimiter();
+  const pipeFaults = new FaultSlot<PipeFault>();
+  const httpFaults = new FaultSlot<HttpFault>();
+  const requests = new Map<string, number>();
+  let patch: Record<string, unknown> | null = null;
+  let lastSample: HostSample | null = null;
+  let latest: Snapshot | null = null;
+  let resumeCount = 0;
+  let lastResumeAt: number | null = null;
+  let cpuMark = { usage: process.cpuUsage(), at: performance.now(), pct: 0 };
+  let peakRss = process.memoryUsage().rss;
+
+  const facts = (): MachineFacts => {
+    const f = source.facts();
+    if (diskPresence.size === 0) return f;
+    return {
+      ...f,
+      disks: f.disks.map((d) =>
+        diskPresence.has(d.index) ? { ...d, present: diskPresence.get(d.index) ?? d.present } : d,
+      ),
+    };
+  };
+
+  const diagnostics = new Diagnostics(
+    { now, facts, sample: () => lastSample, elevated: serviceMode || process.getuid?.() === 0 },
+    stateDir ? join(stateDir, 'test-runs.json') : null,
+  );
+
+  const collect = (): Snapshot => {
+    diagnostics.tick();
+    const f = facts();
+    const absent = new Set(f.disks.filter((d) => !d.present).map((d) => d.index));
+    const raw = source.sample(now());
+    const sample: HostSample = {
+      ...raw,
+      volumes: raw.volumes.filter((v) => v.diskIndex === null || !absent.has(v.diskIndex)),
+      diskRates: raw.diskRates.filter((r) => !absent.has(r.index)),
+    };
+    lastSample = sample;
+    const snap = buildSnapshot(sample, { facts: f, base, overlay: diagnostics.overlay() });
+    latest = patch ? { ...snap, ...patch } : snap;
+    history.record(latest, sensorValues(latest, f.cpu.model));
+    return latest;
+  };
+
+  const snapshot = (): Snapshot => latest ?? collect();
+
+  const status = (): Record<string, unknown> => {
+    const t = performance.now();
+    if (t - cpuMark.at >= 1000) {
+      const used = process.cpuUsage(cpuMark.usage);
+      cpuMark = {
+        usage: process.cpuUsage(),
+        at: t,
+        pct: Math.round(((used.user + used.system) / 1000 / (t - cpuMark.at)) * 1000) / 10,
+      };
+    }
+    const rss = process.memoryUsage().rss;
+    peakRss = Math.max(peakRss, rss);
+    return {
+      version: AGENT_VERSION,
+      protocolVersion: PROTOCOL_VERSION,
+      uptimeSeconds: Math.floor((now() - startedAt) / 1000),
+      startedAt: new Date(startedAt).toISOString(),
+      ...(history.lastWriteTs !== null ? { lastSampleAt: new Date(history.lastWriteTs).toISOString() } : {}),
+      lastResumeAt: lastResumeAt === null ? null : new Date(lastResumeAt).toISOString(),
+      resumeCount,
+      isElevated: serviceMode || process.getuid?.() === 0,
+      serviceMode,
+      processId: process.pid,
+      workingSetBytes: rss,
+      peakWorkingSetBytes: peakRss,
+      cpuPercent: cpuMark.pct,
+      source: source.kind,
+    };
+  };
+
+  const capabilities = (): Record<string, unknown> => {
+    const s = lastSample;
+    const fam = (available: boolean, src: string, confidence = 'high') => ({
+      available,
+      source: src,
+      confidence: available ? confidence : 'none',
+    });
+    return {
+      cpuUsage: fam(true, 'procfs'),
+      cpuTemp: fam(s?.cpuTempC !== null && s?.cpuTempC !== undefined, 'hwmon', 'medium'),
+      ramSystem: fam(true, 'procfs'),
+      diskIo: fam(true, 'diskstats'),
+      diskHealth: fam(true, 'storage-reliability', 'medium'),
+      network: fam(true, 'procfs'),
+      power: fam(true, 'sysfs'),
+      battery: fam(s?.battery !== null && s?.battery !== undefined, 'sysfs'),
+      processes: fam(true, 'procfs'),
+      uptime: fam(true, 'procfs'),
+      diskSpace: fam(true, 'statfs'),
+      diskHealthAdvanced: fam(true, 'storage-reliability', 'medium'),
+      networkAdvanced: fam(true, 'icmp', 'medium'),
+      availableSensorIds: sensorIds(),
+      nvmlAvailable: true,
+      adlxAvailable: false,
+      sysmanAvailable: false,
+    };
+  };
+
+  const sensorIds = () => [...new Set(sensorValues(snapshot(), facts().cpu.model).map((v) => v.sensor_id))];
+
+  let eventsReadyAt = startedAt + (options.eventsReadyAfterMs ?? 0);
+  const core: AgentCore = {
+    now,
+    snapshot,
+    facts,
+    status,
+    capabilities,
+    availableSensorIds: sensorIds,
+    diagnostics,
+    eventsReady: () => now() >= eventsReadyAt,
+    events: () => events,
+    baseTime: () => base,
+    lastChecks: null,
+  };
+
+  const pipe = new PipeServer(socketPath, {
+    limiter,
+    monoNow: () => performance.now(),
+    faults: pipeFaults,
+    dispatch: (command, request) => dispatch(core, command, request),
+    onRequest: (command) => requests.set(command, (requests.get(command) ?? 0) + 1),
+  });
+  const http = new HttpApi(
+    agentRoutes({
+      now,
+      history,
+      facts,
+      baseTime: () => base,
+      status,
+      serviceMode,
+      dbPath: stateDir ? join(stateDir, 'teskar-agent.db') : ':memory:',
+      collectIntervalSec: intervalMs > 0 ? intervalMs / 1000 : 2,
+      startedAt: () => startedAt,
+    }),
+    httpFaults,
+  );
+  const wantedPort = options.httpPort === undefined ? envPort() : options.httpPort;
+  let collector: NodeJS.Timeout | null = null;
+
+  const open = async (): Promise<void> => {
+    collect();
+    await pipe.listen();
+    if (wantedPort !== false) {
+      try {
+        await http.listen(http.port || wantedPort);
+      } catch (err) {
+        await pipe.close();
+        throw err;
+      }
+    }
+    diagnostics.startTimer();
+    if (intervalMs > 0) {
+      collector = setInterval(collect, intervalMs);
+      collector.unref();
+    }
+  };
+
+  const close = async (): Promise<void> => {
+    if (collector) clearInterval(collector);
+    collector = null;
+    diagnostics.stopTimer();
+    await Promise.all([pipe.close(), http.close()]);
+  };
+
+  await open();
+
+  const scenario: ScenarioControls = {
+    pipeFault: (fault, o) => pipeFaults.set(fault, o),
+    httpFault: (fault, o) => httpFaults.set(fault, o),
+    silence: () => {
+      pipeFaults.set({ kind: 'silent' });
+      httpFaults.set({ kind: 'silent' });
+    },
+    clear: () => {
+      pipeFaults.clear();
+      httpFaults.clear();
+    },
+    patchSnapshot: (p) => {
+      patch = p;
+      latest = null;
+    },
+    jumpClock: (ms) => {
+      const from = now();
+      diagnostics.interrupt(from);
+      offset += ms;
+      history.recordSleep(from, from + ms);
+      resumeCount += 1;
+      lastResumeAt = now();
+      collect();
+    },
+    advanceClock: (ms) => {
+      offset += ms;
+      diagnostics.tick();
+    },
+    setDiskPresent: (index, present) => {
+      const disk = source.facts().disks.find((d) => d.index === index);
+      if (!disk) return;
+      const was = facts().disks.find((d) => d.index === index)?.present ?? true;
+      if (was === present) return;
+      diskPresence.set(index, present);
+      const at = now();
+      if (!present) {
+        history.gaps.push({
+          stableId: disk.letters[0] ?? `PHYSICALDRIVE${index}`,
+          physicalId: `PHYSICALDRIVE${index}`,
+          displayName: disk.model,
+          reason: 'missing',
+          startTs: at,
+          endTs: null,
+          closed: false,
+        });
+      } else {
+        const gap = history.gaps.find((g) => g.physicalId === `PHYSICALDRIVE${index}` && !g.closed);
+        if (gap) Object.assign(gap, { endTs: at, closed: true });
+      }
+      collect();
+    },
+  };
+
+  return {
+    socketPath,
+    get httpPort() {
+      return wantedPort === false ? null : http.port;
+    },
+    serviceMode,
+    history,
+    scenario,
+    requests,
+    now,
+    snapshot,
+    collect,
+    restart: async () => {
+      await close();
+      diagnostics.reset();
+      limiter.reset();
+      startedAt = now();
+      base = startedAt;
+      events = eventGroups(base);
+      eventsReadyAt = startedAt + (options.eventsReadyAfterMs ?? 0);
+      core.lastChecks = null;
+      latest = null;
+      await open();
+    },
+    stop: close,
+  };
+}

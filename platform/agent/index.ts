@@ -1,0 +1,5 @@
+// The agent stand-in, for tests that run it in-process and for the service manager stand-in.
+export { AGENT_PIPE, AGENT_VERSION, DEFAULT_HTTP_PORT, PROTOCOL_VERSION, startAgent } from './agent';
+export type { AgentHandle, AgentOptions, ScenarioControls } from './agent';
+export type { HttpFault, PipeFault } from './scenario';
+export { FIXED_DISKS, FIXED_FACTS } from './readings/fixed-source';

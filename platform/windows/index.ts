@@ -1,0 +1,29 @@
+// Windows as the app reaches it: its command-line tools and its registry, through runCommand.
+import { killService, serviceState } from './sc';
+import {
+  clearRecorded,
+  faults,
+  recordedCommands,
+  setFaults,
+  windowsStateDir,
+  type WindowsFaults,
+} from './state';
+
+export type { CommandOptions, CommandResult } from './command-result';
+export { runCommand, runCommandSync, startDetached } from './run-command';
+export { ensureAgentRunning, probeAgent, stopAgentService } from './service-control';
+export type { AgentProbe, EnsureResult } from './service-control';
+export type { RecordedCommand, WindowsFaults } from './state';
+
+/** What tests may change and read of the simulated Windows. */
+export const windowsTestHook = {
+  stateDir: windowsStateDir,
+  faults,
+  setFaults: (patch: WindowsFaults) => setFaults({ ...faults(), ...patch }),
+  clearFaults: () => setFaults({}),
+  commands: recordedCommands,
+  clearCommands: clearRecorded,
+  serviceState: () => serviceState().state,
+  /** Kills the service process at once and marks it stopped. */
+  killService,
+};
