@@ -2,14 +2,15 @@
 // one-way message's arguments. Pages and handlers are checked by the compiler against it.
 // `LooseRecord` and `unknown` mark shapes that the module serving the channel narrows.
 import type { IpcChannel } from './ipcChannels';
+import type { ProfileFacts } from './machineProfile';
 import type {
-  AckCandidate,
   AgentConnectionState,
   AgentHistoryStatus,
   AiChatEvent,
   AiChatRequest,
   AiConversation,
   AiConversationSummary,
+  AlertAckCandidate,
   AlertLogRow,
   AlertRow,
   AppLogRow,
@@ -23,6 +24,7 @@ import type {
   DiskInventoryRow,
   DiskIoRow,
   DisplayRow,
+  EventAckCandidate,
   EventHistoryState,
   GpuStressEnvelope,
   HardwareResult,
@@ -41,7 +43,6 @@ import type {
   NetworkConnectionState,
   OpenResult,
   ProcessRow,
-  ProfileFacts,
   RealtimeMetrics,
   ServiceResult,
   ServiceStatus,
@@ -138,7 +139,7 @@ export interface IpcContract {
   // contact
   'contact:send': Invoke<[request: ContactRequest], ContactResult>;
   // profile
-  'profile:notify-incomplete': Invoke<[], unknown>;
+  'profile:notify-incomplete': Invoke<[], void>;
   'profile:get': Invoke<[], ProfileFacts>;
   'profile:set': Invoke<[facts: ProfileFacts], ProfileFacts>;
   // updater
@@ -184,7 +185,7 @@ export interface IpcContract {
   // alerts
   'alerts:list': Invoke<[], AlertRow[]>;
   'alerts:acknowledge': Invoke<[id: number], boolean>;
-  'alerts:ack-candidates': Invoke<[ids: number[]], AckCandidate[]>;
+  'alerts:ack-candidates': Invoke<[ids: number[]], AlertAckCandidate[]>;
   'alerts:updated': Push<AlertRow[]>;
   // window
   'window:minimize': Send<[]>;
@@ -260,7 +261,7 @@ export interface IpcContract {
   // events
   'events:get-actions': Invoke<[], WindowsEventAction[]>;
   'events:link-conversation': Invoke<[key: WindowsEventKey, conversationId: string], WindowsEventAction[]>;
-  'events:ack-candidates': Invoke<[refs: LooseRecord[]], AckCandidate[] | null>;
+  'events:ack-candidates': Invoke<[refs: LooseRecord[]], EventAckCandidate[] | null>;
   'events:acknowledge': Invoke<[key: WindowsEventKey, lastSeen: number], WindowsEventAction[]>;
   'events:unacknowledge': EventsAnswer;
   'events:ignore': EventsAnswer;

@@ -44,13 +44,43 @@ export type DegradedReport =
 /** The agent's event history with its pending flag. */
 export type EventHistoryState = LooseRecord;
 
-/** Identity of one aggregated Windows problem, the argument of the decision channels. */
+/**
+ * Identity of one aggregated Windows problem, the argument of the decision channels. Two keys name
+ * the same problem only when all four fields are equal, texts compared exactly.
+ */
 export interface WindowsEventKey {
   logName: string;
   source: string;
-  subject: unknown;
+  /** The empty text for a problem without a subject. */
+  subject: string;
   eventId: number;
 }
 
-/** One stored decision on a Windows problem. */
-export type WindowsEventAction = LooseRecord;
+/** One group of like events in the agent's Windows event history (the fields the rules read). */
+export interface WindowsEventGroup {
+  logName: string;
+  source: string;
+  /** May be empty or a placeholder such as (NULL). */
+  subject: string | null;
+  eventId: number;
+  /** `Critical` is the one value the rules test. */
+  entryType?: string;
+  count: number;
+  firstSeen?: number;
+  lastSeen: number;
+  message?: string;
+}
+
+/** One stored decision on a Windows problem, as read. */
+export interface WindowsEventAction extends WindowsEventKey {
+  /** Null when none, or when that conversation no longer exists. */
+  conversationId: string | null;
+  /** Null whenever `conversationId` reads null. */
+  openedAt: number | null;
+  ackedAt: number | null;
+  /** The problem's last occurrence known at the acknowledgement, on the agent's time scale. */
+  ackedLastSeen: number | null;
+  ignoredAt: number | null;
+  summary: string | null;
+  summaryAt: number | null;
+}

@@ -1,5 +1,4 @@
 // Records of alerts, bell notifications and acknowledgement proposals.
-import type { LooseRecord } from './loose';
 
 export type AlertSeverity = 'warning' | 'critical';
 export type AlertStatus = 'active' | 'acknowledged' | 'resolved';
@@ -45,5 +44,27 @@ export interface BellNotification {
   count: number;
 }
 
-/** An alert or Windows problem the assistant proposes to acknowledge, once checked. */
-export type AckCandidate = LooseRecord;
+/** An alert the assistant proposes to acknowledge, as the main process observed it. */
+export interface AlertAckCandidate {
+  id: number;
+  title: string;
+  severity: AlertSeverity;
+  status: 'active' | 'acknowledged';
+  /** Already acknowledged. */
+  deja: boolean;
+}
+
+/** A Windows problem the assistant proposes to acknowledge or ignore, as the real history shows it. */
+export interface EventAckCandidate {
+  logName: string;
+  source: string;
+  subject: string;
+  eventId: number;
+  title: string;
+  count: number;
+  lastSeen: number;
+  /** Already put away: acknowledged and not come back since, or ignored. */
+  deja: boolean;
+  ignore: boolean;
+  critical: boolean;
+}

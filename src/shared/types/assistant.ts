@@ -7,4 +7,20 @@ export type AiChatRequest = LooseRecord & { readonly requestId?: string };
 export type AiChatEvent = LooseRecord & { readonly requestId: string; readonly type: string };
 
 export type AiConversation = LooseRecord;
+
+/** One turn of a conversation; the store keeps the turns as they are. */
+export type AiChatTurn = LooseRecord;
+
+/** A stored conversation without its turns. */
+export interface AiConversationMeta {
+  id: string;
+  title: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
+/** A stored conversation, whole. */
+export interface AiConversationRecord extends AiConversationMeta {
+  messages: AiChatTurn[];
+}
 export type AiConversationSummary = LooseRecord;

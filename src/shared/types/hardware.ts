@@ -22,6 +22,26 @@ export type ProcessRow = LooseRecord;
 /** One display row of `hardware:displays`. */
 export type DisplayRow = LooseRecord;
 
+/** A display appearing or disappearing, as the display watch records it. */
+export interface DisplayEvent {
+  /** Epoch ms of the event. */
+  ts: number;
+  kind: 'added' | 'removed';
+  label: string;
+  displayId: number | null;
+  /** A built-in panel. */
+  internal: boolean;
+  /** The session was locked. */
+  locked: boolean;
+  idleS: number;
+  /** Number of the other displays still shown. */
+  others: number;
+  /** Their names. */
+  autres: string[];
+  /** Seconds the application had run. */
+  uptimeS: number;
+}
+
 /** The collection mode of the main process. */
 export type MetricsMode = 'native-only';
 

@@ -1,0 +1,57 @@
+import { shellTestHook } from '@platform/shell';
+import { UNKNOWN } from '@shared/machineProfile';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { exec, queryAll, resetDbState } from './core';
+import { getProfileFacts, setProfileFacts } from './machine-profile';
+import { closeTestDb, openTestDb, type Logs } from './tables.test-helpers';
+
+let logs: Logs;
+beforeEach(async () => ({ logs } = await openTestDb()));
+afterEach(() => closeTestDb(logs));
+
+describe('machine profile store', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['surrounding blanks', ' 750 ', '750'],
+    ['no-break spaces and line breaks', '\u00a0650 W\n', '650 W'],
+    ['a number', 700, '700'],
+    ['600 characters', 'x'.repeat(600), 'x'.repeat(500)],
+    ['the unknown answer', UNKNOWN, UNKNOWN],
+  ])('stores %s as its trimmed, capped text', (_case, value, expected) => {
+    setProfileFacts({ psu_watts: value });
+    expect(getProfileFacts().psu_watts).toBe(expected);
+  });
+
+  it.each([[''], ['   '], [null], [undefined]])('deletes the fact for %j', (value) => {
+    setProfileFacts({ psu_watts: '650 W' });
+    setProfileFacts({ psu_watts: value });
+    expect(getProfileFacts()).toEqual({});
+  });
+
+  it('skips keys outside the register with a warning and stores the rest of the batch', () => {
+    setProfileFacts({ 'psu_watts ': '650 W', bios_password: 'x', case_form_factor: 'Grande tour' });
+    expect(getProfileFacts()).toEqual({ case_form_factor: 'Grande tour' });
+    expect(logs.messages('warn')).toEqual([
+      '[DB] setProfileFacts: clé hors registre ignorée (psu_watts )',
+      '[DB] setProfileFacts: clé hors registre ignorée (bios_password)',
+    ]);
+  });
+
+  it('seals the value but not the key', () => {
+    setProfileFacts({ psu_model: 'Corsair RM750x' });
+    const [row] = queryAll<{ key: string; value: string }>('SELECT key, value FROM machine_profile');
+    expect(row!.key).toBe('psu_model');
+    expect(row!.value.startsWith('enc:v1:')).toBe(true);
+  });
+
+  it('reads a fact stored under another account as its key with the empty text', () => {
+    const foreign = `enc:v1:${shellTestHook.encryptForOtherUser('650 W').toString('base64')}`;
+    exec('INSERT INTO machine_profile VALUES (?, ?, 1)', ['psu_watts', foreign]);
+    expect(getProfileFacts()).toEqual({ psu_watts: '' });
+  });
+
+  it('does nothing while the store is closed', () => {
+    resetDbState();
+    setProfileFacts({ psu_watts: '650 W' });
+    expect(getProfileFacts()).toEqual({});
+  });
+});

@@ -1,0 +1,53 @@
+// The facts about the machine only the user can declare, one row per fact, the value sealed at rest.
+// The only write path for them (profile channels, welcome form, the assistant's fact tool), so the
+// key whitelist is enforced here.
+import { PROFILE_FIELDS, type ProfileFacts } from '@shared/machineProfile';
+import { log } from '../../utils/logger';
+import { singleLine } from '../../utils/log-text';
+import { decField, encField } from '../field-crypto.service';
+import { exec, isDbOpen, queryAll } from './connection';
+
+/** Longest value kept, in UTF-16 code units of the clear text. */
+export const PROFILE_VALUE_MAX_CHARS = 500;
+
+const KEYS: ReadonlySet<string> = new Set(PROFILE_FIELDS.map((f) => f.key));
+
+/** Every stored fact, decrypted; an unreadable value gives its key with the empty text. Not cached. */
+export function getProfileFacts(): ProfileFacts {
+  const facts: Record<string, string> = {};
+  for (const row of queryAll<{ key: string; value: string }>('SELECT key, value FROM machine_profile')) {
+    facts[row.key] = decField(row.value);
+  }
+  return facts as ProfileFacts;
+}
+
+/**
+ * Writes each entry in the object's order, with one time for all: a key outside the register
+ * (spelled exactly, no trimming) is skipped with a warning; the value's text form is trimmed and
+ * cut; an empty value deletes the fact. A failure stops the batch, the entries already written stay.
+ */
+export function setProfileFacts(facts: Readonly<Record<string, unknown>> | null | undefined): void {
+  if (!isDbOpen() || !facts) return;
+  const now = Date.now();
+  try {
+    for (const [key, raw] of Object.entries(facts)) {
+      if (!KEYS.has(key)) {
+        log.warn(`[DB] setProfileFacts: clé hors registre ignorée (${singleLine(key.slice(0, 64))})`);
+        continue;
+      }
+      const value =
+        raw === undefined || raw === null ? '' : String(raw).trim().slice(0, PROFILE_VALUE_MAX_CHARS);
+      if (value === '') {
+        exec('DELETE FROM machine_profile WHERE key = ?', [key]);
+        continue;
+      }
+      exec(
+        'INSERT INTO machine_profile (key, value, updated_at) VALUES (?, ?, ?)' +
+          ' ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at',
+        [key, encField(value), now],
+      );
+    }
+  } catch (err) {
+    log.warn('[DB] setProfileFacts error:', err);
+  }
+}
