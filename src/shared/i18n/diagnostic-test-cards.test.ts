@@ -26,6 +26,15 @@ const textAt = (lang: Lang, dotted: string): string | undefined => {
 
 const each = (prefix: string, ids: readonly string[]): string[] => ids.map((id) => `${prefix}.${id}`);
 
+// The drive self-test's sentences for a failed run, one per failing element the drive may name.
+const FAILURE_SENTENCES = [
+  'failedRead',
+  'failedElectrical',
+  'failedServo',
+  'failedHandling',
+  'failedUnknown',
+];
+
 // Keys the cards build at run time, by card.
 const BUILT_KEYS: Readonly<Record<string, readonly string[]>> = {
   speedtest: [
@@ -67,6 +76,45 @@ const BUILT_KEYS: Readonly<Record<string, readonly string[]>> = {
     ...each('metric', ['copy', 'channels', 'peak', 'modules', 'speed']),
     ...each('unit', ['gibs', 'x', 'mts']),
   ].map((k) => `membench.${k}`),
+  diskbench: [
+    ...each('badge', ['ok', 'noReference', 'sataLinkLimited', 'thermalThrottle', 'unmeasured', 'cancelled']),
+    ...each('verdict', [
+      'cancelled',
+      'noSpace',
+      'noVolume',
+      'ioError',
+      'noPass',
+      'sataLink',
+      'thermal',
+      'noReference',
+      'done',
+      'doneReadOnly',
+    ]),
+    ...each('startFailed', ['unsupported', 'unknownDisk', 'unreachable']),
+    ...each('metric', ['write', 'read', 'temp', 'tempMax', 'link']),
+    ...each('unit', ['mbs', 'c', 'gbps', 'mib']),
+  ].map((k) => `diskbench.${k}`),
+  diskselftest: [
+    ...each('badge', ['passed', 'failed', 'unmeasured', 'cancelled']),
+    ...each('verdict', [
+      'passed',
+      ...FAILURE_SENTENCES,
+      'sleep',
+      'cancelled',
+      'unsupported',
+      'refused',
+      'notStarted',
+      'noResult',
+      'timeout',
+      'ioError',
+      'interrupted',
+      'deviceError',
+      'failingDetailLba',
+    ]),
+    ...each('startFailed', ['unsupported', 'unknownDisk', 'busy', 'unreachable']),
+    ...each('metric', ['elapsed', 'duration', 'expected', 'temp', 'lba']),
+    ...each('unit', ['s', 'c']),
+  ].map((k) => `diskselftest.${k}`),
 };
 
 // Plural pairs of the cards, by card (base keys).
@@ -74,6 +122,8 @@ const PLURALS: Readonly<Record<string, readonly string[]>> = {
   speedtest: ['speedtest.fewTests', 'speedtest.historyCount'],
   stress: ['stress.perThread', 'stress.meta'],
   membench: ['membench.meta'],
+  diskbench: ['diskbench.meta', 'diskbench.summary.carousel'],
+  diskselftest: ['diskselftest.meta'],
 };
 
 // CLDR category of each count: French counts 0 as one, English and Spanish only 1; 1,000,000 is
@@ -128,5 +178,46 @@ describe('plural pairs of the test cards', () => {
     ['es', 1_000_000, 'carga por hilo · 1000000 hilos'],
   ] as const)('%s: the per-thread title for %d reads %j', (lang, count, text) => {
     expect(t[lang].t('diagnostic:stress.perThread', { count })).toBe(text);
+  });
+});
+
+describe('failure sentences of the drive self-test', () => {
+  // The capitalised failure word stands right after the drive's name in English and Spanish, and
+  // every failure sentence tells the user to back up.
+  const RULES: Record<Lang, { word: string; lead: RegExp; backUp: RegExp }> = {
+    fr: { word: 'ÉCHOUÉ', lead: /^\{\{model\}\} a ÉCHOUÉ /, backUp: /\bSauvegarde\b/ },
+    en: { word: 'FAILED', lead: /^\{\{model\}\} FAILED /, backUp: /\bBack up\b/ },
+    es: { word: 'NO SUPERÓ', lead: /^\{\{model\}\} NO SUPERÓ /, backUp: /\bcopia de seguridad\b/ },
+  };
+  const verdicts = (lang: Lang): Record<string, string> =>
+    (resources[lang] as unknown as { diagnostic: { diskselftest: { verdict: Record<string, string> } } })
+      .diagnostic.diskselftest.verdict;
+
+  it('every sentence of a failed run is listed', () => {
+    expect(Object.keys(verdicts('fr')).filter((k) => /^failed[A-Z]/.test(k))).toEqual(FAILURE_SENTENCES);
+  });
+
+  it.each(LANGS.flatMap((lang) => FAILURE_SENTENCES.map((key) => [lang, key] as const)))(
+    '%s: %s names the drive, then the failure word in capitals, and says to back up',
+    (lang, key) => {
+      const text = verdicts(lang)[key] ?? '';
+      expect(text).toMatch(RULES[lang].lead);
+      expect(text).toMatch(RULES[lang].backUp);
+    },
+  );
+
+  it.each(LANGS)('%s: no other sentence of the card carries the failure word', (lang) => {
+    const others = Object.entries(verdicts(lang)).filter(([k]) => !FAILURE_SENTENCES.includes(k));
+    expect(others.filter(([, text]) => text.includes(RULES[lang].word)).map(([k]) => k)).toEqual([]);
+  });
+
+  it.each([
+    ['fr', 'ST2000DM008 a ÉCHOUÉ à son auto-test'],
+    ['en', 'ST2000DM008 FAILED its self-test'],
+    ['es', 'ST2000DM008 NO SUPERÓ su autoprueba'],
+  ] as const)('%s: the drive name is put in front of the failure word', (lang, start) => {
+    expect(t[lang].t('diagnostic:diskselftest.verdict.failedServo', { model: 'ST2000DM008' })).toMatch(
+      new RegExp(`^${start}`),
+    );
   });
 });

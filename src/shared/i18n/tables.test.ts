@@ -151,6 +151,8 @@ const EN_STRAIGHT_DOUBLE_QUOTE: readonly string[] = [
   'diagnostic:findings.disk.log_errors.action',
   'diagnostic:findings.sys.reliability_low.action',
   'diagnostic:findings.sys.reliability_drop.action',
+  'diagnostic:diskselftest.askSeed',
+  'diagnostic:diskselftest.info.safety',
   'diagnostic:stress.askSeed',
 ];
 const EN_STRAIGHT_DOUBLE_QUOTE_TOTAL = 14;

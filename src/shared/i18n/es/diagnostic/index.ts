@@ -2,6 +2,8 @@
 import type { TextTree } from '../../tree';
 import type fr from '../../fr/diagnostic';
 import checks from './checks';
+import diskbench from './diskbench';
+import diskselftest from './diskselftest';
 import finding from './finding';
 import findings from './findings';
 import machineProfile from './machineProfile';
@@ -19,6 +21,8 @@ import windows from './windows';
 
 const diagnostic: TextTree<typeof fr> = {
   checks,
+  diskbench,
+  diskselftest,
   finding,
   findings,
   machineProfile,

@@ -1,5 +1,7 @@
 // One file per top-level key, named after it and listed alphabetically here and in en/es; a text directly at the top level (none so far) goes in `root.ts`, spread first.
 import checks from './checks';
+import diskbench from './diskbench';
+import diskselftest from './diskselftest';
 import finding from './finding';
 import findings from './findings';
 import machineProfile from './machineProfile';
@@ -17,6 +19,8 @@ import windows from './windows';
 
 const diagnostic = {
   checks,
+  diskbench,
+  diskselftest,
   finding,
   findings,
   machineProfile,
