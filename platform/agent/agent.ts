@@ -66,6 +66,8 @@ export interface AgentHandle {
   readonly scenario: ScenarioControls;
   /** Pipe requests received, by command, since the start. */
   readonly requests: Map<string, number>;
+  /** The most pipe connections open at once since the start. */
+  readonly peakConnections: number;
   now(): number;
   snapshot(): Snapshot;
   collect(): Snapshot;
@@ -340,6 +342,9 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     history,
     scenario,
     requests,
+    get peakConnections() {
+      return pipe.peakConnections;
+    },
     now,
     snapshot,
     collect,

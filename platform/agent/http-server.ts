@@ -98,6 +98,7 @@ export class HttpApi {
     }
     if (fault?.kind === 'error-array')
       return this.send(res, fault.status ?? 500, Array.isArray(body) ? body : []);
+    if (fault?.kind === 'trickle') return this.trickle(res, JSON.stringify(body), fault.chunkBytes, fault.everyMs);
     if (fault?.kind === 'slow') {
       this.inFlight += 1;
       const t = setTimeout(() => {
@@ -109,6 +110,25 @@ export class HttpApi {
       return;
     }
     this.send(res, 200, body);
+  }
+
+  private trickle(res: ServerResponse, text: string, chunkBytes: number, everyMs: number): void {
+    const bytes = Buffer.from(text);
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': bytes.length });
+    let at = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      const piece = bytes.subarray(at, at + Math.max(1, chunkBytes));
+      at += piece.length;
+      if (at >= bytes.length) return void res.end(piece);
+      res.write(piece);
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        next();
+      }, everyMs);
+      this.timers.add(t);
+    };
+    next();
   }
 
   async close(): Promise<void> {

@@ -20,6 +20,8 @@ export class PipeServer {
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  /** The most connections open at once since the start. */
+  peakConnections = 0;
 
   constructor(
     readonly path: string,
@@ -67,6 +69,7 @@ export class PipeServer {
 
   private serve(socket: Socket): void {
     this.sockets.add(socket);
+    this.peakConnections = Math.max(this.peakConnections, this.sockets.size);
     socket.on('close', () => this.sockets.delete(socket));
     socket.on('error', () => socket.destroy());
     let buffer = '';
@@ -128,6 +131,18 @@ export class PipeServer {
         return;
       case 'refuse':
         this.write(socket, { error: fault.code });
+        return;
+      case 'raw': {
+        const [first, ...rest] = fault.pieces;
+        if (first !== undefined) socket.write(first);
+        rest.forEach((piece, i) => {
+          const t = setTimeout(() => {
+            this.timers.delete(t);
+            if (!socket.destroyed) socket.write(piece);
+          }, (fault.everyMs ?? 0) * (i + 1));
+          this.timers.add(t);
+        });
+      }
     }
   }
 

@@ -7,13 +7,17 @@ export type PipeFault =
   | { kind: 'broken' }
   | { kind: 'empty' }
   | { kind: 'close' }
-  | { kind: 'refuse'; code: string };
+  | { kind: 'refuse'; code: string }
+  /** Writes these texts as they stand (no line feed added), one piece every `everyMs`. */
+  | { kind: 'raw'; pieces: string[]; everyMs?: number };
 
 export type HttpFault =
   | { kind: 'slow'; delayMs: number }
   | { kind: 'silent' }
   | { kind: 'busy' }
-  | { kind: 'error-array'; status?: number };
+  | { kind: 'error-array'; status?: number }
+  /** The normal answer, sent `chunkBytes` at a time, one piece every `everyMs`. */
+  | { kind: 'trickle'; chunkBytes: number; everyMs: number };
 
 interface Armed<F> {
   fault: F;

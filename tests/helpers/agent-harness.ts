@@ -124,3 +124,29 @@ export async function startAgentHarness(options: AgentOptions = {}): Promise<Age
     },
   };
 }
+
+export interface WindowsSandbox {
+  /** The temporary state folder of the simulated Windows (TESKAR_WINDOWS_STATE_DIR meanwhile). */
+  dir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Gives the test its own simulated Windows (registry, service manager, faults, command log), so
+ * that nothing is written to the user's shell state folder. Close it to stop a service it started.
+ */
+export function useTemporaryWindows(): WindowsSandbox {
+  const dir = mkdtempSync(join(tmpdir(), 'teskar-windows-'));
+  const saved = process.env.TESKAR_WINDOWS_STATE_DIR;
+  process.env.TESKAR_WINDOWS_STATE_DIR = dir;
+  return {
+    dir,
+    async close() {
+      const { windowsTestHook } = await import('@platform/windows');
+      await windowsTestHook.killService();
+      if (saved === undefined) delete process.env.TESKAR_WINDOWS_STATE_DIR;
+      else process.env.TESKAR_WINDOWS_STATE_DIR = saved;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
