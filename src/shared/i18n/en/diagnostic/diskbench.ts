@@ -64,7 +64,7 @@ const diskbench: TextTree<typeof fr> = {
     sataLink:
       '{{model}} negotiates its SATA link at {{link}} Gb/s although it supports {{max}} Gb/s: the cable, port or controller holds it back, not the drive ({{read}} MB/s read, about half what it could do). Another SATA cable or motherboard port usually fixes it; nothing is broken.',
     thermal:
-      '{{model}} reached {{tempMax}} °C while its read dropped from {{head}} to {{tail}} MB/s: its firmware slows it down to protect it, and it will slow down under sustained load. A heatsink on the SSD or more airflow in the case usually settles it.',
+      '{{model}} reached {{tempMax}} °C while its read dropped from {{head}} to {{tail}} MB/s: its firmware throttles it for protection, so it will run slower under sustained load. A heatsink on the SSD or more airflow in the case usually settles it.',
     noSpace:
       'Not enough free space on {{volume}} for an honest measurement (three times the test file is needed): free some space and run the test again.',
     ioError:
