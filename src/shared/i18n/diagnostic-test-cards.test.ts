@@ -115,6 +115,89 @@ const BUILT_KEYS: Readonly<Record<string, readonly string[]>> = {
     ...each('metric', ['elapsed', 'duration', 'expected', 'temp', 'lba']),
     ...each('unit', ['s', 'c']),
   ].map((k) => `diskselftest.${k}`),
+  netstability: [
+    ...each('badge', ['stable', 'drops', 'unmeasured', 'cancelled']),
+    ...each('verdict', [
+      'sleep',
+      'cancelled',
+      'noNetwork',
+      'noAnswer',
+      'filtered',
+      'filteredNoBox',
+      'busy',
+      'suspended',
+      'error',
+      'tooShort',
+      'loss',
+      'stableGatewayLimited',
+      'stable',
+      'unknown',
+      'whereLocalWifi',
+      'whereLocal',
+      'whereInternet',
+      'whereNoGateway',
+      'whereUnknown',
+    ]),
+    ...each('startFailed', ['unsupported', 'unreachable']),
+    ...each('metric', ['loss', 'outages', 'latency', 'jitter', 'gateway']),
+    ...each('unit', ['pct', 'ms']),
+  ].map((k) => `netstability.${k}`),
+  gpustress: [
+    ...each('badge', [
+      'ok',
+      'marginLow',
+      'thermalThrottle',
+      'hwSlowdown',
+      'unmeasured',
+      'abortedSafety',
+      'cancelled',
+    ]),
+    ...each('verdict', [
+      'ok',
+      'okPowerCap',
+      'marginLow',
+      'marginLowBare',
+      'thermal',
+      'powerBrake',
+      'hwSlowdown',
+      'unmeasuredNoLoad',
+      'unmeasuredShortLoad',
+      'unmeasuredNoTemp',
+      'unmeasuredTempLost',
+      'unmeasuredNoThrottleInfo',
+      'precautionHotSpot',
+      'precautionTemp',
+      'unmeasuredOther',
+      'abortedTemp',
+      'abortedBlind',
+      'abortedOther',
+      'sleep',
+      'cancelledLost',
+      'cancelled',
+    ]),
+    ...each('startFailed', [
+      'not_ready',
+      'no_gpu',
+      'busy_gaming',
+      'busy',
+      'other_gpu',
+      'no_webgpu',
+      'page_failed',
+      'unsupported',
+      'unreachable',
+    ]),
+    ...each('fact', ['temp', 'hot', 'clockHeld', 'clockMin', 'clock', 'power', 'powerOfLimit', 'loaded']),
+    ...each('metric', [
+      'utilAvg',
+      'tempMax',
+      'hotMax',
+      'margin',
+      'powerMax',
+      'clockMax',
+      'clockMin',
+      'fanMax',
+    ]),
+  ].map((k) => `gpustress.${k}`),
 };
 
 // Plural pairs of the cards, by card (base keys).
@@ -124,6 +207,8 @@ const PLURALS: Readonly<Record<string, readonly string[]>> = {
   membench: ['membench.meta'],
   diskbench: ['diskbench.meta', 'diskbench.summary.carousel'],
   diskselftest: ['diskselftest.meta'],
+  netstability: ['netstability.verdict.outages', 'netstability.meta', 'netstability.summary.metrics'],
+  gpustress: ['gpustress.loadMeta', 'gpustress.meta'],
 };
 
 // CLDR category of each count: French counts 0 as one, English and Spanish only 1; 1,000,000 is
@@ -219,5 +304,63 @@ describe('failure sentences of the drive self-test', () => {
     expect(t[lang].t('diagnostic:diskselftest.verdict.failedServo', { model: 'ST2000DM008' })).toMatch(
       new RegExp(`^${start}`),
     );
+  });
+});
+
+describe('the whole namespace', () => {
+  // Every top-level subtree of `diagnostic`; the since-last-visit texts (`visite`, 40 texts and 5
+  // plural pairs) land on their own, and the full count is judged as soon as they are in.
+  const SUBTREES = [
+    'checks',
+    'diskbench',
+    'diskselftest',
+    'finding',
+    'findings',
+    'gpustress',
+    'machineProfile',
+    'membench',
+    'modal',
+    'netstability',
+    'notChecked',
+    'outcome',
+    'page',
+    'scan',
+    'speedtest',
+    'steps',
+    'stress',
+    'upcoming',
+    'visite',
+    'windows',
+  ];
+  const LATER = ['visite'];
+  const tree = (lang: Lang): Record<string, Node> =>
+    (resources[lang] as unknown as { diagnostic: Record<string, Node> }).diagnostic;
+  const leaves = (node: Node, path = ''): string[] =>
+    typeof node === 'string'
+      ? [path]
+      : Object.entries(node).flatMap(([k, v]) => leaves(v, path ? `${path}.${k}` : k));
+  const size = (keys: string[]) => ({
+    texts: keys.length,
+    pairs: keys.filter((k) => k.endsWith('_one')).length,
+  });
+  const hasVisite = 'visite' in tree('fr');
+
+  it.each(LANGS)('%s: every subtree is in place, or is one that lands later', (lang) => {
+    const present = Object.keys(tree(lang));
+    expect(present.filter((k) => !SUBTREES.includes(k))).toEqual([]);
+    expect(SUBTREES.filter((k) => !present.includes(k) && !LATER.includes(k))).toEqual([]);
+  });
+
+  it.each(LANGS)('%s: all subtrees but the visit summary hold 985 texts and 31 plural pairs', (lang) => {
+    const keys = Object.entries(tree(lang))
+      .filter(([k]) => !LATER.includes(k))
+      .flatMap(([k, v]) => leaves(v, k));
+    expect(size(keys)).toEqual({ texts: 985, pairs: 31 });
+  });
+
+  it.runIf(hasVisite).each(LANGS)('%s: the namespace holds 1,025 texts and 36 plural pairs', (lang) => {
+    const keys = leaves(tree(lang));
+    expect(size(keys)).toEqual({ texts: 1025, pairs: 36 });
+    expect(keys).toEqual(leaves(tree('fr')));
   });
 });

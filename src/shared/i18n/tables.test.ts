@@ -154,6 +154,10 @@ const EN_STRAIGHT_DOUBLE_QUOTE: readonly string[] = [
   'diagnostic:diskselftest.askSeed',
   'diagnostic:diskselftest.info.safety',
   'diagnostic:stress.askSeed',
+  'diagnostic:netstability.askSeed',
+  'diagnostic:gpustress.askSeed',
+  'diagnostic:gpustress.verdict.unmeasuredNoThrottleInfo',
+  'diagnostic:gpustress.info.verdicts',
 ];
 const EN_STRAIGHT_DOUBLE_QUOTE_TOTAL = 14;
 // English texts that may begin or end with a space.

@@ -6,9 +6,11 @@ import diskbench from './diskbench';
 import diskselftest from './diskselftest';
 import finding from './finding';
 import findings from './findings';
+import gpustress from './gpustress';
 import machineProfile from './machineProfile';
 import membench from './membench';
 import modal from './modal';
+import netstability from './netstability';
 import notChecked from './notChecked';
 import outcome from './outcome';
 import page from './page';
@@ -25,9 +27,11 @@ const diagnostic: TextTree<typeof fr> = {
   diskselftest,
   finding,
   findings,
+  gpustress,
   machineProfile,
   membench,
   modal,
+  netstability,
   notChecked,
   outcome,
   page,

@@ -4,9 +4,11 @@ import diskbench from './diskbench';
 import diskselftest from './diskselftest';
 import finding from './finding';
 import findings from './findings';
+import gpustress from './gpustress';
 import machineProfile from './machineProfile';
 import membench from './membench';
 import modal from './modal';
+import netstability from './netstability';
 import notChecked from './notChecked';
 import outcome from './outcome';
 import page from './page';
@@ -23,9 +25,11 @@ const diagnostic = {
   diskselftest,
   finding,
   findings,
+  gpustress,
   machineProfile,
   membench,
   modal,
+  netstability,
   notChecked,
   outcome,
   page,
