@@ -152,7 +152,29 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     return latest;
   };
 
+  let collector: NodeJS.Timeout | null = null;
+  const armCollector = () => {
+    if (collector) clearInterval(collector);
+    collector = null;
+    if (intervalMs > 0) {
+      collector = setInterval(collect, intervalMs);
+      collector.unref();
+    }
+  };
+
   const snapshot = (): Snapshot => latest ?? collect();
+
+  /** The pipe's snapshot: read afresh when the last reading is half a period old, so that a
+   *  client polling at the agent's own cadence gets a new reading each time. */
+  const servedSnapshot = (): Snapshot => {
+    const last = history.lastWriteTs;
+    if (intervalMs > 0 && (latest === null || last === null || now() - last >= intervalMs / 2)) {
+      const fresh = collect();
+      if (collector) armCollector();
+      return fresh;
+    }
+    return snapshot();
+  };
 
   const status = (): Record<string, unknown> => {
     const t = performance.now();
@@ -217,7 +239,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
   let eventsReadyAt = startedAt + (options.eventsReadyAfterMs ?? 0);
   const core: AgentCore = {
     now,
-    snapshot,
+    snapshot: servedSnapshot,
     facts,
     status,
     capabilities,
@@ -251,7 +273,6 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     httpFaults,
   );
   const wantedPort = options.httpPort === undefined ? envPort() : options.httpPort;
-  let collector: NodeJS.Timeout | null = null;
 
   const open = async (): Promise<void> => {
     collect();
@@ -265,10 +286,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
       }
     }
     diagnostics.startTimer();
-    if (intervalMs > 0) {
-      collector = setInterval(collect, intervalMs);
-      collector.unref();
-    }
+    armCollector();
   };
 
   const close = async (): Promise<void> => {
