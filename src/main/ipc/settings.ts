@@ -22,7 +22,9 @@ import {
 import { log } from '../utils/logger';
 import { singleLine } from '../utils/log-text';
 import { diffuser } from './diffuser';
+import { registerStartupEntryIpc } from './startup-entry';
 import { handleIpc } from './typed-ipc';
+import { registerWindowsToolsIpc } from './windows-tools';
 
 export interface SettingsIpcOptions {
   /** The telemetry's awaited send; `telemetry:send-now` exists only once the telemetry gives it. */
@@ -111,4 +113,6 @@ export function registerSettingsIpc(store: SettingsStore, options: SettingsIpcOp
   handleIpc('app:versions', () => appVersions());
   const envoyer = options.envoyerMaintenant;
   if (envoyer) handleIpc('telemetry:send-now', () => envoyer());
+  registerStartupEntryIpc();
+  registerWindowsToolsIpc();
 }

@@ -44,8 +44,7 @@ export interface LogInsert {
   details?: unknown;
 }
 
-/** The four version texts of `app:versions`. */
-/** Versions of the application, the desktop shell, its script runtime and its browser engine (null: unknown). */
+/** The four version texts of `app:versions`: the application, the desktop shell, its script runtime and its browser engine (null: unknown). */
 export interface AppVersions {
   app: string;
   shell: string | null;

@@ -1,0 +1,71 @@
+// The install identifier shared by the updater and the telemetry report: derived from the Windows
+// machine GUID, so a reinstallation on the same Windows gives the same id; stored once, never replaced.
+import { randomUUID } from 'node:crypto';
+import { runCommandSync } from '@platform/windows';
+import { TESKAR_INSTALL_NAMESPACE, legacyInstallId, machineGuidFrom, uuidV5 } from './install-id.logic';
+import type { SettingsStore } from './settings.service';
+
+const GUID_TIMEOUT_MS = 5000;
+
+/** The Windows machine GUID in lower case, or null when it cannot be read. Blocks up to 5 s. */
+export function lireMachineGuid(): string | null {
+  const res = runCommandSync(
+    'reg',
+    ['query', 'HKLM\\SOFTWARE\\Microsoft\\Cryptography', '/v', 'MachineGuid'],
+    {
+      timeoutMs: GUID_TIMEOUT_MS,
+    },
+  );
+  if (res.error || res.timedOut || res.exitCode !== 0) return null;
+  return machineGuidFrom(res.stdout);
+}
+
+/** The id derived from the GUID, or a random version-4 id when there is none. */
+export function identifiantPour(guid: string | null): string {
+  return guid ? uuidV5(TESKAR_INSTALL_NAMESPACE, guid.toLowerCase()) : randomUUID();
+}
+
+export interface InstallIdDeps {
+  lireGuid?: () => string | null;
+  now?: () => number;
+}
+
+/**
+ * The install id, created and stored on first use. An older telemetry id is adopted only when it
+ * has the UUID shape (it travels in a request header); a malformed one still tells that an older
+ * installation existed, and is replaced by the new id.
+ */
+export function getInstallId(store: SettingsStore, deps: InstallIdDeps = {}): string {
+  const current = store.get('installId');
+  if (typeof current === 'string' && current !== '') return current;
+
+  const legacy = legacyInstallId(store.get('telemetryInstallId'));
+  const updater = store.get('updaterConfig') as unknown;
+  const checkedBefore =
+    typeof updater === 'object' &&
+    updater !== null &&
+    typeof (updater as { lastCheckAt?: unknown }).lastCheckAt === 'number';
+
+  const id = legacy.adoptable ?? identifiantPour((deps.lireGuid ?? lireMachineGuid)());
+  store.set('installId', id);
+  store.set('installFresh', !legacy.present && !checkedBefore);
+  if (store.get('installedAt') === undefined) store.set('installedAt', (deps.now ?? Date.now)());
+  if (!legacy.adoptable) store.set('telemetryInstallId', id);
+  return id;
+}
+
+let shared: SettingsStore | null = null;
+
+/** Makes `installIdCourant` work for services that hold no store. */
+export function partagerStore(store: SettingsStore): void {
+  shared = store;
+}
+
+/** The install id of the shared store, or the empty text while none was shared. */
+export function installIdCourant(): string {
+  return shared ? getInstallId(shared) : '';
+}
+
+export function resetInstallIdState(): void {
+  shared = null;
+}
