@@ -1,0 +1,153 @@
+// Readers of the agent's read-only HTTP API on the loopback interface. They never throw and never
+// log: each answers what the agent sent or its fixed "unknown" value (null; an empty map for the
+// drive letters), so that an unreachable agent never reads as a machine where nothing happened.
+// Their bounds are inactivity bounds: a read is given up when no byte has moved for that long.
+import { request } from 'node:http';
+
+export const AGENT_HTTP_HOST = '127.0.0.1';
+export const AGENT_HTTP_PORT = 9119;
+/** `/api/disks` and `/api/disks/io/range`. */
+export const DISKS_TIMEOUT_MS = 2000;
+/** `/api/hardware/sensors/range`: 24 h of sensors can reach tens of megabytes. */
+export const SENSORS_TIMEOUT_MS = 20_000;
+/** `/api/history/range` and every route read through `lireJson`. */
+export const HISTORY_TIMEOUT_MS = 8000;
+
+export type AgentResolution = '2s' | '1min' | '10min';
+
+/** The agent's port: `TESKAR_AGENT_HTTP_PORT` when it names a valid port, else 9119. */
+export function agentHttpPort(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env.TESKAR_AGENT_HTTP_PORT?.trim();
+  if (!raw || !/^\d+$/.test(raw)) return AGENT_HTTP_PORT;
+  const port = Number(raw);
+  return port > 0 && port < 65536 ? port : AGENT_HTTP_PORT;
+}
+
+/** A time for the query: a whole decimal number, rounded down, never negative. */
+export function queryTime(ms: number): string {
+  return String(Number.isFinite(ms) ? Math.max(0, Math.floor(ms)) : 0);
+}
+
+function rangeQuery(from: number, to: number): string {
+  return `from=${queryTime(from)}&to=${queryTime(to)}`;
+}
+
+interface HttpReading {
+  status: number;
+  body: unknown;
+}
+
+/** One GET; null on a connection or stream error, a silence of `boundMs`, or a body that is not JSON. */
+function get(path: string, boundMs: number): Promise<HttpReading | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (value: HttpReading | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      req.destroy();
+      resolve(value);
+    };
+    const timer = setTimeout(() => finish(null), boundMs);
+    const req = request(
+      { host: AGENT_HTTP_HOST, port: agentHttpPort(), path, method: 'GET', agent: false },
+      (res) => {
+        timer.refresh();
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => {
+          timer.refresh();
+          chunks.push(chunk);
+        });
+        res.on('end', () => {
+          let body: unknown;
+          try {
+            body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+          } catch {
+            return finish(null);
+          }
+          finish({ status: res.statusCode ?? 0, body });
+        });
+        res.on('error', () => finish(null));
+        res.on('close', () => {
+          if (!res.complete) finish(null);
+        });
+      },
+    );
+    req.on('error', () => finish(null));
+    req.end();
+  });
+}
+
+async function readArray(path: string, boundMs: number): Promise<unknown[] | null> {
+  const reading = await get(path, boundMs);
+  return reading !== null && Array.isArray(reading.body) ? reading.body : null;
+}
+
+/** Any JSON answered with status 200 (an older agent's 404 for an unknown route reads as unknown). */
+export async function lireJson(path: string): Promise<unknown> {
+  const reading = await get(path, HISTORY_TIMEOUT_MS);
+  return reading !== null && reading.status === 200 ? reading.body : null;
+}
+
+export function getSensorsRange(from: number, to: number, sensorId?: string): Promise<unknown[] | null> {
+  const sensor = sensorId ? `&sensorId=${encodeURIComponent(sensorId)}` : '';
+  return readArray(`/api/hardware/sensors/range?${rangeQuery(from, to)}${sensor}`, SENSORS_TIMEOUT_MS);
+}
+
+export function getDiskIoRange(
+  from: number,
+  to: number,
+  resolution: AgentResolution = '1min',
+): Promise<unknown[] | null> {
+  return readArray(`/api/disks/io/range?${rangeQuery(from, to)}&resolution=${resolution}`, DISKS_TIMEOUT_MS);
+}
+
+export function getMetricsHistoryRange(
+  from: number,
+  to: number,
+  resolution: AgentResolution,
+): Promise<unknown[] | null> {
+  return readArray(`/api/history/range?${rangeQuery(from, to)}&resolution=${resolution}`, HISTORY_TIMEOUT_MS);
+}
+
+/** Physical disk index → its drive letters; an empty map when the agent could not be read. */
+export async function getAgentDiskLetters(): Promise<Map<number, string[]>> {
+  const letters = new Map<number, string[]>();
+  const rows = await readArray('/api/disks', DISKS_TIMEOUT_MS);
+  for (const row of rows ?? []) {
+    if (typeof row !== 'object' || row === null) continue;
+    const { physical_index: rawIndex, drive_letters: rawLetters } = row as Record<string, unknown>;
+    const index =
+      typeof rawIndex === 'number' || (typeof rawIndex === 'string' && rawIndex.trim() !== '')
+        ? Number(rawIndex)
+        : NaN;
+    if (!Number.isInteger(index) || typeof rawLetters !== 'string') continue;
+    const list = rawLetters.split(/[\s,]+/).filter((piece) => piece !== '');
+    if (list.length > 0) letters.set(index, list);
+  }
+  return letters;
+}
+
+/** The `ts` of each 1-minute row that has a numeric one, in order; null when unreadable. */
+export async function getAgentMinuteTimestamps(from: number, to: number): Promise<number[] | null> {
+  const body = await lireJson(`/api/history/range?${rangeQuery(from, to)}&resolution=1min`);
+  if (!Array.isArray(body)) return null;
+  const out: number[] = [];
+  for (const row of body) {
+    const ts = typeof row === 'object' && row !== null ? (row as Record<string, unknown>).ts : undefined;
+    if (typeof ts === 'number' && Number.isFinite(ts)) out.push(ts);
+  }
+  return out;
+}
+
+/** The raw answer of `/api/sleeps`, validated by its caller. */
+export function getAgentSleeps(from: number, to: number): Promise<unknown> {
+  return lireJson(`/api/sleeps?${rangeQuery(from, to)}`);
+}
+
+export const getWindowsCrashes = (): Promise<unknown> => lireJson('/api/windows/crashes');
+export const getAgentCollectors = (): Promise<unknown> => lireJson('/api/debug/collectors');
+export const getAgentProviders = (): Promise<unknown> => lireJson('/api/hardware/diagnostics');
+export const getAgentHealth = (): Promise<unknown> => lireJson('/api/debug/health');
+export const getDriverInventory = (): Promise<unknown> => lireJson('/api/drivers');
+export const getStartupInventory = (): Promise<unknown> => lireJson('/api/startup');
