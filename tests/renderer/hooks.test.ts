@@ -1,0 +1,111 @@
+// Page conventions in real Chromium: the render error boundary, the push listener and the automatic
+// page refresh, each on a small fixture page with a page-level fake bridge.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startRendererPages, type OpenedPage, type RendererPages } from '../helpers/renderer-pages';
+
+type Fixture = { __fixture: Record<string, unknown> };
+
+let pages: RendererPages;
+
+beforeAll(async () => {
+  pages = await startRendererPages('tests/renderer/fixtures');
+});
+
+afterAll(async () => {
+  await pages?.close();
+});
+
+function fixtureValue<T>(opened: OpenedPage, name: string): Promise<T> {
+  return opened.page.evaluate((n) => (window as unknown as Fixture).__fixture[n], name) as Promise<T>;
+}
+
+function callFixture(opened: OpenedPage, name: string, ...args: unknown[]): Promise<void> {
+  return opened.page.evaluate(
+    ([n, a]) => {
+      const fn = (window as unknown as { __fixture: Record<string, (...x: unknown[]) => void> }).__fixture[n];
+      fn?.(...a);
+    },
+    [name, args] as const,
+  );
+}
+
+describe('render error boundary', () => {
+  it('replaces its children with the error block and logs the stacks', async () => {
+    const opened = await pages.open({ hash: '#boundary', ready: '.bomb' });
+    await callFixture(opened, 'explode');
+    const block = opened.page.locator('.error-boundary');
+    await block.waitFor();
+    expect(await block.locator('h1').textContent()).toBe('Render error');
+    expect(await block.locator('pre').textContent()).toBe('Error: boom');
+    expect(await opened.page.locator('.bomb').count()).toBe(0);
+    const logged = opened.consoleErrors.find((m) => m.startsWith('[render-error] '));
+    expect(logged).toBeDefined();
+    // The error's stack, a line break, then the component stack.
+    expect(logged).toMatch(/^\[render-error\] Error: boom\n[\s\S]*\n\s+at /);
+  });
+});
+
+describe('useIpcListener', () => {
+  it.each([
+    ['the bridge stops at once', false],
+    ['a push is still on its way after the stop', true],
+  ])('never delivers to a stale callback when %s', async (_name, lateUnsubscribe) => {
+    const opened = await pages.open({ hash: '#listener', ready: '.listener', lateUnsubscribe });
+    await opened.push('window:state-change', { maximized: true });
+    await callFixture(opened, 'setTag', 'B');
+    await opened.page.locator('.listener', { hasText: 'B' }).waitFor();
+    await opened.push('window:state-change', { maximized: false });
+    await callFixture(opened, 'unmount');
+    await opened.page.locator('.listener').waitFor({ state: 'detached' });
+    await opened.push('window:state-change', { maximized: true });
+    expect(await fixtureValue(opened, 'received')).toEqual([
+      ['A', true],
+      ['B', false],
+    ]);
+  });
+});
+
+describe('useAutoPageRefresh', () => {
+  const open = () => pages.open({ hash: '#refresh', ready: '.refresh-page', fakeClock: true });
+  const refreshes = (opened: OpenedPage) => fixtureValue<string[]>(opened, 'refreshes');
+
+  it('fires auto every five minutes on a visible page', async () => {
+    const opened = await open();
+    await opened.page.clock.runFor(299_000);
+    expect(await refreshes(opened)).toEqual([]);
+    await opened.page.clock.runFor(2_000);
+    expect(await refreshes(opened)).toEqual(['auto']);
+    await opened.page.clock.runFor(240_000);
+    expect(await refreshes(opened)).toEqual(['auto']);
+    await opened.page.clock.runFor(60_000);
+    expect(await refreshes(opened)).toEqual(['auto', 'auto']);
+  });
+
+  it('never fires on a hidden page, and fires at once when shown after five minutes', async () => {
+    const opened = await open();
+    await opened.setVisibility('hidden');
+    await opened.page.clock.runFor(900_000);
+    expect(await refreshes(opened)).toEqual([]);
+    await opened.setVisibility('visible');
+    expect(await refreshes(opened)).toEqual(['auto']);
+  });
+
+  it('does not fire on a page shown again before five minutes', async () => {
+    const opened = await open();
+    await opened.setVisibility('hidden');
+    await opened.page.clock.runFor(200_000);
+    await opened.setVisibility('visible');
+    expect(await refreshes(opened)).toEqual([]);
+  });
+
+  it('a user refresh postpones the timer by five minutes', async () => {
+    const opened = await open();
+    await opened.page.clock.runFor(240_000);
+    await callFixture(opened, 'fire', 'geste');
+    await opened.page.clock.runFor(299_000);
+    expect(await refreshes(opened)).toEqual(['geste']);
+    // The next minute check after the five minutes.
+    await opened.page.clock.runFor(61_000);
+    expect(await refreshes(opened)).toEqual(['geste', 'auto']);
+  });
+});

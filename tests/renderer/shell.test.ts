@@ -1,0 +1,283 @@
+// The main window's page in real Chromium with a page-level fake bridge: start script, root choice,
+// destinations, window controls, sidebar, language.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resources } from '@shared/i18n';
+import { THEME_BG } from '@shared/themes';
+import { startRendererPages, type OpenPageOptions, type RendererPages } from '../helpers/renderer-pages';
+
+let pages: RendererPages;
+
+beforeAll(async () => {
+  pages = await startRendererPages('src/renderer');
+});
+
+afterAll(async () => {
+  await pages?.close();
+});
+
+const SETTINGS = { theme: 'dark', language: 'fr', telemetryPrompted: true, graphStyle: 'lines' };
+const ANSWERS = {
+  'settings:get': SETTINGS,
+  'app:version': '1.2.3',
+  'window:is-maximized': false,
+  'updater:get-state': { status: 'idle', info: null, progress: null },
+};
+
+/** The app with the usual answers; an answer given as undefined is left out (the request fails). */
+function openApp(options: OpenPageOptions = {}) {
+  const answers = Object.fromEntries(
+    Object.entries({ ...ANSWERS, ...options.answers }).filter(([, v]) => v !== undefined),
+  );
+  return pages.open({ ready: '.titlebar-bar', ...options, answers });
+}
+
+function hexToRgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+describe('start script', () => {
+  it.each([
+    ['paper', 'light', 'light'],
+    ['paper', 'dark', 'light'],
+    ['system', 'light', 'light'],
+    ['system', 'dark', 'dark'],
+    [null, 'light', 'light'],
+    ['nord', 'light', 'nord'],
+    ['dracula', 'light', 'dark'],
+  ] as const)('stored %j under a %s OS paints %s before the first frame', async (stored, scheme, theme) => {
+    const opened = await pages.open({
+      context: { colorScheme: scheme },
+      storage: stored === null ? {} : { 'teskar:theme': stored },
+      ready: null,
+      async setup(page) {
+        // The modules and style sheets never arrive: only the start script can have painted.
+        await page.route('**/assets/**', (route) => route.abort());
+        await page.addInitScript(() => {
+          requestAnimationFrame(() => {
+            const root = document.documentElement;
+            (window as unknown as { __firstFrame: unknown }).__firstFrame = {
+              theme: root.dataset.theme,
+              background: root.style.backgroundColor,
+            };
+          });
+        });
+      },
+    });
+    await opened.page.waitForFunction(() => '__firstFrame' in window);
+    const first = await opened.page.evaluate(
+      () => (window as unknown as { __firstFrame: unknown }).__firstFrame,
+    );
+    expect(first).toEqual({ theme, background: hexToRgb(THEME_BG[theme]) });
+    expect(await opened.page.locator('#root > *').count()).toBe(0);
+  });
+
+  it('the theme setting then applies and is kept for the next start', async () => {
+    const opened = await openApp({ answers: { 'settings:get': { ...SETTINGS, theme: 'gruvbox' } } });
+    await opened.page.waitForFunction(() => document.documentElement.dataset.theme === 'gruvbox');
+    expect(await opened.page.evaluate(() => localStorage.getItem('teskar:theme'))).toBe('gruvbox');
+  });
+});
+
+describe('root choice', () => {
+  it.each([
+    ['#widget=cpu', '.widget-root[data-widget="cpu"]', 'widget'],
+    ['#widget-menu', '.widget-menu-root', 'widget'],
+    ['#widget=', '.titlebar-bar', undefined],
+    ['#widget-menux', '.titlebar-bar', undefined],
+  ])('%s mounts %s', async (hash, selector, windowKind) => {
+    const opened = await openApp({ hash, ready: selector });
+    const root = await opened.page.evaluate(() => ({
+      kind: document.documentElement.dataset.window,
+      background: document.documentElement.style.background,
+    }));
+    expect(root.kind).toBe(windowKind);
+    if (windowKind) expect(root.background).toContain('transparent');
+    expect(await opened.page.locator('.titlebar-bar').count()).toBe(windowKind ? 0 : 1);
+  });
+});
+
+describe('destinations', () => {
+  const navItem = (id: string) => `[data-nav="${id}"]`;
+
+  it('#aller=hardware%3Agpu lands on the Hardware GPU section and removes the fragment', async () => {
+    const opened = await openApp({ hash: '#aller=hardware%3Agpu' });
+    await opened.page.locator('[data-slot="hardware"] [data-page="hardware"][data-section="gpu"]').waitFor();
+    expect(await opened.page.locator(navItem('hw:gpu')).getAttribute('aria-current')).toBe('page');
+    expect(await opened.page.locator('[aria-current="page"]').count()).toBe(1);
+    expect(await opened.page.locator('[data-slot="dashboard"]').getAttribute('class')).toContain(
+      'page-slot--hidden',
+    );
+    expect(await opened.page.evaluate(() => window.location.href)).toBe(`${pages.origin}/index.html`);
+    // Consumed once: a reload shows the dashboard.
+    await opened.page.reload();
+    await opened.page.locator(navItem('page:dashboard') + '[aria-current="page"]').waitFor();
+  });
+
+  it.each([
+    ['a malformed escape', '#aller=%E0%A4%A'],
+    ['an unknown page', '#aller=nowhere%3Acpu'],
+  ])('%s is ignored, the fragment still removed', async (_name, hash) => {
+    const opened = await openApp({ hash });
+    await opened.page.locator(navItem('page:dashboard') + '[aria-current="page"]').waitFor();
+    expect(await opened.page.locator('[data-slot="dashboard"]').getAttribute('class')).toBe('page-slot');
+    expect(await opened.page.evaluate(() => window.location.hash)).toBe('');
+    expect(await opened.page.evaluate(() => window.location.href.includes('#'))).toBe(false);
+    expect(opened.pageErrors).toEqual([]);
+  });
+
+  it('follows navigate pushes', async () => {
+    const opened = await openApp();
+    await opened.push('navigate', 'settings:widget');
+    await opened.page
+      .locator('[data-slot="settings"] [data-page="settings"][data-section="widget"]')
+      .waitFor();
+    await opened.push('navigate', 'nowhere');
+    await opened.push('navigate', 'hardware:memory');
+    await opened.page.locator('[data-page="hardware"][data-section="memory"]').waitFor();
+    expect(await opened.page.locator(navItem('hw:memory')).getAttribute('aria-current')).toBe('page');
+  });
+});
+
+describe('window controls', () => {
+  it('send their channels and follow the maximised state', async () => {
+    const opened = await openApp();
+    const button = (c: string) => opened.page.locator(`.winctr-group .winctr[data-control="${c}"]`);
+    const fr = resources.fr.common.window;
+    expect(await button('maximize').getAttribute('aria-label')).toBe(fr.maximize);
+    expect(await button('close').getAttribute('class')).toContain('winctr--close');
+    await button('minimize').hover();
+    expect(await button('minimize').getAttribute('class')).toContain('winctr--hover');
+    for (const c of ['minimize', 'maximize', 'close']) await button(c).click();
+    const sends = (await opened.calls()).filter((c) => c.kind === 'send');
+    expect(sends).toEqual([
+      { kind: 'send', channel: 'window:minimize', args: [] },
+      { kind: 'send', channel: 'window:maximize', args: [] },
+      { kind: 'send', channel: 'window:close', args: [] },
+    ]);
+    await opened.push('window:state-change', { maximized: true });
+    await opened.page.locator(`.winctr[aria-label="${fr.restore}"]`).waitFor();
+    expect(await button('minimize').getAttribute('aria-label')).toBe(fr.minimize);
+  });
+
+  it('start in the state the main process reports', async () => {
+    const opened = await openApp({ answers: { 'window:is-maximized': true } });
+    await opened.page.locator(`.winctr[aria-label="${resources.fr.common.window.restore}"]`).waitFor();
+  });
+});
+
+describe('sidebar', () => {
+  const ORDER = [
+    'page:dashboard',
+    'hw:cpu',
+    'hw:gpu',
+    'hw:displays',
+    'hw:memory',
+    'hw:motherboard',
+    'hw:sensors',
+    'page:storage',
+    'page:network',
+    'page:diagnostic',
+    'page:assistant',
+    'page:events',
+    'page:processes',
+    'page:settings',
+  ];
+  const fr = resources.fr.sidebar;
+
+  it('shows the groups and items in order with their labels', async () => {
+    const opened = await openApp();
+    const { page } = opened;
+    expect(await page.locator('.sidebar-section-label').allTextContents()).toEqual([
+      fr.sectionOverview,
+      fr.sectionHardware,
+      fr.sectionIntelligence,
+      fr.sectionSystem,
+    ]);
+    const items = page.locator('.sidebar-nav-item');
+    expect(await items.evaluateAll((els) => els.map((e) => e.getAttribute('data-nav')))).toEqual(ORDER);
+    const labels = ORDER.map((id) => fr[id.split(':')[1] as keyof typeof fr]);
+    expect(await items.allTextContents()).toEqual(labels);
+    expect(await page.locator('.sidebar-nav-item[data-nav^="hw:"].fx-tilt').count()).toBe(6);
+    expect(await page.locator('[data-nav="page:assistant"] .sidebar-ai-dot').count()).toBe(1);
+    expect(await page.locator('.sidebar-pied .sidebar-version').textContent()).toBe('v1.2.3');
+    expect(await page.locator('.sidebar-pied .sidebar-contact').textContent()).toBe(fr.contact);
+  });
+
+  it('marks the one active item with aria-current', async () => {
+    const { page } = await openApp();
+    const active = () =>
+      page
+        .locator('.sidebar-nav-item--active')
+        .evaluateAll((els) => els.map((e) => [e.getAttribute('data-nav'), e.getAttribute('aria-current')]));
+    expect(await active()).toEqual([['page:dashboard', 'page']]);
+    await page.click('[data-nav="hw:sensors"]');
+    expect(await active()).toEqual([['hw:sensors', 'page']]);
+    await page.locator('[data-page="hardware"][data-section="sensors"]').waitFor();
+    // Storage is a page: no Hardware section stays active.
+    await page.click('[data-nav="page:storage"]');
+    expect(await active()).toEqual([['page:storage', 'page']]);
+    await page.locator('[data-slot="storage"] [data-page="storage"]').waitFor();
+    // Back to the dashboard: the same slot, kept mounted.
+    await page.click('[data-nav="page:dashboard"]');
+    expect(await page.locator('[data-slot="dashboard"]').getAttribute('class')).toBe('page-slot');
+    expect(await page.locator('[data-slot="storage"]').count()).toBe(0);
+  });
+
+  it('leaves the version out when it cannot be read', async () => {
+    const { page } = await openApp({ answers: { 'app:version': undefined } });
+    await page.locator('.sidebar-pied .console-toggle').waitFor();
+    expect(await page.locator('.sidebar-version').count()).toBe(0);
+  });
+
+  it('remembers the console toggle across reloads', async () => {
+    const { page } = await openApp({ storage: { 'teskar:consoleOpen': 'yes' } });
+    const toggle = page.locator('.console-toggle');
+    expect(await toggle.getAttribute('class')).toBe('console-toggle');
+    await toggle.click();
+    expect(await toggle.getAttribute('class')).toBe('console-toggle console-toggle--active');
+    expect(await page.locator('.console-toggle .console-toggle-dot').count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('teskar:consoleOpen'))).toBe('true');
+    await page.reload();
+    await page.locator('.console-toggle.console-toggle--active').waitFor();
+  });
+});
+
+describe('language', () => {
+  const dashboardLabel = (page: import('playwright-core').Page) =>
+    page.locator('[data-nav="page:dashboard"]').textContent();
+
+  it('starts in the stored language, then follows the language setting', async () => {
+    const opened = await openApp({
+      context: { locale: 'es-CL' },
+      storage: { 'teskar:language': 'fr' },
+      answers: { 'settings:get': { ...SETTINGS, language: 'auto' } },
+      held: ['settings:get'],
+    });
+    expect(await dashboardLabel(opened.page)).toBe(resources.fr.sidebar.dashboard);
+    await opened.release('settings:get');
+    await opened.page
+      .locator('[data-nav="page:dashboard"]', { hasText: resources.es.sidebar.dashboard })
+      .waitFor();
+    expect(await opened.page.evaluate(() => localStorage.getItem('teskar:language'))).toBe('es');
+  });
+
+  it.each([
+    ['es-CL', resources.es.sidebar.dashboard],
+    ['de-DE', resources.en.sidebar.dashboard],
+  ])('without a stored language, a %s system starts in its language', async (locale, label) => {
+    const opened = await openApp({ context: { locale }, held: ['settings:get'] });
+    expect(await dashboardLabel(opened.page)).toBe(label);
+  });
+
+  it('a failed settings read keeps the start language and theme', async () => {
+    const opened = await openApp({
+      context: { colorScheme: 'light' },
+      storage: { 'teskar:language': 'en', 'teskar:theme': 'system' },
+      answers: { 'settings:get': undefined },
+    });
+    await opened.page.locator('.sidebar-version').waitFor();
+    expect(await dashboardLabel(opened.page)).toBe(resources.en.sidebar.dashboard);
+    expect(await opened.page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+  });
+});
