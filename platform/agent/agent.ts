@@ -239,7 +239,8 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
   let eventsReadyAt = startedAt + (options.eventsReadyAfterMs ?? 0);
   const core: AgentCore = {
     now,
-    snapshot: servedSnapshot,
+    snapshot,
+    freshSnapshot: servedSnapshot,
     facts,
     status,
     capabilities,

@@ -24,7 +24,10 @@ export type Answer = { data: unknown } | { error: string };
 /** What the commands read of the running agent. */
 export interface AgentCore {
   now(): number;
+  /** The latest reading. */
   snapshot(): Snapshot;
+  /** The reading served to `metrics.snapshot`: taken afresh when the latest is getting old. */
+  freshSnapshot(): Snapshot;
   facts(): MachineFacts;
   status(): Record<string, unknown>;
   capabilities(): Record<string, unknown>;
@@ -122,7 +125,7 @@ export function dispatch(core: AgentCore, command: string, request: Record<strin
     case 'agent.status':
       return { data: core.status() };
     case 'metrics.snapshot':
-      return { data: core.snapshot() };
+      return { data: core.freshSnapshot() };
     case 'metrics.capabilities':
       return { data: core.capabilities() };
     case 'checks.list':

@@ -98,7 +98,8 @@ export class HttpApi {
     }
     if (fault?.kind === 'error-array')
       return this.send(res, fault.status ?? 500, Array.isArray(body) ? body : []);
-    if (fault?.kind === 'trickle') return this.trickle(res, JSON.stringify(body), fault.chunkBytes, fault.everyMs);
+    if (fault?.kind === 'trickle')
+      return this.trickle(res, JSON.stringify(body), fault.chunkBytes, fault.everyMs);
     if (fault?.kind === 'slow') {
       this.inFlight += 1;
       const t = setTimeout(() => {

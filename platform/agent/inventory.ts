@@ -170,6 +170,7 @@ export function inventoryDevices(facts: MachineFacts, volumes: VolumeInfo[]): De
           macAddress: n.mac,
           ipAddresses: [...n.ipv6, ...n.ipv4].join(', '),
           gateway: n.gateway ?? '',
+          gatewayMac: n.gatewayMac ?? '',
           linkSpeedBps: n.speedBps,
           netType: n.type === 'Wi-Fi' ? 'wireless' : 'ethernet',
           virtual: n.virtual ? 'true' : 'false',

@@ -136,10 +136,13 @@ export class PipeServer {
         const [first, ...rest] = fault.pieces;
         if (first !== undefined) socket.write(first);
         rest.forEach((piece, i) => {
-          const t = setTimeout(() => {
-            this.timers.delete(t);
-            if (!socket.destroyed) socket.write(piece);
-          }, (fault.everyMs ?? 0) * (i + 1));
+          const t = setTimeout(
+            () => {
+              this.timers.delete(t);
+              if (!socket.destroyed) socket.write(piece);
+            },
+            (fault.everyMs ?? 0) * (i + 1),
+          );
           this.timers.add(t);
         });
       }

@@ -90,6 +90,7 @@ export const FIXED_FACTS: MachineFacts = {
       ipv4: ['192.168.1.20'],
       ipv6: ['fe80::1c2b:3d4e:5f60:7182'],
       gateway: '192.168.1.1',
+      gatewayMac: 'A0-B5-49-12-34-56',
       type: 'Ethernet',
       speedBps: 1_000_000_000,
       up: true,

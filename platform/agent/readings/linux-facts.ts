@@ -174,8 +174,20 @@ function defaultGateway(): Map<string, string> {
   return out;
 }
 
+function neighbourMacs(): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const line of (readText('/proc/net/arp') ?? '').split('\n').slice(1)) {
+    const f = line.trim().split(/\s+/);
+    const mac = f[3] ?? '';
+    if (f[0] && /^([0-9a-f]{2}:){5}[0-9a-f]{2}$/i.test(mac) && mac !== '00:00:00:00:00:00')
+      out.set(f[0], mac.toUpperCase().replace(/:/g, '-'));
+  }
+  return out;
+}
+
 export function readInterfaces(): NetInterface[] {
   const gateways = defaultGateway();
+  const macs = neighbourMacs();
   const addrs = networkInterfaces();
   const out: NetInterface[] = [];
   let ethernet = 0;
@@ -197,6 +209,7 @@ export function readInterfaces(): NetInterface[] {
       ipv4: list.filter((a) => a.family === 'IPv4').map((a) => a.address),
       ipv6: list.filter((a) => a.family === 'IPv6').map((a) => a.address),
       gateway: gateways.get(osName) ?? null,
+      gatewayMac: macs.get(gateways.get(osName) ?? '') ?? null,
       type,
       speedBps: speedMb !== null && speedMb > 0 ? speedMb * 1_000_000 : null,
       up: (readText(`${base}/operstate`) ?? '').trim() !== 'down',

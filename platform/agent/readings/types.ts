@@ -46,6 +46,8 @@ export interface NetInterface {
   ipv4: string[];
   ipv6: string[];
   gateway: string | null;
+  /** Hardware address of the gateway, as the neighbour table knows it. */
+  gatewayMac: string | null;
   type: 'Ethernet' | 'Wi-Fi';
   speedBps: number | null;
   up: boolean;
