@@ -1,6 +1,7 @@
 // The main window's page in real Chromium with a page-level fake bridge: start script, root choice,
 // destinations, window controls, sidebar, language.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { resources } from '@shared/i18n';
 import { THEME_BG } from '@shared/themes';
 import { startRendererPages, type OpenPageOptions, type RendererPages } from '../helpers/renderer-pages';
@@ -244,8 +245,7 @@ describe('sidebar', () => {
 });
 
 describe('language', () => {
-  const dashboardLabel = (page: import('playwright-core').Page) =>
-    page.locator('[data-nav="page:dashboard"]').textContent();
+  const dashboardLabel = (page: Page) => page.locator('[data-nav="page:dashboard"]').textContent();
 
   it('starts in the stored language, then follows the language setting', async () => {
     const opened = await openApp({
