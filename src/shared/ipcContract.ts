@@ -120,8 +120,8 @@ export interface IpcContract {
   // app
   'app:version': Invoke<[], string>;
   'app:versions': Invoke<[], AppVersions>;
-  'app:get-startup': Invoke<[], StartupState>;
-  'app:set-startup': Invoke<[enable: boolean], unknown>;
+  'app:get-startup': Invoke<[], StartupState | null>;
+  'app:set-startup': Invoke<[enable: boolean], void>;
   // processes
   'processes:list': Invoke<[], ProcessRow[] | null>;
   // log
