@@ -109,3 +109,65 @@ describe('useAutoPageRefresh', () => {
     expect(await refreshes(opened)).toEqual(['geste', 'auto']);
   });
 });
+
+describe('assistant seeds', () => {
+  const KEY = { logName: 'System', source: 'disk', subject: null, eventId: 7 };
+  const open = () =>
+    pages.open({ hash: '#seed', ready: '.seed', answers: { 'events:link-conversation': [] } });
+  const seed = async (opened: OpenedPage) =>
+    JSON.parse((await opened.page.locator('.seed').textContent()) ?? 'null');
+  const links = async (opened: OpenedPage) =>
+    (await opened.calls()).filter((c) => c.channel === 'events:link-conversation').map((c) => c.args);
+
+  it('two equal questions make two seeds, each showing the assistant', async () => {
+    const opened = await open();
+    await callFixture(opened, 'ask', 'Pourquoi ?');
+    expect(await seed(opened)).toEqual({ token: 1, question: 'Pourquoi ?', dedie: false });
+    await callFixture(opened, 'ask', 'Pourquoi ?');
+    await opened.page.locator('.seed[data-shown="2"]').waitFor();
+    expect(await seed(opened)).toEqual({ token: 2, question: 'Pourquoi ?', dedie: false });
+  });
+
+  it('links the conversation of a question about an event once, and nothing for a later question', async () => {
+    const opened = await open();
+    await callFixture(opened, 'ask', 'Ce disque ?', KEY, 'Disque');
+    expect(await seed(opened)).toEqual({ token: 1, question: 'Ce disque ?', dedie: true, titre: 'Disque' });
+    await callFixture(opened, 'consumed', 'conv-1');
+    expect(await seed(opened)).toBeNull();
+    await callFixture(opened, 'ask', 'Et la mémoire ?');
+    await callFixture(opened, 'consumed', 'conv-2');
+    expect(await links(opened)).toEqual([[KEY, 'conv-1']]);
+  });
+
+  it('reopening a conversation forgets the pending event', async () => {
+    const opened = await open();
+    await callFixture(opened, 'ask', 'Ce disque ?', KEY);
+    await callFixture(opened, 'open', 'conv-9');
+    expect(await seed(opened)).toEqual({ token: 2, conversationId: 'conv-9' });
+    await callFixture(opened, 'consumed', 'conv-9');
+    expect(await links(opened)).toEqual([]);
+  });
+
+  it('a seed consumed without a conversation links nothing', async () => {
+    const opened = await open();
+    await callFixture(opened, 'ask', 'Ce disque ?', KEY);
+    await callFixture(opened, 'consumed', null);
+    await callFixture(opened, 'consumed', 'conv-late');
+    expect(await links(opened)).toEqual([]);
+  });
+});
+
+describe('application context outside the shell', () => {
+  it('gives the defaults: the update check resolves at once and the actions do nothing', async () => {
+    const opened = await pages.open({ hash: '#outside', ready: '.outside' });
+    expect(await fixtureValue(opened, 'context')).toEqual({
+      updaterStatus: 'idle',
+      selfUpdateInfo: null,
+      selfUpdateProgress: null,
+    });
+    await callFixture(opened, 'useAll');
+    await opened.page.locator('.outside', { hasText: 'resolved' }).waitFor();
+    expect(await opened.calls()).toEqual([]);
+    expect(opened.pageErrors).toEqual([]);
+  });
+});

@@ -1,16 +1,9 @@
 // The main window's application shell: providers, title bar, sidebar, the page area, the docked
 // console, the start-up dialogs and the headless watchers.
 import * as Tooltip from '@radix-ui/react-tooltip';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type {
-  SettingChange,
-  UpdaterInfo,
-  UpdaterProgress,
-  UpdaterState,
-  UpdaterStatus,
-  WindowsEventKey,
-} from '@shared/types';
-import { AppContext, type AppContextValue, type AssistantSeed } from '../lib/app-context';
+import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import type { SettingChange, UpdaterInfo, UpdaterProgress, UpdaterState, UpdaterStatus } from '@shared/types';
+import { AppContext, type AppContextValue } from '../lib/app-context';
 import { setGraphStyle } from '../lib/graph-style';
 import { setInterfaceLanguage } from '../lib/i18n';
 import { invokeIpc, sendIpc, useIpcListener } from '../lib/ipc';
@@ -55,6 +48,7 @@ import {
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { Sidebar } from './Sidebar';
 import { TitleBar } from './TitleBar';
+import { useAssistantSeed } from './use-assistant-seed';
 
 const CONSOLE_OPEN_KEY = 'teskar:consoleOpen';
 
@@ -136,9 +130,6 @@ export function App() {
   const [profileFormOpen, setProfileFormOpen] = useState(false);
   const [consoleOpen, setConsoleOpen] = useState(readConsoleOpen);
   const [consoleFilter, setConsoleFilter] = useState<string | undefined>(undefined);
-  const [assistantSeed, setAssistantSeed] = useState<AssistantSeed | null>(null);
-  const seedCounter = useRef(0);
-  const pendingEventKey = useRef<WindowsEventKey | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -182,35 +173,9 @@ export function App() {
   const clearEventsFocus = useCallback(() => setNav((s) => ({ ...s, eventsFocus: null })), []);
   const clearSettingsSection = useCallback(() => setNav((s) => ({ ...s, settingsSection: null })), []);
 
-  const onAskAssistant = useCallback(
-    (question: string, eventKey?: WindowsEventKey | null, title?: string) => {
-      pendingEventKey.current = eventKey ?? null;
-      seedCounter.current += 1;
-      const dedie = eventKey != null;
-      const token = seedCounter.current;
-      setAssistantSeed(
-        title === undefined ? { token, question, dedie } : { token, question, dedie, titre: title },
-      );
-      setNav((s) => toPage(s, 'assistant'));
-    },
-    [],
-  );
-
-  const onOpenConversation = useCallback((conversationId: string) => {
-    pendingEventKey.current = null;
-    seedCounter.current += 1;
-    setAssistantSeed({ token: seedCounter.current, conversationId });
-    setNav((s) => toPage(s, 'assistant'));
-  }, []);
-
-  const onSeedConsumed = useCallback((conversationId?: string | null) => {
-    const eventKey = pendingEventKey.current;
-    if (eventKey && conversationId) {
-      invokeIpc('events:link-conversation', eventKey, conversationId).catch(() => {});
-    }
-    pendingEventKey.current = null;
-    setAssistantSeed(null);
-  }, []);
+  const showAssistant = useCallback(() => setNav((s) => toPage(s, 'assistant')), []);
+  const assistant = useAssistantSeed(showAssistant);
+  const { ask: onAskAssistant, openConversation: onOpenConversation } = assistant;
 
   const toggleConsole = useCallback(() => {
     setConsoleOpen((open) => {
@@ -302,7 +267,7 @@ export function App() {
                         {page === 'hardware' ? <HardwarePage section={nav.hwSection} /> : null}
                         {page === 'diagnostic' ? <DiagnosticPage /> : null}
                         {page === 'assistant' ? (
-                          <AssistantPage seed={assistantSeed} onSeedConsumed={onSeedConsumed} />
+                          <AssistantPage seed={assistant.seed} onSeedConsumed={assistant.consumed} />
                         ) : null}
                         {page === 'storage' ? <StoragePage /> : null}
                         {page === 'network' ? <NetworkPage /> : null}
