@@ -171,3 +171,25 @@ describe('application context outside the shell', () => {
     expect(opened.pageErrors).toEqual([]);
   });
 });
+
+describe('widget theme sync', () => {
+  it('applies the theme and language settings, then follows their changes', async () => {
+    const opened = await pages.open({
+      hash: '#widget-sync',
+      ready: '.widget-sync',
+      context: { locale: 'es-ES' },
+      answers: { 'settings:get': { theme: 'nord', language: 'en' } },
+    });
+    const state = () =>
+      opened.page.evaluate(() => ({
+        theme: document.documentElement.dataset.theme,
+        language: localStorage.getItem('teskar:language'),
+      }));
+    await opened.page.waitForFunction(() => document.documentElement.dataset.theme === 'nord');
+    expect(await state()).toEqual({ theme: 'nord', language: 'en' });
+    await opened.push('settings:changed', { key: 'theme', value: 'paper' });
+    await opened.push('settings:changed', { key: 'language', value: '' });
+    await opened.push('settings:changed', { key: 'graphStyle', value: 'bars' });
+    expect(await state()).toEqual({ theme: 'light', language: 'es' });
+  });
+});

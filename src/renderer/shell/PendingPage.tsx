@@ -8,7 +8,7 @@ export function PendingPage({ page, section }: { page: PageId; section?: string 
   return (
     <section className="page-pending" data-page={page} data-section={section ?? undefined}>
       <h1 className="page-pending-title">
-        {t(page)}
+        {t(page === 'hardware' ? 'sectionHardware' : page)}
         {sectionKey ? ` · ${t(sectionKey)}` : null}
       </h1>
       <p className="page-pending-text">Cette page n’est pas encore construite.</p>
