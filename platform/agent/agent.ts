@@ -66,8 +66,8 @@ export interface AgentHandle {
   readonly scenario: ScenarioControls;
   /** Pipe requests received, by command, since the start. */
   readonly requests: Map<string, number>;
-  /** The most pipe connections open at once since the start. */
-  readonly peakConnections: number;
+  /** The most pipe requests waiting for their answer at once since the start. */
+  readonly peakUnanswered: number;
   now(): number;
   snapshot(): Snapshot;
   collect(): Snapshot;
@@ -361,8 +361,8 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     history,
     scenario,
     requests,
-    get peakConnections() {
-      return pipe.peakConnections;
+    get peakUnanswered() {
+      return pipe.peakUnanswered;
     },
     now,
     snapshot,

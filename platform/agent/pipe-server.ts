@@ -20,8 +20,10 @@ export class PipeServer {
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   private readonly timers = new Set<NodeJS.Timeout>();
-  /** The most connections open at once since the start. */
-  peakConnections = 0;
+  /** Connections whose request waits for its answer. */
+  private readonly awaiting = new Set<Socket>();
+  /** The most requests waiting for their answer at once since the start (one client in sequence: 1). */
+  peakUnanswered = 0;
 
   constructor(
     readonly path: string,
@@ -69,8 +71,8 @@ export class PipeServer {
 
   private serve(socket: Socket): void {
     this.sockets.add(socket);
-    this.peakConnections = Math.max(this.peakConnections, this.sockets.size);
     socket.on('close', () => this.sockets.delete(socket));
+    for (const ending of ['end', 'error', 'close']) socket.on(ending, () => this.awaiting.delete(socket));
     socket.on('error', () => socket.destroy());
     let buffer = '';
     socket.setEncoding('utf8');
@@ -84,7 +86,11 @@ export class PipeServer {
       while (nl >= 0) {
         const line = buffer.slice(0, nl).replace(/\r$/, '');
         buffer = buffer.slice(nl + 1);
-        if (line.trim() !== '') this.answer(socket, line);
+        if (line.trim() !== '') {
+          this.awaiting.add(socket);
+          this.peakUnanswered = Math.max(this.peakUnanswered, this.awaiting.size);
+          this.answer(socket, line);
+        }
         nl = buffer.indexOf('\n');
       }
     });
@@ -121,9 +127,11 @@ export class PipeServer {
         return;
       }
       case 'broken':
+        this.awaiting.delete(socket);
         socket.write('{"data": not json\n');
         return;
       case 'empty':
+        this.awaiting.delete(socket);
         socket.write('\n');
         return;
       case 'close':
@@ -134,6 +142,7 @@ export class PipeServer {
         return;
       case 'raw': {
         const [first, ...rest] = fault.pieces;
+        this.awaiting.delete(socket);
         if (first !== undefined) socket.write(first);
         rest.forEach((piece, i) => {
           const t = setTimeout(
@@ -150,6 +159,7 @@ export class PipeServer {
   }
 
   private write(socket: Socket, answer: Answer): void {
+    this.awaiting.delete(socket);
     if (socket.destroyed || !socket.writable) return;
     socket.write(`${JSON.stringify(answer)}\n`);
   }

@@ -22,6 +22,8 @@ export class AgentCommandError extends Error {
 let chain: Promise<void> = Promise.resolve();
 /** Epoch ms of the last `rate_limited` answer, 0 before any. */
 let dernierRefusLimiteur = 0;
+/** Commands called and not yet settled. */
+let pending = 0;
 
 /**
  * Sends one command once every earlier one has settled. Succeeds with the answer's `data`
@@ -33,10 +35,11 @@ export function sendCommand<C extends string>(
   ...payload: AgentCommandPayload<C>
 ): Promise<unknown> {
   const line = requestLine(command, payload[0]);
+  pending += 1;
   const task = chain.then(() => exchange(line));
   chain = task.then(
-    () => undefined,
-    () => undefined,
+    () => void (pending -= 1),
+    () => void (pending -= 1),
   );
   return task;
 }
@@ -91,8 +94,14 @@ function exchange(line: string): Promise<unknown> {
   });
 }
 
+/** Commands called and not yet settled (tests wait on it between steps of a fake clock). */
+export function pendingAgentCommands(): number {
+  return pending;
+}
+
 /** Tests only: an empty chain and no refusal seen. */
 export function resetAgentPipeForTests(): void {
   chain = Promise.resolve();
   dernierRefusLimiteur = 0;
+  pending = 0;
 }
