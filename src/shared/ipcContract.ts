@@ -98,14 +98,14 @@ type EventsAnswer = Invoke<[key: WindowsEventKey], WindowsEventAction[]>;
 
 export interface IpcContract {
   // hardware
-  'hardware:static': Invoke<[options?: { force?: boolean }], HardwareStatic>;
+  'hardware:static': Invoke<[force?: boolean], HardwareResult<HardwareStatic>>;
   'hardware:static-changed': Push<HardwareStatic>;
   'hardware:realtime': Push<RealtimeMetrics | null>;
   'hardware:sensors-range': Invoke<[from?: number, to?: number, sensorIds?: string[]], LooseRecord[] | null>;
   'hardware:snapshot': Invoke<[], RealtimeMetrics | null>;
   'hardware:network-interfaces': Invoke<[], HardwareResult<NetworkAdapter[]>>;
   'hardware:extSpecs': Invoke<[type: 'cpu' | 'gpu', vendor: string, model: string], HardwareResult<unknown>>;
-  'hardware:warmup-state': Invoke<[], boolean>;
+  'hardware:warmup-state': Invoke<[], { ready: boolean }>;
   'hardware:capabilities': Invoke<[], NativeAgentCapabilities | null>;
   'hardware:gpu-driver-update': Invoke<[], LooseRecord | null>;
   'hardware:displays': Invoke<[], DisplayRow[]>;
