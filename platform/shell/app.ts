@@ -137,6 +137,9 @@ class ShellApp extends EventEmitter<AppEvents> {
   private readonly paths = new Map<string, string>();
   private exitHandler: ExitHandler = (code) => process.exit(code);
   private version: string | null = null;
+  /** Test hook: windows destroyed by a reset do not start the quit sequence. */
+  resetting = false;
+  private exitsRecorded = false;
 
   constructor() {
     super();
@@ -258,6 +261,7 @@ class ShellApp extends EventEmitter<AppEvents> {
   /** Leaves at once: windows destroyed without their close events, no quit events. */
   exit(code = 0): void {
     if (this.leaving) return;
+    this.quitting = true;
     for (const win of liveWindows()) win.destroy();
     void this.leave(code);
   }
@@ -271,7 +275,7 @@ class ShellApp extends EventEmitter<AppEvents> {
 
   /** Called by the windows module when the last live window is gone. */
   lastWindowClosed(): void {
-    if (this.quitting || this.leaving) return;
+    if (this.quitting || this.leaving || this.resetting) return;
     if (this.listenerCount('window-all-closed') > 0) this.emit('window-all-closed');
     else this.quit();
   }
@@ -307,6 +311,7 @@ class ShellApp extends EventEmitter<AppEvents> {
 
   /** Test hook: where the process would end. */
   setExitHandler(handler: ExitHandler | null): void {
+    this.exitsRecorded = handler !== null;
     this.exitHandler = handler ?? ((code) => process.exit(code));
   }
 
@@ -322,6 +327,8 @@ class ShellApp extends EventEmitter<AppEvents> {
   /** SIGINT/SIGTERM quit as on POSIX; a second signal while quitting leaves at once. */
   onSignal(signal: NodeJS.Signals): void {
     shellLog('info', `[shell] signal ${signal} : fermeture de l'application`);
+    // Under test the exits are only recorded: a signal from outside still ends the process.
+    if (this.exitsRecorded) process.exit(signal === 'SIGINT' ? 130 : 143);
     if (this.quitting || this.leaving) {
       this.exit(1);
       return;

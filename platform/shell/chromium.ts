@@ -90,6 +90,18 @@ export async function newWindowPage(): Promise<Page> {
   return context.newPage();
 }
 
+let creation: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs page set-ups one after the other: bindings installed on several new pages at once, right
+ * after the launch, were found missing from all but one of them.
+ */
+export function oneAtATime<T>(step: () => Promise<T>): Promise<T> {
+  const run = creation.then(step, step);
+  creation = run.catch(() => undefined);
+  return run;
+}
+
 export async function closeBrowser(): Promise<void> {
   const pending = contextPromise;
   contextPromise = null;

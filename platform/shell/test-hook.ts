@@ -35,7 +35,12 @@ export const shellTestHook = {
 
   /** Destroys every window and drops every module's state (handlers, deliveries, overrides). */
   async reset(): Promise<void> {
-    for (const win of liveWindows()) win.destroy();
+    app.resetting = true;
+    try {
+      for (const win of liveWindows()) win.destroy();
+    } finally {
+      app.resetting = false;
+    }
     await runResetHooks();
     clearShellLogLines();
     clearShellOverrides();

@@ -4,7 +4,7 @@ import { EventEmitter } from 'node:events';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, ConsoleMessage, Page } from 'playwright-core';
 import { app, makeShellEvent, type ShellEvent } from './app';
-import { newWindowPage } from './chromium';
+import { newWindowPage, oneAtATime } from './chromium';
 import type { ShellUiMode } from './config';
 import { shellLog } from './shell-log';
 import { appVisibleUrl, staticServerOrigin, urlForFile } from './static-server';
@@ -124,15 +124,17 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
 
   private async openPage(): Promise<Page | null> {
     try {
-      const page = await newWindowPage();
-      if (this.destroyed) {
-        await page.close().catch(() => {});
-        return null;
-      }
-      this.page = page;
-      this.wire(page);
-      if (this.preload) await installTransport(this, page, this.preload);
-      return page;
+      return await oneAtATime(async () => {
+        const page = await newWindowPage();
+        if (this.destroyed) {
+          await page.close().catch(() => {});
+          return null;
+        }
+        this.page = page;
+        this.wire(page);
+        if (this.preload) await installTransport(this, page, this.preload);
+        return page;
+      });
     } catch (err) {
       shellLog('error', `[shell] page de la fenêtre ${this.id} impossible : ${(err as Error).message}`);
       return null;

@@ -1,0 +1,153 @@
+// Window states and their events, pages without a browser (ui: none), and ipcMain dispatch.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { app, BrowserWindow, ipcMain, shellTestHook } from './index';
+
+const EVENTS = ['show', 'hide', 'focus', 'blur', 'minimize', 'maximize', 'unmaximize', 'restore'] as const;
+
+beforeEach(async () => {
+  process.env.TESKAR_SHELL_QUIET = '1';
+  shellTestHook.useUi('none');
+  shellTestHook.recordExits();
+  await app.whenReady();
+  app.on('window-all-closed', () => {});
+});
+afterEach(async () => {
+  app.removeAllListeners();
+  await shellTestHook.reset();
+});
+
+function watched(options = {}): { win: BrowserWindow; seen: string[] } {
+  const win = new BrowserWindow({ show: false, ...options });
+  const seen: string[] = [];
+  for (const e of EVENTS) win.on(e, () => seen.push(e));
+  return { win, seen };
+}
+
+describe('window states', () => {
+  it.each<[string, (w: BrowserWindow) => void, string[], Partial<Record<string, boolean>>]>([
+    ['show', (w) => w.show(), ['show', 'focus'], { visible: true, focused: true }],
+    ['showInactive', (w) => w.showInactive(), ['show'], { visible: true, focused: false }],
+    ['show then hide', (w) => (w.show(), w.hide()), ['show', 'focus', 'blur', 'hide'], { visible: false }],
+    ['maximize a hidden one', (w) => w.maximize(), ['show', 'maximize'], { visible: true, maximized: true }],
+    [
+      'minimize then restore',
+      (w) => (w.minimize(), w.restore()),
+      ['show', 'minimize', 'restore'],
+      { minimized: false },
+    ],
+    [
+      'show a minimised one',
+      (w) => (w.minimize(), w.show()),
+      ['show', 'minimize', 'restore', 'focus'],
+      { minimized: false },
+    ],
+    [
+      'unmaximize',
+      (w) => (w.maximize(), w.unmaximize()),
+      ['show', 'maximize', 'unmaximize'],
+      { maximized: false },
+    ],
+    ['hide a hidden one', (w) => w.hide(), [], { visible: false }],
+  ])('%s', (_name, act, events, state) => {
+    const { win, seen } = watched();
+    act(win);
+    expect(seen).toEqual(events);
+    expect(shellTestHook.windowState(win)).toMatchObject(state);
+  });
+
+  it('keeps one focused window at a time', () => {
+    const a = new BrowserWindow();
+    const b = new BrowserWindow();
+    expect([a.isFocused(), b.isFocused()]).toEqual([false, true]);
+    a.focus();
+    expect(BrowserWindow.getFocusedWindow()).toBe(a);
+  });
+
+  it('clamps bounds to the minimum size and keeps opacity, always-on-top and zoom as state', () => {
+    const win = new BrowserWindow({ width: 300, height: 200, minWidth: 400, minHeight: 300, opacity: 2 });
+    expect(win.getBounds()).toMatchObject({ width: 400, height: 300 });
+    win.setOpacity(0.4);
+    win.setAlwaysOnTop(true, 'screen-saver');
+    win.webContents.setZoomFactor(1.25);
+    expect(shellTestHook.windowState(win)).toMatchObject({
+      opacity: 0.4,
+      alwaysOnTop: true,
+      alwaysOnTopLevel: 'screen-saver',
+    });
+    expect(win.webContents.getZoomFactor()).toBe(1.25);
+  });
+
+  it('lets a close listener cancel the close; destroy skips it', () => {
+    const win = new BrowserWindow();
+    const seen: string[] = [];
+    win.on('close', (e) => {
+      seen.push('close');
+      e.preventDefault();
+    });
+    win.on('closed', () => seen.push('closed'));
+    win.close();
+    expect(win.isDestroyed()).toBe(false);
+    win.destroy();
+    expect(seen).toEqual(['close', 'closed']);
+    expect(BrowserWindow.getAllWindows()).not.toContain(win);
+    expect(() => win.webContents.send('x')).toThrow('Object has been destroyed');
+  });
+});
+
+describe('pages without a browser', () => {
+  it('loads a file as its file: address and records pushes instead of delivering them', async () => {
+    const win = new BrowserWindow();
+    const loads: string[] = [];
+    win.webContents.on('did-finish-load', () => loads.push(win.webContents.getURL()));
+    await win.loadFile('/opt/app/index.html', { hash: 'aller=hardware%3Acpu' });
+    expect(loads).toEqual(['file:///opt/app/index.html#aller=hardware%3Acpu']);
+    win.webContents.send('settings:changed', { key: 'theme', value: 'dark' });
+    expect(shellTestHook.deliveries(win)).toEqual([
+      { channel: 'settings:changed', args: [{ key: 'theme', value: 'dark' }] },
+    ]);
+  });
+
+  it('answers executeJavaScript from the test responder and tells a crash', async () => {
+    const win = new BrowserWindow();
+    shellTestHook.setScriptResponder(win, (code) =>
+      code === 'teskarGpuStress.probe()' ? { ok: true } : null,
+    );
+    expect(await win.webContents.executeJavaScript('teskarGpuStress.probe()')).toEqual({ ok: true });
+    const gone: string[] = [];
+    win.webContents.on('render-process-gone', (_e, d) => gone.push(d.reason));
+    shellTestHook.crash(win, 'oom');
+    expect(gone).toEqual(['oom']);
+  });
+});
+
+describe('ipcMain', () => {
+  it('refuses a second handler for a channel until the first is removed', () => {
+    ipcMain.handle('a:b', () => 1);
+    expect(() => ipcMain.handle('a:b', () => 2)).toThrow("second handler for 'a:b'");
+    ipcMain.removeHandler('a:b');
+    expect(() => ipcMain.handle('a:b', () => 2)).not.toThrow();
+  });
+
+  it('gives the handler its sender and frame, and copies what crosses', async () => {
+    const win = new BrowserWindow();
+    await win.loadFile('/opt/app/index.html');
+    const arg = { n: 1 };
+    ipcMain.handle('a:echo', (event, value) => {
+      expect(event.sender).toBe(win.webContents);
+      expect(event.senderFrame?.url).toBe('file:///opt/app/index.html');
+      expect(value).not.toBe(arg);
+      return value;
+    });
+    expect(await shellTestHook.invokeFrom(win, 'a:echo', arg)).toEqual(arg);
+    await expect(shellTestHook.invokeFrom(win, 'a:none')).rejects.toThrow(
+      "No handler registered for 'a:none'",
+    );
+  });
+
+  it('passes one-way messages to every listener with a reply path', () => {
+    const win = new BrowserWindow();
+    ipcMain.on('a:ping', (event, n) => event.reply('a:pong', n));
+    shellTestHook.sendFrom(win, 'a:ping', 7);
+    expect(shellTestHook.deliveries(win)).toEqual([{ channel: 'a:pong', args: [7] }]);
+  });
+});

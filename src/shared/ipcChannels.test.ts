@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { IPC_CHANNELS, isIpcChannel } from './ipcChannels';
+import { IPC_CHANNELS as FROM_HISTORY } from './types/history';
+import { CONTRACT_MATCHES_LIST } from './ipcContract';
+
+const SPELLED_AS_IS = ['navigate', 'hardware:extSpecs', 'disk:io:recent', 'disk:io:range', 'disk:io:since'];
+
+describe('IPC_CHANNELS', () => {
+  it('holds 165 distinct names, the contract the same ones', () => {
+    expect(IPC_CHANNELS).toHaveLength(165);
+    expect(new Set(IPC_CHANNELS).size).toBe(165);
+    expect(CONTRACT_MATCHES_LIST).toBe(true);
+  });
+
+  it('follows area:kebab-action except the names spelled as they are', () => {
+    const odd = IPC_CHANNELS.filter((c) => !/^[a-z][a-z-]*:[a-z0-9]+(-[a-z0-9]+)*$/.test(c));
+    expect(odd.sort()).toEqual([...SPELLED_AS_IS].sort());
+  });
+
+  it('is the same list through the history types module', () => {
+    expect(FROM_HISTORY).toBe(IPC_CHANNELS);
+  });
+
+  it.each([
+    ['settings:get', true],
+    ['Settings:get', false],
+    ['settings:get ', false],
+    ['', false],
+    [42, false],
+    [null, false],
+  ])('isIpcChannel(%j) is %s', (name, expected) => {
+    expect(isIpcChannel(name)).toBe(expected);
+  });
+});

@@ -1,0 +1,228 @@
+// The window bridge end to end: a page in real Chromium, the bridge script, the shell's transport,
+// the channel guard and the main process's handlers.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ipcMain, shellTestHook } from '@platform/shell';
+import { diffuser } from '../src/main/ipc/diffuser';
+import { handleIpc } from '../src/main/ipc/typed-ipc';
+import { startPageHarness, type PageHarness } from './helpers/page-harness';
+
+interface PageGlobals {
+  teskar: {
+    invoke(channel: unknown, ...args: unknown[]): Promise<unknown>;
+    on(channel: unknown, cb: (...args: unknown[]) => void): () => void;
+    send(channel: unknown, ...args: unknown[]): void;
+  };
+  got: unknown[][];
+  stops: (() => void)[];
+}
+type W = Window & PageGlobals;
+
+let h: PageHarness;
+
+beforeAll(async () => {
+  h = await startPageHarness();
+});
+afterEach(() => h.reset());
+afterAll(() => h.close());
+
+describe('invoke', () => {
+  it("answers with the handler's answer, the page's arguments passed on", async () => {
+    const seen: unknown[][] = [];
+    handleIpc('settings:set', (_event, key, value) => {
+      seen.push([key, value]);
+      return true;
+    });
+    const { page } = await h.openWindow();
+    const answer = await page.evaluate(() =>
+      (window as unknown as W).teskar.invoke('settings:set', 'theme', 'dark'),
+    );
+    expect(answer).toBe(true);
+    expect(seen).toEqual([['theme', 'dark']]);
+  });
+
+  it('rejects a listed channel without a handler, and rejects with the error of a throwing one', async () => {
+    handleIpc('app:version', () => {
+      throw new Error('lecture impossible');
+    });
+    const { page } = await h.openWindow();
+    const [missing, thrown] = await page.evaluate(async () => {
+      const t = (window as unknown as W).teskar;
+      const text = (p: Promise<unknown>) =>
+        p.then(
+          () => 'resolved',
+          (e: Error) => e.message,
+        );
+      return [await text(t.invoke('app:versions')), await text(t.invoke('app:version'))];
+    });
+    expect(missing).toContain("No handler registered for 'app:versions'");
+    expect(thrown).toContain('lecture impossible');
+  });
+
+  it.each([
+    ['App:version', 'App:version'],
+    ['app:version ', 'app:version '],
+    ['app:Version', 'app:Version'],
+    ['not-a-channel', 'not-a-channel'],
+    [42, '42'],
+    [null, 'null'],
+    [{ a: 1 }, '[object Object]'],
+  ])('refuses %j at the call itself, and nothing reaches the main process', async (name, shown) => {
+    let reached = 0;
+    handleIpc('app:version', () => {
+      reached += 1;
+      return '1';
+    });
+    ipcMain.on(String(name), () => (reached += 1));
+    const { page } = await h.openWindow();
+    const outcome = await page.evaluate((n) => {
+      const t = (window as unknown as W).teskar;
+      const attempt = (fn: () => unknown) => {
+        try {
+          const r = fn();
+          return r instanceof Promise ? 'promise' : 'returned';
+        } catch (e) {
+          return (e as Error).message;
+        }
+      };
+      return [attempt(() => t.invoke(n)), attempt(() => t.on(n, () => {})), attempt(() => t.send(n))];
+    }, name);
+    const refusal = `[preload] Canal IPC non autorisé : ${shown}`;
+    expect(outcome).toEqual([refusal, refusal, refusal]);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    expect(reached).toBe(0);
+  });
+});
+
+describe('on', () => {
+  it('delivers each push to every listener, and a second stop does nothing', async () => {
+    const { win, page } = await h.openWindow();
+    await page.evaluate(() => {
+      const w = window as unknown as W;
+      w.got = [];
+      const cb = (...args: unknown[]) => w.got.push(args);
+      w.stops = [w.teskar.on('settings:changed', cb), w.teskar.on('settings:changed', cb)];
+    });
+    const countAfterPush = async (n: number) => {
+      win.webContents.send('settings:changed', { key: 'theme', value: n });
+      return page
+        .waitForFunction(
+          (k) => (window as unknown as W).got.some((a) => JSON.stringify(a).includes(`"value":${k}`)),
+          n,
+        )
+        .then(() =>
+          page.evaluate(
+            (k) =>
+              (window as unknown as W).got.filter((a) => JSON.stringify(a).includes(`"value":${k}`)).length,
+            n,
+          ),
+        );
+    };
+    expect(await countAfterPush(1)).toBe(2);
+    await page.evaluate(() => {
+      const w = window as unknown as W;
+      w.stops[0]!();
+      w.stops[0]!();
+    });
+    expect(await countAfterPush(2)).toBe(1);
+    // The payload alone reaches the callback, not the transport's event object.
+    expect(await page.evaluate(() => (window as unknown as W).got[0])).toEqual([{ key: 'theme', value: 1 }]);
+  });
+});
+
+describe('diffuser', () => {
+  it('reaches a hidden and a minimised window and skips a destroyed one', async () => {
+    const opened = await Promise.all([h.openWindow(), h.openWindow(), h.openWindow(), h.openWindow()]);
+    for (const { page } of opened) {
+      await page.evaluate(() => {
+        const w = window as unknown as W;
+        w.got = [];
+        w.teskar.on('alerts:updated', (...args) => w.got.push(args));
+      });
+    }
+    const [shown, hidden, minimised, gone] = opened.map((o) => o.win) as [
+      (typeof opened)[0]['win'],
+      ...(typeof opened)[0]['win'][],
+    ];
+    shown.show();
+    hidden!.hide();
+    minimised!.minimize();
+    gone!.destroy();
+    expect(() => diffuser('alerts:updated', [])).not.toThrow();
+    for (const { page } of opened.slice(0, 3)) {
+      await page.waitForFunction(() => (window as unknown as W).got.length === 1);
+      expect(await page.evaluate(() => (window as unknown as W).got)).toEqual([[[]]]);
+    }
+    expect(hidden!.isVisible()).toBe(false);
+  });
+});
+
+describe('transport', () => {
+  it('refuses and logs a call from a frame the shell did not create', async () => {
+    let reached = 0;
+    handleIpc('app:version', () => {
+      reached += 1;
+      return '1';
+    });
+    const { page } = await h.openWindow({ html: '<!doctype html><iframe srcdoc="<p>x</p>"></iframe>' });
+    await page.waitForFunction(
+      () => document.querySelector('iframe')?.contentDocument?.readyState === 'complete',
+    );
+    const frame = page.frames().find((f) => f !== page.mainFrame())!;
+    const inFrame = await frame.evaluate(async () => {
+      const raw = (window as unknown as Record<string, unknown>).__teskarShellIpc as (
+        m: unknown,
+      ) => Promise<unknown>;
+      return {
+        bridge: typeof (window as unknown as Partial<W>).teskar,
+        answer: await raw({ kind: 'invoke', channel: 'app:version', args: [] }),
+      };
+    });
+    expect(inFrame.bridge).toBe('undefined');
+    expect(inFrame.answer).toMatchObject({ ok: false });
+    expect(reached).toBe(0);
+    expect(
+      shellTestHook.logLines().some((l) => l.message.includes('refusé (sous-cadre) : app:version')),
+    ).toBe(true);
+  });
+
+  it('refuses a page of another origin, even in a window of the shell', async () => {
+    let reached = 0;
+    handleIpc('app:version', () => {
+      reached += 1;
+      return '1';
+    });
+    const server: Server = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<!doctype html><p>ailleurs</p>');
+    });
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    try {
+      const { page } = await h.openWindow();
+      // The page leaves the app for another site on its own; the bridge script still runs there.
+      await page.evaluate(
+        (port) => (location.href = `http://127.0.0.1:${port}/`),
+        (server.address() as AddressInfo).port,
+      );
+      await page.waitForURL(/\/$/);
+      const answer = await page.evaluate(() =>
+        (window as unknown as W).teskar.invoke('app:version').catch((e: Error) => e.message),
+      );
+      expect(answer).toContain('origine étrangère');
+      expect(reached).toBe(0);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('gives a window without the bridge script no way in', async () => {
+    const { page } = await h.openWindow({ noBridge: true, kind: 'gpu-load' });
+    expect(
+      await page.evaluate(() => [
+        typeof (window as unknown as Partial<W>).teskar,
+        typeof (window as unknown as Record<string, unknown>).__teskarShellIpc,
+      ]),
+    ).toEqual(['undefined', 'undefined']);
+  });
+});
