@@ -35,7 +35,7 @@ describe('widgetCpuTemperature', () => {
   it.each([
     ['the package temperature first', { hardware: { cpuPackageTempC: 61 }, cpuTemp: 55 }, 61],
     ['the CPU temperature when the package reads 0', { hardware: { cpuPackageTempC: 0 }, cpuTemp: 55 }, 55],
-    ['the CPU temperature without hardware readings', { hardware: null, cpuTemp: 48 }, 48],
+    ['the CPU temperature without hardware readings', { cpuTemp: 48 }, 48],
     ['0 when nothing is measured', { cpuTemp: 0 }, 0],
     ['0 without a record', null, 0],
   ])('%s', (_name, realtime, temp) => {

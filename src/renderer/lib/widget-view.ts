@@ -69,10 +69,11 @@ function positive(v: unknown): number | null {
 }
 
 /** The CPU package temperature when above 0, else the record's CPU temperature, else 0. */
-export function widgetCpuTemperature(realtime: RealtimeMetrics | null | undefined): number {
+export function widgetCpuTemperature(
+  realtime: Partial<Pick<RealtimeMetrics, 'cpuTemp' | 'hardware'>> | null | undefined,
+): number {
   if (!realtime) return 0;
-  const hardware = realtime.hardware as { cpuPackageTempC?: unknown } | null | undefined;
-  const pkg = positive(hardware?.cpuPackageTempC);
+  const pkg = positive(realtime.hardware?.cpuPackageTempC);
   if (pkg !== null) return pkg;
   const cpuTemp = realtime.cpuTemp;
   return typeof cpuTemp === 'number' && Number.isFinite(cpuTemp) ? cpuTemp : 0;
