@@ -123,7 +123,7 @@ export interface IpcContract {
   'app:get-startup': Invoke<[], StartupState | null>;
   'app:set-startup': Invoke<[enable: boolean], void>;
   // processes
-  'processes:list': Invoke<[], ProcessRow[] | null>;
+  'processes:list': Invoke<[], HardwareResult<ProcessRow[]>>;
   // log
   'log:entry': Push<MainConsoleEntry>;
   // speedtest

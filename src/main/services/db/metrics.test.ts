@@ -112,12 +112,12 @@ describe('insertMetric', () => {
   });
 
   it('takes the realtime record as it comes, storing defaults for fields of the wrong kind', () => {
-    const record: RealtimeMetrics = {
+    const record = {
       cpuLoad: 5,
       memTotal: '8',
       batteryPct: true,
       networkAdvancedInfo: 'n/a',
-    };
+    } as unknown as RealtimeMetrics;
     insertMetric(record);
     expect(rawRow()).toMatchObject({ cpu: 5, mem_total: 0, battery_pct: -1, net_gw_ms: -1, net_dns_ms: -1 });
   });
