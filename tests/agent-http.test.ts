@@ -1,0 +1,231 @@
+// The HTTP readers against the agent stand-in's loopback API (and, for what goes on the wire, a
+// small server that records each request): inactivity bounds, accepted answers, queries.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  getAgentCollectors,
+  getAgentDiskLetters,
+  getAgentHealth,
+  getAgentMinuteTimestamps,
+  getAgentProviders,
+  getAgentSleeps,
+  getDiskIoRange,
+  getDriverInventory,
+  getMetricsHistoryRange,
+  getSensorsRange,
+  getStartupInventory,
+  getWindowsCrashes,
+  lireJson,
+} from '../src/main/services/agent-http.service';
+import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
+import { pump, pumpUntil, useIoFakeTimers } from './helpers/io-clock';
+
+let h: AgentHarness | null = null;
+let recorder: Server | null = null;
+
+const agent = (): AgentHarness => {
+  if (!h) throw new Error('no agent');
+  return h;
+};
+
+afterEach(async () => {
+  await h?.close();
+  h = null;
+  if (recorder) await new Promise((resolve) => recorder?.close(resolve));
+  recorder = null;
+  delete process.env.TESKAR_AGENT_HTTP_PORT;
+  vi.useRealTimers();
+});
+
+const PENDING = Symbol('pending');
+
+/** Name, route, bound, the read up to `to`, and the path it asks. */
+const bounded: [string, string, number, (to: number) => Promise<unknown>, (to: number) => string, unknown][] =
+  [
+    ['getAgentDiskLetters', '/api/disks', 2000, () => getAgentDiskLetters(), () => '/api/disks', new Map()],
+    [
+      'getDiskIoRange',
+      '/api/disks/io/range',
+      2000,
+      (to) => getDiskIoRange(0, to, '2s'),
+      (to) => `/api/disks/io/range?from=0&to=${to}&resolution=2s`,
+      null,
+    ],
+    [
+      'getMetricsHistoryRange',
+      '/api/history/range',
+      8000,
+      (to) => getMetricsHistoryRange(0, to, '2s'),
+      (to) => `/api/history/range?from=0&to=${to}&resolution=2s`,
+      null,
+    ],
+    ['lireJson', '/api/status', 8000, () => lireJson('/api/status'), () => '/api/status', null],
+    [
+      'getSensorsRange',
+      '/api/hardware/sensors/range',
+      20_000,
+      (to) => getSensorsRange(0, to),
+      (to) => `/api/hardware/sensors/range?from=0&to=${to}`,
+      null,
+    ],
+  ];
+
+/** An agent with a few minutes of history behind it. */
+async function agentWithHistory(): Promise<AgentHarness> {
+  h = await startAgentHarness();
+  for (let i = 0; i < 6; i += 1) {
+    h.agent.scenario.advanceClock(30_000);
+    h.agent.collect();
+  }
+  return h;
+}
+
+describe('inactivity bounds', () => {
+  it.each(bounded)(
+    '%s on %s gives up after %i ms of silence',
+    async (_name, route, boundMs, read, _path, unknown) => {
+      useIoFakeTimers();
+      const a = await agentWithHistory();
+      a.agent.scenario.httpFault({ kind: 'silent' }, { only: [route] });
+      let result: unknown = PENDING;
+      void read(a.agent.now()).then((r) => (result = r));
+      await pump(boundMs - 1);
+      expect(result).toBe(PENDING);
+      await pump(1);
+      expect(result).toEqual(unknown);
+    },
+  );
+
+  it.each(bounded)(
+    '%s completes a slow but steady answer of %s',
+    async (_name, route, boundMs, read, path) => {
+      useIoFakeTimers();
+      const a = await agentWithHistory();
+      const to = a.agent.now();
+      const answer = await a.get(path(to));
+      const size = JSON.stringify(answer.body).length;
+      expect(size).toBeGreaterThan(100);
+      const expected = await read(to);
+      // Five pieces, each well inside the bound, the whole answer well past it.
+      a.agent.scenario.httpFault(
+        { kind: 'trickle', chunkBytes: Math.ceil(size / 5), everyMs: boundMs - 500 },
+        { only: [route], times: 1 },
+      );
+      let result: unknown = PENDING;
+      void read(to).then((r) => (result = r));
+      const took = await pumpUntil(() => result !== PENDING, 10 * boundMs);
+      expect(took).toBeGreaterThan(boundMs);
+      expect(result).toEqual(expected);
+      expect(result).not.toBeNull();
+    },
+  );
+});
+
+describe('accepted answers', () => {
+  it('lireJson needs status 200; the range readers judge only the shape of the body', async () => {
+    h = await startAgentHarness();
+    const range = `/api/history/range?from=0&to=${Date.now()}&resolution=2s`;
+    expect(await lireJson('/api/no-such-route')).toBeNull();
+
+    agent().agent.scenario.httpFault({ kind: 'error-array', status: 500 }, { only: ['/api/history/range'] });
+    expect(Array.isArray(await getMetricsHistoryRange(0, Date.now(), '2s'))).toBe(true);
+    expect(await lireJson(range)).toBeNull();
+
+    // The agent's concurrency guard: 503 with an object.
+    agent().agent.scenario.httpFault({ kind: 'busy' }, { only: ['/api/history/range'] });
+    expect(await getMetricsHistoryRange(0, Date.now(), '2s')).toBeNull();
+    expect(await lireJson(range)).toBeNull();
+    expect(await getAgentMinuteTimestamps(0, Date.now())).toBeNull();
+  });
+
+  it.each([
+    ['getWindowsCrashes', getWindowsCrashes],
+    ['getAgentCollectors', getAgentCollectors],
+    ['getAgentProviders', getAgentProviders],
+    ['getAgentHealth', getAgentHealth],
+    ['getDriverInventory', getDriverInventory],
+    ['getStartupInventory', getStartupInventory],
+  ])('%s reads its route, and null once the agent is gone', async (_name, read) => {
+    h = await startAgentHarness();
+    expect(await read()).not.toBeNull();
+    await agent().agent.stop();
+    expect(await read()).toBeNull();
+  });
+
+  it('reads the agent minute stamps, its sleeps and its disk letters', async () => {
+    h = await startAgentHarness();
+    agent().agent.scenario.jumpClock(600_000);
+    const now = agent().agent.now();
+    const stamps = await getAgentMinuteTimestamps(0, now);
+    expect(stamps?.every((ts) => typeof ts === 'number')).toBe(true);
+    expect(await getAgentSleeps(0, now)).toEqual([expect.objectContaining({ endTs: expect.any(Number) })]);
+    expect((await getAgentDiskLetters()).get(0)).toEqual(['C:']);
+    await agent().agent.stop();
+    expect(await getAgentDiskLetters()).toEqual(new Map());
+    expect(await getAgentSleeps(0, now)).toBeNull();
+  });
+});
+
+describe('what goes on the wire', () => {
+  let urls: string[] = [];
+
+  async function record(body: unknown): Promise<void> {
+    urls = [];
+    recorder = createServer((req, res) => {
+      urls.push(req.url ?? '');
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(body));
+    });
+    await new Promise<void>((resolve) => recorder?.listen(0, '127.0.0.1', resolve));
+    process.env.TESKAR_AGENT_HTTP_PORT = String((recorder.address() as AddressInfo).port);
+  }
+
+  it.each([
+    [
+      '/api/hardware/sensors/range?from=0&to=1&sensorId=cpu.core.p1',
+      () => getSensorsRange(-5, 1.7, 'cpu.core.p1'),
+    ],
+    ['/api/hardware/sensors/range?from=10&to=20', () => getSensorsRange(10.9, 20, '')],
+    [
+      '/api/hardware/sensors/range?from=1&to=2&sensorId=a%20b%2Fc%26d',
+      () => getSensorsRange(1, 2, 'a b/c&d'),
+    ],
+    [
+      '/api/disks/io/range?from=1000000000000&to=2000000000000&resolution=1min',
+      () => getDiskIoRange(1e12 + 0.5, 2e12),
+    ],
+    ['/api/history/range?from=0&to=5&resolution=10min', () => getMetricsHistoryRange(-1, 5, '10min')],
+    ['/api/history/range?from=3&to=4&resolution=1min', () => getAgentMinuteTimestamps(3.2, 4.8)],
+    ['/api/sleeps?from=0&to=7', () => getAgentSleeps(-100, 7.7)],
+  ])('sends %s', async (url, read) => {
+    await record([]);
+    await read();
+    expect(urls).toEqual([url]);
+  });
+
+  it('maps drive letters by whole physical index, the last row winning, rows without a letter left out', async () => {
+    await record([
+      { physical_index: 0, drive_letters: 'C:, D:' },
+      { physical_index: 1, drive_letters: '' },
+      { physical_index: '2', drive_letters: 'E:' },
+      { physical_index: 1.5, drive_letters: 'F:' },
+      { physical_index: null, drive_letters: 'Z:' },
+      { physical_index: 3, drive_letters: 'G:' },
+      { physical_index: 3, drive_letters: ' H:  I: ' },
+      'junk',
+    ]);
+    expect(await getAgentDiskLetters()).toEqual(
+      new Map([
+        [0, ['C:', 'D:']],
+        [2, ['E:']],
+        [3, ['H:', 'I:']],
+      ]),
+    );
+  });
+
+  it('keeps the numeric stamps of the minute rows, in order', async () => {
+    await record([{ ts: 3 }, { ts: '4' }, {}, null, { ts: 1 }]);
+    expect(await getAgentMinuteTimestamps(0, 10)).toEqual([3, 1]);
+  });
+});

@@ -1,0 +1,156 @@
+// The pipe client against the agent stand-in: one chain for every command, the framing of the
+// answer line, and the failures a caller sees.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PipeFault } from '@platform/agent';
+import {
+  AgentCommandError,
+  refusParLimiteurDepuis,
+  resetAgentPipeForTests,
+  sendCommand,
+} from '../src/main/services/agent-pipe.service';
+import { ANSWER_MAX_BYTES } from '../src/main/services/agent-pipe.logic';
+import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
+import { pumpUntil, useIoFakeTimers } from './helpers/io-clock';
+
+let h: AgentHarness;
+
+const asked = (command: string): number => h.agent.requests.get(command) ?? 0;
+const failure = (p: Promise<unknown>): Promise<unknown> =>
+  p.then(
+    () => 'no failure',
+    (err: unknown) => err,
+  );
+
+beforeEach(async () => {
+  resetAgentPipeForTests();
+});
+
+afterEach(async () => {
+  await h?.close();
+  vi.useRealTimers();
+  resetAgentPipeForTests();
+});
+
+describe('the command chain', () => {
+  it('serves a burst one command at a time, answers in the order of the calls', async () => {
+    useIoFakeTimers();
+    h = await startAgentHarness();
+    // The first answer comes late: with commands in parallel, the others would overtake it.
+    h.agent.scenario.pipeFault({ kind: 'late', delayMs: 1500 }, { only: ['agent.status'], times: 1 });
+    const order: number[] = [];
+    const calls = [
+      sendCommand('agent.status'),
+      sendCommand('metrics.capabilities'),
+      sendCommand('metrics.snapshot'),
+      sendCommand('stress.cpu.start', { stress: { durationSec: 30 } }),
+      sendCommand('agent.status'),
+    ].map((p, i) => p.finally(() => order.push(i)));
+    await pumpUntil(() => order.length === calls.length, 10_000);
+    const [status, caps, snap, stress] = await Promise.all(calls);
+    expect(order).toEqual([0, 1, 2, 3, 4]);
+    expect(status).toMatchObject({ protocolVersion: 1 });
+    expect(caps).toHaveProperty('cpuUsage');
+    expect(snap).toHaveProperty('cpuLoad', 12);
+    expect(stress).toMatchObject({ state: 'running' });
+    expect(h.agent.peakUnanswered).toBe(1);
+  });
+
+  it('gives a command queued behind a timed-out one its full 3000 ms from its own start', async () => {
+    useIoFakeTimers();
+    h = await startAgentHarness();
+    h.agent.scenario.pipeFault({ kind: 'silent' }, { only: ['agent.status'], times: 1 });
+    const t0 = Date.now();
+    const settledAt: Record<string, number> = {};
+    const first = failure(sendCommand('agent.status')).finally(() => (settledAt.first = Date.now() - t0));
+    const second = sendCommand('metrics.capabilities').finally(() => (settledAt.second = Date.now() - t0));
+    await pumpUntil(() => asked('agent.status') === 1, 1000);
+    // It answers 2.9 s after it was sent, that is 5.9 s after it was called.
+    h.agent.scenario.pipeFault({ kind: 'late', delayMs: 2900 }, { only: ['metrics.capabilities'], times: 1 });
+    await pumpUntil(() => settledAt.second !== undefined, 10_000);
+    expect(await first).toMatchObject({ message: 'timeout' });
+    expect(await second).toHaveProperty('cpuUsage');
+    expect(settledAt).toEqual({ first: 3000, second: 5900 });
+  });
+
+  it('fails at once with the socket error when the pipe does not exist', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'teskar-nopipe-'));
+    process.env.TESKAR_PIPE_DIR = dir;
+    try {
+      const err = await failure(sendCommand('agent.status'));
+      expect(err).toMatchObject({ code: 'ENOENT' });
+      expect(err).not.toBeInstanceOf(AgentCommandError);
+    } finally {
+      delete process.env.TESKAR_PIPE_DIR;
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('stamps a rate_limited refusal of any command for refusParLimiteurDepuis', async () => {
+    h = await startAgentHarness();
+    const before = Date.now();
+    expect(refusParLimiteurDepuis(0)).toBe(false);
+    h.agent.scenario.pipeFault({ kind: 'refuse', code: 'rate_limited' }, { only: ['checks.list'], times: 1 });
+    expect(await failure(sendCommand('checks.list'))).toMatchObject({
+      message: 'rate_limited',
+      code: 'rate_limited',
+    });
+    expect([refusParLimiteurDepuis(before), refusParLimiteurDepuis(Date.now() + 1)]).toEqual([true, false]);
+  });
+});
+
+describe('the answer line', () => {
+  beforeEach(async () => {
+    h = await startAgentHarness();
+  });
+
+  const raw = (pieces: string[], everyMs?: number): PipeFault => ({ kind: 'raw', pieces, everyMs });
+
+  it.each([
+    ['pieces joined up to the line feed', raw(['{"da', 'ta":{"a"', ':1}}\nrest'], 20), { a: 1 }],
+    ['a second line dropped', raw(['{"data":1}\n{"data":2}\n']), 1],
+    ['data null', raw(['{"data":null}\n']), null],
+    ['an empty error and no data', raw(['{"error":""}\n']), undefined],
+    ['an empty error beside data', raw(['{"error":"","data":[5]}\n']), [5]],
+    ['an error that is not a text', raw(['{"error":7,"data":"x"}\n']), 'x'],
+  ])('%s succeeds', async (_name, fault, expected) => {
+    h.agent.scenario.pipeFault(fault, { only: ['agent.status'], times: 1 });
+    await expect(sendCommand('agent.status')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['an array', raw(['[1,2]\n']), 'parse_error'],
+    ['a number', raw(['42\n']), 'parse_error'],
+    ['a text', raw(['"ok"\n']), 'parse_error'],
+    ['null', raw(['null\n']), 'parse_error'],
+    ['a truth value', raw(['true\n']), 'parse_error'],
+    ['a broken line', { kind: 'broken' } as const, 'parse_error'],
+    ['an empty line', { kind: 'empty' } as const, 'parse_error'],
+    ['a close before the line feed', { kind: 'close' } as const, 'closed'],
+    ['an agent code', { kind: 'refuse', code: 'unknown_command' } as const, 'unknown_command'],
+  ])('%s fails with %s', async (_name, fault: PipeFault, code) => {
+    h.agent.scenario.pipeFault(fault, { only: ['agent.status'], times: 1 });
+    const err = await failure(sendCommand('agent.status'));
+    expect(err).toBeInstanceOf(AgentCommandError);
+    expect(err).toMatchObject({ message: code, code });
+    // The next command is served as usual.
+    await expect(sendCommand('agent.status')).resolves.toMatchObject({ protocolVersion: 1 });
+  });
+
+  it('accepts a line of exactly 32 MiB and refuses one byte more with parse_error', async () => {
+    const line = (bytes: number) => `{"data":"${'x'.repeat(bytes - 11)}"}`;
+    h.agent.scenario.pipeFault(raw([`${line(ANSWER_MAX_BYTES)}\n`]), { only: ['agent.status'], times: 1 });
+    expect(((await sendCommand('agent.status')) as string).length).toBe(ANSWER_MAX_BYTES - 11);
+    // With its line feed, or without any (refused as soon as the buffer passes the cap: not a timeout).
+    for (const tail of ['\n', '']) {
+      h.agent.scenario.pipeFault(raw([line(ANSWER_MAX_BYTES + 1) + tail]), {
+        only: ['agent.status'],
+        times: 1,
+      });
+      expect(await failure(sendCommand('agent.status'))).toMatchObject({ message: 'parse_error' });
+    }
+    await expect(sendCommand('agent.status')).resolves.toMatchObject({ protocolVersion: 1 });
+  });
+});
