@@ -287,7 +287,12 @@ export function App() {
                 </main>
               </div>
               {consoleOpen ? (
-                <LogConsoleMount store={consoleLog} filter={consoleFilter} onClose={closeConsole} />
+                <LogConsoleMount
+                  store={consoleLog}
+                  filter={consoleFilter}
+                  onFilterChange={setConsoleFilter}
+                  onClose={closeConsole}
+                />
               ) : null}
               {welcomeOpen ? (
                 <WelcomeWizardMount

@@ -1,25 +1,26 @@
 // Places of the log console: its store, created by the shell so that it collects entries while the
-// panel is closed, and the docked panel. Until they are plugged in here, page log lines go nowhere
-// and the panel shows nothing.
-import type { LogLevelName } from '../../lib/app-context';
+// panel is closed, and the docked panel.
+import { LogConsole } from '../../console/LogConsole';
+import type { ConsoleLogStore } from '../../console/use-console-log';
 
-export interface ConsoleLogStore {
-  log(text: string, level?: LogLevelName): void;
-}
-
-const absentStore: ConsoleLogStore = { log: () => {} };
-
-export function useConsoleLog(): ConsoleLogStore {
-  return absentStore;
-}
+export { useConsoleLog, type ConsoleLogStore } from '../../console/use-console-log';
 
 export interface LogConsoleMountProps {
   store: ConsoleLogStore;
   /** Source filter handed to the panel, or none. */
   filter: string | undefined;
+  onFilterChange(filter: string | undefined): void;
   onClose(): void;
 }
 
-export function LogConsoleMount(_props: LogConsoleMountProps) {
-  return null;
+export function LogConsoleMount({ store, filter, onFilterChange, onClose }: LogConsoleMountProps) {
+  return (
+    <LogConsole
+      entries={store.entries}
+      onClear={store.clear}
+      onClose={onClose}
+      filter={filter}
+      onFilterChange={onFilterChange}
+    />
+  );
 }
