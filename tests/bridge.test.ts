@@ -225,4 +225,27 @@ describe('transport', () => {
       ]),
     ).toEqual(['undefined', 'undefined']);
   });
+
+  it('lets will-navigate cancel a navigation the page starts, and closes the windows a page opens', async () => {
+    const { win, page } = await h.openWindow();
+    const asked: string[] = [];
+    win.webContents.on('will-navigate', (event, url) => {
+      asked.push(url);
+      event.preventDefault();
+    });
+    const opened: string[] = [];
+    win.webContents.setWindowOpenHandler(({ url }) => {
+      opened.push(url);
+      return { action: 'deny' };
+    });
+    const before = win.webContents.getURL();
+    const other = h.writePage('other.html', '<!doctype html><p>autre</p>');
+    await page.evaluate(() => (location.href = './other.html'));
+    await page.evaluate(() => window.open('./other.html'));
+    await expect.poll(() => opened.length).toBe(1);
+    expect(asked).toEqual([`file://${other}`]);
+    expect(opened).toEqual([`file://${other}`]);
+    expect(win.webContents.getURL()).toBe(before);
+    await expect.poll(() => page.context().pages().length).toBe(1);
+  });
 });

@@ -107,6 +107,19 @@ describe('pages without a browser', () => {
     ]);
   });
 
+  it('lets will-navigate cancel a navigation the page starts by itself', async () => {
+    const win = new BrowserWindow();
+    await win.loadFile('/opt/app/index.html');
+    win.webContents.on('will-navigate', (event, url) => {
+      if (!url.startsWith('file:///opt/app/index.html')) event.preventDefault();
+    });
+    expect(await shellTestHook.navigateFrom(win, 'https://example.com/')).toBe(false);
+    expect(await shellTestHook.navigateFrom(win, 'file:///opt/app/index.html#x')).toBe(true);
+    expect(win.webContents.getURL()).toBe('file:///opt/app/index.html#x');
+    win.webContents.setWindowOpenHandler(() => ({ action: 'deny' }));
+    expect(shellTestHook.openFrom(win, 'https://example.com/')).toEqual({ action: 'deny' });
+  });
+
   it('answers executeJavaScript from the test responder and tells a crash', async () => {
     const win = new BrowserWindow();
     shellTestHook.setScriptResponder(win, (code) =>

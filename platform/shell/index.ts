@@ -23,9 +23,13 @@ export type {
   ConsoleMessageEvent,
   Delivery,
   LoadFileOptions,
+  NavigationEvent,
   RenderProcessGoneDetails,
   WebContentsEvents,
   WebFrameMain,
+  WindowOpenDetails,
+  WindowOpenHandler,
+  WindowOpenHandlerResponse,
 } from './web-contents';
 export { Menu, MenuItem } from './menu';
 export type { MenuItemConstructorOptions, MenuItemType, MenuClickEvent } from './menu';

@@ -48,6 +48,7 @@ export type WebContentsEvents = {
     validatedURL: string,
     isMainFrame: boolean,
   ];
+  'will-navigate': [event: NavigationEvent, url: string];
   'render-process-gone': [event: ShellEvent, details: RenderProcessGoneDetails];
   'console-message': [
     event: ConsoleMessageEvent,
@@ -58,6 +59,21 @@ export type WebContentsEvents = {
   ];
   destroyed: [];
 };
+
+export interface NavigationEvent extends ShellEvent {
+  url: string;
+  isMainFrame: boolean;
+}
+
+export interface WindowOpenDetails {
+  url: string;
+  frameName: string;
+  features: string;
+  disposition: 'default' | 'foreground-tab' | 'background-tab' | 'new-window' | 'other';
+}
+
+export type WindowOpenHandlerResponse = { action: 'deny' } | { action: 'allow' };
+export type WindowOpenHandler = (details: WindowOpenDetails) => WindowOpenHandlerResponse;
 
 export interface Delivery {
   channel: string;
@@ -105,6 +121,9 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
   private readonly loadedOrigins = new Set<string>();
   private readonly recorded: Delivery[] = [];
   private pendingCrashReason: RenderProcessGoneDetails['reason'] | null = null;
+  /** The next main-frame navigation is the app's own (loadURL, reload): no `will-navigate`. */
+  private ownNavigation = false;
+  private openHandler: WindowOpenHandler | null = null;
   /** ui: none: what `executeJavaScript` answers (the test hook sets it). */
   scriptResponder: ScriptResponder | null = null;
   /** Record pushes even on Chromium (the test hook turns it on). */
@@ -132,6 +151,14 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
         }
         this.page = page;
         this.wire(page);
+        await page.route('**/*', (route, request) => {
+          if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return route.fallback();
+          if (this.ownNavigation) {
+            this.ownNavigation = false;
+            return route.fallback();
+          }
+          return this.pageNavigates(request.url()) ? route.fallback() : route.abort('aborted');
+        });
         if (this.preload) await installTransport(this, page, this.preload);
         return page;
       });
@@ -167,6 +194,13 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     page.on('close', () => {
       if (!this.destroyed) this.onPageClosed();
     });
+    page.on('popup', (popup) => {
+      // The shell opens no window for a page: whatever the handler answers, the popup goes.
+      const answer = this.windowOpenRequested(popup.url());
+      if (answer.action === 'allow')
+        shellLog('warn', `[shell] fenêtre ouverte par la page refusée : ${popup.url()}`);
+      void popup.close().catch(() => {});
+    });
   }
 
   private emitConsole(msg: ConsoleMessage): void {
@@ -179,6 +213,35 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
       sourceId: loc.url,
     });
     this.emit('console-message', event, LEVEL_NUMBER[level], event.message, event.lineNumber, event.sourceId);
+  }
+
+  /** A navigation the page starts by itself: `will-navigate` may cancel it. Answers whether it goes on. */
+  pageNavigates(realUrl: string): boolean {
+    if (this.destroyed) return false;
+    const url = appVisibleUrl(realUrl);
+    const event: NavigationEvent = Object.assign(makeShellEvent(), { url, isMainFrame: true });
+    this.emit('will-navigate', event, url);
+    return !event.defaultPrevented;
+  }
+
+  setWindowOpenHandler(handler: WindowOpenHandler | null): void {
+    this.openHandler = handler;
+  }
+
+  /** A page's request for a new window, as the handler answers it (allowed when none is set). */
+  windowOpenRequested(realUrl: string): WindowOpenHandlerResponse {
+    const details: WindowOpenDetails = {
+      url: appVisibleUrl(realUrl),
+      frameName: '',
+      features: '',
+      disposition: 'new-window',
+    };
+    try {
+      return this.openHandler?.(details) ?? { action: 'allow' };
+    } catch (err) {
+      shellLog('error', `[shell] gestionnaire d'ouverture de fenêtre en erreur : ${(err as Error).message}`);
+      return { action: 'deny' };
+    }
   }
 
   /** The Playwright page of this window (null in ui: none or when the browser failed). */
@@ -291,10 +354,13 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     const page = await this.pageReady;
     if (!page || this.destroyed) throw new Error('ERR_FAILED (-2) loading ' + url);
     this.loading = true;
+    // Only addresses fetched over the network pass the route that tells navigations apart.
+    this.ownNavigation = /^https?:/i.test(url);
     try {
       await page.goto(url, { waitUntil: 'load' });
     } catch (err) {
       this.loading = false;
+      this.ownNavigation = false;
       const message = (err as Error).message.split('\n')[0] ?? 'ERR_FAILED';
       this.emit('did-fail-load', makeShellEvent(), -2, message, url, true);
       throw new Error(`ERR_FAILED (-2) loading '${url}': ${message}`, { cause: err });
@@ -307,7 +373,19 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
       if (this.realUrl) void this.navigate(this.realUrl);
       return;
     }
-    void this.pageReady.then((page) => page?.reload().catch(() => {}));
+    void this.pageReady.then((page) => {
+      if (!page) return;
+      this.ownNavigation = true;
+      page.reload().catch(() => {});
+    });
+  }
+
+  /** ui: none: the page navigating by itself (a link, `location`), `will-navigate` first. */
+  async pageNavigatesTo(url: string): Promise<boolean> {
+    this.assertAlive();
+    if (!this.pageNavigates(url)) return false;
+    await this.navigate(url);
+    return true;
   }
 
   /** One push to the page; nothing waits for it. */

@@ -46,6 +46,15 @@ export const windowControls = {
     dispatchSend(wc, wc.frameFor(wc.getURL()), channel, structuredClone(args));
   },
 
+  /** ui: none: the page follows a link by itself; answers false when `will-navigate` cancelled it. */
+  navigateFrom(win: BrowserWindow, url: string): Promise<boolean> {
+    return win.webContents.pageNavigatesTo(url);
+  },
+  /** The page asks for a new window: the window-open handler's answer. */
+  openFrom(win: BrowserWindow, url: string): { action: 'deny' } | { action: 'allow' } {
+    return win.webContents.windowOpenRequested(url);
+  },
+
   /** Ends the window's page process as a crash would (`render-process-gone` follows). */
   crash(win: BrowserWindow, reason: RenderProcessGoneDetails['reason'] = 'crashed'): void {
     win.webContents.forcefullyCrashRenderer(reason);
