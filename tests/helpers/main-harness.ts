@@ -15,6 +15,9 @@ export interface MainHarnessOptions {
   now?: number | Date;
   /** Install the window-kind channel guard first, as start-up does (default true). */
   guard?: boolean;
+  // The agent stand-in on a temporary socket joins here: an option that starts it with its pipe
+  // folder in a temporary directory, a handle on the harness to drive its scenario hook, and its
+  // stop in close().
 }
 
 /** What a page's `window.teskar` would do, without a browser. */
