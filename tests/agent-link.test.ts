@@ -265,6 +265,21 @@ describe('connection states', () => {
     await connect();
     expect(calls).toEqual(['flags', 'replaced connected', 'first connected', 'second connected']);
   });
+  it('a listener that throws neither stops the loop nor the listeners after it', async () => {
+    await startAgent();
+    const seen: AgentConnectionState[] = [];
+    onAgentStateChange(() => {
+      throw new Error('listener bug');
+    });
+    onAgentStateChange((s) => seen.push(s));
+    await connect();
+    const polls = asked('metrics.snapshot');
+    await pump(4000);
+    expect([seen, asked('metrics.snapshot') - polls]).toEqual([['connected'], 2]);
+    expect(logged('error')).toEqual([
+      expect.stringContaining("[native-agent] Un abonné à l'état de l'agent a échoué"),
+    ]);
+  });
 });
 
 describe('user reconnect', () => {

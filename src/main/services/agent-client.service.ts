@@ -155,6 +155,9 @@ async function tick(): Promise<void> {
   pollInFlight = true;
   try {
     await pollOnce();
+  } catch (err) {
+    // Never expected; the loop must outlive it all the same.
+    log.error('[native-agent] Cycle de polling interrompu :', err);
   } finally {
     pollInFlight = false;
   }
