@@ -1,0 +1,67 @@
+// The page-side records of the usage and disk histories: one graph point and one inventory disk.
+
+/** One disk's rates in a graph point (bytes per second). */
+export interface PerDiskRate {
+  id: string;
+  name?: string;
+  mount?: string;
+  type?: string;
+  read: number | null;
+  write: number | null;
+  /** Aggregated rows only. */
+  readMax?: number | null;
+  writeMax?: number | null;
+  src?: string;
+}
+
+/** One sample of the usage graphs: rates in bytes per second, loads in percent, °C. */
+export interface GraphPoint {
+  ts: number;
+  cpu: number;
+  gpu: number;
+  /** Percent of the total; 0 when the total is not above 0. */
+  mem: number;
+  netDown: number;
+  netUp: number;
+  diskRead: number;
+  diskWrite: number;
+  cpuTemp?: number;
+  gpuTemp?: number;
+  gpuHotSpot?: number;
+  gpuPower?: number;
+  memCommitPct?: number;
+  dimmTempMax?: number;
+  netGwMs?: number;
+  netDnsMs?: number;
+  cpuPower?: number;
+  cpuVcore?: number;
+  cpuClock?: number;
+  cpuTjMargin?: number;
+  perDisk?: PerDiskRate[];
+  /** A copy of the previous point standing in for a missing reading. */
+  filled?: boolean;
+}
+
+/** One physical disk of the agent's inventory. */
+export interface DiskRecord {
+  /** The agent's physical id; empty when missing. */
+  id: string;
+  /** Windows disk number; 0 when missing. */
+  physicalDrive: number;
+  displayName: string;
+  model: string;
+  serialNumber?: string;
+  firmwareRevision?: string;
+  busType?: string;
+  mediaType?: string;
+  partitionStyle?: string;
+  partitions: number;
+  sizeBytes: number;
+  driveLetters: string[];
+  healthStatus?: string;
+  temperatureCelsius?: number;
+  wearPercent?: number;
+  powerOnHours?: number;
+  lastSeenUtc: number;
+  present?: boolean;
+}
