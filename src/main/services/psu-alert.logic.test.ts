@@ -63,7 +63,7 @@ function suite(lectures: PsuTickInput[]): string[] {
   });
 }
 
-const fois = (n: number, l: PsuTickInput) => Array.from({ length: n }, () => l);
+const fois = <T>(n: number, l: T): T[] => Array.from({ length: n }, () => l);
 
 describe('applyPsuTick', () => {
   it.each<[string, PsuTickInput[], string]>([
