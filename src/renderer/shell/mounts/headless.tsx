@@ -1,12 +1,7 @@
-// Places of the shell's headless watchers, mounted once for the life of the main window. Until they
-// are plugged in here, nothing is reported or watched.
+// Places of the shell's headless watchers, mounted once for the life of the main window.
 
 /** Reports each entry into and exit from the agent's degraded display state. */
-export function AgentDegradedReporter() {
-  return null;
-}
+export { AgentDegradedReporter } from '../../components/AgentDegradedReporter';
 
 /** Records internet outages for the graphs. */
-export function NetworkOutageWatcher() {
-  return null;
-}
+export { NetworkOutageWatcher } from '../../components/NetworkOutageWatcher';

@@ -1,0 +1,119 @@
+// The agent's own status, polled over the history channels: every 10 s while it writes freshly,
+// every 2 s while it does not or fails (for a while), and at once after a reconnection or a sleep.
+import { useSyncExternalStore } from 'react';
+import type { AgentHistoryStatus } from '@shared/types';
+import {
+  FAST_PACE_MS,
+  INITIAL_AGENT_STATUS_POLL,
+  displayedAgentStatus,
+  pollInterval,
+  reducePoll,
+  type AgentStatusPoll,
+  type DisplayedAgentStatus,
+} from '../lib/agent-state.logic';
+import { invokeIpc, onIpc } from '../lib/ipc';
+import { Listeners, pageDocument } from './page-env';
+
+let poll: AgentStatusPoll = INITIAL_AGENT_STATUS_POLL;
+const listeners = new Listeners();
+let inFlight = false;
+let timer: ReturnType<typeof setTimeout> | null = null;
+let armedMs: number | null = null;
+let started = false;
+let stops: Array<() => void> = [];
+let generation = 0;
+
+function arm(ms: number): void {
+  if (timer !== null) clearTimeout(timer);
+  armedMs = ms;
+  timer = setTimeout(() => {
+    timer = null;
+    void pollOnce();
+  }, ms);
+}
+
+async function pollOnce(): Promise<void> {
+  if (inFlight) return;
+  inFlight = true;
+  const run = generation;
+  let answer: AgentHistoryStatus | null;
+  try {
+    answer = (await invokeIpc('history:agent-status')) ?? null;
+  } catch {
+    // A failed request counts as no answer.
+    answer = null;
+  }
+  if (run !== generation) return;
+  inFlight = false;
+  poll = reducePoll(poll, answer, armedMs === FAST_PACE_MS, Date.now());
+  listeners.notify();
+  arm(pollInterval(poll));
+}
+
+function resetPace(clearFailures: boolean): void {
+  poll = { ...poll, rapides: 0, echecs: clearFailures ? 0 : poll.echecs };
+  void pollOnce();
+}
+
+function start(): void {
+  if (started) return;
+  started = true;
+  void pollOnce();
+  const doc = pageDocument();
+  if (doc) {
+    const onVisibility = () => {
+      if (!doc.hidden) void pollOnce();
+    };
+    doc.addEventListener('visibilitychange', onVisibility);
+    stops.push(() => doc.removeEventListener('visibilitychange', onVisibility));
+  }
+  stops.push(
+    onIpc('agent:connection-state', (state) => {
+      if (state === 'connected') resetPace(true);
+    }),
+  );
+  stops.push(onIpc('power:sleep-changed', () => resetPace(false)));
+}
+
+function subscribe(listener: () => void): () => void {
+  start();
+  return listeners.add(listener);
+}
+
+/** The poll state as it stands, without starting the poller. */
+export function currentAgentStatusPoll(): AgentStatusPoll {
+  return poll;
+}
+
+/** The poll state; the first reader starts the poller for the page's life. */
+export function useAgentStatus(): AgentStatusPoll {
+  return useSyncExternalStore(subscribe, currentAgentStatusPoll, currentAgentStatusPoll);
+}
+
+/** The status to show, judged at render time. */
+export function useDisplayedAgentStatus(): DisplayedAgentStatus {
+  return displayedAgentStatus(useAgentStatus(), Date.now());
+}
+
+/** A poll now (dropped while one is in flight); the agent popover and the refresh button call it. */
+export function pollAgentStatusNow(): void {
+  void pollOnce();
+}
+
+/** Starts the poller when nothing has yet. */
+export function startAgentStatusPoller(): void {
+  start();
+}
+
+export function resetAgentStatusStore(): void {
+  generation += 1;
+  for (const stop of stops) stop();
+  stops = [];
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  armedMs = null;
+  inFlight = false;
+  started = false;
+  poll = INITIAL_AGENT_STATUS_POLL;
+  listeners.clear();
+}
