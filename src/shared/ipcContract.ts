@@ -26,6 +26,7 @@ import type {
   DisplayRow,
   EventAckCandidate,
   EventHistoryState,
+  ExtSpecsAnswer,
   GpuStressEnvelope,
   HardwareResult,
   HardwareStatic,
@@ -104,7 +105,7 @@ export interface IpcContract {
   'hardware:sensors-range': Invoke<[from?: number, to?: number, sensorIds?: string[]], LooseRecord[] | null>;
   'hardware:snapshot': Invoke<[], RealtimeMetrics | null>;
   'hardware:network-interfaces': Invoke<[], HardwareResult<NetworkAdapter[]>>;
-  'hardware:extSpecs': Invoke<[type: 'cpu' | 'gpu', vendor: string, model: string], HardwareResult<unknown>>;
+  'hardware:extSpecs': Invoke<[type: 'cpu' | 'gpu', vendor: string, model: string], ExtSpecsAnswer>;
   'hardware:warmup-state': Invoke<[], { ready: boolean }>;
   'hardware:capabilities': Invoke<[], NativeAgentCapabilities | null>;
   'hardware:gpu-driver-update': Invoke<[], LooseRecord | null>;

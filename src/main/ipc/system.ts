@@ -29,7 +29,10 @@ import type { SettingsStore } from '../services/settings.service';
 import { volumeFingerprint } from '../services/system.logic';
 import { getCachedRealtimeMetrics, getRealtimeMetrics } from '../services/system.service';
 import { log } from '../utils/logger';
+import { registerAlertsIpc } from './alerts';
 import { diffuser } from './diffuser';
+import { registerHardwareIpc } from './hardware';
+import { inventoryHooks } from './inventory-watch';
 import { handleIpc, pushTo } from './typed-ipc';
 
 /** What keeps the cold inventory alive: the re-read on a change of the mounted volumes, its watch. */
@@ -178,8 +181,11 @@ export function stopRealtimeMonitoring(): void {
 
 // --- channels and start ----------------------------------------------------------------------------
 
-function registerHardwareChannels(): void {
+function registerHardwareChannels(win: BrowserWindow, sendLog?: SendLog): void {
   handleIpc('hardware:snapshot', () => getCachedRealtimeMetrics());
+  handleIpc('hardware:warmup-state', () => ({ ready: warmupComplete }));
+  registerHardwareIpc(win);
+  registerAlertsIpc(sendLog);
 }
 
 /**
@@ -196,7 +202,8 @@ export function registerSystemIpc(win: BrowserWindow, store: SettingsStore, send
     log.info(lines.trace);
     sendLog?.(lines.user, 'info');
   }
-  registerHardwareChannels();
+  registerHardwareChannels(win, sendLog);
+  setInventoryHooks(inventoryHooks);
   startRealtimeMonitoring(win, store, sendLog);
 }
 

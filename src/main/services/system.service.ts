@@ -4,6 +4,8 @@ import type { MetricsMode, RealtimeMetrics } from '@shared/types/hardware';
 import { getNativeAgentSnapshot } from './agent-client.service';
 import { METRICS_MODE, mapRealtimeMetrics } from './system.logic';
 
+export * from './system-inventory.service';
+
 let lastRealtimeMetrics: RealtimeMetrics | null = null;
 
 /**

@@ -123,17 +123,13 @@ export interface RealtimeMetrics {
   psu?: LooseRecord;
 }
 
-/** The cold inventory answered by `hardware:static` and re-pushed when it really changed. */
-export type HardwareStatic = LooseRecord;
+export type { ExtSpecsAnswer, HardwareStatic, NetworkAdapter } from './hardware-static';
 
 /** The agent's `metrics.snapshot` answer copied into a record of type `metrics`. */
 export type NativeAgentSnapshot = LooseRecord & { readonly type?: 'metrics' };
 
 /** The agent's `metrics.capabilities` answer. */
 export type NativeAgentCapabilities = LooseRecord;
-
-/** One row of `hardware:network-interfaces`. */
-export type NetworkAdapter = LooseRecord;
 
 /** One row of `processes:list`. */
 export interface ProcessRow {
