@@ -47,18 +47,20 @@ function start(): void {
     });
 }
 
-function subscribeHook(listener: () => void): () => void {
+/** Follows what components are given: at most one delivery while the page is hidden. */
+export function subscribeRealtimeDelivery(listener: () => void): () => void {
   start();
   return hookListeners.add(listener);
 }
 
-function deliveredValue(): RealtimeMetrics | null {
+/** The value components were last given. */
+export function deliveredRealtime(): RealtimeMetrics | null {
   return delivered;
 }
 
 /** The latest live record as components see it: held while the page is hidden. */
 export function useRealtimeMetrics(): RealtimeMetrics | null {
-  return useSyncExternalStore(subscribeHook, deliveredValue, deliveredValue);
+  return useSyncExternalStore(subscribeRealtimeDelivery, deliveredRealtime, deliveredRealtime);
 }
 
 /** Every non-null push, hidden page or not. */
