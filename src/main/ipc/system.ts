@@ -32,7 +32,6 @@ import { log } from '../utils/logger';
 import { registerAlertsIpc } from './alerts';
 import { diffuser } from './diffuser';
 import { registerHardwareIpc } from './hardware';
-import { inventoryHooks } from './inventory-watch';
 import { handleIpc, pushTo } from './typed-ipc';
 
 /** What keeps the cold inventory alive: the re-read on a change of the mounted volumes, its watch. */
@@ -203,7 +202,6 @@ export function registerSystemIpc(win: BrowserWindow, store: SettingsStore, send
     sendLog?.(lines.user, 'info');
   }
   registerHardwareChannels(win, sendLog);
-  setInventoryHooks(inventoryHooks);
   startRealtimeMonitoring(win, store, sendLog);
 }
 
