@@ -194,6 +194,18 @@ describe('served again', () => {
     ]);
   });
 
+  it('stores readings without a time stamp, after which no gap can be measured', async () => {
+    await startAndWarmUp();
+    await nextTick(); // timed measurement of T0 + 6 s
+    agent.agent.scenario.patchSnapshot({ ts: undefined });
+    await nextTick(6);
+    agent.agent.scenario.patchSnapshot(null);
+    await nextTick();
+    expect(rawRows()).toHaveLength(8);
+    expect(judged.at(-2)?.agentTs).toBeUndefined();
+    expect(judged.at(-1)).toMatchObject({ agentTs: T0 + 20_000, apresTrou: false });
+  });
+
   it('counts as a measurement the first reading after the warm-up unless it is stale', async () => {
     agent.agent.scenario.patchSnapshot({ ts: T0 + 6500 - 10_001 });
     await startAndWarmUp();
@@ -245,6 +257,17 @@ describe('silence of the agent', () => {
 
     await nextTick();
     expect(judged.at(-1)?.apresTrou).toBe(false);
+  });
+});
+
+describe('main window', () => {
+  it('ticks do nothing while the main window is destroyed', async () => {
+    await startAndWarmUp();
+    await nextTick();
+    main.destroy();
+    await nextTick(3);
+    expect(pushed(windows[1]!)).toHaveLength(1);
+    expect(rawRows()).toHaveLength(1);
   });
 });
 
