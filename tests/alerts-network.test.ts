@@ -85,7 +85,7 @@ describe('network outage', () => {
     b.advance(500);
     const [row] = open('network.offline');
     expect(row).toBeDefined();
-    expect(row!.sustained_since - coupe).toBeLessThanOrEqual(500);
+    expect(row!.sustained_since! - coupe).toBeLessThanOrEqual(500);
     expect(b.pushes()).toHaveLength(1);
     expect(b.logs.messages('info')).toContain('[reseau] connexion système : en ligne → hors ligne');
 
