@@ -1,6 +1,10 @@
-// Place of the since-last-visit summary host, shown by the shell while no welcome dialog is open and
-// the start-up proposal allows other prompts. Until it is plugged in here, nothing shows.
+// The since-last-visit summary host, shown by the shell while no welcome dialog is open and the
+// start-up proposal allows other prompts: the report dialog while there is a report and it is open.
+import { useVisitSummary } from '../../lib/visit-report';
+import { VisitReportDialog } from './visit-report-dialog';
 
 export function VisitSummaryMount() {
-  return null;
+  const { bilan, ouverte, depuisBilan, fermer } = useVisitSummary();
+  if (bilan === null || !ouverte) return null;
+  return <VisitReportDialog report={bilan} depuisBilan={depuisBilan} onClose={fermer} />;
 }
