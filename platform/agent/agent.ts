@@ -66,6 +66,12 @@ export interface AgentHandle {
   readonly scenario: ScenarioControls;
   /** Pipe requests received, by command, since the start. */
   readonly requests: Map<string, number>;
+  /** Every admitted pipe request as it was parsed, oldest first (null: not a JSON object). */
+  readonly requestLog: readonly (Record<string, unknown> | null)[];
+  /** Path and query of every HTTP request received, oldest first. */
+  readonly httpLog: readonly string[];
+  /** The most HTTP requests whose answer was not yet fully sent, at once. */
+  readonly peakOpenHttp: number;
   /** The most pipe requests waiting for their answer at once since the start. */
   readonly peakUnanswered: number;
   now(): number;
@@ -111,6 +117,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
   const pipeFaults = new FaultSlot<PipeFault>();
   const httpFaults = new FaultSlot<HttpFault>();
   const requests = new Map<string, number>();
+  const requestLog: (Record<string, unknown> | null)[] = [];
   let patch: Record<string, unknown> | null = null;
   let lastSample: HostSample | null = null;
   let latest: Snapshot | null = null;
@@ -257,7 +264,10 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     monoNow: () => performance.now(),
     faults: pipeFaults,
     dispatch: (command, request) => dispatch(core, command, request),
-    onRequest: (command) => requests.set(command, (requests.get(command) ?? 0) + 1),
+    onRequest: (command, request) => {
+      requests.set(command, (requests.get(command) ?? 0) + 1);
+      requestLog.push(request);
+    },
   });
   const http = new HttpApi(
     agentRoutes({
@@ -361,6 +371,11 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     history,
     scenario,
     requests,
+    requestLog,
+    httpLog: http.requestLog,
+    get peakOpenHttp() {
+      return http.peakOpen;
+    },
     get peakUnanswered() {
       return pipe.peakUnanswered;
     },

@@ -45,7 +45,12 @@ export class HttpApi {
   private readonly sockets = new Set<Socket>();
   private readonly timers = new Set<NodeJS.Timeout>();
   private inFlight = 0;
+  private open = 0;
   port = 0;
+  /** Path and query of every request received, oldest first. */
+  readonly requestLog: string[] = [];
+  /** The most requests whose answer was not yet fully sent, at once, since the start. */
+  peakOpen = 0;
 
   constructor(
     private readonly routes: Record<string, RouteHandler>,
@@ -81,6 +86,14 @@ export class HttpApi {
   }
 
   private handle(req: IncomingMessage, res: ServerResponse): void {
+    this.requestLog.push(req.url ?? '/');
+    this.open += 1;
+    this.peakOpen = Math.max(this.peakOpen, this.open);
+    let counted = true;
+    res.on('close', () => {
+      if (counted) this.open -= 1;
+      counted = false;
+    });
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const route = this.routes[url.pathname];
     if (req.method !== 'GET') return this.send(res, 405, { error: 'method_not_allowed' });
@@ -136,6 +149,7 @@ export class HttpApi {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.inFlight = 0;
+    this.open = 0;
     for (const s of this.sockets) s.destroy();
     this.sockets.clear();
     const server = this.server;

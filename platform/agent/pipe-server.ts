@@ -13,7 +13,7 @@ export interface PipeDeps {
   monoNow(): number;
   faults: FaultSlot<PipeFault>;
   dispatch(command: string, request: Record<string, unknown>): Answer;
-  onRequest?(command: string): void;
+  onRequest?(command: string, request: Record<string, unknown> | null): void;
 }
 
 export class PipeServer {
@@ -107,7 +107,7 @@ export class PipeServer {
     }
     const command = typeof request?.command === 'string' ? request.command : '';
     if (!this.deps.limiter.admit(this.deps.monoNow())) return this.write(socket, { error: 'rate_limited' });
-    this.deps.onRequest?.(command);
+    this.deps.onRequest?.(command, request);
     if (!request || command === '') return this.write(socket, { error: 'bad_request' });
     const fault = this.deps.faults.take(command);
     if (fault) return this.misbehave(socket, fault, () => this.deps.dispatch(command, request));
