@@ -5,8 +5,10 @@ import type { BrowserWindow } from '@platform/shell';
 import { trierReleve } from '@shared/releve.logic';
 import type { RealtimeMetrics } from '@shared/types/hardware';
 import { getNativeAgentCapabilities } from '../services/agent-client.service';
+import { registerAlertDetectors } from '../services/alert-detectors.service';
 import { insertMetric, pruneResolvedAlerts, upsertCapabilities } from '../services/db/db.service';
 import {
+  registeredDetectors,
   runDetectors,
   runDetectorsAfterGap,
   runDetectorsAtStart,
@@ -193,6 +195,8 @@ function registerHardwareChannels(win: BrowserWindow, sendLog?: SendLog): void {
  * are registered and the loop starts. Without `sendLog` nothing is written to the app log.
  */
 export function registerSystemIpc(win: BrowserWindow, store: SettingsStore, sendLog?: SendLog): void {
+  // The alert detectors take their places, unless the caller already put its own in the loop.
+  if (registeredDetectors().length === 0) registerAlertDetectors();
   runDetectorsAtStart({ win, store, sendLog });
   log.info(modeLine());
   const removed = pruneResolvedAlerts();
