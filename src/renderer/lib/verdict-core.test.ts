@@ -11,6 +11,7 @@ import {
   isCmosSensor,
   memoryBarClass,
   placeInBand,
+  railStatus,
   railNominal,
   scoreBand,
   summarizeChecks,
@@ -106,6 +107,16 @@ describe('judging one value', () => {
     ['VBAT', null],
   ])('railNominal(%s) is %s', (name, nominal) => {
     expect(railNominal(name)).toBe(nominal);
+  });
+
+  it.each([
+    [0.6 / 12, 'warn'],
+    [-0.08, 'crit'],
+    [0.0499, 'warn'],
+    [0.0494, 'ok'],
+    [-0.0796, 'crit'],
+  ])('a rail off its nominal by %s is %s', (deviation, status) => {
+    expect(railStatus(deviation)).toBe(status);
   });
 
   it.each([

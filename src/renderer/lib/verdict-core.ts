@@ -8,7 +8,7 @@ import { rendererI18n } from './i18n';
 import { num, numOr0, rec, recs, text } from './loose-read';
 import type { DiskRecord } from './history-records';
 import type { MachineProfile } from './machine-profile';
-import { normaliseSensorName } from './sensor-format';
+import { RAIL_TOLERANCE } from './sensor-rules';
 
 export type Verdict = 'ok' | 'warn' | 'crit' | 'unknown';
 
@@ -237,6 +237,22 @@ export function memoryBarClass(percent: number, warn = MEMORY_WARN_PCT, crit = M
 export function hasTjMaxMargin(margin: unknown): margin is number {
   const m = num(margin);
   return m !== null && m > NO_TJMAX_MARGIN;
+}
+
+/** Readings at or below this are an unconnected sensor, not a voltage. */
+export const MIN_VOLTAGE_READING = 0.1;
+
+/** Sensor names are compared lower-cased, without blanks, `_`, `.`, `+` and `-`. */
+function normaliseSensorName(name: string): string {
+  return name.toLowerCase().replace(/[\s_.+-]/g, '');
+}
+
+/** The status of a rail's signed deviation from its nominal, judged on its size to 3 decimals. */
+export function railStatus(deviation: number): 'ok' | 'warn' | 'crit' {
+  const size = Math.round(Math.abs(deviation) * 1000) / 1000;
+  if (size >= RAIL_TOLERANCE.crit) return 'crit';
+  if (size >= RAIL_TOLERANCE.warn) return 'warn';
+  return 'ok';
 }
 
 const RAIL_NOMINALS: Readonly<Record<string, number>> = {

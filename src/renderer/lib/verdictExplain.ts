@@ -18,7 +18,7 @@ import { displayNameOf, formatDecimal, formatVolts } from './format';
 import { rendererI18n } from './i18n';
 import { bool, num, numOr0, numericEntries, rec, text } from './loose-read';
 import { pickGpuTemperature } from './machine-profile';
-import { MIN_VOLTAGE_READING, RAIL_WARN_DEVIATION, psuRails, railLabel, railStatus } from './sensor-format';
+import { RAIL_TOLERANCE, psuRails, railLabel } from './sensor-rules';
 import {
   BOARD_TEMP_CRIT,
   BOARD_TEMP_WARN,
@@ -28,6 +28,7 @@ import {
   CMOS_WARN_VOLTS,
   MEMORY_CRIT_PCT,
   MEMORY_WARN_PCT,
+  MIN_VOLTAGE_READING,
   VRM_TEMP_CRIT,
   VRM_TEMP_WARN,
   activeAlerts,
@@ -42,6 +43,7 @@ import {
   notMeasured,
   placeInBand,
   railNominal,
+  railStatus,
   railThresholdText,
   railValueText,
   severityVerdict,
@@ -430,7 +432,7 @@ function explainMotherboard({ rt }: VerdictInputs): VerdictExplanation {
       checks.push({
         label: railLabel(name) ?? name,
         value: railValueText(volts, deviation),
-        threshold: railThresholdText(nominal, RAIL_WARN_DEVIATION),
+        threshold: railThresholdText(nominal, RAIL_TOLERANCE.warn),
         status: railStatus(deviation),
       });
     } else if (isCmosSensor(name)) {
@@ -526,7 +528,7 @@ function explainSensors({ rt, alerts }: VerdictInputs, now: number = Date.now())
       checks.push({
         label: vt('sensors.psuRail', { rail: railLabel(rail.key) ?? rail.key }),
         value: railValueText(rail.volts, rail.deviation),
-        threshold: railThresholdText(rail.nominal, RAIL_WARN_DEVIATION),
+        threshold: railThresholdText(rail.nominal, RAIL_TOLERANCE.warn),
         status: rail.status,
       });
     }
