@@ -129,6 +129,7 @@ export function feedOutagesNow(): void {
 /** Feeds the outage list at every live push, once per page, so a hidden page dates its outages. */
 export function startOutagePushFeed(): void {
   if (stopPushFeed) return;
+  followBrowser();
   stopPushFeed = subscribeRealtime(() => feedOutagesNow());
 }
 

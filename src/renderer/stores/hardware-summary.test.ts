@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePage, type FakePage } from '../../../tests/helpers/fake-page';
+import {
+  INITIAL_HARDWARE_SUMMARY,
+  watchHardwareSummary,
+  type HardwareSummaryState,
+} from './hardware-summary';
+
+let page: FakePage;
+let state: HardwareSummaryState;
+let summary: unknown;
+let alerts: unknown;
+const NOW = 1_700_000_000_000;
+
+function fail(message?: string) {
+  return () => {
+    throw message === undefined ? 'no message' : new Error(message);
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  summary = { cpu: 'ok' };
+  alerts = { active: [] };
+  state = INITIAL_HARDWARE_SUMMARY;
+  page = installFakePage({
+    'agent:get-hardware-summary': (...a: unknown[]) =>
+      typeof summary === 'function' ? summary(...a) : summary,
+    'agent:get-hardware-alerts': () => alerts,
+  });
+});
+afterEach(() => {
+  page.uninstall();
+  vi.useRealTimers();
+});
+
+const watch = () => watchHardwareSummary((change) => (state = change(state)));
+
+describe('hardware summary poll', () => {
+  it('asks both at mount and every 5 s until stopped', async () => {
+    const stop = watch();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state).toMatchObject({
+      summary: { cpu: 'ok' },
+      alerts: { active: [] },
+      loading: false,
+      fetchedAt: NOW,
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(page.bridge.count('agent:get-hardware-summary')).toBe(3);
+    expect(page.bridge.count('agent:get-hardware-alerts')).toBe(3);
+    stop();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(page.bridge.count('agent:get-hardware-summary')).toBe(3);
+  });
+
+  it.each([
+    ['a rejection with a message', fail('pipe closed'), 'pipe closed'],
+    ['a rejection without one', fail(), 'Agent indisponible'],
+    ['a null answer', null, 'Agent indisponible'],
+  ])('keeps the old summary, stale, after %s', async (_name, failing, error) => {
+    watch();
+    await vi.advanceTimersByTimeAsync(0);
+    summary = failing;
+    alerts = null;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state).toEqual({
+      summary: { cpu: 'ok' },
+      alerts: { active: [] },
+      loading: false,
+      fetchedAt: NOW,
+      error,
+      stale: true,
+      failedAt: NOW + 5_000,
+    });
+    summary = { cpu: 'hot' };
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state).toMatchObject({ summary: { cpu: 'hot' }, error: null, stale: false, failedAt: null });
+  });
+});
