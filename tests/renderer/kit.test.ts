@@ -266,6 +266,58 @@ describe('CapacityBar', () => {
   });
 });
 
+describe('Skeleton and Toggle', () => {
+  const sweeps = (page: Page, zone: string) =>
+    page.evaluate(
+      (z) =>
+        [...document.querySelectorAll(`.${z} .squelette-fenetre, .${z} .squelette-reflet`)].map((el) =>
+          el.getAnimations().map((a) => a.startTime),
+        ),
+      zone,
+    );
+
+  it('sweeps every skeleton from time 0 of the page, and a hidden one only once it has a size', async () => {
+    const opened = await open('#skeleton', '.sk-a');
+    await opened.page.waitForFunction(
+      () => document.querySelector('.sk-a .squelette-fenetre')!.getAnimations().length > 0,
+    );
+    expect(await sweeps(opened.page, 'sk-a')).toEqual([[0], [0]]);
+    expect(await sweeps(opened.page, 'sk-b')).toEqual([[], []]);
+    await opened.page.evaluate(() => (window as unknown as { __fixture: { show(): void } }).__fixture.show());
+    await opened.page.waitForFunction(
+      () => document.querySelector('.sk-b .squelette-fenetre')!.getAnimations().length > 0,
+    );
+    expect(await sweeps(opened.page, 'sk-b')).toEqual([[0], [0]]);
+    // The copy stays hidden from assistive technology.
+    expect(await opened.page.locator('.sk-b .squelette-fenetre').getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('does not sweep with reduced motion', async () => {
+    const opened = await open('#skeleton', '.sk-a', { context: { reducedMotion: 'reduce' } });
+    // Resize observations are delivered before the next frames.
+    await opened.page.evaluate(
+      () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))),
+    );
+    expect(await sweeps(opened.page, 'sk-a')).toEqual([[], []]);
+  });
+
+  it('the switch flips its value and names its state', async () => {
+    const { page } = await open('#skeleton', '[role="switch"]');
+    const toggle = page.locator('[role="switch"]');
+    expect([await toggle.getAttribute('aria-checked'), await toggle.getAttribute('title')]).toEqual([
+      'false',
+      'Désactivé',
+    ]);
+    await toggle.click();
+    expect([await toggle.getAttribute('aria-checked'), await toggle.getAttribute('title')]).toEqual([
+      'true',
+      'Activé',
+    ]);
+    expect(await toggle.getAttribute('class')).toBe('toggle-track toggle-track--on');
+    expect(await page.getByRole('switch', { name: 'option' }).count()).toBe(1);
+  });
+});
+
 describe('visit-report store', () => {
   const REPORT = { bilan: { lignes: [] }, vu: false };
 

@@ -10,6 +10,8 @@ import { useConsoleLog } from '../../../src/renderer/console/use-console-log';
 import { CapacityBar } from '../../../src/renderer/kit/CapacityBar';
 import { Modal } from '../../../src/renderer/kit/Modal';
 import { Select } from '../../../src/renderer/kit/Select';
+import { Skeleton } from '../../../src/renderer/kit/Skeleton';
+import { Toggle } from '../../../src/renderer/kit/Toggle';
 import { ThemePicker } from '../../../src/renderer/kit/ThemePicker';
 import { useVisitSummary } from '../../../src/renderer/lib/visit-report';
 
@@ -201,7 +203,30 @@ function CapacityPage() {
   );
 }
 
+function SkeletonPage() {
+  const [shown, setShown] = useState(false);
+  const [on, setOn] = useState(false);
+  fixture.show = () => setShown(true);
+  return (
+    <div className="p-4">
+      <Toggle value={on} onChange={setOn} labelledBy="toggle-label" />
+      <span id="toggle-label">option</span>
+      <div className="skeleton-shown" style={{ width: 300 }}>
+        <Skeleton className="sk-a">
+          <div className="squelette-os" style={{ height: 20 }} />
+        </Skeleton>
+      </div>
+      <div className="skeleton-hidden" style={{ display: shown ? 'block' : 'none', width: 300 }}>
+        <Skeleton className="sk-b">
+          <div className="squelette-os" style={{ height: 20 }} />
+        </Skeleton>
+      </div>
+    </div>
+  );
+}
+
 const pages: Record<string, () => React.JSX.Element> = {
+  '#skeleton': SkeletonPage,
   '#dialogs': DialogsPage,
   '#select': SelectPage,
   '#console': ConsolePage,
