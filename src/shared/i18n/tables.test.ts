@@ -158,6 +158,9 @@ const EN_STRAIGHT_DOUBLE_QUOTE: readonly string[] = [
   'diagnostic:gpustress.askSeed',
   'diagnostic:gpustress.verdict.unmeasuredNoThrottleInfo',
   'diagnostic:gpustress.info.verdicts',
+  'diagnostic:visite.picCpu',
+  'diagnostic:visite.picCpuMarge',
+  'diagnostic:visite.picGpu',
 ];
 const EN_STRAIGHT_DOUBLE_QUOTE_TOTAL = 14;
 // English texts that may begin or end with a space.

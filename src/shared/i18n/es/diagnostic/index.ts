@@ -19,6 +19,7 @@ import speedtest from './speedtest';
 import steps from './steps';
 import stress from './stress';
 import upcoming from './upcoming';
+import visite from './visite';
 import windows from './windows';
 
 const diagnostic: TextTree<typeof fr> = {
@@ -40,6 +41,7 @@ const diagnostic: TextTree<typeof fr> = {
   steps,
   stress,
   upcoming,
+  visite,
   windows,
 };
 

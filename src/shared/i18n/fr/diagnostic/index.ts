@@ -17,6 +17,7 @@ import speedtest from './speedtest';
 import steps from './steps';
 import stress from './stress';
 import upcoming from './upcoming';
+import visite from './visite';
 import windows from './windows';
 
 const diagnostic = {
@@ -38,6 +39,7 @@ const diagnostic = {
   steps,
   stress,
   upcoming,
+  visite,
   windows,
 } as const;
 

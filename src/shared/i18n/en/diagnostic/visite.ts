@@ -1,0 +1,48 @@
+import type { TextTree } from '../../tree';
+import type fr from '../../fr/diagnostic/visite';
+
+const visite: TextTree<typeof fr> = {
+  titre: 'Since your last visit',
+  ligneDeux: 'Since your last visit, {{depuis}}: <b>{{aVoir}}</b>, {{resolus}}',
+  ligneAVoir: 'Since your last visit, {{depuis}}: <b>{{aVoir}}</b>',
+  ligneResolus: 'Since your last visit, {{depuis}}: {{resolus}}',
+  aVoir_one: '{{count}} point to look at',
+  aVoir_other: '{{count}} points to look at',
+  resolus_one: '{{count}} resolved on its own',
+  resolus_other: '{{count}} resolved on their own',
+  voirChangements: 'See what changed',
+  colType: 'Change',
+  colDetail: 'Detail',
+  colPage: 'Page',
+  badgeAVoir_one: '{{count}} to look at',
+  badgeAVoir_other: '{{count}} to look at',
+  badgeResolus_one: '{{count}} resolved',
+  badgeResolus_other: '{{count}} resolved',
+  depuis: '{{relatif}} · {{date}}',
+  kindNouveau: 'New',
+  kindResolu: 'Resolved',
+  kindAlerte: 'Alert',
+  kindPic: 'Peak',
+  kindStockage: 'Storage',
+  kindEvenements: 'Events',
+  kindMiseAJour: 'Update',
+  constatNouveau: 'The check-up now reports: {{titre}}',
+  constatResolu: 'The check-up no longer reports: {{titre}}',
+  alerteCreee: '{{titre}}',
+  alerteResolue: 'Alert cleared on its own: {{titre}}',
+  volumePerdu: '{{mount}} lost {{delta}} — {{avant}}% free → {{apres}}%',
+  volumeRegagne: '{{mount}} regained {{delta}} — {{avant}}% free → {{apres}}%',
+  picCpu: 'CPU at {{c}} °C on {{quand}}, above the "watch" threshold ({{seuil}} °C)',
+  picCpuMarge:
+    'CPU at {{c}} °C on {{quand}}, only {{marge}} °C from its limit ("watch" threshold: {{seuil}} °C of headroom)',
+  picGpu: 'GPU at {{c}} °C on {{quand}}, above the "watch" threshold ({{seuil}} °C)',
+  erreursWindows_one: '{{count}} new Windows error — {{sources}}',
+  erreursWindows_other: '{{count}} new Windows errors — {{sources}}',
+  versionApp: 'Teskar went from {{avant}} to {{apres}} while you were away',
+  versionAgent: 'The agent went from {{avant}} to {{apres}} while you were away',
+  note: 'This summary opens at start-up when something changed after more than 12 hours away. You can find it again in the check-up, on the Diagnostic page.',
+  voirBilan: 'Open the check-up',
+  fermer: 'Close',
+};
+
+export default visite;

@@ -1,0 +1,48 @@
+import type { TextTree } from '../../tree';
+import type fr from '../../fr/diagnostic/visite';
+
+const visite: TextTree<typeof fr> = {
+  titre: 'Desde tu última visita',
+  ligneDeux: 'Desde tu última visita, {{depuis}}: <b>{{aVoir}}</b>, {{resolus}}',
+  ligneAVoir: 'Desde tu última visita, {{depuis}}: <b>{{aVoir}}</b>',
+  ligneResolus: 'Desde tu última visita, {{depuis}}: {{resolus}}',
+  aVoir_one: '{{count}} punto por revisar',
+  aVoir_other: '{{count}} puntos por revisar',
+  resolus_one: '{{count}} resuelto por sí solo',
+  resolus_other: '{{count}} resueltos por sí solos',
+  voirChangements: 'Ver qué cambió',
+  colType: 'Cambio',
+  colDetail: 'Detalle',
+  colPage: 'Página',
+  badgeAVoir_one: '{{count}} por revisar',
+  badgeAVoir_other: '{{count}} por revisar',
+  badgeResolus_one: '{{count}} resuelto',
+  badgeResolus_other: '{{count}} resueltos',
+  depuis: '{{relatif}} · {{date}}',
+  kindNouveau: 'Nuevo',
+  kindResolu: 'Resuelto',
+  kindAlerte: 'Alerta',
+  kindPic: 'Pico',
+  kindStockage: 'Almacenamiento',
+  kindEvenements: 'Eventos',
+  kindMiseAJour: 'Actualización',
+  constatNouveau: 'El chequeo señala: {{titre}}',
+  constatResolu: 'El chequeo ya no señala: {{titre}}',
+  alerteCreee: '{{titre}}',
+  alerteResolue: 'Alerta resuelta por sí sola: {{titre}}',
+  volumePerdu: '{{mount}} perdió {{delta}} — {{avant}} % libre → {{apres}} %',
+  volumeRegagne: '{{mount}} recuperó {{delta}} — {{avant}} % libre → {{apres}} %',
+  picCpu: 'Procesador a {{c}} °C el {{quand}}, por encima del umbral «a vigilar» ({{seuil}} °C)',
+  picCpuMarge:
+    'Procesador a {{c}} °C el {{quand}}, a solo {{marge}} °C de su límite (umbral «a vigilar»: {{seuil}} °C de margen)',
+  picGpu: 'Tarjeta gráfica a {{c}} °C el {{quand}}, por encima del umbral «a vigilar» ({{seuil}} °C)',
+  erreursWindows_one: '{{count}} nuevo error de Windows — {{sources}}',
+  erreursWindows_other: '{{count}} nuevos errores de Windows — {{sources}}',
+  versionApp: 'Teskar pasó de {{avant}} a {{apres}} durante tu ausencia',
+  versionAgent: 'El agente pasó de {{avant}} a {{apres}} durante tu ausencia',
+  note: 'Este resumen aparece al abrir Teskar cuando algo cambió tras más de 12 horas de ausencia. Puedes volver a verlo en el chequeo de la página Diagnóstico.',
+  voirBilan: 'Ver el chequeo',
+  fermer: 'Cerrar',
+};
+
+export default visite;
