@@ -16,6 +16,7 @@ import {
   isDuplicateResume,
   isResumeGraceActive as graceRuns,
 } from './agent-reconnect.logic';
+import { resetAgentFeaturesForTests, resetCapabilityProbes } from './agent-features.service';
 import { resetAgentPipeForTests, sendCommand } from './agent-pipe.service';
 import {
   POLL_INTERVAL_MS,
@@ -35,6 +36,7 @@ export {
   sendCommand,
 } from './agent-pipe.service';
 export * from './agent-http.service';
+export * from './agent-features.service';
 export { NATIVE_PROTOCOL_VERSION, POLL_INTERVAL_MS } from './agent-snapshot.logic';
 
 type StateListener = (state: AgentConnectionState) => void;
@@ -70,7 +72,7 @@ let suspended = false;
 let sleepStartedAt: number | null = null;
 let stateCallback: StateListener | null = null;
 let listeners: StateListener[] = [];
-let supportFlagsReset: (() => void) | null = null;
+let supportFlagsReset: (() => void) | null = resetCapabilityProbes;
 
 // --- getters -------------------------------------------------------------------------------------
 
@@ -322,7 +324,7 @@ export async function notifySystemResume(confirmed = true): Promise<ResumeAnswer
   return { sleptMs, duplicate: false };
 }
 
-/** Tests only: the state of a fresh process (listeners and the support-flag hook included). */
+/** Tests only: the state of a fresh process (listeners, support flags and their hook included). */
 export function resetAgentClientForTests(): void {
   clearTick();
   snapshot = null;
@@ -345,6 +347,7 @@ export function resetAgentClientForTests(): void {
   sleepStartedAt = null;
   stateCallback = null;
   listeners = [];
-  supportFlagsReset = null;
+  supportFlagsReset = resetCapabilityProbes;
+  resetAgentFeaturesForTests();
   resetAgentPipeForTests();
 }

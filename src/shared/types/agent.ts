@@ -16,12 +16,13 @@ export type ServiceError = 'access-denied' | 'service-not-found' | 'timeout' | '
 
 export type ServiceResult = { ok: true } | { ok: false; error: ServiceError; foreignPid?: number };
 
+/** The agent executable beside the application; the manifest's fields only when it was read. */
 export interface BundledAgentInfo {
   present: boolean;
   exePath: string;
   version?: string;
   protocolVersion?: number;
-  checksSupported: boolean;
+  checksSupported?: boolean;
 }
 
 export type DegradedReason =
@@ -41,8 +42,8 @@ export type DegradedReport =
   | (DegradedReportCommon & { degraded: true; reason: DegradedReason })
   | (DegradedReportCommon & { degraded: false; to: string });
 
-/** The agent's event history with its pending flag. */
-export type EventHistoryState = LooseRecord;
+/** The agent's Windows event history: its rows, `pending` while the agent rereads its logs, or unavailable. */
+export type EventHistoryState = { etat: 'ok'; rows: unknown } | { etat: 'pending' } | { etat: 'unavailable' };
 
 /**
  * Identity of one aggregated Windows problem, the argument of the decision channels. Two keys name

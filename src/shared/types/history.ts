@@ -16,8 +16,11 @@ export type AlertLogRow = LooseRecord;
 /** One row of `sessions`. */
 export type SessionRow = LooseRecord;
 
-/** One sleep of the machine, from its start to its end. */
-export type SleepInterval = LooseRecord;
+/** One sleep of the machine, from its start to its end (epoch ms, `endTs` after `startTs`). */
+export interface SleepInterval {
+  startTs: number;
+  endTs: number;
+}
 
 export type AgentHistoryStatus =
   | { available: false }

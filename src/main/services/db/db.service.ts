@@ -6,3 +6,4 @@ export * from './events-actions';
 export * from './machine-profile';
 export * from './display-events';
 export * from './visites';
+export * from './sleeps';
