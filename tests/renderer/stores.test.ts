@@ -1,0 +1,98 @@
+// The page stores in real Chromium, read by components through their hooks.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  startRendererPages,
+  type OpenedPage,
+  type RendererPages,
+  type WithFakeBridge,
+} from '../helpers/renderer-pages';
+
+type Fixture = { __fixture: Record<string, unknown> };
+
+let pages: RendererPages;
+
+beforeAll(async () => {
+  pages = await startRendererPages('tests/renderer/stores-fixtures');
+});
+
+afterAll(async () => {
+  await pages?.close();
+});
+
+function fixtureValue<T>(opened: OpenedPage, name: string): Promise<T> {
+  return opened.page.evaluate((n) => (window as unknown as Fixture).__fixture[n], name) as Promise<T>;
+}
+
+describe('realtime store', () => {
+  it('renders a page hidden through 30 pushes once when shown, while a raw subscriber counted 30', async () => {
+    const opened = await pages.open({
+      hash: '#realtime',
+      ready: '.realtime',
+      answers: { 'hardware:snapshot': null },
+    });
+    await opened.page.waitForFunction(
+      () => (window as unknown as WithFakeBridge).__bridge.listenerCount('hardware:realtime') === 1,
+    );
+    await opened.push('hardware:realtime', { cpuLoad: 1 });
+    await opened.page.locator('.realtime', { hasText: '1' }).waitFor();
+    const before = await fixtureValue<number>(opened, 'commits');
+    const rawBefore = await fixtureValue<number>(opened, 'raw');
+
+    await opened.setVisibility('hidden');
+    for (let i = 2; i <= 31; i++) await opened.push('hardware:realtime', { cpuLoad: i });
+    // Let any render that was wrongly scheduled happen before counting.
+    await opened.page.evaluate(() => new Promise((ok) => setTimeout(ok, 50)));
+    expect(await fixtureValue<number>(opened, 'commits')).toBe(before);
+    expect(await opened.page.locator('.realtime').textContent()).toBe('1');
+
+    await opened.setVisibility('visible');
+    await opened.page.locator('.realtime', { hasText: '31' }).waitFor();
+    await opened.page.evaluate(() => new Promise((ok) => setTimeout(ok, 50)));
+    expect(await fixtureValue<number>(opened, 'commits')).toBe(before + 1);
+    expect((await fixtureValue<number>(opened, 'raw')) - rawBefore).toBe(30);
+  });
+});
+
+describe('static hardware store', () => {
+  it('makes one request for two readers mounted together', async () => {
+    const opened = await pages.open({
+      hash: '#static',
+      ready: '.inventory-b',
+      answers: { 'hardware:static': { ok: true, data: { cpu: { model: 'Ryzen' } } } },
+    });
+    await opened.page.locator('.inventory-a', { hasText: 'Ryzen' }).waitFor();
+    await opened.page.locator('.inventory-b', { hasText: 'Ryzen' }).waitFor();
+    const requests = (await opened.calls()).filter((c) => c.channel === 'hardware:static');
+    expect(requests).toEqual([{ kind: 'invoke', channel: 'hardware:static', args: [false] }]);
+  });
+});
+
+describe('agent degraded reporter', () => {
+  it('reports entering degraded after six failed status polls and leaving it for reconnecting', async () => {
+    const opened = await pages.open({
+      hash: '#degraded',
+      ready: '.agent-state',
+      fakeClock: true,
+      answers: {
+        'hardware:snapshot': { cpuLoad: 5 },
+        'agent:get-connection-state': 'connected',
+        'history:agent-status': { available: false },
+        'hardware:warmup-state': { ready: true },
+        'agent:report-degraded': null,
+      },
+    });
+    await opened.page.locator('.agent-state', { hasText: 'initializing' }).waitFor();
+    await opened.page.clock.runFor(5 * 2000 + 100);
+    await opened.page.locator('.agent-state', { hasText: 'degraded:http_unavailable' }).waitFor();
+    await opened.push('agent:connection-state', 'reconnecting');
+    await opened.page.locator('.agent-state', { hasText: 'reconnecting' }).waitFor();
+    await opened.page.clock.runFor(20_000);
+    const reports = (await opened.calls())
+      .filter((c) => c.channel === 'agent:report-degraded')
+      .map((c) => c.args[0]);
+    expect(reports).toEqual([
+      expect.objectContaining({ degraded: true, reason: 'http_unavailable', failures: 6, statusAgeMs: null }),
+      expect.objectContaining({ degraded: false, to: 'reconnecting' }),
+    ]);
+  });
+});
