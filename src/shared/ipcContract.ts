@@ -157,7 +157,7 @@ export interface IpcContract {
   'updater:install': Send<[]>;
   'updater:state-changed': Push<UpdaterState>;
   // history
-  'history:recent': Invoke<[limitOrWindow?: number], MetricRow[]>;
+  'history:recent': Invoke<[limit?: number], MetricRow[]>;
   'history:range': Invoke<[from?: number, to?: number, resolution?: HistoryResolution], MetricRow[] | null>;
   'history:alerts': Invoke<[limit?: number], AlertLogRow[]>;
   'history:sessions': Invoke<[limit?: number], SessionRow[]>;
@@ -284,10 +284,10 @@ export interface IpcContract {
   // disk
   'disk:inventory': Invoke<[], DiskInventoryRow[]>;
   'disk:inventory-changed': Push;
-  'disk:io:recent': Invoke<[limit?: number], DiskIoRow[] | null>;
-  'disk:io:range': Invoke<[from?: number, to?: number, resolution?: HistoryResolution], DiskIoRow[] | null>;
+  'disk:io:recent': Invoke<[limit?: number], DiskIoRow[]>;
+  'disk:io:range': Invoke<[from?: number, to?: number, resolution?: HistoryResolution], DiskIoRow[]>;
   'disk:io:since': Invoke<[sinceTs?: number, resolution?: HistoryResolution], DiskIoRow[]>;
-  'disk:gaps': Invoke<[from?: number, to?: number], DiskGap[] | null>;
+  'disk:gaps': Invoke<[from?: number, to?: number], DiskGap[]>;
   // visite
   'visite:get': Invoke<[], VisitState>;
   'visite:seen': Invoke<[], void>;

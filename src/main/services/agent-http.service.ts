@@ -32,12 +32,16 @@ function rangeQuery(from: number, to: number): string {
   return `from=${queryTime(from)}&to=${queryTime(to)}`;
 }
 
-interface HttpReading {
+export interface HttpReading {
   status: number;
   body: unknown;
 }
 
 /** One GET; null on a connection or stream error, a silence of `boundMs`, or a body that is not JSON. */
+export function agentHttpGet(path: string, boundMs: number): Promise<HttpReading | null> {
+  return get(path, boundMs);
+}
+
 function get(path: string, boundMs: number): Promise<HttpReading | null> {
   return new Promise((resolve) => {
     let done = false;
