@@ -17,6 +17,7 @@ import {
   stopNativeAgentPolling,
 } from '../src/main/services/agent-client.service';
 import { closeDb, initDb, insertMetric, queryAll } from '../src/main/services/db/db.service';
+import { registerRealtimeDetector } from '../src/main/services/realtime-detectors.service';
 import { createSettingsStore } from '../src/main/services/settings.service';
 import { mapRealtimeMetrics } from '../src/main/services/system.logic';
 import { setLogSink } from '../src/main/utils/logger';
@@ -40,6 +41,8 @@ const snapshot = getNativeAgentSnapshot() as Record<string, unknown>;
 await initDb(dir);
 vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
 const windows = Array.from({ length: 5 }, () => new BrowserWindow({ show: false }));
+// A detector that does nothing keeps the alert detectors out of this figure (see alerts-tick).
+registerRealtimeDetector('cpu-ram-disk', { judge: () => undefined });
 registerSystemIpc(windows[0]!, createSettingsStore(dir));
 vi.advanceTimersByTime(4000); // the two other warm-up ticks
 
