@@ -1,5 +1,11 @@
 // The agent display state every page, the top bar and the reporters show.
-import { deriveAgentState, type AgentDisplayState } from '../lib/agent-state.logic';
+import {
+  DEGRADED_REASON_LABELS,
+  deriveAgentState,
+  type AgentDegradedReason,
+  type AgentDisplayState,
+} from '../lib/agent-state.logic';
+import { rendererI18n } from '../lib/i18n';
 import { useAgentStatus } from './agent-status.store';
 import { useConnectionState } from './connection.store';
 
@@ -7,4 +13,9 @@ export function useAgentState(): AgentDisplayState {
   const base = useConnectionState();
   const poll = useAgentStatus();
   return deriveAgentState(base, poll, Date.now());
+}
+
+/** The reason of a degraded state in the interface language of the moment. */
+export function degradedReasonLabel(reason: AgentDegradedReason | 'unknown' | null | undefined): string {
+  return rendererI18n.t(DEGRADED_REASON_LABELS[reason ?? 'unknown'] ?? DEGRADED_REASON_LABELS.unknown);
 }

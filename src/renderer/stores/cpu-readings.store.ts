@@ -12,11 +12,16 @@ import { subscribeRealtime } from './realtime.store';
 let state: CpuRecorderState = EMPTY_CPU_RECORDER;
 let stop: (() => void) | null = null;
 
+function percents(list: unknown[]): number[] {
+  // A thread the agent could not read counts as idle rather than breaking the column's average.
+  return list.map((v) => (typeof v === 'number' && Number.isFinite(v) ? v : 0));
+}
+
 function loadsOf(record: RealtimeMetrics): number[] | null {
   const perThread: unknown = record.cpuCoreLoadsPct;
-  if (Array.isArray(perThread) && perThread.length > 0) return perThread as number[];
+  if (Array.isArray(perThread) && perThread.length > 0) return percents(perThread);
   const cores: unknown = record.cpuCores;
-  return Array.isArray(cores) ? (cores as number[]) : null;
+  return Array.isArray(cores) ? percents(cores) : null;
 }
 
 function onRecord(record: RealtimeMetrics): void {
