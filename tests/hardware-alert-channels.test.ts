@@ -91,6 +91,12 @@ describe('shell:open-external', () => {
 });
 
 describe('hardware knowledge channels', () => {
+  it('answers the collection mode, and no capabilities before the agent answered', async () => {
+    register();
+    expect(await invoke('hardware:metrics-mode')).toBe('native-only');
+    expect(await invoke('hardware:capabilities')).toBeNull();
+  });
+
   it('answers null for the driver check and a null specification record without their services', async () => {
     register();
     expect(await invoke('hardware:gpu-driver-update')).toBeNull();
