@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { HardwareStatic, RealtimeMetrics } from '@shared/types';
+import { GPU_TEMP_CRIT, GPU_TEMP_WARN } from '@shared/thermalThresholds';
 import { rendererI18n } from './i18n';
 
 export type MachineFormFactor = 'virtual' | 'laptop' | 'desktop' | 'unknown';
@@ -65,7 +66,7 @@ export interface GpuTemperatureReading {
   seuils: { warn: number; crit: number } | null;
 }
 
-export const GPU_DRIVER_TEMP_THRESHOLDS = { warn: 90, crit: 97 } as const;
+export const GPU_DRIVER_TEMP_THRESHOLDS = { warn: GPU_TEMP_WARN, crit: GPU_TEMP_CRIT } as const;
 
 type Fields = { readonly [key: string]: unknown };
 

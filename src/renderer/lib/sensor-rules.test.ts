@@ -86,8 +86,8 @@ describe('sensor names', () => {
     expect(railLabel(name)).toBe(rendererI18n.t(`hardware:sensorFormat.${id}`));
   });
 
-  it('names no other sensor', () => {
-    expect(railLabel('AVCC')).toBeNull();
+  it.each(['AVCC', 'constructor', '__proto__', 'toString'])('names no other sensor (%s)', (name) => {
+    expect(railLabel(name)).toBeNull();
   });
 
   it.each([

@@ -62,7 +62,9 @@ function normaliseSensorName(name: string): string {
 
 /** The translated label of a known voltage sensor, or null. */
 export function railLabel(name: string): string | null {
-  const id = RAIL_LABEL_IDS[normaliseSensorName(name)];
+  const key = normaliseSensorName(name);
+  // Own keys only: a sensor named like a built-in property must not pick up a label.
+  const id = Object.hasOwn(RAIL_LABEL_IDS, key) ? RAIL_LABEL_IDS[key] : undefined;
   return id ? rendererI18n.t(`hardware:sensorFormat.${id}`) : null;
 }
 
