@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { median } from './speedtest.logic';
+import { fmtBitrateParts, median } from './speedtest.logic';
 
 describe('median', () => {
   it.each([
@@ -16,5 +16,25 @@ describe('median', () => {
     const xs = [3, 1, 2];
     median(xs);
     expect(xs).toEqual([3, 1, 2]);
+  });
+});
+
+describe('fmtBitrateParts', () => {
+  it.each<[number, [string, string]]>([
+    [999_999, ['1000', 'Kbps']],
+    [1_234_567, ['1.2', 'Mbps']],
+    [95_500_000, ['95.5', 'Mbps']],
+    [99_999_999, ['100.0', 'Mbps']],
+    [100_000_000, ['100', 'Mbps']],
+    [999_999_999, ['1000', 'Mbps']],
+    [1e9, ['1.00', 'Gbps']],
+    [1_234_000_000, ['1.23', 'Gbps']],
+    [1_499, ['1', 'Kbps']],
+    [0, ['0', 'Kbps']],
+    [-5_000, ['0', 'Kbps']],
+    [Number.NaN, ['0', 'Kbps']],
+    [Number.POSITIVE_INFINITY, ['0', 'Kbps']],
+  ])('%s bit/s → %j', (bps, expected) => {
+    expect(fmtBitrateParts(bps)).toEqual(expected);
   });
 });

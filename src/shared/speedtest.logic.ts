@@ -13,3 +13,15 @@ export function median(xs: readonly number[]): number {
   if (sorted.length % 2 === 1) return sorted[mid] ?? Number.NaN;
   return ((sorted[mid - 1] ?? Number.NaN) + (sorted[mid] ?? Number.NaN)) / 2;
 }
+
+/**
+ * A bit rate (bit/s) as [value text, unit]: Gbps with 2 decimals from 1e9, Mbps from 1e6 (1 decimal
+ * below 1e8, none from it), else whole Kbps and never below 0. Mbps is the unit lines are sold in.
+ * The value text uses a dot; pages rewrite it in the interface language.
+ */
+export function fmtBitrateParts(bps: number): [string, string] {
+  const rate = Number.isFinite(bps) ? bps : 0;
+  if (rate >= 1e9) return [(rate / 1e9).toFixed(2), 'Gbps'];
+  if (rate >= 1e6) return [(rate / 1e6).toFixed(rate >= 1e8 ? 0 : 1), 'Mbps'];
+  return [String(Math.max(0, Math.round(rate / 1e3))), 'Kbps'];
+}
