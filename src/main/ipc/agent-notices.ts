@@ -1,0 +1,133 @@
+// The agent link's notices to the user, as bell notifications: the link gave the agent up, a restart
+// asked by the user failed, or the pages saw the agent degraded for long enough. Silence is the
+// error allowed: a degraded state is notified only when it lasts, never in a grace, never twice for
+// one episode; the two other notices at most once per five minutes each. Also pushes every change of
+// the link's state to every window.
+import type { BrowserWindow } from '@platform/shell';
+import type { AgentConnectionState, ServiceResult } from '@shared/types/agent';
+import {
+  getConnectionState,
+  isDemarrageGraceActive,
+  isResumeGraceActive,
+  setAgentStateCallback,
+} from '../services/agent-client.service';
+import { cooldownPassed, restartFailedBody } from '../services/agent-channels.logic';
+import {
+  DEGRADED_REASON_MAX,
+  DEGRADED_TO_MAX,
+  checkDegraded,
+  degradedBodyKey,
+  degradedContext,
+  initialEpisode,
+  onDegradedReport,
+  onLinkChange,
+  type DegradedEpisode,
+} from '../services/agent-degraded.logic';
+import { t } from '../services/main-i18n.service';
+import { addOrUpdateNotification } from '../services/notifications.service';
+import { log } from '../utils/logger';
+import { singleLine } from '../utils/log-text';
+import { diffuser } from './diffuser';
+import { broadcastNotifications } from './notifications';
+import { handleIpc } from './typed-ipc';
+
+let lastDisconnectNotifTs = 0;
+let lastRestartFailNotifTs = 0;
+let episode: DegradedEpisode = initialEpisode('unknown');
+let degradedTimer: ReturnType<typeof setTimeout> | null = null;
+let noticeWindow: BrowserWindow | null = null;
+
+function notify(type: string, title: string, body: string, now: number): void {
+  addOrUpdateNotification({ type, title, body, ts: now, count: 1 });
+}
+
+const inGrace = (): boolean => isResumeGraceActive() || isDemarrageGraceActive();
+
+/** A page's text for a log line: on one line, then cut. */
+function pageText(value: unknown, max: number, fallback: string): string {
+  return typeof value === 'string' ? singleLine(value).slice(0, max) : fallback;
+}
+
+function clearDegradedTimer(): void {
+  if (degradedTimer !== null) clearTimeout(degradedTimer);
+  degradedTimer = null;
+}
+
+/** Decides the current episode now; a wait arms the one timer, which decides again. */
+function verifierDegrade(): void {
+  clearDegradedTimer();
+  const now = Date.now();
+  const out = checkDegraded(episode, now, inGrace());
+  episode = out.episode;
+  const decision = out.decision;
+  if (decision.kind === 'wait') {
+    degradedTimer = setTimeout(verifierDegrade, Math.max(0, decision.until - now));
+  } else if (decision.kind === 'mute') {
+    log.info('[agent] Dégradation pendant la fenêtre de reprise — pas de notification');
+  } else if (decision.kind === 'notify') {
+    notify('agent_degraded', t('main:agent.degradedTitle'), t(degradedBodyKey(decision.reason)), now);
+    log.warn(`[agent] Notification de dégradation créée — ${singleLine(decision.reason)}`);
+    broadcastNotifications(noticeWindow);
+  }
+}
+
+function onReport(report: unknown): void {
+  const field = (name: string): unknown =>
+    typeof report === 'object' && report !== null ? (report as Record<string, unknown>)[name] : undefined;
+  const context = degradedContext(report);
+  if (field('degraded') === true) {
+    log.warn(
+      `[agent] État dégradé — ${pageText(field('reason'), DEGRADED_REASON_MAX, 'unknown')} · ${context}`,
+    );
+  } else {
+    log.info(`[agent] Sortie du dégradé → ${pageText(field('to'), DEGRADED_TO_MAX, 'active')} · ${context}`);
+  }
+  episode = onDegradedReport(episode, report, Date.now());
+  verifierDegrade();
+}
+
+function onLinkState(state: AgentConnectionState): void {
+  episode = onLinkChange(state);
+  verifierDegrade();
+  diffuser('agent:connection-state', state);
+  const now = Date.now();
+  if (state === 'disconnected' && cooldownPassed(now, lastDisconnectNotifTs)) {
+    lastDisconnectNotifTs = now;
+    notify('agent_disconnected', t('main:agent.disconnectedTitle'), t('main:agent.disconnectedBody'), now);
+    log.warn('[agent] Notification de déconnexion créée');
+    broadcastNotifications(noticeWindow);
+  } else if (state === 'connected') {
+    // The next disconnection is notified at once.
+    lastDisconnectNotifTs = 0;
+  }
+}
+
+/** The degraded episode with its channel, then the link-state callback, in that order. */
+export function registerAgentNotices(mainWindow: BrowserWindow): void {
+  noticeWindow = mainWindow;
+  clearDegradedTimer();
+  episode = initialEpisode(getConnectionState());
+  handleIpc('agent:report-degraded', (_event, report) => {
+    onReport(report);
+  });
+  setAgentStateCallback(onLinkState);
+}
+
+/** After a failed restart has been logged; a failed start raises no notice. */
+export function notifyRestartFailed(result: Extract<ServiceResult, { ok: false }>): void {
+  const now = Date.now();
+  if (!cooldownPassed(now, lastRestartFailNotifTs)) return;
+  lastRestartFailNotifTs = now;
+  const body = restartFailedBody(result);
+  notify('agent_restart_failed', t('main:agent.restartFailedTitle'), t(body.key, body.values), now);
+  broadcastNotifications(noticeWindow);
+}
+
+/** Tests only: no episode, no timer, no stamps, no window. */
+export function resetAgentNoticesForTests(): void {
+  clearDegradedTimer();
+  lastDisconnectNotifTs = 0;
+  lastRestartFailNotifTs = 0;
+  episode = initialEpisode('unknown');
+  noticeWindow = null;
+}
