@@ -1,0 +1,248 @@
+// Sleep and resume tracking through the shell's power events, the heartbeat and the agent link,
+// with the sleeps table, the agent stand-in's own sleeps over its HTTP API and the pages' channel,
+// on a fake clock with real sockets.
+import { BrowserWindow, powerMonitor, shellTestHook } from '@platform/shell';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerPowerIpc } from '../src/main/ipc/power';
+import {
+  getConnectionState,
+  isResumeGraceActive,
+  resetAgentClientForTests,
+  startNativeAgentPolling,
+  stopNativeAgentPolling,
+} from '../src/main/services/agent-client.service';
+import { getSleepIntervals as storedSleeps, recordSleepInterval } from '../src/main/services/db/db.service';
+import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
+import {
+  getSleepIntervals,
+  resetPowerServiceForTests,
+  startPowerMonitoring,
+} from '../src/main/services/power.service';
+import type { SleepInterval } from '../src/shared/types/history';
+import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
+import { pump, pumpUntil, realWait, useIoFakeTimers } from './helpers/io-clock';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+let h: AgentHarness;
+let logs: Logs;
+let win: BrowserWindow;
+
+const now = () => Date.now();
+const v = (startTs: number, endTs: number): SleepInterval => ({ startTs, endTs });
+const pushes = () => shellTestHook.deliveries(win).filter((d) => d.channel === 'power:sleep-changed').length;
+const polls = () => h.agent.requests.get('metrics.snapshot') ?? 0;
+const allStored = () => storedSleeps(0, Number.MAX_SAFE_INTEGER);
+const power = (name: 'suspend' | 'resume') => shellTestHook.emitPower(name);
+/** The process was frozen for `ms`: the clock jumps without any timer running meanwhile. */
+const freeze = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+/** Lets a real HTTP exchange with the agent finish while the fake clock stands still. */
+async function settled<T>(promise: Promise<T>): Promise<T> {
+  let done = false;
+  void promise.finally(() => (done = true));
+  for (let i = 0; i < 200 && !done; i += 1) await realWait(2);
+  return promise;
+}
+
+beforeEach(async () => {
+  useIoFakeTimers();
+  resetAgentClientForTests();
+  ({ logs } = await openTestDb());
+  shellTestHook.useUi('none');
+  win = new BrowserWindow({ show: false });
+  h = await startAgentHarness();
+});
+
+afterEach(async () => {
+  resetPowerServiceForTests();
+  stopNativeAgentPolling();
+  await h.close();
+  await closeTestDb(logs);
+  vi.useRealTimers();
+  resetAgentClientForTests();
+});
+
+async function connectAndWatch(): Promise<void> {
+  startNativeAgentPolling();
+  await pumpUntil(() => getConnectionState() === 'connected', 10_000);
+  startPowerMonitoring();
+}
+
+describe('the two witnesses', () => {
+  it('a suspend at t and a resume event at t + 12 s record [t, t + 12 s] once the resume has settled', async () => {
+    await connectAndWatch();
+    const t = now();
+    power('suspend');
+    freeze(12_000);
+    power('resume');
+    const before = polls();
+    await pump(1499);
+    expect([allStored(), pushes(), polls()]).toEqual([[], 0, before]);
+    await pump(1);
+    expect(allStored()).toEqual([v(t, t + 12_000)]);
+    expect(pushes()).toBe(1);
+    expect(polls()).toBe(before + 1);
+    expect(isResumeGraceActive()).toBe(true);
+  });
+
+  it('a 3-second suspend records and pushes nothing, yet resumes polling as a confirmed wake-up', async () => {
+    await connectAndWatch();
+    power('suspend');
+    const before = polls();
+    await pump(3000);
+    expect(polls()).toBe(before);
+    power('resume');
+    await pump(1500);
+    expect([allStored(), pushes()]).toEqual([[], 0]);
+    expect(isResumeGraceActive()).toBe(true);
+    expect(polls()).toBeGreaterThan(before);
+    expect(logs.messages('info')).toContainEqual(
+      expect.stringMatching(/^\[power\] Reprise après \d s de veille/),
+    );
+  });
+
+  it('a 40-second heartbeat gap without a suspend records the freeze; the later resume event is the same sleep', async () => {
+    await connectAndWatch();
+    const lastTick = now();
+    freeze(40_000);
+    await pump(1000);
+    expect(allStored()).toEqual([v(lastTick, lastTick + 41_000)]);
+    expect(pushes()).toBe(1);
+    expect(logs.messages('debug')).toContain(
+      '[power] réveil signalé par heartbeat (gel du process constaté)',
+    );
+
+    power('resume');
+    await pump(2000);
+    expect(allStored()).toHaveLength(1);
+    expect(pushes()).toBe(1);
+  });
+
+  it.each([
+    [30_000, 0],
+    [30_001, 1],
+  ])('a heartbeat gap of %i ms records %i sleeps', async (gap, count) => {
+    await connectAndWatch();
+    freeze(gap - 1000);
+    await pump(1000);
+    expect(allStored()).toHaveLength(count);
+  });
+
+  it('a resume event 20 s after a freeze ended, without a suspend, only lifts the suspension of polling', async () => {
+    await connectAndWatch();
+    freeze(40_000);
+    await pump(1000);
+    await pump(20_000);
+    power('resume');
+    await pump(1500);
+    expect(allStored()).toHaveLength(1);
+    expect(pushes()).toBe(1);
+    expect(logs.messages('info')).toContain(
+      '[power] « resume » (powerMonitor) sans suspend ni gel du process — reprise du polling, pas une veille',
+    );
+  });
+
+  it('a second start arms nothing more', async () => {
+    await connectAndWatch();
+    startPowerMonitoring();
+    expect([powerMonitor.listenerCount('suspend'), powerMonitor.listenerCount('resume')]).toEqual([1, 1]);
+  });
+});
+
+describe("the agent's sleeps", () => {
+  it('merges them with the local ones, keeps them through a non-list answer, and an empty list replaces them', async () => {
+    const t = now();
+    recordSleepInterval(t - 5 * HOUR, t - 4 * HOUR);
+    h.agent.history.recordSleep(t - 4 * HOUR, t - 3 * HOUR);
+    h.agent.history.recordSleep(t - 2 * HOUR, t - HOUR);
+    const range = [t - DAY, t] as const;
+
+    expect(await settled(getSleepIntervals(...range))).toEqual([
+      v(t - 5 * HOUR, t - 3 * HOUR),
+      v(t - 2 * HOUR, t - HOUR),
+    ]);
+    expect(pushes()).toBe(1);
+
+    await pump(2000);
+    h.agent.scenario.httpFault({ kind: 'busy' }, { only: ['/api/sleeps'], times: 1 });
+    expect(await settled(getSleepIntervals(...range))).toHaveLength(2);
+    expect(pushes()).toBe(1);
+
+    await pump(2000);
+    h.agent.history.sleeps.length = 0;
+    expect(await settled(getSleepIntervals(...range))).toEqual([v(t - 5 * HOUR, t - 4 * HOUR)]);
+    expect(pushes()).toBe(2);
+  });
+
+  it('one read per 2 s, joined while in flight, only the sleeps that overlap the range', async () => {
+    const reads = vi.spyOn(h.agent.history, 'sleepsBetween');
+    h.agent.history.recordSleep(now() - 3 * DAY, now() - 3 * DAY + HOUR);
+    const [a, b] = await settled(
+      Promise.all([getSleepIntervals(0, now()), getSleepIntervals(now() - DAY, now())]),
+    );
+    expect(a).toHaveLength(1);
+    expect(b).toEqual([]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    const [from, to] = reads.mock.calls[0] ?? [];
+    expect(to - from).toBe(8 * DAY);
+
+    await pump(1999);
+    await settled(getSleepIntervals(0, now()));
+    expect(reads).toHaveBeenCalledTimes(1);
+    await pump(1);
+    await settled(getSleepIntervals(0, now()));
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('a request waits 300 ms at most; the slower read pushes what it brings', async () => {
+    const t = now();
+    recordSleepInterval(t - 2 * HOUR, t - HOUR);
+    h.agent.history.recordSleep(t - 4 * HOUR, t - 3 * HOUR);
+    h.agent.scenario.httpFault({ kind: 'slow', delayMs: 5000 }, { only: ['/api/sleeps'], times: 1 });
+    let answer: SleepInterval[] | null = null;
+    void getSleepIntervals(t - DAY, t).then((list) => (answer = list));
+    await pump(299);
+    expect(answer).toBeNull();
+    await pump(1);
+    expect(answer).toEqual([v(t - 2 * HOUR, t - HOUR)]);
+    expect(pushes()).toBe(0);
+    await pump(5000);
+    await settled(realWait(20));
+    expect(pushes()).toBe(1);
+    await pump(2000);
+    expect(await settled(getSleepIntervals(0, now()))).toHaveLength(2);
+  });
+
+  it('an unreachable agent answers the local sleeps alone', async () => {
+    const t = now();
+    recordSleepInterval(t - 2 * HOUR, t - HOUR);
+    await h.agent.stop();
+    expect(await settled(getSleepIntervals(0, t))).toEqual([v(t - 2 * HOUR, t - HOUR)]);
+  });
+});
+
+describe('power:sleep-intervals', () => {
+  it.each([
+    ['no arguments: the whole past up to now', [], ['R2', 'R3', 'R4']],
+    ['from -5 starts at 0', [-5], ['R2', 'R3', 'R4']],
+    ['from and to 10.7 are floored to 10', [10.7, 10.7], ['R2']],
+    ['bounds that are not finite numbers fall back to 0 and now', ['x', Infinity], ['R2', 'R3', 'R4']],
+    ['null bounds too', [null, null], ['R2', 'R3', 'R4']],
+  ])('%s', async (_name, args, names) => {
+    const t = now();
+    const rows: Record<string, SleepInterval> = {
+      R1: v(-10, -3),
+      R2: v(5, 10),
+      R3: v(11, 15),
+      R4: v(t - HOUR, t - HOUR / 2),
+      R5: v(t + HOUR, t + 2 * HOUR),
+    };
+    // Recorded as at time 0, so that the old rows outlive the pruning of each record.
+    for (const r of Object.values(rows)) recordSleepInterval(r.startTs, r.endTs, 0);
+    registerPowerIpc();
+    const answer = await settled(shellTestHook.invokeFrom(win, 'power:sleep-intervals', ...args));
+    expect(answer).toEqual(names.map((n) => rows[n]));
+  });
+});
