@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { VisitReport, VisitSnapshot } from '@shared/types';
 import { exec, queryAll, resetDbState } from './core';
 import { closeTestDb, openTestDb, type Logs } from './tables.test-helpers';
 import {
@@ -14,6 +15,21 @@ import {
 let logs: Logs;
 beforeEach(async () => ({ logs } = await openTestDb()));
 afterEach(() => closeTestDb(logs));
+
+const releve = (ts: number): VisitSnapshot => ({
+  ts,
+  appVersion: '1.0.0',
+  agentVersion: null,
+  constats: null,
+  nonVerifies: null,
+  volumes: [{ mount: 'C:\\', freeBytes: 12, totalBytes: 100 }],
+});
+const BILAN: VisitReport = {
+  depuisTs: 1000,
+  aVoir: 1,
+  resolus: 0,
+  changements: [{ kind: 'volume', mount: 'C:\\', avantPct: 50, apresPct: 40, deltaBytes: -10 }],
+};
 
 const ids = () => queryAll<{ id: number }>('SELECT id FROM visites ORDER BY id').map((r) => r.id);
 
@@ -41,13 +57,13 @@ describe('visits store', () => {
     dbProlongerVisite(id, 5000);
     dbProlongerVisite(id, 3000);
     expect(dbGetDerniereVisite()?.endedAt).toBe(5000);
-    dbPoserReleve(id, { ts: 4000, cpu: 12 });
-    expect(dbGetDerniereVisite()).toMatchObject({ endedAt: 4000, releve: { ts: 4000, cpu: 12 } });
+    dbPoserReleve(id, releve(4000));
+    expect(dbGetDerniereVisite()).toMatchObject({ endedAt: 4000, releve: releve(4000) });
   });
 
   it('keeps the first time a report was seen, until a new report clears it', () => {
     const id = dbCreerVisite(1000);
-    dbPoserBilan(id, { changes: [] });
+    dbPoserBilan(id, BILAN);
     dbMarquerBilanVu(id, 2000);
     dbMarquerBilanVu(id, 3000);
     expect(dbGetDerniereVisite()?.seenAt).toBe(2000);
@@ -57,16 +73,16 @@ describe('visits store', () => {
 
   it('reads a damaged snapshot as null with a warning, the report still readable', () => {
     const id = dbCreerVisite(1000);
-    dbPoserBilan(id, { changes: ['disk'] });
+    dbPoserBilan(id, BILAN);
     exec("UPDATE visites SET releve_json = '{oops' WHERE id = ?", [id]);
-    expect(dbGetDerniereVisite()).toMatchObject({ releve: null, bilan: { changes: ['disk'] } });
+    expect(dbGetDerniereVisite()).toMatchObject({ releve: null, bilan: BILAN });
     expect(logs.messages('warn')).toEqual([`[DB] visites #${id} : releve_json illisible —`]);
   });
 
   it('reads null and writes nothing while the store is closed', () => {
     resetDbState();
     expect(dbCreerVisite(1000)).toBe(0);
-    dbPoserReleve(1, { ts: 1 });
+    dbPoserReleve(1, releve(1));
     expect(dbGetDerniereVisite()).toBeNull();
   });
 });
