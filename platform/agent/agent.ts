@@ -261,7 +261,8 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
 
   const pipe = new PipeServer(socketPath, {
     limiter,
-    monoNow: () => performance.now(),
+    // The global clock, not the module's own binding, so that a test's fake clock reaches the limiter.
+    monoNow: () => globalThis.performance.now(),
     faults: pipeFaults,
     dispatch: (command, request) => dispatch(core, command, request),
     onRequest: (command, request) => {
