@@ -114,9 +114,12 @@ describe('support flags', () => {
     refuse('checks.list', 'unknown_command', 1);
     expect(await getNativeAgentChecksList()).toBeNull();
     expect(logged('warn')).toEqual(["[agent] Diagnostics non supportés par cette version de l'agent"]);
-    // The checks flag is false: the run is not asked.
+    // The checks flag is false: the run is not asked, until the next reconnect.
     expect(await runNativeAgentChecks()).toBeNull();
     expect(asked('checks.run')).toBe(0);
+    await reconnectNativeAgent();
+    expect(await runNativeAgentChecks()).not.toBeNull();
+    expect(asked('checks.run')).toBe(1);
   });
 
   it('another failure leaves the flag as it was and logs the command with its code', async () => {

@@ -11,7 +11,11 @@ import {
   startNativeAgentPolling,
   stopNativeAgentPolling,
 } from '../src/main/services/agent-client.service';
-import { getSleepIntervals as storedSleeps, recordSleepInterval } from '../src/main/services/db/db.service';
+import {
+  exec,
+  getSleepIntervals as storedSleeps,
+  recordSleepInterval,
+} from '../src/main/services/db/db.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import {
   getSleepIntervals,
@@ -148,6 +152,23 @@ describe('the two witnesses', () => {
     await connectAndWatch();
     startPowerMonitoring();
     expect([powerMonitor.listenerCount('suspend'), powerMonitor.listenerCount('resume')]).toEqual([1, 1]);
+  });
+});
+
+describe('a store that fails', () => {
+  it('a failed record is logged and the push still sent; a failed read answers the agent alone', async () => {
+    exec('DROP TABLE sleep_intervals');
+    await connectAndWatch();
+    power('suspend');
+    freeze(20_000);
+    power('resume');
+    await pump(1500);
+    expect(logs.messages('warn')).toContain('[power] Veille non enregistrée :');
+    expect(pushes()).toBe(1);
+
+    const t = now();
+    h.agent.history.recordSleep(t - 2 * HOUR, t - HOUR);
+    expect(await settled(getSleepIntervals(0, t))).toEqual([v(t - 2 * HOUR, t - HOUR)]);
   });
 });
 
