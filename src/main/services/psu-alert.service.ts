@@ -10,7 +10,7 @@ import {
   updateAlertSeverityAndStatus,
   updateAlertValue,
 } from './db/alerts';
-import { getProfileFacts } from './db/machine-profile';
+import { getProfileFact } from './db/machine-profile';
 import { t } from './main-i18n.service';
 import {
   PSU_ALERT_TYPE,
@@ -56,7 +56,7 @@ export function processPsuAlerts(
   const m = objet(rt);
   const permise = creationPermise(lireConfigAlertes(store));
   const tick = applyPsuTick(counters, {
-    psuWatts: getProfileFacts().psu_watts,
+    psuWatts: getProfileFact('psu_watts'),
     cpuW: objet(m.hardware).cpuPowerW,
     gpuW: m.gpuPowerW,
   });

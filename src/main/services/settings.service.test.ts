@@ -47,6 +47,30 @@ describe('settings store', () => {
     expect(store.get('dashboardLayout')).toHaveLength(5);
   });
 
+  it('reads the file once: a change behind its back is not seen, and the next write replaces it', () => {
+    const store = createSettingsStore(dir);
+    store.set('theme', 'nord');
+    writeFileSync(store.path, JSON.stringify({ theme: 'dracula', historyRetentionMonths: 12 }));
+    expect(store.get('theme')).toBe('nord');
+    expect(store.get('historyRetentionMonths')).toBe(3);
+    store.set('language', 'es');
+    expect(JSON.parse(readFileSync(store.path, 'utf8'))).toMatchObject({
+      theme: 'nord',
+      historyRetentionMonths: 3,
+      language: 'es',
+    });
+  });
+
+  it('keeps what it stored out of reach of the values it was given and answered', () => {
+    const store = createSettingsStore(dir);
+    const layout = ['a', 'b'];
+    store.set('dashboardLayout', layout);
+    layout.push('given');
+    store.get('dashboardLayout').push('answered');
+    store.all().dashboardLayout.push('whole');
+    expect(store.get('dashboardLayout')).toEqual(['a', 'b']);
+  });
+
   it('sets a damaged file aside and starts from the defaults', () => {
     writeFileSync(join(dir, SETTINGS_FILE_NAME), '{"theme": "nord", ');
     const store = createSettingsStore(dir, () => 1234);

@@ -1,5 +1,7 @@
 // The settings store: one JSON record in the user-data folder, written atomically on every set, with
 // the defaults filled in on read. Created once at start-up and handed to the services that use it.
+// The main process is the record's only writer, so it is read from disk once, at creation, and kept
+// in memory: a read costs no I/O (the realtime loop reads settings every tick).
 import { existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import Conf from 'conf';
@@ -55,26 +57,57 @@ export function createSettingsStore(dir: string, now: () => number = Date.now): 
     conf = openConf(dir);
   }
   const defaults = settingsDefaults() as unknown as Record_;
+  // The record as the file holds it (defaults already merged in by the open).
+  let record: Record_ = conf.store;
+
+  /** Writes the whole next record atomically; the memory copy changes only once the file has. */
+  function commit(next: Record_): void {
+    conf.store = next;
+    record = next;
+  }
+
+  function remove(key: SettingsKey): void {
+    const next = { ...record };
+    delete next[key];
+    commit(next);
+  }
+
   return {
     get(key) {
-      const stored = conf.get(key);
-      return (stored === undefined ? structuredClone(defaults[key]) : stored) as TeskarSettings[typeof key];
+      const stored = Object.hasOwn(record, key) ? record[key] : undefined;
+      return copy(stored === undefined ? defaults[key] : stored) as TeskarSettings[typeof key];
     },
     set(key, value) {
-      if (value === undefined) conf.delete(key);
-      else conf.set(key, value);
+      if (value === undefined) {
+        remove(key);
+        return;
+      }
+      checkJsonValue(key, value);
+      // Kept as it reads back from the file, so later reads answer what a reopen would.
+      commit({ ...record, [key]: JSON.parse(JSON.stringify(value)) as unknown });
     },
     has(key) {
-      return conf.has(key);
+      return Object.hasOwn(record, key);
     },
-    delete(key) {
-      conf.delete(key);
-    },
+    delete: remove,
     all() {
-      return { ...settingsDefaults(), ...conf.store } as TeskarSettings;
+      return { ...settingsDefaults(), ...copy(record) } as TeskarSettings;
     },
     path: conf.path,
   };
+}
+
+/** A value every caller may change freely: the store's own copy never leaks. */
+function copy<T>(value: T): T {
+  return typeof value === 'object' && value !== null ? structuredClone(value) : value;
+}
+
+/** The same refusal as the file library's: a value JSON cannot hold is an error, not a silent drop. */
+function checkJsonValue(key: string, value: unknown): void {
+  const type = typeof value;
+  if (type === 'symbol' || type === 'function') {
+    throw new TypeError(`Setting a value of type \`${type}\` for key \`${key}\` is not allowed`);
+  }
 }
 
 /**

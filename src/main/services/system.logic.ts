@@ -1,11 +1,11 @@
 // The live record built from one agent snapshot, field by field. Every nested read tolerates a
 // missing or wrongly shaped member: it then takes the record's default (an empty field, or the few
 // documented zeros that stand for "not measured").
+import { mesureReseauTransmise } from '@shared/reseauCoupure.logic';
 import type { LooseRecord } from '@shared/types/loose';
 import type {
   DiskHealthInfo,
   NativeAgentSnapshot,
-  NetworkAdvancedInfo,
   RealtimeMetrics,
   VolumeEntry,
   WindowsUpdateInfo,
@@ -57,12 +57,6 @@ function compact<T extends object>(record: T): T {
 }
 
 const clampPct = (v: number) => Math.min(100, Math.max(0, v));
-
-/** The agent's finding that no network card is connected counts as a measurement. */
-function networkAdvancedCarried(block: unknown): block is NetworkAdvancedInfo {
-  if (!isObj(block)) return false;
-  return block.available === true || (block.available === false && block.probe === 'no-interface');
-}
 
 /** A Windows Update block passes when it carries something usable, even marked not available. */
 function windowsUpdateCarried(block: unknown): block is WindowsUpdateInfo {
@@ -153,7 +147,8 @@ export function mapRealtimeMetrics(s: NativeAgentSnapshot): RealtimeMetrics {
     processGroups: records(s.processGroups),
     memoryCommittedBytes: num(s.memoryCommittedBytes),
     memoryCommitLimitBytes: num(s.memoryCommitLimitBytes),
-    networkAdvancedInfo: networkAdvancedCarried(s.networkAdvancedInfo) ? s.networkAdvancedInfo : undefined,
+    // The agent's finding that no network card is connected counts as a measurement.
+    networkAdvancedInfo: mesureReseauTransmise(s.networkAdvancedInfo) ?? undefined,
     windowsUpdateInfo: windowsUpdateCarried(s.windowsUpdateInfo) ? s.windowsUpdateInfo : undefined,
     windowsReliability: measured(s.windowsReliability),
     windowsProtection: measured(s.windowsProtection),

@@ -1,8 +1,8 @@
-import { shellTestHook } from '@platform/shell';
+import { safeStorage, shellTestHook } from '@platform/shell';
 import { UNKNOWN } from '@shared/machineProfile';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exec, queryAll, resetDbState } from './core';
-import { getProfileFacts, setProfileFacts } from './machine-profile';
+import { getProfileFact, getProfileFacts, setProfileFacts } from './machine-profile';
 import { closeTestDb, openTestDb, type Logs } from './tables.test-helpers';
 
 let logs: Logs;
@@ -47,11 +47,36 @@ describe('machine profile store', () => {
     const foreign = `enc:v1:${shellTestHook.encryptForOtherUser('650 W').toString('base64')}`;
     exec('INSERT INTO machine_profile VALUES (?, ?, 1)', ['psu_watts', foreign]);
     expect(getProfileFacts()).toEqual({ psu_watts: '' });
+    expect(getProfileFact('psu_watts')).toBe('');
+  });
+
+  it('answers one fact as the full read does, decrypting it again only when its row changed', () => {
+    const decrypt = vi.spyOn(safeStorage, 'decryptString');
+    const reads: (string | undefined)[] = [];
+    const read = () => {
+      const fact = getProfileFact('psu_watts');
+      expect(fact).toBe(getProfileFacts().psu_watts);
+      reads.push(fact);
+    };
+    read();
+    setProfileFacts({ psu_watts: '550 W', psu_model: 'Corsair RM750x' });
+    decrypt.mockClear();
+    read();
+    read();
+    // Two full reads of two facts, one read of the single fact.
+    expect(decrypt).toHaveBeenCalledTimes(5);
+    exec('UPDATE machine_profile SET value = ? WHERE key = ?', [`plain:v1:750 W`, 'psu_watts']);
+    read();
+    setProfileFacts({ psu_watts: null });
+    read();
+    expect(reads).toEqual([undefined, '550 W', '550 W', '750 W', undefined]);
+    decrypt.mockRestore();
   });
 
   it('does nothing while the store is closed', () => {
     resetDbState();
     setProfileFacts({ psu_watts: '650 W' });
     expect(getProfileFacts()).toEqual({});
+    expect(getProfileFact('psu_watts')).toBeUndefined();
   });
 });

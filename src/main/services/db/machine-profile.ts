@@ -1,7 +1,7 @@
 // The facts about the machine only the user can declare, one row per fact, the value sealed at rest.
 // The only write path for them (profile channels, welcome form, the assistant's fact tool), so the
 // key whitelist is enforced here.
-import { PROFILE_FIELDS, type ProfileFacts } from '@shared/machineProfile';
+import { PROFILE_FIELDS, type ProfileFacts, type ProfileFieldKey } from '@shared/machineProfile';
 import { log } from '../../utils/logger';
 import { singleLine } from '../../utils/log-text';
 import { decField, encField } from '../field-crypto.service';
@@ -19,6 +19,29 @@ export function getProfileFacts(): ProfileFacts {
     facts[row.key] = decField(row.value);
   }
   return facts as ProfileFacts;
+}
+
+// The last clear text read per fact, with the stored form it came from: a fact read on every
+// realtime tick is decrypted again only when its stored form changes, whoever wrote it.
+const lastRead = new Map<ProfileFieldKey, { stored: string; text: string }>();
+
+/**
+ * One stored fact, decrypted, as `getProfileFacts()[key]` answers it: absent gives undefined, an
+ * unreadable value the empty text. Reads the one row; decrypts only when the row changed.
+ */
+export function getProfileFact(key: ProfileFieldKey): string | undefined {
+  const [row] = queryAll<{ value: string }>('SELECT value FROM machine_profile WHERE key = ?', [key]);
+  if (!row) {
+    lastRead.delete(key);
+    return undefined;
+  }
+  const known = lastRead.get(key);
+  if (known?.stored === row.value) return known.text;
+  const text = decField(row.value);
+  // A value that could not be read back is tried again next time, as a full read would.
+  if (text === '') lastRead.delete(key);
+  else lastRead.set(key, { stored: row.value, text });
+  return text;
 }
 
 /**
