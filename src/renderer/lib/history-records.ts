@@ -65,3 +65,37 @@ export interface DiskRecord {
   lastSeenUtc: number;
   present?: boolean;
 }
+
+/** The time windows a graph can show, in the order of the window picker. */
+export type GraphWindow = '1m' | '2m' | '5m' | '30m' | '1h' | '24h';
+
+/** One per-disk I/O sample of the agent's disk history. */
+export interface DiskIoPoint {
+  /** 0 when missing. */
+  ts: number;
+  /** Empty when missing. */
+  diskId: string;
+  /** Bytes per second; 0 when missing. */
+  readBps: number;
+  writeBps: number;
+  readOpsPerSec: number;
+  writeOpsPerSec: number;
+  /** Raw rows only. */
+  avgReadLatencyMs?: number;
+  avgWriteLatencyMs?: number;
+  queueDepth?: number;
+  /** Empty when missing. */
+  source: string;
+}
+
+/** A period when a disk was absent. */
+export interface DiskGap {
+  stableId: string;
+  physicalId: string | null;
+  displayName: string | null;
+  reason: string;
+  startTs: number;
+  /** Null while the disk is still absent. */
+  endTs: number | null;
+  closed: boolean;
+}

@@ -1,0 +1,271 @@
+// What keeps one usage graph's window filled: a whole-window load, small follow reads after it,
+// retries while the agent is still filling its history, the point just before the window, and a
+// read failure reported only after three rejected requests in a row. One loader per mounted hook.
+import type { MetricRow } from '@shared/types';
+import { invokeIpc, onIpc } from '../lib/ipc';
+import { PAGE_REFRESH_EVENT } from '../lib/page-refresh';
+import type { GraphPoint, GraphWindow } from '../lib/history-records';
+import { byTs, GRAPH_WINDOWS, historyRowToPoint, WINDOW_MARGIN_MS } from '../lib/history-rows.logic';
+import { previousPointPlan, splitAtStart } from '../lib/graph-interruptions.logic';
+
+/** Reloads after a whole-window load, while the agent may still be writing its first rows. */
+export const RESET_RETRIES_MS = [2_000, 6_000, 15_000] as const;
+/** Reload period while the window's history came back empty. */
+export const EMPTY_HISTORY_POLL_MS = 10_000;
+export const FULL_RELOAD_MS = 60_000;
+/** Rejected requests in a row before a read failure is shown. */
+export const FAILURES_BEFORE_REPORT = 3;
+
+export interface SeriesState {
+  /** The window's points, cut at its left edge (not thinned). */
+  points: GraphPoint[];
+  prevPoint: GraphPoint | null;
+  selectedWindow: GraphWindow;
+  pendingWindow: GraphWindow | null;
+  readFailed: boolean;
+}
+
+function cutOff(window: GraphWindow, now: number): number {
+  return now - GRAPH_WINDOWS[window].lengthMs - WINDOW_MARGIN_MS;
+}
+
+function rowsToPoints(answer: MetricRow[] | null | undefined): GraphPoint[] {
+  return Array.isArray(answer) ? byTs(answer.map(historyRowToPoint)) : [];
+}
+
+export class TelemetrySeriesLoader {
+  private state: SeriesState;
+  private request = 0;
+  private cursor = 0;
+  private failures = 0;
+  private retries: ReturnType<typeof setTimeout>[] = [];
+  private emptyPoll: ReturnType<typeof setInterval> | null = null;
+  private followTimer: ReturnType<typeof setInterval> | null = null;
+  private followWindow: GraphWindow | null = null;
+  private fullReload: ReturnType<typeof setInterval> | null = null;
+  private lastLookedUp: number | null = null;
+  private disposed = false;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(
+    initialWindow: GraphWindow,
+    private readonly onChange: (state: SeriesState) => void,
+  ) {
+    this.state = {
+      points: [],
+      prevPoint: null,
+      selectedWindow: initialWindow,
+      pendingWindow: null,
+      readFailed: false,
+    };
+  }
+
+  get current(): SeriesState {
+    return this.state;
+  }
+
+  /** First load of the window, the minute reload, the page refresh and the history clearing. */
+  start(): void {
+    this.load(this.state.selectedWindow, true);
+    this.armFullReload();
+    const stopCleared = onIpc('history:cleared', () => this.cleared());
+    const onRefresh = () => this.reload();
+    globalThis.window?.addEventListener(PAGE_REFRESH_EVENT, onRefresh);
+    this.unsubscribe = () => {
+      stopCleared();
+      globalThis.window?.removeEventListener(PAGE_REFRESH_EVENT, onRefresh);
+    };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.request += 1;
+    this.stopTimers();
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  setWindow(window: GraphWindow): void {
+    this.load(window, true);
+  }
+
+  refresh(): void {
+    this.load(this.state.selectedWindow, true);
+  }
+
+  /** The page refresh and the minute timer: the selected window again, merged with what is held. */
+  reload(): void {
+    this.load(this.state.selectedWindow, false);
+  }
+
+  /** The history was cleared: start again from nothing on the shortest window. */
+  cleared(): void {
+    this.stopTimers();
+    this.cursor = 0;
+    this.lastLookedUp = null;
+    this.update({ points: [], prevPoint: null, selectedWindow: '1m' });
+    this.load('1m', true);
+    this.armFullReload();
+  }
+
+  load(window: GraphWindow, reset = true): void {
+    if (this.disposed) return;
+    const request = ++this.request;
+    this.stopEmptyPoll();
+    if (reset) {
+      this.cancelRetries();
+      this.cursor = 0;
+    }
+    this.update({ pendingWindow: window });
+    const now = Date.now();
+    invokeIpc('history:range', cutOff(window, now), now, GRAPH_WINDOWS[window].resolution).then(
+      (answer) => this.loaded(request, window, reset, answer),
+      () => this.loadRejected(request, window),
+    );
+  }
+
+  private loaded(request: number, window: GraphWindow, reset: boolean, answer: MetricRow[] | null): void {
+    if (request !== this.request) return;
+    this.failures = 0;
+    const rows = rowsToPoints(answer);
+    const cut = cutOff(window, Date.now());
+    let next: { points: GraphPoint[]; prev: GraphPoint | null };
+    if (reset) next = splitAtStart(rows, cut, null);
+    else if (rows.length === 0) next = splitAtStart(this.state.points, cut, this.state.prevPoint);
+    else {
+      const fresh = new Set(rows.map((p) => p.ts));
+      const merged = byTs([...rows, ...this.state.points.filter((p) => !fresh.has(p.ts))]);
+      next = splitAtStart(merged, cut, this.state.prevPoint);
+    }
+    this.update({
+      points: next.points,
+      prevPoint: next.prev,
+      selectedWindow: window,
+      pendingWindow: null,
+      readFailed: false,
+    });
+    if (reset) this.armRetries(window);
+    if (rows.length > 0) this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
+    else this.armEmptyPoll(window);
+  }
+
+  private loadRejected(request: number, window: GraphWindow): void {
+    if (request !== this.request) return;
+    this.failures += 1;
+    this.update({
+      selectedWindow: window,
+      pendingWindow: null,
+      readFailed: this.failures >= FAILURES_BEFORE_REPORT,
+    });
+  }
+
+  private follow(): void {
+    if (this.cursor === 0) return;
+    const window = this.state.selectedWindow;
+    invokeIpc('history:since', this.cursor + 1, GRAPH_WINDOWS[window].resolution).then(
+      (answer) => {
+        if (this.disposed || window !== this.state.selectedWindow) return;
+        this.failures = 0;
+        const rows = rowsToPoints(answer);
+        if (rows.length === 0) {
+          if (this.state.readFailed) this.update({ readFailed: false });
+          return;
+        }
+        const held = new Set(this.state.points.map((p) => p.ts));
+        const added = rows.filter((p) => !held.has(p.ts));
+        const merged = byTs([...this.state.points, ...added]);
+        const next = splitAtStart(merged, cutOff(window, Date.now()), this.state.prevPoint);
+        this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
+        this.stopEmptyPoll();
+        this.update({ points: next.points, prevPoint: next.prev, readFailed: false });
+      },
+      () => {
+        if (this.disposed || window !== this.state.selectedWindow) return;
+        this.failures += 1;
+        if (this.failures >= FAILURES_BEFORE_REPORT && !this.state.readFailed)
+          this.update({ readFailed: true });
+      },
+    );
+  }
+
+  /** Looks for the point before the window, first near it at 2 s, then over the day before. */
+  private async searchPrevious(first: number, window: GraphWindow): Promise<void> {
+    for (const read of previousPointPlan(first)) {
+      let answer: MetricRow[] | null;
+      try {
+        answer = await invokeIpc('history:range', read.from, read.to, read.resolution);
+      } catch {
+        return;
+      }
+      if (this.disposed || window !== this.state.selectedWindow || !Array.isArray(answer)) return;
+      if (answer.length === 0) continue;
+      const found = rowsToPoints(answer).pop()!;
+      const held = this.state.prevPoint;
+      if (!held || held.ts < found.ts) this.update({ prevPoint: found });
+      return;
+    }
+  }
+
+  private update(patch: Partial<SeriesState>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    this.syncFollow();
+    const first = this.state.points[0];
+    if (!this.state.prevPoint && first && first.ts !== this.lastLookedUp) {
+      this.lastLookedUp = first.ts;
+      void this.searchPrevious(first.ts, this.state.selectedWindow);
+    }
+    this.onChange(this.state);
+  }
+
+  /** The follow read runs at the selected window's pace. */
+  private syncFollow(): void {
+    const window = this.state.selectedWindow;
+    if (this.followWindow === window && this.followTimer) return;
+    if (this.followTimer) clearInterval(this.followTimer);
+    this.followWindow = window;
+    this.followTimer = setInterval(() => this.follow(), GRAPH_WINDOWS[window].pollMs);
+  }
+
+  private armRetries(window: GraphWindow): void {
+    this.cancelRetries();
+    this.retries = RESET_RETRIES_MS.map((delay) =>
+      setTimeout(() => {
+        if (this.state.selectedWindow === window) this.load(window, false);
+      }, delay),
+    );
+  }
+
+  private cancelRetries(): void {
+    for (const t of this.retries) clearTimeout(t);
+    this.retries = [];
+  }
+
+  private armEmptyPoll(window: GraphWindow): void {
+    this.stopEmptyPoll();
+    this.emptyPoll = setInterval(() => {
+      if (this.state.selectedWindow === window) this.load(window, false);
+      else this.stopEmptyPoll();
+    }, EMPTY_HISTORY_POLL_MS);
+  }
+
+  private stopEmptyPoll(): void {
+    if (this.emptyPoll) clearInterval(this.emptyPoll);
+    this.emptyPoll = null;
+  }
+
+  private armFullReload(): void {
+    if (this.fullReload) clearInterval(this.fullReload);
+    this.fullReload = setInterval(() => this.reload(), FULL_RELOAD_MS);
+  }
+
+  private stopTimers(): void {
+    this.cancelRetries();
+    this.stopEmptyPoll();
+    if (this.followTimer) clearInterval(this.followTimer);
+    this.followTimer = null;
+    this.followWindow = null;
+    if (this.fullReload) clearInterval(this.fullReload);
+    this.fullReload = null;
+  }
+}
