@@ -18,6 +18,7 @@ import {
   resetRealtimeDetectorsForTests,
   type DetectorName,
 } from '../src/main/services/realtime-detectors.service';
+import { pendingAgentCommands } from '../src/main/services/agent-pipe.service';
 import { createSettingsStore } from '../src/main/services/settings.service';
 import { resetSystemServiceForTests } from '../src/main/services/system.service';
 import {
@@ -42,7 +43,10 @@ let sendLog: ReturnType<typeof vi.fn<(message: string, level?: string) => void>>
 
 const served = () => [...agent.agent.requests.values()].reduce((a, b) => a + b, 0);
 
-/** Lets the pipe's real I/O finish while the fake clock stands still: waits until the agent is quiet. */
+/**
+ * Lets the pipe's real I/O finish while the fake clock stands still: waits until the agent has been
+ * quiet for a moment and no command waits for its answer (a loaded machine answers late).
+ */
 async function settle(): Promise<void> {
   let last = served();
   let quietSince = performance.now();
@@ -50,10 +54,12 @@ async function settle(): Promise<void> {
   while (performance.now() < deadline) {
     await new Promise((resolve) => setImmediate(resolve));
     const n = served();
+    const quietFor = performance.now() - quietSince;
     if (n !== last) {
       last = n;
       quietSince = performance.now();
-    } else if (performance.now() - quietSince > 30) {
+    } else if (quietFor > 300 || (quietFor > 30 && pendingAgentCommands() === 0)) {
+      // A command still waiting after 300 ms is one the agent leaves unanswered on purpose.
       return;
     }
   }
