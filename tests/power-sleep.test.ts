@@ -206,7 +206,7 @@ describe("the agent's sleeps", () => {
     expect(a).toHaveLength(1);
     expect(b).toEqual([]);
     expect(reads).toHaveBeenCalledTimes(1);
-    const [from, to] = reads.mock.calls[0] ?? [];
+    const [from = NaN, to = NaN] = reads.mock.calls[0] ?? [];
     expect(to - from).toBe(8 * DAY);
 
     await pump(1999);
