@@ -7,7 +7,7 @@ import { notifySystemResume, resetAgentClientForTests } from '../src/main/servic
 import { countMetrics, insertMetric, logAlert } from '../src/main/services/db/core';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
-import { pumpUntil, useIoFakeTimers } from './helpers/io-clock';
+import { pumpUntil, realWait, useIoFakeTimers } from './helpers/io-clock';
 
 const HOUR = 3_600_000;
 
@@ -221,7 +221,11 @@ describe('hardware:sensors-range', () => {
     );
     let answer: unknown;
     void invoke('hardware:sensors-range', to - 2 * HOUR - 1, to, [...IDS, IDS[0]]).then((a) => (answer = a));
-    await pumpUntil(() => answer !== undefined, 60_000);
+    // Short steps with real pauses: a group's requests reach the agent long before their 2 s bound.
+    while (answer === undefined) {
+      await realWait(5);
+      await vi.advanceTimersByTimeAsync(50);
+    }
 
     const urls = asked('/api/hardware/sensors/range');
     expect(urls.map((u) => query(u).sensorId)).toEqual(IDS);
