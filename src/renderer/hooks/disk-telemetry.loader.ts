@@ -1,0 +1,290 @@
+// What keeps the per-disk graph filled: the agent's disk inventory (kept when an answer comes back
+// empty), the per-disk I/O window with its follow reads and retries, and the disks' absences.
+// One loader per mounted hook.
+import type { DiskGap as DiskGapRow, DiskIoRow, LooseRecord } from '@shared/types';
+import { invokeIpc } from '../lib/ipc';
+import { PAGE_REFRESH_EVENT } from '../lib/page-refresh';
+import type { DiskGap, DiskIoPoint, DiskRecord, GraphWindow } from '../lib/history-records';
+import {
+  byTs,
+  diskFromInventoryRow,
+  diskGapFromRow,
+  diskIoRowToPoint,
+  GRAPH_WINDOWS,
+  WINDOW_MARGIN_MS,
+} from '../lib/history-rows.logic';
+import {
+  EMPTY_HISTORY_POLL_MS,
+  FAILURES_BEFORE_REPORT,
+  FULL_RELOAD_MS,
+  RESET_RETRIES_MS,
+} from './telemetry-series.loader';
+
+export const INVENTORY_RETRY_MS = 10_000;
+export const DISK_GAPS_POLL_MS = 3_000;
+
+/** `dedicated-api` once the agent's disk history answered rows; `legacy` while it gives none. */
+export type DiskIoSource = 'dedicated-api' | 'legacy';
+
+export interface DiskState {
+  disks: DiskRecord[];
+  /** The window's samples, cut at its left edge (not thinned). */
+  ioPoints: DiskIoPoint[];
+  ioWindow: GraphWindow;
+  pendingIoWindow: GraphWindow | null;
+  ioLoading: boolean;
+  ioSource: DiskIoSource;
+  diskGaps: DiskGap[];
+  readFailed: boolean;
+}
+
+function cutOff(window: GraphWindow, now: number): number {
+  return now - GRAPH_WINDOWS[window].lengthMs - WINDOW_MARGIN_MS;
+}
+
+const keyOf = (p: DiskIoPoint) => `${p.diskId}\u0000${p.ts}`;
+
+function rowsToPoints(answer: DiskIoRow[] | null | undefined): DiskIoPoint[] {
+  return Array.isArray(answer) ? byTs(answer.map(diskIoRowToPoint)) : [];
+}
+
+function sameGaps(a: readonly DiskGap[], b: readonly DiskGap[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((g, i) => {
+    const h = b[i]!;
+    return (
+      g.stableId === h.stableId && g.startTs === h.startTs && g.endTs === h.endTs && g.closed === h.closed
+    );
+  });
+}
+
+export class DiskTelemetryLoader {
+  private state: DiskState = {
+    disks: [],
+    ioPoints: [],
+    ioWindow: '1m',
+    pendingIoWindow: null,
+    ioLoading: false,
+    ioSource: 'legacy',
+    diskGaps: [],
+    readFailed: false,
+  };
+  private request = 0;
+  private cursor = 0;
+  private failures = 0;
+  private retries: ReturnType<typeof setTimeout>[] = [];
+  private emptyPoll: ReturnType<typeof setInterval> | null = null;
+  private followTimer: ReturnType<typeof setInterval> | null = null;
+  private followWindow: GraphWindow | null = null;
+  private intervals: ReturnType<typeof setInterval>[] = [];
+  private unsubscribe: (() => void) | null = null;
+  private disposed = false;
+
+  constructor(private readonly onChange: (state: DiskState) => void) {}
+
+  get current(): DiskState {
+    return this.state;
+  }
+
+  start(): void {
+    this.readInventory();
+    this.loadIo('1m', true);
+    this.readGaps('1m');
+    this.intervals = [
+      setInterval(() => {
+        if (this.state.disks.length === 0) this.readInventory();
+      }, INVENTORY_RETRY_MS),
+      setInterval(() => this.readGaps(this.wantedWindow()), DISK_GAPS_POLL_MS),
+      setInterval(() => {
+        this.loadIo(this.state.ioWindow, false);
+        this.readGaps(this.state.ioWindow);
+      }, FULL_RELOAD_MS),
+    ];
+    const onRefresh = () => this.pageRefresh();
+    globalThis.window?.addEventListener(PAGE_REFRESH_EVENT, onRefresh);
+    this.unsubscribe = () => globalThis.window?.removeEventListener(PAGE_REFRESH_EVENT, onRefresh);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.request += 1;
+    this.cancelRetries();
+    this.stopEmptyPoll();
+    if (this.followTimer) clearInterval(this.followTimer);
+    this.followTimer = null;
+    for (const t of this.intervals) clearInterval(t);
+    this.intervals = [];
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  setIoWindow(window: GraphWindow): void {
+    this.loadIo(window, true);
+    this.readGaps(window);
+  }
+
+  pageRefresh(): void {
+    this.readInventory();
+    this.loadIo(this.state.ioWindow, false);
+    this.readGaps(this.state.ioWindow);
+  }
+
+  private wantedWindow(): GraphWindow {
+    return this.state.pendingIoWindow ?? this.state.ioWindow;
+  }
+
+  readInventory(): void {
+    if (this.disposed) return;
+    invokeIpc('disk:inventory').then(
+      (answer: LooseRecord[] | unknown) => {
+        if (this.disposed) return;
+        if (Array.isArray(answer) && answer.length > 0) {
+          this.update({ disks: (answer as LooseRecord[]).map(diskFromInventoryRow) });
+          return;
+        }
+        const n = Array.isArray(answer) ? String(answer.length) : 'not-array';
+        console.warn(
+          `[disk-truth] /api/disks returned empty (n=${n}) — effectiveDisks fallback will activate`,
+        );
+      },
+      (err: unknown) => {
+        if (!this.disposed) console.warn('[disk-truth] /api/disks IPC error:', err);
+      },
+    );
+  }
+
+  loadIo(window: GraphWindow, reset: boolean): void {
+    if (this.disposed) return;
+    const request = ++this.request;
+    this.stopEmptyPoll();
+    if (reset) {
+      this.cancelRetries();
+      this.cursor = 0;
+    }
+    this.update({ pendingIoWindow: window, ioLoading: true });
+    const now = Date.now();
+    invokeIpc('disk:io:range', cutOff(window, now), now, GRAPH_WINDOWS[window].resolution).then(
+      (answer) => this.ioLoaded(request, window, reset, answer),
+      () => this.ioRejected(request, window),
+    );
+  }
+
+  private ioLoaded(request: number, window: GraphWindow, reset: boolean, answer: DiskIoRow[]): void {
+    if (request !== this.request) return;
+    this.failures = 0;
+    const rows = rowsToPoints(answer);
+    const cut = cutOff(window, Date.now());
+    let ioPoints: DiskIoPoint[];
+    if (reset) ioPoints = rows.filter((p) => p.ts >= cut);
+    else if (rows.length === 0) ioPoints = this.state.ioPoints.filter((p) => p.ts >= cut);
+    else {
+      const fresh = new Set(rows.map(keyOf));
+      const held = this.state.ioPoints.filter((p) => !fresh.has(keyOf(p)) && p.ts >= cut);
+      ioPoints = byTs([...rows, ...held]);
+    }
+    this.update({
+      ioPoints,
+      ioWindow: window,
+      pendingIoWindow: null,
+      ioLoading: false,
+      readFailed: false,
+      ioSource: rows.length > 0 ? 'dedicated-api' : 'legacy',
+    });
+    if (reset) this.armRetries(window);
+    if (rows.length > 0) this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
+    else this.armEmptyPoll(window);
+  }
+
+  private ioRejected(request: number, window: GraphWindow): void {
+    if (request !== this.request) return;
+    this.failures += 1;
+    this.update({
+      ioWindow: window,
+      pendingIoWindow: null,
+      ioLoading: false,
+      ioSource: 'legacy',
+      readFailed: this.failures >= FAILURES_BEFORE_REPORT,
+    });
+  }
+
+  private follow(): void {
+    if (this.cursor === 0) return;
+    const window = this.state.ioWindow;
+    invokeIpc('disk:io:since', this.cursor + 1, GRAPH_WINDOWS[window].resolution).then(
+      (answer) => {
+        if (this.disposed || window !== this.state.ioWindow) return;
+        const rows = rowsToPoints(answer);
+        if (rows.length === 0) return;
+        const held = new Set(this.state.ioPoints.map(keyOf));
+        const added = rows.filter((p) => !held.has(keyOf(p)));
+        const cut = cutOff(window, Date.now());
+        const ioPoints = byTs([...this.state.ioPoints, ...added]).filter((p) => p.ts >= cut);
+        this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
+        this.failures = 0;
+        this.stopEmptyPoll();
+        this.update({ ioPoints, ioSource: 'dedicated-api', readFailed: false });
+      },
+      () => {
+        if (this.disposed || window !== this.state.ioWindow) return;
+        this.failures += 1;
+        if (this.failures >= FAILURES_BEFORE_REPORT && !this.state.readFailed)
+          this.update({ readFailed: true });
+      },
+    );
+  }
+
+  readGaps(window: GraphWindow): void {
+    if (this.disposed) return;
+    const now = Date.now();
+    invokeIpc('disk:gaps', cutOff(window, now), now).then(
+      (answer: DiskGapRow[]) => {
+        if (this.disposed) return;
+        const gaps = Array.isArray(answer) ? answer.map(diskGapFromRow) : [];
+        if (!sameGaps(gaps, this.state.diskGaps)) this.update({ diskGaps: gaps });
+      },
+      () => {},
+    );
+  }
+
+  private update(patch: Partial<DiskState>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    this.syncFollow();
+    this.onChange(this.state);
+  }
+
+  private syncFollow(): void {
+    const window = this.state.ioWindow;
+    if (this.followWindow === window && this.followTimer) return;
+    if (this.followTimer) clearInterval(this.followTimer);
+    this.followWindow = window;
+    this.followTimer = setInterval(() => this.follow(), GRAPH_WINDOWS[window].pollMs);
+  }
+
+  private armRetries(window: GraphWindow): void {
+    this.cancelRetries();
+    this.retries = RESET_RETRIES_MS.map((delay) =>
+      setTimeout(() => {
+        if (this.state.ioWindow === window) this.loadIo(window, false);
+      }, delay),
+    );
+  }
+
+  private cancelRetries(): void {
+    for (const t of this.retries) clearTimeout(t);
+    this.retries = [];
+  }
+
+  private armEmptyPoll(window: GraphWindow): void {
+    this.stopEmptyPoll();
+    this.emptyPoll = setInterval(() => {
+      if (this.state.ioWindow === window) this.loadIo(window, false);
+      else this.stopEmptyPoll();
+    }, EMPTY_HISTORY_POLL_MS);
+  }
+
+  private stopEmptyPoll(): void {
+    if (this.emptyPoll) clearInterval(this.emptyPoll);
+    this.emptyPoll = null;
+  }
+}
