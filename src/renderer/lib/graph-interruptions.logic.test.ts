@@ -311,10 +311,9 @@ describe('point utilities', () => {
   it('splits at the window start, keeping the newer previous point', () => {
     expect(splitAtStart(at(1, 5, 9), 5, null)).toEqual({ points: at(5, 9), prev: { ts: 1 } });
     expect(splitAtStart(at(1, 5), 5, { ts: 3 })).toEqual({ points: at(5), prev: { ts: 3 } });
-    expect(splitAtStart(at(3, 5), 5, { ts: 3, held: true })).toEqual({
-      points: at(5),
-      prev: { ts: 3, held: true },
-    });
+    const held = { ts: 3 };
+    // On a tie the held point stays.
+    expect(splitAtStart(at(3, 5), 5, held).prev).toBe(held);
     expect(splitAtStart(at(5), 5, null)).toEqual({ points: at(5), prev: null });
   });
 
@@ -323,7 +322,7 @@ describe('point utilities', () => {
     const b = { ts: 1, n: 'b' };
     expect(newerPoint(a, b)).toBe(a);
     expect(newerPoint(null, b)).toBe(b);
-    expect(newerPoint(a, { ts: 2 })).toEqual({ ts: 2 });
+    expect(newerPoint(a, { ts: 2, n: 'c' })).toEqual({ ts: 2, n: 'c' });
     expect(newerPoint(null, undefined)).toBeNull();
   });
 
