@@ -493,12 +493,17 @@ describe('stored records', () => {
     expect(lireReleveStocke({ cpu: 12 })).toBeNull();
   });
 
-  it('keeps a stored report whose counts are readable, without changes of an unknown kind', () => {
+  it('keeps a stored report whose counts are readable, without changes it cannot read', () => {
     const stored = {
       depuisTs: 1,
       aVoir: 1,
       resolus: 0,
-      changements: [{ kind: 'pic_gpu', maxC: 91, ts: 2 }, { kind: 'futur' }, 3],
+      changements: [
+        { kind: 'pic_gpu', maxC: 91, ts: 2 },
+        { kind: 'futur' },
+        { kind: 'volume', mount: 'C:' },
+        3,
+      ],
     };
     expect(lireBilanStocke(stored)).toEqual({
       ...stored,

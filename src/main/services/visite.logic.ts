@@ -448,15 +448,43 @@ export function lireReleveStocke(value: unknown): VisitSnapshot | null {
   };
 }
 
-const KINDS = new Set<string>(Object.keys(ORDRE));
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isSeverity = (v: unknown): boolean => v === 'critical' || v === 'warn';
 
-/** A stored report, kept when its counts and list are readable; changes of an unknown kind are left out. */
+/** The fields each kind of change must carry, as the summary dialog and the assistant read them. */
+const CHAMPS: Readonly<Record<VisitChangeKind, (c: Loose) => boolean>> = {
+  constat_nouveau: (c) => isText(c.id) && isSeverity(c.severity) && isText(c.title),
+  constat_resolu: (c) => isText(c.id) && isSeverity(c.severity) && isText(c.title),
+  alerte_creee: (c) => alerteLisible(c.alerte),
+  alerte_resolue: (c) => alerteLisible(c.alerte),
+  volume: (c) => isText(c.mount) && finite(c.avantPct) && finite(c.apresPct) && finite(c.deltaBytes),
+  pic_cpu: (c) => finite(c.maxC) && finite(c.ts) && (c.margeC === undefined || finite(c.margeC)),
+  pic_gpu: (c) => finite(c.maxC) && finite(c.ts),
+  erreurs_windows: (c) => finite(c.count) && Array.isArray(c.sources) && c.sources.every(isText),
+  version_app: (c) => isText(c.avant) && isText(c.apres),
+  version_agent: (c) => isText(c.avant) && isText(c.apres),
+};
+
+function alerteLisible(value: unknown): boolean {
+  const a = asRecord(value);
+  return !!a && isText(a.type) && isText(a.severity) && isText(a.title) && finite(a.created_at);
+}
+
+function changementLisible(value: unknown): value is VisitChange {
+  const c = asRecord(value);
+  if (!c || !isText(c.kind) || !Object.hasOwn(CHAMPS, c.kind)) return false;
+  return CHAMPS[c.kind as VisitChangeKind](c);
+}
+
+/** A stored report, kept when its counts and list are readable; unreadable changes are left out. */
 export function lireBilanStocke(value: unknown): VisitReport | null {
   const b = asRecord(value);
   if (!b || !finite(b.depuisTs) || !finite(b.aVoir) || !finite(b.resolus) || !Array.isArray(b.changements))
     return null;
-  const changements = b.changements.filter(
-    (c): c is VisitChange => typeof asRecord(c)?.kind === 'string' && KINDS.has(asRecord(c)?.kind as string),
-  );
-  return { depuisTs: b.depuisTs, aVoir: b.aVoir, resolus: b.resolus, changements };
+  return {
+    depuisTs: b.depuisTs,
+    aVoir: b.aVoir,
+    resolus: b.resolus,
+    changements: b.changements.filter(changementLisible),
+  };
 }

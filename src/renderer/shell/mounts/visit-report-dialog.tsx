@@ -1,6 +1,7 @@
 // Place of the since-last-visit report dialog, shown by the visit-summary mount with the report,
-// whether the user opened it, and the close action. Until it is plugged in here, nothing shows.
+// whether the user opened it, and the close action.
 import type { VisitReport } from '@shared/types';
+import { VisitSummaryModal } from '../../pages/diagnostic/VisitSummaryModal';
 
 export interface VisitReportDialogProps {
   report: VisitReport;
@@ -8,6 +9,6 @@ export interface VisitReportDialogProps {
   onClose(): void;
 }
 
-export function VisitReportDialog(_props: VisitReportDialogProps) {
-  return null;
+export function VisitReportDialog(props: VisitReportDialogProps) {
+  return <VisitSummaryModal {...props} />;
 }
