@@ -1,0 +1,226 @@
+// The ordered start-up once the shell is ready, and the quit: every service opens, the main window
+// and the tray come up and every family of channels registers; at quit the loops stop and the
+// database closes in a fixed order. A failing step is logged and the sequence goes on.
+import { app, nativeTheme, session } from '@platform/shell';
+import { DEFAULT_UPDATER_CONFIG } from '@shared/settings';
+import { etat, fenetreVivante } from './app-state';
+import { registerAgentIpc } from './ipc/agent';
+import { registerHistoryIpc } from './ipc/history';
+import { inventoryHooks } from './ipc/inventory-watch';
+import { registerLogsIpc, registerLogsReplayIpc } from './ipc/logs';
+import { registerNotificationsIpc } from './ipc/notifications';
+import { registerPowerIpc } from './ipc/power';
+import { registerProcessesIpc } from './ipc/processes';
+import { registerProfileIpc } from './ipc/profile';
+import { registerSettingsIpc } from './ipc/settings';
+import { registerSystemIpc, setInventoryHooks, stopRealtimeMonitoring } from './ipc/system';
+import { registerVisiteIpc } from './ipc/visite';
+import { registerWindowControlsIpc } from './ipc/window-controls';
+import { estNouvelleVersion, moisDeRetention } from './launch.logic';
+import { arreterRechargements, createWindow } from './main-window';
+import { startNativeAgentPolling, stopNativeAgentPolling } from './services/agent-client.service';
+import { getBundledAgentInfo } from './services/bundled-agent.service';
+import { closeDb, closeSession, createSession, initDb, isDbOpen } from './services/db/db.service';
+import { convertirEntreeDemarrage } from './services/demarrage.service';
+import { noterPourDesinstallation } from './services/desinstallation.service';
+import { installIdCourant, partagerStore } from './services/install-id.service';
+import { sendLog } from './services/logs.service';
+import { initMainI18n } from './services/main-i18n.service';
+import { effacerNotificationsDeType } from './services/notifications.service';
+import { startPowerMonitoring } from './services/power.service';
+import { appliquerFondFenetre, createSettingsStore } from './services/settings.service';
+import { prewarmStaticHardware } from './services/system-inventory.service';
+import { initVisites, pauserVisite } from './services/visite.service';
+import { createTray } from './tray';
+import { log } from './utils/logger';
+import { installerGardeIpcWidgets } from './widget-guard';
+
+/** The only permission pages get: writing to the clipboard (their copy buttons). */
+export const PERMISSION_ACCORDEE = 'clipboard-sanitized-write';
+/** Smoke mode quits this long after its line, unless an uncaught error already failed it. */
+export const SMOKE_QUIT_MS = 1500;
+export const SMOKE_OK_LINE = '[smoke] init ok';
+
+let smokeTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** One step: a throw is logged and the sequence goes on. */
+function etape(nom: string, run: () => void): void {
+  try {
+    run();
+  } catch (err) {
+    log.error(`[demarrage] étape « ${nom} » en échec — le démarrage continue :`, err);
+  }
+}
+
+function autoriserPermissions(): void {
+  const { defaultSession } = session;
+  defaultSession.setPermissionRequestHandler((_contents, permission, callback) => {
+    callback(permission === PERMISSION_ACCORDEE);
+  });
+  defaultSession.setPermissionCheckHandler((_contents, permission) => permission === PERMISSION_ACCORDEE);
+}
+
+function autoCheckDesMisesAJour(): boolean {
+  const config = etat.store?.get('updaterConfig');
+  return typeof config?.autoCheck === 'boolean' ? config.autoCheck : DEFAULT_UPDATER_CONFIG.autoCheck;
+}
+
+function annoncerAgentEmbarque(): void {
+  const info = getBundledAgentInfo();
+  if (info.present) log.info(`[agent] Agent embarqué détecté — v${info.version ?? '?'}`);
+  else log.warn('[agent] Agent embarqué absent');
+}
+
+/** Bell notifications about the previous version's updates go at the first start of a new one. */
+function nouvelleVersion(): void {
+  const store = etat.store;
+  if (!store) return;
+  const version = app.getVersion();
+  if (!estNouvelleVersion(store.get('derniereVersionLancee'), version)) return;
+  // Marked only once they could really be deleted: a closed store leaves them for the next start.
+  if (!isDbOpen()) return;
+  effacerNotificationsDeType('appupdate');
+  store.set('derniereVersionLancee', version);
+}
+
+async function ouvrirBase(): Promise<void> {
+  const months = moisDeRetention(etat.store?.get('historyRetentionMonths'));
+  try {
+    await initDb(app.getPath('userData'), months);
+  } catch (err) {
+    // Every table module does nothing while the store is closed: the application runs without it.
+    log.error('[demarrage] base de données indisponible — démarrage sans historique :', err);
+  }
+}
+
+/** Runs once the shell is ready. Its only wait is the database's opening. */
+export async function sequenceDemarrage(): Promise<void> {
+  const { flags } = etat;
+  etape('garde des widgets', () => installerGardeIpcWidgets());
+  etape('permissions', autoriserPermissions);
+  if (flags.WORKER_MODE) {
+    log.info('[worker] lancement --worker ignoré (ancienne tâche planifiée) : fermeture');
+    app.quit();
+    return;
+  }
+  etape('réglages', () => {
+    etat.store = createSettingsStore(app.getPath('userData'));
+  });
+  etape('identifiant d’installation', () => {
+    if (etat.store) partagerStore(etat.store);
+  });
+  etape('marque de désinstallation', () => {
+    void noterPourDesinstallation(installIdCourant(), autoCheckDesMisesAJour()).catch(() => undefined);
+  });
+  etape('traductions', () => initMainI18n(etat.store?.get('language') ?? 'auto'));
+  await ouvrirBase();
+  etape('session', () => void createSession(app.getVersion()));
+  etape('nouvelle version', nouvelleVersion);
+  // Telemetry step: `startTelemetry(store)`, with the telemetry.
+  if (app.isPackaged) etape('entrée de démarrage', () => convertirEntreeDemarrage(process.execPath));
+  etape('agent embarqué', annoncerAgentEmbarque);
+  etape('polling de l’agent', startNativeAgentPolling);
+  etape('veilles', startPowerMonitoring);
+  etape('inventaire', () => {
+    prewarmStaticHardware().catch((err: unknown) =>
+      log.warn('[hardware] pré-lecture de l’inventaire impossible :', err),
+    );
+  });
+
+  try {
+    createWindow();
+  } catch (err) {
+    // An invisible process must never hold the single-instance lock.
+    log.error('[window] création de la fenêtre principale impossible — fermeture :', err);
+    process.exitCode = 1;
+    app.exit(1);
+    return;
+  }
+  const win = etat.mainWindow;
+  if (!win) return;
+  etape('thème du système', () => {
+    nativeTheme.on('updated', () => {
+      if (etat.store?.get('theme') === 'system') appliquerFondFenetre('system');
+    });
+  });
+  // Floating widgets step, before the tray whose menu lists them: `registerWidgetIpc` with the
+  // store, the development flag, `navigate`, the tray rebuild, the main window getter, and the
+  // never-show flag (smoke mode and the capture instance).
+  etape('barre système', () => void createTray());
+
+  etape('contrôles de fenêtre', () => registerWindowControlsIpc());
+  etape('canaux des réglages', () => {
+    // The telemetry's `envoyerMaintenant` joins these options with the telemetry.
+    if (etat.store) registerSettingsIpc(etat.store, {});
+  });
+  etape('canaux de l’agent', () => registerAgentIpc(win));
+  // Assistant tools step: `setSettingsReader` answering minimizeToTray, autoUpdate, alerts,
+  // historyRetentionMonths and language (default `auto`), read at call time.
+  etape('canaux des veilles', registerPowerIpc);
+  etape('canaux du journal', registerLogsIpc);
+  etape('relecture de la console', registerLogsReplayIpc);
+  etape('canaux du profil', () => registerProfileIpc(win));
+  // Assistant conversations step: `registerAiConversationsIpc()`.
+  etape('canaux du système', () => {
+    if (!etat.store) return;
+    setInventoryHooks(inventoryHooks);
+    registerSystemIpc(win, etat.store, sendLog);
+  });
+  etape('canaux des notifications', () => registerNotificationsIpc(win));
+  etape('canaux des processus', registerProcessesIpc);
+  etape('canaux de l’historique', () => registerHistoryIpc(win));
+  // Speed test step: `registerSpeedTestIpc(mainWindow)`.
+  // Updater step: `registerUpdaterIpc(mainWindow, store, sendLog)`, whose `checkNow` becomes
+  // `etat.updaterCheckNow`.
+  etape('canaux des visites', registerVisiteIpc);
+  // Contact step: `registerContactIpc()`.
+  etape('suivi des visites', () => initVisites(win, !flags.CACHE_AU_LANCEMENT));
+
+  if (flags.SMOKE) {
+    process.stdout.write(`${SMOKE_OK_LINE}\n`);
+    smokeTimer = setTimeout(() => {
+      smokeTimer = null;
+      if (process.exitCode !== 2) app.quit();
+    }, SMOKE_QUIT_MS);
+  }
+}
+
+/** One quit step: a throw never keeps the database from closing. */
+function pasDeFermeture(nom: string, run: () => void): void {
+  try {
+    run();
+  } catch (err) {
+    log.error(`[quit] ${nom} en échec :`, err);
+  }
+}
+
+/**
+ * `before-quit`: the loops stop, the visit is recorded from memory, the session row ends and the
+ * database closes. The GPU stress service hooks this event by itself, earlier, when it exists.
+ */
+export function avantDeQuitter(): void {
+  etat.isQuitting = true;
+  arreterRechargements();
+  pasDeFermeture('arrêt de la boucle temps réel', stopRealtimeMonitoring);
+  pasDeFermeture('arrêt du polling de l’agent', stopNativeAgentPolling);
+  pasDeFermeture('dernier relevé de visite', pauserVisite);
+  pasDeFermeture('fin de session', () => closeSession());
+  pasDeFermeture('fermeture de la base', closeDb);
+}
+
+/** A lost child process of the shell; a lost GPU process reloads the main page. */
+export function surProcessusEnfantPerdu(
+  type: string,
+  reason: string,
+  exitCode: number,
+  recharger: () => void,
+): void {
+  log.error('Child process gone:', type, reason, exitCode);
+  sendLog(`[system] Processus enfant perdu : ${type} — ${reason}`, 'error');
+  if (type === 'GPU' && fenetreVivante()) recharger();
+}
+
+export function resetLifecycleForTests(): void {
+  if (smokeTimer) clearTimeout(smokeTimer);
+  smokeTimer = null;
+}

@@ -1,0 +1,133 @@
+// Rules of the main window: its default and saved geometry, the address of its page with a
+// destination, and which navigations stay inside the application.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { WindowState } from '@shared/settings';
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The smallest window the pages are laid out for; it holds even on a 1366 × 768 display. */
+export const LARGEUR_MIN = 1412;
+export const HAUTEUR_MIN = 800;
+/** Share of the work area a first start opens at. */
+export const PART_ECRAN = 0.9;
+/** Resize and move bursts are saved once, this long after the last event. */
+export const DELAI_SAUVEGARDE_MS = 400;
+/** A crashed page reloads after this long; a lost GPU process after the longer delay. */
+export const RECHARGE_APRES_CRASH_MS = 1000;
+export const RECHARGE_APRES_GPU_MS = 1500;
+/** The start line of the console waits for the page to listen. */
+export const DELAI_LIGNE_DEMARRAGE_MS = 800;
+export const PORT_DEV_DEFAUT = 5173;
+export const RENDER_ERROR_TAG = '[render-error]';
+
+/** 90 % of the work area, centred on it. */
+export function geometrieParDefaut(area: Rect): Rect {
+  const width = Math.round(area.width * PART_ECRAN);
+  const height = Math.round(area.height * PART_ECRAN);
+  return {
+    x: area.x + Math.round((area.width - width) / 2),
+    y: area.y + Math.round((area.height - height) / 2),
+    width,
+    height,
+  };
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function overlaps(r: Rect, area: Rect): boolean {
+  return (
+    r.x < area.x + area.width &&
+    r.x + r.width > area.x &&
+    r.y < area.y + area.height &&
+    r.y + r.height > area.y
+  );
+}
+
+/**
+ * The saved geometry when it can be used: a record with a size, whose rectangle overlaps the work
+ * area of at least one connected display (strictly, on both axes). Else null (the default is used).
+ */
+export function usableWindowState(saved: unknown, workAreas: readonly Rect[]): WindowState | null {
+  if (typeof saved !== 'object' || saved === null) return null;
+  const s = saved as Record<string, unknown>;
+  if (!finite(s.x) || !finite(s.y) || !finite(s.width) || !finite(s.height)) return null;
+  if (s.width <= 0 || s.height <= 0) return null;
+  const state: WindowState = {
+    x: Math.round(s.x),
+    y: Math.round(s.y),
+    width: Math.round(s.width),
+    height: Math.round(s.height),
+    maximized: s.maximized === true,
+  };
+  return workAreas.some((area) => overlaps(state, area)) ? state : null;
+}
+
+/** The size a window opens at: never below the minimum. */
+export function tailleMinimale(width: number, height: number): { width: number; height: number } {
+  return { width: Math.max(width, LARGEUR_MIN), height: Math.max(height, HAUTEUR_MIN) };
+}
+
+/** The fragment that carries a destination (`hardware:cpu` → `aller=hardware%3Acpu`). */
+export function fragmentDestination(destination: string): string {
+  return `aller=${encodeURIComponent(destination)}`;
+}
+
+/** The development server's port from the `.dev-port` file's content (absent or unusable: 5173). */
+export function portServeurDev(content: string | null): number {
+  const n = content === null ? NaN : Number(content.trim());
+  return Number.isInteger(n) && n > 0 && n < 65536 ? n : PORT_DEV_DEFAUT;
+}
+
+export function adresseServeurDev(port: number): string {
+  return `http://127.0.0.1:${port}/`;
+}
+
+/** An address the system's browser may be asked to open (any case of the scheme). */
+export function estAdresseWeb(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\//i.test(url);
+}
+
+/** Where the page may go: the development server's origin, or the application's own document. */
+export type CiblePage = { devOrigin: string } | { indexPath: string };
+
+function normalisedPath(path: string): string {
+  return resolve(path).toLowerCase();
+}
+
+/**
+ * Whether a navigation of the page stays on the application. Origins are compared parsed, never
+ * as text prefixes (`http://127.0.0.1:5173.evil` is not the server's origin); the installed page
+ * may only reload its own index document. An address that cannot be parsed is refused.
+ */
+export function navigationPermise(url: unknown, cible: CiblePage): boolean {
+  if (typeof url !== 'string') return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if ('devOrigin' in cible) {
+    let expected: string;
+    try {
+      expected = new URL(cible.devOrigin).origin;
+    } catch {
+      return false;
+    }
+    return parsed.origin !== 'null' && parsed.origin === expected;
+  }
+  if (parsed.protocol !== 'file:') return false;
+  let path: string;
+  try {
+    path = fileURLToPath(parsed);
+  } catch {
+    return false;
+  }
+  return normalisedPath(path) === normalisedPath(cible.indexPath);
+}
