@@ -1,0 +1,193 @@
+// The notification bell of the top bar and its centre: unread notifications and, on a second tab,
+// the read ones. Marks show at once on this bell; the main process then re-sends the list, which
+// brings every other bell of the window to the same state.
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Bell } from 'lucide-react';
+import type { BellNotification } from '@shared/types';
+import { ScrollArea } from '../kit/overlays';
+import { formatNotificationAge, notificationTarget } from '../lib/alert-texts';
+import { useAppContext } from '../lib/app-context';
+import {
+  allMarkedRead,
+  countText,
+  markedRead,
+  notificationIcon,
+  readNotifications,
+  unreadCount,
+  unreadNotifications,
+} from '../lib/centres.logic';
+import { invokeIpc, useIpcListener } from '../lib/ipc';
+import { isPageId, type PageId } from '../lib/navigation.logic';
+import { CentreRow } from './CentreRow';
+import { HeaderPopover } from './header-popover';
+
+export interface NotificationCenterProps {
+  notifications: readonly BellNotification[];
+  onMarkNotifRead(id: string): void;
+  onMarkAllNotifRead(): void;
+  onNotifClick(notification: BellNotification): void;
+}
+
+function countChip(n: BellNotification): string | null {
+  return typeof n.count === 'number' && n.count > 1 ? `×${n.count}` : null;
+}
+
+export function NotificationCenter({
+  notifications,
+  onMarkNotifRead,
+  onMarkAllNotifRead,
+  onNotifClick,
+}: NotificationCenterProps) {
+  const { t } = useTranslation();
+  const [tab, setTab] = useState<'live' | 'history'>('live');
+  const unread = unreadCount(notifications);
+  const live = unreadNotifications(notifications);
+  const history = readNotifications(notifications);
+
+  return (
+    <div className="ec" data-centre="notifications" data-tab={tab}>
+      <div className="ec-head">
+        <span className="ec-title">{t('notifications:notifCenterTitle')}</span>
+        {unread > 0 ? <span className="ec-count">{countText(unread)}</span> : null}
+        {tab === 'live' && unread > 1 ? (
+          <button type="button" className="ec-head-action" onClick={onMarkAllNotifRead}>
+            {t('notifications:markAllRead')}
+          </button>
+        ) : null}
+      </div>
+      {tab === 'live' ? (
+        live.length === 0 ? (
+          <div className="ec-empty">
+            <Bell size={20} aria-hidden="true" />
+            <span>{t('notifications:emptyUnread')}</span>
+          </div>
+        ) : (
+          <ScrollArea className="ec-scroll">
+            {live.map((n) => (
+              <CentreRow
+                key={n.id}
+                icon={notificationIcon(n.type)}
+                title={n.title}
+                body={n.body}
+                time={formatNotificationAge(n.ts)}
+                chip={countChip(n)}
+                onClick={() => onNotifClick(n)}
+                action={{ label: t('notifications:markRead'), run: () => onMarkNotifRead(n.id) }}
+              />
+            ))}
+          </ScrollArea>
+        )
+      ) : history.length === 0 ? (
+        <div className="ec-empty">
+          <span>{t('notifications:emptyHistory')}</span>
+        </div>
+      ) : (
+        <ScrollArea className="ec-scroll">
+          {history.map((n) => (
+            <CentreRow
+              key={n.id}
+              icon={notificationIcon(n.type)}
+              title={n.title}
+              body={n.body}
+              time={formatNotificationAge(n.ts)}
+              chip={countChip(n)}
+              className="ec-row--dim"
+            />
+          ))}
+        </ScrollArea>
+      )}
+      <button
+        type="button"
+        className="ec-foot-btn"
+        onClick={() => setTab(tab === 'live' ? 'history' : 'live')}
+      >
+        {tab === 'live' ? t('notifications:tabHistory') : `‹ ${t('common:back')}`}
+      </button>
+    </div>
+  );
+}
+
+export function NotificationBell({ onNavigate }: { onNavigate(page: PageId): void }) {
+  const { t } = useTranslation();
+  const { onOpenProfileForm, onNavigateSettings } = useAppContext();
+  const [list, setList] = useState<BellNotification[]>([]);
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    invokeIpc('notifications:get')
+      .then((answer) => {
+        if (live && Array.isArray(answer)) setList(answer);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onUpdated = useCallback((pushed: BellNotification[]) => {
+    if (Array.isArray(pushed)) setList(pushed);
+  }, []);
+  useIpcListener('notifications:updated', onUpdated);
+
+  const markRead = useCallback((id: string) => {
+    invokeIpc('notifications:mark-read', id).catch(() => {});
+    setList((current) => markedRead(current, id));
+  }, []);
+
+  const markAllRead = useCallback(() => {
+    invokeIpc('notifications:mark-all-read').catch(() => {});
+    setList((current) => allMarkedRead(current));
+  }, []);
+
+  const onNotifClick = (n: BellNotification) => {
+    markRead(n.id);
+    if (n.type === 'profile_incomplete') {
+      setOpen(false);
+      onOpenProfileForm();
+      return;
+    }
+    const target = notificationTarget(n.type);
+    if (!target) return;
+    if (target.page === 'settings' && target.section) {
+      setOpen(false);
+      onNavigateSettings(target.section);
+    } else if (isPageId(target.page)) {
+      setOpen(false);
+      onNavigate(target.page);
+    }
+  };
+
+  const unread = unreadCount(list);
+  return (
+    <HeaderPopover
+      open={open}
+      onOpenChange={setOpen}
+      label={unread > 0 ? t('notifications:bellAria', { count: unread }) : t('notifications:bellTitle')}
+      tooltip={t('notifications:bellTitle')}
+      buttonClassName="hdr-btn bell-btn"
+      className="ec-popover"
+      sideOffset={8}
+      button={
+        <>
+          <Bell size={16} strokeWidth={2} aria-hidden="true" />
+          {unread > 0 ? (
+            <span
+              className="bell-dot"
+              role="img"
+              aria-label={t('notifications:summaryUnread', { count: unread })}
+            />
+          ) : null}
+        </>
+      }
+    >
+      <NotificationCenter
+        notifications={list}
+        onMarkNotifRead={markRead}
+        onMarkAllNotifRead={markAllRead}
+        onNotifClick={onNotifClick}
+      />
+    </HeaderPopover>
+  );
+}
