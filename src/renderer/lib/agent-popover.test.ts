@@ -139,9 +139,7 @@ describe('agent popover rows', () => {
     ]);
   });
 
-  it.each<
-    [string, Partial<typeof STATUS> & Record<string, unknown>, string, Record<string, unknown>, string]
-  >([
+  it.each<[string, Record<string, unknown>, string, Record<string, unknown>, string]>([
     ['a database that refuses writes', { dbWritable: false }, 'common:agent.lastWriteDbDown', {}, 'red'],
     [
       'no write during the resume grace',
