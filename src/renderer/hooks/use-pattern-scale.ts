@@ -3,9 +3,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { nextPatternScale, usableRatio, type PatternScale } from '../lib/gap-pattern.logic';
 
+/**
+ * The element's size in device pixels: its CSS size times the pixel ratio. The device-pixel box is
+ * only what is observed (it also reports a change of display density), not what is measured.
+ */
 function deviceSize(entry: ResizeObserverEntry): { width: number; height: number } {
-  const device = entry.devicePixelContentBoxSize?.[0];
-  if (device) return { width: device.inlineSize, height: device.blockSize };
   const ratio = usableRatio(globalThis.devicePixelRatio);
   return { width: entry.contentRect.width * ratio, height: entry.contentRect.height * ratio };
 }
