@@ -106,3 +106,13 @@ export async function waitFor(done: () => boolean, wallMs = 20_000, stepMs = 50)
   }
   return true;
 }
+
+/** The pages as the build makes them, into `outDir` (the page folder beside a main folder). */
+export async function buildRenderer(outDir: string): Promise<void> {
+  const { build: viteBuild } = await import('vite');
+  await viteBuild({
+    configFile: join(REPO, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 8192 },
+  });
+}

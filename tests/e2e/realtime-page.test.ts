@@ -1,0 +1,66 @@
+// The road of one sample end to end: the agent stand-in answers on its pipe, the real main process
+// polls it, maps and stores the reading, and the built page in real Chromium receives it on
+// `hardware:realtime` through the real bridge.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
+import { startApp, type AppRun } from '../helpers/app-harness';
+import { buildBridge, buildRenderer } from '../helpers/built-app';
+
+let root: string;
+let mainDir: string;
+let agent: AgentHarness;
+let run: AppRun | null = null;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'teskar-e2e-page-'));
+  mainDir = join(root, 'main');
+  mkdirSync(mainDir);
+  await Promise.all([buildBridge(mainDir), buildRenderer(join(root, 'renderer'))]);
+  agent = await startAgentHarness();
+}, 120_000);
+
+afterAll(async () => {
+  await run?.close();
+  await agent?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('live readings in the page', () => {
+  it('a page in Chromium receives hardware:realtime from the agent through the main process', async () => {
+    run = await startApp({
+      ui: 'chromium',
+      dev: false,
+      fakeTimers: false,
+      mainDir,
+      pipeDir: agent.pipeDir,
+      agentHttpPort: agent.httpPort,
+    });
+    const win = run.mainWindow();
+    const page = await run.shell.shellTestHook.pageOf(win);
+    if (!page) throw new Error('no Chromium page');
+    await page.waitForFunction(() => document.querySelector('#root')?.childElementCount, null, {
+      timeout: 20_000,
+    });
+
+    const record = (await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const bridge = (
+            globalThis as unknown as { teskar: { on(c: string, f: (v: unknown) => void): () => void } }
+          ).teskar;
+          const stop = bridge.on('hardware:realtime', (value) => {
+            if (value === null) return;
+            stop();
+            resolve(value);
+          });
+        }),
+    )) as Record<string, unknown>;
+    // The fixed machine of the stand-in: its processor and memory as the live record maps them.
+    expect(record.cpuLoad).toEqual(expect.any(Number));
+    expect(record.memTotal).toBe(32 * 1024 ** 3);
+    expect(win.webContents.getURL()).toMatch(/\/renderer\/index\.html$/);
+  }, 60_000);
+});
