@@ -17,6 +17,8 @@ async function startSecond(dir: string, ...args: string[]): Promise<{ got: boole
   const { stdout } = await run(process.execPath, ['--import', TSX, SECOND, dir, ...args], {
     cwd: tmpdir(),
     timeout: 20_000,
+    // The copy quits cleanly on SIGTERM: a kill it cannot catch makes a timeout fail as one.
+    killSignal: 'SIGKILL',
     env: { ...process.env, TESKAR_SHELL_QUIET: '1' },
   });
   return JSON.parse(stdout.trim()) as { got: boolean };
