@@ -45,19 +45,19 @@ describe('live readings in the page', () => {
       timeout: 20_000,
     });
 
-    const record = (await page.evaluate(
+    const record = await page.evaluate(
       () =>
-        new Promise((resolve) => {
+        new Promise<Record<string, unknown>>((resolve) => {
           const bridge = (
             globalThis as unknown as { teskar: { on(c: string, f: (v: unknown) => void): () => void } }
           ).teskar;
           const stop = bridge.on('hardware:realtime', (value) => {
             if (value === null) return;
             stop();
-            resolve(value);
+            resolve(value as Record<string, unknown>);
           });
         }),
-    )) as Record<string, unknown>;
+    );
     // The fixed machine of the stand-in: its processor and memory as the live record maps them.
     expect(record.cpuLoad).toEqual(expect.any(Number));
     expect(record.memTotal).toBe(32 * 1024 ** 3);
