@@ -1,8 +1,10 @@
-// `npm start` (after the build): runs the app on this machine with the Chromium shell.
-// Ctrl-C or SIGTERM goes to the app, which runs its normal quit sequence; this script waits for it.
+// `npm start` (after the build): the stand-ins, then the application with the Chromium shell (on
+// screen when there is a display, headless otherwise). Ctrl-C or SIGTERM goes to the application,
+// which runs its normal quit sequence; this script waits for it, then stops what it started.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { startStandIns } from './stand-ins.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const entry = fileURLToPath(new URL('../dist/main/main.js', import.meta.url));
@@ -10,6 +12,8 @@ if (!existsSync(entry)) {
   console.error('[start] dist/main/main.js absent : lance « npm run build » d’abord.');
   process.exit(1);
 }
+
+const standIns = await startStandIns();
 
 const child = spawn(process.execPath, ['--enable-source-maps', entry, ...process.argv.slice(2)], {
   cwd: root,
@@ -29,5 +33,6 @@ process.on('SIGINT', () => forward('SIGINT'));
 process.on('SIGTERM', () => forward('SIGTERM'));
 
 child.on('exit', (code, signal) => {
+  standIns.stop();
   process.exit(code ?? (signal ? 1 : 0));
 });
