@@ -181,6 +181,24 @@ describe('database opening', () => {
   });
 });
 
+describe('a failing step', () => {
+  it('is logged and the sequence goes on with the next families', async () => {
+    run = await startApp({
+      beforeLaunch: (shell) => {
+        // A handler already there makes the agent family's registration throw half-way.
+        shell.ipcMain.handle('agent:get-status', () => null);
+      },
+    });
+    expect(
+      run.logs('error').some((l) => l.startsWith('[demarrage] étape « canaux de l’agent » en échec')),
+    ).toBe(true);
+    for (const channel of ['power:sleep-intervals', 'hardware:snapshot', 'history:range', 'visite:get']) {
+      expect(run.handled).toContain(channel);
+    }
+    expect(await run.invoke('processes:list')).toMatchObject({ ok: true });
+  });
+});
+
 describe('first start of a version', () => {
   function addUpdateNotification(userData: string, id: string): void {
     const db = new Database(join(userData, 'teskar.db'));

@@ -364,12 +364,19 @@ describe('the page', () => {
     expect(r.logs('error')).not.toContain('other error');
   });
 
-  it('the background follows Windows’ colours while the theme is system', async () => {
-    const r = await start({ settings: { theme: 'system' } });
-    const { THEME_BG, themeApplique } = await import('@shared/themes');
-    const win = r.mainWindow();
-    expect(win.getBackgroundColor()).toBe(THEME_BG[themeApplique('system', false)]);
-    r.shell.shellTestHook.setSystemDarkColors(true);
-    expect(win.getBackgroundColor()).toBe(THEME_BG[themeApplique('system', true)]);
-  });
+  it.each([
+    ['system', true],
+    ['paper', false],
+  ])(
+    'with the theme %s, a change of Windows’ colours repaints the background: %s',
+    async (theme, follows) => {
+      const r = await start({ settings: { theme } });
+      const { THEME_BG, themeApplique } = await import('@shared/themes');
+      const win = r.mainWindow();
+      const before = THEME_BG[themeApplique(theme, false)];
+      expect(win.getBackgroundColor()).toBe(before);
+      r.shell.shellTestHook.setSystemDarkColors(true);
+      expect(win.getBackgroundColor()).toBe(follows ? THEME_BG[themeApplique('system', true)] : before);
+    },
+  );
 });

@@ -164,6 +164,8 @@ export async function sequenceDemarrage(): Promise<void> {
   etape('canaux du système', () => {
     if (!etat.store) return;
     setInventoryHooks(inventoryHooks);
+    // Hardware knowledge step: `setHardwareKnowledge` with the display, GPU driver and specification
+    // services, before the hardware channels register inside the system family.
     registerSystemIpc(win, etat.store, sendLog);
   });
   etape('canaux des notifications', () => registerNotificationsIpc(win));
