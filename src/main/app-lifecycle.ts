@@ -164,7 +164,7 @@ export async function sequenceDemarrage(): Promise<void> {
   etape('canaux du système', () => {
     if (!etat.store) return;
     setInventoryHooks(inventoryHooks);
-    // Hardware knowledge step: `setHardwareKnowledge` with the display, GPU driver and specification
+    // Hardware knowledge step: `setHardwareKnowledge` with the display, GPU driver and chip data-sheet
     // services, before the hardware channels register inside the system family.
     registerSystemIpc(win, etat.store, sendLog);
   });
