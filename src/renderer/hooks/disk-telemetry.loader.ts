@@ -11,14 +11,13 @@ import {
   diskGapFromRow,
   diskIoRowToPoint,
   GRAPH_WINDOWS,
-  WINDOW_MARGIN_MS,
 } from '../lib/history-rows.logic';
 import {
-  EMPTY_HISTORY_POLL_MS,
   FAILURES_BEFORE_REPORT,
   FULL_RELOAD_MS,
-  RESET_RETRIES_MS,
-} from './telemetry-series.loader';
+  windowCutOff as cutOff,
+  WindowReadTimers,
+} from './window-read-timers';
 
 export const INVENTORY_RETRY_MS = 10_000;
 export const DISK_GAPS_POLL_MS = 3_000;
@@ -36,10 +35,6 @@ export interface DiskState {
   ioSource: DiskIoSource;
   diskGaps: DiskGap[];
   readFailed: boolean;
-}
-
-function cutOff(window: GraphWindow, now: number): number {
-  return now - GRAPH_WINDOWS[window].lengthMs - WINDOW_MARGIN_MS;
 }
 
 const keyOf = (p: DiskIoPoint) => `${p.diskId}\u0000${p.ts}`;
@@ -72,10 +67,11 @@ export class DiskTelemetryLoader {
   private request = 0;
   private cursor = 0;
   private failures = 0;
-  private retries: ReturnType<typeof setTimeout>[] = [];
-  private emptyPoll: ReturnType<typeof setInterval> | null = null;
-  private followTimer: ReturnType<typeof setInterval> | null = null;
-  private followWindow: GraphWindow | null = null;
+  private readonly timers = new WindowReadTimers(
+    () => this.state.ioWindow,
+    (window) => this.loadIo(window, false),
+    () => this.follow(),
+  );
   private intervals: ReturnType<typeof setInterval>[] = [];
   private unsubscribe: (() => void) | null = null;
   private disposed = false;
@@ -108,10 +104,7 @@ export class DiskTelemetryLoader {
   dispose(): void {
     this.disposed = true;
     this.request += 1;
-    this.cancelRetries();
-    this.stopEmptyPoll();
-    if (this.followTimer) clearInterval(this.followTimer);
-    this.followTimer = null;
+    this.timers.stopAll();
     for (const t of this.intervals) clearInterval(t);
     this.intervals = [];
     this.unsubscribe?.();
@@ -156,9 +149,9 @@ export class DiskTelemetryLoader {
   loadIo(window: GraphWindow, reset: boolean): void {
     if (this.disposed) return;
     const request = ++this.request;
-    this.stopEmptyPoll();
+    this.timers.stopEmptyPoll();
     if (reset) {
-      this.cancelRetries();
+      this.timers.cancelRetries();
       this.cursor = 0;
     }
     this.update({ pendingIoWindow: window, ioLoading: true });
@@ -190,9 +183,9 @@ export class DiskTelemetryLoader {
       readFailed: false,
       ioSource: rows.length > 0 ? 'dedicated-api' : 'legacy',
     });
-    if (reset) this.armRetries(window);
+    if (reset) this.timers.armRetries(window);
     if (rows.length > 0) this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
-    else this.armEmptyPoll(window);
+    else this.timers.armEmptyPoll(window);
   }
 
   private ioRejected(request: number, window: GraphWindow): void {
@@ -221,7 +214,7 @@ export class DiskTelemetryLoader {
         const ioPoints = byTs([...this.state.ioPoints, ...added]).filter((p) => p.ts >= cut);
         this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
         this.failures = 0;
-        this.stopEmptyPoll();
+        this.timers.stopEmptyPoll();
         this.update({ ioPoints, ioSource: 'dedicated-api', readFailed: false });
       },
       () => {
@@ -249,42 +242,7 @@ export class DiskTelemetryLoader {
   private update(patch: Partial<DiskState>): void {
     if (this.disposed) return;
     this.state = { ...this.state, ...patch };
-    this.syncFollow();
+    this.timers.syncFollow();
     this.onChange(this.state);
-  }
-
-  private syncFollow(): void {
-    const window = this.state.ioWindow;
-    if (this.followWindow === window && this.followTimer) return;
-    if (this.followTimer) clearInterval(this.followTimer);
-    this.followWindow = window;
-    this.followTimer = setInterval(() => this.follow(), GRAPH_WINDOWS[window].pollMs);
-  }
-
-  private armRetries(window: GraphWindow): void {
-    this.cancelRetries();
-    this.retries = RESET_RETRIES_MS.map((delay) =>
-      setTimeout(() => {
-        if (this.state.ioWindow === window) this.loadIo(window, false);
-      }, delay),
-    );
-  }
-
-  private cancelRetries(): void {
-    for (const t of this.retries) clearTimeout(t);
-    this.retries = [];
-  }
-
-  private armEmptyPoll(window: GraphWindow): void {
-    this.stopEmptyPoll();
-    this.emptyPoll = setInterval(() => {
-      if (this.state.ioWindow === window) this.loadIo(window, false);
-      else this.stopEmptyPoll();
-    }, EMPTY_HISTORY_POLL_MS);
-  }
-
-  private stopEmptyPoll(): void {
-    if (this.emptyPoll) clearInterval(this.emptyPoll);
-    this.emptyPoll = null;
   }
 }

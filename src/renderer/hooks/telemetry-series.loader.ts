@@ -5,16 +5,14 @@ import type { MetricRow } from '@shared/types';
 import { invokeIpc, onIpc } from '../lib/ipc';
 import { PAGE_REFRESH_EVENT } from '../lib/page-refresh';
 import type { GraphPoint, GraphWindow } from '../lib/history-records';
-import { byTs, GRAPH_WINDOWS, historyRowToPoint, WINDOW_MARGIN_MS } from '../lib/history-rows.logic';
+import { byTs, GRAPH_WINDOWS, historyRowToPoint } from '../lib/history-rows.logic';
 import { previousPointPlan, splitAtStart } from '../lib/graph-interruptions.logic';
-
-/** Reloads after a whole-window load, while the agent may still be writing its first rows. */
-export const RESET_RETRIES_MS = [2_000, 6_000, 15_000] as const;
-/** Reload period while the window's history came back empty. */
-export const EMPTY_HISTORY_POLL_MS = 10_000;
-export const FULL_RELOAD_MS = 60_000;
-/** Rejected requests in a row before a read failure is shown. */
-export const FAILURES_BEFORE_REPORT = 3;
+import {
+  FAILURES_BEFORE_REPORT,
+  FULL_RELOAD_MS,
+  windowCutOff as cutOff,
+  WindowReadTimers,
+} from './window-read-timers';
 
 export interface SeriesState {
   /** The window's points, cut at its left edge (not thinned). */
@@ -23,10 +21,6 @@ export interface SeriesState {
   selectedWindow: GraphWindow;
   pendingWindow: GraphWindow | null;
   readFailed: boolean;
-}
-
-function cutOff(window: GraphWindow, now: number): number {
-  return now - GRAPH_WINDOWS[window].lengthMs - WINDOW_MARGIN_MS;
 }
 
 function rowsToPoints(answer: MetricRow[] | null | undefined): GraphPoint[] {
@@ -38,10 +32,11 @@ export class TelemetrySeriesLoader {
   private request = 0;
   private cursor = 0;
   private failures = 0;
-  private retries: ReturnType<typeof setTimeout>[] = [];
-  private emptyPoll: ReturnType<typeof setInterval> | null = null;
-  private followTimer: ReturnType<typeof setInterval> | null = null;
-  private followWindow: GraphWindow | null = null;
+  private readonly timers = new WindowReadTimers(
+    () => this.state.selectedWindow,
+    (window) => this.load(window, false),
+    () => this.follow(),
+  );
   private fullReload: ReturnType<typeof setInterval> | null = null;
   private lastLookedUp: number | null = null;
   private disposed = false;
@@ -111,9 +106,9 @@ export class TelemetrySeriesLoader {
   load(window: GraphWindow, reset = true): void {
     if (this.disposed) return;
     const request = ++this.request;
-    this.stopEmptyPoll();
+    this.timers.stopEmptyPoll();
     if (reset) {
-      this.cancelRetries();
+      this.timers.cancelRetries();
       this.cursor = 0;
     }
     this.update({ pendingWindow: window });
@@ -144,9 +139,9 @@ export class TelemetrySeriesLoader {
       pendingWindow: null,
       readFailed: false,
     });
-    if (reset) this.armRetries(window);
+    if (reset) this.timers.armRetries(window);
     if (rows.length > 0) this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
-    else this.armEmptyPoll(window);
+    else this.timers.armEmptyPoll(window);
   }
 
   private loadRejected(request: number, window: GraphWindow): void {
@@ -176,7 +171,7 @@ export class TelemetrySeriesLoader {
         const merged = byTs([...this.state.points, ...added]);
         const next = splitAtStart(merged, cutOff(window, Date.now()), this.state.prevPoint);
         this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
-        this.stopEmptyPoll();
+        this.timers.stopEmptyPoll();
         this.update({ points: next.points, prevPoint: next.prev, readFailed: false });
       },
       () => {
@@ -209,7 +204,7 @@ export class TelemetrySeriesLoader {
   private update(patch: Partial<SeriesState>): void {
     if (this.disposed) return;
     this.state = { ...this.state, ...patch };
-    this.syncFollow();
+    this.timers.syncFollow();
     const first = this.state.points[0];
     if (!this.state.prevPoint && first && first.ts !== this.lastLookedUp) {
       this.lastLookedUp = first.ts;
@@ -218,53 +213,13 @@ export class TelemetrySeriesLoader {
     this.onChange(this.state);
   }
 
-  /** The follow read runs at the selected window's pace. */
-  private syncFollow(): void {
-    const window = this.state.selectedWindow;
-    if (this.followWindow === window && this.followTimer) return;
-    if (this.followTimer) clearInterval(this.followTimer);
-    this.followWindow = window;
-    this.followTimer = setInterval(() => this.follow(), GRAPH_WINDOWS[window].pollMs);
-  }
-
-  private armRetries(window: GraphWindow): void {
-    this.cancelRetries();
-    this.retries = RESET_RETRIES_MS.map((delay) =>
-      setTimeout(() => {
-        if (this.state.selectedWindow === window) this.load(window, false);
-      }, delay),
-    );
-  }
-
-  private cancelRetries(): void {
-    for (const t of this.retries) clearTimeout(t);
-    this.retries = [];
-  }
-
-  private armEmptyPoll(window: GraphWindow): void {
-    this.stopEmptyPoll();
-    this.emptyPoll = setInterval(() => {
-      if (this.state.selectedWindow === window) this.load(window, false);
-      else this.stopEmptyPoll();
-    }, EMPTY_HISTORY_POLL_MS);
-  }
-
-  private stopEmptyPoll(): void {
-    if (this.emptyPoll) clearInterval(this.emptyPoll);
-    this.emptyPoll = null;
-  }
-
   private armFullReload(): void {
     if (this.fullReload) clearInterval(this.fullReload);
     this.fullReload = setInterval(() => this.reload(), FULL_RELOAD_MS);
   }
 
   private stopTimers(): void {
-    this.cancelRetries();
-    this.stopEmptyPoll();
-    if (this.followTimer) clearInterval(this.followTimer);
-    this.followTimer = null;
-    this.followWindow = null;
+    this.timers.stopAll();
     if (this.fullReload) clearInterval(this.fullReload);
     this.fullReload = null;
   }

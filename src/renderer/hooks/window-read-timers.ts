@@ -1,0 +1,82 @@
+// The timers both graph loaders keep around a window's reads: the reloads after a whole-window
+// load, the reload period while the history stays empty, and the follow read at the window's pace.
+import type { GraphWindow } from '../lib/history-records';
+import { GRAPH_WINDOWS, WINDOW_MARGIN_MS } from '../lib/history-rows.logic';
+
+/** Reloads after a whole-window load, while the agent may still be writing its first rows. */
+export const RESET_RETRIES_MS = [2_000, 6_000, 15_000] as const;
+/** Reload period while the window's history came back empty. */
+export const EMPTY_HISTORY_POLL_MS = 10_000;
+export const FULL_RELOAD_MS = 60_000;
+/** Rejected requests in a row before a read failure is shown. */
+export const FAILURES_BEFORE_REPORT = 3;
+
+/** The left edge of a window's reads, with a margin so the first line starts off-screen. */
+export function windowCutOff(window: GraphWindow, now: number): number {
+  return now - GRAPH_WINDOWS[window].lengthMs - WINDOW_MARGIN_MS;
+}
+
+export class WindowReadTimers {
+  private retries: ReturnType<typeof setTimeout>[] = [];
+  private emptyPoll: ReturnType<typeof setInterval> | null = null;
+  private followTimer: ReturnType<typeof setInterval> | null = null;
+  private followWindow: GraphWindow | null = null;
+
+  /**
+   * `shownWindow` is the window on screen, `reload` reads a window again merged with what is held,
+   * `follow` reads what came after the last row.
+   */
+  constructor(
+    private readonly shownWindow: () => GraphWindow,
+    private readonly reload: (window: GraphWindow) => void,
+    private readonly follow: () => void,
+  ) {}
+
+  armRetries(window: GraphWindow): void {
+    this.cancelRetries();
+    this.retries = RESET_RETRIES_MS.map((delay) =>
+      setTimeout(() => {
+        if (this.shownWindow() === window) this.reload(window);
+      }, delay),
+    );
+  }
+
+  cancelRetries(): void {
+    for (const t of this.retries) clearTimeout(t);
+    this.retries = [];
+  }
+
+  armEmptyPoll(window: GraphWindow): void {
+    this.stopEmptyPoll();
+    this.emptyPoll = setInterval(() => {
+      if (this.shownWindow() === window) this.reload(window);
+      else this.stopEmptyPoll();
+    }, EMPTY_HISTORY_POLL_MS);
+  }
+
+  stopEmptyPoll(): void {
+    if (this.emptyPoll) clearInterval(this.emptyPoll);
+    this.emptyPoll = null;
+  }
+
+  /** The follow read runs at the shown window's pace. */
+  syncFollow(): void {
+    const window = this.shownWindow();
+    if (this.followWindow === window && this.followTimer) return;
+    if (this.followTimer) clearInterval(this.followTimer);
+    this.followWindow = window;
+    this.followTimer = setInterval(() => this.follow(), GRAPH_WINDOWS[window].pollMs);
+  }
+
+  stopFollow(): void {
+    if (this.followTimer) clearInterval(this.followTimer);
+    this.followTimer = null;
+    this.followWindow = null;
+  }
+
+  stopAll(): void {
+    this.cancelRetries();
+    this.stopEmptyPoll();
+    this.stopFollow();
+  }
+}
