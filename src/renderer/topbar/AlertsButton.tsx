@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CircleCheck, MessageSquareWarning } from 'lucide-react';
 import type { AlertRow } from '@shared/types';
-import { ScrollArea } from '../kit/overlays';
 import {
   alertMessage,
   alertTarget,
@@ -27,6 +26,7 @@ import {
 } from '../lib/centres.logic';
 import { isHwSection, isPageId, type PageId } from '../lib/navigation.logic';
 import { useAlerts } from '../lib/use-alerts';
+import { CentreFrame } from './CentreFrame';
 import { CentreRow } from './CentreRow';
 import { HeaderPopover } from './header-popover';
 
@@ -42,90 +42,60 @@ function severityLabel(t: (key: string) => string, severity: string): string {
 
 export function AlertCenter({ alerts, onAcknowledge, onNavigate }: AlertCenterProps) {
   const { t } = useTranslation();
-  const [tab, setTab] = useState<'live' | 'history'>('live');
   const active = activeAlerts(alerts);
   const tone = alertsTone(alerts);
-  const live = liveAlerts(alerts);
-  const history = historyAlerts(alerts);
 
   const acknowledgeAll = () => {
     for (const alert of active) onAcknowledge(alert.id);
   };
 
   return (
-    <div className="ec" data-centre="alerts" data-tab={tab}>
-      <div className="ec-head">
-        <span className="ec-title">{t('notifications:alertCenterTitle')}</span>
-        {active.length > 0 ? (
-          <span className={`ec-count ec-count--${tone ?? 'warning'}`}>{countText(active.length)}</span>
-        ) : null}
-        {tab === 'live' && active.length > 1 ? (
-          <button type="button" className="ec-head-action" onClick={acknowledgeAll}>
-            {t('notifications:acknowledgeAll')}
-          </button>
-        ) : null}
-      </div>
-      {tab === 'live' ? (
-        live.length === 0 ? (
-          <div className="ec-empty">
-            <CircleCheck size={20} aria-hidden="true" />
-            <span>{t('notifications:emptyActive')}</span>
-          </div>
-        ) : (
-          <ScrollArea className="ec-scroll">
-            {live.map((alert) => (
-              <CentreRow
-                key={alert.id}
-                icon={alertIconOfPage(alertTarget(alert.type).page)}
-                title={alertTitle(alert)}
-                body={alertMessage(alert)}
-                time={formatAlertAge(alert.created_at)}
-                chip={alert.status === 'acknowledged' ? t('notifications:statusAcknowledged') : null}
-                srLabel={severityLabel(t, alert.severity)}
-                className={[
-                  alertRailClass(alert.severity),
-                  alert.status === 'acknowledged' ? 'ec-row--dim' : null,
-                ]
-                  .filter(Boolean)
-                  .join(' ')}
-                onClick={() => onNavigate(alertTarget(alert.type))}
-                action={
-                  alert.status === 'active'
-                    ? { label: t('notifications:acknowledge'), run: () => onAcknowledge(alert.id) }
-                    : undefined
-                }
-              />
-            ))}
-          </ScrollArea>
-        )
-      ) : history.length === 0 ? (
-        <div className="ec-empty">
-          <span>{t('notifications:emptyHistory')}</span>
-        </div>
-      ) : (
-        <ScrollArea className="ec-scroll">
-          {history.map((alert) => (
-            <CentreRow
-              key={alert.id}
-              icon={alertIconOfPage(alertTarget(alert.type).page)}
-              title={alertTitle(alert)}
-              body={alertMessage(alert)}
-              time={formatNotificationAge(resolvedTime(alert))}
-              chip={t('notifications:statusResolved')}
-              srLabel={severityLabel(t, alert.severity)}
-              className={['ec-row--dim', alertRailClass(alert.severity)].filter(Boolean).join(' ')}
-            />
-          ))}
-        </ScrollArea>
-      )}
-      <button
-        type="button"
-        className="ec-foot-btn"
-        onClick={() => setTab(tab === 'live' ? 'history' : 'live')}
-      >
-        {tab === 'live' ? t('notifications:tabHistory') : `‹ ${t('common:back')}`}
-      </button>
-    </div>
+    <CentreFrame
+      centre="alerts"
+      title={t('notifications:alertCenterTitle')}
+      count={
+        active.length > 0
+          ? { text: countText(active.length), className: `ec-count ec-count--${tone ?? 'warning'}` }
+          : null
+      }
+      headAction={
+        active.length > 1 ? { label: t('notifications:acknowledgeAll'), run: acknowledgeAll } : null
+      }
+      emptyLive={{ icon: <CircleCheck size={20} aria-hidden="true" />, text: t('notifications:emptyActive') }}
+      emptyHistory={t('notifications:emptyHistory')}
+      liveRows={liveAlerts(alerts).map((alert) => (
+        <CentreRow
+          key={alert.id}
+          icon={alertIconOfPage(alertTarget(alert.type).page)}
+          title={alertTitle(alert)}
+          body={alertMessage(alert)}
+          time={formatAlertAge(alert.created_at)}
+          chip={alert.status === 'acknowledged' ? t('notifications:statusAcknowledged') : null}
+          srLabel={severityLabel(t, alert.severity)}
+          className={[alertRailClass(alert.severity), alert.status === 'acknowledged' ? 'ec-row--dim' : null]
+            .filter(Boolean)
+            .join(' ')}
+          onClick={() => onNavigate(alertTarget(alert.type))}
+          action={
+            alert.status === 'active'
+              ? { label: t('notifications:acknowledge'), run: () => onAcknowledge(alert.id) }
+              : undefined
+          }
+        />
+      ))}
+      historyRows={historyAlerts(alerts).map((alert) => (
+        <CentreRow
+          key={alert.id}
+          icon={alertIconOfPage(alertTarget(alert.type).page)}
+          title={alertTitle(alert)}
+          body={alertMessage(alert)}
+          time={formatNotificationAge(resolvedTime(alert))}
+          chip={t('notifications:statusResolved')}
+          srLabel={severityLabel(t, alert.severity)}
+          className={['ec-row--dim', alertRailClass(alert.severity)].filter(Boolean).join(' ')}
+        />
+      ))}
+    />
   );
 }
 

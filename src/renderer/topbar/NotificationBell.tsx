@@ -5,7 +5,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Bell } from 'lucide-react';
 import type { BellNotification } from '@shared/types';
-import { ScrollArea } from '../kit/overlays';
 import { formatNotificationAge, notificationTarget } from '../lib/alert-texts';
 import { useAppContext } from '../lib/app-context';
 import {
@@ -19,6 +18,7 @@ import {
 } from '../lib/centres.logic';
 import { invokeIpc, useIpcListener } from '../lib/ipc';
 import { isPageId, type PageId } from '../lib/navigation.logic';
+import { CentreFrame } from './CentreFrame';
 import { CentreRow } from './CentreRow';
 import { HeaderPopover } from './header-popover';
 
@@ -40,71 +40,40 @@ export function NotificationCenter({
   onNotifClick,
 }: NotificationCenterProps) {
   const { t } = useTranslation();
-  const [tab, setTab] = useState<'live' | 'history'>('live');
   const unread = unreadCount(notifications);
-  const live = unreadNotifications(notifications);
-  const history = readNotifications(notifications);
 
   return (
-    <div className="ec" data-centre="notifications" data-tab={tab}>
-      <div className="ec-head">
-        <span className="ec-title">{t('notifications:notifCenterTitle')}</span>
-        {unread > 0 ? <span className="ec-count">{countText(unread)}</span> : null}
-        {tab === 'live' && unread > 1 ? (
-          <button type="button" className="ec-head-action" onClick={onMarkAllNotifRead}>
-            {t('notifications:markAllRead')}
-          </button>
-        ) : null}
-      </div>
-      {tab === 'live' ? (
-        live.length === 0 ? (
-          <div className="ec-empty">
-            <Bell size={20} aria-hidden="true" />
-            <span>{t('notifications:emptyUnread')}</span>
-          </div>
-        ) : (
-          <ScrollArea className="ec-scroll">
-            {live.map((n) => (
-              <CentreRow
-                key={n.id}
-                icon={notificationIcon(n.type)}
-                title={n.title}
-                body={n.body}
-                time={formatNotificationAge(n.ts)}
-                chip={countChip(n)}
-                onClick={() => onNotifClick(n)}
-                action={{ label: t('notifications:markRead'), run: () => onMarkNotifRead(n.id) }}
-              />
-            ))}
-          </ScrollArea>
-        )
-      ) : history.length === 0 ? (
-        <div className="ec-empty">
-          <span>{t('notifications:emptyHistory')}</span>
-        </div>
-      ) : (
-        <ScrollArea className="ec-scroll">
-          {history.map((n) => (
-            <CentreRow
-              key={n.id}
-              icon={notificationIcon(n.type)}
-              title={n.title}
-              body={n.body}
-              time={formatNotificationAge(n.ts)}
-              chip={countChip(n)}
-              className="ec-row--dim"
-            />
-          ))}
-        </ScrollArea>
-      )}
-      <button
-        type="button"
-        className="ec-foot-btn"
-        onClick={() => setTab(tab === 'live' ? 'history' : 'live')}
-      >
-        {tab === 'live' ? t('notifications:tabHistory') : `‹ ${t('common:back')}`}
-      </button>
-    </div>
+    <CentreFrame
+      centre="notifications"
+      title={t('notifications:notifCenterTitle')}
+      count={unread > 0 ? { text: countText(unread), className: 'ec-count' } : null}
+      headAction={unread > 1 ? { label: t('notifications:markAllRead'), run: onMarkAllNotifRead } : null}
+      emptyLive={{ icon: <Bell size={20} aria-hidden="true" />, text: t('notifications:emptyUnread') }}
+      emptyHistory={t('notifications:emptyHistory')}
+      liveRows={unreadNotifications(notifications).map((n) => (
+        <CentreRow
+          key={n.id}
+          icon={notificationIcon(n.type)}
+          title={n.title}
+          body={n.body}
+          time={formatNotificationAge(n.ts)}
+          chip={countChip(n)}
+          onClick={() => onNotifClick(n)}
+          action={{ label: t('notifications:markRead'), run: () => onMarkNotifRead(n.id) }}
+        />
+      ))}
+      historyRows={readNotifications(notifications).map((n) => (
+        <CentreRow
+          key={n.id}
+          icon={notificationIcon(n.type)}
+          title={n.title}
+          body={n.body}
+          time={formatNotificationAge(n.ts)}
+          chip={countChip(n)}
+          className="ec-row--dim"
+        />
+      ))}
+    />
   );
 }
 
