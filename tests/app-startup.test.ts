@@ -7,10 +7,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle, startApp, type AppRun } from './helpers/app-harness';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadAppModules, settle, startApp, type AppRun } from './helpers/app-harness';
 
 let run: AppRun | null = null;
+beforeAll(loadAppModules);
 afterEach(async () => {
   await run?.close();
   run = null;

@@ -3,11 +3,12 @@
 // log-on launch, answers a second instance, reloads after a crash and guards its navigations.
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WindowState } from '@shared/settings';
-import { settle, startApp, type AppRun, type AppRunOptions } from './helpers/app-harness';
+import { loadAppModules, settle, startApp, type AppRun, type AppRunOptions } from './helpers/app-harness';
 
 let run: AppRun | null = null;
+beforeAll(loadAppModules);
 afterEach(async () => {
   await run?.close();
   run = null;

@@ -3,10 +3,11 @@
 // click, the update entry, quit, and a missing icon file.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { settle, startApp, type AppRun } from './helpers/app-harness';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadAppModules, settle, startApp, type AppRun } from './helpers/app-harness';
 
 let run: AppRun | null = null;
+beforeAll(loadAppModules);
 afterEach(async () => {
   await run?.close();
   run = null;

@@ -93,6 +93,22 @@ export async function settle(done: () => boolean, wallMs = 5000): Promise<void> 
   }
 }
 
+/**
+ * Loads the application's modules once, for a file's `beforeAll`: the first load compiles the whole
+ * main process (seconds on a busy machine), later starts only evaluate it again. So each test's
+ * own budget covers its own start, not the compilation.
+ */
+export async function loadAppModules(): Promise<void> {
+  await Promise.all([
+    import('@platform/shell'),
+    import('../../src/main/utils/logger'),
+    import('../../src/main/app-launch'),
+    import('../../src/main/app-state'),
+    import('../../src/main/main-window'),
+    import('../../src/main/services/main-log.service'),
+  ]);
+}
+
 export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
   const root = mkdtempSync(join(tmpdir(), 'teskar-app-'));
   const userData = options.userData ?? join(root, 'user-data');
