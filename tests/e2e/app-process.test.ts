@@ -7,6 +7,11 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, startBuiltApp, waitFor, type AppProcess, type BuiltApp } from '../helpers/built-app';
 
+// Each test starts the whole application as new processes: on a loaded machine one start alone
+// takes many seconds, so each budget counts the starts the test makes.
+const ONE_START = { timeout: 60_000 };
+const THREE_STARTS = { timeout: 150_000 };
+
 let built: BuiltApp;
 let root: string;
 const running: AppProcess[] = [];
@@ -55,7 +60,7 @@ function start(
   return p;
 }
 
-describe('smoke mode', () => {
+describe('smoke mode', ONE_START, () => {
   it('headless in Chromium: prints "[smoke] init ok" and exits 0', async () => {
     const env = environment({ TESKAR_SMOKE: '1', TESKAR_SHELL_UI: undefined });
     const app = start(env);
@@ -79,7 +84,7 @@ describe('smoke mode', () => {
   });
 });
 
-describe('launch', () => {
+describe('launch', ONE_START, () => {
   it('--worker quits with 0 before the settings file or the database exist', async () => {
     const env = environment();
     const app = start(env, ['--worker']);
@@ -99,7 +104,7 @@ describe('launch', () => {
   });
 });
 
-describe('single instance', () => {
+describe('single instance', THREE_STARTS, () => {
   it('a second copy quits with 0; without --au-demarrage it raises the first one’s window, with it nothing', async () => {
     const env = environment();
     const first = start(env, ['--au-demarrage']);

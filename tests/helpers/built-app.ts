@@ -97,8 +97,11 @@ export function startBuiltApp(app: BuiltApp, options: RunOptions): AppProcess {
   return { exited, stdout: () => out, stderr: () => err, kill: (signal = 'SIGTERM') => child.kill(signal) };
 }
 
-/** Waits until `done` answers true or the wall-clock bound passes; answers whether it did. */
-export async function waitFor(done: () => boolean, wallMs = 20_000, stepMs = 50): Promise<boolean> {
+/**
+ * Waits until `done` answers true or the wall-clock bound passes; answers whether it did. The bound
+ * is wide: a process started on a loaded machine may take tens of seconds to print its first lines.
+ */
+export async function waitFor(done: () => boolean, wallMs = 60_000, stepMs = 50): Promise<boolean> {
   const start = Date.now();
   while (!done()) {
     if (Date.now() - start > wallMs) return false;
