@@ -4,20 +4,11 @@
 // alerts open (a value refresh per detector and tick). Each detector is also measured alone. The
 // shell runs in ui: none mode with its online flag fixed, so the figure is the system's own cost.
 // Prints p50 and p95 in microseconds.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { BrowserWindow, shellTestHook } from '@platform/shell';
 import { afterAll, bench, describe, vi } from 'vitest';
-import { registerSystemIpc, resetSystemIpcForTests } from '../src/main/ipc/system';
-import {
-  getNativeAgentSnapshot,
-  resetAgentClientForTests,
-  startNativeAgentPolling,
-  stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
-import { closeDb, initDb, queryAll } from '../src/main/services/db/db.service';
+import { registerSystemIpc } from '../src/main/ipc/system';
+import { initDb, queryAll } from '../src/main/services/db/db.service';
 import { setProfileFacts } from '../src/main/services/db/machine-profile';
 import { processNetworkAdvancedAlerts } from '../src/main/services/network-alert.service';
 import { processPsuAlerts } from '../src/main/services/psu-alert.service';
@@ -25,22 +16,9 @@ import { createSettingsStore } from '../src/main/services/settings.service';
 import { checkAlerts } from '../src/main/services/system-alert.service';
 import { mapRealtimeMetrics } from '../src/main/services/system.logic';
 import { processWindowsUpdateAlerts } from '../src/main/services/windows-update-alert.service';
-import { setLogSink } from '../src/main/utils/logger';
-import { startAgentHarness } from '../tests/helpers/agent-harness';
+import { openTickFixture, percentile } from './tick-fixture';
 
-setLogSink(() => {});
-process.env.TESKAR_SHELL_QUIET = '1';
-shellTestHook.useUi('none');
-shellTestHook.setOnline(true);
-const dir = mkdtempSync(join(tmpdir(), 'teskar-alerts-bench-'));
-process.env.TESKAR_SHELL_STATE_DIR = join(dir, 'shell-state');
-
-// One real snapshot from the stand-in's fixed machine, held by the agent link once polling stops.
-const agent = await startAgentHarness();
-startNativeAgentPolling();
-while (!getNativeAgentSnapshot()) await new Promise((r) => setTimeout(r, 5));
-stopNativeAgentPolling();
-const snapshot = getNativeAgentSnapshot() as Record<string, unknown>;
+const { dir, snapshot, close } = await openTickFixture('teskar-alerts-bench-', { online: true });
 const net = snapshot.networkAdvancedInfo as Record<string, unknown> | undefined;
 const quiet = { cpuLoad: snapshot.cpuLoad, net: { ...net } };
 
@@ -83,11 +61,6 @@ function measure(n: number): number[] {
   return samples;
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
-
 const line = (label: string, s: number[]) =>
   `${label}: p50 ${percentile(s, 50).toFixed(1)} µs, p95 ${percentile(s, 95).toFixed(1)} µs (${s.length} mesures)`;
 
@@ -103,13 +76,7 @@ afterAll(async () => {
   );
   console.log(line('tick with the five detectors, quiet machine', calme));
   console.log(line(`tick with the five detectors, alerts held open (${open.sort().join(', ')})`, tendu));
-  resetSystemIpcForTests();
-  closeDb();
-  vi.useRealTimers();
-  resetAgentClientForTests();
-  await agent.close();
-  await shellTestHook.reset();
-  rmSync(dir, { recursive: true, force: true });
+  await close();
 });
 
 describe('realtime tick with the alert detectors', () => {

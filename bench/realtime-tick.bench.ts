@@ -2,39 +2,18 @@
 // link's snapshot, store one sample, push the record to five windows (shell in ui: none mode, so
 // the figure is the main process's own cost; the bridge benchmark measures the pages' side).
 // Prints p50 and p95 in microseconds.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { BrowserWindow, shellTestHook } from '@platform/shell';
 import { afterAll, bench, describe, vi } from 'vitest';
 import { diffuser } from '../src/main/ipc/diffuser';
-import { registerSystemIpc, resetSystemIpcForTests } from '../src/main/ipc/system';
-import {
-  getNativeAgentSnapshot,
-  resetAgentClientForTests,
-  startNativeAgentPolling,
-  stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
-import { closeDb, initDb, insertMetric, queryAll } from '../src/main/services/db/db.service';
+import { registerSystemIpc } from '../src/main/ipc/system';
+import { initDb, insertMetric, queryAll } from '../src/main/services/db/db.service';
 import { registerRealtimeDetector } from '../src/main/services/realtime-detectors.service';
 import { createSettingsStore } from '../src/main/services/settings.service';
 import { mapRealtimeMetrics } from '../src/main/services/system.logic';
-import { setLogSink } from '../src/main/utils/logger';
-import { startAgentHarness } from '../tests/helpers/agent-harness';
+import { openTickFixture, percentile } from './tick-fixture';
 
-setLogSink(() => {});
-process.env.TESKAR_SHELL_QUIET = '1';
-shellTestHook.useUi('none');
-const dir = mkdtempSync(join(tmpdir(), 'teskar-tick-bench-'));
-process.env.TESKAR_SHELL_STATE_DIR = join(dir, 'shell-state');
-
-// One real snapshot from the stand-in's fixed machine, held by the agent link once polling stops.
-const agent = await startAgentHarness();
-startNativeAgentPolling();
-while (!getNativeAgentSnapshot()) await new Promise((r) => setTimeout(r, 5));
-stopNativeAgentPolling();
-const snapshot = getNativeAgentSnapshot() as Record<string, unknown>;
+const { dir, snapshot, close } = await openTickFixture('teskar-tick-bench-');
 
 // The store opens on real timers, so that its 60-second aggregation never runs inside a tick; the
 // loop's timer and the clock are driven by hand from here on.
@@ -64,24 +43,13 @@ for (let i = 0; i < 2000; i++) {
   samples.push((performance.now() - t) * 1000);
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
-
 afterAll(async () => {
   const stored = queryAll<{ n: number }>('SELECT COUNT(*) AS n FROM metrics_raw')[0]?.n ?? 0;
   console.log(
     `tick (map, store, push to 5 windows): p50 ${percentile(samples, 50).toFixed(1)} µs, ` +
       `p95 ${percentile(samples, 95).toFixed(1)} µs (${samples.length} mesures, ${stored} échantillons stockés)`,
   );
-  resetSystemIpcForTests();
-  closeDb();
-  vi.useRealTimers();
-  resetAgentClientForTests();
-  await agent.close();
-  await shellTestHook.reset();
-  rmSync(dir, { recursive: true, force: true });
+  await close();
 });
 
 describe('realtime tick', () => {
