@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   acknowledgeAlert,
   createAlert,
@@ -11,21 +11,11 @@ import {
   updateAlertValue,
   type NewAlert,
 } from './alerts';
-import { exec, initDb, queryAll, resetDbState } from './core';
-import { captureLog, makeTempDir, removeTempDirs, T0 } from './db.test-helpers';
+import { exec, queryAll, resetDbState } from './core';
+import { T0 } from './db.test-helpers';
+import { useFakeClockStore } from './tables.test-helpers';
 
-let logs: ReturnType<typeof captureLog>;
-beforeEach(async () => {
-  logs = captureLog();
-  vi.useFakeTimers({ now: T0 });
-  await initDb(makeTempDir());
-});
-afterEach(() => {
-  resetDbState();
-  vi.useRealTimers();
-  logs.stop();
-  removeTempDirs();
-});
+const logs = useFakeClockStore(T0);
 
 const alert = (type = 'cpu'): NewAlert => ({
   type,

@@ -1,23 +1,13 @@
 // The retention run on a real file: what stays and what goes.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { runCleanup } from './cleanup';
-import { exec, getCurrentRetentionMonths, initDb, queryAll, resetDbState, runDbCleanup } from './core';
-import { captureLog, DAY, HOUR, makeTempDir, MINUTE, removeTempDirs, T0 } from './db.test-helpers';
+import { exec, getCurrentRetentionMonths, queryAll, resetDbState, runDbCleanup } from './core';
+import { DAY, HOUR, MINUTE, T0 } from './db.test-helpers';
+import { useFakeClockStore } from './tables.test-helpers';
 import { dbPruneNotifications } from './notifications';
 
 const NOW = T0;
-let logs: ReturnType<typeof captureLog>;
-beforeEach(async () => {
-  logs = captureLog();
-  vi.useFakeTimers({ now: NOW });
-  await initDb(makeTempDir());
-});
-afterEach(() => {
-  resetDbState();
-  vi.useRealTimers();
-  logs.stop();
-  removeTempDirs();
-});
+useFakeClockStore(NOW);
 
 const tsOf = (table: string) =>
   queryAll<{ ts: number }>(`SELECT ts FROM ${table} ORDER BY ts`).map((r) => r.ts);

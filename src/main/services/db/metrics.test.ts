@@ -1,7 +1,8 @@
 import type { RealtimeMetrics } from '@shared/types/hardware';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSession, exec, initDb, queryAll, resetDbState } from './core';
-import { captureLog, makeTempDir, removeTempDirs, T0 } from './db.test-helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createSession, exec, queryAll, resetDbState } from './core';
+import { T0 } from './db.test-helpers';
+import { useFakeClockStore } from './tables.test-helpers';
 import {
   clearHistory,
   countMetrics,
@@ -11,18 +12,7 @@ import {
   type MetricSampleInput,
 } from './metrics';
 
-let logs: ReturnType<typeof captureLog>;
-beforeEach(async () => {
-  logs = captureLog();
-  vi.useFakeTimers({ now: T0 });
-  await initDb(makeTempDir());
-});
-afterEach(() => {
-  resetDbState();
-  vi.useRealTimers();
-  logs.stop();
-  removeTempDirs();
-});
+const logs = useFakeClockStore(T0);
 
 const rawRow = () => queryAll<Record<string, number>>('SELECT * FROM metrics_raw')[0];
 

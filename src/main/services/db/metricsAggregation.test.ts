@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { exec, initDb, queryAll, resetDbState } from './core';
-import { captureLog, HOUR, makeTempDir, MINUTE, removeTempDirs, T0 } from './db.test-helpers';
+import { describe, expect, it } from 'vitest';
+import { exec, queryAll } from './core';
+import { HOUR, MINUTE, T0 } from './db.test-helpers';
+import { useFakeClockStore } from './tables.test-helpers';
 import { insertMetric, type MetricSampleInput } from './metrics';
 import {
   aggregatePendingHours,
@@ -9,18 +10,7 @@ import {
   periodStart,
 } from './metricsAggregation';
 
-let logs: ReturnType<typeof captureLog>;
-beforeEach(async () => {
-  logs = captureLog();
-  vi.useFakeTimers({ now: T0 });
-  await initDb(makeTempDir());
-});
-afterEach(() => {
-  resetDbState();
-  vi.useRealTimers();
-  logs.stop();
-  removeTempDirs();
-});
+useFakeClockStore(T0);
 
 const sample = (ts: number, m: MetricSampleInput = {}) => insertMetric({ memUsed: 4, memTotal: 8, ...m }, ts);
 const minutes = () => queryAll<Record<string, number>>('SELECT * FROM metrics_1min ORDER BY ts');

@@ -1,23 +1,15 @@
 // Runs of the application, incident markers and capability flags.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAlerts, logAlert } from './alerts-log';
 import { upsertCapabilities } from './capabilities';
-import { exec, initDb, queryAll, resetDbState } from './core';
-import { captureLog, makeTempDir, removeTempDirs, T0 } from './db.test-helpers';
+import { exec, queryAll, resetDbState } from './core';
+import { T0 } from './db.test-helpers';
+import { useFakeClockStore } from './tables.test-helpers';
 import { closeSession, createSession, getCurrentSessionId, getSessions } from './sessions';
 
-let logs: ReturnType<typeof captureLog>;
-beforeEach(async () => {
-  logs = captureLog();
-  vi.useFakeTimers({ now: T0 });
-  await initDb(makeTempDir());
+const logs = useFakeClockStore(T0);
+beforeEach(() => {
   logs.lines.length = 0;
-});
-afterEach(() => {
-  resetDbState();
-  vi.useRealTimers();
-  logs.stop();
-  removeTempDirs();
 });
 
 describe('sessions', () => {
