@@ -73,7 +73,7 @@ export type UpdaterConfig = LooseRecord;
 export type TelemetrySendResult = LooseRecord;
 
 /** The machine profile facts declared by the user. */
-export type ProfileFacts = LooseRecord;
+export type { ProfileFacts } from '../machineProfile';
 
 export interface WindowStateChange {
   maximized: boolean;
