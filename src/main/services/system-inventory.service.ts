@@ -4,7 +4,7 @@
 import { arch, hostname, platform } from 'node:os';
 import type { HardwareStatic, NetworkAdapter } from '@shared/types/hardware-static';
 import { log } from '../utils/logger';
-import { sendCommand } from './agent-client.service';
+import { getHardwareInventory } from './agent-client.service';
 import {
   emptyStatic,
   mapNetworkAdapters,
@@ -25,7 +25,7 @@ function hostIdentity(): HostIdentity {
 /** The agent's `hardware.inventory` answer, or null on any failure (without a log line). */
 async function readHardwareInventory(): Promise<Record<string, unknown> | null> {
   try {
-    const answer = await sendCommand('hardware.inventory');
+    const answer = await getHardwareInventory();
     return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
       ? (answer as Record<string, unknown>)
       : null;
