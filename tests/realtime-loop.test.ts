@@ -42,24 +42,29 @@ let judged: { name: DetectorName; agentTs: number | undefined; apresTrou: boolea
 let sendLog: ReturnType<typeof vi.fn<(message: string, level?: string) => void>>;
 
 const served = () => [...agent.agent.requests.values()].reduce((a, b) => a + b, 0);
+// While the agent's pipe is told to stay silent it drops the commands it reads; each one dropped
+// stays unanswered until the link's own time-out, which may come after the silence ended.
+let pipeSilent = false;
+let droppedMayWait = false;
 
 /**
  * Lets the pipe's real I/O finish while the fake clock stands still: waits until the agent has been
- * quiet for a moment and no command waits for its answer (a loaded machine answers late).
+ * quiet for a moment and no command waits for its answer. A loaded machine answers late, so a
+ * command still waiting is waited for, unless it may be one the silent agent dropped.
  */
 async function settle(): Promise<void> {
   let last = served();
   let quietSince = performance.now();
-  const deadline = quietSince + 5000;
+  const deadline = quietSince + 20_000;
   while (performance.now() < deadline) {
     await new Promise((resolve) => setImmediate(resolve));
+    if (!pipeSilent && pendingAgentCommands() === 0) droppedMayWait = false;
     const n = served();
     const quietFor = performance.now() - quietSince;
     if (n !== last) {
       last = n;
       quietSince = performance.now();
-    } else if (quietFor > 300 || (quietFor > 30 && pendingAgentCommands() === 0)) {
-      // A command still waiting after 300 ms is one the agent leaves unanswered on purpose.
+    } else if (pendingAgentCommands() === 0 ? quietFor > 30 : droppedMayWait && quietFor > 300) {
       return;
     }
   }
@@ -96,6 +101,8 @@ beforeEach(async () => {
   main = await h.openWindow('main');
   windows = [main, await h.openWindow('widget'), await h.openWindow('widget-menu')];
   judged = [];
+  pipeSilent = false;
+  droppedMayWait = false;
   sendLog = vi.fn();
   registerRealtimeDetector('cpu-ram-disk', recorder('cpu-ram-disk'));
   startNativeAgentPolling();
@@ -229,6 +236,8 @@ describe('silence of the agent', () => {
     await startAndWarmUp();
     await nextTick(); // T0 + 6.5 s, last measurement before the silence
     agent.agent.scenario.pipeFault({ kind: 'silent' });
+    pipeSilent = true;
+    droppedMayWait = true;
     await nextTick(4); // two failed polls: the link reconnects and keeps its snapshot
     expect(getNativeAgentSnapshot()).not.toBeNull();
     expect(
@@ -243,6 +252,7 @@ describe('silence of the agent', () => {
     expect(await h.page(main).invoke('hardware:snapshot')).toBeNull();
 
     agent.agent.scenario.clear();
+    pipeSilent = false;
     const before = realtime().length;
     while (
       realtime()
