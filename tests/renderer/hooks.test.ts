@@ -66,7 +66,19 @@ describe('useIpcListener', () => {
 });
 
 describe('useAutoPageRefresh', () => {
-  const open = () => pages.open({ hash: '#refresh', ready: '.refresh-page', fakeClock: true });
+  // The page's clock stands still from before its first script: fake time moves only by the steps
+  // below. Flowing while a step is awaited, it would run a minute check late, at an instant the
+  // steps never chose, and the refresh it fires would push the next one back by that lateness.
+  const START = Date.UTC(2026, 0, 5, 9, 0, 0);
+  const open = () =>
+    pages.open({
+      hash: '#refresh',
+      ready: '.refresh-page',
+      setup: async (page) => {
+        await page.clock.install({ time: START - 60_000 });
+        await page.clock.pauseAt(START);
+      },
+    });
   const refreshes = (opened: OpenedPage) => fixtureValue<string[]>(opened, 'refreshes');
 
   it('fires auto every five minutes on a visible page', async () => {
