@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
-import { startApp, type AppRun } from '../helpers/app-harness';
+import { loadAppModules, startApp, type AppRun } from '../helpers/app-harness';
 import { buildBridge, buildRenderer } from '../helpers/built-app';
 
 let root: string;
@@ -18,7 +18,7 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'teskar-e2e-page-'));
   mainDir = join(root, 'main');
   mkdirSync(mainDir);
-  await Promise.all([buildBridge(mainDir), buildRenderer(join(root, 'renderer'))]);
+  await Promise.all([buildBridge(mainDir), buildRenderer(join(root, 'renderer')), loadAppModules()]);
   agent = await startAgentHarness();
 }, 120_000);
 
