@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadAppModules, settle, startApp, type AppRun } from './helpers/app-harness';
+import { APP_MODULES_LOAD_MS, loadAppModules, settle, startApp, type AppRun } from './helpers/app-harness';
 
 let run: AppRun | null = null;
-beforeAll(loadAppModules);
+beforeAll(loadAppModules, APP_MODULES_LOAD_MS);
 afterEach(async () => {
   await run?.close();
   run = null;

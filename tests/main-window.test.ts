@@ -5,10 +5,17 @@ import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WindowState } from '@shared/settings';
-import { loadAppModules, settle, startApp, type AppRun, type AppRunOptions } from './helpers/app-harness';
+import {
+  APP_MODULES_LOAD_MS,
+  loadAppModules,
+  settle,
+  startApp,
+  type AppRun,
+  type AppRunOptions,
+} from './helpers/app-harness';
 
 let run: AppRun | null = null;
-beforeAll(loadAppModules);
+beforeAll(loadAppModules, APP_MODULES_LOAD_MS);
 afterEach(async () => {
   await run?.close();
   run = null;

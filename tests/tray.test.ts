@@ -4,10 +4,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadAppModules, settle, startApp, type AppRun } from './helpers/app-harness';
+import { APP_MODULES_LOAD_MS, loadAppModules, settle, startApp, type AppRun } from './helpers/app-harness';
 
 let run: AppRun | null = null;
-beforeAll(loadAppModules);
+beforeAll(loadAppModules, APP_MODULES_LOAD_MS);
 afterEach(async () => {
   await run?.close();
   run = null;

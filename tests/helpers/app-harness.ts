@@ -93,10 +93,13 @@ export async function settle(done: () => boolean, wallMs = 5000): Promise<void> 
   }
 }
 
+/** The budget of `loadAppModules`: a minute or more on a loaded machine. */
+export const APP_MODULES_LOAD_MS = 180_000;
+
 /**
  * Loads the application's modules once, for a file's `beforeAll`: the first load compiles the whole
- * main process (seconds on a busy machine), later starts only evaluate it again. So each test's
- * own budget covers its own start, not the compilation.
+ * main process, later starts only evaluate it again. So each test's own budget covers its own
+ * start, not the compilation.
  */
 export async function loadAppModules(): Promise<void> {
   await Promise.all([
