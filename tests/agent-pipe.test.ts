@@ -140,6 +140,9 @@ describe('the answer line', () => {
   });
 
   it('accepts a line of exactly 32 MiB and refuses one byte more with parse_error', async () => {
+    // The clock stands still while the 32 MiB cross the socket: on a loaded machine they may take
+    // longer than a command's whole budget, which is not what this test is about.
+    useIoFakeTimers();
     const line = (bytes: number) => `{"data":"${'x'.repeat(bytes - 11)}"}`;
     h.agent.scenario.pipeFault(raw([`${line(ANSWER_MAX_BYTES)}\n`]), { only: ['agent.status'], times: 1 });
     expect(((await sendCommand('agent.status')) as string).length).toBe(ANSWER_MAX_BYTES - 11);
