@@ -8,8 +8,10 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     passWithNoTests: false,
-    testTimeout: 30_000,
-    hookTimeout: 60_000,
+    // Budgets for a loaded machine, not for speed: the tests that start processes or Chromium, or
+    // pump minutes of fake time over real sockets, run several times slower when every core is busy.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });
