@@ -2,7 +2,7 @@
 // really starts the agent stand-in as a detached process in service mode, a stop really stops
 // it; the states in between are the real tool's START_PENDING and STOP_PENDING.
 import { spawn } from 'node:child_process';
-import { closeSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { agentLaunch } from './agent-entry';
 import type { CommandResult } from './command-result';
 import { faults, readJson, statePath, writeJson } from './state';
@@ -27,9 +27,12 @@ function isAlive(pid: number): boolean {
     return (err as NodeJS.ErrnoException).code === 'EPERM';
   }
   try {
-    // A process that ended but was not reaped still answers the signal test.
+    // A process that ended but was not reaped still answers the signal test. Its main thread shows
+    // as a zombie as soon as it ends, while the other threads may still be ending, with the files
+    // (its pipe among them) still open: it is gone once that thread is the only one left.
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+    if (stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z') return true;
+    return readdirSync(`/proc/${pid}/task`).length > 1;
   } catch {
     return true;
   }
