@@ -4,22 +4,19 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, startBuiltApp, waitFor, type AppProcess, type BuiltApp } from '../helpers/built-app';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startBuiltApp, waitFor, type AppProcess } from '../helpers/built-app';
+import { sharedBuild } from '../helpers/e2e-build';
 
 // Each test starts the whole application as new processes: on a loaded machine one start alone
 // takes many seconds, so each budget counts the starts the test makes.
 const ONE_START = { timeout: 60_000 };
 const THREE_STARTS = { timeout: 150_000 };
 
-let built: BuiltApp;
+const built = sharedBuild();
 let root: string;
 const running: AppProcess[] = [];
 
-beforeAll(async () => {
-  built = await buildApp();
-});
-afterAll(() => built.remove());
 afterEach(async () => {
   for (const p of running.splice(0)) {
     p.kill('SIGKILL');

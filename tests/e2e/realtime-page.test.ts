@@ -1,31 +1,23 @@
 // The road of one sample end to end: the agent stand-in answers on its pipe, the real main process
 // polls it, maps and stores the reading, and the built page in real Chromium receives it on
 // `hardware:realtime` through the real bridge.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
 import { loadAppModules, startApp, type AppRun } from '../helpers/app-harness';
-import { buildBridge, buildRenderer } from '../helpers/built-app';
+import { sharedBuild } from '../helpers/e2e-build';
 
-let root: string;
-let mainDir: string;
+const { mainDir } = sharedBuild();
 let agent: AgentHarness;
 let run: AppRun | null = null;
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'teskar-e2e-page-'));
-  mainDir = join(root, 'main');
-  mkdirSync(mainDir);
-  await Promise.all([buildBridge(mainDir), buildRenderer(join(root, 'renderer')), loadAppModules()]);
+  await loadAppModules();
   agent = await startAgentHarness();
 }, 120_000);
 
 afterAll(async () => {
   await run?.close();
   await agent?.close();
-  rmSync(root, { recursive: true, force: true });
 });
 
 describe('the built page in Chromium, through the real main process', () => {

@@ -3,18 +3,15 @@
 // agent becomes active on the bar; an alert is acknowledged through the real channel and its row
 // changes when the main process pushes the list; a bell notification is opened and marked read in
 // the database.
-import { mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTranslationInstance } from '@shared/i18n/instance';
-import { aliases } from '../../aliases.mjs';
 import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
 import { startApp, type AppRun } from '../helpers/app-harness';
-import { buildPages } from '../helpers/renderer-pages';
+import { sharedBuild } from '../helpers/e2e-build';
 
 const fr = createTranslationInstance('fr');
 const t = (key: string, values?: Record<string, unknown>) => fr.t(key, values);
@@ -24,30 +21,9 @@ let agent: AgentHarness;
 let run: AppRun;
 let page: Page;
 
-/** The layout of a build: the main folder with the bridge script, the pages beside it. */
-async function buildApp(dir: string): Promise<string> {
-  const mainDir = join(dir, 'main');
-  mkdirSync(mainDir, { recursive: true });
-  const [pages] = await Promise.all([
-    buildPages('src/renderer'),
-    build({
-      entryPoints: [fileURLToPath(new URL('../../src/main/preload.ts', import.meta.url))],
-      outfile: join(mainDir, 'preload.js'),
-      bundle: true,
-      platform: 'browser',
-      format: 'iife',
-      target: 'chrome120',
-      alias: aliases,
-      logLevel: 'warning',
-    }),
-  ]);
-  renameSync(pages, join(dir, 'renderer'));
-  return mainDir;
-}
-
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'teskar-topbar-e2e-'));
-  const mainDir = await buildApp(root);
+  const { mainDir } = sharedBuild();
   agent = await startAgentHarness({ collectIntervalMs: 1000 });
   run = await startApp({
     dev: false,

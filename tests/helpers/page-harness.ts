@@ -1,15 +1,14 @@
-// Page-test harness: windows in real Chromium through the shell, each with the app's bridge script,
-// loading small pages from a temporary folder through the shell's page server.
+// Page-test harness: windows in real Chromium through the shell, each with the app's bridge script
+// from the run's shared build, loading small pages from a temporary folder through the shell's
+// page server.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { app, BrowserWindow, shellTestHook, type BrowserWindowOptions } from '@platform/shell';
-import { aliases } from '../../aliases.mjs';
 import { installerGardeIpcWidgets, resetGardeIpcWidgets } from '../../src/main/widget-guard';
 import { enregistrerTypeFenetre, type WindowKind } from '../../src/main/window-kinds';
+import { sharedBuild } from './e2e-build';
 
 export const BLANK_PAGE = '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>';
 
@@ -38,22 +37,6 @@ export interface PageHarness {
   close(): Promise<void>;
 }
 
-/** The app's bridge script, bundled for the page as the build does. */
-async function buildBridge(dir: string): Promise<string> {
-  const outfile = join(dir, 'preload.js');
-  await build({
-    entryPoints: [fileURLToPath(new URL('../../src/main/preload.ts', import.meta.url))],
-    outfile,
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'chrome120',
-    alias: aliases,
-    logLevel: 'warning',
-  });
-  return outfile;
-}
-
 export async function startPageHarness(): Promise<PageHarness> {
   // Shell trace lines stay readable through the test hook, off the test output.
   process.env.TESKAR_SHELL_QUIET = '1';
@@ -61,7 +44,7 @@ export async function startPageHarness(): Promise<PageHarness> {
   shellTestHook.recordExits();
   const dir = mkdtempSync(join(tmpdir(), 'teskar-pages-'));
   app.setPath('userData', join(dir, 'user-data'));
-  const preload = await buildBridge(dir);
+  const { preload } = sharedBuild();
   await app.whenReady();
   installerGardeIpcWidgets();
   let counter = 0;

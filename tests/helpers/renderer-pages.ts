@@ -197,9 +197,14 @@ function launchArgs(): string[] {
   return args;
 }
 
-/** Builds the page folder, serves it and starts Chromium. */
-export async function startRendererPages(root: string): Promise<RendererPages> {
-  const dir = await buildPages(root);
+/**
+ * Serves a page folder and starts Chromium: a fixture folder (`root` holds its index.html) is built
+ * into a temporary folder first; `{ built }` serves pages already built (the application's, from
+ * the run's shared build), which close() leaves in place.
+ */
+export async function startRendererPages(source: string | { built: string }): Promise<RendererPages> {
+  const owned = typeof source === 'string';
+  const dir = owned ? await buildPages(source) : source.built;
   const { server, origin } = await serve(dir);
   let browser: Browser;
   try {
@@ -210,7 +215,7 @@ export async function startRendererPages(root: string): Promise<RendererPages> {
     });
   } catch (err) {
     server.close();
-    rmSync(dir, { recursive: true, force: true });
+    if (owned) rmSync(dir, { recursive: true, force: true });
     throw err;
   }
   const contexts = new Set<BrowserContext>();
@@ -266,7 +271,7 @@ export async function startRendererPages(root: string): Promise<RendererPages> {
       for (const context of contexts) await context.close().catch(() => {});
       await browser.close().catch(() => {});
       await new Promise((ok) => server.close(ok));
-      rmSync(dir, { recursive: true, force: true });
+      if (owned) rmSync(dir, { recursive: true, force: true });
     },
   };
 }

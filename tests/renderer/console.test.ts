@@ -10,6 +10,7 @@ import {
   type OpenedPage,
   type RendererPages,
 } from '../helpers/renderer-pages';
+import { sharedBuild } from '../helpers/e2e-build';
 
 type Fixture = { __fixture: Record<string, unknown> };
 
@@ -19,7 +20,7 @@ let app: RendererPages;
 beforeAll(async () => {
   [pages, app] = await Promise.all([
     startRendererPages('tests/renderer/kit'),
-    startRendererPages('src/renderer'),
+    startRendererPages({ built: sharedBuild().rendererDir }),
   ]);
 });
 

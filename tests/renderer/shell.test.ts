@@ -5,11 +5,12 @@ import type { Page } from 'playwright-core';
 import { resources } from '@shared/i18n';
 import { THEME_BG } from '@shared/themes';
 import { startRendererPages, type OpenPageOptions, type RendererPages } from '../helpers/renderer-pages';
+import { sharedBuild } from '../helpers/e2e-build';
 
 let pages: RendererPages;
 
 beforeAll(async () => {
-  pages = await startRendererPages('src/renderer');
+  pages = await startRendererPages({ built: sharedBuild().rendererDir });
 });
 
 afterAll(async () => {

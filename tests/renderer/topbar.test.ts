@@ -11,6 +11,7 @@ import {
   type OpenedPage,
   type RendererPages,
 } from '../helpers/renderer-pages';
+import { sharedBuild } from '../helpers/e2e-build';
 
 let fixtures: RendererPages;
 let app: RendererPages;
@@ -18,7 +19,7 @@ let app: RendererPages;
 beforeAll(async () => {
   [fixtures, app] = await Promise.all([
     startRendererPages('tests/renderer/topbar-fixtures'),
-    startRendererPages('src/renderer'),
+    startRendererPages({ built: sharedBuild().rendererDir }),
   ]);
 });
 

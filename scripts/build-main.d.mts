@@ -1,0 +1,1 @@
+export declare function buildMain(outdir?: string, logLevel?: 'error' | 'warning' | 'info'): Promise<void>;
