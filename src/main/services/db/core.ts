@@ -22,7 +22,7 @@ import {
 import { SCHEMA_VERSION } from './migrations';
 import { runMigrations } from './migrations-runner';
 import { isCorruptionError, moveDbFilesAside } from './quarantine';
-import { DEFAULT_RETENTION_MONTHS } from './retention.logic';
+import { DEFAULT_RETENTION_MONTHS, effectiveRetentionMonths } from './retention.logic';
 import { resetSessionState } from './sessions';
 
 export { exec, getDbPath, isDbOpen, persistNow, queryAll, runLastId } from './connection';
@@ -79,10 +79,11 @@ export async function initDb(
   userDataPath: string,
   retentionMonths: number = DEFAULT_RETENTION_MONTHS,
 ): Promise<void> {
-  currentRetentionMonths = retentionMonths;
+  const months = effectiveRetentionMonths(retentionMonths);
+  currentRetentionMonths = months;
   setDbPath(join(userDataPath, DB_FILE_NAME));
   try {
-    openDatabase(retentionMonths, Date.now());
+    openDatabase(months, Date.now());
   } catch (err) {
     if (!isCorruptionError(err)) {
       stopAggregationTimer();
@@ -93,7 +94,7 @@ export async function initDb(
     log.error('[DB] Base illisible — mise en quarantaine et recréation à neuf :', err);
     quarantineDb();
     try {
-      openDatabase(retentionMonths, Date.now());
+      openDatabase(months, Date.now());
     } catch (reopenErr) {
       stopAggregationTimer();
       closeConnection();
@@ -192,10 +193,13 @@ function aggregationTick(): void {
   }
 }
 
-/** Applies a new retention at once and keeps it for the hourly runs. Errors reach the caller. */
+/**
+ * Applies a new retention at once and keeps it for the hourly runs, both by the one retention rule
+ * (0 is the default, anything else at least 1 month). Errors reach the caller.
+ */
 export function runDbCleanup(retentionMonths: number = DEFAULT_RETENTION_MONTHS): void {
-  currentRetentionMonths = retentionMonths;
-  runCleanup(retentionMonths, Date.now());
+  currentRetentionMonths = effectiveRetentionMonths(retentionMonths);
+  runCleanup(currentRetentionMonths, Date.now());
 }
 
 /** Closes without a last pass and forgets every piece of module state (tests only). */
