@@ -3,6 +3,7 @@
 // functions and the core table operations, so callers can reach the store through one module.
 import { join } from 'node:path';
 import { log } from '../../utils/logger';
+import { sendLog } from '../logs.service';
 import { runCleanup } from './cleanup';
 import {
   closeConnection,
@@ -21,7 +22,7 @@ import {
 } from './metricsAggregation';
 import { SCHEMA_VERSION } from './migrations';
 import { runMigrations } from './migrations-runner';
-import { isCorruptionError, moveDbFilesAside } from './quarantine';
+import { isCorruptionError, isPassingError, moveDbFilesAside } from './quarantine';
 import { DEFAULT_RETENTION_MONTHS, effectiveRetentionMonths } from './retention.logic';
 import { resetSessionState } from './sessions';
 
@@ -69,11 +70,19 @@ export function getCurrentRetentionMonths(): number {
   return currentRetentionMonths;
 }
 
+/** What the user is told when the file is set aside, in the log console and the application log. */
+export const QUARANTINE_USER_LINE =
+  "[DB] Historique illisible : l'ancienne base est conservée à côté (.corrupt-*), une base neuve la remplace";
+export const QUARANTINE_FAILED_USER_LINE =
+  "[DB] Historique illisible : l'ancienne base est conservée à côté (.corrupt-*) et aucune base neuve n'a pu être créée — démarrage sans historique";
+
 /**
- * Opens `teskar.db` in `userDataPath`. A file SQLite reports as not a database or corrupt, at any
- * step of the open, is quarantined and replaced by a fresh one; the open then fails only if the
- * fresh file fails too. Any other failure (a full disk, a failing migration or retention run) leaves
- * the file where it is, closes the store and rejects, so the application runs without it.
+ * Opens `teskar.db` in `userDataPath`. A passing failure at any step of the open (a full disk, a
+ * lock held by another program, an I/O error, a file that cannot be opened, memory, a read-only
+ * file) leaves the file where it is, closes the store and rejects, so the application runs without
+ * it this time. Any other failure would come back at every start (a damaged file, a schema that no
+ * longer fits): the file is quarantined and replaced by a fresh one, the user is told once, and the
+ * open fails only if the fresh file fails too.
  */
 export async function initDb(
   userDataPath: string,
@@ -85,7 +94,7 @@ export async function initDb(
   try {
     openDatabase(months, Date.now());
   } catch (err) {
-    if (!isCorruptionError(err)) {
+    if (isPassingError(err)) {
       stopAggregationTimer();
       closeConnection();
       log.error('[DB] Ouverture impossible — fichier laissé en place, historique désactivé :', err);
@@ -98,9 +107,12 @@ export async function initDb(
     } catch (reopenErr) {
       stopAggregationTimer();
       closeConnection();
+      sendLog(QUARANTINE_FAILED_USER_LINE, 'error');
       throw reopenErr;
     }
     log.warn("[DB] Base recréée à neuf ; l'ancienne est conservée à côté (.corrupt-*)");
+    // Told once the fresh file is open, so the line is kept in its application log too.
+    sendLog(QUARANTINE_USER_LINE, 'warn');
   }
 }
 
