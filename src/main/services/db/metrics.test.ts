@@ -85,19 +85,31 @@ describe('insertMetric', () => {
   ])('keeps the sample when a value is %s, storing the column default', (_name, bad) => {
     insertMetric({
       ...full,
-      cpuLoad: bad,
       memTotal: bad,
       batteryPct: bad,
       networkAdvancedInfo: { gatewayLatencyMs: bad, dnsLatencyMs: 4 },
     });
     expect(rawRow()).toMatchObject({
-      cpu: 0,
+      cpu: 12.5,
       mem_total: 0,
       battery_pct: -1,
       net_gw_ms: -1,
       net_dns_ms: 4,
       gpu: 30,
     });
+    expect(logs.messages('warn')).toEqual([]);
+  });
+
+  // A load of 0 would be stored as idle time and drag the minute's average down.
+  it.each([
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['undefined', undefined],
+    ['null', null],
+    ['a text', '12'],
+  ])('stores no sample when the CPU load is %s, without a warning', (_name, bad) => {
+    insertMetric({ ...full, cpuLoad: bad });
+    expect(queryAll('SELECT * FROM metrics_raw')).toEqual([]);
     expect(logs.messages('warn')).toEqual([]);
   });
 

@@ -52,9 +52,13 @@ export type RecentMetricRow = Omit<MetricRow, 'mem_committed' | 'battery_pct' | 
 
 export type MetricResolution = '2s' | '1min' | '10min';
 
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 /** A finite number, else the column's own default. */
 function orDefault(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+  return isFiniteNumber(value) ? value : fallback;
 }
 
 const INSERT_METRIC_SQL =
@@ -63,13 +67,14 @@ const INSERT_METRIC_SQL =
   ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 /**
- * Stores one sample stamped with the time of the insert. A missing or non-finite value stores its
- * column's default (0, or -1 where 0 is a valid reading), so one bad field never loses the sample;
- * only a second sample in the same millisecond is skipped. Never throws.
+ * Stores one sample stamped with the time of the insert. A sample without a CPU load is not stored:
+ * its 0 would count as idle time in the minute's average. Any other missing or non-finite value
+ * stores its column's default (0, or -1 where 0 is a valid reading), so one bad field never loses
+ * the sample; a second sample in the same millisecond is skipped. Never throws.
  */
 export function insertMetric(m: MetricSampleInput, now: number = Date.now()): void {
   try {
-    if (!isDbOpen()) return;
+    if (!isDbOpen() || !isFiniteNumber(m.cpuLoad)) return;
     const net =
       typeof m.networkAdvancedInfo === 'object' && m.networkAdvancedInfo !== null
         ? (m.networkAdvancedInfo as { gatewayLatencyMs?: unknown; dnsLatencyMs?: unknown })
@@ -77,7 +82,7 @@ export function insertMetric(m: MetricSampleInput, now: number = Date.now()): vo
     exec(INSERT_METRIC_SQL, [
       now,
       getCurrentSessionId(),
-      orDefault(m.cpuLoad, 0),
+      m.cpuLoad,
       orDefault(m.memUsed, 0),
       orDefault(m.memTotal, 0),
       orDefault(m.gpuLoad, 0),

@@ -12,7 +12,8 @@ import {
 
 useFakeClockStore(T0);
 
-const sample = (ts: number, m: MetricSampleInput = {}) => insertMetric({ memUsed: 4, memTotal: 8, ...m }, ts);
+const sample = (ts: number, m: MetricSampleInput = {}) =>
+  insertMetric({ cpuLoad: 0, memUsed: 4, memTotal: 8, ...m }, ts);
 const minutes = () => queryAll<Record<string, number>>('SELECT * FROM metrics_1min ORDER BY ts');
 const tier = (table: string) => queryAll<Record<string, number>>(`SELECT * FROM ${table} ORDER BY ts`);
 
@@ -126,6 +127,12 @@ describe('the 1-minute pass', () => {
     aggregatePendingMinutes(T0 + MINUTE);
     expect(minutes()).toHaveLength(1);
     expect(minutes()[0]).toMatchObject(expected);
+  });
+
+  it('averages the CPU load over the samples that carry one', () => {
+    for (let i = 0; i < 30; i++) sample(T0 + i * 2000, { cpuLoad: i % 2 === 0 ? 80 : undefined });
+    aggregatePendingMinutes(T0 + MINUTE);
+    expect(minutes()[0]).toMatchObject({ cpu_avg: 80, cpu_max: 80, samples: 15 });
   });
 
   it('writes nothing new on a second run, nor for samples stored into a written minute', () => {
