@@ -160,7 +160,9 @@ describe('an error that comes back at every start', () => {
 
     expect(isDbOpen()).toBe(true);
     expect(readdirSync(dir).filter((f) => f.startsWith('teskar.db.corrupt-'))).toHaveLength(1);
-    expect(logs.messages('error')).toEqual(['[DB] Base illisible — mise en quarantaine et recréation à neuf :']);
+    expect(logs.messages('error')).toEqual([
+      '[DB] Base illisible — mise en quarantaine et recréation à neuf :',
+    ]);
     expect(consoleReplay().map((e) => [e.level, e.message])).toEqual([['warn', userLine]]);
     expect(queryAll('SELECT level, module, message FROM app_logs')).toEqual([
       {

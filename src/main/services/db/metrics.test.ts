@@ -215,6 +215,13 @@ describe('reads', () => {
     expect(Object.keys(first!)).toHaveLength(15);
   });
 
+  // An unmeasured period reads like a raw sample without memory reading: no total, so no percentage.
+  it.each(['1min', '10min'])('reads a %s period without memory reading with no memory value', (res) => {
+    exec(`DELETE FROM metrics_${res}`);
+    exec(`INSERT INTO metrics_${res} (ts, cpu_avg, mem_avg_pct, mem_max_pct) VALUES (?, 30, 0, 0)`, [T0]);
+    expect(getMetricsRange(T0, T0, res)[0]).toMatchObject({ cpu: 30, mem_used: 0, mem_total: 0 });
+  });
+
   it('counts the six history tables, and clears exactly those', () => {
     createSession('1.0.0');
     exec(

@@ -28,7 +28,10 @@ export interface MetricSampleInput {
 export interface MetricRow {
   ts: number;
   cpu: number;
-  /** Bytes from the raw samples; the average memory percentage from the tiers (then `mem_total` is 100). */
+  /**
+   * Bytes from the raw samples; the average memory percentage from the tiers (then `mem_total` is
+   * 100). Without any memory reading both are 0, whatever the tier: no total, so no percentage.
+   */
   mem_used: number;
   mem_total: number;
   gpu: number;
@@ -110,6 +113,9 @@ export function getRecentMetrics(limit: number): RecentMetricRow[] {
   );
 }
 
+/** A tier row's memory percentage is 0 only when no sample of its period had a memory reading. */
+const TIER_MEM_TOTAL = 'CASE WHEN mem_avg_pct > 0 THEN 100 ELSE 0 END';
+
 const RANGE_SQL: Record<MetricResolution, string> = {
   '2s':
     'SELECT ts, cpu, mem_used, mem_total, gpu, cpu_temp, gpu_temp, net_down, net_up, disk_read, disk_write,' +
@@ -117,7 +123,7 @@ const RANGE_SQL: Record<MetricResolution, string> = {
     ' COALESCE(net_gw_ms, -1) AS net_gw_ms, COALESCE(net_dns_ms, -1) AS net_dns_ms' +
     ' FROM metrics_raw WHERE ts BETWEEN ? AND ? ORDER BY ts ASC',
   '1min':
-    'SELECT ts, cpu_avg AS cpu, mem_avg_pct AS mem_used, 100 AS mem_total, gpu_avg AS gpu,' +
+    `SELECT ts, cpu_avg AS cpu, mem_avg_pct AS mem_used, ${TIER_MEM_TOTAL} AS mem_total, gpu_avg AS gpu,` +
     ' COALESCE(cpu_temp_max, 0) AS cpu_temp, COALESCE(gpu_temp_max, 0) AS gpu_temp,' +
     ' COALESCE(net_down_avg, 0) AS net_down, COALESCE(net_up_avg, 0) AS net_up,' +
     ' COALESCE(disk_read_avg, 0) AS disk_read, COALESCE(disk_write_avg, 0) AS disk_write,' +
@@ -126,7 +132,7 @@ const RANGE_SQL: Record<MetricResolution, string> = {
     ' FROM metrics_1min WHERE ts BETWEEN ? AND ? ORDER BY ts ASC',
   // The 10-minute tier holds no committed memory, battery or latency.
   '10min':
-    'SELECT ts, cpu_avg AS cpu, mem_avg_pct AS mem_used, 100 AS mem_total, gpu_avg AS gpu,' +
+    `SELECT ts, cpu_avg AS cpu, mem_avg_pct AS mem_used, ${TIER_MEM_TOTAL} AS mem_total, gpu_avg AS gpu,` +
     ' COALESCE(cpu_temp_max, 0) AS cpu_temp, COALESCE(gpu_temp_max, 0) AS gpu_temp,' +
     ' COALESCE(net_down_avg, 0) AS net_down, COALESCE(net_up_avg, 0) AS net_up,' +
     ' COALESCE(disk_read_avg, 0) AS disk_read, COALESCE(disk_write_avg, 0) AS disk_write,' +

@@ -161,6 +161,31 @@ describe('the 10-minute and hourly passes', () => {
     ]);
   });
 
+  const addRow = (table: string, ts: number, mem: number) =>
+    exec(
+      `INSERT INTO ${table} (ts, cpu_avg, cpu_max, mem_avg_pct, mem_max_pct, samples) VALUES (?, 10, 10, ?, ?, 30)`,
+      [ts, mem, mem === 0 ? 0 : mem + 10],
+    );
+
+  it.each([
+    { name: 'a measured and an unmeasured minute', mems: [50, 0], expected: [50, 60] },
+    { name: 'two measured minutes', mems: [50, 30], expected: [40, 60] },
+    { name: 'no measured minute', mems: [0, 0], expected: [0, 0] },
+  ])('average only measured memory: $name', ({ mems, expected }) => {
+    mems.forEach((mem, i) => addRow('metrics_1min', T0 + i * MINUTE, mem));
+    aggregatePendingTenMinutes(T0 + 10 * MINUTE);
+    expect(tier('metrics_10min')[0]).toMatchObject({
+      mem_avg_pct: expected[0],
+      mem_max_pct: expected[1],
+      cpu_avg: 10,
+      samples: 60,
+    });
+    mems.forEach((mem, i) => addRow('metrics_10min', T0 + (i + 1) * 10 * MINUTE, mem));
+    exec('DELETE FROM metrics_10min WHERE ts = ?', [T0]);
+    aggregatePendingHours(T0 + HOUR);
+    expect(tier('metrics_1hour')[0]).toMatchObject({ mem_avg_pct: expected[0], mem_max_pct: expected[1] });
+  });
+
   it('write only ended periods, from the finer tier below them', () => {
     const rows = [
       [T0, 10, 100],
