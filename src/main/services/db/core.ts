@@ -175,33 +175,43 @@ function stopAggregationTimer(): void {
   aggregationTimer = null;
 }
 
+/** One step of a tick: a failure is logged and the tick goes on with the next step. */
+function tickStep(run: () => void): void {
+  try {
+    run();
+  } catch (err) {
+    log.warn('[DB] Aggregation error:', err);
+  }
+}
+
 /**
  * One tick, all passes with the same `now`: the 1-minute pass, every 10th tick the 10-minute pass,
- * every 60th the hourly pass then the retention run. A failure ends the tick; a coarser counter
- * returns to 0 only after its pass succeeded, so a failed pass runs again on the next tick, whereas
- * a failed retention run waits for the next 60th.
+ * every 60th the hourly pass then the retention run. Each step is guarded on its own, so a pass that
+ * fails on every tick never stops the others, the retention above all. A coarser counter returns to
+ * 0 only after its pass succeeded, so a failed pass runs again on the next tick, whereas a failed
+ * retention run waits for the next 60th.
  */
 function aggregationTick(): void {
   const now = Date.now();
-  try {
-    aggregatePendingMinutes(now);
-    tenMinCounter += 1;
-    if (tenMinCounter >= TEN_MIN_TICKS) {
+  tickStep(() => aggregatePendingMinutes(now));
+  tenMinCounter += 1;
+  if (tenMinCounter >= TEN_MIN_TICKS) {
+    tickStep(() => {
       aggregatePendingTenMinutes(now);
       tenMinCounter = 0;
-    }
-    hourCounter += 1;
-    if (hourCounter >= HOUR_TICKS) {
+    });
+  }
+  hourCounter += 1;
+  if (hourCounter >= HOUR_TICKS) {
+    tickStep(() => {
       aggregatePendingHours(now);
       hourCounter = 0;
-    }
-    cleanupCounter += 1;
-    if (cleanupCounter >= CLEANUP_TICKS) {
-      cleanupCounter = 0;
-      runCleanup(currentRetentionMonths, now);
-    }
-  } catch (err) {
-    log.warn('[DB] Aggregation error:', err);
+    });
+  }
+  cleanupCounter += 1;
+  if (cleanupCounter >= CLEANUP_TICKS) {
+    cleanupCounter = 0;
+    tickStep(() => runCleanup(currentRetentionMonths, now));
   }
 }
 
