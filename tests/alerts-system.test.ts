@@ -78,6 +78,22 @@ describe('RAM hysteresis', () => {
   });
 });
 
+describe('a gap after an unmeasured reading', () => {
+  it('restarts the clocks once: the hold after it still takes 30 s', () => {
+    b.readings(1, { ram: null });
+    b.advance(40_000);
+    const apres = Date.now();
+    b.judge({ ram: 90 }, true);
+    b.advance(2000);
+    b.readings(14, { ram: 90 });
+    expect(b.rows()).toEqual([]);
+    b.readings(1, { ram: 90 });
+    expect(b.rows()).toEqual([
+      expect.objectContaining({ type: 'ram', sustained_since: apres, created_at: apres + 30_000 }),
+    ]);
+  });
+});
+
 describe('CPU alert birth', () => {
   it('goes from 10 % to 100 %: one critical alert at 30 s, one toast, one marker, one push', () => {
     b.readings(5, { cpu: 10 });

@@ -160,7 +160,7 @@ describe('database opening', () => {
 
   it('a database that cannot open leaves the store closed; the window, tray and channels still come up', async () => {
     const userData = mkdtempSync(join(tmpdir(), 'teskar-ud-'));
-    // A folder where the file should be: SQLite cannot open it, and it is no corruption.
+    // A folder where the file should be: SQLite cannot open it, a passing error that leaves it in place.
     mkdirSync(join(userData, 'teskar.db'));
     try {
       run = await startApp({ userData });

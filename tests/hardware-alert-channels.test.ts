@@ -202,11 +202,17 @@ describe('alert channels', () => {
     expect(sendLog).toHaveBeenCalledWith('[alerts] Alerte acquittée', 'info');
   });
 
-  it('answers true for a resolved alert, changes nothing and still pushes the list', async () => {
-    const id = createAlert(alert({ status: 'resolved' }));
+  it.each<[string, () => number]>([
+    ['a resolved alert', () => createAlert(alert({ status: 'resolved' }))],
+    ['an alert already acknowledged', () => createAlert(alert({ status: 'acknowledged' }))],
+    ['an id that matches no row', () => createAlert(alert()) + 100],
+  ])('answers true for %s, changes nothing, still pushes the list, logs nothing', async (_case, make) => {
+    const id = make();
+    const before = queryAll('SELECT * FROM alerts');
     expect(await invoke('alerts:acknowledge', id)).toBe(true);
-    expect(statusOf(id)).toBe('resolved');
+    expect(queryAll('SELECT * FROM alerts')).toEqual(before);
     expect(pushed(main, 'alerts:updated')).toHaveLength(1);
+    expect(sendLog).not.toHaveBeenCalled();
   });
 
   it.each<[string, unknown]>([

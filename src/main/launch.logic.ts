@@ -2,6 +2,7 @@
 // folder, the `.env.local` file of unpackaged builds, the retention the database opens with, and
 // the smoke mode's failure line.
 import { ARG_DEMARRAGE } from '@shared/demarrage.logic';
+import { effectiveRetentionMonths } from './services/db/retention.logic';
 
 /** Fixed at load, never changed afterwards. */
 export interface LaunchFlags {
@@ -20,7 +21,6 @@ export interface LaunchFlags {
 export const ARG_WORKER = '--worker';
 export const ENV_LOCAL_FILE = '.env.local';
 export const DEV_SUFFIX = '-dev';
-export const DEFAULT_RETENTION_MONTHS = 3;
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -85,12 +85,12 @@ export function remplirEnvironnement(text: string, env: Record<string, string | 
   return set;
 }
 
-/** The months the database opens with: 3 when absent, not a number or 0, and at least 1. */
+/**
+ * The months the database opens with: 3 when absent, not a number or 0, and at least 1 — the one
+ * rule the settings write and the purges apply too.
+ */
 export function moisDeRetention(stored: unknown): number {
-  if (typeof stored !== 'number' || !Number.isFinite(stored) || stored === 0) {
-    return DEFAULT_RETENTION_MONTHS;
-  }
-  return Math.max(1, stored);
+  return effectiveRetentionMonths(stored);
 }
 
 /** The first start of this version: the stored version differs (an absent one counts as different). */

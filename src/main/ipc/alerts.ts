@@ -15,9 +15,10 @@ export function registerAlertsIpc(sendLog?: SendLog): void {
   handleIpc('alerts:acknowledge', (_event, id) => {
     if (typeof id !== 'number' || !Number.isInteger(id)) return false;
     // Only an active alert changes; any other id leaves the rows alone, and the list goes out anyway.
-    acknowledgeAlert(id);
+    // The user's log is told only of a real change.
+    const changed = acknowledgeAlert(id);
     broadcastAlerts();
-    sendLog?.('[alerts] Alerte acquittée', 'info');
+    if (changed) sendLog?.('[alerts] Alerte acquittée', 'info');
     return true;
   });
 }

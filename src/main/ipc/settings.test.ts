@@ -158,6 +158,30 @@ describe('settings:set accepted writes', () => {
     );
   });
 
+  it.each([
+    [0, 3, true],
+    [-2, 1, false],
+  ])('applies a retention of %d as %d months, now and in its line', async (months, applied, kept) => {
+    await initDb(h.userData, 12);
+    const now = Date.now();
+    exec('INSERT INTO metrics_1hour (ts) VALUES (?)', [now - 60 * DAY]);
+    expect(await set('historyRetentionMonths', months)).toBe(true);
+    expect(queryAll('SELECT ts FROM metrics_1hour')).toHaveLength(kept ? 1 : 0);
+    expect(getCurrentRetentionMonths()).toBe(applied);
+    expect(consoleLines()).toContain(
+      `[settings] Rétention de l'historique modifiée — ${applied} mois (appliquée immédiatement)`,
+    );
+  });
+
+  it('refuses a fraction of a month, purging nothing', async () => {
+    await initDb(h.userData, 12);
+    exec('INSERT INTO metrics_1hour (ts) VALUES (?)', [Date.now() - 60 * DAY]);
+    expect(await set('historyRetentionMonths', 0.01)).toBe(false);
+    expect(store.get('historyRetentionMonths')).toBe(3);
+    expect(queryAll('SELECT ts FROM metrics_1hour')).toHaveLength(1);
+    expect(getCurrentRetentionMonths()).toBe(12);
+  });
+
   it('zooms the main window on a uiScale write, 100 % for an unknown step', async () => {
     expect(await set('uiScale', 90)).toBe(true);
     expect(main.webContents.getZoomFactor()).toBeCloseTo(0.9);

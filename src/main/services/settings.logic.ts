@@ -11,6 +11,7 @@ import {
   type UpdaterConfig,
 } from '@shared/settings';
 import { isThemeId, LIGHT_THEMES, type ThemeId } from '@shared/themes';
+import { effectiveRetentionMonths } from './db/retention.logic';
 
 /** Longest `language` text accepted. */
 export const LANGUAGE_MAX_CHARS = 16;
@@ -135,8 +136,10 @@ function rebuild(key: SafeSettingsKey, value: unknown, previous: unknown): unkno
     case 'graphStyle':
       return (GRAPH_STYLES as readonly unknown[]).includes(value) ? value : undefined;
     case 'uiScale':
-    case 'historyRetentionMonths':
       return isFiniteNumber(value) ? value : undefined;
+    case 'historyRetentionMonths':
+      // Whole months, as the pages offer them.
+      return Number.isInteger(value) ? value : undefined;
     case 'alerts':
       return alertsConfig(value, previous) ?? undefined;
     case 'updaterConfig':
@@ -156,9 +159,9 @@ export function checkSettingWrite(key: SafeSettingsKey, value: unknown, previous
   return { ok: true, value: rebuilt };
 }
 
-/** The months a retention write purges with: the value when it is a number, else 3. */
+/** The months a retention write purges with and logs: the same rule as the start-up and the purges. */
 export function retentionMonthsOf(value: unknown): number {
-  return typeof value === 'number' ? value : 3;
+  return effectiveRetentionMonths(value);
 }
 
 /** The `language` setting as a preference: anything but a text counts as `auto`. */

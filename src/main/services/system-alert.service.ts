@@ -62,7 +62,10 @@ export function checkAlerts(
       sansMesure.add(cle);
       continue;
     }
-    const trou = apresTrou || sansMesure.delete(cle);
+    // The key leaves the skipped set on every measured reading, gap or not: left in it, the next
+    // reading would restart the clocks a second time.
+    const sautee = sansMesure.delete(cle);
+    const trou = apresTrou || sautee;
     const seuil = config[cle];
     const ouverte = ouvertes.get(cle) ?? null;
     const j = jugerReleve(

@@ -95,10 +95,11 @@ function enabledFlag(props: Props, key: string): boolean | undefined {
 }
 
 // Placeholders that board makers leave in revision and serial fields. "na" and "n/a" count only as
-// whole words, and "xx" only inside a token of x's, digits and dots, so that real serials such as
-// "MNA0451" or "BXX4512" survive.
+// whole words, and "xx" only inside a token of x's, digits and dots, possibly glued to a leading
+// "rev" or "v" ("Rev1.xx", "V1.xx", "Rev.1.xx"), so that real serials such as "MNA0451" or
+// "BXX4512" survive.
 const PLACEHOLDERS: readonly RegExp[] = [
-  /(?<![\p{L}\p{N}.])[0-9.x]*xx[0-9.x]*(?![\p{L}\p{N}.])/iu,
+  /(?<![\p{L}\p{N}.])(?:rev|v)?[0-9.x]*xx[0-9.x]*(?![\p{L}\p{N}.])/iu,
   /default|to be filled|to be set|unknown/i,
   /(?<![\p{L}\p{N}])n\/?a(?![\p{L}\p{N}])/iu,
   /^(?:rev)?\s*[0x.\s]*$/i,

@@ -71,6 +71,17 @@ describe('the aggregation timer', () => {
     expect(tierRows('metrics_10min')).toBe(1);
   });
 
+  it('keeps the hourly retention running while the 1-minute pass fails on every tick', async () => {
+    await openAt(T0);
+    insertMetric({ cpuLoad: 1 }, T0 - 3 * 60 * MINUTE);
+    // The tier turns unreadable at run time: every 1-minute pass fails from now on.
+    exec('ALTER TABLE metrics_1min RENAME TO metrics_1min_away');
+    await vi.advanceTimersByTimeAsync(59 * TICK);
+    expect(tierRows('metrics_raw')).toBe(1);
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect(tierRows('metrics_raw')).toBe(0);
+  });
+
   it('leaves a failed retention run to the next 60th tick', async () => {
     await openAt(T0);
     await vi.advanceTimersByTimeAsync(59 * TICK);

@@ -43,13 +43,18 @@ describe('alert lifecycle steps', () => {
   });
 
   it.each([
-    ['active', 'acknowledged'],
-    ['acknowledged', 'acknowledged'],
-    ['resolved', 'resolved'],
-  ])('acknowledging a %s alert leaves it %s', (from, to) => {
+    ['active', 'acknowledged', true],
+    ['acknowledged', 'acknowledged', false],
+    ['resolved', 'resolved', false],
+  ])('acknowledging a %s alert leaves it %s, changed: %s', (from, to, changed) => {
     const id = createAlert({ ...alert(), status: from as NewAlert['status'] });
-    acknowledgeAlert(id, T0 + 1);
+    expect(acknowledgeAlert(id, T0 + 1)).toBe(changed);
     expect(queryAll('SELECT status FROM alerts WHERE id = ?', [id])).toEqual([{ status: to }]);
+  });
+
+  it('answers that nothing changed for an id that matches no row', () => {
+    createAlert(alert());
+    expect(acknowledgeAlert(999)).toBe(false);
   });
 
   it('makes an acknowledged alert active again on a new severity', () => {

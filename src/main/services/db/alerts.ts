@@ -65,11 +65,16 @@ export function updateAlertSeverityAndStatus(
 }
 
 /** Only an active alert becomes acknowledged. */
-export function acknowledgeAlert(id: number, now: number = Date.now()): void {
-  exec("UPDATE alerts SET status = 'acknowledged', updated_at = ? WHERE id = ? AND status = 'active'", [
-    now,
-    id,
-  ]);
+/**
+ * Acknowledges an active alert; any other status, or an id that matches no row, is left alone.
+ * Answers whether a row changed (false while the store is closed).
+ */
+export function acknowledgeAlert(id: number, now: number = Date.now()): boolean {
+  const changed = queryAll(
+    "UPDATE alerts SET status = 'acknowledged', updated_at = ? WHERE id = ? AND status = 'active' RETURNING id",
+    [now, id],
+  );
+  return changed.length > 0;
 }
 
 export function resolveAlertsByType(type: string, now: number = Date.now()): void {

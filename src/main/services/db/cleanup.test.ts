@@ -52,7 +52,7 @@ describe('incident windows of the 1-minute tier', () => {
 describe('months of retention', () => {
   const ages = [29, 31, 44, 46, 89, 91];
   it.each([
-    [0, [29]],
+    [0, [29, 31, 44, 46, 89]],
     [-2, [29]],
     [1, [29]],
     [1.5, [29, 31, 44]],
@@ -93,6 +93,19 @@ describe('months of retention', () => {
     exec('INSERT INTO metrics_10min (ts) VALUES (?)', [NOW + 60 * 60_000 - 31 * DAY]);
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(tsOf('metrics_10min')).toEqual([]);
+  });
+
+  it.each([
+    [0, 3, [NOW - 60 * DAY]],
+    [-2, 1, []],
+  ])('a setting of %d purges now and every hour with %d months', async (months, applied, kept) => {
+    exec('INSERT INTO metrics_10min (ts) VALUES (?)', [NOW - 60 * DAY]);
+    runDbCleanup(months);
+    expect(getCurrentRetentionMonths()).toBe(applied);
+    expect(tsOf('metrics_10min')).toEqual(kept);
+    exec('INSERT INTO metrics_1hour (ts) VALUES (?)', [NOW - 60 * DAY]);
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(tsOf('metrics_1hour')).toEqual(kept);
   });
 });
 

@@ -49,9 +49,16 @@ export function setDbPath(path: string): void {
   dbPath = path;
 }
 
-/** Opens (or creates) the file as the process's one connection. */
+/**
+ * Opens (or creates) the file as the process's one connection, with SQLite's own behaviour rather
+ * than the driver's: no busy time-out, so a write that finds another tool holding the lock fails at
+ * once instead of blocking the main thread for seconds, and no foreign-key enforcement, which the
+ * driver turns on by default and the schema never relies on.
+ */
 export function openConnection(path: string): void {
-  connection = new Database(path);
+  const db = new Database(path, { timeout: 0 });
+  connection = db;
+  db.pragma('foreign_keys = OFF');
 }
 
 /** Closes the connection, ignoring an error of the close itself, and marks the store closed. */

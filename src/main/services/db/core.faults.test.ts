@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runCleanup } from './cleanup';
-import { closeDb, initDb, isDbOpen, resetDbState } from './core';
+import { consoleReplay, resetConsoleFeed } from '../logs.service';
+import { closeDb, initDb, isDbOpen, queryAll, resetDbState } from './core';
 import { captureLog, makeTempDir, readFile, removeTempDirs } from './db.test-helpers';
 import { MIGRATIONS } from './migrations';
 import type * as MigrationsModule from './migrations';
@@ -39,6 +40,7 @@ afterEach(() => {
   vi.mocked(runCleanup).mockClear();
   vi.mocked(aggregatePendingMinutes).mockClear();
   resetDbState();
+  resetConsoleFeed();
   logs.stop();
   removeTempDirs();
 });
@@ -59,18 +61,12 @@ async function fileAtVersion25(): Promise<string> {
   return dir;
 }
 
-describe('a failure that says nothing about the file', () => {
+describe('a passing failure', () => {
   it.each([
     {
       name: 'a full disk during a migration',
       inject: () => (versions[26] = ['PRAGMA max_page_count = 1', ...realV26]),
       code: 'SQLITE_FULL',
-      versionsAfter: 25,
-    },
-    {
-      name: 'a failing migration statement',
-      inject: () => (versions[26] = [...realV26, 'CREATE TABLE broken (']),
-      code: 'SQLITE_ERROR',
       versionsAfter: 25,
     },
     {
@@ -80,6 +76,24 @@ describe('a failure that says nothing about the file', () => {
           throw sqliteError('SQLITE_FULL', 'database or disk is full');
         }),
       code: 'SQLITE_FULL',
+      versionsAfter: 26,
+    },
+    {
+      name: 'a file locked by another tool during the retention run',
+      inject: () =>
+        vi.mocked(runCleanup).mockImplementationOnce(() => {
+          throw sqliteError('SQLITE_BUSY', 'database is locked');
+        }),
+      code: 'SQLITE_BUSY',
+      versionsAfter: 26,
+    },
+    {
+      name: 'a read-only file during the retention run',
+      inject: () =>
+        vi.mocked(runCleanup).mockImplementationOnce(() => {
+          throw sqliteError('SQLITE_READONLY', 'attempt to write a readonly database');
+        }),
+      code: 'SQLITE_READONLY',
       versionsAfter: 26,
     },
   ])(
@@ -95,17 +109,16 @@ describe('a failure that says nothing about the file', () => {
       expect(readdirSync(dir)).toEqual(expect.arrayContaining(['teskar.db']));
       expect(readdirSync(dir).filter((f) => f.includes('.corrupt-'))).toEqual([]);
       expect(logs.messages().some((m) => m.includes('quarantaine'))).toBe(false);
+      expect(consoleReplay()).toEqual([]);
       // A failing version is rolled back whole: neither recorded nor left half-made.
       const state = readFile(path, (db) => ({
         versions: (db.prepare('SELECT COUNT(*) AS n FROM _migrations').get() as { n: number }).n,
-        broken: db.prepare("SELECT name FROM sqlite_master WHERE name = 'broken'").all(),
         displayEvents: db.prepare("SELECT name FROM sqlite_master WHERE name = 'display_events'").all()
           .length,
         samples: (db.prepare('SELECT COUNT(*) AS n FROM metrics_raw').get() as { n: number }).n,
       }));
       expect(state).toEqual({
         versions: versionsAfter,
-        broken: [],
         displayEvents: versionsAfter === 26 ? 1 : 0,
         samples: 1,
       });
@@ -114,13 +127,68 @@ describe('a failure that says nothing about the file', () => {
 
   it('retries the rolled-back version whole at the next open', async () => {
     const dir = await fileAtVersion25();
-    versions[26] = [...realV26, 'CREATE TABLE broken ('];
-    await expect(initDb(dir)).rejects.toThrow();
+    versions[26] = ['PRAGMA max_page_count = 1', ...realV26];
+    await expect(initDb(dir)).rejects.toMatchObject({ code: 'SQLITE_FULL' });
     versions[26] = realV26;
     logs.lines.length = 0;
     await initDb(dir);
     expect(logs.messages('info')[0]).toBe('[DB] Migration v26 applied');
     expect(isDbOpen()).toBe(true);
+    expect(readdirSync(dir).filter((f) => f.includes('.corrupt-'))).toEqual([]);
+  });
+});
+
+describe('an error that comes back at every start', () => {
+  const userLine =
+    "[DB] Historique illisible : l'ancienne base est conservée à côté (.corrupt-*), une base neuve la remplace";
+
+  it.each([
+    {
+      name: 'a column added again by a version left unrecorded (duplicate column name)',
+      edit: (db: Database.Database) => db.prepare('DELETE FROM _migrations WHERE version = 6').run(),
+    },
+    {
+      name: 'a column renamed by another tool (no such column)',
+      edit: (db: Database.Database) => db.exec('ALTER TABLE app_logs RENAME COLUMN ts TO moment'),
+    },
+  ])('$name quarantines the file, opens a fresh one and tells the user once', async ({ edit }) => {
+    const dir = await fileAtVersion25();
+    readFile(join(dir, 'teskar.db'), (db) => edit(db));
+    logs.lines.length = 0;
+
+    await initDb(dir);
+
+    expect(isDbOpen()).toBe(true);
+    expect(readdirSync(dir).filter((f) => f.startsWith('teskar.db.corrupt-'))).toHaveLength(1);
+    expect(logs.messages('error')).toEqual([
+      '[DB] Base illisible — mise en quarantaine et recréation à neuf :',
+    ]);
+    expect(consoleReplay().map((e) => [e.level, e.message])).toEqual([['warn', userLine]]);
+    expect(queryAll('SELECT level, module, message FROM app_logs')).toEqual([
+      {
+        level: 'warning',
+        module: 'DB',
+        message:
+          "Historique illisible : l'ancienne base est conservée à côté (.corrupt-*), une base neuve la remplace",
+      },
+    ]);
+    expect(queryAll<{ n: number }>('SELECT COUNT(*) AS n FROM _migrations')).toEqual([{ n: 26 }]);
+  });
+
+  it('a version that fails on every file rejects after the quarantine, telling the user once', async () => {
+    const dir = await fileAtVersion25();
+    versions[26] = [...realV26, 'CREATE TABLE broken ('];
+
+    await expect(initDb(dir)).rejects.toMatchObject({ code: 'SQLITE_ERROR' });
+
+    expect(isDbOpen()).toBe(false);
+    expect(readdirSync(dir).filter((f) => f.startsWith('teskar.db.corrupt-'))).toHaveLength(1);
+    expect(consoleReplay().map((e) => [e.level, e.message])).toEqual([
+      [
+        'error',
+        "[DB] Historique illisible : l'ancienne base est conservée à côté (.corrupt-*) et aucune base neuve n'a pu être créée — démarrage sans historique",
+      ],
+    ]);
   });
 });
 

@@ -157,6 +157,23 @@ describe('opening a fresh folder', () => {
     expect(names.map((r) => r.name).join(', ')).toBe(columns);
   });
 
+  // A write that finds another tool holding the lock fails at once instead of blocking the main
+  // thread; the schema declares no foreign keys, so the driver's enforcement is not wanted either.
+  it('opens in WAL, synchronous NORMAL, without busy time-out or foreign-key enforcement', async () => {
+    await initDb(makeTempDir());
+    expect({
+      journal: queryAll('PRAGMA journal_mode'),
+      synchronous: queryAll('PRAGMA synchronous'),
+      busy: queryAll('PRAGMA busy_timeout'),
+      foreignKeys: queryAll('PRAGMA foreign_keys'),
+    }).toEqual({
+      journal: [{ journal_mode: 'wal' }],
+      synchronous: [{ synchronous: 1 }],
+      busy: [{ timeout: 0 }],
+      foreignKeys: [{ foreign_keys: 0 }],
+    });
+  });
+
   it('runs no version again on a file that has them all', async () => {
     const dir = makeTempDir();
     await initDb(dir);

@@ -3,6 +3,7 @@
 // functions and the core table operations, so callers can reach the store through one module.
 import { join } from 'node:path';
 import { log } from '../../utils/logger';
+import { sendLog } from '../logs.service';
 import { runCleanup } from './cleanup';
 import {
   closeConnection,
@@ -21,8 +22,8 @@ import {
 } from './metricsAggregation';
 import { SCHEMA_VERSION } from './migrations';
 import { runMigrations } from './migrations-runner';
-import { isCorruptionError, moveDbFilesAside } from './quarantine';
-import { DEFAULT_RETENTION_MONTHS } from './retention.logic';
+import { isCorruptionError, isPassingError, moveDbFilesAside } from './quarantine';
+import { DEFAULT_RETENTION_MONTHS, effectiveRetentionMonths } from './retention.logic';
 import { resetSessionState } from './sessions';
 
 export { exec, getDbPath, isDbOpen, persistNow, queryAll, runLastId } from './connection';
@@ -69,22 +70,31 @@ export function getCurrentRetentionMonths(): number {
   return currentRetentionMonths;
 }
 
+/** What the user is told when the file is set aside, in the log console and the application log. */
+export const QUARANTINE_USER_LINE =
+  "[DB] Historique illisible : l'ancienne base est conservée à côté (.corrupt-*), une base neuve la remplace";
+export const QUARANTINE_FAILED_USER_LINE =
+  "[DB] Historique illisible : l'ancienne base est conservée à côté (.corrupt-*) et aucune base neuve n'a pu être créée — démarrage sans historique";
+
 /**
- * Opens `teskar.db` in `userDataPath`. A file SQLite reports as not a database or corrupt, at any
- * step of the open, is quarantined and replaced by a fresh one; the open then fails only if the
- * fresh file fails too. Any other failure (a full disk, a failing migration or retention run) leaves
- * the file where it is, closes the store and rejects, so the application runs without it.
+ * Opens `teskar.db` in `userDataPath`. A passing failure at any step of the open (a full disk, a
+ * lock held by another program, an I/O error, a file that cannot be opened, memory, a read-only
+ * file) leaves the file where it is, closes the store and rejects, so the application runs without
+ * it this time. Any other failure would come back at every start (a damaged file, a schema that no
+ * longer fits): the file is quarantined and replaced by a fresh one, the user is told once, and the
+ * open fails only if the fresh file fails too.
  */
 export async function initDb(
   userDataPath: string,
   retentionMonths: number = DEFAULT_RETENTION_MONTHS,
 ): Promise<void> {
-  currentRetentionMonths = retentionMonths;
+  const months = effectiveRetentionMonths(retentionMonths);
+  currentRetentionMonths = months;
   setDbPath(join(userDataPath, DB_FILE_NAME));
   try {
-    openDatabase(retentionMonths, Date.now());
+    openDatabase(months, Date.now());
   } catch (err) {
-    if (!isCorruptionError(err)) {
+    if (isPassingError(err)) {
       stopAggregationTimer();
       closeConnection();
       log.error('[DB] Ouverture impossible — fichier laissé en place, historique désactivé :', err);
@@ -93,13 +103,16 @@ export async function initDb(
     log.error('[DB] Base illisible — mise en quarantaine et recréation à neuf :', err);
     quarantineDb();
     try {
-      openDatabase(retentionMonths, Date.now());
+      openDatabase(months, Date.now());
     } catch (reopenErr) {
       stopAggregationTimer();
       closeConnection();
+      sendLog(QUARANTINE_FAILED_USER_LINE, 'error');
       throw reopenErr;
     }
     log.warn("[DB] Base recréée à neuf ; l'ancienne est conservée à côté (.corrupt-*)");
+    // Told once the fresh file is open, so the line is kept in its application log too.
+    sendLog(QUARANTINE_USER_LINE, 'warn');
   }
 }
 
@@ -162,40 +175,53 @@ function stopAggregationTimer(): void {
   aggregationTimer = null;
 }
 
-/**
- * One tick, all passes with the same `now`: the 1-minute pass, every 10th tick the 10-minute pass,
- * every 60th the hourly pass then the retention run. A failure ends the tick; a coarser counter
- * returns to 0 only after its pass succeeded, so a failed pass runs again on the next tick, whereas
- * a failed retention run waits for the next 60th.
- */
-function aggregationTick(): void {
-  const now = Date.now();
+/** One step of a tick: a failure is logged and the tick goes on with the next step. */
+function tickStep(run: () => void): void {
   try {
-    aggregatePendingMinutes(now);
-    tenMinCounter += 1;
-    if (tenMinCounter >= TEN_MIN_TICKS) {
-      aggregatePendingTenMinutes(now);
-      tenMinCounter = 0;
-    }
-    hourCounter += 1;
-    if (hourCounter >= HOUR_TICKS) {
-      aggregatePendingHours(now);
-      hourCounter = 0;
-    }
-    cleanupCounter += 1;
-    if (cleanupCounter >= CLEANUP_TICKS) {
-      cleanupCounter = 0;
-      runCleanup(currentRetentionMonths, now);
-    }
+    run();
   } catch (err) {
     log.warn('[DB] Aggregation error:', err);
   }
 }
 
-/** Applies a new retention at once and keeps it for the hourly runs. Errors reach the caller. */
+/**
+ * One tick, all passes with the same `now`: the 1-minute pass, every 10th tick the 10-minute pass,
+ * every 60th the hourly pass then the retention run. Each step is guarded on its own, so a pass that
+ * fails on every tick never stops the others, the retention above all. A coarser counter returns to
+ * 0 only after its pass succeeded, so a failed pass runs again on the next tick, whereas a failed
+ * retention run waits for the next 60th.
+ */
+function aggregationTick(): void {
+  const now = Date.now();
+  tickStep(() => aggregatePendingMinutes(now));
+  tenMinCounter += 1;
+  if (tenMinCounter >= TEN_MIN_TICKS) {
+    tickStep(() => {
+      aggregatePendingTenMinutes(now);
+      tenMinCounter = 0;
+    });
+  }
+  hourCounter += 1;
+  if (hourCounter >= HOUR_TICKS) {
+    tickStep(() => {
+      aggregatePendingHours(now);
+      hourCounter = 0;
+    });
+  }
+  cleanupCounter += 1;
+  if (cleanupCounter >= CLEANUP_TICKS) {
+    cleanupCounter = 0;
+    tickStep(() => runCleanup(currentRetentionMonths, now));
+  }
+}
+
+/**
+ * Applies a new retention at once and keeps it for the hourly runs, both by the one retention rule
+ * (0 is the default, anything else at least 1 month). Errors reach the caller.
+ */
 export function runDbCleanup(retentionMonths: number = DEFAULT_RETENTION_MONTHS): void {
-  currentRetentionMonths = retentionMonths;
-  runCleanup(retentionMonths, Date.now());
+  currentRetentionMonths = effectiveRetentionMonths(retentionMonths);
+  runCleanup(currentRetentionMonths, Date.now());
 }
 
 /** Closes without a last pass and forgets every piece of module state (tests only). */

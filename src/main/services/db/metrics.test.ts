@@ -85,19 +85,31 @@ describe('insertMetric', () => {
   ])('keeps the sample when a value is %s, storing the column default', (_name, bad) => {
     insertMetric({
       ...full,
-      cpuLoad: bad,
       memTotal: bad,
       batteryPct: bad,
       networkAdvancedInfo: { gatewayLatencyMs: bad, dnsLatencyMs: 4 },
     });
     expect(rawRow()).toMatchObject({
-      cpu: 0,
+      cpu: 12.5,
       mem_total: 0,
       battery_pct: -1,
       net_gw_ms: -1,
       net_dns_ms: 4,
       gpu: 30,
     });
+    expect(logs.messages('warn')).toEqual([]);
+  });
+
+  // A load of 0 would be stored as idle time and drag the minute's average down.
+  it.each([
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['undefined', undefined],
+    ['null', null],
+    ['a text', '12'],
+  ])('stores no sample when the CPU load is %s, without a warning', (_name, bad) => {
+    insertMetric({ ...full, cpuLoad: bad });
+    expect(queryAll('SELECT * FROM metrics_raw')).toEqual([]);
     expect(logs.messages('warn')).toEqual([]);
   });
 
@@ -201,6 +213,13 @@ describe('reads', () => {
     const [first] = getMetricsRange(T0, T0, resolution);
     expect(first).toMatchObject(expected);
     expect(Object.keys(first!)).toHaveLength(15);
+  });
+
+  // An unmeasured period reads like a raw sample without memory reading: no total, so no percentage.
+  it.each(['1min', '10min'])('reads a %s period without memory reading with no memory value', (res) => {
+    exec(`DELETE FROM metrics_${res}`);
+    exec(`INSERT INTO metrics_${res} (ts, cpu_avg, mem_avg_pct, mem_max_pct) VALUES (?, 30, 0, 0)`, [T0]);
+    expect(getMetricsRange(T0, T0, res)[0]).toMatchObject({ cpu: 30, mem_used: 0, mem_total: 0 });
   });
 
   it('counts the six history tables, and clears exactly those', () => {

@@ -28,7 +28,10 @@ export interface MetricSampleInput {
 export interface MetricRow {
   ts: number;
   cpu: number;
-  /** Bytes from the raw samples; the average memory percentage from the tiers (then `mem_total` is 100). */
+  /**
+   * Bytes from the raw samples; the average memory percentage from the tiers (then `mem_total` is
+   * 100). Without any memory reading both are 0, whatever the tier: no total, so no percentage.
+   */
   mem_used: number;
   mem_total: number;
   gpu: number;
@@ -52,9 +55,13 @@ export type RecentMetricRow = Omit<MetricRow, 'mem_committed' | 'battery_pct' | 
 
 export type MetricResolution = '2s' | '1min' | '10min';
 
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 /** A finite number, else the column's own default. */
 function orDefault(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+  return isFiniteNumber(value) ? value : fallback;
 }
 
 const INSERT_METRIC_SQL =
@@ -63,13 +70,14 @@ const INSERT_METRIC_SQL =
   ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 /**
- * Stores one sample stamped with the time of the insert. A missing or non-finite value stores its
- * column's default (0, or -1 where 0 is a valid reading), so one bad field never loses the sample;
- * only a second sample in the same millisecond is skipped. Never throws.
+ * Stores one sample stamped with the time of the insert. A sample without a CPU load is not stored:
+ * its 0 would count as idle time in the minute's average. Any other missing or non-finite value
+ * stores its column's default (0, or -1 where 0 is a valid reading), so one bad field never loses
+ * the sample; a second sample in the same millisecond is skipped. Never throws.
  */
 export function insertMetric(m: MetricSampleInput, now: number = Date.now()): void {
   try {
-    if (!isDbOpen()) return;
+    if (!isDbOpen() || !isFiniteNumber(m.cpuLoad)) return;
     const net =
       typeof m.networkAdvancedInfo === 'object' && m.networkAdvancedInfo !== null
         ? (m.networkAdvancedInfo as { gatewayLatencyMs?: unknown; dnsLatencyMs?: unknown })
@@ -77,7 +85,7 @@ export function insertMetric(m: MetricSampleInput, now: number = Date.now()): vo
     exec(INSERT_METRIC_SQL, [
       now,
       getCurrentSessionId(),
-      orDefault(m.cpuLoad, 0),
+      m.cpuLoad,
       orDefault(m.memUsed, 0),
       orDefault(m.memTotal, 0),
       orDefault(m.gpuLoad, 0),
@@ -105,6 +113,9 @@ export function getRecentMetrics(limit: number): RecentMetricRow[] {
   );
 }
 
+/** A tier row's memory percentage is 0 only when no sample of its period had a memory reading. */
+const TIER_MEM_TOTAL = 'CASE WHEN mem_avg_pct > 0 THEN 100 ELSE 0 END';
+
 const RANGE_SQL: Record<MetricResolution, string> = {
   '2s':
     'SELECT ts, cpu, mem_used, mem_total, gpu, cpu_temp, gpu_temp, net_down, net_up, disk_read, disk_write,' +
@@ -112,7 +123,7 @@ const RANGE_SQL: Record<MetricResolution, string> = {
     ' COALESCE(net_gw_ms, -1) AS net_gw_ms, COALESCE(net_dns_ms, -1) AS net_dns_ms' +
     ' FROM metrics_raw WHERE ts BETWEEN ? AND ? ORDER BY ts ASC',
   '1min':
-    'SELECT ts, cpu_avg AS cpu, mem_avg_pct AS mem_used, 100 AS mem_total, gpu_avg AS gpu,' +
+    `SELECT ts, cpu_avg AS cpu, mem_avg_pct AS mem_used, ${TIER_MEM_TOTAL} AS mem_total, gpu_avg AS gpu,` +
     ' COALESCE(cpu_temp_max, 0) AS cpu_temp, COALESCE(gpu_temp_max, 0) AS gpu_temp,' +
     ' COALESCE(net_down_avg, 0) AS net_down, COALESCE(net_up_avg, 0) AS net_up,' +
     ' COALESCE(disk_read_avg, 0) AS disk_read, COALESCE(disk_write_avg, 0) AS disk_write,' +
@@ -121,7 +132,7 @@ const RANGE_SQL: Record<MetricResolution, string> = {
     ' FROM metrics_1min WHERE ts BETWEEN ? AND ? ORDER BY ts ASC',
   // The 10-minute tier holds no committed memory, battery or latency.
   '10min':
-    'SELECT ts, cpu_avg AS cpu, mem_avg_pct AS mem_used, 100 AS mem_total, gpu_avg AS gpu,' +
+    `SELECT ts, cpu_avg AS cpu, mem_avg_pct AS mem_used, ${TIER_MEM_TOTAL} AS mem_total, gpu_avg AS gpu,` +
     ' COALESCE(cpu_temp_max, 0) AS cpu_temp, COALESCE(gpu_temp_max, 0) AS gpu_temp,' +
     ' COALESCE(net_down_avg, 0) AS net_down, COALESCE(net_up_avg, 0) AS net_up,' +
     ' COALESCE(disk_read_avg, 0) AS disk_read, COALESCE(disk_write_avg, 0) AS disk_write,' +

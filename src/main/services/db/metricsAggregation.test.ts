@@ -12,7 +12,8 @@ import {
 
 useFakeClockStore(T0);
 
-const sample = (ts: number, m: MetricSampleInput = {}) => insertMetric({ memUsed: 4, memTotal: 8, ...m }, ts);
+const sample = (ts: number, m: MetricSampleInput = {}) =>
+  insertMetric({ cpuLoad: 0, memUsed: 4, memTotal: 8, ...m }, ts);
 const minutes = () => queryAll<Record<string, number>>('SELECT * FROM metrics_1min ORDER BY ts');
 const tier = (table: string) => queryAll<Record<string, number>>(`SELECT * FROM ${table} ORDER BY ts`);
 
@@ -128,6 +129,12 @@ describe('the 1-minute pass', () => {
     expect(minutes()[0]).toMatchObject(expected);
   });
 
+  it('averages the CPU load over the samples that carry one', () => {
+    for (let i = 0; i < 30; i++) sample(T0 + i * 2000, { cpuLoad: i % 2 === 0 ? 80 : undefined });
+    aggregatePendingMinutes(T0 + MINUTE);
+    expect(minutes()[0]).toMatchObject({ cpu_avg: 80, cpu_max: 80, samples: 15 });
+  });
+
   it('writes nothing new on a second run, nor for samples stored into a written minute', () => {
     sample(T0 + 1000, { cpuLoad: 10 });
     aggregatePendingMinutes(T0 + MINUTE);
@@ -152,6 +159,31 @@ describe('the 10-minute and hourly passes', () => {
     expect(tier('metrics_10min')).toEqual([
       expect.objectContaining({ ts: T0, cpu_avg: 40, cpu_max: 70, cpu_temp_max: 65, samples: 31 }),
     ]);
+  });
+
+  const addRow = (table: string, ts: number, mem: number) =>
+    exec(
+      `INSERT INTO ${table} (ts, cpu_avg, cpu_max, mem_avg_pct, mem_max_pct, samples) VALUES (?, 10, 10, ?, ?, 30)`,
+      [ts, mem, mem === 0 ? 0 : mem + 10],
+    );
+
+  it.each([
+    { name: 'a measured and an unmeasured minute', mems: [50, 0], expected: [50, 60] },
+    { name: 'two measured minutes', mems: [50, 30], expected: [40, 60] },
+    { name: 'no measured minute', mems: [0, 0], expected: [0, 0] },
+  ])('average only measured memory: $name', ({ mems, expected }) => {
+    mems.forEach((mem, i) => addRow('metrics_1min', T0 + i * MINUTE, mem));
+    aggregatePendingTenMinutes(T0 + 10 * MINUTE);
+    expect(tier('metrics_10min')[0]).toMatchObject({
+      mem_avg_pct: expected[0],
+      mem_max_pct: expected[1],
+      cpu_avg: 10,
+      samples: 60,
+    });
+    mems.forEach((mem, i) => addRow('metrics_10min', T0 + (i + 1) * 10 * MINUTE, mem));
+    exec('DELETE FROM metrics_10min WHERE ts = ?', [T0]);
+    aggregatePendingHours(T0 + HOUR);
+    expect(tier('metrics_1hour')[0]).toMatchObject({ mem_avg_pct: expected[0], mem_max_pct: expected[1] });
   });
 
   it('write only ended periods, from the finer tier below them', () => {

@@ -42,6 +42,8 @@ GROUP BY bucket`;
 /**
  * One coarser row per period from a finer tier: plain averages of the finer rows' averages (each
  * finer row weighs the same whatever its `samples`), maxima of their maxima, the sum of `samples`.
+ * A memory percentage of 0 is a period without any memory reading (memory in use is never 0 %):
+ * the memory aggregates take only the measured rows, and stay 0 (not measured) when there is none.
  */
 function coarserTierSql(target: string, source: string, periodMs: number): string {
   return `
@@ -51,7 +53,8 @@ INSERT OR IGNORE INTO ${target} (
 SELECT
   (ts / ${periodMs}) * ${periodMs} AS bucket,
   COALESCE(AVG(cpu_avg), 0), COALESCE(MAX(cpu_max), 0),
-  COALESCE(AVG(mem_avg_pct), 0), COALESCE(MAX(mem_max_pct), 0),
+  COALESCE(AVG(CASE WHEN mem_avg_pct > 0 THEN mem_avg_pct END), 0),
+  COALESCE(MAX(CASE WHEN mem_avg_pct > 0 THEN mem_max_pct END), 0),
   COALESCE(AVG(gpu_avg), 0), COALESCE(MAX(gpu_max), 0),
   COALESCE(MAX(COALESCE(cpu_temp_max, 0)), 0), COALESCE(MAX(COALESCE(gpu_temp_max, 0)), 0),
   COALESCE(AVG(COALESCE(net_down_avg, 0)), 0), COALESCE(AVG(COALESCE(net_up_avg, 0)), 0),

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeTempDir, removeTempDirs } from './db.test-helpers';
-import { isCorruptionError, moveDbFilesAside, quarantineStamp } from './quarantine';
+import { isCorruptionError, isPassingError, moveDbFilesAside, quarantineStamp } from './quarantine';
 
 vi.mock('node:fs', async (importOriginal) => {
   const real = await importOriginal<typeof FsModule>();
@@ -47,6 +47,48 @@ describe('isCorruptionError', () => {
     'reads %s as no corruption',
     (err) => {
       expect(isCorruptionError(err)).toBe(false);
+    },
+  );
+});
+
+describe('isPassingError', () => {
+  // Conditions of the machine of the moment, not of the file: the file stays where it is.
+  it.each([
+    'SQLITE_FULL',
+    'SQLITE_BUSY',
+    'SQLITE_BUSY_SNAPSHOT',
+    'SQLITE_LOCKED',
+    'SQLITE_LOCKED_SHAREDCACHE',
+    'SQLITE_IOERR',
+    'SQLITE_IOERR_SHORT_READ',
+    'SQLITE_CANTOPEN',
+    'SQLITE_CANTOPEN_ISDIR',
+    'SQLITE_NOMEM',
+    'SQLITE_READONLY',
+    'SQLITE_READONLY_DBMOVED',
+  ])('%s passes', (code) => {
+    expect(isPassingError(new Database.SqliteError('x', code))).toBe(true);
+  });
+
+  // Errors that come back at every start with the same file: a damaged file or a schema that no
+  // longer fits (duplicate column name, no such column).
+  it.each([
+    'SQLITE_NOTADB',
+    'SQLITE_CORRUPT',
+    'SQLITE_CORRUPT_INDEX',
+    'SQLITE_ERROR',
+    'SQLITE_CONSTRAINT_NOTNULL',
+    'SQLITE_MISMATCH',
+    // Only the passing codes themselves and their extended forms count, not a name that begins alike.
+    'SQLITE_FULLNESS',
+  ])('%s does not pass', (code) => {
+    expect(isPassingError(new Database.SqliteError('x', code))).toBe(false);
+  });
+
+  it.each([null, undefined, 'SQLITE_BUSY', new Error('database is locked'), { code: 42 }])(
+    'reads %s as not passing',
+    (err) => {
+      expect(isPassingError(err)).toBe(false);
     },
   );
 });

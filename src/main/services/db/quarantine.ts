@@ -11,14 +11,40 @@ export function quarantineStamp(now: number): string {
   return new Date(now).toISOString().replace(/[:.]/g, '-');
 }
 
-/**
- * True only when the engine says the file is not a database or is damaged. Other failures (a full
- * disk, a locked file, a failing statement) say nothing about the file's content, which stays put.
- */
-export function isCorruptionError(err: unknown): boolean {
-  if (typeof err !== 'object' || err === null || !('code' in err)) return false;
+function sqliteCode(err: unknown): string | null {
+  if (typeof err !== 'object' || err === null || !('code' in err)) return null;
   const code = (err as { code: unknown }).code;
-  return typeof code === 'string' && (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'));
+  return typeof code === 'string' ? code : null;
+}
+
+/** True only when the engine says the file is not a database or is damaged. */
+export function isCorruptionError(err: unknown): boolean {
+  const code = sqliteCode(err);
+  return code !== null && (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'));
+}
+
+/**
+ * Primary result codes of conditions of the moment rather than of the file: a full disk, a lock
+ * held by another program, an I/O failure, a file that cannot be opened, memory, a read-only file.
+ */
+const PASSING_CODES = [
+  'SQLITE_FULL',
+  'SQLITE_BUSY',
+  'SQLITE_LOCKED',
+  'SQLITE_IOERR',
+  'SQLITE_CANTOPEN',
+  'SQLITE_NOMEM',
+  'SQLITE_READONLY',
+] as const;
+
+/**
+ * True for an error that may not come back at the next start (one of the passing codes or one of
+ * their extended forms, such as SQLITE_IOERR_SHORT_READ): the file is left where it is. Any other
+ * error of the open (a damaged file, a schema that no longer fits) would return at every start.
+ */
+export function isPassingError(err: unknown): boolean {
+  const code = sqliteCode(err);
+  return code !== null && PASSING_CODES.some((p) => code === p || code.startsWith(`${p}_`));
 }
 
 /**

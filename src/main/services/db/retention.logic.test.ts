@@ -12,7 +12,7 @@ describe('global retention', () => {
     [3, 90],
     [1, 30],
     [1.5, 45],
-    [0, 30],
+    [0, 90],
     [-2, 30],
     [0.5, 30],
     [12, 360],
@@ -25,6 +25,18 @@ describe('global retention', () => {
 
   it.each([undefined, null, '1', {}])('reads a non-number (%j) as 3 months', (months) => {
     expect(effectiveRetentionMonths(months)).toBe(3);
+  });
+
+  // The one rule of the start-up, the settings write and every purge: 0 is the default, not 1 month.
+  it.each([
+    [0, 3],
+    [-0, 3],
+    [-2, 1],
+    [0.5, 1],
+    [1, 1],
+    [12, 12],
+  ])('applies %d months as %d', (months, applied) => {
+    expect(effectiveRetentionMonths(months)).toBe(applied);
   });
 });
 
@@ -62,7 +74,7 @@ describe('retentionPlan', () => {
   });
 
   it.each([
-    [0, 30],
+    [0, 90],
     [-2, 30],
     [1.5, 45],
     [Number.NaN, 90],

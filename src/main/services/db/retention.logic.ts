@@ -29,16 +29,16 @@ export interface RetentionStep {
 }
 
 /**
- * The months the plan applies: a value that is not a finite number reads as the default (a NaN or
- * an infinity would otherwise turn every cut-off into NULL and stop all deletion), then at least 1.
- * Fractions count.
+ * The one retention rule, shared by the start-up, the settings write and every purge: absent, not a
+ * finite number (a NaN or an infinity would turn every cut-off into NULL and stop all deletion) or
+ * 0 reads as the default; anything else is at least 1. A stored 0 thus means the same 3 months at
+ * every start and in every purge. Fractions stored by an older version still count.
  */
 export function effectiveRetentionMonths(retentionMonths: unknown): number {
-  const months =
-    typeof retentionMonths === 'number' && Number.isFinite(retentionMonths)
-      ? retentionMonths
-      : DEFAULT_RETENTION_MONTHS;
-  return Math.max(1, months);
+  if (typeof retentionMonths !== 'number' || !Number.isFinite(retentionMonths) || retentionMonths === 0) {
+    return DEFAULT_RETENTION_MONTHS;
+  }
+  return Math.max(1, retentionMonths);
 }
 
 /** How long the tiers, the incident markers and the disk-space snapshots are kept. */
