@@ -1,15 +1,40 @@
 // Bundles the main process and the agent stand-in (Node, ESM) and the bridge script (page side, one
-// classic script). Run as a script it builds dist/main; the tests' shared build calls buildMain().
+// classic script). Run as a script it builds dist/main (`--profile=release` for the maker's
+// addresses); the tests' shared build calls buildMain().
 import { build } from 'esbuild';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createPrivateKey, createPublicKey, generateKeyPairSync } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { aliases } from '../aliases.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
+/** Where a local build keeps the private half of its update key: beside the main folder. */
+export function localSigningKeyPath(outdir) {
+  return join(dirname(outdir), 'update-signing-key.pem');
+}
+
+/** The local build's update key pair (made once, private half 0600); answers the public PEM. */
+function localUpdateKey(outdir) {
+  const file = localSigningKeyPath(outdir);
+  if (!existsSync(file)) {
+    mkdirSync(dirname(file), { recursive: true });
+    const { privateKey } = generateKeyPairSync('ed25519');
+    writeFileSync(file, privateKey.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
+  }
+  chmodSync(file, 0o600);
+  const privateKey = createPrivateKey(readFileSync(file, 'utf8'));
+  return createPublicKey(privateKey).export({ type: 'spki', format: 'pem' }).toString();
+}
+
 /** Bundles main.js, agent.js and preload.js into `outdir` (logLevel: esbuild's). */
-export async function buildMain(outdir = join(repo, 'dist/main'), logLevel = 'warning') {
+export async function buildMain(outdir = join(repo, 'dist/main'), logLevel = 'warning', profile = 'local') {
+  if (profile !== 'local' && profile !== 'release') throw new Error(`unknown build profile ${profile}`);
+  const define = {
+    __TESKAR_BUILD_PROFILE__: JSON.stringify(profile),
+    __TESKAR_LOCAL_UPDATE_KEY__: JSON.stringify(profile === 'local' ? localUpdateKey(outdir) : ''),
+  };
   const pkg = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8'));
   const external = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
   await Promise.all([
@@ -22,6 +47,7 @@ export async function buildMain(outdir = join(repo, 'dist/main'), logLevel = 'wa
       target: 'node20',
       sourcemap: true,
       alias: aliases,
+      define,
       external,
       banner: {
         js: "import { createRequire as __teskarRequire } from 'node:module'; const require = __teskarRequire(import.meta.url);",
@@ -41,4 +67,7 @@ export async function buildMain(outdir = join(repo, 'dist/main'), logLevel = 'wa
   ]);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await buildMain();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const profileArg = process.argv.find((a) => a.startsWith('--profile='));
+  await buildMain(undefined, 'warning', profileArg ? profileArg.slice('--profile='.length) : 'local');
+}

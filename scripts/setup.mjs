@@ -7,7 +7,11 @@ const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'igno
 
 const lock = 'package-lock.json';
 const stamp = 'node_modules/.package-lock.json';
-if (!existsSync('node_modules') || !existsSync(stamp) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(stamp).mtimeMs + 1000)) {
+if (
+  !existsSync('node_modules') ||
+  !existsSync(stamp) ||
+  (existsSync(lock) && statSync(lock).mtimeMs > statSync(stamp).mtimeMs + 1000)
+) {
   console.log('[setup] installation des paquets npm…');
   run(existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund');
 }
@@ -18,7 +22,9 @@ if (!process.env.TESKAR_CHROMIUM && !has('chromium')) {
     run('apt-get update -qq');
     run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
   } else {
-    console.error('[setup] Chromium est introuvable : installe le paquet Debian « chromium » (sudo apt-get install chromium) ou indique son chemin dans TESKAR_CHROMIUM.');
+    console.error(
+      '[setup] Chromium est introuvable : installe le paquet Debian « chromium » (sudo apt-get install chromium) ou indique son chemin dans TESKAR_CHROMIUM.',
+    );
     process.exit(1);
   }
 }

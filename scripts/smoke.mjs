@@ -15,7 +15,7 @@ if (!existsSync(entry)) {
 
 const standIns = await startStandIns();
 
-const env = { ...process.env, NODE_ENV: 'development', TESKAR_SMOKE: '1' };
+const env = { ...process.env, ...standIns.env, NODE_ENV: 'development', TESKAR_SMOKE: '1' };
 // Headless whatever the terminal has.
 delete env.DISPLAY;
 delete env.TESKAR_SHELL_HEADFUL;
@@ -31,6 +31,5 @@ process.on('SIGINT', () => {});
 process.on('SIGTERM', () => child.kill('SIGTERM'));
 
 child.on('exit', (code, signal) => {
-  standIns.stop();
-  process.exit(code ?? (signal ? 1 : 0));
+  void standIns.stop().finally(() => process.exit(code ?? (signal ? 1 : 0)));
 });

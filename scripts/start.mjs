@@ -3,22 +3,27 @@
 // which runs its normal quit sequence; this script waits for it, then stops what it started.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStandIns } from './stand-ins.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const entry = fileURLToPath(new URL('../dist/main/main.js', import.meta.url));
+// `--main-dir=DIR` (tests only): another build's main folder than dist/main.
+const mainDirArg = process.argv.find((a) => a.startsWith('--main-dir='));
+const mainDir = mainDirArg ? resolve(mainDirArg.slice('--main-dir='.length)) : join(root, 'dist', 'main');
+const appArgs = process.argv.slice(2).filter((a) => a !== mainDirArg);
+const entry = join(mainDir, 'main.js');
 if (!existsSync(entry)) {
-  console.error('[start] dist/main/main.js absent : lance « npm run build » d’abord.');
+  console.error(`[start] ${entry} absent : lance « npm run build » d’abord.`);
   process.exit(1);
 }
 
-const standIns = await startStandIns();
+const standIns = await startStandIns({ mainDir });
 
-const child = spawn(process.execPath, ['--enable-source-maps', entry, ...process.argv.slice(2)], {
+const child = spawn(process.execPath, ['--enable-source-maps', entry, ...appArgs], {
   cwd: root,
   stdio: 'inherit',
-  env: process.env,
+  env: { ...process.env, ...standIns.env },
 });
 
 let signalled = 0;
@@ -33,6 +38,5 @@ process.on('SIGINT', () => forward('SIGINT'));
 process.on('SIGTERM', () => forward('SIGTERM'));
 
 child.on('exit', (code, signal) => {
-  standIns.stop();
-  process.exit(code ?? (signal ? 1 : 0));
+  void standIns.stop().finally(() => process.exit(code ?? (signal ? 1 : 0)));
 });

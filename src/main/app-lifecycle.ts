@@ -19,6 +19,7 @@ import { registerWindowControlsIpc } from './ipc/window-controls';
 import { estNouvelleVersion, moisDeRetention } from './launch.logic';
 import { arreterRechargements, createWindow } from './main-window';
 import { startNativeAgentPolling, stopNativeAgentPolling } from './services/agent-client.service';
+import { BUILD_PROFILE, remoteOrigins } from './services/build-settings';
 import { getBundledAgentInfo } from './services/bundled-agent.service';
 import { closeDb, closeSession, createSession, initDb, isDbOpen } from './services/db/db.service';
 import { convertirEntreeDemarrage } from './services/demarrage.service';
@@ -63,6 +64,11 @@ function autoriserPermissions(): void {
 function autoCheckDesMisesAJour(): boolean {
   const config = etat.store?.get('updaterConfig');
   return typeof config?.autoCheck === 'boolean' ? config.autoCheck : DEFAULT_UPDATER_CONFIG.autoCheck;
+}
+
+/** Where this build sends its remote calls (addresses only, never a token). */
+function annoncerServicesDistants(): void {
+  log.info(`[build] profil ${BUILD_PROFILE} — services distants : ${remoteOrigins().join(', ')}`);
 }
 
 function annoncerAgentEmbarque(): void {
@@ -118,6 +124,7 @@ export async function sequenceDemarrage(): Promise<void> {
   etape('nouvelle version', nouvelleVersion);
   // Telemetry step: `startTelemetry(store)`, with the telemetry.
   if (app.isPackaged) etape('entrée de démarrage', () => convertirEntreeDemarrage(process.execPath));
+  etape('services distants', annoncerServicesDistants);
   etape('agent embarqué', annoncerAgentEmbarque);
   etape('polling de l’agent', startNativeAgentPolling);
   etape('veilles', startPowerMonitoring);

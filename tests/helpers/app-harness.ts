@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
+import { makeUpdateKeyPair, startRemote, type RemoteHandle, type UpdateKeyPair } from '@platform/remote';
 import type { BrowserWindow } from '@platform/shell';
 import type { TeskarSettings } from '@shared/settings';
 
@@ -45,6 +46,17 @@ export interface AppRunOptions {
   noUserDataEnv?: boolean;
   /** Runs on the fresh shell before the entry loads (displays, faults…). */
   beforeLaunch?: (shell: Shell) => void;
+  /**
+   * A remote stand-in of this run, on a free port: the app gets its port and telemetry token and
+   * trusts its update key. Without it every remote address points at a closed port.
+   */
+  remote?: boolean;
+}
+
+export interface RunRemote {
+  handle: RemoteHandle;
+  /** The pair the stand-in's manifests are signed with; the app trusts its public half. */
+  keys: UpdateKeyPair;
 }
 
 export interface LogLine {
@@ -57,6 +69,7 @@ export interface AppRun {
   state: State;
   window: MainWindow;
   userData: string;
+  remote: RunRemote | null;
   /** Channels handled, in the order they were registered. */
   handled: string[];
   mainWindow(): BrowserWindow;
@@ -83,6 +96,14 @@ const ENV_KEYS = [
   'TESKAR_WINDOWS_STATE_DIR',
   'TESKAR_SHELL_QUIET',
   'XDG_DATA_HOME',
+  'TESKAR_REMOTE_PORT',
+  'TESKAR_WORKER_URL',
+  'TESKAR_UPDATE_ENDPOINT',
+  'TESKAR_UPDATE_CHANNEL',
+  'TESKAR_SPEEDTEST_ENDPOINT',
+  'TESKAR_TELEMETRY_URL',
+  'TESKAR_TELEMETRY_TOKEN',
+  'ANTHROPIC_API_KEY',
 ];
 
 /** Waits on real turns of the loop (fake timers stay still) until `done` or 5 s of wall time. */
@@ -140,6 +161,13 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
   setEnv('TESKAR_WINDOWS_STATE_DIR', join(root, 'windows-state'));
   setEnv('TESKAR_SHELL_QUIET', '1');
   setEnv('XDG_DATA_HOME', join(root, 'xdg'));
+  // Remote services: this run's stand-in, or a closed port; no override from the caller's shell.
+  const remote: RunRemote | null = options.remote
+    ? { handle: await startRemote({ port: 0 }), keys: makeUpdateKeyPair() }
+    : null;
+  for (const k of ENV_KEYS.slice(ENV_KEYS.indexOf('TESKAR_REMOTE_PORT'))) setEnv(k, undefined);
+  setEnv('TESKAR_REMOTE_PORT', String(remote?.handle.port ?? 1));
+  if (remote) setEnv('TESKAR_TELEMETRY_TOKEN', remote.handle.token);
   for (const [k, v] of Object.entries(options.env ?? {})) setEnv(k, v);
 
   const listeners = {
@@ -175,6 +203,10 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
       write(...items);
     };
   }
+  if (remote) {
+    const settings = await import('../../src/main/services/build-settings');
+    settings.trustLocalUpdateKey(remote.keys.publicPem);
+  }
   options.beforeLaunch?.(shell);
 
   const launch: Launch = await import('../../src/main/app-launch');
@@ -196,6 +228,7 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
     state,
     window,
     userData,
+    remote,
     handled,
     mainWindow() {
       const win = state.etat.mainWindow;
@@ -226,6 +259,7 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
       for (const l of process.listeners('unhandledRejection'))
         if (!listeners.rejection.includes(l)) process.off('unhandledRejection', l);
       process.exitCode = exitCode;
+      await remote?.handle.close();
       for (const [k, v] of saved) setEnv(k, v);
       rmSync(root, { recursive: true, force: true });
     },

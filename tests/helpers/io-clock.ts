@@ -1,7 +1,8 @@
 // A fake clock for tests whose sockets stay real: time jumps from timer to timer, and before each
-// jump the real event loop runs until the agent pipe's commands in flight have their answer (or a
-// short real pause has passed, for an agent that stays silent on purpose).
+// jump the real event loop runs until the agent pipe's commands and the remote stand-in's requests
+// in flight have their answer (or a short real pause has passed, for a peer silent on purpose).
 import { vi } from 'vitest';
+import { pendingRemoteRequests } from '@platform/remote';
 import { pendingAgentCommands } from '../../src/main/services/agent-pipe.service';
 
 // Taken before any test fakes the timers.
@@ -19,10 +20,12 @@ export function useIoFakeTimers(now = Date.UTC(2026, 2, 2, 8, 0, 0)): void {
   });
 }
 
-/** Lets real I/O run: until no pipe command waits (at most `maxRealMs`), then one more short turn. */
+const busy = () => pendingAgentCommands() > 0 || pendingRemoteRequests() > 0;
+
+/** Lets real I/O run: until nothing is in flight (at most `maxRealMs`), then one more short turn. */
 export async function settleIo(maxRealMs = 60): Promise<void> {
   await realWait(1);
-  for (let waited = 0; waited < maxRealMs && pendingAgentCommands() > 0; waited += 1) await realWait(1);
+  for (let waited = 0; waited < maxRealMs && busy(); waited += 1) await realWait(1);
   await realWait(1);
 }
 

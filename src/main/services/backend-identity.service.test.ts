@@ -5,13 +5,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { shellTestHook } from '@platform/shell';
 import { setLogSink } from '../utils/logger';
 import {
-  BUILD_WORKER_URL,
   deviceId,
   getIdentityRow,
   setIdentityRow,
   transportMode,
   workerUrl,
 } from './backend-identity.service';
+import { BUILD_WORKER_URL } from './build-settings';
 import { closeDb, exec, initDb, queryAll, resetDbState } from './db/db.service';
 import { resetFieldCryptoWarnings } from './field-crypto.service';
 

@@ -3,11 +3,9 @@
 import { randomUUID } from 'node:crypto';
 import { app } from '@platform/shell';
 import { log } from '../utils/logger';
+import { BUILD_WORKER_URL } from './build-settings';
 import { exec, queryAll } from './db/connection';
 import { decField, encField, isEncField } from './field-crypto.service';
-
-/** The maker's API service, a setting of the build. */
-export const BUILD_WORKER_URL = 'https://api.teskar.app';
 
 export type TransportMode = 'direct' | 'worker';
 

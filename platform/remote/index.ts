@@ -1,0 +1,22 @@
+// The remote services' stand-in: `startRemote` (in-process, tests and `npm start`), its scenario
+// hook, and the update signer.
+export {
+  DEFAULT_REMOTE_PORT,
+  pendingRemoteRequests,
+  remotePortFromEnv,
+  startRemote,
+  type RemoteHandle,
+  type RemoteOptions,
+} from './server';
+export { allRoutes, fillRoute, type RouteDef, type RouteHandler } from './registry';
+export type {
+  Answer,
+  Chunk,
+  FaultAnswer,
+  LoggedRequest,
+  PlainAnswer,
+  RemoteRequest,
+  RemoteScenario,
+} from './scenario';
+export { makeUpdateKeyPair, signManifest, type UpdateKeyPair } from './update-signer';
+export { readOrMakeToken, remoteStateDir } from './state';
