@@ -58,9 +58,26 @@ describe('processor', () => {
     expect(e.note).toMatch(/demanding application/);
   });
 
-  it('prefers the package temperature, even at 0, to the record temperature', () => {
-    const e = explainComponent('cpu', inputs({ cpuTemp: 70, hardware: { cpuPackageTempC: 0 } }));
-    expect(find(e, 'Temperature')?.status).toBe('unknown');
+  it.each([
+    [{ cpuPackageTempC: 0 }, 101, '101 °C', 'crit'],
+    [{ cpuPackageTempC: 0 }, 70, '70 °C', 'ok'],
+    [{ cpuPackageTempC: 98 }, 50, '98 °C', 'warn'],
+    [{}, 98, '98 °C', 'warn'],
+    [{ cpuPackageTempC: -3 }, 99, '99 °C', 'warn'],
+    [{ cpuPackageTempC: 0 }, 0, 'not measured', 'unknown'],
+  ])('with the package sensor %o and a record temperature of %s, shows %s, %s', (hw, cpuTemp, value, status) => {
+    const e = explainComponent('cpu', inputs({ cpuTemp, hardware: hw }));
+    expect(find(e, 'Temperature')).toMatchObject({ value, status });
+  });
+
+  it('scores a hot processor whose package sensor is silent', () => {
+    const model = inputs({ cpuTemp: 101, hardware: { cpuPackageTempC: 0 } });
+    expect(componentScores(model).cpu).toBe(44);
+    const withMargin = explainComponent(
+      'cpu',
+      inputs({ cpuTemp: 80, hardware: { cpuPackageTempC: 0, cpuTjMaxMarginC: 20 } }),
+    );
+    expect(find(withMargin, 'Temperature')).toMatchObject({ context: true, value: '80 °C' });
   });
 });
 

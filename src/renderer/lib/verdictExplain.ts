@@ -86,10 +86,16 @@ function percentText(value: number): string {
   return `${Math.round(value)} %`;
 }
 
+function positiveOrNull(value: unknown): number | null {
+  const n = num(value);
+  return n !== null && n > 0 ? n : null;
+}
+
 function explainCpu({ rt }: VerdictInputs): VerdictExplanation {
   const hardware = rec(rt?.hardware);
   const margin = hardware?.cpuTjMaxMarginC;
-  const temperature = num(hardware?.cpuPackageTempC) ?? num(rt?.cpuTemp) ?? 0;
+  // A silent package sensor reads 0: it must not hide the record's own temperature.
+  const temperature = positiveOrNull(hardware?.cpuPackageTempC) ?? positiveOrNull(rt?.cpuTemp) ?? 0;
   const checks: VerdictCheck[] = [];
   if (hasTjMaxMargin(margin)) {
     // A published margin is what judges the processor; its absolute temperature is only context.
