@@ -54,6 +54,7 @@ describe('processor', () => {
     const e = explainComponent('cpu', inputs({ cpuTemp: 0, cpuLoad: 95 }));
     expect(find(e, 'Temperature')).toMatchObject({ value: 'not measured', status: 'unknown' });
     expect(e.verdict).toBe('unknown');
+    expect(e.resume).toBe('Not measured');
     expect(componentScore(e)).toBeNull();
     expect(e.note).toMatch(/demanding application/);
   });
@@ -222,6 +223,10 @@ describe('network', () => {
     [{ gatewayReachable: true, gatewayLatencyMs: 0 }, 'ok', '< 1 ms'],
     [{ gatewayReachable: true, gatewayLatencyMs: 80 }, 'ok', '80 ms'],
     [{ gatewayReachable: true, gatewayLatencyMs: 81 }, 'warn', '81 ms'],
+    [{ gatewayReachable: true, gatewayLatencyMs: 80.4 }, 'ok', '80 ms'],
+    [{ gatewayReachable: true, gatewayLatencyMs: 80.5 }, 'warn', '81 ms'],
+    [{ gatewayReachable: true, gatewayLatencyMs: 0.3 }, 'ok', '< 1 ms'],
+    [{ gatewayReachable: true, gatewayLatencyMs: 0.5 }, 'ok', '1 ms'],
   ])('gateway %o is %s (%s)', (info, status, value) => {
     const check = explainNetwork(net(info)).checks.find((c) => c.key === 'gateway');
     expect(check).toMatchObject({ status, value, label: 'Gateway (router)' });
@@ -231,6 +236,9 @@ describe('network', () => {
     [{ dnsReachable: true, dnsLatencyMs: 501 }, 'warn', '501 ms'],
     [{ dnsReachable: true }, 'ok', 'resolving OK'],
     [{ dnsReachable: false, dnsLatencyMs: 12 }, 'crit', 'unreachable'],
+    [{ dnsReachable: true, dnsLatencyMs: 500.4 }, 'ok', '500 ms'],
+    [{ dnsReachable: true, dnsLatencyMs: 500.5 }, 'warn', '501 ms'],
+    [{ dnsReachable: true, dnsLatencyMs: 0.3 }, 'ok', '< 1 ms'],
   ])('dns %o is %s (%s)', (info, status, value) => {
     expect(explainNetwork(net(info)).checks.find((c) => c.key === 'dns')).toMatchObject({ status, value });
   });
