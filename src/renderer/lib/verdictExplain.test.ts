@@ -66,10 +66,13 @@ describe('processor', () => {
     [{}, 98, '98 °C', 'warn'],
     [{ cpuPackageTempC: -3 }, 99, '99 °C', 'warn'],
     [{ cpuPackageTempC: 0 }, 0, 'not measured', 'unknown'],
-  ])('with the package sensor %o and a record temperature of %s, shows %s, %s', (hw, cpuTemp, value, status) => {
-    const e = explainComponent('cpu', inputs({ cpuTemp, hardware: hw }));
-    expect(find(e, 'Temperature')).toMatchObject({ value, status });
-  });
+  ])(
+    'with the package sensor %o and a record temperature of %s, shows %s, %s',
+    (hw, cpuTemp, value, status) => {
+      const e = explainComponent('cpu', inputs({ cpuTemp, hardware: hw }));
+      expect(find(e, 'Temperature')).toMatchObject({ value, status });
+    },
+  );
 
   it('scores a hot processor whose package sensor is silent', () => {
     const model = inputs({ cpuTemp: 101, hardware: { cpuPackageTempC: 0 } });
