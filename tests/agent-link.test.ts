@@ -237,6 +237,20 @@ describe('connection states', () => {
     expect(logged('error')).toEqual(['[agent] Agent inaccessible · arrêt des tentatives']);
   });
 
+  it('an agent that answered once at start and died is given up after the 90 s wait with its status cleared', async () => {
+    await startAgent();
+    startNativeAgentPolling();
+    await pump(0);
+    expect([getConnectionState(), getNativeAgentStatus()]).toEqual(['unknown', expect.anything()]);
+    await agent().agent.stop();
+    await pumpUntil(() => getConnectionState() === 'disconnected', 100_000);
+    expect([getNativeAgentStatus(), getNativeAgentSnapshot(), getNativeAgentCapabilities()]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
   it('a rate_limited answer neither counts as a failure nor breaks the two-poll confirmation', async () => {
     await startAgent();
     startNativeAgentPolling();

@@ -257,6 +257,9 @@ function onPollFailure(err: unknown): void {
     if (!suppressReconnectLog) log.warn('[agent] Déconnecté · reconnexion en cours…');
     suppressReconnectLog = false;
   } else if (decision === 'give-up') {
+    // The status too: an agent that answered once in the start-up wait never went through
+    // `reconnecting`, and its version and uptime would outlive it.
+    status = null;
     capabilities = null;
     snapshot = null;
     firstSnapshotDone = false;
