@@ -394,6 +394,28 @@ describe('sleep and wake-up', () => {
     expect(logged('info')).toEqual([expect.stringMatching(/^\[power\] Reprise après \d+ s de veille/)]);
   });
 
+  it('a suspend 3 s after a handled wake-up starts a new sleep: its resume 2 s later is handled and polling goes on', async () => {
+    await startAgent();
+    await connect();
+    notifySystemSuspend();
+    await pump(20_000);
+    await notifySystemResume(true);
+    await pump(3000);
+    notifySystemSuspend();
+    await pump(2000);
+    await expect(notifySystemResume(true)).resolves.toEqual({ sleptMs: 2000, duplicate: false });
+    expect(getDerniereReprise()).toBe(Date.now());
+    const polls = asked('metrics.snapshot');
+    await pump(10_000);
+    expect([getConnectionState(), asked('metrics.snapshot') - polls]).toEqual(['connected', 5]);
+    // The suspend time went with that wake-up: a later one is dated from the last good poll.
+    await pump(6000);
+    const next = asked('metrics.snapshot') + 1;
+    await pumpUntil(() => asked('metrics.snapshot') === next, 3000);
+    await pump(1000);
+    await expect(notifySystemResume(true)).resolves.toEqual({ sleptMs: 1000, duplicate: false });
+  });
+
   it('an unconfirmed wake-up only lets the ticks run again, at once and without a grace', async () => {
     await startAgent();
     await connect();

@@ -300,7 +300,9 @@ export function notifySystemSuspend(): void {
 /** A wake-up; `confirmed` when something proves that the machine slept. */
 export async function notifySystemResume(confirmed = true): Promise<ResumeAnswer> {
   const now = Date.now();
-  if (isDuplicateResume(now, resumeGraceUntil)) return { sleptMs: null, duplicate: true };
+  // A suspend since the handled wake-up makes this one a new sleep, so a duplicate never finds the
+  // poll suspended; the suspend time noted is always this wake-up's and is forgotten below.
+  if (isDuplicateResume(now, resumeGraceUntil, sleepStartedAt)) return { sleptMs: null, duplicate: true };
   if (!confirmed) {
     sleepStartedAt = null;
     if (suspended) {
