@@ -19,6 +19,7 @@ import {
   reconnectNativeAgent,
   refusParLimiteurDepuis,
   resetAgentClientForTests,
+  sendCommand,
   setAgentStateCallback,
   setSupportFlagsReset,
   startNativeAgentPolling,
@@ -115,6 +116,31 @@ describe('poll loop', () => {
     await pump(10_000);
     expect(asked('metrics.snapshot')).toBe(6);
     expect(logged('info').filter((l) => l.includes('Démarrage du polling'))).toHaveLength(1);
+  });
+
+  it('a page poller against an agent that never answers it neither stalls the poll nor grows the chain', async () => {
+    await startAgent();
+    await connect();
+    agent().agent.scenario.pipeFault({ kind: 'silent' }, { only: ['checks.list'] });
+    const codes = new Map<string, number>();
+    const poller = setInterval(() => {
+      void sendCommand('checks.list').catch((err: unknown) => {
+        const code = err instanceof Error ? err.message : String(err);
+        codes.set(code, (codes.get(code) ?? 0) + 1);
+      });
+    }, 750);
+    const polls = asked('metrics.snapshot');
+    try {
+      await pump(30_000);
+    } finally {
+      clearInterval(poller);
+    }
+    // Each poll waits for the one page command on the pipe at most, never for the line behind it.
+    expect(asked('metrics.snapshot') - polls).toBeGreaterThanOrEqual(6);
+    expect(getConnectionState()).toBe('connected');
+    // 40 calls: one served every 3 s at most, 16 left waiting, the others refused at once.
+    expect(codes.get('queue_full')).toBeGreaterThan(0);
+    expect(agent().agent.peakUnanswered).toBe(1);
   });
 
   it('asks status and capabilities on every good poll while not connected', async () => {

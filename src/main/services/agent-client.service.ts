@@ -17,7 +17,7 @@ import {
   isResumeGraceActive as graceRuns,
 } from './agent-reconnect.logic';
 import { resetAgentFeaturesForTests, resetCapabilityProbes } from './agent-features.service';
-import { resetAgentPipeForTests, sendCommand } from './agent-pipe.service';
+import { resetAgentPipeForTests, sendLinkCommand } from './agent-pipe.service';
 import {
   POLL_INTERVAL_MS,
   agentConnectedLine,
@@ -187,7 +187,7 @@ async function pollOnce(): Promise<void> {
   const refresh = isStatusRefreshDue(pollCount, before);
   let answer: unknown;
   try {
-    answer = await sendCommand('metrics.snapshot');
+    answer = await sendLinkCommand('metrics.snapshot');
   } catch (err) {
     onPollFailure(err);
     return;
@@ -208,14 +208,14 @@ async function pollOnce(): Promise<void> {
 
 /** Status, then capabilities: never both at once. A failure of either keeps the previous record. */
 async function refreshStatusAndCapabilities(entered: boolean, before: AgentConnectionState): Promise<void> {
-  const nextStatus = await sendCommand('agent.status').catch(() => undefined);
+  const nextStatus = await sendLinkCommand('agent.status').catch(() => undefined);
   if (isRecord(nextStatus)) {
     if (entered) log.info(agentConnectedLine(nextStatus, before));
     status = nextStatus;
     const mismatch = protocolMismatchLine(nextStatus);
     if (mismatch) log.warn(mismatch);
   }
-  const nextCapabilities = await sendCommand('metrics.capabilities').catch(() => undefined);
+  const nextCapabilities = await sendLinkCommand('metrics.capabilities').catch(() => undefined);
   if (isRecord(nextCapabilities)) capabilities = nextCapabilities;
 }
 
