@@ -75,8 +75,9 @@ describe('a main log that cannot be written', () => {
     let closed = false;
     void closeMainLog().then(() => (closed = true));
     await vi.advanceTimersByTimeAsync(ms);
-    // Real turns of the loop for the file streams, the clock standing still.
-    for (let i = 0; i < 20 && !closed; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    // Real turns of the loop for the file streams (2 s of wall time at most), the clock standing still.
+    const start = performance.now();
+    while (!closed && performance.now() - start < 2000) await new Promise((resolve) => setImmediate(resolve));
     return closed;
   }
 
