@@ -74,6 +74,7 @@ function languageSetting(value: unknown): string {
 
 function onSettingChanged(change: SettingChange): void {
   if (change?.key === 'graphStyle') setGraphStyle(change.value);
+  else if (change?.key === 'language') setInterfaceLanguage(languageSetting(change.value));
 }
 
 interface UpdaterMirror {
