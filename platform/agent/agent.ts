@@ -44,6 +44,7 @@ export interface AgentOptions {
 }
 
 export interface ScenarioControls {
+  /** Arms one more fault; several are held, the first set that matches a request applies. */
   pipeFault(fault: PipeFault, options?: { only?: string[]; times?: number }): void;
   httpFault(fault: HttpFault, options?: { only?: string[]; times?: number }): void;
   /** Stop answering anything: the pipe reads and stays silent, the HTTP API too. */
@@ -314,6 +315,8 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     pipeFault: (fault, o) => pipeFaults.set(fault, o),
     httpFault: (fault, o) => httpFaults.set(fault, o),
     silence: () => {
+      pipeFaults.clear();
+      httpFaults.clear();
       pipeFaults.set({ kind: 'silent' });
       httpFaults.set({ kind: 'silent' });
     },

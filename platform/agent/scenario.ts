@@ -27,29 +27,43 @@ interface Armed<F> {
   times?: number;
 }
 
+/**
+ * The faults armed at one end, in the order they were set; a request takes the first that
+ * matches it. Setting a fault for the same commands as one already held replaces that one.
+ */
 export class FaultSlot<F> {
-  private armed: Armed<F> | null = null;
+  private armed: Armed<F>[] = [];
 
   set(fault: F, options: { only?: string[]; times?: number } = {}): void {
-    this.armed = { fault, ...options };
+    const scope = scopeOf(options.only);
+    const entry: Armed<F> = { fault, ...options };
+    const i = this.armed.findIndex((a) => scopeOf(a.only) === scope);
+    if (i >= 0) this.armed[i] = entry;
+    else this.armed.push(entry);
   }
 
   clear(): void {
-    this.armed = null;
+    this.armed = [];
   }
 
   /** The fault for this request, counting it as used. */
   take(name: string): F | null {
-    const a = this.armed;
-    if (!a || (a.only && !a.only.includes(name))) return null;
-    if (a.times !== undefined) {
-      if (a.times <= 0) {
-        this.armed = null;
-        return null;
+    for (let i = 0; i < this.armed.length; i += 1) {
+      const a = this.armed[i];
+      if (!a || (a.only && !a.only.includes(name))) continue;
+      if (a.times !== undefined) {
+        a.times -= 1;
+        if (a.times <= 0) this.armed.splice(i, 1);
+        // A count of 0 or less arms nothing.
+        if (a.times < 0) {
+          i -= 1;
+          continue;
+        }
       }
-      a.times -= 1;
-      if (a.times === 0) this.armed = null;
+      return a.fault;
     }
-    return a.fault;
+    return null;
   }
 }
+
+const scopeOf = (only: string[] | undefined): string => (only ? [...only].sort().join('\n') : '*');
