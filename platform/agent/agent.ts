@@ -14,6 +14,7 @@ import { FixedSource } from './readings/fixed-source';
 import { LinuxSource } from './readings/linux-source';
 import type { HostSample, MachineFacts, ReadingSource } from './readings/types';
 import { eventGroups, type EventGroup } from './readings/windows-facts';
+import { applyMachine, fitSample, layerMachine, type MachinePreset, type MachineSetting } from './machine';
 import { agentRoutes } from './routes';
 import { FaultSlot, type HttpFault, type PipeFault } from './scenario';
 import { sensorValues } from './sensors';
@@ -57,6 +58,8 @@ export interface ScenarioControls {
   /** Time passes faster: the clock moves on, nothing else happens. */
   advanceClock(ms: number): void;
   setDiskPresent(index: number, present: boolean): void;
+  /** A processor preset or the test's own facts, laid over the earlier ones; null: the source's. */
+  setMachine(machine: MachinePreset | MachineSetting | null): void;
 }
 
 export interface AgentHandle {
@@ -127,8 +130,10 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
   let cpuMark = { usage: process.cpuUsage(), at: performance.now(), pct: 0 };
   let peakRss = process.memoryUsage().rss;
 
+  let machine: MachineSetting | null = null;
+  const machineFacts = (): MachineFacts => applyMachine(source.facts(), machine);
   const facts = (): MachineFacts => {
-    const f = source.facts();
+    const f = machineFacts();
     if (diskPresence.size === 0) return f;
     return {
       ...f,
@@ -147,7 +152,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     diagnostics.tick();
     const f = facts();
     const absent = new Set(f.disks.filter((d) => !d.present).map((d) => d.index));
-    const raw = source.sample(now());
+    const raw = fitSample(source.sample(now()), f, machine);
     const sample: HostSample = {
       ...raw,
       volumes: raw.volumes.filter((v) => v.diskIndex === null || !absent.has(v.diskIndex)),
@@ -342,7 +347,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
       diagnostics.tick();
     },
     setDiskPresent: (index, present) => {
-      const disk = source.facts().disks.find((d) => d.index === index);
+      const disk = machineFacts().disks.find((d) => d.index === index);
       if (!disk) return;
       const was = facts().disks.find((d) => d.index === index)?.present ?? true;
       if (was === present) return;
@@ -363,6 +368,10 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
         if (gap) Object.assign(gap, { endTs: at, closed: true });
       }
       collect();
+    },
+    setMachine: (m) => {
+      machine = m === null ? null : layerMachine(machine, m);
+      latest = null;
     },
   };
 

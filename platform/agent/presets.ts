@@ -1,0 +1,147 @@
+// Ready-made scenario values for the machine a test sets on the agent: a USB stick, unusual
+// network adapters, several display adapters, a long process list. Some names hold markup, as
+// a real machine's can, so that the pages are seen to show them as text.
+import { GPU_CARD } from './readings/gpu';
+import type { DiskDevice, GpuCard, NetInterface, ProcessSample } from './readings/types';
+
+const MIB = 1024 ** 2;
+
+/** A USB stick that is plugged in but has no mounted volume: its letter is known, nothing else. */
+export const USB_STICK: DiskDevice = {
+  index: 2,
+  model: 'SanDisk Ultra USB 3.0',
+  serial: '4C530001230517105313',
+  firmware: '1.00',
+  sizeBytes: 30_752_636_928,
+  busType: 'USB',
+  mediaType: 'Removable',
+  letters: ['E:'],
+  partitions: 1,
+  partitionStyle: 'MBR',
+  present: true,
+  healthStatus: 'Sain',
+  temperatureC: null,
+  wearPercent: null,
+  powerOnHours: null,
+  powerCycles: null,
+  dataWrittenGb: null,
+  sataLinkGbps: null,
+  sataMaxGbps: null,
+};
+
+const adapter = (a: Partial<NetInterface> & Pick<NetInterface, 'name' | 'description'>): NetInterface => ({
+  mac: '00-00-00-00-00-00',
+  ipv4: [],
+  ipv6: [],
+  gateway: null,
+  gatewayMac: null,
+  type: 'Ethernet',
+  speedBps: null,
+  up: true,
+  virtual: false,
+  ...a,
+});
+
+/** A virtual switch, an adapter left with a link-local address, a phone's connection share. */
+export const EXTRA_ADAPTERS: NetInterface[] = [
+  adapter({
+    name: 'vEthernet (Default Switch)',
+    description: 'Hyper-V Virtual Ethernet Adapter',
+    mac: '00-15-5D-2A-7B-01',
+    ipv4: ['172.28.48.1'],
+    ipv6: ['fe80::8d3c:1a2b:3c4d:5e6f'],
+    gateway: '172.28.48.254',
+    gatewayMac: '00:15:5D:2A:7B:FE',
+    speedBps: 10_000_000_000,
+    virtual: true,
+  }),
+  adapter({
+    name: 'Ethernet 2',
+    description: 'Realtek USB GbE Family Controller',
+    mac: '00-E0-4C-68-01-02',
+    ipv4: ['169.254.201.17'],
+    ipv6: ['fe80::5c1d:7e2f:a1b3:c4d5'],
+    gateway: '169.254.0.1',
+    gatewayMac: '00:E0:4C:68:00:01',
+    speedBps: 1_000_000_000,
+  }),
+  adapter({
+    name: 'Ethernet 3',
+    description: 'Remote NDIS <b>based</b> Internet Sharing Device',
+    mac: '4A-2F-11-9C-D0-3E',
+    ipv4: ['192.168.42.129'],
+    gateway: '192.168.42.1',
+    gatewayMac: 'DA:A1:19:5E:22:10',
+    // What the tethering driver declares, whatever the link.
+    speedBps: 2 ** 30,
+  }),
+];
+
+/** The watched card, the processor's own graphics and a display left on the basic driver. */
+export const SEVERAL_GPUS: GpuCard[] = [
+  GPU_CARD,
+  {
+    name: 'Intel(R) UHD Graphics 770',
+    vendor: 'Intel Corporation',
+    vramBytes: 128 * MIB,
+    driverVersion: '31.0.101.4953',
+    driverDate: '2023-11-22',
+    architecture: 'Xe-LP',
+    vbios: null,
+    cudaCores: null,
+    resizableBar: null,
+    bar1Mib: null,
+    pnpDeviceId: 'PCI\\VEN_8086&DEV_4680&SUBSYS_86941043&REV_0C\\3&11583659&0&10',
+    virtual: false,
+  },
+  {
+    name: 'Microsoft Basic Display Adapter',
+    vendor: 'Microsoft',
+    vramBytes: 0,
+    driverVersion: '10.0.22621.1',
+    driverDate: '2006-06-21',
+    architecture: null,
+    vbios: null,
+    cudaCores: null,
+    resizableBar: null,
+    bar1Mib: null,
+    pnpDeviceId: 'ROOT\\BASICDISPLAY\\0000',
+    virtual: true,
+  },
+];
+
+const PROCESS_NAMES = [
+  'chrome',
+  'svchost',
+  'Code',
+  'explorer',
+  'steam',
+  'node',
+  'Teams',
+  '<img src=x onerror=alert(1)>',
+];
+
+/**
+ * `count` processes, busiest first: every third without I/O figures, every fifth with a GPU
+ * share and the next one with a null share; `svchost` gives no private memory, so that its group
+ * has none.
+ */
+export function manyProcesses(count: number): ProcessSample[] {
+  return Array.from({ length: count }, (_, i) => {
+    const name = PROCESS_NAMES[i % PROCESS_NAMES.length] ?? 'process';
+    const ws = (20 + ((i * 37) % 400)) * MIB;
+    const p: ProcessSample = {
+      pid: 1000 + i * 4,
+      name,
+      cpu: Math.round(Math.max(0, 30 - i * 0.25) * 10) / 10,
+      ws,
+      pm: name === 'svchost' ? 0 : Math.round(ws * 0.7),
+      handleCount: 200 + i * 3,
+      ioReadBytesPerSec: i % 3 === 0 ? null : i * 1000,
+      ioWriteBytesPerSec: i % 3 === 0 ? null : i * 250,
+    };
+    if (i % 5 === 0) p.gpuPercent = Math.round((i % 40) * 1.25 * 10) / 10;
+    else if (i % 5 === 1) p.gpuPercent = null;
+    return p;
+  });
+}

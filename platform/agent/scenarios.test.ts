@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startAgentHarness, type AgentHarness } from '../../tests/helpers/agent-harness';
+import { EXTRA_ADAPTERS, manyProcesses, SEVERAL_GPUS, USB_STICK } from './presets';
+import { FIXED_FACTS } from './readings/fixed-source';
+
+type Rec = Record<string, unknown>;
+
+let h: AgentHarness;
+beforeAll(async () => {
+  h = await startAgentHarness();
+});
+afterAll(() => h.close());
+beforeEach(() => {
+  h.agent.scenario.setMachine(null);
+  h.agent.scenario.clear();
+});
+
+const snapshot = async () => (await h.send('metrics.snapshot')) as Rec;
+const devices = async (category: string) =>
+  ((await h.send('hardware.inventory')) as { devices: Rec[] }).devices.filter((d) => d.category === category);
+
+describe('machine scenarios', () => {
+  it.each([
+    [
+      'hybrid',
+      24,
+      ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'e1', 'e2', 'e3', 'e4', 'e5', 'e6', 'e7', 'e8'],
+    ],
+    ['plain16', 16, ['0', '1', '2', '3', '4', '5', '6', '7']],
+    ['plain12', 12, ['0', '1', '2', '3', '4', '5', '6', '7']],
+  ] as const)(
+    '%s gives %i thread loads and its core keys, in the snapshot and the inventory',
+    async (preset, loads, keys) => {
+      h.agent.scenario.setMachine(preset);
+      const snap = await snapshot();
+      const hw = snap.hardware as Rec;
+      expect((snap.cpuCoreLoadsPct as number[]).length).toBe(loads);
+      expect(Object.keys(hw.cpuCoreTempsC as Rec)).toEqual(keys);
+      expect(Object.keys(hw.cpuCoreFreqsMhz as Rec)).toEqual(keys);
+      const [cpu] = await devices('cpu');
+      expect(cpu?.properties).toMatchObject({ logicalProcessors: String(loads) });
+    },
+  );
+
+  it('own facts add up over a preset and reach the inventory, the disk list and the snapshot', async () => {
+    h.agent.scenario.setMachine('hybrid');
+    h.agent.scenario.setMachine({
+      cpu: {
+        powerLimit1W: 125,
+        powerLimit2W: 253,
+        basePowerW: 125,
+        powerLimit1Enabled: true,
+        powerLimit2Enabled: false,
+      },
+      memory: { slotsTotal: 2, maxCapacityBytes: 64 * 1024 ** 3 },
+      disks: [...FIXED_FACTS.disks, USB_STICK],
+      interfaces: [...FIXED_FACTS.interfaces, ...EXTRA_ADAPTERS],
+      gpus: SEVERAL_GPUS,
+      bios: { secureBoot: 'disabled', tpmPresent: false, tpmVersion: null, tpmEnabled: false },
+      processes: manyProcesses(120),
+    });
+    const [cpu] = await devices('cpu');
+    expect(cpu).toMatchObject({
+      model: '13th Gen Intel(R) Core(TM) i7-13700K',
+      properties: expect.objectContaining({
+        powerLimit1W: '125',
+        powerLimit2W: '253',
+        basePowerW: '125',
+        powerLimit1Enabled: 'true',
+        powerLimit2Enabled: 'false',
+      }),
+    });
+    const [bios] = await devices('bios');
+    expect(bios?.properties).toMatchObject({
+      secureBoot: 'disabled',
+      tpmPresent: 'false',
+      tpmEnabled: 'false',
+    });
+    expect(bios?.properties).not.toHaveProperty('tpmVersion');
+    expect((await devices('memory'))[0]?.properties).toMatchObject({
+      slotsTotal: '2',
+      maxCapacityBytes: String(64 * 1024 ** 3),
+    });
+    expect((await devices('gpu')).map((g) => [g.model, (g.properties as Rec).pnpDeviceId])).toEqual(
+      SEVERAL_GPUS.map((g) => [g.name, g.pnpDeviceId]),
+    );
+    expect((await devices('network')).map((n) => (n.properties as Rec).gatewayMac)).toEqual([
+      'A0:B5:49:12:34:56',
+      '00:15:5D:2A:7B:FE',
+      '00:E0:4C:68:00:01',
+      'DA:A1:19:5E:22:10',
+    ]);
+    const disks = (await h.get('/api/disks')).body as Rec[];
+    expect(disks.at(-1)).toMatchObject({
+      physical_index: 2,
+      drive_letters: 'E:',
+      bus_type: 'USB',
+      present: 1,
+    });
+
+    const snap = await snapshot();
+    const processes = snap.processes as Rec[];
+    expect(processes).toHaveLength(120);
+    expect(processes.slice(0, 3).map((p) => p.gpuPercent)).toEqual([0, null, undefined]);
+    expect(processes[0]).toMatchObject({ ioReadBytesPerSec: null, ioWriteBytesPerSec: null });
+    const groups = snap.processGroups as Rec[];
+    expect(groups.find((g) => g.key === 'svchost')).not.toHaveProperty('privateBytes');
+    expect(groups.find((g) => g.key === 'chrome')?.privateBytes).toBeGreaterThan(0);
+    expect((snap.diskSpaces as Rec[]).map((v) => v.mount)).toEqual(['C:', 'D:']);
+
+    h.agent.scenario.setMachine(null);
+    expect((await snapshot()).processes).toHaveLength(6);
+  });
+});
