@@ -116,7 +116,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
   let base = startedAt;
   let events: EventGroup[] = eventGroups(base);
   const diskPresence = new Map<number, boolean>();
-  const history = new AgentHistory();
+  const history = new AgentHistory(intervalMs > 0 ? intervalMs : 2000);
   const limiter = new SlidingWindowLimiter();
   const pipeFaults = new FaultSlot<PipeFault>();
   const httpFaults = new FaultSlot<HttpFault>();
@@ -148,22 +148,37 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     stateDir ? join(stateDir, 'test-runs.json') : null,
   );
 
-  const collect = (): Snapshot => {
-    diagnostics.tick();
-    const f = facts();
+  /** The source's reading at `ts`, shaped to the machine as set, absent disks left out. */
+  const reading = (ts: number, f: MachineFacts): HostSample => {
     const absent = new Set(f.disks.filter((d) => !d.present).map((d) => d.index));
-    const raw = fitSample(source.sample(now()), f, machine);
-    const sample: HostSample = {
+    const raw = fitSample(source.sample(ts), f, machine);
+    return {
       ...raw,
       volumes: raw.volumes.filter((v) => v.diskIndex === null || !absent.has(v.diskIndex)),
       diskRates: raw.diskRates.filter((r) => !absent.has(r.index)),
     };
+  };
+
+  const collect = (): Snapshot => {
+    diagnostics.tick();
+    const f = facts();
+    const sample = reading(now(), f);
     lastSample = sample;
     const snap = buildSnapshot(sample, { facts: f, base, overlay: diagnostics.overlay() });
     latest = patch ? { ...snap, ...patch } : snap;
     history.record(latest, sensorValues(latest, f.cpu.model));
     return latest;
   };
+
+  // Back-dated rows: the machine as set now, no test running, the snapshot patch as it stands.
+  history.setPastReader(() => {
+    const f = facts();
+    return (ts) => {
+      const built = buildSnapshot(reading(ts, f), { facts: f, base, overlay: {} });
+      const snap = patch ? { ...built, ...patch } : built;
+      return { snap, sensors: sensorValues(snap, f.cpu.model) };
+    };
+  });
 
   let collector: NodeJS.Timeout | null = null;
   const armCollector = () => {

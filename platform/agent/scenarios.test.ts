@@ -112,3 +112,71 @@ describe('machine scenarios', () => {
     expect((await snapshot()).processes).toHaveLength(6);
   });
 });
+
+describe('back-dated history', () => {
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+  const DAY = 24 * HOUR;
+
+  it('writes raw, minute, per-disk and sensor rows before the live ones, none in a gap or a sleep', async () => {
+    const a = await startAgentHarness();
+    try {
+      a.agent.scenario.setMachine('hybrid');
+      const now = a.agent.history.lastWriteTs!;
+      const from = now - 3 * HOUR;
+      const gap = { from: from + HOUR, to: from + HOUR + 20 * MIN };
+      const sleep = { startTs: from + 2 * HOUR, endTs: from + 2 * HOUR + 10 * MIN };
+      a.agent.history.backfill(from, now, { gaps: [gap], sleeps: [sleep] });
+      const get = async (route: string, resolution?: string) =>
+        (await a.get(`${route}?from=0&to=${a.agent.now()}${resolution ? `&resolution=${resolution}` : ''}`))
+          .body as Rec[];
+      const minutes = await get('/api/history/range', '1min');
+      const ts = minutes.map((r) => Number(r.ts));
+      expect(ts[0]).toBeLessThanOrEqual(from);
+      expect(ts[0]).toBeGreaterThan(from - MIN);
+      expect(ts).toEqual([...ts].sort((x, y) => x - y));
+      // A minute with no reading at all has no row.
+      const inside = (t: number, a0: number, b0: number) => t >= a0 && t + MIN <= b0;
+      expect(ts.filter((t) => inside(t, gap.from, gap.to) || inside(t, sleep.startTs, sleep.endTs))).toEqual(
+        [],
+      );
+      // 3 hours less the 30 minutes without readings, give or take the minutes cut at their ends.
+      expect(minutes.length).toBeGreaterThan(145);
+      expect(minutes.length).toBeLessThan(155);
+      const raw = await get('/api/history/range', '2s');
+      expect(raw.length).toBeGreaterThan(150 * 30 - 5);
+      expect(raw.at(-1)?.ts).toBe(now);
+      expect((await get('/api/disks/io/range', '1min')).length).toBe(2 * minutes.length);
+      const sensors = await get('/api/hardware/sensors/range');
+      expect(
+        new Set(sensors.filter((r) => r.sensor_id === 'cpu.core.e8.temperature').map((r) => r.ts)).size,
+      ).toBe(minutes.length);
+      expect((await a.get(`/api/sleeps?from=0&to=${now}`)).body).toEqual([sleep]);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('keeps to the retention: raw and sensor rows for a day, minutes for eight', async () => {
+    const a = await startAgentHarness();
+    try {
+      const now = a.agent.history.lastWriteTs!;
+      a.agent.history.backfill(now - 10 * DAY, now);
+      // How old the oldest row is: asked of the hour past the retention's edge only.
+      const age = async (route: string, keep: number, resolution?: string) => {
+        const to = now - keep + HOUR;
+        const rows = (await a.get(`${route}?from=0&to=${to}${resolution ? `&resolution=${resolution}` : ''}`))
+          .body as Rec[];
+        return now - Number(rows[0]?.ts);
+      };
+      expect(await age('/api/history/range', DAY, '2s')).toBeGreaterThan(DAY - MIN);
+      expect(await age('/api/history/range', DAY, '2s')).toBeLessThanOrEqual(DAY);
+      expect(await age('/api/hardware/sensors/range', DAY)).toBeLessThanOrEqual(DAY);
+      expect(await age('/api/history/range', 8 * DAY, '1min')).toBeGreaterThan(8 * DAY - 2 * MIN);
+      expect(await age('/api/history/range', 8 * DAY, '1min')).toBeLessThanOrEqual(8 * DAY);
+      expect(await age('/api/disks/io/range', 8 * DAY, '1min')).toBeGreaterThan(8 * DAY - 2 * MIN);
+    } finally {
+      await a.close();
+    }
+  });
+});

@@ -28,7 +28,15 @@ export function windowsUpdateInfo(base: number, ts: number): Record<string, unkn
   };
 }
 
+let reliability: { base: number; record: Record<string, unknown> } | null = null;
+
+/** The reliability record, the same object for the same start (it is read at every snapshot). */
 export function windowsReliability(base: number): Record<string, unknown> {
+  if (reliability?.base !== base) reliability = { base, record: reliabilityRecord(base) };
+  return reliability.record;
+}
+
+function reliabilityRecord(base: number): Record<string, unknown> {
   const day = Math.floor(base / D) * D;
   const points = Array.from({ length: 30 }, (_, i) => ({
     ts: day - (29 - i) * D,
