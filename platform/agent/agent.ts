@@ -16,7 +16,7 @@ import type { HostSample, MachineFacts, ReadingSource } from './readings/types';
 import { eventGroups, type EventGroup } from './readings/windows-facts';
 import { applyMachine, fitSample, layerMachine, type MachinePreset, type MachineSetting } from './machine';
 import { agentRoutes } from './routes';
-import { FaultSlot, type HttpFault, type PipeFault } from './scenario';
+import { FaultSlot, PatchScript, type HttpFault, type PipeFault, type SnapshotPatch } from './scenario';
 import { sensorValues } from './sensors';
 import { buildSnapshot, type Snapshot } from './snapshot';
 
@@ -51,8 +51,11 @@ export interface ScenarioControls {
   /** Stop answering anything: the pipe reads and stays silent, the HTTP API too. */
   silence(): void;
   clear(): void;
-  /** Members merged over every snapshot (null removes the patch). */
-  patchSnapshot(patch: Record<string, unknown> | null): void;
+  /**
+   * Members laid over every snapshot and the history (null removes the patch); a list is taken
+   * one per collect, its last patch then held; `merge` merges object members into the snapshot's.
+   */
+  patchSnapshot(patch: SnapshotPatch | SnapshotPatch[] | null, options?: { merge?: boolean }): void;
   /** The machine slept for `ms`: the clock jumps, the sleep is recorded, runs in progress end. */
   jumpClock(ms: number): void;
   /** Time passes faster: the clock moves on, nothing else happens. */
@@ -122,7 +125,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
   const httpFaults = new FaultSlot<HttpFault>();
   const requests = new Map<string, number>();
   const requestLog: (Record<string, unknown> | null)[] = [];
-  let patch: Record<string, unknown> | null = null;
+  const patches = new PatchScript();
   let lastSample: HostSample | null = null;
   let latest: Snapshot | null = null;
   let resumeCount = 0;
@@ -165,7 +168,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     const sample = reading(now(), f);
     lastSample = sample;
     const snap = buildSnapshot(sample, { facts: f, base, overlay: diagnostics.overlay() });
-    latest = patch ? { ...snap, ...patch } : snap;
+    latest = patches.take(snap);
     history.record(latest, sensorValues(latest, f.cpu.model));
     return latest;
   };
@@ -175,7 +178,8 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     const f = facts();
     return (ts) => {
       const built = buildSnapshot(reading(ts, f), { facts: f, base, overlay: {} });
-      const snap = patch ? { ...built, ...patch } : built;
+      // A back-dated row keeps its own time whatever the patch says.
+      const snap = { ...patches.current(built), ts: built.ts };
       return { snap, sensors: sensorValues(snap, f.cpu.model) };
     };
   });
@@ -344,8 +348,8 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
       pipeFaults.clear();
       httpFaults.clear();
     },
-    patchSnapshot: (p) => {
-      patch = p;
+    patchSnapshot: (p, o) => {
+      patches.set(p, o);
       latest = null;
     },
     jumpClock: (ms) => {

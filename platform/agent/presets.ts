@@ -145,3 +145,161 @@ export function manyProcesses(count: number): ProcessSample[] {
     return p;
   });
 }
+
+// ——— Snapshot patches ———
+
+const NETWORK_STEP_MS = 10_000;
+
+type NetworkState = Record<string, unknown>;
+
+/** The agent's measurement over the Ethernet link, measured at `checkedAt`. */
+export function ethernetState(checkedAt: number): NetworkState {
+  return {
+    networkInfo: {
+      available: true,
+      interfaceName: 'Ethernet',
+      interfaceType: 'Ethernet',
+      description: 'Intel(R) Ethernet Controller I225-V',
+      linkSpeedBps: 1_000_000_000,
+    },
+    networkAdvancedInfo: {
+      available: true,
+      probe: 'ok',
+      source: 'icmp',
+      checkedAt,
+      disconnectedForSec: 0,
+      gatewayAddress: '192.168.1.1',
+      gatewayReachable: true,
+      gatewayLatencyMs: 0.9,
+      dnsReachable: true,
+      dnsLatencyMs: 14,
+      dnsTarget: '192.168.1.1, 1.1.1.1',
+      packetLossPercent: 0,
+      activeInterfaceName: 'Ethernet',
+      activeInterfaceType: 'Ethernet',
+      isWireless: false,
+      wifiSsid: null,
+      wifiSignalPercent: null,
+      wifiProbe: null,
+    },
+  };
+}
+
+export interface WifiReading {
+  ssid?: string | null;
+  signalPercent?: number | null;
+  /** `location-denied`: Windows refused the network's name for lack of location permission. */
+  probe?: string | null;
+  gatewayLatencyMs?: number | null;
+  dnsLatencyMs?: number | null;
+  gatewayReachable?: boolean;
+  dnsReachable?: boolean;
+  packetLossPercent?: number;
+}
+
+/** The agent's measurement over Wi-Fi; its network name holds markup, as a name may. */
+export function wifiState(checkedAt: number, w: WifiReading = {}): NetworkState {
+  const denied = w.probe === 'location-denied';
+  const gatewayReachable = w.gatewayReachable ?? true;
+  const dnsReachable = w.dnsReachable ?? true;
+  return {
+    networkInfo: {
+      available: true,
+      interfaceName: 'Wi-Fi',
+      interfaceType: 'Wi-Fi',
+      description: 'Intel(R) Wi-Fi 6E AX211 160MHz',
+      linkSpeedBps: 866_700_000,
+    },
+    networkAdvancedInfo: {
+      available: true,
+      probe: 'ok',
+      source: 'icmp',
+      checkedAt,
+      disconnectedForSec: 0,
+      gatewayAddress: '192.168.1.1',
+      gatewayReachable,
+      gatewayLatencyMs: gatewayReachable ? (w.gatewayLatencyMs ?? 3.2) : null,
+      dnsReachable,
+      dnsLatencyMs: dnsReachable ? (w.dnsLatencyMs ?? 18) : null,
+      dnsTarget: '192.168.1.1',
+      packetLossPercent: w.packetLossPercent ?? 0,
+      activeInterfaceName: 'Wi-Fi',
+      activeInterfaceType: 'Wi-Fi',
+      isWireless: true,
+      wifiSsid: denied ? null : w.ssid === undefined ? 'Maison <b>5G</b>' : w.ssid,
+      wifiSignalPercent: denied ? null : w.signalPercent === undefined ? 78 : w.signalPercent,
+      wifiProbe: w.probe ?? 'ok',
+    },
+  };
+}
+
+/** No connected adapter, for `disconnectedForSec` already. */
+export function offlineState(checkedAt: number, disconnectedForSec = 0): NetworkState {
+  return {
+    networkInfo: { available: false, interfaceName: null, interfaceType: null, linkSpeedBps: null },
+    networkAdvancedInfo: {
+      available: false,
+      probe: 'no-interface',
+      source: 'icmp',
+      checkedAt,
+      disconnectedForSec,
+    },
+  };
+}
+
+export type NetworkSequence = 'ethernet-to-wifi' | 'offline' | 'lost-signal' | 'wifi-location-denied';
+
+/** A list of patches for `patchSnapshot`, one measurement every 10 s from `from`. */
+export function networkSequence(name: NetworkSequence, from: number): NetworkState[] {
+  const at = (i: number) => from + i * NETWORK_STEP_MS;
+  switch (name) {
+    case 'ethernet-to-wifi':
+      return [ethernetState(at(0)), wifiState(at(1)), wifiState(at(2), { signalPercent: 74 })];
+    case 'offline':
+      return [ethernetState(at(0)), offlineState(at(1)), offlineState(at(2), 10)];
+    case 'lost-signal':
+      return [
+        wifiState(at(0), { signalPercent: 64 }),
+        wifiState(at(1), {
+          signalPercent: 12,
+          gatewayLatencyMs: 180,
+          dnsLatencyMs: 350,
+          packetLossPercent: 20,
+        }),
+        wifiState(at(2), {
+          signalPercent: null,
+          gatewayReachable: false,
+          dnsReachable: false,
+          packetLossPercent: 100,
+        }),
+      ];
+    case 'wifi-location-denied':
+      return [wifiState(at(0), { probe: 'location-denied' })];
+  }
+}
+
+/** A digital power supply: its three rails, its power, voltage, efficiency, temperatures, fan. */
+export const DIGITAL_PSU = {
+  psu: {
+    available: true,
+    source: 'hid',
+    name: 'HX1000i',
+    rail12V: 12.05,
+    rail5V: 5.02,
+    rail3V3: 3.31,
+    current12A: 18.4,
+    current5A: 3.1,
+    current3V3A: 2.2,
+    power12W: 221.7,
+    power5W: 15.6,
+    power3V3W: 7.3,
+    outputPowerW: 244.6,
+    inputPowerW: 271.8,
+    inputVoltageV: 230.5,
+    efficiencyPct: 90,
+    efficiencyDerived: true,
+    tempVrmC: 41.5,
+    tempCaseC: 36.25,
+    fanRpm: 0,
+  },
+};

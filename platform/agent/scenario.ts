@@ -67,3 +67,47 @@ export class FaultSlot<F> {
 }
 
 const scopeOf = (only: string[] | undefined): string => (only ? [...only].sort().join('\n') : '*');
+
+export type SnapshotPatch = Record<string, unknown>;
+
+const isPlain = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The members a test lays over the snapshots: one patch for every collect, or a list taken one
+ * per collect whose last patch is then held. Members replace the snapshot's, or are merged into
+ * them when asked (`{ hardware: { fansDutyPct } }` keeps the rest of `hardware`).
+ */
+export class PatchScript {
+  private list: SnapshotPatch[] = [];
+  private next = 0;
+  private merge = false;
+
+  set(patch: SnapshotPatch | SnapshotPatch[] | null, options: { merge?: boolean } = {}): void {
+    this.list = patch === null ? [] : Array.isArray(patch) ? [...patch] : [patch];
+    this.next = 0;
+    this.merge = options.merge === true;
+  }
+
+  /** The snapshot of the next collect: patched, the list moving on. */
+  take(snap: Record<string, unknown>): Record<string, unknown> {
+    const patch = this.list[Math.min(this.next, this.list.length - 1)];
+    if (this.next < this.list.length) this.next += 1;
+    return this.apply(snap, patch);
+  }
+
+  /** A snapshot patched as things stand, the list left where it is (back-dated readings). */
+  current(snap: Record<string, unknown>): Record<string, unknown> {
+    return this.apply(snap, this.list[Math.max(0, Math.min(this.next - 1, this.list.length - 1))]);
+  }
+
+  private apply(snap: Record<string, unknown>, patch: SnapshotPatch | undefined): Record<string, unknown> {
+    if (!patch) return snap;
+    const out = { ...snap };
+    for (const [k, v] of Object.entries(patch)) {
+      const was = out[k];
+      out[k] = this.merge && isPlain(was) && isPlain(v) ? { ...was, ...v } : v;
+    }
+    return out;
+  }
+}

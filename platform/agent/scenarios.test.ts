@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAgentHarness, type AgentHarness } from '../../tests/helpers/agent-harness';
-import { EXTRA_ADAPTERS, manyProcesses, SEVERAL_GPUS, USB_STICK } from './presets';
+import {
+  DIGITAL_PSU,
+  EXTRA_ADAPTERS,
+  manyProcesses,
+  networkSequence,
+  SEVERAL_GPUS,
+  USB_STICK,
+} from './presets';
 import { FIXED_FACTS } from './readings/fixed-source';
 
 type Rec = Record<string, unknown>;
@@ -178,5 +185,36 @@ describe('back-dated history', () => {
     } finally {
       await a.close();
     }
+  });
+});
+
+describe('snapshot patches', () => {
+  it('a list is taken one per collect, its last patch held; a merge keeps the rest of the member', async () => {
+    const t = h.agent.now();
+    h.agent.scenario.patchSnapshot(networkSequence('ethernet-to-wifi', t));
+    const seen = [1, 2, 3, 4].map(() => h.agent.collect().networkAdvancedInfo as Rec);
+    expect(seen.map((n) => [n.activeInterfaceType, n.checkedAt])).toEqual([
+      ['Ethernet', t],
+      ['Wi-Fi', t + 10_000],
+      ['Wi-Fi', t + 20_000],
+      ['Wi-Fi', t + 20_000],
+    ]);
+    expect(h.agent.history.range(t, h.agent.now(), '2s').at(-1)).toMatchObject({ net_gw_ms: 3.2 });
+
+    h.agent.scenario.patchSnapshot(
+      { hardware: { fansDutyPct: { 'CPU Fan': 42 } }, ...DIGITAL_PSU },
+      { merge: true },
+    );
+    const snap = await snapshot();
+    expect(snap.hardware).toMatchObject({
+      fansDutyPct: { 'CPU Fan': 42 },
+      cpuPackageTempC: 48,
+      available: true,
+    });
+    expect(snap.psu).toMatchObject({ available: true, rail12V: 12.05, outputPowerW: 244.6 });
+
+    h.agent.scenario.patchSnapshot({ hardware: { fansDutyPct: { 'CPU Fan': 42 } } });
+    expect((await snapshot()).hardware).toEqual({ fansDutyPct: { 'CPU Fan': 42 } });
+    h.agent.scenario.patchSnapshot(null);
   });
 });
