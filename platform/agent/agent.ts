@@ -13,7 +13,8 @@ import { SlidingWindowLimiter } from './rate-limiter';
 import { FixedSource } from './readings/fixed-source';
 import { LinuxSource } from './readings/linux-source';
 import type { HostSample, MachineFacts, ReadingSource } from './readings/types';
-import { eventGroups, type EventGroup } from './readings/windows-facts';
+import { eventGroup, eventGroups, type EventGroup, type EventGroupInput } from './readings/windows-facts';
+import { diagnosticReport, hardwareAlerts } from './reports';
 import { applyMachine, fitSample, layerMachine, type MachinePreset, type MachineSetting } from './machine';
 import { agentRoutes } from './routes';
 import { FaultSlot, PatchScript, type HttpFault, type PipeFault, type SnapshotPatch } from './scenario';
@@ -61,6 +62,14 @@ export interface ScenarioControls {
   /** Time passes faster: the clock moves on, nothing else happens. */
   advanceClock(ms: number): void;
   setDiskPresent(index: number, present: boolean): void;
+  /** The `hardware.alerts` answer from now on ({ active, recent }); null: computed again. */
+  setHardwareAlerts(
+    alerts: { active: Record<string, unknown>[]; recent: Record<string, unknown>[] } | null,
+  ): void;
+  /** The problem groups of `events.history` and `events.around`; null: the agent's own. */
+  setEvents(groups: EventGroupInput[] | null): void;
+  /** The `diagnostic.rules` report from now on; null: judged from the readings again. */
+  setDiagnosticReport(report: Record<string, unknown> | null): void;
   /** A processor preset or the test's own facts, laid over the earlier ones; null: the source's. */
   setMachine(machine: MachinePreset | MachineSetting | null): void;
 }
@@ -266,6 +275,10 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     };
   };
 
+  let setAlerts: Record<string, unknown> | null = null;
+  let setReport: Record<string, unknown> | null = null;
+  let setGroups: EventGroup[] | null = null;
+
   const sensorIds = () => [...new Set(sensorValues(snapshot(), facts().cpu.model).map((v) => v.sensor_id))];
 
   let eventsReadyAt = startedAt + (options.eventsReadyAfterMs ?? 0);
@@ -277,9 +290,11 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     status,
     capabilities,
     availableSensorIds: sensorIds,
+    hardwareAlerts: () => setAlerts ?? hardwareAlerts(snapshot(), now()),
+    diagnosticReport: () => setReport ?? diagnosticReport(snapshot(), now()),
     diagnostics,
     eventsReady: () => now() >= eventsReadyAt,
-    events: () => events,
+    events: () => setGroups ?? events,
     baseTime: () => base,
     lastChecks: null,
   };
@@ -387,6 +402,15 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
         if (gap) Object.assign(gap, { endTs: at, closed: true });
       }
       collect();
+    },
+    setHardwareAlerts: (a) => {
+      setAlerts = a;
+    },
+    setEvents: (groups) => {
+      setGroups = groups === null ? null : groups.map(eventGroup);
+    },
+    setDiagnosticReport: (r) => {
+      setReport = r;
     },
     setMachine: (m) => {
       machine = m === null ? null : layerMachine(machine, m);

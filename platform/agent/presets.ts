@@ -3,6 +3,7 @@
 // a real machine's can, so that the pages are seen to show them as text.
 import { GPU_CARD } from './readings/gpu';
 import type { DiskDevice, GpuCard, NetInterface, ProcessSample } from './readings/types';
+import type { EventGroupInput } from './readings/windows-facts';
 
 const MIB = 1024 ** 2;
 
@@ -303,3 +304,197 @@ export const DIGITAL_PSU = {
     fanRpm: 0,
   },
 };
+
+// ——— Records ———
+
+const H = 3_600_000;
+const D = 24 * H;
+
+/**
+ * Problems of every gravity: a critical one, errors and warnings, a disk one on the third disk,
+ * one from the agent itself, one whose subject Windows left as "(null)", dated before `base`.
+ */
+export function presetEventGroups(base: number): EventGroupInput[] {
+  return [
+    {
+      logName: 'System',
+      source: 'Microsoft-Windows-Kernel-Power',
+      eventId: 41,
+      entryType: 'Critical',
+      subject: '',
+      message: "Le système a redémarré sans s'arrêter correctement au préalable.",
+      occurrences: [base - 3 * D, base - 2 * H],
+    },
+    {
+      logName: 'Application',
+      source: 'Application Error',
+      eventId: 1000,
+      entryType: 'Error',
+      subject: 'game.exe',
+      subjectPath: 'C:\\Games\\game.exe',
+      message:
+        'Nom de l’application défaillante <b>game.exe</b>, version : 1.4.2 <img src=x onerror=alert(1)>',
+      occurrences: [base - 5 * D, base - 30 * 60_000, base - 20 * 60_000],
+    },
+    {
+      logName: 'System',
+      source: 'disk',
+      eventId: 7,
+      entryType: 'Error',
+      subject: 'PhysicalDrive2',
+      subjectCode: '\\Device\\Harddisk2\\DR2',
+      message: 'Le périphérique \\Device\\Harddisk2\\DR2 a un bloc défectueux.',
+      occurrences: [base - 6 * D, base - 25 * 60_000],
+    },
+    {
+      logName: 'Application',
+      source: 'TeskarAgent',
+      eventId: 1001,
+      entryType: 'Warning',
+      subject: '',
+      message: 'Capteurs du processeur indisponibles : lecture refusée.',
+      occurrences: [base - 4 * H],
+    },
+    {
+      logName: 'System',
+      source: 'Microsoft-Windows-DistributedCOM',
+      eventId: 10016,
+      entryType: 'Warning',
+      subject: '(null)',
+      message:
+        'Les paramètres d’autorisation propres à l’application n’accordent pas l’autorisation Local Activation.',
+      occurrences: [base - 8 * D, base - 2 * D, base - 15 * 60_000],
+    },
+  ];
+}
+
+/** Active hardware alerts of each severity with and without reasons, and a resolved one. */
+export function presetHardwareAlerts(now: number): {
+  active: Record<string, unknown>[];
+  recent: Record<string, unknown>[];
+} {
+  const at = (ms: number) => new Date(now - ms).toISOString();
+  return {
+    active: [
+      {
+        alertId: `cpu.temperature:${now - 120_000}`,
+        sensorId: 'cpu.temperature',
+        name: 'Température CPU',
+        severity: 'critical',
+        message: 'Température CPU : 101 °C',
+        value: 101,
+        unit: '°C',
+        reasons: [],
+        active: true,
+        triggeredAt: at(120_000),
+      },
+      {
+        alertId: `gpu.throttle:${now - 60_000}`,
+        sensorId: 'gpu.throttle',
+        name: 'Bridage GPU',
+        severity: 'warning',
+        message: 'Carte graphique bridée',
+        value: 4,
+        unit: '',
+        reasons: ['sw-power-cap', 'not-a-known-reason'],
+        active: true,
+        triggeredAt: at(60_000),
+      },
+      {
+        alertId: `storage.temperature:${now - 30_000}`,
+        sensorId: 'storage.temperature',
+        name: 'Température disque',
+        severity: 'info',
+        message: 'Disque <b>chaud</b> <img src=x onerror=alert(1)>',
+        value: 7.456,
+        unit: '°C',
+        reasons: [],
+        active: true,
+        triggeredAt: at(30_000),
+      },
+    ],
+    recent: [
+      {
+        alertId: `gpu.temp.hotspot:${now - 2 * H}`,
+        sensorId: 'gpu.temp.hotspot',
+        name: 'Point chaud GPU',
+        severity: 'warning',
+        message: 'Point chaud GPU : 104 °C',
+        value: 104,
+        unit: '°C',
+        reasons: [],
+        active: false,
+        triggeredAt: at(2 * H),
+        resolvedAt: at(H),
+      },
+    ],
+  };
+}
+
+const finding = (
+  id: string,
+  severity: 'critical' | 'warn' | 'info',
+  title: string,
+  confidence = 'real',
+): Record<string, unknown> => ({
+  id,
+  category: id.split('.')[0],
+  severity,
+  title,
+  explain: `${title} (constat de l’agent).`,
+  action: 'Vérifier ce point.',
+  evidence: [{ text: title, source: 'rules', confidence }],
+  needsHistory: false,
+});
+
+/**
+ * A report with findings of several domains (one under a former id, one of no domain), the
+ * not-checked families with a variant and its parameters, and reasons in the agent's words.
+ */
+export function presetDiagnosticReport(now: number): Record<string, unknown> {
+  const findings = [
+    finding('cpu.thermal_throttle', 'critical', 'Processeur bridé par la chaleur'),
+    finding('disk.nvme_hot', 'warn', 'SSD NVMe chaud : 71 °C', 'estimated'),
+    finding('board.cmos_low', 'warn', 'Pile CMOS faible : 2,61 V'),
+    finding('net.wifi_weak', 'info', 'Signal Wi-Fi faible <b>(38 %)</b>', 'fallback'),
+    finding('sys.secureboot_off', 'warn', 'Secure Boot désactivé'),
+    finding('misc.unknown_rule', 'info', 'Constat hors domaine'),
+  ];
+  const count = (s: string) => findings.filter((f) => f.severity === s).length;
+  return {
+    schemaVersion: 2,
+    verdict: count('critical') > 0 ? 'critical' : count('warn') > 0 ? 'warn' : 'ok',
+    checkedCount: 38,
+    criticalCount: count('critical'),
+    warnCount: count('warn'),
+    infoCount: count('info'),
+    findings,
+    notChecked: [
+      {
+        id: 'power.rails',
+        reason: 'tensions partielles : 12V et 5V absents',
+        variant: 'partial',
+        params: { rails: ['12V', '5V'] },
+      },
+      { id: 'net.wifi_signal', reason: 'localisation refusée par Windows', variant: 'location_denied' },
+      { id: 'board.cmos', reason: 'pile CMOS non publiée' },
+      { id: 'gpu.thermal_windows', reason: 'température GPU de Windows seulement' },
+    ],
+    capturedAt: new Date(now).toISOString(),
+  };
+}
+
+/** The report of an agent that had no snapshot to judge yet: every domain unchecked. */
+export function noSnapshotDiagnosticReport(now: number): Record<string, unknown> {
+  return {
+    schemaVersion: 2,
+    verdict: 'ok',
+    checkedCount: 0,
+    criticalCount: 0,
+    warnCount: 0,
+    infoCount: 0,
+    findings: [],
+    notChecked: [{ id: 'all', reason: 'aucun relevé disponible' }],
+    capturedAt: new Date(now).toISOString(),
+  };
+}

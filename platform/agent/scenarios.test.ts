@@ -5,6 +5,9 @@ import {
   EXTRA_ADAPTERS,
   manyProcesses,
   networkSequence,
+  presetDiagnosticReport,
+  presetEventGroups,
+  presetHardwareAlerts,
   SEVERAL_GPUS,
   USB_STICK,
 } from './presets';
@@ -216,5 +219,48 @@ describe('snapshot patches', () => {
     h.agent.scenario.patchSnapshot({ hardware: { fansDutyPct: { 'CPU Fan': 42 } } });
     expect((await snapshot()).hardware).toEqual({ fansDutyPct: { 'CPU Fan': 42 } });
     h.agent.scenario.patchSnapshot(null);
+  });
+});
+
+describe('records set by a test', () => {
+  it('hardware alerts answer as set, the summary counts them, and null computes them again', async () => {
+    const now = h.agent.now();
+    h.agent.scenario.setHardwareAlerts(presetHardwareAlerts(now));
+    expect(await h.send('hardware.alerts')).toEqual(presetHardwareAlerts(now));
+    expect(await h.send('hardware.summary')).toMatchObject({ activeAlertCount: 3 });
+    h.agent.scenario.setHardwareAlerts(null);
+    expect(await h.send('hardware.alerts')).toEqual({ active: [], recent: [] });
+    expect(await h.send('hardware.summary')).toMatchObject({ activeAlertCount: 0 });
+  });
+
+  it('event groups answer the history whole and the occurrences of a window around a time', async () => {
+    const base = h.agent.now();
+    h.agent.scenario.setEvents(presetEventGroups(base));
+    const rows = (await h.send('events.history')) as Rec[];
+    expect(rows.map((r) => [r.source, r.entryType, r.count])).toEqual([
+      ['Microsoft-Windows-Kernel-Power', 'Critical', 2],
+      ['Application Error', 'Error', 3],
+      ['disk', 'Error', 2],
+      ['TeskarAgent', 'Warning', 1],
+      ['Microsoft-Windows-DistributedCOM', 'Warning', 3],
+    ]);
+    expect(rows[0]).not.toHaveProperty('occurrences');
+    const around = (await h.send('events.around', {
+      eventsAround: { ts: base - 22 * 60_000, windowMinutes: 5 },
+    })) as Rec[];
+    expect(around.map((r) => [r.source, r.lastSeen])).toEqual([
+      ['disk', base - 25 * 60_000],
+      ['Application Error', base - 20 * 60_000],
+    ]);
+    h.agent.scenario.setEvents(null);
+    expect(((await h.send('events.history')) as Rec[]).map((r) => r.eventId)).toEqual([41, 1000, 153, 7031]);
+  });
+
+  it('a diagnostic report answers as set until null', async () => {
+    const report = presetDiagnosticReport(h.agent.now());
+    h.agent.scenario.setDiagnosticReport(report);
+    expect(await h.send('diagnostic.rules')).toEqual(report);
+    h.agent.scenario.setDiagnosticReport(null);
+    expect(await h.send('diagnostic.rules')).toMatchObject({ findings: [], verdict: 'ok' });
   });
 });
