@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { pipePath } from '../shell/pipe-path';
 import { dispatch, type AgentCore } from './commands';
 import { Diagnostics } from './diagnostics/diagnostics';
+import type { NetLoss } from './diagnostics/net-stability';
 import { AgentHistory } from './history';
 import { HttpApi } from './http-server';
 import { PipeServer } from './pipe-server';
@@ -70,6 +71,10 @@ export interface ScenarioControls {
   setEvents(groups: EventGroupInput[] | null): void;
   /** The `diagnostic.rules` report from now on; null: judged from the readings again. */
   setDiagnosticReport(report: Record<string, unknown> | null): void;
+  /** Stored runs of a test family (`stress.cpu`, `disk.selftest`…), newest first, as if run. */
+  seedRuns(family: string, runs: Record<string, unknown>[]): void;
+  /** Seconds of the network stability runs to come whose pings are lost; null: none. */
+  setNetLoss(loss: NetLoss | null): void;
   /** A processor preset or the test's own facts, laid over the earlier ones; null: the source's. */
   setMachine(machine: MachinePreset | MachineSetting | null): void;
 }
@@ -412,6 +417,8 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     setDiagnosticReport: (r) => {
       setReport = r;
     },
+    seedRuns: (family, runs) => diagnostics.seed(family, runs),
+    setNetLoss: (loss) => diagnostics.setNetLoss(loss),
     setMachine: (m) => {
       machine = m === null ? null : layerMachine(machine, m);
       latest = null;

@@ -498,3 +498,33 @@ export function noSnapshotDiagnosticReport(now: number): Record<string, unknown>
     capturedAt: new Date(now).toISOString(),
   };
 }
+
+/** A CPU stress run as the agent stores it once done, started at `startedAt`. */
+export function presetCpuStressRun(startedAt: number, verdict = 'ok'): Record<string, unknown> {
+  const samples = Array.from({ length: 31 }, (_, i) => ({
+    ts: startedAt + i * 2000,
+    tempC: Math.round((48 + 36 * (1 - Math.exp(-i / 6))) * 10) / 10,
+    tjMarginC: Math.round((100 - (48 + 36 * (1 - Math.exp(-i / 6)))) * 10) / 10,
+  }));
+  return {
+    startedAt,
+    durationMs: 60_000,
+    requestedSec: 60,
+    threads: 24,
+    elevated: true,
+    safetyNet: 'thermal',
+    verdict,
+    reason: null,
+    loadAvgPct: 99.4,
+    tempMaxC: Math.max(...samples.map((s) => s.tempC)),
+    tjMarginMinC: Math.min(...samples.map((s) => s.tjMarginC)),
+    clockMaxMhz: 5300,
+    clockMinUnderLoadMhz: 4900,
+    powerMaxW: 231.5,
+    throttleAtSec: null,
+    fanVerdict: 'ramped',
+    fanRpmIdle: 820,
+    fanRpmMax: 1640,
+    samples,
+  };
+}

@@ -5,6 +5,7 @@ import {
   EXTRA_ADAPTERS,
   manyProcesses,
   networkSequence,
+  presetCpuStressRun,
   presetDiagnosticReport,
   presetEventGroups,
   presetHardwareAlerts,
@@ -262,5 +263,40 @@ describe('records set by a test', () => {
     expect(await h.send('diagnostic.rules')).toEqual(report);
     h.agent.scenario.setDiagnosticReport(null);
     expect(await h.send('diagnostic.rules')).toMatchObject({ findings: [], verdict: 'ok' });
+  });
+});
+
+describe('test runs', () => {
+  it('seeded runs come first in the history, without running', async () => {
+    const at = h.agent.now() - 3_600_000;
+    h.agent.scenario.seedRuns('stress.cpu', [presetCpuStressRun(at)]);
+    const [run] = (await h.send('stress.cpu.history')) as Rec[];
+    expect(run).toMatchObject({ startedAt: at, verdict: 'ok', tempMaxC: expect.any(Number) });
+    expect(await h.send('stress.cpu.status')).toMatchObject({ state: 'idle' });
+  });
+
+  it('lost seconds of a network stability run count in its live figures and its verdict', async () => {
+    h.agent.scenario.setNetLoss({ internet: [2, 3, 4, 8], gateway: [8] });
+    await h.send('net.stability.start', { netStability: { durationSec: 12 } });
+    h.agent.scenario.advanceClock(6000);
+    const live = (await h.send('net.stability.status')) as Rec;
+    expect(live).toMatchObject({ state: 'running', sent: 6, internetLost: 3 });
+    expect((live.liveInternetRttMs as unknown[]).map((v) => v === null)).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    h.agent.scenario.advanceClock(7000);
+    const done = (await h.send('net.stability.status')) as { result: Rec };
+    expect(done.result).toMatchObject({
+      verdict: 'drops',
+      outages: 1,
+      side: 'local',
+      internet: { lost: 4, sent: 12, longestLossSec: 3 },
+    });
+    h.agent.scenario.setNetLoss(null);
   });
 });
