@@ -5,3 +5,4 @@ export type { HttpFault, PipeFault } from './scenario';
 export { FIXED_DISKS, FIXED_FACTS } from './readings/fixed-source';
 export { MACHINE_PRESETS } from './machine';
 export type { MachinePreset, MachineSetting } from './machine';
+export * from './presets';
