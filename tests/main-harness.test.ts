@@ -34,3 +34,27 @@ describe('main harness', () => {
     expect(() => h.page(win).invoke('app:Version')).toThrow('[preload] Canal IPC non autorisé : app:Version');
   });
 });
+
+describe('main harness with the agent stand-in', () => {
+  it('starts the agent on the fake clock where the app looks for it, and stops it at close', async () => {
+    const withAgent = await startMainHarness({
+      fakeTimers: true,
+      now: T0,
+      agent: { collectIntervalMs: 2000 },
+    });
+    const agent = withAgent.agent!;
+    try {
+      expect(process.env.TESKAR_PIPE_DIR).toBe(agent.pipeDir);
+      expect(process.env.TESKAR_AGENT_HTTP_PORT).toBe(String(agent.httpPort));
+      const { sendCommand } = await import('../src/main/services/agent-pipe.service');
+      expect(await sendCommand('agent.status')).toMatchObject({ protocolVersion: 1 });
+      agent.agent.scenario.setMachine('hybrid');
+      await withAgent.advance(2000);
+      expect(agent.agent.snapshot()).toMatchObject({ ts: T0 + 2000 });
+      expect((agent.agent.snapshot().cpuCoreLoadsPct as number[]).length).toBe(24);
+    } finally {
+      await withAgent.close();
+    }
+    await expect(agent.send('agent.status', {}, 500)).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});

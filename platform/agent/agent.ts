@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { pipePath } from '../shell/pipe-path';
 import { dispatch, type AgentCore } from './commands';
 import { Diagnostics } from './diagnostics/diagnostics';
+import type { NetLoss } from './diagnostics/net-stability';
 import { AgentHistory } from './history';
 import { HttpApi } from './http-server';
 import { PipeServer } from './pipe-server';
@@ -13,9 +14,11 @@ import { SlidingWindowLimiter } from './rate-limiter';
 import { FixedSource } from './readings/fixed-source';
 import { LinuxSource } from './readings/linux-source';
 import type { HostSample, MachineFacts, ReadingSource } from './readings/types';
-import { eventGroups, type EventGroup } from './readings/windows-facts';
+import { eventGroup, eventGroups, type EventGroup, type EventGroupInput } from './readings/windows-facts';
+import { diagnosticReport, hardwareAlerts } from './reports';
+import { applyMachine, fitSample, layerMachine, type MachinePreset, type MachineSetting } from './machine';
 import { agentRoutes } from './routes';
-import { FaultSlot, type HttpFault, type PipeFault } from './scenario';
+import { FaultSlot, PatchScript, type HttpFault, type PipeFault, type SnapshotPatch } from './scenario';
 import { sensorValues } from './sensors';
 import { buildSnapshot, type Snapshot } from './snapshot';
 
@@ -44,18 +47,36 @@ export interface AgentOptions {
 }
 
 export interface ScenarioControls {
+  /** Arms one more fault; several are held, the first set that matches a request applies. */
   pipeFault(fault: PipeFault, options?: { only?: string[]; times?: number }): void;
   httpFault(fault: HttpFault, options?: { only?: string[]; times?: number }): void;
   /** Stop answering anything: the pipe reads and stays silent, the HTTP API too. */
   silence(): void;
   clear(): void;
-  /** Members merged over every snapshot (null removes the patch). */
-  patchSnapshot(patch: Record<string, unknown> | null): void;
+  /**
+   * Members laid over every snapshot and the history (null removes the patch); a list is taken
+   * one per collect, its last patch then held; `merge` merges object members into the snapshot's.
+   */
+  patchSnapshot(patch: SnapshotPatch | SnapshotPatch[] | null, options?: { merge?: boolean }): void;
   /** The machine slept for `ms`: the clock jumps, the sleep is recorded, runs in progress end. */
   jumpClock(ms: number): void;
   /** Time passes faster: the clock moves on, nothing else happens. */
   advanceClock(ms: number): void;
   setDiskPresent(index: number, present: boolean): void;
+  /** The `hardware.alerts` answer from now on ({ active, recent }); null: computed again. */
+  setHardwareAlerts(
+    alerts: { active: Record<string, unknown>[]; recent: Record<string, unknown>[] } | null,
+  ): void;
+  /** The problem groups of `events.history` and `events.around`; null: the agent's own. */
+  setEvents(groups: EventGroupInput[] | null): void;
+  /** The `diagnostic.rules` report from now on; null: judged from the readings again. */
+  setDiagnosticReport(report: Record<string, unknown> | null): void;
+  /** Stored runs of a test family (`stress.cpu`, `disk.selftest`…), newest first, as if run. */
+  seedRuns(family: string, runs: Record<string, unknown>[]): void;
+  /** Seconds of the network stability runs to come whose pings are lost; null: none. */
+  setNetLoss(loss: NetLoss | null): void;
+  /** A processor preset or the test's own facts, laid over the earlier ones; null: the source's. */
+  setMachine(machine: MachinePreset | MachineSetting | null): void;
 }
 
 export interface AgentHandle {
@@ -112,13 +133,13 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
   let base = startedAt;
   let events: EventGroup[] = eventGroups(base);
   const diskPresence = new Map<number, boolean>();
-  const history = new AgentHistory();
+  const history = new AgentHistory(intervalMs > 0 ? intervalMs : 2000);
   const limiter = new SlidingWindowLimiter();
   const pipeFaults = new FaultSlot<PipeFault>();
   const httpFaults = new FaultSlot<HttpFault>();
   const requests = new Map<string, number>();
   const requestLog: (Record<string, unknown> | null)[] = [];
-  let patch: Record<string, unknown> | null = null;
+  const patches = new PatchScript();
   let lastSample: HostSample | null = null;
   let latest: Snapshot | null = null;
   let resumeCount = 0;
@@ -126,8 +147,10 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
   let cpuMark = { usage: process.cpuUsage(), at: performance.now(), pct: 0 };
   let peakRss = process.memoryUsage().rss;
 
+  let machine: MachineSetting | null = null;
+  const machineFacts = (): MachineFacts => applyMachine(source.facts(), machine);
   const facts = (): MachineFacts => {
-    const f = source.facts();
+    const f = machineFacts();
     if (diskPresence.size === 0) return f;
     return {
       ...f,
@@ -142,22 +165,38 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     stateDir ? join(stateDir, 'test-runs.json') : null,
   );
 
-  const collect = (): Snapshot => {
-    diagnostics.tick();
-    const f = facts();
+  /** The source's reading at `ts`, shaped to the machine as set, absent disks left out. */
+  const reading = (ts: number, f: MachineFacts): HostSample => {
     const absent = new Set(f.disks.filter((d) => !d.present).map((d) => d.index));
-    const raw = source.sample(now());
-    const sample: HostSample = {
+    const raw = fitSample(source.sample(ts), f, machine);
+    return {
       ...raw,
       volumes: raw.volumes.filter((v) => v.diskIndex === null || !absent.has(v.diskIndex)),
       diskRates: raw.diskRates.filter((r) => !absent.has(r.index)),
     };
+  };
+
+  const collect = (): Snapshot => {
+    diagnostics.tick();
+    const f = facts();
+    const sample = reading(now(), f);
     lastSample = sample;
     const snap = buildSnapshot(sample, { facts: f, base, overlay: diagnostics.overlay() });
-    latest = patch ? { ...snap, ...patch } : snap;
+    latest = patches.take(snap);
     history.record(latest, sensorValues(latest, f.cpu.model));
     return latest;
   };
+
+  // Back-dated rows: the machine as set now, no test running, the snapshot patch as it stands.
+  history.setPastReader(() => {
+    const f = facts();
+    return (ts) => {
+      const built = buildSnapshot(reading(ts, f), { facts: f, base, overlay: {} });
+      // A back-dated row keeps its own time whatever the patch says.
+      const snap = { ...patches.current(built), ts: built.ts };
+      return { snap, sensors: sensorValues(snap, f.cpu.model) };
+    };
+  });
 
   let collector: NodeJS.Timeout | null = null;
   const armCollector = () => {
@@ -241,6 +280,10 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     };
   };
 
+  let setAlerts: Record<string, unknown> | null = null;
+  let setReport: Record<string, unknown> | null = null;
+  let setGroups: EventGroup[] | null = null;
+
   const sensorIds = () => [...new Set(sensorValues(snapshot(), facts().cpu.model).map((v) => v.sensor_id))];
 
   let eventsReadyAt = startedAt + (options.eventsReadyAfterMs ?? 0);
@@ -252,9 +295,11 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     status,
     capabilities,
     availableSensorIds: sensorIds,
+    hardwareAlerts: () => setAlerts ?? hardwareAlerts(snapshot(), now()),
+    diagnosticReport: () => setReport ?? diagnosticReport(snapshot(), now()),
     diagnostics,
     eventsReady: () => now() >= eventsReadyAt,
-    events: () => events,
+    events: () => setGroups ?? events,
     baseTime: () => base,
     lastChecks: null,
   };
@@ -314,6 +359,8 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     pipeFault: (fault, o) => pipeFaults.set(fault, o),
     httpFault: (fault, o) => httpFaults.set(fault, o),
     silence: () => {
+      pipeFaults.clear();
+      httpFaults.clear();
       pipeFaults.set({ kind: 'silent' });
       httpFaults.set({ kind: 'silent' });
     },
@@ -321,8 +368,8 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
       pipeFaults.clear();
       httpFaults.clear();
     },
-    patchSnapshot: (p) => {
-      patch = p;
+    patchSnapshot: (p, o) => {
+      patches.set(p, o);
       latest = null;
     },
     jumpClock: (ms) => {
@@ -339,7 +386,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
       diagnostics.tick();
     },
     setDiskPresent: (index, present) => {
-      const disk = source.facts().disks.find((d) => d.index === index);
+      const disk = machineFacts().disks.find((d) => d.index === index);
       if (!disk) return;
       const was = facts().disks.find((d) => d.index === index)?.present ?? true;
       if (was === present) return;
@@ -360,6 +407,21 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
         if (gap) Object.assign(gap, { endTs: at, closed: true });
       }
       collect();
+    },
+    setHardwareAlerts: (a) => {
+      setAlerts = a;
+    },
+    setEvents: (groups) => {
+      setGroups = groups === null ? null : groups.map(eventGroup);
+    },
+    setDiagnosticReport: (r) => {
+      setReport = r;
+    },
+    seedRuns: (family, runs) => diagnostics.seed(family, runs),
+    setNetLoss: (loss) => diagnostics.setNetLoss(loss),
+    setMachine: (m) => {
+      machine = m === null ? null : layerMachine(machine, m);
+      latest = null;
     },
   };
 

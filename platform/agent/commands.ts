@@ -9,14 +9,7 @@ import {
   type EventGroup,
   installedApps,
 } from './readings/windows-facts';
-import {
-  checksList,
-  checksReport,
-  coverage,
-  diagnosticReport,
-  hardwareAlerts,
-  hardwareSummary,
-} from './reports';
+import { checksList, checksReport, coverage, hardwareSummary } from './reports';
 import type { Snapshot } from './snapshot';
 
 export type Answer = { data: unknown } | { error: string };
@@ -32,6 +25,10 @@ export interface AgentCore {
   status(): Record<string, unknown>;
   capabilities(): Record<string, unknown>;
   availableSensorIds(): string[];
+  /** `hardware.alerts`: computed from the readings unless a test set its own. */
+  hardwareAlerts(): Record<string, unknown>;
+  /** `diagnostic.rules`: judged from the readings unless a test set its own. */
+  diagnosticReport(): Record<string, unknown>;
   diagnostics: Diagnostics;
   eventsReady(): boolean;
   events(): EventGroup[];
@@ -143,15 +140,12 @@ export function dispatch(core: AgentCore, command: string, request: Record<strin
       return { data: { source: 'wmi', capturedAt: now, devices: devices(core) } };
     case 'hardware.displays':
       return { data: displayDevices() };
-    case 'hardware.summary':
-      return {
-        data: hardwareSummary(
-          core.snapshot(),
-          (hardwareAlerts(core.snapshot(), now).active as unknown[]).length,
-        ),
-      };
+    case 'hardware.summary': {
+      const active = core.hardwareAlerts().active;
+      return { data: hardwareSummary(core.snapshot(), Array.isArray(active) ? active.length : 0) };
+    }
     case 'hardware.alerts':
-      return { data: hardwareAlerts(core.snapshot(), now) };
+      return { data: core.hardwareAlerts() };
     case 'hardware.capabilities':
       return {
         data: {
@@ -166,7 +160,7 @@ export function dispatch(core: AgentCore, command: string, request: Record<strin
     case 'apps.installed':
       return { data: installedApps() };
     case 'diagnostic.rules':
-      return { data: diagnosticReport(core.snapshot(), now) };
+      return { data: core.diagnosticReport() };
     case 'diagnostic.snapshot': {
       const list = devices(core);
       return {
@@ -176,7 +170,7 @@ export function dispatch(core: AgentCore, command: string, request: Record<strin
           snapshot: core.snapshot(),
           devices: list,
           checks: core.lastChecks,
-          diagnostic: diagnosticReport(core.snapshot(), now),
+          diagnostic: core.diagnosticReport(),
         },
       };
     }

@@ -15,6 +15,19 @@ const RAW_KEEP_MS = 24 * 3_600_000;
 const MINUTE_KEEP_MS = 8 * 24 * 3_600_000;
 const SENSOR_KEEP_MS = 24 * 3_600_000;
 
+/** One reading of the machine at a past time, as the collector would have recorded it. */
+export interface PastReading {
+  snap: Snapshot;
+  sensors: SensorValue[];
+}
+
+export interface BackfillOptions {
+  /** Stretches with no reading at all (the agent was not running). */
+  gaps?: { from: number; to: number }[];
+  /** Sleeps of the machine: no reading, and a sleep row. */
+  sleeps?: SleepRow[];
+}
+
 export interface SleepRow {
   startTs: number;
   endTs: number;
@@ -231,6 +244,30 @@ function newest<T>(rows: T[], limit: number): T[] {
   return limit > 0 ? rows.slice(-limit).reverse() : [];
 }
 
+/** One sensor row per sensor for a minute of readings, dated at its last reading. */
+function foldSensors(lists: SensorValue[][], ts: number): (SensorValue & { ts: number })[] {
+  const acc = new Map<string, Map<string, { v: SensorValue; sum: number; n: number; or: number }>>();
+  for (const list of lists) {
+    for (const s of list) {
+      let device = acc.get(s.device_id);
+      if (!device) acc.set(s.device_id, (device = new Map()));
+      const a = device.get(s.sensor_id);
+      if (a) {
+        a.sum += s.value;
+        a.n += 1;
+        a.or |= s.value;
+      } else device.set(s.sensor_id, { v: s, sum: s.value, n: 1, or: s.value });
+    }
+  }
+  const out: (SensorValue & { ts: number })[] = [];
+  for (const device of acc.values()) {
+    for (const { v, sum, n, or } of device.values()) {
+      out.push({ ...v, value: v.sensor_id === 'gpu.throttle' ? or : r2(sum / n), ts });
+    }
+  }
+  return out;
+}
+
 function between<T extends { ts: number | string }>(rows: T[], from: number, to: number): T[] {
   return rows.filter((r) => Number(r.ts) >= from && Number(r.ts) <= to);
 }
@@ -257,6 +294,105 @@ export class AgentHistory {
   readonly sleeps: SleepRow[] = [];
   readonly gaps: DiskGapRow[] = [];
   lastWriteTs: number | null = null;
+  private pastReader: (() => (ts: number) => PastReading) | null = null;
+
+  /**
+   * @param stepMs the collectors' cadence, the spacing of back-dated raw rows.
+   */
+  constructor(private readonly stepMs = 2000) {}
+
+  /** How a past reading is taken: a factory called once per back-dating, for the machine as set. */
+  setPastReader(make: () => (ts: number) => PastReading): void {
+    this.pastReader = make;
+  }
+
+  /**
+   * Writes the rows the agent would hold had it been collecting from `from` to `to`: raw and
+   * per-disk rows every step, 1-minute rows and sensor rows once a minute, within the retention
+   * counted from the latest reading, and only before the first row already held, so that the
+   * history stays in time order. Gaps and sleeps hold no row; sleeps are recorded as such.
+   */
+  backfill(from: number, to: number, options: BackfillOptions = {}): void {
+    if (!this.pastReader) throw new Error('no past reader');
+    const read = this.pastReader();
+    const held = [this.raw[0]?.ts, this.minutes[0]?.ts, this.minuteRaw[0]?.ts].filter(
+      (t): t is number => typeof t === 'number',
+    );
+    const firstHeld = held.length ? Math.min(...held) : null;
+    const end = firstHeld === null ? to : Math.min(to, firstHeld - 1);
+    const ref = Math.max(end, this.lastWriteTs ?? end);
+    const rawFrom = ref - RAW_KEEP_MS;
+    const sensorFrom = ref - SENSOR_KEEP_MS;
+    const start = Math.max(from, ref - MINUTE_KEEP_MS);
+    const holes = [
+      ...(options.gaps ?? []).map((g) => [g.from, g.to] as const),
+      ...(options.sleeps ?? []).map((s) => [s.startTs, s.endTs] as const),
+    ];
+    const inHole = (t: number) => holes.some(([a, b]) => t >= a && t <= b);
+
+    const raw: Row[] = [];
+    const diskRaw: Row[] = [];
+    const minutes: Row[] = [];
+    const diskMinutes: Row[] = [];
+    const sensors: (SensorValue & { ts: number })[] = [];
+    let bucket: number | null = null;
+    let times: number[] = [];
+
+    const flush = () => {
+      if (bucket === null || times.length === 0) return;
+      const b = bucket;
+      // Minutes past the raw retention keep only their 1-minute row: one reading stands for all.
+      const detailed = b + MINUTE > rawFrom;
+      const readings = (detailed ? times : times.slice(0, 1)).map((t) => ({ t, ...read(t) }));
+      const rows = readings.map((r) => metricRow(r.snap));
+      const disks = readings.map((r) => diskIoRows(r.snap));
+      for (const [i, r] of readings.entries()) {
+        if (r.t < rawFrom) continue;
+        raw.push(rows[i]!);
+        diskRaw.push(...disks[i]!);
+      }
+      if (this.openMinute === b) {
+        // The live minute is still open: its first rows are these.
+        this.minuteRaw.unshift(...rows);
+        this.minuteDisk.unshift(...disks.flat());
+        this.minuteSensors.unshift(...readings.map((r) => r.sensors));
+        return;
+      }
+      if (Number(this.minutes[0]?.ts) === b) return;
+      if (!detailed) rows[0]!.samples = times.length;
+      minutes.push(foldRows(rows, b));
+      diskMinutes.push(...foldDiskRows(disks.flat(), b));
+      if (b + MINUTE > sensorFrom)
+        sensors.push(
+          ...foldSensors(
+            readings.map((r) => r.sensors),
+            times.at(-1)!,
+          ),
+        );
+    };
+
+    for (let t = start; t <= end; t += this.stepMs) {
+      if (inHole(t)) continue;
+      const b = Math.floor(t / MINUTE) * MINUTE;
+      if (b !== bucket) {
+        flush();
+        bucket = b;
+        times = [];
+      }
+      times.push(t);
+    }
+    flush();
+
+    this.raw = [...raw, ...this.raw];
+    this.diskRaw = [...diskRaw, ...this.diskRaw];
+    this.minutes = [...minutes, ...this.minutes];
+    this.diskMinutes = [...diskMinutes, ...this.diskMinutes];
+    this.sensors = [...sensors, ...this.sensors];
+    for (const s of options.sleeps ?? []) this.recordSleep(s.startTs, s.endTs);
+    this.sleeps.sort((a, b) => a.startTs - b.startTs);
+    if (this.lastWriteTs === null && raw.length > 0) this.lastWriteTs = raw[raw.length - 1]!.ts;
+    this.prune(ref);
+  }
 
   record(snap: Snapshot, sensors: SensorValue[]): void {
     const row = metricRow(snap);
@@ -280,20 +416,8 @@ export class AgentHistory {
     const at = this.openMinute;
     this.minutes.push(foldRows(this.minuteRaw, at));
     this.diskMinutes.push(...foldDiskRows(this.minuteDisk, at));
-    const acc = new Map<string, { v: SensorValue; values: number[] }>();
-    for (const list of this.minuteSensors) {
-      for (const s of list) {
-        const key = `${s.device_id}|${s.sensor_id}`;
-        const a = acc.get(key) ?? { v: s, values: [] };
-        a.values.push(s.value);
-        acc.set(key, a);
-      }
-    }
     const sensorTs = Number(this.minuteRaw[this.minuteRaw.length - 1]?.ts ?? at);
-    for (const { v, values } of acc.values()) {
-      const value = v.sensor_id === 'gpu.throttle' ? values.reduce((a, b) => a | b, 0) : r2(mean(values));
-      this.sensors.push({ ...v, value, ts: sensorTs });
-    }
+    this.sensors.push(...foldSensors(this.minuteSensors, sensorTs));
     this.minuteRaw = [];
     this.minuteDisk = [];
     this.minuteSensors = [];

@@ -3,3 +3,6 @@ export { AGENT_PIPE, AGENT_VERSION, DEFAULT_HTTP_PORT, PROTOCOL_VERSION, startAg
 export type { AgentHandle, AgentOptions, ScenarioControls } from './agent';
 export type { HttpFault, PipeFault } from './scenario';
 export { FIXED_DISKS, FIXED_FACTS } from './readings/fixed-source';
+export { MACHINE_PRESETS } from './machine';
+export type { MachinePreset, MachineSetting } from './machine';
+export * from './presets';

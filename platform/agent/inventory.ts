@@ -1,6 +1,5 @@
 // The cold inventory (`hardware.inventory`): one device record per component, properties as
 // texts, disk indexes the same as in the snapshot and the HTTP disk list.
-import { GPU } from './readings/gpu';
 import type { MachineFacts, VolumeInfo } from './readings/types';
 import { displayDevices } from './readings/windows-facts';
 
@@ -65,6 +64,11 @@ export function inventoryDevices(facts: MachineFacts, volumes: VolumeInfo[]): De
         addressWidthBits: 64,
         virtualization: 'enabled',
         instructions: c.instructions,
+        powerLimit1W: c.powerLimit1W,
+        powerLimit2W: c.powerLimit2W,
+        basePowerW: c.basePowerW,
+        powerLimit1Enabled: c.powerLimit1Enabled,
+        powerLimit2Enabled: c.powerLimit2Enabled,
       }),
       true,
     ),
@@ -92,33 +96,35 @@ export function inventoryDevices(facts: MachineFacts, volumes: VolumeInfo[]): De
           slot: m.slot,
           systemTotalBytes: i === 0 ? facts.memory.totalBytes : null,
           slotsTotal: i === 0 ? facts.memory.slotsTotal : null,
-          maxCapacityBytes: i === 0 ? 128 * 1024 ** 3 : null,
+          maxCapacityBytes: i === 0 ? facts.memory.maxCapacityBytes : null,
         }),
       ),
     );
   }
-  out.push(
-    device(
-      'gpu',
-      GPU.name,
-      GPU.vendor,
-      'GPU0',
-      props({
-        vramTotalBytes: GPU.vramBytes,
-        vramSource: 'nvml',
-        driverVersion: GPU.driverVersion,
-        driverDate: GPU.driverDate,
-        architecture: GPU.architecture,
-        vbios: GPU.vbios,
-        cudaCores: GPU.cudaCores,
-        resizableBar: 'actif',
-        bar1Mib: 16384,
-        pnpDeviceId: GPU.pnpDeviceId,
-        virtual: 'false',
-      }),
-      true,
-    ),
-  );
+  for (const [i, g] of facts.gpus.entries()) {
+    out.push(
+      device(
+        'gpu',
+        g.name,
+        g.vendor,
+        `GPU${i}`,
+        props({
+          vramTotalBytes: g.vramBytes,
+          vramSource: g.vendor === 'NVIDIA' ? 'nvml' : 'dxgi',
+          driverVersion: g.driverVersion,
+          driverDate: g.driverDate,
+          architecture: g.architecture,
+          vbios: g.vbios,
+          cudaCores: g.cudaCores,
+          resizableBar: g.resizableBar,
+          bar1Mib: g.bar1Mib,
+          pnpDeviceId: g.pnpDeviceId,
+          virtual: g.virtual ? 'true' : 'false',
+        }),
+        !g.virtual,
+      ),
+    );
+  }
   for (const d of facts.disks) {
     out.push({
       ...device(
@@ -199,10 +205,10 @@ export function inventoryDevices(facts: MachineFacts, volumes: VolumeInfo[]): De
       props({
         releaseDate: facts.bios.releaseDate,
         firmwareType: facts.bios.firmwareType,
-        secureBoot: 'enabled',
-        tpmPresent: 'true',
-        tpmVersion: '2.0',
-        tpmEnabled: 'true',
+        secureBoot: facts.bios.secureBoot,
+        tpmPresent: facts.bios.tpmPresent,
+        tpmVersion: facts.bios.tpmVersion,
+        tpmEnabled: facts.bios.tpmEnabled,
       }),
     ),
   );

@@ -50,7 +50,7 @@ export function processGroups(processes: ProcessSample[]): Record<string, unknow
     }
   >();
   for (const p of processes) {
-    const key = p.name.toLowerCase();
+    const key = p.group ?? p.name.toLowerCase();
     const g = groups.get(key) ?? {
       key,
       displayName: p.name,
@@ -66,9 +66,14 @@ export function processGroups(processes: ProcessSample[]): Record<string, unknow
     g.workingSetBytes += p.ws;
     groups.set(key, g);
   }
+  // A group none of whose processes gave its private memory has no private figure at all.
   return [...groups.values()]
     .sort((a, b) => b.cpuPercent - a.cpuPercent)
-    .map((g) => ({ ...g, cpuPercent: round1(g.cpuPercent) }));
+    .map(({ privateBytes, ...g }) => ({
+      ...g,
+      cpuPercent: round1(g.cpuPercent),
+      ...(privateBytes > 0 ? { privateBytes } : {}),
+    }));
 }
 
 function hardwareBlock(s: HostSample, facts: MachineFacts, overlay: LoadOverlay): Record<string, unknown> {
@@ -163,6 +168,7 @@ export function buildSnapshot(s: HostSample, ctx: SnapshotContext): Snapshot {
       ? 'Attention'
       : 'Sain';
   const cpuTemp = overlay.cpu?.tempC ?? s.cpuTempC;
+  const watched = facts.gpus.find((g) => !g.virtual) ?? null;
 
   return {
     ts,
@@ -192,7 +198,10 @@ export function buildSnapshot(s: HostSample, ctx: SnapshotContext): Snapshot {
       handleCount: p.handleCount,
       ioReadBytesPerSec: p.ioReadBytesPerSec === null ? null : Math.round(p.ioReadBytesPerSec),
       ioWriteBytesPerSec: p.ioWriteBytesPerSec === null ? null : Math.round(p.ioWriteBytesPerSec),
-      group: p.name.toLowerCase(),
+      group: p.group ?? p.name.toLowerCase(),
+      ...(p.gpuPercent !== undefined
+        ? { gpuPercent: p.gpuPercent === null ? null : round1(p.gpuPercent) }
+        : {}),
     })),
     systemUptimeSeconds: s.uptimeSeconds,
     diskSpaces: s.volumes.map((v) => ({
@@ -242,7 +251,7 @@ export function buildSnapshot(s: HostSample, ctx: SnapshotContext): Snapshot {
         }
       : { available: false, interfaceName: null, interfaceType: null, linkSpeedBps: null },
     processGroups: processGroups(s.processes),
-    gpu: gpuSnapshot(overlay.gpu ?? null),
+    gpu: watched ? gpuSnapshot(overlay.gpu ?? null, watched) : { available: false, name: null },
     cpuCoreLoadsPct: coreLoads.map(round1),
     memoryCommittedBytes: s.commitUsed,
     memoryCommitLimitBytes: s.commitLimit,

@@ -32,6 +32,21 @@ describe('opener', () => {
     await expect(shell.openPath('C:\\Windows\\notepad.exe')).resolves.toBe('Failed to open path');
   });
 
+  it('refuses only the listed addresses and paths when given a list', async () => {
+    shellTestHook.setOpenRefused(['ms-settings:privacy-location', 'C:\\Windows\\regedit.exe']);
+    await expect(shell.openExternal('ms-settings:privacy-location')).rejects.toThrow(/Access is denied/);
+    await expect(shell.openPath('C:\\Windows\\regedit.exe')).resolves.toBe('Failed to open path');
+    await expect(shell.openExternal('ms-settings:display')).resolves.toBeUndefined();
+    await expect(shell.openPath('C:\\Windows\\notepad.exe')).resolves.toBe('');
+    expect(shellTestHook.opened().map((o) => o.target)).toEqual([
+      'ms-settings:display',
+      'C:\\Windows\\notepad.exe',
+    ]);
+    expect(shellTestHook.logLines().filter((l) => l.message.includes('refusé par le système'))).toHaveLength(
+      2,
+    );
+  });
+
   it('opens an existing local folder or a Windows path, and answers an error text for a missing one', async () => {
     const dir = mkdtempSync(`${tmpdir()}/teskar-open-`);
     try {

@@ -21,7 +21,10 @@ export interface OpenExternalOptions {
 const HANDLED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'file:', 'ms-settings:', 'windowsdefender:']);
 
 let opened: OpenedItem[] = [];
-let refuseAll = false;
+/** What the system refuses to open: everything, these addresses and paths only, or nothing. */
+let refused: boolean | ReadonlySet<string> = false;
+
+const isRefused = (target: string): boolean => refused === true || (refused !== false && refused.has(target));
 
 function record(kind: OpenedItem['kind'], target: string): void {
   opened.push({ kind, target, ts: Date.now() });
@@ -44,7 +47,7 @@ export const shell = {
         `Failed to open: No application is associated with the specified file for this operation. (${parsed.protocol})`,
       );
     }
-    if (refuseAll) {
+    if (isRefused(url)) {
       shellLog('warn', `[shell:opener] refusé par le système : ${url}`);
       throw new Error('Failed to open: Access is denied.');
     }
@@ -57,7 +60,10 @@ export const shell = {
     const windowsAbsolute = win32.isAbsolute(path) && /^[a-zA-Z]:[\\/]|^\\\\/.test(path);
     // A Windows path cannot be checked on this machine; a local one must exist.
     if (!windowsAbsolute && !(posix.isAbsolute(path) && existsSync(path))) return 'Failed to open path';
-    if (refuseAll) return 'Failed to open path';
+    if (isRefused(path)) {
+      shellLog('warn', `[shell:opener] refusé par le système : ${path}`);
+      return 'Failed to open path';
+    }
     record('path', path);
     return '';
   },
@@ -68,14 +74,17 @@ export function openedItems(): OpenedItem[] {
   return opened.slice();
 }
 
-/** Test hook: the system refuses every open, as a locked-down machine would. */
-export function setOpenRefused(value: boolean): void {
-  refuseAll = value;
+/**
+ * Test hook: the system refuses every open, as a locked-down machine would (true), or only the
+ * addresses and paths listed, as a policy that blocks one settings page would.
+ */
+export function setOpenRefused(value: boolean | readonly string[]): void {
+  refused = typeof value === 'boolean' ? value : new Set(value);
 }
 
 export function resetOpener(): void {
   opened = [];
-  refuseAll = false;
+  refused = false;
 }
 
 onShellReset(resetOpener);

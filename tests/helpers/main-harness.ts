@@ -4,10 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
+import type { AgentOptions } from '@platform/agent';
 import { app, BrowserWindow, shellTestHook, type BrowserWindowOptions } from '@platform/shell';
 import { IPC_CHANNELS } from '@shared/ipcChannels';
 import { installerGardeIpcWidgets, resetGardeIpcWidgets } from '../../src/main/widget-guard';
 import { enregistrerTypeFenetre, type WindowKind } from '../../src/main/window-kinds';
+import { startAgentHarness, type AgentHarness } from './agent-harness';
 
 export interface MainHarnessOptions {
   /** Fake timers (setTimeout, setInterval, Date) from the start; `now` fixes the clock. */
@@ -15,9 +17,12 @@ export interface MainHarnessOptions {
   now?: number | Date;
   /** Install the window-kind channel guard first, as start-up does (default true). */
   guard?: boolean;
-  // The agent stand-in on a temporary socket joins here: an option that starts it with its pipe
-  // folder in a temporary directory, a handle on the harness to drive its scenario hook, and its
-  // stop in close().
+  /**
+   * The agent stand-in on a temporary pipe folder and a free HTTP port, the environment pointed
+   * at it (true: the fixed machine; or its options). Started after the fake clock, so that it
+   * runs on it; stopped in close().
+   */
+  agent?: boolean | AgentOptions;
 }
 
 /** What a page's `window.teskar` would do, without a browser. */
@@ -32,6 +37,8 @@ export interface PageSide {
 export interface MainHarness {
   /** The user-data folder of this run (a fresh temporary folder). */
   readonly userData: string;
+  /** The agent stand-in asked for in the options, its scenario hook at `agent.agent.scenario`. */
+  readonly agent: AgentHarness | null;
   /** A window as the app would create it, registered with its kind (null: no kind). */
   openWindow(kind?: WindowKind | null, options?: BrowserWindowOptions): Promise<BrowserWindow>;
   page(win: BrowserWindow): PageSide;
@@ -67,9 +74,11 @@ export async function startMainHarness(options: MainHarnessOptions = {}): Promis
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     if (options.now !== undefined) vi.setSystemTime(options.now);
   }
+  const agent = options.agent ? await startAgentHarness(options.agent === true ? {} : options.agent) : null;
 
   return {
     userData,
+    agent,
     async openWindow(kind = 'main', windowOptions = {}) {
       const win = new BrowserWindow({
         show: true,
@@ -96,6 +105,7 @@ export async function startMainHarness(options: MainHarnessOptions = {}): Promis
     runPending: () => vi.runOnlyPendingTimersAsync().then(() => undefined),
     exitCodes: () => shellTestHook.exitCodes(),
     async close() {
+      await agent?.close();
       if (options.fakeTimers) vi.useRealTimers();
       resetGardeIpcWidgets();
       await shellTestHook.reset();

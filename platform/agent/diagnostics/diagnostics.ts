@@ -8,8 +8,8 @@ import { DiskBench } from './disk-bench';
 import { DiskSelfTest } from './disk-selftest';
 import { GpuWatch } from './gpu-watch';
 import { MemBench } from './mem-bench';
-import { NetStability } from './net-stability';
-import type { Rec, RunEnv, RunFamily } from './run-family';
+import { NetStability, type NetLoss } from './net-stability';
+import { HISTORY_CAP, type Rec, type RunEnv, type RunFamily } from './run-family';
 
 export const TICK_MS = 250;
 
@@ -44,6 +44,20 @@ export class Diagnostics {
     if (this.families.some((o) => o !== f && o.active)) return { error: 'busy' };
     if (f.active && (f.command === 'disk.selftest' || f.command === 'stress.gpu')) return { error: 'busy' };
     return f.start(args);
+  }
+
+  /** Runs stored as though they had run, newest first, before the family's own. */
+  seed(prefix: string, runs: Rec[]): void {
+    const f = this.family(prefix);
+    if (!f) throw new Error(`no test family ${prefix}`);
+    f.runs = [...runs, ...f.runs].slice(0, HISTORY_CAP);
+    this.save();
+  }
+
+  /** Pings lost in the network stability runs to come (null: none). */
+  setNetLoss(loss: NetLoss | null): void {
+    const f = this.family('net.stability');
+    if (f instanceof NetStability) f.loss = loss;
   }
 
   tick(): void {

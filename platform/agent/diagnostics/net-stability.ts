@@ -6,6 +6,28 @@ import { durationArg, r1, RunFamily, seeded, type EndReason, type Rec } from './
 
 export const INTERNET_TARGET = '1.1.1.1';
 
+/** Losses in a row from which the line counts as cut: an outage, not a lost ping. */
+const OUTAGE_MIN_SEC = 3;
+
+/** Seconds of a run (0 for the first) whose ping gets no answer. */
+export interface NetLoss {
+  internet: number[];
+  gateway?: number[];
+}
+
+function outagesOf(series: (number | null)[]): number {
+  let count = 0;
+  let run = 0;
+  for (const v of [...series, 0]) {
+    if (v === null) run += 1;
+    else {
+      if (run >= OUTAGE_MIN_SEC) count += 1;
+      run = 0;
+    }
+  }
+  return count;
+}
+
 function stats(series: (number | null)[]): Rec {
   const ok = series.filter((v): v is number => v !== null).sort((a, b) => a - b);
   const lost = series.length - ok.length;
@@ -37,6 +59,8 @@ export class NetStability extends RunFamily {
   private gateway: (number | null)[] = [];
   private link: NetInterface | null = null;
   private rand = seeded(1);
+  /** The losses a test scripts for the runs to come. */
+  loss: NetLoss | null = null;
 
   protected begin(args: unknown, now: number): { error: string } | { immediate: Rec | null } {
     const d = durationArg(args, 'netStability', 10, 900);
@@ -56,8 +80,11 @@ export class NetStability extends RunFamily {
   protected progress(now: number): boolean {
     const seconds = Math.min(this.durationSec ?? 0, Math.floor((now - (this.startedAt ?? now)) / 1000));
     while (this.internet.length < seconds) {
-      this.internet.push(r1(11 + this.rand() * 6));
-      this.gateway.push(this.link?.gateway ? r1(0.6 + this.rand() * 1.2) : null);
+      const i = this.internet.length;
+      const internet = r1(11 + this.rand() * 6);
+      const gateway = r1(0.6 + this.rand() * 1.2);
+      this.internet.push(this.loss?.internet.includes(i) ? null : internet);
+      this.gateway.push(this.link?.gateway && !this.loss?.gateway?.includes(i) ? gateway : null);
     }
     return seconds >= (this.durationSec ?? 0);
   }
@@ -96,6 +123,7 @@ export class NetStability extends RunFamily {
 
   protected finish(now: number, reason: EndReason): Rec {
     const gatewayMeasured = this.gateway.some((v) => v !== null);
+    const lost = this.internet.map((v, i) => (v === null ? i : -1)).filter((i) => i >= 0);
     let verdict = 'stable';
     let why: string | null = null;
     if (reason !== null) {
@@ -104,9 +132,20 @@ export class NetStability extends RunFamily {
     } else if (this.internet.length < 10) {
       verdict = 'unmeasured';
       why = 'too_short';
+    } else if (lost.length > 0) {
+      verdict = 'drops';
     }
+    // The gateway lost at the same seconds puts the fault on the local network.
+    const side =
+      lost.length === 0
+        ? 'unknown'
+        : gatewayMeasured && lost.some((i) => this.gateway[i] === null)
+          ? 'local'
+          : 'internet';
     return {
       ...this.base(now),
+      side,
+      outages: outagesOf(this.internet),
       verdict,
       reason: why,
       internet: this.internet.length ? stats(this.internet) : null,

@@ -1,5 +1,6 @@
 // A fixed machine for tests: the same readings at every sample, whatever the host, so that
 // tests can compare against known values. Only the time stamp and the uptime move.
+import { GPU_CARD } from './gpu';
 import type { DiskDevice, HostSample, MachineFacts, ReadingSource } from './types';
 
 const GIB = 1024 ** 3;
@@ -70,6 +71,7 @@ export const FIXED_FACTS: MachineFacts = {
   memory: {
     totalBytes: 32 * GIB,
     slotsTotal: 4,
+    maxCapacityBytes: 128 * GIB,
     modules: [1, 3].map((slot) => ({
       capacityBytes: 16 * GIB,
       speedMTs: 3600,
@@ -90,13 +92,14 @@ export const FIXED_FACTS: MachineFacts = {
       ipv4: ['192.168.1.20'],
       ipv6: ['fe80::1c2b:3d4e:5f60:7182'],
       gateway: '192.168.1.1',
-      gatewayMac: 'A0-B5-49-12-34-56',
+      gatewayMac: 'A0:B5:49:12:34:56',
       type: 'Ethernet',
       speedBps: 1_000_000_000,
       up: true,
       virtual: false,
     },
   ],
+  gpus: [GPU_CARD],
   hasBattery: false,
   board: {
     vendor: 'ASUSTeK COMPUTER INC.',
@@ -109,6 +112,10 @@ export const FIXED_FACTS: MachineFacts = {
     version: '2212',
     releaseDate: '03/10/2023',
     firmwareType: 'UEFI',
+    secureBoot: 'enabled',
+    tpmPresent: true,
+    tpmVersion: '2.0',
+    tpmEnabled: true,
   },
 };
 

@@ -1,5 +1,6 @@
 // The one graphics card the stand-in watches. Linux offers no portable way to read a GPU, so
 // its figures are plausible idle values, and load figures while a watched GPU run is loaded.
+import type { GpuCard } from './types';
 
 export const GPU = {
   name: 'NVIDIA GeForce RTX 3060',
@@ -19,6 +20,22 @@ export const GPU = {
   pcieGenMax: 4,
   pcieWidthMax: 16,
 } as const;
+
+/** The watched card as the inventory lists it. */
+export const GPU_CARD: GpuCard = {
+  name: GPU.name,
+  vendor: GPU.vendor,
+  vramBytes: GPU.vramBytes,
+  driverVersion: GPU.driverVersion,
+  driverDate: GPU.driverDate,
+  architecture: GPU.architecture,
+  vbios: GPU.vbios,
+  cudaCores: GPU.cudaCores,
+  resizableBar: 'actif',
+  bar1Mib: 16384,
+  pnpDeviceId: GPU.pnpDeviceId,
+  virtual: false,
+};
 
 /** What the card does while a run loads it, seconds after the load began. */
 export interface GpuLoad {
@@ -71,20 +88,20 @@ export function gpuLive(load: GpuLoad | null): GpuLive {
   };
 }
 
-/** The `gpu` member of the snapshot. */
-export function gpuSnapshot(load: GpuLoad | null): Record<string, unknown> {
+/** The `gpu` member of the snapshot, for the watched card (its name, maker and memory). */
+export function gpuSnapshot(load: GpuLoad | null, card: GpuCard = GPU_CARD): Record<string, unknown> {
   const g = gpuLive(load);
   return {
     available: true,
-    name: GPU.name,
-    vendor: GPU.vendor,
+    name: card.name,
+    vendor: card.vendor,
     source: 'nvml',
     usagePercent: g.utilPct,
     temperatureC: g.tempC,
     windowsTemperatureC: g.tempC,
     hotSpotTempC: g.hotSpotC,
     memoryUsedBytes: g.memUsedBytes,
-    memoryTotalBytes: GPU.vramBytes,
+    memoryTotalBytes: card.vramBytes,
     coreClockMHz: g.clockMhz,
     memoryClockMHz: g.memClockMhz,
     maxCoreClockMHz: GPU.maxClockMhz,

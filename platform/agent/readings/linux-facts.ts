@@ -3,6 +3,7 @@
 // firmware) get plausible fixed values when the host does not publish them.
 import { existsSync, readdirSync, readFileSync, realpathSync, statfsSync } from 'node:fs';
 import { hostname, networkInterfaces } from 'node:os';
+import { GPU_CARD } from './gpu';
 import type { DiskBus, DiskDevice, DiskMedia, MachineFacts, NetInterface, VolumeInfo } from './types';
 
 export function readText(path: string): string | null {
@@ -174,13 +175,14 @@ function defaultGateway(): Map<string, string> {
   return out;
 }
 
+/** Hardware addresses of the neighbours, written with colons as the agent writes them. */
 function neighbourMacs(): Map<string, string> {
   const out = new Map<string, string>();
   for (const line of (readText('/proc/net/arp') ?? '').split('\n').slice(1)) {
     const f = line.trim().split(/\s+/);
     const mac = f[3] ?? '';
     if (f[0] && /^([0-9a-f]{2}:){5}[0-9a-f]{2}$/i.test(mac) && mac !== '00:00:00:00:00:00')
-      out.set(f[0], mac.toUpperCase().replace(/:/g, '-'));
+      out.set(f[0], mac.toUpperCase());
   }
   return out;
 }
@@ -284,9 +286,10 @@ export function readLinuxFacts(): MachineFacts {
       l3CacheKB: null,
       instructions: 'MMX,SSE,SSE2,SSE3,SSSE3,SSE4.1,SSE4.2,AVX,AVX2',
     },
-    memory: { totalBytes, slotsTotal: 4, modules: [module(1), module(2)] },
+    memory: { totalBytes, slotsTotal: 4, maxCapacityBytes: 128 * 1024 ** 3, modules: [module(1), module(2)] },
     disks,
     interfaces: readInterfaces(),
+    gpus: [GPU_CARD],
     hasBattery: listDir('/sys/class/power_supply').some(
       (p) => (readText(`/sys/class/power_supply/${p}/type`) ?? '').trim() === 'Battery',
     ),
@@ -301,6 +304,10 @@ export function readLinuxFacts(): MachineFacts {
       version: dmi('bios_version') || '1.A0',
       releaseDate: dmi('bios_date') || '06/15/2023',
       firmwareType: existsSync('/sys/firmware/efi') ? 'UEFI' : 'Legacy BIOS',
+      secureBoot: 'enabled',
+      tpmPresent: true,
+      tpmVersion: '2.0',
+      tpmEnabled: true,
     },
   };
 }

@@ -81,13 +81,50 @@ export interface MachineFacts {
     l2CacheKB: number | null;
     l3CacheKB: number | null;
     instructions: string;
+    /** Power limits the firmware publishes (W); absent where it publishes none. */
+    powerLimit1W?: number;
+    powerLimit2W?: number;
+    basePowerW?: number;
+    powerLimit1Enabled?: boolean;
+    powerLimit2Enabled?: boolean;
   };
-  memory: { totalBytes: number; slotsTotal: number; modules: MemoryModule[] };
+  memory: {
+    totalBytes: number;
+    slotsTotal: number;
+    maxCapacityBytes: number | null;
+    modules: MemoryModule[];
+  };
   disks: DiskDevice[];
   interfaces: NetInterface[];
+  /** Display adapters in the order Windows lists them; the first is the one the agent watches. */
+  gpus: GpuCard[];
   hasBattery: boolean;
   board: { vendor: string; model: string; version: string; serial: string };
-  bios: { vendor: string; version: string; releaseDate: string; firmwareType: string };
+  bios: {
+    vendor: string;
+    version: string;
+    releaseDate: string;
+    firmwareType: string;
+    secureBoot: 'enabled' | 'disabled' | null;
+    tpmPresent: boolean | null;
+    tpmVersion: string | null;
+    tpmEnabled: boolean | null;
+  };
+}
+
+export interface GpuCard {
+  name: string;
+  vendor: string;
+  vramBytes: number;
+  driverVersion: string;
+  driverDate: string;
+  architecture: string | null;
+  vbios: string | null;
+  cudaCores: number | null;
+  resizableBar: 'actif' | 'inactif' | null;
+  bar1Mib: number | null;
+  pnpDeviceId: string;
+  virtual: boolean;
 }
 
 export interface DiskRate {
@@ -112,6 +149,10 @@ export interface ProcessSample {
   handleCount: number | null;
   ioReadBytesPerSec: number | null;
   ioWriteBytesPerSec: number | null;
+  /** GPU engine share, percent; absent where the agent reads none. */
+  gpuPercent?: number | null;
+  /** Key of its process group; its lower-case name when absent. */
+  group?: string;
 }
 
 export interface HostSample {

@@ -28,7 +28,15 @@ export function windowsUpdateInfo(base: number, ts: number): Record<string, unkn
   };
 }
 
+let reliability: { base: number; record: Record<string, unknown> } | null = null;
+
+/** The reliability record, the same object for the same start (it is read at every snapshot). */
 export function windowsReliability(base: number): Record<string, unknown> {
+  if (reliability?.base !== base) reliability = { base, record: reliabilityRecord(base) };
+  return reliability.record;
+}
+
+function reliabilityRecord(base: number): Record<string, unknown> {
   const day = Math.floor(base / D) * D;
   const points = Array.from({ length: 30 }, (_, i) => ({
     ts: day - (29 - i) * D,
@@ -75,14 +83,22 @@ export interface EventGroup {
   occurrences: number[];
 }
 
+/** A group as a test gives it: the count and the first and last times follow its occurrences. */
+export type EventGroupInput = Omit<EventGroup, 'count' | 'firstSeen' | 'lastSeen'> &
+  Partial<Pick<EventGroup, 'count' | 'firstSeen' | 'lastSeen'>>;
+
+export function eventGroup(e: EventGroupInput): EventGroup {
+  return {
+    ...e,
+    count: e.count ?? e.occurrences.length,
+    firstSeen: e.firstSeen ?? Math.min(...e.occurrences),
+    lastSeen: e.lastSeen ?? Math.max(...e.occurrences),
+  };
+}
+
 /** The persistent problem list of the last 30 days, gravest first. */
 export function eventGroups(base: number): EventGroup[] {
-  const g = (e: Omit<EventGroup, 'count' | 'firstSeen' | 'lastSeen'>): EventGroup => ({
-    ...e,
-    count: e.occurrences.length,
-    firstSeen: Math.min(...e.occurrences),
-    lastSeen: Math.max(...e.occurrences),
-  });
+  const g = eventGroup;
   return [
     g({
       logName: 'System',
