@@ -1,9 +1,11 @@
 // `npm run smoke` (after the main build): the application in smoke mode — a development build,
-// headless, against the stand-ins — which starts every service, prints "[smoke] init ok" and quits;
-// this script exits with the application's code. TESKAR_USER_DATA, when set, is passed on.
+// headless, against the stand-ins and the pages' development server (the one `npm run dev` runs,
+// else one of its own for the run) — which starts every service, prints "[smoke] init ok" and
+// quits; this script exits with the application's code. TESKAR_USER_DATA, when set, is passed on.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { runningDevServer, startDevServer } from './dev-server.mjs';
 import { startStandIns } from './stand-ins.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -13,6 +15,9 @@ if (!existsSync(entry)) {
   process.exit(1);
 }
 
+// A running `npm run dev` keeps its server and its `.dev-port`.
+const pages =
+  (await runningDevServer()) !== null ? null : await startDevServer({ logLevel: 'warn', warm: true });
 const standIns = await startStandIns();
 
 const env = { ...process.env, ...standIns.env, NODE_ENV: 'development', TESKAR_SMOKE: '1' };
@@ -30,6 +35,8 @@ const child = spawn(process.execPath, ['--enable-source-maps', entry, ...process
 process.on('SIGINT', () => {});
 process.on('SIGTERM', () => child.kill('SIGTERM'));
 
-child.on('exit', (code, signal) => {
-  void standIns.stop().finally(() => process.exit(code ?? (signal ? 1 : 0)));
+child.on('exit', async (code, signal) => {
+  await standIns.stop();
+  await pages?.close().catch((err) => console.error(`[smoke] arrêt du serveur de pages : ${err.message}`));
+  process.exit(code ?? (signal ? 1 : 0));
 });

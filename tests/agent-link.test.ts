@@ -19,6 +19,7 @@ import {
   reconnectNativeAgent,
   refusParLimiteurDepuis,
   resetAgentClientForTests,
+  sendCommand,
   setAgentStateCallback,
   setSupportFlagsReset,
   startNativeAgentPolling,
@@ -115,6 +116,31 @@ describe('poll loop', () => {
     await pump(10_000);
     expect(asked('metrics.snapshot')).toBe(6);
     expect(logged('info').filter((l) => l.includes('Démarrage du polling'))).toHaveLength(1);
+  });
+
+  it('a page poller against an agent that never answers it neither stalls the poll nor grows the chain', async () => {
+    await startAgent();
+    await connect();
+    agent().agent.scenario.pipeFault({ kind: 'silent' }, { only: ['checks.list'] });
+    const codes = new Map<string, number>();
+    const poller = setInterval(() => {
+      void sendCommand('checks.list').catch((err: unknown) => {
+        const code = err instanceof Error ? err.message : String(err);
+        codes.set(code, (codes.get(code) ?? 0) + 1);
+      });
+    }, 750);
+    const polls = asked('metrics.snapshot');
+    try {
+      await pump(30_000);
+    } finally {
+      clearInterval(poller);
+    }
+    // Each poll waits for the one page command on the pipe at most, never for the line behind it.
+    expect(asked('metrics.snapshot') - polls).toBeGreaterThanOrEqual(6);
+    expect(getConnectionState()).toBe('connected');
+    // 40 calls: one served every 3 s at most, 16 left waiting, the others refused at once.
+    expect(codes.get('queue_full')).toBeGreaterThan(0);
+    expect(agent().agent.peakUnanswered).toBe(1);
   });
 
   it('asks status and capabilities on every good poll while not connected', async () => {
@@ -235,6 +261,20 @@ describe('connection states', () => {
     expect([getConnectionState(), isDemarrageGraceActive()]).toEqual(['disconnected', false]);
     expect(states).toEqual(['disconnected']);
     expect(logged('error')).toEqual(['[agent] Agent inaccessible · arrêt des tentatives']);
+  });
+
+  it('an agent that answered once at start and died is given up after the 90 s wait with its status cleared', async () => {
+    await startAgent();
+    startNativeAgentPolling();
+    await pump(0);
+    expect([getConnectionState(), getNativeAgentStatus()]).toEqual(['unknown', expect.anything()]);
+    await agent().agent.stop();
+    await pumpUntil(() => getConnectionState() === 'disconnected', 100_000);
+    expect([getNativeAgentStatus(), getNativeAgentSnapshot(), getNativeAgentCapabilities()]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('a rate_limited answer neither counts as a failure nor breaks the two-poll confirmation', async () => {
@@ -378,6 +418,28 @@ describe('sleep and wake-up', () => {
     expect([first.duplicate, third.duplicate]).toEqual([false, false]);
     expect(getDerniereReprise()).toBe(Date.now());
     expect(logged('info')).toEqual([expect.stringMatching(/^\[power\] Reprise après \d+ s de veille/)]);
+  });
+
+  it('a suspend 3 s after a handled wake-up starts a new sleep: its resume 2 s later is handled and polling goes on', async () => {
+    await startAgent();
+    await connect();
+    notifySystemSuspend();
+    await pump(20_000);
+    await notifySystemResume(true);
+    await pump(3000);
+    notifySystemSuspend();
+    await pump(2000);
+    await expect(notifySystemResume(true)).resolves.toEqual({ sleptMs: 2000, duplicate: false });
+    expect(getDerniereReprise()).toBe(Date.now());
+    const polls = asked('metrics.snapshot');
+    await pump(10_000);
+    expect([getConnectionState(), asked('metrics.snapshot') - polls]).toEqual(['connected', 5]);
+    // The suspend time went with that wake-up: a later one is dated from the last good poll.
+    await pump(6000);
+    const next = asked('metrics.snapshot') + 1;
+    await pumpUntil(() => asked('metrics.snapshot') === next, 3000);
+    await pump(1000);
+    await expect(notifySystemResume(true)).resolves.toEqual({ sleptMs: 1000, duplicate: false });
   });
 
   it('an unconfirmed wake-up only lets the ticks run again, at once and without a grace', async () => {

@@ -7,13 +7,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PipeFault } from '@platform/agent';
 import {
   AgentCommandError,
+  MAX_WAITING_COMMANDS,
   refusParLimiteurDepuis,
   resetAgentPipeForTests,
   sendCommand,
+  sendLinkCommand,
 } from '../src/main/services/agent-pipe.service';
 import { ANSWER_MAX_BYTES } from '../src/main/services/agent-pipe.logic';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
-import { pumpUntil, useIoFakeTimers } from './helpers/io-clock';
+import { pumpUntil, settleIo, useIoFakeTimers } from './helpers/io-clock';
 
 let h: AgentHarness;
 
@@ -73,6 +75,51 @@ describe('the command chain', () => {
     expect(await first).toMatchObject({ message: 'timeout' });
     expect(await second).toHaveProperty('cpuUsage');
     expect(settledAt).toEqual({ first: 3000, second: 5900 });
+  });
+
+  it('keeps at most 16 page commands waiting behind the one in progress and refuses one more at once', async () => {
+    useIoFakeTimers();
+    h = await startAgentHarness();
+    h.agent.scenario.pipeFault({ kind: 'silent' }, { only: ['checks.list'] });
+    const outcomes: unknown[] = [];
+    const calls = Array.from({ length: MAX_WAITING_COMMANDS + 2 }, (_, i) =>
+      failure(sendCommand('checks.list')).then((outcome) => (outcomes[i] = outcome)),
+    );
+    await settleIo();
+    // Only the one past the bound has settled, without any time passing.
+    expect(outcomes.flatMap((o, i) => (o === undefined ? [] : [i]))).toEqual([MAX_WAITING_COMMANDS + 1]);
+    expect(outcomes.at(-1)).toBeInstanceOf(AgentCommandError);
+    expect(outcomes.at(-1)).toMatchObject({ message: 'queue_full', code: 'queue_full' });
+    h.agent.scenario.clear();
+    await pumpUntil(() => outcomes.filter((o) => o !== undefined).length === calls.length, 10_000);
+    expect(outcomes[0]).toMatchObject({ message: 'timeout' });
+    expect(outcomes.slice(1, -1).every((o) => o === 'no failure')).toBe(true);
+    // Room again once the line has drained.
+    await expect(sendCommand('agent.status')).resolves.toMatchObject({ protocolVersion: 1 });
+    expect(h.agent.peakUnanswered).toBe(1);
+  });
+
+  it("serves the link's poll before the page commands that wait, never refusing it", async () => {
+    useIoFakeTimers();
+    h = await startAgentHarness();
+    h.agent.scenario.pipeFault({ kind: 'silent' }, { only: ['checks.list'] });
+    const order: string[] = [];
+    const page = Array.from({ length: MAX_WAITING_COMMANDS + 1 }, () =>
+      failure(sendCommand('checks.list')).finally(() => order.push('page')),
+    );
+    const link = (['metrics.snapshot', 'agent.status'] as const).map((c) =>
+      sendLinkCommand(c).finally(() => order.push(c)),
+    );
+    // They wait only for the page command on the pipe: 3 s, not 17 × 3 s.
+    expect(await pumpUntil(() => order.length === 3, 60_000)).toBe(3000);
+    expect(order).toEqual(['page', 'metrics.snapshot', 'agent.status']);
+    await expect(Promise.all(link)).resolves.toEqual([
+      expect.objectContaining({ cpuLoad: 12 }),
+      expect.objectContaining({ protocolVersion: 1 }),
+    ]);
+    h.agent.scenario.clear();
+    await pumpUntil(() => order.length === page.length + link.length, 10_000);
+    expect(h.agent.peakUnanswered).toBe(1);
   });
 
   it('fails at once with the socket error when the pipe does not exist', async () => {

@@ -2,12 +2,13 @@
 // ui: none: smoke mode and the order of the channel families, the --worker launch, the user-data
 // folder, `.env.local`, the retention the database opens with, the first start of a new version,
 // web permissions, a database that cannot open, a main window that cannot be created, the quit.
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MAIN_LOG_CLOSE_MAX_MS } from '../src/main/services/main-log.service';
 import { APP_MODULES_LOAD_MS, loadAppModules, settle, startApp, type AppRun } from './helpers/app-harness';
 
 let run: AppRun | null = null;
@@ -296,6 +297,43 @@ describe('quit', () => {
       expect(rows[0]?.version).toBe('0.1.0');
       expect(rows[0]?.ended_at).toEqual(expect.any(Number));
       expect(readdirSync(join(userData, 'logs'))).toContain('main.log');
+    } finally {
+      await run?.close();
+      run = null;
+      rmSync(userData, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a main log that cannot be written', () => {
+  const cases: Array<[string, (userData: string) => void]> = [
+    ['a file where the log folder should be', (u) => writeFileSync(join(u, 'logs'), '')],
+    ['main.log a folder', (u) => mkdirSync(join(u, 'logs', 'main.log'), { recursive: true })],
+  ];
+  if (existsSync('/dev/full')) {
+    cases.push([
+      'main.log a link to a full device',
+      (u) => {
+        mkdirSync(join(u, 'logs'));
+        symlinkSync('/dev/full', join(u, 'logs', 'main.log'));
+      },
+    ]);
+  }
+
+  it.each(cases)('%s: starts all the same, and the quit ends with 0', async (_name, spoil) => {
+    const userData = mkdtempSync(join(tmpdir(), 'teskar-ud-'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      spoil(userData);
+      run = await startApp({ userData });
+      expect(run.handled).toContain('logs:replay');
+      expect(run.mainWindow().isVisible()).toBe(true);
+      // The start's lines meet the file before the quit, as in a running application.
+      await settle(() => false, 200);
+      run.shell.app.quit();
+      await run.advance(MAIN_LOG_CLOSE_MAX_MS);
+      await settle(() => run!.exitCodes().length > 0);
+      expect(run.exitCodes()).toEqual([0]);
     } finally {
       await run?.close();
       run = null;

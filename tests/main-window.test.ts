@@ -49,9 +49,21 @@ describe('where the window opens', () => {
       false,
     ],
     [
-      'a place overlapping the display by one pixel: used',
-      { x: 1919, y: 100, width: 1500, height: 900, maximized: false },
-      { x: 1919, y: 100, width: 1500, height: 900 },
+      'a place whose title bar shows 100 px on the display: used',
+      { x: 1820, y: 100, width: 1500, height: 900, maximized: false },
+      { x: 1820, y: 100, width: 1500, height: 900 },
+      false,
+    ],
+    [
+      'a place whose title bar shows 99 px: centred',
+      { x: 1821, y: 100, width: 1500, height: 900, maximized: false },
+      { x: 96, y: 52, width: 1728, height: 936 },
+      false,
+    ],
+    [
+      'a place whose title bar is above the top of the display: centred',
+      { x: 100, y: -30, width: 1500, height: 900, maximized: false },
+      { x: 96, y: 52, width: 1728, height: 936 },
       false,
     ],
     [
@@ -74,6 +86,30 @@ describe('where the window opens', () => {
     expect(win.isMaximized()).toBe(maximized);
     expect(win.getMinimumSize()).toEqual([1412, 800]);
     expect(win.options.frame).toBe(false);
+  });
+
+  const LAPTOP = { id: 1, bounds: { x: 0, y: 0, width: 1366, height: 768 }, primary: true };
+
+  it.each<[string, unknown, { x: number; y: number; width: number; height: number }]>([
+    ['first start: the whole work area', null, { x: 0, y: 0, width: 1366, height: 728 }],
+    [
+      'a saved size below the minimum: raised only up to the work area',
+      { x: 0, y: 0, width: 800, height: 600, maximized: false },
+      { x: 0, y: 0, width: 1366, height: 728 },
+    ],
+    [
+      'a place saved on a larger display: no larger than the work area',
+      { x: 10, y: 20, width: 1728, height: 936, maximized: false },
+      { x: 10, y: 20, width: 1366, height: 728 },
+    ],
+  ])('on a 1366 × 768 display, %s', async (_name, windowState, bounds) => {
+    const r = await start({
+      settings: { windowState: windowState as WindowState | null },
+      beforeLaunch: (shell) => shell.shellTestHook.setDisplays([LAPTOP]),
+    });
+    const win = r.mainWindow();
+    expect(win.getBounds()).toEqual(bounds);
+    expect(win.getMinimumSize()).toEqual([1366, 728]);
   });
 
   it('the capture instance opens on the first secondary display, shown without focus, and saves nothing', async () => {
@@ -193,6 +229,16 @@ describe('a log-on launch', () => {
     win.show();
     expect(win.getBounds()).toEqual({ x: 2000, y: 100, width: 1500, height: 900 });
     expect(win.isMaximized()).toBe(true);
+  });
+
+  it('at the first show, a place read again on a small display gets no larger than its work area', async () => {
+    const windowState = { x: 1930, y: 10, width: 1500, height: 900, maximized: false };
+    const r = await start({ argv: ['--au-demarrage'], settings: { windowState } });
+    const win = r.mainWindow();
+    r.shell.shellTestHook.addDisplay({ id: 3, bounds: { x: 1920, y: 0, width: 1366, height: 768 } });
+    win.show();
+    expect(win.getBounds()).toEqual({ x: 1930, y: 10, width: 1366, height: 728 });
+    expect(win.getMinimumSize()).toEqual([1366, 728]);
   });
 });
 

@@ -148,6 +148,36 @@ describe('the two witnesses', () => {
     );
   });
 
+  it.each([
+    [2000, false],
+    [8000, true],
+  ])(
+    'a suspend 3 s after a handled wake-up starts a new sleep: resumed %i ms later, it is no duplicate (recorded: %s)',
+    async (sleptMs, recorded) => {
+      await connectAndWatch();
+      power('suspend');
+      freeze(20_000);
+      power('resume');
+      await pump(1500);
+      expect(allStored()).toHaveLength(1);
+      await pump(3000);
+      const s = now();
+      power('suspend');
+      await pump(sleptMs);
+      power('resume');
+      await pump(1500);
+      expect(allStored().slice(1)).toEqual(recorded ? [v(s, s + sleptMs)] : []);
+      const polls0 = polls();
+      await pump(10_000);
+      expect([getConnectionState(), polls() - polls0]).toEqual(['connected', 5]);
+      // Its suspend time went with it: a resume event a minute later, without a suspend, is no sleep.
+      await pump(60_000);
+      power('resume');
+      await pump(1500);
+      expect(allStored()).toHaveLength(recorded ? 2 : 1);
+    },
+  );
+
   it('a second start arms nothing more', async () => {
     await connectAndWatch();
     startPowerMonitoring();

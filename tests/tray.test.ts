@@ -1,8 +1,9 @@
 // The tray icon of the real application, started in this process with the shell in ui: none: its
 // menu's entries and labels, the language switch that rebuilds it, the page entries, the double
-// click, the update entry, quit, and a missing icon file.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// click, the update entry, quit, the application icon and a missing icon file.
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { APP_MODULES_LOAD_MS, loadAppModules, settle, startApp, type AppRun } from './helpers/app-harness';
 
@@ -125,7 +126,30 @@ describe('tray menu', () => {
   });
 });
 
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+
 describe('tray icon', () => {
+  // As `npm start` and `npm run dev` run it: the main script in dist/main of the repository.
+  it.each([
+    ['a development build', true],
+    ['a production build', false],
+  ])(
+    '%s started from the repository shows the application icon in the tray, the window and the toasts',
+    async (_name, dev) => {
+      run = await startApp({ dev, mainDir: join(REPO, 'dist', 'main') });
+      const icon = run.state.etat.paths.icon;
+      expect(icon).toBe(join(REPO, 'resources', 'icon.ico'));
+      const image = run.shell.shellTestHook.trays()[0]?.getImage();
+      expect(image?.isEmpty()).toBe(false);
+      expect(image?.byteLength).toBe(statSync(icon).size);
+      expect(run.mainWindow().options.icon).toBe(icon);
+      const { afficherToastAlerte } = await import('../src/main/services/alert-lifecycle.service');
+      afficherToastAlerte('Disque presque plein', 'C: 97 %');
+      expect(run.shell.shellTestHook.notifications().map((n) => n.notification.icon)).toEqual([icon]);
+      expect(run.logs().filter((l) => l.includes('icône introuvable'))).toEqual([]);
+    },
+  );
+
   it('a missing icon file still creates the entry, with a warning', async () => {
     run = await startApp();
     expect(run.shell.shellTestHook.trays()).toHaveLength(1);

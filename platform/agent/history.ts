@@ -226,6 +226,11 @@ function foldDiskRows(rows: Row[], bucketTs: number): Row[] {
   });
 }
 
+/** The `limit` newest rows, newest first; a limit of 0 answers none (`slice(-0)` would be all). */
+function newest<T>(rows: T[], limit: number): T[] {
+  return limit > 0 ? rows.slice(-limit).reverse() : [];
+}
+
 function between<T extends { ts: number | string }>(rows: T[], from: number, to: number): T[] {
   return rows.filter((r) => Number(r.ts) >= from && Number(r.ts) <= to);
 }
@@ -314,7 +319,7 @@ export class AgentHistory {
   }
 
   recent(limit: number): Row[] {
-    return this.raw.slice(-limit).reverse();
+    return newest(this.raw, limit);
   }
 
   diskRange(from: number, to: number, resolution: Resolution): Row[] {
@@ -330,7 +335,7 @@ export class AgentHistory {
   }
 
   diskRecent(limit: number): Row[] {
-    return this.diskRaw.slice(-limit).reverse();
+    return newest(this.diskRaw, limit);
   }
 
   sensorRange(from: number, to: number, sensorId: string | null): (SensorValue & { ts: number })[] {

@@ -80,6 +80,17 @@ describe('agent HTTP API', () => {
     expect(before).toMatchObject({ ts: t - 2000, cpu_tjmax_margin: 52, net_gw_ms: 0.9 });
   });
 
+  it.each([
+    ['/api/history/recent', 0, 0],
+    ['/api/history/recent', 3, 3],
+    ['/api/disks/io/recent', 0, 0],
+    ['/api/disks/io/recent', 2, 2],
+  ])('%s?limit=%i answers the %i newest rows, newest first', async (route, limit, count) => {
+    const rows = (await h.get(`${route}?limit=${limit}`)).body as { ts: number }[];
+    expect(rows).toHaveLength(count);
+    if (count > 0) expect(rows[0]?.ts).toBe(t);
+  });
+
   it('/api/status is an object that counts what it holds', async () => {
     const { body } = await h.get('/api/status');
     expect(body).toMatchObject({

@@ -19,6 +19,7 @@ import { registerWindowControlsIpc } from './ipc/window-controls';
 import { estNouvelleVersion, moisDeRetention } from './launch.logic';
 import { arreterRechargements, createWindow } from './main-window';
 import { startNativeAgentPolling, stopNativeAgentPolling } from './services/agent-client.service';
+import { definirIconeToasts } from './services/alert-lifecycle.service';
 import { BUILD_PROFILE, remoteOrigins } from './services/build-settings';
 import { getBundledAgentInfo } from './services/bundled-agent.service';
 import { closeDb, closeSession, createSession, initDb, isDbOpen } from './services/db/db.service';
@@ -154,6 +155,7 @@ export async function sequenceDemarrage(): Promise<void> {
   // store, the development flag, `navigate`, the tray rebuild, the main window getter, and the
   // never-show flag (smoke mode and the capture instance).
   etape('barre système', () => void createTray());
+  etape('icône des notifications', () => definirIconeToasts(etat.paths.icon));
 
   etape('contrôles de fenêtre', () => registerWindowControlsIpc());
   etape('canaux des réglages', () => {

@@ -4,9 +4,12 @@ import {
   fragmentDestination,
   geometrieParDefaut,
   navigationPermise,
+  ouvertureParDefaut,
   portServeurDev,
-  tailleMinimale,
+  tailleMinimaleSur,
+  tailleOuverture,
   usableWindowState,
+  zoneDuTitre,
 } from './main-window.logic';
 
 const AREA = { x: 0, y: 0, width: 1920, height: 1040 };
@@ -24,14 +27,15 @@ describe('geometrieParDefaut', () => {
   });
 });
 
+const state = (x: number, y: number, width = 1500, height = 900) => ({
+  x,
+  y,
+  width,
+  height,
+  maximized: false,
+});
+
 describe('usableWindowState', () => {
-  const state = (x: number, y: number, width = 1500, height = 900) => ({
-    x,
-    y,
-    width,
-    height,
-    maximized: false,
-  });
   it.each<[string, unknown, boolean]>([
     ['absent', null, false],
     ['not a record', 'x', false],
@@ -40,12 +44,21 @@ describe('usableWindowState', () => {
     ['no height', { x: 0, y: 0, width: 1500 }, false],
     ['a text coordinate', { ...state(0, 0), x: '0' }, false],
     ['inside the primary area', state(100, 100), true],
-    ['one pixel inside the right edge', state(1919, 100), true],
+    // The top 40 px band and 100 px of its width must be on one display: the title bar stays
+    // within reach.
+    ['100 px of the band inside the right edge of the second display', state(3100, 100), true],
+    ['99 px of it', state(3101, 100), false],
+    ['one pixel inside the right edge', state(3199, 100), false],
     ['touching the right edge only', state(1920 + 1280, 100), false],
     ['left of every area, touching', state(-1500, 100), false],
-    ['one pixel inside the left edge', state(-1499, 100), true],
+    ['100 px inside the left edge', state(-1400, 100), true],
+    ['one pixel inside the left edge', state(-1499, 100), false],
+    ['the band ending on the bottom edge', state(100, 1000), true],
+    ['the band one pixel below it', state(100, 1001), false],
     ['below every area', state(100, 1040), false],
+    ['the band one pixel above the top of the primary area', state(100, -1), false],
     ['on the second display, above the primary', state(2000, -150), true],
+    ['the band above the top of the second display', state(2000, -220), false],
   ])('%s', (_name, saved, usable) => {
     expect(usableWindowState(saved, [AREA, SECOND]) !== null).toBe(usable);
   });
@@ -61,13 +74,48 @@ describe('usableWindowState', () => {
   });
 });
 
-describe('tailleMinimale', () => {
+describe('the size on a display', () => {
+  const SMALL = { x: 0, y: 0, width: 1366, height: 728 };
   it.each([
-    [800, 600, { width: 1412, height: 800 }],
-    [1366, 768, { width: 1412, height: 800 }],
-    [2000, 1200, { width: 2000, height: 1200 }],
-  ])('%s × %s', (w, h, expected) => {
-    expect(tailleMinimale(w, h)).toEqual(expected);
+    [800, 600, AREA, { width: 1412, height: 800 }],
+    [1366, 768, AREA, { width: 1412, height: 800 }],
+    [1800, 1000, AREA, { width: 1800, height: 1000 }],
+    // The window never exceeds the work area: the minimum gives way.
+    [800, 600, SMALL, { width: 1366, height: 728 }],
+    [1500, 900, SMALL, { width: 1366, height: 728 }],
+    [2000, 1200, AREA, { width: 1920, height: 1040 }],
+  ])('%s × %s on %j', (w, h, area, expected) => {
+    expect(tailleOuverture(w, h, area)).toEqual(expected);
+  });
+
+  it.each([
+    [AREA, { width: 1412, height: 800 }],
+    [SMALL, { width: 1366, height: 728 }],
+    [
+      { x: 0, y: 0, width: 1280, height: 984 },
+      { width: 1280, height: 800 },
+    ],
+  ])('minimum on %j', (area, expected) => {
+    expect(tailleMinimaleSur(area)).toEqual(expected);
+  });
+
+  it.each([
+    [AREA, { x: 96, y: 52, width: 1728, height: 936 }],
+    [SECOND, { x: 1920, y: -200 + 51, width: 1280, height: 922 }],
+    [
+      { x: 1920, y: 0, width: 1366, height: 728 },
+      { x: 1920, y: 0, width: 1366, height: 728 },
+    ],
+  ])('the default place on %j: centred and within the work area', (area, expected) => {
+    expect(ouvertureParDefaut(area)).toEqual(expected);
+  });
+
+  it.each([
+    ['on the primary', state(100, 100), AREA],
+    ['mostly on the second', state(1800, 100), SECOND],
+    ['with its band on no display', state(100, -100), null],
+  ])('the display of a window %s', (_name, r, expected) => {
+    expect(zoneDuTitre(r, [AREA, SECOND])).toEqual(expected);
   });
 });
 

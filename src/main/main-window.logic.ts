@@ -11,9 +11,16 @@ export interface Rect {
   height: number;
 }
 
-/** The smallest window the pages are laid out for; it holds even on a 1366 × 768 display. */
+/**
+ * The smallest window the pages are laid out for. It gives way to a smaller work area: a frameless
+ * window wider than its display would put the title bar's buttons out of reach.
+ */
 export const LARGEUR_MIN = 1412;
 export const HAUTEUR_MIN = 800;
+/** A saved place is used only when this top band of the window (its title bar)… */
+export const BANDE_TITRE_PX = 40;
+/** …shows at least this much of its width on one display. */
+export const BANDE_TITRE_LARGEUR_MIN_PX = 100;
 /** Share of the work area a first start opens at. */
 export const PART_ECRAN = 0.9;
 /** Resize and move bursts are saved once, this long after the last event. */
@@ -40,18 +47,27 @@ export function geometrieParDefaut(area: Rect): Rect {
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-function overlaps(r: Rect, area: Rect): boolean {
-  return (
-    r.x < area.x + area.width &&
-    r.x + r.width > area.x &&
-    r.y < area.y + area.height &&
-    r.y + r.height > area.y
-  );
+/**
+ * The work area that holds the window's title bar: the one where the whole top band and at least
+ * 100 px of its width lie, the widest share when several do. Null when none does.
+ */
+export function zoneDuTitre(r: Rect, workAreas: readonly Rect[]): Rect | null {
+  let best: Rect | null = null;
+  let bestWidth = 0;
+  for (const area of workAreas) {
+    if (r.y < area.y || r.y + BANDE_TITRE_PX > area.y + area.height) continue;
+    const shown = Math.min(r.x + r.width, area.x + area.width) - Math.max(r.x, area.x);
+    if (shown >= BANDE_TITRE_LARGEUR_MIN_PX && shown > bestWidth) {
+      best = area;
+      bestWidth = shown;
+    }
+  }
+  return best;
 }
 
 /**
- * The saved geometry when it can be used: a record with a size, whose rectangle overlaps the work
- * area of at least one connected display (strictly, on both axes). Else null (the default is used).
+ * The saved geometry when it can be used: a record with a size whose title bar is within reach on
+ * a connected display (`zoneDuTitre`). Else null (the default is used).
  */
 export function usableWindowState(saved: unknown, workAreas: readonly Rect[]): WindowState | null {
   if (typeof saved !== 'object' || saved === null) return null;
@@ -65,12 +81,36 @@ export function usableWindowState(saved: unknown, workAreas: readonly Rect[]): W
     height: Math.round(s.height),
     maximized: s.maximized === true,
   };
-  return workAreas.some((area) => overlaps(state, area)) ? state : null;
+  return zoneDuTitre(state, workAreas) ? state : null;
 }
 
-/** The size a window opens at: never below the minimum. */
-export function tailleMinimale(width: number, height: number): { width: number; height: number } {
-  return { width: Math.max(width, LARGEUR_MIN), height: Math.max(height, HAUTEUR_MIN) };
+/** The smallest size on a display: the minimum, unless its work area is smaller. */
+export function tailleMinimaleSur(area: Rect): { width: number; height: number } {
+  return { width: Math.min(LARGEUR_MIN, area.width), height: Math.min(HAUTEUR_MIN, area.height) };
+}
+
+/** The size a window opens at on a display: never below its minimum, never beyond its work area. */
+export function tailleOuverture(
+  width: number,
+  height: number,
+  area: Rect,
+): { width: number; height: number } {
+  const min = tailleMinimaleSur(area);
+  return {
+    width: Math.min(Math.max(width, min.width), area.width),
+    height: Math.min(Math.max(height, min.height), area.height),
+  };
+}
+
+/** The place of a first start: 90 % of the work area at the size the window opens at, centred. */
+export function ouvertureParDefaut(area: Rect): Rect {
+  const base = geometrieParDefaut(area);
+  const size = tailleOuverture(base.width, base.height, area);
+  return {
+    x: area.x + Math.round((area.width - size.width) / 2),
+    y: area.y + Math.round((area.height - size.height) / 2),
+    ...size,
+  };
 }
 
 /** The fragment that carries a destination (`hardware:cpu` → `aller=hardware%3Acpu`). */

@@ -13,16 +13,17 @@ import {
   DELAI_SAUVEGARDE_MS,
   estAdresseWeb,
   fragmentDestination,
-  geometrieParDefaut,
-  HAUTEUR_MIN,
-  LARGEUR_MIN,
   navigationPermise,
+  ouvertureParDefaut,
   portServeurDev,
   RECHARGE_APRES_CRASH_MS,
   RENDER_ERROR_TAG,
-  tailleMinimale,
+  tailleMinimaleSur,
+  tailleOuverture,
   usableWindowState,
+  zoneDuTitre,
   type CiblePage,
+  type Rect,
 } from './main-window.logic';
 import {
   getConnectionState,
@@ -125,8 +126,16 @@ function sauverMaintenant(f: Fenetre): void {
   persistWindowState(f);
 }
 
+/** The work area of the display that holds a usable saved place (the start display otherwise). */
+function zoneDe(saved: WindowState | null): Rect {
+  return (saved && zoneDuTitre(saved, areas())) ?? ecranDeDepart().workArea;
+}
+
 function appliquerGeometrie(win: BrowserWindow, state: WindowState): void {
-  win.setBounds({ x: state.x, y: state.y, ...tailleMinimale(state.width, state.height) });
+  const area = zoneDe(state);
+  const min = tailleMinimaleSur(area);
+  win.setMinimumSize(min.width, min.height);
+  win.setBounds({ x: state.x, y: state.y, ...tailleOuverture(state.width, state.height, area) });
   if (state.maximized) win.maximize();
 }
 
@@ -257,15 +266,18 @@ export function createWindow(): BrowserWindow {
   const { flags } = etat;
   const logon = flags.CACHE_AU_LANCEMENT;
   const saved = flags.CAPTURE ? null : usableWindowState(reglage('windowState'), areas());
-  const geometry = saved ?? geometrieParDefaut(ecranDeDepart().workArea);
-  const size = tailleMinimale(geometry.width, geometry.height);
+  // Never larger than the work area of its display: the minimum gives way on a small screen.
+  const area = zoneDe(saved);
+  const geometry = saved ?? ouvertureParDefaut(area);
+  const size = tailleOuverture(geometry.width, geometry.height, area);
+  const min = tailleMinimaleSur(area);
   const background = THEME_BG[themeApplique(reglage('theme'), () => nativeTheme.shouldUseDarkColors)];
   const win = new BrowserWindow({
     x: geometry.x,
     y: geometry.y,
     ...size,
-    minWidth: LARGEUR_MIN,
-    minHeight: HAUTEUR_MIN,
+    minWidth: min.width,
+    minHeight: min.height,
     show: !(flags.SMOKE || flags.CAPTURE || logon),
     // Hidden by a log-on launch, it is not painted: its page counts as not visible until shown.
     paintWhenInitiallyHidden: !logon,

@@ -245,6 +245,89 @@ describe('sidebar', () => {
   });
 });
 
+/**
+ * Counts, on every React commit, the renders of the components whose root element carries one of
+ * the given classes (the page's React reports each commit to a developer-tools hook installed
+ * before it loads; a component rendered in a commit has its "performed work" flag set).
+ */
+function countRenders(classes: string[]) {
+  return async (page: Page): Promise<void> => {
+    await page.addInitScript((marks: string[]) => {
+      interface Fiber {
+        tag: number;
+        flags: number;
+        child: Fiber | null;
+        sibling: Fiber | null;
+        alternate: Fiber | null;
+        stateNode: unknown;
+      }
+      const counts: Record<string, number> = Object.fromEntries(marks.map((m) => [m, 0]));
+      (window as unknown as { __renders: Record<string, number> }).__renders = counts;
+      const FUNCTION_TAGS = new Set([0, 11, 14, 15]);
+      const HOST_TAG = 5;
+      const PERFORMED_WORK = 1;
+      const note = (fiber: Fiber) => {
+        const host = fiber.child;
+        if (!host || host.tag !== HOST_TAG) return;
+        const list = (host.stateNode as Element | null)?.classList;
+        for (const m of marks) if (list?.contains(m)) counts[m]! += 1;
+      };
+      const visit = (next: Fiber, prev: Fiber | null) => {
+        if (FUNCTION_TAGS.has(next.tag) && (prev === null || (next.flags & PERFORMED_WORK) !== 0)) note(next);
+        // Same children as before: the whole subtree was left alone in this commit.
+        if (prev !== null && next.child === prev.child) return;
+        for (let c = next.child; c; c = c.sibling) visit(c, c.alternate);
+      };
+      (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        isDisabled: false,
+        inject: () => 1,
+        onCommitFiberRoot: (_id: number, root: { current: Fiber }) =>
+          visit(root.current, root.current.alternate),
+        onCommitFiberUnmount: () => {},
+        onPostCommitFiberRoot: () => {},
+      };
+    }, classes);
+  };
+}
+
+describe('application context', () => {
+  const MARKS = ['topbar-cluster', 'topbar-info', 'page-pending'];
+  const renders = (page: Page) =>
+    page.evaluate(() => ({ ...(window as unknown as { __renders: Record<string, number> }).__renders }));
+
+  it('re-renders no context reader nor the dashboard for console lines, and the readers for an updater change', async () => {
+    const { page, push } = await openApp({
+      fakeClock: true,
+      storage: { 'teskar:consoleOpen': 'true' },
+      answers: { 'logs:replay': [], 'logs:insert': null },
+      setup: countRenders(MARKS),
+    });
+    await page.locator('.log-console').waitFor();
+    await page.locator('.topbar-cluster').waitFor();
+    const before = await renders(page);
+    expect(before['topbar-cluster']).toBeGreaterThan(0);
+    for (let i = 1; i <= 5; i++) {
+      await push('log:entry', { timestamp: '', message: `[agent] ligne ${i}`, level: 'info', tsMs: i });
+      await page
+        .locator('.log-console-row')
+        .nth(i - 1)
+        .waitFor();
+    }
+    expect(await renders(page)).toEqual(before);
+
+    await push('updater:status', 'checking');
+    await page.waitForFunction(
+      (n) => (window as unknown as { __renders: Record<string, number> }).__renders['topbar-cluster']! > n,
+      before['topbar-cluster']!,
+    );
+    const after = await renders(page);
+    expect(after['topbar-cluster']).toBeGreaterThan(before['topbar-cluster']!);
+    expect(after['page-pending']).toBe(before['page-pending']);
+    expect(after['topbar-info']).toBe(before['topbar-info']);
+  });
+});
+
 describe('language', () => {
   const dashboardLabel = (page: Page) => page.locator('[data-nav="page:dashboard"]').textContent();
 

@@ -67,6 +67,64 @@ describe('static hardware store', () => {
   });
 });
 
+type InvokeWrapper = { teskar: { invoke: (channel: string, ...args: unknown[]) => Promise<unknown> } };
+
+/** Requests of one channel made so far, by their arguments. */
+async function requestArgs(opened: OpenedPage, channel: string): Promise<unknown[][]> {
+  return (await opened.calls()).filter((c) => c.channel === channel).map((c) => c.args);
+}
+
+describe('static hardware refresh', () => {
+  it('keeps the inventory of every reader when the forced re-read fails', async () => {
+    const opened = await pages.open({
+      hash: '#static',
+      ready: '.inventory-b',
+      answers: { 'hardware:static': { ok: true, data: { cpu: { model: 'Ryzen' } } } },
+    });
+    await opened.page.locator('.inventory-b', { hasText: 'Ryzen' }).waitFor();
+    await opened.page.evaluate(() => {
+      const bridge = (window as unknown as InvokeWrapper).teskar;
+      const invoke = bridge.invoke.bind(bridge);
+      // The forced re-read fails; the request still reaches the recorded calls.
+      bridge.invoke = (channel, ...args) =>
+        invoke(channel, ...args).then((answer) => {
+          if (channel === 'hardware:static' && args[0] === true) throw new Error('gone');
+          return answer;
+        });
+    });
+    await opened.page.locator('.refresh-a').click();
+    await opened.page.waitForFunction(
+      () =>
+        (window as unknown as WithFakeBridge).__bridge.calls.filter((c) => c.channel === 'hardware:static')
+          .length === 2,
+    );
+    await opened.page.locator('.inventory-a', { hasText: 'Ryzen' }).waitFor();
+    expect(await opened.page.locator('.inventory-b').textContent()).toBe('Ryzen');
+    expect(await fixtureValue(opened, 'emptied')).toBeUndefined();
+    expect(await requestArgs(opened, 'hardware:static')).toEqual([[false], [true]]);
+  });
+
+  it('still re-reads with force when pressed during the first plain read', async () => {
+    const opened = await pages.open({
+      hash: '#static',
+      ready: '.inventory-b',
+      held: ['hardware:static'],
+      answers: { 'hardware:static': { ok: true, data: { cpu: { model: 'Ryzen' } } } },
+    });
+    await opened.page.locator('.inventory-a', { hasText: 'loading' }).waitFor();
+    await opened.page.locator('.refresh-a').click();
+    await opened.release('hardware:static');
+    await opened.page.waitForFunction(
+      () =>
+        (window as unknown as WithFakeBridge).__bridge.calls.filter((c) => c.channel === 'hardware:static')
+          .length === 2,
+    );
+    await opened.release('hardware:static');
+    await opened.page.locator('.inventory-a', { hasText: 'Ryzen' }).waitFor();
+    expect(await requestArgs(opened, 'hardware:static')).toEqual([[false], [true]]);
+  });
+});
+
 describe('agent degraded reporter', () => {
   it('reports entering degraded after six failed status polls and leaving it for reconnecting', async () => {
     const opened = await pages.open({

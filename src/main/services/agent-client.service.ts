@@ -17,7 +17,7 @@ import {
   isResumeGraceActive as graceRuns,
 } from './agent-reconnect.logic';
 import { resetAgentFeaturesForTests, resetCapabilityProbes } from './agent-features.service';
-import { resetAgentPipeForTests, sendCommand } from './agent-pipe.service';
+import { resetAgentPipeForTests, sendLinkCommand } from './agent-pipe.service';
 import {
   POLL_INTERVAL_MS,
   agentConnectedLine,
@@ -187,7 +187,7 @@ async function pollOnce(): Promise<void> {
   const refresh = isStatusRefreshDue(pollCount, before);
   let answer: unknown;
   try {
-    answer = await sendCommand('metrics.snapshot');
+    answer = await sendLinkCommand('metrics.snapshot');
   } catch (err) {
     onPollFailure(err);
     return;
@@ -208,14 +208,14 @@ async function pollOnce(): Promise<void> {
 
 /** Status, then capabilities: never both at once. A failure of either keeps the previous record. */
 async function refreshStatusAndCapabilities(entered: boolean, before: AgentConnectionState): Promise<void> {
-  const nextStatus = await sendCommand('agent.status').catch(() => undefined);
+  const nextStatus = await sendLinkCommand('agent.status').catch(() => undefined);
   if (isRecord(nextStatus)) {
     if (entered) log.info(agentConnectedLine(nextStatus, before));
     status = nextStatus;
     const mismatch = protocolMismatchLine(nextStatus);
     if (mismatch) log.warn(mismatch);
   }
-  const nextCapabilities = await sendCommand('metrics.capabilities').catch(() => undefined);
+  const nextCapabilities = await sendLinkCommand('metrics.capabilities').catch(() => undefined);
   if (isRecord(nextCapabilities)) capabilities = nextCapabilities;
 }
 
@@ -257,6 +257,9 @@ function onPollFailure(err: unknown): void {
     if (!suppressReconnectLog) log.warn('[agent] Déconnecté · reconnexion en cours…');
     suppressReconnectLog = false;
   } else if (decision === 'give-up') {
+    // The status too: an agent that answered once in the start-up wait never went through
+    // `reconnecting`, and its version and uptime would outlive it.
+    status = null;
     capabilities = null;
     snapshot = null;
     firstSnapshotDone = false;
@@ -297,7 +300,9 @@ export function notifySystemSuspend(): void {
 /** A wake-up; `confirmed` when something proves that the machine slept. */
 export async function notifySystemResume(confirmed = true): Promise<ResumeAnswer> {
   const now = Date.now();
-  if (isDuplicateResume(now, resumeGraceUntil)) return { sleptMs: null, duplicate: true };
+  // A suspend since the handled wake-up makes this one a new sleep, so a duplicate never finds the
+  // poll suspended; the suspend time noted is always this wake-up's and is forgotten below.
+  if (isDuplicateResume(now, resumeGraceUntil, sleepStartedAt)) return { sleptMs: null, duplicate: true };
   if (!confirmed) {
     sleepStartedAt = null;
     if (suspended) {

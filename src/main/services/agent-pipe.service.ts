@@ -1,6 +1,8 @@
 // The only road to the agent's command pipe: one short connection per command, every command of
-// the process in one chain, so that at most one connection is open, answers come back in the
-// order of the calls, and the process stays within the agent's limiter. No retry, no logging:
+// the process in one chain, so that at most one connection is open and the process stays within
+// the agent's limiter. The link's own poll goes before the waiting page commands (an agent that
+// never answers costs 3 s a command, and the live readings must not wait behind a page's poller),
+// and page commands wait in a bounded line, in the order of their calls. No retry, no logging:
 // each caller decides what a failure means.
 import { createConnection, type Socket } from 'node:net';
 import { pipePath } from '@platform/shell';
@@ -18,30 +20,75 @@ export class AgentCommandError extends Error {
   }
 }
 
-/** The tail of the queue; it never fails, so that one failed command never blocks the next. */
-let chain: Promise<void> = Promise.resolve();
+/** Page commands that may wait behind the one in progress; one more is refused at once. */
+export const MAX_WAITING_COMMANDS = 16;
+/** The code of a command refused because too many wait already. */
+export const QUEUE_FULL = 'queue_full';
+
+/** The commands of the link's own poll. */
+export type LinkCommand = 'metrics.snapshot' | 'agent.status' | 'metrics.capabilities';
+
+interface Task {
+  line: string;
+  resolve: (data: unknown) => void;
+  reject: (err: unknown) => void;
+}
+
+/** The link's poll: served first, never refused (it never has more than a poll or two waiting). */
+let linkLine: Task[] = [];
+/** Every other command, in the order of the calls, at most `MAX_WAITING_COMMANDS`. */
+let pageLine: Task[] = [];
+/** A command is on the pipe: the next one starts only once it has settled, whatever its outcome. */
+let busy = false;
+/** Bumped by the test reset, so that an exchange of before the reset starts nothing after it. */
+let generation = 0;
 /** Epoch ms of the last `rate_limited` answer, 0 before any. */
 let dernierRefusLimiteur = 0;
 /** Commands called and not yet settled. */
 let pending = 0;
 
 /**
- * Sends one command once every earlier one has settled. Succeeds with the answer's `data`
- * (undefined when absent) or fails with an error whose message is the failure's code (the
- * socket's own error for a failed connection or read).
+ * Sends one command once the one in progress and every earlier page command have settled, and
+ * behind the link's poll. Succeeds with the answer's `data` (undefined when absent) or fails with
+ * an error whose message is the failure's code (the socket's own error for a failed connection or
+ * read); with `MAX_WAITING_COMMANDS` already waiting it fails at once with `queue_full`.
  */
 export function sendCommand<C extends string>(
   command: C,
   ...payload: AgentCommandPayload<C>
 ): Promise<unknown> {
   const line = requestLine(command, payload[0]);
-  pending += 1;
-  const task = chain.then(() => exchange(line));
-  chain = task.then(
-    () => void (pending -= 1),
-    () => void (pending -= 1),
-  );
-  return task;
+  if (pageLine.length >= MAX_WAITING_COMMANDS) return Promise.reject(new AgentCommandError(QUEUE_FULL));
+  return enqueue(pageLine, line);
+}
+
+/** A command of the link's poll: it waits only for the command in progress, never for page commands. */
+export function sendLinkCommand(command: LinkCommand): Promise<unknown> {
+  return enqueue(linkLine, requestLine(command));
+}
+
+function enqueue(line: Task[], text: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    pending += 1;
+    line.push({ line: text, resolve, reject });
+    startNext();
+  });
+}
+
+function startNext(): void {
+  if (busy) return;
+  const task = linkLine.shift() ?? pageLine.shift();
+  if (!task) return;
+  busy = true;
+  const started = generation;
+  void exchange(task.line)
+    .then(task.resolve, task.reject)
+    .finally(() => {
+      if (started !== generation) return;
+      busy = false;
+      pending -= 1;
+      startNext();
+    });
 }
 
 /** True when the last `rate_limited` answer, on any command, arrived at or after `instant`. */
@@ -101,7 +148,10 @@ export function pendingAgentCommands(): number {
 
 /** Tests only: an empty chain and no refusal seen. */
 export function resetAgentPipeForTests(): void {
-  chain = Promise.resolve();
+  generation += 1;
+  linkLine = [];
+  pageLine = [];
+  busy = false;
   dernierRefusLimiteur = 0;
   pending = 0;
 }

@@ -77,14 +77,22 @@ describe('clock rules', () => {
 
   it.each([
     // a wake-up handled at 0 opens the grace until 45 000
-    [1000, 45_000, true],
-    [14_999, 45_000, true],
-    [15_000, 45_000, false],
-    [16_000, 45_000, false],
-    [0, null, false],
-  ])('resume at %i with the grace ending %s is a duplicate: %s', (now, until, expected) => {
-    expect(isDuplicateResume(now, until)).toBe(expected);
-  });
+    [1000, 45_000, null, true],
+    [14_999, 45_000, null, true],
+    [15_000, 45_000, null, false],
+    [16_000, 45_000, null, false],
+    [0, null, null, false],
+    // a suspend after the handled wake-up starts a new sleep, whose resume is never a duplicate
+    [5000, 45_000, 3000, false],
+    [5000, 45_000, 0, false],
+    // one noted before it belongs to the sleep already handled
+    [5000, 45_000, -1, true],
+  ])(
+    'resume at %i with the grace ending %s and a suspend at %s is a duplicate: %s',
+    (now, until, suspendAt, expected) => {
+      expect(isDuplicateResume(now, until, suspendAt)).toBe(expected);
+    },
+  );
 
   it.each([
     [{ start: 0, end: 1000 }, 11_000, true],

@@ -86,9 +86,14 @@ export function enAttenteAuDemarrage(now: number, demarreA: number | null, dejaC
   return !dejaConnecte && demarreA !== null && now - demarreA < DEMARRAGE_GRACE_MS;
 }
 
-/** A wake-up was handled less than `RESUME_DEDUP_MS` ago: its grace still has more than the rest to run. */
-export function isDuplicateResume(now: number, graceUntil: number | null): boolean {
-  return graceUntil !== null && graceUntil - now > RESUME_GRACE_MS - RESUME_DEDUP_MS;
+/**
+ * A wake-up was handled less than `RESUME_DEDUP_MS` ago (its grace still has more than the rest to
+ * run) and no suspend came since: a suspend at or after the handled wake-up starts a new sleep,
+ * whose resume is never a duplicate.
+ */
+export function isDuplicateResume(now: number, graceUntil: number | null, suspendAt: number | null): boolean {
+  if (graceUntil === null || graceUntil - now <= RESUME_GRACE_MS - RESUME_DEDUP_MS) return false;
+  return suspendAt === null || suspendAt < graceUntil - RESUME_GRACE_MS;
 }
 
 export interface FreezeRecord {

@@ -49,12 +49,25 @@ export function enregistrerAlerte(alerte: NewAlert, now: number): number | null 
   return null;
 }
 
+// The application icon the toasts carry, given by the start-up sequence.
+let iconeToasts: string | null = null;
+
+export function definirIconeToasts(chemin: string | null): void {
+  iconeToasts = chemin;
+}
+
 /** The OS toast of a new CPU, RAM or disk alert, with sound, where the platform has toasts. */
 export function afficherToastAlerte(title: string, message: string): void {
   if (!Notification.isSupported()) return;
-  new Notification({ title: TOAST_PREFIXE + title, body: message, silent: false }).show();
+  new Notification({
+    title: TOAST_PREFIXE + title,
+    body: message,
+    silent: false,
+    ...(iconeToasts ? { icon: iconeToasts } : {}),
+  }).show();
 }
 
 export function resetAlertLifecycle(): void {
   nonEnregistrees.clear();
+  iconeToasts = null;
 }

@@ -1,6 +1,6 @@
 // The leveled main log: every technical trace goes to `main.log`; from `info` up it also reaches the
 // in-app console through the `teskarConsole` transport. It backs the logging facade's sink.
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { inspect } from 'node:util';
 import winston from 'winston';
@@ -13,6 +13,11 @@ export const MAIN_LOG_FILE = 'main.log';
 /** A full log file is rolled over, keeping a few older ones. */
 const MAX_LOG_BYTES = 5 * 1024 * 1024;
 const MAX_LOG_FILES = 3;
+/**
+ * The quit waits this long at most for the file to flush: the writer never finishes on a file it
+ * cannot write (a full disk), and the quit, the tray and the single-instance lock would stay.
+ */
+export const MAIN_LOG_CLOSE_MAX_MS = 1500;
 
 // `success` weighs as `info`, so it reaches the console; `debug` stays in the file.
 const LEVELS: Record<LogLevel, number> = { error: 0, warn: 1, info: 2, success: 2, debug: 3 };
@@ -83,6 +88,8 @@ const fileFormat = winston.format.printf((info) => {
 });
 
 let logger: winston.Logger | null = null;
+/** The writer reported an error: its close may never finish. */
+let loggerFailed = false;
 
 export interface MainLogOptions {
   /** Folder of `main.log`. */
@@ -91,41 +98,74 @@ export interface MainLogOptions {
   stdout?: boolean;
 }
 
-/** Opens `main.log` and routes the logging facade to it and to the console feed. */
-export function initMainLog(options: MainLogOptions): void {
-  if (logger) return;
-  mkdirSync(options.dir, { recursive: true });
-  const transports: TransportStream[] = [
-    new winston.transports.File({
-      filename: join(options.dir, MAIN_LOG_FILE),
+/**
+ * The file transport, or null when its folder cannot be made or the file cannot take appends (a
+ * file where the folder should be, a folder named `main.log`): the writer would keep every line
+ * in memory, waiting for a file that never opens.
+ */
+function fileTransport(dir: string): TransportStream | null {
+  const filename = join(dir, MAIN_LOG_FILE);
+  try {
+    mkdirSync(dir, { recursive: true });
+    closeSync(openSync(filename, 'a'));
+    return new winston.transports.File({
+      filename,
       level: 'debug',
       format: fileFormat,
       maxsize: MAX_LOG_BYTES,
       maxFiles: MAX_LOG_FILES,
       tailable: true,
-    }),
-    new TeskarConsoleTransport(),
-  ];
+    });
+  } catch (err) {
+    // Logging never fails its caller: the application starts without the file.
+    console.warn(
+      `[log] main.log indisponible, journal sans fichier : ${err instanceof Error ? err.message : String(err)}`,
+    );
+    return null;
+  }
+}
+
+/** Opens `main.log` and routes the logging facade to it and to the console feed. */
+export function initMainLog(options: MainLogOptions): void {
+  if (logger) return;
+  const transports: TransportStream[] = [new TeskarConsoleTransport()];
+  const file = fileTransport(options.dir);
+  if (file) transports.unshift(file);
   if (options.stdout) {
     transports.push(new winston.transports.Console({ level: 'debug', format: fileFormat }));
   }
   const created = winston.createLogger({ levels: LEVELS, level: 'debug', transports, exitOnError: false });
+  loggerFailed = false;
   // A failing file (disk full, folder gone) must not take the process down.
-  created.on('error', () => {});
+  created.on('error', () => {
+    if (logger === created) loggerFailed = true;
+  });
   logger = created;
   setLogSink((level, items) => {
     created.log({ level, message: lineText(items), items });
   });
 }
 
-/** Flushes and closes the file; the facade goes back to its default sink. */
+/**
+ * Flushes and closes the file; the facade goes back to its default sink. Settles when the writer
+ * has finished, at its first error, or after `MAIN_LOG_CLOSE_MAX_MS`, whichever comes first.
+ */
 export function closeMainLog(): Promise<void> {
   const current = logger;
+  const failed = loggerFailed;
   logger = null;
+  loggerFailed = false;
   setLogSink(null);
   if (!current) return Promise.resolve();
   return new Promise((resolve) => {
-    current.on('finish', () => resolve());
+    const done = () => {
+      clearTimeout(bound);
+      resolve();
+    };
+    const bound = setTimeout(done, MAIN_LOG_CLOSE_MAX_MS);
+    current.once('finish', done);
+    current.once('error', done);
     current.end();
+    if (failed) done();
   });
 }

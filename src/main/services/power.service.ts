@@ -92,8 +92,10 @@ async function handleResume(witness: Witness, at: number): Promise<void> {
       return;
     }
     const answer = await notifySystemResume(true);
-    if (answer.duplicate) return;
+    // A duplicate's suspend time, if any, belonged to the wake-up already handled: it must not
+    // date a later one.
     suspendAt = null;
+    if (answer.duplicate) return;
     log.debug(`[power] réveil signalé par ${witness}${freeze ? ' (gel du process constaté)' : ''}`);
     if (at - start >= MIN_SLEEP_MS) {
       try {

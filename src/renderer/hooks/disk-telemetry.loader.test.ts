@@ -133,6 +133,31 @@ describe('disk I/O', () => {
     });
   });
 
+  it.each([
+    ['the page refresh', () => firePageRefresh('auto')],
+    ['the minute reload', () => vi.advanceTimersByTimeAsync(60_000)],
+  ])('keeps a new window chosen while its load is pending through %s', async (_, reload) => {
+    ioRange = () => [io(Date.now() - 2_000)];
+    startLoader();
+    await settle();
+    let answer!: (rows: unknown) => void;
+    ioRange = () => new Promise((ok) => (answer = ok));
+    loader!.setIoWindow('24h');
+    ioRange = () => [io(Date.now() - 1_000)];
+    await reload();
+    await settle();
+    expect(state).toMatchObject({ ioWindow: '1m', pendingIoWindow: '24h' });
+    // The absences read on that reload are those of the window being loaded.
+    expect(page.bridge.calls.filter((c) => c.channel === 'disk:gaps').at(-1)?.args).toEqual([
+      Date.now() - 86_405_000,
+      Date.now(),
+    ]);
+    answer([io(T0 - 3_600_000)]);
+    await settle();
+    expect(state).toMatchObject({ ioWindow: '24h', pendingIoWindow: null, ioLoading: false });
+    expect(state.ioPoints.map((p) => p.ts)).toEqual([T0 - 3_600_000]);
+  });
+
   it('reloads after 2, 6 and 15 s and every 10 s while the disk history is empty', async () => {
     startLoader();
     await vi.advanceTimersByTimeAsync(35_000);

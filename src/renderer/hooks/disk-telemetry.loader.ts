@@ -74,6 +74,8 @@ export class DiskTelemetryLoader {
   );
   private intervals: ReturnType<typeof setInterval>[] = [];
   private unsubscribe: (() => void) | null = null;
+  /** A whole-window load (window change, mount) waits for its answer. */
+  private resetPending = false;
   private disposed = false;
 
   constructor(private readonly onChange: (state: DiskState) => void) {}
@@ -93,7 +95,7 @@ export class DiskTelemetryLoader {
       setInterval(() => this.readGaps(this.wantedWindow()), DISK_GAPS_POLL_MS),
       setInterval(() => {
         this.loadIo(this.state.ioWindow, false);
-        this.readGaps(this.state.ioWindow);
+        this.readGaps(this.wantedWindow());
       }, FULL_RELOAD_MS),
     ];
     const onRefresh = () => this.pageRefresh();
@@ -119,7 +121,7 @@ export class DiskTelemetryLoader {
   pageRefresh(): void {
     this.readInventory();
     this.loadIo(this.state.ioWindow, false);
-    this.readGaps(this.state.ioWindow);
+    this.readGaps(this.wantedWindow());
   }
 
   private wantedWindow(): GraphWindow {
@@ -148,6 +150,10 @@ export class DiskTelemetryLoader {
 
   loadIo(window: GraphWindow, reset: boolean): void {
     if (this.disposed) return;
+    // A reload while a whole-window load is pending waits for that load: a new request would drop
+    // its answer and put the previous window back on screen.
+    if (!reset && this.resetPending) return;
+    this.resetPending = reset;
     const request = ++this.request;
     this.timers.stopEmptyPoll();
     if (reset) {
@@ -164,6 +170,7 @@ export class DiskTelemetryLoader {
 
   private ioLoaded(request: number, window: GraphWindow, reset: boolean, answer: DiskIoRow[]): void {
     if (request !== this.request) return;
+    this.resetPending = false;
     this.failures = 0;
     const rows = rowsToPoints(answer);
     const cut = cutOff(window, Date.now());
@@ -190,6 +197,7 @@ export class DiskTelemetryLoader {
 
   private ioRejected(request: number, window: GraphWindow): void {
     if (request !== this.request) return;
+    this.resetPending = false;
     this.failures += 1;
     this.update({
       ioWindow: window,

@@ -180,6 +180,29 @@ describe('window load', () => {
     expect(state?.prevPoint?.ts).toBe(T0 - 4_000);
   });
 
+  it.each([
+    ['the page refresh', () => firePageRefresh('auto')],
+    ['the minute reload', () => vi.advanceTimersByTimeAsync(60_000)],
+  ])('keeps a new window chosen while its load is pending through %s', async (_, reload) => {
+    loads = () => rowsEvery(T0 - 60_000, T0);
+    const l = startLoader('1m');
+    await settle();
+    const pending = deferred<unknown>();
+    loads = (from, to, resolution) => (resolution === '1min' ? pending.promise : rowsEvery(to - 60_000, to));
+    l.setWindow('24h');
+    await reload();
+    await settle();
+    expect(state).toMatchObject({ selectedWindow: '1m', pendingWindow: '24h' });
+    pending.resolve([row(T0 - 3_600_000), row(T0 - 60_000)]);
+    await settle();
+    expect(state).toMatchObject({ selectedWindow: '24h', pendingWindow: null });
+    expect(state?.points.map((p) => p.ts)).toEqual([T0 - 3_600_000, T0 - 60_000]);
+    // The window's retries and reloads go on from its answer.
+    loads = () => [row(Date.now())];
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(state?.points.at(-1)?.ts).toBe(Date.now());
+  });
+
   it('reloads the selected window without reset on the page refresh', async () => {
     loads = () => [row(T0 - 2_000)];
     startLoader('2m');

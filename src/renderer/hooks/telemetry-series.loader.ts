@@ -39,6 +39,8 @@ export class TelemetrySeriesLoader {
   );
   private fullReload: ReturnType<typeof setInterval> | null = null;
   private lastLookedUp: number | null = null;
+  /** A whole-window load (window change, refresh, clearing) waits for its answer. */
+  private resetPending = false;
   private disposed = false;
   private unsubscribe: (() => void) | null = null;
 
@@ -105,6 +107,10 @@ export class TelemetrySeriesLoader {
 
   load(window: GraphWindow, reset = true): void {
     if (this.disposed) return;
+    // A reload while a whole-window load is pending waits for that load: a new request would drop
+    // its answer and put the previous window back on screen.
+    if (!reset && this.resetPending) return;
+    this.resetPending = reset;
     const request = ++this.request;
     this.timers.stopEmptyPoll();
     if (reset) {
@@ -121,6 +127,7 @@ export class TelemetrySeriesLoader {
 
   private loaded(request: number, window: GraphWindow, reset: boolean, answer: MetricRow[] | null): void {
     if (request !== this.request) return;
+    this.resetPending = false;
     this.failures = 0;
     const rows = rowsToPoints(answer);
     const cut = cutOff(window, Date.now());
@@ -146,6 +153,7 @@ export class TelemetrySeriesLoader {
 
   private loadRejected(request: number, window: GraphWindow): void {
     if (request !== this.request) return;
+    this.resetPending = false;
     this.failures += 1;
     this.update({
       selectedWindow: window,

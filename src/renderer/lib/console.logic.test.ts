@@ -27,6 +27,13 @@ describe('parseConsoleTag', () => {
     ['[db] ouverte', 'system', 'ouverte'],
     ['[winget] 3 paquets', 'updater', '3 paquets'],
     ['[install] lancé', 'updater', 'lancé'],
+    [
+      '[installer] Installation de la mise à jour en cours…',
+      'updater',
+      'Installation de la mise à jour en cours…',
+    ],
+    ['[Installer] x', 'updater', 'x'],
+    ['[installers] x', 'system', 'x'],
     ['[alerts] CPU', 'alerts', 'CPU'],
     ['[render-error] x', 'system', 'x'],
     ['sans tag', 'system', 'sans tag'],

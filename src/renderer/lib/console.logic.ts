@@ -46,6 +46,8 @@ export const CONSOLE_SOURCE_TAGS: Readonly<Record<string, ConsoleSource>> = {
   metrics: 'metrics',
   updater: 'updater',
   install: 'updater',
+  // The line the pages write when the user starts the installation of an update.
+  installer: 'updater',
   winget: 'updater',
   settings: 'settings',
   alerts: 'alerts',

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   findingAction,
   findingConfidenceNote,
@@ -6,6 +6,7 @@ import {
   findingTitle,
   findingTitleById,
   notCheckedReason,
+  type NotCheckedItem,
 } from './findings';
 import { rendererI18n } from './i18n';
 
@@ -101,6 +102,61 @@ describe('notCheckedReason', () => {
     await rendererI18n.changeLanguage('en');
     expect(notCheckedReason(item)).toContain(part);
     expect(notCheckedReason(item)).not.toBe('r');
+  });
+
+  const WIFI = { id: 'net.wifi_signal', variant: 'probe', reason: 'raison agent' };
+  const WIFI_EN = 'Wi-Fi signal quality cannot be measured (probe: netsh)';
+
+  it.each([
+    ['lng', ['fr']],
+    ['lngs', ['fr']],
+    ['ns', 'common'],
+    ['context', 'other'],
+    ['defaultValue', 'x'],
+    ['defaultValue_other', 'x'],
+    ['count', '2'],
+    ['keySeparator', '_'],
+    ['nsSeparator', '.'],
+    ['returnObjects', 'false'],
+    ['replace', 'x'],
+  ])('keeps an agent value named %s out of the lookup', async (name, value) => {
+    await rendererI18n.changeLanguage('en');
+    expect(notCheckedReason({ ...WIFI, params: { probe: 'netsh', [name]: value } })).toBe(WIFI_EN);
+  });
+
+  describe('a plural text', () => {
+    beforeAll(() => {
+      rendererI18n.addResource(
+        'en',
+        'diagnostic',
+        'notChecked.zz_plural.units_one',
+        '{{count}} unit on {{bus}}',
+      );
+      rendererI18n.addResource(
+        'en',
+        'diagnostic',
+        'notChecked.zz_plural.units_other',
+        '{{count}} units on {{bus}}',
+      );
+    });
+
+    it.each([
+      [{ count: '1', bus: 'SATA' }, '1 unit on SATA'],
+      [{ count: '3', bus: 'SATA' }, '3 units on SATA'],
+      [{ count: 3, bus: 'USB' }, '3 units on USB'],
+      [{ count: 'many', bus: 'SATA' }, 'raison agent'],
+      [{ count: '', bus: 'SATA' }, 'raison agent'],
+      [{ bus: 'SATA' }, 'raison agent'],
+    ])('with %o reads %j', async (params, text) => {
+      await rendererI18n.changeLanguage('en');
+      const item = {
+        id: 'zz_plural',
+        variant: 'units',
+        reason: 'raison agent',
+        params,
+      } as unknown as NotCheckedItem;
+      expect(notCheckedReason(item)).toBe(text);
+    });
   });
 
   it.each([

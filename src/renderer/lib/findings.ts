@@ -61,15 +61,69 @@ export function conjunctionList(names: readonly string[], lng: string = currentL
   }
 }
 
+/**
+ * Names that the translation call reads as options of the lookup itself (language, namespace,
+ * plural, fallback...); an agent value under one of them must never reach the call as such.
+ */
+const RESERVED_OPTION_NAMES: ReadonlySet<string> = new Set([
+  'lng',
+  'lngs',
+  'fallbackLng',
+  'ns',
+  'context',
+  'count',
+  'ordinal',
+  'defaultValue',
+  'replace',
+  'returnObjects',
+  'returnDetails',
+  'joinArrays',
+  'postProcess',
+  'interpolation',
+  'skipInterpolation',
+  'keyPrefix',
+  'keySeparator',
+  'nsSeparator',
+]);
+
+function isReservedOptionName(name: string): boolean {
+  return RESERVED_OPTION_NAMES.has(name) || name.startsWith('defaultValue');
+}
+
+/** A finite number, given as such or as a decimal text; else null. */
+function finiteCount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+function isPluralPair(key: string): boolean {
+  return rendererI18n.exists(`${key}_one`) || rendererI18n.exists(`${key}_other`);
+}
+
 export function notCheckedReason(item: NotCheckedItem): string {
   const key = item.variant
     ? `diagnostic:notChecked.${item.id}.${item.variant}`
     : `diagnostic:notChecked.${item.id}`;
-  if (!rendererI18n.exists(key)) return item.reason;
-  const values: Record<string, string> = {};
-  for (const [name, value] of Object.entries(item.params ?? {})) {
-    values[name] = Array.isArray(value) ? conjunctionList(value) : String(value);
+  const params: Readonly<Record<string, unknown>> = item.params ?? {};
+  // A plural pair is chosen by `count`, which must then be a real number.
+  const count = Object.hasOwn(params, 'count') && isPluralPair(key) ? finiteCount(params.count) : null;
+  if (!rendererI18n.exists(key) && count === null) return item.reason;
+  // The agent's values travel as interpolation values only (`replace`), never as options.
+  const values: Record<string, string | number> = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (isReservedOptionName(name)) continue;
+    values[name] = Array.isArray(value) ? conjunctionList(value as readonly string[]) : String(value);
   }
-  const text: unknown = rendererI18n.t(key, { ...values, returnObjects: true });
+  const options: { replace: Record<string, string | number>; returnObjects: true; count?: number } = {
+    replace: values,
+    returnObjects: true,
+  };
+  if (count !== null) {
+    options.count = count;
+    values.count = count;
+  }
+  const text: unknown = rendererI18n.t(key, options);
   return typeof text === 'string' ? text : item.reason;
 }

@@ -94,7 +94,7 @@ describe('sampleGaps', () => {
     ];
     expect(sampleGaps(samples, 300_000, sleeps)).toEqual([
       gap(20_000, 120_000, 'sleep'),
-      gap(120_000, 134_000, 'sleep'),
+      gap(130_000, 134_000, 'sleep'),
     ]);
   });
 });
@@ -141,9 +141,23 @@ describe('sleep overlaps', () => {
 describe('snapSleepEdges', () => {
   const sleep = { startTs: 100_000, endTs: 200_000 };
 
-  it('stretches a sleep to the samples within 15 s before and after it', () => {
-    const samples = at(80_000, 86_000, 90_000, 99_000, 201_000, 210_000, 214_000);
-    expect(snapSleepEdges(sleep, samples)).toEqual({ startTs: 86_000, endTs: 201_000 });
+  it.each([
+    [
+      'the last sample before and the first after',
+      at(80_000, 86_000, 90_000, 99_000, 201_000, 210_000),
+      99_000,
+      201_000,
+    ],
+    ['samples every 2 s up to 100 000 only', every(2_000, 100_000, 2_000), 100_000, 200_000],
+    ['a list out of time order', at(99_000, 86_000, 92_000), 99_000, 200_000],
+    ['a single sample 14 s before', at(86_000), 86_000, 200_000],
+  ])('stretches a sleep to %s, each within 15 s', (_, samples, startTs, endTs) => {
+    expect(snapSleepEdges(sleep, samples)).toEqual({ startTs, endTs });
+  });
+
+  it('hatches none of the readings before a sleep from 101 000', () => {
+    const samples = every(2_000, 100_000, 2_000);
+    expect(snapSleepEdges({ startTs: 101_000, endTs: 200_000 }, samples).startTs).toBe(100_000);
   });
 
   it('keeps its own edges when no sample is near, and counts the exact 15 s', () => {
@@ -209,7 +223,7 @@ describe('recentGaps', () => {
       { startTs: 0, endTs: 10_000 },
       { startTs: 70_000, endTs: 70_500 },
     ];
-    expect(recentGaps(points, 6_000, sleeps, NOW, 40_000)).toEqual([gap(56_000, 72_000, 'sleep')]);
+    expect(recentGaps(points, 6_000, sleeps, NOW, 40_000)).toEqual([gap(70_000, 72_000, 'sleep')]);
   });
 
   it('makes no tail without points', () => {

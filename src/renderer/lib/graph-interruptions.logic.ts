@@ -184,19 +184,22 @@ export function addUncoveredSleeps(
   return out;
 }
 
-/** Stretches a sleep to the samples found within 15 s of its edges, so no sliver is left unhatched. */
+/**
+ * Stretches a sleep to the last sample before it and the first one after it, each within 15 s, so
+ * no sliver is left unhatched and no real reading is hatched over.
+ */
 export function snapSleepEdges(sleep: SleepInterval, samples: readonly TimedPoint[]): SleepInterval {
   let startTs = sleep.startTs;
-  let earliest: number | null = null;
+  let latest: number | null = null;
   for (const p of samples) {
     if (
       p.ts <= sleep.startTs &&
       p.ts >= sleep.startTs - SLEEP_EDGE_SNAP_MS &&
-      (earliest === null || p.ts < earliest)
+      (latest === null || p.ts > latest)
     )
-      earliest = p.ts;
+      latest = p.ts;
   }
-  if (earliest !== null) startTs = earliest;
+  if (latest !== null) startTs = latest;
   const after = samples.find((p) => p.ts >= sleep.endTs && p.ts <= sleep.endTs + SLEEP_EDGE_SNAP_MS);
   return { startTs, endTs: after ? after.ts : sleep.endTs };
 }

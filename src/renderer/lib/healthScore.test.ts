@@ -86,6 +86,13 @@ describe('health score', () => {
     expect(h.summary).toBe('Network: Connectivity offline');
   });
 
+  it('is on alert for a hot processor whose package sensor reads 0', () => {
+    const h = score(inputs({ ...calm, cpuTemp: 101, hardware: { cpuPackageTempC: 0 } }));
+    expect(h.factors.find((f) => f.key === 'cpu')).toMatchObject({ verdict: 'crit', score: 44 });
+    expect(h.status).toBe('alert');
+    expect(h.total).toBe(44);
+  });
+
   it('drops context checks: a factor with only context checks is unknown and lowers nothing', () => {
     const rt = { ...calm, networkAdvancedInfo: { available: true, packetLossPercent: 3 } };
     const network = score(inputs(rt)).factors.find((f) => f.key === 'network');

@@ -48,6 +48,8 @@ export interface DiskRecord {
   id: string;
   /** Windows disk number; 0 when missing. */
   physicalDrive: number;
+  /** True when the row had no disk number: the 0 above then names no disk and matches no live entry. */
+  physicalDriveMissing?: true;
   displayName: string;
   model: string;
   serialNumber?: string;

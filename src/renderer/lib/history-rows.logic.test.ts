@@ -293,6 +293,19 @@ describe('rows of the disk channels', () => {
     expect('present' in diskFromInventoryRow({})).toBe(false);
   });
 
+  it.each([
+    [{ physical_index: 0 }, 0, undefined],
+    [{ physical_index: 3 }, 3, undefined],
+    [{}, 0, true],
+    [{ physical_index: null }, 0, true],
+    [{ physical_index: 'x' }, 0, true],
+  ])('row %o reads disk number %s, marked missing: %s', (row, physicalDrive, missing) => {
+    const d = diskFromInventoryRow(row);
+    expect(d.physicalDrive).toBe(physicalDrive);
+    expect(d.physicalDriveMissing).toBe(missing);
+    expect(d.displayName).toBe(`Disk ${physicalDrive}`);
+  });
+
   it('reads raw and aggregated I/O rows', () => {
     expect(
       diskIoRowToPoint({ ts: 5, disk_id: 'D', read_bps: 1, write_bps: 2, read_lat_ms: 0.5, queue_depth: 1 }),

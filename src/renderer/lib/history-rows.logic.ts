@@ -220,7 +220,8 @@ function diskDisplayName(index: number, letters: string[]): string {
 
 /** One row of the agent's disk inventory. */
 export function diskFromInventoryRow(row: LooseRecord): DiskRecord {
-  const physicalDrive = numOr(row.physical_index, 0);
+  const index = num(row.physical_index);
+  const physicalDrive = index ?? 0;
   const letters = typeof row.drive_letters === 'string' ? row.drive_letters.split(/\s+/).filter(Boolean) : [];
   const disk: DiskRecord = {
     id: textOr(row.physical_id, ''),
@@ -232,6 +233,7 @@ export function diskFromInventoryRow(row: LooseRecord): DiskRecord {
     driveLetters: letters,
     lastSeenUtc: numOr(row.last_seen_utc, 0),
   };
+  if (index === null) disk.physicalDriveMissing = true;
   const texts: Array<[keyof DiskRecord, unknown]> = [
     ['serialNumber', row.serial_number],
     ['firmwareRevision', row.firmware_rev],

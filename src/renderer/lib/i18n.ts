@@ -48,6 +48,18 @@ export const rendererI18n = createTranslationInstance(initialLanguage(readStored
   initReactI18next,
 ]);
 
+/** What `<html lang>` declares for a language: the texts of an unknown code are French ones. */
+export function pageLanguageOf(lng: string): string {
+  return estLangue(lng) ? lng : FALLBACK_LANGUAGE;
+}
+
+// The document declares the language it shows, so the browser never offers to translate it.
+function declarePageLanguage(lng: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = pageLanguageOf(lng);
+}
+declarePageLanguage(rendererI18n.language);
+rendererI18n.on('languageChanged', declarePageLanguage);
+
 /**
  * Applies a language preference (`auto` or a code): stores the resolved language and switches the
  * instance only when it differs. Answers the resolved language.

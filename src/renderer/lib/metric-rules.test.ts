@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ProfileFlags } from './machine-profile';
 import { metricApplies, metricStatus, statusBarClass, statusTextClass } from './metric-rules';
+import { inputs } from './verdict-test-fixtures';
+import { explainComponent } from './verdictExplain';
 
 describe('metricStatus', () => {
   it.each([
@@ -12,14 +14,26 @@ describe('metricStatus', () => {
     ['ram.pct', 84.6, 'critical'],
     ['gpu.load', 75, 'warn'],
     ['gpu.load', 95, 'critical'],
-    ['cpu.temp', 65, 'warn'],
-    ['cpu.temp', 85, 'critical'],
+    ['cpu.temp', 85, 'ok'],
+    ['cpu.temp', 96.4, 'ok'],
+    ['cpu.temp', 96.5, 'warn'],
+    ['cpu.temp', 99.4, 'warn'],
+    ['cpu.temp', 100, 'critical'],
     ['battery', 30, 'ok'],
     ['battery', 29, 'warn'],
     ['battery', 9, 'critical'],
     ['net.down', 1e9, 'info'],
   ])('%s at %s is %s', (metric, value, status) => {
     expect(metricStatus(metric, value)).toBe(status);
+  });
+});
+
+describe('CPU temperature colour', () => {
+  const AS_METRIC = { ok: 'ok', warn: 'warn', crit: 'critical', unknown: 'info' } as const;
+
+  it.each([40, 64.9, 65, 85, 96.4, 96.5, 99.5, 100, 104])('at %s °C follows the processor verdict', (t) => {
+    const verdict = explainComponent('cpu', inputs({ cpuTemp: t })).verdict;
+    expect(metricStatus('cpu.temp', t)).toBe(AS_METRIC[verdict]);
   });
 });
 

@@ -1,4 +1,5 @@
 // Which metrics a machine can have, how a value is coloured, and what each metric is called.
+import { CPU_TEMP_CRIT, CPU_TEMP_WARN } from '@shared/thermalThresholds';
 import { rendererI18n } from './i18n';
 import type { ProfileFlags } from './machine-profile';
 
@@ -11,7 +12,9 @@ const STATUS_BOUNDS: Readonly<
   'cpu.load': { critical: 90, warn: 60 },
   'ram.pct': { critical: 85, warn: 76, round: true },
   'gpu.load': { critical: 95, warn: 75 },
-  'cpu.temp': { critical: 85, warn: 65 },
+  // The verdict's own pair, judged on the rounded value as the verdict does, so a gauge never
+  // colours a temperature differently from the processor's verdict.
+  'cpu.temp': { critical: CPU_TEMP_CRIT, warn: CPU_TEMP_WARN, round: true },
   battery: { critical: 10, warn: 30, below: true },
 };
 

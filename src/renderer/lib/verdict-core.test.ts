@@ -151,6 +151,14 @@ describe('combining checks', () => {
     });
   });
 
+  it.each([
+    ['context and unknown checks', [check('crit', { context: true }), check('unknown')]],
+    ['unknown checks only', [check('unknown'), check('unknown')]],
+    ['no check', []],
+  ])('with %s, reads as not measured, with no anomaly count', (_, checks) => {
+    expect(summarizeChecks(checks)).toEqual({ verdict: 'unknown', note: 'Not measured' });
+  });
+
   it('has no verdict and no score when every check is context or unknown', () => {
     const checks = [check('crit', { context: true }), check('unknown')];
     expect(summarizeChecks(checks).verdict).toBe('unknown');

@@ -183,6 +183,8 @@ export function summarizeChecks(checks: readonly VerdictCheck[]): { verdict: Ver
   const judged = checks.filter(isJudged);
   const verdict =
     judged.length === 0 ? 'unknown' : judged.reduce<Verdict>((w, c) => worseVerdict(w, c.status), 'ok');
+  // Nothing judged is no clean result: it reads as not measured, never as "0 anomalies".
+  if (verdict === 'unknown') return { verdict, note: t('verdicts:healthScore.notMeasured') };
   if (verdict === 'ok') return { verdict, note: vt('noAnomaly', { count: judged.length }) };
   const issues = judged.filter((c) => c.status === 'warn' || c.status === 'crit').length;
   return { verdict, note: vt('anomalies', { count: issues }) };

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rendererI18n } from './i18n';
 import { disk, inputs } from './verdict-test-fixtures';
+import { diskFromInventoryRow } from './history-rows.logic';
 import {
   diskHealthChecks,
+  diskHealthOf,
   diskMediaType,
   explainDisk,
   explainStorage,
@@ -70,6 +72,30 @@ describe('checks of one disk', () => {
     expect(checksOf(null, d)).toEqual([
       ['S1:smart', 'crit', 'Critical'],
       ['S1:wear', 'ok', '12 %'],
+    ]);
+  });
+});
+
+describe('matching a disk to its live health entry', () => {
+  const rt = health(
+    { index: 0, healthStatus: 'Critique', temperatureC: 82 },
+    { index: 1, healthStatus: 'Sain', temperatureC: 30 },
+  );
+
+  it.each([
+    [{ physical_id: 'A', physical_index: 0 }, 0],
+    [{ physical_id: 'B', physical_index: 1 }, 1],
+    [{ physical_id: 'C' }, null],
+    [{ physical_id: 'D', physical_index: null }, null],
+    [{ physical_id: 'E', physical_index: '1' }, null],
+  ])('inventory row %o matches the live entry of index %s', (row, index) => {
+    expect(diskHealthOf(inputs(rt), diskFromInventoryRow(row))?.index ?? null).toBe(index);
+  });
+
+  it("gives a disk without a disk number none of disk 0's health", () => {
+    const d = diskFromInventoryRow({ physical_id: 'C', model: 'Second SSD' });
+    expect(explainDisk(inputs(rt), d).checks.map((c) => [c.key, c.status, c.value])).toEqual([
+      ['C:none', 'unknown', 'not measured'],
     ]);
   });
 });

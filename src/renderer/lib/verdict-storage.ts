@@ -40,10 +40,10 @@ export interface VolumeReading {
 const st = (key: string, options?: Record<string, unknown>): string =>
   rendererI18n.t(`verdicts:healthScore.${key}`, options);
 
-/** The live health entry of a disk, matched by its Windows disk number. */
+/** The live health entry of a disk, matched by its Windows disk number; none without a number. */
 export function diskHealthOf(inputs: Pick<VerdictInputs, 'rt'>, disk: DiskRecord): DiskHealthEntry | null {
   const info = rec(inputs.rt?.diskHealthInfo);
-  if (info?.available !== true) return null;
+  if (info?.available !== true || disk.physicalDriveMissing === true) return null;
   return recs(info.disks).find((entry) => num(entry.index) === disk.physicalDrive) ?? null;
 }
 

@@ -54,13 +54,34 @@ describe('processor', () => {
     const e = explainComponent('cpu', inputs({ cpuTemp: 0, cpuLoad: 95 }));
     expect(find(e, 'Temperature')).toMatchObject({ value: 'not measured', status: 'unknown' });
     expect(e.verdict).toBe('unknown');
+    expect(e.resume).toBe('Not measured');
     expect(componentScore(e)).toBeNull();
     expect(e.note).toMatch(/demanding application/);
   });
 
-  it('prefers the package temperature, even at 0, to the record temperature', () => {
-    const e = explainComponent('cpu', inputs({ cpuTemp: 70, hardware: { cpuPackageTempC: 0 } }));
-    expect(find(e, 'Temperature')?.status).toBe('unknown');
+  it.each([
+    [{ cpuPackageTempC: 0 }, 101, '101 °C', 'crit'],
+    [{ cpuPackageTempC: 0 }, 70, '70 °C', 'ok'],
+    [{ cpuPackageTempC: 98 }, 50, '98 °C', 'warn'],
+    [{}, 98, '98 °C', 'warn'],
+    [{ cpuPackageTempC: -3 }, 99, '99 °C', 'warn'],
+    [{ cpuPackageTempC: 0 }, 0, 'not measured', 'unknown'],
+  ])(
+    'with the package sensor %o and a record temperature of %s, shows %s, %s',
+    (hw, cpuTemp, value, status) => {
+      const e = explainComponent('cpu', inputs({ cpuTemp, hardware: hw }));
+      expect(find(e, 'Temperature')).toMatchObject({ value, status });
+    },
+  );
+
+  it('scores a hot processor whose package sensor is silent', () => {
+    const model = inputs({ cpuTemp: 101, hardware: { cpuPackageTempC: 0 } });
+    expect(componentScores(model).cpu).toBe(44);
+    const withMargin = explainComponent(
+      'cpu',
+      inputs({ cpuTemp: 80, hardware: { cpuPackageTempC: 0, cpuTjMaxMarginC: 20 } }),
+    );
+    expect(find(withMargin, 'Temperature')).toMatchObject({ context: true, value: '80 °C' });
   });
 });
 
@@ -205,6 +226,10 @@ describe('network', () => {
     [{ gatewayReachable: true, gatewayLatencyMs: 0 }, 'ok', '< 1 ms'],
     [{ gatewayReachable: true, gatewayLatencyMs: 80 }, 'ok', '80 ms'],
     [{ gatewayReachable: true, gatewayLatencyMs: 81 }, 'warn', '81 ms'],
+    [{ gatewayReachable: true, gatewayLatencyMs: 80.4 }, 'ok', '80 ms'],
+    [{ gatewayReachable: true, gatewayLatencyMs: 80.5 }, 'warn', '81 ms'],
+    [{ gatewayReachable: true, gatewayLatencyMs: 0.3 }, 'ok', '< 1 ms'],
+    [{ gatewayReachable: true, gatewayLatencyMs: 0.5 }, 'ok', '1 ms'],
   ])('gateway %o is %s (%s)', (info, status, value) => {
     const check = explainNetwork(net(info)).checks.find((c) => c.key === 'gateway');
     expect(check).toMatchObject({ status, value, label: 'Gateway (router)' });
@@ -214,6 +239,9 @@ describe('network', () => {
     [{ dnsReachable: true, dnsLatencyMs: 501 }, 'warn', '501 ms'],
     [{ dnsReachable: true }, 'ok', 'resolving OK'],
     [{ dnsReachable: false, dnsLatencyMs: 12 }, 'crit', 'unreachable'],
+    [{ dnsReachable: true, dnsLatencyMs: 500.4 }, 'ok', '500 ms'],
+    [{ dnsReachable: true, dnsLatencyMs: 500.5 }, 'warn', '501 ms'],
+    [{ dnsReachable: true, dnsLatencyMs: 0.3 }, 'ok', '< 1 ms'],
   ])('dns %o is %s (%s)', (info, status, value) => {
     expect(explainNetwork(net(info)).checks.find((c) => c.key === 'dns')).toMatchObject({ status, value });
   });

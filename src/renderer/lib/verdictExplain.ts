@@ -86,10 +86,16 @@ function percentText(value: number): string {
   return `${Math.round(value)} %`;
 }
 
+function positiveOrNull(value: unknown): number | null {
+  const n = num(value);
+  return n !== null && n > 0 ? n : null;
+}
+
 function explainCpu({ rt }: VerdictInputs): VerdictExplanation {
   const hardware = rec(rt?.hardware);
   const margin = hardware?.cpuTjMaxMarginC;
-  const temperature = num(hardware?.cpuPackageTempC) ?? num(rt?.cpuTemp) ?? 0;
+  // A silent package sensor reads 0: it must not hide the record's own temperature.
+  const temperature = positiveOrNull(hardware?.cpuPackageTempC) ?? positiveOrNull(rt?.cpuTemp) ?? 0;
   const checks: VerdictCheck[] = [];
   if (hasTjMaxMargin(margin)) {
     // A published margin is what judges the processor; its absolute temperature is only context.
@@ -319,12 +325,16 @@ function explainPower(inputs: VerdictInputs): VerdictExplanation {
   ]);
 }
 
+/** A latency as shown, in whole ms (missing counted 0): the verdict judges this same figure. */
+function shownLatency(latency: unknown): number {
+  return Math.round(numOr0(latency));
+}
+
 function latencyValue(reachable: boolean, latency: unknown, reachableKey: string): string {
   if (!reachable) return vt('network.unreachable');
-  const ms = num(latency);
   if (latency === undefined || latency === null) return vt(reachableKey);
-  const value = ms ?? 0;
-  return value > 0 ? `${Math.round(value)} ms` : vt('network.subMs');
+  const ms = shownLatency(latency);
+  return ms > 0 ? `${ms} ms` : vt('network.subMs');
 }
 
 function connectivityUnknown(): VerdictCheck {
@@ -348,7 +358,7 @@ export function explainNetwork(
   const checks: VerdictCheck[] = [];
   const gateway = bool(info.gatewayReachable);
   if (gateway !== null) {
-    const latency = numOr0(info.gatewayLatencyMs);
+    const latency = shownLatency(info.gatewayLatencyMs);
     checks.push({
       key: 'gateway',
       label: sharedKind ? vt(`network.gatewayPartage.${sharedKind}`) : vt('network.gateway'),
@@ -359,7 +369,7 @@ export function explainNetwork(
   }
   const dns = bool(info.dnsReachable);
   if (dns !== null) {
-    const latency = numOr0(info.dnsLatencyMs);
+    const latency = shownLatency(info.dnsLatencyMs);
     checks.push({
       key: 'dns',
       label: vt('network.dns'),

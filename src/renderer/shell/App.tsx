@@ -74,6 +74,7 @@ function languageSetting(value: unknown): string {
 
 function onSettingChanged(change: SettingChange): void {
   if (change?.key === 'graphStyle') setGraphStyle(change.value);
+  else if (change?.key === 'language') setInterfaceLanguage(languageSetting(change.value));
 }
 
 interface UpdaterMirror {
@@ -112,7 +113,9 @@ function useUpdaterMirror(): UpdaterMirror {
   }, []);
   useIpcListener('updater:state-changed', onState);
 
-  return { status, info, progress };
+  // The same object while nothing changed, so the application context built from it stays the
+  // same across the shell's renders (a console line re-renders the shell).
+  return useMemo(() => ({ status, info, progress }), [status, info, progress]);
 }
 
 export function App() {
@@ -237,6 +240,12 @@ export function App() {
 
   const startupPrompt = useStartupPrompt(settingsLoaded && !welcomeOpen);
   const { page } = nav;
+  // The dashboard stays mounted under every page: a render of the shell (a console line, a dialog)
+  // leaves it alone; it follows its own stores and the context.
+  const dashboard = useMemo(
+    () => <Dashboard onNavigate={onNavigate} onNavigateHwSection={onNavigateHwSection} />,
+    [onNavigate, onNavigateHwSection],
+  );
 
   return (
     <SpeedTestProvider>
@@ -259,7 +268,7 @@ export function App() {
                     className={page === 'dashboard' ? 'page-slot' : 'page-slot page-slot--hidden'}
                     data-slot="dashboard"
                   >
-                    <Dashboard onNavigate={onNavigate} onNavigateHwSection={onNavigateHwSection} />
+                    {dashboard}
                   </div>
                   {page !== 'dashboard' ? (
                     <div className="page-slot" data-slot={page}>

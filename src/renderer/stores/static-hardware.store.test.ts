@@ -33,6 +33,26 @@ describe('static hardware store', () => {
     expect(page.bridge.calls.map((c) => c.args)).toEqual([[false], [true], [false]]);
   });
 
+  it.each([
+    ['a plain read', false, [[false], [true]], 're-read'],
+    ['a forced read', true, [[true]], 'first'],
+  ])('answers a forced read asked during %s with a forced answer', async (_, firstForce, args, model) => {
+    const answers: Array<(value: unknown) => void> = [];
+    page.bridge.answer('hardware:static', () => new Promise((ok) => answers.push(ok)));
+    const first = loadStaticHardware(firstForce);
+    const forced = loadStaticHardware(true);
+    const again = loadStaticHardware();
+    await settle();
+    expect(page.bridge.calls.map((c) => c.args)).toEqual([[firstForce]]);
+    answers[0]!({ ok: true, data: { cpu: { model: 'first' } } });
+    expect(await first).toEqual({ cpu: { model: 'first' } });
+    await settle();
+    expect(page.bridge.calls.map((c) => c.args)).toEqual(args);
+    for (const ok of answers.slice(1)) ok({ ok: true, data: { cpu: { model: 're-read' } } });
+    expect(await forced).toEqual({ cpu: { model } });
+    expect(await again).toEqual({ cpu: { model } });
+  });
+
   it('takes a pushed inventory in place of the cache', async () => {
     await loadStaticHardware();
     page.bridge.push('hardware:static-changed', { cpu: { model: 'Y' } });

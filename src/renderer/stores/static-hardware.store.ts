@@ -12,13 +12,13 @@ interface StaticCache {
 const EMPTY: StaticCache = { hw: null, fetchedAt: null };
 
 let cache: StaticCache = EMPTY;
-let inFlight: Promise<HardwareStatic | null> | null = null;
+let inFlight: { promise: Promise<HardwareStatic | null>; force: boolean } | null = null;
 const listeners = new Listeners();
 let stopFollow: (() => void) | null = null;
 let generation = 0;
 
-function setCache(hw: HardwareStatic | null): void {
-  cache = hw === null ? EMPTY : { hw, fetchedAt: Date.now() };
+function setCache(hw: HardwareStatic): void {
+  cache = { hw, fetchedAt: Date.now() };
   listeners.notify();
 }
 
@@ -40,14 +40,24 @@ async function request(force: boolean): Promise<HardwareStatic | null> {
   return cache.hw;
 }
 
-/** The cached inventory after one request; a request in flight is shared, never repeated. */
+/**
+ * The cached inventory after one request; a request in flight is shared, never repeated, except
+ * that a forced re-read asked during a plain read still runs, once that read has answered (so its
+ * fresher answer is the one that lands last).
+ */
 export function loadStaticHardware(force = false): Promise<HardwareStatic | null> {
   follow();
-  if (inFlight) return inFlight;
-  const pending = request(force === true).finally(() => {
-    if (inFlight === pending) inFlight = null;
+  const forced = force === true;
+  if (inFlight && (inFlight.force || !forced)) return inFlight.promise;
+  const before = inFlight?.promise ?? null;
+  const run = generation;
+  const started = before
+    ? before.then(() => (run === generation ? request(true) : cache.hw))
+    : request(forced);
+  const pending = started.finally(() => {
+    if (inFlight?.promise === pending) inFlight = null;
   });
-  inFlight = pending;
+  inFlight = { promise: pending, force: forced };
   return pending;
 }
 
@@ -87,8 +97,8 @@ export function useStaticHardware(): StaticHardwareState {
   }, []);
 
   const refresh = useCallback(() => {
-    // The main process re-reads the inventory instead of answering its own cache.
-    setCache(null);
+    // The main process re-reads the inventory instead of answering its own cache. Every reader
+    // keeps the inventory it has until the answer, and for good when the re-read fails.
     setLoading(true);
     void loadStaticHardware(true).then(() => setLoading(false));
   }, []);

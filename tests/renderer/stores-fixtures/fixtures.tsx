@@ -32,9 +32,22 @@ function RealtimePage() {
 }
 
 function InventoryReader({ name }: { name: string }) {
-  const { hw, loading } = useStaticHardware();
+  const { hw, loading, refresh } = useStaticHardware();
   const model = (hw?.cpu as { model?: string } | undefined)?.model ?? '';
-  return <p className={`inventory-${name}`}>{loading ? 'loading' : model}</p>;
+  const seen = useRef(false);
+  useEffect(() => {
+    // Records a reader that had an inventory and lost it.
+    if (hw) seen.current = true;
+    else if (seen.current) fixture.emptied = true;
+  }, [hw]);
+  return (
+    <>
+      <p className={`inventory-${name}`}>{loading ? 'loading' : model}</p>
+      <button type="button" className={`refresh-${name}`} onClick={refresh}>
+        refresh
+      </button>
+    </>
+  );
 }
 
 function StaticPage() {
