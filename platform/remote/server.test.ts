@@ -195,7 +195,7 @@ describe('queued answers and faults, as a fetch client sees them', () => {
     const chunks = [bytes.subarray(0, 1), bytes.subarray(1, 5), bytes.subarray(5)];
     remote.scenario.queue('relay.chat', {
       headers: { 'content-type': 'text/event-stream' },
-      chunks: chunks.map((data, i) => ({ data, delayMs: i === 0 ? 0 : 80 })),
+      chunks: chunks.map((data, i) => ({ data, delayMs: i === 0 ? 0 : 250 })),
     });
     const res = await get('/v1/chat', { method: 'POST', body: '{}' });
     const reader = res.body!.getReader();

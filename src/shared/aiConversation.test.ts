@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { cutText } from './aiConversation';
 
+/** No lone surrogate: the text is whole characters only. */
+const wellFormed = (text: string) =>
+  !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
+
 describe('cutText', () => {
   it.each([
     ['abcdef', 3, 'abc'],
@@ -13,6 +17,6 @@ describe('cutText', () => {
   ])('cutText(%j, %d) is %j', (text, n, expected) => {
     const cut = cutText(text, n);
     expect(cut).toBe(expected);
-    expect(cut.isWellFormed()).toBe(true);
+    expect(wellFormed(cut)).toBe(true);
   });
 });

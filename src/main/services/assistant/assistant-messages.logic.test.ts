@@ -5,6 +5,10 @@ import { closeTestDb, openTestDb, type Logs } from '../db/tables.test-helpers';
 import { t } from '../main-i18n.service';
 import { messagesPourApi, rapportAffiche } from './assistant-messages.logic';
 
+/** No lone surrogate: the text is whole characters only. */
+const wellFormed = (text: string) =>
+  !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
+
 const u = (content: unknown) => ({ role: 'user', content });
 const a = (content: unknown) => ({ role: 'assistant', content });
 
@@ -43,7 +47,7 @@ describe('messagesPourApi', () => {
     expect(long!.content).toBe(`${'x'.repeat(MAX_TEXT)}\n[Teskar : message tronqué à 32000 caractères]`);
     const emoji = `${'x'.repeat(MAX_TEXT - 1)}😀tail`;
     const [cut] = messagesPourApi([u(emoji)]);
-    expect(cut!.content.isWellFormed()).toBe(true);
+    expect(wellFormed(cut!.content)).toBe(true);
     expect(cut!.content.startsWith(`${'x'.repeat(MAX_TEXT - 1)}\n`)).toBe(true);
   });
 });
@@ -114,7 +118,7 @@ describe('rapportAffiche', () => {
   it('a threshold of 0 gives pct 0; no alert or no report leaves it as it is', () => {
     psuAlert('warning', 300, 0);
     const shown = rapportAffiche(report, getActiveAlerts(), t);
-    expect((shown.findings.at(-1) as { explain: string }).explain).toBe(
+    expect((shown.findings.at(-1) as unknown as { explain: string }).explain).toBe(
       t('alerts:types.psu.undersized.message', { psuW: 0, drawW: 300, pct: 0, otherW: 70 }),
     );
     expect(rapportAffiche(report, [], t)).toBe(report);
