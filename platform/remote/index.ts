@@ -20,3 +20,5 @@ export type {
 } from './scenario';
 export { makeUpdateKeyPair, signManifest, type UpdateKeyPair } from './update-signer';
 export { readOrMakeToken, remoteStateDir } from './state';
+export * as sse from './sse';
+export { scriptProvider, scriptRelay, STANDIN_ANSWER } from './services/relay';

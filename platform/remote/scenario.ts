@@ -64,6 +64,7 @@ export type LoggedRequest = Omit<RemoteRequest, 'raw'>;
 
 export class RemoteScenario {
   private readonly queues = new Map<string, Answer[]>();
+  private readonly scripts = new Map<string, Answer[]>();
   private readonly requests: LoggedRequest[] = [];
   private apiKey: string | null = null;
 
@@ -72,6 +73,22 @@ export class RemoteScenario {
     const list = this.queues.get(routeId) ?? [];
     list.push(...answers);
     this.queues.set(routeId, list);
+  }
+
+  /**
+   * Answers a route's own behaviour takes, by a key of the route's choosing (the relay's question
+   * id), after its checks; the queue above bypasses the route altogether.
+   */
+  script(routeId: string, key: string, ...answers: Answer[]): void {
+    const id = `${routeId}\u0000${key}`;
+    const list = this.scripts.get(id) ?? [];
+    list.push(...answers);
+    this.scripts.set(id, list);
+  }
+
+  /** The next scripted answer of a route for a key, if any (for route handlers). */
+  nextScripted(routeId: string, key: string): Answer | undefined {
+    return this.scripts.get(`${routeId}\u0000${key}`)?.shift();
   }
 
   /** The key the provider route accepts; the log tells only whether a request carried it. */
@@ -83,9 +100,10 @@ export class RemoteScenario {
     return this.requests;
   }
 
-  /** Forgets queued answers, the log and the key. */
+  /** Forgets queued and scripted answers, the log and the key. */
   reset(): void {
     this.queues.clear();
+    this.scripts.clear();
     this.requests.length = 0;
     this.apiKey = null;
   }

@@ -43,7 +43,8 @@ describe('routes', () => {
         .map((r) => r.id)
         .sort(),
     ).toEqual(Object.keys(SAMPLE_PATHS).sort());
-    for (const route of allRoutes()) {
+    const unfilled = allRoutes().filter((r) => !r.handle);
+    for (const route of unfilled) {
       const res = await fetch(`${remote.origin}${SAMPLE_PATHS[route.id]}`, {
         method: route.method,
         body: route.method === 'POST' ? '{}' : undefined,
@@ -51,7 +52,7 @@ describe('routes', () => {
       expect(res.status, route.id).toBe(501);
       expect(await res.json()).toEqual({ error: 'not built yet', service: route.service });
     }
-    expect(remote.scenario.log().map((r) => r.route)).toEqual(allRoutes().map((r) => r.id));
+    expect(remote.scenario.log().map((r) => r.route)).toEqual(unfilled.map((r) => r.id));
   });
 
   it.each([
@@ -85,7 +86,6 @@ describe('routes', () => {
 describe('request log', () => {
   it('keeps method, path, query, headers and body; never a key or token value', async () => {
     remote.scenario.setApiKey('sk-test-123');
-    remote.scenario.queue('provider.messages', { status: 200, json: { ok: true } });
     await fetch(`${remote.origin}/v1/messages?beta=1`, {
       method: 'POST',
       headers: {
@@ -195,7 +195,7 @@ describe('queued answers and faults, as a fetch client sees them', () => {
     const chunks = [bytes.subarray(0, 1), bytes.subarray(1, 5), bytes.subarray(5)];
     remote.scenario.queue('relay.chat', {
       headers: { 'content-type': 'text/event-stream' },
-      chunks: chunks.map((data, i) => ({ data, delayMs: i === 0 ? 0 : 80 })),
+      chunks: chunks.map((data, i) => ({ data, delayMs: i === 0 ? 0 : 250 })),
     });
     const res = await get('/v1/chat', { method: 'POST', body: '{}' });
     const reader = res.body!.getReader();

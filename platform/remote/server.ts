@@ -228,7 +228,7 @@ export async function startRemote(options: RemoteOptions = {}): Promise<RemoteHa
   let inFlight = 0;
   const sockets = new Set<Socket>();
   const servers: Server[] = [];
-  let ctx: RemoteContext = { origin: '', token };
+  let ctx: RemoteContext = { origin: '', token, scenario };
 
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     const socket = req.socket;
@@ -300,7 +300,7 @@ export async function startRemote(options: RemoteOptions = {}): Promise<RemoteHa
     // No IPv6 loopback: 127.0.0.1 alone.
   }
   const origin = `http://127.0.0.1:${port}`;
-  ctx = { origin, token };
+  ctx = { origin, token, scenario };
   say(`[remote] services distants à l'écoute sur ${origin}`);
 
   return {

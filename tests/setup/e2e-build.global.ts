@@ -2,6 +2,7 @@
 // the bridge script bundled by scripts/build-main.mjs, and the pages as vite.config.ts builds
 // them, into a temporary folder under dist/ (so the bundles' packages resolve as for dist/main).
 // Tests reach it through sharedBuild() (tests/helpers/e2e-build.ts).
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,8 @@ export interface SharedBuildFolders {
   mainDir: string;
   /** The built pages, beside the main folder as the application looks for them. */
   rendererDir: string;
+  /** A provider key set in the environment of the build alone: no bundle may hold it. */
+  keySentinel: string;
 }
 
 declare module 'vitest' {
@@ -39,12 +42,19 @@ export default async function setup(project: TestProject): Promise<() => void> {
   const mainDir = join(root, 'main');
   const rendererDir = join(root, 'renderer');
   mkdirSync(mainDir, { recursive: true });
+  // A developer's key in the environment must never end up in a bundle.
+  const keySentinel = `sk-ant-build-sentinel-${randomBytes(8).toString('hex')}`;
+  const previousKey = process.env.ANTHROPIC_API_KEY;
+  process.env.ANTHROPIC_API_KEY = keySentinel;
   try {
     await Promise.all([buildMain(mainDir, 'error'), buildPages(rendererDir)]);
   } catch (err) {
     rmSync(root, { recursive: true, force: true });
     throw err;
+  } finally {
+    if (previousKey === undefined) delete process.env.ANTHROPIC_API_KEY;
+    else process.env.ANTHROPIC_API_KEY = previousKey;
   }
-  project.provide('teskarBuild', { mainDir, rendererDir });
+  project.provide('teskarBuild', { mainDir, rendererDir, keySentinel });
   return () => rmSync(root, { recursive: true, force: true });
 }

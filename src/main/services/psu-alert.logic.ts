@@ -1,10 +1,10 @@
 // Power supply close to its limit: the capacity the user declared against the measured CPU and GPU
 // power plus a fixed allowance for the rest, over ten consecutive readings.
 import { isUsable } from '@shared/machineProfile';
+import { PSU_OTHER_COMPONENTS_W } from '@shared/psuAlertTexts';
 import type { AlertSeverity } from '@shared/types/alerts';
 
-/** Watts allowed for what is not measured: board, memory, drives, fans, peripherals. */
-export const PSU_OTHER_COMPONENTS_W = 70;
+export { PSU_OTHER_COMPONENTS_W };
 export const PSU_WARN_RATIO = 0.85;
 export const PSU_CRIT_RATIO = 0.95;
 export const PSU_FAIL_CYCLES = 10;

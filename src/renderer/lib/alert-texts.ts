@@ -1,9 +1,10 @@
 // Texts and destinations of alerts and bell notifications, and their ages.
+import { PSU_OTHER_COMPONENTS_W, psuAlertParams } from '@shared/psuAlertTexts';
 import type { AlertRow } from '@shared/types';
 import { currentLanguage, rendererI18n } from './i18n';
 
 /** Allowance for the rest of the machine in the undersized power supply texts (W). */
-export const PSU_OTHER_WATTS = 70;
+export const PSU_OTHER_WATTS = PSU_OTHER_COMPONENTS_W;
 
 export interface AlertTarget {
   page: string;
@@ -25,15 +26,7 @@ function alertKey(row: AlertTextRow, part: 'title' | 'message'): string {
 }
 
 function alertParams(row: AlertTextRow): Record<string, unknown> {
-  if (row.type === 'psu.undersized') {
-    const drawW = rounded(row.value);
-    const psuW = row.threshold;
-    const pct =
-      typeof psuW === 'number' && psuW > 0 && typeof drawW === 'number'
-        ? Math.round((drawW / psuW) * 100)
-        : 0;
-    return { drawW, psuW, pct, otherW: PSU_OTHER_WATTS };
-  }
+  if (row.type === 'psu.undersized') return { ...psuAlertParams(row.value, row.threshold) };
   return { value: rounded(row.value), threshold: row.threshold };
 }
 
