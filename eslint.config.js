@@ -10,7 +10,7 @@ const noMainOrRenderer = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.teskar-dev/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
