@@ -63,7 +63,8 @@ function ecranDeDepart(): Display {
   return screen.getAllDisplays().find((d) => d.id !== primary.id) ?? primary;
 }
 
-function adresseDev(): string {
+/** The development server's address, from its port file: every window of the app loads from it. */
+export function adresseDev(): string {
   let content: string | null = null;
   try {
     content = readFileSync(etat.paths.devPortFile, 'utf8');
@@ -141,7 +142,8 @@ function ouvrirAuDehors(url: string): void {
   void shell.openExternal(new URL(url).href).catch(() => undefined);
 }
 
-function installerGardesNavigation(win: BrowserWindow): void {
+/** New windows and navigations away from the app: refused, a listed maker's page to the browser. */
+export function installerGardesNavigation(win: BrowserWindow): void {
   win.webContents.setWindowOpenHandler(({ url }) => {
     if (estAdresseWeb(url)) ouvrirAuDehors(url);
     else

@@ -8,6 +8,7 @@ import {
   chevauche,
   DEFAULTS,
   ecarter,
+  estPageDeWidget,
   hauteur,
   largeur,
   normaliserConfigs,
@@ -97,6 +98,25 @@ describe('validerPatch', () => {
     ],
   ])('%s', (_name, patch, current, expected) => {
     expect(validerPatch(patch, current)).toEqual(expected);
+  });
+});
+
+describe('estPageDeWidget', () => {
+  it.each<[unknown, boolean]>([
+    ['hardware:cpu', true],
+    ['hardware:memory', true],
+    ['hardware:gpu', true],
+    ['network', true],
+    ['settings:widget', true],
+    ['settings', false],
+    ['settings:agent', false],
+    ['dashboard', false],
+    ['HARDWARE:CPU', false],
+    ['https://example.com/', false],
+    [42, false],
+    [null, false],
+  ])('%s: %s', (page, allowed) => {
+    expect(estPageDeWidget(page)).toBe(allowed);
   });
 });
 

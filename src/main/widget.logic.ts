@@ -3,6 +3,7 @@
 // margins, default column, neighbours). Pure: the widget module feeds it the displays and windows.
 import {
   WIDGET_METRICS,
+  WIDGET_PAGE,
   WIDGET_SIZES,
   WIDGET_STYLES,
   type WidgetConfig,
@@ -94,6 +95,13 @@ export function normaliserConfigs(raw: unknown): WidgetConfig[] {
       backdrop: entry.backdrop === 'dark' || entry.backdrop === 'light' ? entry.backdrop : null,
     };
   });
+}
+
+/** The pages a widget may open: its metric's page, or the widgets' section of the settings. */
+export const PAGES_DES_WIDGETS: readonly string[] = [...Object.values(WIDGET_PAGE), 'settings:widget'];
+
+export function estPageDeWidget(page: unknown): page is string {
+  return typeof page === 'string' && PAGES_DES_WIDGETS.includes(page);
 }
 
 // --- sizes --------------------------------------------------------------------------------------
