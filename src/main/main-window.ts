@@ -33,6 +33,7 @@ import { sendLog, setConsoleWindow } from './services/logs.service';
 import { appliquerEchelle, setSettingsHooks } from './services/settings.service';
 import { log } from './utils/logger';
 import { singleLine } from './utils/log-text';
+import { fermerWidgetsAvecApp } from './widget';
 import { enregistrerTypeFenetre } from './window-kinds';
 
 /** Refused addresses are logged cut to this length. */
@@ -224,8 +225,9 @@ function installerEvenements(f: Fenetre): void {
       return;
     }
     // A real close: the floating widgets' windows close with the application, their setting kept
-    // for the next start (`fermerWidgetsAvecApp`, with the widgets), and a running GPU stress test
-    // stops (`arreterStressGpuAvecApp`, with the GPU stress service).
+    // for the next start, and a running GPU stress test stops (`arreterStressGpuAvecApp`, with the
+    // GPU stress service).
+    fermerWidgetsAvecApp();
   });
   win.on('closed', () => {
     if (f.sauvegarde) clearTimeout(f.sauvegarde);
