@@ -371,6 +371,28 @@ describe('placement', () => {
   });
 });
 
+describe('display changes', () => {
+  it('a widget on a display that goes is snapped onto the one left, with its line', async () => {
+    await start(
+      [{ metric: 'cpu', open: true, x: 2504, y: 296 }],
+      [
+        { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, primary: true },
+        { id: 2, bounds: { x: 1920, y: 0, width: 2560, height: 1440 } },
+      ],
+    );
+    expect(info).toHaveBeenCalledWith(
+      '[widget] écran 1 bounds={"x":0,"y":0,"width":1920,"height":1080} zone={"x":0,"y":0,"width":1920,"height":1040} échelle=1 (principal)',
+    );
+    const win = windowOf('cpu');
+    expect(win.getPosition()).toEqual([2504, 296]);
+    shellTestHook.removeDisplay(2);
+    expect(win.getPosition()).toEqual([1672, 296]);
+    expect(info).toHaveBeenCalledWith(
+      '[widget] écran changé cpu {"x":2504,"y":296,"width":240,"height":124} → 1672,296',
+    );
+  });
+});
+
 describe('channel guard on widget windows', () => {
   beforeEach(() => {
     for (const channel of ['logs:replay', 'updater:check']) ipcMain.handle(channel, () => 'served');

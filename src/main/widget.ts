@@ -309,6 +309,8 @@ function suivreFenetre(id: string, f: Fenetre): void {
     annuler(f.taille);
     redimensionnement.delete(id);
     if (fenetres.get(id) === f) fenetres.delete(id);
+    // Widget menu step: a menu open for this widget closes, and the menu window goes with the last
+    // widget.
     notifier();
     planifierSonde();
   });
@@ -388,6 +390,7 @@ export function basculerWidget(id: string): void {
 /** The application really closes: every widget window goes at once, their settings kept. */
 export function fermerWidgetsAvecApp(): void {
   for (const f of [...fenetres.values()]) if (!f.win.isDestroyed()) f.win.destroy();
+  // Widget menu step: the menu window is freed here too.
 }
 
 /**
@@ -473,11 +476,14 @@ function surEcranChange(): void {
 
 function demarrerWidgets(): void {
   try {
+    // Desktop layer step: when an open widget lies on the desktop, the layer's read starts here,
+    // before any window opens, so that it is known when they are ready.
     for (const c of configs()) if (c.open) ouvrirWidget(c.id);
     powerMonitor.on('resume', reposerApresSysteme);
     powerMonitor.on('unlock-screen', reposerApresSysteme);
     screen.on('display-removed', recalerTout);
     screen.on('display-metrics-changed', surEcranChange);
+    // Wallpaper probe step: a change of wallpaper asks a probe and reads the desktop layer again.
   } catch (err) {
     log.warn(`[widget] initialisation des widgets incomplète : ${message(err)}`);
   }
@@ -516,6 +522,7 @@ export function registerWidgetIpc(
   handleIpc('widget:open-page', (_event, page) => {
     if (estPageDeWidget(page)) ouvrirPage(page);
   });
+  // Widget menu step: `widget:menu-target`, `widget:menu-ready` and `widget:menu-close`.
 
   void app.whenReady().then(demarrerWidgets);
 }
