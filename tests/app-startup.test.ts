@@ -21,6 +21,7 @@ afterEach(async () => {
 
 // One channel of each family, in the order start-up registers the families.
 const FAMILIES: Array<[family: string, channel: string]> = [
+  ['widgets', 'widget:list'],
   ['window controls', 'window:is-maximized'],
   ['settings', 'settings:get'],
   ['agent', 'agent:get-status'],

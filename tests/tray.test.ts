@@ -52,8 +52,32 @@ describe('tray menu', () => {
     expect(shownLabels(run)).toEqual(FRENCH);
     const menu = hook.trayMenu();
     expect(menu.find((i) => i.shown === 'Capteurs & alim.')?.label).toBe('Capteurs && alim.');
-    // No floating widgets yet: an empty submenu.
-    expect(menu.find((i) => i.shown === 'Widgets flottants')).toMatchObject({ type: 'submenu', submenu: [] });
+    // One check item per floating widget, in their fixed order, none open.
+    const widgets = menu.find((i) => i.shown === 'Widgets flottants');
+    expect(widgets?.type).toBe('submenu');
+    expect(widgets?.submenu?.map((i) => [i.type, i.shown, i.checked])).toEqual([
+      ['checkbox', 'Processeur — Courbe', false],
+      ['checkbox', 'Mémoire — Courbe', false],
+      ['checkbox', 'Graphique — Courbe', false],
+      ['checkbox', 'Réseau — Courbe', false],
+    ]);
+  });
+
+  it('a widget item opens that widget and checks it; clicked again it closes it', async () => {
+    run = await startApp({ settings: { language: 'fr' } });
+    const hook = run.shell.shellTestHook;
+    const ram = () => hook.findTrayMenuItem('Widgets flottants', 'Mémoire — Courbe');
+    const sets = hook.trayMenuSets();
+    hook.clickTrayMenuItem('Widgets flottants', 'Mémoire — Courbe');
+    // The menu is built again from the widgets' state.
+    expect(hook.trayMenuSets()).toBe(sets + 1);
+    expect(ram()?.checked).toBe(true);
+    const widgets = (await run.invoke('widget:list')) as Array<{ id: string; open: boolean }>;
+    expect(widgets.filter((w) => w.open).map((w) => w.id)).toEqual(['ram']);
+    hook.clickTrayMenuItem('Widgets flottants', 'Mémoire — Courbe');
+    await run.advance(200);
+    expect(hook.trayMenuSets()).toBe(sets + 2);
+    expect(ram()?.checked).toBe(false);
   });
 
   it('an accepted language write rebuilds the menu in the new language at once', async () => {

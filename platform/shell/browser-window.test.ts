@@ -1,6 +1,6 @@
 // Window states and their events, pages without a browser (ui: none), and ipcMain dispatch.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { app, BrowserWindow, ipcMain, shellTestHook } from './index';
+import { app, BrowserWindow, ipcMain, screen, shellTestHook } from './index';
 
 const EVENTS = ['show', 'hide', 'focus', 'blur', 'minimize', 'maximize', 'unmaximize', 'restore'] as const;
 
@@ -91,6 +91,52 @@ describe('window states', () => {
     expect(seen).toEqual(['close', 'closed']);
     expect(BrowserWindow.getAllWindows()).not.toContain(win);
     expect(() => win.webContents.send('x')).toThrow('Object has been destroyed');
+  });
+});
+
+describe('moves and right clicks', () => {
+  function moves(win: BrowserWindow): string[] {
+    const seen: string[] = [];
+    win.on('move', () => seen.push(`move ${win.getPosition().join(',')}`));
+    win.on('moved', () => seen.push('moved'));
+    return seen;
+  }
+
+  it("fires only move for the app's own placement, and one moved at the end of a user's drag", () => {
+    const win = new BrowserWindow({ x: 10, y: 10, width: 200, height: 100 });
+    const seen = moves(win);
+    win.setBounds({ x: 20 });
+    win.setPosition(20, 20);
+    expect(seen).toEqual(['move 20,10', 'move 20,20']);
+    seen.length = 0;
+    shellTestHook.setCursor({ x: 30, y: 25 });
+    shellTestHook.dragWindow(win, { x: 40, y: 20 }, { x: 60, y: 30 });
+    expect(seen).toEqual(['move 40,20', 'move 60,30', 'moved']);
+    expect(screen.getCursorScreenPoint()).toEqual({ x: 70, y: 35 });
+  });
+
+  it('raises the window event then the page event on the drag area, the page event alone in the page', () => {
+    const win = new BrowserWindow({ x: 100, y: 50, width: 200, height: 100 });
+    const seen: string[] = [];
+    win.on('system-context-menu', (event, point) => {
+      seen.push(`system ${point.x},${point.y} cursor ${JSON.stringify(screen.getCursorScreenPoint())}`);
+      event.preventDefault();
+    });
+    win.webContents.on('context-menu', (_event, params) => seen.push(`page ${params.x},${params.y}`));
+    expect(shellTestHook.rightClick(win, { x: 5, y: 6 }, 'drag')).toBe(false);
+    expect(shellTestHook.rightClick(win, { x: 7, y: 8 })).toBe(false);
+    expect(seen).toEqual(['system 5,6 cursor {"x":105,"y":56}', 'page 5,6', 'page 7,8']);
+    win.removeAllListeners('system-context-menu');
+    expect(shellTestHook.rightClick(win, { x: 1, y: 1 }, 'drag')).toBe(true);
+  });
+
+  it('keeps the menu bar and resizable flags as state', () => {
+    const win = new BrowserWindow({ resizable: true });
+    expect(shellTestHook.windowState(win)).toMatchObject({ resizable: true, hasMenu: true });
+    win.removeMenu();
+    win.setResizable(false);
+    expect(shellTestHook.windowState(win)).toMatchObject({ resizable: false, hasMenu: false });
+    expect(win.isResizable()).toBe(false);
   });
 });
 

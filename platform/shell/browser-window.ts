@@ -82,6 +82,8 @@ export type BrowserWindowEvents = {
   moved: [];
   'ready-to-show': [];
   'always-on-top-changed': [event: ShellEvent, isAlwaysOnTop: boolean];
+  /** A right click on the window's drag area (Windows); the point is relative to the window. */
+  'system-context-menu': [event: ShellEvent, point: { x: number; y: number }];
 };
 
 /** Everything the shell keeps about a window, for tests. */
@@ -101,6 +103,9 @@ export interface WindowState {
   title: string;
   frame: boolean;
   transparent: boolean;
+  resizable: boolean;
+  /** The window still has its menu bar (`removeMenu` takes it away). */
+  hasMenu: boolean;
   /** Window ids this one was last placed just above (`moveAbove`), or `top` after `moveTop`. */
   lastZOrder: string | null;
 }
@@ -136,6 +141,8 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> implements 
   private backgroundColor: string;
   private title: string;
   private zOrder: string | null = null;
+  private resizable: boolean;
+  private hasMenu = true;
 
   constructor(options: BrowserWindowOptions = {}) {
     super();
@@ -160,6 +167,7 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> implements 
     this.onTop = options.alwaysOnTop === true;
     this.skipTaskbar = options.skipTaskbar === true;
     this.focusable = options.focusable !== false;
+    this.resizable = options.resizable !== false;
     this.backgroundColor = options.backgroundColor ?? '#FFFFFF';
     this.title = options.title ?? app.getName();
     const prefs = options.webPreferences ?? {};
@@ -362,6 +370,10 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> implements 
     return this.getBounds();
   }
 
+  /**
+   * The app's own placement: `move` and `resize` fire, but not `moved`, which only ends a user's
+   * drag (`userMove`).
+   */
   setBounds(next: Partial<Rectangle>): void {
     if (this.destroyed) return;
     const [width, height] = this.clampSize(
@@ -376,11 +388,15 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> implements 
       this.emit('resize');
       this.emit('resized');
     }
-    if (moved) {
-      this.emit('move');
-      this.emit('moved');
-    }
+    if (moved) this.emit('move');
     if (moved || resized) this.syncGeometry();
+  }
+
+  /** Test hook: the user drags the window through these points; one `moved` ends the drag. */
+  userMove(path: readonly { x: number; y: number }[]): void {
+    if (this.destroyed) return;
+    for (const p of path) this.setBounds({ x: p.x, y: p.y });
+    if (!this.destroyed) this.emit('moved');
   }
 
   getSize(): [number, number] {
@@ -441,6 +457,16 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> implements 
   setIgnoreMouseEvents(ignore: boolean, _options?: { forward?: boolean }): void {
     this.ignoreMouse = ignore;
   }
+  setResizable(resizable: boolean): void {
+    this.resizable = resizable;
+  }
+  isResizable(): boolean {
+    return this.resizable;
+  }
+  /** Kept as state: the shell draws no menu bar. */
+  removeMenu(): void {
+    this.hasMenu = false;
+  }
   setSkipTaskbar(skip: boolean): void {
     this.skipTaskbar = skip;
   }
@@ -497,6 +523,8 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> implements 
       title: this.title,
       frame: this.options.frame !== false,
       transparent: this.options.transparent === true,
+      resizable: this.resizable,
+      hasMenu: this.hasMenu,
       lastZOrder: this.zOrder,
     };
   }

@@ -67,6 +67,7 @@ export const desktopControls = {
   removeDisplay: (id: number) => screen.removeDisplay(id),
   changeDisplay: (id: number, patch: Parameters<typeof screen.changeDisplay>[1]) =>
     screen.changeDisplay(id, patch),
+  setCursor: (point: { x: number; y: number }) => screen.setCursorScreenPoint(point),
 
   opened: openedItems,
   setOpenRefused,

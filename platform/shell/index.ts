@@ -21,6 +21,7 @@ export { WebContents } from './web-contents';
 export type {
   ConsoleLevel,
   ConsoleMessageEvent,
+  ContextMenuParams,
   Delivery,
   LoadFileOptions,
   NavigationEvent,

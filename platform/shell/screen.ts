@@ -114,6 +114,7 @@ class Screen extends EventEmitter<ScreenEvents> {
   private displays: Display[] = [];
   private primaryId = 0;
   private nextId = 1;
+  private cursor: Point = { x: 0, y: 0 };
 
   constructor() {
     super();
@@ -158,6 +159,16 @@ class Screen extends EventEmitter<ScreenEvents> {
     }
     if (!best) throw new Error('no display');
     return copy(best);
+  }
+
+  /** Where the mouse pointer is; the test hook moves it (a drag, a right click). */
+  getCursorScreenPoint(): Point {
+    return { ...this.cursor };
+  }
+
+  /** Test hook: the pointer moves. */
+  setCursorScreenPoint(point: Point): void {
+    this.cursor = { x: Math.round(point.x), y: Math.round(point.y) };
   }
 
   /** Test hook: replaces the whole set of displays without firing events (the state at start). */
@@ -225,6 +236,7 @@ class Screen extends EventEmitter<ScreenEvents> {
 
   reset(): void {
     this.nextId = 1;
+    this.cursor = { x: 0, y: 0 };
     this.setDisplays([DEFAULT_SETUP]);
   }
 

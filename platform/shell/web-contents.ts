@@ -50,6 +50,8 @@ export type WebContentsEvents = {
   ];
   'will-navigate': [event: NavigationEvent, url: string];
   'render-process-gone': [event: ShellEvent, details: RenderProcessGoneDetails];
+  /** A right click in the page; `x`, `y` relative to the window's content. */
+  'context-menu': [event: ShellEvent, params: ContextMenuParams];
   'console-message': [
     event: ConsoleMessageEvent,
     level: number,
@@ -59,6 +61,11 @@ export type WebContentsEvents = {
   ];
   destroyed: [];
 };
+
+export interface ContextMenuParams {
+  x: number;
+  y: number;
+}
 
 export interface NavigationEvent extends ShellEvent {
   url: string;

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { app, makeShellEvent, type AppEvents } from './app';
 import type { BrowserWindow, WindowState } from './browser-window';
+import { screen, type Point } from './screen';
 import { dispatchInvoke, dispatchSend } from './ipc-main';
 import { runShutdownHooks } from './registry';
 import { staticServerOrigin } from './static-server';
@@ -58,6 +59,42 @@ export const windowControls = {
   /** Ends the window's page process as a crash would (`render-process-gone` follows). */
   crash(win: BrowserWindow, reason: RenderProcessGoneDetails['reason'] = 'crashed'): void {
     win.webContents.forcefullyCrashRenderer(reason);
+  },
+
+  /**
+   * The user drags the window by its drag area through these top-left positions: one `move` for
+   * each step, then one `moved` when the button is released. The pointer follows the window.
+   */
+  dragWindow(win: BrowserWindow, ...path: Point[]): void {
+    alive(win);
+    const start = win.getBounds();
+    const last = path[path.length - 1];
+    if (last) {
+      const c = screen.getCursorScreenPoint();
+      screen.setCursorScreenPoint({ x: c.x + last.x - start.x, y: c.y + last.y - start.y });
+    }
+    win.userMove(path);
+  },
+
+  /**
+   * A right click at a point of the window (relative to its top-left corner). In the page it raises
+   * the page's `context-menu`; on the drag area Windows raises the window's `system-context-menu`
+   * first, then the page's. Answers whether the system's own menu would show (no listener
+   * cancelled the window's event).
+   */
+  rightClick(win: BrowserWindow, point: Point, area: 'page' | 'drag' = 'page'): boolean {
+    alive(win);
+    const b = win.getBounds();
+    screen.setCursorScreenPoint({ x: b.x + point.x, y: b.y + point.y });
+    let systemMenu = false;
+    if (area === 'drag') {
+      const event = makeShellEvent();
+      win.emit('system-context-menu', event, { x: point.x, y: point.y });
+      systemMenu = !event.defaultPrevented;
+    }
+    if (!win.isDestroyed())
+      win.webContents.emit('context-menu', makeShellEvent(), { x: point.x, y: point.y });
+    return systemMenu;
   },
 
   /** What `executeJavaScript` answers in ui: none. */

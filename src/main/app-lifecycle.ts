@@ -17,7 +17,7 @@ import { registerSystemIpc, setInventoryHooks, stopRealtimeMonitoring } from './
 import { registerVisiteIpc } from './ipc/visite';
 import { registerWindowControlsIpc } from './ipc/window-controls';
 import { estNouvelleVersion, moisDeRetention } from './launch.logic';
-import { arreterRechargements, createWindow } from './main-window';
+import { arreterRechargements, createWindow, navigate } from './main-window';
 import { startNativeAgentPolling, stopNativeAgentPolling } from './services/agent-client.service';
 import { definirIconeToasts } from './services/alert-lifecycle.service';
 import { BUILD_PROFILE, remoteOrigins } from './services/build-settings';
@@ -33,8 +33,9 @@ import { startPowerMonitoring } from './services/power.service';
 import { appliquerFondFenetre, createSettingsStore } from './services/settings.service';
 import { prewarmStaticHardware } from './services/system-inventory.service';
 import { initVisites, pauserVisite } from './services/visite.service';
-import { createTray } from './tray';
+import { buildTrayMenu, createTray, setTrayWidgets } from './tray';
 import { log } from './utils/logger';
+import { basculerWidget, etatWidgets, registerWidgetIpc } from './widget';
 import { installerGardeIpcWidgets } from './widget-guard';
 
 /** The only permission pages get: writing to the clipboard (their copy buttons). */
@@ -151,9 +152,23 @@ export async function sequenceDemarrage(): Promise<void> {
       if (etat.store?.get('theme') === 'system') appliquerFondFenetre('system');
     });
   });
-  // Floating widgets step, before the tray whose menu lists them: `registerWidgetIpc` with the
-  // store, the development flag, `navigate`, the tray rebuild, the main window getter, and the
-  // never-show flag (smoke mode and the capture instance).
+  // Before the tray, whose menu lists the widgets; smoke and capture runs never show them.
+  etape('widgets flottants', () => {
+    if (!etat.store) return;
+    registerWidgetIpc(
+      etat.store,
+      flags.isDev,
+      navigate,
+      () => void buildTrayMenu(),
+      fenetreVivante,
+      flags.SMOKE || flags.CAPTURE,
+    );
+    setTrayWidgets({
+      etatWidgets: () =>
+        etatWidgets().map(({ id, metric, style, open }) => ({ id, metric, style, ouvert: open })),
+      basculerWidget,
+    });
+  });
   etape('barre système', () => void createTray());
   etape('icône des notifications', () => definirIconeToasts(etat.paths.icon));
 

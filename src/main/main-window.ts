@@ -34,6 +34,7 @@ import { sendLog, setConsoleWindow } from './services/logs.service';
 import { appliquerEchelle, setSettingsHooks } from './services/settings.service';
 import { log } from './utils/logger';
 import { singleLine } from './utils/log-text';
+import { fermerWidgetsAvecApp } from './widget';
 import { enregistrerTypeFenetre } from './window-kinds';
 
 /** Refused addresses are logged cut to this length. */
@@ -64,7 +65,8 @@ function ecranDeDepart(): Display {
   return screen.getAllDisplays().find((d) => d.id !== primary.id) ?? primary;
 }
 
-function adresseDev(): string {
+/** The development server's address, from its port file: every window of the app loads from it. */
+export function adresseDev(): string {
   let content: string | null = null;
   try {
     content = readFileSync(etat.paths.devPortFile, 'utf8');
@@ -150,7 +152,8 @@ function ouvrirAuDehors(url: string): void {
   void shell.openExternal(new URL(url).href).catch(() => undefined);
 }
 
-function installerGardesNavigation(win: BrowserWindow): void {
+/** New windows and navigations away from the app: refused, a listed maker's page to the browser. */
+export function installerGardesNavigation(win: BrowserWindow): void {
   win.webContents.setWindowOpenHandler(({ url }) => {
     if (estAdresseWeb(url)) ouvrirAuDehors(url);
     else
@@ -231,8 +234,9 @@ function installerEvenements(f: Fenetre): void {
       return;
     }
     // A real close: the floating widgets' windows close with the application, their setting kept
-    // for the next start (`fermerWidgetsAvecApp`, with the widgets), and a running GPU stress test
-    // stops (`arreterStressGpuAvecApp`, with the GPU stress service).
+    // for the next start, and a running GPU stress test stops (`arreterStressGpuAvecApp`, with the
+    // GPU stress service).
+    fermerWidgetsAvecApp();
   });
   win.on('closed', () => {
     if (f.sauvegarde) clearTimeout(f.sauvegarde);

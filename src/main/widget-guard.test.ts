@@ -46,7 +46,7 @@ describe('installerGardeIpcWidgets', () => {
       for (const channel of IPC_CHANNELS) {
         const own = (CANAUX_WIDGETS as readonly string[]).includes(channel);
         expect(await outcome(win, channel)).toEqual(
-          own ? 'served' : expect.stringContaining(`[widget] canal IPC refusé à un widget : ${channel}`),
+          own ? 'served' : expect.stringContaining(`Canal IPC non autorisé pour un widget : ${channel}`),
         );
       }
       expect(served.sort()).toEqual([...CANAUX_WIDGETS].sort());

@@ -41,10 +41,16 @@ export function verdictCanal(sender: IpcMainInvokeEvent['sender'], channel: stri
   return 'inconnue';
 }
 
-function refusal(verdict: Verdict, channel: string): string {
-  return verdict === 'widget'
-    ? `[widget] canal IPC refusé à un widget : ${channel}`
-    : `[widget] canal IPC refusé à une fenêtre non reconnue : ${channel}`;
+/** Logs a refused request and answers the error its page receives. */
+function refuser(verdict: Exclude<Verdict, 'ok'>, channel: string): Error {
+  if (verdict === 'widget') {
+    // A channel missing from the widgets' list shows at once as a rejection in the widget.
+    log.error(`[widget] canal IPC refusé à un widget : ${channel}`);
+    return new Error(`Canal IPC non autorisé pour un widget : ${channel}`);
+  }
+  const message = `[widget] canal IPC refusé à une fenêtre non reconnue : ${channel}`;
+  log.warn(message);
+  return new Error(message);
 }
 
 interface Originals {
@@ -63,11 +69,7 @@ let wrappers = new WeakMap<Listener, Map<string, Listener[]>>();
 function guardHandler(channel: string, handler: Handler): Handler {
   return (event, ...args) => {
     const verdict = verdictCanal(event.sender, channel);
-    if (verdict !== 'ok') {
-      const message = refusal(verdict, channel);
-      log.warn(message);
-      throw new Error(message);
-    }
+    if (verdict !== 'ok') throw refuser(verdict, channel);
     return handler(event, ...args);
   };
 }

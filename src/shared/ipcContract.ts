@@ -66,6 +66,7 @@ import type {
   VisitState,
   WarmupPush,
   WidgetMenuMessage,
+  WidgetOptionsPatch,
   WidgetState,
   WindowStateChange,
   WindowsEventAction,
@@ -198,7 +199,7 @@ export interface IpcContract {
   // widget
   'widget:list': Invoke<[], WidgetState[]>;
   'widget:close': Invoke<[id: string], void>;
-  'widget:set-options': Invoke<[id: string, patch: LooseRecord], unknown>;
+  'widget:set-options': Invoke<[id: string, patch: WidgetOptionsPatch], WidgetState[]>;
   'widget:open-page': Invoke<[page: string], void>;
   'widget:state-changed': Push<WidgetState[]>;
   'widget:menu': Push<WidgetMenuMessage>;

@@ -83,8 +83,8 @@ export interface WarmupPush {
   ready: true;
 }
 
-/** A widget's record as `widget:list` answers it. */
-export type WidgetState = LooseRecord;
+/** The floating widgets' records: `widget:list` answers the four states. */
+export type { WidgetConfig, WidgetOptionsPatch, WidgetState } from '../widgets';
 export type WidgetMenuMessage = LooseRecord;
 
 /** The `{ ok }` answer of the channels that open a Windows tool or an address. */

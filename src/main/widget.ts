@@ -1,0 +1,548 @@
+// The four floating widget windows: opened and closed with a fade, options applied to a live
+// window, size changes animated by the page, positions stored and snapped, the list pushed to every
+// window, the widget channels, and the widgets left open reopened at start. A widget survives the
+// main window hidden to the tray and closes with the application, its setting kept.
+import { app, BrowserWindow, powerMonitor, screen } from '@platform/shell';
+import type { WidgetConfig, WidgetState } from '@shared/widgets';
+import { etat } from './app-state';
+import { diffuser } from './ipc/diffuser';
+import { handleIpc } from './ipc/typed-ipc';
+import { adresseDev, installerGardesNavigation } from './main-window';
+import { RECHARGE_APRES_CRASH_MS } from './main-window.logic';
+import type { SettingsStore } from './services/settings.service';
+import { log } from './utils/logger';
+import {
+  calerAuxVoisins,
+  calerDans,
+  estPageDeWidget,
+  FONDU_MS,
+  hauteur,
+  largeur,
+  normaliserConfigs,
+  opaciteFondu,
+  PAS_FONDU_MS,
+  positionParDefaut,
+  positionVisible,
+  validerPatch,
+  type Point,
+  type Rect,
+} from './widget.logic';
+import { enregistrerTypeFenetre } from './window-kinds';
+
+/** The page's card transition of a size change. */
+export const TAILLE_MS = 220;
+/** A drag's position is stored this long after its last move. */
+export const DEPLACEMENT_MS = 400;
+/** The end-of-drag snap runs again this long after: a change of scale may land late. */
+export const SECOND_CALAGE_MS = 150;
+/** A background widget waits at most this long for the desktop layer before its fade-in. */
+export const ATTENTE_BUREAU_MS = 2000;
+
+type Minuterie = ReturnType<typeof setTimeout>;
+
+interface Fenetre {
+  win: BrowserWindow;
+  deplacement: Minuterie | null;
+  taille: Minuterie | null;
+}
+
+const fenetres = new Map<string, Fenetre>();
+/** Ids whose window is in the middle of an animated resize: no snap meanwhile. */
+const redimensionnement = new Set<string>();
+const minuteries = new Set<Minuterie>();
+const fondus = new Set<ReturnType<typeof setInterval>>();
+
+let store: SettingsStore | null = null;
+let developpement = false;
+let ouvrirPage: (page: string) => void = () => {};
+let surChangement: () => void = () => {};
+let fenetrePrincipale: () => BrowserWindow | null = () => null;
+/** Smoke and capture runs: windows are created, never shown. */
+let jamaisMontrer = false;
+/** Id, open flag and style of each widget: what the tray's items show. */
+let signatureTray = '';
+
+function plusTard(ms: number, run: () => void): Minuterie {
+  const timer = setTimeout(() => {
+    minuteries.delete(timer);
+    run();
+  }, ms);
+  minuteries.add(timer);
+  return timer;
+}
+
+function annuler(timer: Minuterie | null): void {
+  if (!timer) return;
+  clearTimeout(timer);
+  minuteries.delete(timer);
+}
+
+const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+// Until the desktop layer is read, a background widget is an ordinary window shown without
+// activation, and no wallpaper probe runs; the menu window does not exist yet either, so a right
+// click is only cancelled.
+function cibleConnue(): string | null {
+  return null;
+}
+function resoudreBureau(): Promise<string | null> {
+  return Promise.resolve(null);
+}
+function envoyerAuFond(_id: string, _win: BrowserWindow): boolean {
+  return false;
+}
+function reposerApresSysteme(): void {}
+function planifierSonde(_origine?: string): void {}
+function ouvrirMenuWidget(_id: string, _point: Point): void {}
+
+// --- configuration --------------------------------------------------------------------------
+
+/** The four configs as stored; none while the store is not registered (an early tray build). */
+function configs(): WidgetConfig[] {
+  return store ? normaliserConfigs(store.get('widgets')) : [];
+}
+
+function config(id: string): WidgetConfig | null {
+  return configs().find((c) => c.id === id) ?? null;
+}
+
+/** Merges a patch into one widget's entry and writes the whole list. */
+function memoriser(id: string, patch: Partial<WidgetConfig>): void {
+  if (!store) return;
+  const list = configs().map((c) => (c.id === id ? { ...c, ...patch } : c));
+  try {
+    store.set('widgets', list);
+  } catch (err) {
+    log.warn(`[widget] enregistrement des widgets impossible : ${message(err)}`);
+  }
+}
+
+function fenetreOuverte(id: string): Fenetre | null {
+  const f = fenetres.get(id);
+  return f && !f.win.isDestroyed() ? f : null;
+}
+
+export function estOuvert(id: string): boolean {
+  return fenetreOuverte(id) !== null;
+}
+
+/** The four widgets, `open` telling whether each window exists now. */
+export function etatWidgets(): WidgetState[] {
+  return configs().map((c) => ({ ...c, open: estOuvert(c.id) }));
+}
+
+/** Pushes the list to every window; the tray is rebuilt only when what it shows changed. */
+function notifier(): void {
+  const list = etatWidgets();
+  diffuser('widget:state-changed', list);
+  const signature = list.map((w) => `${w.id}:${w.open ? 1 : 0}:${w.style}`).join('|');
+  if (signature === signatureTray) return;
+  signatureTray = signature;
+  try {
+    surChangement();
+  } catch (err) {
+    log.warn(`[widget] reconstruction du menu de la barre système : ${message(err)}`);
+  }
+}
+
+// --- placement ------------------------------------------------------------------------------
+
+function rectangleStocke(c: WidgetConfig): Rect | null {
+  return c.x === null || c.y === null ? null : { x: c.x, y: c.y, width: largeur(c), height: hauteur(c) };
+}
+
+/**
+ * The stored place while it still shows on a connected display; else the default column of the
+ * primary display, around every other widget that has a stored place, open or not.
+ */
+export function positionInitiale(c: WidgetConfig): Point {
+  const width = largeur(c);
+  const height = hauteur(c);
+  const zones = screen.getAllDisplays().map((d) => d.workArea);
+  if (c.x !== null && c.y !== null && positionVisible(c.x, c.y, width, height, zones))
+    return { x: c.x, y: c.y };
+  const occupied = configs()
+    .filter((o) => o.id !== c.id)
+    .map(rectangleStocke)
+    .filter((r): r is Rect => r !== null);
+  return positionParDefaut(screen.getPrimaryDisplay().workArea, width, height, occupied);
+}
+
+/**
+ * Snaps a rectangle in the work area of the display it best matches; with an id, against the other
+ * open widgets on that same display.
+ */
+export function caler(rect: Rect, id?: string): Point {
+  const display = screen.getDisplayMatching(rect);
+  if (id === undefined) return calerDans(rect, display.workArea);
+  const voisins: Rect[] = [];
+  for (const [other, f] of fenetres) {
+    if (other === id || f.win.isDestroyed()) continue;
+    const b = f.win.getBounds();
+    if (screen.getDisplayMatching(b).id === display.id) voisins.push(b);
+  }
+  return calerAuxVoisins(rect, display.workArea, voisins);
+}
+
+function calerApresDeplacement(id: string, win: BrowserWindow, origine: string): void {
+  if (win.isDestroyed() || redimensionnement.has(id)) return;
+  const b = win.getBounds();
+  const zone = screen.getDisplayMatching(b).workArea;
+  const p = caler(b, id);
+  if (p.x === b.x && p.y === b.y) return;
+  log.info(`[widget] ${origine} ${id} ${JSON.stringify(b)} zone=${JSON.stringify(zone)} → ${p.x},${p.y}`);
+  win.setPosition(p.x, p.y);
+}
+
+// --- showing --------------------------------------------------------------------------------
+
+/** Resolves once the fade is over, at once when the window is gone. */
+function fondu(win: BrowserWindow, target: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (win.isDestroyed()) return resolve();
+    const start = win.getOpacity();
+    const t0 = Date.now();
+    const pas = setInterval(() => {
+      const elapsed = Date.now() - t0;
+      if (!win.isDestroyed()) win.setOpacity(opaciteFondu(start, target, elapsed));
+      if (win.isDestroyed() || elapsed >= FONDU_MS) {
+        clearInterval(pas);
+        fondus.delete(pas);
+        resolve();
+      }
+    }, PAS_FONDU_MS);
+    fondus.add(pas);
+  });
+}
+
+/**
+ * Above all windows: shown with focus. Background: shown without activation and laid on the
+ * desktop; while the desktop layer is unknown, a focused main window is kept in front of it.
+ */
+function montrer(win: BrowserWindow, c: WidgetConfig): void {
+  if (win.isDestroyed()) return;
+  if (c.alwaysOnTop) {
+    win.show();
+    return;
+  }
+  win.showInactive();
+  if (envoyerAuFond(c.id, win)) return;
+  const main = fenetrePrincipale();
+  if (main && !main.isDestroyed() && main.isVisible() && !main.isMinimized() && main.isFocused())
+    main.moveTop();
+}
+
+/** The desktop layer's read, or the longest wait, whichever comes first. */
+function attendreBureau(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = plusTard(ATTENTE_BUREAU_MS, resolve);
+    void resoudreBureau().finally(() => {
+      annuler(timer);
+      resolve();
+    });
+  });
+}
+
+async function apparaitre(id: string, win: BrowserWindow): Promise<void> {
+  if (jamaisMontrer || win.isDestroyed()) return;
+  const avant = config(id);
+  if (avant && !avant.alwaysOnTop && cibleConnue() === null) await attendreBureau();
+  // Closed during the wait: never shown, so a fade-in never fights a fade-out.
+  const c = config(id);
+  if (win.isDestroyed() || !c?.open) return;
+  montrer(win, c);
+  await fondu(win, 1);
+}
+
+/** The app's own page with the widget's hash, under the main window's navigation rules. */
+function chargerDocument(win: BrowserWindow, hash: string): void {
+  installerGardesNavigation(win);
+  win.webContents.on('render-process-gone', (_event, details) => {
+    log.error(`[widget] renderer perdu (${details.reason})`);
+    // A dead page would leave a transparent rectangle that the tray calls open.
+    if (details.reason === 'clean-exit') return;
+    plusTard(RECHARGE_APRES_CRASH_MS, () => {
+      if (!win.isDestroyed() && !win.webContents.isDestroyed()) win.webContents.reload();
+    });
+  });
+  const loading = developpement
+    ? win.loadURL(`${adresseDev()}#${hash}`)
+    : win.loadFile(etat.paths.indexHtml, { hash });
+  loading.catch((err: unknown) => log.warn(`[widget] chargement de la page : ${message(err)}`));
+}
+
+function suivreFenetre(id: string, f: Fenetre): void {
+  const { win } = f;
+  // Windows raises the first over the drag area with a point relative to the window: the
+  // pointer's screen position is used instead.
+  win.on('system-context-menu', (event) => {
+    event.preventDefault();
+    ouvrirMenuWidget(id, screen.getCursorScreenPoint());
+  });
+  win.webContents.on('context-menu', (event, params) => {
+    event.preventDefault();
+    const b = win.getBounds();
+    ouvrirMenuWidget(id, { x: b.x + params.x, y: b.y + params.y });
+  });
+  win.on('focus', () => envoyerAuFond(id, win));
+  win.on('restore', () => envoyerAuFond(id, win));
+  win.once('ready-to-show', () => void apparaitre(id, win));
+  win.on('move', () => {
+    annuler(f.deplacement);
+    f.deplacement = plusTard(DEPLACEMENT_MS, () => {
+      f.deplacement = null;
+      if (win.isDestroyed()) return;
+      const [x, y] = win.getPosition();
+      memoriser(id, { x, y });
+    });
+  });
+  win.on('moved', () => {
+    calerApresDeplacement(id, win, 'moved');
+    envoyerAuFond(id, win);
+    plusTard(SECOND_CALAGE_MS, () => {
+      calerApresDeplacement(id, win, 'moved+150');
+      planifierSonde(`${id} moved`);
+    });
+  });
+  win.on('closed', () => {
+    annuler(f.deplacement);
+    annuler(f.taille);
+    redimensionnement.delete(id);
+    if (fenetres.get(id) === f) fenetres.delete(id);
+    // Widget menu step: a menu open for this widget closes, and the menu window goes with the last
+    // widget.
+    notifier();
+    planifierSonde();
+  });
+}
+
+// --- opening, closing, options ---------------------------------------------------------------
+
+export function ouvrirWidget(id: string): void {
+  const c = config(id);
+  if (!c) return;
+  const existing = fenetreOuverte(c.id);
+  if (existing) {
+    montrer(existing.win, c);
+    return;
+  }
+  const width = largeur(c);
+  const height = hauteur(c);
+  const p = caler({ ...positionInitiale(c), width, height }, c.id);
+  const win = new BrowserWindow({
+    width,
+    height,
+    x: p.x,
+    y: p.y,
+    frame: false,
+    transparent: true,
+    resizable: false,
+    skipTaskbar: true,
+    alwaysOnTop: c.alwaysOnTop,
+    hasShadow: false,
+    show: false,
+    webPreferences: {
+      preload: etat.paths.preload,
+      contextIsolation: true,
+      nodeIntegration: false,
+      sandbox: true,
+      // Covered and uncovered all the time: the page's animation clock must never freeze.
+      backgroundThrottling: false,
+    },
+  });
+  enregistrerTypeFenetre(win, 'widget');
+  const f: Fenetre = { win, deplacement: null, taille: null };
+  fenetres.set(c.id, f);
+  win.removeMenu();
+  // A transparent frameless window otherwise stays resizable by its borders on Windows.
+  win.setResizable(false);
+  suivreFenetre(c.id, f);
+  chargerDocument(win, `widget=${c.id}`);
+  win.setOpacity(0);
+  // Stored at once: the next widget placed must see where this one is.
+  memoriser(c.id, { open: true, x: p.x, y: p.y });
+  notifier();
+  planifierSonde();
+  log.info(`[widget] ouvert ${c.id}`);
+}
+
+export function fermerWidget(id: string): void {
+  if (!config(id)) return;
+  memoriser(id, { open: false });
+  const f = fenetreOuverte(id);
+  if (!f) {
+    notifier();
+    return;
+  }
+  const { win } = f;
+  // The `closed` handler pushes the list.
+  void fondu(win, 0).then(() => {
+    if (!win.isDestroyed()) win.close();
+  });
+}
+
+/** Opens a closed widget, closes an open one (the tray's check items). */
+export function basculerWidget(id: string): void {
+  if (estOuvert(id)) fermerWidget(id);
+  else ouvrirWidget(id);
+}
+
+/** The application really closes: every widget window goes at once, their settings kept. */
+export function fermerWidgetsAvecApp(): void {
+  for (const f of [...fenetres.values()]) if (!f.win.isDestroyed()) f.win.destroy();
+  // Widget menu step: the menu window is freed here too.
+}
+
+/**
+ * The card animates in the page while the window moves only twice: first grown to the larger of
+ * both sizes at its place (the surplus is transparent), then the final rectangle once the card's
+ * transition is over. Many small steps from the main process would jump at the end.
+ */
+function redimensionner(id: string, f: Fenetre, target: Rect): void {
+  const { win } = f;
+  redimensionnement.add(id);
+  const b = win.getBounds();
+  win.setBounds({
+    x: b.x,
+    y: b.y,
+    width: Math.max(b.width, target.width),
+    height: Math.max(b.height, target.height),
+  });
+  annuler(f.taille);
+  f.taille = plusTard(TAILLE_MS + 80, () => {
+    f.taille = null;
+    redimensionnement.delete(id);
+    if (!win.isDestroyed()) win.setBounds(target);
+  });
+}
+
+function appliquerOptions(id: string, patch: unknown): void {
+  const avant = config(id);
+  if (!avant) return;
+  const p = typeof patch === 'object' && patch !== null ? (patch as Record<string, unknown>) : {};
+  const next = validerPatch(p, avant);
+  memoriser(id, next);
+  const c = config(id) ?? avant;
+  const f = fenetreOuverte(id);
+  if (f) {
+    if (next.alwaysOnTop !== undefined) {
+      f.win.setAlwaysOnTop(next.alwaysOnTop);
+      // Turning it off raises the window on Windows: laid back on the desktop.
+      if (!next.alwaysOnTop) montrer(f.win, c);
+    }
+    const width = largeur(c);
+    const height = hauteur(c);
+    if (width !== largeur(avant) || height !== hauteur(avant)) {
+      const [x, y] = f.win.getPosition();
+      const target = caler({ x, y, width, height }, id);
+      redimensionner(id, f, { ...target, width, height });
+    }
+  }
+  if (typeof p.open === 'boolean') {
+    if (p.open) ouvrirWidget(id);
+    else fermerWidget(id);
+  } else notifier();
+  planifierSonde();
+}
+
+// --- start ------------------------------------------------------------------------------------
+
+function journaliserEcrans(): void {
+  const primary = screen.getPrimaryDisplay().id;
+  for (const d of screen.getAllDisplays()) {
+    log.info(
+      `[widget] écran ${d.id} bounds=${JSON.stringify(d.bounds)} zone=${JSON.stringify(d.workArea)} échelle=${d.scaleFactor}${d.id === primary ? ' (principal)' : ''}`,
+    );
+  }
+}
+
+/** Every open window snapped again after a display change. */
+function recalerTout(): void {
+  for (const [id, f] of fenetres) {
+    if (f.win.isDestroyed()) continue;
+    const b = f.win.getBounds();
+    const p = caler(b, id);
+    if (p.x === b.x && p.y === b.y) continue;
+    log.info(`[widget] écran changé ${id} ${JSON.stringify(b)} → ${p.x},${p.y}`);
+    f.win.setPosition(p.x, p.y);
+  }
+  reposerApresSysteme();
+}
+
+function surEcranChange(): void {
+  recalerTout();
+  planifierSonde('écran');
+}
+
+function demarrerWidgets(): void {
+  try {
+    // Desktop layer step: when an open widget lies on the desktop, the layer's read starts here,
+    // before any window opens, so that it is known when they are ready.
+    for (const c of configs()) if (c.open) ouvrirWidget(c.id);
+    powerMonitor.on('resume', reposerApresSysteme);
+    powerMonitor.on('unlock-screen', reposerApresSysteme);
+    screen.on('display-removed', recalerTout);
+    screen.on('display-metrics-changed', surEcranChange);
+    // Wallpaper probe step: a change of wallpaper asks a probe and reads the desktop layer again.
+  } catch (err) {
+    log.warn(`[widget] initialisation des widgets incomplète : ${message(err)}`);
+  }
+}
+
+/**
+ * Keeps its arguments, registers the widget channels and, once the application is ready, reopens
+ * the widgets left open and follows the system's events. Called after the main window exists and
+ * before the tray, whose menu lists the widgets.
+ */
+export function registerWidgetIpc(
+  settings: SettingsStore,
+  isDev: boolean,
+  navigate: (page: string) => void,
+  rebuildTray: () => void,
+  mainWindow: () => BrowserWindow | null,
+  devStartMode = false,
+): void {
+  store = settings;
+  developpement = isDev;
+  ouvrirPage = navigate;
+  surChangement = rebuildTray;
+  fenetrePrincipale = mainWindow;
+  jamaisMontrer = devStartMode;
+  journaliserEcrans();
+
+  handleIpc('widget:list', () => etatWidgets());
+  handleIpc('widget:close', (_event, id) => {
+    if (typeof id === 'string') fermerWidget(id);
+  });
+  handleIpc('widget:set-options', (_event, id, patch) => {
+    if (typeof id === 'string') appliquerOptions(id, patch);
+    return etatWidgets();
+  });
+  // Only a widget's own page or the widgets' settings: a page never steers the main window elsewhere.
+  handleIpc('widget:open-page', (_event, page) => {
+    if (estPageDeWidget(page)) ouvrirPage(page);
+  });
+  // Widget menu step: `widget:menu-target`, `widget:menu-ready` and `widget:menu-close`.
+
+  void app.whenReady().then(demarrerWidgets);
+}
+
+export function resetWidgetsForTests(): void {
+  for (const timer of minuteries) clearTimeout(timer);
+  minuteries.clear();
+  for (const pas of fondus) clearInterval(pas);
+  fondus.clear();
+  powerMonitor.off('resume', reposerApresSysteme);
+  powerMonitor.off('unlock-screen', reposerApresSysteme);
+  screen.off('display-removed', recalerTout);
+  screen.off('display-metrics-changed', surEcranChange);
+  store = null;
+  fenetres.clear();
+  redimensionnement.clear();
+  signatureTray = '';
+  ouvrirPage = () => {};
+  surChangement = () => {};
+  fenetrePrincipale = () => null;
+  jamaisMontrer = false;
+  developpement = false;
+}

@@ -1,0 +1,59 @@
+// The four floating widgets as both processes see them: one per metric, in a fixed order, each with
+// the page it opens and the sidebar label of that page.
+
+export const WIDGET_METRICS = ['cpu', 'ram', 'gpu', 'net'] as const;
+export type WidgetMetric = (typeof WIDGET_METRICS)[number];
+
+export const WIDGET_STYLES = ['graph', 'number', 'arc', 'halfcircle'] as const;
+export type WidgetStyle = (typeof WIDGET_STYLES)[number];
+
+export const WIDGET_SIZES = ['S', 'M', 'L'] as const;
+export type WidgetSize = (typeof WIDGET_SIZES)[number];
+
+export type WidgetBackdrop = 'dark' | 'light';
+
+/** The page a widget opens, as the main window's navigation understands it. */
+export const WIDGET_PAGE: Readonly<Record<WidgetMetric, string>> = {
+  cpu: 'hardware:cpu',
+  ram: 'hardware:memory',
+  gpu: 'hardware:gpu',
+  net: 'network',
+};
+
+/** The `sidebar` translation key that names that page. */
+export const WIDGET_SIDEBAR_KEY: Readonly<Record<WidgetMetric, string>> = {
+  cpu: 'cpu',
+  ram: 'memory',
+  gpu: 'gpu',
+  net: 'network',
+};
+
+/** One widget's stored settings; the `widgets` setting holds the four of them. */
+export interface WidgetConfig {
+  /** Always equal to `metric`. */
+  id: WidgetMetric;
+  metric: WidgetMetric;
+  /** The user wants it shown (the setting, not the window). */
+  open: boolean;
+  /** Last top-left corner on screen, in device-independent pixels; null = never placed. */
+  x: number | null;
+  y: number | null;
+  /** Above every window; false: lies on the desktop. */
+  alwaysOnTop: boolean;
+  style: WidgetStyle;
+  size: WidgetSize;
+  /** Framed card, or bare ink on the desktop. */
+  frame: boolean;
+  /** Without a frame: ink chosen from the wallpaper under the widget. */
+  adaptive: boolean;
+  /** Last wallpaper class under the widget, written only by the wallpaper probe. */
+  backdrop: WidgetBackdrop | null;
+}
+
+/** A widget as the other surfaces see it: `open` tells whether its window exists now. */
+export type WidgetState = WidgetConfig;
+
+/** What `widget:set-options` takes; any other field is ignored. `open` opens or closes the window. */
+export type WidgetOptionsPatch = Partial<
+  Pick<WidgetConfig, 'alwaysOnTop' | 'frame' | 'adaptive' | 'style' | 'size' | 'open'>
+>;

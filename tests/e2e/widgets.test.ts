@@ -1,0 +1,116 @@
+// A floating widget end to end: the real application with the shell on Chromium, the built pages and
+// bridge, and the agent stand-in. The main page switches a widget on through the real channel; its
+// window opens on the widget's page, the main page receives the list, the tray checks the widget,
+// and the widget's own page is served its channels and refused the others.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserWindow } from '@platform/shell';
+import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
+import { startApp, type AppRun } from '../helpers/app-harness';
+import { waitFor } from '../helpers/built-app';
+import { sharedBuild } from '../helpers/e2e-build';
+
+let root: string;
+let agent: AgentHarness;
+let run: AppRun;
+let main: Page;
+
+interface Bridge {
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+  on(channel: string, callback: (value: unknown) => void): () => void;
+}
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'teskar-widgets-e2e-'));
+  const { mainDir } = sharedBuild();
+  agent = await startAgentHarness();
+  run = await startApp({
+    dev: false,
+    ui: 'chromium',
+    fakeTimers: false,
+    mainDir,
+    pipeDir: agent.pipeDir,
+    agentHttpPort: agent.httpPort,
+    // A production build ignores TESKAR_USER_DATA: the settings go where the shell puts user data.
+    env: { XDG_DATA_HOME: join(root, 'xdg') },
+    userData: join(root, 'xdg', 'Teskar'),
+    settings: { language: 'fr', telemetryPrompted: true, welcomePrompted: true, demarragePropose: true },
+  });
+  const found = await run.shell.shellTestHook.pageOf(run.mainWindow());
+  if (!found) throw new Error('no Chromium page for the main window');
+  main = found;
+  await main.waitForFunction(() => document.querySelector('#root')?.childElementCount, null, {
+    timeout: 30_000,
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await run?.close();
+  await agent?.close();
+  if (root) rmSync(root, { recursive: true, force: true });
+}, 60_000);
+
+function widgetWindow(id: string): BrowserWindow | undefined {
+  return run.shell.BrowserWindow.getAllWindows().find((w) =>
+    w.webContents.getURL().endsWith(`#widget=${id}`),
+  );
+}
+
+describe('a floating widget through the main process', () => {
+  it('opens from the main page, is listed to it, checked in the tray, and its page is held to its channels', async () => {
+    const pushed = main.evaluate(
+      () =>
+        new Promise<Array<{ id: string; open: boolean }>>((resolve) => {
+          const bridge = (globalThis as unknown as { teskar: Bridge }).teskar;
+          const stop = bridge.on('widget:state-changed', (list) => {
+            const widgets = list as Array<{ id: string; open: boolean }>;
+            if (!widgets.find((w) => w.id === 'cpu')?.open) return;
+            stop();
+            resolve(widgets);
+          });
+        }),
+    );
+    const answer = (await main.evaluate(() =>
+      (globalThis as unknown as { teskar: Bridge }).teskar.invoke('widget:set-options', 'cpu', {
+        open: true,
+      }),
+    )) as Array<{ id: string; open: boolean }>;
+    expect(answer.map((w) => [w.id, w.open])).toEqual([
+      ['cpu', true],
+      ['ram', false],
+      ['gpu', false],
+      ['net', false],
+    ]);
+    expect((await pushed).find((w) => w.id === 'cpu')?.open).toBe(true);
+
+    expect(await waitFor(() => widgetWindow('cpu') !== undefined, 30_000)).toBe(true);
+    const win = widgetWindow('cpu')!;
+    expect(win.webContents.getURL()).toMatch(/\/renderer\/index\.html#widget=cpu$/);
+    const tray = run.shell.shellTestHook.findTrayMenuItem('Widgets flottants', 'Processeur — Courbe');
+    expect(tray?.checked).toBe(true);
+
+    const page = await run.shell.shellTestHook.pageOf(win);
+    if (!page) throw new Error('no Chromium page for the widget');
+    await page.locator('.widget-root[data-widget="cpu"]').waitFor({ state: 'attached', timeout: 30_000 });
+    const outcome = await page.evaluate(async () => {
+      const bridge = (globalThis as unknown as { teskar: Bridge }).teskar;
+      const list = (await bridge.invoke('widget:list')) as Array<{ id: string }>;
+      const refused = await bridge.invoke('logs:replay').then(
+        () => 'served',
+        (e: Error) => e.message,
+      );
+      return { ids: list.map((w) => w.id), refused };
+    });
+    expect(outcome.ids).toEqual(['cpu', 'ram', 'gpu', 'net']);
+    expect(outcome.refused).toContain('Canal IPC non autorisé pour un widget : logs:replay');
+    expect(run.logs('error')).toContain('[widget] canal IPC refusé à un widget : logs:replay');
+    // The main page is still served the same channel.
+    const replay = await main.evaluate(() =>
+      (globalThis as unknown as { teskar: Bridge }).teskar.invoke('logs:replay').then(Array.isArray),
+    );
+    expect(replay).toBe(true);
+  }, 90_000);
+});
