@@ -13,7 +13,12 @@ import { SlidingWindowLimiter } from './rate-limiter';
 import { FixedSource } from './readings/fixed-source';
 import { LinuxSource } from './readings/linux-source';
 import type { HostSample, MachineFacts, ReadingSource } from './readings/types';
-import { eventGroups, type EventGroup } from './readings/windows-facts';
+import {
+  eventGroups,
+  setDisplayDevices,
+  type DisplayDeviceSetup,
+  type EventGroup,
+} from './readings/windows-facts';
 import { agentRoutes } from './routes';
 import { FaultSlot, type HttpFault, type PipeFault } from './scenario';
 import { sensorValues } from './sensors';
@@ -56,6 +61,8 @@ export interface ScenarioControls {
   /** Time passes faster: the clock moves on, nothing else happens. */
   advanceClock(ms: number): void;
   setDiskPresent(index: number, present: boolean): void;
+  /** The monitors connected from now on (`hardware.displays` and the inventory); null: the default. */
+  setDisplayDevices(devices: readonly DisplayDeviceSetup[] | null): void;
 }
 
 export interface AgentHandle {
@@ -110,6 +117,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
 
   let startedAt = now();
   let base = startedAt;
+  setDisplayDevices(null);
   let events: EventGroup[] = eventGroups(base);
   const diskPresence = new Map<number, boolean>();
   const history = new AgentHistory();
@@ -361,6 +369,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
       }
       collect();
     },
+    setDisplayDevices,
   };
 
   return {
