@@ -97,4 +97,13 @@ describe('displays through the real start-up', () => {
       '[ecrans] écran disparu : « LG 27GL850 » (autres affichés : 1, session ouverte, inactif 0 s)',
     );
   }, 60_000);
+
+  it("shows the stand-ins' default display as one matched monitor", async () => {
+    agent = await startAgentHarness();
+    run = await startApp({ pipeDir: agent.pipeDir, agentHttpPort: agent.httpPort });
+    const rows = (await run.invoke('hardware:displays')) as DisplayRow[];
+    expect(rows.map((r) => [r.nom, r.rapprochement, r.agent?.largeurNative])).toEqual([
+      ['PV24F', 'exact', 1920],
+    ]);
+  }, 60_000);
 });
