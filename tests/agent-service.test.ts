@@ -253,6 +253,11 @@ describe('bundled executable', () => {
   it.each([
     [{ SystemRoot: 'D:\\WINNT' }, 'D:\\WINNT\\System32\\sc.exe'],
     [{}, 'C:\\Windows\\System32\\sc.exe'],
+    // The variable picks the program that is run: only a local drive path is taken.
+    [{ SystemRoot: 'Windows' }, 'C:\\Windows\\System32\\sc.exe'],
+    [{ SystemRoot: '\\\\attacker\\share' }, 'C:\\Windows\\System32\\sc.exe'],
+    [{ SystemRoot: 'C:\\Users\\Public\\..\\..\\Temp' }, 'C:\\Windows\\System32\\sc.exe'],
+    [{ SystemRoot: '' }, 'C:\\Windows\\System32\\sc.exe'],
   ])('finds the service tool under %j', (env, path) => {
     expect(scPath(env)).toBe(path);
   });

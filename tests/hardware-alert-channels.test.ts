@@ -13,6 +13,7 @@ import {
 import { createAlert, queryAll, type NewAlert } from '../src/main/services/db/db.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import type { AlertRow } from '../src/shared/types/alerts';
+import type { DisplayRow } from '../src/shared/types/hardware';
 
 let logs: Logs;
 let main: BrowserWindow;
@@ -113,7 +114,9 @@ describe('hardware knowledge channels', () => {
   });
 
   it('answers the display rows and starts the display watch once registered', async () => {
-    const rows = [{ key: 'd1', nom: 'DELL U2723QE' }];
+    const rows: DisplayRow[] = [
+      { cle: 'agent-0', nom: 'DELL U2723QE', session: null, agent: null, rapprochement: null },
+    ];
     const surveillerEcrans = vi.fn();
     register({ lireEcrans: () => Promise.resolve(rows), surveillerEcrans });
     expect(surveillerEcrans).toHaveBeenCalledWith(main);

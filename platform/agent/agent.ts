@@ -14,7 +14,14 @@ import { SlidingWindowLimiter } from './rate-limiter';
 import { FixedSource } from './readings/fixed-source';
 import { LinuxSource } from './readings/linux-source';
 import type { HostSample, MachineFacts, ReadingSource } from './readings/types';
-import { eventGroup, eventGroups, type EventGroup, type EventGroupInput } from './readings/windows-facts';
+import {
+  eventGroup,
+  eventGroups,
+  setDisplayDevices,
+  type DisplayDeviceSetup,
+  type EventGroup,
+  type EventGroupInput,
+} from './readings/windows-facts';
 import { diagnosticReport, hardwareAlerts } from './reports';
 import { applyMachine, fitSample, layerMachine, type MachinePreset, type MachineSetting } from './machine';
 import { agentRoutes } from './routes';
@@ -77,6 +84,8 @@ export interface ScenarioControls {
   setNetLoss(loss: NetLoss | null): void;
   /** A processor preset or the test's own facts, laid over the earlier ones; null: the source's. */
   setMachine(machine: MachinePreset | MachineSetting | null): void;
+  /** The monitors connected from now on (`hardware.displays` and the inventory); null: the default. */
+  setDisplayDevices(devices: readonly DisplayDeviceSetup[] | null): void;
 }
 
 export interface AgentHandle {
@@ -131,6 +140,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
 
   let startedAt = now();
   let base = startedAt;
+  setDisplayDevices(null);
   let events: EventGroup[] = eventGroups(base);
   const diskPresence = new Map<number, boolean>();
   const history = new AgentHistory(intervalMs > 0 ? intervalMs : 2000);
@@ -423,6 +433,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
       machine = m === null ? null : layerMachine(machine, m);
       latest = null;
     },
+    setDisplayDevices,
   };
 
   return {

@@ -65,9 +65,10 @@ interface ScreenEvents {
 
 const TASKBAR_HEIGHT = 40;
 
+// The agent stand-in's default monitor is this one, so that a plain start shows one matched display.
 const DEFAULT_SETUP: DisplaySetup = {
   id: 2779098405,
-  label: 'Generic PnP Monitor',
+  label: 'PV24F',
   bounds: { x: 0, y: 0, width: 1920, height: 1080 },
   primary: true,
 };

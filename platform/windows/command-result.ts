@@ -10,4 +10,6 @@ export interface CommandResult {
 
 export interface CommandOptions {
   timeoutMs?: number;
+  /** Runs without a console window (a background read the user must not see). */
+  hidden?: boolean;
 }

@@ -15,6 +15,11 @@ export { ensureAgentRunning, probeAgent, stopAgentService } from './service-cont
 export type { AgentProbe, EnsureResult } from './service-control';
 export type { RecordedCommand, WindowsFaults } from './state';
 
+/** Whether the application runs on Windows: here it does, unless a test says otherwise. */
+export function isWindows(): boolean {
+  return faults().notWindows !== true;
+}
+
 /** What tests may change and read of the simulated Windows. */
 export const windowsTestHook = {
   stateDir: windowsStateDir,

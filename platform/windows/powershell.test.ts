@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { runCommandSync, startDetached, windowsTestHook } from './index';
+import { resetScreen, screen } from '../shell/screen';
+import { isWindows, runCommand, runCommandSync, startDetached, windowsTestHook } from './index';
 import { parseStartProcess } from './powershell';
 
 const PS = 'C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe';
@@ -22,7 +23,10 @@ describe('simulated PowerShell and tools', () => {
     dir = mkdtempSync(join(tmpdir(), 'teskar-ps-'));
     process.env.TESKAR_WINDOWS_STATE_DIR = dir;
   });
-  afterEach(() => windowsTestHook.clearFaults());
+  afterEach(() => {
+    windowsTestHook.clearFaults();
+    resetScreen();
+  });
   afterAll(() => {
     if (saved === undefined) delete process.env.TESKAR_WINDOWS_STATE_DIR;
     else process.env.TESKAR_WINDOWS_STATE_DIR = saved;
@@ -56,6 +60,46 @@ describe('simulated PowerShell and tools', () => {
       'Add-Type -AssemblyName System.Windows.Forms; [System.Windows.Forms.Screen]::AllScreens | % { ... }',
     ]);
     expect(r.stdout).toMatch(/^\\\\\.\\DISPLAY1\|1\|0\|0\|\d+\|\d+\r\n/);
+  });
+
+  const SCREENS = [
+    '-NoProfile',
+    '-NonInteractive',
+    '-Command',
+    "Add-Type -AssemblyName System.Windows.Forms; [System.Windows.Forms.Screen]::AllScreens | ForEach-Object { '{0}|{1}' -f $_.DeviceName, [int]$_.Primary }",
+  ];
+
+  it('lists the screens with the logical bounds the shell gives, numbered in its order', async () => {
+    screen.setDisplays([
+      { id: 5, bounds: { x: 0, y: 0, width: 1707, height: 960 }, scaleFactor: 1.5 },
+      { id: 9, bounds: { x: -1920, y: -120, width: 1920, height: 1080 }, primary: true },
+    ]);
+    windowsTestHook.clearCommands();
+    const r = await runCommand(PS, SCREENS, { timeoutMs: 8000, hidden: true });
+    expect(r.stdout).toBe('\\\\.\\DISPLAY1|0|0|0|1707|960\r\n\\\\.\\DISPLAY2|1|-1920|-120|1920|1080\r\n');
+    expect(windowsTestHook.commands()).toMatchObject([{ exe: PS, hidden: true, timeoutMs: 8000 }]);
+  });
+
+  it.each([
+    [
+      'renumbered against the ports',
+      { screenNumbers: [2, 1] },
+      /^\\\\\.\\DISPLAY2\|1\|.*\r\n\\\\\.\\DISPLAY1\|0\|/,
+    ],
+    ['unreadable', { screenListUnreadable: true }, /^Add-Type : /],
+  ])('lists the screens %s when a fault says so', async (_case, fault, output) => {
+    screen.setDisplays([
+      { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 } },
+      { id: 2, bounds: { x: 1920, y: 0, width: 1920, height: 1080 } },
+    ]);
+    windowsTestHook.setFaults(fault);
+    expect((await runCommand(PS, SCREENS)).stdout).toMatch(output);
+  });
+
+  it('is Windows unless a fault says otherwise', () => {
+    expect(isWindows()).toBe(true);
+    windowsTestHook.setFaults({ notWindows: true });
+    expect(isWindows()).toBe(false);
   });
 
   it('records the tool windows it opens, and refuses what a fault refuses', () => {

@@ -59,16 +59,23 @@ export function parseStartProcess(script: string): { filePath: string; argumentL
   return { filePath: file.value, argumentList };
 }
 
+/**
+ * The Windows Forms screen list of a process that is not DPI-aware: each screen's bounds in the
+ * logical pixels the shell gives, numbered in the shell's order unless a fault renumbers them.
+ */
 function displaySources(): string {
+  const f = faults();
+  if (f.screenListUnreadable) return `Add-Type : Impossible de charger le fichier ou l'assembly.${CRLF}`;
+  const primaryId = screen.getPrimaryDisplay().id;
   return screen
     .getAllDisplays()
     .map((d, i) => {
-      const s = d.scaleFactor || 1;
-      const primary = d.id === screen.getPrimaryDisplay().id ? 1 : 0;
+      const n = f.screenNumbers?.[i] ?? i + 1;
+      const primary = d.id === primaryId ? 1 : 0;
       const b = d.bounds;
-      return `\\\\.\\DISPLAY${i + 1}|${primary}|${Math.round(b.x * s)}|${Math.round(b.y * s)}|${Math.round(b.width * s)}|${Math.round(b.height * s)}`;
+      return `\\\\.\\DISPLAY${n}|${primary}|${b.x}|${b.y}|${b.width}|${b.height}${CRLF}`;
     })
-    .join(CRLF);
+    .join('');
 }
 
 export function runPowerShell(args: string[]): CommandResult {
@@ -109,7 +116,7 @@ export function runPowerShell(args: string[]): CommandResult {
     return { exitCode: 0, stdout: '', stderr: '', timedOut: false };
   }
   if (/System\.Windows\.Forms/i.test(script) && /Screen/i.test(script)) {
-    return { exitCode: 0, stdout: `${displaySources()}${CRLF}`, stderr: '', timedOut: false };
+    return { exitCode: 0, stdout: displaySources(), stderr: '', timedOut: false };
   }
   if (/UIAutomation/i.test(script) || /SHELLDLL_DefView/i.test(script)) {
     return { exitCode: 0, stdout: `${DESKTOP_HANDLE}${CRLF}`, stderr: '', timedOut: false };

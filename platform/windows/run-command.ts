@@ -61,8 +61,15 @@ function hangOf(exe: string): number {
 
 const TIMED_OUT: CommandResult = { exitCode: null, stdout: '', stderr: '', timedOut: true };
 
-function finish(exe: string, args: string[], result: CommandResult): CommandResult {
-  record({ ts: Date.now(), exe, args: [...args], exitCode: result.exitCode });
+function finish(exe: string, args: string[], options: CommandOptions, result: CommandResult): CommandResult {
+  record({
+    ts: Date.now(),
+    exe,
+    args: [...args],
+    exitCode: result.exitCode,
+    ...(options.hidden ? { hidden: true } : {}),
+    ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
+  });
   return result;
 }
 
@@ -79,11 +86,11 @@ export function runCommandSync(
       const wait = options.timeoutMs !== undefined ? Math.min(hang, options.timeoutMs) : hang;
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, wait);
       if (options.timeoutMs !== undefined && hang >= options.timeoutMs)
-        return finish(exe, list, { ...TIMED_OUT });
+        return finish(exe, list, options, { ...TIMED_OUT });
     }
-    return finish(exe, list, answer(exe, list));
+    return finish(exe, list, options, answer(exe, list));
   } catch (err) {
-    return finish(exe, list, {
+    return finish(exe, list, options, {
       exitCode: null,
       stdout: '',
       stderr: '',
@@ -105,11 +112,11 @@ export async function runCommand(
       const wait = options.timeoutMs !== undefined ? Math.min(hang, options.timeoutMs) : hang;
       await new Promise((r) => setTimeout(r, wait));
       if (options.timeoutMs !== undefined && hang >= options.timeoutMs)
-        return finish(exe, list, { ...TIMED_OUT });
+        return finish(exe, list, options, { ...TIMED_OUT });
     }
-    return finish(exe, list, answer(exe, list));
+    return finish(exe, list, options, answer(exe, list));
   } catch (err) {
-    return finish(exe, list, {
+    return finish(exe, list, options, {
       exitCode: null,
       stdout: '',
       stderr: '',

@@ -45,6 +45,12 @@ export interface WindowsFaults {
   refusedTools?: string[];
   /** Tools that hang this long before answering. */
   hangMs?: Record<string, number>;
+  /** The Windows Forms screen list prints nothing readable. */
+  screenListUnreadable?: boolean;
+  /** The numbers the screen list gives the displays, in the shell's order (default 1, 2, …). */
+  screenNumbers?: number[];
+  /** This is not Windows: `isWindows()` says no. */
+  notWindows?: boolean;
 }
 
 export function faults(): WindowsFaults {
@@ -61,6 +67,9 @@ export interface RecordedCommand {
   args: string[];
   exitCode: number | null;
   elevated?: boolean;
+  /** Asked to run without a window. */
+  hidden?: boolean;
+  timeoutMs?: number;
 }
 
 const recorded: RecordedCommand[] = [];

@@ -5,6 +5,7 @@ import { app, nativeTheme, session } from '@platform/shell';
 import { DEFAULT_UPDATER_CONFIG } from '@shared/settings';
 import { etat, fenetreVivante } from './app-state';
 import { registerAgentIpc } from './ipc/agent';
+import { setHardwareKnowledge } from './ipc/hardware';
 import { registerHistoryIpc } from './ipc/history';
 import { inventoryHooks } from './ipc/inventory-watch';
 import { registerLogsIpc, registerLogsReplayIpc } from './ipc/logs';
@@ -25,6 +26,7 @@ import { getBundledAgentInfo } from './services/bundled-agent.service';
 import { closeDb, closeSession, createSession, initDb, isDbOpen } from './services/db/db.service';
 import { convertirEntreeDemarrage } from './services/demarrage.service';
 import { noterPourDesinstallation } from './services/desinstallation.service';
+import { lireEcrans, surveillerEcrans } from './services/ecrans.service';
 import { installIdCourant, partagerStore } from './services/install-id.service';
 import { sendLog } from './services/logs.service';
 import { initMainI18n } from './services/main-i18n.service';
@@ -188,8 +190,9 @@ export async function sequenceDemarrage(): Promise<void> {
   etape('canaux du système', () => {
     if (!etat.store) return;
     setInventoryHooks(inventoryHooks);
-    // Hardware knowledge step: `setHardwareKnowledge` with the display, GPU driver and chip data-sheet
-    // services, before the hardware channels register inside the system family.
+    // Hardware knowledge step: the display, GPU driver and chip data-sheet services, handed in as one
+    // record before the hardware channels register inside the system family.
+    setHardwareKnowledge({ lireEcrans, surveillerEcrans });
     registerSystemIpc(win, etat.store, sendLog);
   });
   etape('canaux des notifications', () => registerNotificationsIpc(win));

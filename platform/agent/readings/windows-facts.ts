@@ -311,32 +311,90 @@ export function windowsCrashes(): Record<string, unknown> {
   return { available: true, error: null, fileCount: 0, dumps: [], recurringThirdParty: [] };
 }
 
+/** The EDID and PnP properties the agent publishes for a monitor (texts, as the agent writes them). */
+export type DisplayProperty =
+  | 'nativeResolution'
+  | 'maxRefreshHz'
+  | 'freesyncRange'
+  | 'continuousRange'
+  | 'connection'
+  | 'internal'
+  | 'diagonalInches'
+  | 'year'
+  | 'hdr'
+  | 'bitsPerColor'
+  | 'hdrMaxNits'
+  | 'edidOverride';
+
+/** A monitor as a test plugs it into the agent's machine. */
+export interface DisplayDeviceSetup {
+  /** The EDID name (the shell's label of the same monitor). */
+  model: string;
+  vendor?: string;
+  /** The PnP model code of its path; default from the model. */
+  code?: string;
+  /** The adapter's instance part of its path. */
+  adapter?: string;
+  /** The target id at the end of its path (…&UID + target). */
+  target: number;
+  /** False: the placeholder the agent adds after a failed query. */
+  detected?: boolean;
+  properties?: Partial<Record<DisplayProperty, string>>;
+}
+
+const DEFAULT_ADAPTER = '5&1A2B3C4D&0';
+
+/** The shell's default display (label PV24F, full HD at 60 Hz), so that a plain start matches it. */
+const DEFAULT_DISPLAYS: DisplayDeviceSetup[] = [
+  {
+    model: 'PV24F',
+    vendor: 'Pixvue',
+    code: 'PXV2401',
+    target: 4352,
+    properties: {
+      nativeResolution: '1920x1080',
+      maxRefreshHz: '60',
+      connection: 'hdmi',
+      internal: 'false',
+      diagonalInches: '24',
+      year: '2022',
+      hdr: 'false',
+      bitsPerColor: '8',
+      edidOverride: 'false',
+    },
+  },
+];
+
+let displaySetups: DisplayDeviceSetup[] = DEFAULT_DISPLAYS;
+
+/** Scenario control: the monitors connected from now on; null brings back the default one. */
+export function setDisplayDevices(setups: readonly DisplayDeviceSetup[] | null): void {
+  displaySetups = setups === null ? DEFAULT_DISPLAYS : structuredClone([...setups]);
+}
+
+function displayDevice(setup: DisplayDeviceSetup): Record<string, unknown> {
+  const code =
+    setup.code ??
+    (setup.model
+      .replace(/[^A-Za-z0-9]/g, '')
+      .toUpperCase()
+      .slice(0, 7) ||
+      'GEN0000');
+  const pnpDeviceId = `DISPLAY\\${code}\\${setup.adapter ?? DEFAULT_ADAPTER}&UID${setup.target}`;
+  return {
+    category: 'display',
+    detected: setup.detected ?? true,
+    deviceId: pnpDeviceId,
+    model: setup.model,
+    vendor: setup.vendor ?? '',
+    source: 'edid',
+    confidence: 'high',
+    monitorable: false,
+    properties: { ...setup.properties, pnpDeviceId },
+  };
+}
+
 /** Monitors as the agent reads them (EDID), answered by `hardware.displays` and in the inventory. */
 export function displayDevices(): Record<string, unknown>[] {
-  return [
-    {
-      category: 'display',
-      detected: true,
-      deviceId: 'DISPLAY\\AUS27A1\\5&1A2B3C4D&0&UID4352',
-      model: 'VG27AQ1A',
-      vendor: 'ASUS',
-      source: 'edid',
-      confidence: 'high',
-      monitorable: false,
-      properties: {
-        nativeResolution: '2560x1440',
-        maxRefreshHz: '170',
-        freesyncRange: '48-170',
-        connection: 'displayport',
-        internal: 'false',
-        diagonalInches: '27',
-        year: '2021',
-        hdr: 'true',
-        bitsPerColor: '8',
-        hdrMaxNits: '400',
-        edidOverride: 'false',
-        pnpDeviceId: 'DISPLAY\\AUS27A1\\5&1A2B3C4D&0&UID4352',
-      },
-    },
-  ];
+  return displaySetups.map(displayDevice);
 }

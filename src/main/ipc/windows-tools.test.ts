@@ -154,10 +154,17 @@ describe('Windows tools', () => {
     expect(infos()).toEqual([]);
   });
 
-  it('takes System32 under SystemRoot', async () => {
-    process.env.SystemRoot = 'D:\\WINNT';
+  it.each([
+    ['D:\\WINNT', 'D:\\WINNT\\System32'],
+    // The variable picks the program that is run: only a local drive path is taken.
+    ['\\\\attacker\\share', SYS],
+    ['tools', SYS],
+    ['C:\\Windows\\..\\Users\\Public', SYS],
+    ['', SYS],
+  ])('takes System32 under SystemRoot %j as %j', async (root, folder) => {
+    process.env.SystemRoot = root;
     expect(await open('system:open-services')).toEqual({ ok: true });
-    expect(started()).toEqual([['D:\\WINNT\\System32\\mmc.exe', 'D:\\WINNT\\System32\\services.msc']]);
+    expect(started()).toEqual([[`${folder}\\mmc.exe`, `${folder}\\services.msc`]]);
   });
 });
 

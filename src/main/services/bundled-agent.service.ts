@@ -17,6 +17,7 @@ import {
   reportedPid,
   serviceStateFromQuery,
 } from './bundled-agent.logic';
+import { dossierSystem32 } from './windows-tools.logic';
 
 export const SERVICE_NAME = 'TeskarAgent';
 export const AGENT_EXE = 'TeskarAgent.exe';
@@ -56,9 +57,9 @@ export function getBundledAgentPath(): string {
   return join(agentFolder(), AGENT_EXE);
 }
 
-/** `sc.exe` in System32 under `SystemRoot`, `C:\Windows` when it is unset. */
+/** `sc.exe` in System32 under `SystemRoot`, by the rule of every Windows tool path. */
 export function scPath(env: NodeJS.ProcessEnv = process.env): string {
-  return win32.join(env.SystemRoot || 'C:\\Windows', 'System32', 'sc.exe');
+  return win32.join(dossierSystem32(env.SystemRoot), 'sc.exe');
 }
 
 /** The manifest (`agent-manifest.json`, else the older `version.json`) of the executable beside the app. */

@@ -29,8 +29,19 @@ export interface PageWindows {
 /** The event logs the event viewer can open on directly; any other name opens its default view. */
 export const JOURNAUX_DIRECTS: readonly string[] = ['System', 'Application'];
 
+/** Where Windows lives when the environment does not say it soundly. */
+export const DOSSIER_WINDOWS_DEFAUT = 'C:\\Windows';
+
+/**
+ * `System32` under `SystemRoot`. The variable picks the program that is run, so only a local drive
+ * path is taken (a letter, a colon, a backslash, no `..`); anything else (unset, empty, relative,
+ * a network share) gives `C:\Windows`. Every Windows tool path goes through this one rule.
+ */
 export function dossierSystem32(systemRoot: string | undefined): string {
-  const root = systemRoot && systemRoot.trim() !== '' ? systemRoot : 'C:\\Windows';
+  const root =
+    typeof systemRoot === 'string' && /^[A-Za-z]:\\/.test(systemRoot) && !systemRoot.includes('..')
+      ? systemRoot
+      : DOSSIER_WINDOWS_DEFAUT;
   return win32.join(root, 'System32');
 }
 

@@ -152,8 +152,98 @@ export interface ProcessRow {
   gpuPercent?: number;
 }
 
+/**
+ * A display as the shell's enumeration gives it (the fields the display rules read). `size` and
+ * `bounds` are logical (scaled) pixels.
+ */
+export interface ShellDisplay {
+  id: number;
+  label?: string;
+  internal?: boolean;
+  size: { width: number; height: number };
+  bounds: { x: number; y: number; width: number; height: number };
+  scaleFactor: number;
+  /** Hz; 0 when unknown. */
+  displayFrequency?: number;
+  /** Bits per colour component; 0 when unknown. */
+  depthPerComponent?: number;
+  rotation?: number;
+}
+
+/** A display as the user's session shows it: its active mode and its place on the desktop. */
+export interface SessionDisplay {
+  /** The shell's id (it follows the port, not the monitor). */
+  id: number;
+  /** The label, trimmed; empty when absent. */
+  nom: string;
+  principal: boolean;
+  /** The shell marks it as a built-in panel. */
+  interne: boolean;
+  /** The resolution Windows shows: the logical size times the scale, rounded. */
+  largeur: number;
+  hauteur: number;
+  echelle: number;
+  frequenceHz: number | null;
+  bitsParCouleur: number | null;
+  /** True above 8 bits per component, false from 1 to 8, null when unknown. */
+  hdrActif: boolean | null;
+  rotation: 0 | 90 | 180 | 270;
+  x: number;
+  y: number;
+}
+
+/** Where a monitor is plugged: the adapter's instance path (lower case) and the target id. */
+export interface DisplayPort {
+  adaptateur: string;
+  cible: number;
+}
+
+/** A monitor as the agent read it from its EDID and PnP record. */
+export interface EdidDisplay {
+  /** Null for the common fields of several monitors of one model. */
+  deviceId: string | null;
+  modele: string | null;
+  marque: string | null;
+  connexion: string | null;
+  interne: boolean | null;
+  diagonalePouces: number | null;
+  annee: number | null;
+  largeurNative: number | null;
+  hauteurNative: number | null;
+  /** Declared at the native resolution; null when that resolution is unknown. */
+  frequenceMaxHz: number | null;
+  hdr: string | null;
+  bitsDeclares: number | null;
+  hdrMaxNits: number | null;
+  vrrMinHz: number | null;
+  vrrMaxHz: number | null;
+  /** An EDID override is in force: Windows no longer uses what the monitor declares. */
+  surcharge: boolean;
+  port: DisplayPort | null;
+}
+
+/** The dropouts of one display (by its key). */
+export interface DisplayDropouts {
+  n24h: number;
+  n7j: number;
+  /** Epoch ms of the most recent one. */
+  dernier: number;
+}
+
 /** One display row of `hardware:displays`. */
-export type DisplayRow = LooseRecord;
+export interface DisplayRow {
+  /** "session-" and the session id, or "agent-" and the index in the agent's list. */
+  cle: string;
+  nom: string;
+  /** Null for a monitor connected but not shown separately (duplicate mode). */
+  session: SessionDisplay | null;
+  /** The matched monitor, or the common fields of several candidates; null when none matched. */
+  agent: EdidDisplay | null;
+  rapprochement: 'exact' | 'commun' | null;
+  decrochages?: DisplayDropouts;
+  /** The Windows display number, only where it is sure. */
+  numero?: number;
+}
 
 /** A display appearing or disappearing, as the display watch records it. */
 export interface DisplayEvent {
