@@ -119,6 +119,8 @@ export interface FrameInput {
   /** The autoscale's shown maximum; null when values are percents already. */
   scaleMax: number | null;
   deviceScale: DeviceScale | null;
+  /** The bar grid when already known (bar style). */
+  grid?: BarGrid | null;
 }
 
 export interface GraphFrame {
@@ -223,7 +225,7 @@ function barsOf(
 export function buildGraphFrame(input: FrameInput): GraphFrame {
   const { series, windowMs, style, displayed } = input;
   const thresholdMs = gapThreshold(input.spacingMs);
-  const grid = style === 'bars' ? graphGrid(windowMs, input.spacingMs, series) : null;
+  const grid = style === 'bars' ? (input.grid ?? graphGrid(windowMs, input.spacingMs, series)) : null;
   const rightEdge = graphRightEdge(displayed, grid);
   const graphEnd = grid ? Math.max(rightEdge, displayed - RIGHT_EDGE_LAG_MS) : rightEdge;
   const lists = series.map((s) => s.points);
