@@ -39,8 +39,17 @@ describe('edgeValue', () => {
     expect(edgeValue(points, edge, 5)).toBe(y);
   });
 
-  it('is null without points', () => {
+  it.each([
+    ['between the last point and the live point', 11, 70],
+    ['between two points farther apart than the threshold', 5, null],
+    ['after the live point', 13, 80],
+  ])('with a live point: %s', (_name, edge, y) => {
+    expect(edgeValue(points, edge, 5, pt(12, 80))).toBe(y);
+  });
+
+  it('is null without points, the live point alone giving its own y', () => {
     expect(edgeValue([], 3, 5)).toBeNull();
+    expect(edgeValue([], 3, 5, pt(8, 9))).toBe(9);
   });
 });
 

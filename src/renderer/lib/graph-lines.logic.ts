@@ -75,16 +75,24 @@ export function seriesLinePaths(
 }
 
 /**
- * The plotted y at time `edgeTs`, between the two points around it; the first or last y when the
- * edge lies outside them; null when those two points lie farther apart than the threshold.
+ * The plotted y at time `edgeTs`, between the two points around it (`tail`, the live point, coming
+ * after the others); the first or last y when the edge lies outside them; null when those two
+ * points lie farther apart than the threshold.
  */
-export function edgeValue(points: readonly PlotPoint[], edgeTs: number, thresholdMs: number): number | null {
+export function edgeValue(
+  points: readonly PlotPoint[],
+  edgeTs: number,
+  thresholdMs: number,
+  tail?: PlotPoint | null,
+): number | null {
   const n = points.length;
-  if (n === 0) return null;
-  if (edgeTs <= points[0]!.ts) return points[0]!.y;
-  if (edgeTs >= points[n - 1]!.ts) return points[n - 1]!.y;
+  const first = n > 0 ? points[0]! : tail;
+  const last = tail ?? points[n - 1];
+  if (!first || !last) return null;
+  if (edgeTs <= first.ts) return first.y;
+  if (edgeTs >= last.ts) return last.y;
   const i = firstAtOrAfter(points, edgeTs);
-  const b = points[i]!;
+  const b = i < n ? points[i]! : tail!;
   if (b.ts === edgeTs) return b.y;
   const a = points[i - 1]!;
   if (b.ts - a.ts > thresholdMs) return null;

@@ -47,15 +47,21 @@ export interface MarksInput {
   occupied?: ReadonlySet<number> | null;
 }
 
-/** The sample times of several ascending lists, as one ascending list. */
+/** The sample times of several ascending lists, as one ascending list (merged, not re-sorted). */
 export function unitedSampleTimes(lists: readonly (readonly { ts: number }[])[]): Float64Array {
-  let n = 0;
-  for (const list of lists) n += list.length;
-  const out = new Float64Array(n);
-  let i = 0;
-  for (const list of lists) for (const p of list) out[i++] = p.ts;
-  if (lists.length > 1) out.sort();
-  return out;
+  let united = new Float64Array(0);
+  for (const list of lists) {
+    const out = new Float64Array(united.length + list.length);
+    let i = 0;
+    let j = 0;
+    let k = 0;
+    while (i < united.length && j < list.length)
+      out[k++] = united[i]! <= list[j]!.ts ? united[i++]! : list[j++]!.ts;
+    while (i < united.length) out[k++] = united[i++]!;
+    while (j < list.length) out[k++] = list[j++]!.ts;
+    united = out;
+  }
+  return united;
 }
 
 function modeOf(

@@ -153,7 +153,7 @@ function curveOf(s: GraphSeries, input: FrameInput, rightEdge: number, threshold
   const opacity = s.opacity ?? 1;
   let edgeY: number | null = null;
   if (!input.interruption && opacity >= EDGE_DOT_MIN_OPACITY) {
-    edgeY = edgeValue(live ? [...plotted, live] : plotted, rightEdge, thresholdMs);
+    edgeY = edgeValue(plotted, rightEdge, thresholdMs, live);
   }
   let sum = 0;
   for (const p of plotted) sum += p.pct;

@@ -1,7 +1,8 @@
 // The graphs on a page of their own: the test mounts graphs, legends, network bars and sparklines
-// from plain data through `window.__fixture.mount`, switches the graph style, and reads the page's
-// frame requests and started animations.
+// from plain data through `window.__fixture.mount`, switches the graph style, reads the page's
+// frame requests and started animations, and re-renders the page on demand.
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../../src/renderer/styles/index.css';
 import './fixture.css';
@@ -79,9 +80,12 @@ function render(item: Item) {
 
 function Page() {
   const [items, setItems] = useState<Item[]>([]);
+  const [renders, setRenders] = useState(0);
   fixture.mount = setItems;
+  // One whole render and commit of the page, synchronously (the benchmark times it).
+  fixture.rerender = () => flushSync(() => setRenders((n) => n + 1));
   return (
-    <div className="fixture-page" data-count={items.length}>
+    <div className="fixture-page" data-count={items.length} data-renders={renders}>
       {items.map((item, i) => (
         <div key={i} className="fixture-item" data-kind={item.kind}>
           {render(item)}
