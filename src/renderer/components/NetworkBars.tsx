@@ -1,0 +1,76 @@
+// The network card's bar chart of the last 60 seconds: one bar per sample, the gaps, sleeps and
+// internet outages hatched over whole slots, heights easing as the window slides.
+import { useMemo } from 'react';
+import type { SleepInterval } from '@shared/types';
+import { GapOverlay, GapPatterns } from './GapOverlay';
+import { useBarAnimation } from '../hooks/use-bar-animation';
+import { useDevicePixelScale } from '../hooks/use-device-pixel-scale';
+import { useLiveClock } from '../hooks/use-live-clock';
+import { usePatternScale } from '../hooks/use-pattern-scale';
+import type { BarPoint } from '../lib/bars.logic';
+import { NB_VIEW_HEIGHT, NB_VIEW_WIDTH, networkBarsModel } from '../lib/network-bars.logic';
+import type { OutageInterval } from '../lib/outages.logic';
+
+export interface NetworkBarsProps {
+  /** Throughput samples, ascending by time. */
+  points: readonly BarPoint[];
+  active: boolean;
+  sleeps?: readonly SleepInterval[];
+  coupures?: readonly OutageInterval[];
+}
+
+const NONE: readonly never[] = [];
+
+export function NetworkBars({ points, active, sleeps = NONE, coupures = NONE }: NetworkBarsProps) {
+  const now = useLiveClock(active);
+  const [patternRef, patternScale] = usePatternScale(NB_VIEW_WIDTH, NB_VIEW_HEIGHT);
+  const [deviceRef, deviceScale] = useDevicePixelScale(NB_VIEW_WIDTH);
+  const barsRef = useBarAnimation(active);
+  const model = useMemo(
+    () => networkBarsModel({ points, sleeps, outages: coupures, now, scale: deviceScale }),
+    [points, sleeps, coupures, now, deviceScale],
+  );
+  if (model.empty) return <div className="net-bars net-bars--empty" />;
+  const svgRef = (el: SVGSVGElement | null) => {
+    patternRef(el);
+    deviceRef(el);
+  };
+  return (
+    <div className="net-bars">
+      <svg
+        ref={svgRef}
+        className="net-bars-svg"
+        viewBox={`0 0 ${NB_VIEW_WIDTH} ${NB_VIEW_HEIGHT}`}
+        preserveAspectRatio="none"
+        overflow="hidden"
+        data-px-scale={deviceScale ? deviceScale.pxParUnite : ''}
+      >
+        <defs>
+          <GapPatterns uid="nb" scale={patternScale} anchor={model.xOf(0)} />
+        </defs>
+        <g ref={barsRef}>
+          {model.bars.map((b) => (
+            <rect
+              key={b.key}
+              className="net-barre"
+              data-baton=""
+              data-y={b.y.toFixed(3)}
+              data-h={b.height.toFixed(3)}
+              x={b.x.toFixed(4)}
+              width={b.width.toFixed(4)}
+              opacity={b.opacity.toFixed(3)}
+            />
+          ))}
+        </g>
+        <GapOverlay
+          uid="nb"
+          gaps={model.gaps}
+          xOf={model.xOf}
+          width={NB_VIEW_WIDTH}
+          y0={0}
+          y1={NB_VIEW_HEIGHT}
+        />
+      </svg>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+// What keeps the disks' 24-hour sparklines filled: the agent's per-disk I/O of the last day, read
+// at once and every minute, thinned to 5-minute means. One loader per mounted hook; an answer that
+// comes after a newer request or after the unmount is dropped.
+import { invokeIpc } from '../lib/ipc';
+import { DAY_MS, diskActivityBuckets } from '../lib/disk-io-24h.logic';
+import type { SparkPoint } from '../lib/sparkline.logic';
+
+export const DISK_IO_24H_RELOAD_MS = 60_000;
+
+export interface DiskActivity24h {
+  /** Start of the window that was read, epoch ms. */
+  from: number;
+  /** Per agent disk id, its 5-minute means in time order. */
+  byDisk: ReadonlyMap<string, SparkPoint[]>;
+  /** False until the first answer or failure. */
+  loaded: boolean;
+}
+
+export class DiskIo24hLoader {
+  private state: DiskActivity24h = { from: Date.now() - DAY_MS, byDisk: new Map(), loaded: false };
+  private request = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private disposed = false;
+
+  constructor(private readonly onChange: (state: DiskActivity24h) => void) {}
+
+  get current(): DiskActivity24h {
+    return this.state;
+  }
+
+  start(): void {
+    this.load();
+    this.timer = setInterval(() => this.load(), DISK_IO_24H_RELOAD_MS);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.request += 1;
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  load(): void {
+    if (this.disposed) return;
+    const request = ++this.request;
+    const now = Date.now();
+    const from = now - DAY_MS;
+    invokeIpc('disk:io:range', from, now, '1min').then(
+      (rows) => {
+        if (request !== this.request) return;
+        this.update({ from, byDisk: diskActivityBuckets(rows), loaded: true });
+      },
+      () => {
+        // The last day stays on screen; the page only learns that the first read is over.
+        if (request !== this.request) return;
+        this.update({ loaded: true });
+      },
+    );
+  }
+
+  private update(patch: Partial<DiskActivity24h>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    this.onChange(this.state);
+  }
+}
