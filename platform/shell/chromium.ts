@@ -1,7 +1,8 @@
 // The one persistent Chromium context of the run (Debian's Chromium through playwright-core).
-import { mkdtempSync, rmSync } from 'node:fs';
+// With a display each window is an application window of its own: no tab strip, no address bar.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { app } from './app';
 import { chromiumPath, shellHeadful, shellTempProfile } from './config';
@@ -15,30 +16,94 @@ const BASE_ARGS = [
   '--no-first-run',
   '--disable-quic',
   '--no-default-browser-check',
+  '--hide-crash-restore-bubble',
 ];
+
+// The launch's first window opened in application mode: the windows its pages open are
+// application windows too (no tab strip, no address bar), which is how every later window opens.
+const APP_MODE_ARG = '--app=data:text/html,';
+const OPEN_TIMEOUT_MS = 10_000;
 
 let contextPromise: Promise<BrowserContext> | null = null;
 let spare: Page | null = null;
 let tempProfile: string | null = null;
+/** Whether the running browser shows its windows on screen as application windows. */
+let appWindows = false;
+/** Pages opened as windows by the shell itself (the pages' own popups are refused). */
+const shellPages = new WeakSet<Page>();
+/** Pages closing: none of them can open a window any more. */
+const closing = new Set<Promise<void>>();
+let nextWindow = 1;
 
-function launchArgs(): string[] {
+const runsAsRoot = () => process.getuid?.() === 0;
+
+function launchArgs(headful: boolean, sandbox: boolean): string[] {
   const args = [...BASE_ARGS, ...app.commandLine.toArgs()];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // Without the sandbox Chromium shows a warning bar on every window; `--test-type` is its
+  // switch for runs that know why (root cannot have the sandbox).
+  if (!sandbox) args.push('--no-sandbox', '--test-type');
+  if (headful) args.push(APP_MODE_ARG);
   return args;
 }
 
-async function launch(profile: string): Promise<BrowserContext> {
-  const headless = !shellHeadful();
+/**
+ * Profile settings Chromium reads at its start: no offer to translate the app's pages. A settings
+ * file that does not read as JSON is left to Chromium (another run may be writing it).
+ */
+function prepareProfile(profile: string): void {
+  const file = join(profile, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  if (existsSync(file)) {
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
+      prefs = parsed as Record<string, unknown>;
+    } catch {
+      return;
+    }
+  }
+  const current = prefs.translate;
+  const translate = current && typeof current === 'object' ? (current as Record<string, unknown>) : {};
+  if (translate.enabled === false) return;
+  prefs.translate = { ...translate, enabled: false };
+  try {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(prefs));
+  } catch (err) {
+    shellLog('warn', `[shell] réglages du profil Chromium non écrits : ${(err as Error).message}`);
+  }
+}
+
+function launchWith(profile: string, headful: boolean, sandbox: boolean): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    headless,
-    args: launchArgs(),
-    viewport: headless ? { width: 800, height: 600 } : null,
+    headless: !headful,
+    chromiumSandbox: sandbox,
+    args: launchArgs(headful, sandbox),
+    viewport: headful ? null : { width: 800, height: 600 },
     // The app handles the signals itself (its quit sequence closes the browser last).
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
+}
+
+async function launch(profile: string): Promise<BrowserContext> {
+  prepareProfile(profile);
+  const headful = shellHeadful();
+  if (runsAsRoot()) return launchWith(profile, headful, false);
+  try {
+    return await launchWith(profile, headful, true);
+  } catch (err) {
+    const message = (err as Error).message;
+    if (!/sandbox/i.test(message)) throw err;
+    // A machine without user namespaces: the windows still open, without the sandbox.
+    shellLog(
+      'warn',
+      `[shell] bac à sable de Chromium indisponible, lancement sans : ${message.split('\n')[0]}`,
+    );
+    return launchWith(profile, headful, false);
+  }
 }
 
 async function start(): Promise<BrowserContext> {
@@ -57,14 +122,16 @@ async function start(): Promise<BrowserContext> {
       context = await launch(tempProfile);
     }
   }
+  appWindows = shellHeadful();
   spare = context.pages()[0] ?? null;
+  if (spare) shellPages.add(spare);
   context.on('close', () => {
     contextPromise = null;
     spare = null;
   });
   shellLog(
     'info',
-    `[shell] Chromium lancé en ${Date.now() - t0} ms (${shellHeadful() ? 'à l’écran' : 'sans affichage'})`,
+    `[shell] Chromium lancé en ${Date.now() - t0} ms (${appWindows ? 'à l’écran' : 'sans affichage'})`,
   );
   return context;
 }
@@ -79,15 +146,72 @@ export function browserContext(): Promise<BrowserContext> {
   return contextPromise;
 }
 
+function takeSpare(): Page | null {
+  const page = spare && !spare.isClosed() ? spare : null;
+  spare = null;
+  return page;
+}
+
+/** A new application window opened by `opener`, as a page of its own opens one. */
+async function openFrom(context: BrowserContext, opener: Page): Promise<Page> {
+  const mark = `#teskar-window-${nextWindow++}`;
+  const [page] = await Promise.all([
+    context.waitForEvent('page', {
+      timeout: OPEN_TIMEOUT_MS,
+      // Marked at once: the opener's `popup` event comes right after this one.
+      predicate: (p) => p.url().endsWith(mark) && (shellPages.add(p), true),
+    }),
+    opener.evaluate((url) => {
+      window.open(url, '', 'popup,noopener');
+    }, `about:blank${mark}`),
+  ]);
+  return page;
+}
+
+async function openAppWindow(context: BrowserContext): Promise<Page> {
+  await Promise.all(closing);
+  const failures: string[] = [];
+  for (const opener of context.pages()) {
+    if (opener.isClosed() || !shellPages.has(opener)) continue;
+    try {
+      return await openFrom(context, opener);
+    } catch (err) {
+      // A crashed or navigating page: another one opens it.
+      failures.push((err as Error).message.split('\n')[0] ?? '');
+    }
+  }
+  if (failures.length > 0)
+    throw new Error(`aucune fenêtre n'a pu en ouvrir une autre : ${failures.join(' ; ')}`);
+  // No window left to open one from: a new launch begins with one.
+  await closeBrowser();
+  await browserContext();
+  const first = takeSpare();
+  if (!first) throw new Error('Chromium relancé sans fenêtre');
+  return first;
+}
+
 /** A fresh page for a new window (the context's first, empty page is used once). */
 export async function newWindowPage(): Promise<Page> {
   const context = await browserContext();
-  if (spare && !spare.isClosed()) {
-    const page = spare;
-    spare = null;
-    return page;
-  }
-  return context.newPage();
+  const first = takeSpare();
+  if (first) return first;
+  if (appWindows) return openAppWindow(context);
+  const page = await context.newPage();
+  shellPages.add(page);
+  return page;
+}
+
+/** Whether the shell opened this page as a window (else a page opened it for itself). */
+export function isWindowPage(page: Page): boolean {
+  return shellPages.has(page);
+}
+
+/** Closes a window's page; no window opens from it meanwhile. */
+export function closeWindowPage(page: Page): Promise<void> {
+  const done = page.close().catch(() => {});
+  closing.add(done);
+  void done.then(() => closing.delete(done));
+  return done;
 }
 
 let creation: Promise<unknown> = Promise.resolve();
