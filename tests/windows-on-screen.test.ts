@@ -9,7 +9,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import type { BrowserWindow } from '@platform/shell';
 import { APP_MODULES_LOAD_MS, loadAppModules, startApp, type AppRun } from './helpers/app-harness';
-import { startVirtualDisplay, type ScreenWindow, type VirtualDisplay } from './helpers/virtual-display';
+import {
+  screenShows,
+  startVirtualDisplay,
+  type ScreenWindow,
+  type VirtualDisplay,
+} from './helpers/virtual-display';
 
 // The main window's page: its own title bar on top, as the frameless window draws it.
 const PAGE = `<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Teskar — tableau de bord</title>
@@ -68,24 +73,13 @@ function needDisplay(ctx: TestContext): VirtualDisplay {
   return display!;
 }
 
-const geometry = (w: ScreenWindow) => ({ x: w.x, y: w.y, width: w.width, height: w.height });
-
-/** The screen's windows once they are as `expected` says (each a window's bounds). */
-async function screenShows(d: VirtualDisplay, expected: BrowserWindow[]): Promise<ScreenWindow[]> {
-  const want = expected.map((w) => w.getBounds()).sort((a, b) => a.x - b.x);
-  await expect
-    .poll(async () => (await d.windowsOnScreen()).map(geometry).sort((a, b) => a.x - b.x), {
-      timeout: 20_000,
-    })
-    .toEqual(want);
-  return d.windowsOnScreen();
-}
+const geometry = ({ x, y, width, height }: ScreenWindow) => ({ x, y, width, height });
 
 describe('windows on a screen', () => {
   it('the main window is one top-level window of its bounds, its page filling it, titled by the page', async (ctx) => {
     const d = needDisplay(ctx);
     await page.locator('.bar').waitFor();
-    await screenShows(d, [main]);
+    await screenShows(d, [main.getBounds()]);
     const bounds = main.getBounds();
     expect(main.options.frame).toBe(false);
     const view = await page.evaluate(() => ({
@@ -103,11 +97,11 @@ describe('windows on a screen', () => {
   it('setBounds moves and resizes it; the page follows the new size', async (ctx) => {
     const d = needDisplay(ctx);
     main.setBounds({ x: 150, y: 90, width: 1500, height: 880 });
-    await screenShows(d, [main]);
+    await screenShows(d, [main.getBounds()]);
     await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([1500, 880]);
     main.setSize(1420, 810);
     main.center();
-    const moved = await screenShows(d, [main]);
+    const moved = await screenShows(d, [main.getBounds()]);
     expect(moved.map(geometry)).toEqual([main.getBounds()]);
   });
 
@@ -117,7 +111,7 @@ describe('windows on a screen', () => {
     main.hide();
     await screenShows(d, []);
     main.show();
-    const back = await screenShows(d, [main]);
+    const back = await screenShows(d, [main.getBounds()]);
     expect(back.map(geometry)).toEqual([before]);
   });
 
@@ -125,13 +119,13 @@ describe('windows on a screen', () => {
     const d = needDisplay(ctx);
     const second = new run!.shell.BrowserWindow({ x: 40, y: 30, width: 640, height: 420 });
     await second.loadFile(join(root, 'second.html'));
-    const both = await screenShows(d, [main, second]);
+    const both = await screenShows(d, [main.getBounds(), second.getBounds()]);
     expect(both.map((w) => w.name).sort()).toEqual(['Second', 'Teskar — tableau de bord']);
     const secondPage = await run!.shell.shellTestHook.pageOf(second);
     expect(await secondPage!.evaluate(() => [innerWidth, innerHeight, outerHeight - innerHeight])).toEqual([
       640, 420, 0,
     ]);
     second.destroy();
-    await screenShows(d, [main]);
+    await screenShows(d, [main.getBounds()]);
   });
 });

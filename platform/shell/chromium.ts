@@ -125,6 +125,7 @@ async function start(): Promise<BrowserContext> {
   appWindows = shellHeadful();
   spare = context.pages()[0] ?? null;
   if (spare) shellPages.add(spare);
+  context.on('page', pageAppeared);
   context.on('close', () => {
     contextPromise = null;
     spare = null;
@@ -152,31 +153,82 @@ function takeSpare(): Page | null {
   return page;
 }
 
+/** Windows being opened, by the mark their first address ends with. */
+const awaited = new Map<string, (page: Page) => void>();
+const WINDOW_MARK = /#teskar-window-\d+$/;
+
+/** Each page of the context as it appears: a window the shell is opening goes to its waiter. */
+function pageAppeared(page: Page): void {
+  const mark = WINDOW_MARK.exec(page.url())?.[0];
+  if (!mark) return;
+  // Marked at once: the opener's `popup` event comes right after this one.
+  shellPages.add(page);
+  const take = awaited.get(mark);
+  awaited.delete(mark);
+  // No waiter: its opener's call failed, and another page opened the window instead.
+  if (take) take(page);
+  else void closeWindowPage(page);
+}
+
+const steps = new WeakMap<Page, { queue: Promise<unknown>; pending: number }>();
+
+/**
+ * Runs `step` alone on this page: a navigation of the page while a window is being opened
+ * through it cuts the opening short. The shell's own navigations and openings go through here.
+ */
+export function onPageAlone<T>(page: Page, step: () => Promise<T>): Promise<T> {
+  const entry = steps.get(page) ?? { queue: Promise.resolve(), pending: 0 };
+  steps.set(page, entry);
+  entry.pending += 1;
+  const run = entry.queue.then(step, step).finally(() => (entry.pending -= 1));
+  entry.queue = run.catch(() => undefined);
+  return run;
+}
+
 /** A new application window opened by `opener`, as a page of its own opens one. */
-async function openFrom(context: BrowserContext, opener: Page): Promise<Page> {
-  const mark = `#teskar-window-${nextWindow++}`;
-  const [page] = await Promise.all([
-    context.waitForEvent('page', {
-      timeout: OPEN_TIMEOUT_MS,
-      // Marked at once: the opener's `popup` event comes right after this one.
-      predicate: (p) => p.url().endsWith(mark) && (shellPages.add(p), true),
-    }),
-    opener.evaluate((url) => {
-      window.open(url, '', 'popup,noopener');
-    }, `about:blank${mark}`),
-  ]);
-  return page;
+function openFrom(opener: Page): Promise<Page> {
+  return onPageAlone(opener, async () => {
+    const mark = `#teskar-window-${nextWindow++}`;
+    let opened: Page | null = null;
+    const arrived = new Promise<Page>((resolve) => {
+      awaited.set(mark, (page) => resolve((opened = page)));
+    });
+    try {
+      await opener.evaluate((url) => {
+        window.open(url, '', 'popup,noopener');
+      }, `about:blank${mark}`);
+    } catch (err) {
+      // The call may have run before the page went: then its window is there.
+      if (opened) return opened;
+      awaited.delete(mark);
+      throw err;
+    }
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        awaited.delete(mark);
+        reject(new Error(`aucune fenêtre ouverte en ${OPEN_TIMEOUT_MS} ms`));
+      }, OPEN_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([arrived, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  });
 }
 
 async function openAppWindow(context: BrowserContext): Promise<Page> {
   await Promise.all(closing);
+  const openers = context.pages().filter((p) => !p.isClosed() && shellPages.has(p));
+  // A page with nothing under way opens the window at once.
+  openers.sort((a, b) => (steps.get(a)?.pending ?? 0) - (steps.get(b)?.pending ?? 0));
   const failures: string[] = [];
-  for (const opener of context.pages()) {
-    if (opener.isClosed() || !shellPages.has(opener)) continue;
+  for (const opener of openers) {
     try {
-      return await openFrom(context, opener);
+      return await openFrom(opener);
     } catch (err) {
-      // A crashed or navigating page: another one opens it.
+      // A crashed or closing page: another one opens it.
       failures.push((err as Error).message.split('\n')[0] ?? '');
     }
   }

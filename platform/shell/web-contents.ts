@@ -4,7 +4,7 @@ import { EventEmitter } from 'node:events';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, ConsoleMessage, Page } from 'playwright-core';
 import { app, makeShellEvent, type ShellEvent } from './app';
-import { closeWindowPage, isWindowPage, newWindowPage, oneAtATime } from './chromium';
+import { closeWindowPage, isWindowPage, newWindowPage, oneAtATime, onPageAlone } from './chromium';
 import type { ShellUiMode } from './config';
 import { shellLog } from './shell-log';
 import { appVisibleUrl, staticServerOrigin, urlForFile } from './static-server';
@@ -359,7 +359,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     // Only addresses fetched over the network pass the route that tells navigations apart.
     this.ownNavigation = /^https?:/i.test(url);
     try {
-      await page.goto(url, { waitUntil: 'load' });
+      await onPageAlone(page, () => page.goto(url, { waitUntil: 'load' }));
     } catch (err) {
       this.loading = false;
       this.ownNavigation = false;
@@ -378,7 +378,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     void this.pageReady.then((page) => {
       if (!page) return;
       this.ownNavigation = true;
-      page.reload().catch(() => {});
+      onPageAlone(page, () => page.reload()).catch(() => {});
     });
   }
 

@@ -2,6 +2,7 @@
 // what is on its screen as the X server sees it (xwininfo).
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { promisify } from 'node:util';
+import { expect } from 'vitest';
 
 const run = promisify(execFile);
 
@@ -120,4 +121,31 @@ export async function startVirtualDisplay(width = 1920, height = 1080): Promise<
     },
   };
   return { display };
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const byPlace = (a: Rect, b: Rect) => a.x - b.x || a.y - b.y;
+
+/**
+ * Waits until the screen shows exactly one window at each of `expected` (a window's bounds), in
+ * any order, and answers the screen's windows in that order.
+ */
+export async function screenShows(display: VirtualDisplay, expected: Rect[]): Promise<ScreenWindow[]> {
+  const want = expected.map(({ x, y, width, height }) => ({ x, y, width, height })).sort(byPlace);
+  await expect
+    .poll(
+      async () =>
+        (await display.windowsOnScreen())
+          .map(({ x, y, width, height }) => ({ x, y, width, height }))
+          .sort(byPlace),
+      { timeout: 20_000 },
+    )
+    .toEqual(want);
+  return (await display.windowsOnScreen()).sort(byPlace);
 }
