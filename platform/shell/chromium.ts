@@ -19,8 +19,9 @@ const BASE_ARGS = [
   '--hide-crash-restore-bubble',
 ];
 
-// The launch's first window opened in application mode: the windows its pages open are
-// application windows too (no tab strip, no address bar), which is how every later window opens.
+// The launch's first window opens in application mode. The browser's protocol opens only tabbed
+// windows, but a window that an application window's page opens is an application window too (no
+// tab strip, no address bar): every later window is opened that way.
 const APP_MODE_ARG = '--app=data:text/html,';
 const OPEN_TIMEOUT_MS = 10_000;
 
@@ -47,8 +48,9 @@ function launchArgs(headful: boolean, sandbox: boolean): string[] {
 }
 
 /**
- * Profile settings Chromium reads at its start: no offer to translate the app's pages. A settings
- * file that does not read as JSON is left to Chromium (another run may be writing it).
+ * Profile settings Chromium reads at its start: no offer to translate the app's pages (a switch
+ * cannot say it: Chromium keeps only the last `--disable-features`, and the driver passes its own).
+ * A settings file that does not read as JSON is left to Chromium (another run may be writing it).
  */
 function prepareProfile(profile: string): void {
   const file = join(profile, 'Default', 'Preferences');
