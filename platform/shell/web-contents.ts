@@ -4,7 +4,7 @@ import { EventEmitter } from 'node:events';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, ConsoleMessage, Page } from 'playwright-core';
 import { app, makeShellEvent, type ShellEvent } from './app';
-import { newWindowPage, oneAtATime } from './chromium';
+import { closeWindowPage, isWindowPage, newWindowPage, oneAtATime, onPageAlone } from './chromium';
 import type { ShellUiMode } from './config';
 import { shellLog } from './shell-log';
 import { appVisibleUrl, staticServerOrigin, urlForFile } from './static-server';
@@ -153,7 +153,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
       return await oneAtATime(async () => {
         const page = await newWindowPage();
         if (this.destroyed) {
-          await page.close().catch(() => {});
+          await closeWindowPage(page);
           return null;
         }
         this.page = page;
@@ -202,6 +202,8 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
       if (!this.destroyed) this.onPageClosed();
     });
     page.on('popup', (popup) => {
+      // A window the shell opened through this page is not the page's own.
+      if (isWindowPage(popup)) return;
       // The shell opens no window for a page: whatever the handler answers, the popup goes.
       const answer = this.windowOpenRequested(popup.url());
       if (answer.action === 'allow')
@@ -364,7 +366,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     // Only addresses fetched over the network pass the route that tells navigations apart.
     this.ownNavigation = /^https?:/i.test(url);
     try {
-      await page.goto(url, { waitUntil: 'load' });
+      await onPageAlone(page, () => page.goto(url, { waitUntil: 'load' }));
     } catch (err) {
       this.loading = false;
       this.ownNavigation = false;
@@ -383,7 +385,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     void this.pageReady.then((page) => {
       if (!page) return;
       this.ownNavigation = true;
-      page.reload().catch(() => {});
+      onPageAlone(page, () => page.reload()).catch(() => {});
     });
   }
 
@@ -486,6 +488,6 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     this.destroyed = true;
     this.loading = false;
     this.emit('destroyed');
-    void this.pageReady.then((page) => page?.close().catch(() => {}));
+    void this.pageReady.then((page) => page && closeWindowPage(page));
   }
 }

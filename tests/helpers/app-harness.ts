@@ -36,6 +36,8 @@ export interface AppRunOptions {
   fakeTimers?: boolean;
   now?: number;
   ui?: 'none' | 'chromium';
+  /** Chromium windows on screen (the run's DISPLAY) instead of headless. */
+  headful?: boolean;
   /** The main script's folder (bridge, pages); default a temporary folder with no pages. */
   mainDir?: string;
   cwd?: string;
@@ -185,7 +187,7 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
   }
   vi.resetModules();
   const shell: Shell = await import('@platform/shell');
-  shell.shellTestHook.useUi(options.ui ?? 'none', { headful: false, tempProfile: true });
+  shell.shellTestHook.useUi(options.ui ?? 'none', { headful: options.headful === true, tempProfile: true });
   shell.shellTestHook.recordExits();
   const handled: string[] = [];
   const handle = shell.ipcMain.handle.bind(shell.ipcMain);
