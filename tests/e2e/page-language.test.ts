@@ -2,15 +2,12 @@
 // built pages. `<html lang>` is the settings' language once the page has them, follows a
 // `settings:set` of `language` through the `settings:changed` push, and after a reload is already
 // right in the start script's own frame, before the page's modules run.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppRun } from '../helpers/app-harness';
-import { sharedBuild } from '../helpers/e2e-build';
+import { type AppRun } from '../helpers/app-harness';
+import { startOnSharedBuild, type BuiltAppRun } from '../helpers/e2e-build';
 
-let root: string;
+let built: BuiltAppRun;
 let run: AppRun;
 let page: Page;
 
@@ -51,27 +48,14 @@ async function reloadAndReadFirstFrame(): Promise<FirstFrame> {
 }
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'teskar-lang-e2e-'));
-  const { mainDir } = sharedBuild();
-  run = await startApp({
-    dev: false,
-    ui: 'chromium',
-    fakeTimers: false,
-    mainDir,
-    env: { XDG_DATA_HOME: join(root, 'xdg') },
-    userData: join(root, 'xdg', 'Teskar'),
-    settings: { language: 'en', telemetryPrompted: true, welcomePrompted: true, demarragePropose: true },
-  });
-  const found = await run.shell.shellTestHook.pageOf(run.mainWindow());
-  if (!found) throw new Error('no Chromium page for the main window');
-  page = found;
+  built = await startOnSharedBuild({ language: 'en' });
+  ({ run, page } = built);
   await page.addInitScript(recordFirstFrame);
   await page.locator('.app-topbar').first().waitFor();
 }, 120_000);
 
 afterAll(async () => {
-  await run?.close();
-  if (root) rmSync(root, { recursive: true, force: true });
+  await built?.close();
 }, 60_000);
 
 describe('<html lang> of the main window', () => {

@@ -3,50 +3,31 @@
 // agent becomes active on the bar; an alert is acknowledged through the real channel and its row
 // changes when the main process pushes the list; a bell notification is opened and marked read in
 // the database.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTranslationInstance } from '@shared/i18n/instance';
 import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
-import { startApp, type AppRun } from '../helpers/app-harness';
-import { sharedBuild } from '../helpers/e2e-build';
+import { type AppRun } from '../helpers/app-harness';
+import { startOnSharedBuild, type BuiltAppRun } from '../helpers/e2e-build';
 
 const fr = createTranslationInstance('fr');
 const t = (key: string, values?: Record<string, unknown>) => fr.t(key, values);
 
-let root: string;
+let built: BuiltAppRun;
 let agent: AgentHarness;
 let run: AppRun;
 let page: Page;
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'teskar-topbar-e2e-'));
-  const { mainDir } = sharedBuild();
   agent = await startAgentHarness({ collectIntervalMs: 1000 });
-  run = await startApp({
-    dev: false,
-    ui: 'chromium',
-    fakeTimers: false,
-    mainDir,
-    pipeDir: agent.pipeDir,
-    agentHttpPort: agent.httpPort,
-    // A production build ignores TESKAR_USER_DATA: the settings go where the shell puts user data.
-    env: { XDG_DATA_HOME: join(root, 'xdg') },
-    userData: join(root, 'xdg', 'Teskar'),
-    settings: { language: 'fr', telemetryPrompted: true, welcomePrompted: true, demarragePropose: true },
-  });
-  const found = await run.shell.shellTestHook.pageOf(run.mainWindow());
-  if (!found) throw new Error('no Chromium page for the main window');
-  page = found;
+  built = await startOnSharedBuild({ agent });
+  ({ run, page } = built);
   await page.locator('.app-topbar').first().waitFor();
 }, 120_000);
 
 afterAll(async () => {
-  await run?.close();
+  await built?.close();
   await agent?.close();
-  if (root) rmSync(root, { recursive: true, force: true });
 }, 60_000);
 
 const bar = () => page.locator('.page-slot:not(.page-slot--hidden) .app-topbar');

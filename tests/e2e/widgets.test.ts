@@ -2,18 +2,15 @@
 // bridge, and the agent stand-in. The main page switches a widget on through the real channel; its
 // window opens on the widget's page, the main page receives the list, the tray checks the widget,
 // and the widget's own page is served its channels and refused the others.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserWindow } from '@platform/shell';
 import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
-import { startApp, type AppRun } from '../helpers/app-harness';
+import { type AppRun } from '../helpers/app-harness';
 import { waitFor } from '../helpers/built-app';
-import { sharedBuild } from '../helpers/e2e-build';
+import { startOnSharedBuild, type BuiltAppRun } from '../helpers/e2e-build';
 
-let root: string;
+let built: BuiltAppRun;
 let agent: AgentHarness;
 let run: AppRun;
 let main: Page;
@@ -24,33 +21,14 @@ interface Bridge {
 }
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'teskar-widgets-e2e-'));
-  const { mainDir } = sharedBuild();
   agent = await startAgentHarness();
-  run = await startApp({
-    dev: false,
-    ui: 'chromium',
-    fakeTimers: false,
-    mainDir,
-    pipeDir: agent.pipeDir,
-    agentHttpPort: agent.httpPort,
-    // A production build ignores TESKAR_USER_DATA: the settings go where the shell puts user data.
-    env: { XDG_DATA_HOME: join(root, 'xdg') },
-    userData: join(root, 'xdg', 'Teskar'),
-    settings: { language: 'fr', telemetryPrompted: true, welcomePrompted: true, demarragePropose: true },
-  });
-  const found = await run.shell.shellTestHook.pageOf(run.mainWindow());
-  if (!found) throw new Error('no Chromium page for the main window');
-  main = found;
-  await main.waitForFunction(() => document.querySelector('#root')?.childElementCount, null, {
-    timeout: 30_000,
-  });
+  built = await startOnSharedBuild({ agent });
+  ({ run, page: main } = built);
 }, 120_000);
 
 afterAll(async () => {
-  await run?.close();
+  await built?.close();
   await agent?.close();
-  if (root) rmSync(root, { recursive: true, force: true });
 }, 60_000);
 
 function widgetWindow(id: string): BrowserWindow | undefined {

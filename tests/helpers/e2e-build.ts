@@ -1,8 +1,12 @@
 // The application's one build of this test run (made by tests/setup/e2e-build.global.ts): tests
 // read it, never change or remove it.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
+import type { AgentHarness } from './agent-harness';
+import { startApp, type AppRun } from './app-harness';
 import type { SharedBuildFolders } from '../setup/e2e-build.global';
 
 export interface SharedBuild extends SharedBuildFolders {
@@ -25,4 +29,51 @@ export function sharedBuild(): SharedBuild {
     agentEntry: join(folders.mainDir, 'agent.js'),
     preload: join(folders.mainDir, 'preload.js'),
   };
+}
+
+export interface BuiltAppRun {
+  run: AppRun;
+  /** The main window's Chromium page, its root mounted. */
+  page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * The real application on Chromium over the shared build, laid out as a production start lays it
+ * out (settings where the shell puts user data, in a temporary XDG folder), with the first-run
+ * prompts already answered; against the given agent stand-in when there is one.
+ */
+export async function startOnSharedBuild(
+  options: { agent?: AgentHarness; language?: 'fr' | 'en' | 'es'; remote?: boolean } = {},
+): Promise<BuiltAppRun> {
+  const root = mkdtempSync(join(tmpdir(), 'teskar-built-'));
+  const run = await startApp({
+    dev: false,
+    ui: 'chromium',
+    fakeTimers: false,
+    mainDir: sharedBuild().mainDir,
+    ...(options.agent ? { pipeDir: options.agent.pipeDir, agentHttpPort: options.agent.httpPort } : {}),
+    remote: options.remote,
+    env: { XDG_DATA_HOME: join(root, 'xdg') },
+    userData: join(root, 'xdg', 'Teskar'),
+    settings: {
+      language: options.language ?? 'fr',
+      telemetryPrompted: true,
+      welcomePrompted: true,
+      demarragePropose: true,
+    },
+  });
+  const close = async () => {
+    await run.close();
+    rmSync(root, { recursive: true, force: true });
+  };
+  const page = await run.shell.shellTestHook.pageOf(run.mainWindow());
+  if (!page) {
+    await close();
+    throw new Error('no Chromium page for the main window');
+  }
+  await page.waitForFunction(() => document.querySelector('#root')?.childElementCount, null, {
+    timeout: 30_000,
+  });
+  return { run, page, close };
 }
