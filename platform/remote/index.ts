@@ -19,4 +19,14 @@ export type {
   RemoteScenario,
 } from './scenario';
 export { makeUpdateKeyPair, signManifest, type UpdateKeyPair } from './update-signer';
+export {
+  INSTALLER_GAP_BYTES,
+  installerSha256,
+  publishUpdate,
+  withdrawUpdate,
+  type InstallerMode,
+  type ManifestMode,
+  type PublishedUpdate,
+  type UpdateRelease,
+} from './services/updates';
 export { readOrMakeToken, remoteStateDir } from './state';

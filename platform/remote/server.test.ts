@@ -43,7 +43,8 @@ describe('routes', () => {
         .map((r) => r.id)
         .sort(),
     ).toEqual(Object.keys(SAMPLE_PATHS).sort());
-    for (const route of allRoutes()) {
+    const unfilled = allRoutes().filter((r) => !r.handle);
+    for (const route of unfilled) {
       const res = await fetch(`${remote.origin}${SAMPLE_PATHS[route.id]}`, {
         method: route.method,
         body: route.method === 'POST' ? '{}' : undefined,
@@ -51,7 +52,7 @@ describe('routes', () => {
       expect(res.status, route.id).toBe(501);
       expect(await res.json()).toEqual({ error: 'not built yet', service: route.service });
     }
-    expect(remote.scenario.log().map((r) => r.route)).toEqual(allRoutes().map((r) => r.id));
+    expect(remote.scenario.log().map((r) => r.route)).toEqual(unfilled.map((r) => r.id));
   });
 
   it.each([
@@ -135,7 +136,9 @@ describe('queued answers and faults, as a fetch client sees them', () => {
     expect(await (await get('/api/latest')).json()).toEqual({ n: 1 });
     const second = await get('/api/latest');
     expect([second.status, await second.text()]).toEqual([503, 'busy']);
-    expect((await get('/api/latest')).status).toBe(501);
+    // The route's own answer: nothing is published on this stand-in.
+    const third = await get('/api/latest');
+    expect([third.status, await third.json()]).toEqual([404, { error: 'no release published' }]);
   });
 
   it('a delay before the headers outlasts a short client limit', async () => {
