@@ -16,6 +16,7 @@ import type { BrowserWindow } from '@platform/shell';
 import type { ConsoleLevel } from '@shared/types';
 import { trustLocalUpdateKey } from '../../src/main/services/build-settings';
 import { initDb, resetDbState } from '../../src/main/services/db/core';
+import { captureLog } from '../../src/main/services/db/db.test-helpers';
 import { sendLog } from '../../src/main/services/logs.service';
 import { createSettingsStore, type SettingsStore } from '../../src/main/services/settings.service';
 import { resetInstallIdState } from '../../src/main/services/install-id.service';
@@ -79,6 +80,8 @@ export async function startUpdaterFixture(): Promise<UpdaterFixture> {
   process.env.LOCALAPPDATA = join(userData, 'local');
   delete process.env.TESKAR_PACKAGED;
   resetInstallIdState();
+  // The main log's lines (database migrations and the like) stay off the test output.
+  const mainLog = captureLog();
   await initDb(userData);
   const store = createSettingsStore(userData);
   const main = await harness.openWindow('main');
@@ -146,6 +149,7 @@ export async function startUpdaterFixture(): Promise<UpdaterFixture> {
     async close() {
       await remote.close();
       resetDbState();
+      mainLog.stop();
       resetInstallIdState();
       vi.useRealTimers();
       await harness.close();

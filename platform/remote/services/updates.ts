@@ -58,6 +58,7 @@ export interface PublishedUpdate {
 }
 
 interface ManifestFields {
+  readonly [field: string]: unknown;
   latestVersion: string;
   fileName: string;
   fileSizeBytes: number;
