@@ -250,4 +250,12 @@ describe('check', () => {
     // Refused, even for a manual check, without a notice.
     expect(appUpdates()).toEqual([]);
   });
+
+  it('a destroyed main window drops the pushes without failing the check', async () => {
+    f.publish({ version: '0.1.0', latest: 'missing', stable: 'missing' });
+    f.main.destroy();
+    await f.service.check(true);
+    expect(f.service.currentStatus).toBe('error');
+    expect(appUpdates()).toHaveLength(1);
+  });
 });
