@@ -19,6 +19,16 @@ export type {
   RemoteScenario,
 } from './scenario';
 export { makeUpdateKeyPair, signManifest, type UpdateKeyPair } from './update-signer';
+export {
+  INSTALLER_GAP_BYTES,
+  installerSha256,
+  publishUpdate,
+  withdrawUpdate,
+  type InstallerMode,
+  type ManifestMode,
+  type PublishedUpdate,
+  type UpdateRelease,
+} from './services/updates';
 export { readOrMakeToken, remoteStateDir } from './state';
 export * as sse from './sse';
 export { scriptProvider, scriptRelay, STANDIN_ANSWER } from './services/relay';

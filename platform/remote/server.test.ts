@@ -135,7 +135,9 @@ describe('queued answers and faults, as a fetch client sees them', () => {
     expect(await (await get('/api/latest')).json()).toEqual({ n: 1 });
     const second = await get('/api/latest');
     expect([second.status, await second.text()]).toEqual([503, 'busy']);
-    expect((await get('/api/latest')).status).toBe(501);
+    // The route's own answer: nothing is published on this stand-in.
+    const third = await get('/api/latest');
+    expect([third.status, await third.json()]).toEqual([404, { error: 'no release published' }]);
   });
 
   it('a delay before the headers outlasts a short client limit', async () => {

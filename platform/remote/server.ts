@@ -140,6 +140,19 @@ function wait(ms: number, socket: Socket): Promise<void> {
   });
 }
 
+/** Waits until the answer's buffer has drained, or the client has gone. */
+function drained(res: ServerResponse, socket: Socket): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      socket.off('close', done);
+      resolve();
+    };
+    res.once('drain', done);
+    socket.once('close', done);
+  });
+}
+
 function bytesOf(data: string | Uint8Array): Buffer {
   return typeof data === 'string' ? Buffer.from(data, 'utf8') : Buffer.from(data);
 }
@@ -158,7 +171,8 @@ async function sendPlain(
     for (const chunk of answer.chunks) {
       if (chunk.delayMs) await wait(chunk.delayMs, socket);
       if (!alive()) return;
-      res.write(bytesOf(chunk.data));
+      // At the client's pace: a long body is never queued whole in memory.
+      if (!res.write(bytesOf(chunk.data))) await drained(res, socket);
     }
     res.end();
     return;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { UpdaterInfo } from '@shared/types';
 import {
   RING_CIRCUMFERENCE,
   clampedPercent,
@@ -12,7 +13,16 @@ import {
 } from './update-button.logic';
 
 const progress = (percent: number) => ({ percent, transferred: 0, total: 0, bytesPerSecond: 0 });
-const INFO = { latestVersion: '3.1.0' };
+const INFO: UpdaterInfo = {
+  latestVersion: '3.1.0',
+  fileName: 'Teskar.Setup.3.1.0.exe',
+  fileSizeBytes: 1000,
+  downloadUrl: 'https://releases.example/Teskar.Setup.3.1.0.exe',
+  sha256: 'a'.repeat(64),
+  signature: `${'A'.repeat(86)}==`,
+  currentVersion: '3.0.0',
+  installationAutoLe: null,
+};
 
 describe('update button', () => {
   it.each([

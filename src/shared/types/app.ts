@@ -55,12 +55,56 @@ export interface AppVersions {
 /** What `app:get-startup` says of the start-with-Windows entry. */
 export type { StartupState } from '../demarrage.logic';
 
-export type UpdaterStatus = string;
-export type UpdaterInfo = LooseRecord;
+/** The updater's status as the main window sees it; never stored, every launch starts `idle`. */
+export type UpdaterStatus =
+  'idle' | 'checking' | 'available' | 'up-to-date' | 'downloading' | 'downloaded' | 'installing' | 'error';
+
+/**
+ * The signed update manifest, as both manifest addresses serve it. The optional fields and any
+ * other field are neither examined nor signed; they travel on to the screens unchanged.
+ */
+export interface UpdateManifest {
+  latestVersion: string;
+  fileName: string;
+  fileSizeBytes: number;
+  downloadUrl: string;
+  sha256: string;
+  signature: string;
+  releaseDate?: string;
+  releaseBody?: string | string[];
+  mandatory?: boolean;
+  readonly [field: string]: unknown;
+}
+
+/** The accepted manifest as the screens get it. */
+export interface UpdaterInfo extends UpdateManifest {
+  /** The running version. */
+  currentVersion: string;
+  /** Epoch ms of the announced automatic installation, or null. Computed here, never read from the server. */
+  installationAutoLe: number | null;
+}
+
+/**
+ * An installer whose manifest passed every rule, kept under `installeurVerifie`. The signature is
+ * kept with it: the settings file can be rewritten by any program of the user, the hash alone
+ * would prove nothing there.
+ */
+export interface InstalleurVerifie {
+  version: string;
+  fileName: string;
+  sha256: string;
+  fileSizeBytes: number;
+  downloadUrl: string;
+  signature: string;
+}
+
 export interface UpdaterProgress {
+  /** Bytes received over `total`, times 100, fractional. */
   percent: number;
   transferred: number;
+  /** The manifest's `fileSizeBytes`. */
   total: number;
+  /** Since the answer arrived, counting at least 0.1 s. */
   bytesPerSecond: number;
 }
 export interface UpdaterState {

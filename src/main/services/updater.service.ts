@@ -1,0 +1,583 @@
+// The updater: the one owner of what the application knows about its own updates (the last accepted
+// manifest, the status the user sees, the download progress, the installer that is ready). It finds
+// a newer version through the signed manifest, counted endpoint first and the release host when
+// that fails or serves a manifest that does not verify, and downloads a newer installer at once:
+// downloading is never the user's decision, only installing is. Its status is never stored.
+import { createHash } from 'node:crypto';
+import { mkdir, open, rm, stat, type FileHandle } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { app, net, Notification, type BrowserWindow } from '@platform/shell';
+import { DEFAULT_UPDATER_CONFIG, type UpdaterConfig } from '@shared/settings';
+import type {
+  ConsoleLevel,
+  InstalleurVerifie,
+  UpdateManifest,
+  UpdaterInfo,
+  UpdaterProgress,
+  UpdaterState,
+  UpdaterStatus,
+} from '@shared/types';
+import { broadcastNotifications } from '../ipc/notifications';
+import { pushTo } from '../ipc/typed-ipc';
+import { UPDATE_ADDRESSES, type UpdateAddresses } from './build-settings';
+import { getInstallId } from './install-id.service';
+import { t } from './main-i18n.service';
+import { addNotification } from './notifications.service';
+import type { SettingsStore } from './settings.service';
+import {
+  DOWNLOAD_IDLE_TIMEOUT_MS,
+  MARGE_TELECHARGEMENT_OCTETS,
+  dossierTelechargement,
+  hashFile,
+  octetsLibres,
+  writeChunk,
+} from './updater-download.service';
+import {
+  adresseSurHoteEpingle,
+  installeurDepuisManifeste,
+  isNewerVersion,
+  validerManifesteSigne,
+} from './updater.logic';
+
+/** Bound on each manifest request, whether the connection hangs or the body never ends. */
+export const MANIFEST_TIMEOUT_MS = 30_000;
+/** A manifest is a few hundred bytes: a longer body is refused like one that is not JSON. */
+export const MANIFEST_MAX_OCTETS = 256 * 1024;
+/** Redirects the installer request follows, all on the pinned host. */
+const MAX_REDIRECTIONS = 5;
+
+const MIB = 1048576;
+
+export type SendLog = (message: string, level?: ConsoleLevel) => void;
+
+export interface UpdateEndpoints {
+  endpoint: string;
+  fallbackEndpoint: string;
+  installerHost: string;
+  channel: string;
+}
+
+/** The build's manifest addresses: a development build's or a production build's, and the override. */
+export function configurationMisesAJour(
+  env: NodeJS.ProcessEnv,
+  addresses: UpdateAddresses = UPDATE_ADDRESSES,
+): UpdateEndpoints {
+  const build = env.NODE_ENV === 'development' ? addresses.development : addresses.production;
+  const override = env.TESKAR_UPDATE_ENDPOINT?.trim();
+  return {
+    endpoint: override || build.endpoint,
+    fallbackEndpoint: build.fallbackEndpoint,
+    installerHost: addresses.installerHost,
+    channel: env.TESKAR_UPDATE_CHANNEL?.trim() || 'stable',
+  };
+}
+
+export const INTERNAL_UPDATE_CONFIG: Readonly<UpdateEndpoints> = configurationMisesAJour(process.env);
+
+/** The body as JSON; fails past `max` bytes, or when it is not JSON. */
+async function jsonBorne(res: Response, max: number): Promise<unknown> {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  if (res.body) {
+    const reader = res.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > max) {
+        void reader.cancel().catch(() => undefined);
+        throw new Error('Manifeste trop volumineux');
+      }
+      parts.push(value);
+    }
+  }
+  return JSON.parse(Buffer.concat(parts).toString('utf8')) as unknown;
+}
+
+function estConfig(value: unknown): value is UpdaterConfig {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function codeErreur(err: unknown): string {
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  return typeof code === 'string' && code !== '' ? code : 'erreur';
+}
+
+export class UpdaterService {
+  manifest: UpdaterInfo | null = null;
+  currentStatus: UpdaterStatus = 'idle';
+  currentProgress: UpdaterProgress | null = null;
+  downloadedInstallerPath: string | null = null;
+  downloadedVersion: string | null = null;
+  /** The hash of that very file, not of the last manifest read. */
+  downloadedSha256: string | null = null;
+  isDownloading = false;
+  isInstalling = false;
+  installationAutoTentee = false;
+
+  constructor(
+    readonly win: BrowserWindow | null,
+    readonly store: SettingsStore,
+    readonly sendLog: SendLog,
+    readonly endpoint: string,
+    readonly channel: string = 'stable',
+    readonly fallbackEndpoint: string = '',
+    readonly installerHost: string = '',
+  ) {}
+
+  // ── State and pushes ────────────────────────────────────────────────────────────────────────
+
+  getState(): UpdaterState {
+    return { status: this.currentStatus, info: this.manifest, progress: this.currentProgress };
+  }
+
+  sendStatus(status: UpdaterStatus): void {
+    this.currentStatus = status;
+    pushTo(this.win, 'updater:status', status);
+    pushTo(this.win, 'updater:state-changed', this.getState());
+  }
+
+  sendInfo(info: UpdaterInfo): void {
+    pushTo(this.win, 'updater:info', info);
+    pushTo(this.win, 'updater:state-changed', this.getState());
+  }
+
+  sendProgress(progress: UpdaterProgress): void {
+    this.currentProgress = progress;
+    pushTo(this.win, 'updater:progress', progress);
+    pushTo(this.win, 'updater:state-changed', this.getState());
+  }
+
+  updateLastCheckAt(): void {
+    const stored = this.store.get('updaterConfig') as unknown;
+    const config = estConfig(stored) ? stored : DEFAULT_UPDATER_CONFIG;
+    this.store.set('updaterConfig', { ...config, lastCheckAt: Date.now() });
+  }
+
+  /** A bell notice of the updater, translated now; an identical unread one is counted instead. */
+  private notifier(titre: string, corps: string, valeurs?: Record<string, unknown>): void {
+    addNotification({
+      type: 'appupdate',
+      title: t(`main:updater.${titre}`, valeurs),
+      body: t(`main:updater.${corps}`, valeurs),
+      ts: Date.now(),
+      count: 1,
+    });
+    broadcastNotifications(this.win);
+  }
+
+  /** An OS toast, where the system shows them: it reaches a user whose window is hidden. */
+  private toast(corps: string, valeurs?: Record<string, unknown>): void {
+    if (!Notification.isSupported()) return;
+    new Notification({ title: 'TeskarDesktop', body: t(`main:updater.${corps}`, valeurs) }).show();
+  }
+
+  // ── Manifest ────────────────────────────────────────────────────────────────────────────────
+
+  /** The manifest's fields and those computed here, never read from the server. */
+  annoter(m: UpdateManifest): UpdaterInfo {
+    return { ...m, currentVersion: app.getVersion(), installationAutoLe: this.installationAutoLe(m) };
+  }
+
+  /** The announced automatic installation: none while no waiting clock runs. */
+  installationAutoLe(_m: UpdateManifest): number | null {
+    return null;
+  }
+
+  /** Sent to the counted endpoint by an installed build only; a development run sends none. */
+  installHeaders(): Record<string, string> | null {
+    if (!app.isPackaged) return null;
+    const headers: Record<string, string> = { 'x-teskar-install': getInstallId(this.store) };
+    if (this.store.get('installFresh') === true && this.store.get('installReported') !== true) {
+      headers['x-teskar-first-run'] = '1';
+    }
+    return headers;
+  }
+
+  private async demanderManifeste(url: string, headers: Record<string, string>): Promise<unknown> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), MANIFEST_TIMEOUT_MS);
+    try {
+      const res = await net.fetch(url, { headers, signal: controller.signal });
+      if (res.status < 200 || res.status > 299) {
+        void res.body?.cancel().catch(() => undefined);
+        throw new Error(`HTTP ${res.status}`);
+      }
+      return await jsonBorne(res, MANIFEST_MAX_OCTETS);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The parsed manifest of the counted endpoint or of the fallback; fails when none answered. */
+  async fetchManifest(): Promise<unknown> {
+    const repli = this.fallbackEndpoint !== '' && this.fallbackEndpoint !== this.endpoint;
+    const headers = this.installHeaders();
+    let compte: unknown;
+    try {
+      compte = await this.demanderManifeste(this.endpoint, headers ?? {});
+    } catch (err) {
+      if (!repli) throw err;
+      this.sendLog('[updater] Endpoint principal injoignable — repli sur le dépôt de binaires', 'info');
+      return this.demanderManifeste(this.fallbackEndpoint, {});
+    }
+    // The first run of a fresh installation has been counted.
+    if (headers && this.store.get('installReported') !== true) this.store.set('installReported', true);
+    if (repli) {
+      try {
+        validerManifesteSigne(compte, this.installerHost);
+      } catch (err) {
+        this.sendLog(
+          `[updater] Manifeste du point d'entrée principal refusé (${(err as Error).message}) — repli sur le dépôt de binaires`,
+          'warn',
+        );
+        return this.demanderManifeste(this.fallbackEndpoint, {});
+      }
+    }
+    return compte;
+  }
+
+  // ── Check ───────────────────────────────────────────────────────────────────────────────────
+
+  /**
+   * One check; resolves once the manifest has been judged and, for a newer version, the download
+   * started (not finished). Every path ends in a status: nothing fails towards the caller.
+   */
+  async check(manual = false, auDemarrage = false): Promise<void> {
+    if (this.isDownloading || this.isInstalling) {
+      this.sendLog(
+        '[updater] Vérification sautée : un téléchargement ou une installation est en cours',
+        'info',
+      );
+      return;
+    }
+    this.sendStatus('checking');
+    this.sendLog(
+      manual
+        ? "[updater] Vérification manuelle demandée par l'utilisateur"
+        : auDemarrage
+          ? '[updater] Vérification automatique au démarrage'
+          : '[updater] Vérification automatique périodique',
+      'info',
+    );
+
+    let brut: unknown;
+    try {
+      brut = await this.fetchManifest();
+    } catch {
+      this.sendLog('[updater] Service de mise à jour inaccessible', 'warn');
+      this.sendLog('[updater] TeskarDesktop reste utilisable, nouvelle tentative plus tard', 'info');
+      if (manual) this.notifier('serviceUnreachableTitle', 'serviceUnreachableBody');
+      this.sendStatus('error');
+      this.updateLastCheckAt();
+      return;
+    }
+
+    let m: UpdateManifest;
+    try {
+      m = validerManifesteSigne(brut, this.installerHost);
+    } catch (err) {
+      this.sendLog('[updater] Manifeste de mise à jour invalide', 'error');
+      this.sendLog(`[updater] ${(err as Error).message}`, 'error');
+      this.sendStatus('error');
+      this.updateLastCheckAt();
+      return;
+    }
+    this.sendLog('[updater] Manifeste de mise à jour reçu', 'success');
+    this.updateLastCheckAt();
+
+    const courante = app.getVersion();
+    this.manifest = this.annoter(m);
+    if (!isNewerVersion(m.latestVersion, courante)) {
+      this.sendLog('[updater] TeskarDesktop est déjà à jour', 'success');
+      this.sendStatus('up-to-date');
+      this.sendInfo(this.manifest);
+      return;
+    }
+    this.sendStatus('available');
+    this.sendInfo(this.manifest);
+    this.sendLog(`[updater] Mise à jour disponible : ${courante} → ${m.latestVersion}`, 'success');
+
+    if (auDemarrage && (await this.installerVerifieSiDu())) return;
+    const telechargement = this.startDownload();
+    if (auDemarrage) void telechargement.then(() => this.installerSiDue());
+  }
+
+  // ── Hooks of the installation and its automatic policy ──────────────────────────────────────
+
+  /** Installs at start-up an installer verified by an earlier launch, when due; none yet. */
+  async installerVerifieSiDu(): Promise<boolean> {
+    return false;
+  }
+
+  /** After the start-up check's download: the automatic installation when due; none yet. */
+  async installerSiDue(): Promise<void> {}
+
+  /** Starts the seven-day clock when an installer becomes ready; none is kept yet. */
+  noterAttente(): void {}
+
+  /** Deletes the installers that have served, keeping `garder`; nothing is deleted yet. */
+  async purgerInstalleurs(_garder?: string): Promise<void> {}
+
+  // ── Download ────────────────────────────────────────────────────────────────────────────────
+
+  octetsLibres(path: string): Promise<number | null> {
+    return octetsLibres(path);
+  }
+
+  writeChunk(file: FileHandle, chunk: Uint8Array): Promise<void> {
+    return writeChunk(file, chunk);
+  }
+
+  hashFile(path: string): Promise<string> {
+    return hashFile(path);
+  }
+
+  /** Makes `path` the ready installer and keeps its signed record for the next launch. */
+  retenirInstalleur(path: string, record: InstalleurVerifie): void {
+    this.downloadedInstallerPath = path;
+    this.downloadedVersion = record.version;
+    this.downloadedSha256 = record.sha256;
+    this.store.set('installeurVerifie', { ...record, fileName: basename(path) });
+  }
+
+  /**
+   * Brings the current manifest's installer to `downloaded`, or ends in `error`; never fails. At
+   * most one download runs, and a version verified in this launch is not fetched again.
+   */
+  async startDownload(): Promise<void> {
+    const m = this.manifest;
+    if (!m) return;
+    if (this.downloadedInstallerPath !== null && this.downloadedVersion === m.latestVersion) {
+      this.sendLog(`[updater] Version ${m.latestVersion} déjà téléchargée et vérifiée`, 'info');
+      this.sendStatus('downloaded');
+      return;
+    }
+    if (this.isDownloading) {
+      this.sendLog('[updater] Téléchargement déjà en cours — nouvelle demande ignorée', 'info');
+      return;
+    }
+    this.isDownloading = true;
+    try {
+      await this.telecharger(m);
+    } catch (err) {
+      this.sendLog(`[updater] Erreur pendant le téléchargement : ${(err as Error).message}`, 'error');
+      this.sendStatus('error');
+    } finally {
+      this.isDownloading = false;
+    }
+  }
+
+  /** A file of the right size and hash, left by an earlier launch; a read failure counts as none. */
+  private async dejaTelecharge(chemin: string, m: UpdateManifest): Promise<boolean> {
+    try {
+      const s = await stat(chemin);
+      return s.isFile() && s.size === m.fileSizeBytes && (await this.hashFile(chemin)) === m.sha256;
+    } catch {
+      return false;
+    }
+  }
+
+  /** GET of the installer; redirects are followed only while they stay on the pinned host. */
+  private async demanderInstalleur(url: string, signal: AbortSignal): Promise<Response> {
+    let adresse = url;
+    for (let sauts = 0; ; sauts += 1) {
+      const res = await net.fetch(adresse, { signal, redirect: 'manual' });
+      if (res.status < 300 || res.status > 399) return res;
+      void res.body?.cancel().catch(() => undefined);
+      const location = res.headers.get('location');
+      const suivante = location === null ? null : new URL(location, adresse).href;
+      if (
+        suivante === null ||
+        sauts >= MAX_REDIRECTIONS ||
+        !adresseSurHoteEpingle(suivante, this.installerHost)
+      ) {
+        throw new Error(`Redirection refusée (HTTP ${res.status})`);
+      }
+      adresse = suivante;
+    }
+  }
+
+  private async telecharger(m: UpdaterInfo): Promise<void> {
+    const dossier = dossierTelechargement();
+    try {
+      await mkdir(dossier, { recursive: true });
+    } catch {
+      this.sendLog('[updater] Dossier de téléchargement inaccessible', 'error');
+      this.sendStatus('error');
+      return;
+    }
+    const chemin = join(dossier, m.fileName);
+
+    if (await this.dejaTelecharge(chemin, m)) {
+      this.retenirInstalleur(chemin, installeurDepuisManifeste(m));
+      this.noterAttente();
+      this.manifest = this.annoter(m);
+      this.currentProgress = null;
+      this.sendStatus('downloaded');
+      this.sendInfo(this.manifest);
+      this.sendLog(`[updater] Installeur ${m.latestVersion} déjà téléchargé et vérifié — réutilisé`, 'info');
+      await this.purgerInstalleurs(m.fileName);
+      return;
+    }
+
+    const libres = await this.octetsLibres(dossier);
+    if (libres !== null && libres < m.fileSizeBytes + MARGE_TELECHARGEMENT_OCTETS) {
+      this.sendLog(
+        `[updater] Espace disque insuffisant pour télécharger la mise à jour (${Math.floor(libres / MIB)} Mo libres)`,
+        'warn',
+      );
+      this.notifier('diskSpaceTitle', 'diskSpaceDownloadBody');
+      this.sendStatus('error');
+      return;
+    }
+
+    this.sendLog(
+      `[updater] Téléchargement démarré : ${m.fileName} (${(m.fileSizeBytes / MIB).toFixed(1)} MB)`,
+      'info',
+    );
+    this.sendStatus('downloading');
+
+    const controller = new AbortController();
+    let inactif = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const armer = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        inactif = true;
+        controller.abort();
+      }, DOWNLOAD_IDLE_TIMEOUT_MS);
+    };
+    const arreter = () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    };
+
+    try {
+      armer();
+      let res: Response;
+      try {
+        res = await this.demanderInstalleur(m.downloadUrl, controller.signal);
+        if (res.status < 200 || res.status > 299 || !res.body) {
+          void res.body?.cancel().catch(() => undefined);
+          throw new Error(`HTTP ${res.status}`);
+        }
+      } catch {
+        arreter();
+        this.sendLog('[updater] Impossible de contacter le service de téléchargement', 'error');
+        this.sendLog('[updater] TeskarDesktop reste utilisable, nouvelle tentative possible', 'info');
+        this.notifier('downloadFailedTitle', 'downloadFailedBody');
+        this.sendStatus('error');
+        return;
+      }
+
+      const hash = createHash('sha256');
+      if (!(await this.transferer(res.body, chemin, m, hash, armer, () => inactif, controller))) return;
+      arreter();
+
+      this.sendLog('[updater] Téléchargement terminé', 'success');
+      this.sendLog('[updater] Vérification du fichier téléchargé…', 'info');
+      if (hash.digest('hex') !== m.sha256) {
+        await rm(chemin, { force: true }).catch(() => undefined);
+        this.sendLog('[updater] Vérification du fichier échouée', 'error');
+        this.sendLog('[updater] Le fichier téléchargé a été supprimé', 'error');
+        this.sendLog('[updater] Installation annulée pour raisons de sécurité', 'warn');
+        this.notifier('corruptedTitle', 'corruptedBody');
+        this.sendStatus('error');
+        return;
+      }
+
+      this.sendLog('[updater] Fichier vérifié avec succès (SHA256 valide)', 'success');
+      this.retenirInstalleur(chemin, installeurDepuisManifeste(m));
+      await this.purgerInstalleurs(m.fileName);
+      this.noterAttente();
+      this.manifest = this.annoter(m);
+      this.currentProgress = null;
+      this.sendStatus('downloaded');
+      this.sendInfo(this.manifest);
+      this.sendLog('[updater] Mise à jour prête à être installée', 'success');
+      this.notifier('readyTitle', 'readyBody', { version: m.latestVersion });
+      this.sendLog('[notification] Notification ajoutée : Mise à jour prête', 'info');
+      this.toast('readyBody', { version: m.latestVersion });
+    } finally {
+      arreter();
+    }
+  }
+
+  /**
+   * Writes the body to `chemin` while hashing it, stopping at the first chunk past the announced
+   * size; answers whether the file is complete. On any failure the file is deleted and the failure
+   * told (idle time-out, write error with its code, or anything else).
+   */
+  private async transferer(
+    body: ReadableStream<Uint8Array>,
+    chemin: string,
+    m: UpdateManifest,
+    hash: ReturnType<typeof createHash>,
+    armer: () => void,
+    inactif: () => boolean,
+    controller: AbortController,
+  ): Promise<boolean> {
+    const total = m.fileSizeBytes;
+    const debut = Date.now();
+    let fichier: FileHandle | null = null;
+    let ecriture: unknown = null;
+    let recu = 0;
+    let quarts = 0;
+    try {
+      try {
+        fichier = await open(chemin, 'w');
+      } catch (err) {
+        ecriture = err;
+        throw err;
+      }
+      const reader = body.getReader();
+      for (;;) {
+        armer();
+        const { done, value } = await reader.read();
+        if (done) break;
+        recu += value.length;
+        // Stopped at once: a faulty server never fills the disk before the hash would refuse the file.
+        if (recu > total) throw new Error('Taille annoncée dépassée');
+        hash.update(value);
+        try {
+          await this.writeChunk(fichier, value);
+        } catch (err) {
+          ecriture = err;
+          throw err;
+        }
+        const secondes = Math.max(0.1, (Date.now() - debut) / 1000);
+        this.sendProgress({
+          percent: (recu / total) * 100,
+          transferred: recu,
+          total,
+          bytesPerSecond: recu / secondes,
+        });
+        const atteints = Math.floor((recu * 4) / total);
+        while (quarts < atteints) {
+          quarts += 1;
+          this.sendLog(`[updater] Progression : ${quarts * 25} %`, 'info');
+        }
+      }
+      const ouvert = fichier;
+      fichier = null;
+      await ouvert.close();
+      return true;
+    } catch {
+      const parInactivite = inactif();
+      controller.abort();
+      await fichier?.close().catch(() => undefined);
+      await rm(chemin, { force: true }).catch(() => undefined);
+      this.sendLog(
+        parInactivite && ecriture === null
+          ? "[updater] Téléchargement interrompu — délai d'inactivité dépassé"
+          : `[updater] Erreur pendant le téléchargement${ecriture === null ? '' : ` (écriture : ${codeErreur(ecriture)})`}`,
+        'error',
+      );
+      this.sendLog('[updater] Le fichier partiel a été supprimé', 'info');
+      this.notifier('downloadInterruptedTitle', 'downloadInterruptedBody');
+      this.sendStatus('error');
+      return false;
+    }
+  }
+}

@@ -1,0 +1,261 @@
+// The updater's check against the remote stand-in, on the fake clock: its pushes to the main window,
+// the counted endpoint and its fallback, the identification headers, the manual check's notice and
+// the refused manifests.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ManifestMode } from '@platform/remote';
+import { shellTestHook } from '@platform/shell';
+import { getNotifications } from '../src/main/services/notifications.service';
+import { pump } from './helpers/io-clock';
+import { startUpdaterFixture, type UpdaterFixture } from './helpers/updater-fixture';
+
+let f: UpdaterFixture;
+beforeEach(async () => {
+  f = await startUpdaterFixture();
+});
+afterEach(() => f.close());
+
+const PUSHED = ['updater:status', 'updater:info', 'updater:progress', 'updater:state-changed'];
+const requests = (path: string) => f.remote.scenario.log().filter((r) => r.path === path);
+const xHeaders = (headers: Record<string, string>) =>
+  Object.fromEntries(Object.entries(headers).filter(([k]) => k.startsWith('x-teskar-')));
+const INSTALL_ID = '6f1c2a0e-8d4b-5c3e-9a7f-2b1d0e4c6a8f';
+const appUpdates = () => getNotifications().filter((n) => n.type === 'appupdate');
+
+/** A window's updater pushes as [channel, payload]. */
+function updaterPushes(win = f.main): [string, unknown][] {
+  return shellTestHook
+    .deliveries(win)
+    .filter((d) => PUSHED.includes(d.channel))
+    .map((d) => [d.channel, d.args[0]]);
+}
+
+describe('check', () => {
+  it('pushes checking, available, downloading and downloaded, each followed by the whole state, to the main window only', async () => {
+    const published = f.publish();
+    await f.service.check(true);
+    await f.settle();
+
+    const pushes = updaterPushes();
+    expect(pushes.filter(([c]) => c === 'updater:status').map(([, s]) => s)).toEqual([
+      'checking',
+      'available',
+      'downloading',
+      'downloaded',
+    ]);
+    for (let i = 0; i < pushes.length; i += 2) {
+      expect(pushes[i]![0]).not.toBe('updater:state-changed');
+      expect(pushes[i + 1]![0]).toBe('updater:state-changed');
+    }
+    expect(pushes.at(-1)![1]).toEqual(f.service.getState());
+    expect(f.service.getState()).toMatchObject({
+      status: 'downloaded',
+      info: { ...published.manifest, currentVersion: '0.1.0', installationAutoLe: null },
+      progress: null,
+    });
+    expect(updaterPushes(f.widget)).toEqual([]);
+    expect(f.texts()).toEqual(
+      expect.arrayContaining([
+        "[updater] Vérification manuelle demandée par l'utilisateur",
+        '[updater] Manifeste de mise à jour reçu',
+        '[updater] Mise à jour disponible : 0.1.0 → 1.2.3',
+      ]),
+    );
+    expect(f.store.get('updaterConfig')).toEqual({
+      autoCheck: true,
+      checkIntervalHours: 24,
+      lastCheckAt: Date.now(),
+    });
+  });
+
+  it('a version that is not newer: up-to-date, its info pushed, nothing downloaded', async () => {
+    f.publish({ version: '0.1.0' });
+    await f.service.check();
+    await f.settle();
+    expect(f.service.getState()).toMatchObject({ status: 'up-to-date', info: { latestVersion: '0.1.0' } });
+    expect(f.texts()).toContain('[updater] Vérification automatique périodique');
+    expect(f.texts('success')).toContain('[updater] TeskarDesktop est déjà à jour');
+    expect(requests('/stable/Teskar.Setup.0.1.0.exe')).toEqual([]);
+  });
+
+  it('a counted endpoint that hangs 30 s falls back with one info line and no identification header', async () => {
+    process.env.TESKAR_PACKAGED = '1';
+    f.store.set('installFresh', true);
+    f.publish();
+    f.remote.scenario.queue('updates.latest', { fault: 'no-answer' });
+    const checking = f.service.check(false, false);
+    await pump(29_999);
+    expect(requests('/stable/latest.json')).toEqual([]);
+    await pump(2);
+    await checking;
+    await f.settle();
+
+    expect(f.texts().filter((t) => t.includes('repli'))).toEqual([
+      '[updater] Endpoint principal injoignable — repli sur le dépôt de binaires',
+    ]);
+    expect(xHeaders(requests('/api/latest')[0]!.headers)).toEqual({
+      'x-teskar-install': f.store.get('installId'),
+      'x-teskar-first-run': '1',
+    });
+    expect(xHeaders(requests('/stable/latest.json')[0]!.headers)).toEqual({});
+    expect(f.service.currentStatus).toBe('downloaded');
+    // Not counted: the counted request never answered.
+    expect(f.store.get('installReported')).toBe(false);
+  });
+
+  it('a badly signed counted manifest beside a good fallback: warned, the good one used, the check counted', async () => {
+    process.env.TESKAR_PACKAGED = '1';
+    f.store.set('installFresh', true);
+    const published = f.publish({ latest: 'badly-signed' });
+    await f.service.check();
+    await f.settle();
+    expect(f.texts('warn')).toEqual([
+      "[updater] Manifeste du point d'entrée principal refusé (Signature du manifeste absente ou invalide) — repli sur le dépôt de binaires",
+    ]);
+    expect(f.service.manifest?.signature).toBe(published.manifest.signature);
+    expect(f.service.currentStatus).toBe('downloaded');
+    expect(f.store.get('installReported')).toBe(true);
+  });
+
+  it.each<[string, ManifestMode, string]>([
+    ['not JSON', 'not-json', '[updater] Endpoint principal injoignable — repli sur le dépôt de binaires'],
+    [
+      'over 256 KiB',
+      'oversized',
+      '[updater] Endpoint principal injoignable — repli sur le dépôt de binaires',
+    ],
+  ])('a counted manifest %s fails its request: the fallback is asked', async (_case, latest, line) => {
+    f.publish({ latest });
+    await f.service.check();
+    await f.settle();
+    expect(f.texts()).toContain(line);
+    expect(f.service.currentStatus).toBe('downloaded');
+  });
+
+  it.each<[string, string, ManifestMode | number, string[]]>([
+    ['no fallback, counted down', '', 503, ['[updater] Service de mise à jour inaccessible']],
+    ['fallback equal to it, counted down', 'same', 503, ['[updater] Service de mise à jour inaccessible']],
+    ['no fallback, counted oversized', '', 'oversized', ['[updater] Service de mise à jour inaccessible']],
+    [
+      'fallback equal to it, counted badly signed',
+      'same',
+      'badly-signed',
+      ['[updater] Manifeste de mise à jour invalide', '[updater] Signature du manifeste absente ou invalide'],
+    ],
+  ])('%s: the failure is final', async (_case, fallback, counted, lines) => {
+    f.publish(typeof counted === 'number' ? {} : { latest: counted });
+    if (typeof counted === 'number')
+      f.remote.scenario.queue('updates.latest', { status: counted, body: 'busy' });
+    const endpoint = `${f.remote.origin}/api/latest`;
+    f.rebuild({ fallback: fallback === 'same' ? endpoint : fallback });
+    await f.service.check();
+    await f.settle();
+    expect(f.service.currentStatus).toBe('error');
+    expect(requests('/stable/latest.json')).toEqual([]);
+    expect(f.texts().filter((t) => lines.includes(t))).toEqual(lines);
+    expect(f.texts()).not.toContain(
+      '[updater] Endpoint principal injoignable — repli sur le dépôt de binaires',
+    );
+    expect(appUpdates()).toEqual([]);
+    expect(f.store.get('updaterConfig').lastCheckAt).toBe(Date.now());
+  });
+
+  it('a manual check with both endpoints down adds one notice; a second one raises its count', async () => {
+    f.publish({ latest: 'missing', stable: 'missing' });
+    await f.service.check();
+    expect(appUpdates()).toEqual([]);
+    await f.service.check(true);
+    await f.service.check(true);
+    expect(appUpdates()).toEqual([
+      expect.objectContaining({
+        title: 'Service inaccessible',
+        body: 'La vérification a échoué. Vérifie ta connexion.',
+        count: 2,
+        read: false,
+      }),
+    ]);
+    expect(f.mainPage.pushes('notifications:updated')).toHaveLength(2);
+    expect(f.texts()).toEqual(
+      expect.arrayContaining([
+        '[updater] Service de mise à jour inaccessible',
+        '[updater] TeskarDesktop reste utilisable, nouvelle tentative plus tard',
+      ]),
+    );
+    expect(f.service.currentStatus).toBe('error');
+  });
+
+  it.each<[string, string[], boolean, boolean, boolean]>([
+    ['a packaged build, fresh and unreported', ['x-teskar-install', 'x-teskar-first-run'], true, true, false],
+    ['a packaged build, already reported', ['x-teskar-install'], true, true, true],
+    ['a packaged build, not fresh', ['x-teskar-install'], true, false, false],
+    ['a development run, even fresh', [], false, true, false],
+  ])('%s sends %j', async (_case, names, packaged, fresh, reported) => {
+    if (packaged) process.env.TESKAR_PACKAGED = '1';
+    f.store.set('installId', INSTALL_ID);
+    f.store.set('installFresh', fresh);
+    f.store.set('installReported', reported);
+    f.publish({ version: '0.1.0' });
+    await f.service.check();
+    const sent = xHeaders(requests('/api/latest')[0]!.headers);
+    expect(Object.keys(sent).sort()).toEqual([...names].sort());
+    if (packaged) expect(sent['x-teskar-install']).toBe(INSTALL_ID);
+    if (names.includes('x-teskar-first-run')) expect(sent['x-teskar-first-run']).toBe('1');
+    expect(f.store.get('installReported')).toBe(packaged || reported);
+  });
+
+  it('a fresh installation counts its first run once', async () => {
+    process.env.TESKAR_PACKAGED = '1';
+    f.store.set('installFresh', true);
+    f.publish({ version: '0.1.0' });
+    await f.service.check();
+    await f.service.check();
+    expect(requests('/api/latest').map((r) => r.headers['x-teskar-first-run'])).toEqual(['1', undefined]);
+  });
+
+  it('a check during a download only logs one line', async () => {
+    f.publish({ size: 300_000 });
+    // The installer's second half comes 10 s later.
+    f.remote.scenario.queue('updates.installer', {
+      headers: { 'content-length': '300000' },
+      chunks: [{ data: Buffer.alloc(150_000) }, { data: Buffer.alloc(150_000), delayMs: 10_000 }],
+    });
+    await f.service.check();
+    await f.until(() => f.service.currentProgress !== null);
+    const before = {
+      pushes: updaterPushes().length,
+      lines: f.lines.length,
+      config: f.store.get('updaterConfig'),
+    };
+    await f.service.check(true);
+    expect(f.lines.slice(before.lines).map((l) => l.text)).toEqual([
+      '[updater] Vérification sautée : un téléchargement ou une installation est en cours',
+    ]);
+    expect(updaterPushes()).toHaveLength(before.pushes);
+    expect(f.store.get('updaterConfig')).toEqual(before.config);
+    await pump(10_000);
+    await f.settle();
+  });
+
+  it('after a refused manifest the previous info stays, with status error', async () => {
+    f.publish({ version: '0.1.0' });
+    await f.service.check();
+    const info = f.service.getState().info;
+    expect(info).toMatchObject({ latestVersion: '0.1.0' });
+    f.publish({ version: '9.0.0', latest: 'badly-signed', stable: 'badly-signed' });
+    await f.service.check(true);
+    expect(f.service.getState()).toEqual({ status: 'error', info, progress: null });
+    expect(f.texts('error')).toEqual([
+      '[updater] Manifeste de mise à jour invalide',
+      '[updater] Signature du manifeste absente ou invalide',
+    ]);
+    // Refused, even for a manual check, without a notice.
+    expect(appUpdates()).toEqual([]);
+  });
+
+  it('a destroyed main window drops the pushes without failing the check', async () => {
+    f.publish({ version: '0.1.0', latest: 'missing', stable: 'missing' });
+    f.main.destroy();
+    await f.service.check(true);
+    expect(f.service.currentStatus).toBe('error');
+    expect(appUpdates()).toHaveLength(1);
+  });
+});
