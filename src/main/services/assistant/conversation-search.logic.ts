@@ -76,6 +76,14 @@ export function normaliser(text: string): string {
   return text.normalize('NFD').replace(MARQUES, '').toLowerCase().replace(HORS_ALNUM, ' ').trim();
 }
 
+/**
+ * The normal form without its last step: a key holds only a-z and 0-9, so folding the other
+ * characters to spaces changes no count, and skipping it makes a whole search several times faster.
+ */
+function formeDeRecherche(text: string): string {
+  return text.normalize('NFD').replace(MARQUES, '').toLowerCase();
+}
+
 /** The useful words of a query, in order, once each. */
 export function termes(query: string): string[] {
   const seen = new Set<string>();
@@ -164,9 +172,9 @@ interface Candidat {
 
 function noter(conversation: AiConversationRecord, keys: readonly string[]): Candidat {
   const parTour = conversation.messages.map((turn) =>
-    turn.role === 'error' ? 0 : occurrencesDesCles(normaliser(turn.text), keys),
+    turn.role === 'error' ? 0 : occurrencesDesCles(formeDeRecherche(turn.text), keys),
   );
-  const enTitre = occurrencesDesCles(normaliser(conversation.title), keys);
+  const enTitre = occurrencesDesCles(formeDeRecherche(conversation.title), keys);
   const score = POIDS_TITRE * enTitre + parTour.reduce((sum, n) => sum + n, 0);
   return { conversation, score, parTour };
 }
