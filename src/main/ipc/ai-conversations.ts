@@ -28,7 +28,7 @@ function epochOr(value: unknown, now: number): number {
  * The record to store, or null when there is nothing to write: an id that is not a text of 1 to
  * 128 characters (the longest a Windows event may link to), or turns that all fall away.
  */
-export function conversationFromPage(raw: unknown, now: number): AiConversationRecord | null {
+function conversationFromPage(raw: unknown, now: number): AiConversationRecord | null {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const fields = raw as Record<string, unknown>;
   const id = checkEventConversationId(fields.id);
