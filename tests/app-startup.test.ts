@@ -29,6 +29,7 @@ const FAMILIES: Array<[family: string, channel: string]> = [
   ['logs', 'logs:get'],
   ['console replay', 'logs:replay'],
   ['machine profile', 'profile:get'],
+  ['assistant conversations', 'ai-conv:list'],
   ['system', 'hardware:snapshot'],
   ['notifications', 'notifications:get'],
   ['processes', 'processes:list'],

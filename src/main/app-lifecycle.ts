@@ -5,6 +5,7 @@ import { app, nativeTheme, session } from '@platform/shell';
 import { DEFAULT_UPDATER_CONFIG } from '@shared/settings';
 import { etat, fenetreVivante } from './app-state';
 import { registerAgentIpc } from './ipc/agent';
+import { registerAiConversationsIpc } from './ipc/ai-conversations';
 import { setHardwareKnowledge } from './ipc/hardware';
 import { registerHistoryIpc } from './ipc/history';
 import { inventoryHooks } from './ipc/inventory-watch';
@@ -186,7 +187,7 @@ export async function sequenceDemarrage(): Promise<void> {
   etape('canaux du journal', registerLogsIpc);
   etape('relecture de la console', registerLogsReplayIpc);
   etape('canaux du profil', () => registerProfileIpc(win));
-  // Assistant conversations step: `registerAiConversationsIpc()`.
+  etape('canaux des conversations', registerAiConversationsIpc);
   etape('canaux du système', () => {
     if (!etat.store) return;
     setInventoryHooks(inventoryHooks);

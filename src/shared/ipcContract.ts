@@ -8,8 +8,8 @@ import type {
   AgentHistoryStatus,
   AiChatEvent,
   AiChatRequest,
-  AiConversation,
-  AiConversationSummary,
+  AiConversationMeta,
+  AiConversationRecord,
   AlertAckCandidate,
   AlertLogRow,
   AlertRow,
@@ -277,11 +277,13 @@ export interface IpcContract {
   'assistant:chat-stop': Send<[requestId: string]>;
   'assistant:chat-event': Push<AiChatEvent>;
   // ai-conv
-  'ai-conv:save': Invoke<[conversation: AiConversation], unknown>;
-  'ai-conv:get-latest': Invoke<[], AiConversation | null>;
-  'ai-conv:list': Invoke<[query?: unknown], AiConversationSummary[]>;
-  'ai-conv:get': Invoke<[id: string], AiConversation | null>;
-  'ai-conv:delete': Invoke<[id: string], unknown>;
+  // Save and delete answer true after a write, false when the store could not write, nothing for
+  // a payload they refused.
+  'ai-conv:save': Invoke<[conversation: AiConversationRecord], boolean | undefined>;
+  'ai-conv:get-latest': Invoke<[], AiConversationRecord | null>;
+  'ai-conv:list': Invoke<[limit?: number], AiConversationMeta[]>;
+  'ai-conv:get': Invoke<[id: string], AiConversationRecord | null>;
+  'ai-conv:delete': Invoke<[id: string], boolean | undefined>;
   // disk
   'disk:inventory': Invoke<[], DiskInventoryRow[]>;
   'disk:inventory-changed': Push;

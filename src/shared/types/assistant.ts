@@ -6,10 +6,36 @@ export type AiChatRequest = LooseRecord & { readonly requestId?: string };
 /** Each `assistant:chat-event` push, always with `requestId` and `type`. */
 export type AiChatEvent = LooseRecord & { readonly requestId: string; readonly type: string };
 
-export type AiConversation = LooseRecord;
+/**
+ * The token counts of one answer, summed over its rounds, under the provider's own field names.
+ * An optional count is present only when it was reported; it is never stored as a false 0.
+ */
+export interface AiUsage {
+  input_tokens: number;
+  output_tokens: number;
+  cache_creation_input_tokens?: number;
+  cache_read_input_tokens?: number;
+  /** Only when the one-hour count is above 0. */
+  cache_creation?: { ephemeral_1h_input_tokens: number };
+  /** Only when the search count is above 0. */
+  server_tool_use?: { web_search_requests: number };
+}
 
-/** One turn of a conversation; the store keeps the turns as they are. */
-export type AiChatTurn = LooseRecord;
+export type AiChatRole = 'user' | 'assistant' | 'error';
+
+/** One stored turn; `usage`, `model`, `tools` and `arrete` belong to answers only. */
+export interface AiChatTurn {
+  id: string;
+  role: AiChatRole;
+  /** For an error turn, the error text shown in its row. */
+  text: string;
+  usage?: AiUsage;
+  model?: string;
+  /** The labels of the tools consulted, as the thread shows them; absent when none. */
+  tools?: string[];
+  /** Present only when the answer stopped before its end. */
+  arrete?: true;
+}
 
 /** A stored conversation without its turns. */
 export interface AiConversationMeta {
@@ -23,4 +49,3 @@ export interface AiConversationMeta {
 export interface AiConversationRecord extends AiConversationMeta {
   messages: AiChatTurn[];
 }
-export type AiConversationSummary = LooseRecord;

@@ -22,7 +22,7 @@ const conv = (over: Partial<AiConversationRecord> = {}): AiConversationRecord =>
   title: 'Pourquoi mon PC chauffe',
   createdAt: 1000,
   updatedAt: 1000,
-  messages: [{ role: 'user', content: 'Il chauffe.' }],
+  messages: [{ id: 't1', role: 'user', text: 'Il chauffe.' }],
   ...over,
 });
 const stored = (id: string) =>
@@ -96,17 +96,30 @@ describe('conversation store', () => {
     expect(listConversations()).toEqual([]);
   });
 
-  it('logs a failed save and keeps the previous content', () => {
-    upsertConversation(conv());
-    upsertConversation(conv({ updatedAt: null as unknown as number }));
+  it('logs a failed save, answers false and keeps the previous content', () => {
+    expect(upsertConversation(conv())).toBe(true);
+    expect(upsertConversation(conv({ updatedAt: null as unknown as number }))).toBe(false);
     expect(logs.messages('warn')).toContain('[DB] upsertConversation error:');
     expect(getConversation('c1')?.updatedAt).toBe(1000);
   });
 
+  it('answers whether a delete ran: true for a known or unknown id, false for an empty one', () => {
+    upsertConversation(conv());
+    expect(deleteConversation('c1')).toBe(true);
+    expect(deleteConversation('c1')).toBe(true);
+    expect(deleteConversation('')).toBe(false);
+  });
+
+  it('logs a failed delete and answers false instead of throwing', () => {
+    exec('DROP TABLE ai_conversations');
+    expect(deleteConversation('c1')).toBe(false);
+    expect(logs.messages('warn')).toContain('[DB] deleteConversation error:');
+  });
+
   it('does nothing and reads nothing while the store is closed', () => {
     resetDbState();
-    upsertConversation(conv());
-    deleteConversation('c1');
+    expect(upsertConversation(conv())).toBe(false);
+    expect(deleteConversation('c1')).toBe(false);
     clearConversations();
     expect(getConversation('c1')).toBeNull();
     expect(getLatestConversation()).toBeNull();

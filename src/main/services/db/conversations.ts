@@ -37,10 +37,11 @@ function toRecord(row: ConversationRow): AiConversationRecord {
 
 /**
  * Inserts the conversation, or replaces the title, the turns and `updated_at` of an existing one;
- * `created_at` stays as its first write set it. A failed save is logged and the row keeps its content.
+ * `created_at` stays as its first write set it. Answers whether the row was written: a failed save
+ * is logged and the row keeps its content.
  */
-export function upsertConversation(record: AiConversationRecord): void {
-  if (!isDbOpen() || !record?.id) return;
+export function upsertConversation(record: AiConversationRecord): boolean {
+  if (!isDbOpen() || !record?.id) return false;
   try {
     exec(
       'INSERT INTO ai_conversations (id, title, created_at, updated_at, messages) VALUES (?, ?, ?, ?, ?)' +
@@ -54,8 +55,10 @@ export function upsertConversation(record: AiConversationRecord): void {
         encField(JSON.stringify(record.messages ?? [])),
       ],
     );
+    return true;
   } catch (err) {
     log.warn('[DB] upsertConversation error:', err);
+    return false;
   }
 }
 
@@ -88,9 +91,19 @@ export function listConversationsComplete(limit = 200): AiConversationRecord[] {
   ).map(toRecord);
 }
 
-export function deleteConversation(id: string): void {
-  if (!isDbOpen() || !id) return;
-  exec('DELETE FROM ai_conversations WHERE id = ?', [id]);
+/**
+ * Deletes the row; answers false when the store is closed, the id empty or the engine failed (logged),
+ * true otherwise, an id that matched no row included.
+ */
+export function deleteConversation(id: string): boolean {
+  if (!isDbOpen() || !id) return false;
+  try {
+    exec('DELETE FROM ai_conversations WHERE id = ?', [id]);
+    return true;
+  } catch (err) {
+    log.warn('[DB] deleteConversation error:', err);
+    return false;
+  }
 }
 
 /** Offered to the main process only; no channel exposes it. */
