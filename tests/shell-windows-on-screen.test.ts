@@ -110,7 +110,14 @@ describe('shell windows on a screen', () => {
           asked.push(details.url);
           return { action: 'deny' };
         });
-        return win.loadFile(page).then(() => win);
+        return win.loadFile(page).then(
+          () => win,
+          (err: Error) => {
+            // The shell's own account of why the window has no page.
+            const shell = shellTestHook.logLines().map((l) => `${l.level} ${l.message}`);
+            throw new Error(`${err.message}\n${shell.join('\n')}`);
+          },
+        );
       }),
     );
     await screenShows(d, bounds);

@@ -23,7 +23,8 @@ const BASE_ARGS = [
 // windows, but a window that an application window's page opens is an application window too (no
 // tab strip, no address bar): every later window is opened that way.
 const APP_MODE_ARG = '--app=data:text/html,';
-const OPEN_TIMEOUT_MS = 10_000;
+// Wide: a popup window on a machine whose cores are all busy can take several seconds to map.
+const OPEN_TIMEOUT_MS = 30_000;
 
 let contextPromise: Promise<BrowserContext> | null = null;
 let spare: Page | null = null;
