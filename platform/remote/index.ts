@@ -22,3 +22,4 @@ export { makeUpdateKeyPair, signManifest, type UpdateKeyPair } from './update-si
 export { readOrMakeToken, remoteStateDir } from './state';
 export * as sse from './sse';
 export { scriptProvider, scriptRelay, STANDIN_ANSWER } from './services/relay';
+export * as makerFixtures from './makers-fixtures';
