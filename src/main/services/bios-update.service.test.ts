@@ -89,6 +89,8 @@ describe('the fixed machine', () => {
     });
     let result: BiosCheck | null = null;
     void verifierBios().then((r) => (result = r));
+    // The time limit runs from the request, which follows the inventory read.
+    await rig.untilAsked('asus.bios');
     await pump(7_999);
     expect(result).toBeNull();
     await pump(1);

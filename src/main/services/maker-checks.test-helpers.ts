@@ -3,7 +3,7 @@
 import { startRemote, type LoggedRequest, type RemoteHandle } from '@platform/remote';
 import type { HardwareStatic, StaticGpu, StaticMotherboard } from '@shared/types/hardware-static';
 import { startAgentHarness, type AgentHarness } from '../../../tests/helpers/agent-harness';
-import { useIoFakeTimers } from '../../../tests/helpers/io-clock';
+import { realWait, useIoFakeTimers } from '../../../tests/helpers/io-clock';
 import { resetAgentClientForTests } from './agent-client.service';
 import { captureLog } from './db/db.test-helpers';
 import { resetStaticHardwareForTests } from './system-inventory.service';
@@ -17,6 +17,8 @@ export interface MakerRig {
   inventoryReads(): number;
   /** The stand-in's requests of one route. */
   requests(route: string): LoggedRequest[];
+  /** Waits on real time, the fake clock still, until `count` requests of `route` arrived. */
+  untilAsked(route: string, count?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -34,6 +36,13 @@ export async function startMakerRig(): Promise<MakerRig> {
     logs,
     inventoryReads: () => agent.agent.requests.get('hardware.inventory') ?? 0,
     requests: (route) => remote.scenario.log().filter((r) => r.route === route),
+    async untilAsked(route, count = 1) {
+      const asked = () => remote.scenario.log().filter((r) => r.route === route).length;
+      for (let waited = 0; asked() < count; waited += 5) {
+        if (waited > 5_000) throw new Error(`${route} asked ${asked()} times, not ${count}`);
+        await realWait(5);
+      }
+    },
     async close() {
       logs.stop();
       resetAgentClientForTests();
