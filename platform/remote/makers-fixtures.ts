@@ -291,7 +291,7 @@ export const AMD_PAGES: Record<string, string> = {
   <dt>Platform</dt><dd>Boxed Processor</dd>
   <dt># of CPU Cores</dt><dd>16</dd>
   <dt># of Threads</dt><dd>32</dd>
-  <dt>Max. Boost Clock</dt><dd>Up to 4.9GHz</dd>
+  <dt>Max Boost Clock</dt><dd>Up to 4.9GHz</dd>
   <dt>Base Clock</dt><dd>3.4GHz</dd>
   <dt>L3 Cache</dt><dd>64MB</dd>
   <dt>Default TDP</dt><dd>105W</dd>
