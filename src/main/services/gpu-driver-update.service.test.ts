@@ -113,9 +113,13 @@ describe('the fixed machine', () => {
     expect([listReads(), driverQuestions().length]).toEqual([2, 6]);
   });
 
-  it('counts answers without a usable driver as empty, kept 6 hours', async () => {
-    scriptDriver(120, 933, false, { json: nvidiaDriverJson({ ...GAME_READY_566_36, isBeta: '1' }) });
-    scriptDriver(120, 933, true, { json: NVIDIA_NO_DRIVER });
+  it.each<[string, unknown]>([
+    ['Success 0', NVIDIA_NO_DRIVER],
+    ['a version without a dot', nvidiaDriverJson({ ...GAME_READY_566_36, version: '56636' })],
+    ['IsBeta 1', nvidiaDriverJson({ ...GAME_READY_566_36, isBeta: '1' })],
+  ])('counts an answer with %s as empty, not as a failure, kept 6 hours', async (_case, json) => {
+    scriptDriver(120, 933, false, { json });
+    scriptDriver(120, 933, true, { json });
     expect(await verifierPiloteGpu()).toMatchObject({
       dernier: null,
       studio: null,
@@ -127,6 +131,8 @@ describe('the fixed machine', () => {
     await verifierPiloteGpu();
     expect(driverQuestions()).toHaveLength(2);
     expect(warnings()).toEqual([]);
+    later(1);
+    expect((await verifierPiloteGpu()).dernier).toEqual(GAME_READY);
   });
 
   it('keeps the default driver only 5 minutes when the Studio question alone failed', async () => {
