@@ -5,7 +5,7 @@
 import type { ExtSpecs } from '@shared/types';
 
 export type LecteurSpecs = 'intel' | 'amd-cpu' | 'amd-gpu' | 'nvidia';
-export type Spec = ExtSpecs['specs'][number];
+export type LigneSpecs = ExtSpecs['specs'][number];
 
 /** A page label is kept when it contains one of its reader's labels (lower case). */
 export const LIBELLES_INTEL = [
@@ -75,12 +75,12 @@ const PAIRE =
   /<(?:[a-z][a-z0-9]*\b[^>]*?\sclass\s*=\s*(["'])[^"']*data-list__title\1[^>]*|dt\b[^>]*|th\b[^>]*)>([^<]{3,60})<\/(?:span|dt|th)>\s*<(?:span|dd|td)\b[^>]*>([^<]{1,80})<\/(?:span|dd|td)>/gi;
 
 /** Every label/value pair of a page, trimmed, in page order. */
-export function pairesLibelles(html: string): Spec[] {
+export function pairesLibelles(html: string): LigneSpecs[] {
   return [...html.matchAll(PAIRE)].map((m) => ({ key: m[2]!.trim(), value: m[3]!.trim() }));
 }
 
 /** The pairs whose label holds one of `libelles`, in page order, duplicates kept. */
-export function extraireSpecs(html: string, libelles: readonly string[]): Spec[] {
+export function extraireSpecs(html: string, libelles: readonly string[]): LigneSpecs[] {
   const voulus = libelles.map((l) => l.toLowerCase());
   return pairesLibelles(html).filter((p) => voulus.some((l) => p.key.toLowerCase().includes(l)));
 }
@@ -91,7 +91,7 @@ export function tdpDansLeTexte(html: string): string | null {
 }
 
 /** Adds the text's power figure when no kept label is about power. */
-export function avecTdp(specs: Spec[], html: string): Spec[] {
+export function avecTdp(specs: LigneSpecs[], html: string): LigneSpecs[] {
   if (specs.some((s) => /tdp|thermal/i.test(s.key))) return specs;
   const tdp = tdpDansLeTexte(html);
   return tdp ? [...specs, { key: 'TDP', value: tdp }] : specs;
