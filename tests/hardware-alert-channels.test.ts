@@ -14,6 +14,14 @@ import { createAlert, queryAll, type NewAlert } from '../src/main/services/db/db
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import type { AlertRow } from '../src/shared/types/alerts';
 import type { DisplayRow } from '../src/shared/types/hardware';
+import type { ExtSpecs } from '../src/shared/types/hardware-knowledge';
+
+const AMD_RECORD: ExtSpecs = {
+  source: 'AMD',
+  productName: 'Ryzen 5',
+  url: 'https://www.amd.com/',
+  specs: [],
+};
 
 let logs: Logs;
 let main: BrowserWindow;
@@ -140,14 +148,19 @@ describe('hardware knowledge channels', () => {
     ['a vendor that is not text', ['gpu', 10, 'RTX 4070']],
     ['a missing model', ['cpu', 'AMD']],
   ])('refuses %s without a lookup', async (_case, args) => {
-    const fetchExtSpecs = vi.fn(() => Promise.resolve({ source: 'AMD' }));
+    const fetchExtSpecs = vi.fn(() => Promise.resolve(AMD_RECORD));
     register({ fetchExtSpecs });
     expect(await invoke('hardware:extSpecs', ...args)).toEqual({ ok: true, data: null });
     expect(fetchExtSpecs).not.toHaveBeenCalled();
   });
 
   it('cuts vendor and model to 128 characters before the lookup', async () => {
-    const record = { source: 'NVIDIA', productName: 'RTX 4070', specs: [] };
+    const record: ExtSpecs = {
+      source: 'NVIDIA',
+      productName: 'RTX 4070',
+      url: 'https://www.nvidia.com/',
+      specs: [],
+    };
     const fetchExtSpecs = vi.fn(() => Promise.resolve(record));
     register({ fetchExtSpecs });
     const answer = await invoke('hardware:extSpecs', 'gpu', 'N'.repeat(300), 'R'.repeat(129));

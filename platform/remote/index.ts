@@ -32,3 +32,4 @@ export {
 export { readOrMakeToken, remoteStateDir } from './state';
 export * as sse from './sse';
 export { scriptProvider, scriptRelay, STANDIN_ANSWER } from './services/relay';
+export * as makerFixtures from './makers-fixtures';

@@ -28,6 +28,8 @@ import { closeDb, closeSession, createSession, initDb, isDbOpen } from './servic
 import { convertirEntreeDemarrage } from './services/demarrage.service';
 import { noterPourDesinstallation } from './services/desinstallation.service';
 import { lireEcrans, surveillerEcrans } from './services/ecrans.service';
+import { verifierPiloteGpu } from './services/gpu-driver-update.service';
+import { fetchExtSpecs } from './services/hwspecs.service';
 import { installIdCourant, partagerStore } from './services/install-id.service';
 import { sendLog } from './services/logs.service';
 import { initMainI18n } from './services/main-i18n.service';
@@ -193,7 +195,7 @@ export async function sequenceDemarrage(): Promise<void> {
     setInventoryHooks(inventoryHooks);
     // Hardware knowledge step: the display, GPU driver and chip data-sheet services, handed in as one
     // record before the hardware channels register inside the system family.
-    setHardwareKnowledge({ lireEcrans, surveillerEcrans });
+    setHardwareKnowledge({ lireEcrans, surveillerEcrans, verifierPiloteGpu, fetchExtSpecs });
     registerSystemIpc(win, etat.store, sendLog);
   });
   etape('canaux des notifications', () => registerNotificationsIpc(win));

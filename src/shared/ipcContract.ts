@@ -27,6 +27,7 @@ import type {
   EventAckCandidate,
   EventHistoryState,
   ExtSpecsAnswer,
+  GpuDriverCheck,
   GpuStressEnvelope,
   HardwareResult,
   HardwareStatic,
@@ -109,7 +110,7 @@ export interface IpcContract {
   'hardware:extSpecs': Invoke<[type: 'cpu' | 'gpu', vendor: string, model: string], ExtSpecsAnswer>;
   'hardware:warmup-state': Invoke<[], { ready: boolean }>;
   'hardware:capabilities': Invoke<[], NativeAgentCapabilities | null>;
-  'hardware:gpu-driver-update': Invoke<[], LooseRecord | null>;
+  'hardware:gpu-driver-update': Invoke<[], GpuDriverCheck | null>;
   'hardware:displays': Invoke<[], DisplayRow[]>;
   'hardware:displays-changed': Push<DisplayRow[]>;
   'hardware:metrics-mode': Invoke<[], MetricsMode>;

@@ -1,7 +1,20 @@
 // Hardware makers' public services, at the paths the application reads: the GPU maker's product
 // list, driver lookup and series pages, the motherboard maker's BIOS list, and the chip makers'
-// specification pages and searches.
-import { registerRoutes } from '../registry';
+// specification pages and searches, answering the invented fixtures.
+import {
+  AMD_PAGES,
+  ARK_PAGES,
+  NVIDIA_SEARCH_PAGE,
+  NVIDIA_SERIES_PAGES,
+  arkAutocompleteDefault,
+  arkSearchDefault,
+  asusBiosDefault,
+  nvidiaDriverDefault,
+  nvidiaProductsXml,
+  pageAnswer,
+  xmlAnswer,
+} from '../makers-fixtures';
+import { fillRoute, registerRoutes } from '../registry';
 
 registerRoutes([
   { id: 'nvidia.products', service: 'nvidia', method: 'GET', path: '/Download/API/lookupValueSearch.aspx' },
@@ -35,3 +48,45 @@ registerRoutes([
   { id: 'amd.processor', service: 'amd', method: 'GET', path: /^\/en\/processor\/[a-z0-9-]+$/ },
   { id: 'amd.graphics', service: 'amd', method: 'GET', path: /^\/en\/products\/graphics\/[a-z0-9-]+$/ },
 ]);
+
+// Each route answers a scripted answer for its key first (the query or the path that tells its
+// questions apart), else the fixture's default.
+fillRoute('nvidia.products', () => xmlAnswer(nvidiaProductsXml()));
+
+fillRoute('nvidia.drivers', (req, ctx) => {
+  if (req.query.func !== 'DriverManualLookup') return { status: 400, body: 'unknown func' };
+  const key = `${req.query.psid ?? ''}/${req.query.pfid ?? ''}/${req.query.upCRD ?? ''}`;
+  return ctx.scenario.nextScripted('nvidia.drivers', key) ?? nvidiaDriverDefault(key);
+});
+
+fillRoute(
+  'nvidia.series',
+  (req, ctx) =>
+    ctx.scenario.nextScripted('nvidia.series', req.path) ?? pageAnswer(NVIDIA_SERIES_PAGES, req.path),
+);
+
+fillRoute('nvidia.search', () => ({ body: NVIDIA_SEARCH_PAGE, headers: { 'content-type': 'text/html' } }));
+
+fillRoute('asus.bios', (req, ctx) => {
+  const model = req.query.model ?? '';
+  return ctx.scenario.nextScripted('asus.bios', model) ?? asusBiosDefault(model);
+});
+
+fillRoute('intel.autocomplete', (req, ctx) => {
+  const q = req.query.q ?? '';
+  return ctx.scenario.nextScripted('intel.autocomplete', q) ?? arkAutocompleteDefault(q);
+});
+
+fillRoute('intel.search', (req, ctx) => {
+  const q = req.query.q ?? '';
+  return ctx.scenario.nextScripted('intel.search', q) ?? arkSearchDefault(q);
+});
+
+fillRoute(
+  'intel.product',
+  (req, ctx) => ctx.scenario.nextScripted('intel.product', req.path) ?? pageAnswer(ARK_PAGES, req.path),
+);
+
+for (const id of ['amd.processor', 'amd.graphics']) {
+  fillRoute(id, (req, ctx) => ctx.scenario.nextScripted(id, req.path) ?? pageAnswer(AMD_PAGES, req.path));
+}

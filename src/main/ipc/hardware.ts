@@ -6,10 +6,11 @@
 import { shell, type BrowserWindow } from '@platform/shell';
 import type {
   DisplayRow,
+  ExtSpecs,
   ExtSpecsAnswer,
+  GpuDriverCheck,
   HardwareResult,
   HardwareStatic,
-  LooseRecord,
   NetworkAdapter,
 } from '@shared/types';
 import { estLienConstructeurAutorise } from '@shared/vendorLinks';
@@ -32,9 +33,9 @@ export interface HardwareKnowledge {
   /** Starts the display watch once per process. */
   surveillerEcrans(win: BrowserWindow): void;
   /** The GPU driver freshness result; may reject. */
-  verifierPiloteGpu(): Promise<LooseRecord | null>;
+  verifierPiloteGpu(): Promise<GpuDriverCheck>;
   /** A specification record, or null when the maker is not covered or nothing was found. */
-  fetchExtSpecs(type: 'cpu' | 'gpu', vendor: string, model: string): Promise<LooseRecord | null>;
+  fetchExtSpecs(type: 'cpu' | 'gpu', vendor: string, model: string): Promise<ExtSpecs | null>;
 }
 
 /** Longest vendor or model text passed to a specification lookup. */

@@ -1,6 +1,6 @@
 // The cold inventory of the machine and its network adapters, as the pages receive them. An absent
 // optional field is a value the agent did not give; pages hide it. Main names are empty texts then.
-import type { LooseRecord } from './loose';
+import type { ExtSpecs } from './hardware-knowledge';
 
 export interface StaticCpu {
   model: string;
@@ -147,4 +147,4 @@ export interface NetworkAdapter {
  * The answer of `hardware:extSpecs`: a specification record, or null when nothing was found or the
  * request was refused; `ok` false when the lookup failed.
  */
-export type ExtSpecsAnswer = { ok: true; data: LooseRecord | null } | { ok: false; data: null };
+export type ExtSpecsAnswer = { ok: true; data: ExtSpecs | null } | { ok: false; data: null };

@@ -1,6 +1,7 @@
 // Every shared record type, from one import path.
 export * from './loose';
 export * from './hardware';
+export * from './hardware-knowledge';
 export * from './agent';
 export * from './epreuves';
 export * from './history';
