@@ -31,6 +31,19 @@ export function queryAll<T extends object = SqlRow>(sql: string, params: readonl
   return connection.prepare(sql).all(...params) as T[];
 }
 
+/**
+ * Every row of one query as an array of its column values, in column order; an empty list while
+ * the store is closed. Far cheaper than keyed rows for long reads: the caller builds its records
+ * once, with a fixed shape.
+ */
+export function queryValues(sql: string, params: readonly SqlValue[] = []): unknown[][] {
+  if (!connection) return [];
+  return connection
+    .prepare(sql)
+    .raw(true)
+    .all(...params) as unknown[][];
+}
+
 /** A statement is durable when it returns (WAL, synchronous NORMAL); kept for callers that ask for it. */
 export function persistNow(): void {}
 

@@ -1,6 +1,6 @@
 // The 2-second samples and the reads across the tiers.
 import { log } from '../../utils/logger';
-import { exec, isDbOpen, persistNow, queryAll } from './connection';
+import { exec, isDbOpen, persistNow, queryAll, queryValues } from './connection';
 import { getCurrentSessionId } from './sessions';
 
 /**
@@ -105,12 +105,46 @@ export function insertMetric(m: MetricSampleInput, now: number = Date.now()): vo
   }
 }
 
+// Long reads take the rows as arrays of values and build each record once with a fixed shape: the
+// driver's keyed rows cost several times more per row.
+const recentRow = (v: unknown[]): RecentMetricRow => ({
+  ts: v[0] as number,
+  cpu: v[1] as number,
+  mem_used: v[2] as number,
+  mem_total: v[3] as number,
+  gpu: v[4] as number,
+  cpu_temp: v[5] as number,
+  gpu_temp: v[6] as number,
+  net_down: v[7] as number,
+  net_up: v[8] as number,
+  disk_read: v[9] as number,
+  disk_write: v[10] as number,
+});
+
+const metricRow = (v: unknown[]): MetricRow => ({
+  ts: v[0] as number,
+  cpu: v[1] as number,
+  mem_used: v[2] as number,
+  mem_total: v[3] as number,
+  gpu: v[4] as number,
+  cpu_temp: v[5] as number,
+  gpu_temp: v[6] as number,
+  net_down: v[7] as number,
+  net_up: v[8] as number,
+  disk_read: v[9] as number,
+  disk_write: v[10] as number,
+  mem_committed: v[11] as number,
+  battery_pct: v[12] as number,
+  net_gw_ms: v[13] as number,
+  net_dns_ms: v[14] as number,
+});
+
 export function getRecentMetrics(limit: number): RecentMetricRow[] {
-  return queryAll<RecentMetricRow>(
+  return queryValues(
     'SELECT ts, cpu, mem_used, mem_total, gpu, cpu_temp, gpu_temp, net_down, net_up, disk_read, disk_write' +
       ' FROM metrics_raw ORDER BY ts DESC LIMIT ?',
     [limit],
-  );
+  ).map(recentRow);
 }
 
 /** A tier row's memory percentage is 0 only when no sample of its period had a memory reading. */
@@ -146,7 +180,7 @@ const RANGE_SQL: Record<MetricResolution, string> = {
  */
 export function getMetricsRange(from: number, to: number, resolution: string): MetricRow[] {
   const sql = resolution === '2s' || resolution === '1min' ? RANGE_SQL[resolution] : RANGE_SQL['10min'];
-  return queryAll<MetricRow>(sql, [from, to]);
+  return queryValues(sql, [from, to]).map(metricRow);
 }
 
 /** The six tables the clear button empties, in the order it empties them. */

@@ -1,6 +1,7 @@
 // Folds the 2-second samples into 1-minute rows, those into 10-minute rows, and those into hourly
-// rows. A pass writes only whole periods that have ended and never rewrites one: the insert-or-ignore
-// skips every period already written, so running a pass again writes nothing new.
+// rows. A pass writes only whole periods that have ended and never rewrites one: it reads only the
+// rows from the period after the last one already written (through the index on `ts`), and the
+// insert-or-ignore still skips a period written meanwhile, so running a pass again writes nothing.
 import { exec, isDbOpen } from './connection';
 
 export const MINUTE_MS = 60_000;
@@ -15,8 +16,18 @@ export function periodStart(now: number, periodMs: number): number {
 // Every aggregate that can come out empty falls back to its column's default: a null in a NOT NULL
 // column would make the insert-or-ignore drop the whole period, valid aggregates included.
 
-/** Raw samples below the cut-off (bound parameter) into `metrics_1min`. */
-export const AGG_1MIN_SQL = `
+/**
+ * The rows a pass reads: from the start of the period after the target's newest row (all of them
+ * into an empty target) up to the cut-off (bound parameter). `full` reads every row below the
+ * cut-off, as the passes once did: the reference the incremental read is tested against.
+ */
+function sourceRange(target: string, periodMs: number, full: boolean): string {
+  return full ? 'ts < ?' : `ts >= COALESCE((SELECT MAX(ts) FROM ${target}) + ${periodMs}, 0) AND ts < ?`;
+}
+
+/** Raw samples below the cut-off into `metrics_1min`. */
+export function minuteTierSql(full = false): string {
+  return `
 INSERT OR IGNORE INTO metrics_1min (
   ts, cpu_avg, cpu_max, mem_avg_pct, mem_max_pct, gpu_avg, gpu_max, cpu_temp_max, gpu_temp_max,
   net_down_avg, net_up_avg, disk_read_avg, disk_write_avg,
@@ -36,8 +47,9 @@ SELECT
   COALESCE(AVG(CASE WHEN net_dns_ms >= 0 THEN net_dns_ms END), -1),
   COUNT(*)
 FROM metrics_raw
-WHERE ts < ?
+WHERE ${sourceRange('metrics_1min', MINUTE_MS, full)}
 GROUP BY bucket`;
+}
 
 /**
  * One coarser row per period from a finer tier: plain averages of the finer rows' averages (each
@@ -45,7 +57,7 @@ GROUP BY bucket`;
  * A memory percentage of 0 is a period without any memory reading (memory in use is never 0 %):
  * the memory aggregates take only the measured rows, and stay 0 (not measured) when there is none.
  */
-function coarserTierSql(target: string, source: string, periodMs: number): string {
+export function coarserTierSql(target: string, source: string, periodMs: number, full = false): string {
   return `
 INSERT OR IGNORE INTO ${target} (
   ts, cpu_avg, cpu_max, mem_avg_pct, mem_max_pct, gpu_avg, gpu_max, cpu_temp_max, gpu_temp_max,
@@ -61,10 +73,12 @@ SELECT
   COALESCE(AVG(COALESCE(disk_read_avg, 0)), 0), COALESCE(AVG(COALESCE(disk_write_avg, 0)), 0),
   COALESCE(SUM(samples), 0)
 FROM ${source}
-WHERE ts < ?
+WHERE ${sourceRange(target, periodMs, full)}
 GROUP BY bucket`;
 }
 
+/** Raw samples below the cut-off into `metrics_1min`. */
+export const AGG_1MIN_SQL = minuteTierSql();
 /** 1-minute rows below the cut-off into `metrics_10min`. */
 export const AGG_10MIN_SQL = coarserTierSql('metrics_10min', 'metrics_1min', TEN_MINUTES_MS);
 /** 10-minute rows below the cut-off into `metrics_1hour`. */
