@@ -249,9 +249,11 @@ describe('shell:open-external-confirmed', () => {
   it("rejects a widget window's call and opens nothing", async () => {
     const widget = harness.page(await harness.openWindow('widget'));
     await expect(widget.invoke('shell:open-external-confirmed', 'https://docs.exemple.fr/')).rejects.toThrow(
-      /refusé à un widget/,
+      /Canal IPC non autorisé pour un widget : shell:open-external-confirmed/,
     );
-    await expect(widget.invoke('ai-conv:list', 10)).rejects.toThrow(/refusé à un widget/);
+    await expect(widget.invoke('ai-conv:list', 10)).rejects.toThrow(
+      /Canal IPC non autorisé pour un widget : ai-conv:list/,
+    );
     await new Promise((resolve) => setImmediate(resolve));
     expect(opened()).toEqual([]);
   });

@@ -10,7 +10,7 @@ import { shellTestHook } from '@platform/shell';
 import { getNotifications } from '../src/main/services/notifications.service';
 import { installeurDepuisManifeste } from '../src/main/services/updater.logic';
 import { MARGE_TELECHARGEMENT_OCTETS } from '../src/main/services/updater-download.service';
-import { pump } from './helpers/io-clock';
+import { pump, pumpUntil } from './helpers/io-clock';
 import { startUpdaterFixture, type UpdaterFixture } from './helpers/updater-fixture';
 
 const SIZE = 200_000;
@@ -149,7 +149,9 @@ describe('installer download', () => {
     f.publish();
     f.remote.scenario.queue('updates.installer', { fault: 'no-answer' });
     await f.service.check();
-    await pump(60_000);
+    // The idle limit is armed once the download has asked for its free space (real I/O): moving
+    // the clock until the download ends does not depend on which of the two came first.
+    await pumpUntil(() => !f.service.isDownloading, 61_000);
     await f.settle();
     expect(f.texts('error')).toEqual(['[updater] Impossible de contacter le service de téléchargement']);
     expect(f.files()).toEqual([]);
