@@ -127,7 +127,12 @@ describe('speedVerdict', () => {
     ['no median', run(), null, null],
     ['loaded latency exactly 100 ms above', run({ loadedLatencyMs: 120 }), 100e6, 'ok'],
     ['101 ms above', run({ loadedLatencyMs: 121 }), 100e6, 'bufferbloat'],
-    ['bufferbloat over a download 50 % below', run({ loadedLatencyMs: 121, downBps: 50e6 }), 100e6, 'bufferbloat'],
+    [
+      'bufferbloat over a download 50 % below',
+      run({ loadedLatencyMs: 121, downBps: 50e6 }),
+      100e6,
+      'bufferbloat',
+    ],
     ['exactly 30 % below the median', run({ downBps: 70e6 }), 100e6, 'below-median'],
     ['29 % below', run({ downBps: 71e6 }), 100e6, 'ok'],
     ['no loaded latency', run({ loadedLatencyMs: null, downBps: 60e6 }), 100e6, 'below-median'],
@@ -173,13 +178,23 @@ describe('retestState', () => {
     ['just after a run', NOW, null, { kind: 'blocked', leftMs: 45_000 }],
     ['45,000 ms after a run', NOW - 45_000, null, { kind: 'recovering', reason: 'line' }],
     ['179,999 ms after a run', NOW - 179_999, null, { kind: 'recovering', reason: 'line' }],
-    ['180,000 ms after, a wake 60 s ago', NOW - 180_000, NOW - 60_000, { kind: 'recovering', reason: 'wake' }],
+    [
+      '180,000 ms after, a wake 60 s ago',
+      NOW - 180_000,
+      NOW - 60_000,
+      { kind: 'recovering', reason: 'wake' },
+    ],
     ['a wake inside the cooldown', NOW - 10_000, NOW - 5_000, { kind: 'blocked', leftMs: 35_000 }],
     ['a wake 120 s ago', null, NOW - 120_000, { kind: 'ready' }],
     // The clock was set back: the run looks to be in the future and is not a recent run.
     ['a run stamped 1 ms ahead', NOW + 1, null, { kind: 'ready' }],
     ['a run stamped 3 h ahead', NOW + 10_800_000, null, { kind: 'ready' }],
-    ['a run stamped ahead, a wake 30 s ago', NOW + 10_800_000, NOW - 30_000, { kind: 'recovering', reason: 'wake' }],
+    [
+      'a run stamped ahead, a wake 30 s ago',
+      NOW + 10_800_000,
+      NOW - 30_000,
+      { kind: 'recovering', reason: 'wake' },
+    ],
   ])('%s', (_label, lastTs, sleepEnd, expected) => {
     expect(retestState(lastTs, NOW, sleepEnd)).toEqual(expected);
   });

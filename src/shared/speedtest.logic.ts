@@ -60,9 +60,7 @@ export type SpeedVerdict = 'bufferbloat' | 'below-median' | 'ok';
 export type DeltaTone = 'bad' | 'low' | 'good';
 
 export type RetestState =
-  | { kind: 'blocked'; leftMs: number }
-  | { kind: 'recovering'; reason: 'line' | 'wake' }
-  | { kind: 'ready' };
+  { kind: 'blocked'; leftMs: number } | { kind: 'recovering'; reason: 'line' | 'wake' } | { kind: 'ready' };
 
 /** One step of the progress bar: its width and how full it is (0 to 1). */
 export interface ProgressStep {
@@ -80,7 +78,10 @@ export interface SpeedTestDiagnosis {
 }
 
 /** What the rules read of a run. */
-export type JudgedRun = Pick<SpeedTestResult, 'probe' | 'downBps' | 'upBps' | 'latencyMs' | 'loadedLatencyMs'>;
+export type JudgedRun = Pick<
+  SpeedTestResult,
+  'probe' | 'downBps' | 'upBps' | 'latencyMs' | 'loadedLatencyMs'
+>;
 
 function clamp01(x: number): number {
   return Math.min(1, Math.max(0, x));
@@ -152,7 +153,8 @@ export function etapesProgression(overall: number): ProgressStep[] {
 export function retestState(lastTs: number | null, now: number, lastSleepEndTs: number | null): RetestState {
   if (lastTs !== null) {
     const since = now - lastTs;
-    if (since >= 0 && since < RETEST_COOLDOWN_MS) return { kind: 'blocked', leftMs: RETEST_COOLDOWN_MS - since };
+    if (since >= 0 && since < RETEST_COOLDOWN_MS)
+      return { kind: 'blocked', leftMs: RETEST_COOLDOWN_MS - since };
     if (since >= 0 && since < LINE_RECOVERY_MS) return { kind: 'recovering', reason: 'line' };
   }
   if (lastSleepEndTs !== null && now - lastSleepEndTs < WAKE_RECOVERY_MS) {

@@ -25,14 +25,7 @@ export type StressRun = LooseRecord;
 
 /** How a speed test ended: `ok` or the reason it measured nothing (`busy` comes from the channel layer). */
 export type SpeedTestProbe =
-  | 'ok'
-  | 'offline'
-  | 'server-unreachable'
-  | 'cancelled'
-  | 'timeout'
-  | 'http-error'
-  | 'too-short'
-  | 'busy';
+  'ok' | 'offline' | 'server-unreachable' | 'cancelled' | 'timeout' | 'http-error' | 'too-short' | 'busy';
 
 /** What the line was doing when the run began, when it was not idle. */
 export type SpeedTestRunContext = 'busy' | 'post-wake';
