@@ -1,7 +1,7 @@
 // The routes of the remote services, each registered by its service's own module. A route that its
 // service has not filled yet answers 501 naming the service, so a caller built before its server
 // sees what is missing rather than a bare 404.
-import type { Answer, RemoteRequest } from './scenario';
+import type { Answer, RemoteRequest, RemoteScenario } from './scenario';
 
 export type Method = 'GET' | 'POST';
 
@@ -10,6 +10,8 @@ export interface RemoteContext {
   origin: string;
   /** The bearer token of the telemetry and contact routes. */
   token: string;
+  /** The server's scenario hook (a route's own per-server state hangs on it). */
+  scenario: RemoteScenario;
 }
 
 export type RouteHandler = (req: RemoteRequest, ctx: RemoteContext) => Answer | Promise<Answer>;

@@ -43,7 +43,8 @@ describe('routes', () => {
         .map((r) => r.id)
         .sort(),
     ).toEqual(Object.keys(SAMPLE_PATHS).sort());
-    for (const route of allRoutes()) {
+    const unfilled = allRoutes().filter((r) => !r.handle);
+    for (const route of unfilled) {
       const res = await fetch(`${remote.origin}${SAMPLE_PATHS[route.id]}`, {
         method: route.method,
         body: route.method === 'POST' ? '{}' : undefined,
@@ -51,7 +52,7 @@ describe('routes', () => {
       expect(res.status, route.id).toBe(501);
       expect(await res.json()).toEqual({ error: 'not built yet', service: route.service });
     }
-    expect(remote.scenario.log().map((r) => r.route)).toEqual(allRoutes().map((r) => r.id));
+    expect(remote.scenario.log().map((r) => r.route)).toEqual(unfilled.map((r) => r.id));
   });
 
   it.each([

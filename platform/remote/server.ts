@@ -98,6 +98,7 @@ function toRequest(
   bytes: number,
   scenario: RemoteScenario,
   token: string,
+  connection: number,
 ) {
   const url = new URL(req.url ?? '/', 'http://remote.invalid');
   const headers: Record<string, string> = {};
@@ -123,6 +124,7 @@ function toRequest(
     apiKeyMatched,
     tokenMatched,
     route: route?.id ?? null,
+    connection,
   };
   return { request, route };
 }
@@ -227,8 +229,11 @@ export async function startRemote(options: RemoteOptions = {}): Promise<RemoteHa
   const say = options.log ?? (() => undefined);
   let inFlight = 0;
   const sockets = new Set<Socket>();
+  // Each TCP connection's number, from 1, so a request tells which connection carried it.
+  const connectionIds = new WeakMap<Socket, number>();
+  let connections = 0;
   const servers: Server[] = [];
-  let ctx: RemoteContext = { origin: '', token };
+  let ctx: RemoteContext = { origin: '', token, scenario };
 
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     const socket = req.socket;
@@ -252,7 +257,8 @@ export async function startRemote(options: RemoteOptions = {}): Promise<RemoteHa
     void (async () => {
       try {
         const { raw, bytes } = await readBody(req);
-        const { request, route } = toRequest(req, raw, bytes, scenario, token);
+        const connection = connectionIds.get(socket) ?? 0;
+        const { request, route } = toRequest(req, raw, bytes, scenario, token, connection);
         scenario.record(request);
         const queued = scenario.next(route?.id ?? null);
         let answer: Answer;
@@ -281,6 +287,8 @@ export async function startRemote(options: RemoteOptions = {}): Promise<RemoteHa
       const server = createServer(onRequest);
       server.on('connection', (s) => {
         sockets.add(s);
+        connections += 1;
+        connectionIds.set(s, connections);
         s.on('close', () => sockets.delete(s));
       });
       server.once('error', reject);
@@ -300,7 +308,7 @@ export async function startRemote(options: RemoteOptions = {}): Promise<RemoteHa
     // No IPv6 loopback: 127.0.0.1 alone.
   }
   const origin = `http://127.0.0.1:${port}`;
-  ctx = { origin, token };
+  ctx = { origin, token, scenario };
   say(`[remote] services distants à l'écoute sur ${origin}`);
 
   return {
