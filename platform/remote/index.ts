@@ -1,5 +1,5 @@
 // The remote services' stand-in: `startRemote` (in-process, tests and `npm start`), its scenario
-// hook, and the update signer.
+// hook, the speed-test line of each server, and the update signer.
 export {
   DEFAULT_REMOTE_PORT,
   pendingRemoteRequests,
@@ -18,6 +18,15 @@ export type {
   RemoteRequest,
   RemoteScenario,
 } from './scenario';
+export {
+  PACED_CHUNK_BYTES,
+  speedTestControl,
+  type SpeedTestControl,
+  type SpeedTestCounters,
+  type SpeedTestLine,
+  type SpeedTestRoute,
+} from './speedtest-control';
+export { MAX_UPLOAD_BYTES } from './services/speedtest';
 export { makeUpdateKeyPair, signManifest, type UpdateKeyPair } from './update-signer';
 export {
   INSTALLER_GAP_BYTES,

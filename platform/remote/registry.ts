@@ -10,7 +10,7 @@ export interface RemoteContext {
   origin: string;
   /** The bearer token of the telemetry and contact routes. */
   token: string;
-  /** The server's scenario, for routes that take scripted answers. */
+  /** The server's scenario: scripted answers, and a route's own per-server state hangs on it. */
   scenario: RemoteScenario;
 }
 

@@ -12,8 +12,11 @@ export interface PlainAnswer {
   /** Sent as JSON with its content type. */
   json?: unknown;
   body?: string | Uint8Array;
-  /** A body streamed in these pieces, with their boundaries kept. */
-  chunks?: Chunk[];
+  /**
+   * A body streamed in these pieces, with their boundaries kept. Each piece is taken from the
+   * iterable when its turn comes, so a route may pace a long body as it goes.
+   */
+  chunks?: Iterable<Chunk>;
 }
 
 /** The ways a remote service fails that the application handles. */
@@ -58,6 +61,8 @@ export interface RemoteRequest {
   tokenMatched: boolean | null;
   /** The registered route that took it, or null. */
   route: string | null;
+  /** The TCP connection that carried it, numbered from 1 per server in the order they opened. */
+  connection: number;
 }
 
 export type LoggedRequest = Omit<RemoteRequest, 'raw'>;

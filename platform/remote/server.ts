@@ -98,6 +98,7 @@ function toRequest(
   bytes: number,
   scenario: RemoteScenario,
   token: string,
+  connection: number,
 ) {
   const url = new URL(req.url ?? '/', 'http://remote.invalid');
   const headers: Record<string, string> = {};
@@ -123,6 +124,7 @@ function toRequest(
     apiKeyMatched,
     tokenMatched,
     route: route?.id ?? null,
+    connection,
   };
   return { request, route };
 }
@@ -241,6 +243,9 @@ export async function startRemote(options: RemoteOptions = {}): Promise<RemoteHa
   const say = options.log ?? (() => undefined);
   let inFlight = 0;
   const sockets = new Set<Socket>();
+  // Each TCP connection's number, from 1, so a request tells which connection carried it.
+  const connectionIds = new WeakMap<Socket, number>();
+  let connections = 0;
   const servers: Server[] = [];
   let ctx: RemoteContext = { origin: '', token, scenario };
 
@@ -266,7 +271,8 @@ export async function startRemote(options: RemoteOptions = {}): Promise<RemoteHa
     void (async () => {
       try {
         const { raw, bytes } = await readBody(req);
-        const { request, route } = toRequest(req, raw, bytes, scenario, token);
+        const connection = connectionIds.get(socket) ?? 0;
+        const { request, route } = toRequest(req, raw, bytes, scenario, token, connection);
         scenario.record(request);
         const queued = scenario.next(route?.id ?? null);
         let answer: Answer;
@@ -295,6 +301,8 @@ export async function startRemote(options: RemoteOptions = {}): Promise<RemoteHa
       const server = createServer(onRequest);
       server.on('connection', (s) => {
         sockets.add(s);
+        connections += 1;
+        connectionIds.set(s, connections);
         s.on('close', () => sockets.delete(s));
       });
       server.once('error', reject);

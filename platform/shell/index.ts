@@ -49,7 +49,13 @@ export { shell } from './opener';
 export { clipboard } from './clipboard';
 export { safeStorage } from './safe-storage';
 export { session } from './session';
-export type { PermissionCheckHandler, PermissionName, PermissionRequestHandler } from './session';
+export type {
+  PermissionCheckHandler,
+  PermissionName,
+  PermissionRequestHandler,
+  Session,
+  SessionFetchInit,
+} from './session';
 export { net } from './net';
 export { pipeDir, pipePath } from './pipe-path';
 export type { LaunchItem, LoginItemSettings, LoginItemSettingsOptions } from './login-items';

@@ -1,8 +1,11 @@
-// The default web context's permission hooks. Pages here never ask the OS for a permission: the
+// The shell's web contexts: the default one and named partitions, each with its permission hooks
+// and its own HTTP client and connections. Pages here never ask the OS for a permission: the
 // test hook plays a page asking, and the app's handlers answer as they would in the real shell.
 // With no handler set, the shell grants, as the real one does.
+import { app } from './app';
 import { shellLog } from './shell-log';
 import { onShellReset } from './registry';
+import { PartitionNet, type SessionFetchInit } from './session-net';
 
 export type PermissionName =
   | 'clipboard-read'
@@ -52,6 +55,18 @@ export type PermissionCheckHandler = (
 class Session {
   private requestHandler: PermissionRequestHandler | null = null;
   private checkHandler: PermissionCheckHandler | null = null;
+  private net: PartitionNet | null = null;
+
+  /** A request on this session's own connections; the body of the answer streams. */
+  fetch(input: string | URL, init?: SessionFetchInit): Promise<Response> {
+    this.net ??= new PartitionNet();
+    return this.net.fetch(input, init);
+  }
+
+  /** Closes this session's connections only, in use or idle. */
+  closeAllConnections(): Promise<void> {
+    return this.net?.closeAllConnections() ?? Promise.resolve();
+  }
 
   setPermissionRequestHandler(handler: PermissionRequestHandler | null): void {
     this.requestHandler = handler;
@@ -98,20 +113,37 @@ class Session {
     return handler(webContents, permission, requestingOrigin, details) === true;
   }
 
-  reset(): void {
+  async reset(): Promise<void> {
     this.requestHandler = null;
     this.checkHandler = null;
+    await this.closeAllConnections();
   }
 }
 
-export type { Session };
+export type { Session, SessionFetchInit };
+
+const partitions = new Map<string, Session>();
 
 export const session = {
   defaultSession: new Session(),
+
+  /** The session of a partition, made on first use; the shell must be ready, as the real one. */
+  fromPartition(partition: string): Session {
+    if (!app.isReady()) throw new Error("session.fromPartition : le shell n'est pas encore prêt");
+    let found = partitions.get(partition);
+    if (!found) {
+      found = new Session();
+      partitions.set(partition, found);
+    }
+    return found;
+  },
 };
 
-export function resetSession(): void {
-  session.defaultSession.reset();
+export async function resetSession(): Promise<void> {
+  await session.defaultSession.reset();
+  const all = [...partitions.values()];
+  partitions.clear();
+  await Promise.all(all.map((s) => s.reset()));
 }
 
 onShellReset(resetSession);

@@ -6,7 +6,8 @@
 //
 // Every member of an agent's run is read with a type test: one malformed record must not stop the
 // whole report, so a run without profile, samples or results gives null members.
-import type { SpeedTestResult, StressRun } from '@shared/types/epreuves';
+import type { StressRun } from '@shared/types/epreuves';
+import type { LooseRecord } from '@shared/types/loose';
 
 /** Entries per kind, newest first. */
 export const MAX_EPREUVES_PER_KIND = 4;
@@ -311,8 +312,11 @@ export function selfTestEntry(r: StressRun): EpreuveEntry<SelfTestMetrics> {
   });
 }
 
-/** A stored speed test: no verdict of its own, and nothing of the connection it ran on. */
-export function speedEntry(r: SpeedTestResult): EpreuveEntry<SpeedMetrics> {
+/**
+ * A stored speed test, read member by member like the agent's runs: no verdict of its own, and
+ * nothing of the connection it ran on.
+ */
+export function speedEntry(r: LooseRecord): EpreuveEntry<SpeedMetrics> {
   const up = fini(r.upBps);
   const context = r.context === 'busy' || r.context === 'post-wake' ? r.context : null;
   return {

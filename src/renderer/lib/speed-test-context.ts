@@ -1,10 +1,8 @@
 // The one speed-test controller of the main window, readable from any page: the dashboard's block,
 // the Diagnostic page's card and the Network page all show the same run, history and retest state.
 import { createContext, useContext } from 'react';
+import type { RetestState } from '@shared/speedtest.logic';
 import type { NetworkConnectionState, SpeedTestProgressEvent, SpeedTestResult } from '@shared/types';
-
-export type RetestState =
-  { kind: 'blocked'; leftMs: number } | { kind: 'recovering'; reason: 'line' | 'wake' } | { kind: 'ready' };
 
 /** A group of runs: its key (`avant` for runs before connections were tracked) and its connection. */
 export interface SpeedTestGroup {
