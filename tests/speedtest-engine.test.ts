@@ -297,11 +297,13 @@ describe('the upload on odd lines', () => {
     remote.scenario.queue('speedtest.up', ...range(1, 12).map(() => slow));
     await speedTest({ timings: { ...FAST, UP_WINDOW_MS: 5500 } });
     const sizes = requests('/__up').map((r) => r.bodyBytes);
-    expect(sizes.slice(0, 18)).toEqual([
-      ...range(1, 6).map(() => 256 * KiB),
-      ...range(1, 12).map(() => 128 * KiB),
-    ]);
-    expect(sizes.slice(18)).toContain(256 * KiB);
+    // The six streams start together at 256 KiB; each halves after its slow answer and stays at
+    // the 128 KiB floor after the second, then doubles again once answers come fast. Streams
+    // interleave as the machine schedules them, so the counts are checked, not the arrival order.
+    expect(sizes.slice(0, 6)).toEqual(range(1, 6).map(() => 256 * KiB));
+    const firstHalved = sizes.indexOf(128 * KiB);
+    expect(sizes.filter((s) => s === 128 * KiB).length).toBeGreaterThanOrEqual(12);
+    expect(sizes.slice(firstHalved)).toContain(256 * KiB);
     expect(sizes.every((s) => s >= 128 * KiB && s <= 512 * KiB)).toBe(true);
   });
 

@@ -294,7 +294,13 @@ export async function closeBrowser(): Promise<void> {
     }
   }
   if (tempProfile) {
-    rmSync(tempProfile, { recursive: true, force: true });
+    // The browser's last writes may still land in the profile as it goes: retry, and never let a
+    // leftover folder stop the next launch.
+    try {
+      rmSync(tempProfile, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
+    } catch (err) {
+      shellLog('warn', `[shell] profil temporaire non supprimé : ${(err as Error).message}`);
+    }
     tempProfile = null;
   }
 }
