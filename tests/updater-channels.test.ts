@@ -2,7 +2,7 @@
 // the answers of each channel, the configuration writes, and in a production build the start-up
 // purge, the migration of a configuration with checks off, the start-up check and its retries and
 // the periodic check; a development build schedules nothing until a configuration write.
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shellTestHook, type BrowserWindow } from '@platform/shell';
@@ -103,9 +103,10 @@ function registryInstallId(): string | null {
   return r.exitCode === 0 ? (/REG_SZ\s+(\S+)/.exec(r.stdout)?.[1] ?? null) : null;
 }
 
-/** Waits on real turns, the fake clock standing still, for the background registry write. */
+/** Waits on real turns, the fake clock standing still, for background file and registry work. */
 async function settleUntil(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i += 1) await settleIo();
+  const start = process.hrtime.bigint();
+  while (!done() && Number(process.hrtime.bigint() - start) / 1e6 < 15_000) await settleIo();
 }
 
 describe('channels', () => {
@@ -234,7 +235,7 @@ describe('schedule of a production build', () => {
     await settleIo();
     expect(readdirSync(folder)).toHaveLength(3);
     await harness.advance(1);
-    await settleUntil(() => !existsSync(join(folder, 'Teskar.Setup.1.4.9.exe')));
+    await settleUntil(() => texts().some((t) => t.includes('installeur(s) supprimé(s)')));
     expect(readdirSync(folder).sort()).toEqual(['Teskar.Setup.1.6.0.exe', 'notes.txt']);
     expect(texts()).toContain('[updater] 1 ancien(s) installeur(s) supprimé(s) — 0 Mo libérés');
   });

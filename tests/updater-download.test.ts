@@ -149,6 +149,8 @@ describe('installer download', () => {
     f.publish();
     f.remote.scenario.queue('updates.installer', { fault: 'no-answer' });
     await f.service.check();
+    // The idle timer is armed once the request is out: the clock moves only from then on.
+    await f.until(() => installerRequests().length > 0);
     await pump(60_000);
     await f.settle();
     expect(f.texts('error')).toEqual(['[updater] Impossible de contacter le service de téléchargement']);
