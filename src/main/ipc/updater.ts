@@ -25,7 +25,18 @@ export interface UpdaterIpc {
 }
 
 let periodique: ReturnType<typeof setInterval> | null = null;
+/** The start-up purge and checks still to come. */
+const demarrage = new Set<ReturnType<typeof setTimeout>>();
 let service: UpdaterService | null = null;
+
+/** Nothing stops these at quit: they live as long as the process. */
+function plusTard(run: () => void, delai: number): void {
+  const timer = setTimeout(() => {
+    demarrage.delete(timer);
+    run();
+  }, delai);
+  demarrage.add(timer);
+}
 
 /** The stored configuration as a record, or the default one. */
 function configStockee(store: SettingsStore): ConfigBrute {
@@ -68,7 +79,7 @@ function reschedule(cfg: ConfigBrute, store: SettingsStore, svc: UpdaterService)
 
 /** Attempt `n` of the start-up check; retried 3 minutes later while it ends in `error`. */
 function planifierVerificationDemarrage(svc: UpdaterService, n: number, delai: number): void {
-  setTimeout(() => {
+  plusTard(() => {
     void (async () => {
       try {
         await svc.check(false, true);
@@ -137,7 +148,7 @@ export function registerUpdaterIpc(win: BrowserWindow, store: SettingsStore, sen
 
   if (process.env.NODE_ENV !== 'development') {
     // By then an installer that has just restarted the application no longer holds its file.
-    setTimeout(() => void svc.purgerInstalleurs().catch(() => undefined), STARTUP_UPDATE_CHECK_DELAY_MS);
+    plusTard(() => void svc.purgerInstalleurs().catch(() => undefined), STARTUP_UPDATE_CHECK_DELAY_MS);
     const stockee = configStockee(store);
     const normalisee = configSansJamais(stockee);
     if (normalisee !== stockee) {
@@ -163,5 +174,7 @@ export function updaterServiceCourant(): UpdaterService | null {
 export function resetUpdaterIpcForTests(): void {
   if (periodique) clearInterval(periodique);
   periodique = null;
+  for (const timer of demarrage) clearTimeout(timer);
+  demarrage.clear();
   service = null;
 }
