@@ -208,6 +208,33 @@ describe('installer download', () => {
     expect(appUpdates()).toEqual([]);
   });
 
+  it.each<[string, () => void]>([
+    [
+      'a folder that cannot be made',
+      () => {
+        mkdirSync(join(f.harness.userData, 'local'), { recursive: true });
+        writeFileSync(join(f.harness.userData, 'local', 'Teskar'), 'a file in the way');
+      },
+    ],
+    ['too little room', () => (f.service.octetsLibres = async () => 0)],
+  ])('%s: the check that started the download returns in error', async (_case, block) => {
+    f.publish();
+    block();
+    await f.service.check(false, true);
+    expect(f.service.currentStatus).toBe('error');
+  });
+
+  it('the check returns once the transfer has begun, not at its end', async () => {
+    f.publish();
+    f.remote.scenario.queue('updates.installer', { fault: 'no-answer' });
+    await f.service.check();
+    expect(f.service.currentStatus).toBe('downloading');
+    expect(f.service.isDownloading).toBe(true);
+    await f.until(() => installerRequests().length > 0);
+    await pump(60_000);
+    await f.settle();
+  });
+
   it('a second download call during a download logs one line', async () => {
     f.publish();
     f.remote.scenario.queue('updates.installer', {

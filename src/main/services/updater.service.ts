@@ -139,6 +139,9 @@ export class UpdaterService {
   installationAutoTentee = false;
   /** Once an installer has started, the running mark stays until the process ends. */
   private installateurLance = false;
+  /** Settles once the running download has reached its transfer, or ended before it. */
+  private engagement: Promise<void> = Promise.resolve();
+  private engager: () => void = () => undefined;
   /** The launch window's line is said once per launch. */
   private fenetreDepasseeAnnoncee = false;
 
@@ -334,6 +337,9 @@ export class UpdaterService {
 
     if (auDemarrage && (await this.installerVerifieSiDu())) return;
     const telechargement = this.startDownload();
+    // Not the transfer, but what fails at once (folder, room): the check ends in that status, so
+    // that the start-up check counts it as an error and tries again.
+    await Promise.race([telechargement, this.engagement]);
     if (auDemarrage) void telechargement.then(() => this.installerSiDue());
   }
 
@@ -498,6 +504,7 @@ export class UpdaterService {
       return;
     }
     this.isDownloading = true;
+    this.engagement = new Promise((resolve) => (this.engager = resolve));
     try {
       await this.telecharger(m);
     } catch (err) {
@@ -505,6 +512,7 @@ export class UpdaterService {
       this.sendStatus('error');
     } finally {
       this.isDownloading = false;
+      this.engager();
     }
   }
 
@@ -577,6 +585,7 @@ export class UpdaterService {
       'info',
     );
     this.sendStatus('downloading');
+    this.engager();
 
     const controller = new AbortController();
     let inactif = false;
