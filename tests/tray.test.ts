@@ -133,12 +133,20 @@ describe('tray menu', () => {
     expect(win.webContents.getURL()).toBe('http://127.0.0.1:5173/');
   });
 
-  it('the update entry shows the window (the check itself belongs to the updater)', async () => {
+  it('the update entry shows the window, then runs a manual check', async () => {
     run = await startApp({ settings: { language: 'fr' } });
     const win = run.mainWindow();
+    // The application's own updater, whose check records what the user would see.
+    const { updaterServiceCourant } = await import('../src/main/ipc/updater');
+    const service = updaterServiceCourant()!;
+    const checks: Array<{ args: unknown[]; visible: boolean }> = [];
+    service.check = async (...args: unknown[]) => {
+      checks.push({ args, visible: win.isVisible() });
+    };
     win.hide();
     run.shell.shellTestHook.clickTrayMenuItem('Vérifier les mises à jour');
     expect(win.isVisible()).toBe(true);
+    expect(checks).toEqual([{ args: [true], visible: true }]);
   });
 
   it('quit ends the application with code 0', async () => {

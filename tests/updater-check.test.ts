@@ -49,9 +49,16 @@ describe('check', () => {
     expect(pushes.at(-1)![1]).toEqual(f.service.getState());
     expect(f.service.getState()).toMatchObject({
       status: 'downloaded',
-      info: { ...published.manifest, currentVersion: '0.1.0', installationAutoLe: null },
+      // Ready now: the seven-day clock runs, and the screens get the date it announces.
+      info: {
+        ...published.manifest,
+        currentVersion: '0.1.0',
+        installationAutoLe: Date.now() + 7 * 86_400_000,
+      },
       progress: null,
     });
+    const infos = pushes.filter(([c]) => c === 'updater:info').map(([, i]) => i);
+    expect(infos[0]).toMatchObject({ installationAutoLe: null });
     expect(updaterPushes(f.widget)).toEqual([]);
     expect(f.texts()).toEqual(
       expect.arrayContaining([

@@ -10,7 +10,7 @@ import { shellTestHook } from '@platform/shell';
 import { getNotifications } from '../src/main/services/notifications.service';
 import { installeurDepuisManifeste } from '../src/main/services/updater.logic';
 import { MARGE_TELECHARGEMENT_OCTETS } from '../src/main/services/updater-download.service';
-import { pump, pumpUntil } from './helpers/io-clock';
+import { pump } from './helpers/io-clock';
 import { startUpdaterFixture, type UpdaterFixture } from './helpers/updater-fixture';
 
 const SIZE = 200_000;
@@ -149,9 +149,9 @@ describe('installer download', () => {
     f.publish();
     f.remote.scenario.queue('updates.installer', { fault: 'no-answer' });
     await f.service.check();
-    // The idle limit is armed once the download has asked for its free space (real I/O): moving
-    // the clock until the download ends does not depend on which of the two came first.
-    await pumpUntil(() => !f.service.isDownloading, 61_000);
+    // The idle timer is armed once the request is out: the clock moves only from then on.
+    await f.until(() => installerRequests().length > 0);
+    await pump(60_000);
     await f.settle();
     expect(f.texts('error')).toEqual(['[updater] Impossible de contacter le service de téléchargement']);
     expect(f.files()).toEqual([]);
@@ -206,6 +206,33 @@ describe('installer download', () => {
     expect(f.texts('error')).toEqual(['[updater] Dossier de téléchargement inaccessible']);
     expect(f.service.currentStatus).toBe('error');
     expect(appUpdates()).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a folder that cannot be made',
+      () => {
+        mkdirSync(join(f.harness.userData, 'local'), { recursive: true });
+        writeFileSync(join(f.harness.userData, 'local', 'Teskar'), 'a file in the way');
+      },
+    ],
+    ['too little room', () => (f.service.octetsLibres = async () => 0)],
+  ])('%s: the check that started the download returns in error', async (_case, block) => {
+    f.publish();
+    block();
+    await f.service.check(false, true);
+    expect(f.service.currentStatus).toBe('error');
+  });
+
+  it('the check returns once the transfer has begun, not at its end', async () => {
+    f.publish();
+    f.remote.scenario.queue('updates.installer', { fault: 'no-answer' });
+    await f.service.check();
+    expect(f.service.currentStatus).toBe('downloading');
+    expect(f.service.isDownloading).toBe(true);
+    await f.until(() => installerRequests().length > 0);
+    await pump(60_000);
+    await f.settle();
   });
 
   it('a second download call during a download logs one line', async () => {

@@ -91,6 +91,14 @@ describe('app folders, version, switches', () => {
     }
   });
 
+  it('runs as the version a test sets until the next reset', async () => {
+    const packaged = app.getVersion();
+    shellTestHook.setVersion('9.8.7');
+    expect(app.getVersion()).toBe('9.8.7');
+    await shellTestHook.reset();
+    expect(app.getVersion()).toBe(packaged);
+  });
+
   it('keeps userData under the XDG data folder until set, and derives logs from it', () => {
     const xdg = process.env.XDG_DATA_HOME;
     try {

@@ -309,6 +309,11 @@ class ShellApp extends EventEmitter<AppEvents> {
     setLoginItemSettings(settings);
   }
 
+  /** Test hook: the running version (an update that took, or did not); null reads package.json again. */
+  setVersion(version: string | null): void {
+    this.version = version;
+  }
+
   /** Test hook: where the process would end. */
   setExitHandler(handler: ExitHandler | null): void {
     this.exitsRecorded = handler !== null;

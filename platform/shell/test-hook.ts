@@ -28,6 +28,11 @@ export const shellTestHook = {
     return exitCodes;
   },
 
+  /** The version the application runs as, until the next reset. */
+  setVersion(version: string): void {
+    app.setVersion(version);
+  },
+
   /** The shell's own trace lines (refused IPC calls and the like). */
   logLines(): readonly ShellLogLine[] {
     return shellLogLines();

@@ -16,6 +16,7 @@ import { registerProcessesIpc } from './ipc/processes';
 import { registerProfileIpc } from './ipc/profile';
 import { registerSettingsIpc } from './ipc/settings';
 import { registerSystemIpc, setInventoryHooks, stopRealtimeMonitoring } from './ipc/system';
+import { registerUpdaterIpc } from './ipc/updater';
 import { registerVisiteIpc } from './ipc/visite';
 import { registerWindowControlsIpc } from './ipc/window-controls';
 import { estNouvelleVersion, moisDeRetention } from './launch.logic';
@@ -202,8 +203,12 @@ export async function sequenceDemarrage(): Promise<void> {
   etape('canaux des processus', registerProcessesIpc);
   etape('canaux de l’historique', () => registerHistoryIpc(win));
   // Speed test step: `registerSpeedTestIpc(mainWindow)`.
-  // Updater step: `registerUpdaterIpc(mainWindow, store, sendLog)`, whose `checkNow` becomes
-  // `etat.updaterCheckNow`.
+  etape('canaux des mises à jour', () => {
+    if (!etat.store) return;
+    const { checkNow } = registerUpdaterIpc(win, etat.store, sendLog);
+    // The tray's check item, which shows the window first.
+    etat.updaterCheckNow = () => void checkNow();
+  });
   etape('canaux des visites', registerVisiteIpc);
   // Contact step: `registerContactIpc()`.
   etape('suivi des visites', () => initVisites(win, !flags.CACHE_AU_LANCEMENT));

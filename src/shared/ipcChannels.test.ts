@@ -6,9 +6,9 @@ import { CONTRACT_MATCHES_LIST } from './ipcContract';
 const SPELLED_AS_IS = ['navigate', 'hardware:extSpecs', 'disk:io:recent', 'disk:io:range', 'disk:io:since'];
 
 describe('IPC_CHANNELS', () => {
-  it('holds 165 distinct names, the contract the same ones', () => {
-    expect(IPC_CHANNELS).toHaveLength(165);
-    expect(new Set(IPC_CHANNELS).size).toBe(165);
+  it('holds 168 distinct names, the contract the same ones', () => {
+    expect(IPC_CHANNELS).toHaveLength(168);
+    expect(new Set(IPC_CHANNELS).size).toBe(168);
     expect(CONTRACT_MATCHES_LIST).toBe(true);
   });
 

@@ -59,6 +59,10 @@ export const IPC_CHANNELS = [
   'updater:download',
   'updater:install',
   'updater:state-changed',
+  // Declared for the bridge's list; nothing sends or serves them.
+  'updater:available',
+  'updater:ready',
+  'updater:notification',
   // history
   'history:recent',
   'history:range',

@@ -146,18 +146,22 @@ export interface IpcContract {
   'profile:get': Invoke<[], ProfileFacts>;
   'profile:set': Invoke<[facts: ProfileFacts], ProfileFacts>;
   // updater
-  'updater:check': Invoke<[manual?: boolean], unknown>;
+  'updater:check': Invoke<[manual?: boolean], { ok: true }>;
   'updater:install-now': Send<[]>;
   'updater:status': Push<UpdaterStatus>;
   'updater:info': Push<UpdaterInfo>;
   'updater:progress': Push<UpdaterProgress>;
   'updater:get-config': Invoke<[], UpdaterConfig>;
-  'updater:set-config': Invoke<[config: UpdaterConfig], unknown>;
-  'updater:start-download': Invoke<[], unknown>;
+  'updater:set-config': Invoke<[config: UpdaterConfig], true>;
+  'updater:start-download': Invoke<[], void>;
   'updater:get-state': Invoke<[], UpdaterState>;
-  'updater:download': Invoke<[], unknown>;
+  'updater:download': Invoke<[], void>;
   'updater:install': Send<[]>;
   'updater:state-changed': Push<UpdaterState>;
+  // Declared, never sent: nothing can push them.
+  'updater:available': Push<never>;
+  'updater:ready': Push<never>;
+  'updater:notification': Push<never>;
   // history
   'history:recent': Invoke<[limit?: number], MetricRow[]>;
   'history:range': Invoke<[from?: number, to?: number, resolution?: HistoryResolution], MetricRow[] | null>;

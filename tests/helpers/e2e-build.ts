@@ -44,9 +44,19 @@ export interface BuiltAppRun {
  * prompts already answered; against the given agent stand-in when there is one.
  */
 export async function startOnSharedBuild(
-  options: { agent?: AgentHarness; language?: 'fr' | 'en' | 'es'; remote?: boolean } = {},
+  options: {
+    agent?: AgentHarness;
+    language?: 'fr' | 'en' | 'es';
+    remote?: boolean;
+    /**
+     * A folder the caller owns and removes, kept at close: started on it again, the application is
+     * the same installation, its settings and database as the earlier run left them.
+     */
+    root?: string;
+  } = {},
 ): Promise<BuiltAppRun> {
-  const root = mkdtempSync(join(tmpdir(), 'teskar-built-'));
+  const root = options.root ?? mkdtempSync(join(tmpdir(), 'teskar-built-'));
+  const userData = join(root, 'xdg', 'Teskar');
   const run = await startApp({
     dev: false,
     ui: 'chromium',
@@ -55,17 +65,21 @@ export async function startOnSharedBuild(
     ...(options.agent ? { pipeDir: options.agent.pipeDir, agentHttpPort: options.agent.httpPort } : {}),
     remote: options.remote,
     env: { XDG_DATA_HOME: join(root, 'xdg') },
-    userData: join(root, 'xdg', 'Teskar'),
-    settings: {
-      language: options.language ?? 'fr',
-      telemetryPrompted: true,
-      welcomePrompted: true,
-      demarragePropose: true,
-    },
+    userData,
+    ...(existsSync(join(userData, 'config.json'))
+      ? {}
+      : {
+          settings: {
+            language: options.language ?? 'fr',
+            telemetryPrompted: true,
+            welcomePrompted: true,
+            demarragePropose: true,
+          },
+        }),
   });
   const close = async () => {
     await run.close();
-    rmSync(root, { recursive: true, force: true });
+    if (options.root === undefined) rmSync(root, { recursive: true, force: true });
   };
   const page = await run.shell.shellTestHook.pageOf(run.mainWindow());
   if (!page) {

@@ -2,15 +2,34 @@ import { generateKeyPairSync, sign } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { makeUpdateKeyPair, signManifest } from '@platform/remote/update-signer';
 import { ENTETE } from '@shared/updaterMessage.logic';
+import { parseStartProcess } from '@platform/windows/powershell';
 import {
+  argumentsPowerShell,
+  attenteApresTelechargement,
+  auLancement,
+  buildElevatedInstallCommand,
+  cheminPowerShell,
+  configSansJamais,
+  dateInstallationAnnoncee,
+  dateInstallationAuto,
+  ecartTentatives,
+  installationAutoDue,
+  installationEchouee,
   installeurDepuisManifeste,
+  installeursPerimes,
+  installeurVerifiePourVersion,
   installeurVerifieSigne,
   isNewerVersion,
   isValidDownloadUrl,
+  lecteurSysteme,
+  lireInstallationLancee,
   nomInstalleurAttendu,
+  psQuote,
   validateManifest,
   validerManifesteSigne,
   versionInstalleur,
+  type AttenteInstallation,
+  type ConfigBrute,
 } from './updater.logic';
 import { signatureValide } from './updater-signature.logic';
 
@@ -297,5 +316,256 @@ describe('isNewerVersion', () => {
     ['0.0.1', 'beta', true],
   ])('%s over %s: %s', (remote, local, newer) => {
     expect(isNewerVersion(remote, local)).toBe(newer);
+  });
+});
+
+describe('installation command', () => {
+  it.each([
+    ['plain', 'abc', "'abc'"],
+    ['ASCII apostrophe', "l'été", "'l''été'"],
+    ['U+2018', 'a\u2018b', "'a\u2018\u2018b'"],
+    ['U+2019', 'd\u2019été', "'d\u2019\u2019été'"],
+    ['U+201A', 'a\u201ab', "'a\u201a\u201ab'"],
+    ['U+201B', 'a\u201bb', "'a\u201b\u201bb'"],
+    ['dollar, backtick, double quotes and semicolon left as they are', 'a$b`c"d;e', "'a$b`c\"d;e'"],
+  ])('psQuote: %s', (_case, text, quoted) => {
+    expect(psQuote(text)).toBe(quoted);
+  });
+
+  it('starts the installer elevated with the three silent arguments, no -Wait', () => {
+    const path = 'C:\\Users\\Zoe\\AppData\\Local\\Teskar\\Updates\\Teskar.Setup.1.2.3.exe';
+    expect(buildElevatedInstallCommand(path)).toBe(
+      `Start-Process -FilePath '${path}' -ArgumentList '--updated','/S','--force-run' -Verb RunAs`,
+    );
+  });
+
+  it('a folder named d\u2019été stays one statement that reads back the same path', () => {
+    const path = 'C:\\Users\\d\u2019été\\AppData\\Local\\Teskar\\Updates\\Teskar.Setup.1.2.3.exe';
+    const command = buildElevatedInstallCommand(path);
+    expect(command).toContain("-FilePath 'C:\\Users\\d\u2019\u2019été\\");
+    expect(parseStartProcess(command)).toEqual({
+      filePath: path,
+      argumentList: ['--updated', '/S', '--force-run'],
+    });
+    // Whatever follows the path's literal is the rest of the one statement.
+    expect(command.slice(command.indexOf("exe'") + 4)).toBe(
+      " -ArgumentList '--updated','/S','--force-run' -Verb RunAs",
+    );
+  });
+
+  it.each([
+    [undefined, 'C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe'],
+    ['D:\\WINNT', 'D:\\WINNT\\System32\\WindowsPowerShell\\v1.0\\powershell.exe'],
+    ['\\\\share\\win', 'C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe'],
+  ])('PowerShell under SystemRoot %j: %s', (root, path) => {
+    expect(cheminPowerShell(root)).toBe(path);
+  });
+
+  it('PowerShell runs without profile, non-interactive, execution policy bypassed', () => {
+    expect(argumentsPowerShell('X')).toEqual([
+      '-NoProfile',
+      '-NonInteractive',
+      '-ExecutionPolicy',
+      'Bypass',
+      '-Command',
+      'X',
+    ]);
+  });
+
+  it.each([
+    [undefined, 'C:\\'],
+    ['', 'C:\\'],
+    ['D:', 'D:\\'],
+  ])('system drive %j: %s', (drive, path) => {
+    expect(lecteurSysteme(drive)).toBe(path);
+  });
+});
+
+describe('previous installation', () => {
+  const record = { versionCible: '1.3.0', depuisVersion: '1.2.0', le: 5 };
+  it.each<[string, unknown, boolean]>([
+    ['still on the version it left, target newer', record, true],
+    ['on the new version', { ...record, depuisVersion: '1.1.0' }, false],
+    ['target not newer than the running one', { ...record, versionCible: '1.2.0' }, false],
+    ['no record', null, false],
+    ['a record of another form', { versionCible: 1.3, depuisVersion: '1.2.0', le: 5 }, false],
+  ])('%s: failed %s', (_case, value, failed) => {
+    expect(installationEchouee(lireInstallationLancee(value), '1.2.0')).toBe(failed);
+  });
+});
+
+describe('served installers', () => {
+  const FOLDER = ['Teskar.Setup.1.4.9.exe', 'Teskar.Setup.1.5.0.exe', 'Teskar.Setup.1.6.0.exe', 'notes.txt'];
+  it.each<[string, string[], string | undefined, string[]]>([
+    [
+      'at 1.5.0 without a name to keep',
+      FOLDER,
+      undefined,
+      ['Teskar.Setup.1.4.9.exe', 'Teskar.Setup.1.5.0.exe'],
+    ],
+    [
+      'with a name to keep, case ignored',
+      FOLDER,
+      'teskar.setup.1.6.0.EXE',
+      ['Teskar.Setup.1.4.9.exe', 'Teskar.Setup.1.5.0.exe'],
+    ],
+    [
+      'a newer one overtaken by the one kept',
+      FOLDER,
+      'Teskar.Setup.1.5.0.exe',
+      ['Teskar.Setup.1.4.9.exe', 'Teskar.Setup.1.6.0.exe'],
+    ],
+    [
+      'a version that is not a number',
+      ['TeskarDesktop Setup beta.exe', 'Setup.exe'],
+      undefined,
+      ['TeskarDesktop Setup beta.exe'],
+    ],
+  ])('%s', (_case, names, keep, chosen) => {
+    expect(installeursPerimes(names, '1.5.0', keep)).toEqual(chosen);
+  });
+});
+
+describe('stored verified installer for a start-up installation', () => {
+  const RECORD = { ...installeurDepuisManifeste(SIGNED), fileName: 'Teskar.Setup.1.2.3.exe' };
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    ['newer and named for its version', RECORD, '1.2.0', true],
+    ['not newer', RECORD, '1.2.3', false],
+    ['named in another case', { ...RECORD, fileName: 'teskar.setup.1.2.3.exe' }, '1.2.0', false],
+    ['named for another version', { ...RECORD, fileName: 'Teskar.Setup.1.2.4.exe' }, '1.2.0', false],
+    [
+      'a version with a path in it',
+      { ...RECORD, version: '../1.2.3', fileName: 'Teskar.Setup.../1.2.3.exe' },
+      '1.2.0',
+      false,
+    ],
+    ['a size that is a text', { ...RECORD, fileSizeBytes: '150000000' }, '1.2.0', false],
+  ])('%s: %s', (_case, record, running, kept) => {
+    expect(installeurVerifiePourVersion(record, running) !== null).toBe(kept);
+  });
+});
+
+describe('automatic installation policy', () => {
+  const H = 3_600_000;
+  const DAY = 24 * H;
+  const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
+
+  it.each([
+    [0, 20 * H],
+    [1, 20 * H],
+    [2, 40 * H],
+    [3, 80 * H],
+    [4, 160 * H],
+    [5, 7 * DAY],
+    [12, 7 * DAY],
+    [2.7, 40 * H],
+    [-3, 20 * H],
+    ['4', 20 * H],
+    [undefined, 20 * H],
+  ])('%j failures: a gap of %d ms', (failures, gap) => {
+    expect(ecartTentatives(failures)).toBe(gap);
+  });
+
+  it('versions ready on days 0, 2 and 5 keep the clock of day 0: due at a launch on day 7', () => {
+    let clock: AttenteInstallation | null = null;
+    for (const day of [0, 2, 5]) clock = attenteApresTelechargement(clock, '1.0.0', T0 + day * DAY);
+    expect(clock).toEqual({ depuis: T0, versionInstallee: '1.0.0' });
+    expect(installationAutoDue(clock, '1.0.0', T0 + 7 * DAY - 1, null)).toBe(false);
+    expect(installationAutoDue(clock, '1.0.0', T0 + 7 * DAY, null)).toBe(true);
+  });
+
+  it('a hand install on day 3 starts a new clock with the next ready version', () => {
+    const before = attenteApresTelechargement(null, '1.0.0', T0);
+    // Day 3: the user installed 1.1.0; on day 4 1.2.0 becomes ready.
+    expect(dateInstallationAuto(before, '1.1.0')).toBeNull();
+    const after = attenteApresTelechargement(before, '1.1.0', T0 + 4 * DAY);
+    expect(after).toEqual({ depuis: T0 + 4 * DAY, versionInstallee: '1.1.0' });
+    expect(installationAutoDue(after, '1.1.0', T0 + 8 * DAY, null)).toBe(false);
+    expect(installationAutoDue(after, '1.1.0', T0 + 11 * DAY, null)).toBe(true);
+  });
+
+  it('a clock in the future starts again now', () => {
+    const future = { depuis: T0 + DAY, versionInstallee: '1.0.0' };
+    expect(attenteApresTelechargement(future, '1.0.0', T0)).toEqual({
+      depuis: T0,
+      versionInstallee: '1.0.0',
+    });
+  });
+
+  const clock = { depuis: T0, versionInstallee: '1.0.0' };
+  const due = T0 + 7 * DAY;
+  it.each<[string, number, number | null, number, boolean]>([
+    ['a refused consent at the launch on day 7, next launch 19 h later', due + 19 * H, due, 0, false],
+    ['the same, 20 h later', due + 20 * H, due, 0, true],
+    ['two failed installations, 39 h after the last attempt', due + 39 * H, due, 2, false],
+    ['two failed installations, 40 h after it', due + 40 * H, due, 2, true],
+    ['five failed installations, 6 days after it', due + 6 * DAY, due, 5, false],
+    ['past the due date, a last attempt in the future', due + H, due + 30 * DAY, 0, true],
+    ['before the due date, a last attempt in the future', due - H, due + 30 * DAY, 0, false],
+    ['a clock of another version', due + 30 * DAY, null, 0, false],
+  ])('%s: due %s', (name, now, last, failures, expected) => {
+    const c = name.includes('another version') ? { ...clock, versionInstallee: '0.9.0' } : clock;
+    expect(installationAutoDue(c, '1.0.0', now, last, failures)).toBe(expected);
+  });
+
+  it.each<[string, number | null, number, number | null]>([
+    ['no attempt yet', null, 0, due],
+    ['a last attempt 10 h before the due date', due - 10 * H, 0, due + 10 * H],
+    ['a last attempt 30 h before it', due - 30 * H, 0, due],
+    ['a last attempt on the due date after two failures', due, 2, due + 40 * H],
+  ])('announced date with %s', (_case, last, failures, announced) => {
+    expect(dateInstallationAnnoncee(clock, '1.0.0', last, failures)).toBe(announced);
+  });
+
+  it('no announced date without a clock of the running version', () => {
+    expect(dateInstallationAnnoncee(null, '1.0.0', null)).toBeNull();
+    expect(dateInstallationAnnoncee(clock, '1.1.0', null)).toBeNull();
+  });
+
+  it.each([
+    [0, true],
+    [15 * 60_000, true],
+    [15 * 60_000 + 1, false],
+    [-1, false],
+  ])('%d ms after the start: within the launch window %s', (ms, within) => {
+    expect(auLancement(ms)).toBe(within);
+  });
+});
+
+describe('configSansJamais', () => {
+  it.each<[string, ConfigBrute, ConfigBrute]>([
+    [
+      'checks off',
+      { autoCheck: false, checkIntervalHours: 24, lastCheckAt: 7 },
+      { autoCheck: true, checkIntervalHours: 168, lastCheckAt: 7 },
+    ],
+    ['checks missing', { checkIntervalHours: 24 }, { autoCheck: true, checkIntervalHours: 168 }],
+    ['interval 0', { autoCheck: true, checkIntervalHours: 0 }, { autoCheck: true, checkIntervalHours: 24 }],
+    [
+      'a negative interval',
+      { autoCheck: true, checkIntervalHours: -5 },
+      { autoCheck: true, checkIntervalHours: 24 },
+    ],
+    [
+      'an interval as text',
+      { autoCheck: true, checkIntervalHours: '168' },
+      { autoCheck: true, checkIntervalHours: 24 },
+    ],
+    ['no interval', { autoCheck: true }, { autoCheck: true, checkIntervalHours: 24 }],
+    ['48 hours', { autoCheck: true, checkIntervalHours: 48 }, { autoCheck: true, checkIntervalHours: 24 }],
+    [
+      '1000 hours',
+      { autoCheck: true, checkIntervalHours: 1000 },
+      { autoCheck: true, checkIntervalHours: 168 },
+    ],
+  ])('%s', (_case, config, normalised) => {
+    const out = configSansJamais(config);
+    expect(out).toEqual(normalised);
+    expect(out).not.toBe(config);
+  });
+
+  it.each([24, 168])('an unchanged daily or weekly configuration is the very same record (%d h)', (hours) => {
+    const config = { autoCheck: true, checkIntervalHours: hours, lastCheckAt: 3 };
+    expect(configSansJamais(config)).toBe(config);
   });
 });

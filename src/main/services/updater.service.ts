@@ -2,11 +2,14 @@
 // manifest, the status the user sees, the download progress, the installer that is ready). It finds
 // a newer version through the signed manifest, counted endpoint first and the release host when
 // that fails or serves a manifest that does not verify, and downloads a newer installer at once:
-// downloading is never the user's decision, only installing is. Its status is never stored.
+// downloading is never the user's decision, only installing is: by the install button, or by
+// itself at a launch once an update has waited seven days. It launches the installer elevated and
+// silent, quits so that the installer can replace it, judges at the next start whether that took,
+// and keeps the download folder free of installers that have served. Its status is never stored.
 import { createHash } from 'node:crypto';
-import { mkdir, open, rm, stat, type FileHandle } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, rm, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { app, net, Notification, type BrowserWindow } from '@platform/shell';
+import { app, net, Notification, shell, type BrowserWindow } from '@platform/shell';
 import { DEFAULT_UPDATER_CONFIG, type UpdaterConfig } from '@shared/settings';
 import type {
   ConsoleLevel,
@@ -32,10 +35,26 @@ import {
   octetsLibres,
   writeChunk,
 } from './updater-download.service';
+import { lancerPowerShellEleve, type IssueLancement } from './updater-install.service';
 import {
+  DELAI_INSTALLATION_AUTO_MS,
+  PLACE_INSTALLATION_OCTETS,
   adresseSurHoteEpingle,
+  attenteApresTelechargement,
+  auLancement,
+  dateInstallationAnnoncee,
+  entierPositif,
+  installationAutoDue,
+  installationEchouee,
   installeurDepuisManifeste,
+  installeursPerimes,
+  installeurVerifiePourVersion,
+  installeurVerifieSigne,
   isNewerVersion,
+  lecteurSysteme,
+  lireAttente,
+  lireInstallationLancee,
+  lireInstant,
   validerManifesteSigne,
 } from './updater.logic';
 
@@ -47,6 +66,10 @@ export const MANIFEST_MAX_OCTETS = 256 * 1024;
 const MAX_REDIRECTIONS = 5;
 
 const MIB = 1048576;
+const JOUR_MS = 86_400_000;
+
+/** Who asked for an installation: the install channel, or the seven-day policy. */
+export type OrigineInstallation = 'utilisateur' | 'auto';
 
 export type SendLog = (message: string, level?: ConsoleLevel) => void;
 
@@ -114,6 +137,13 @@ export class UpdaterService {
   isDownloading = false;
   isInstalling = false;
   installationAutoTentee = false;
+  /** Once an installer has started, the running mark stays until the process ends. */
+  private installateurLance = false;
+  /** Settles once the running download has reached its transfer, or ended before it. */
+  private engagement: Promise<void> = Promise.resolve();
+  private engager: () => void = () => undefined;
+  /** The launch window's line is said once per launch. */
+  private fenetreDepasseeAnnoncee = false;
 
   constructor(
     readonly win: BrowserWindow | null,
@@ -179,9 +209,16 @@ export class UpdaterService {
     return { ...m, currentVersion: app.getVersion(), installationAutoLe: this.installationAutoLe(m) };
   }
 
-  /** The announced automatic installation: none while no waiting clock runs. */
-  installationAutoLe(_m: UpdateManifest): number | null {
-    return null;
+  /** The announced automatic installation of a newer version; none while no waiting clock runs. */
+  installationAutoLe(m: UpdateManifest): number | null {
+    const courante = app.getVersion();
+    if (!isNewerVersion(m.latestVersion, courante)) return null;
+    return dateInstallationAnnoncee(
+      lireAttente(this.store.get('miseAJourEnAttente')),
+      courante,
+      lireInstant(this.store.get('installationAutoTenteeLe')),
+      this.store.get('echecsInstallation'),
+    );
   }
 
   /** Sent to the counted endpoint by an installed build only; a development run sends none. */
@@ -300,24 +337,133 @@ export class UpdaterService {
 
     if (auDemarrage && (await this.installerVerifieSiDu())) return;
     const telechargement = this.startDownload();
+    // Not the transfer, but what fails at once (folder, room): the check ends in that status, so
+    // that the start-up check counts it as an error and tries again.
+    await Promise.race([telechargement, this.engagement]);
     if (auDemarrage) void telechargement.then(() => this.installerSiDue());
   }
 
-  // ── Hooks of the installation and its automatic policy ──────────────────────────────────────
+  // ── Automatic installation ──────────────────────────────────────────────────────────────────
 
-  /** Installs at start-up an installer verified by an earlier launch, when due; none yet. */
-  async installerVerifieSiDu(): Promise<boolean> {
-    return false;
+  /** The application's own running time, from its process start (not the machine's uptime). */
+  tempsDeFonctionnementMs(): number {
+    return process.uptime() * 1000;
   }
 
-  /** After the start-up check's download: the automatic installation when due; none yet. */
-  async installerSiDue(): Promise<void> {}
+  /**
+   * Starts the seven-day clock when an installer becomes ready: it keeps counting from the first
+   * ready version that was not installed, and starts again once the user has updated.
+   */
+  noterAttente(): void {
+    const stocke = lireAttente(this.store.get('miseAJourEnAttente'));
+    this.store.set('miseAJourEnAttente', attenteApresTelechargement(stocke, app.getVersion(), Date.now()));
+  }
 
-  /** Starts the seven-day clock when an installer becomes ready; none is kept yet. */
-  noterAttente(): void {}
+  /** Whether an automatic installation may start now: once per launch, when due, at the launch only. */
+  peutInstallerAuto(): boolean {
+    if (this.installationAutoTentee) return false;
+    const due = installationAutoDue(
+      lireAttente(this.store.get('miseAJourEnAttente')),
+      app.getVersion(),
+      Date.now(),
+      lireInstant(this.store.get('installationAutoTenteeLe')),
+      this.store.get('echecsInstallation'),
+    );
+    if (!due) return false;
+    // A start-up check delayed by a slow line must not bring the prompt while the user is at work.
+    if (!auLancement(this.tempsDeFonctionnementMs())) {
+      if (!this.fenetreDepasseeAnnoncee) {
+        this.fenetreDepasseeAnnoncee = true;
+        this.sendLog(
+          '[updater] Installation automatique due, mais Teskar est ouvert depuis plus de 15 min — au prochain lancement',
+          'info',
+        );
+      }
+      return false;
+    }
+    return true;
+  }
 
-  /** Deletes the installers that have served, keeping `garder`; nothing is deleted yet. */
-  async purgerInstalleurs(_garder?: string): Promise<void> {}
+  lancerInstallationAuto(): void {
+    this.installationAutoTentee = true;
+    this.store.set('installationAutoTenteeLe', Date.now());
+    const jours = Math.floor(DELAI_INSTALLATION_AUTO_MS / JOUR_MS);
+    this.sendLog(
+      `[updater] Mise à jour prête depuis plus de ${jours} jours — installation automatique`,
+      'info',
+    );
+    void this.runInstall('auto');
+  }
+
+  /** After the start-up check's download, whatever its outcome: the automatic installation when due. */
+  async installerSiDue(): Promise<void> {
+    if (this.currentStatus !== 'downloaded' || this.downloadedInstallerPath === null) return;
+    if (this.peutInstallerAuto()) this.lancerInstallationAuto();
+  }
+
+  /**
+   * At the start-up check: an installer verified by an earlier launch goes at once when due, so
+   * that a slow line with frequent releases does not keep downloading a newer one that is never
+   * ready within the launch window. The settings file can be rewritten by any program of the user:
+   * the record must carry a valid signature and the file its hash. Answers whether it started.
+   */
+  async installerVerifieSiDu(): Promise<boolean> {
+    const record = installeurVerifiePourVersion(this.store.get('installeurVerifie'), app.getVersion());
+    if (!record || !this.peutInstallerAuto() || !installeurVerifieSigne(record)) return false;
+    const chemin = join(dossierTelechargement(), record.fileName);
+    try {
+      if ((await this.hashFile(chemin)) !== record.sha256) return false;
+    } catch {
+      return false;
+    }
+    this.retenirInstalleur(chemin, record);
+    this.currentProgress = null;
+    this.sendStatus('downloaded');
+    this.sendLog(
+      `[updater] Installeur ${record.version} vérifié sur le disque — installé sans attendre le téléchargement de la ${this.manifest?.latestVersion ?? 'dernière version'}`,
+      'info',
+    );
+    this.lancerInstallationAuto();
+    return true;
+  }
+
+  // ── Installer housekeeping ──────────────────────────────────────────────────────────────────
+
+  /**
+   * Deletes the installers that have served (every other one than `garder`, or without it those
+   * not newer than the running version); an installed build only, nothing on the network. A file
+   * that cannot be deleted (still held by the installer that just restarted the application) is
+   * left for the next pass.
+   */
+  async purgerInstalleurs(garder?: string): Promise<void> {
+    if (!app.isPackaged) return;
+    const dossier = dossierTelechargement();
+    let noms: string[];
+    try {
+      noms = await readdir(dossier);
+    } catch {
+      return;
+    }
+    let supprimes = 0;
+    let liberes = 0;
+    for (const nom of installeursPerimes(noms, app.getVersion(), garder)) {
+      const chemin = join(dossier, nom);
+      try {
+        const { size } = await lstat(chemin);
+        await unlink(chemin);
+        supprimes += 1;
+        liberes += size;
+      } catch {
+        // Left for the next pass.
+      }
+    }
+    if (supprimes > 0) {
+      this.sendLog(
+        `[updater] ${supprimes} ancien(s) installeur(s) supprimé(s) — ${Math.round(liberes / MIB)} Mo libérés`,
+        'info',
+      );
+    }
+  }
 
   // ── Download ────────────────────────────────────────────────────────────────────────────────
 
@@ -358,6 +504,7 @@ export class UpdaterService {
       return;
     }
     this.isDownloading = true;
+    this.engagement = new Promise((resolve) => (this.engager = resolve));
     try {
       await this.telecharger(m);
     } catch (err) {
@@ -365,6 +512,7 @@ export class UpdaterService {
       this.sendStatus('error');
     } finally {
       this.isDownloading = false;
+      this.engager();
     }
   }
 
@@ -437,6 +585,7 @@ export class UpdaterService {
       'info',
     );
     this.sendStatus('downloading');
+    this.engager();
 
     const controller = new AbortController();
     let inactif = false;
@@ -579,5 +728,176 @@ export class UpdaterService {
       this.sendStatus('error');
       return false;
     }
+  }
+
+  // ── Installation ────────────────────────────────────────────────────────────────────────────
+
+  /** The user's installation (install button), not awaited. */
+  install(): void {
+    void this.runInstall('utilisateur');
+  }
+
+  /**
+   * Judges the installation the previous run launched, once: the silent installer fails without a
+   * word and starts the old version again, so this notice is the only way the user learns of it.
+   */
+  constaterInstallationPrecedente(): void {
+    if (!this.store.has('installationLancee')) return;
+    const record = lireInstallationLancee(this.store.get('installationLancee'));
+    this.store.delete('installationLancee');
+    if (!record) return;
+    const courante = app.getVersion();
+    if (installationEchouee(record, courante)) {
+      const echecs = entierPositif(this.store.get('echecsInstallation')) + 1;
+      this.store.set('echecsInstallation', echecs);
+      this.sendLog(
+        `[updater] La mise à jour ${record.versionCible} lancée n'a pas été installée (échec n° ${echecs})`,
+        'warn',
+      );
+      this.notifier('installFailedTitle', 'installFailedBody', { version: record.versionCible });
+    } else if (record.depuisVersion !== courante) {
+      this.store.set('echecsInstallation', 0);
+    }
+  }
+
+  /** Forgets the ready installer (its file no longer matches). */
+  private oublierInstalleur(): void {
+    this.downloadedInstallerPath = null;
+    this.downloadedVersion = null;
+    this.downloadedSha256 = null;
+  }
+
+  /**
+   * The file is still the verified one: a regular file (a link put in its place fails like a
+   * changed file) whose hash is the ready installer's own. It has waited in a folder any program
+   * of the user can write to, and is about to run with administrator rights.
+   */
+  private async fichierIntact(chemin: string, attendu: string | null): Promise<boolean> {
+    if (!attendu) return false;
+    try {
+      const s = await lstat(chemin);
+      return s.isFile() && (await this.hashFile(chemin)) === attendu;
+    } catch {
+      return false;
+    }
+  }
+
+  launchElevatedInstaller(chemin: string): Promise<IssueLancement> {
+    return lancerPowerShellEleve(chemin);
+  }
+
+  /** The installer's interactive wizard, through the shell's open-file operation. */
+  async launchAssistedInstaller(chemin: string): Promise<boolean> {
+    let erreur: string;
+    try {
+      erreur = await shell.openPath(chemin);
+    } catch (err) {
+      erreur = err instanceof Error ? err.message : String(err);
+    }
+    if (erreur === '') return true;
+    this.sendLog(`[updater] Installateur non lancé : ${erreur}`, 'error');
+    return false;
+  }
+
+  /** The application's normal quit, which lets the installer replace it. */
+  quitter(): void {
+    app.quit();
+  }
+
+  /** One installation attempt; never fails. */
+  async runInstall(origine: OrigineInstallation): Promise<void> {
+    const chemin = this.downloadedInstallerPath;
+    if (chemin === null) {
+      this.sendLog("[updater] Aucun fichier d'installation disponible", 'error');
+      return;
+    }
+    // Nothing shows during the consent prompt: a second click would start a second installer.
+    if (this.isInstalling) {
+      this.sendLog('[updater] Installation déjà en cours — nouvelle demande ignorée', 'info');
+      return;
+    }
+    this.isInstalling = true;
+    const version = this.downloadedVersion ?? this.manifest?.latestVersion ?? '';
+    try {
+      this.sendLog(
+        origine === 'auto'
+          ? '[updater] Installation automatique lancée'
+          : "[updater] Installation demandée par l'utilisateur",
+        'info',
+      );
+      this.sendStatus('installing');
+      // Before Windows's prompt, so that it does not come out of nowhere.
+      if (origine === 'auto') this.toast('autoInstallToast', { version });
+      await this.installer(chemin, version, origine);
+    } catch (err) {
+      this.sendLog(`[updater] Installation interrompue : ${(err as Error).message}`, 'error');
+      this.notifier('installCancelledTitle', 'installCancelledBody');
+      this.sendStatus('downloaded');
+    } finally {
+      if (!this.installateurLance) this.isInstalling = false;
+    }
+  }
+
+  /**
+   * Verifies, makes sure of the room, launches and quits. Between the hash and the elevated start
+   * only the free-space read is awaited, so that the checked file is the one that runs.
+   */
+  private async installer(chemin: string, version: string, origine: OrigineInstallation): Promise<void> {
+    if (!(await this.fichierIntact(chemin, this.downloadedSha256))) {
+      await rm(chemin, { force: true }).catch(() => undefined);
+      this.oublierInstalleur();
+      this.sendLog(
+        '[updater] Le fichier téléchargé ne correspond plus au manifeste — supprimé, installation annulée',
+        'error',
+      );
+      this.notifier('corruptedTitle', 'corruptedBody');
+      this.sendStatus('error');
+      return;
+    }
+    this.sendLog(`[updater] Package vérifié : ${basename(chemin)} (SHA256 valide)`, 'info');
+
+    const lecteur = lecteurSysteme(process.env.SystemDrive);
+    const libres = await this.octetsLibres(lecteur);
+    if (libres !== null && libres < PLACE_INSTALLATION_OCTETS) {
+      this.sendLog(
+        `[updater] Espace disque insuffisant sur ${lecteur} pour installer (${Math.floor(libres / MIB)} Mo libres)`,
+        'warn',
+      );
+      this.notifier('diskSpaceTitle', 'diskSpaceInstallBody');
+      this.sendStatus('downloaded');
+      return;
+    }
+
+    this.sendLog('[updater] Lancement silencieux (une élévation Windows va être demandée)…', 'info');
+    let issue = await this.launchElevatedInstaller(chemin);
+    if (issue === 'unavailable') {
+      // The wizard needs clicks, but it installs.
+      this.sendLog("[updater] PowerShell indisponible — repli sur l'installateur assisté", 'warn');
+      issue = (await this.launchAssistedInstaller(chemin)) ? 'started' : 'refused';
+    }
+    if (issue !== 'started') {
+      const qui = origine === 'auto' ? 'installation automatique' : 'demandée par l’utilisateur';
+      this.sendLog(
+        `[updater] Installateur non lancé — mise à jour annulée (élévation refusée ?, ${qui})`,
+        'error',
+      );
+      this.sendStatus('downloaded');
+      this.notifier(
+        'installCancelledTitle',
+        origine === 'auto' ? 'autoInstallCancelledBody' : 'installCancelledBody',
+      );
+      return;
+    }
+
+    this.installateurLance = true;
+    this.sendLog('[updater] Installateur lancé en mode silencieux', 'success');
+    const now = Date.now();
+    this.store.set('installationLancee', { versionCible: version, depuisVersion: app.getVersion(), le: now });
+    // An installer that fails and starts the application again brings no new attempt 45 s later.
+    this.store.set('installationAutoTenteeLe', now);
+    // The screen stays empty for tens of seconds between the exit and the relaunch.
+    this.toast('installingToast', { version });
+    this.sendLog("[system] Fermeture propre d'TeskarDesktop pour mise à jour", 'info');
+    this.quitter();
   }
 }

@@ -112,7 +112,8 @@ export interface UpdaterState {
   info: UpdaterInfo | null;
   progress: UpdaterProgress | null;
 }
-export type UpdaterConfig = LooseRecord;
+/** The check preference, one record for the channels and the settings store. */
+export type { UpdaterConfig } from '../settings';
 
 export type TelemetrySendResult = LooseRecord;
 
