@@ -1,7 +1,8 @@
 // The four floating widget windows: opened and closed with a fade, options applied to a live
-// window, size changes animated by the page, positions stored and snapped, the list pushed to every
-// window, the widget channels, and the widgets left open reopened at start. A widget survives the
-// main window hidden to the tray and closes with the application, its setting kept.
+// window, size changes animated by the page, positions stored and snapped, background widgets laid
+// just above the desktop, the list pushed to every window, the widget channels, and the widgets left
+// open reopened at start. A widget survives the main window hidden to the tray and closes with the
+// application, its setting kept.
 import { app, BrowserWindow, powerMonitor, screen } from '@platform/shell';
 import type { WidgetConfig, WidgetState } from '@shared/widgets';
 import { etat } from './app-state';
@@ -9,11 +10,13 @@ import { diffuser } from './ipc/diffuser';
 import { handleIpc } from './ipc/typed-ipc';
 import { adresseDev, installerGardesNavigation } from './main-window';
 import { RECHARGE_APRES_CRASH_MS } from './main-window.logic';
+import { cibleConnue, relancerBureau, resetBureauForTests, resoudreBureau } from './services/bureau.service';
 import type { SettingsStore } from './services/settings.service';
 import { log } from './utils/logger';
 import {
   calerAuxVoisins,
   calerDans,
+  doitAllerAuFond,
   estPageDeWidget,
   FONDU_MS,
   hauteur,
@@ -79,19 +82,8 @@ function annuler(timer: Minuterie | null): void {
 
 const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
-// Until the desktop layer is read, a background widget is an ordinary window shown without
-// activation, and no wallpaper probe runs; the menu window does not exist yet either, so a right
-// click is only cancelled.
-function cibleConnue(): string | null {
-  return null;
-}
-function resoudreBureau(): Promise<string | null> {
-  return Promise.resolve(null);
-}
-function envoyerAuFond(_id: string, _win: BrowserWindow): boolean {
-  return false;
-}
-function reposerApresSysteme(): void {}
+// No wallpaper probe runs yet; the menu window does not exist yet either, so a right click is only
+// cancelled.
 function planifierSonde(_origine?: string): void {}
 function ouvrirMenuWidget(_id: string, _point: Point): void {}
 
@@ -194,6 +186,48 @@ function calerApresDeplacement(id: string, win: BrowserWindow, origine: string):
   win.setPosition(p.x, p.y);
 }
 
+// --- desktop layer --------------------------------------------------------------------------
+
+/** Some widget's setting is open in background mode: the desktop window is worth reading. */
+export function besoinBureau(): boolean {
+  return configs().some((c) => c.open && !c.alwaysOnTop);
+}
+
+/**
+ * Lays a background widget just above the desktop window; whether it was placed. A hidden or
+ * minimised window is never placed: it would show unpainted, an invisible rectangle that takes
+ * clicks. While the desktop window is unknown its read is asked and the widget stays an ordinary
+ * window; a target the shell refuses (Explorer restarted) is forgotten and read again at once.
+ */
+export function envoyerAuFond(id: string, win: BrowserWindow): boolean {
+  const c = config(id);
+  if (!c || win.isDestroyed() || !win.isVisible() || win.isMinimized()) return false;
+  const cible = cibleConnue();
+  if (cible === null && !c.alwaysOnTop) {
+    void resoudreBureau(envoyerTousAuFond, besoinBureau);
+    return false;
+  }
+  if (cible === null || !doitAllerAuFond(c.alwaysOnTop, cible)) return false;
+  try {
+    win.moveAbove(cible);
+    return true;
+  } catch (err) {
+    log.warn(`[widget] bureau perdu (${message(err)}) — relecture`);
+    relancerBureau(envoyerTousAuFond, besoinBureau, true);
+    return false;
+  }
+}
+
+export function envoyerTousAuFond(): void {
+  for (const [id, f] of fenetres) if (!f.win.isDestroyed()) envoyerAuFond(id, f.win);
+}
+
+/** Resume, unlock, display changes: reading again if it had given up, then every widget laid down. */
+export function reposerApresSysteme(): void {
+  if (cibleConnue() === null) relancerBureau(envoyerTousAuFond, besoinBureau, false);
+  envoyerTousAuFond();
+}
+
 // --- showing --------------------------------------------------------------------------------
 
 /** Resolves once the fade is over, at once when the window is gone. */
@@ -236,7 +270,7 @@ function montrer(win: BrowserWindow, c: WidgetConfig): void {
 function attendreBureau(): Promise<void> {
   return new Promise((resolve) => {
     const timer = plusTard(ATTENTE_BUREAU_MS, resolve);
-    void resoudreBureau().finally(() => {
+    void resoudreBureau(envoyerTousAuFond, besoinBureau).finally(() => {
       annuler(timer);
       resolve();
     });
@@ -476,8 +510,8 @@ function surEcranChange(): void {
 
 function demarrerWidgets(): void {
   try {
-    // Desktop layer step: when an open widget lies on the desktop, the layer's read starts here,
-    // before any window opens, so that it is known when they are ready.
+    // Started before any window opens, so that it is known when they are ready.
+    if (!jamaisMontrer && besoinBureau()) void resoudreBureau(envoyerTousAuFond, besoinBureau);
     for (const c of configs()) if (c.open) ouvrirWidget(c.id);
     powerMonitor.on('resume', reposerApresSysteme);
     powerMonitor.on('unlock-screen', reposerApresSysteme);
@@ -536,6 +570,7 @@ export function resetWidgetsForTests(): void {
   powerMonitor.off('unlock-screen', reposerApresSysteme);
   screen.off('display-removed', recalerTout);
   screen.off('display-metrics-changed', surEcranChange);
+  resetBureauForTests();
   store = null;
   fenetres.clear();
   redimensionnement.clear();
