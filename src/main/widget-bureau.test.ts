@@ -229,6 +229,29 @@ describe('placing', () => {
     expect(placed(cpu)).toBe(target());
   });
 
+  it('a target refused again when read again counts as a failure: the reads back off instead of looping', async () => {
+    await start([{ metric: 'cpu', open: true }]);
+    const cpu = windowOf('cpu');
+    // The desktop window is the same, yet the shell keeps refusing it.
+    vi.spyOn(cpu, 'moveAbove').mockImplementation(() => {
+      throw new Error('Access is denied');
+    });
+    cpu.focus();
+    await h.advance(0);
+    expect(desktopReads()).toHaveLength(2);
+    expect(warnings()).toEqual([
+      '[widget] bureau perdu (Access is denied) — relecture',
+      `[widget] bureau ${target()} refusé de nouveau`,
+      '[widget] bureau introuvable (essai 1) — widgets en fenêtres ordinaires, relecture dans 2 s',
+    ]);
+    expect(cibleConnue()).toBeNull();
+    await h.advance(60_000);
+    expect(desktopReads()).toHaveLength(6);
+    expect(warnings().at(-1)).toBe(
+      '[widget] bureau introuvable après 5 essais — widgets en fenêtres ordinaires pour cette session',
+    );
+  });
+
   it('a widget pinned above all windows is never placed on the desktop layer', async () => {
     await start([
       { metric: 'cpu', open: true, alwaysOnTop: true },

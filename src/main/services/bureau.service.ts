@@ -29,6 +29,8 @@ export const SCRIPT_BUREAU = [
 ].join('; ');
 
 let cible: string | null = null;
+/** The target the shell last refused: read again as it is, it counts as a failure. */
+let refusee: string | null = null;
 let enVol: Promise<string | null> | null = null;
 let echecs = 0;
 let relance: ReturnType<typeof setTimeout> | null = null;
@@ -67,8 +69,14 @@ async function lire(): Promise<string | null> {
 }
 
 function conclure(lue: string | null, whenReady: () => void, needed: () => boolean): string | null {
+  // Placing would fail again and read again at once: without this, a loop of PowerShell starts.
+  if (lue !== null && lue === refusee) {
+    log.warn(`[widget] bureau ${lue} refusé de nouveau`);
+    lue = null;
+  }
   if (lue !== null) {
     cible = lue;
+    refusee = null;
     echecs = 0;
     annulerRelance();
     log.info(`[widget] bureau ${lue} — arrière-plan posé sur le bureau`);
@@ -123,7 +131,10 @@ export function resoudreBureau(whenReady: () => void, needed: () => boolean): Pr
 
 /** Reads again now with the counters reset (after a system event); `forget` drops the known target. */
 export function relancerBureau(whenReady: () => void, needed: () => boolean, forget: boolean): void {
-  if (forget) cible = null;
+  if (forget && cible !== null) {
+    refusee = cible;
+    cible = null;
+  }
   echecs = 0;
   annulerRelance();
   if (needed()) void resoudreBureau(whenReady, needed);
@@ -132,6 +143,7 @@ export function relancerBureau(whenReady: () => void, needed: () => boolean, for
 export function resetBureauForTests(): void {
   annulerRelance();
   cible = null;
+  refusee = null;
   enVol = null;
   echecs = 0;
 }
