@@ -254,4 +254,15 @@ describe('the watch of the wallpaper', () => {
     expect(probes().filter((t) => t >= 0)).toEqual([600]);
     expect(stored('cpu').backdrop).toBe('light');
   });
+
+  it('after the desktop reads gave up, a new transcoded copy reads the desktop window again', async () => {
+    await start([{ metric: 'cpu', open: true }], { desktopAnswer: 'zero' });
+    await h.advance(60_000);
+    const reads = () => windowsTestHook.commands().filter((c) => c.exe.endsWith('powershell.exe')).length;
+    expect(reads()).toBe(5);
+    windowsTestHook.clearFaults();
+    wallpaper.writePng(join(wallpaper.themes, 'TranscodedWallpaper'), 64, 36, solid([240, 240, 240]));
+    await until(() => reads() === 6);
+    expect(cibleConnue()).toBe(`window:${windowsTestHook.desktopHandle()}:0`);
+  });
 });
