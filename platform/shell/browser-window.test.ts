@@ -1,5 +1,10 @@
-// Window states and their events, pages without a browser (ui: none), and ipcMain dispatch.
+// Window states and their events, stacking above the desktop, pages without a browser (ui: none),
+// and ipcMain dispatch.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { windowsTestHook } from '../windows/index';
 import { app, BrowserWindow, ipcMain, screen, shellTestHook } from './index';
 
 const EVENTS = ['show', 'hide', 'focus', 'blur', 'minimize', 'maximize', 'unmaximize', 'restore'] as const;
@@ -137,6 +142,40 @@ describe('moves and right clicks', () => {
     win.setResizable(false);
     expect(shellTestHook.windowState(win)).toMatchObject({ resizable: false, hasMenu: false });
     expect(win.isResizable()).toBe(false);
+  });
+});
+
+describe('stacking', () => {
+  let dir: string;
+  const saved = process.env.TESKAR_WINDOWS_STATE_DIR;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'teskar-stack-'));
+    process.env.TESKAR_WINDOWS_STATE_DIR = dir;
+  });
+  afterEach(() => {
+    if (saved === undefined) delete process.env.TESKAR_WINDOWS_STATE_DIR;
+    else process.env.TESKAR_WINDOWS_STATE_DIR = saved;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('goes just above the desktop window of the Explorer running now, and refuses any other target', () => {
+    const win = new BrowserWindow();
+    const other = new BrowserWindow();
+    const desktop = `window:${windowsTestHook.desktopHandle()}:0`;
+    win.moveAbove(desktop);
+    expect(shellTestHook.windowState(win).lastZOrder).toBe(desktop);
+    for (const target of [
+      other.getMediaSourceId(),
+      `window:0${windowsTestHook.desktopHandle()}:0`,
+      'screen:0:0',
+      '',
+    ])
+      expect(() => win.moveAbove(target)).toThrow('Invalid media source id');
+    windowsTestHook.restartExplorer();
+    expect(() => win.moveAbove(desktop)).toThrow('Invalid media source id');
+    expect(shellTestHook.windowState(win).lastZOrder).toBe(desktop);
+    win.moveTop();
+    expect(shellTestHook.windowState(win).lastZOrder).toBe('top');
   });
 });
 

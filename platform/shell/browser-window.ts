@@ -2,6 +2,7 @@
 // always-on-top…) is kept by the shell with its own events. What the OS would draw and Chromium
 // cannot (frameless, transparent, z-order, click-through) is kept as state that tests read.
 import { EventEmitter } from 'node:events';
+import { desktopHandle } from '../windows/desktop';
 import { app, makeShellEvent, type ShellEvent } from './app';
 import { shellHeadful, shellUiMode } from './config';
 import { addWindow, liveWindows, removeWindow, type ShellWindowHandle } from './registry';
@@ -446,8 +447,14 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> implements 
   moveTop(): void {
     this.zOrder = 'top';
   }
-  /** z-order is kept as state: the id of the window this one was placed just above. */
+  /**
+   * z-order is kept as state: the id of the window this one was placed just above. The only window
+   * below the app's that exists here is the desktop's, under the handle the simulated Windows gives
+   * now; any other id (an Explorer gone, a malformed id) is refused as the real shell refuses it.
+   */
   moveAbove(mediaSourceId: string): void {
+    if (this.destroyed) return;
+    if (mediaSourceId !== `window:${desktopHandle()}:0`) throw new Error('Invalid media source id');
     this.zOrder = mediaSourceId;
   }
   getMediaSourceId(): string {

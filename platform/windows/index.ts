@@ -1,4 +1,5 @@
 // Windows as the app reaches it: its command-line tools and its registry, through runCommand.
+import { desktopHandle, restartExplorer } from './desktop';
 import { killService, serviceState } from './sc';
 import {
   clearRecorded,
@@ -31,4 +32,7 @@ export const windowsTestHook = {
   serviceState: () => serviceState().state,
   /** Kills the service process at once and marks it stopped. */
   killService,
+  /** The desktop window's handle now, and Explorer restarted with a new one. */
+  desktopHandle,
+  restartExplorer,
 };

@@ -96,6 +96,29 @@ describe('simulated PowerShell and tools', () => {
     expect((await runCommand(PS, SCREENS)).stdout).toMatch(output);
   });
 
+  it('reads the desktop window through UI Automation: its handle, "0", nothing, or a new handle once Explorer restarted', async () => {
+    const read = async () =>
+      (
+        await runCommand(PS, [
+          '-NoProfile',
+          '-NonInteractive',
+          '-Command',
+          'Add-Type -AssemblyName UIAutomationClient',
+        ])
+      ).stdout;
+    const first = windowsTestHook.desktopHandle();
+    expect(await read()).toBe(`${first}\r\n`);
+    windowsTestHook.setFaults({ desktopAnswer: 'zero' });
+    expect(await read()).toBe('0\r\n');
+    windowsTestHook.setFaults({ desktopAnswer: 'empty' });
+    expect(await read()).toBe('');
+    windowsTestHook.clearFaults();
+    const next = windowsTestHook.restartExplorer();
+    expect(next).not.toBe(first);
+    expect(windowsTestHook.desktopHandle()).toBe(next);
+    expect(await read()).toBe(`${next}\r\n`);
+  });
+
   it('is Windows unless a fault says otherwise', () => {
     expect(isWindows()).toBe(true);
     windowsTestHook.setFaults({ notWindows: true });

@@ -4,11 +4,11 @@
 import { basename } from 'node:path';
 import { screen } from '../shell/screen';
 import type { CommandResult } from './command-result';
+import { desktopReadOutput } from './desktop';
 import { runSc } from './sc';
 import { faults, record } from './state';
 
 const CRLF = '\r\n';
-const DESKTOP_HANDLE = 131_388;
 
 /** The script text of `-Command`, the way PowerShell joins the words after it. */
 export function commandText(args: string[]): string | null {
@@ -119,7 +119,7 @@ export function runPowerShell(args: string[]): CommandResult {
     return { exitCode: 0, stdout: displaySources(), stderr: '', timedOut: false };
   }
   if (/UIAutomation/i.test(script) || /SHELLDLL_DefView/i.test(script)) {
-    return { exitCode: 0, stdout: `${DESKTOP_HANDLE}${CRLF}`, stderr: '', timedOut: false };
+    return { exitCode: 0, stdout: desktopReadOutput(), stderr: '', timedOut: false };
   }
   return {
     exitCode: 1,

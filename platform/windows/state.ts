@@ -51,6 +51,8 @@ export interface WindowsFaults {
   screenNumbers?: number[];
   /** This is not Windows: `isWindows()` says no. */
   notWindows?: boolean;
+  /** What the desktop window's read prints: its handle (default), "0", or nothing at all. */
+  desktopAnswer?: 'handle' | 'zero' | 'empty';
 }
 
 export function faults(): WindowsFaults {

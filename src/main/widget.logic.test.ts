@@ -1,20 +1,34 @@
-// Widget rules: the stored list read back, options patches, the size table, the fade curve, and
-// placement on the grid, in the default column and against neighbours.
+// Widget rules: the stored list read back, options patches, the size table, the fade curve,
+// placement on the grid, in the default column and against neighbours, the desktop layer's target
+// and retries, and the wallpaper rules (registry values, modes, colours, mapping, median, class).
 import { describe, expect, it } from 'vitest';
 import type { WidgetConfig, WidgetMetric, WidgetSize, WidgetStyle } from '@shared/widgets';
 import {
   calerAuxVoisins,
   calerDans,
   chevauche,
+  cibleBureau,
+  classerFond,
   DEFAULTS,
+  delaiRelectureBureau,
+  doitAllerAuFond,
   ecarter,
   estPageDeWidget,
   hauteur,
+  interpreterStyleFond,
   largeur,
+  lireValeurReg,
+  luminanceCouleur,
+  luminanceMediane,
   normaliserConfigs,
   opaciteFondu,
+  peutLireBureau,
   positionParDefaut,
+  prochainDelaiSonde,
+  rectDansFond,
+  union,
   validerPatch,
+  type ModeFond,
   type Rect,
 } from './widget.logic';
 
@@ -260,5 +274,288 @@ describe('neighbours', () => {
   it('a widget dropped near a neighbour, not on it, snaps against it; far away it only takes the grid', () => {
     expect(calerAuxVoisins(at(1258, 512), ZONE, [N])).toEqual({ x: 1248, y: 504 });
     expect(calerAuxVoisins(at(1400, 300), ZONE, [N])).toEqual({ x: 1400, y: 296 });
+  });
+});
+
+describe('desktop layer', () => {
+  it.each<[string, string | null]>([
+    ['65812', 'window:65812:0'],
+    [' 131388\r\n', 'window:131388:0'],
+    ['1234567890123456789', 'window:1234567890123456789:0'],
+    ['12345678901234567890', null],
+    ['0', null],
+    ['', null],
+    ['  \r\n', null],
+    ['0123', null],
+    ['-5', null],
+    ['12 34', null],
+    ['0x1f4', null],
+    ['Add-Type : Impossible de charger le fichier ou l’assembly', null],
+  ])('cibleBureau(%j) is %j', (output, target) => {
+    expect(cibleBureau(output)).toBe(target);
+  });
+
+  it.each<[number, number]>([
+    [1, 2000],
+    [2, 5000],
+    [3, 15000],
+    [4, 30000],
+    [9, 30000],
+  ])('after %i consecutive failures the next read waits %i ms', (n, ms) => {
+    expect(delaiRelectureBureau(n)).toBe(ms);
+  });
+
+  it.each<[number, boolean, boolean]>([
+    [0, false, true],
+    [4, false, true],
+    [5, false, false],
+    [0, true, false],
+  ])('peutLireBureau(%i failures, retry armed %s) is %s', (echecs, armee, ok) => {
+    expect(peutLireBureau(echecs, armee)).toBe(ok);
+  });
+
+  it.each<[boolean, string | null, boolean]>([
+    [false, 'window:65812:0', true],
+    [true, 'window:65812:0', false],
+    [false, null, false],
+  ])('doitAllerAuFond(alwaysOnTop %s, %j) is %s', (onTop, cible, ok) => {
+    expect(doitAllerAuFond(onTop, cible)).toBe(ok);
+  });
+});
+
+describe('wallpaper registry values', () => {
+  const DESKTOP = [
+    '',
+    'HKEY_CURRENT_USER\\Control Panel\\Desktop',
+    '    WallPaper    REG_SZ    C:\\Users\\Ana María\\My Pictures\\lac.jpg',
+    '    WallpaperStyle    REG_SZ    10',
+    '\tTileWallpaper\treg_sz\t1',
+    '    Vide    REG_SZ    ',
+    '    Motif    REG_EXPAND_SZ    %USERPROFILE%\\fond.png',
+    '    Compte    REG_DWORD    0x1',
+    '',
+  ].join('\r\n');
+
+  it.each<[string, string | null]>([
+    ['WallPaper', 'C:\\Users\\Ana María\\My Pictures\\lac.jpg'],
+    ['wallpaper', 'C:\\Users\\Ana María\\My Pictures\\lac.jpg'],
+    ['WALLPAPERSTYLE', '10'],
+    ['TileWallpaper', '1'],
+    ['Motif', '%USERPROFILE%\\fond.png'],
+    ['Vide', null],
+    ['Compte', null],
+    ['Absente', null],
+    ['Wall.aper', null],
+  ])('lireValeurReg(%j) is %j', (name, value) => {
+    expect(lireValeurReg(DESKTOP, name)).toBe(value);
+  });
+
+  it.each<[string | null, string | null, ModeFond]>([
+    ['22', '0', 'span'],
+    ['6', '0', 'fit'],
+    ['2', '0', 'stretch'],
+    ['0', '1', 'tile'],
+    ['0', '0', 'center'],
+    ['0', null, 'center'],
+    ['10', '0', 'fill'],
+    ['10', '1', 'fill'],
+    ['7', null, 'fill'],
+    [null, null, 'fill'],
+  ])('WallpaperStyle %j and TileWallpaper %j lay the image in %s', (style, tile, mode) => {
+    expect(interpreterStyleFond(style, tile)).toBe(mode);
+  });
+
+  it.each<[string | null, number | null]>([
+    ['0 0 0', 0],
+    ['255 255 255', 1],
+    ['0 99 177', (0.7152 * 99 + 0.0722 * 177) / 255],
+    [' 10  20 30 ', (0.2126 * 10 + 0.7152 * 20 + 0.0722 * 30) / 255],
+    ['300 0 0', null],
+    ['0 0 256', null],
+    ['1000 2 3', null],
+    ['1 2', null],
+    ['1 2 3 4', null],
+    ['-1 2 3', null],
+    ['a b c', null],
+    [null, null],
+  ])('the solid colour %j has luminance %j', (text, lum) => {
+    const got = luminanceCouleur(text);
+    if (lum === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(lum, 10);
+  });
+
+  it('three zeros are dark ink ground', () => {
+    expect(classerFond(null, luminanceCouleur('0 0 0') ?? 1)).toBe('dark');
+  });
+});
+
+describe('rectDansFond', () => {
+  const SCREEN: Rect = { x: 0, y: 0, width: 1920, height: 1080 };
+  const WIDE = { width: 480, height: 270 };
+  const SQUARE = { width: 480, height: 480 };
+
+  it.each<[string, Rect, Rect, { width: number; height: number }, ModeFond, Rect | null]>([
+    [
+      'stretch, same aspect',
+      { x: 960, y: 540, width: 240, height: 120 },
+      SCREEN,
+      WIDE,
+      'stretch',
+      { x: 240, y: 135, width: 60, height: 30 },
+    ],
+    [
+      'stretch, each axis its own scale',
+      { x: 0, y: 0, width: 240, height: 120 },
+      SCREEN,
+      SQUARE,
+      'stretch',
+      { x: 0, y: 0, width: 60, height: 54 },
+    ],
+    ['fit, a widget in the left band', { x: 0, y: 0, width: 240, height: 120 }, SCREEN, SQUARE, 'fit', null],
+    [
+      'fit, a widget on the image',
+      { x: 840, y: 0, width: 240, height: 120 },
+      SCREEN,
+      SQUARE,
+      'fit',
+      { x: 186, y: 0, width: 108, height: 54 },
+    ],
+    [
+      'fill, the image cropped top and bottom',
+      { x: 0, y: 0, width: 240, height: 120 },
+      SCREEN,
+      SQUARE,
+      'fill',
+      { x: 0, y: 105, width: 60, height: 30 },
+    ],
+    [
+      'fill, a widget off its display',
+      { x: 2000, y: 0, width: 240, height: 120 },
+      SCREEN,
+      WIDE,
+      'fill',
+      null,
+    ],
+    ['tile', { x: 0, y: 0, width: 240, height: 120 }, SCREEN, WIDE, 'tile', null],
+    ['center', { x: 0, y: 0, width: 240, height: 120 }, SCREEN, WIDE, 'center', null],
+    [
+      'an empty screen',
+      { x: 0, y: 0, width: 240, height: 120 },
+      { x: 0, y: 0, width: 0, height: 1080 },
+      WIDE,
+      'fill',
+      null,
+    ],
+    [
+      'an empty image',
+      { x: 0, y: 0, width: 240, height: 120 },
+      SCREEN,
+      { width: 0, height: 0 },
+      'fill',
+      null,
+    ],
+  ])('%s', (_name, rect, screen, image, mode, expected) => {
+    expect(rectDansFond(rect, screen, image, mode)).toEqual(expected);
+  });
+
+  it('span: a widget on the second display is judged on the right half of the spanned image', () => {
+    const left: Rect = { x: 0, y: 0, width: 1920, height: 1080 };
+    const right: Rect = { x: 1920, y: 0, width: 1920, height: 1080 };
+    const spanned = union(left, right);
+    expect(spanned).toEqual({ x: 0, y: 0, width: 3840, height: 1080 });
+    const part = rectDansFond(
+      { x: 2880, y: 540, width: 240, height: 120 },
+      spanned,
+      { width: 480, height: 135 },
+      'span',
+    );
+    expect(part).toEqual({ x: 360, y: 67, width: 30, height: 16 });
+  });
+
+  it('union holds both rectangles, whatever their order and overlap', () => {
+    const a: Rect = { x: -1280, y: 200, width: 1280, height: 1024 };
+    const b: Rect = { x: 0, y: 0, width: 1920, height: 1080 };
+    expect(union(a, b)).toEqual({ x: -1280, y: 0, width: 3200, height: 1224 });
+    expect(union(b, a)).toEqual(union(a, b));
+    expect(union(b, { x: 10, y: 10, width: 5, height: 5 })).toEqual(b);
+  });
+});
+
+describe('luminanceMediane', () => {
+  /** One row of BGRA pixels. */
+  const row = (...pixels: Array<[number, number, number]>) =>
+    Uint8Array.from(pixels.flatMap(([b, g, r]) => [b, g, r, 255]));
+  const BLACK: [number, number, number] = [0, 0, 0];
+  const WHITE: [number, number, number] = [255, 255, 255];
+  const GREY: [number, number, number] = [128, 128, 128];
+
+  it.each<[string, Uint8Array, number, Rect, number]>([
+    [
+      'four pixels: the element at index 2',
+      row(BLACK, WHITE, GREY, WHITE),
+      4,
+      { x: 0, y: 0, width: 4, height: 1 },
+      1,
+    ],
+    [
+      'three pixels: the middle one',
+      row(BLACK, WHITE, GREY),
+      3,
+      { x: 0, y: 0, width: 3, height: 1 },
+      128 / 255,
+    ],
+    [
+      'pixels beyond the buffer are skipped',
+      row(BLACK, GREY, BLACK),
+      3,
+      { x: 0, y: 0, width: 3, height: 4 },
+      0,
+    ],
+    ['no pixel', row(WHITE), 1, { x: 0, y: 0, width: 0, height: 0 }, 0.5],
+    ['a rectangle wholly beyond the buffer', row(WHITE), 1, { x: 0, y: 3, width: 1, height: 1 }, 0.5],
+    ['blue weighs 0.0722 (first byte)', row([255, 0, 0]), 1, { x: 0, y: 0, width: 1, height: 1 }, 0.0722],
+    ['red weighs 0.2126 (third byte)', row([0, 0, 255]), 1, { x: 0, y: 0, width: 1, height: 1 }, 0.2126],
+  ])('%s', (_name, bgra, width, rect, median) => {
+    expect(luminanceMediane(bgra, width, rect)).toBeCloseTo(median, 10);
+  });
+
+  it('reads the rectangle of a two-row image by rows', () => {
+    // 2 × 2: the bottom-right pixel alone is white.
+    const image = Uint8Array.from([...row(BLACK, BLACK), ...row(BLACK, WHITE)]);
+    expect(luminanceMediane(image, 2, { x: 1, y: 1, width: 1, height: 1 })).toBeCloseTo(1, 10);
+    expect(luminanceMediane(image, 2, { x: 0, y: 1, width: 1, height: 1 })).toBe(0);
+    expect(luminanceMediane(image, 2, { x: 1, y: 0, width: 1, height: 1 })).toBe(0);
+  });
+});
+
+describe('classerFond', () => {
+  it.each<[string, 'dark' | 'light' | null, number, 'dark' | 'light']>([
+    ['first decision below 0.5', null, 0.49, 'dark'],
+    ['first decision at 0.5', null, 0.5, 'light'],
+    ['dark up to 0.56', 'dark', 0.56, 'dark'],
+    ['0.57 turns dark into light', 'dark', 0.57, 'light'],
+    ['light down to 0.44', 'light', 0.44, 'light'],
+    ['0.43 turns light into dark', 'light', 0.43, 'dark'],
+  ])('%s', (_name, before, lum, after) => {
+    expect(classerFond(before, lum)).toBe(after);
+  });
+
+  it.each<'dark' | 'light'>(['dark', 'light'])(
+    'a luminance wobbling between 0.45 and 0.55 never flips %s',
+    (set) => {
+      let current: 'dark' | 'light' = set;
+      for (let i = 0; i < 40; i++) current = classerFond(current, i % 2 ? 0.55 : 0.45 + (i % 5) * 0.02);
+      expect(current).toBe(set);
+    },
+  );
+});
+
+describe('prochainDelaiSonde', () => {
+  it('doubles from the request up to 30 s, and a change brings it back to 4 s', () => {
+    const delays: number[] = [];
+    let d = 2000;
+    for (let i = 0; i < 6; i++) delays.push((d = prochainDelaiSonde(d, false)));
+    expect(delays).toEqual([4000, 8000, 16000, 30000, 30000, 30000]);
+    expect(prochainDelaiSonde(30000, true)).toBe(4000);
   });
 });

@@ -1,11 +1,14 @@
 // Rules of the floating widgets: the stored list read back tolerantly, options patches, the window
-// size for each metric, style and size, the fade curve, and where a widget goes on screen (grid,
-// margins, default column, neighbours). Pure: the widget module feeds it the displays and windows.
+// size for each metric, style and size, the fade curve, where a widget goes on screen (grid,
+// margins, default column, neighbours), the desktop layer's target and retries, and the wallpaper
+// under a widget (registry values, display modes, median luminance, dark or light). Pure: the
+// widget module and its services feed it the displays, windows, outputs and pixels.
 import {
   WIDGET_METRICS,
   WIDGET_PAGE,
   WIDGET_SIZES,
   WIDGET_STYLES,
+  type WidgetBackdrop,
   type WidgetConfig,
   type WidgetMetric,
   type WidgetSize,
@@ -304,4 +307,175 @@ export function calerAuxVoisins(rect: Rect, zone: Rect, neighbours: readonly Rec
     current = next;
   }
   return current;
+}
+
+// --- desktop layer ------------------------------------------------------------------------------
+
+/** Consecutive failed reads of the desktop window after which nothing is tried until a system event. */
+export const ECHECS_MAX_BUREAU = 5;
+
+/** The stacking target of a read's output: a decimal handle (1 to 19 digits, no leading 0), else null. */
+export function cibleBureau(output: string): string | null {
+  const text = output.trim();
+  return /^[1-9][0-9]{0,18}$/.test(text) ? `window:${text}:0` : null;
+}
+
+/** A background widget goes just above the desktop window once that window is known. */
+export function doitAllerAuFond(alwaysOnTop: boolean, cible: string | null): boolean {
+  return !alwaysOnTop && cible !== null;
+}
+
+/** The wait before the next read after `n` consecutive failures: 2, 5, 15, then 30 s. */
+export function delaiRelectureBureau(n: number): number {
+  if (n <= 1) return 2000;
+  if (n === 2) return 5000;
+  if (n === 3) return 15000;
+  return 30000;
+}
+
+/** A read may start: no retry is armed and the reads have not given up. */
+export function peutLireBureau(echecs: number, relanceArmee: boolean): boolean {
+  return !relanceArmee && echecs < ECHECS_MAX_BUREAU;
+}
+
+// --- wallpaper ----------------------------------------------------------------------------------
+
+/** How Windows lays the wallpaper on a display. */
+export type ModeFond = 'span' | 'fit' | 'stretch' | 'tile' | 'center' | 'fill';
+
+/** The wallpaper image as sampled: 4 bytes a pixel, blue, green, red, alpha. */
+export interface ImageFond {
+  bitmap: Uint8Array;
+  width: number;
+  height: number;
+  /** Median luminance of the whole sample. */
+  mediane: number;
+}
+
+/** What the wallpaper reader answers: a sampled image, or a solid colour's luminance. */
+export type EchantillonFond =
+  | { image: ImageFond; luminance: null; style: ModeFond }
+  | { image: null; luminance: number; style: ModeFond };
+
+/** A wider image is shrunk to this width (aspect kept) before its pixels are read. */
+export const LARGEUR_ECHANTILLON = 480;
+
+export const SONDE_MIN_MS = 4000;
+export const SONDE_MAX_MS = 30000;
+/** Delay of a requested probe. */
+export const SONDE_DIFFERE_MS = 600;
+/** Rerun of a probe requested while one was running. */
+export const SONDE_RELANCE_MS = 150;
+
+/** Hysteresis: a set class turns only past these bounds. */
+export const SEUIL_SOMBRE = 0.44;
+export const SEUIL_CLAIR = 0.56;
+export const SEUIL_PREMIER = 0.5;
+
+const echapperRegex = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * One string value of a `reg query` output: the line holding the name, a plain or expandable string
+ * type and the value, separated by blanks (any case, any line). Absent or empty: null.
+ */
+export function lireValeurReg(output: string, name: string): string | null {
+  const pattern = new RegExp(
+    `^[ \\t]*${echapperRegex(name)}[ \\t]+REG_(?:EXPAND_)?SZ(?:[ \\t]+(.*))?$`,
+    'im',
+  );
+  const value = pattern.exec(output)?.[1]?.trim() ?? '';
+  return value === '' ? null : value;
+}
+
+/** `WallpaperStyle` and `TileWallpaper` as a display mode; anything unknown or absent fills. */
+export function interpreterStyleFond(style: string | null, tile: string | null): ModeFond {
+  switch (style?.trim()) {
+    case '22':
+      return 'span';
+    case '6':
+      return 'fit';
+    case '2':
+      return 'stretch';
+    case '0':
+      return tile?.trim() === '1' ? 'tile' : 'center';
+    default:
+      return 'fill';
+  }
+}
+
+/** The luminance of a solid colour written "R G B" (0 to 255 each), or null when unreadable. */
+export function luminanceCouleur(text: string | null): number | null {
+  const m = /^\s*(\d{1,3})\s+(\d{1,3})\s+(\d{1,3})\s*$/.exec(text ?? '');
+  if (!m) return null;
+  const [r, g, b] = [m[1], m[2], m[3]].map(Number) as [number, number, number];
+  if (r > 255 || g > 255 || b > 255) return null;
+  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+}
+
+/** The smallest rectangle holding both. */
+export function union(a: Rect, b: Rect): Rect {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) - x,
+    height: Math.max(a.y + a.height, b.y + b.height) - y,
+  };
+}
+
+/**
+ * The part of the image under a widget, the image laid on `ecran` (a display's bounds, or all of
+ * them for `span`) as Windows lays it. Null when the widget is off the image (the bands of `fit`,
+ * another display), and for `tile` and `center`, whose layout depends on physical pixels.
+ */
+export function rectDansFond(
+  rect: Rect,
+  ecran: Rect,
+  image: { width: number; height: number },
+  mode: ModeFond,
+): Rect | null {
+  if (ecran.width <= 0 || ecran.height <= 0 || image.width <= 0 || image.height <= 0) return null;
+  if (mode === 'tile' || mode === 'center') return null;
+  const rx = ecran.width / image.width;
+  const ry = ecran.height / image.height;
+  const sx = mode === 'stretch' ? rx : mode === 'fit' ? Math.min(rx, ry) : Math.max(rx, ry);
+  const sy = mode === 'stretch' ? ry : sx;
+  const ox = ecran.x + (ecran.width - image.width * sx) / 2;
+  const oy = ecran.y + (ecran.height - image.height * sy) / 2;
+  const x0 = Math.max(0, Math.floor((rect.x - ox) / sx));
+  const y0 = Math.max(0, Math.floor((rect.y - oy) / sy));
+  const x1 = Math.min(image.width, Math.ceil((rect.x + rect.width - ox) / sx));
+  const y1 = Math.min(image.height, Math.ceil((rect.y + rect.height - oy) / sy));
+  if (x1 <= x0 || y1 <= y0) return null;
+  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+}
+
+/** The median luminance of a rectangle of a BGRA image; 0.5 when it holds no pixel. */
+export function luminanceMediane(bgra: Uint8Array, largeurImage: number, rect: Rect): number {
+  const values = new Float64Array(Math.max(0, rect.width) * Math.max(0, rect.height));
+  let n = 0;
+  for (let y = rect.y; y < rect.y + rect.height; y++) {
+    for (let x = rect.x; x < rect.x + rect.width; x++) {
+      const i = (y * largeurImage + x) * 4;
+      if (i < 0 || i + 2 >= bgra.length) continue;
+      values[n++] =
+        (0.0722 * (bgra[i] ?? 0) + 0.7152 * (bgra[i + 1] ?? 0) + 0.2126 * (bgra[i + 2] ?? 0)) / 255;
+    }
+  }
+  if (n === 0) return 0.5;
+  const sorted = values.subarray(0, n).sort();
+  return sorted[Math.floor(n / 2)] ?? 0.5;
+}
+
+/** Dark or light ink ground, with hysteresis around a class already set. */
+export function classerFond(precedent: WidgetBackdrop | null, luminance: number): WidgetBackdrop {
+  if (precedent === 'dark') return luminance > SEUIL_CLAIR ? 'light' : 'dark';
+  if (precedent === 'light') return luminance < SEUIL_SOMBRE ? 'dark' : 'light';
+  return luminance < SEUIL_PREMIER ? 'dark' : 'light';
+}
+
+/** The probe's next wait: back to the shortest after a change, else doubled up to the longest. */
+export function prochainDelaiSonde(delai: number, change: boolean): number {
+  return change ? SONDE_MIN_MS : Math.min(delai * 2, SONDE_MAX_MS);
 }

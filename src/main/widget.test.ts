@@ -3,7 +3,9 @@
 // widget opens, neighbours on other displays, and the channel guard on a real widget window.
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BrowserWindow, ipcMain, shellTestHook } from '@platform/shell';
+import { windowsTestHook } from '@platform/windows';
 import type { WidgetConfig, WidgetState } from '@shared/widgets';
+import { useTemporaryWindows, type WindowsSandbox } from '../../tests/helpers/agent-harness';
 import { startMainHarness, type MainHarness } from '../../tests/helpers/main-harness';
 import { createSettingsStore, type SettingsStore } from './services/settings.service';
 import { log } from './utils/logger';
@@ -22,6 +24,7 @@ import { typeFenetre } from './window-kinds';
 type DisplaySetup = Parameters<typeof shellTestHook.setDisplays>[0][number];
 
 let h: MainHarness;
+let windows: WindowsSandbox;
 let store: SettingsStore;
 let main: BrowserWindow;
 let rebuilds: number;
@@ -30,6 +33,7 @@ let info: MockInstance<typeof log.info>;
 let error: MockInstance<typeof log.error>;
 
 beforeEach(async () => {
+  windows = useTemporaryWindows();
   h = await startMainHarness({ fakeTimers: true });
   store = createSettingsStore(h.userData);
   main = await h.openWindow('main');
@@ -42,6 +46,7 @@ afterEach(async () => {
   resetWidgetsForTests();
   vi.restoreAllMocks();
   await h.close();
+  await windows.close();
 });
 
 /** Registers the widgets over a stored list, as start-up does, and lets the ready step run. */
@@ -98,6 +103,7 @@ describe('opening', () => {
   });
 
   it('creates the window hidden and see-through, and fades it in from ready-to-show over 180 ms in 16 ms steps', async () => {
+    windowsTestHook.setFaults({ desktopAnswer: 'zero' });
     await start();
     ouvrirWidget('ram');
     const win = newest();

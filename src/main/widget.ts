@@ -1,7 +1,9 @@
 // The four floating widget windows: opened and closed with a fade, options applied to a live
-// window, size changes animated by the page, positions stored and snapped, the list pushed to every
-// window, the widget channels, and the widgets left open reopened at start. A widget survives the
-// main window hidden to the tray and closes with the application, its setting kept.
+// window, size changes animated by the page, positions stored and snapped, background widgets laid
+// just above the desktop, the wallpaper under frameless adaptive widgets probed on an adaptive
+// cadence, the list pushed to every window, the widget channels, and the widgets left open reopened
+// at start. A widget survives the main window hidden to the tray and closes with the application,
+// its setting kept.
 import { app, BrowserWindow, powerMonitor, screen } from '@platform/shell';
 import type { WidgetConfig, WidgetState } from '@shared/widgets';
 import { etat } from './app-state';
@@ -9,20 +11,31 @@ import { diffuser } from './ipc/diffuser';
 import { handleIpc } from './ipc/typed-ipc';
 import { adresseDev, installerGardesNavigation } from './main-window';
 import { RECHARGE_APRES_CRASH_MS } from './main-window.logic';
+import { cibleConnue, relancerBureau, resetBureauForTests, resoudreBureau } from './services/bureau.service';
+import { lireFondEcran, resetFondEcranForTests, surveillerFondEcran } from './services/fond-ecran.service';
 import type { SettingsStore } from './services/settings.service';
 import { log } from './utils/logger';
 import {
   calerAuxVoisins,
   calerDans,
+  classerFond,
+  doitAllerAuFond,
   estPageDeWidget,
   FONDU_MS,
   hauteur,
   largeur,
+  luminanceMediane,
   normaliserConfigs,
   opaciteFondu,
   PAS_FONDU_MS,
   positionParDefaut,
   positionVisible,
+  prochainDelaiSonde,
+  rectDansFond,
+  SONDE_DIFFERE_MS,
+  SONDE_MIN_MS,
+  SONDE_RELANCE_MS,
+  union,
   validerPatch,
   type Point,
   type Rect,
@@ -79,20 +92,7 @@ function annuler(timer: Minuterie | null): void {
 
 const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
-// Until the desktop layer is read, a background widget is an ordinary window shown without
-// activation, and no wallpaper probe runs; the menu window does not exist yet either, so a right
-// click is only cancelled.
-function cibleConnue(): string | null {
-  return null;
-}
-function resoudreBureau(): Promise<string | null> {
-  return Promise.resolve(null);
-}
-function envoyerAuFond(_id: string, _win: BrowserWindow): boolean {
-  return false;
-}
-function reposerApresSysteme(): void {}
-function planifierSonde(_origine?: string): void {}
+// The menu window does not exist yet, so a right click is only cancelled.
 function ouvrirMenuWidget(_id: string, _point: Point): void {}
 
 // --- configuration --------------------------------------------------------------------------
@@ -194,6 +194,165 @@ function calerApresDeplacement(id: string, win: BrowserWindow, origine: string):
   win.setPosition(p.x, p.y);
 }
 
+// --- desktop layer --------------------------------------------------------------------------
+
+/** Some widget's setting is open in background mode: the desktop window is worth reading. */
+export function besoinBureau(): boolean {
+  return configs().some((c) => c.open && !c.alwaysOnTop);
+}
+
+/**
+ * Lays a background widget just above the desktop window; whether it was placed. A hidden or
+ * minimised window is never placed: it would show unpainted, an invisible rectangle that takes
+ * clicks. While the desktop window is unknown its read is asked and the widget stays an ordinary
+ * window; a target the shell refuses (Explorer restarted) is forgotten and read again at once.
+ */
+export function envoyerAuFond(id: string, win: BrowserWindow): boolean {
+  const c = config(id);
+  if (!c || win.isDestroyed() || !win.isVisible() || win.isMinimized()) return false;
+  const cible = cibleConnue();
+  if (cible === null && !c.alwaysOnTop) {
+    void resoudreBureau(envoyerTousAuFond, besoinBureau);
+    return false;
+  }
+  if (cible === null || !doitAllerAuFond(c.alwaysOnTop, cible)) return false;
+  try {
+    win.moveAbove(cible);
+    return true;
+  } catch (err) {
+    log.warn(`[widget] bureau perdu (${message(err)}) — relecture`);
+    relancerBureau(envoyerTousAuFond, besoinBureau, true);
+    return false;
+  }
+}
+
+export function envoyerTousAuFond(): void {
+  for (const [id, f] of fenetres) if (!f.win.isDestroyed()) envoyerAuFond(id, f.win);
+}
+
+/** Resume, unlock, display changes: reading again if it had given up, then every widget laid down. */
+export function reposerApresSysteme(): void {
+  if (cibleConnue() === null) relancerBureau(envoyerTousAuFond, besoinBureau, false);
+  envoyerTousAuFond();
+}
+
+// --- wallpaper probe --------------------------------------------------------------------------
+
+/** The probe's current wait, its armed timer, whether one runs and whether one was asked meanwhile. */
+let delaiSonde = SONDE_MIN_MS / 2;
+let minuterieSonde: Minuterie | null = null;
+let sondeEnCours = false;
+let sondeRedemandee = false;
+let arreterSurveillance: () => void = () => {};
+
+/** One probe's outcome: whether it ran, whether a class changed, and its note per widget. */
+export interface ResultatSonde {
+  ran: boolean;
+  changed: boolean;
+  note: string;
+}
+
+/** The open widgets whose ink follows the wallpaper: frameless and adaptive. */
+function ciblesAdaptatives(): Array<{ c: WidgetConfig; win: BrowserWindow }> {
+  const cibles: Array<{ c: WidgetConfig; win: BrowserWindow }> = [];
+  for (const c of configs()) {
+    const f = c.adaptive && !c.frame ? fenetreOuverte(c.id) : null;
+    if (f) cibles.push({ c, win: f.win });
+  }
+  return cibles;
+}
+
+/** What the wallpaper is laid on: all the displays for `span`, else the window's own display. */
+function ecranSous(b: Rect, spanned: boolean): Rect {
+  if (!spanned) return screen.getDisplayMatching(b).bounds;
+  const bounds = screen.getAllDisplays().map((d) => d.bounds);
+  return bounds.reduce(union, bounds[0] ?? screen.getPrimaryDisplay().bounds);
+}
+
+/**
+ * One probe: the wallpaper under each adaptive widget, classed dark or light against its stored
+ * class; a change is stored and pushed with the list. Windows passing behind change nothing: only
+ * the wallpaper is read, never the screen.
+ */
+export async function sonderFonds(): Promise<ResultatSonde> {
+  if (sondeEnCours) {
+    sondeRedemandee = true;
+    return { ran: false, changed: false, note: 'sonde en cours' };
+  }
+  if (ciblesAdaptatives().length === 0) return { ran: true, changed: false, note: 'aucun widget adaptatif' };
+  sondeEnCours = true;
+  try {
+    const fond = await lireFondEcran();
+    if (!fond) return { ran: true, changed: false, note: 'fond illisible' };
+    let changed = false;
+    const notes: string[] = [];
+    // Read again after the wait: a widget may have closed or moved meanwhile.
+    for (const { c, win } of ciblesAdaptatives()) {
+      let luminance: number;
+      if (fond.image === null) luminance = fond.luminance;
+      else {
+        const b = win.getBounds();
+        const part = rectDansFond(b, ecranSous(b, fond.style === 'span'), fond.image, fond.style);
+        luminance = part ? luminanceMediane(fond.image.bitmap, fond.image.width, part) : fond.image.mediane;
+      }
+      const classe = classerFond(c.backdrop, luminance);
+      if (classe !== c.backdrop) {
+        memoriser(c.id, { backdrop: classe });
+        changed = true;
+        log.info(`[widget] fond ${c.id} ${classe} (fond d'écran, luminance ${luminance.toFixed(2)})`);
+      }
+      notes.push(`${c.id} ${luminance.toFixed(2)}`);
+    }
+    if (changed) notifier();
+    return { ran: true, changed, note: notes.join(' · ') };
+  } catch (err) {
+    log.warn(`[widget] sonde de fond en échec : ${message(err)}`);
+    return { ran: true, changed: false, note: 'échec' };
+  } finally {
+    sondeEnCours = false;
+  }
+}
+
+/** Arms the next probe; each round arms the one after it, from 4 s doubling up to 30 s. */
+export function armerSonde(delai: number): void {
+  annuler(minuterieSonde);
+  minuterieSonde = plusTard(delai, () => {
+    minuterieSonde = null;
+    void sonderFonds().then((r) => {
+      // Not run: the running probe re-arms when it ends.
+      if (!r.ran || ciblesAdaptatives().length === 0) return;
+      if (sondeRedemandee) {
+        sondeRedemandee = false;
+        delaiSonde = SONDE_MIN_MS;
+        log.debug(`[widget] sonde : ${r.note} — redemandée, relance dans ${SONDE_RELANCE_MS} ms`);
+        armerSonde(SONDE_RELANCE_MS);
+        return;
+      }
+      delaiSonde = prochainDelaiSonde(delaiSonde, r.changed);
+      log.debug(`[widget] sonde : ${r.note} — prochaine dans ${delaiSonde} ms`);
+      armerSonde(delaiSonde);
+    });
+  });
+}
+
+/** Asks a probe `delai` from now, the cadence starting again at 4 s; without adaptive widgets, none. */
+export function planifierSonde(origine = '', delai = SONDE_DIFFERE_MS): void {
+  if (origine) log.debug(`[widget] sonde demandée : ${origine}`);
+  if (ciblesAdaptatives().length > 0) {
+    delaiSonde = SONDE_MIN_MS / 2;
+    armerSonde(delai);
+  } else {
+    annuler(minuterieSonde);
+    minuterieSonde = null;
+  }
+}
+
+function surFondEcranChange(): void {
+  planifierSonde("fond d'écran");
+  // A slideshow or a fade may move the icons to another window: read again, keeping the known one.
+  relancerBureau(envoyerTousAuFond, besoinBureau, false);
+}
+
 // --- showing --------------------------------------------------------------------------------
 
 /** Resolves once the fade is over, at once when the window is gone. */
@@ -236,7 +395,7 @@ function montrer(win: BrowserWindow, c: WidgetConfig): void {
 function attendreBureau(): Promise<void> {
   return new Promise((resolve) => {
     const timer = plusTard(ATTENTE_BUREAU_MS, resolve);
-    void resoudreBureau().finally(() => {
+    void resoudreBureau(envoyerTousAuFond, besoinBureau).finally(() => {
       annuler(timer);
       resolve();
     });
@@ -471,19 +630,20 @@ function recalerTout(): void {
 
 function surEcranChange(): void {
   recalerTout();
-  planifierSonde('écran');
+  planifierSonde('écran', 0);
 }
 
 function demarrerWidgets(): void {
   try {
-    // Desktop layer step: when an open widget lies on the desktop, the layer's read starts here,
-    // before any window opens, so that it is known when they are ready.
+    // Started before any window opens, so that it is known when they are ready.
+    if (!jamaisMontrer && besoinBureau()) void resoudreBureau(envoyerTousAuFond, besoinBureau);
     for (const c of configs()) if (c.open) ouvrirWidget(c.id);
     powerMonitor.on('resume', reposerApresSysteme);
     powerMonitor.on('unlock-screen', reposerApresSysteme);
     screen.on('display-removed', recalerTout);
     screen.on('display-metrics-changed', surEcranChange);
-    // Wallpaper probe step: a change of wallpaper asks a probe and reads the desktop layer again.
+    arreterSurveillance();
+    arreterSurveillance = surveillerFondEcran(surFondEcranChange);
   } catch (err) {
     log.warn(`[widget] initialisation des widgets incomplète : ${message(err)}`);
   }
@@ -536,6 +696,14 @@ export function resetWidgetsForTests(): void {
   powerMonitor.off('unlock-screen', reposerApresSysteme);
   screen.off('display-removed', recalerTout);
   screen.off('display-metrics-changed', surEcranChange);
+  resetBureauForTests();
+  resetFondEcranForTests();
+  arreterSurveillance();
+  arreterSurveillance = () => {};
+  minuterieSonde = null;
+  delaiSonde = SONDE_MIN_MS / 2;
+  sondeEnCours = false;
+  sondeRedemandee = false;
   store = null;
   fenetres.clear();
   redimensionnement.clear();
