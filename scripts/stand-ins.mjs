@@ -57,6 +57,8 @@ export async function startStandIns({ mainDir = distMain } = {}) {
   }
   const remote = await startRemoteStandIn();
   return {
+    /** The agent stand-in's process, when one answers (a benchmark measures it apart). */
+    agentPid: agent.processId ?? null,
     // The relay whatever NODE_ENV says, and the telemetry token the stand-in checks; an address
     // or token the caller set stays.
     env: {
