@@ -2,14 +2,12 @@
 // the Diagnostic page's card and the Network page all show the same run, history and retest state.
 import { createContext, useContext } from 'react';
 import type { RetestState } from '@shared/speedtest.logic';
-import type { NetworkConnectionState, SpeedTestProgressEvent, SpeedTestResult } from '@shared/types';
-
-/** A group of runs: its key (`avant` for runs before connections were tracked) and its connection. */
-export interface SpeedTestGroup {
-  groupe: string;
-  connexion: Record<string, unknown> | null;
-  tests: SpeedTestResult[];
-}
+import type {
+  NetworkConnectionState,
+  SpeedTestGroup,
+  SpeedTestProgressEvent,
+  SpeedTestResult,
+} from '@shared/types';
 
 /** The controller's state and actions as the speed-test screens read them. */
 export interface SpeedTestState {

@@ -47,8 +47,11 @@ export interface SpeedTestResult {
   probe: SpeedTestProbe;
   /** Launch context of a successful run, when not idle. */
   context?: SpeedTestRunContext | null;
-  /** The connection that carried a successful run. */
-  connexion?: LooseRecord | null;
+  /**
+   * The connection that carried a successful run; absent or null for a run recorded before
+   * connections were recorded.
+   */
+  connexion?: NetworkConnection | null;
 }
 
 export type SpeedTestPhase = 'latency' | 'upload' | 'download' | 'done';
@@ -64,5 +67,79 @@ export interface SpeedTestProgressEvent {
   ms?: number;
 }
 
-/** The network connection that carries the traffic, for comparing speed tests on one line. */
-export type NetworkConnectionState = LooseRecord;
+/** What kind of line carries the traffic: `iphone` is a phone's personal hotspot, `partage_usb` USB tethering. */
+export type NetworkConnectionType = 'wifi' | 'ethernet' | 'iphone' | 'partage_usb' | 'vpn';
+
+/** The identity of one line, so that speed tests are compared only with runs of the same line. */
+export interface NetworkConnection {
+  /** Identity key, or null when nothing is sure enough to compare. */
+  cle: string | null;
+  type: NetworkConnectionType | null;
+  /** The Wi-Fi name for `wifi`, else null. */
+  ssid: string | null;
+  /** Set on a stored run attached to this line after the fact: the line is presumed. */
+  rattache?: true;
+}
+
+/** Another connected adapter than the one carrying the traffic. */
+export interface OtherNetworkConnection {
+  type: NetworkConnectionType;
+  alias: string;
+}
+
+/** The network connection that carries the traffic, as the tracker follows it. */
+export interface NetworkConnectionState {
+  /** The connection carrying the traffic when it has a key, else null. */
+  active: NetworkConnection | null;
+  /** Windows name of the adapter taken as carrying the traffic. */
+  alias: string | null;
+  /** Local IPv4 address of the measured route. */
+  adresse: string | null;
+  /** True when the adapter was found by the route address. */
+  routeMesuree: boolean;
+  autres: OtherNetworkConnection[];
+  /**
+   * The older key of the active line, built on its gateway's IPv4 address instead of its hardware
+   * address; present only when it exists and differs.
+   */
+  cleSansMac?: string;
+  /** The last identified connection (the active one when there is one), kept while nothing is identified. */
+  derniere: NetworkConnection | null;
+}
+
+/** One reading of the moment, before the last identified connection is carried over. */
+export type NetworkConnectionReading = Omit<NetworkConnectionState, 'derniere'>;
+
+/** One configured adapter of the agent's inventory. */
+export interface InventoryNetworkCard {
+  /** Windows connection name. */
+  alias: string;
+  /** Adapter model, trimmed; empty when missing. */
+  modele: string;
+  /** Gateway IPv4 address. */
+  passerelle: string | null;
+  /** Gateway hardware address, lower case. */
+  passerelleMac: string | null;
+  sansFil: boolean;
+  virtuelle: boolean;
+  ip4: string | null;
+  /** Null when the agent does not say. */
+  connectee: boolean | null;
+}
+
+/** The runs of one connection: its key (`avant` for runs of no known line) and its connection. */
+export interface SpeedTestGroup {
+  groupe: string;
+  /** The connection of the group's first run when it has a key, else null. */
+  connexion: NetworkConnection | null;
+  runs: SpeedTestResult[];
+}
+
+/** The line under an adapter's title on the Network page: the other kinds of connection, and where the traffic goes. */
+export interface ConnectionsLine {
+  autres: NetworkConnectionType[];
+  /** `ailleurs`: the measured route goes through another adapter; `ici`: through this one; null when not measured. */
+  trafic: 'ailleurs' | 'ici' | null;
+  /** The connection carrying the traffic, when it goes elsewhere. */
+  route: NetworkConnection | null;
+}

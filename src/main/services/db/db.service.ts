@@ -7,3 +7,4 @@ export * from './machine-profile';
 export * from './display-events';
 export * from './visites';
 export * from './sleeps';
+export * from './speedtest';

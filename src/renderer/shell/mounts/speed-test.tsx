@@ -8,7 +8,7 @@ const nothing = (): void => {};
 
 const IDLE_CONTROLLER: SpeedTestState = {
   history: [],
-  groupe: { groupe: 'avant', connexion: null, tests: [] },
+  groupe: { groupe: 'avant', connexion: null, runs: [] },
   groupes: [],
   autresTests: 0,
   reseau: null,
