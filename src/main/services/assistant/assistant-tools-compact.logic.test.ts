@@ -23,13 +23,28 @@ describe('enColonnes', () => {
     ['no record', [], { colonnes: [], lignes: [] }],
     [
       'keys in the order first met, null where a record lacks one',
-      [{ a: 1, b: 2 }, { b: 3, c: 4 }],
-      { colonnes: ['a', 'b', 'c'], lignes: [[1, 2, null], [null, 3, 4]] },
+      [
+        { a: 1, b: 2 },
+        { b: 3, c: 4 },
+      ],
+      {
+        colonnes: ['a', 'b', 'c'],
+        lignes: [
+          [1, 2, null],
+          [null, 3, 4],
+        ],
+      },
     ],
     [
       'a null or absent value as null',
       [{ a: null, b: undefined }, { a: 'x' }],
-      { colonnes: ['a', 'b'], lignes: [[null, null], ['x', null]] },
+      {
+        colonnes: ['a', 'b'],
+        lignes: [
+          [null, null],
+          ['x', null],
+        ],
+      },
     ],
   ])('%s', (_name, objets, expected) => {
     expect(enColonnes(objets)).toEqual(expected);
@@ -118,17 +133,31 @@ describe('instantaneAllege', () => {
       hardware: { cpuPackageTempC: 48 },
       diskSpaces: { colonnes: ['mount', 'totalBytes', 'freeBytes'], lignes: [['C:', 10, 6]] },
       networkAdvancedInfo: { wifiSignalPercent: 70 },
-      diskIo: { readBytesPerSec: 5, perDisk: { colonnes: ['name', 'readBytesPerSec'], lignes: [['0 C:', 5]] } },
-      diskHealthInfo: { overallStatus: 'Sain', disks: { colonnes: ['index', 'model'], lignes: [[0, 'SSD']] } },
+      diskIo: {
+        readBytesPerSec: 5,
+        perDisk: { colonnes: ['name', 'readBytesPerSec'], lignes: [['0 C:', 5]] },
+      },
+      diskHealthInfo: {
+        overallStatus: 'Sain',
+        disks: { colonnes: ['index', 'model'], lignes: [[0, 'SSD']] },
+      },
       activity: { kind: 'none' },
       ailleurs: AILLEURS,
     });
   });
 
   it.each([
-    ['an empty volume list becomes an empty table', { diskSpaces: [] }, { diskSpaces: { colonnes: [], lignes: [] } }],
+    [
+      'an empty volume list becomes an empty table',
+      { diskSpaces: [] },
+      { diskSpaces: { colonnes: [], lignes: [] } },
+    ],
     ['no hardware gives no hardware member', { ts: 2 }, { ts: 2 }],
-    ['a list holding a non-record stays', { diskSpaces: [{ mount: 'C:' }, 3] }, { diskSpaces: [{ mount: 'C:' }, 3] }],
+    [
+      'a list holding a non-record stays',
+      { diskSpaces: [{ mount: 'C:' }, 3] },
+      { diskSpaces: [{ mount: 'C:' }, 3] },
+    ],
     ['a null list stays', { diskIo: { perDisk: null } }, { diskIo: { perDisk: null } }],
   ])('%s', (_name, snap, expected) => {
     expect(instantaneAllege(snap)).toEqual({ ...expected, ailleurs: AILLEURS });
@@ -154,7 +183,11 @@ describe('controlesAlleges', () => {
         { id: 'cpu.temp', status: 'warn', severity: 'warn', message: 'chaud', details: { tempC: 91 } },
       ],
     });
-    expect(controlesAlleges({ status: 'ok', summary: 's' })).toEqual({ status: 'ok', summary: 's', results: [] });
+    expect(controlesAlleges({ status: 'ok', summary: 's' })).toEqual({
+      status: 'ok',
+      summary: 's',
+      results: [],
+    });
   });
 });
 
@@ -191,7 +224,13 @@ describe('courbeCompacte', () => {
         { jour: '2026-11-01', indice: 8 },
         { jour: '2026-11-01', indice: 8 },
       ],
-      { colonnes: ['jour', 'indice'], lignes: [['2026-11-01', 8], ['2026-11-01', 8]] },
+      {
+        colonnes: ['jour', 'indice'],
+        lignes: [
+          ['2026-11-01', 8],
+          ['2026-11-01', 8],
+        ],
+      },
     ],
     ['no point', [], { colonnes: [], lignes: [] }],
   ])('%s', (_name, points, expected) => {
@@ -258,8 +297,12 @@ describe('inventaireAllege', () => {
     ],
     [
       'another id first, a confidence other than real last',
-      { devices: [{ category: 'gpu', model: 'RTX', confidence: 'estimated', deviceId: 'GPU0', vendor: 'N' }] },
-      { devices: [{ deviceId: 'GPU0', category: 'gpu', model: 'RTX', vendor: 'N', confidence: 'estimated' }] },
+      {
+        devices: [{ category: 'gpu', model: 'RTX', confidence: 'estimated', deviceId: 'GPU0', vendor: 'N' }],
+      },
+      {
+        devices: [{ deviceId: 'GPU0', category: 'gpu', model: 'RTX', vendor: 'N', confidence: 'estimated' }],
+      },
     ],
   ])('%s', (_name, inv, expected) => {
     const out = inventaireAllege(inv);
@@ -281,7 +324,9 @@ describe('capteursAlleges', () => {
       tranches: 12,
       ilYaH: Array.from({ length: 12 }, (_, i) => 24 - i * 2),
       familles: {
-        ventilateurs: { ventilateur_rpm: { unite: 'rpm', tranches: tranches(10), min: 1208.6, moy: 99.5, max: 1210 } },
+        ventilateurs: {
+          ventilateur_rpm: { unite: 'rpm', tranches: tranches(10), min: 1208.6, moy: 99.5, max: 1210 },
+        },
         tensions: { vcore: { unite: 'V', tranches: tranches(11), min: 1.1, moy: 1.12, max: 1.2 } },
       },
       absentes: [],
@@ -340,7 +385,9 @@ describe('ioDisqueAllege', () => {
     pic_il_y_a_h: 2.5,
     latence_moyenne_ms: latence,
     latence_pic_ms: latence,
-    tranches: [{ de: 0, a: 1, de_il_y_a_h: 3, debit_moyen_mo_s: 1, debit_pic_mo_s: 2, latence_pic_ms: latence }],
+    tranches: [
+      { de: 0, a: 1, de_il_y_a_h: 3, debit_moyen_mo_s: 1, debit_pic_mo_s: 2, latence_pic_ms: latence },
+    ],
   });
 
   it('says once that no latency was recorded, with no latency column', () => {
@@ -435,7 +482,10 @@ describe('lectureUtile', () => {
   });
 
   it('reads a key `a_ou_b` as both a and b', () => {
-    const res = { lecture: { verdicts: { ok_ou_stable: 'x', drops: 'y' } }, epreuves: [{ verdict: 'stable' }] };
+    const res = {
+      lecture: { verdicts: { ok_ou_stable: 'x', drops: 'y' } },
+      epreuves: [{ verdict: 'stable' }],
+    };
     expect((lectureUtile(res) as { lecture: unknown }).lecture).toEqual({ verdicts: { ok_ou_stable: 'x' } });
   });
 });

@@ -21,7 +21,8 @@ export interface LegendRules {
 
 export const PROVENANCE: ReadonlySet<string> = new Set(['source', 'timestamp', 'checkedAt']);
 
-export const AILLEURS = 'processus : get_top_processes ; mises à jour, fiabilité, protection : get_windows_state';
+export const AILLEURS =
+  'processus : get_top_processes ; mises à jour, fiabilité, protection : get_windows_state';
 
 export const LATENCE_ABSENTE =
   "pas enregistrée dans cet historique : la valeur de l'instant est dans get_full_snapshot (diskIo.perDisk)";
@@ -107,7 +108,8 @@ export function instantaneAllege(snapshot: Json): Json {
   if (isRec(out.hardware)) out.hardware = sans(out.hardware, ['cpuCoreTjMarginsC']);
   // The Wi-Fi network's name tells where the machine is; the signal is judged without it.
   if (isRec(out.networkAdvancedInfo)) out.networkAdvancedInfo = sans(out.networkAdvancedInfo, ['wifiSsid']);
-  if (listeDeRecords(out.diskSpaces)) out.diskSpaces = enColonnes(out.diskSpaces.map((d) => sans(d, ['usedBytes'])));
+  if (listeDeRecords(out.diskSpaces))
+    out.diskSpaces = enColonnes(out.diskSpaces.map((d) => sans(d, ['usedBytes'])));
   if (isRec(out.diskIo) && listeDeRecords(out.diskIo.perDisk)) {
     out.diskIo = { ...out.diskIo, perDisk: enColonnes(out.diskIo.perDisk) };
   }
@@ -329,7 +331,8 @@ export function lectureUtile(res: Json, regles: LegendRules = {}): Json {
   const verdicts = valeurs('verdict');
   const verdictsEtRaisons = new Set(verdicts);
   for (const r of runs) {
-    if (present(r.verdict) && present(r.raison)) verdictsEtRaisons.add(`${String(r.verdict)}_${String(r.raison)}`);
+    if (present(r.verdict) && present(r.raison))
+      verdictsEtRaisons.add(`${String(r.verdict)}_${String(r.raison)}`);
   }
 
   const lecture: Rec = {};

@@ -83,11 +83,14 @@ describe('serializeToolResult', () => {
   it.each([
     ['undefined', undefined],
     ['a function', () => 1],
-    ['a cycle', (() => {
-      const o: Record<string, unknown> = {};
-      o.self = o;
-      return o;
-    })()],
+    [
+      'a cycle',
+      (() => {
+        const o: Record<string, unknown> = {};
+        o.self = o;
+        return o;
+      })(),
+    ],
   ])('answers "null" for a value without JSON form (%s)', (_name, value) => {
     expect(serializeToolResult(value, CAP)).toBe('null');
   });
@@ -106,7 +109,9 @@ describe('fitToCap', () => {
 
   it('keeps every column of a table and drops rows', () => {
     const colonnes = Array.from({ length: 60 }, (_, i) => `colonne_numero_${i}`);
-    const value = { table: { colonnes, lignes: Array.from({ length: 200 }, (_, i) => colonnes.map(() => i)) } };
+    const value = {
+      table: { colonnes, lignes: Array.from({ length: 200 }, (_, i) => colonnes.map(() => i)) },
+    };
     const fit = fitToCap(value, 3000);
     const out = JSON.parse(fit.json) as typeof value;
     expect(out.table.colonnes).toEqual(colonnes);
@@ -168,7 +173,8 @@ function randomValue(rand: () => number, depth: number): unknown {
   const keys = ['colonnes', 'lignes', 'a', 'b.c', 'd[0]', 'disks', 'partitions', 'x'];
   const out: Record<string, unknown> = {};
   const n = Math.floor(rand() * 6);
-  for (let i = 0; i < n; i += 1) out[keys[Math.floor(rand() * keys.length)] ?? 'k'] = randomValue(rand, depth - 1);
+  for (let i = 0; i < n; i += 1)
+    out[keys[Math.floor(rand() * keys.length)] ?? 'k'] = randomValue(rand, depth - 1);
   return out;
 }
 
