@@ -21,7 +21,9 @@ const STORED = {
 
 describe('the settings reader lent to the assistant', () => {
   it('answers the five stored settings, read at each call, and no other key', async () => {
-    run = await startApp({ settings: { ...STORED, theme: 'dark', installId: 'id-secret', telemetryOptIn: true } });
+    run = await startApp({
+      settings: { ...STORED, theme: 'dark', installId: 'id-secret', telemetryOptIn: true },
+    });
     // The application's own instance of the module, loaded by its start.
     const tools = await import('../src/main/services/assistant/assistant-tools');
     const reader = tools.settingsReader();
@@ -29,7 +31,9 @@ describe('the settings reader lent to the assistant', () => {
     expect(reader()).toEqual(STORED);
 
     expect(await run.invoke('settings:set', 'historyRetentionMonths', 12)).toBe(true);
-    expect(await run.invoke('settings:set', 'alerts', { enabled: true, cpu: 85, ram: 75, disk: 95 })).toBe(true);
+    expect(await run.invoke('settings:set', 'alerts', { enabled: true, cpu: 85, ram: 75, disk: 95 })).toBe(
+      true,
+    );
     const now = reader();
     expect(Object.keys(now)).toEqual([
       'minimizeToTray',
