@@ -86,6 +86,27 @@ describe('sansIdentifiants', () => {
     });
   });
 
+  it('reaches the identifying columns of a column table, rows and all', () => {
+    const value = {
+      disks: {
+        colonnes: ['index', 'serialNumber', 'deviceId', 'chemin'],
+        lignes: [
+          [0, 'S5GX', 'PHYSICALDRIVE0', 'C:\\Users\\lea\\a'],
+          [1, 'WD-WX', 'USBSTOR\\DISK&VEN_X\\4C53', 'D:\\b'],
+        ],
+      },
+    };
+    expect(sansIdentifiants(value)).toEqual({
+      disks: {
+        colonnes: ['index', 'deviceId', 'chemin'],
+        lignes: [
+          [0, 'PHYSICALDRIVE0', 'C:\\Users\\…\\a'],
+          [1, null, 'D:\\b'],
+        ],
+      },
+    });
+  });
+
   it('masks the user folder in every text, at any depth, and leaves the input as it was', () => {
     const value = {
       services: [{ executable: 'C:\\Users\\lea\\AppData\\a.exe' }],

@@ -61,12 +61,39 @@ export function sansIdentifiants(v: unknown): unknown {
   if (typeof v === 'string') return sansDossierUtilisateur(v);
   if (Array.isArray(v)) return v.map(sansIdentifiants);
   if (!isRec(v)) return v;
+  const table = colonnesDe(v);
   const out: Rec = {};
   for (const [k, x] of Object.entries(v)) {
     if (CLES_IDENTIFIANTES.has(k)) continue;
     if (k === 'deviceId' && x !== null && x !== undefined && !estIdLocalCourt(x)) continue;
-    out[k] = sansIdentifiants(x);
+    if (table && k === 'colonnes') out[k] = table.filter((_, i) => garderColonne(table, i));
+    else if (table && k === 'lignes' && Array.isArray(x))
+      out[k] = x.map((ligne) => ligneSansIdentifiants(table, ligne));
+    else out[k] = sansIdentifiants(x);
   }
+  return out;
+}
+
+/** The column names of a column table (rows of like records written once), else null. */
+function colonnesDe(v: Rec): string[] | null {
+  const { colonnes, lignes } = v;
+  if (!Array.isArray(colonnes) || !Array.isArray(lignes)) return null;
+  return colonnes.every((c) => typeof c === 'string') ? (colonnes as string[]) : null;
+}
+
+const garderColonne = (colonnes: readonly string[], i: number): boolean =>
+  !CLES_IDENTIFIANTES.has(colonnes[i] ?? '');
+
+/** A row of a table: its identifying columns gone, a device id that is not local emptied. */
+function ligneSansIdentifiants(colonnes: readonly string[], ligne: unknown): unknown {
+  if (!Array.isArray(ligne)) return sansIdentifiants(ligne);
+  const out: unknown[] = [];
+  ligne.forEach((cell: unknown, i) => {
+    if (!garderColonne(colonnes, i)) return;
+    const idNonLocal =
+      colonnes[i] === 'deviceId' && cell !== null && cell !== undefined && !estIdLocalCourt(cell);
+    out.push(idNonLocal ? null : sansIdentifiants(cell));
+  });
   return out;
 }
 
