@@ -211,6 +211,17 @@ describe('executerDefinition', () => {
     expect(text).toBe(JSON.stringify(expected));
   });
 
+  it('answers a value it cannot walk with the failure text', async () => {
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    const text = await executerDefinition(
+      def(() => cycle),
+      {},
+      CONTEXTE,
+    );
+    expect(JSON.parse(text)).toEqual({ error: expect.stringMatching(/^Échec de l'outil : /) as unknown });
+  });
+
   it('writes a failure as it stands, however long: error texts are not fitted', async () => {
     const text = await executerDefinition(
       def(() => Promise.reject(new Error(long))),

@@ -522,7 +522,12 @@ export async function executerDefinition(
     return texteErreur(PREFIXE_ECHEC + sansDossierUtilisateur(messageDe(err)));
   }
   if (value === null || value === undefined) return texteErreur(ERREUR_INDISPONIBLE);
-  return serializeToolResult(nombresArrondis(sansIdentifiants(value)), RESULT_CAP);
+  try {
+    return serializeToolResult(nombresArrondis(sansIdentifiants(value)), RESULT_CAP);
+  } catch (err) {
+    // A value the shaping cannot walk (a cycle) is the run's failure, never an exception.
+    return texteErreur(PREFIXE_ECHEC + sansDossierUtilisateur(messageDe(err)));
+  }
 }
 
 /** The result text of one call: JSON of at most `RESULT_CAP` characters. Never fails. */
