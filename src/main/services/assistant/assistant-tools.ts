@@ -362,10 +362,10 @@ export const TOOL_DEFS: readonly ToolDef[] = [
           description:
             'Un problème exact, avec son message entier : journal, source, id et sujet tels que renvoyés, sujet recopié tel quel.',
           properties: {
-            journal: { type: 'string' },
-            source: { type: 'string' },
-            id: { type: 'number' },
-            sujet: { type: 'string' },
+            journal: { type: 'string', description: 'Le journal, tel que renvoyé.' },
+            source: { type: 'string', description: 'La source, telle que renvoyée.' },
+            id: { type: 'number', description: "L'identifiant de l'événement." },
+            sujet: { type: 'string', description: 'Le sujet, recopié tel quel, même « (NULL) ».' },
           },
         },
         filtre: {
