@@ -77,7 +77,12 @@ export function inventoryDevices(facts: MachineFacts, volumes: VolumeInfo[]): De
       'Windows 11 Famille',
       'Microsoft Corporation',
       'OS',
-      props({ version: '10.0.22631', build: '22631', architecture: '64 bits' }),
+      props({
+        version: '10.0.22631',
+        build: '22631',
+        architecture: '64 bits',
+        registeredUser: facts.registeredUser,
+      }),
     ),
   ];
   for (const [i, m] of facts.memory.modules.entries()) {
@@ -177,6 +182,7 @@ export function inventoryDevices(facts: MachineFacts, volumes: VolumeInfo[]): De
           ipAddresses: [...n.ipv6, ...n.ipv4].join(', '),
           gateway: n.gateway ?? '',
           gatewayMac: n.gatewayMac ?? '',
+          dnsServers: (n.dnsServers ?? []).join(', '),
           linkSpeedBps: n.speedBps,
           netType: n.type === 'Wi-Fi' ? 'wireless' : 'ethernet',
           virtual: n.virtual ? 'true' : 'false',

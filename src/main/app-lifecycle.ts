@@ -3,7 +3,7 @@
 // database closes in a fixed order. A failing step is logged and the sequence goes on.
 import { app, nativeTheme, session } from '@platform/shell';
 import { DEFAULT_UPDATER_CONFIG } from '@shared/settings';
-import { etat, fenetreVivante } from './app-state';
+import { etat, fenetreVivante, reglage } from './app-state';
 import { registerAgentIpc } from './ipc/agent';
 import { registerAiConversationsIpc } from './ipc/ai-conversations';
 import { setHardwareKnowledge } from './ipc/hardware';
@@ -23,6 +23,7 @@ import { estNouvelleVersion, moisDeRetention } from './launch.logic';
 import { arreterRechargements, createWindow, navigate } from './main-window';
 import { startNativeAgentPolling, stopNativeAgentPolling } from './services/agent-client.service';
 import { definirIconeToasts } from './services/alert-lifecycle.service';
+import { setSettingsReader } from './services/assistant/assistant-tools';
 import { BUILD_PROFILE, remoteOrigins } from './services/build-settings';
 import { getBundledAgentInfo } from './services/bundled-agent.service';
 import { closeDb, closeSession, createSession, initDb, isDbOpen } from './services/db/db.service';
@@ -184,8 +185,16 @@ export async function sequenceDemarrage(): Promise<void> {
     if (etat.store) registerSettingsIpc(etat.store, {});
   });
   etape('canaux de l’agent', () => registerAgentIpc(win));
-  // Assistant tools step: `setSettingsReader` answering minimizeToTray, autoUpdate, alerts,
-  // historyRetentionMonths and language (default `auto`), read at call time.
+  // The assistant's settings tool reads the values the application runs on, nothing else.
+  etape('réglages de l’assistant', () =>
+    setSettingsReader(() => ({
+      minimizeToTray: reglage('minimizeToTray'),
+      autoUpdate: reglage('autoUpdate'),
+      alerts: reglage('alerts'),
+      historyRetentionMonths: reglage('historyRetentionMonths'),
+      language: reglage('language'),
+    })),
+  );
   etape('canaux des veilles', registerPowerIpc);
   etape('canaux du journal', registerLogsIpc);
   etape('relecture de la console', registerLogsReplayIpc);

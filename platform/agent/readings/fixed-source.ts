@@ -97,10 +97,12 @@ export const FIXED_FACTS: MachineFacts = {
       speedBps: 1_000_000_000,
       up: true,
       virtual: false,
+      dnsServers: ['192.168.1.1', '1.1.1.1'],
     },
   ],
   gpus: [GPU_CARD],
   hasBattery: false,
+  registeredUser: 'Léa Martin',
   board: {
     vendor: 'ASUSTeK COMPUTER INC.',
     model: 'PRIME Z690-P',

@@ -52,6 +52,8 @@ export interface NetInterface {
   speedBps: number | null;
   up: boolean;
   virtual: boolean;
+  /** The DNS servers Windows has for the adapter; absent where the source reads none. */
+  dnsServers?: string[];
 }
 
 export interface MemoryModule {
@@ -99,6 +101,8 @@ export interface MachineFacts {
   /** Display adapters in the order Windows lists them; the first is the one the agent watches. */
   gpus: GpuCard[];
   hasBattery: boolean;
+  /** The owner Windows was registered to at set-up; absent where the source reads none. */
+  registeredUser?: string;
   board: { vendor: string; model: string; version: string; serial: string };
   bios: {
     vendor: string;

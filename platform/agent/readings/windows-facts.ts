@@ -193,6 +193,8 @@ export function installedApps(): Record<string, unknown>[] {
       publisher: 'Microsoft Corporation',
       installDate: '20240804',
       category: 'development',
+      // Installed for the user alone, in the user's own folder.
+      installLocation: 'C:\\Users\\lea.martin\\AppData\\Local\\Programs\\Microsoft VS Code',
     },
     {
       appId: 'nvapp',

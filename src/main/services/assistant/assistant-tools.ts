@@ -1,0 +1,547 @@
+// The assistant's client tools: the table of the 31 tools the model may call, their declarations
+// for the provider, the resolution of the name a call uses, the run of one call with its fixed
+// error texts, the chip label, and the settings reader the start-up lends. Every result is cleared
+// of identifiers, rounded and fitted under the cap before it goes back to the model.
+import type { AlertsConfig } from '@shared/settings';
+import {
+  getHardwareInventory,
+  getNativeAgentSnapshot,
+  getNativeInstalledApps,
+} from '../agent-client.service';
+import { verifierBios } from '../bios-update.service';
+import { inventaireAvecEcrans } from '../ecrans.service';
+import { verifierPiloteGpu } from '../gpu-driver-update.service';
+import { t } from '../main-i18n.service';
+import {
+  inventaireSansIdentifiants,
+  sansDossierUtilisateur,
+  sansIdentifiants,
+} from './assistant-context.logic';
+import { DESCRIPTIONS, type ToolName } from './assistant-tool-descriptions';
+import {
+  instantaneAllege,
+  inventaireAllege,
+  logicielsAlleges,
+  nombresArrondis,
+} from './assistant-tools-compact.logic';
+import { serializeToolResult } from './tool-result-fit.logic';
+
+export { DESCRIPTIONS, type ToolName } from './assistant-tool-descriptions';
+
+/** The character cap of every result text. */
+export const RESULT_CAP = 12_000;
+/** How many of the latest runs the test tools return. */
+export const NB_EPREUVES = 3;
+
+export const ERREUR_INDISPONIBLE = 'Donnée indisponible (agent hors ligne ?).';
+export const PREFIXE_ECHEC = "Échec de l'outil : ";
+/** What a row answers until its run is written. */
+export const PAS_ENCORE_CONSTRUIT = 'pas encore construit';
+
+/** Given by the question loop to every run. */
+export interface ToolContext {
+  /** The active conversation. */
+  conversationId?: string;
+  /** What the user wrote in this conversation. */
+  texteUtilisateur: string;
+}
+
+export type ToolInput = Readonly<Record<string, unknown>>;
+
+export interface InputSchema {
+  type: 'object';
+  properties: Record<string, unknown>;
+  required?: string[];
+}
+
+export interface ToolDef {
+  name: ToolName;
+  /** The French chip label, used only without a translation key. */
+  label: string;
+  description: string;
+  input_schema?: InputSchema;
+  /** Null when nothing could be read. */
+  run: (input: ToolInput, context: ToolContext) => unknown;
+}
+
+/** One declaration in the provider's format. */
+export interface ToolDeclaration {
+  name: string;
+  description: string;
+  input_schema: InputSchema;
+}
+
+/** The settings the assistant may read, as the store holds them now. */
+export interface ReglagesLus {
+  minimizeToTray: boolean;
+  autoUpdate: boolean;
+  alerts: AlertsConfig;
+  historyRetentionMonths: number;
+  language: string;
+}
+
+export type LecteurReglages = () => ReglagesLus;
+
+let lecteurReglages: LecteurReglages | null = null;
+
+/** Lent once by the start-up code, before the first question; a later call replaces it. */
+export function setSettingsReader(reader: LecteurReglages): void {
+  lecteurReglages = reader;
+}
+
+/** The lent reader, or null while none was lent. */
+export function settingsReader(): LecteurReglages | null {
+  return lecteurReglages;
+}
+
+export function resetSettingsReaderForTests(): void {
+  lecteurReglages = null;
+}
+
+/** Age in days at `maintenant`, two decimals with halves up; null without a usable instant. */
+export function ilYaJours(quand: unknown, maintenant: number): number | null {
+  if (typeof quand !== 'number' || !Number.isFinite(quand) || quand <= 0) return null;
+  const r = Math.round(((maintenant - quand) / 86_400_000) * 100) / 100;
+  return r === 0 ? 0 : r;
+}
+
+/** Age in whole hours at `maintenant`, halves up; null without a usable instant. */
+export function ilYaHeures(quand: unknown, maintenant: number): number | null {
+  if (typeof quand !== 'number' || !Number.isFinite(quand) || quand <= 0) return null;
+  const r = Math.round((maintenant - quand) / 3_600_000);
+  return r === 0 ? 0 : r;
+}
+
+/** The run of a row whose reader is not written yet: a failure, never an invented result. */
+function pasEncore(): never {
+  throw new Error(PAS_ENCORE_CONSTRUIT);
+}
+
+const nombre = (description: string): Record<string, unknown> => ({ type: 'number', description });
+
+const FAMILLES_CAPTEURS = [
+  'ventilateurs',
+  'tensions',
+  'cpu',
+  'gpu',
+  'memoire',
+  'carte_mere',
+  'stockage',
+  'wifi',
+] as const;
+const SECTIONS_DEMARRAGE = ['services', 'taches', 'demarrage', 'boots', 'tout'] as const;
+
+async function inventaireMateriel(): Promise<unknown> {
+  const inv = await getHardwareInventory();
+  if (inv === null || inv === undefined) return null;
+  const avecEcrans = await inventaireAvecEcrans(inv, { decrochages: true });
+  return inventaireAllege(inventaireSansIdentifiants(avecEcrans));
+}
+
+async function logicielsSuivis(): Promise<unknown> {
+  const apps = await getNativeInstalledApps();
+  return Array.isArray(apps) ? logicielsAlleges(apps) : apps;
+}
+
+/** The 31 tools in declaration order: the order of `TOOLS` and of the search of near names. */
+export const TOOL_DEFS: readonly ToolDef[] = [
+  {
+    name: 'get_full_snapshot',
+    label: 'Instantané live',
+    description: DESCRIPTIONS.get_full_snapshot,
+    run: () => {
+      const snapshot = getNativeAgentSnapshot();
+      return snapshot === null ? null : instantaneAllege(snapshot);
+    },
+  },
+  {
+    name: 'get_windows_state',
+    label: 'État Windows',
+    description: DESCRIPTIONS.get_windows_state,
+    run: pasEncore,
+  },
+  {
+    name: 'get_measurement_coverage',
+    label: 'Couverture de mesure',
+    description: DESCRIPTIONS.get_measurement_coverage,
+    run: pasEncore,
+  },
+  {
+    name: 'get_health_checks',
+    label: 'Contrôles de santé',
+    description: DESCRIPTIONS.get_health_checks,
+    run: pasEncore,
+  },
+  {
+    name: 'get_cpu_stress_results',
+    label: 'Résultats du stress CPU',
+    description: DESCRIPTIONS.get_cpu_stress_results,
+    run: pasEncore,
+  },
+  {
+    name: 'get_gpu_stress_results',
+    label: 'Résultats du stress GPU',
+    description: DESCRIPTIONS.get_gpu_stress_results,
+    run: pasEncore,
+  },
+  {
+    name: 'get_memory_bench_results',
+    label: 'Résultats du débit mémoire',
+    description: DESCRIPTIONS.get_memory_bench_results,
+    run: pasEncore,
+  },
+  {
+    name: 'get_disk_bench_results',
+    label: 'Résultats du débit disque',
+    description: DESCRIPTIONS.get_disk_bench_results,
+    run: pasEncore,
+  },
+  {
+    name: 'get_disk_selftest_results',
+    label: 'Résultats des auto-tests disque',
+    description: DESCRIPTIONS.get_disk_selftest_results,
+    run: pasEncore,
+  },
+  {
+    name: 'get_top_processes',
+    label: 'Processus les plus gourmands',
+    description: DESCRIPTIONS.get_top_processes,
+    run: pasEncore,
+  },
+  {
+    name: 'get_speedtest_results',
+    label: 'Résultats du débit de la ligne',
+    description: DESCRIPTIONS.get_speedtest_results,
+    run: pasEncore,
+  },
+  {
+    name: 'get_network_stability_results',
+    label: 'Résultats de la stabilité réseau',
+    description: DESCRIPTIONS.get_network_stability_results,
+    run: pasEncore,
+  },
+  {
+    name: 'get_disk_io_history',
+    label: 'Historique I/O disque',
+    description: DESCRIPTIONS.get_disk_io_history,
+    input_schema: {
+      type: 'object',
+      properties: { hours: nombre('Fenêtre en heures, de 1 à 24.') },
+      required: ['hours'],
+    },
+    run: pasEncore,
+  },
+  {
+    name: 'get_sensor_history',
+    label: 'Historique des capteurs',
+    description: DESCRIPTIONS.get_sensor_history,
+    input_schema: {
+      type: 'object',
+      properties: {
+        hours: nombre('Fenêtre en heures, de 1 à 24 (24 par défaut).'),
+        familles: {
+          type: 'array',
+          items: { type: 'string', enum: [...FAMILLES_CAPTEURS] },
+          description: 'Les familles utiles à la question ; une ou deux suffisent le plus souvent.',
+        },
+      },
+      required: ['familles'],
+    },
+    run: pasEncore,
+  },
+  {
+    name: 'search_conversations',
+    label: 'Conversations précédentes',
+    description: DESCRIPTIONS.search_conversations,
+    input_schema: {
+      type: 'object',
+      properties: {
+        query: {
+          type: 'string',
+          description: 'Mots-clés à chercher, par exemple « ventilateur bruit » ou « pilote écran noir ».',
+        },
+      },
+      required: ['query'],
+    },
+    run: pasEncore,
+  },
+  {
+    name: 'get_teskar_settings',
+    label: "Réglages d'Teskar",
+    description: DESCRIPTIONS.get_teskar_settings,
+    run: pasEncore,
+  },
+  {
+    name: 'get_hardware_inventory',
+    label: 'Inventaire matériel',
+    description: DESCRIPTIONS.get_hardware_inventory,
+    run: inventaireMateriel,
+  },
+  {
+    name: 'check_bios_update',
+    label: 'Vérification du BIOS',
+    description: DESCRIPTIONS.check_bios_update,
+    run: () => verifierBios(),
+  },
+  {
+    name: 'check_gpu_driver_update',
+    label: 'Vérification du pilote graphique',
+    description: DESCRIPTIONS.check_gpu_driver_update,
+    run: () => verifierPiloteGpu(),
+  },
+  {
+    name: 'get_since_last_visit',
+    label: 'Depuis la dernière visite',
+    description: DESCRIPTIONS.get_since_last_visit,
+    run: pasEncore,
+  },
+  {
+    name: 'get_sleep_intervals',
+    label: 'Veilles de la machine',
+    description: DESCRIPTIONS.get_sleep_intervals,
+    run: pasEncore,
+  },
+  {
+    name: 'get_teskar_notifications',
+    label: 'Notifications Teskar',
+    description: DESCRIPTIONS.get_teskar_notifications,
+    run: pasEncore,
+  },
+  {
+    name: 'get_teskar_log',
+    label: "Journal d'Teskar",
+    description: DESCRIPTIONS.get_teskar_log,
+    run: pasEncore,
+  },
+  {
+    name: 'get_installed_apps',
+    label: 'Logiciels suivis',
+    description: DESCRIPTIONS.get_installed_apps,
+    run: logicielsSuivis,
+  },
+  {
+    name: 'get_metrics_history',
+    label: 'Historique des métriques',
+    description: DESCRIPTIONS.get_metrics_history,
+    input_schema: {
+      type: 'object',
+      properties: {
+        hours: nombre(
+          'Fenêtre en heures à remonter : 24 = un jour, 168 = sept jours, 720 = trente jours ; 90 jours au plus.',
+        ),
+      },
+      required: ['hours'],
+    },
+    run: pasEncore,
+  },
+  {
+    name: 'get_alerts_history',
+    label: 'Historique des alertes',
+    description: DESCRIPTIONS.get_alerts_history,
+    input_schema: {
+      type: 'object',
+      properties: {
+        limit: nombre("Combien d'alertes, 15 par défaut, 40 au plus, les plus récentes d'abord."),
+      },
+    },
+    run: pasEncore,
+  },
+  {
+    name: 'get_windows_events',
+    label: 'Journaux Windows',
+    description: DESCRIPTIONS.get_windows_events,
+    input_schema: {
+      type: 'object',
+      properties: {
+        aroundMs: nombre(
+          'Instant en millisecondes epoch autour duquel lister les occurrences datées ; sans lui, la liste des problèmes connus.',
+        ),
+        windowMinutes: nombre('Demi-fenêtre en minutes autour de aroundMs, 10 par défaut, 1440 au plus.'),
+        cle: {
+          type: 'object',
+          description:
+            'Un problème exact, avec son message entier : journal, source, id et sujet tels que renvoyés, sujet recopié tel quel.',
+          properties: {
+            journal: { type: 'string', description: 'Le journal, tel que renvoyé.' },
+            source: { type: 'string', description: 'La source, telle que renvoyée.' },
+            id: { type: 'number', description: "L'identifiant de l'événement." },
+            sujet: { type: 'string', description: 'Le sujet, recopié tel quel, même « (NULL) ».' },
+          },
+        },
+        filtre: {
+          type: 'string',
+          description:
+            "Un mot cherché dans le nom, la source, l'identifiant, le journal ou le message, sans tenir compte des accents ni de la casse.",
+        },
+        tous: {
+          type: 'boolean',
+          description:
+            "true donne toute la liste (200 problèmes au plus), pour un tri demandé par l'utilisateur ; sinon les 10 plus graves et les 30 plus récents.",
+        },
+      },
+    },
+    run: pasEncore,
+  },
+  {
+    name: 'get_crash_dumps',
+    label: 'Écrans bleus',
+    description: DESCRIPTIONS.get_crash_dumps,
+    run: pasEncore,
+  },
+  {
+    name: 'get_drivers',
+    label: 'Pilotes installés',
+    description: DESCRIPTIONS.get_drivers,
+    run: pasEncore,
+  },
+  {
+    name: 'get_startup',
+    label: 'Démarrage et services',
+    description: DESCRIPTIONS.get_startup,
+    input_schema: {
+      type: 'object',
+      properties: {
+        section: {
+          type: 'string',
+          enum: [...SECTIONS_DEMARRAGE],
+          description:
+            'Une section entière : services, taches, demarrage ou boots ; sans elle, tout, en version compacte.',
+        },
+      },
+    },
+    run: pasEncore,
+  },
+  {
+    name: 'save_hardware_facts',
+    label: 'Fiche matériel mise à jour',
+    description: DESCRIPTIONS.save_hardware_facts,
+    input_schema: {
+      type: 'object',
+      properties: {
+        facts: {
+          type: 'object',
+          description:
+            'Paires clé → valeur à enregistrer, par exemple {"psu_model": "Corsair RM750x", "psu_watts": "750 W"}.',
+        },
+      },
+      required: ['facts'],
+    },
+    run: pasEncore,
+  },
+];
+
+export const BY_NAME: ReadonlyMap<string, ToolDef> = new Map(TOOL_DEFS.map((d) => [d.name, d]));
+
+/** Each tool's translation key under `main:assistant.tools.`. */
+export const TOOL_LABEL_KEYS: Readonly<Record<ToolName, string>> = {
+  get_full_snapshot: 'fullSnapshot',
+  get_windows_state: 'windowsState',
+  get_measurement_coverage: 'measurementCoverage',
+  get_health_checks: 'healthChecks',
+  get_cpu_stress_results: 'cpuStressResults',
+  get_gpu_stress_results: 'gpuStressResults',
+  get_memory_bench_results: 'memBenchResults',
+  get_disk_bench_results: 'diskBenchResults',
+  get_disk_selftest_results: 'diskSelfTestResults',
+  get_top_processes: 'topProcesses',
+  get_speedtest_results: 'speedTestResults',
+  get_network_stability_results: 'netStabilityResults',
+  get_disk_io_history: 'diskIoHistory',
+  get_sensor_history: 'sensorHistory',
+  search_conversations: 'searchConversations',
+  get_teskar_settings: 'teskarSettings',
+  get_hardware_inventory: 'hardwareInventory',
+  check_bios_update: 'biosUpdate',
+  check_gpu_driver_update: 'gpuDriverUpdate',
+  get_since_last_visit: 'sinceLastVisit',
+  get_sleep_intervals: 'sleepIntervals',
+  get_teskar_notifications: 'teskarNotifications',
+  get_teskar_log: 'teskarLog',
+  get_installed_apps: 'installedApps',
+  get_metrics_history: 'metricsHistory',
+  get_alerts_history: 'alertsHistory',
+  get_windows_events: 'windowsEvents',
+  get_crash_dumps: 'crashDumps',
+  get_drivers: 'drivers',
+  get_startup: 'startup',
+  save_hardware_facts: 'saveHardwareFacts',
+};
+
+const SANS_ENTREE: InputSchema = { type: 'object', properties: {} };
+
+/** The declarations sent in every request, the same list for the life of the process. */
+export const TOOLS: readonly ToolDeclaration[] = TOOL_DEFS.map((d) => ({
+  name: d.name,
+  description: d.description,
+  input_schema: d.input_schema ?? SANS_ENTREE,
+}));
+
+/** The declared name a call aims at: the exact name, else the only one equal ignoring case. */
+export function resoudreOutil(name: string): ToolName | undefined {
+  if (BY_NAME.has(name)) return name as ToolName;
+  const bas = name.toLowerCase();
+  const egaux = TOOL_DEFS.filter((d) => d.name.toLowerCase() === bas);
+  return egaux.length === 1 ? egaux[0]?.name : undefined;
+}
+
+/** Up to five declared names that hold a word (4 letters or more, not `tool`) of an unknown name. */
+export function outilsProches(name: string): ToolName[] {
+  const mots = name
+    .toLowerCase()
+    .split(/[^a-z]+/)
+    .filter((m) => m.length >= 4 && m !== 'tool');
+  if (mots.length === 0) return [];
+  return TOOL_DEFS.filter((d) => mots.some((m) => d.name.includes(m)))
+    .slice(0, 5)
+    .map((d) => d.name);
+}
+
+/** The chip text of a declared name in the interface language. */
+export function toolLabel(name: string): string {
+  if (Object.hasOwn(TOOL_LABEL_KEYS, name))
+    return t(`main:assistant.tools.${TOOL_LABEL_KEYS[name as ToolName]}`);
+  return BY_NAME.get(name)?.label ?? name;
+}
+
+const texteErreur = (error: string): string => JSON.stringify({ error });
+
+function messageDe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** One declared tool's run, turned into the text sent back to the model. Never fails. */
+export async function executerDefinition(
+  def: ToolDef,
+  input: ToolInput,
+  context: ToolContext,
+): Promise<string> {
+  let value: unknown;
+  try {
+    value = await def.run(input, context);
+  } catch (err) {
+    return texteErreur(PREFIXE_ECHEC + sansDossierUtilisateur(messageDe(err)));
+  }
+  if (value === null || value === undefined) return texteErreur(ERREUR_INDISPONIBLE);
+  try {
+    return serializeToolResult(nombresArrondis(sansIdentifiants(value)), RESULT_CAP);
+  } catch (err) {
+    // A value the shaping cannot walk (a cycle) is the run's failure, never an exception.
+    return texteErreur(PREFIXE_ECHEC + sansDossierUtilisateur(messageDe(err)));
+  }
+}
+
+/** The result text of one call: JSON of at most `RESULT_CAP` characters. Never fails. */
+export async function executeTool(name: string, input: unknown, context: ToolContext): Promise<string> {
+  const declared = resoudreOutil(name);
+  const def = declared === undefined ? undefined : BY_NAME.get(declared);
+  if (def === undefined) {
+    const proches = outilsProches(name);
+    return JSON.stringify({
+      error: `Outil inconnu : ${name}. Appelle un outil par son nom EXACT.`,
+      ...(proches.length > 0 ? { outils_proches: proches } : {}),
+    });
+  }
+  const entree =
+    input !== null && typeof input === 'object' && !Array.isArray(input) ? (input as ToolInput) : {};
+  return executerDefinition(def, entree, context);
+}

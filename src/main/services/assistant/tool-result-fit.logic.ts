@@ -1,0 +1,195 @@
+// A tool result fitted under its character cap without ever cutting the text: whole items are
+// dropped from the end of the heaviest arrays, one array halved per pass, and what was dropped is
+// declared in an envelope so that the model knows what is missing and can ask more precisely.
+// Sizes are lengths in UTF-16 units of the compact JSON text.
+
+/** One shortened array: its final length and every item removed from it over the passes. */
+export interface OmissionRecord {
+  path: string;
+  kept: number;
+  omitted: number;
+}
+
+export interface FitResult {
+  json: string;
+  /** Most items omitted first. */
+  omitted: OmissionRecord[];
+  /** The whole value's size, only when it did not fit at once. */
+  originalLength?: number;
+  /** Only when `json` is still longer than the cap. */
+  overflow?: true;
+}
+
+export const MAX_PASSES = 200;
+export const MAX_ATTEMPTS = 32;
+
+export const RAISON_TRONQUE = 'Résultat trop volumineux pour un seul message.';
+export const CONSEIL_TRONQUE =
+  "Tableaux incomplets : seuls les PREMIERS éléments sont conservés, dans l'ordre de la source (pour les processus, CPU décroissant — donc un gros consommateur de MÉMOIRE peut manquer). Les champs hors de ces tableaux sont intacts.";
+export const RAISON_DEBORDEMENT = 'Résultat inexploitable sous le plafond : aucun tableau élagable.';
+export const CONSEIL_DEBORDEMENT = 'Demande un sous-ensemble plus précis, ou un autre outil.';
+
+type Holder = Record<string, unknown>;
+
+interface Candidate {
+  holder: Holder;
+  key: string;
+  path: string;
+  /** Census order: heaviest first at the census, walk order among equals. */
+  rank: number;
+  /** Size of the array's JSON, kept current as the array and the arrays inside it shrink. */
+  weight: number;
+  /** Candidates whose path lies above this one's (their text holds this array's text). */
+  above: Candidate[];
+}
+
+const isRecord = (v: unknown): v is Holder => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The compact JSON text, or null for a value without a JSON form (or one that cannot be written). */
+function serialiser(value: unknown): string | null {
+  try {
+    const text = JSON.stringify(value) as string | undefined;
+    return typeof text === 'string' ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Every array of the value that may be shortened, heaviest first, walk order among equals. */
+function collectArrays(root: unknown): Candidate[] {
+  const found: Candidate[] = [];
+  // The candidates whose arrays the walk is inside, outermost first.
+  const around: Candidate[] = [];
+  const walk = (value: unknown, path: string): void => {
+    if (Array.isArray(value)) {
+      value.forEach((item, i) => walk(item, `${path}[${i}]`));
+      return;
+    }
+    if (!isRecord(value)) return;
+    for (const key of Object.keys(value)) {
+      const child = value[key];
+      const childPath = path === '' ? key : `${path}.${key}`;
+      if (Array.isArray(child) && child.length > 0 && key !== 'colonnes') {
+        const c: Candidate = {
+          holder: value,
+          key,
+          path: childPath,
+          rank: found.length,
+          weight: (JSON.stringify(child) as string).length,
+          above: [...around],
+        };
+        found.push(c);
+        around.push(c);
+        walk(child, childPath);
+        around.pop();
+      } else {
+        walk(child, childPath);
+      }
+    }
+  };
+  walk(root, '');
+  // A stable sort: equal weights keep walk order (a member's array before the arrays inside it).
+  found.sort((a, b) => b.weight - a.weight || a.rank - b.rank);
+  found.forEach((c, rank) => (c.rank = rank));
+  return found;
+}
+
+const longueurDe = (c: Candidate): number => {
+  const v = c.holder[c.key];
+  return Array.isArray(v) ? v.length : 0;
+};
+
+/** The value's text under `cap`, shortened if need be; the caller's value is never changed. */
+export function fitToCap(data: unknown, cap: number): FitResult {
+  const text = serialiser(data);
+  if (text === null) return { json: 'null', omitted: [] };
+  if (text.length <= cap) return { json: text, omitted: [] };
+
+  const originalLength = text.length;
+  const copy: unknown = JSON.parse(text);
+  const census = collectArrays(copy);
+  const records = new Map<string, OmissionRecord>();
+  // The whole text holds each array's text as it stands, so it shrinks by what the array loses.
+  let size = originalLength;
+
+  for (let pass = 0; pass < MAX_PASSES && size > cap; pass += 1) {
+    const live = census.filter((c) => longueurDe(c) > 0);
+    const liveSet = new Set(live);
+    const isContainer = new Set<Candidate>();
+    for (const c of live) for (const a of c.above) if (liveSet.has(a)) isContainer.add(a);
+    const free = live.filter((c) => !isContainer.has(c));
+    const wide = free.filter((c) => longueurDe(c) >= 2);
+    const pool = wide.length > 0 ? wide : free;
+    let chosen: Candidate | null = null;
+    for (const c of pool) if (chosen === null || c.weight > chosen.weight) chosen = c;
+    if (chosen === null) break;
+
+    const items = chosen.holder[chosen.key] as unknown[];
+    const n = items.length;
+    const kept = items.slice(0, Math.floor(n / 2));
+    chosen.holder[chosen.key] = kept;
+    const weight = (JSON.stringify(kept) as string).length;
+    const delta = chosen.weight - weight;
+    chosen.weight = weight;
+    for (const a of chosen.above) a.weight -= delta;
+    size -= delta;
+
+    const earlier = records.get(chosen.path);
+    records.set(chosen.path, {
+      path: chosen.path,
+      kept: kept.length,
+      omitted: (earlier?.omitted ?? 0) + n - kept.length,
+    });
+  }
+
+  const json = JSON.stringify(copy) as string;
+  // A stable sort: equal counts keep the order in which their paths were first shortened.
+  const omitted = [...records.values()].sort((a, b) => b.omitted - a.omitted);
+  const out: FitResult = { json, omitted, originalLength };
+  if (json.length > cap) out.overflow = true;
+  return out;
+}
+
+/** The notice sent when nothing can be pruned under the cap; "{}" when even it is too long. */
+export function overflowNotice(total: number, cap: number): string {
+  const text = JSON.stringify({
+    _tronque: {
+      raison: RAISON_DEBORDEMENT,
+      taille_totale_caracteres: total,
+      plafond_caracteres: cap,
+      conseil: CONSEIL_DEBORDEMENT,
+    },
+  });
+  return text.length <= cap ? text : '{}';
+}
+
+/** The shortened data in its envelope, written as compact JSON. */
+export function envelope(fit: FitResult, total: number, cap: number): string {
+  const tronque = JSON.stringify({
+    raison: RAISON_TRONQUE,
+    taille_totale_caracteres: total,
+    plafond_caracteres: cap,
+    elements_omis: fit.omitted,
+    conseil: CONSEIL_TRONQUE,
+  });
+  // The fit's text is compact JSON already: embedded as it stands, it reads as the parsed value.
+  return `{"_tronque":${tronque},"donnees":${fit.json}}`;
+}
+
+/** The text sent to the model: valid JSON, at most `cap` characters whenever `cap` is 2 or more. */
+export function serializeToolResult(data: unknown, cap: number): string {
+  const first = fitToCap(data, cap);
+  if (first.omitted.length === 0 && first.overflow !== true) return first.json;
+  const total = first.originalLength ?? first.json.length;
+  if (first.omitted.length === 0) return overflowNotice(total, cap);
+
+  let budget = cap;
+  for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
+    const text = envelope(fitToCap(data, budget), total, cap);
+    if (text.length <= cap) return text;
+    // The envelope's own cost grows with what it declares: correct by the excess measured.
+    budget -= text.length - cap + 8;
+    if (budget <= 0) break;
+  }
+  return overflowNotice(total, cap);
+}
