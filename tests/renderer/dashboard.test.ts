@@ -1,0 +1,252 @@
+// The dashboard's building blocks in real Chromium, on a fixture page with a page-level fake bridge
+// and the page's clock under the test's hand: the gauge styles, their colours and skeletons, and
+// the big number's live curve.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  startRendererPages,
+  type OpenPageOptions,
+  type OpenedPage,
+  type RendererPages,
+} from '../helpers/renderer-pages';
+
+let pages: RendererPages;
+
+beforeAll(async () => {
+  pages = await startRendererPages('tests/renderer/dashboard-fixtures');
+});
+
+afterAll(async () => {
+  await pages?.close();
+});
+
+interface Fixture {
+  __fixture: {
+    mount(items: unknown[]): void;
+    setTheme(theme: string): void;
+  };
+}
+
+interface Opened extends OpenedPage {
+  /** The page's paused time. */
+  T: number;
+}
+
+async function open(options: OpenPageOptions = {}): Promise<Opened> {
+  const opened = await pages.open({
+    fakeClock: true,
+    ready: '.fixture-page',
+    storage: { 'teskar:language': 'fr' },
+    ...options,
+    context: { locale: 'fr-FR', reducedMotion: 'reduce', ...options.context },
+  });
+  const T = await opened.page.evaluate(() => Math.ceil((Date.now() + 60_000) / 60_000) * 60_000);
+  await opened.page.clock.pauseAt(T);
+  return { ...opened, T };
+}
+
+/** Lets the page finish its pending renders (they are scheduled through message events). */
+async function flush(page: Page, rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((ok) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => ok();
+          channel.port2.postMessage(0);
+        }),
+    );
+  }
+}
+
+async function mount(opened: Opened, items: unknown[]): Promise<void> {
+  await opened.page.evaluate((list) => (window as unknown as Fixture).__fixture.mount(list), items);
+  await flush(opened.page);
+}
+
+const STYLES = ['arc', 'halfcircle', 'bignum', 'vbullet', 'range'] as const;
+
+const gauge = (more: Record<string, unknown>) => ({ kind: 'gauge', label: 'CPU', value: 42, ...more });
+
+/** The text of the number each style draws (the big number's hidden digits included). */
+const numberOf = (page: Page, i: number) =>
+  page.evaluate((n) => {
+    const item = document.querySelectorAll('.fixture-item')[n]!;
+    const el = item.querySelector('.gauge-valeur');
+    return el?.textContent?.replace(/\s+/g, '') ?? null;
+  }, i);
+
+describe('gauge styles', () => {
+  it('each style draws its gauge, and while loading its own skeleton instead', async () => {
+    const opened = await open();
+    await mount(opened, [
+      ...STYLES.map((variant) => gauge({ variant, stats: { min: 10, avg: 30, max: 60 }, statsWindow: '5m' })),
+      ...STYLES.map((variant) => gauge({ variant, loading: true })),
+    ]);
+    const drawn = await opened.page.evaluate(() =>
+      [...document.querySelectorAll('.fixture-item')].map((item) => ({
+        gauge: item.querySelector('[data-gauge]')?.getAttribute('data-gauge') ?? null,
+        skeleton: item.querySelector('.gauge-skel')?.className.replace('squelette', '').trim() ?? null,
+        meta: item.querySelector('.cellule-tete-meta')?.textContent ?? null,
+        stats: [...item.querySelectorAll('.gauge-stat-valeur')].map((s) => s.textContent),
+      })),
+    );
+    expect(drawn.slice(0, 5)).toEqual(
+      STYLES.map((s) => ({ gauge: s, skeleton: null, meta: 'sur 5m', stats: ['10%', '30%', '60%'] })),
+    );
+    expect(drawn.slice(5)).toEqual(
+      STYLES.map((s) => ({ gauge: null, skeleton: `gauge-skel gauge-skel--${s}`, meta: null, stats: [] })),
+    );
+    for (let i = 0; i < 5; i++) expect(await numberOf(opened.page, i)).toBe('42%');
+  });
+
+  it('draws 130 as 100 and -5 as 0 in every style', async () => {
+    const opened = await open();
+    await mount(opened, [
+      ...STYLES.map((variant) => gauge({ variant, value: 130 })),
+      ...STYLES.map((variant) => gauge({ variant, value: -5 })),
+      { kind: 'arc', pct: 130 },
+    ]);
+    for (let i = 0; i < 5; i++) expect(await numberOf(opened.page, i)).toBe('100%');
+    for (let i = 5; i < 10; i++) expect(await numberOf(opened.page, i)).toBe('0%');
+    const full = await opened.page.evaluate(() => {
+      const items = document.querySelectorAll('.fixture-item');
+      const q = (i: number, s: string) => items[i]!.querySelector(s);
+      return {
+        ticks: items[0]!.querySelectorAll('.gauge-tick--on').length,
+        half: Number(q(1, '.gauge-fill')!.getAttribute('stroke-dashoffset')),
+        bar: Number(q(3, '.gauge-fill')!.getAttribute('height')),
+        range: Number(q(4, '.gauge-fill')!.getAttribute('width')),
+        emptyTicks: items[5]!.querySelectorAll('.gauge-tick--on').length,
+        emptyFills: [6, 8, 9].map((i) => items[i]!.querySelectorAll('.gauge-fill').length),
+        widget: q(10, '.gauge-valeur')!.textContent,
+      };
+    });
+    expect(full).toEqual({
+      ticks: 60,
+      half: 0,
+      bar: 152,
+      range: 100,
+      emptyTicks: 0,
+      emptyFills: [0, 0, 0],
+      widget: '100',
+    });
+  });
+
+  it('a theme switch recolours the gauges without reload', async () => {
+    const opened = await open();
+    await mount(opened, [gauge({ value: 0 }), gauge({ value: 90 }), gauge({ value: 65 })]);
+    const accents = () =>
+      opened.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.gauge-card-corps')].map((el) =>
+          el.style.getPropertyValue('--gauge-accent').toUpperCase(),
+        ),
+      );
+    expect(await accents()).toEqual(['#B8BB26', '#FB4934', '#FABD2F']);
+    await opened.page.evaluate(() => (window as unknown as Fixture).__fixture.setTheme('tokyo-night'));
+    await flush(opened.page);
+    expect(await accents()).toEqual(['#9ECE6A', '#F7768E', '#E0AF68']);
+    const tick = await opened.page.evaluate(
+      () =>
+        getComputedStyle(document.querySelectorAll('.fixture-item')[1]!.querySelector('.gauge-tick--on')!)
+          .stroke,
+    );
+    expect(tick).toBe('rgb(247, 118, 142)');
+  });
+
+  it('the vertical bar of a level function that never turns warn draws only its red and green bands', async () => {
+    const opened = await open();
+    await mount(opened, [
+      gauge({ variant: 'vbullet', level: 'okThenCritical' }),
+      gauge({ variant: 'vbullet', level: 'default', stats: { min: 20, avg: 50, max: 70 } }),
+    ]);
+    const bands = await opened.page.evaluate(() =>
+      [...document.querySelectorAll('.fixture-item')].map((item) => ({
+        bands: [...item.querySelectorAll('.gauge-bande')].map((b) => b.getAttribute('class')),
+        marks: [...item.querySelectorAll('.gauge-vbar-repere')].map((t) => t.textContent),
+        mean: item.querySelectorAll('.gauge-vbar-moyenne').length,
+      })),
+    );
+    expect(bands).toEqual([
+      {
+        bands: ['gauge-bande gauge-bande--critical', 'gauge-bande gauge-bande--ok'],
+        marks: ['100', '90', '0'],
+        mean: 0,
+      },
+      {
+        bands: [
+          'gauge-bande gauge-bande--critical',
+          'gauge-bande gauge-bande--warn',
+          'gauge-bande gauge-bande--ok',
+        ],
+        marks: ['100', '85', '65', '0'],
+        mean: 1,
+      },
+    ]);
+  });
+
+  it('the card shows its sub-label in its level colour and its callouts with their severity', async () => {
+    const opened = await open();
+    await mount(opened, [
+      gauge({
+        sublabel: '78 °C',
+        sublabelSeverity: 'warn',
+        callouts: [
+          { label: 'Modèle', value: 'Un processeur au nom très long' },
+          { label: 'Fréq', value: '4,2 GHz', severity: 'critical' },
+        ],
+      }),
+      gauge({}),
+    ]);
+    const card = await opened.page.evaluate(() =>
+      [...document.querySelectorAll('.fixture-item')].map((item) => ({
+        sub: item.querySelector('.gauge-sous-titre')?.className,
+        rows: [...item.querySelectorAll('.metric-callout-value')].map((v) => [
+          v.className,
+          v.getAttribute('title'),
+        ]),
+        placeholders: item.querySelectorAll('.gauge-stat-vide').length,
+      })),
+    );
+    expect(card).toEqual([
+      {
+        sub: 'gauge-sous-titre text-accent-yellow',
+        rows: [
+          ['metric-callout-value', 'Un processeur au nom très long'],
+          ['metric-callout-value metric-callout-value--critical', '4,2 GHz'],
+        ],
+        placeholders: 3,
+      },
+      { sub: 'gauge-sous-titre gauge-sous-titre--vide', rows: [], placeholders: 3 },
+    ]);
+  });
+});
+
+describe('the big number’s live curve', () => {
+  it('draws nothing under two points unless an interruption is known', async () => {
+    const opened = await open();
+    const { T } = opened;
+    const spark = (points: unknown[]) => ({ kind: 'sparkline', points, livePct: 40, nowMs: T, floor: 10 });
+    await mount(opened, [
+      spark([]),
+      spark([{ ts: T - 2_000, value: 30 }]),
+      spark([{ ts: T - 20_000, value: 30 }]),
+      spark([
+        { ts: T - 4_000, value: 30 },
+        { ts: T - 2_000, value: 35 },
+      ]),
+    ]);
+    const drawn = await opened.page.evaluate(() =>
+      [...document.querySelectorAll('.fixture-item')].map((item) => ({
+        lines: item.querySelectorAll('.gauge-spark-segment').length,
+        gaps: item.querySelectorAll('.gap-zone').length,
+      })),
+    );
+    expect(drawn).toEqual([
+      { lines: 0, gaps: 0 },
+      { lines: 0, gaps: 0 },
+      { lines: 0, gaps: 1 },
+      { lines: 1, gaps: 0 },
+    ]);
+  });
+});
