@@ -250,3 +250,228 @@ describe('the big number’s live curve', () => {
     ]);
   });
 });
+
+function points(from: number, to: number, value: number) {
+  const out: { ts: number; value: number }[] = [];
+  for (let t = from; t <= to; t += 2000) out.push({ ts: t, value });
+  return out;
+}
+
+const disk = (
+  id: string,
+  n: number,
+  letters: string[],
+  model: string,
+  more: Record<string, unknown> = {},
+) => ({
+  id,
+  physicalDrive: n,
+  displayName: `Disk ${n}`,
+  model,
+  driveLetters: letters,
+  partitions: 1,
+  sizeBytes: 1e12,
+  lastSeenUtc: 1,
+  ...more,
+});
+
+describe('graph sections', () => {
+  const section = (more: Record<string, unknown>) => ({
+    kind: 'section',
+    part: 'usage',
+    state: 'active',
+    ...more,
+  });
+
+  it('go through their stages: skeleton, warm-up, card; the disk block has its boot skeleton', async () => {
+    const opened = await open();
+    await mount(opened, [
+      section({ stage: 'skeleton' }),
+      section({ stage: 'warmup' }),
+      section({ stage: 'cards', usageSeries: [] }),
+      section({ part: 'disk', stage: 'skeleton' }),
+      section({ part: 'disk', stage: 'skeleton', disks: [disk('PHYSICALDRIVE0', 0, ['C:'], 'A')] }),
+      section({ part: 'disk', stage: 'boot' }),
+      section({ part: 'disk', stage: 'disk' }),
+      section({ part: 'disk', stage: 'warmup' }),
+    ]);
+    const stages = await opened.page.evaluate(() =>
+      [...document.querySelectorAll('.fixture-item')].map((item) => ({
+        stage: item.querySelector('.graph-section')?.getAttribute('data-stage') ?? null,
+        title: item.querySelector('.cellule-tete-titre')?.textContent ?? null,
+        chips: item.querySelectorAll('.graph-skel-chip').length / 2,
+        rows: item.querySelectorAll('.disk-table-skel-ligne').length / 2,
+        warmup: item.querySelector('.graph-warmup')?.textContent ?? null,
+        graph: item.querySelectorAll('.history-graph').length,
+      })),
+    );
+    expect(stages).toEqual([
+      { stage: 'skeleton', title: 'Utilisation', chips: 3, rows: 0, warmup: null, graph: 0 },
+      {
+        stage: 'warmup',
+        title: 'Utilisation',
+        chips: 3,
+        rows: 0,
+        warmup: 'Initialisation des métriques…',
+        graph: 0,
+      },
+      { stage: 'card', title: 'Utilisation', chips: 0, rows: 0, warmup: null, graph: 1 },
+      { stage: 'skeleton', title: 'I/O disque', chips: 0, rows: 4, warmup: null, graph: 0 },
+      { stage: 'skeleton', title: 'I/O disque', chips: 0, rows: 1, warmup: null, graph: 0 },
+      { stage: 'boot', title: 'I/O disque', chips: 0, rows: 4, warmup: null, graph: 0 },
+      { stage: 'card', title: 'I/O disque', chips: 0, rows: 0, warmup: null, graph: 1 },
+      // The warm-up is the usage block's only.
+      { stage: null, title: null, chips: 0, rows: 0, warmup: null, graph: 0 },
+    ]);
+  });
+
+  it('the status line follows the agent: points and last write when active, degraded in yellow', async () => {
+    const opened = await open();
+    const { T } = opened;
+    const series = [
+      { label: 'CPU', color: '#e05050', points: points(T - 60_000, T - 2000, 30), liveValue: 30 },
+    ];
+    await mount(opened, [
+      section({
+        stage: 'cards',
+        usageSeries: series,
+        samplesLength: 30,
+        dbLastWriteAgoSecs: 2.4,
+        pendingWindow: '1m',
+      }),
+      section({ stage: 'cards', usageSeries: series, state: 'degraded' }),
+      section({ stage: 'cards', usageSeries: series, readFailed: true }),
+      section({
+        part: 'disk',
+        stage: 'disk',
+        disks: [disk('PHYSICALDRIVE0', 0, ['C:'], 'A')],
+        ioSource: 'legacy',
+      }),
+    ]);
+    const lines = await opened.page.evaluate(() =>
+      [...document.querySelectorAll('.graph-status')].map((line) => ({
+        dot: line.querySelector('.graph-status-dot')!.className.replace('graph-status-dot ', ''),
+        text: line.textContent,
+        yellow: line.querySelector('.text-accent-yellow') !== null,
+      })),
+    );
+    expect(lines).toEqual([
+      {
+        dot: 'graph-status-dot--green',
+        text: 'Agent DB · 30 points · écriture il y a 2s · chargement…',
+        yellow: false,
+      },
+      { dot: 'graph-status-dot--yellow', text: 'Agent dégradé · DB indisponible', yellow: false },
+      {
+        dot: 'graph-status-dot--yellow',
+        text: "lecture de l'historique impossible — courbe figée",
+        yellow: true,
+      },
+      { dot: 'graph-status-dot--yellow', text: '1 disque · agent DB · résolution 2s', yellow: false },
+    ]);
+  });
+
+  it('a disk row’s click hides its curve from the graph and the tooltip; its button’s click does not reach the row', async () => {
+    const opened = await open();
+    const { T } = opened;
+    const disks = [
+      disk('PHYSICALDRIVE0', 0, ['C:'], 'Samsung SSD 980 PRO 1TB', {
+        busType: 'NVMe',
+        temperatureCelsius: 41.6,
+      }),
+      disk('PHYSICALDRIVE1', 1, [], '', {}),
+    ];
+    await mount(opened, [
+      section({
+        part: 'disk',
+        stage: 'disk',
+        disks,
+        colors: { PHYSICALDRIVE0: ['#4ADE80', '#22D3EE'], PHYSICALDRIVE1: ['#EAB308', '#E879F9'] },
+        live: [{ name: '0 C:', readBytesPerSec: 1_500_000, writeBytesPerSec: 500_000 }],
+        verdicts: { PHYSICALDRIVE0: 'warn', PHYSICALDRIVE1: 'unknown' },
+        occupations: { PHYSICALDRIVE0: { pct: 62, libre: 380e9, total: 1000e9 } },
+        ioSeries: [
+          {
+            label: 'PHYSICALDRIVE0',
+            displayLabel: 'C: Samsung SSD 980',
+            color: '#4ADE80',
+            points: points(T - 300_000, T - 2000, 2_000_000),
+            liveValue: 2_000_000,
+          },
+          {
+            label: 'PHYSICALDRIVE1',
+            displayLabel: 'Disque 1',
+            color: '#EAB308',
+            points: points(T - 300_000, T - 2000, 0),
+            liveValue: null,
+          },
+        ],
+      }),
+    ]);
+    const page = opened.page;
+    const rows = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.io-table-disque')].map((row) => ({
+          hidden: row.classList.contains('io-table-disque--masque'),
+          cells: [...row.querySelectorAll('[role="cell"]')].map((c) => c.textContent),
+          pressed: row.querySelector('.io-table-bouton')!.getAttribute('aria-pressed'),
+        })),
+      );
+    expect(await rows()).toEqual([
+      {
+        hidden: false,
+        cells: [
+          'C:Samsung SSD 980NVMe',
+          '2,00 Mo/s',
+          '↓ 1,50 Mo/s · ↑ 500,0 Ko/s',
+          '62 %',
+          '42 °C',
+          'À surveiller',
+        ],
+        pressed: 'true',
+      },
+      { hidden: false, cells: ['Disque 1', '', '', '', '', ''], pressed: 'true' },
+    ]);
+    // A flat curve without a live value is drawn without its area.
+    const curves = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.graph-curve')].map((c) => [
+          c.getAttribute('data-label'),
+          c.querySelectorAll('.graph-area').length,
+        ]),
+      );
+    expect(await curves()).toEqual([
+      ['PHYSICALDRIVE0', 1],
+      ['PHYSICALDRIVE1', 0],
+    ]);
+    const tooltip = async () => {
+      const box = (await page.locator('.graph-plot').boundingBox())!;
+      await page.mouse.move(box.x + 0.5 * box.width, box.y + 0.5 * box.height);
+      await flush(page);
+      return page.locator('.graph-tooltip-row .graph-tooltip-label').allTextContents();
+    };
+    expect(await tooltip()).toEqual(['C: Samsung SSD 980', 'Disque 1']);
+
+    await page.locator('.io-table-disque').first().locator('.io-col-num').first().click();
+    await flush(page);
+    expect((await rows()).map((r) => [r.hidden, r.pressed])).toEqual([
+      [true, 'false'],
+      [false, 'true'],
+    ]);
+    expect((await curves()).map((c) => c[0])).toEqual(['PHYSICALDRIVE1']);
+    expect(await tooltip()).toEqual(['Disque 1']);
+    expect(await page.locator('.io-table-bouton').first().getAttribute('title')).toBe(
+      'Afficher la courbe de C: Samsung SSD 980',
+    );
+
+    await page.locator('.io-table-bouton').first().click();
+    await flush(page);
+    expect((await rows()).map((r) => r.hidden)).toEqual([false, false]);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __fixture: { toggles: string[] } }).__fixture.toggles,
+      ),
+    ).toEqual(['PHYSICALDRIVE0', 'PHYSICALDRIVE0']);
+    expect((await curves()).map((c) => c[0])).toEqual(['PHYSICALDRIVE0', 'PHYSICALDRIVE1']);
+  });
+});

@@ -11,6 +11,16 @@ import {
   type GaugeSparklineProps,
 } from '../../../src/renderer/components/gauges/GaugeSparkline';
 import { ArcGauge } from '../../../src/renderer/components/gauges/Gauges';
+import { GraphSection, type GraphSectionProps } from '../../../src/renderer/components/GraphSection';
+import type { DiskVerdict } from '../../../src/renderer/components/DiskIoTable';
+import type { ColorPair } from '../../../src/renderer/lib/disks.logic';
+import {
+  matchLiveDisk,
+  type EffectiveDisk,
+  type LiveDiskEntry,
+} from '../../../src/renderer/lib/disk-io-series.logic';
+import type { GraphSeries } from '../../../src/renderer/lib/graph-series';
+import type { Occupation } from '../../../src/renderer/lib/memory-figures.logic';
 import type { LevelFn } from '../../../src/renderer/lib/gauge-color.logic';
 import { defaultGaugeLevel, memoryGaugeLevel } from '../../../src/renderer/lib/gauge-levels';
 
@@ -20,12 +30,89 @@ const LEVELS: Record<string, LevelFn> = {
   okThenCritical: (v) => (v >= 90 ? 'critical' : 'ok'),
 };
 
+/** A graph section from plain data; the hidden set is the item's own, as the dashboard's is. */
+interface SectionData {
+  kind: 'section';
+  part: 'usage' | 'disk';
+  stage: 'skeleton' | 'warmup' | 'cards' | 'boot' | 'disk';
+  state: GraphSectionProps['agent']['state'];
+  dbLastWriteAgoSecs?: number;
+  usageSeries?: GraphSeries[];
+  samplesLength?: number;
+  pendingWindow?: '1m' | '5m' | null;
+  readFailed?: boolean;
+  ioSeries?: GraphSeries[];
+  ioSource?: 'dedicated-api' | 'legacy';
+  disks?: EffectiveDisk[];
+  colors?: Record<string, ColorPair>;
+  live?: LiveDiskEntry[];
+  verdicts?: Record<string, DiskVerdict>;
+  occupations?: Record<string, Occupation>;
+}
+
+function SectionItem(data: SectionData) {
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
+  const toggles = fixture.toggles as string[];
+  const toggleSeries = (label: string) => {
+    toggles.push(label);
+    setHidden((h) => {
+      const next = new Set(h);
+      if (next.has(label)) next.delete(label);
+      else next.add(label);
+      return next;
+    });
+  };
+  const stage = data.stage;
+  return (
+    <GraphSection
+      part={data.part}
+      visibility={{
+        showGraphSkeletons: stage === 'skeleton',
+        showGraphWarmup: stage === 'warmup',
+        showGraphCards: stage === 'cards' || stage === 'disk',
+        showDiskIoBootSkeleton: stage === 'boot',
+        showDiskIoCard: stage === 'disk',
+      }}
+      usage={{
+        series: data.usageSeries ?? [],
+        selectedWindow: '5m',
+        pendingWindow: data.pendingWindow ?? null,
+        setWindow: () => {},
+        windowMs: 300_000,
+        samplesLength: data.samplesLength ?? 0,
+        readFailed: data.readFailed ?? false,
+      }}
+      disk={{
+        ioSeries: data.ioSeries ?? [],
+        ioWindow: '5m',
+        pendingWindow: null,
+        setWindow: () => {},
+        ioSource: data.ioSource ?? 'dedicated-api',
+        ioWindowMs: 300_000,
+        idsSorted: (data.disks ?? []).map((d) => d.id),
+        sortedDisks: data.disks ?? [],
+        colorMap: new Map(Object.entries(data.colors ?? {})),
+        findLive: (id) => matchLiveDisk(data.live ?? [], id),
+        diskGapMarkers: [],
+        readFailed: data.readFailed ?? false,
+        verdicts: new Map(Object.entries(data.verdicts ?? {})),
+        occupations: new Map(Object.entries(data.occupations ?? {})),
+      }}
+      interaction={{ hiddenSeries: hidden, toggleSeries, dashboardActive: true }}
+      agent={{ interruptions: [], state: data.state, dbLastWriteAgoSecs: data.dbLastWriteAgoSecs ?? null }}
+      reveal={{ card1: 'reveal-after-skeleton', card2: 'reveal-after-skeleton' }}
+    />
+  );
+}
+
 type Item =
+  | SectionData
   | ({ kind: 'gauge'; level?: string } & Omit<GaugeCardProps, 'levelOf'>)
   | ({ kind: 'sparkline' } & GaugeSparklineProps)
   | { kind: 'arc'; pct: number };
 
 const fixture: Record<string, unknown> = {
+  toggles: [],
   setTheme: (theme: string) => document.documentElement.setAttribute('data-theme', theme),
 };
 (window as unknown as { __fixture: Record<string, unknown> }).__fixture = fixture;
@@ -42,6 +129,8 @@ function render(item: Item) {
     }
     case 'arc':
       return <ArcGauge pct={item.pct} />;
+    case 'section':
+      return <SectionItem {...item} />;
   }
 }
 
