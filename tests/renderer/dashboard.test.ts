@@ -475,3 +475,186 @@ describe('graph sections', () => {
     expect((await curves()).map((c) => c[0])).toEqual(['PHYSICALDRIVE0', 'PHYSICALDRIVE1']);
   });
 });
+
+describe('layout store and movable blocks', () => {
+  const settings = (more: Record<string, unknown> = {}) => ({
+    dashboardGaugeStyle: 'arc',
+    dashboardBoxes: ['health', 'speedtest', 'graphUsage', 'graphDisk', 'cpu', 'ram', 'gpu', 'network'],
+    dashboardCarteRefonte: true,
+    dashboardLayout: ['health', 'gauges', 'graphUsage', 'graphDisk', 'speedtest'],
+    dashboardOrdreRefonte: true,
+    dashboardCardOrder: ['cpu', 'ram', 'gpu', 'network'],
+    ...more,
+  });
+
+  async function openLayout(stored: Record<string, unknown> | null): Promise<Opened> {
+    const opened = await open({ answers: { 'settings:get': stored, 'settings:set': true } });
+    await mount(opened, [{ kind: 'layout' }]);
+    return opened;
+  }
+
+  const writes = async (opened: Opened) =>
+    (await opened.calls()).filter((c) => c.channel === 'settings:set').map((c) => c.args);
+
+  const blocks = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.layout-bloc')].map((b) => b.getAttribute('data-block')),
+    );
+
+  const edit = async (opened: Opened) => {
+    await opened.page.click('.hdr-btn');
+    await flush(opened.page);
+  };
+
+  it('migrates an earlier layout once, writing each value before its flag', async () => {
+    const opened = await openLayout(
+      settings({
+        dashboardBoxes: [],
+        dashboardCarteRefonte: undefined,
+        dashboardLayout: ['health', 'gauges', 'speedtest', 'graphUsage', 'graphDisk'],
+        dashboardOrdreRefonte: undefined,
+        dashboardCardOrder: ['gpu', 'pie', 'cpu'],
+      }),
+    );
+    expect(await writes(opened)).toEqual([
+      ['dashboardBoxes', ['health', 'speedtest', 'graphUsage', 'graphDisk', 'cpu', 'ram', 'gpu', 'network']],
+      ['dashboardCarteRefonte', true],
+      ['dashboardLayout', ['health', 'gauges', 'graphUsage', 'graphDisk', 'speedtest']],
+      ['dashboardOrdreRefonte', true],
+    ]);
+    expect(
+      await opened.page
+        .locator('.layout-carte')
+        .evaluateAll((c) => c.map((e) => e.getAttribute('data-block'))),
+    ).toEqual(['gpu', 'cpu', 'ram', 'network']);
+    expect(await opened.page.locator('.layout-reset').isDisabled()).toBe(false);
+  });
+
+  it('with the flags set writes nothing; an empty frame list reads as rail; the defaults disable the reset', async () => {
+    const railed = await openLayout(settings({ dashboardBoxes: [] }));
+    expect(await writes(railed)).toEqual([]);
+    expect(
+      await railed.page
+        .locator('.segmented-btn[aria-pressed="true"]')
+        .evaluateAll((b) => b.map((e) => e.getAttribute('data-choice'))),
+    ).toEqual(['arc', 'rail']);
+    const original = await openLayout(settings());
+    expect(await original.page.locator('.layout-reset').isDisabled()).toBe(true);
+    const failed = await open({ answers: {} });
+    await mount(failed, [{ kind: 'layout' }]);
+    expect(await blocks(failed.page)).toEqual(['health', 'gauges', 'graphUsage', 'graphDisk', 'speedtest']);
+    expect(await writes(failed)).toEqual([]);
+  });
+
+  it('a stored style that is none of the five draws the ring', async () => {
+    const opened = await openLayout(settings({ dashboardGaugeStyle: 'pie' }));
+    expect(
+      await opened.page
+        .locator('.layout-carte [data-gauge]')
+        .evaluateAll((g) => g.map((e) => e.getAttribute('data-gauge'))),
+    ).toEqual(['arc', 'arc', 'arc', 'arc']);
+    expect(opened.pageErrors).toEqual([]);
+    await opened.page.click('.segmented-btn[data-choice="range"]');
+    await flush(opened.page);
+    expect(await opened.page.locator('.layout-carte [data-gauge="range"]').count()).toBe(4);
+    expect(await writes(opened)).toEqual([['dashboardGaugeStyle', 'range']]);
+  });
+
+  it('in edit mode, dragging the ram card onto cpu writes the new card order', async () => {
+    const opened = await openLayout(settings());
+    await edit(opened);
+    await opened.page.dragAndDrop(
+      '.layout-carte[data-block="ram"] .dash-poignee',
+      '.layout-carte[data-block="cpu"]',
+    );
+    await flush(opened.page);
+    expect(await writes(opened)).toEqual([['dashboardCardOrder', ['ram', 'cpu', 'gpu', 'network']]]);
+    // A card dropped on a block row is no block: the row's order stays.
+    await opened.page.dragAndDrop(
+      '.layout-carte[data-block="gpu"] .dash-poignee',
+      '.layout-bloc[data-block="health"]',
+    );
+    await flush(opened.page);
+    expect(await writes(opened)).toEqual([['dashboardCardOrder', ['ram', 'cpu', 'gpu', 'network']]]);
+    expect(await blocks(opened.page)).toEqual(['health', 'gauges', 'graphUsage', 'graphDisk', 'speedtest']);
+  });
+
+  it('a card’s drag never carries its row, and a drag of another type is refused', async () => {
+    const opened = await openLayout(settings());
+    await edit(opened);
+    const outcome = await opened.page.evaluate(() => {
+      const card = document.querySelector('.layout-carte[data-block="ram"]')!;
+      const start = new DataTransfer();
+      card.dispatchEvent(
+        new DragEvent('dragstart', { bubbles: true, cancelable: true, dataTransfer: start }),
+      );
+      const foreign = new DataTransfer();
+      foreign.setData('application/x-teskar-network-block', 'cpu');
+      const target = document.querySelector('.layout-carte[data-block="gpu"]')!;
+      const over = new DragEvent('dragover', { bubbles: true, cancelable: true, dataTransfer: foreign });
+      target.dispatchEvent(over);
+      const marked = target.classList.contains('dash-deplacable--cible');
+      target.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: foreign }));
+      return { carried: [...start.types], accepted: over.defaultPrevented, marked };
+    });
+    expect(outcome).toEqual({ carried: ['application/x-teskar-card'], accepted: false, marked: false });
+    await flush(opened.page);
+    expect(await writes(opened)).toEqual([]);
+  });
+
+  it('an arrow move keeps the focus on the same block’s arrow, and at an end passes it to the other', async () => {
+    const opened = await openLayout(settings());
+    await edit(opened);
+    const page = opened.page;
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement!;
+        return [el.closest('[data-block]')?.getAttribute('data-block'), el.getAttribute('data-move')];
+      });
+    await page.click('.layout-bloc[data-block="health"] > .dash-poignee [data-move="apres"]');
+    await flush(page);
+    expect(await blocks(page)).toEqual(['gauges', 'health', 'graphUsage', 'graphDisk', 'speedtest']);
+    expect(await focused()).toEqual(['health', 'apres']);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Enter');
+      await flush(page);
+    }
+    expect(await blocks(page)).toEqual(['gauges', 'graphUsage', 'graphDisk', 'speedtest', 'health']);
+    expect(await focused()).toEqual(['health', 'avant']);
+    expect(await writes(opened)).toEqual([
+      ['dashboardLayout', ['gauges', 'health', 'graphUsage', 'graphDisk', 'speedtest']],
+      ['dashboardLayout', ['gauges', 'graphUsage', 'health', 'graphDisk', 'speedtest']],
+      ['dashboardLayout', ['gauges', 'graphUsage', 'graphDisk', 'health', 'speedtest']],
+      ['dashboardLayout', ['gauges', 'graphUsage', 'graphDisk', 'speedtest', 'health']],
+    ]);
+    // Cards move left and right, and name their direction so.
+    const left = page.locator('.layout-carte[data-block="ram"] [data-move="avant"]');
+    expect(await left.getAttribute('aria-label')).toBe('Déplacer « ram » à gauche');
+    await left.click();
+    await flush(page);
+    expect(await focused()).toEqual(['ram', 'apres']);
+  });
+
+  it('the frame toggle frames in framing order; the edit button shows its state', async () => {
+    const opened = await openLayout(settings({ dashboardBoxes: ['network'] }));
+    const page = opened.page;
+    expect(await page.locator('.hdr-btn').getAttribute('aria-label')).toBe('Réorganiser la page');
+    await edit(opened);
+    expect(await page.locator('.hdr-btn-plein').textContent()).toBe('Terminé');
+    const cpu = page.locator('.layout-carte[data-block="cpu"] .dash-poignee-btn[aria-pressed]');
+    expect(await cpu.getAttribute('aria-label')).toBe('En rail — cliquer pour mettre en carte');
+    await cpu.click();
+    await flush(page);
+    expect(await cpu.getAttribute('aria-pressed')).toBe('true');
+    expect(await cpu.getAttribute('class')).toContain('dash-poignee-btn--actif');
+    await page.click('.segmented-btn[data-choice="card"]');
+    await flush(page);
+    expect(await writes(opened)).toEqual([
+      ['dashboardBoxes', ['cpu', 'network']],
+      ['dashboardBoxes', ['health', 'speedtest', 'graphUsage', 'graphDisk', 'cpu', 'ram', 'gpu', 'network']],
+    ]);
+    await page.click('.hdr-btn-plein');
+    await flush(page);
+    expect(await page.locator('.dash-poignee').count()).toBe(0);
+  });
+});

@@ -2,6 +2,7 @@
 // and widget arcs from plain data through `window.__fixture.mount`, and switches the theme.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import * as TooltipPrimitive from '@radix-ui/react-tooltip';
 import '../../../src/renderer/styles/index.css';
 import './fixture.css';
 import '../../../src/renderer/lib/i18n';
@@ -13,6 +14,11 @@ import {
 import { ArcGauge } from '../../../src/renderer/components/gauges/Gauges';
 import { GraphSection, type GraphSectionProps } from '../../../src/renderer/components/GraphSection';
 import type { DiskVerdict } from '../../../src/renderer/components/DiskIoTable';
+import { EditLayoutButton } from '../../../src/renderer/components/EditLayoutButton';
+import { MovableBlock } from '../../../src/renderer/components/MovableBlock';
+import { GaugeFramePicker, GaugeStylePicker } from '../../../src/renderer/components/SegmentedPicker';
+import { useDashboardLayout } from '../../../src/renderer/hooks/use-dashboard-layout';
+import { BLOCK_MIME, CARD_MIME } from '../../../src/renderer/lib/dashboard-layout.logic';
 import type { ColorPair } from '../../../src/renderer/lib/disks.logic';
 import {
   matchLiveDisk,
@@ -105,7 +111,68 @@ function SectionItem(data: SectionData) {
   );
 }
 
+/** A dashboard in miniature: its blocks in the stored order, the gauge cards in theirs. */
+function LayoutItem() {
+  const l = useDashboardLayout();
+  const arrows = (list: readonly string[], id: string, move: (a: string, b: string) => void) => {
+    const i = list.indexOf(id);
+    return {
+      avant: i > 0 ? () => move(id, list[i - 1]!) : undefined,
+      apres: i < list.length - 1 ? () => move(id, list[i + 1]!) : undefined,
+    };
+  };
+  return (
+    <div className="layout-page">
+      <div className="layout-barre">
+        <EditLayoutButton editMode={l.editMode} onToggle={l.toggleEdit} />
+        <GaugeStylePicker value={l.gaugeStyle} onChange={l.setGaugeStyle} />
+        <GaugeFramePicker boxes={l.boxes} setBoxed={l.setBoxed} />
+        <button type="button" className="layout-reset" disabled={l.origine} onClick={l.resetLayout}>
+          reset
+        </button>
+      </div>
+      {l.layout.map((block) => (
+        <MovableBlock
+          key={block}
+          id={block}
+          label={block}
+          editMode={l.editMode}
+          mime={BLOCK_MIME}
+          onReorder={l.moveWidget}
+          onMove={arrows(l.layout, block, l.moveWidget)}
+          className="layout-bloc"
+        >
+          {block === 'gauges' ? (
+            <div className="layout-rangee">
+              {l.cardOrder.map((card) => (
+                <MovableBlock
+                  key={card}
+                  id={card}
+                  label={card}
+                  editMode={l.editMode}
+                  mime={CARD_MIME}
+                  orientation="horizontal"
+                  onReorder={l.moveCard}
+                  onMove={arrows(l.cardOrder, card, l.moveCard)}
+                  boxed={l.boxes.includes(card)}
+                  onToggleBoxed={() => l.setBoxed([card], !l.boxes.includes(card))}
+                  className="layout-carte"
+                >
+                  <GaugeCard label={card} value={40} variant={l.gaugeStyle} />
+                </MovableBlock>
+              ))}
+            </div>
+          ) : (
+            <div className="layout-contenu">{block}</div>
+          )}
+        </MovableBlock>
+      ))}
+    </div>
+  );
+}
+
 type Item =
+  | { kind: 'layout' }
   | SectionData
   | ({ kind: 'gauge'; level?: string } & Omit<GaugeCardProps, 'levelOf'>)
   | ({ kind: 'sparkline' } & GaugeSparklineProps)
@@ -131,6 +198,8 @@ function render(item: Item) {
       return <ArcGauge pct={item.pct} />;
     case 'section':
       return <SectionItem {...item} />;
+    case 'layout':
+      return <LayoutItem />;
   }
 }
 
@@ -138,13 +207,15 @@ function Page() {
   const [items, setItems] = useState<Item[]>([]);
   fixture.mount = setItems;
   return (
-    <div className="fixture-page" data-count={items.length}>
-      {items.map((item, i) => (
-        <div key={i} className="fixture-item" data-kind={item.kind}>
-          {render(item)}
-        </div>
-      ))}
-    </div>
+    <TooltipPrimitive.Provider delayDuration={0}>
+      <div className="fixture-page" data-count={items.length}>
+        {items.map((item, i) => (
+          <div key={i} className="fixture-item" data-kind={item.kind}>
+            {render(item)}
+          </div>
+        ))}
+      </div>
+    </TooltipPrimitive.Provider>
   );
 }
 
