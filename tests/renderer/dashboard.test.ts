@@ -658,3 +658,132 @@ describe('layout store and movable blocks', () => {
     expect(await page.locator('.dash-poignee').count()).toBe(0);
   });
 });
+
+describe('verdict card and explanation', () => {
+  it('shows the score chip only for warn and crit, and no badge for unknown', async () => {
+    const opened = await open();
+    const card = (verdict: string, score?: number) => ({
+      kind: 'verdictCard',
+      title: 'Processeur',
+      verdict,
+      score,
+      explain: true,
+    });
+    await mount(opened, [
+      card('ok', 96),
+      card('warn', 62),
+      card('crit', 31),
+      card('unknown', 50),
+      card('warn'),
+    ]);
+    const cards = await opened.page.evaluate(() =>
+      [...document.querySelectorAll('.verdict-card')].map((c) => ({
+        chip: c.querySelector('.score-chip')?.textContent ?? null,
+        chipClass: c.querySelector('.score-chip')?.className ?? null,
+        badge: c.querySelector('.status-badge')?.textContent ?? null,
+        explain: c.querySelector('.verdict-card-explain')?.getAttribute('title') ?? null,
+      })),
+    );
+    expect(cards).toEqual([
+      { chip: null, chipClass: null, badge: 'Stable', explain: "Voir le détail de l'état" },
+      {
+        chip: '62 / 100',
+        chipClass: 'score-chip text-accent-yellow',
+        badge: 'À surveiller',
+        explain: "Voir le détail de l'état",
+      },
+      {
+        chip: '31 / 100',
+        chipClass: 'score-chip text-accent-red',
+        badge: 'Alerte',
+        explain: "Voir le détail de l'état",
+      },
+      { chip: null, chipClass: null, badge: null, explain: null },
+      { chip: null, chipClass: null, badge: 'À surveiller', explain: "Voir le détail de l'état" },
+    ]);
+    await opened.page.locator('.verdict-card-explain').first().click();
+    expect(
+      await opened.page.evaluate(
+        () => (window as unknown as { __fixture: { explained: number[] } }).__fixture.explained,
+      ),
+    ).toEqual([1]);
+  });
+
+  it('the dialog leaves out its empty sections', async () => {
+    const opened = await open();
+    const checks = [
+      {
+        key: 'temp',
+        label: 'Température',
+        value: '92 °C',
+        threshold: 'alerte ≥ 90 °C',
+        status: 'crit',
+        note: 'sous charge',
+      },
+      { label: 'Marge TjMax', value: '—', status: 'unknown' },
+    ];
+    await mount(opened, [
+      {
+        kind: 'verdictModal',
+        explanation: {
+          title: 'Processeur',
+          verdict: 'crit',
+          checks,
+          resume: '1 anomalie',
+          note: 'Mesuré par l’agent.',
+        },
+      },
+    ]);
+    const dialog = opened.page.locator('[role="dialog"]');
+    expect(await dialog.getAttribute('aria-label')).toBe('Processeur · État surveillé');
+    const read = () =>
+      opened.page.evaluate(() => ({
+        sections: [...document.querySelectorAll('.verdict-modal-titre-section')].map((h) => h.textContent),
+        rows: [...document.querySelectorAll('.check-row')].map((r) => [
+          r.getAttribute('data-status'),
+          r.textContent,
+        ]),
+        icons: [...document.querySelectorAll('.check-row .icone-etat')].map((i) =>
+          i.getAttribute('data-etat'),
+        ),
+        note: document.querySelector('.verdict-modal-note')?.textContent ?? null,
+        resume: document.querySelector('.verdict-modal-resume')?.textContent ?? null,
+      }));
+    expect(await read()).toEqual({
+      sections: ['Ce qui juge l’état'],
+      rows: [
+        ['crit', 'Température · Alertealerte ≥ 90 °C92 °C · sous charge'],
+        ['unknown', 'Marge TjMax—'],
+      ],
+      icons: ['critical', 'skip'],
+      note: 'Mesuré par l’agent.',
+      resume: '1 anomalie',
+    });
+    await mount(opened, []);
+    await mount(opened, [
+      {
+        kind: 'verdictModal',
+        explanation: {
+          title: 'Réseau',
+          verdict: 'ok',
+          checks: [{ label: 'Type', value: 'Ethernet', status: 'ok', context: true }],
+          dataQuality: [{ label: 'Source', value: 'agent' }],
+        },
+      },
+    ]);
+    expect(await read()).toEqual({
+      sections: ['Contexte · ne pèse pas sur l’état', 'Qualité des données'],
+      rows: [['context', 'TypeEthernet']],
+      icons: [],
+      note: null,
+      resume: null,
+    });
+    await opened.page.click('.modal-fermer');
+    await opened.page.clock.runFor(200);
+    expect(
+      await opened.page.evaluate(
+        () => (window as unknown as { __fixture: { closed: number[] } }).__fixture.closed,
+      ),
+    ).toEqual([1]);
+  });
+});

@@ -14,6 +14,9 @@ import {
 import { ArcGauge } from '../../../src/renderer/components/gauges/Gauges';
 import { GraphSection, type GraphSectionProps } from '../../../src/renderer/components/GraphSection';
 import type { DiskVerdict } from '../../../src/renderer/components/DiskIoTable';
+import { VerdictCard, type VerdictCardProps } from '../../../src/renderer/components/VerdictCard';
+import { VerdictModal } from '../../../src/renderer/components/VerdictModal';
+import type { VerdictExplanation } from '../../../src/renderer/lib/verdictExplain';
 import { EditLayoutButton } from '../../../src/renderer/components/EditLayoutButton';
 import { MovableBlock } from '../../../src/renderer/components/MovableBlock';
 import { GaugeFramePicker, GaugeStylePicker } from '../../../src/renderer/components/SegmentedPicker';
@@ -171,7 +174,19 @@ function LayoutItem() {
   );
 }
 
+function VerdictCardItem(props: Omit<VerdictCardProps, 'onExplain'> & { explain?: boolean }) {
+  const { explain, ...rest } = props;
+  const explained = fixture.explained as number[];
+  return (
+    <VerdictCard {...rest} onExplain={explain ? () => explained.push(1) : undefined}>
+      corps
+    </VerdictCard>
+  );
+}
+
 type Item =
+  | ({ kind: 'verdictCard'; explain?: boolean } & Omit<VerdictCardProps, 'onExplain'>)
+  | { kind: 'verdictModal'; explanation: VerdictExplanation }
   | { kind: 'layout' }
   | SectionData
   | ({ kind: 'gauge'; level?: string } & Omit<GaugeCardProps, 'levelOf'>)
@@ -180,6 +195,8 @@ type Item =
 
 const fixture: Record<string, unknown> = {
   toggles: [],
+  explained: [],
+  closed: [],
   setTheme: (theme: string) => document.documentElement.setAttribute('data-theme', theme),
 };
 (window as unknown as { __fixture: Record<string, unknown> }).__fixture = fixture;
@@ -200,6 +217,14 @@ function render(item: Item) {
       return <SectionItem {...item} />;
     case 'layout':
       return <LayoutItem />;
+    case 'verdictCard': {
+      const { kind: _kind, ...rest } = item;
+      return <VerdictCardItem {...rest} />;
+    }
+    case 'verdictModal':
+      return (
+        <VerdictModal explanation={item.explanation} onClose={() => (fixture.closed as number[]).push(1)} />
+      );
   }
 }
 
