@@ -787,3 +787,249 @@ describe('verdict card and explanation', () => {
     ).toEqual([1]);
   });
 });
+
+describe('health and load dialogs', () => {
+  const quality = (more: Record<string, unknown> = {}) => ({
+    agentStatus: 'active',
+    lastSampleAgeSecs: 2,
+    isFresh: true,
+    isStale: false,
+    isSuspended: false,
+    message: 'Données à jour (2 s)',
+    ...more,
+  });
+  const factor = (
+    key: string,
+    verdict: string,
+    score: number | null,
+    more: Record<string, unknown> = {},
+  ) => ({
+    key,
+    verdict,
+    score,
+    checks: [],
+    issues: [],
+    summary: verdict === 'unknown' ? 'Non mesuré' : 'Aucune anomalie',
+    label: key.toUpperCase(),
+    ...more,
+  });
+  const health = (more: Record<string, unknown> = {}) => ({
+    total: 62,
+    verdict: 'warn',
+    status: 'watch',
+    factors: [
+      factor('cpu', 'warn', 62, {
+        issues: [
+          {
+            label: 'Température',
+            value: '88 °C',
+            threshold: 'attention ≥ 85 °C',
+            status: 'warn',
+            note: 'sous charge',
+          },
+        ],
+        checks: [
+          { label: 'Température', value: '88 °C', status: 'warn' },
+          { label: 'Marge TjMax', value: '—', status: 'unknown' },
+        ],
+        summary: 'Température 88 °C',
+      }),
+      factor('gpu', 'unknown', null),
+    ],
+    checkedCount: 1,
+    unknownFactors: [factor('gpu', 'unknown', null)],
+    summary: '',
+    dataQuality: quality(),
+    ...more,
+  });
+
+  const readHealth = (page: Page) =>
+    page.evaluate(() => ({
+      global: document.querySelector('.detail-global-valeur')?.textContent ?? null,
+      notes: [...document.querySelectorAll('.detail-note')].map((n) => n.textContent),
+      rows: [...document.querySelectorAll('.detail-facteur')].map((f) => ({
+        state: f.querySelector('.detail-etat')?.textContent,
+        score: f.querySelector('.detail-score')?.textContent,
+        lines: [...f.querySelectorAll('.detail-sous-ligne')].map((l) => l.textContent),
+      })),
+      rule: document.querySelector('.detail-regle')?.textContent ?? null,
+      quality: document.querySelector('.detail-qualite')?.textContent ?? null,
+    }));
+
+  it('the health dialog shows the score, the notes, each component with its issues, and the rule', async () => {
+    const opened = await open();
+    await mount(opened, [{ kind: 'healthModal', detail: health() }]);
+    expect(await readHealth(opened.page)).toEqual({
+      global: '62 / 100',
+      notes: ['1 composant non mesuré — il ne pèse pas sur le score.'],
+      rows: [
+        {
+          state: '⚠ À surveiller · Température 88 °C',
+          score: '62 / 100',
+          lines: ['Température 88 °C · sous charge · attention ≥ 85 °C', 'Marge TjMax —'],
+        },
+        { state: '— Non mesuré', score: '—', lines: [] },
+      ],
+      rule: 'Score global = celui du composant le plus touché62',
+      quality: 'Qualité des donnéesDonnées à jour (2 s)',
+    });
+  });
+
+  it('a health score without total shows neither the score block nor the total rule', async () => {
+    const opened = await open();
+    await mount(opened, [
+      {
+        kind: 'healthModal',
+        detail: health({
+          total: null,
+          verdict: 'unknown',
+          factors: [factor('cpu', 'unknown', null)],
+          unknownFactors: [],
+          dataQuality: quality({
+            agentStatus: 'disconnected',
+            isSuspended: true,
+            message: 'Agent déconnecté',
+          }),
+        }),
+      },
+    ]);
+    const read = await readHealth(opened.page);
+    expect([read.global, read.rule, read.notes]).toEqual([
+      null,
+      null,
+      ['Score basé sur la dernière mesure disponible.'],
+    ]);
+    expect(await opened.page.locator('.detail-global').count()).toBe(0);
+  });
+
+  const load = (total: number, more: Record<string, unknown> = {}) => ({
+    total,
+    level: total >= 65 ? 'high' : total >= 35 ? 'moderate' : 'low',
+    factors: [
+      {
+        key: 'cpu',
+        label: 'CPU',
+        rawValue: '34%',
+        pressure: 34,
+        primary: true,
+        status: 'good',
+        reason: 'Processeur peu sollicité.',
+      },
+      {
+        key: 'ram',
+        label: 'RAM',
+        rawValue: '81%',
+        pressure: 52,
+        primary: true,
+        status: 'warn',
+        reason: 'Mémoire sous pression.',
+      },
+    ],
+    summary: '',
+    dataQuality: quality(),
+    activity: { kind: 'unknown' },
+    memoryConsumers: {
+      measure: 'private',
+      items: [{ key: 'chrome', displayName: 'Chrome', processCount: 12, bytes: 2 * 1024 ** 3, sharePct: 12 }],
+    },
+    ...more,
+  });
+
+  it('a load of 34 reads as light; a suspended one shows the stale note instead', async () => {
+    const opened = await open();
+    const read = () =>
+      opened.page.evaluate(() => ({
+        global: document.querySelector('.detail-global-valeur')?.textContent,
+        notes: [...document.querySelectorAll('.detail-note')].map((n) => n.textContent),
+        states: [...document.querySelectorAll('.detail-ligne--charge:not(.detail-tete) .detail-etat')].map(
+          (s) => s.textContent,
+        ),
+        pressures: [
+          ...document.querySelectorAll('.detail-ligne--charge:not(.detail-tete) .detail-score'),
+        ].map((s) => [s.textContent, s.className]),
+        consumers: document.querySelector('.detail-consommateurs')?.textContent ?? null,
+        consumersTitle: document.querySelector('.detail-consommateurs')?.getAttribute('title') ?? null,
+        context: document.querySelector('.detail-contexte')?.textContent ?? null,
+      }));
+    await mount(opened, [{ kind: 'loadModal', detail: load(34) }]);
+    expect(await read()).toEqual({
+      global: 'Faible · 34 / 100',
+      notes: ['Charge légère. Toutes les ressources disponibles.'],
+      states: ['✓ Normal · Processeur peu sollicité.', '⚠ Pression · Mémoire sous pression.'],
+      pressures: [
+        ['34 / 100', 'detail-score text-text-muted'],
+        ['52 / 100', 'detail-score text-accent-yellow font-semibold'],
+      ],
+      consumers: 'Qui la tient Chrome 2,0 Go',
+      consumersTitle: 'Chrome 2,0 Go — mémoire privée par groupe, comme Processus',
+      context: null,
+    });
+    await mount(opened, []);
+    await mount(opened, [
+      {
+        kind: 'loadModal',
+        detail: load(34, {
+          dataQuality: quality({ agentStatus: 'disconnected', isSuspended: true, message: 'x' }),
+        }),
+      },
+    ]);
+    expect((await read()).notes).toEqual(['Score basé sur la dernière mesure disponible.']);
+  });
+
+  it('the load context shows a kind or an evidence only when its text exists', async () => {
+    const opened = await open();
+    const now = opened.T;
+    const context = (activity: unknown) => ({ kind: 'loadContext', activity, now });
+    await mount(opened, [
+      context({
+        kind: 'gaming',
+        displayName: 'Le Jeu',
+        name: 'jeu.exe',
+        evidence: 'launcherParent',
+        sinceMs: now - 25 * 60_000,
+      }),
+      context({ kind: 'heavyApp', name: 'render.exe', evidence: 'mystery', sinceMs: now - 30_000 }),
+      context({ kind: 'streaming', displayName: 'Diffusion', evidence: 'gpu' }),
+      context({ kind: 'none', displayName: 'ignoré', evidence: 'cpu' }),
+      context({ kind: 'unknown', displayName: 'ignoré' }),
+      context(null),
+    ]);
+    const lines = await opened.page.evaluate(() =>
+      [...document.querySelectorAll('.fixture-item')].map((item) => ({
+        text: item.querySelector('.detail-contexte-texte')?.textContent ?? null,
+        dot: item.querySelector('.detail-point')?.className ?? null,
+      })),
+    );
+    expect(lines).toEqual([
+      {
+        text: 'Jeu · Le Jeu · jeu.exe · lancé par un lanceur de jeux · depuis 25 min',
+        dot: 'detail-point bar--blue',
+      },
+      { text: 'Application lourde · render.exe', dot: 'detail-point bar--blue' },
+      { text: 'Diffusion · carte graphique', dot: 'detail-point bar--blue' },
+      { text: 'Aucune application lourde identifiée', dot: 'detail-point bar--muted' },
+      { text: null, dot: null },
+      { text: null, dot: null },
+    ]);
+  });
+
+  it('the visibility hook follows the viewport and the document', async () => {
+    const opened = await open({ context: { viewport: { width: 800, height: 600 } } });
+    await opened.page.addStyleTag({ content: '.visible-item { margin-top: 2000px; }' });
+    await mount(opened, [{ kind: 'visible' }]);
+    const visible = () => opened.page.locator('.visible-item').getAttribute('data-visible');
+    await opened.page.waitForFunction(
+      () => document.querySelector('.visible-item')?.getAttribute('data-visible') === 'false',
+    );
+    await opened.page.locator('.visible-item').scrollIntoViewIfNeeded();
+    await opened.page.waitForFunction(
+      () => document.querySelector('.visible-item')?.getAttribute('data-visible') === 'true',
+    );
+    await opened.setVisibility('hidden');
+    await flush(opened.page);
+    expect(await visible()).toBe('false');
+    await opened.setVisibility('visible');
+    await flush(opened.page);
+    expect(await visible()).toBe('true');
+  });
+});

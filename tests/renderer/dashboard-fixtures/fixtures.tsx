@@ -17,6 +17,11 @@ import type { DiskVerdict } from '../../../src/renderer/components/DiskIoTable';
 import { VerdictCard, type VerdictCardProps } from '../../../src/renderer/components/VerdictCard';
 import { VerdictModal } from '../../../src/renderer/components/VerdictModal';
 import type { VerdictExplanation } from '../../../src/renderer/lib/verdictExplain';
+import { HealthModal } from '../../../src/renderer/components/HealthModal';
+import { LoadContext, LoadModal } from '../../../src/renderer/components/LoadModal';
+import { useVisibleOnScreen } from '../../../src/renderer/hooks/use-visible-on-screen';
+import type { HealthScore } from '../../../src/renderer/lib/healthScore';
+import type { LoadActivity, SystemLoad } from '../../../src/renderer/lib/systemLoad';
 import { EditLayoutButton } from '../../../src/renderer/components/EditLayoutButton';
 import { MovableBlock } from '../../../src/renderer/components/MovableBlock';
 import { GaugeFramePicker, GaugeStylePicker } from '../../../src/renderer/components/SegmentedPicker';
@@ -184,7 +189,20 @@ function VerdictCardItem(props: Omit<VerdictCardProps, 'onExplain'> & { explain?
   );
 }
 
+function VisibleItem() {
+  const [ref, visible] = useVisibleOnScreen();
+  return (
+    <div ref={ref} className="visible-item" data-visible={visible}>
+      {String(visible)}
+    </div>
+  );
+}
+
 type Item =
+  | { kind: 'healthModal'; detail: HealthScore }
+  | { kind: 'loadModal'; detail: SystemLoad }
+  | { kind: 'loadContext'; activity: LoadActivity; now: number }
+  | { kind: 'visible' }
   | ({ kind: 'verdictCard'; explain?: boolean } & Omit<VerdictCardProps, 'onExplain'>)
   | { kind: 'verdictModal'; explanation: VerdictExplanation }
   | { kind: 'layout' }
@@ -221,6 +239,14 @@ function render(item: Item) {
       const { kind: _kind, ...rest } = item;
       return <VerdictCardItem {...rest} />;
     }
+    case 'healthModal':
+      return <HealthModal detail={item.detail} onClose={() => {}} />;
+    case 'loadModal':
+      return <LoadModal detail={item.detail} onClose={() => {}} />;
+    case 'loadContext':
+      return <LoadContext activity={item.activity} now={item.now} />;
+    case 'visible':
+      return <VisibleItem />;
     case 'verdictModal':
       return (
         <VerdictModal explanation={item.explanation} onClose={() => (fixture.closed as number[]).push(1)} />
