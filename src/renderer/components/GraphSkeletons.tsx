@@ -15,7 +15,7 @@ export function GraphSkeleton({ series, trace }: GraphSkeletonProps) {
   return (
     <div className="graph-skel">
       {trace ?? (
-        <Skeleton className="graph-skel-plot">
+        <Skeleton className="graph-skel-plot" corps="graph-skel-plot-corps">
           <span className="squelette-os graph-skel-surface" />
           <div className="graph-skel-labels">
             {[0, 1, 2].map((i) => (
@@ -26,7 +26,7 @@ export function GraphSkeleton({ series, trace }: GraphSkeletonProps) {
       )}
       <GraphLegend>
         {series > 0 ? (
-          <Skeleton className="graph-skel-chips">
+          <Skeleton className="graph-skel-chips" corps="graph-skel-chips-corps">
             {Array.from({ length: series }, (_, i) => (
               <span key={i} className="squelette-os graph-skel-chip" />
             ))}
@@ -39,7 +39,7 @@ export function GraphSkeleton({ series, trace }: GraphSkeletonProps) {
 
 export function DiskTableSkeleton({ lignes }: { lignes: number }) {
   return (
-    <Skeleton className="disk-table-skel">
+    <Skeleton className="disk-table-skel" corps="disk-table-skel-corps">
       <span className="squelette-os disk-table-skel-tete" />
       {Array.from({ length: lignes }, (_, i) => (
         <div key={i} className="disk-table-skel-ligne">

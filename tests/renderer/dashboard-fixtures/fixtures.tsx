@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import * as TooltipPrimitive from '@radix-ui/react-tooltip';
-import '../../../src/renderer/styles/index.css';
 import './fixture.css';
 import '../../../src/renderer/lib/i18n';
 import { GaugeCard, type GaugeCardProps } from '../../../src/renderer/components/gauges/GaugeCard';

@@ -103,7 +103,7 @@ function LoadingBody({ variant }: { variant: GaugeStyle }) {
       <div className="gauge-card-jauge">
         <GaugeSkeleton variant={variant} />
       </div>
-      <Skeleton className="gauge-card-squelette-bas">
+      <Skeleton className="gauge-card-squelette-bas" corps="gauge-card-squelette-corps">
         <span className="squelette-os gauge-skel-sous-titre" />
         <div className="gauge-stats">
           {[0, 1, 2].map((i) => (

@@ -419,7 +419,10 @@ export function GaugeSkeleton({ variant }: { variant: GaugeStyle }) {
   switch (variant) {
     case 'halfcircle':
       return (
-        <Skeleton className="gauge-skel gauge-skel--halfcircle">
+        <Skeleton
+          className="gauge-skel gauge-skel--halfcircle"
+          corps="gauge-skel-corps gauge-skel-corps--halfcircle"
+        >
           <svg className="gauge-half" viewBox="0 0 200 116" aria-hidden="true">
             <path className="gauge-track" d={HALF_PATH} fill="none" strokeWidth={14} strokeLinecap="round" />
           </svg>
@@ -428,28 +431,31 @@ export function GaugeSkeleton({ variant }: { variant: GaugeStyle }) {
       );
     case 'bignum':
       return (
-        <Skeleton className="gauge-skel gauge-skel--bignum">
+        <Skeleton className="gauge-skel gauge-skel--bignum" corps="gauge-skel-corps gauge-skel-corps--bignum">
           <span className="squelette-os gauge-skel-grand-nombre" />
           <span className="squelette-os gauge-skel-courbe" />
         </Skeleton>
       );
     case 'vbullet':
       return (
-        <Skeleton className="gauge-skel gauge-skel--vbullet">
+        <Skeleton
+          className="gauge-skel gauge-skel--vbullet"
+          corps="gauge-skel-corps gauge-skel-corps--vbullet"
+        >
           <span className="squelette-os gauge-skel-barre-v" />
           <span className="squelette-os gauge-skel-nombre" />
         </Skeleton>
       );
     case 'range':
       return (
-        <Skeleton className="gauge-skel gauge-skel--range">
+        <Skeleton className="gauge-skel gauge-skel--range" corps="gauge-skel-corps gauge-skel-corps--range">
           <span className="squelette-os gauge-skel-nombre" />
           <span className="squelette-os gauge-skel-barre-h" />
         </Skeleton>
       );
     default:
       return (
-        <Skeleton className="gauge-skel gauge-skel--arc">
+        <Skeleton className="gauge-skel gauge-skel--arc" corps="gauge-skel-corps gauge-skel-corps--arc">
           <svg viewBox="0 0 200 200" width={144} height={144} aria-hidden="true">
             {TICKS.map((t, i) => (
               <line
