@@ -1,6 +1,7 @@
 // The dashboard's building blocks in real Chromium, on a fixture page with a page-level fake bridge
-// and the page's clock under the test's hand: the gauge styles, their colours and skeletons, and
-// the big number's live curve.
+// and the page's clock under the test's hand: the gauge styles, their colours and skeletons, the big
+// number's live curve, the graph sections and disk table, the layout store with its movable blocks,
+// the verdict card and dialog, and the health and load dialogs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {

@@ -1,5 +1,6 @@
-// The dashboard's building blocks on a page of their own: the test mounts gauge cards, sparklines
-// and widget arcs from plain data through `window.__fixture.mount`, and switches the theme.
+// The dashboard's building blocks on a page of their own: the test mounts gauge cards, sparklines,
+// widget arcs, graph sections, a miniature layout, verdict cards and the detail dialogs from plain
+// data through `window.__fixture.mount`, switches the theme and reads what the blocks reported.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import * as TooltipPrimitive from '@radix-ui/react-tooltip';
