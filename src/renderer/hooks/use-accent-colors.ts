@@ -1,0 +1,63 @@
+// The theme's colours as values, for drawings that compute with them (the gauges' colour mix) or
+// hand them to a chart: read from the root element's style variables at mount and again each time
+// the theme switch rewrites `data-theme`.
+import { useSyncExternalStore } from 'react';
+import type { AccentColors } from '../lib/gauge-color.logic';
+
+export interface SeriesColors {
+  cpu: string;
+  ram: string;
+  gpu: string;
+  flux: string;
+}
+
+function subscribe(onChange: () => void): () => void {
+  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return () => {};
+  const observer = new MutationObserver(onChange);
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
+  return () => observer.disconnect();
+}
+
+/** One store per set of variables; its snapshot keeps its identity while the values stay the same. */
+function themeVariables<K extends string>(
+  variables: Readonly<Record<K, string>>,
+): () => Readonly<Record<K, string>> {
+  const keys = Object.keys(variables) as K[];
+  const empty = Object.fromEntries(keys.map((k) => [k, ''])) as Record<K, string>;
+  let last = empty;
+  return () => {
+    if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return empty;
+    const style = getComputedStyle(document.documentElement);
+    const read = Object.fromEntries(
+      keys.map((k) => [k, style.getPropertyValue(variables[k]).trim()]),
+    ) as Record<K, string>;
+    if (keys.some((k) => read[k] !== last[k])) last = read;
+    return last;
+  };
+}
+
+const accents = themeVariables<keyof AccentColors>({
+  ok: '--accent-green',
+  warn: '--accent-yellow',
+  critical: '--accent-red',
+});
+
+const series = themeVariables<keyof SeriesColors>({
+  cpu: '--serie-cpu',
+  ram: '--serie-ram',
+  gpu: '--serie-gpu',
+  flux: '--serie-flux',
+});
+
+const EMPTY_ACCENTS: AccentColors = { ok: '', warn: '', critical: '' };
+const EMPTY_SERIES: SeriesColors = { cpu: '', ram: '', gpu: '', flux: '' };
+
+/** The ok, warn and critical accents of the applied theme. */
+export function useAccentColors(): AccentColors {
+  return useSyncExternalStore(subscribe, accents, () => EMPTY_ACCENTS);
+}
+
+/** The series colours of the applied theme. */
+export function useSeriesColors(): SeriesColors {
+  return useSyncExternalStore(subscribe, series, () => EMPTY_SERIES);
+}

@@ -1,0 +1,14 @@
+// The last seven days minute by minute for a page block; none until they are read.
+import { useEffect, useState } from 'react';
+import type { SevenDayMinutes } from '../lib/seven-day.logic';
+import { SevenDayWatcher, shownSevenDays } from './seven-day-history.loader';
+
+export function useSevenDayHistory(): SevenDayMinutes | null {
+  const [value, setValue] = useState<SevenDayMinutes | null>(() => shownSevenDays(Date.now()));
+  useEffect(() => {
+    const watcher = new SevenDayWatcher(setValue);
+    watcher.start();
+    return () => watcher.dispose();
+  }, []);
+  return value;
+}
