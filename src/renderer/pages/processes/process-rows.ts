@@ -1,6 +1,7 @@
 // The Processes page's rows: the agent's groups and the listed processes read from what crossed the
 // bridge, turned into the table's rows of either view, and the search and filters over them.
 import type { ProcessRow } from '@shared/types';
+import { formatDecimal } from '../../lib/format';
 import { num, recs } from '../../lib/loose-read';
 import {
   ONE_GIB,
@@ -228,4 +229,9 @@ export const FILTER_LABEL_KEYS: Readonly<Record<GroupFilter | ProcessFilter, str
 export function totalProcesses(groups: readonly ProcessGroup[], listed: number): number {
   if (groups.length === 0) return listed;
   return groups.reduce((sum, g) => sum + g.processCount, 0);
+}
+
+/** A percentage with one decimal in the interface language. */
+export function percentText(value: number): string {
+  return `${formatDecimal(value, 1)} %`;
 }

@@ -256,7 +256,7 @@ function collator(): Intl.Collator {
 }
 
 /** The processes of a group, largest memory first, then busiest, then by name. */
-export function groupMembers(processes: readonly ProcessRow[], groupKey: string): ProcessRow[] {
+export function groupMembers<P extends ProcessRow>(processes: readonly P[], groupKey: string): P[] {
   const compare = collator().compare;
   return processes
     .filter((p) => p.group === groupKey)
