@@ -4,6 +4,7 @@ import { ChevronDown, ChevronRight, ChevronUp, ChevronsUpDown } from 'lucide-rea
 import { Fragment, memo, useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatBinarySize, formatRate } from '../../lib/format';
+import { rendererI18n } from '../../lib/i18n';
 import { statusBarClass } from '../../lib/metric-rules';
 import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS, TABLE_WRAP_CLASS } from '../../lib/tables';
 import {
@@ -27,22 +28,22 @@ export function columnsOf(view: View, withGpu: boolean, withIo: boolean): Column
   if (view === 'groups') {
     return [
       { id: 'name', labelKey: 'table.application', className: 'proc-col-name' },
-      { id: 'count', labelKey: 'table.count', className: 'proc-col-num' },
+      { id: 'count', labelKey: 'table.count', className: 'proc-col-count' },
       { id: 'cpu', labelKey: 'table.cpu', className: 'proc-col-bar' },
       { id: 'ram', labelKey: 'table.ram', className: 'proc-col-bar' },
       { id: 'impact', labelKey: 'table.impact', className: 'proc-col-impact' },
     ];
   }
   const columns: Column[] = [
-    { id: 'pid', labelKey: 'table.pid', className: 'proc-col-num' },
+    { id: 'pid', labelKey: 'table.pid', className: 'proc-col-pid' },
     { id: 'name', labelKey: 'table.name', className: 'proc-col-name' },
     { id: 'cpu', labelKey: 'table.cpu', className: 'proc-col-bar' },
   ];
-  if (withGpu) columns.push({ id: 'gpu', labelKey: 'table.gpu', className: 'proc-col-num' });
+  if (withGpu) columns.push({ id: 'gpu', labelKey: 'table.gpu', className: 'proc-col-gpu' });
   columns.push({ id: 'ram', labelKey: 'table.ram', className: 'proc-col-bar' });
   if (withIo) {
-    columns.push({ id: 'ioRead', labelKey: 'table.ioRead', className: 'proc-col-num' });
-    columns.push({ id: 'ioWrite', labelKey: 'table.ioWrite', className: 'proc-col-num' });
+    columns.push({ id: 'ioRead', labelKey: 'table.ioRead', className: 'proc-col-io' });
+    columns.push({ id: 'ioWrite', labelKey: 'table.ioWrite', className: 'proc-col-io' });
   }
   columns.push({ id: 'impact', labelKey: 'table.impact', className: 'proc-col-impact' });
   return columns;
@@ -91,10 +92,10 @@ export function InlineBar({ frac, className, hidden }: { frac: number; className
   );
 }
 
+/** Drawn for every row at every push: it reads the translation instance without a hook of its own. */
 export function ImpactBadge({ score }: { score: number }) {
-  const { t } = useTranslation('processes');
   const level = impactLevel(score);
-  const title = t('impactBadge.scoreTooltip', { score });
+  const title = rendererI18n.t('processes:impactBadge.scoreTooltip', { score });
   if (level === 'low') {
     return (
       <span className="proc-impact-low" title={title} data-level={level}>
@@ -156,8 +157,9 @@ function cell(row: TableRow, column: Column, sortKey: SortKey): ReactNode {
   }
 }
 
+// Drawn up to 500 times a push: no hook of its own; the language it is drawn in is a prop.
 const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: RowProps) {
-  const { t } = useTranslation('processes');
+  const t = rendererI18n.t;
   const toggle = () => onToggle(row.key);
   return (
     <tr
@@ -173,7 +175,7 @@ const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: Row
                 type="button"
                 className="proc-expand"
                 aria-expanded={expanded}
-                aria-label={t(expanded ? 'rowDetails.collapse' : 'rowDetails.expand')}
+                aria-label={t(expanded ? 'processes:rowDetails.collapse' : 'processes:rowDetails.expand')}
                 onClick={(e) => {
                   e.stopPropagation();
                   toggle();
