@@ -157,6 +157,37 @@ function cell(row: TableRow, column: Column, sortKey: SortKey): ReactNode {
   }
 }
 
+/** Whether two rows show the same: a push rebuilds every row, most of them unchanged. */
+function sameFigures(a: TableRow, b: TableRow): boolean {
+  if (a === b) return true;
+  if (
+    a.key !== b.key ||
+    a.name !== b.name ||
+    a.cpu !== b.cpu ||
+    a.ramBytes !== b.ramBytes ||
+    a.ramFrac !== b.ramFrac ||
+    a.gpu !== b.gpu ||
+    a.ioRead !== b.ioRead ||
+    a.ioWrite !== b.ioWrite ||
+    a.score !== b.score
+  ) {
+    return false;
+  }
+  if (a.kind === 'group') return b.kind === 'group' && a.category === b.category && a.count === b.count;
+  return b.kind === 'process' && a.pid === b.pid;
+}
+
+function sameRowProps(a: RowProps, b: RowProps): boolean {
+  return (
+    a.columns === b.columns &&
+    a.sortKey === b.sortKey &&
+    a.expanded === b.expanded &&
+    a.onToggle === b.onToggle &&
+    a.language === b.language &&
+    sameFigures(a.row, b.row)
+  );
+}
+
 // Drawn up to 500 times a push: no hook of its own; the language it is drawn in is a prop.
 const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: RowProps) {
   const t = rendererI18n.t;
@@ -199,7 +230,7 @@ const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: Row
       )}
     </tr>
   );
-});
+}, sameRowProps);
 
 export interface ProcessTableProps {
   view: View;
