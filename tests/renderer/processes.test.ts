@@ -422,7 +422,9 @@ describe('detail panels', () => {
     await answer(opened, 'processes:list', listed([proc(0, { cpu: 12 }), proc(1, { cpu: 4 })]));
     await push(opened, record([group(0)]));
     // The row and its panel show the new figure.
-    expect(await page.locator('.proc-row[data-key="p:101"] .proc-bar-value').first().textContent()).toBe('4,0 %');
+    expect(await page.locator('.proc-row[data-key="p:101"] .proc-bar-value').first().textContent()).toBe(
+      '4,0 %',
+    );
     await page.locator('.proc-detail .sparkline').waitFor();
     expect(await page.locator('.proc-detail .sparkline-label').textContent()).toBe(
       t('rowDetails.cpuHistory'),
