@@ -3,6 +3,7 @@
 // switch that freezes what is shown, and a detail panel per row. It keeps no settings.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import '../../styles/processes.css';
 import { Cellule } from '../../kit/Cellule';
 import { useConnectionState } from '../../stores/connection.store';
 import { useRealtimeMetrics } from '../../stores/realtime.store';
