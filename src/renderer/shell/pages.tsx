@@ -41,5 +41,5 @@ export const NetworkPage = pending<object>('network');
 export const DiagnosticPage = pending<object>('diagnostic');
 export const AssistantPage = pending<AssistantPageProps>('assistant');
 export const EventsPage = pending<EventsPageProps>('events');
-export const ProcessesPage = pending<object>('processes');
+export const ProcessesPage = lazy(() => import('../pages/processes'));
 export const SettingsPage = pending<SettingsPageProps>('settings', (p) => p.section);

@@ -1,0 +1,295 @@
+// The list of groups or processes: sortable headers, one row per group or process with its bars,
+// figures and impact badge, and the detail panel of the one expanded row in a full-width row.
+import { ChevronDown, ChevronRight, ChevronUp, ChevronsUpDown } from 'lucide-react';
+import { Fragment, memo, useMemo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { formatBinarySize, formatRate } from '../../lib/format';
+import { rendererI18n } from '../../lib/i18n';
+import { statusBarClass } from '../../lib/metric-rules';
+import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS, TABLE_WRAP_CLASS } from '../../lib/tables';
+import {
+  cpuTone,
+  impactBadgeClass,
+  impactLabel,
+  impactLevel,
+  type SortKey,
+  type SortState,
+} from './processAnalysis';
+import { percentText, type TableRow, type View } from './process-rows';
+
+interface Column {
+  id: SortKey;
+  labelKey: string;
+  className?: string;
+}
+
+/** The columns of a view, in order; GPU and I/O only where some process has those figures. */
+export function columnsOf(view: View, withGpu: boolean, withIo: boolean): Column[] {
+  if (view === 'groups') {
+    return [
+      { id: 'name', labelKey: 'table.application', className: 'proc-col-name' },
+      { id: 'count', labelKey: 'table.count', className: 'proc-col-count' },
+      { id: 'cpu', labelKey: 'table.cpu', className: 'proc-col-bar' },
+      { id: 'ram', labelKey: 'table.ram', className: 'proc-col-bar' },
+      { id: 'impact', labelKey: 'table.impact', className: 'proc-col-impact' },
+    ];
+  }
+  const columns: Column[] = [
+    { id: 'pid', labelKey: 'table.pid', className: 'proc-col-pid' },
+    { id: 'name', labelKey: 'table.name', className: 'proc-col-name' },
+    { id: 'cpu', labelKey: 'table.cpu', className: 'proc-col-bar' },
+  ];
+  if (withGpu) columns.push({ id: 'gpu', labelKey: 'table.gpu', className: 'proc-col-gpu' });
+  columns.push({ id: 'ram', labelKey: 'table.ram', className: 'proc-col-bar' });
+  if (withIo) {
+    columns.push({ id: 'ioRead', labelKey: 'table.ioRead', className: 'proc-col-io' });
+    columns.push({ id: 'ioWrite', labelKey: 'table.ioWrite', className: 'proc-col-io' });
+  }
+  columns.push({ id: 'impact', labelKey: 'table.impact', className: 'proc-col-impact' });
+  return columns;
+}
+
+export function SortHeader({
+  column,
+  sort,
+  onSort,
+}: {
+  column: Column;
+  sort: SortState;
+  onSort(key: SortKey): void;
+}) {
+  const { t } = useTranslation('processes');
+  const label = t(column.labelKey);
+  const active = sort.key === column.id;
+  const Caret = !active ? ChevronsUpDown : sort.direction === 'asc' ? ChevronUp : ChevronDown;
+  return (
+    <th
+      className={column.className}
+      data-column={column.id}
+      aria-sort={active ? (sort.direction === 'asc' ? 'ascending' : 'descending') : 'none'}
+    >
+      <button
+        type="button"
+        className={`proc-sort${active ? ' is-active' : ''}`}
+        title={t('table.sortBy', { column: label })}
+        onClick={() => onSort(column.id)}
+      >
+        <span>{label}</span>
+        <Caret className="proc-sort-caret" aria-hidden="true" />
+      </button>
+    </th>
+  );
+}
+
+/** A 72-px bar filled to `frac`; hidden, it keeps its place empty. */
+export function InlineBar({ frac, className, hidden }: { frac: number; className: string; hidden: boolean }) {
+  if (hidden) return <span className="proc-inline-bar proc-inline-bar--empty" aria-hidden="true" />;
+  const pct = Number.isFinite(frac) ? Math.min(100, Math.max(0, frac * 100)) : 0;
+  return (
+    <span className="proc-inline-bar bar-track" aria-hidden="true">
+      <span className={`proc-inline-fill ${className}`} style={{ width: `${pct.toFixed(2)}%` }} />
+    </span>
+  );
+}
+
+/** Drawn for every row at every push: it reads the translation instance without a hook of its own. */
+export function ImpactBadge({ score }: { score: number }) {
+  const level = impactLevel(score);
+  const title = rendererI18n.t('processes:impactBadge.scoreTooltip', { score });
+  if (level === 'low') {
+    return (
+      <span className="proc-impact-low" title={title} data-level={level}>
+        {impactLabel(level)}
+      </span>
+    );
+  }
+  return (
+    <span className={`status-badge ${impactBadgeClass(level)}`} title={title} data-level={level}>
+      {impactLabel(level)}
+    </span>
+  );
+}
+
+interface RowProps {
+  row: TableRow;
+  columns: readonly Column[];
+  sortKey: SortKey;
+  expanded: boolean;
+  onToggle(key: string): void;
+  /** The language the row was drawn in, so that a switch redraws it. */
+  language: string;
+}
+
+function cell(row: TableRow, column: Column, sortKey: SortKey): ReactNode {
+  switch (column.id) {
+    case 'pid':
+      return row.kind === 'process' ? row.pid : null;
+    case 'count':
+      return row.kind === 'group' ? row.count : null;
+    case 'cpu':
+      return (
+        <span className="proc-bar-cell">
+          <InlineBar
+            frac={row.cpu / 100}
+            className={statusBarClass(cpuTone(row.cpu))}
+            hidden={sortKey === 'ram'}
+          />
+          <span className="proc-bar-value">{percentText(row.cpu)}</span>
+        </span>
+      );
+    case 'ram':
+      return (
+        <span className="proc-bar-cell">
+          <InlineBar frac={row.ramFrac} className="bar--blue" hidden={sortKey !== 'ram'} />
+          <span className="proc-bar-value">{row.ramBytes > 0 ? formatBinarySize(row.ramBytes) : ''}</span>
+        </span>
+      );
+    case 'gpu':
+      return row.gpu !== undefined ? percentText(row.gpu) : '';
+    case 'ioRead':
+      return row.ioRead !== undefined ? formatRate(row.ioRead) : '';
+    case 'ioWrite':
+      return row.ioWrite !== undefined ? formatRate(row.ioWrite) : '';
+    case 'impact':
+      return <ImpactBadge score={row.score} />;
+    case 'name':
+      return null;
+  }
+}
+
+/** Whether two rows show the same: a push rebuilds every row, most of them unchanged. */
+function sameFigures(a: TableRow, b: TableRow): boolean {
+  if (a === b) return true;
+  if (
+    a.key !== b.key ||
+    a.name !== b.name ||
+    a.cpu !== b.cpu ||
+    a.ramBytes !== b.ramBytes ||
+    a.ramFrac !== b.ramFrac ||
+    a.gpu !== b.gpu ||
+    a.ioRead !== b.ioRead ||
+    a.ioWrite !== b.ioWrite ||
+    a.score !== b.score
+  ) {
+    return false;
+  }
+  if (a.kind === 'group') return b.kind === 'group' && a.category === b.category && a.count === b.count;
+  return b.kind === 'process' && a.pid === b.pid;
+}
+
+function sameRowProps(a: RowProps, b: RowProps): boolean {
+  return (
+    a.columns === b.columns &&
+    a.sortKey === b.sortKey &&
+    a.expanded === b.expanded &&
+    a.onToggle === b.onToggle &&
+    a.language === b.language &&
+    sameFigures(a.row, b.row)
+  );
+}
+
+// Drawn up to 500 times a push: no hook of its own; the language it is drawn in is a prop.
+const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: RowProps) {
+  const t = rendererI18n.t;
+  const toggle = () => onToggle(row.key);
+  return (
+    <tr
+      className={`${TABLE_ROW_CLASS} proc-row${expanded ? ' is-expanded' : ''}`}
+      data-key={row.key}
+      onClick={toggle}
+    >
+      {columns.map((column) =>
+        column.id === 'name' ? (
+          <td key="name" className="proc-col-name">
+            <span className="proc-name-cell">
+              <button
+                type="button"
+                className="proc-expand"
+                aria-expanded={expanded}
+                aria-label={t(expanded ? 'processes:rowDetails.collapse' : 'processes:rowDetails.expand')}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  toggle();
+                }}
+              >
+                {expanded ? <ChevronDown aria-hidden="true" /> : <ChevronRight aria-hidden="true" />}
+              </button>
+              <span className="proc-name" title={row.name}>
+                {row.name}
+              </span>
+              {row.kind === 'group' && row.category !== '' ? (
+                <span className="proc-category">{row.category}</span>
+              ) : null}
+            </span>
+          </td>
+        ) : (
+          <td key={column.id} className={column.className} data-column={column.id}>
+            {cell(row, column, sortKey)}
+          </td>
+        ),
+      )}
+    </tr>
+  );
+}, sameRowProps);
+
+export interface ProcessTableProps {
+  view: View;
+  rows: readonly TableRow[];
+  sort: SortState;
+  onSort(key: SortKey): void;
+  withGpu: boolean;
+  withIo: boolean;
+  expandedKey: string | null;
+  onToggle(key: string): void;
+  details(row: TableRow): ReactNode;
+}
+
+export function ProcessTable({
+  view,
+  rows,
+  sort,
+  onSort,
+  withGpu,
+  withIo,
+  expandedKey,
+  onToggle,
+  details,
+}: ProcessTableProps) {
+  const { i18n } = useTranslation('processes');
+  const columns = useMemo(() => columnsOf(view, withGpu, withIo), [view, withGpu, withIo]);
+  return (
+    <div className={`${TABLE_WRAP_CLASS} proc-table-wrap`}>
+      <table className={`${TABLE_CLASS} proc-table`} data-view={view}>
+        <thead>
+          <tr className={TABLE_HEAD_ROW_CLASS}>
+            {columns.map((column) => (
+              <SortHeader key={column.id} column={column} sort={sort} onSort={onSort} />
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => {
+            const expanded = row.key === expandedKey;
+            return (
+              <Fragment key={row.key}>
+                <Row
+                  row={row}
+                  columns={columns}
+                  sortKey={sort.key}
+                  expanded={expanded}
+                  onToggle={onToggle}
+                  language={i18n.language}
+                />
+                {expanded ? (
+                  <tr className="proc-detail-row">
+                    <td colSpan={columns.length}>{details(row)}</td>
+                  </tr>
+                ) : null}
+              </Fragment>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
+  );
+}

@@ -1,0 +1,296 @@
+// The Processes page: what uses the machine, as process groups (from every realtime push) or as
+// single processes (from `processes:list`), with a head card, search, filters, sortable columns, a
+// switch that freezes what is shown, and a detail panel per row. It keeps no settings.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import '../../styles/processes.css';
+import { Cellule } from '../../kit/Cellule';
+import { useConnectionState } from '../../stores/connection.store';
+import { useRealtimeMetrics } from '../../stores/realtime.store';
+import { PageHeader } from '../../topbar/TopBar';
+import {
+  defaultSortDirection,
+  hasGpu,
+  hasIo,
+  measureKind,
+  smoothSortKeys,
+  sortRows,
+  type ProcessGroup,
+  type SortKey,
+  type SortState,
+} from './processAnalysis';
+import {
+  NO_SYSTEM_FIGURES,
+  ROW_CAP,
+  groupFilters,
+  groupRows,
+  matchesSearch,
+  passesGroupFilter,
+  passesProcessFilter,
+  processFilters,
+  processRows,
+  readGroups,
+  searchNeedle,
+  systemFigures,
+  totalProcesses,
+  type GroupFilter,
+  type ListedProcess,
+  type ProcessFilter,
+  type SystemFigures,
+  type TableRow,
+  type View,
+} from './process-rows';
+import { GroupDetails, ProcessDetails } from './ProcessDetailPanel';
+import { ProcessesSkeleton } from './ProcessesSkeleton';
+import { ProcessHero } from './ProcessHero';
+import { ProcessTable } from './ProcessTable';
+import { ProcessToolbar } from './ProcessToolbar';
+import { useProcessList } from './use-process-list';
+
+interface Shown {
+  groups: readonly ProcessGroup[];
+  processes: readonly ListedProcess[];
+  system: SystemFigures;
+}
+
+const NO_GROUPS: ProcessGroup[] = [];
+const NO_SMOOTHING: ReadonlyMap<string, number> = new Map();
+
+/** The groups of the last push that had any, and the system figures of the last push. */
+function useLiveGroups(): { groups: readonly ProcessGroup[]; system: SystemFigures } {
+  const record = useRealtimeMetrics();
+  const held = useRef<readonly ProcessGroup[]>(NO_GROUPS);
+  const groups = useMemo(() => {
+    const read = record ? readGroups(record.processGroups) : NO_GROUPS;
+    return read.length > 0 ? read : held.current;
+  }, [record]);
+  useEffect(() => {
+    held.current = groups;
+  }, [groups]);
+  const system = useMemo(() => (record ? systemFigures(record) : NO_SYSTEM_FIGURES), [record]);
+  return { groups, system };
+}
+
+/** Sort keys moved toward the rows' figures each time the rows change. */
+function useSmoothedKeys(rows: readonly TableRow[]): ReadonlyMap<string, number> {
+  const previous = useRef<ReadonlyMap<string, number>>(NO_SMOOTHING);
+  const smoothed = useMemo(() => smoothSortKeys(rows, previous.current), [rows]);
+  useEffect(() => {
+    previous.current = smoothed;
+  }, [smoothed]);
+  return smoothed;
+}
+
+export function Processes() {
+  const { t, i18n } = useTranslation('processes');
+  const connection = useConnectionState();
+  const [autoRefresh, setAutoRefresh] = useState(true);
+  const liveGroups = useLiveGroups();
+  const liveProcesses = useProcessList(autoRefresh);
+  const [frozen, setFrozen] = useState<Shown | null>(null);
+
+  const [view, setView] = useState<View>('groups');
+  const [search, setSearch] = useState('');
+  const [groupFilter, setGroupFilter] = useState<GroupFilter>('all');
+  const [procFilter, setProcFilter] = useState<ProcessFilter>('all');
+  const [groupSort, setGroupSort] = useState<SortState>({ key: 'impact', direction: 'desc' });
+  const [procSort, setProcSort] = useState<SortState>({ key: 'cpu', direction: 'desc' });
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const [showAll, setShowAll] = useState(false);
+
+  const shown: Shown = frozen ?? {
+    groups: liveGroups.groups,
+    processes: liveProcesses,
+    system: liveGroups.system,
+  };
+  const { groups, processes, system } = shown;
+
+  const withIo = useMemo(() => hasIo(processes), [processes]);
+  const withGpu = useMemo(() => hasGpu(processes), [processes]);
+  if (!withIo && procFilter === 'io-high') {
+    setProcFilter('all');
+    setShowAll(false);
+  }
+
+  const kind = useMemo(() => measureKind(groups), [groups]);
+  const language = i18n.language;
+  const gRows = useMemo(
+    () => groupRows(groups, system.memTotal, kind),
+    // The category labels are in the interface language.
+    [groups, system.memTotal, kind, language],
+  );
+  const pRows = useMemo(() => processRows(processes), [processes]);
+  const allRows = useMemo(() => [...gRows, ...pRows], [gRows, pRows]);
+  const smoothed = useSmoothedKeys(allRows);
+
+  const needle = searchNeedle(search);
+  const viewRows: readonly TableRow[] = view === 'groups' ? gRows : pRows;
+  const matching = useMemo(
+    () =>
+      view === 'groups'
+        ? gRows.filter((r) => passesGroupFilter(r, groupFilter) && matchesSearch(r, needle))
+        : pRows.filter((r) => passesProcessFilter(r, procFilter) && matchesSearch(r, needle)),
+    [view, gRows, pRows, groupFilter, procFilter, needle],
+  );
+  const sort = view === 'groups' ? groupSort : procSort;
+  const sorted = useMemo(() => sortRows<TableRow>(matching, sort, smoothed), [matching, sort, smoothed]);
+  const drawn = useMemo(() => (showAll ? sorted : sorted.slice(0, ROW_CAP)), [sorted, showAll]);
+
+  const total = totalProcesses(groups, processes.length);
+  const hasData = groups.length > 0 || processes.length > 0;
+
+  const changeView = (next: View) => {
+    setView(next);
+    setExpanded(null);
+    setShowAll(false);
+  };
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    setShowAll(false);
+  };
+  const changeGroupFilter = (filter: GroupFilter) => {
+    setGroupFilter(filter);
+    setExpanded(null);
+    setShowAll(false);
+  };
+  const changeProcFilter = (filter: ProcessFilter) => {
+    setProcFilter(filter);
+    setExpanded(null);
+    setShowAll(false);
+  };
+  const changeAutoRefresh = (on: boolean) => {
+    setAutoRefresh(on);
+    setFrozen(on ? null : { groups: liveGroups.groups, processes: liveProcesses, system: liveGroups.system });
+  };
+  const onSort = (key: SortKey) => {
+    const next = (s: SortState): SortState =>
+      s.key === key
+        ? { key, direction: s.direction === 'asc' ? 'desc' : 'asc' }
+        : { key, direction: defaultSortDirection(key) };
+    if (view === 'groups') setGroupSort(next);
+    else setProcSort(next);
+  };
+  // One row at most is expanded; pressing it again collapses it.
+  const onToggle = useCallback((key: string) => setExpanded((current) => (current === key ? null : key)), []);
+
+  const meta: string[] = [];
+  const removed = matching.length < viewRows.length;
+  if (view === 'groups') meta.push(t('countGroups', { count: matching.length }));
+  else if (processes.length >= total || removed) meta.push(t('countProcesses', { count: matching.length }));
+  if (view === 'procs' && processes.length < total) {
+    meta.push(t('list.topCap', { count: processes.length, total }));
+  }
+  if (connection === 'disconnected' || connection === 'reconnecting') meta.push(t('list.stale'));
+  if (!autoRefresh) meta.push(t('list.paused'));
+
+  const details = (row: TableRow) =>
+    row.kind === 'group' ? (
+      <GroupDetails row={row} kind={kind} processes={processes} />
+    ) : (
+      <ProcessDetails row={row} />
+    );
+
+  const viewButtons = (
+    <div className="proc-views" role="group" aria-label={t('viewAriaLabel')}>
+      {(['groups', 'procs'] as const).map((v) => (
+        <button
+          key={v}
+          type="button"
+          className={`proc-view${view === v ? ' is-active' : ''}`}
+          aria-pressed={view === v}
+          data-view={v}
+          onClick={() => changeView(v)}
+        >
+          {t(v === 'groups' ? 'viewGroups' : 'viewDetails')}
+        </button>
+      ))}
+    </div>
+  );
+
+  return (
+    <section className="proc-page" data-page="processes">
+      <PageHeader
+        title={t('title')}
+        meta={
+          hasData ? (
+            <span className="status-badge badge-free proc-count">
+              {t('countProcesses', { count: total })}
+            </span>
+          ) : null
+        }
+      />
+      <div className="proc-body">
+        {!hasData ? (
+          connection === 'initializing' || connection === 'active' ? (
+            <ProcessesSkeleton />
+          ) : (
+            <p className="proc-message" data-message="offline">
+              {t(
+                connection === 'disconnected' || connection === 'reconnecting'
+                  ? 'agentOffline'
+                  : 'waitingAgent',
+              )}
+            </p>
+          )
+        ) : (
+          <>
+            <ProcessHero groups={groups} system={system} kind={kind} totalProcesses={total} />
+            <Cellule
+              titre={t(view === 'groups' ? 'list.groups' : 'list.processes')}
+              meta={<span className="proc-list-meta">{meta.join(' · ')}</span>}
+              controls={viewButtons}
+              flush
+              className="proc-list"
+            >
+              {view === 'groups' ? (
+                <ProcessToolbar
+                  view={view}
+                  search={search}
+                  onSearch={changeSearch}
+                  filters={groupFilters()}
+                  filter={groupFilter}
+                  onFilter={changeGroupFilter}
+                  autoRefresh={autoRefresh}
+                  onAutoRefresh={changeAutoRefresh}
+                />
+              ) : (
+                <ProcessToolbar
+                  view={view}
+                  search={search}
+                  onSearch={changeSearch}
+                  filters={processFilters(withIo)}
+                  filter={procFilter}
+                  onFilter={changeProcFilter}
+                  autoRefresh={autoRefresh}
+                  onAutoRefresh={changeAutoRefresh}
+                />
+              )}
+              {matching.length === 0 ? (
+                <p className="proc-empty">{t(view === 'groups' ? 'noGroupMatch' : 'noProcessMatch')}</p>
+              ) : (
+                <ProcessTable
+                  view={view}
+                  rows={drawn}
+                  sort={sort}
+                  onSort={onSort}
+                  withGpu={withGpu}
+                  withIo={withIo}
+                  expandedKey={expanded}
+                  onToggle={onToggle}
+                  details={details}
+                />
+              )}
+              {!showAll && sorted.length > ROW_CAP ? (
+                <button type="button" className="proc-show-all" onClick={() => setShowAll(true)}>
+                  {t('list.showAll', { count: sorted.length - ROW_CAP })}
+                </button>
+              ) : null}
+            </Cellule>
+          </>
+        )}
+      </div>
+    </section>
+  );
+}
+
+export default Processes;

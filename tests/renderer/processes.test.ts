@@ -1,0 +1,508 @@
+// The Processes page in real Chromium with a page-level fake bridge: realtime pushes bring the
+// groups, `processes:list` answers (changed by the test while the page runs) bring the processes.
+// Filters at their bounds, the 100-row cap, sorting, what a push or an answer may not change, the
+// requests per push, the auto-refresh freeze, the I/O columns, the bars, the detail panels and
+// their history, the list meta, the page without data, and the agent's texts shown as text.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createTranslationInstance } from '@shared/i18n/instance';
+import type { ProcessRow } from '@shared/types';
+import {
+  startRendererPages,
+  type OpenPageOptions,
+  type OpenedPage,
+  type RendererPages,
+} from '../helpers/renderer-pages';
+
+const MIB = 1024 ** 2;
+const GIB = 1024 ** 3;
+
+const fr = createTranslationInstance('fr');
+const t = (key: string, values?: Record<string, unknown>) => fr.t(`processes:${key}`, values);
+
+let pages: RendererPages;
+
+beforeAll(async () => {
+  pages = await startRendererPages('tests/renderer/processes-fixtures');
+});
+
+afterAll(async () => {
+  await pages?.close();
+});
+
+interface Group {
+  key: string;
+  displayName: string;
+  category: string;
+  processCount: number;
+  cpuPercent: number;
+  privateBytes?: number;
+  workingSetBytes: number;
+}
+
+const letter = (i: number) => `G${String(i).padStart(3, '0')}`;
+
+function group(i: number, over: Partial<Group> = {}): Group {
+  return {
+    key: `g${i}`,
+    displayName: letter(i),
+    category: 'application',
+    processCount: 1,
+    cpuPercent: 1,
+    privateBytes: 100 * MIB,
+    workingSetBytes: 200 * MIB,
+    ...over,
+  };
+}
+
+function proc(i: number, over: Partial<ProcessRow> = {}): ProcessRow {
+  return {
+    pid: 100 + i,
+    name: `p${String(i).padStart(3, '0')}`,
+    cpu: 1,
+    memMb: 10,
+    memPercent: 0.1,
+    memPrivee: true,
+    wsMb: 20,
+    group: 'g0',
+    ...over,
+  };
+}
+
+let nextLoad = 1;
+/** A live record; every record gets its own load, by which the test knows it arrived. */
+function record(groups: Group[], over: Record<string, unknown> = {}) {
+  return {
+    cpuLoad: 10 + (nextLoad++ % 80) + 0.5,
+    memUsed: 8 * GIB,
+    memTotal: 16 * GIB,
+    cpuCores: [],
+    processGroups: groups,
+    ...over,
+  };
+}
+
+const listed = (processes: ProcessRow[]) => ({ ok: true, data: processes });
+
+interface Start {
+  groups?: Group[];
+  processes?: ProcessRow[];
+  answers?: Record<string, unknown>;
+  options?: OpenPageOptions;
+}
+
+type Fixture = { __fixture: { answer(channel: string, value: unknown): void } };
+
+async function open({ groups, processes = [], answers = {}, options = {} }: Start = {}): Promise<OpenedPage> {
+  return pages.open({
+    ready: '.proc-page',
+    storage: { 'teskar:language': 'fr' },
+    context: { viewport: { width: 1196, height: 760 } },
+    ...options,
+    answers: {
+      'agent:get-connection-state': 'connected',
+      'hardware:warmup-state': { ready: true },
+      'hardware:snapshot': groups ? record(groups) : null,
+      'processes:list': listed(processes),
+      'alerts:list': [],
+      'notifications:get': [],
+      'power:sleep-intervals': [],
+      ...answers,
+    },
+  });
+}
+
+/** Lets the page finish what its last event started (answers, renders). */
+async function settle(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await page.evaluate(() => new Promise<void>((ok) => setTimeout(ok, 0)));
+  }
+  await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => ok())));
+}
+
+/** Pushes a record and waits until the page was given it and its answers landed. */
+async function push(opened: OpenedPage, rec: ReturnType<typeof record>): Promise<void> {
+  await opened.push('hardware:realtime', rec);
+  await opened.page.locator(`.fixture-witness[data-cpu="${rec.cpuLoad}"]`).waitFor({ state: 'attached' });
+  await settle(opened.page);
+}
+
+async function answer(opened: OpenedPage, channel: string, value: unknown): Promise<void> {
+  await opened.page.evaluate(([c, v]) => (window as unknown as Fixture).__fixture.answer(c, v), [
+    channel,
+    value,
+  ] as const);
+}
+
+const names = (page: Page) => page.locator('.proc-row .proc-name').allTextContents();
+const meta = (page: Page) => page.locator('.proc-list .cellule-tete-meta').textContent();
+const listCalls = async (opened: OpenedPage) =>
+  (await opened.calls()).filter((c) => c.channel === 'processes:list').length;
+const heroCpu = (page: Page) => page.locator('[data-half="cpu"] .proc-hero-value').textContent();
+
+async function toView(page: Page, view: 'groups' | 'procs'): Promise<void> {
+  await page.click(`.proc-view[data-view="${view}"]`);
+  await page.locator(`.proc-table[data-view="${view}"], .proc-empty`).first().waitFor();
+}
+
+async function toggleAutoRefresh(page: Page): Promise<void> {
+  await page.click('.proc-auto [role="switch"]');
+}
+
+describe('filters, cap and sorting', () => {
+  it('a group at exactly 20 % passes cpu-high and a process of exactly 1,073,741,824 bytes passes ram-high', async () => {
+    const { page } = await open({
+      groups: [group(0, { cpuPercent: 20 }), group(1, { cpuPercent: 19.9 })],
+      processes: [proc(0, { memMb: 1024 }), proc(1, { memMb: 1023 })],
+    });
+    await page.locator('.proc-row').first().waitFor();
+    await page.click('.proc-chip[data-filter="cpu-high"]');
+    expect(await names(page)).toEqual(['G000']);
+    await toView(page, 'procs');
+    await page.click('.proc-chip[data-filter="ram-high"]');
+    expect(await names(page)).toEqual(['p000']);
+  });
+
+  it('101 matching rows show 100 and the show-all button with 1; typing a search hides the full list again', async () => {
+    const groups = Array.from({ length: 101 }, (_, i) => group(i));
+    const { page } = await open({ groups });
+    const rows = page.locator('.proc-row');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(100);
+    const showAll = page.locator('.proc-show-all');
+    expect(await showAll.textContent()).toBe(t('list.showAll', { count: 1 }));
+    await showAll.click();
+    expect(await rows.count()).toBe(101);
+    expect(await showAll.count()).toBe(0);
+    await page.fill('.proc-search-input', 'g');
+    expect(await rows.count()).toBe(100);
+    expect(await showAll.textContent()).toBe(t('list.showAll', { count: 1 }));
+  });
+
+  it('a second press reverses a column; name sorts ascending and count descending on their first press', async () => {
+    const groups = [
+      group(0, { displayName: 'beta', cpuPercent: 5, processCount: 1 }),
+      group(1, { displayName: 'Alpha', cpuPercent: 30, processCount: 7 }),
+      group(2, { displayName: 'gamma', cpuPercent: 12, processCount: 3 }),
+    ];
+    const { page } = await open({ groups });
+    await page.locator('.proc-row').first().waitFor();
+    const sortBy = (column: string) => page.click(`th[data-column="${column}"] .proc-sort`);
+    const ariaSort = (column: string) => page.getAttribute(`th[data-column="${column}"]`, 'aria-sort');
+
+    expect(await ariaSort('impact')).toBe('descending');
+    await sortBy('cpu');
+    expect(await names(page)).toEqual(['Alpha', 'gamma', 'beta']);
+    expect(await ariaSort('cpu')).toBe('descending');
+    expect(await ariaSort('impact')).toBe('none');
+    await sortBy('cpu');
+    expect(await names(page)).toEqual(['beta', 'gamma', 'Alpha']);
+    expect(await ariaSort('cpu')).toBe('ascending');
+    await sortBy('name');
+    expect(await names(page)).toEqual(['Alpha', 'beta', 'gamma']);
+    expect(await ariaSort('name')).toBe('ascending');
+    await sortBy('count');
+    expect(await names(page)).toEqual(['Alpha', 'gamma', 'beta']);
+    expect(await page.getAttribute('th[data-column="count"] .proc-sort', 'title')).toBe(
+      t('table.sortBy', { column: t('table.count') }),
+    );
+  });
+});
+
+describe('what pushes and answers change', () => {
+  it('an empty group list keeps the groups, an empty answer keeps the processes, a refused answer changes nothing', async () => {
+    const opened = await open({ groups: [group(0), group(1)], processes: [proc(0), proc(1)] });
+    const { page } = opened;
+    await page.locator('.proc-row').first().waitFor();
+
+    const empty = record([]);
+    await push(opened, empty);
+    expect(await names(page)).toEqual(['G000', 'G001']);
+    // The system figures come with every record.
+    expect(await heroCpu(page)).toBe(String(empty.cpuLoad).replace('.', ','));
+
+    await toView(page, 'procs');
+    await answer(opened, 'processes:list', listed([]));
+    await push(opened, record([group(0)]));
+    expect(await names(page)).toEqual(['p000', 'p001']);
+
+    for (const refused of [
+      { ok: false, error: 'agent' },
+      { ok: false, data: [proc(7)] },
+      { ok: true },
+      null,
+    ]) {
+      await answer(opened, 'processes:list', refused);
+      await push(opened, record([group(0)]));
+      expect(await names(page)).toEqual(['p000', 'p001']);
+    }
+    expect(opened.pageErrors).toEqual([]);
+  });
+
+  it('asks processes:list once per push while auto-refresh is on, hidden window or not, and on no push while off', async () => {
+    const opened = await open({ groups: [group(0)], processes: [proc(0)] });
+    await opened.page.locator('.proc-row').first().waitFor();
+    const before = await listCalls(opened);
+    for (let i = 0; i < 3; i++) await push(opened, record([group(0)]));
+    expect(await listCalls(opened)).toBe(before + 3);
+
+    await opened.setVisibility('hidden');
+    await opened.push('hardware:realtime', record([group(0)]));
+    await expect.poll(() => listCalls(opened)).toBe(before + 4);
+    await opened.setVisibility('visible');
+    await settle(opened.page);
+
+    await toggleAutoRefresh(opened.page);
+    for (let i = 0; i < 2; i++) await push(opened, record([group(0)]));
+    expect(await listCalls(opened)).toBe(before + 4);
+
+    await toggleAutoRefresh(opened.page);
+    await push(opened, record([group(0)]));
+    expect(await listCalls(opened)).toBe(before + 5);
+  });
+
+  it('paused, pushes change neither figures nor rows, a refresh reloads in the background; back on, the newest data shows at once', async () => {
+    const start = record([group(0, { displayName: 'avant' })]);
+    const opened = await open({
+      answers: { 'hardware:snapshot': start },
+      processes: [proc(0, { name: 'ancien' })],
+    });
+    const { page } = opened;
+    await page.locator('.proc-row').first().waitFor();
+    await toggleAutoRefresh(page);
+    expect(await meta(page)).toBe(`${t('countGroups', { count: 1 })} · ${t('list.paused')}`);
+
+    await answer(opened, 'processes:list', listed([proc(3, { name: 'nouveau' })]));
+    const later = record([group(1, { displayName: 'après' })]);
+    await push(opened, later);
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('teskar:page-refresh', { detail: 'auto' })),
+    );
+    await settle(page);
+    expect(await names(page)).toEqual(['avant']);
+    expect(await heroCpu(page)).toBe(String(start.cpuLoad).replace('.', ','));
+    await toView(page, 'procs');
+    expect(await names(page)).toEqual(['ancien']);
+
+    await toggleAutoRefresh(page);
+    expect(await names(page)).toEqual(['nouveau']);
+    expect(await heroCpu(page)).toBe(String(later.cpuLoad).replace('.', ','));
+    await toView(page, 'groups');
+    expect(await names(page)).toEqual(['après']);
+    expect(await meta(page)).toBe(t('countGroups', { count: 1 }));
+  });
+});
+
+describe('columns and bars', () => {
+  it('a list without I/O figures hides both I/O columns and the io-high chip, and turns io-high back to all', async () => {
+    const withIo = [proc(0, { ioReadBytesPerSec: 2048, ioWriteBytesPerSec: 0 }), proc(1)];
+    const opened = await open({ groups: [group(0)], processes: withIo });
+    const { page } = opened;
+    await toView(page, 'procs');
+    const headers = () =>
+      page.locator('.proc-table th').evaluateAll((els) => els.map((e) => e.getAttribute('data-column')));
+    expect(await headers()).toEqual(['pid', 'name', 'cpu', 'ram', 'ioRead', 'ioWrite', 'impact']);
+    await page.click('.proc-chip[data-filter="io-high"]');
+    expect(await names(page)).toEqual(['p000']);
+
+    await answer(opened, 'processes:list', listed([proc(0), proc(1, { gpuPercent: 0 })]));
+    await push(opened, record([group(0)]));
+    expect(await headers()).toEqual(['pid', 'name', 'cpu', 'gpu', 'ram', 'impact']);
+    expect(await page.locator('.proc-chip[data-filter="io-high"]').count()).toBe(0);
+    expect(await page.getAttribute('.proc-chip[data-filter="all"]', 'aria-pressed')).toBe('true');
+    expect(await names(page)).toEqual(['p000', 'p001']);
+
+    await answer(opened, 'processes:list', listed(withIo));
+    await push(opened, record([group(0)]));
+    expect(await page.getAttribute('.proc-chip[data-filter="io-high"]', 'aria-pressed')).toBe('false');
+    expect(await page.getAttribute('.proc-chip[data-filter="all"]', 'aria-pressed')).toBe('true');
+  });
+
+  it('only the RAM bar shows while sorting by RAM, the CPU bar otherwise', async () => {
+    const { page } = await open({ groups: [group(0, { cpuPercent: 40 }), group(1, { cpuPercent: 60 })] });
+    await page.locator('.proc-row').first().waitFor();
+    const bars = async () => ({
+      cpu: await page.locator('td[data-column="cpu"] .proc-inline-fill').count(),
+      ram: await page.locator('td[data-column="ram"] .proc-inline-fill').count(),
+      empty: await page.locator('.proc-inline-bar--empty').count(),
+    });
+    expect(await bars()).toEqual({ cpu: 2, ram: 0, empty: 2 });
+    await page.click('th[data-column="ram"] .proc-sort');
+    expect(await bars()).toEqual({ cpu: 0, ram: 2, empty: 2 });
+    // The RAM bar is filled to the share of the installed memory: 100 MiB private of 16 GiB.
+    expect(await page.locator('td[data-column="ram"] .proc-inline-fill').first().getAttribute('style')).toBe(
+      `width: ${((100 * 100) / (16 * 1024)).toFixed(2)}%;`,
+    );
+    await page.click('th[data-column="impact"] .proc-sort');
+    expect(await bars()).toEqual({ cpu: 2, ram: 0, empty: 2 });
+  });
+
+  it('the head card splits the load over the groups in proportion to the measured load', async () => {
+    const groups = [30, 10, 6, 4, 2, 1].map((cpu, i) => group(i, { cpuPercent: cpu }));
+    const { page } = await open({ answers: { 'hardware:snapshot': record(groups, { cpuLoad: 50 }) } });
+    await page.locator('.proc-row').first().waitFor();
+    const widths = await page
+      .locator('[data-half="cpu"] .proc-stack > span')
+      .evaluateAll((els) => els.map((e) => [e.getAttribute('data-segment'), (e as HTMLElement).style.width]));
+    // Percent of the bar, two decimals.
+    const w = (v: number) => `${Number(((v / 53) * 50).toFixed(2))}%`;
+    expect(widths).toEqual([
+      ['g0', w(30)],
+      ['g1', w(10)],
+      ['g2', w(6)],
+      ['g3', w(4)],
+      ['others', w(3)],
+    ]);
+    expect(await page.locator('[data-half="cpu"] .proc-legend-label').last().textContent()).toBe(
+      t('hero.others', { count: 2 }),
+    );
+    expect(await page.locator('.proc-hero .cellule-tete-meta').textContent()).toBe(
+      `${t('countGroups', { count: 6 })} · ${t('countProcesses', { count: 6 })}`,
+    );
+  });
+});
+
+describe('detail panels', () => {
+  it('one row at most is expanded; pressing it again, a chip or a view change collapses it', async () => {
+    const { page } = await open({ groups: [group(0), group(1)], processes: [proc(0)] });
+    await page.locator('.proc-row').first().waitFor();
+    const panels = () =>
+      page.locator('.proc-detail').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
+    await page.click('.proc-row[data-key="g:g0"]');
+    expect(await panels()).toEqual(['g:g0']);
+    await page.click('.proc-row[data-key="g:g1"] td[data-column="cpu"]');
+    expect(await panels()).toEqual(['g:g1']);
+    await page.click('.proc-row[data-key="g:g1"]');
+    expect(await panels()).toEqual([]);
+    await page.click('.proc-row[data-key="g:g1"] .proc-expand');
+    expect(await panels()).toEqual(['g:g1']);
+    expect(await page.getAttribute('.proc-row[data-key="g:g1"] .proc-expand', 'aria-label')).toBe(
+      t('rowDetails.collapse'),
+    );
+    await page.click('.proc-chip[data-filter="all"]');
+    expect(await panels()).toEqual([]);
+    await page.click('.proc-row[data-key="g:g0"]');
+    await toView(page, 'procs');
+    expect(await panels()).toEqual([]);
+    await toView(page, 'groups');
+    expect(await panels()).toEqual([]);
+  });
+
+  it("a group's panel lists its first 8 members by memory and counts the others", async () => {
+    const members = Array.from({ length: 10 }, (_, i) => proc(i, { memMb: 100 + ((i * 7) % 10) * 10 }));
+    const { page } = await open({
+      groups: [group(0, { processCount: 10, cpuPercent: 20, privateBytes: 2 * GIB })],
+      processes: [...members, proc(20, { group: 'g9', memMb: 5000 })],
+    });
+    await page.click('.proc-row[data-key="g:g0"]');
+    const pids = await page
+      .locator('.proc-members-table tbody tr')
+      .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-pid'))));
+    const byMemory = [...members].sort((a, b) => b.memMb - a.memMb).map((p) => p.pid);
+    expect(pids).toEqual(byMemory.slice(0, 8));
+    expect(await page.locator('.proc-members-more').textContent()).toBe(
+      t('rowDetails.membresAutres', { count: 2 }),
+    );
+    expect(await page.locator('.proc-detail .proc-reasons li').allTextContents()).toEqual([
+      fr.t('processes:reasons.cpuHigh', { pct: '20,0' }),
+      fr.t('processes:reasons.ramNotable', { gb: '2,0' }),
+    ]);
+  });
+
+  it('the history shows once the row has 2 points', async () => {
+    const opened = await open({ groups: [group(0)], processes: [proc(0, { cpu: 12 })] });
+    const { page } = opened;
+    await toView(page, 'procs');
+    // A process first listed by this push has one point.
+    await answer(opened, 'processes:list', listed([proc(0, { cpu: 12 }), proc(1, { cpu: 3 })]));
+    await push(opened, record([group(0)]));
+    await page.click('.proc-row[data-key="p:101"]');
+    await page.locator('.proc-detail').waitFor();
+    expect(await page.locator('.proc-detail .sparkline').count()).toBe(0);
+    await answer(opened, 'processes:list', listed([proc(0, { cpu: 12 }), proc(1, { cpu: 4 })]));
+    await push(opened, record([group(0)]));
+    // The row and its panel show the new figure.
+    expect(await page.locator('.proc-row[data-key="p:101"] .proc-bar-value').first().textContent()).toBe(
+      '4,0 %',
+    );
+    await page.locator('.proc-detail .sparkline').waitFor();
+    expect(await page.locator('.proc-detail .sparkline-label').textContent()).toBe(
+      t('rowDetails.cpuHistory'),
+    );
+  });
+});
+
+describe('list meta and the page without data', () => {
+  it('says topCap in the processes view when fewer are listed than the groups count, and stale while the agent is away', async () => {
+    const opened = await open({
+      groups: [group(0, { processCount: 20 }), group(1, { processCount: 10 })],
+      processes: [proc(0), proc(1), proc(2)],
+    });
+    const { page } = opened;
+    await page.locator('.proc-row').first().waitFor();
+    expect(await page.locator('.page-title-row .proc-count').textContent()).toBe(
+      t('countProcesses', { count: 30 }),
+    );
+    expect(await meta(page)).toBe(t('countGroups', { count: 2 }));
+    await toView(page, 'procs');
+    expect(await meta(page)).toBe(t('list.topCap', { count: 3, total: 30 }));
+    await page.fill('.proc-search-input', '101');
+    expect(await meta(page)).toBe(
+      `${t('countProcesses', { count: 1 })} · ${t('list.topCap', { count: 3, total: 30 })}`,
+    );
+
+    for (const state of ['reconnecting', 'disconnected'] as const) {
+      await opened.push('agent:connection-state', state);
+      await expect.poll(() => meta(page)).toContain(t('list.stale'));
+    }
+    expect(await names(page)).toEqual(['p001']);
+    await opened.push('agent:connection-state', 'connected');
+    await expect.poll(() => meta(page)).not.toContain(t('list.stale'));
+  });
+
+  it.each([
+    ['initialising', 'connected', null, 'skeleton'],
+    ['active, nothing listed', 'connected', [], 'skeleton'],
+    ['disconnected', 'disconnected', null, 'agentOffline'],
+    ['reconnecting', 'reconnecting', [], 'agentOffline'],
+  ] as const)('with no data, %s: %s', async (_, link, groups, shown) => {
+    const { page } = await open({
+      answers: {
+        'agent:get-connection-state': link,
+        'hardware:snapshot': groups ? record([...groups]) : null,
+      },
+    });
+    if (shown === 'skeleton') {
+      await page.locator('.proc-skeleton').waitFor();
+      expect(await page.locator('.proc-message').count()).toBe(0);
+    } else {
+      await page.locator('.proc-message').waitFor();
+      expect(await page.locator('.proc-message').textContent()).toBe(t('agentOffline'));
+      expect(await page.locator('.proc-skeleton').count()).toBe(0);
+    }
+    expect(await page.locator('.proc-hero, .proc-count').count()).toBe(0);
+  });
+});
+
+describe("the agent's texts", () => {
+  it('names, group names and unknown categories are shown as text, never as markup', async () => {
+    const markup = '<img src=x onerror="window.__injected=1">';
+    const { page } = await open({
+      groups: [group(0, { displayName: markup, category: '<b>Jeux</b>', processCount: 1 })],
+      processes: [proc(0, { name: markup })],
+    });
+    await page.locator('.proc-row').first().waitFor();
+    expect(await names(page)).toEqual([markup]);
+    expect(await page.locator('.proc-row .proc-category').textContent()).toBe('<b>Jeux</b>');
+    await page.click('.proc-row[data-key="g:g0"]');
+    expect(await page.locator('.proc-detail-title').textContent()).toBe(markup);
+    expect(await page.locator('.proc-member-name').textContent()).toBe(markup);
+    expect(await page.locator('[data-half="cpu"] .proc-legend-label').first().textContent()).toBe(markup);
+    await toView(page, 'procs');
+    expect(await names(page)).toEqual([markup]);
+    expect(await page.locator('.proc-page img, .proc-page b').count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __injected?: number }).__injected),
+    ).toBeUndefined();
+  });
+});
