@@ -168,7 +168,7 @@ describe('executeTool', () => {
   });
 
   it('fails a row whose run is not written yet, never with an empty result', async () => {
-    expect(await executeTool('get_drivers', {}, CONTEXTE)).toBe(
+    expect(await executeTool('save_hardware_facts', {}, CONTEXTE)).toBe(
       '{"error":"Échec de l\'outil : pas encore construit"}',
     );
   });

@@ -4,11 +4,16 @@
 // of identifiers, rounded and fitted under the cap before it goes back to the model.
 import type { AlertsConfig } from '@shared/settings';
 import {
+  getDiagnosticSnapshot,
+  getDriverInventory,
   getHardwareInventory,
   getNativeAgentSnapshot,
   getNativeInstalledApps,
+  getStartupInventory,
 } from '../agent-client.service';
 import { verifierBios } from '../bios-update.service';
+import { getLogs } from '../db/app-logs';
+import { dbGetDerniereVisite, dbGetNotifications } from '../db/db.service';
 import { inventaireAvecEcrans } from '../ecrans.service';
 import { verifierPiloteGpu } from '../gpu-driver-update.service';
 import { t } from '../main-i18n.service';
@@ -17,6 +22,8 @@ import {
   sansDossierUtilisateur,
   sansIdentifiants,
 } from './assistant-context.logic';
+import { reglagesPourAssistant } from './assistant-settings.logic';
+import { resumeJournalTeskar, resumeNotifications, resumeVisite } from './assistant-teskar-tools.logic';
 import { DESCRIPTIONS, type ToolName } from './assistant-tool-descriptions';
 import {
   instantaneAllege,
@@ -24,6 +31,9 @@ import {
   logicielsAlleges,
   nombresArrondis,
 } from './assistant-tools-compact.logic';
+import { resumePilotes } from './drivers.logic';
+import { pickMeasurementCoverage } from './measurement-coverage.logic';
+import { SECTIONS_DEMARRAGE, resumeDemarrage, sectionDemandee } from './startup.logic';
 import { serializeToolResult } from './tool-result-fit.logic';
 
 export { DESCRIPTIONS, type ToolName } from './assistant-tool-descriptions';
@@ -129,13 +139,36 @@ const FAMILLES_CAPTEURS = [
   'stockage',
   'wifi',
 ] as const;
-const SECTIONS_DEMARRAGE = ['services', 'taches', 'demarrage', 'boots', 'tout'] as const;
+/** Notifications and log entries the app-data tools read, and how far back the log goes. */
+const NOTIFICATIONS_LUES = 15;
+const JOURNAL_LU = 400;
+const JOURNAL_FENETRE_MS = 48 * 3_600_000;
 
 async function inventaireMateriel(): Promise<unknown> {
   const inv = await getHardwareInventory();
   if (inv === null || inv === undefined) return null;
   const avecEcrans = await inventaireAvecEcrans(inv, { decrochages: true });
   return inventaireAllege(inventaireSansIdentifiants(avecEcrans));
+}
+
+async function couvertureMesure(): Promise<unknown> {
+  // A failing pipe rejects here, and the run fails with the agent link's own message.
+  return pickMeasurementCoverage(await getDiagnosticSnapshot());
+}
+
+function journalTeskar(): unknown {
+  const now = Date.now();
+  return resumeJournalTeskar(getLogs({ since: now - JOURNAL_FENETRE_MS, limit: JOURNAL_LU }), now);
+}
+
+async function pilotes(): Promise<unknown> {
+  const now = Date.now();
+  return resumePilotes(await getDriverInventory(), now);
+}
+
+async function demarrage(input: ToolInput): Promise<unknown> {
+  const now = Date.now();
+  return resumeDemarrage(await getStartupInventory(), now, sectionDemandee(input.section));
 }
 
 async function logicielsSuivis(): Promise<unknown> {
@@ -164,7 +197,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_measurement_coverage',
     label: 'Couverture de mesure',
     description: DESCRIPTIONS.get_measurement_coverage,
-    run: pasEncore,
+    run: couvertureMesure,
   },
   {
     name: 'get_health_checks',
@@ -269,7 +302,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_teskar_settings',
     label: "Réglages d'Teskar",
     description: DESCRIPTIONS.get_teskar_settings,
-    run: pasEncore,
+    run: () => reglagesPourAssistant(settingsReader()?.() ?? null),
   },
   {
     name: 'get_hardware_inventory',
@@ -293,7 +326,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_since_last_visit',
     label: 'Depuis la dernière visite',
     description: DESCRIPTIONS.get_since_last_visit,
-    run: pasEncore,
+    run: () => resumeVisite(dbGetDerniereVisite(), Date.now()),
   },
   {
     name: 'get_sleep_intervals',
@@ -305,13 +338,13 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_teskar_notifications',
     label: 'Notifications Teskar',
     description: DESCRIPTIONS.get_teskar_notifications,
-    run: pasEncore,
+    run: () => resumeNotifications(dbGetNotifications(NOTIFICATIONS_LUES), Date.now()),
   },
   {
     name: 'get_teskar_log',
     label: "Journal d'Teskar",
     description: DESCRIPTIONS.get_teskar_log,
-    run: pasEncore,
+    run: journalTeskar,
   },
   {
     name: 'get_installed_apps',
@@ -392,7 +425,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_drivers',
     label: 'Pilotes installés',
     description: DESCRIPTIONS.get_drivers,
-    run: pasEncore,
+    run: pilotes,
   },
   {
     name: 'get_startup',
@@ -409,7 +442,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
         },
       },
     },
-    run: pasEncore,
+    run: demarrage,
   },
   {
     name: 'save_hardware_facts',
