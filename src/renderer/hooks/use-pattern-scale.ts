@@ -1,7 +1,7 @@
 // The on-screen scale of an SVG drawn with a stretched view box, in device pixels per view-box
 // unit, so that hatch patterns can keep their size whatever the stretch and the display density.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { nextPatternScale, usableRatio, type PatternScale } from '../lib/gap-pattern.logic';
+import { useObservedScale } from './use-observed-scale';
 
 /**
  * The element's size in device pixels: its CSS size times the pixel ratio. The device-pixel box is
@@ -17,29 +17,12 @@ export function usePatternScale(
   viewWidth: number,
   viewHeight: number,
 ): [(element: Element | null) => void, PatternScale | null] {
-  const [element, setElement] = useState<Element | null>(null);
-  const [scale, setScale] = useState<PatternScale | null>(null);
-  const held = useRef<PatternScale | null>(null);
-
-  useEffect(() => {
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (!entry) return;
+  return useObservedScale<PatternScale>(
+    (held, entry) => {
       const { width, height } = deviceSize(entry);
-      const next = nextPatternScale(held.current, width, height, viewWidth, viewHeight);
-      if (next === null || next === held.current) return;
-      held.current = next;
-      setScale(next);
-    });
-    try {
-      observer.observe(element, { box: 'device-pixel-content-box' });
-    } catch {
-      observer.observe(element);
-    }
-    return () => observer.disconnect();
-  }, [element, viewWidth, viewHeight]);
-
-  const ref = useCallback((el: Element | null) => setElement(el), []);
-  return [ref, scale];
+      // An empty size tells nothing: the last scale stays.
+      return nextPatternScale(held, width, height, viewWidth, viewHeight) ?? undefined;
+    },
+    [viewWidth, viewHeight],
+  );
 }

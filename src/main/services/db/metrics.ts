@@ -121,23 +121,14 @@ const recentRow = (v: unknown[]): RecentMetricRow => ({
   disk_write: v[10] as number,
 });
 
-const metricRow = (v: unknown[]): MetricRow => ({
-  ts: v[0] as number,
-  cpu: v[1] as number,
-  mem_used: v[2] as number,
-  mem_total: v[3] as number,
-  gpu: v[4] as number,
-  cpu_temp: v[5] as number,
-  gpu_temp: v[6] as number,
-  net_down: v[7] as number,
-  net_up: v[8] as number,
-  disk_read: v[9] as number,
-  disk_write: v[10] as number,
-  mem_committed: v[11] as number,
-  battery_pct: v[12] as number,
-  net_gw_ms: v[13] as number,
-  net_dns_ms: v[14] as number,
-});
+const metricRow = (v: unknown[]): MetricRow => {
+  const row = recentRow(v) as MetricRow;
+  row.mem_committed = v[11] as number;
+  row.battery_pct = v[12] as number;
+  row.net_gw_ms = v[13] as number;
+  row.net_dns_ms = v[14] as number;
+  return row;
+};
 
 export function getRecentMetrics(limit: number): RecentMetricRow[] {
   return queryValues(
