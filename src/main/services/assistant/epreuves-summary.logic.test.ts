@@ -109,7 +109,11 @@ describe('resumeDernieresEpreuvesDisque', () => {
   });
 
   it.each([
-    ['both SATA link speeds', { busType: 'SATA', sataLinkGbps: 3, sataMaxGbps: 6 }, { lien_gbps: 3, lien_max_gbps: 6 }],
+    [
+      'both SATA link speeds',
+      { busType: 'SATA', sataLinkGbps: 3, sataMaxGbps: 6 },
+      { lien_gbps: 3, lien_max_gbps: 6 },
+    ],
     ['one SATA link speed only', { busType: 'SATA', sataLinkGbps: 6, sataMaxGbps: null }, {}],
     ['an NVMe run without them', {}, {}],
   ])('%s', (_name, profile, links) => {
@@ -137,7 +141,14 @@ const selfTest = (run: Record<string, unknown>, profile: Record<string, unknown>
   failingLba: 123456,
   diagnostic: 'échec de lecture',
   ...run,
-  profile: { physicalIndex: 1, model: 'WDC WD20EZBX', busType: 'SATA', protocol: 'ATA', driver: 'storahci', ...profile },
+  profile: {
+    physicalIndex: 1,
+    model: 'WDC WD20EZBX',
+    busType: 'SATA',
+    protocol: 'ATA',
+    driver: 'storahci',
+    ...profile,
+  },
 });
 
 describe('resumeDerniersAutoTestsDisque', () => {
@@ -159,11 +170,31 @@ describe('resumeDerniersAutoTestsDisque', () => {
   });
 
   it.each([
-    ['an empty driver leaves out pilote', {}, { driver: '' }, (e: Record<string, unknown>) => !('pilote' in e)],
+    [
+      'an empty driver leaves out pilote',
+      {},
+      { driver: '' },
+      (e: Record<string, unknown>) => !('pilote' in e),
+    ],
     ['failing sector 0 is kept', { failingLba: 0 }, {}, (e: Record<string, unknown>) => e.lba_en_echec === 0],
-    ['no failing sector leaves the key out', { failingLba: null }, {}, (e: Record<string, unknown>) => !('lba_en_echec' in e)],
-    ['an empty diagnostic leaves the key out', { diagnostic: '' }, {}, (e: Record<string, unknown>) => !('diagnostic' in e)],
-    ['an empty protocol gives null', {}, { protocol: '' }, (e: Record<string, unknown>) => e.protocole === null],
+    [
+      'no failing sector leaves the key out',
+      { failingLba: null },
+      {},
+      (e: Record<string, unknown>) => !('lba_en_echec' in e),
+    ],
+    [
+      'an empty diagnostic leaves the key out',
+      { diagnostic: '' },
+      {},
+      (e: Record<string, unknown>) => !('diagnostic' in e),
+    ],
+    [
+      'an empty protocol gives null',
+      {},
+      { protocol: '' },
+      (e: Record<string, unknown>) => e.protocole === null,
+    ],
   ])('%s', (_name, run, profile, holds) => {
     const [entry] = resumeDerniersAutoTestsDisque([selfTest(run, profile)]) ?? [];
     expect(holds(entry ?? {})).toBe(true);
@@ -252,10 +283,22 @@ const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => f
 
 describe('coupuresDe', () => {
   it.each([
-    ['a 2 s gap and a 3 s gap give the 3 s one', serie(20, [2, 3, ...range(8, 3)]), serie(20, []), true, [[8, 3, false]]],
+    [
+      'a 2 s gap and a 3 s gap give the 3 s one',
+      serie(20, [2, 3, ...range(8, 3)]),
+      serie(20, []),
+      true,
+      [[8, 3, false]],
+    ],
     ['a gap to the end is closed at the end', serie(10, range(6, 4)), serie(10, []), true, [[6, 4, false]]],
     ['temoin false: box_muette null', serie(10, range(2, 3)), serie(10, range(2, 3)), false, [[2, 3, null]]],
-    ['a gateway series of another length', serie(10, range(2, 3)), serie(9, range(2, 3)), true, [[2, 3, null]]],
+    [
+      'a gateway series of another length',
+      serie(10, range(2, 3)),
+      serie(9, range(2, 3)),
+      true,
+      [[2, 3, null]],
+    ],
     ['an all-null gateway series', serie(10, range(2, 3)), Array(10).fill(null), true, [[2, 3, null]]],
     ['2 silent gateway seconds of 3', serie(10, range(2, 3)), serie(10, [2, 3]), true, [[2, 3, true]]],
     ['1 silent gateway second of 3', serie(10, range(2, 3)), serie(10, [4]), true, [[2, 3, false]]],
@@ -275,6 +318,8 @@ describe('coupuresDe', () => {
   });
 
   it('takes the minimum length given', () => {
-    expect(coupuresDe(serie(10, [3, 4]), null, false, 2)).toEqual([{ debut_s: 3, duree_s: 2, box_muette: null }]);
+    expect(coupuresDe(serie(10, [3, 4]), null, false, 2)).toEqual([
+      { debut_s: 3, duree_s: 2, box_muette: null },
+    ]);
   });
 });

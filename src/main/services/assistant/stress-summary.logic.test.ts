@@ -53,7 +53,11 @@ describe('resumeDerniereEpreuve', () => {
   it.each([
     ['without a power reading', { powerMaxW: undefined }, { puissance_max_W: null }],
     ['a half second rounds up', { durationMs: 59_500 }, { duree_s: 60 }],
-    ['temperatures missing', { tempMaxC: undefined, tjMarginMinC: null }, { temp_max_C: null, marge_tjmax_min_C: null }],
+    [
+      'temperatures missing',
+      { tempMaxC: undefined, tjMarginMinC: null },
+      { temp_max_C: null, marge_tjmax_min_C: null },
+    ],
     ['throttled at 41 s', { throttleAtSec: 41 }, { bridage_a_s: 41 }],
   ])('%s', (_name, patch, expected) => {
     expect(resumeDerniereEpreuve([{ ...presetCpuStressRun(T), ...patch }])).toMatchObject(expected);
@@ -79,7 +83,13 @@ const gpuRun = {
   thermalSeconds: 0,
   powerCapSeconds: 22,
   fanMaxPct: 68,
-  profile: { name: 'NVIDIA GeForce RTX 3060', maxOperatingTempC: 93, slowdownTempC: 90, powerLimitW: 170, maxClockMhz: 1777 },
+  profile: {
+    name: 'NVIDIA GeForce RTX 3060',
+    maxOperatingTempC: 93,
+    slowdownTempC: 90,
+    powerLimitW: 170,
+    maxClockMhz: 1777,
+  },
   samples: [{ ts: T, utilPct: 98, tempC: 60 }],
 };
 
@@ -114,7 +124,12 @@ describe('resumeEpreuveGpu and resumeDerniereEpreuveGpu', () => {
 
   it('writes null for what the agent did not measure and gives nothing without a run', () => {
     const bare = resumeEpreuveGpu({ verdict: 'unmeasured', reason: 'no_gpu' });
-    expect(bare).toMatchObject({ carte: null, temp_max_C: null, puissance_max_W: null, charge_moy_pct: null });
+    expect(bare).toMatchObject({
+      carte: null,
+      temp_max_C: null,
+      puissance_max_W: null,
+      charge_moy_pct: null,
+    });
     expect(JSON.stringify(bare)).not.toContain('secondes_bridage_thermique');
     expect(resumeDerniereEpreuveGpu([])).toBeUndefined();
   });
