@@ -7,6 +7,7 @@ import {
   getHardwareInventory,
   getNativeAgentSnapshot,
   getNativeInstalledApps,
+  getWindowsCrashes,
 } from '../agent-client.service';
 import { verifierBios } from '../bios-update.service';
 import { inventaireAvecEcrans } from '../ecrans.service';
@@ -19,12 +20,15 @@ import {
 } from './assistant-context.logic';
 import { DESCRIPTIONS, type ToolName } from './assistant-tool-descriptions';
 import {
+  etatWindowsAllege,
   instantaneAllege,
   inventaireAllege,
   logicielsAlleges,
   nombresArrondis,
 } from './assistant-tools-compact.logic';
+import { resumePlantages } from './crash-dumps.logic';
 import { serializeToolResult } from './tool-result-fit.logic';
+import { LECTURE_ETAT_WINDOWS, etatWindowsDetaille } from './windows-state-summary.logic';
 
 export { DESCRIPTIONS, type ToolName } from './assistant-tool-descriptions';
 
@@ -138,6 +142,17 @@ async function inventaireMateriel(): Promise<unknown> {
   return inventaireAllege(inventaireSansIdentifiants(avecEcrans));
 }
 
+/** The reading legend first, then the detailed Windows state, or why it is not available. */
+function etatWindows(): Record<string, unknown> {
+  const etat = etatWindowsAllege(etatWindowsDetaille(getNativeAgentSnapshot(), Date.now()));
+  return { lecture: LECTURE_ETAT_WINDOWS, ...(etat !== null && typeof etat === 'object' ? etat : {}) };
+}
+
+async function plantagesLus(): Promise<unknown> {
+  const now = Date.now();
+  return resumePlantages(await getWindowsCrashes(), now);
+}
+
 async function logicielsSuivis(): Promise<unknown> {
   const apps = await getNativeInstalledApps();
   return Array.isArray(apps) ? logicielsAlleges(apps) : apps;
@@ -158,7 +173,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_windows_state',
     label: 'État Windows',
     description: DESCRIPTIONS.get_windows_state,
-    run: pasEncore,
+    run: etatWindows,
   },
   {
     name: 'get_measurement_coverage',
@@ -386,7 +401,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_crash_dumps',
     label: 'Écrans bleus',
     description: DESCRIPTIONS.get_crash_dumps,
-    run: pasEncore,
+    run: plantagesLus,
   },
   {
     name: 'get_drivers',
