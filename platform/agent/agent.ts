@@ -15,6 +15,7 @@ import { FixedSource } from './readings/fixed-source';
 import { LinuxSource } from './readings/linux-source';
 import type { HostSample, MachineFacts, ReadingSource } from './readings/types';
 import {
+  crashSummary,
   eventGroup,
   eventGroups,
   setDisplayDevices,
@@ -86,6 +87,11 @@ export interface ScenarioControls {
   setMachine(machine: MachinePreset | MachineSetting | null): void;
   /** The monitors connected from now on (`hardware.displays` and the inventory); null: the default. */
   setDisplayDevices(devices: readonly DisplayDeviceSetup[] | null): void;
+  /**
+   * The minidump folder from now on: the `/api/windows/crashes` answer and the snapshot's crash
+   * summary made from it; null: the empty folder again.
+   */
+  setCrashDumps(list: Record<string, unknown> | null): void;
 }
 
 export interface AgentHandle {
@@ -158,6 +164,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
   let peakRss = process.memoryUsage().rss;
 
   let machine: MachineSetting | null = null;
+  let crashList: Record<string, unknown> | null = null;
   const machineFacts = (): MachineFacts => applyMachine(source.facts(), machine);
   const facts = (): MachineFacts => {
     const f = machineFacts();
@@ -191,7 +198,12 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     const f = facts();
     const sample = reading(now(), f);
     lastSample = sample;
-    const snap = buildSnapshot(sample, { facts: f, base, overlay: diagnostics.overlay() });
+    const snap = buildSnapshot(sample, {
+      facts: f,
+      base,
+      overlay: diagnostics.overlay(),
+      crashes: crashSummary(crashList),
+    });
     latest = patches.take(snap);
     history.record(latest, sensorValues(latest, f.cpu.model));
     return latest;
@@ -201,7 +213,12 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
   history.setPastReader(() => {
     const f = facts();
     return (ts) => {
-      const built = buildSnapshot(reading(ts, f), { facts: f, base, overlay: {} });
+      const built = buildSnapshot(reading(ts, f), {
+        facts: f,
+        base,
+        overlay: {},
+        crashes: crashSummary(crashList),
+      });
       // A back-dated row keeps its own time whatever the patch says.
       const snap = { ...patches.current(built), ts: built.ts };
       return { snap, sensors: sensorValues(snap, f.cpu.model) };
@@ -336,6 +353,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
       dbPath: stateDir ? join(stateDir, 'teskar-agent.db') : ':memory:',
       collectIntervalSec: intervalMs > 0 ? intervalMs / 1000 : 2,
       startedAt: () => startedAt,
+      crashes: () => crashList,
     }),
     httpFaults,
   );
@@ -434,6 +452,10 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
       latest = null;
     },
     setDisplayDevices,
+    setCrashDumps: (list) => {
+      crashList = list === null ? null : structuredClone(list);
+      latest = null;
+    },
   };
 
   return {

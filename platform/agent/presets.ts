@@ -528,3 +528,75 @@ export function presetCpuStressRun(startedAt: number, verdict = 'ok'): Record<st
     samples,
   };
 }
+
+/**
+ * A minidump folder with blue screens: a recent one deep in a third-party anti-cheat driver with
+ * a stack of 12 modules, an older one where the same driver stands lower, and a truncated file
+ * the agent could not read; the anti-cheat driver recurs.
+ */
+export function presetCrashDumps(base: number): Record<string, unknown> {
+  const stack = [
+    'BEDaisy.sys',
+    'ntoskrnl.exe',
+    'fltmgr.sys',
+    'ntoskrnl.exe',
+    'Wdf01000.sys',
+    'BEDaisy.sys',
+    'ndis.sys',
+    'tcpip.sys',
+    'ntoskrnl.exe',
+    'hal.dll',
+    'ntoskrnl.exe',
+    'ntoskrnl.exe',
+  ];
+  return {
+    available: true,
+    error: null,
+    fileCount: 3,
+    dumps: [
+      {
+        file: '031026-10234-01.dmp',
+        error: null,
+        crashedAt: base - 2 * D - 3 * H,
+        uptimeSeconds: 9_180,
+        bugCheckCode: '0x000000D1',
+        bugCheckName: 'DRIVER_IRQL_NOT_LESS_OR_EQUAL',
+        parameters: ['0x0000000000000028', '0x0000000000000002', '0x0000000000000000', '0xFFFFF8034A2B1C40'],
+        ripModule: 'BEDaisy.sys',
+        stackModules: stack,
+        probableDriver: 'BEDaisy.sys',
+        confidence: 'haute',
+        loadedDriverCount: 214,
+      },
+      {
+        file: '030226-9875-01.dmp',
+        error: null,
+        crashedAt: base - 8 * D - 5 * H,
+        uptimeSeconds: 16_420,
+        bugCheckCode: '0x0000003B',
+        bugCheckName: null,
+        parameters: ['0x00000000C0000005', '0xFFFFF80312345678', '0xFFFFA50C1D2E3F40', '0x0000000000000000'],
+        ripModule: 'ntoskrnl.exe',
+        stackModules: ['ntoskrnl.exe', 'ntoskrnl.exe', 'fltmgr.sys', 'BEDaisy.sys', 'ntoskrnl.exe'],
+        probableDriver: 'BEDaisy.sys',
+        confidence: 'basse',
+        loadedDriverCount: 209,
+      },
+      {
+        file: '021926-8123-01.dmp',
+        error: 'fichier tronqué (écriture interrompue)',
+        crashedAt: null,
+        uptimeSeconds: null,
+        bugCheckCode: null,
+        bugCheckName: null,
+        parameters: null,
+        ripModule: null,
+        stackModules: [],
+        probableDriver: null,
+        confidence: 'aucune',
+        loadedDriverCount: null,
+      },
+    ],
+    recurringThirdParty: [{ module: 'BEDaisy.sys', count: 2 }],
+  };
+}

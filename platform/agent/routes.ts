@@ -15,6 +15,8 @@ export interface RouteCore {
   dbPath: string;
   collectIntervalSec: number;
   startedAt(): number;
+  /** The minidump folder a test set, or null for the agent's own. */
+  crashes(): Record<string, unknown> | null;
 }
 
 export function agentRoutes(core: RouteCore): Record<string, RouteHandler> {
@@ -66,7 +68,7 @@ export function agentRoutes(core: RouteCore): Record<string, RouteHandler> {
       const { from, to } = window(q);
       return h.sleepsBetween(from, to);
     },
-    '/api/windows/crashes': () => windowsCrashes(),
+    '/api/windows/crashes': () => windowsCrashes(core.crashes()),
     '/api/drivers': () => driverInventory(core.baseTime()),
     '/api/startup': () => startupInventory(core.baseTime()),
     '/api/debug/health': () => ({

@@ -6,6 +6,7 @@ import {
   manyProcesses,
   networkSequence,
   presetCpuStressRun,
+  presetCrashDumps,
   presetDiagnosticReport,
   presetEventGroups,
   presetHardwareAlerts,
@@ -298,5 +299,31 @@ describe('test runs', () => {
       internet: { lost: 4, sent: 12, longestLossSec: 3 },
     });
     h.agent.scenario.setNetLoss(null);
+  });
+});
+
+describe('crash dumps', () => {
+  it('serve the folder set, with the matching snapshot summary, and go back to the empty folder', async () => {
+    const base = h.agent.now();
+    const list = presetCrashDumps(base);
+    h.agent.scenario.setCrashDumps(list);
+    expect((await h.get('/api/windows/crashes')).body).toEqual(list);
+    expect((await snapshot()).crashes).toEqual({
+      count: 3,
+      lastAt: base - 2 * 86_400_000 - 3 * 3_600_000,
+      lastBugCheck: 'DRIVER_IRQL_NOT_LESS_OR_EQUAL',
+      recurringDriver: 'BEDaisy.sys',
+      recurringCount: 2,
+    });
+
+    h.agent.scenario.setCrashDumps(null);
+    expect((await h.get('/api/windows/crashes')).body).toMatchObject({ fileCount: 0, dumps: [] });
+    expect((await snapshot()).crashes).toEqual({
+      count: 0,
+      lastAt: null,
+      lastBugCheck: null,
+      recurringDriver: null,
+      recurringCount: 0,
+    });
   });
 });

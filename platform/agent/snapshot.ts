@@ -4,6 +4,7 @@ import { gpuSnapshot, type GpuLoad } from './readings/gpu';
 import type { HostSample, MachineFacts, NetInterface, ProcessSample } from './readings/types';
 import {
   POWER_PLAN,
+  crashSummary,
   windowsProtection,
   windowsReliability,
   windowsUpdateInfo,
@@ -124,6 +125,8 @@ export interface SnapshotContext {
   /** When the agent started: the Windows records are dated from it. */
   base: number;
   overlay: LoadOverlay;
+  /** The crash summary of the minidump folder a test set; an empty folder's when absent. */
+  crashes?: Record<string, unknown>;
 }
 
 export function buildSnapshot(s: HostSample, ctx: SnapshotContext): Snapshot {
@@ -284,6 +287,6 @@ export function buildSnapshot(s: HostSample, ctx: SnapshotContext): Snapshot {
     hardware: hardwareBlock(s, facts, overlay),
     activity: { kind: 'none', displayName: null, name: null, evidence: null, sinceMs: null },
     psu: { available: false, reason: 'no_device' },
-    crashes: { count: 0, lastAt: null, lastBugCheck: null, recurringDriver: null, recurringCount: 0 },
+    crashes: ctx.crashes ?? crashSummary(),
   };
 }

@@ -309,8 +309,32 @@ export function startupInventory(base: number): Record<string, unknown> {
   };
 }
 
-export function windowsCrashes(): Record<string, unknown> {
-  return { available: true, error: null, fileCount: 0, dumps: [], recurringThirdParty: [] };
+/** The minidump folder as the agent reads it: the one a test set, else an empty folder. */
+export function windowsCrashes(set: Record<string, unknown> | null = null): Record<string, unknown> {
+  return set ?? { available: true, error: null, fileCount: 0, dumps: [], recurringThirdParty: [] };
+}
+
+/**
+ * The snapshot's crash summary of a minidump folder: its file count, the latest readable crash
+ * with its bug check, and the third-party module met in the most crashes.
+ */
+export function crashSummary(set: Record<string, unknown> | null = null): Record<string, unknown> {
+  const list = windowsCrashes(set);
+  const dumps = (Array.isArray(list.dumps) ? list.dumps : []) as Record<string, unknown>[];
+  const readable = dumps.filter((d) => !d.error && typeof d.crashedAt === 'number');
+  const latest = readable.reduce<Record<string, unknown> | null>(
+    (a, d) => (a === null || (d.crashedAt as number) > (a.crashedAt as number) ? d : a),
+    null,
+  );
+  const recurring = (Array.isArray(list.recurringThirdParty) ? list.recurringThirdParty : [])[0] as
+    { module?: string; count?: number } | undefined;
+  return {
+    count: typeof list.fileCount === 'number' ? list.fileCount : dumps.length,
+    lastAt: latest ? latest.crashedAt : null,
+    lastBugCheck: latest ? (latest.bugCheckName ?? latest.bugCheckCode ?? null) : null,
+    recurringDriver: recurring?.module ?? null,
+    recurringCount: recurring?.count ?? 0,
+  };
 }
 
 /** The EDID and PnP properties the agent publishes for a monitor (texts, as the agent writes them). */

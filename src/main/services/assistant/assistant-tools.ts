@@ -10,6 +10,7 @@ import {
   getNativeAgentSnapshot,
   getNativeInstalledApps,
   getStartupInventory,
+  getWindowsCrashes,
 } from '../agent-client.service';
 import { verifierBios } from '../bios-update.service';
 import { getLogs } from '../db/app-logs';
@@ -26,6 +27,7 @@ import { reglagesPourAssistant } from './assistant-settings.logic';
 import { resumeJournalTeskar, resumeNotifications, resumeVisite } from './assistant-teskar-tools.logic';
 import { DESCRIPTIONS, type ToolName } from './assistant-tool-descriptions';
 import {
+  etatWindowsAllege,
   instantaneAllege,
   inventaireAllege,
   logicielsAlleges,
@@ -34,7 +36,9 @@ import {
 import { resumePilotes } from './drivers.logic';
 import { pickMeasurementCoverage } from './measurement-coverage.logic';
 import { SECTIONS_DEMARRAGE, resumeDemarrage, sectionDemandee } from './startup.logic';
+import { resumePlantages } from './crash-dumps.logic';
 import { serializeToolResult } from './tool-result-fit.logic';
+import { LECTURE_ETAT_WINDOWS, etatWindowsDetaille } from './windows-state-summary.logic';
 
 export { DESCRIPTIONS, type ToolName } from './assistant-tool-descriptions';
 
@@ -171,6 +175,17 @@ async function demarrage(input: ToolInput): Promise<unknown> {
   return resumeDemarrage(await getStartupInventory(), now, sectionDemandee(input.section));
 }
 
+/** The reading legend first, then the detailed Windows state, or why it is not available. */
+function etatWindows(): Record<string, unknown> {
+  const etat = etatWindowsAllege(etatWindowsDetaille(getNativeAgentSnapshot(), Date.now()));
+  return { lecture: LECTURE_ETAT_WINDOWS, ...(etat !== null && typeof etat === 'object' ? etat : {}) };
+}
+
+async function plantagesLus(): Promise<unknown> {
+  const now = Date.now();
+  return resumePlantages(await getWindowsCrashes(), now);
+}
+
 async function logicielsSuivis(): Promise<unknown> {
   const apps = await getNativeInstalledApps();
   return Array.isArray(apps) ? logicielsAlleges(apps) : apps;
@@ -191,7 +206,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_windows_state',
     label: 'État Windows',
     description: DESCRIPTIONS.get_windows_state,
-    run: pasEncore,
+    run: etatWindows,
   },
   {
     name: 'get_measurement_coverage',
@@ -419,7 +434,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_crash_dumps',
     label: 'Écrans bleus',
     description: DESCRIPTIONS.get_crash_dumps,
-    run: pasEncore,
+    run: plantagesLus,
   },
   {
     name: 'get_drivers',
