@@ -318,6 +318,11 @@ export function historiqueDebit(): SpeedTestResult[] {
   return getSpeedTestHistoryParConnexion();
 }
 
+/** Benchmarks only: one beat now, outside the cadence. */
+export function battementForTests(): Promise<void> {
+  return tic();
+}
+
 /** Tests only: timers stopped, nothing known, the system's stack back. */
 export function resetSuiviConnexionForTests(): void {
   generation += 1;
