@@ -34,6 +34,7 @@ const FAMILIES: Array<[family: string, channel: string]> = [
   ['notifications', 'notifications:get'],
   ['processes', 'processes:list'],
   ['history', 'history:range'],
+  ['speed test', 'speedtest:run'],
   ['updater', 'updater:get-state'],
   ['visits', 'visite:get'],
 ];

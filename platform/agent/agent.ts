@@ -83,6 +83,12 @@ export interface ScenarioControls {
   seedRuns(family: string, runs: Record<string, unknown>[]): void;
   /** Seconds of the network stability runs to come whose pings are lost; null: none. */
   setNetLoss(loss: NetLoss | null): void;
+  /**
+   * The agent's cached inventory: the next `calls` `hardware.inventory` answers keep the network
+   * adapters as they are now (an agent answers its cache first and refreshes it in the background),
+   * later ones show the machine as set then. 0 drops the cache.
+   */
+  cacheInventory(calls: number): void;
   /** A processor preset or the test's own facts, laid over the earlier ones; null: the source's. */
   setMachine(machine: MachinePreset | MachineSetting | null): void;
   /** The monitors connected from now on (`hardware.displays` and the inventory); null: the default. */
@@ -175,6 +181,16 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
         diskPresence.has(d.index) ? { ...d, present: diskPresence.get(d.index) ?? d.present } : d,
       ),
     };
+  };
+
+  let inventoryCache: { interfaces: MachineFacts['interfaces']; calls: number } | null = null;
+  const inventoryFacts = (): MachineFacts => {
+    const f = facts();
+    if (!inventoryCache) return f;
+    const { interfaces } = inventoryCache;
+    inventoryCache.calls -= 1;
+    if (inventoryCache.calls <= 0) inventoryCache = null;
+    return { ...f, interfaces };
   };
 
   const diagnostics = new Diagnostics(
@@ -319,6 +335,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     snapshot,
     freshSnapshot: servedSnapshot,
     facts,
+    inventoryFacts,
     status,
     capabilities,
     availableSensorIds: sensorIds,
@@ -447,6 +464,9 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     },
     seedRuns: (family, runs) => diagnostics.seed(family, runs),
     setNetLoss: (loss) => diagnostics.setNetLoss(loss),
+    cacheInventory: (calls) => {
+      inventoryCache = calls > 0 ? { interfaces: facts().interfaces, calls } : null;
+    },
     setMachine: (m) => {
       machine = m === null ? null : layerMachine(machine, m);
       latest = null;

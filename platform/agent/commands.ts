@@ -22,6 +22,8 @@ export interface AgentCore {
   /** The reading served to `metrics.snapshot`: taken afresh when the latest is getting old. */
   freshSnapshot(): Snapshot;
   facts(): MachineFacts;
+  /** The machine as `hardware.inventory` answers it: the facts, or the agent's cached inventory. */
+  inventoryFacts(): MachineFacts;
   status(): Record<string, unknown>;
   capabilities(): Record<string, unknown>;
   availableSensorIds(): string[];
@@ -45,7 +47,7 @@ const TEST_FAMILIES = [
   'stress.gpu',
 ];
 
-function devices(core: AgentCore): Device[] {
+function devices(core: AgentCore, facts: MachineFacts = core.facts()): Device[] {
   const snap = core.snapshot();
   const volumes = ((snap.diskSpaces as Record<string, unknown>[]) ?? []).map((v) => ({
     mount: String(v.mount),
@@ -56,7 +58,7 @@ function devices(core: AgentCore): Device[] {
     freeBytes: Number(v.freeBytes),
     diskIndex: null,
   }));
-  return inventoryDevices(core.facts(), volumes);
+  return inventoryDevices(facts, volumes);
 }
 
 function eventsAround(core: AgentCore, request: Record<string, unknown>): Answer {
@@ -137,7 +139,7 @@ export function dispatch(core: AgentCore, command: string, request: Record<strin
     case 'events.around':
       return core.eventsReady() ? eventsAround(core, request) : { error: 'not_ready' };
     case 'hardware.inventory':
-      return { data: { source: 'wmi', capturedAt: now, devices: devices(core) } };
+      return { data: { source: 'wmi', capturedAt: now, devices: devices(core, core.inventoryFacts()) } };
     case 'hardware.displays':
       return { data: displayDevices() };
     case 'hardware.summary': {

@@ -123,6 +123,26 @@ describe('machine scenarios', () => {
     h.agent.scenario.setMachine(null);
     expect((await snapshot()).processes).toHaveLength(6);
   });
+
+  it('a cached inventory answers the adapters of before for the chosen calls, then the new ones', async () => {
+    const aliases = async () => (await devices('network')).map((n) => (n.properties as Rec).iface);
+    h.agent.scenario.cacheInventory(2);
+    h.agent.scenario.setMachine({ interfaces: [...FIXED_FACTS.interfaces, ...EXTRA_ADAPTERS] });
+    const before = FIXED_FACTS.interfaces.map((n) => n.name);
+    const after = [...before, ...EXTRA_ADAPTERS.map((n) => n.name)];
+    expect([await aliases(), await aliases(), await aliases(), await aliases()]).toEqual([
+      before,
+      before,
+      after,
+      after,
+    ]);
+    // The snapshot's own adapter is read afresh whatever the inventory's cache holds.
+    h.agent.scenario.cacheInventory(1);
+    h.agent.scenario.setMachine({ interfaces: [] });
+    expect((await snapshot()).networkInfo).toMatchObject({ available: false });
+    expect(await aliases()).toEqual(after);
+    expect(await aliases()).toEqual([]);
+  });
 });
 
 describe('back-dated history', () => {

@@ -15,6 +15,7 @@ import { registerPowerIpc } from './ipc/power';
 import { registerProcessesIpc } from './ipc/processes';
 import { registerProfileIpc } from './ipc/profile';
 import { registerSettingsIpc } from './ipc/settings';
+import { registerSpeedTestIpc } from './ipc/speedtest';
 import { registerSystemIpc, setInventoryHooks, stopRealtimeMonitoring } from './ipc/system';
 import { registerUpdaterIpc } from './ipc/updater';
 import { registerVisiteIpc } from './ipc/visite';
@@ -211,7 +212,7 @@ export async function sequenceDemarrage(): Promise<void> {
   etape('canaux des notifications', () => registerNotificationsIpc(win));
   etape('canaux des processus', registerProcessesIpc);
   etape('canaux de l’historique', () => registerHistoryIpc(win));
-  // Speed test step: `registerSpeedTestIpc(mainWindow)`.
+  etape('canaux du test de débit', () => registerSpeedTestIpc(win));
   etape('canaux des mises à jour', () => {
     if (!etat.store) return;
     const { checkNow } = registerUpdaterIpc(win, etat.store, sendLog);

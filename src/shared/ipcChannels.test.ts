@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { IPC_CHANNELS, isIpcChannel } from './ipcChannels';
 import { IPC_CHANNELS as FROM_HISTORY } from './types/history';
-import { CONTRACT_MATCHES_LIST } from './ipcContract';
+import {
+  CONTRACT_MATCHES_LIST,
+  type InvokeChannel,
+  type InvokeResult,
+  type PushChannel,
+  type PushPayload,
+} from './ipcContract';
+import type { NetworkConnectionState } from './types';
 
 const SPELLED_AS_IS = ['navigate', 'hardware:extSpecs', 'disk:io:recent', 'disk:io:range', 'disk:io:since'];
 
@@ -10,6 +17,14 @@ describe('IPC_CHANNELS', () => {
     expect(IPC_CHANNELS).toHaveLength(168);
     expect(new Set(IPC_CHANNELS).size).toBe(168);
     expect(CONTRACT_MATCHES_LIST).toBe(true);
+  });
+
+  it('counts a channel that is both a request and a push in both lists, each with its own type', () => {
+    expectTypeOf<'reseau:connexion'>().toExtend<InvokeChannel>();
+    expectTypeOf<'reseau:connexion'>().toExtend<PushChannel>();
+    expectTypeOf<InvokeResult<'reseau:connexion'>>().toEqualTypeOf<NetworkConnectionState | null>();
+    expectTypeOf<PushPayload<'reseau:connexion'>>().toEqualTypeOf<NetworkConnectionState | null>();
+    expectTypeOf<'speedtest:progress'>().not.toExtend<InvokeChannel>();
   });
 
   it('follows area:kebab-action except the names spelled as they are', () => {

@@ -132,10 +132,12 @@ export interface IpcContract {
   // speedtest
   'speedtest:run': Invoke<[], SpeedTestResult>;
   'speedtest:cancel': Invoke<[], void>;
-  'speedtest:history': Invoke<[], SpeedTestResult[]>;
+  // Null when the store could not be read, never an empty list in its place.
+  'speedtest:history': Invoke<[], SpeedTestResult[] | null>;
   'speedtest:progress': Push<SpeedTestProgressEvent>;
   // reseau
-  'reseau:connexion': Invoke<[], NetworkConnectionState | null>;
+  // The state of the moment on request, and every change of it pushed to every window.
+  'reseau:connexion': Invoke<[], NetworkConnectionState | null> | Push<NetworkConnectionState | null>;
   // power
   'power:sleep-intervals': Invoke<[from?: number, to?: number], SleepInterval[]>;
   'power:sleep-changed': Push;
@@ -307,8 +309,9 @@ type Missing = Exclude<IpcChannel, keyof IpcContract>;
 type Extra = Exclude<keyof IpcContract, IpcChannel>;
 export const CONTRACT_MATCHES_LIST: [Missing, Extra] extends [never, never] ? true : never = true;
 
+// A channel that is both a request and a push is in both lists.
 type ChannelsOf<K extends 'invoke' | 'push' | 'send'> = {
-  [C in IpcChannel]: IpcContract[C]['kind'] extends K ? C : never;
+  [C in IpcChannel]: K extends IpcContract[C]['kind'] ? C : never;
 }[IpcChannel];
 
 export type InvokeChannel = ChannelsOf<'invoke'>;
