@@ -18,6 +18,7 @@ import {
   eventGroup,
   eventGroups,
   setDisplayDevices,
+  windowsCrashes,
   type DisplayDeviceSetup,
   type EventGroup,
   type EventGroupInput,
@@ -78,6 +79,8 @@ export interface ScenarioControls {
   setEvents(groups: EventGroupInput[] | null): void;
   /** The `diagnostic.rules` report from now on; null: judged from the readings again. */
   setDiagnosticReport(report: Record<string, unknown> | null): void;
+  /** The `/api/windows/crashes` answer from now on ({ dumps, … }); null: the agent's own. */
+  setCrashes(info: Record<string, unknown> | null): void;
   /** Stored runs of a test family (`stress.cpu`, `disk.selftest`…), newest first, as if run. */
   seedRuns(family: string, runs: Record<string, unknown>[]): void;
   /** Seconds of the network stability runs to come whose pings are lost; null: none. */
@@ -293,6 +296,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
   let setAlerts: Record<string, unknown> | null = null;
   let setReport: Record<string, unknown> | null = null;
   let setGroups: EventGroup[] | null = null;
+  let setCrashInfo: Record<string, unknown> | null = null;
 
   const sensorIds = () => [...new Set(sensorValues(snapshot(), facts().cpu.model).map((v) => v.sensor_id))];
 
@@ -336,6 +340,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
       dbPath: stateDir ? join(stateDir, 'teskar-agent.db') : ':memory:',
       collectIntervalSec: intervalMs > 0 ? intervalMs / 1000 : 2,
       startedAt: () => startedAt,
+      crashes: () => setCrashInfo ?? windowsCrashes(),
     }),
     httpFaults,
   );
@@ -426,6 +431,9 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     },
     setDiagnosticReport: (r) => {
       setReport = r;
+    },
+    setCrashes: (info) => {
+      setCrashInfo = info;
     },
     seedRuns: (family, runs) => diagnostics.seed(family, runs),
     setNetLoss: (loss) => diagnostics.setNetLoss(loss),

@@ -3,7 +3,7 @@ import type { AgentHistory } from './history';
 import type { RouteHandler } from './http-server';
 import { diskRows } from './inventory';
 import type { MachineFacts } from './readings/types';
-import { driverInventory, startupInventory, windowsCrashes } from './readings/windows-facts';
+import { driverInventory, startupInventory } from './readings/windows-facts';
 
 export interface RouteCore {
   now(): number;
@@ -15,6 +15,8 @@ export interface RouteCore {
   dbPath: string;
   collectIntervalSec: number;
   startedAt(): number;
+  /** The crash dumps as set by the scenario, else the agent's own. */
+  crashes(): Record<string, unknown>;
 }
 
 export function agentRoutes(core: RouteCore): Record<string, RouteHandler> {
@@ -66,7 +68,7 @@ export function agentRoutes(core: RouteCore): Record<string, RouteHandler> {
       const { from, to } = window(q);
       return h.sleepsBetween(from, to);
     },
-    '/api/windows/crashes': () => windowsCrashes(),
+    '/api/windows/crashes': () => core.crashes(),
     '/api/drivers': () => driverInventory(core.baseTime()),
     '/api/startup': () => startupInventory(core.baseTime()),
     '/api/debug/health': () => ({
