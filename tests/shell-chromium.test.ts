@@ -1,6 +1,7 @@
 // The shell's window events on real Chromium: loads, console lines, a crashed page, a closed page,
-// and scripts evaluated in a hidden window.
+// scripts evaluated in a hidden window, and the browser's processes in the application's metrics.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { app } from '@platform/shell';
 import { startPageHarness, type PageHarness } from './helpers/page-harness';
 
 let h: PageHarness;
@@ -11,6 +12,16 @@ afterEach(() => h.reset());
 afterAll(() => h.close());
 
 describe('Chromium windows', () => {
+  it('counts the browser processes started for the windows among the application metrics', async () => {
+    await h.openWindow();
+    const metrics = app.getAppMetrics();
+    expect(metrics[0]).toMatchObject({ pid: process.pid, type: 'Browser' });
+    const types = new Set(metrics.slice(1).map((m) => m.type));
+    expect(types.has('Browser')).toBe(true);
+    expect(types.has('Tab')).toBe(true);
+    for (const m of metrics) expect(m.memory.workingSetSize).toBeGreaterThan(0);
+  });
+
   it('tells each finished load and passes console lines with their level', async () => {
     const { win, page } = await h.openWindow();
     const lines: [string, number, string][] = [];

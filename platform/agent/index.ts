@@ -2,7 +2,7 @@
 export { AGENT_PIPE, AGENT_VERSION, DEFAULT_HTTP_PORT, PROTOCOL_VERSION, startAgent } from './agent';
 export type { AgentHandle, AgentOptions, ScenarioControls } from './agent';
 export type { HttpFault, PipeFault } from './scenario';
-export type { DisplayDeviceSetup, DisplayProperty } from './readings/windows-facts';
+export type { DisplayDeviceSetup, DisplayProperty, EventGroupInput } from './readings/windows-facts';
 export { FIXED_DISKS, FIXED_FACTS } from './readings/fixed-source';
 export { MACHINE_PRESETS } from './machine';
 export type { MachinePreset, MachineSetting } from './machine';

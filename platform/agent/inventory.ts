@@ -80,6 +80,8 @@ export function inventoryDevices(facts: MachineFacts, volumes: VolumeInfo[]): De
       props({
         version: '10.0.22631',
         build: '22631',
+        buildNumber: '22631',
+        installDate: '2023-04-17T09:12:44',
         architecture: '64 bits',
         registeredUser: facts.registeredUser,
       }),

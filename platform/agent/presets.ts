@@ -433,12 +433,13 @@ export function presetHardwareAlerts(now: number): {
 
 const finding = (
   id: string,
+  category: string,
   severity: 'critical' | 'warn' | 'info',
   title: string,
   confidence = 'real',
 ): Record<string, unknown> => ({
   id,
-  category: id.split('.')[0],
+  category,
   severity,
   title,
   explain: `${title} (constat de l’agent).`,
@@ -453,12 +454,12 @@ const finding = (
  */
 export function presetDiagnosticReport(now: number): Record<string, unknown> {
   const findings = [
-    finding('cpu.thermal_throttle', 'critical', 'Processeur bridé par la chaleur'),
-    finding('disk.nvme_hot', 'warn', 'SSD NVMe chaud : 71 °C', 'estimated'),
-    finding('board.cmos_low', 'warn', 'Pile CMOS faible : 2,61 V'),
-    finding('net.wifi_weak', 'info', 'Signal Wi-Fi faible <b>(38 %)</b>', 'fallback'),
-    finding('sys.secureboot_off', 'warn', 'Secure Boot désactivé'),
-    finding('misc.unknown_rule', 'info', 'Constat hors domaine'),
+    finding('cpu.thermal_throttle', 'thermal', 'critical', 'Processeur bridé par la chaleur'),
+    finding('disk.nvme_hot', 'storage', 'warn', 'SSD NVMe chaud : 71 °C', 'estimated'),
+    finding('board.cmos_low', 'power', 'warn', 'Pile CMOS faible : 2,61 V'),
+    finding('net.wifi_weak', 'network', 'info', 'Signal Wi-Fi faible <b>(38 %)</b>', 'fallback'),
+    finding('sys.secureboot_off', 'security', 'warn', 'Secure Boot désactivé'),
+    finding('misc.unknown_rule', 'misc', 'info', 'Constat hors domaine'),
   ];
   const count = (s: string) => findings.filter((f) => f.severity === s).length;
   return {
@@ -598,5 +599,199 @@ export function presetCrashDumps(base: number): Record<string, unknown> {
       },
     ],
     recurringThirdParty: [{ module: 'BEDaisy.sys', count: 2 }],
+  };
+}
+
+/** A memory throughput run as stored: two modules of four slots, near dual-channel. */
+export function presetMemBenchRun(startedAt: number): Record<string, unknown> {
+  return {
+    startedAt,
+    durationMs: 30_200,
+    requestedSec: 30,
+    threads: 16,
+    bufferBytes: 512 * MIB,
+    passes: 14,
+    verdict: 'ok',
+    reason: null,
+    copyGiBs: 38.46,
+    peakPerChannelGiBs: 26.82,
+    channelsEquivalent: 1.43,
+    profile: { modules: 2, slotsTotal: 4, configuredMTs: 3600 },
+  };
+}
+
+/**
+ * A disk throughput run on the system NVMe disk, its read slowing down as it heats: the profile
+ * names the disk's model and volume, the segments every rate.
+ */
+export function presetDiskBenchRun(startedAt: number): Record<string, unknown> {
+  const read = [6810, 6795, 6802, 6788, 6120, 5230, 4410, 4380];
+  return {
+    startedAt,
+    durationMs: 41_800,
+    fileBytes: 1024 * MIB,
+    tempBeforeC: 41,
+    verdict: 'ok',
+    reason: null,
+    writeMBs: 4920,
+    readMBs: Math.round(read.reduce((a, b) => a + b, 0) / read.length),
+    tempMaxC: 71.5,
+    readSegmentsMBs: read,
+    writeSegmentsMBs: [4950, 4930, 4880],
+    readTempsC: [44, 51, 58, 63, 67, 69, 71, 71.5],
+    profile: {
+      physicalIndex: 0,
+      model: 'Samsung SSD 980 PRO 1TB',
+      busType: 'NVMe',
+      mediaType: 'SSD',
+      volume: 'C:',
+      sataLinkGbps: null,
+      sataMaxGbps: null,
+    },
+  };
+}
+
+/** A disk self-test that found a failing address on the SATA disk. */
+export function presetDiskSelfTestRun(startedAt: number): Record<string, unknown> {
+  return {
+    startedAt,
+    durationMs: 118_000,
+    failingLba: 1_953_525_120,
+    tempBeforeC: 34,
+    tempAfterC: 36,
+    verdict: 'failed',
+    reason: 'read_element',
+    profile: {
+      physicalIndex: 1,
+      model: 'WDC WD20EZBX-00AYRA0',
+      busType: 'SATA',
+      mediaType: 'HDD',
+      protocol: 'ATA',
+      driver: 'storahci',
+      expectedSec: 120,
+    },
+  };
+}
+
+/** A network stability run over Wi-Fi with a few lost seconds, the gateway answering throughout. */
+export function presetNetStabilityRun(startedAt: number): Record<string, unknown> {
+  const internet = Array.from({ length: 60 }, (_, i) => ([12, 13, 14].includes(i) ? null : 18 + (i % 5)));
+  const gateway = Array.from({ length: 60 }, (_, i) => 2 + (i % 3) * 0.4);
+  return {
+    startedAt,
+    durationMs: 60_400,
+    requestedSec: 60,
+    side: 'internet',
+    outages: 1,
+    busySeconds: 4,
+    failures: { timeout: 3 },
+    verdict: 'drops',
+    reason: null,
+    internet: {
+      lossPct: 5,
+      lost: 3,
+      sent: 60,
+      longestLossSec: 3,
+      rttMedianMs: 20,
+      rttP95Ms: 22,
+      rttMaxMs: 22,
+      jitterMs: 1.64,
+    },
+    gateway: {
+      lossPct: 0,
+      lost: 0,
+      sent: 60,
+      longestLossSec: 0,
+      rttMedianMs: 2.4,
+      rttP95Ms: 2.8,
+      rttMaxMs: 2.8,
+      jitterMs: 0.41,
+    },
+    internetRttMs: internet,
+    gatewayRttMs: gateway,
+    profile: {
+      interfaceType: 'Wi-Fi',
+      wifiSignalPercent: 64,
+      gatewayAddress: '192.168.1.1',
+      internetTarget: '1.1.1.1',
+      routeSource: 'route',
+    },
+  };
+}
+
+/** A GPU stress run on the watched card, held at its power limit. */
+export function presetGpuStressRun(startedAt: number): Record<string, unknown> {
+  const samples = Array.from({ length: 30 }, (_, i) => ({
+    ts: startedAt + i * 2000,
+    utilPct: i < 2 ? 12 : 98 + (i % 2),
+    tempC: 55 + Math.min(20, i),
+    hotSpotC: 66 + Math.min(20, i),
+    powerW: i < 2 ? 40 : 169.6,
+    clockMhz: i < 2 ? 1200 : 1845,
+    fanPct: 40 + i,
+  }));
+  return {
+    startedAt,
+    durationMs: 60_100,
+    requestedSec: 60,
+    loadedSeconds: 56,
+    verdict: 'ok',
+    reason: 'power_cap',
+    utilAvgPct: 98.5,
+    tempMaxC: 75,
+    hotSpotMaxC: 86,
+    tempMarginMinC: 18,
+    powerMaxW: 169.6,
+    powerAvgW: 168.9,
+    clockMaxMhz: 1845,
+    clockMinUnderLoadMhz: 1845,
+    throttleAtSec: null,
+    thermalSeconds: 0,
+    powerCapSeconds: 56,
+    fanMaxPct: 69,
+    samples,
+    profile: {
+      name: 'NVIDIA GeForce RTX 3060',
+      vendor: 'NVIDIA',
+      adapterVendor: 'NVIDIA',
+      maxClockMhz: 1882,
+      powerLimitW: 170,
+      maxOperatingTempC: 93,
+      slowdownTempC: 98,
+    },
+  };
+}
+
+/**
+ * The agent's crash dump record: one blue screen blamed on the graphics driver, one dump it could
+ * not read. The dump file names and parameters are what a report must never carry.
+ */
+export function presetGpuCrashDumps(base: number): Record<string, unknown> {
+  return {
+    available: true,
+    error: null,
+    fileCount: 2,
+    dumps: [
+      {
+        crashedAt: new Date(base - 3 * D).toISOString(),
+        dumpFile: 'C:\\Windows\\Minidump\\110226-9312-01.dmp',
+        bugCheckCode: '0x00000116',
+        bugCheckName: 'VIDEO_TDR_FAILURE',
+        parameters: ['0xffffd40c4f6b2010', '0xfffff8055c2d8c40', '0x0', '0x0'],
+        ripModule: 'watchdog.sys',
+        probableDriver: 'nvlddmkm.sys',
+        confidence: 'high',
+        uptimeSeconds: 15_420,
+        modules: ['nvlddmkm.sys', 'dxgkrnl.sys', 'watchdog.sys'],
+        error: null,
+      },
+      {
+        crashedAt: new Date(base - 9 * D).toISOString(),
+        dumpFile: 'C:\\Windows\\Minidump\\102826-7812-01.dmp',
+        bugCheckCode: null,
+        error: 'truncated',
+      },
+    ],
+    recurringThirdParty: ['nvlddmkm.sys'],
   };
 }

@@ -3,6 +3,7 @@ import { EventEmitter } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { appMetrics, type ProcessMetric } from './app-metrics';
 import { APP_NAME, defaultUserDataDir } from './paths';
 import { liveWindows, onShellReset, runShutdownHooks } from './registry';
 import { shellLog } from './shell-log';
@@ -180,6 +181,11 @@ class ShellApp extends EventEmitter<AppEvents> {
   getVersion(): string {
     this.version ??= readVersion();
     return this.version;
+  }
+
+  /** One record per process of the application (main and browser), memory in kilobytes. */
+  getAppMetrics(): ProcessMetric[] {
+    return appMetrics();
   }
 
   getLocale(): string {

@@ -1,6 +1,7 @@
 // The desktop shell as the main process sees it. Each part lives in its own module.
 export { app, makeShellEvent } from './app';
 export type { App, AppEvents, ChildProcessGoneDetails, PathName, ShellEvent } from './app';
+export type { MemoryInfo, ProcessMetric, ProcessType } from './app-metrics';
 export { BrowserWindow } from './browser-window';
 export type {
   AlwaysOnTopLevel,

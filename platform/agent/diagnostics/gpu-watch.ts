@@ -27,9 +27,14 @@ export class GpuWatch extends RunFamily {
     return Math.max(0, (now - (this.startedAt ?? now)) / 1000 - LOAD_SEEN_AFTER_SEC);
   }
 
+  /** The vendor the application named at the start (the adapter it loads). */
+  private adapterVendor: string | null = null;
+
   private profile(): Rec {
     return {
       name: GPU.name,
+      vendor: GPU.vendor,
+      adapterVendor: this.adapterVendor,
       maxClockMhz: GPU.maxClockMhz,
       powerLimitW: GPU.powerLimitW,
       maxOperatingTempC: GPU.maxOperatingTempC,
@@ -45,6 +50,7 @@ export class GpuWatch extends RunFamily {
     const family = vendorFamily(vendor);
     if (family !== null && family !== vendorFamily(GPU.vendor)) return { error: 'other_gpu' };
     this.durationSec = d;
+    this.adapterVendor = vendor || null;
     this.samples = [];
     return { immediate: null };
   }

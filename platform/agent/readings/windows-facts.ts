@@ -213,7 +213,7 @@ export function driverInventory(base: number): Record<string, unknown> {
     error: null,
     drivers: [
       {
-        deviceClass: 'Display',
+        deviceClass: 'DISPLAY',
         deviceName: 'NVIDIA GeForce RTX 3060',
         provider: 'NVIDIA',
         version: '32.0.15.6094',
@@ -223,7 +223,7 @@ export function driverInventory(base: number): Record<string, unknown> {
         inf: 'oem12.inf',
       },
       {
-        deviceClass: 'Net',
+        deviceClass: 'NET',
         deviceName: 'Intel(R) Ethernet Controller I225-V',
         provider: 'Intel',
         version: '1.1.4.43',
@@ -241,6 +241,36 @@ export function driverInventory(base: number): Record<string, unknown> {
         signed: true,
         devices: 1,
         inf: 'oem9.inf',
+      },
+      {
+        deviceClass: 'SCSIADAPTER',
+        deviceName: 'Contrôleur de stockage NVM Express standard',
+        provider: 'Microsoft',
+        version: '10.0.22621.3527',
+        date: Date.UTC(2006, 5, 21),
+        signed: true,
+        devices: 1,
+        inf: 'stornvme.inf',
+      },
+      {
+        deviceClass: 'SYSTEM',
+        deviceName: 'Intel(R) Management Engine Interface #1',
+        provider: 'Intel',
+        version: '2406.5.5.0',
+        date: Date.UTC(2024, 1, 6),
+        signed: true,
+        devices: 1,
+        inf: 'oem21.inf',
+      },
+      {
+        deviceClass: 'HIDClass',
+        deviceName: 'Logitech G502 HERO Gaming Mouse',
+        provider: 'Logitech',
+        version: '1.10.78.0',
+        date: Date.UTC(2022, 9, 3),
+        signed: true,
+        devices: 1,
+        inf: 'oem33.inf',
       },
     ],
     deviceCount: 142,
@@ -321,7 +351,10 @@ export function windowsCrashes(set: Record<string, unknown> | null = null): Reco
 export function crashSummary(set: Record<string, unknown> | null = null): Record<string, unknown> {
   const list = windowsCrashes(set);
   const dumps = (Array.isArray(list.dumps) ? list.dumps : []) as Record<string, unknown>[];
-  const readable = dumps.filter((d) => !d.error && typeof d.crashedAt === 'number');
+  // A test may set malformed entries: only records count.
+  const readable = dumps.filter(
+    (d) => d !== null && typeof d === 'object' && !d.error && typeof d.crashedAt === 'number',
+  );
   const latest = readable.reduce<Record<string, unknown> | null>(
     (a, d) => (a === null || (d.crashedAt as number) > (a.crashedAt as number) ? d : a),
     null,

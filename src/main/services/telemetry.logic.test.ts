@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   carteSurveillee,
   classeDisqueVirtuel,
+  clean,
   cpuEntry,
   diskEntry,
   diskType,
   epreuveEntries,
   gpuEntry,
   memEntry,
+  motherboardExtras,
   netEntry,
   normVendor,
   r0,
@@ -648,5 +650,43 @@ describe('classeDisqueVirtuel', () => {
     [undefined, null],
   ])('%s → %s', (model, attendu) => {
     expect(classeDisqueVirtuel(model)).toBe(attendu);
+  });
+});
+
+describe('clean', () => {
+  it.each([
+    ['  Samsung SSD 990 PRO  ', 80, 'Samsung SSD 990 PRO'],
+    ['x'.repeat(50), 40, 'x'.repeat(40)],
+    ['To Be Filled By O.E.M.', 40, null],
+    ['OEM o.e.m. board', 40, null],
+    ['Default String', 40, null],
+    ['System Product Name', 80, null],
+    ['Not Specified', 40, null],
+    ['Unknown device', 80, null],
+    ['None', 40, null],
+    ['N/A', 40, null],
+    ['   ', 40, null],
+    [42, 40, null],
+  ])('%j (%i) gives %j', (v, max, attendu) => {
+    expect(clean(v, max)).toBe(attendu);
+  });
+});
+
+describe('motherboardExtras', () => {
+  it('keeps up to 24 readable channels in order, rounded to 3 decimals', () => {
+    const voltages = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`V${i}`, i + 0.12345]));
+    const out = motherboardExtras('ASRock', 'B650M', { bad: 'x', ...voltages });
+    expect(out.vendor).toBe('ASRock');
+    expect(out.model).toBe('B650M');
+    expect(Object.keys(out.voltages ?? {})).toEqual(Array.from({ length: 24 }, (_, i) => `V${i}`));
+    expect(out.voltages?.V1).toBe(1.123);
+  });
+
+  it.each([
+    ['names that are not words', { '+12V': 12, 'CMOS Battery': 3, ['x'.repeat(25)]: 1 }],
+    ['values outside 0 to 300', { V12: -0.1, V5: 300.5, V3: Number.POSITIVE_INFINITY }],
+    ['no record', [1.2]],
+  ])('no voltages for %s; placeholders give no vendor or model', (_name, voltagesV) => {
+    expect(motherboardExtras('Default string', 'To be filled', voltagesV)).toEqual({});
   });
 });

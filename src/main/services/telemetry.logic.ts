@@ -570,3 +570,63 @@ export function epreuveEntries(runs: SourcesEpreuves, now: number): EpreuveEntry
   ];
   return parKind.flatMap((entries) => retenir(entries, now));
 }
+
+// ---- vendor and model cleaning, board voltages ---------------------------------------------------
+
+/** Board voltage channels kept at most. */
+export const MAX_VOLTAGE_CHANNELS = 24;
+
+/** Texts that say the firmware was never filled in, or that the agent could not tell. */
+const SANS_VALEUR = [
+  'to be filled',
+  'o.e.m.',
+  'default string',
+  'system product',
+  'not specified',
+  'unknown',
+  'none',
+  'n/a',
+];
+
+/** A vendor or model as the report may carry it: trimmed and cut; null when it says nothing. */
+export function clean(v: unknown, max: number): string | null {
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  if (t === '') return null;
+  const bas = t.toLowerCase();
+  return SANS_VALEUR.some((motif) => bas.includes(motif)) ? null : t.slice(0, max);
+}
+
+const NOM_TENSION = /^[A-Za-z0-9_]{1,24}$/;
+
+/** The readable channels of the snapshot's board voltages (name to volts, 3 decimals), in order. */
+export function tensionsCarte(voltagesV: unknown): Record<string, number> | null {
+  if (!isRecord(voltagesV)) return null;
+  const out: Record<string, number> = {};
+  let n = 0;
+  for (const [nom, v] of Object.entries(voltagesV)) {
+    if (n >= MAX_VOLTAGE_CHANNELS) break;
+    if (!NOM_TENSION.test(nom) || typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 300) continue;
+    out[nom] = Math.round(v * 1000) / 1000;
+    n += 1;
+  }
+  return n > 0 ? out : null;
+}
+
+export interface ExtrasCarte {
+  vendor?: string;
+  model?: string;
+  voltages?: Record<string, number>;
+}
+
+/** What a motherboard entry carries instead of the plain vendor and model. */
+export function motherboardExtras(vendor: unknown, model: unknown, voltagesV: unknown): ExtrasCarte {
+  const out: ExtrasCarte = {};
+  const v = clean(vendor, 40);
+  const m = clean(model, 64);
+  const voltages = tensionsCarte(voltagesV);
+  if (v !== null) out.vendor = v;
+  if (m !== null) out.model = m;
+  if (voltages !== null) out.voltages = voltages;
+  return out;
+}

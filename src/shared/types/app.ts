@@ -1,5 +1,21 @@
 // Records of the application frame: settings, console entries, versions, start-up entry, updater.
 import type { LooseRecord } from './loose';
+import type {
+  TelemetryAnomaly,
+  TelemetryCapability,
+  TelemetryCrashEntry,
+  TelemetryCollectorEntry,
+  TelemetryConstat,
+  TelemetryDeviceEntry,
+  TelemetryDiag,
+  TelemetryDriverEntry,
+  TelemetryEpreuve,
+  TelemetryErrorEntry,
+  TelemetryEventEntry,
+  TelemetryHw,
+  TelemetryProfil,
+  TelemetryUsage,
+} from './telemetry';
 
 /** The whole settings record, every key with its default filled in. */
 export type { TeskarSettings } from '../settings';
@@ -116,6 +132,35 @@ export interface UpdaterState {
 export type { UpdaterConfig } from '../settings';
 
 export type TelemetrySendResult = LooseRecord;
+
+/**
+ * The diagnostic report, members in this order; a member marked optional is left out of the JSON
+ * when it has nothing to say. `nonLus` present (even empty) means an agent answered.
+ */
+export interface TelemetryReport {
+  installId: string;
+  teskarVersion: string;
+  agentVersion: string;
+  osBuild: string;
+  isElevated?: boolean;
+  hw: TelemetryHw;
+  capabilities: Record<string, TelemetryCapability>;
+  errors24h: number;
+  errors: TelemetryErrorEntry[];
+  devices: TelemetryDeviceEntry[];
+  anomalies: TelemetryAnomaly[];
+  diag?: TelemetryDiag;
+  epreuves?: TelemetryEpreuve[];
+  drivers?: TelemetryDriverEntry[];
+  collectors?: TelemetryCollectorEntry[];
+  constats?: TelemetryConstat[];
+  events?: TelemetryEventEntry[];
+  crashes?: TelemetryCrashEntry[];
+  sensors?: string[];
+  nonLus?: string[];
+  usage: TelemetryUsage;
+  profil?: TelemetryProfil;
+}
 
 /** The machine profile facts declared by the user. */
 export type { ProfileFacts } from '../machineProfile';

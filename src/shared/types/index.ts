@@ -8,5 +8,6 @@ export * from './history';
 export * from './assistant';
 export * from './alerts';
 export * from './app';
+export * from './telemetry';
 export * from './visite';
 export * from './contact';
