@@ -117,7 +117,8 @@ describe('the digest tools on the agent link and the store', () => {
     expect(Array.isArray(couverture.categories) && couverture.categories.length).toBeGreaterThan(0);
 
     const pilotes = (await lire('get_drivers')) as { par_classe: Record<string, Record<string, unknown>[]> };
-    expect(pilotes.par_classe.Display?.[0]).toMatchObject({
+    // The agent writes the class as Windows does (upper case).
+    expect(pilotes.par_classe.DISPLAY?.[0]).toMatchObject({
       version: '32.0.15.6094',
       version_publique: '560.94',
     });
