@@ -17,17 +17,17 @@ const PART_COUVERTE_MIN = 0.8;
 export type Resolution = '1min' | '10min';
 export type SourceHistorique = 'agent' | 'base_locale';
 
-/** The fields read of one row of either source. */
+/** The fields read of one row of either source; each is checked before it is used. */
 export interface MetricRow {
   ts: number;
-  cpu?: number;
-  mem_used?: number;
-  mem_total?: number;
-  gpu?: number;
-  cpu_temp?: number;
-  gpu_temp?: number;
-  net_gw_ms?: number;
-  net_dns_ms?: number;
+  cpu?: unknown;
+  mem_used?: unknown;
+  mem_total?: unknown;
+  gpu?: unknown;
+  cpu_temp?: unknown;
+  gpu_temp?: unknown;
+  net_gw_ms?: unknown;
+  net_dns_ms?: unknown;
 }
 
 export interface Couverture {
@@ -100,9 +100,9 @@ export function pickResolution(hours: number): Resolution {
  * store holds only what the application saw while it ran, so it is read only in that case.
  */
 export function historiquePourAssistant(
-  agentRows: readonly MetricRow[] | null | undefined,
-  lireLocal: () => readonly MetricRow[],
-): { rows: readonly MetricRow[]; source: SourceHistorique } {
+  agentRows: readonly unknown[] | null | undefined,
+  lireLocal: () => readonly unknown[],
+): { rows: readonly unknown[]; source: SourceHistorique } {
   if (Array.isArray(agentRows)) return { rows: agentRows, source: 'agent' };
   return { rows: lireLocal(), source: 'base_locale' };
 }
@@ -184,9 +184,12 @@ function bucketDe(a: Accumulateur, gpuMesure: boolean): BucketMetriques {
 }
 
 /** The rows (ascending time) of a window of `hours` hours, in at most 24 buckets. */
-export function summarizeMetrics(rows: readonly MetricRow[], hours: number): ResumeMetriques {
+export function summarizeMetrics(rows: readonly unknown[], hours: number): ResumeMetriques {
   const granularite = pickResolution(hours) === '1min' ? '1 min' : '10 min';
-  const lignes = rows.filter((r) => r !== null && typeof r === 'object' && fini(r.ts));
+  // Rows come from the agent's HTTP answer too: one without a time cannot be placed.
+  const lignes = rows.filter(
+    (r): r is MetricRow => r !== null && typeof r === 'object' && fini((r as { ts?: unknown }).ts),
+  );
   const premiere = lignes[0];
   const derniere = lignes[lignes.length - 1];
   if (premiere === undefined || derniere === undefined) {
