@@ -84,6 +84,15 @@ describe('summarizeMetrics', () => {
     });
   });
 
+  it('places no row without a time', () => {
+    const r = summarizeMetrics(
+      [null, 'x', { cpu: 50 }, { ts: '2026-11-20', cpu: 50 }, { ts: NOW, cpu: 7 }],
+      1,
+    );
+    expect(r.pointsMesures).toBe(1);
+    expect(r.buckets).toMatchObject([{ cpu_moy: 7, cpu_max: 7 }]);
+  });
+
   it('cuts the covered span into 24 buckets in key order, the last row in the last bucket', () => {
     const r = summarizeMetrics(rows(NOW - 24 * H, 24), 24);
     expect(r.couverture).toEqual({ depuis: '2026-11-19T14:05Z', jusqua: '2026-11-20T14:05Z', heures: 24 });
