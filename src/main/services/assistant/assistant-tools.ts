@@ -4,13 +4,22 @@
 // of identifiers, rounded and fitted under the cap before it goes back to the model.
 import type { AlertsConfig } from '@shared/settings';
 import {
+  getAgentDiskLetters,
+  getCpuStressHistory,
   getDiagnosticSnapshot,
+  getDiskBenchHistory,
+  getDiskSelfTestHistory,
   getDriverInventory,
+  getGpuStressHistory,
   getHardwareInventory,
+  getMemBenchHistory,
+  getNativeAgentChecksSnapshot,
   getNativeAgentSnapshot,
   getNativeInstalledApps,
+  getNetStabilityHistory,
   getStartupInventory,
   getWindowsCrashes,
+  runNativeAgentChecks,
 } from '../agent-client.service';
 import { verifierBios } from '../bios-update.service';
 import { getLogs } from '../db/app-logs';
@@ -37,6 +46,17 @@ import { resumePilotes } from './drivers.logic';
 import { pickMeasurementCoverage } from './measurement-coverage.logic';
 import { SECTIONS_DEMARRAGE, resumeDemarrage, sectionDemandee } from './startup.logic';
 import { resumePlantages } from './crash-dumps.logic';
+import {
+  nonDisponible,
+  resultatAutoTestDisque,
+  resultatControles,
+  resultatDebitDisque,
+  resultatDebitMemoire,
+  resultatStabiliteReseau,
+  resultatStressCpu,
+  resultatStressGpu,
+  type Cadre,
+} from './test-results.logic';
 import { serializeToolResult } from './tool-result-fit.logic';
 import { LECTURE_ETAT_WINDOWS, etatWindowsDetaille } from './windows-state-summary.logic';
 
@@ -191,6 +211,31 @@ async function logicielsSuivis(): Promise<unknown> {
   return Array.isArray(apps) ? logicielsAlleges(apps) : apps;
 }
 
+/** Nothing plays the agent's checks unless asked: without a stored report, the tool plays them. */
+async function controlesSante(): Promise<unknown> {
+  const stocke = await getNativeAgentChecksSnapshot();
+  return resultatControles(stocke ?? (await runNativeAgentChecks()));
+}
+
+/** The clock read once, right after the history arrived, for every age of the answer. */
+const cadreMaintenant = (): Cadre => ({ nb: NB_EPREUVES, now: Date.now(), ilYaJours, ilYaHeures });
+
+/** A test tool's run: the history, then the clock, then the result of its builder. */
+const epreuves =
+  (lire: () => Promise<unknown>, resultat: (historique: unknown, cadre: Cadre) => unknown) =>
+  async (): Promise<unknown> => {
+    const historique = await lire();
+    return resultat(historique, cadreMaintenant());
+  };
+
+/** The self-tests name no volume: the drive letters of each disk come from the agent after them. */
+async function autoTestsDisque(): Promise<unknown> {
+  const historique = await getDiskSelfTestHistory();
+  if (!Array.isArray(historique)) return nonDisponible('get_disk_selftest_results');
+  const cadre = cadreMaintenant();
+  return resultatAutoTestDisque(historique, await getAgentDiskLetters(), cadre);
+}
+
 /** The 31 tools in declaration order: the order of `TOOLS` and of the search of near names. */
 export const TOOL_DEFS: readonly ToolDef[] = [
   {
@@ -218,37 +263,37 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_health_checks',
     label: 'Contrôles de santé',
     description: DESCRIPTIONS.get_health_checks,
-    run: pasEncore,
+    run: controlesSante,
   },
   {
     name: 'get_cpu_stress_results',
     label: 'Résultats du stress CPU',
     description: DESCRIPTIONS.get_cpu_stress_results,
-    run: pasEncore,
+    run: epreuves(() => getCpuStressHistory(), resultatStressCpu),
   },
   {
     name: 'get_gpu_stress_results',
     label: 'Résultats du stress GPU',
     description: DESCRIPTIONS.get_gpu_stress_results,
-    run: pasEncore,
+    run: epreuves(() => getGpuStressHistory(), resultatStressGpu),
   },
   {
     name: 'get_memory_bench_results',
     label: 'Résultats du débit mémoire',
     description: DESCRIPTIONS.get_memory_bench_results,
-    run: pasEncore,
+    run: epreuves(() => getMemBenchHistory(), resultatDebitMemoire),
   },
   {
     name: 'get_disk_bench_results',
     label: 'Résultats du débit disque',
     description: DESCRIPTIONS.get_disk_bench_results,
-    run: pasEncore,
+    run: epreuves(() => getDiskBenchHistory(), resultatDebitDisque),
   },
   {
     name: 'get_disk_selftest_results',
     label: 'Résultats des auto-tests disque',
     description: DESCRIPTIONS.get_disk_selftest_results,
-    run: pasEncore,
+    run: autoTestsDisque,
   },
   {
     name: 'get_top_processes',
@@ -266,7 +311,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_network_stability_results',
     label: 'Résultats de la stabilité réseau',
     description: DESCRIPTIONS.get_network_stability_results,
-    run: pasEncore,
+    run: epreuves(() => getNetStabilityHistory(), resultatStabiliteReseau),
   },
   {
     name: 'get_disk_io_history',
