@@ -80,14 +80,22 @@ function subLine(metric: WidgetMetric, sub: number): string {
 
 const pct = (v: number): string => `${Math.round(v)}%`;
 
+/**
+ * The live curve, redrawn on the live clock: only it follows the animation frames, the rest of the
+ * card redraws when a record arrives.
+ */
+function LiveSparkline(props: Omit<Parameters<typeof GaugeSparkline>[0], 'nowMs' | 'className'>) {
+  const now = useLiveClock(true);
+  return <GaugeSparkline className="wg-spark" nowMs={now} {...props} />;
+}
+
 interface BodyProps {
   cfg: WidgetConfig;
   series: WidgetSeries;
   sleeps: readonly SleepInterval[];
-  now: number;
 }
 
-function PercentBody({ cfg, reading, series, sleeps, now }: BodyProps & { reading: PercentReading }) {
+function PercentBody({ cfg, reading, series, sleeps }: BodyProps & { reading: PercentReading }) {
   const { t } = useTranslation();
   const sub = subLine(cfg.metric, reading.sub);
   const stats = cfg.size === 'L' ? windowStats(series.main, STATS_SPAN_MS) : null;
@@ -113,14 +121,7 @@ function PercentBody({ cfg, reading, series, sleeps, now }: BodyProps & { readin
       )}
       {gauge && sub ? <div className="wg-sub wg-sub--centre">{sub}</div> : null}
       {cfg.style === 'graph' ? (
-        <GaugeSparkline
-          className="wg-spark"
-          points={series.main}
-          livePct={reading.value}
-          nowMs={now}
-          sleeps={sleeps}
-          floor={10}
-        />
+        <LiveSparkline points={series.main} livePct={reading.value} sleeps={sleeps} floor={10} />
       ) : null}
       {stats ? (
         <div className="wg-stats">
@@ -145,14 +146,12 @@ function NetRow({
   points,
   cfg,
   sleeps,
-  now,
 }: {
   dir: 'down' | 'up';
   rate: number;
   points: StatPoint[];
   cfg: WidgetConfig;
   sleeps: readonly SleepInterval[];
-  now: number;
 }) {
   const { t } = useTranslation();
   const stats = cfg.size === 'L' ? windowStats(points, STATS_SPAN_MS) : null;
@@ -168,15 +167,7 @@ function NetRow({
         <span className="wg-net-rate">{formatByteRateAsBitrate(rate)}</span>
       </div>
       {cfg.style === 'graph' ? (
-        <GaugeSparkline
-          className="wg-spark"
-          points={points}
-          livePct={rate}
-          nowMs={now}
-          sleeps={sleeps}
-          W={200}
-          H={28}
-        />
+        <LiveSparkline points={points} livePct={rate} sleeps={sleeps} W={200} H={28} />
       ) : null}
       {stats ? (
         <div className="wg-stats">
@@ -229,10 +220,7 @@ export function Widget({ id }: { id: string }) {
   const agent = useAgentState().state;
   const points = useLiveBuffer();
   const sleeps = useSleepIntervals(SLEEP_WINDOW_MS);
-  const clock = useLiveClock(cfg.style === 'graph');
-  const now = cfg.style === 'graph' ? clock : Date.now();
-
-  const series = widgetSeries(points, metric, now);
+  const series = widgetSeries(points, metric, Date.now());
   const reading = widgetReading(metric, {
     record,
     gpuPresent: gpu.present,
@@ -292,10 +280,10 @@ export function Widget({ id }: { id: string }) {
           </span>
         </div>
         {body === 'measured' && reading?.kind === 'percent' ? (
-          <PercentBody cfg={cfg} reading={reading} series={series} sleeps={sleeps} now={now} />
+          <PercentBody cfg={cfg} reading={reading} series={series} sleeps={sleeps} />
         ) : null}
         {body === 'measured' && reading?.kind === 'net' ? (
-          <NetBody cfg={cfg} reading={reading} series={series} sleeps={sleeps} now={now} />
+          <NetBody cfg={cfg} reading={reading} series={series} sleeps={sleeps} />
         ) : null}
         {body === 'noGpu' ? <div className="wg-body wg-note">{t('widget:noGpu')}</div> : null}
         {body === 'skeleton' ? (
