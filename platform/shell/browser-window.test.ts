@@ -68,6 +68,22 @@ describe('window states', () => {
     expect(BrowserWindow.getFocusedWindow()).toBe(a);
   });
 
+  it('refuses focus requests while another application holds the foreground, until a reset', async () => {
+    const a = new BrowserWindow();
+    const b = new BrowserWindow({ show: false });
+    shellTestHook.setFocusRefused(true);
+    b.focus();
+    b.show();
+    expect([a.isFocused(), b.isFocused(), b.isVisible()]).toEqual([true, false, true]);
+    shellTestHook.setFocusRefused(false);
+    b.focus();
+    expect(b.isFocused()).toBe(true);
+    shellTestHook.setFocusRefused(true);
+    await shellTestHook.reset();
+    const c = new BrowserWindow();
+    expect(c.isFocused()).toBe(true);
+  });
+
   it('clamps bounds to the minimum size and keeps opacity, always-on-top and zoom as state', () => {
     const win = new BrowserWindow({ width: 300, height: 200, minWidth: 400, minHeight: 300, opacity: 2 });
     expect(win.getBounds()).toMatchObject({ width: 400, height: 300 });

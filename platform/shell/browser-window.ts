@@ -5,7 +5,7 @@ import { EventEmitter } from 'node:events';
 import { desktopHandle } from '../windows/desktop';
 import { app, makeShellEvent, type ShellEvent } from './app';
 import { shellHeadful, shellUiMode } from './config';
-import { addWindow, liveWindows, removeWindow, type ShellWindowHandle } from './registry';
+import { addWindow, liveWindows, onShellReset, removeWindow, type ShellWindowHandle } from './registry';
 import { WebContents, type LoadFileOptions } from './web-contents';
 
 export interface Rectangle {
@@ -46,7 +46,10 @@ export interface BrowserWindowOptions {
   movable?: boolean;
   minimizable?: boolean;
   maximizable?: boolean;
+  fullscreenable?: boolean;
   focusable?: boolean;
+  /** `toolbar`: a tool window, kept out of Alt+Tab and the taskbar on Windows. */
+  type?: 'toolbar' | 'normal';
   alwaysOnTop?: boolean;
   skipTaskbar?: boolean;
   hasShadow?: boolean;
@@ -116,6 +119,15 @@ const DEFAULT_AREA: Rectangle = { x: 0, y: 0, width: 1920, height: 1040 };
 
 const all: BrowserWindow[] = [];
 let nextId = 1;
+/** Test hook: another application holds the foreground, so focus requests are refused. */
+let focusRefused = false;
+
+export function setFocusRefused(refused: boolean): void {
+  focusRefused = refused;
+}
+onShellReset(() => {
+  focusRefused = false;
+});
 
 function finite(n: number | undefined, fallback: number): number {
   return typeof n === 'number' && Number.isFinite(n) ? Math.round(n) : fallback;
@@ -295,7 +307,7 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> implements 
   }
 
   focus(): void {
-    if (this.destroyed || !this.focusable || this.focused) return;
+    if (this.destroyed || !this.focusable || this.focused || focusRefused) return;
     this.blurOthers();
     this.focused = true;
     this.emit('focus');

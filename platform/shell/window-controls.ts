@@ -1,7 +1,7 @@
 // The test hook's part for windows, pages and channels.
 import type { Page } from 'playwright-core';
 import { app, makeShellEvent, type AppEvents } from './app';
-import type { BrowserWindow, WindowState } from './browser-window';
+import { setFocusRefused, type BrowserWindow, type WindowState } from './browser-window';
 import { screen, type Point } from './screen';
 import { dispatchInvoke, dispatchSend } from './ipc-main';
 import { runShutdownHooks } from './registry';
@@ -107,6 +107,12 @@ export const windowControls = {
     (app.emit as (e: K, ...a: AppEvents[K]) => boolean)(event, ...args);
   },
   makeEvent: makeShellEvent,
+
+  /**
+   * Another application comes to the front (true) or leaves it (false): while it holds the
+   * foreground, focus requests leave windows unfocused, as Windows refuses them.
+   */
+  setFocusRefused,
 
   windowState(win: BrowserWindow): WindowState {
     return win.snapshotState();

@@ -1,5 +1,6 @@
 // Widget rules: the stored list read back, options patches, the size table, the fade curve,
-// placement on the grid, in the default column and against neighbours, the desktop layer's target
+// placement on the grid, in the default column and against neighbours, where the context menu
+// opens, the desktop layer's target
 // and retries, and the wallpaper rules (registry values, modes, colours, mapping, median, class).
 import { describe, expect, it } from 'vitest';
 import type { WidgetConfig, WidgetMetric, WidgetSize, WidgetStyle } from '@shared/widgets';
@@ -20,9 +21,13 @@ import {
   lireValeurReg,
   luminanceCouleur,
   luminanceMediane,
+  MENU,
+  MENU_MARGE,
+  memeOuverture,
   normaliserConfigs,
   opaciteFondu,
   peutLireBureau,
+  placerMenu,
   positionParDefaut,
   prochainDelaiSonde,
   rectDansFond,
@@ -274,6 +279,75 @@ describe('neighbours', () => {
   it('a widget dropped near a neighbour, not on it, snaps against it; far away it only takes the grid', () => {
     expect(calerAuxVoisins(at(1258, 512), ZONE, [N])).toEqual({ x: 1248, y: 504 });
     expect(calerAuxVoisins(at(1400, 300), ZONE, [N])).toEqual({ x: 1400, y: 296 });
+  });
+});
+
+describe('placerMenu', () => {
+  // A 1920 × 1040 work area; the menu window is 264 × 494 with its 32 px margin.
+  const WORK = at(0, 0, 1920, 1040);
+
+  it.each<[string, { x: number; y: number }, Rect, ReturnType<typeof placerMenu>]>([
+    [
+      'down and right of the click, the margin around the menu',
+      { x: 400, y: 300 },
+      WORK,
+      { x: 368, y: 268, width: 264, height: 494, versLeHaut: false },
+    ],
+    [
+      'near the bottom-right corner: left of and above the click, hung upward',
+      { x: 1800, y: 900 },
+      WORK,
+      { x: 1800 + 32 - 264, y: 900 + 32 - 494, width: 264, height: 494, versLeHaut: true },
+    ],
+    [
+      'in the very corner the flipped window is kept inside, its margin cut',
+      { x: 1900, y: 1020 },
+      WORK,
+      { x: 1920 - 264, y: 1040 - 494, width: 264, height: 494, versLeHaut: true },
+    ],
+    [
+      'near the right edge only: left of the click, still downward',
+      { x: 1850, y: 100 },
+      WORK,
+      { x: 1850 + 32 - 264, y: 68, width: 264, height: 494, versLeHaut: false },
+    ],
+    [
+      'at the top-left corner the window is kept inside the zone',
+      { x: 5, y: 3 },
+      WORK,
+      { x: 0, y: 0, width: 264, height: 494, versLeHaut: false },
+    ],
+    [
+      'on a second display to the right, against its own edges',
+      { x: 4400, y: 1300 },
+      at(1920, 0, 2560, 1400),
+      { x: 4400 + 32 - 264, y: 1300 + 32 - 494, width: 264, height: 494, versLeHaut: true },
+    ],
+  ])('%s', (_name, click, zone, expected) => {
+    const m = placerMenu(click, zone, MENU, MENU_MARGE);
+    expect(m).toEqual(expected);
+    expect(m.x).toBeGreaterThanOrEqual(zone.x);
+    expect(m.y).toBeGreaterThanOrEqual(zone.y);
+    expect(m.x + m.width).toBeLessThanOrEqual(zone.x + zone.width);
+    expect(m.y + m.height).toBeLessThanOrEqual(zone.y + zone.height);
+  });
+
+  it('the drawn menu starts at the click, or ends at it once flipped', () => {
+    const down = placerMenu({ x: 400, y: 300 }, WORK, MENU, MENU_MARGE);
+    expect([down.x + MENU_MARGE, down.y + MENU_MARGE]).toEqual([400, 300]);
+    const up = placerMenu({ x: 1800, y: 900 }, WORK, MENU, MENU_MARGE);
+    expect([up.x + up.width - MENU_MARGE, up.y + up.height - MENU_MARGE]).toEqual([1800, 900]);
+  });
+
+  it.each<[number, number, boolean]>([
+    [0, 0, true],
+    [2, -2, true],
+    [3, 0, false],
+    [0, -3, false],
+  ])('placed %i, %i px apart: the same opening %s', (dx, dy, same) => {
+    const a = placerMenu({ x: 400, y: 300 }, WORK, MENU, MENU_MARGE);
+    const b = placerMenu({ x: 400 + dx, y: 300 + dy }, WORK, MENU, MENU_MARGE);
+    expect(memeOuverture(a, b)).toBe(same);
   });
 });
 

@@ -1,8 +1,9 @@
 // Rules of the floating widgets: the stored list read back tolerantly, options patches, the window
 // size for each metric, style and size, the fade curve, where a widget goes on screen (grid,
-// margins, default column, neighbours), the desktop layer's target and retries, and the wallpaper
-// under a widget (registry values, display modes, median luminance, dark or light). Pure: the
-// widget module and its services feed it the displays, windows, outputs and pixels.
+// margins, default column, neighbours), where the context menu opens, the desktop layer's target
+// and retries, and the wallpaper under a widget (registry values, display modes, median luminance,
+// dark or light). Pure: the widget module and its services feed it the displays, windows, outputs
+// and pixels.
 import {
   WIDGET_METRICS,
   WIDGET_PAGE,
@@ -307,6 +308,53 @@ export function calerAuxVoisins(rect: Rect, zone: Rect, neighbours: readonly Rec
     current = next;
   }
   return current;
+}
+
+// --- context menu -------------------------------------------------------------------------------
+
+/** Room around the drawn menu for its shadow (24 px blur, 8 px offset). */
+export const MENU_MARGE = 32;
+/** The menu window: the largest menu (200 × about 405 px) and its margin on every side. */
+export const MENU = { width: 200 + 2 * MENU_MARGE, height: 430 + 2 * MENU_MARGE } as const;
+/** Where a closed menu waits, shown but off every screen. */
+export const RANGE: Rect = { x: -32000, y: -32000, width: MENU.width, height: MENU.height };
+/** The system's fade of a window's first show, left to play while it is still invisible. */
+export const FONDU_WINDOWS_MS = 250;
+/** Two openings of one widget placed this close on both axes are one right click. */
+export const MEME_CLIC_PX = 2;
+
+/** A placed menu window: `versLeHaut` when the menu hangs upward from the click. */
+export interface RectMenu extends Rect {
+  versLeHaut: boolean;
+}
+
+/**
+ * The menu window for a click: the visible menu starts at the click and extends down and right,
+ * flipped left or up where it would pass the zone's edge, the window kept inside the zone. The
+ * window includes `margin` on every side of the menu.
+ */
+export function placerMenu(
+  click: Point,
+  zone: Rect,
+  menu: { width: number; height: number },
+  margin = 0,
+): RectMenu {
+  let x = click.x - margin;
+  let y = click.y - margin;
+  let versLeHaut = false;
+  if (x + menu.width > zone.x + zone.width) x = click.x + margin - menu.width;
+  if (y + menu.height > zone.y + zone.height) {
+    y = click.y + margin - menu.height;
+    versLeHaut = true;
+  }
+  x = Math.max(zone.x, Math.min(x, zone.x + zone.width - menu.width));
+  y = Math.max(zone.y, Math.min(y, zone.y + zone.height - menu.height));
+  return { x, y, width: menu.width, height: menu.height, versLeHaut };
+}
+
+/** The same opening again: the same widget, placed within 2 px on both axes. */
+export function memeOuverture(a: Rect, b: Rect): boolean {
+  return Math.abs(a.x - b.x) <= MEME_CLIC_PX && Math.abs(a.y - b.y) <= MEME_CLIC_PX;
 }
 
 // --- desktop layer ------------------------------------------------------------------------------

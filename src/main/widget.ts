@@ -1,14 +1,14 @@
 // The four floating widget windows: opened and closed with a fade, options applied to a live
 // window, size changes animated by the page, positions stored and snapped, background widgets laid
 // just above the desktop, the wallpaper under frameless adaptive widgets probed on an adaptive
-// cadence, the list pushed to every window, the widget channels, and the widgets left open reopened
-// at start. A widget survives the main window hidden to the tray and closes with the application,
-// its setting kept.
+// cadence, the shared context-menu window, the list pushed to every window, the widget channels,
+// and the widgets left open reopened at start. A widget survives the main window hidden to the tray
+// and closes with the application, its setting kept.
 import { app, BrowserWindow, powerMonitor, screen } from '@platform/shell';
-import type { WidgetConfig, WidgetState } from '@shared/widgets';
+import type { WidgetConfig, WidgetMenuTarget, WidgetState } from '@shared/widgets';
 import { etat } from './app-state';
 import { diffuser } from './ipc/diffuser';
-import { handleIpc } from './ipc/typed-ipc';
+import { handleIpc, pushTo } from './ipc/typed-ipc';
 import { adresseDev, installerGardesNavigation } from './main-window';
 import { RECHARGE_APRES_CRASH_MS } from './main-window.logic';
 import { cibleConnue, relancerBureau, resetBureauForTests, resoudreBureau } from './services/bureau.service';
@@ -22,15 +22,21 @@ import {
   doitAllerAuFond,
   estPageDeWidget,
   FONDU_MS,
+  FONDU_WINDOWS_MS,
   hauteur,
   largeur,
   luminanceMediane,
+  memeOuverture,
+  MENU,
+  MENU_MARGE,
   normaliserConfigs,
   opaciteFondu,
   PAS_FONDU_MS,
+  placerMenu,
   positionParDefaut,
   positionVisible,
   prochainDelaiSonde,
+  RANGE,
   rectDansFond,
   SONDE_DIFFERE_MS,
   SONDE_MIN_MS,
@@ -39,6 +45,7 @@ import {
   validerPatch,
   type Point,
   type Rect,
+  type RectMenu,
 } from './widget.logic';
 import { enregistrerTypeFenetre } from './window-kinds';
 
@@ -91,9 +98,6 @@ function annuler(timer: Minuterie | null): void {
 }
 
 const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-
-// The menu window does not exist yet, so a right click is only cancelled.
-function ouvrirMenuWidget(_id: string, _point: Point): void {}
 
 // --- configuration --------------------------------------------------------------------------
 
@@ -468,11 +472,207 @@ function suivreFenetre(id: string, f: Fenetre): void {
     annuler(f.taille);
     redimensionnement.delete(id);
     if (fenetres.get(id) === f) fenetres.delete(id);
-    // Widget menu step: a menu open for this widget closes, and the menu window goes with the last
-    // widget.
+    if (menuPour === id) fermerMenuWidget(false);
+    if (aucunWidgetOuvert()) libererMenu();
     notifier();
     planifierSonde();
   });
+}
+
+// --- context menu -----------------------------------------------------------------------------
+
+// One window for every widget's menu. Created at the first right click and then never hidden while
+// a widget is open: Windows fades a hidden window in each time it shows it. A closed menu is a shown
+// window parked off every screen, fully transparent and transparent to the mouse.
+let menuWin: BrowserWindow | null = null;
+/** When the menu window was first shown without activation; 0 before. */
+let menuMontreeA = 0;
+/** The widget whose menu is open, and where its menu window is placed. */
+let menuPour: string | null = null;
+let menuRect: RectMenu | null = null;
+/** Opening number, one more at each opening; the last one the page reported painted. */
+let menuSeq = 0;
+let menuSeqPeint = 0;
+let minuterieMenu: Minuterie | null = null;
+
+function menuVivant(): BrowserWindow | null {
+  return menuWin && !menuWin.isDestroyed() ? menuWin : null;
+}
+
+/** Sets the bounds and sets them again when they came back altered (displays of other scales). */
+function placer(win: BrowserWindow, rect: Rect): void {
+  const cible = { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+  win.setBounds(cible);
+  const b = win.getBounds();
+  if (b.x !== cible.x || b.y !== cible.y || b.width !== cible.width || b.height !== cible.height)
+    win.setBounds(cible);
+}
+
+function montrerMenu(win: BrowserWindow): void {
+  win.setIgnoreMouseEvents(false);
+  win.setOpacity(1);
+}
+
+/**
+ * Shows the menu once the page painted this opening and the system's first fade is over; a timer
+ * of an older opening finds another sequence number and does nothing.
+ */
+function rendreVisible(win: BrowserWindow): void {
+  if (menuPour === null || menuSeqPeint !== menuSeq || menuMontreeA === 0) return;
+  const reste = FONDU_WINDOWS_MS - (Date.now() - menuMontreeA);
+  if (reste <= 0) {
+    montrerMenu(win);
+    return;
+  }
+  const seq = menuSeq;
+  annuler(minuterieMenu);
+  minuterieMenu = plusTard(reste, () => {
+    minuterieMenu = null;
+    if (!win.isDestroyed() && menuPour !== null && menuSeq === seq) montrerMenu(win);
+  });
+}
+
+/**
+ * Places the window on the opening and gives it the keyboard. A window that did not get the focus
+ * (another application came to the front meanwhile) would never get the blur that closes it: the
+ * opening is abandoned.
+ */
+function activerMenu(win: BrowserWindow): void {
+  if (menuPour === null || menuRect === null || win.isDestroyed()) return;
+  placer(win, menuRect);
+  win.focus();
+  if (!win.isFocused()) {
+    log.info(`[widget] menu de ${menuPour} abandonné : focus refusé`);
+    fermerMenuWidget(false);
+    return;
+  }
+  rendreVisible(win);
+}
+
+function oublierMenu(): void {
+  annuler(minuterieMenu);
+  minuterieMenu = null;
+  menuWin = null;
+  menuMontreeA = 0;
+  menuPour = null;
+  menuRect = null;
+  menuSeqPeint = 0;
+}
+
+function creerMenu(): BrowserWindow {
+  const win = new BrowserWindow({
+    ...RANGE,
+    // A tool window stays out of Alt+Tab.
+    type: 'toolbar',
+    frame: false,
+    transparent: true,
+    resizable: false,
+    skipTaskbar: true,
+    minimizable: false,
+    maximizable: false,
+    fullscreenable: false,
+    alwaysOnTop: true,
+    hasShadow: false,
+    show: false,
+    webPreferences: {
+      preload: etat.paths.preload,
+      contextIsolation: true,
+      nodeIntegration: false,
+      sandbox: true,
+      backgroundThrottling: false,
+    },
+  });
+  enregistrerTypeFenetre(win, 'widget-menu');
+  menuWin = win;
+  menuMontreeA = 0;
+  win.removeMenu();
+  win.setResizable(false);
+  // Above the widgets, which may themselves be above every window.
+  win.setAlwaysOnTop(true, 'pop-up-menu');
+  win.setOpacity(0);
+  win.setIgnoreMouseEvents(true);
+  win.once('ready-to-show', () => {
+    if (win.isDestroyed()) return;
+    // Shown once for good, invisibly: the system's fade plays while nothing can be seen.
+    win.showInactive();
+    menuMontreeA = Date.now();
+    if (menuPour !== null) activerMenu(win);
+  });
+  // A click elsewhere: the keyboard already belongs to what was clicked.
+  win.on('blur', () => fermerMenuWidget(false));
+  // Given the focus because the active window closed: handed on at once. Not made unfocusable,
+  // which on Windows would hand the foreground to the next window, possibly a widget.
+  win.on('focus', () => {
+    if (menuPour === null) win.blur();
+  });
+  win.on('closed', () => {
+    if (menuWin === win) oublierMenu();
+  });
+  chargerDocument(win, 'widget-menu');
+  return win;
+}
+
+/** Opens a widget's menu at a screen point: the two triggers of one right click make one opening. */
+export function ouvrirMenuWidget(id: string, point: Point): void {
+  const f = fenetreOuverte(id);
+  if (!f) return;
+  const zone = screen.getDisplayMatching(f.win.getBounds()).workArea;
+  const m = placerMenu(point, zone, MENU, MENU_MARGE);
+  if (menuPour === id && menuRect !== null && memeOuverture(m, menuRect)) return;
+  const win = menuVivant() ?? creerMenu();
+  menuPour = id;
+  menuRect = m;
+  menuSeq += 1;
+  win.setOpacity(0);
+  win.setIgnoreMouseEvents(true);
+  pushTo(win, 'widget:menu', { id, open: true, seq: menuSeq, haut: m.versLeHaut });
+  if (menuMontreeA > 0) activerMenu(win);
+}
+
+/**
+ * Closes the open menu: parked again, still shown. Escape and a choice give the keyboard back to
+ * the widget (a background widget then returns to the desktop through its focus handler).
+ */
+export function fermerMenuWidget(rendreClavier = true): void {
+  const win = menuVivant();
+  if (menuPour === null || !win) return;
+  const id = menuPour;
+  menuPour = null;
+  menuRect = null;
+  annuler(minuterieMenu);
+  minuterieMenu = null;
+  win.setOpacity(0);
+  win.setIgnoreMouseEvents(true);
+  placer(win, RANGE);
+  pushTo(win, 'widget:menu', { open: false });
+  if (!rendreClavier) return;
+  const f = fenetreOuverte(id);
+  if (f && f.win.isVisible()) f.win.focus();
+}
+
+/** The opening in progress, as the menu page reads it at mount. */
+function cibleMenu(): WidgetMenuTarget | null {
+  return menuPour !== null && menuRect !== null
+    ? { id: menuPour, seq: menuSeq, haut: menuRect.versLeHaut }
+    : null;
+}
+
+function menuPeint(seq: number): void {
+  menuSeqPeint = seq;
+  const win = menuVivant();
+  if (win) rendreVisible(win);
+}
+
+/** No widget left: the menu window goes. */
+function libererMenu(): void {
+  const win = menuVivant();
+  oublierMenu();
+  win?.destroy();
+}
+
+function aucunWidgetOuvert(): boolean {
+  for (const f of fenetres.values()) if (!f.win.isDestroyed()) return false;
+  return true;
 }
 
 // --- opening, closing, options ---------------------------------------------------------------
@@ -549,7 +749,7 @@ export function basculerWidget(id: string): void {
 /** The application really closes: every widget window goes at once, their settings kept. */
 export function fermerWidgetsAvecApp(): void {
   for (const f of [...fenetres.values()]) if (!f.win.isDestroyed()) f.win.destroy();
-  // Widget menu step: the menu window is freed here too.
+  libererMenu();
 }
 
 /**
@@ -682,7 +882,11 @@ export function registerWidgetIpc(
   handleIpc('widget:open-page', (_event, page) => {
     if (estPageDeWidget(page)) ouvrirPage(page);
   });
-  // Widget menu step: `widget:menu-target`, `widget:menu-ready` and `widget:menu-close`.
+  handleIpc('widget:menu-target', () => cibleMenu());
+  handleIpc('widget:menu-ready', (_event, seq) => {
+    if (typeof seq === 'number' && Number.isFinite(seq)) menuPeint(seq);
+  });
+  handleIpc('widget:menu-close', () => fermerMenuWidget(true));
 
   void app.whenReady().then(demarrerWidgets);
 }
@@ -704,6 +908,9 @@ export function resetWidgetsForTests(): void {
   delaiSonde = SONDE_MIN_MS / 2;
   sondeEnCours = false;
   sondeRedemandee = false;
+  if (menuVivant()) menuWin?.destroy();
+  oublierMenu();
+  menuSeq = 0;
   store = null;
   fenetres.clear();
   redimensionnement.clear();

@@ -4,8 +4,8 @@ import { createRoot } from 'react-dom/client';
 import './lib/i18n';
 import { chooseRoot } from './lib/root';
 import { App } from './shell/App';
+import { Widget } from './widget/Widget';
 import { WidgetMenuWindow } from './widget/WidgetMenuWindow';
-import { WidgetView } from './widget/WidgetView';
 import './styles/index.css';
 
 const choice = chooseRoot(window.location.hash);
@@ -16,7 +16,7 @@ else {
   // Before the first render: the widget windows are transparent.
   document.documentElement.dataset.window = 'widget';
   document.documentElement.style.background = 'transparent';
-  root = choice.kind === 'widget' ? <WidgetView id={choice.id} /> : <WidgetMenuWindow />;
+  root = choice.kind === 'widget' ? <Widget id={choice.id} /> : <WidgetMenuWindow />;
 }
 
 const container = document.getElementById('root');

@@ -67,6 +67,7 @@ import type {
   VisitState,
   WarmupPush,
   WidgetMenuMessage,
+  WidgetMenuTarget,
   WidgetOptionsPatch,
   WidgetState,
   WindowStateChange,
@@ -210,7 +211,7 @@ export interface IpcContract {
   'widget:open-page': Invoke<[page: string], void>;
   'widget:state-changed': Push<WidgetState[]>;
   'widget:menu': Push<WidgetMenuMessage>;
-  'widget:menu-target': Invoke<[], WidgetMenuMessage | null>;
+  'widget:menu-target': Invoke<[], WidgetMenuTarget | null>;
   'widget:menu-ready': Invoke<[seq: number], void>;
   'widget:menu-close': Invoke<[], void>;
   // navigate

@@ -57,3 +57,14 @@ export type WidgetState = WidgetConfig;
 export type WidgetOptionsPatch = Partial<
   Pick<WidgetConfig, 'alwaysOnTop' | 'frame' | 'adaptive' | 'style' | 'size' | 'open'>
 >;
+
+/** The widget menu's opening in progress: which widget, its opening number, hung upward or not. */
+export interface WidgetMenuTarget {
+  id: string;
+  seq: number;
+  /** The menu hangs upward: the page pins it to the bottom of its window. */
+  haut: boolean;
+}
+
+/** The push `widget:menu`, sent to the menu window alone: an opening, or the close. */
+export type WidgetMenuMessage = (WidgetMenuTarget & { open: true }) | { open: false };

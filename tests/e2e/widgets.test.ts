@@ -1,10 +1,12 @@
 // A floating widget end to end: the real application with the shell on Chromium, the built pages and
 // bridge, and the agent stand-in. The main page switches a widget on through the real channel; its
 // window opens on the widget's page, the main page receives the list, the tray checks the widget,
-// and the widget's own page is served its channels and refused the others.
+// and the widget's own page is served its channels and refused the others. The widget then shows
+// the agent's live load, and its context menu opens at a right click and resizes it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserWindow } from '@platform/shell';
+import { MENU, MENU_MARGE, placerMenu } from '../../src/main/widget.logic';
 import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
 import { type AppRun } from '../helpers/app-harness';
 import { waitFor } from '../helpers/built-app';
@@ -30,6 +32,16 @@ afterAll(async () => {
   await built?.close();
   await agent?.close();
 }, 60_000);
+
+function menuWindow(): BrowserWindow | undefined {
+  return run.shell.BrowserWindow.getAllWindows().find((w) => w.webContents.getURL().endsWith('#widget-menu'));
+}
+
+async function pageOf(win: BrowserWindow): Promise<Page> {
+  const page = await run.shell.shellTestHook.pageOf(win);
+  if (!page) throw new Error('no Chromium page');
+  return page;
+}
 
 function widgetWindow(id: string): BrowserWindow | undefined {
   return run.shell.BrowserWindow.getAllWindows().find((w) =>
@@ -91,4 +103,62 @@ describe('a floating widget through the main process', () => {
     );
     expect(replay).toBe(true);
   }, 90_000);
+});
+
+describe('the widget and its menu window through the main process', () => {
+  it('a CPU widget shows the live load; a right click opens the menu at the click, and choosing L closes it and widens the widget', async () => {
+    const refusalsBefore = run.logs('error').filter((l) => l.includes('canal IPC refusé')).length;
+    await main.evaluate(() =>
+      (globalThis as unknown as { teskar: Bridge }).teskar.invoke('widget:set-options', 'cpu', {
+        open: true,
+      }),
+    );
+    expect(await waitFor(() => widgetWindow('cpu') !== undefined, 30_000)).toBe(true);
+    const win = widgetWindow('cpu')!;
+    const widget = await pageOf(win);
+
+    agent.agent.scenario.patchSnapshot({ cpuLoad: 73.4 });
+    await widget.waitForFunction(
+      () => document.querySelector('.wg-roll .sr-only')?.textContent === '73',
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    agent.agent.scenario.patchSnapshot({ cpuLoad: 21 });
+    await widget.waitForFunction(
+      () => document.querySelector('.wg-roll .sr-only')?.textContent === '21',
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+
+    const b = win.getBounds();
+    const click = { x: b.x + 30, y: b.y + 90 };
+    run.shell.shellTestHook.rightClick(win, { x: 30, y: 90 }, 'drag');
+    expect(await waitFor(() => menuWindow() !== undefined, 30_000)).toBe(true);
+    const menuWin = menuWindow()!;
+    const zone = run.shell.screen.getDisplayMatching(b).workArea;
+    const { versLeHaut: _up, ...placed } = placerMenu(click, zone, MENU, MENU_MARGE);
+    const shown = () => run.shell.shellTestHook.windowState(menuWin);
+    expect(await waitFor(() => shown().opacity === 1 && !shown().ignoreMouseEvents, 30_000)).toBe(true);
+    expect(menuWin.getBounds()).toEqual(placed);
+    const menu = await pageOf(menuWin);
+    await menu.locator('.wg-menu[data-widget="cpu"]').waitFor();
+
+    await menu.locator('.wg-menu-line', { hasText: 'Grand' }).click();
+    expect(await waitFor(() => shown().opacity === 0, 10_000)).toBe(true);
+    expect(menuWin.getBounds()).toMatchObject({ x: -32000, y: -32000 });
+    expect(await waitFor(() => win.getBounds().width === 312, 10_000)).toBe(true);
+    await widget.waitForFunction(
+      () => document.querySelector('.wg')?.getBoundingClientRect().width === 312,
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
+    expect(win.getBounds().height).toBe(172);
+    expect(run.logs('error').filter((l) => l.includes('canal IPC refusé'))).toHaveLength(refusalsBefore);
+  }, 120_000);
 });

@@ -2,6 +2,12 @@
 // menu's lists, and the two value rules the widget card draws with.
 import { useEffect } from 'react';
 import type { RealtimeMetrics, SettingChange } from '@shared/types';
+import {
+  WIDGET_SIZES as SIZES,
+  WIDGET_STYLES as STYLES,
+  type WidgetSize,
+  type WidgetStyle,
+} from '@shared/widgets';
 import { setInterfaceLanguage } from './i18n';
 import { invokeIpc, useIpcListener } from './ipc';
 import { appliquerTheme } from './theme';
@@ -34,7 +40,10 @@ export function useWidgetThemeSync(): void {
 }
 
 export const WIDGET_LEVEL_CLASS = { ok: 'wg--ok', warn: 'wg--warn', critical: 'wg--critical' } as const;
-export const WIDGET_SIZE_CLASS = { S: 'wg--S', M: 'wg--M', L: 'wg--L' } as const;
+export const WIDGET_SIZE_CLASS = { S: 'wg--S', M: 'wg--M', L: 'wg--L' } as const satisfies Record<
+  WidgetSize,
+  string
+>;
 export const WIDGET_AGENT_CLASS = {
   ok: 'wg-agent--ok',
   wait: 'wg-agent--wait',
@@ -47,7 +56,7 @@ export const WIDGET_STYLE_CLASS = {
   number: 'wg--number',
   arc: 'wg--arc',
   halfcircle: 'wg--halfcircle',
-} as const;
+} as const satisfies Record<WidgetStyle, string>;
 export const WIDGET_METRIC_CLASS = {
   cpu: 'wg--cpu',
   ram: 'wg--ram',
@@ -55,12 +64,11 @@ export const WIDGET_METRIC_CLASS = {
   net: 'wg--net',
 } as const;
 
-export type WidgetStyle = keyof typeof WIDGET_STYLE_CLASS;
-export type WidgetSize = keyof typeof WIDGET_SIZE_CLASS;
+export type { WidgetSize, WidgetStyle };
 
-/** Styles in menu order. */
-export const WIDGET_STYLES: readonly WidgetStyle[] = ['graph', 'number', 'arc', 'halfcircle'];
-export const WIDGET_SIZES: readonly WidgetSize[] = ['S', 'M', 'L'];
+/** Styles in menu order: the one shared list. */
+export const WIDGET_STYLES: readonly WidgetStyle[] = STYLES;
+export const WIDGET_SIZES: readonly WidgetSize[] = SIZES;
 /** The glyphs of one rolling-number column, stacked 0 to 9. */
 export const DIGIT_GLYPHS: readonly string[] = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 

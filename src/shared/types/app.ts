@@ -174,8 +174,13 @@ export interface WarmupPush {
 }
 
 /** The floating widgets' records: `widget:list` answers the four states. */
-export type { WidgetConfig, WidgetOptionsPatch, WidgetState } from '../widgets';
-export type WidgetMenuMessage = LooseRecord;
+export type {
+  WidgetConfig,
+  WidgetMenuMessage,
+  WidgetMenuTarget,
+  WidgetOptionsPatch,
+  WidgetState,
+} from '../widgets';
 
 /** The `{ ok }` answer of the channels that open a Windows tool or an address. */
 export interface OpenResult {

@@ -1,0 +1,184 @@
+// What the floating widgets cost the browser, on the real application over the shared build and the
+// agent stand-in: Chromium's memory (resident and proportional, summed over its processes) with the
+// main window alone, then with the four widgets and the menu window; and the CPU time of one `graph`
+// widget over a minute, as its page's main thread counts it and as the whole browser adds it over
+// the main window alone. Then a widget page's request through the real bridge.
+import { readdirSync, readFileSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, bench, describe } from 'vitest';
+import type { BrowserWindow } from '@platform/shell';
+import { startAgentHarness } from '../tests/helpers/agent-harness';
+import { waitFor } from '../tests/helpers/built-app';
+import { startOnSharedBuild } from '../tests/helpers/e2e-build';
+
+const MINUTE_MS = 60_000;
+const SETTLE_MS = 8_000;
+const TICKS_PER_S = 100;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function parentOf(pid: number): number | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return null;
+  }
+}
+
+function commOf(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/comm`, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/** This process's Chromium descendants. */
+function chromiumPids(): number[] {
+  const byParent = new Map<number, number[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const ppid = parentOf(Number(name));
+    if (ppid !== null) byParent.set(ppid, [...(byParent.get(ppid) ?? []), Number(name)]);
+  }
+  const out: number[] = [];
+  const walk = (pid: number) => {
+    for (const child of byParent.get(pid) ?? []) {
+      if (/chrom/i.test(commOf(child))) out.push(child);
+      walk(child);
+    }
+  };
+  walk(process.pid);
+  return out;
+}
+
+function field(text: string, name: string): number {
+  return Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(text)?.[1] ?? 0);
+}
+
+/** Resident, proportional and private MB of the browser, and its processes. */
+function browserMemory(): { rssMb: number; pssMb: number; privateMb: number; processes: number } {
+  let rss = 0;
+  let pss = 0;
+  let own = 0;
+  const pids = chromiumPids();
+  for (const pid of pids) {
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      rss += field(rollup, 'Rss');
+      pss += field(rollup, 'Pss');
+      own += field(rollup, 'Private_Clean') + field(rollup, 'Private_Dirty');
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return { rssMb: rss / 1024, pssMb: pss / 1024, privateMb: own / 1024, processes: pids.length };
+}
+
+/** CPU seconds the browser's processes have used so far. */
+function browserCpuSeconds(): number {
+  let ticks = 0;
+  for (const pid of chromiumPids()) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return ticks / TICKS_PER_S;
+}
+
+const WORK = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+type Work = Record<(typeof WORK)[number], number>;
+
+/** The page's main-thread work so far (s), as Chromium counts it: in all, and by kind. */
+async function pageWork(cdp: CDPSession): Promise<Work> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>;
+  };
+  return Object.fromEntries(WORK.map((k) => [k, metrics.find((m) => m.name === k)?.value ?? 0])) as Work;
+}
+
+const mb = (v: number) => `${v.toFixed(0)} MB`;
+
+const agent = await startAgentHarness();
+const built = await startOnSharedBuild({ agent });
+const { run, page: main } = built;
+
+type Bridge = { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
+const invokeFromMain = (channel: string, ...args: unknown[]) =>
+  main.evaluate(([c, a]) => (globalThis as unknown as { teskar: Bridge }).teskar.invoke(c, ...a), [
+    channel,
+    args,
+  ] as const);
+
+function windowOf(hash: string): BrowserWindow | undefined {
+  return run.shell.BrowserWindow.getAllWindows().find((w) => w.webContents.getURL().endsWith(hash));
+}
+
+async function pageOf(win: BrowserWindow): Promise<Page> {
+  const page = await run.shell.shellTestHook.pageOf(win);
+  if (!page) throw new Error('no Chromium page');
+  return page;
+}
+
+// The main window alone, at rest.
+await sleep(SETTLE_MS);
+const alone = browserMemory();
+const cpuAlone0 = browserCpuSeconds();
+await sleep(MINUTE_MS);
+const cpuAlone = browserCpuSeconds() - cpuAlone0;
+
+// One graph widget for a minute.
+await invokeFromMain('widget:set-options', 'cpu', { open: true, style: 'graph' });
+await waitFor(() => windowOf('#widget=cpu') !== undefined, 30_000);
+const cpuWin = windowOf('#widget=cpu')!;
+const cpuPage = await pageOf(cpuWin);
+await cpuPage.locator('.wg[data-body="measured"]').waitFor({ timeout: 30_000 });
+await sleep(SETTLE_MS);
+const cdp = await cpuPage.context().newCDPSession(cpuPage);
+await cdp.send('Performance.enable');
+const work0 = await pageWork(cdp);
+const cpuOne0 = browserCpuSeconds();
+await sleep(MINUTE_MS);
+const work1 = await pageWork(cdp);
+const cpuOne = browserCpuSeconds() - cpuOne0;
+const spent = (k: keyof Work) => `${((work1[k] - work0[k]) * 1000).toFixed(0)} ms`;
+const widgetTask = work1.TaskDuration - work0.TaskDuration;
+
+// Four widgets and the menu window (opened once, then parked as it stays).
+for (const id of ['ram', 'gpu', 'net']) await invokeFromMain('widget:set-options', id, { open: true });
+await waitFor(() => ['ram', 'gpu', 'net'].every((id) => windowOf(`#widget=${id}`) !== undefined), 30_000);
+run.shell.shellTestHook.rightClick(cpuWin, { x: 30, y: 90 }, 'drag');
+await waitFor(() => windowOf('#widget-menu') !== undefined, 30_000);
+const menuWin = windowOf('#widget-menu')!;
+await waitFor(() => run.shell.shellTestHook.windowState(menuWin).opacity === 1, 30_000);
+await (await pageOf(menuWin)).keyboard.press('Escape');
+await sleep(SETTLE_MS);
+const all = browserMemory();
+
+console.log(
+  [
+    '[bench] widget windows, Chromium over its processes (resident / proportional / private):',
+    `  main window alone          ${mb(alone.rssMb)} / ${mb(alone.pssMb)} / ${mb(alone.privateMb)} in ${alone.processes} processes`,
+    `  + four widgets and menu    ${mb(all.rssMb)} / ${mb(all.pssMb)} / ${mb(all.privateMb)} in ${all.processes} processes`,
+    `  difference                 ${mb(all.rssMb - alone.rssMb)} / ${mb(all.pssMb - alone.pssMb)} / ${mb(all.privateMb - alone.privateMb)}`,
+    '[bench] one graph widget over a minute:',
+    `  its page's main thread     ${(widgetTask * 1000).toFixed(0)} ms (${((widgetTask / 60) * 100).toFixed(2)} % of a core): script ${spent('ScriptDuration')}, style ${spent('RecalcStyleDuration')}, layout ${spent('LayoutDuration')}`,
+    `  browser, main window alone ${cpuAlone.toFixed(2)} s; with the widget ${cpuOne.toFixed(2)} s (+${(cpuOne - cpuAlone).toFixed(2)} s)`,
+  ].join('\n'),
+);
+
+describe('widget windows', () => {
+  afterAll(async () => {
+    await built.close();
+    await agent.close();
+  });
+
+  bench('a widget page asks widget:list through the real bridge', async () => {
+    await cpuPage.evaluate(() => (globalThis as unknown as { teskar: Bridge }).teskar.invoke('widget:list'));
+  });
+});

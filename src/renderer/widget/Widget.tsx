@@ -1,0 +1,299 @@
+// One floating widget's card: its head (brand, agent state, pin and close) and its body, a gauge, a
+// rolling number with its live curve, or the network's two rows, drawn from the window's own stores.
+// The last record stays shown when the agent goes away, marked stale.
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { RealtimeMetrics } from '@shared/types';
+import { WIDGET_PAGE, WIDGET_SIDEBAR_KEY, type WidgetConfig, type WidgetMetric } from '@shared/widgets';
+import { GaugeSparkline } from '../components/gauges/GaugeSparkline';
+import { ArcGauge, HalfGauge } from '../components/gauges/Gauges';
+import { LogoMark } from '../components/LogoMark';
+import { useLiveClock } from '../hooks/use-live-clock';
+import { Skeleton } from '../kit/Skeleton';
+import { formatBinarySize } from '../lib/format';
+import { invokeIpc } from '../lib/ipc';
+import { pickGpuTemperature } from '../lib/machine-profile';
+import { formatByteRateAsBitrate } from '../lib/speedtest-format';
+import {
+  agentDotClass,
+  GPU_UNKNOWN,
+  isStale,
+  nextGpuPresence,
+  STATS_SPAN_MS,
+  widgetBody,
+  widgetCardClasses,
+  widgetReading,
+  widgetSeries,
+  type GpuPresence,
+  type NetReading,
+  type PercentReading,
+  type WidgetSeries,
+} from '../lib/widget-card';
+import {
+  useWidgetThemeSync,
+  WIDGET_NET_ROW_CLASS,
+  widgetCpuTemperature,
+  windowStats,
+  type StatPoint,
+} from '../lib/widget-view';
+import { useAgentState } from '../stores/agent-state';
+import { useLiveBuffer } from '../stores/live-buffer.store';
+import { useRealtimeMetrics } from '../stores/realtime.store';
+import { useSleepIntervals } from '../stores/sleep-intervals';
+import type { SleepInterval } from '@shared/types';
+import { RollingNumber } from './RollingNumber';
+import { useWidgetList } from './use-widget-list';
+
+const SLEEP_WINDOW_MS = 60_000;
+
+/** What a widget missing from the list draws as. */
+const FALLBACK: Omit<WidgetConfig, 'id'> = {
+  metric: 'cpu',
+  open: true,
+  x: null,
+  y: null,
+  alwaysOnTop: false,
+  style: 'graph',
+  size: 'M',
+  frame: true,
+  adaptive: false,
+  backdrop: null,
+};
+
+function ignore(): void {}
+
+/** The last non-empty record and the GPU presence, each new record counted once. */
+function useHeldRecord(): { record: RealtimeMetrics | null; gpu: GpuPresence } {
+  const live = useRealtimeMetrics();
+  const [held, setHeld] = useState<{ last: RealtimeMetrics | null; gpu: GpuPresence }>(() => ({
+    last: live,
+    gpu: nextGpuPresence(GPU_UNKNOWN, live),
+  }));
+  if (live && live !== held.last) setHeld({ last: live, gpu: nextGpuPresence(held.gpu, live) });
+  return { record: live ?? held.last, gpu: held.gpu };
+}
+
+function subLine(metric: WidgetMetric, sub: number): string {
+  if (sub <= 0) return '';
+  return metric === 'ram' ? formatBinarySize(sub) : `${Math.round(sub)}°C`;
+}
+
+const pct = (v: number): string => `${Math.round(v)}%`;
+
+/**
+ * The live curve, redrawn on the live clock: only it follows the animation frames, the rest of the
+ * card redraws when a record arrives.
+ */
+function LiveSparkline(props: Omit<Parameters<typeof GaugeSparkline>[0], 'nowMs' | 'className'>) {
+  const now = useLiveClock(true);
+  return <GaugeSparkline className="wg-spark" nowMs={now} {...props} />;
+}
+
+interface BodyProps {
+  cfg: WidgetConfig;
+  series: WidgetSeries;
+  sleeps: readonly SleepInterval[];
+}
+
+function PercentBody({ cfg, reading, series, sleeps }: BodyProps & { reading: PercentReading }) {
+  const { t } = useTranslation();
+  const sub = subLine(cfg.metric, reading.sub);
+  const stats = cfg.size === 'L' ? windowStats(series.main, STATS_SPAN_MS) : null;
+  const gauge = cfg.style === 'arc' || cfg.style === 'halfcircle';
+  return (
+    <div className="wg-body">
+      {gauge ? (
+        <div className="wg-gauge">
+          {cfg.style === 'arc' ? (
+            <ArcGauge pct={reading.value} className="wg-arc" />
+          ) : (
+            <HalfGauge pct={reading.value} />
+          )}
+        </div>
+      ) : (
+        <div className="wg-value">
+          <span className="wg-number">
+            <RollingNumber value={reading.value} />
+            <span className="wg-unit">%</span>
+          </span>
+          {sub ? <span className="wg-sub">{sub}</span> : null}
+        </div>
+      )}
+      {gauge && sub ? <div className="wg-sub wg-sub--centre">{sub}</div> : null}
+      {cfg.style === 'graph' ? (
+        <LiveSparkline points={series.main} livePct={reading.value} sleeps={sleeps} floor={10} />
+      ) : null}
+      {stats ? (
+        <div className="wg-stats">
+          <span>
+            {t('widget:stats.min')} <b>{pct(stats.min)}</b>
+          </span>
+          <span>
+            {t('widget:stats.avg')} <b>{pct(stats.mean)}</b>
+          </span>
+          <span>
+            {t('widget:stats.max')} <b>{pct(stats.max)}</b>
+          </span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function NetRow({
+  dir,
+  rate,
+  points,
+  cfg,
+  sleeps,
+}: {
+  dir: 'down' | 'up';
+  rate: number;
+  points: StatPoint[];
+  cfg: WidgetConfig;
+  sleeps: readonly SleepInterval[];
+}) {
+  const { t } = useTranslation();
+  const stats = cfg.size === 'L' ? windowStats(points, STATS_SPAN_MS) : null;
+  return (
+    <div className={`wg-net-row ${WIDGET_NET_ROW_CLASS[dir]}`}>
+      <div className="wg-net-line">
+        <span className="wg-net-label">
+          <span className="wg-net-arrow" aria-hidden="true">
+            {dir === 'down' ? '↓' : '↑'}
+          </span>
+          {t(dir === 'down' ? 'widget:down' : 'widget:up')}
+        </span>
+        <span className="wg-net-rate">{formatByteRateAsBitrate(rate)}</span>
+      </div>
+      {cfg.style === 'graph' ? (
+        <LiveSparkline points={points} livePct={rate} sleeps={sleeps} W={200} H={28} />
+      ) : null}
+      {stats ? (
+        <div className="wg-stats">
+          <span>
+            {t('widget:stats.peak')} <b>{formatByteRateAsBitrate(stats.max)}</b>
+          </span>
+          <span>
+            {t('widget:stats.avg')} <b>{formatByteRateAsBitrate(stats.mean)}</b>
+          </span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function NetBody({ reading, series, ...rest }: BodyProps & { reading: NetReading }) {
+  return (
+    <div className="wg-body wg-body--net">
+      <NetRow dir="down" rate={reading.down} points={series.main} {...rest} />
+      <NetRow dir="up" rate={reading.up} points={series.up} {...rest} />
+    </div>
+  );
+}
+
+function PinIcon() {
+  return (
+    <svg viewBox="0 0 16 16" aria-hidden="true" focusable="false">
+      <path d="M6 2h4l-.6 4 2.6 2.4V10H8.7v4L8 15l-.7-1v-4H4V8.4L6.6 6z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function CloseIcon() {
+  return (
+    <svg viewBox="0 0 16 16" aria-hidden="true" focusable="false">
+      <path d="M4 4l8 8M12 4l-8 8" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function Widget({ id }: { id: string }) {
+  useWidgetThemeSync();
+  const { t } = useTranslation();
+  const list = useWidgetList();
+  const found = list.find((c) => c.id === id);
+  const cfg: WidgetConfig = found ?? { ...FALLBACK, id: FALLBACK.metric };
+  const { metric } = cfg;
+
+  const { record, gpu } = useHeldRecord();
+  const agent = useAgentState().state;
+  const points = useLiveBuffer();
+  const sleeps = useSleepIntervals(SLEEP_WINDOW_MS);
+  const series = widgetSeries(points, metric, Date.now());
+  const reading = widgetReading(metric, {
+    record,
+    gpuPresent: gpu.present,
+    cpuTemp: widgetCpuTemperature(record),
+    gpuTemp: pickGpuTemperature(record)?.c ?? 0,
+  });
+  const body = widgetBody(metric, reading, record !== null, gpu.present, agent);
+  const stale = isStale(agent);
+  const level = reading?.kind === 'percent' ? reading.level : null;
+  const page = t(`sidebar:${WIDGET_SIDEBAR_KEY[metric]}`);
+  const agentText = t(`widget:agent.${agent}`);
+
+  return (
+    <div className="widget-root" data-widget={id}>
+      <div className={widgetCardClasses(cfg, stale, level).join(' ')} data-body={body}>
+        <div className="wg-head">
+          <button
+            type="button"
+            className="wg-brand"
+            title={t('widget:openPage', { page })}
+            onClick={() => void invokeIpc('widget:open-page', WIDGET_PAGE[metric]).catch(ignore)}
+          >
+            <LogoMark className="wg-logo" />
+            <span className="wg-metric">{t(`widget:metric.${metric}`)}</span>
+          </button>
+          <span className="wg-agent" title={agentText}>
+            <span className={`wg-agent-dot ${agentDotClass(agent)}`} />
+            {agent !== 'active' ? (
+              <span className="wg-agent-text">
+                {agentText}
+                {stale && record ? ` · ${t('widget:lastData')}` : ''}
+              </span>
+            ) : null}
+          </span>
+          <span className="wg-tools">
+            <button
+              type="button"
+              className="wg-tool wg-pin"
+              aria-pressed={cfg.alwaysOnTop}
+              title={t(cfg.alwaysOnTop ? 'widget:unpin' : 'widget:pin')}
+              aria-label={t(cfg.alwaysOnTop ? 'widget:unpin' : 'widget:pin')}
+              onClick={() =>
+                void invokeIpc('widget:set-options', id, { alwaysOnTop: !cfg.alwaysOnTop }).catch(ignore)
+              }
+            >
+              <PinIcon />
+            </button>
+            <button
+              type="button"
+              className="wg-tool wg-close"
+              title={t('widget:close')}
+              aria-label={t('widget:close')}
+              onClick={() => void invokeIpc('widget:close', id).catch(ignore)}
+            >
+              <CloseIcon />
+            </button>
+          </span>
+        </div>
+        {body === 'measured' && reading?.kind === 'percent' ? (
+          <PercentBody cfg={cfg} reading={reading} series={series} sleeps={sleeps} />
+        ) : null}
+        {body === 'measured' && reading?.kind === 'net' ? (
+          <NetBody cfg={cfg} reading={reading} series={series} sleeps={sleeps} />
+        ) : null}
+        {body === 'noGpu' ? <div className="wg-body wg-note">{t('widget:noGpu')}</div> : null}
+        {body === 'skeleton' ? (
+          <Skeleton className="wg-body" corps="wg-skeleton">
+            <span className="squelette-os wg-bone" />
+            <span className="squelette-os wg-bone wg-bone--short" />
+          </Skeleton>
+        ) : null}
+        {body === 'empty' ? <div className="wg-body" /> : null}
+      </div>
+    </div>
+  );
+}
