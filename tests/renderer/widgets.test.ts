@@ -16,6 +16,19 @@ import {
   type RendererPages,
 } from '../helpers/renderer-pages';
 
+/** Two turns of the page's task queue (the effects scheduled after a commit run before them). */
+async function settleTasks(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i += 1)
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(0);
+        }),
+    );
+}
+
 let pages: RendererPages;
 
 beforeAll(async () => {
@@ -344,9 +357,13 @@ describe('the menu window', () => {
 
     await opened.push('widget:menu', { id: 'ram', open: true, seq: 2, haut: true });
     await page.locator('.wg-menu.wg-menu--haut').waitFor();
-    await page.clock.runFor(16);
+    // Drawn, yet not said ready until frames have run: the page's queued tasks (the effects after
+    // the commit) run first, on real time, then two frames' worth of the clock. Where a frame
+    // boundary falls within those 32 ms depends on the moment the clock stands at, so the two
+    // frames are not told apart.
+    await settleTasks(page);
     expect(await readies(opened)).toEqual([1]);
-    await page.clock.runFor(16);
+    await page.clock.runFor(32);
     expect(await readies(opened)).toEqual([1, 2]);
     // The list changing under the same opening is no new opening.
     await opened.push('widget:state-changed', list({ ram: { size: 'L' } }));
