@@ -1,7 +1,8 @@
 // The pages' way to the agent: the link's state, a user reconnect, the agent's executable and
 // service, its checks, reports and hardware views, five of its tests, the Windows problems with the
-// user's decisions on them, and the assistant's chat relay (its own module). Nothing about the agent is decided here: what a page sends is
-// checked and bounded (the bridge checks names, never arguments), relayed, and the answer shaped.
+// user's decisions on them, and the assistant's chat relay (its own module). Nothing about the
+// agent is decided here: what a page sends is checked and bounded (the bridge checks names, never
+// arguments), relayed, and the answer shaped.
 // No channel throws over a failure of the agent: readers answer null, starts a named envelope.
 import type { BrowserWindow } from '@platform/shell';
 import type { InvokeChannel, InvokeResult } from '@shared/ipcContract';
