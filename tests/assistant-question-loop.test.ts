@@ -2,7 +2,7 @@
 // scripted rounds, the agent stand-in and a real store on a fake clock: the exact events the
 // page gets for text answers, tool rounds, paused rounds, separators, final rounds, the round cap,
 // Stops, stalls, network failures, the usage and the stream's framings.
-import { sse, type Answer, type PlainAnswer, type SseEvent } from '@platform/remote';
+import { sse, type Answer, type PlainAnswer } from '@platform/remote';
 import type { AiChatEvent } from '@shared/types/assistant';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ligneSources } from '../src/main/services/assistant/assistant-stream.logic';
@@ -10,6 +10,10 @@ import { toolLabel } from '../src/main/services/assistant/assistant-tools';
 import { t } from '../src/main/services/main-i18n.service';
 import { startChatHarness, type ChatHarness } from './helpers/chat-harness';
 import { pump, pumpUntil } from './helpers/io-clock';
+
+type SseEvent = sse.SseEvent;
+/** An event as the page got it, without its request id. */
+type Ev = AiChatEvent extends infer E ? (E extends AiChatEvent ? Omit<E, 'requestId'> : never) : never;
 
 let c: ChatHarness;
 beforeEach(async () => {
@@ -25,13 +29,13 @@ const ZERO = {
   cache_read_input_tokens: 0,
 };
 const answer = (events: SseEvent[]): PlainAnswer => sse.sseAnswer(events);
-const chunk = (text: string): Omit<AiChatEvent, 'requestId'> => ({ type: 'chunk', text });
-const tool = (label: string): Omit<AiChatEvent, 'requestId'> => ({ type: 'tool', label });
-const error = (text: string): Omit<AiChatEvent, 'requestId'> => ({ type: 'error', error: text });
+const chunk = (text: string): Ev => ({ type: 'chunk', text });
+const tool = (label: string): Ev => ({ type: 'tool', label });
+const error = (text: string): Ev => ({ type: 'error', error: text });
 const italic = (key: string) => `\n\n_${t(key)}_`;
 
 /** The page's events of the one question, without their request id. */
-async function ask(...rounds: Answer[]): Promise<Omit<AiChatEvent, 'requestId'>[]> {
+async function ask(...rounds: Answer[]): Promise<Ev[]> {
   c.answer(...rounds);
   c.ask('q');
   await c.untilEnd('q');
@@ -129,7 +133,7 @@ describe('answers and tool rounds', () => {
 });
 
 describe('separators', () => {
-  it.each<[string, SseEvent[], Omit<AiChatEvent, 'requestId'>[]]>([
+  it.each<[string, SseEvent[], Ev[]]>([
     [
       'text after a web search begins with a blank line',
       [...sse.textBlock(0, 'Je vérifie'), ...search(1, 'rtx driver'), ...sse.textBlock(3, 'Trouvé.')],
@@ -169,7 +173,7 @@ describe('separators', () => {
 
 describe('the final round', () => {
   const text = (s: string) => sse.textBlock(0, s);
-  it.each<[string, SseEvent[], Omit<AiChatEvent, 'requestId'>[]]>([
+  it.each<[string, SseEvent[], Ev[]]>([
     [
       'a refusal after visible text is the refused error',
       [sse.messageStart(), ...text('Voyons'), ...sse.messageEnd('refusal')],
@@ -239,7 +243,7 @@ describe('the final round', () => {
     ...(s ? sse.textBlock(0, s) : []),
     ...sse.messageEnd('pause_turn'),
   ];
-  it.each<[string, (i: number) => SseEvent[], Omit<AiChatEvent, 'requestId'>['type']]>([
+  it.each<[string, (i: number) => SseEvent[], Ev['type']]>([
     [
       'six tool rounds with text give the tool-cut line and done',
       (i) => toolRound(i === 0 ? 'Je cherche.' : ''),
