@@ -1,7 +1,8 @@
 // The pages' way to the agent: the link's state, a user reconnect, the agent's executable and
-// service, its checks, reports and hardware views, five of its tests, and the Windows problems with
-// the user's decisions on them. Nothing about the agent is decided here: what a page sends is
-// checked and bounded (the bridge checks names, never arguments), relayed, and the answer shaped.
+// service, its checks, reports and hardware views, five of its tests, the Windows problems with the
+// user's decisions on them, and the assistant's chat relay (its own module). Nothing about the
+// agent is decided here: what a page sends is checked and bounded (the bridge checks names, never
+// arguments), relayed, and the answer shaped.
 // No channel throws over a failure of the agent: readers answer null, starts a named envelope.
 import type { BrowserWindow } from '@platform/shell';
 import type { InvokeChannel, InvokeResult } from '@shared/ipcContract';
@@ -46,6 +47,7 @@ import {
 import { checkEventConversationId, checkEventDecisionKey } from '../services/event-key.logic';
 import { log } from '../utils/logger';
 import { notifyRestartFailed, registerAgentNotices } from './agent-notices';
+import { registerAssistantChatIpc } from './assistant-chat';
 import { handleIpc, type IpcHandler } from './typed-ipc';
 
 type TestEnvelope = StressEnvelope<StressStatus>;
@@ -272,7 +274,7 @@ export function registerAgentIpc(mainWindow: BrowserWindow): void {
   handleIpc('agent:get-hardware-capabilities', () => agent.getHardwareCapabilities());
   handleIpc('agent:get-diagnostic', () => agent.getDiagnosticReport());
 
-  // The assistant's chat relay has its place here, between the diagnostic and the service channels.
+  registerAssistantChatIpc();
 
   handleIpc('agent:restart-service', () => serviceChannel('restart'));
   handleIpc('agent:start-service', () => serviceChannel('start'));

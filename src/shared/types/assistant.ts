@@ -1,10 +1,31 @@
 // Records of the assistant: chat requests and events, stored conversations.
-import type { LooseRecord } from './loose';
 
-export type AiChatRequest = LooseRecord & { readonly requestId?: string };
+/** One message of the conversation as the page sends it with a question. */
+export interface AiChatMessage {
+  role: 'user' | 'assistant';
+  content: string;
+}
 
-/** Each `assistant:chat-event` push, always with `requestId` and `type`. */
-export type AiChatEvent = LooseRecord & { readonly requestId: string; readonly type: string };
+/** The payload of `assistant:chat-start`. */
+export interface AiChatRequest {
+  /** Names the question for its events and for Stop. */
+  requestId: string;
+  messages: AiChatMessage[];
+  /** The model id of the tier the user chose; checked against the accepted ones. */
+  model?: string;
+  /** The active conversation. */
+  conversationId?: string;
+}
+
+/**
+ * Each `assistant:chat-event` push. Exactly one `done` or `error` ends a question; nothing of it
+ * follows that end.
+ */
+export type AiChatEvent =
+  | { requestId: string; type: 'chunk'; text: string }
+  | { requestId: string; type: 'tool'; label: string }
+  | { requestId: string; type: 'done'; usage: AiUsage; model: string }
+  | { requestId: string; type: 'error'; error: string };
 
 /**
  * The token counts of one answer, summed over its rounds, under the provider's own field names.
