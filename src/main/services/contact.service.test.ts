@@ -6,7 +6,7 @@ import { pump, settleIo, useIoFakeTimers } from '../../../tests/helpers/io-clock
 import { handleContactSend } from '../ipc/contact';
 import { captureLog } from './db/db.test-helpers';
 import { REPORT_TIMEOUT_MS, SEND_TIMEOUT_MS, sendContact } from './contact.service';
-import * as telemetry from './telemetry.service';
+import type * as telemetry from './telemetry.service';
 import { resetTelemetryServiceForTests, setTelemetryDepsForTests } from './telemetry.service';
 
 const fabrique = vi.hoisted(() => ({ build: null as null | (() => Promise<unknown>) }));
