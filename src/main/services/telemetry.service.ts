@@ -41,7 +41,7 @@ import {
   onAgentStateChange,
   probeAgentStatus,
 } from './agent-client.service';
-import { TELEMETRY_TOKEN, TELEMETRY_URL } from './build-settings';
+import { TELEMETRY_TOKEN, TELEMETRY_URL } from './telemetry.config';
 import { getLogs } from './db/app-logs';
 import { getDbPath, getProfileFacts, getSpeedTestHistory } from './db/db.service';
 import { decrochagesDeLaSemaine, ecransAvecInventaire } from './ecrans.service';
