@@ -17,6 +17,7 @@ import {
   getTelemetryEndpoint,
   noterFinDeChargeGpu,
   resetTelemetryServiceForTests,
+  sendScheduled,
   setTelemetryDepsForTests,
   startTelemetry,
   triggerReport,
@@ -135,6 +136,25 @@ describe('scheduled and consent sends', () => {
     await pump(11_000);
     expect(reports()).toHaveLength(1);
     expect(store.get('telemetrySansAgent')).toBe(false);
+  });
+
+  it('a look that defers while a deferral is pending replaces it', async () => {
+    store.set('telemetryOptIn', true);
+    store.set('telemetryLastSentAt', T0 - 25 * H);
+    agent = { ...PRET, uptimeSeconds: 300 };
+    startTelemetry(store);
+    await pump(BOOT_DELAY_MS);
+    const timers = vi.getTimerCount();
+    agent = { ...PRET, uptimeSeconds: 500 };
+    await sendScheduled();
+    expect(vi.getTimerCount()).toBe(timers);
+    expect(lines()).toContain('[telemetry] agent trop récent : rapport différé de 105 s');
+    agent = { ...PRET, uptimeSeconds: 700 };
+    // The replacing look comes at 105 s.
+    await pump(104_000);
+    expect(reports()).toHaveLength(0);
+    await pump(2000);
+    expect(reports()).toHaveLength(1);
   });
 
   it('consent withdrawn during the wait: optout, nothing sent or counted', async () => {

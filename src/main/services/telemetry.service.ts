@@ -607,7 +607,7 @@ export function startTelemetry(next: SettingsStore): void {
 }
 
 /** A scheduled look: consent, the guard, the agent's maturity, then one send. */
-async function sendScheduled(): Promise<void> {
+export async function sendScheduled(): Promise<void> {
   try {
     const st = store;
     if (!st || !consentement(st) || !gardeOuverte()) return;
