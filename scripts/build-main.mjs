@@ -34,6 +34,10 @@ export async function buildMain(outdir = join(repo, 'dist/main'), logLevel = 'wa
   const define = {
     __TESKAR_BUILD_PROFILE__: JSON.stringify(profile),
     __TESKAR_LOCAL_UPDATE_KEY__: JSON.stringify(profile === 'local' ? localUpdateKey(outdir) : ''),
+    // A release bundle carries the token its builder's environment gives; the repository holds none.
+    __TESKAR_TELEMETRY_TOKEN__: JSON.stringify(
+      profile === 'release' ? (process.env.TESKAR_TELEMETRY_TOKEN ?? '') : '',
+    ),
   };
   const pkg = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8'));
   const external = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];

@@ -37,6 +37,7 @@ const FAMILIES: Array<[family: string, channel: string]> = [
   ['speed test', 'speedtest:run'],
   ['updater', 'updater:get-state'],
   ['visits', 'visite:get'],
+  ['contact', 'contact:send'],
 ];
 
 describe('smoke mode', () => {

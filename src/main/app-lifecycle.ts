@@ -6,6 +6,7 @@ import { DEFAULT_UPDATER_CONFIG } from '@shared/settings';
 import { etat, fenetreVivante, reglage } from './app-state';
 import { registerAgentIpc } from './ipc/agent';
 import { registerAiConversationsIpc } from './ipc/ai-conversations';
+import { registerContactIpc } from './ipc/contact';
 import { setHardwareKnowledge } from './ipc/hardware';
 import { registerHistoryIpc } from './ipc/history';
 import { inventoryHooks } from './ipc/inventory-watch';
@@ -38,8 +39,9 @@ import { sendLog } from './services/logs.service';
 import { initMainI18n } from './services/main-i18n.service';
 import { effacerNotificationsDeType } from './services/notifications.service';
 import { startPowerMonitoring } from './services/power.service';
-import { appliquerFondFenetre, createSettingsStore } from './services/settings.service';
+import { appliquerFondFenetre, createSettingsStore, setSettingsHooks } from './services/settings.service';
 import { prewarmStaticHardware } from './services/system-inventory.service';
+import { envoyerMaintenant, startTelemetry, triggerReport } from './services/telemetry.service';
 import { initVisites, pauserVisite } from './services/visite.service';
 import { buildTrayMenu, createTray, setTrayWidgets } from './tray';
 import { log } from './utils/logger';
@@ -132,7 +134,11 @@ export async function sequenceDemarrage(): Promise<void> {
   await ouvrirBase();
   etape('session', () => void createSession(app.getVersion()));
   etape('nouvelle version', nouvelleVersion);
-  // Telemetry step: `startTelemetry(store)`, with the telemetry.
+  etape('télémétrie', () => {
+    if (!etat.store) return;
+    startTelemetry(etat.store);
+    setSettingsHooks({ triggerReport });
+  });
   if (app.isPackaged) etape('entrée de démarrage', () => convertirEntreeDemarrage(process.execPath));
   etape('services distants', annoncerServicesDistants);
   etape('agent embarqué', annoncerAgentEmbarque);
@@ -182,8 +188,7 @@ export async function sequenceDemarrage(): Promise<void> {
 
   etape('contrôles de fenêtre', () => registerWindowControlsIpc());
   etape('canaux des réglages', () => {
-    // The telemetry's `envoyerMaintenant` joins these options with the telemetry.
-    if (etat.store) registerSettingsIpc(etat.store, {});
+    if (etat.store) registerSettingsIpc(etat.store, { envoyerMaintenant });
   });
   etape('canaux de l’agent', () => registerAgentIpc(win));
   // The assistant's settings tool reads the values the application runs on, nothing else.
@@ -220,7 +225,7 @@ export async function sequenceDemarrage(): Promise<void> {
     etat.updaterCheckNow = () => void checkNow();
   });
   etape('canaux des visites', registerVisiteIpc);
-  // Contact step: `registerContactIpc()`.
+  etape('canaux du contact', registerContactIpc);
   etape('suivi des visites', () => initVisites(win, !flags.CACHE_AU_LANCEMENT));
 
   if (flags.SMOKE) {

@@ -17,7 +17,7 @@ import {
   isResumeGraceActive as graceRuns,
 } from './agent-reconnect.logic';
 import { resetAgentFeaturesForTests, resetCapabilityProbes } from './agent-features.service';
-import { resetAgentPipeForTests, sendLinkCommand } from './agent-pipe.service';
+import { resetAgentPipeForTests, sendCommand, sendLinkCommand } from './agent-pipe.service';
 import {
   POLL_INTERVAL_MS,
   agentConnectedLine,
@@ -93,6 +93,21 @@ export function isDemarrageGraceActive(): boolean {
 /** The instant of the last handled wake-up, or null. */
 export function getDerniereReprise(): number | null {
   return resumeGraceUntil === null ? null : resumeGraceUntil - RESUME_GRACE_MS;
+}
+
+/**
+ * The agent's status asked now, behind the commands already queued (bounded like any command),
+ * without touching the link state or its cached records; null on any failure.
+ */
+export async function probeAgentStatus(): Promise<NativeAgentStatus | null> {
+  try {
+    const answer = await sendCommand('agent.status');
+    return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+      ? (answer as NativeAgentStatus)
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 // --- listeners -----------------------------------------------------------------------------------

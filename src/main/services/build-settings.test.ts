@@ -57,6 +57,12 @@ describe('remote addresses of the build', () => {
     expect(s.updateKeys).toEqual([]);
   });
 
+  it('a release bundle keeps the token it was built with; a local one ignores it', () => {
+    const options = { packaged: true, env: {}, bundledTelemetryToken: 'a'.repeat(64) };
+    expect(resolveBuildSettings('release', options).telemetry.token).toBe('a'.repeat(64));
+    expect(resolveBuildSettings('local', options).telemetry.token).toBe('');
+  });
+
   it.each([
     [
       { url: '', token: '' },

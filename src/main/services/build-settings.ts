@@ -10,6 +10,8 @@ export type BuildProfile = 'release' | 'local';
 /** Set by the bundler; absent when running from source. */
 declare const __TESKAR_BUILD_PROFILE__: string | undefined;
 declare const __TESKAR_LOCAL_UPDATE_KEY__: string | undefined;
+/** A release build's telemetry token, taken from the bundling environment; never in the repository. */
+declare const __TESKAR_TELEMETRY_TOKEN__: string | undefined;
 
 export const LOCAL_REMOTE_PORT = 3001;
 
@@ -55,6 +57,8 @@ export interface ResolveOptions {
   env: NodeJS.ProcessEnv;
   /** The local build's own update key. */
   localKeys?: readonly string[];
+  /** The token a release bundle was given when it was built. */
+  bundledTelemetryToken?: string;
 }
 
 function remotePort(options: ResolveOptions): number {
@@ -91,7 +95,10 @@ const RELEASE: Omit<BuildSettings, 'profile' | 'updateKeys'> = {
 };
 
 export function resolveBuildSettings(profile: BuildProfile, options: ResolveOptions): BuildSettings {
-  if (profile === 'release') return { profile, ...RELEASE, updateKeys: [] };
+  if (profile === 'release') {
+    const telemetry = { ...RELEASE.telemetry, token: options.bundledTelemetryToken ?? '' };
+    return { profile, ...RELEASE, telemetry, updateKeys: [] };
+  }
   const origin = `http://127.0.0.1:${remotePort(options)}`;
   const manifests = { endpoint: `${origin}/api/latest`, fallbackEndpoint: `${origin}/stable/latest.json` };
   return {
@@ -136,6 +143,7 @@ const SETTINGS = resolveBuildSettings(BUILD_PROFILE, {
     typeof __TESKAR_LOCAL_UPDATE_KEY__ === 'string' && __TESKAR_LOCAL_UPDATE_KEY__ !== ''
       ? [__TESKAR_LOCAL_UPDATE_KEY__]
       : [],
+  bundledTelemetryToken: typeof __TESKAR_TELEMETRY_TOKEN__ === 'string' ? __TESKAR_TELEMETRY_TOKEN__ : '',
 });
 
 export const BUILD_WORKER_URL = SETTINGS.workerUrl;

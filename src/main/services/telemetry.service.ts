@@ -3,11 +3,17 @@
 // the widgets, each read once per build and reduced by the whitelists. A report is made even when
 // the agent does not answer: versions, errors and an "agent absent" picture. Only a failed read of
 // the console log fails a build; an agent record of a shape the builders cannot read is skipped.
+//
+// And its sending: with consent only, scheduled (a look 15 s after start, then hourly, behind the
+// 20 h / 6 h guard and the agent's maturity), on consent and on the send button; one send in flight
+// at a time. The day counters and the GPU load figures are kept whatever the consent.
 import { statSync } from 'node:fs';
 import { release, totalmem } from 'node:os';
 import { app } from '@platform/shell';
 import { decrochages7jParDevice, sessionsParDevice } from '@shared/ecrans.logic';
-import type { TelemetryReport, TelemetryUsage } from '@shared/types';
+import { adresseAutorisee } from '@shared/contact.logic';
+import type { NativeAgentStatus, TelemetryReport, TelemetrySendResult, TelemetryUsage } from '@shared/types';
+import type { TelemetryRefus } from '@shared/types/app';
 import { etatWidgets } from '../widget';
 import { log } from '../utils/logger';
 import {
@@ -32,17 +38,39 @@ import {
   getNetStabilityHistory,
   getWindowsCrashes,
   getWindowsEventHistory,
+  onAgentStateChange,
+  probeAgentStatus,
 } from './agent-client.service';
+import { TELEMETRY_TOKEN, TELEMETRY_URL } from './telemetry.config';
 import { getLogs } from './db/app-logs';
 import { getDbPath, getProfileFacts, getSpeedTestHistory } from './db/db.service';
 import { decrochagesDeLaSemaine, ecransAvecInventaire } from './ecrans.service';
 import { getInstallId } from './install-id.service';
 import type { SettingsStore } from './settings.service';
-import { echecsPourRapport } from './telemetry-cadence.logic';
+import {
+  ATTENTE_AGENT_MS,
+  PAS_ATTENTE_MS,
+  attendreAgent,
+  deciderProgramme,
+  echecHttp,
+  echecsApres,
+  echecsPourRapport,
+  envoiIncomplet,
+  etatPourRapport,
+  lireReponseRapport,
+  peutEnvoyer,
+  type Dormir,
+  type EtatAgent,
+  type Horloge,
+  type TypeEchec,
+} from './telemetry-cadence.logic';
 import {
   AMORCE_AGENT_MS,
   MAX_MINUTES_JOUR,
   ageInstallationJours,
+  compteurApresLancement,
+  compteurApresMinutes,
+  compteurApresReconnexion,
   collectorEntries,
   constatEntries,
   crashEntries,
@@ -60,7 +88,7 @@ import {
   veilles24h,
   type ModeActif,
 } from './telemetry-inventaire.logic';
-import { epreuveEntries } from './telemetry.logic';
+import { epreuveEntries, retenirChargeGpu } from './telemetry.logic';
 import {
   MAX_LIGNES_JOURNAL,
   capacitesRapport,
@@ -87,6 +115,14 @@ export function setTelemetryStore(next: SettingsStore | null): void {
 
 export function resetTelemetryServiceForTests(): void {
   store = null;
+  for (const t of minuteries) clearTimeout(t);
+  minuteries = [];
+  if (relanceProgrammee) clearTimeout(relanceProgrammee);
+  relanceProgrammee = null;
+  envoiEnCours = null;
+  dernierEtatAgent = null;
+  compteursArmes = false;
+  deps = { ...DEPS_REELLES };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -446,4 +482,279 @@ export async function buildReport(statutFrais?: unknown): Promise<TelemetryRepor
     usage: composeUsage(st, statut, agentConnected, agent, base, now),
     ...(profil ? { profil } : {}),
   };
+}
+
+// --- sending -------------------------------------------------------------------------------------
+
+export const BOOT_DELAY_MS = 15_000;
+export const TICK_MS = 3_600_000;
+export const MINUTE_MS = 60_000;
+/** Bound of one report POST: a hung connection would otherwise hold the single flight for good. */
+export const POST_TIMEOUT_MS = 30_000;
+
+interface Dependances {
+  endpoint: { url: string; token: string };
+  probe: () => Promise<NativeAgentStatus | null>;
+  now: Horloge;
+  sleep: Dormir;
+}
+
+const DEPS_REELLES: Dependances = {
+  endpoint: { url: TELEMETRY_URL, token: TELEMETRY_TOKEN },
+  probe: probeAgentStatus,
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+let deps: Dependances = { ...DEPS_REELLES };
+
+/** Replaces the endpoint, the agent probe, the clock or the sleep (tests). */
+export function setTelemetryDepsForTests(next: Partial<Dependances>): void {
+  deps = { ...deps, ...next };
+}
+
+let envoiEnCours: Promise<TelemetrySendResult> | null = null;
+let relanceProgrammee: ReturnType<typeof setTimeout> | null = null;
+let dernierEtatAgent: string | null = null;
+let compteursArmes = false;
+let minuteries: ReturnType<typeof setTimeout>[] = [];
+
+/** The report address and bearer token (possibly empty); the contact sender shares them. */
+export function getTelemetryEndpoint(): { url: string; token: string } {
+  return { ...deps.endpoint };
+}
+
+/** An error as a log line may show it: its name and message, never a request's options. */
+function decrire(err: unknown): string {
+  return err instanceof Error ? `${err.name}: ${err.message}` : 'inconnu';
+}
+
+const consentement = (st: SettingsStore): boolean => st.get('telemetryOptIn') === true;
+
+function dernierEnvoi(st: SettingsStore): number {
+  const v = fini(st.get('telemetryLastSentAt'));
+  return v !== null && v > 0 ? v : 0;
+}
+
+/** The guard of the scheduled looks, re-read at every call. */
+function gardeOuverte(): boolean {
+  const st = store;
+  if (!st) return false;
+  return peutEnvoyer(dernierEnvoi(st), st.get('telemetrySansAgent') === true, deps.now());
+}
+
+function inerte(): boolean {
+  const { url, token } = deps.endpoint;
+  return url === '' || token === '' || !adresseAutorisee(url);
+}
+
+function ecrireJour(st: SettingsStore, suivant: (prev: unknown, now: number) => unknown): void {
+  try {
+    st.set('telemetryJour', suivant(st.get('telemetryJour'), deps.now()));
+  } catch (err) {
+    log.warn('[telemetry] compteurs du jour non écrits :', decrire(err));
+  }
+}
+
+/** The day counters: one launch now, a minute every minute, and the agent's reconnections. */
+function armerCompteurs(st: SettingsStore): void {
+  ecrireJour(st, compteurApresLancement);
+  minuteries.push(setInterval(() => ecrireJour(st, (p, now) => compteurApresMinutes(p, 1, now)), MINUTE_MS));
+  if (compteursArmes) return;
+  compteursArmes = true;
+  // The link keeps its listeners for the process's life: one subscription, reading the current store.
+  onAgentStateChange((etat) => {
+    const courant = store;
+    if (!compteursArmes || !courant) return;
+    if (etat === 'connected' && dernierEtatAgent !== null && dernierEtatAgent !== 'connected') {
+      ecrireJour(courant, compteurApresReconnexion);
+    }
+    dernierEtatAgent = etat;
+  });
+}
+
+/** Records the end of a GPU load (its status record) among the last loads, whatever the consent. */
+export function noterFinDeChargeGpu(status: unknown): void {
+  const st = store;
+  if (!st) return;
+  try {
+    st.set('gpuStressCharges', retenirChargeGpu(st.get('gpuStressCharges') ?? [], status));
+  } catch (err) {
+    log.warn('[telemetry] charge GPU non retenue :', decrire(err));
+  }
+}
+
+/** Arms the telemetry once the database is open. Never throws. */
+export function startTelemetry(next: SettingsStore): void {
+  try {
+    store = next;
+    armerCompteurs(next);
+    const { url, token } = deps.endpoint;
+    if (url === '' || token === '') {
+      log.info('[telemetry] désactivée (URL/token non configurés au build)');
+      return;
+    }
+    if (!adresseAutorisee(url)) {
+      log.warn('[telemetry] désactivée (adresse du rapport ni https ni locale)');
+      return;
+    }
+    minuteries.push(setTimeout(() => void sendScheduled(), BOOT_DELAY_MS));
+    minuteries.push(setInterval(() => void sendScheduled(), TICK_MS));
+    log.info("[telemetry] boucle armée (envoi conditionné à l'opt-in, ≤1×/jour)");
+  } catch (err) {
+    log.warn('[telemetry] démarrage impossible :', decrire(err));
+  }
+}
+
+/** A scheduled look: consent, the guard, the agent's maturity, then one send. */
+export async function sendScheduled(): Promise<void> {
+  try {
+    const st = store;
+    if (!st || !consentement(st) || !gardeOuverte()) return;
+    const { decision, agentRepond } = await deciderProgramme(
+      deps.probe,
+      dernierEnvoi(st) > 0,
+      deps.sleep,
+      deps.now,
+    );
+    if (!decision.envoyer) {
+      if (relanceProgrammee) clearTimeout(relanceProgrammee);
+      relanceProgrammee = setTimeout(() => {
+        relanceProgrammee = null;
+        void sendScheduled();
+      }, decision.dansMs);
+      log.info(`[telemetry] agent trop récent : rapport différé de ${Math.round(decision.dansMs / 1000)} s`);
+      return;
+    }
+    // The probe may have lasted two minutes: consent withdrawn or another report recorded meanwhile.
+    if (!consentement(st) || !gardeOuverte()) return;
+    await sendReport(agentRepond ? ATTENTE_AGENT_MS : 0);
+  } catch (err) {
+    log.warn('[telemetry] relève programmée échouée (non bloquant):', decrire(err));
+  }
+}
+
+/** The send in flight, shared by every caller until it settles; else a new one. */
+function sendReport(attenteMs = ATTENTE_AGENT_MS): Promise<TelemetrySendResult> {
+  if (envoiEnCours) return envoiEnCours;
+  const envoi = envoyerUnRapport(attenteMs).finally(() => {
+    if (envoiEnCours === envoi) envoiEnCours = null;
+  });
+  envoiEnCours = envoi;
+  return envoi;
+}
+
+/** One send on consent: the full wait, no guard, no maturity rule; not waited for. */
+export function triggerReport(): void {
+  void sendReport(ATTENTE_AGENT_MS);
+}
+
+/** One send for the send button, its result awaited. */
+export function envoyerMaintenant(): Promise<TelemetrySendResult> {
+  return sendReport(ATTENTE_AGENT_MS);
+}
+
+const refus = (raison: TelemetryRefus): TelemetrySendResult => ({
+  ok: false,
+  sentAt: null,
+  sansAgent: false,
+  raison,
+});
+
+function compterEchecEnvoi(kind: TypeEchec): void {
+  const st = store;
+  if (!st) return;
+  try {
+    st.set('telemetryEchecs', echecsApres(st.get('telemetryEchecs'), kind));
+  } catch (err) {
+    log.warn('[telemetry] échec non compté :', decrire(err));
+  }
+}
+
+type Reponse = { status: number; corps: unknown };
+
+/** The POST, bounded; throws when no answer came in time. */
+async function poster(report: TelemetryReport): Promise<Reponse> {
+  const { url, token } = deps.endpoint;
+  const abandon = new AbortController();
+  const minuterie = setTimeout(() => abandon.abort(), POST_TIMEOUT_MS);
+  try {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(report),
+      signal: abandon.signal,
+    });
+    if (res.status < 200 || res.status > 299) {
+      await res.body?.cancel().catch(() => undefined);
+      return { status: res.status, corps: null };
+    }
+    const texte = await res.text();
+    let corps: unknown = null;
+    try {
+      corps = texte === '' ? null : JSON.parse(texte);
+    } catch {
+      corps = null;
+    }
+    return { status: res.status, corps };
+  } finally {
+    clearTimeout(minuterie);
+  }
+}
+
+async function envoyerUnRapport(attenteMs: number): Promise<TelemetrySendResult> {
+  const st = store;
+  if (!st || !consentement(st)) return refus('optout');
+  if (inerte()) return refus('inerte');
+  try {
+    let statutFrais: NativeAgentStatus | null = null;
+    const etat: EtatAgent = await attendreAgent(
+      async () => {
+        statutFrais = await deps.probe();
+        return etatPourRapport(statutFrais);
+      },
+      attenteMs,
+      PAS_ATTENTE_MS,
+      deps.sleep,
+      deps.now,
+    );
+    if (etat === 'absent') {
+      log.info('[telemetry] agent injoignable après 2 min : rapport envoyé sans lui (repris dans 6 h)');
+    } else if (etat === 'joignable') {
+      log.info('[telemetry] agent sans premier relevé après 2 min : rapport incomplet (repris dans 6 h)');
+    }
+    if (!consentement(st)) return refus('optout');
+    const report = await buildReport(statutFrais ?? undefined);
+    if (!report) return refus('vide');
+
+    let reponse: Reponse;
+    try {
+      reponse = await poster(report);
+    } catch (err) {
+      compterEchecEnvoi('reseau');
+      log.warn('[telemetry] envoi échoué, aucune réponse (non bloquant):', decrire(err));
+      return refus('erreur');
+    }
+    if (reponse.status < 200 || reponse.status > 299) {
+      compterEchecEnvoi(echecHttp(reponse.status));
+      log.warn(`[telemetry] rapport refusé (${reponse.status})`);
+      return refus('refuse');
+    }
+    const classe = lireReponseRapport(reponse.corps);
+    if (classe !== 'enregistre') {
+      const pourquoi = classe === 'cadence' ? 'plus de 6 rapports dans l’heure' : 'installation ignorée';
+      log.info(`[telemetry] rapport reçu mais non enregistré par le serveur (${pourquoi})`);
+      return refus(classe);
+    }
+    const sentAt = deps.now();
+    const agentConnected = report.usage.agentConnected === true;
+    st.set('telemetryLastSentAt', sentAt);
+    st.set('telemetrySansAgent', envoiIncomplet(etat, agentConnected, report.collectors));
+    st.set('telemetryEchecs', { n: 0, dernier: null });
+    return { ok: true, sentAt, sansAgent: !agentConnected };
+  } catch (err) {
+    compterEchecEnvoi('rapport');
+    log.warn('[telemetry] envoi échoué (non bloquant):', decrire(err));
+    return refus('erreur');
+  }
 }

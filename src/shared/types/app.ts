@@ -131,7 +131,13 @@ export interface UpdaterState {
 /** The check preference, one record for the channels and the settings store. */
 export type { UpdaterConfig } from '../settings';
 
-export type TelemetrySendResult = LooseRecord;
+/** Why a telemetry send did not end with a report the server recorded. */
+export type TelemetryRefus = 'optout' | 'inerte' | 'vide' | 'erreur' | 'refuse' | 'cadence' | 'ignore';
+
+/** The answer of one telemetry send (the Settings page's send button). */
+export type TelemetrySendResult =
+  | { ok: true; sentAt: number; sansAgent: boolean }
+  | { ok: false; sentAt: null; sansAgent: false; raison: TelemetryRefus };
 
 /**
  * The diagnostic report, members in this order; a member marked optional is left out of the JSON

@@ -1,6 +1,32 @@
 // Records of the contact form.
-import type { LooseRecord } from './loose';
+import type { Language } from '../i18n/languages';
+import type { TelemetryReport } from './app';
 
-export type ContactRequest = LooseRecord;
+export type ContactKind = 'bug' | 'question' | 'idea';
 
-export type ContactResult = { ok: true } | { ok: false; reason: string };
+/** What the dialog sends, rebuilt from exactly these fields. */
+export interface ContactRequest {
+  kind: ContactKind;
+  message: string;
+  /** Empty for an anonymous message. */
+  email: string;
+  attachReport: boolean;
+  lang: Language;
+}
+
+/** The JSON posted to the contact endpoint, members in this order. */
+export interface ContactPayload {
+  kind: ContactKind;
+  message: string;
+  email?: string;
+  lang: Language;
+  teskarVersion: string;
+  agentVersion?: string;
+  osBuild: string;
+  installId?: string;
+  report?: TelemetryReport;
+}
+
+export type ContactFailure = 'invalid' | 'unavailable' | 'rate' | 'server' | 'network';
+
+export type ContactResult = { ok: true; reportAttached: boolean } | { ok: false; reason: ContactFailure };
