@@ -352,6 +352,8 @@ describe('the menu window', () => {
     const opened = await openMenu({}, { fakeClock: true });
     const { page } = opened;
     await page.locator('.wg-menu').waitFor();
+    // The page's clock stands still between steps: frames run only when the test moves it.
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.clock.runFor(200);
     expect(await readies(opened)).toEqual([1]);
 
