@@ -36,7 +36,11 @@ export function visiblePoints(points: readonly SpeedTestCurvePoint[], at: number
     const before = shown[shown.length - 1];
     if (before && p.t > before.t) {
       const k = (at - before.t) / (p.t - before.t);
-      shown.push({ t: at, ratio: before.ratio + (p.ratio - before.ratio) * k, bps: before.bps + (p.bps - before.bps) * k });
+      shown.push({
+        t: at,
+        ratio: before.ratio + (p.ratio - before.ratio) * k,
+        bps: before.bps + (p.bps - before.bps) * k,
+      });
     }
     break;
   }
@@ -101,7 +105,11 @@ const NO_CURVE: CurveGeometry = { line: '', area: '', dot: null };
  * The curve in its box: the phase spread from where it began to its end (at least 5 % of a phase
  * wide), rates against the scale and the height factor.
  */
-export function curveGeometry(points: readonly SpeedTestCurvePoint[], scale: number, height: number): CurveGeometry {
+export function curveGeometry(
+  points: readonly SpeedTestCurvePoint[],
+  scale: number,
+  height: number,
+): CurveGeometry {
   const first = points[0];
   if (points.length < 2 || !first) return NO_CURVE;
   const span = Math.max(MIN_SPAN, 1 - first.ratio);

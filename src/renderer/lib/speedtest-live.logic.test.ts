@@ -45,7 +45,11 @@ describe('progress pushes', () => {
 
   it.each([
     ['a phase of one point', [up(0.1, 20e6)], 0],
-    ['a phase of no point (latency)', [{ phase: 'latency', ratio: 0.5, bps: 0 } as SpeedTestProgressEvent], 0],
+    [
+      'a phase of no point (latency)',
+      [{ phase: 'latency', ratio: 0.5, bps: 0 } as SpeedTestProgressEvent],
+      0,
+    ],
     ['a phase of two points', [up(0.1, 20e6), up(0.4, 22e6)], 1],
   ])('%s leaves %s fading curve when the next phase starts', (_, events, count) => {
     const { fadings } = feed([...events, down(0.05, 100e6)]);
@@ -122,12 +126,39 @@ describe('the runs shown for the connection in use', () => {
   const before = [run(2), run(1, null)];
 
   it.each([
-    ['a new cable without runs: empty, the Wi-Fi runs counted apart', onWifi, state(cable), 'ethernet@aa', 0, 3, true, true],
+    [
+      'a new cable without runs: empty, the Wi-Fi runs counted apart',
+      onWifi,
+      state(cable),
+      'ethernet@aa',
+      0,
+      3,
+      true,
+      true,
+    ],
     ['the Wi-Fi in use: its runs', [...onWifi, ...before], state(wifi), 'wifi@bb', 3, 2, true, true],
-    ['a fixed line without runs: the runs stored without connection', [...onWifi, ...before], state(cable), 'avant', 2, 3, false, true],
+    [
+      'a fixed line without runs: the runs stored without connection',
+      [...onWifi, ...before],
+      state(cable),
+      'avant',
+      2,
+      3,
+      false,
+      true,
+    ],
     ['a phone without runs: empty, even with old runs', before, state(phone), 'iphone@cc', 0, 2, true, true],
     ['no connection known, only old runs: judged', before, null, 'avant', 2, 0, true, false],
-    ['no connection now, old runs among others: the newest run’s group', [...before, ...onWifi], state(null, null), 'avant', 2, 3, false, false],
+    [
+      'no connection now, old runs among others: the newest run’s group',
+      [...before, ...onWifi],
+      state(null, null),
+      'avant',
+      2,
+      3,
+      false,
+      false,
+    ],
     ['the last identified line when none is active', onWifi, state(null, wifi), 'wifi@bb', 3, 0, true, true],
   ])('%s', (_, all, reseau, groupe, shown, autres, jugee, identifiee) => {
     const view = shownRuns(all, reseau);

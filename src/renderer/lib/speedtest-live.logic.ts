@@ -1,12 +1,7 @@
 // The speed-test controller's rules, apart from its channels and timers: how progress pushes become
 // live figures and curve points, which runs are shown for the connection in use, and when the retest
 // state must be read again. Pure.
-import {
-  connexionMontree,
-  groupeAffiche,
-  groupeJugeable,
-  groupesDeTests,
-} from '@shared/connexion.logic';
+import { connexionMontree, groupeAffiche, groupeJugeable, groupesDeTests } from '@shared/connexion.logic';
 import {
   diagnoseHistory,
   LINE_RECOVERY_MS,
@@ -126,10 +121,7 @@ export interface ShownRuns {
  * The runs of the connection in use (its own group; for a fixed line without runs, those stored
  * before connections were; else an empty group), whether they may be judged, and the rest counted.
  */
-export function shownRuns(
-  all: readonly SpeedTestResult[],
-  reseau: NetworkConnectionState | null,
-): ShownRuns {
+export function shownRuns(all: readonly SpeedTestResult[], reseau: NetworkConnectionState | null): ShownRuns {
   const connection = connexionMontree(reseau);
   const connexionIdentifiee = typeof connection?.cle === 'string' && connection.cle !== '';
   const groupes = groupesDeTests(all);
@@ -166,7 +158,11 @@ export interface RetestWakeups {
  * The timers that keep the retest state fresh. Only a run 0 to 180 s old arms any: a run stamped in
  * the future (the clock was set back) counts as no recent run, and must arm no endless countdown.
  */
-export function retestWakeups(newestTs: number | null, now: number, lastWakeTs: number | null): RetestWakeups {
+export function retestWakeups(
+  newestTs: number | null,
+  now: number,
+  lastWakeTs: number | null,
+): RetestWakeups {
   const once: number[] = [];
   let tick = false;
   if (newestTs !== null) {

@@ -4,7 +4,13 @@
 import { deltaTone, deltaVsMedian, type DeltaTone } from '@shared/speedtest.logic';
 import { linePath, type PathPoint } from './curves.logic';
 import { formatDecimal } from './format';
-import { bitrateValueUnit, DEFAULT_SEGMENTS, decimalsFor, HISTORY_CHART_HEIGHT, HISTORY_CHART_WIDTH } from './speedtest-history';
+import {
+  bitrateValueUnit,
+  DEFAULT_SEGMENTS,
+  decimalsFor,
+  HISTORY_CHART_HEIGHT,
+  HISTORY_CHART_WIDTH,
+} from './speedtest-history';
 
 /** A deviation from the usual value worth a chip: its rounded percent, its direction and tone. */
 export interface DeltaChip {
@@ -36,7 +42,10 @@ export interface SparkGeometry {
 }
 
 /** A sparkline of the values spread evenly; none under 2 values. */
-export function sparkGeometry(values: readonly number[], medianValue: number | null = null): SparkGeometry | null {
+export function sparkGeometry(
+  values: readonly number[],
+  medianValue: number | null = null,
+): SparkGeometry | null {
   if (values.length < 2) return null;
   const min = Math.min(...values);
   const max = Math.max(...values);
@@ -47,7 +56,8 @@ export function sparkGeometry(values: readonly number[], medianValue: number | n
   const line = linePath(points);
   const dot = points[points.length - 1]!;
   const area = `${line} L${SPARK_WIDTH},${SPARK_HEIGHT} L0,${SPARK_HEIGHT} Z`;
-  const medianY = medianValue !== null && medianValue >= min && medianValue <= min + span ? y(medianValue) : null;
+  const medianY =
+    medianValue !== null && medianValue >= min && medianValue <= min + span ? y(medianValue) : null;
   return { line, area, dot, medianY };
 }
 

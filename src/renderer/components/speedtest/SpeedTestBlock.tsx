@@ -154,7 +154,9 @@ export function SpeedTestBlock({ skeleton = false }: SpeedTestBlockProps) {
   } else {
     body = (
       <div className="st-vide">
-        <p className="st-vide-texte">{t(st.autresTests > 0 ? 'speedtest.emptyConnexion' : 'speedtest.empty')}</p>
+        <p className="st-vide-texte">
+          {t(st.autresTests > 0 ? 'speedtest.emptyConnexion' : 'speedtest.empty')}
+        </p>
         <div className="st-vide-actions">
           {st.autresTests > 0 ? (
             <button type="button" className="st-lien" data-action="previous" onClick={openHistory}>

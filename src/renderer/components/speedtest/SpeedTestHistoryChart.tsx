@@ -30,7 +30,15 @@ export interface SpeedTestHistoryChartProps {
   onActif(index: number | null): void;
 }
 
-export function SpeedTestHistoryChart({ titre, runs, pick, mediane, annee, actif, onActif }: SpeedTestHistoryChartProps) {
+export function SpeedTestHistoryChart({
+  titre,
+  runs,
+  pick,
+  mediane,
+  annee,
+  actif,
+  onActif,
+}: SpeedTestHistoryChartProps) {
   const { t } = useTranslation('dashboard');
   const values = runs.map((run) => {
     const v = pick(run);
@@ -52,8 +60,12 @@ export function SpeedTestHistoryChart({ titre, runs, pick, mediane, annee, actif
         {hovered ? (
           <span className="st-chart-survol">
             <span>{runDateTimeLabel(hovered.ts, annee)}</span>
-            <strong>{hoveredValue !== null && hoveredValue !== undefined ? formatBitrate(hoveredValue) : '—'}</strong>
-            {runContextLabel(hovered) ? <span className="st-contexte">{runContextLabel(hovered)}</span> : null}
+            <strong>
+              {hoveredValue !== null && hoveredValue !== undefined ? formatBitrate(hoveredValue) : '—'}
+            </strong>
+            {runContextLabel(hovered) ? (
+              <span className="st-contexte">{runContextLabel(hovered)}</span>
+            ) : null}
           </span>
         ) : (
           <span className="st-chart-resume">
@@ -79,7 +91,14 @@ export function SpeedTestHistoryChart({ titre, runs, pick, mediane, annee, actif
           preserveAspectRatio="none"
           onMouseLeave={() => onActif(null)}
         >
-          <line className="st-chart-grille" x1={0} x2={HISTORY_CHART_WIDTH} y1={g.top} y2={g.top} vectorEffect="non-scaling-stroke" />
+          <line
+            className="st-chart-grille"
+            x1={0}
+            x2={HISTORY_CHART_WIDTH}
+            y1={g.top}
+            y2={g.top}
+            vectorEffect="non-scaling-stroke"
+          />
           <line
             className="st-chart-grille"
             x1={0}
@@ -88,7 +107,14 @@ export function SpeedTestHistoryChart({ titre, runs, pick, mediane, annee, actif
             y2={g.yOf(max / 2)}
             vectorEffect="non-scaling-stroke"
           />
-          <line className="st-chart-zero" x1={0} x2={HISTORY_CHART_WIDTH} y1={g.bottom} y2={g.bottom} vectorEffect="non-scaling-stroke" />
+          <line
+            className="st-chart-zero"
+            x1={0}
+            x2={HISTORY_CHART_WIDTH}
+            y1={g.bottom}
+            y2={g.bottom}
+            vectorEffect="non-scaling-stroke"
+          />
           {g.bars.map((bar) => {
             const run = runs[bar.index]!;
             const classes = ['st-chart-barre'];
@@ -145,7 +171,13 @@ export interface SpeedTestHistoryAxisProps {
 export function SpeedTestHistoryAxis({ runs, annee }: SpeedTestHistoryAxisProps) {
   const column = HISTORY_CHART_WIDTH / Math.max(1, runs.length);
   const minWidth = annee ? DAY_LABEL_SPACING_WITH_YEAR_PX : DAY_LABEL_SPACING_PX;
-  const labelled = new Set(dayLabelIndices(runs.map((r) => r.ts), column, minWidth));
+  const labelled = new Set(
+    dayLabelIndices(
+      runs.map((r) => r.ts),
+      column,
+      minWidth,
+    ),
+  );
   const narrow = column < minWidth;
   return (
     <div className="st-axe" aria-hidden="true">

@@ -40,7 +40,17 @@ function sameDay(a: number, b: number): boolean {
   return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
 }
 
-function Median({ id, libelle, valeur, children }: { id: string; libelle: string; valeur: string; children?: ReactNode }) {
+function Median({
+  id,
+  libelle,
+  valeur,
+  children,
+}: {
+  id: string;
+  libelle: string;
+  valeur: string;
+  children?: ReactNode;
+}) {
   return (
     <div className="st-mediane" data-mediane={id}>
       <span className="st-mediane-valeur">{valeur}</span>
@@ -50,7 +60,12 @@ function Median({ id, libelle, valeur, children }: { id: string; libelle: string
   );
 }
 
-export function SpeedTestHistoryModal({ groupes, initial = null, connexionIdentifiee = false, onClose }: SpeedTestHistoryModalProps) {
+export function SpeedTestHistoryModal({
+  groupes,
+  initial = null,
+  connexionIdentifiee = false,
+  onClose,
+}: SpeedTestHistoryModalProps) {
   const { t } = useTranslation('dashboard');
   const offered = groupes.filter((g) => g.runs.length > 0);
   const [chosen, setChosen] = useState<string | null>(initial);
@@ -69,7 +84,8 @@ export function SpeedTestHistoryModal({ groupes, initial = null, connexionIdenti
 
   const oldest = inOrder[0];
   const newest = runs[0];
-  const annee = !!oldest && !!newest && new Date(oldest.ts).getFullYear() !== new Date(newest.ts).getFullYear();
+  const annee =
+    !!oldest && !!newest && new Date(oldest.ts).getFullYear() !== new Date(newest.ts).getFullYear();
   let periode = '';
   if (oldest && newest) {
     periode = sameDay(oldest.ts, newest.ts)
@@ -127,7 +143,10 @@ export function SpeedTestHistoryModal({ groupes, initial = null, connexionIdenti
                   aria-pressed={g === selected}
                   onClick={() => choose(g.groupe)}
                 >
-                  {t('speedtest.history.puce', { connexion: connectionLabel(g.connexion), count: g.runs.length })}
+                  {t('speedtest.history.puce', {
+                    connexion: connectionLabel(g.connexion),
+                    count: g.runs.length,
+                  })}
                 </button>
               ))}
             </div>
@@ -136,17 +155,29 @@ export function SpeedTestHistoryModal({ groupes, initial = null, connexionIdenti
           {judged && (medDown !== null || medUp !== null || medLatency !== null || medBloat !== null) ? (
             <div className="st-medianes">
               {medDown !== null ? (
-                <Median id="down" libelle={t('speedtest.history.mediane.down')} valeur={formatBitrate(medDown)} />
+                <Median
+                  id="down"
+                  libelle={t('speedtest.history.mediane.down')}
+                  valeur={formatBitrate(medDown)}
+                />
               ) : null}
               {medUp !== null ? (
                 <Median id="up" libelle={t('speedtest.history.mediane.up')} valeur={formatBitrate(medUp)} />
               ) : null}
               {medLatency !== null ? (
-                <Median id="latency" libelle={t('speedtest.history.mediane.latency')} valeur={`${Math.round(medLatency)} ms`} />
+                <Median
+                  id="latency"
+                  libelle={t('speedtest.history.mediane.latency')}
+                  valeur={`${Math.round(medLatency)} ms`}
+                />
               ) : null}
               {medBloat !== null ? (
                 <div title={t('speedtest.bufferbloatHint')}>
-                  <Median id="bloat" libelle={t('speedtest.history.mediane.bloat')} valeur={`+${medBloat} ms`}>
+                  <Median
+                    id="bloat"
+                    libelle={t('speedtest.history.mediane.bloat')}
+                    valeur={`+${medBloat} ms`}
+                  >
                     {medBloat > BLOAT_VERDICT_MS ? (
                       <StatusBadge variant="warn">{t('speedtest.verdict.bufferbloat')}</StatusBadge>
                     ) : null}
@@ -219,7 +250,9 @@ export function SpeedTestHistoryModal({ groupes, initial = null, connexionIdenti
                         {extra !== null ? (
                           <FlaggedValue
                             valeur={`+${Math.round(extra)} ms`}
-                            motif={judged && extra > BLOAT_VERDICT_MS ? t('speedtest.verdict.bufferbloat') : null}
+                            motif={
+                              judged && extra > BLOAT_VERDICT_MS ? t('speedtest.verdict.bufferbloat') : null
+                            }
                           />
                         ) : (
                           '—'
@@ -237,7 +270,12 @@ export function SpeedTestHistoryModal({ groupes, initial = null, connexionIdenti
             <div className="st-historique-pied">
               {anyContext ? <p className="st-note">{t('speedtest.history.flagged')}</p> : <span />}
               {runs.length > HISTORY_LISTED_RUNS ? (
-                <button type="button" className="st-lien" data-action="fold" onClick={() => setUnfolded((u) => !u)}>
+                <button
+                  type="button"
+                  className="st-lien"
+                  data-action="fold"
+                  onClick={() => setUnfolded((u) => !u)}
+                >
                   {unfolded
                     ? t('speedtest.history.derniers', { n: HISTORY_LISTED_RUNS })
                     : t('speedtest.history.tous', { n: runs.length })}

@@ -52,7 +52,14 @@ function LiveFigure({
   );
 }
 
-export function SpeedTestProgress({ phase, overall, liveVals, samples, fadingCurve, running }: SpeedTestProgressProps) {
+export function SpeedTestProgress({
+  phase,
+  overall,
+  liveVals,
+  samples,
+  fadingCurve,
+  running,
+}: SpeedTestProgressProps) {
   const { t } = useTranslation();
   const current = rank(phase);
   const up = liveVals.up !== null ? rollingParts(liveVals.up) : null;
@@ -79,14 +86,25 @@ export function SpeedTestProgress({ phase, overall, liveVals, samples, fadingCur
           />
         ) : null}
         {down ? (
-          <LiveFigure id="download" label={t('dashboard:speedtest.download')} n={down[0]} unit={down[1]} frozen={false} />
+          <LiveFigure
+            id="download"
+            label={t('dashboard:speedtest.download')}
+            n={down[0]}
+            unit={down[1]}
+            frozen={false}
+          />
         ) : null}
       </div>
       <div className="st-curve-zone">
         <SpeedTestLiveCurve points={samples} active={running} />
         {fadingCurve ? (
           <div className={`st-curve-sortie ${speedTestRunClass(fadingCurve.phase)}`}>
-            <SpeedTestLiveCurve key={fadingCurve.pts[0]?.t ?? 0} points={fadingCurve.pts} active={running} sortie />
+            <SpeedTestLiveCurve
+              key={fadingCurve.pts[0]?.t ?? 0}
+              points={fadingCurve.pts}
+              active={running}
+              sortie
+            />
           </div>
         ) : null}
       </div>
@@ -100,7 +118,7 @@ export function SpeedTestProgress({ phase, overall, liveVals, samples, fadingCur
               className={`st-step st-step--${etat}`}
               data-step={step.phase}
               data-etat={etat}
-              style={{ width: `${step.part * 100}%` }}
+              style={{ width: `${Math.round(step.part * 1000) / 10}%` }}
             >
               <div className="st-step-track">
                 <div className="st-step-fill" style={{ width: `${Math.round(step.remplissage * 100)}%` }} />

@@ -88,11 +88,16 @@ export function SpeedTestResultPanel({
           </div>
           <div className="st-callouts">
             {med !== null ? (
-              <CalloutRow libelle={t('speedtest.medianeSur', { n: history.length })} valeur={formatBitrate(med)} />
+              <CalloutRow
+                libelle={t('speedtest.medianeSur', { n: history.length })}
+                valeur={formatBitrate(med)}
+              />
             ) : null}
             {last.bytesUsed > 0 ? (
               <CalloutRow
-                libelle={t(last.connexion?.type === 'iphone' ? 'speedtest.consommeForfait' : 'speedtest.consomme')}
+                libelle={t(
+                  last.connexion?.type === 'iphone' ? 'speedtest.consommeForfait' : 'speedtest.consomme',
+                )}
                 valeur={formatSize(last.bytesUsed)}
               />
             ) : null}
@@ -158,7 +163,9 @@ export function SpeedTestResultPanel({
                 return (
                   <rect
                     key={run.ts}
-                    className={i === shares.length - 1 ? 'st-recent-barre st-recent-barre--dernier' : 'st-recent-barre'}
+                    className={
+                      i === shares.length - 1 ? 'st-recent-barre st-recent-barre--dernier' : 'st-recent-barre'
+                    }
                     x={i * BAR_STEP + (BAR_STEP - BAR_WIDTH) / 2}
                     y={BAR_HEIGHT - h}
                     width={BAR_WIDTH}

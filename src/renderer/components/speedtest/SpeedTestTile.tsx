@@ -44,7 +44,12 @@ export function SpeedTestSparkline({ values, median = null, heightClass = 'h-11'
       <defs>
         <linearGradient id={`st-spark-${uid}`} x1="0" y1="0" x2="0" y2="1">
           {stops.map((stop) => (
-            <stop key={stop.offset} offset={`${stop.offset}%`} className="st-spark-stop" stopOpacity={stop.opacity} />
+            <stop
+              key={stop.offset}
+              offset={`${stop.offset}%`}
+              className="st-spark-stop"
+              stopOpacity={stop.opacity}
+            />
           ))}
         </linearGradient>
       </defs>
@@ -89,7 +94,16 @@ export interface SpeedTestTileProps {
   id?: string;
 }
 
-export function SpeedTestTile({ icone: Icone, libelle, valeur, unite, delta = null, points, hint, id }: SpeedTestTileProps) {
+export function SpeedTestTile({
+  icone: Icone,
+  libelle,
+  valeur,
+  unite,
+  delta = null,
+  points,
+  hint,
+  id,
+}: SpeedTestTileProps) {
   return (
     <div className="st-tile" data-tile={id} title={hint}>
       <div className="st-tile-tete">
