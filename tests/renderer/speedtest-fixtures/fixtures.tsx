@@ -57,14 +57,18 @@ const fixture = {
 (window as unknown as { __fixture: typeof fixture }).__fixture = fixture;
 
 const manual = new Set((window as unknown as { __manual?: string[] }).__manual ?? []);
-const bridge = (window as unknown as { teskar: Bridge }).teskar;
-const tableInvoke = bridge.invoke.bind(bridge);
-bridge.invoke = (channel, ...args) => {
-  const answer = tableInvoke(channel, ...args);
-  if (!manual.has(channel)) return answer;
-  answer.catch(() => {});
-  return new Promise((ok, fail) => pending.push({ channel, ok, fail }));
-};
+// Only the test's fake bridge is rewritten: the application's own bridge is frozen, and answered
+// by the main process.
+if (manual.size > 0) {
+  const bridge = (window as unknown as { teskar: Bridge }).teskar;
+  const tableInvoke = bridge.invoke.bind(bridge);
+  bridge.invoke = (channel, ...args) => {
+    const answer = tableInvoke(channel, ...args);
+    if (!manual.has(channel)) return answer;
+    answer.catch(() => {});
+    return new Promise((ok, fail) => pending.push({ channel, ok, fail }));
+  };
+}
 
 function Witness() {
   const st = useSpeedTest();
