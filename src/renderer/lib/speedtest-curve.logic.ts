@@ -34,7 +34,7 @@ export function visiblePoints(points: readonly SpeedTestCurvePoint[], at: number
       continue;
     }
     const before = shown[shown.length - 1];
-    if (before && p.t > before.t) {
+    if (before && before.t < at) {
       const k = (at - before.t) / (p.t - before.t);
       shown.push({
         t: at,
