@@ -740,15 +740,39 @@ describe('refresh button', () => {
 });
 
 describe('speed-test provider', () => {
-  it('holds an idle controller with no runs, and fails at once outside the provider', async () => {
-    const { page } = await fixtures.open({ hash: '#speedtest', ready: '#inside' });
+  it('runs the window’s controller over the speed-test channels, and fails at once outside the provider', async () => {
+    const run = {
+      ts: Date.now() - 2 * 86_400_000,
+      downBps: 120e6,
+      upBps: 30e6,
+      latencyMs: 11,
+      jitterMs: 1,
+      loadedLatencyMs: 25,
+      bytesUsed: 2e8,
+      probe: 'ok',
+      context: null,
+      connexion: null,
+    };
+    const opened = await fixtures.open({
+      hash: '#speedtest',
+      ready: '#inside',
+      answers: { 'speedtest:history': [run], 'reseau:connexion': null, 'power:sleep-intervals': [] },
+    });
+    const { page } = opened;
+    await expect
+      .poll(async () => JSON.parse((await page.locator('#inside').textContent()) ?? '').loaded)
+      .toBe(true);
     expect(JSON.parse((await page.locator('#inside').textContent()) ?? '')).toEqual({
       running: false,
       loaded: true,
-      history: 0,
-      last: null,
+      history: 1,
+      last: run,
       retest: 'ready',
     });
+    const asked = (await opened.calls()).map((c) => c.channel);
+    expect(asked).toEqual(
+      expect.arrayContaining(['speedtest:history', 'reseau:connexion', 'power:sleep-intervals']),
+    );
     expect(await page.locator('#outside-error').textContent()).toBe('useSpeedTest hors de SpeedTestProvider');
   });
 });

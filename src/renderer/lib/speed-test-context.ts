@@ -1,13 +1,27 @@
 // The one speed-test controller of the main window, readable from any page: the dashboard's block,
 // the Diagnostic page's card and the Network page all show the same run, history and retest state.
 import { createContext, useContext } from 'react';
-import type { RetestState } from '@shared/speedtest.logic';
+import type { RetestState, SpeedTestDiagnosis } from '@shared/speedtest.logic';
 import type {
   NetworkConnectionState,
   SpeedTestGroup,
+  SpeedTestPhase,
   SpeedTestProgressEvent,
   SpeedTestResult,
 } from '@shared/types';
+
+/** One point of the live curve: arrival time (epoch ms), ratio within the phase, rate (bit/s). */
+export interface SpeedTestCurvePoint {
+  t: number;
+  ratio: number;
+  bps: number;
+}
+
+/** The curve of the phase that has just ended, kept a moment for its exit animation. */
+export interface FadingCurve {
+  phase: SpeedTestPhase;
+  pts: SpeedTestCurvePoint[];
+}
 
 /** The controller's state and actions as the speed-test screens read them. */
 export interface SpeedTestState {
@@ -19,13 +33,13 @@ export interface SpeedTestState {
   last: SpeedTestResult | null;
   jugee: boolean;
   connexionIdentifiee: boolean;
-  diag: Record<string, unknown> | null;
+  diag: SpeedTestDiagnosis | null;
   loaded: boolean;
   running: boolean;
   progress: SpeedTestProgressEvent | null;
   liveVals: { ms: number | null; up: number | null; down: number | null };
-  samples: { t: number; ratio: number; bps: number }[];
-  fadingCurve: { phase: string; pts: { t: number; ratio: number; bps: number }[] } | null;
+  samples: SpeedTestCurvePoint[];
+  fadingCurve: FadingCurve | null;
   failure: SpeedTestResult | null;
   retest: RetestState;
   start(): void;

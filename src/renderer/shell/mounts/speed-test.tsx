@@ -1,33 +1,11 @@
-// The speed-test provider, the outermost provider of the shell: it holds the window's one
-// speed-test controller for the life of the window. The measuring controller is not part of the
-// application yet, so the provider holds one in its idle phase, with no runs and no actions.
+// The speed-test provider, the outermost provider of the shell: it runs the window's one speed-test
+// controller for the life of the window, so that a run keeps going, and keeps its live curve, while
+// the user moves between pages.
 import type { ReactNode } from 'react';
-import { SpeedTestContext, type SpeedTestState } from '../../lib/speed-test-context';
-
-const nothing = (): void => {};
-
-const IDLE_CONTROLLER: SpeedTestState = {
-  history: [],
-  groupe: { groupe: 'avant', connexion: null, runs: [] },
-  groupes: [],
-  autresTests: 0,
-  reseau: null,
-  last: null,
-  jugee: true,
-  connexionIdentifiee: false,
-  diag: null,
-  loaded: true,
-  running: false,
-  progress: null,
-  liveVals: { ms: null, up: null, down: null },
-  samples: [],
-  fadingCurve: null,
-  failure: null,
-  retest: { kind: 'ready' },
-  start: nothing,
-  cancel: nothing,
-};
+import { useSpeedTestController } from '../../hooks/use-speed-test-controller';
+import { SpeedTestContext } from '../../lib/speed-test-context';
 
 export function SpeedTestProvider({ children }: { children: ReactNode }) {
-  return <SpeedTestContext.Provider value={IDLE_CONTROLLER}>{children}</SpeedTestContext.Provider>;
+  const state = useSpeedTestController();
+  return <SpeedTestContext.Provider value={state}>{children}</SpeedTestContext.Provider>;
 }
