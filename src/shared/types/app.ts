@@ -1,5 +1,4 @@
 // Records of the application frame: settings, console entries, versions, start-up entry, updater.
-import type { LooseRecord } from './loose';
 import type {
   TelemetryAnomaly,
   TelemetryCapability,
