@@ -165,3 +165,28 @@ describe('live samples', () => {
     expect(r.get().liveSamples).toEqual([{ ts: 20, tempC: 60 }]);
   });
 });
+
+describe('cancel', () => {
+  it('takes a bare status answer directly, ignores a null one, and the polls follow', async () => {
+    const r = mount('mem', { 'stress:mem-status': ok({ state: 'running', startedAt: 4 }), 'stress:mem-history': [] });
+    await settle();
+    page.bridge.answer('stress:mem-cancel', null);
+    await r.cancel();
+    expect(r.get().status).toEqual({ state: 'running', startedAt: 4 });
+    page.bridge.answer('stress:mem-cancel', { state: 'stopping', startedAt: 4 });
+    await r.cancel();
+    expect(r.get()).toMatchObject({ availability: 'ready', status: { state: 'stopping' } });
+    page.bridge.answer('stress:mem-status', ok({ state: 'done', startedAt: 4 }));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(r.get().status).toEqual({ state: 'done', startedAt: 4 });
+    expect(page.bridge.count('stress:mem-history')).toBe(2);
+  });
+
+  it('passes the GPU envelope through the status reader', async () => {
+    const r = mount('gpu', { 'stress:gpu-status': ok(idle), 'stress:gpu-history': [] });
+    await settle();
+    page.bridge.answer('stress:gpu-cancel', { supported: true, status: { state: 'stopping', startedAt: 1 }, load: null });
+    await r.cancel();
+    expect(r.get()).toMatchObject({ status: { state: 'stopping' }, load: null });
+  });
+});

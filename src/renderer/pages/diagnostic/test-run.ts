@@ -144,7 +144,8 @@ export interface TestRunController {
   /** Reads status and history now and after each change of the agent link's state. */
   mount(): void;
   refresh(): void;
-  start(): Promise<void>;
+  /** Starts with the given argument, else the test's own (its duration, or the selected disk). */
+  start(argument?: number): Promise<void>;
   cancel(): Promise<void>;
   select(index: number): void;
   dispose(): void;
@@ -246,9 +247,9 @@ export function createTestRun(member: TestMember): TestRunController {
       void readStatus();
       void readHistory();
     },
-    async start() {
+    async start(argument) {
       set({ busy: true, startError: null });
-      const answer = await call(channel('start'), member.startArgument(state.selected));
+      const answer = await call(channel('start'), argument ?? member.startArgument(state.selected));
       const status = readAnswer(answer);
       if (status && member.accepts(status)) {
         if (member.doneAtOnce(status)) await readHistory();
