@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memFigures, memGaugeRatio, memVerdictSentence } from './mem-bench.logic';
+import { memBenchSummary, memFigures, memGaugeRatio, memVerdictSentence } from './mem-bench.logic';
 
 const fmt = (n: number) => n.toFixed(1);
 
@@ -51,5 +51,24 @@ describe('memory figures and gauge', () => {
     [{ copyGiBs: 0, peakPerChannelGiBs: 20 }, null],
   ])('gauge of %j is %s', (run, ratio) => {
     expect(memGaugeRatio(run)).toBe(ratio);
+  });
+});
+
+describe('memory summary line', () => {
+  const date = (v: unknown) => (v === 5 ? '14 mars' : '');
+  const run = { verdict: 'singleChannel', copyGiBs: 18, channelsEquivalent: 0.9, startedAt: 5 };
+  it.each([
+    ['hidden while unavailable', { availability: 'none', status: null, history: [run] }, null],
+    ['running, stopping included', { availability: 'ready', status: { state: 'stopping' }, history: [run] },
+      { tone: 'info', badgeKey: 'membench.badge.running', detail: null }],
+    ['the newest run with its figures', { availability: 'ready', status: { state: 'done' }, history: [run] },
+      { tone: 'warn', badgeKey: 'membench.badge.singleChannel',
+        detail: { key: 'membench.summary.metrics', params: { copy: '18.0', channels: '0.9', date: '14 mars' } } }],
+    ['the date alone when a figure is missing', { availability: 'ready', status: null, history: [{ verdict: 'ok', startedAt: 5 }] },
+      { tone: 'ok', badgeKey: 'membench.badge.ok', detail: '14 mars' }],
+    ['never run', { availability: 'outdated', status: null, history: [] },
+      { tone: 'muted', badgeKey: 'membench.badge.neverRun', detail: { key: 'membench.summary.never', params: {} } }],
+  ])('%s', (_name, state, expected) => {
+    expect(memBenchSummary(state, fmt, date)).toEqual(expected);
   });
 });

@@ -84,3 +84,34 @@ export function memGaugeRatio(run: StressRun): number | null {
   if (copy === null || peak === null) return null;
   return Math.min(1, copy / (2 * peak));
 }
+
+export interface MemSummary {
+  tone: TestTone;
+  badgeKey: string;
+  /** Detail key and its parameters, or the run's date alone; null during a run. */
+  detail: Sentence | string | null;
+}
+
+/** The memory row's summary line; null while the card is hidden. `date` formats a run's start. */
+export function memBenchSummary(
+  state: { availability: string; status: unknown; history: readonly StressRun[] },
+  fmt: OneDecimal,
+  date: (startedAt: unknown) => string,
+): MemSummary | null {
+  if (state.availability === 'none') return null;
+  const status = rec(state.status);
+  const runState = text(status?.state);
+  if (runState === 'running' || runState === 'stopping') {
+    return { tone: 'info', badgeKey: 'membench.badge.running', detail: null };
+  }
+  const run = state.history[0];
+  if (!run) return { tone: 'muted', badgeKey: 'membench.badge.neverRun', detail: { key: 'membench.summary.never', params: {} } };
+  const verdict = text(run.verdict) ?? 'unmeasured';
+  const copy = num(run.copyGiBs);
+  const channels = num(run.channelsEquivalent);
+  const when = date(run.startedAt);
+  const detail = copy !== null && channels !== null
+    ? { key: 'membench.summary.metrics', params: { copy: fmt(copy), channels: fmt(channels), date: when } }
+    : when;
+  return { tone: memBenchTone(verdict), badgeKey: `membench.badge.${verdict}`, detail };
+}
