@@ -1,0 +1,19 @@
+// The speed card's own figures: how much the latency rises under load, with no floor.
+import type { SpeedTestResult } from '@shared/types/epreuves';
+
+export { speedTestOutcome } from './epreuves.logic';
+
+/** Above this excess the loaded latency figure is drawn yellow. */
+export const LOADED_EXCESS_WARN_MS = 100;
+
+/** Loaded latency minus latency, whole ms; null when the run has no loaded latency. */
+export function loadedLatencyExcess(run: Pick<SpeedTestResult, 'latencyMs' | 'loadedLatencyMs'>): number | null {
+  if (run.loadedLatencyMs === null || !Number.isFinite(run.loadedLatencyMs) || !Number.isFinite(run.latencyMs)) {
+    return null;
+  }
+  return Math.round(run.loadedLatencyMs - run.latencyMs);
+}
+
+export function loadedExcessWarns(excessMs: number): boolean {
+  return excessMs > LOADED_EXCESS_WARN_MS;
+}
