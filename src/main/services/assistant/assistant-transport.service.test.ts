@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptRelay, sse, startRemote, type RemoteHandle } from '@platform/remote';
-import { pump, useIoFakeTimers } from '../../../../tests/helpers/io-clock';
+import { realWait, useIoFakeTimers } from '../../../../tests/helpers/io-clock';
 import { captureLog } from '../db/db.test-helpers';
 import { makeWatchdog, STALL_TIMEOUT_MS } from './assistant-stall.logic';
 import {
@@ -259,14 +259,31 @@ describe('watchdog over a real stream', () => {
   beforeEach(() => useIoFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  async function readWithWatchdog(questionId: string): Promise<{ chunks: number; timedOut: boolean }> {
+  /** Real turns of the loop until `done`, the fake clock standing still (a loaded machine is slow). */
+  async function until(done: () => boolean): Promise<void> {
+    const start = performance.now();
+    while (!done()) {
+      if (performance.now() - start > 20_000) throw new Error('the stream did not move');
+      await realWait(2);
+    }
+  }
+
+  /**
+   * Reads a round's body under the watchdog, the clock moved in `steps` only once the reader has
+   * taken what was due, so the watchdog judges the stream's silences and never the machine's.
+   */
+  async function readWithWatchdog(
+    questionId: string,
+    steps: number[],
+  ): Promise<{ chunks: number; timedOut: boolean }> {
     const dog = makeWatchdog(STALL_TIMEOUT_MS);
     const transport = resolveTransport('r', questionId, deps());
-    const result = { chunks: 0, timedOut: false };
+    const result = { chunks: 0, timedOut: false, head: false, ended: false };
     const reading = (async () => {
-      const res = await post(transport, dog.signal);
-      const reader = res.body!.getReader();
       try {
+        const res = await post(transport, dog.signal);
+        result.head = true;
+        const reader = res.body!.getReader();
         for (;;) {
           const { done } = await reader.read();
           if (done) break;
@@ -278,11 +295,18 @@ describe('watchdog over a real stream', () => {
       }
       // The round ends here: its watchdog is released.
       result.timedOut = dog.timedOut;
+      result.ended = true;
       dog.dispose();
     })();
-    await pump(5 * 40_000 + STALL_TIMEOUT_MS);
+    await until(() => result.head && (steps.length === 0 || result.chunks >= 1));
+    for (const [i, ms] of steps.entries()) {
+      await vi.advanceTimersByTimeAsync(ms);
+      await until(() => result.ended || result.chunks >= i + 2);
+    }
+    if (steps.length === 0) await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
+    await until(() => result.ended);
     await reading;
-    return result;
+    return { chunks: result.chunks, timedOut: result.timedOut };
   }
 
   it('a chunk every 40 s is never cut; 45 s of silence after the head is', async () => {
@@ -291,12 +315,15 @@ describe('watchdog over a real stream', () => {
     const size = Buffer.byteLength(text);
     const cuts = [1, 2, 3, 4].map((i) => Math.floor((size * i) / 5));
     scriptRelay(remote.scenario, 'slow', sse.sseAnswer(events, { splitAt: cuts, chunkDelayMs: 40_000 }));
-    expect(await readWithWatchdog('slow')).toEqual({ chunks: 5, timedOut: false });
+    expect(await readWithWatchdog('slow', [40_000, 40_000, 40_000, 40_000])).toEqual({
+      chunks: 5,
+      timedOut: false,
+    });
 
     scriptRelay(remote.scenario, 'silent', {
       fault: 'silence-after-headers',
       headers: { 'content-type': 'text/event-stream' },
     });
-    expect(await readWithWatchdog('silent')).toEqual({ chunks: 0, timedOut: true });
+    expect(await readWithWatchdog('silent', [])).toEqual({ chunks: 0, timedOut: true });
   });
 });
