@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RealtimeMetrics } from '@shared/types';
 import type { MachineProfile } from './machine-profile';
 import {
+  agentBanner,
   GPU_BOOK_START,
   gpuBookStep,
   gpuCardShown,
@@ -92,5 +93,18 @@ describe('profileLogLine', () => {
     { patch: { profileLabel: '' }, line: null },
   ] as const)('$line', ({ patch, line }) => {
     expect(profileLogLine(profile(patch))).toBe(line);
+  });
+});
+
+describe('agentBanner', () => {
+  it.each([
+    { state: 'disconnected', shown: true, expected: { level: 'crit', textKey: 'dashboard:agentBanner.disconnectedLastData', restartButton: true } },
+    { state: 'disconnected', shown: false, expected: { level: 'crit', textKey: 'dashboard:agentBanner.disconnectedStopped', restartButton: true } },
+    { state: 'degraded', shown: true, expected: { level: 'warn', textKey: 'dashboard:agentBanner.degraded', restartButton: false } },
+    { state: 'reconnecting', shown: true, expected: { level: 'warn', textKey: 'dashboard:agentBanner.reconnecting', restartButton: false } },
+    { state: 'active', shown: true, expected: { level: null, textKey: null, restartButton: false } },
+    { state: 'initializing', shown: false, expected: { level: null, textKey: null, restartButton: false } },
+  ] as const)('$state, record shown $shown', ({ state, shown, expected }) => {
+    expect(agentBanner(state, shown)).toEqual(expected);
   });
 });

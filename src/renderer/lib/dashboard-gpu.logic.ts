@@ -90,3 +90,22 @@ export function profileLogLine(profile: MachineProfile | null): string | null {
   ].filter((x): x is string => typeof x === 'string');
   return `[system] Profil machine — ${profile.profileLabel}${extras.length ? ` · ${extras.join(', ')}` : ''}`;
 }
+
+export type AgentBannerLevel = 'crit' | 'warn' | null;
+
+/** The banner over the dashboard: an alert while the agent is gone, a warning while it limps. */
+export function agentBanner(
+  state: AgentStateName,
+  hasShownRecord: boolean,
+): { level: AgentBannerLevel; textKey: string | null; restartButton: boolean } {
+  if (state === 'disconnected') {
+    return {
+      level: 'crit',
+      textKey: hasShownRecord ? 'dashboard:agentBanner.disconnectedLastData' : 'dashboard:agentBanner.disconnectedStopped',
+      restartButton: true,
+    };
+  }
+  if (state === 'degraded') return { level: 'warn', textKey: 'dashboard:agentBanner.degraded', restartButton: false };
+  if (state === 'reconnecting') return { level: 'warn', textKey: 'dashboard:agentBanner.reconnecting', restartButton: false };
+  return { level: null, textKey: null, restartButton: false };
+}
