@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GraphPoint } from './history-records';
-import { dashboardCpuTemperature, liveAverages, powerPlanKind } from './dashboard.logic';
+import { dashboardCpuTemperature, isWifiInterface, liveAverages, networkMeta, powerPlanKind } from './dashboard.logic';
 import { usageStats } from './systemLoad';
 
 describe('powerPlanKind', () => {
@@ -92,5 +92,27 @@ describe('window statistics', () => {
     const stats = usageStats(points);
     expect(stats !== null).toBe(shown);
     if (stats) expect(stats.cpu).toEqual({ min: 0, max: 90, mean: 45 });
+  });
+});
+
+describe('networkMeta', () => {
+  it.each([
+    { input: { outageOpen: true, connectionType: 'iphone', interfaceType: 'Wi-Fi', speedLabel: '1 Gbps' }, expected: { kind: 'offline' } },
+    { input: { outageOpen: false, connectionType: 'partage_usb', interfaceType: 'Ethernet', speedLabel: '' }, expected: { kind: 'share', type: 'partage_usb' } },
+    { input: { outageOpen: false, connectionType: 'ethernet', interfaceType: 'Ethernet', speedLabel: '1 Gbps' }, expected: { kind: 'link', text: 'Ethernet · 1 Gbps' } },
+    // a placeholder speed comes as an empty label
+    { input: { outageOpen: false, connectionType: null, interfaceType: 'WiFi', speedLabel: '' }, expected: { kind: 'link', text: 'WiFi' } },
+  ])('$expected.kind', ({ input, expected }) => {
+    expect(networkMeta(input)).toEqual(expected);
+  });
+
+  it.each([
+    ['Wi-Fi', true],
+    ['wifi', true],
+    ['WIFI 6', true],
+    ['Ethernet', false],
+    [null, false],
+  ] as const)('%s is Wi-Fi: %s', (type, wifi) => {
+    expect(isWifiInterface(type)).toBe(wifi);
   });
 });

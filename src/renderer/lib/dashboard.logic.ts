@@ -97,3 +97,29 @@ export function liveAverages(
     busiest: busiestDisk(recent, disks),
   };
 }
+
+/** Connections shared by a phone: their own name says more than an interface type. */
+const PHONE_SHARES: ReadonlySet<string> = new Set(['iphone', 'partage_usb']);
+
+export interface NetworkMetaInput {
+  outageOpen: boolean;
+  connectionType: string | null | undefined;
+  interfaceType: string | null | undefined;
+  /** Already through the negotiated-speed check: empty when unknown. */
+  speedLabel: string;
+}
+
+export type NetworkMeta = { kind: 'offline' } | { kind: 'share'; type: string } | { kind: 'link'; text: string };
+
+/** The network card's meta line: the outage first, then a phone share, else type and link speed. */
+export function networkMeta(input: NetworkMetaInput): NetworkMeta {
+  if (input.outageOpen) return { kind: 'offline' };
+  if (input.connectionType && PHONE_SHARES.has(input.connectionType)) return { kind: 'share', type: input.connectionType };
+  const type = input.interfaceType ?? '';
+  return { kind: 'link', text: input.speedLabel ? (type ? `${type} · ${input.speedLabel}` : input.speedLabel) : type };
+}
+
+/** Wi-Fi when the interface type says so, in any spelling; wired otherwise. */
+export function isWifiInterface(type: string | null | undefined): boolean {
+  return /wi-?fi/i.test(type ?? '');
+}
