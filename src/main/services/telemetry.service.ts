@@ -235,63 +235,31 @@ interface LecturesAgent {
 
 /** The agent's reads, issued together; the pipe ones are queued by the agent link. */
 async function lireAgent(now: number): Promise<LecturesAgent> {
-  const [
-    inventaire,
-    bilan,
-    capteurs,
-    lettres,
-    cpu,
-    mem,
-    disk,
-    selftest,
-    net,
-    gpu,
-    pilotes,
-    plantages,
-    evenements,
-    veilles,
-    collecteurs,
-    fournisseurs,
-    sante,
-  ] = await Promise.all([
-    lu(getHardwareInventory),
-    lu(getDiagnosticReport),
-    lu(getHardwareCapabilities),
-    getAgentDiskLetters().catch(() => new Map<number, string[]>()),
-    lu(getCpuStressHistory),
-    lu(getMemBenchHistory),
-    lu(getDiskBenchHistory),
-    lu(getDiskSelfTestHistory),
-    lu(getNetStabilityHistory),
-    lu(getGpuStressHistory),
-    lu(getDriverInventory),
-    lu(getWindowsCrashes),
-    lu(getWindowsEventHistory),
-    lu(() => getAgentSleeps(now - DAY_MS, now)),
-    lu(getAgentCollectors),
-    lu(getAgentProviders),
-    lu(getAgentHealth),
-  ]);
-  return {
-    // An inventory without a device list is one the builders cannot read: not read.
-    inventaire: devicesDe(inventaire) === null ? null : inventaire,
-    bilan,
-    capteurs,
-    lettres,
-    cpu,
-    mem,
-    disk,
-    selftest,
-    net,
-    gpu,
-    pilotes,
-    plantages,
-    evenements,
-    veilles,
-    collecteurs,
-    fournisseurs,
-    sante,
+  const reads: { [K in keyof LecturesAgent]: Promise<LecturesAgent[K]> } = {
+    inventaire: lu(getHardwareInventory),
+    bilan: lu(getDiagnosticReport),
+    capteurs: lu(getHardwareCapabilities),
+    lettres: getAgentDiskLetters().catch(() => new Map<number, string[]>()),
+    cpu: lu(getCpuStressHistory),
+    mem: lu(getMemBenchHistory),
+    disk: lu(getDiskBenchHistory),
+    selftest: lu(getDiskSelfTestHistory),
+    net: lu(getNetStabilityHistory),
+    gpu: lu(getGpuStressHistory),
+    pilotes: lu(getDriverInventory),
+    plantages: lu(getWindowsCrashes),
+    evenements: lu(getWindowsEventHistory),
+    veilles: lu(() => getAgentSleeps(now - DAY_MS, now)),
+    collecteurs: lu(getAgentCollectors),
+    fournisseurs: lu(getAgentProviders),
+    sante: lu(getAgentHealth),
   };
+  const keys = Object.keys(reads) as (keyof LecturesAgent)[];
+  const values = await Promise.all(keys.map((k) => reads[k]));
+  const out = Object.fromEntries(keys.map((k, i) => [k, values[i]])) as unknown as LecturesAgent;
+  // An inventory without a device list is one the builders cannot read: not read.
+  if (devicesDe(out.inventaire) === null) out.inventaire = null;
+  return out;
 }
 
 function lireSpeedTests(): unknown[] {

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal } from '../kit/Modal';
 import type { DataQuality, HealthFactor, HealthScore } from '../lib/healthScore';
 import { verdictLabel, type Verdict, type VerdictCheck } from '../lib/verdictExplain';
+import { DetailModalHead } from './DetailModalHead';
 
 export const VERDICT_TEXT: Readonly<Record<Verdict, string>> = {
   ok: 'text-accent-green',
@@ -89,12 +90,7 @@ export function HealthModal({ detail, onClose }: { detail: HealthScore; onClose:
     <Modal onClose={onClose} widthClassName="w-[720px]" label={title}>
       {({ close }) => (
         <div className="detail-modal health-modal">
-          <div className="modal-tete">
-            <h2 className="modal-titre">{title}</h2>
-            <button type="button" className="modal-fermer" aria-label={t('common:close')} onClick={close}>
-              ✕
-            </button>
-          </div>
+          <DetailModalHead title={title} onClose={close} />
           <div className="modal-corps">
             {total !== null ? (
               <div className="detail-global">

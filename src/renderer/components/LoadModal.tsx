@@ -14,6 +14,7 @@ import {
   type MemoryConsumers,
   type SystemLoad,
 } from '../lib/systemLoad';
+import { DetailModalHead } from './DetailModalHead';
 
 type Band = 'ok' | 'warn' | 'critical';
 
@@ -130,12 +131,7 @@ export function LoadModal({ detail, onClose }: { detail: SystemLoad; onClose: ()
     <Modal onClose={onClose} widthClassName="w-[720px]" label={title}>
       {({ close }) => (
         <div className="detail-modal load-modal">
-          <div className="modal-tete">
-            <h2 className="modal-titre">{title}</h2>
-            <button type="button" className="modal-fermer" aria-label={t('common:close')} onClick={close}>
-              ✕
-            </button>
-          </div>
+          <DetailModalHead title={title} onClose={close} />
           <div className="modal-corps">
             <div className="detail-global">
               <div className="detail-global-ligne">

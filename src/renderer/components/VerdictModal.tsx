@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { CheckRow, VerdictBadge } from './VerdictCard';
 import { Modal } from '../kit/Modal';
 import type { VerdictExplanation } from '../lib/verdictExplain';
+import { DetailModalHead } from './DetailModalHead';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -31,13 +32,9 @@ export function VerdictModal({
     <Modal onClose={onClose} widthClassName="w-[580px]" label={label}>
       {({ close }) => (
         <div className="verdict-modal">
-          <div className="modal-tete">
-            <h2 className="modal-titre">{explanation.title}</h2>
+          <DetailModalHead title={explanation.title} onClose={close}>
             <VerdictBadge verdict={explanation.verdict} />
-            <button type="button" className="modal-fermer" aria-label={t('common:close')} onClick={close}>
-              ✕
-            </button>
-          </div>
+          </DetailModalHead>
           {explanation.resume ? <p className="verdict-modal-resume">{explanation.resume}</p> : null}
           <div className="modal-corps">
             {judged.length > 0 ? (
