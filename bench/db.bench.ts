@@ -16,6 +16,13 @@ import {
   insertMetric,
   runCleanup,
 } from '../src/main/services/db/db.service';
+import { cleanupSteps } from '../src/main/services/db/cleanup';
+import {
+  foldHoursInSteps,
+  foldMinutesInSteps,
+  foldTenMinutesInSteps,
+} from '../src/main/services/db/metricsAggregation';
+import type { StoreWork } from '../src/main/services/db/store-steps';
 import { setLogSink } from '../src/main/utils/logger';
 
 const MINUTE = 60_000;
@@ -62,6 +69,26 @@ await initDb(dir);
   db.close();
 }
 
+/** Runs the work to its end; answers its total time and its longest step between two pauses. */
+function timeSteps(...works: StoreWork[]): { total: number; longest: number; steps: number } {
+  let total = 0;
+  let longest = 0;
+  let steps = 0;
+  for (const work of works) {
+    for (;;) {
+      const t = performance.now();
+      const done = work.next().done;
+      const spent = performance.now() - t;
+      total += spent;
+      longest = Math.max(longest, spent);
+      steps += 1;
+      if (done) break;
+    }
+  }
+  return { total, longest, steps };
+}
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
 /** One tick that runs every pass, as the hourly tick does. */
 const fullTick = (now: number) => {
   aggregatePendingMinutes(now);
@@ -83,8 +110,14 @@ const fullTick = (now: number) => {
   }
   runs.sort((a, b) => a - b);
   console.log(
-    `[bench] first fold of a day of raw samples (43 200 rows → 1 440 minutes): median ${runs[2]!.toFixed(1)} ms, ` +
+    `[bench] first fold of a day of raw samples (43 200 rows → 1 440 minutes), in one statement: median ${runs[2]!.toFixed(1)} ms, ` +
       `min ${runs[0]!.toFixed(1)} ms; file ${(statSync(getDbPath()).size / 1e6).toFixed(1)} MB`,
+  );
+  // The same fold as the open and a tick after a long sleep run it: in bounded steps.
+  const stepped = timeSteps(foldMinutesInSteps(NOW), foldTenMinutesInSteps(NOW), foldHoursInSteps(NOW));
+  console.log(
+    `[bench] the same fold in steps (start-up back-fill): ${stepped.steps} steps, ${ms(stepped.total)} in all, ` +
+      `longest synchronous step ${ms(stepped.longest)}`,
   );
 }
 fullTick(NOW);
@@ -125,6 +158,16 @@ describe('aggregation tick over a day of raw samples (every period already writt
   bench('1-minute, 10-minute and hourly passes (hourly tick)', () => fullTick(NOW + 30_000));
 });
 
+// The longest windows the pages draw: an hour of samples, a day of minutes.
+describe('range read of the longest page windows', () => {
+  bench('2s, 1 hour (1 800 rows)', () => {
+    getMetricsRange(NOW - 3_600_000, NOW, '2s');
+  });
+  bench('1min, 24 hours (1 440 rows)', () => {
+    getMetricsRange(NOW - 2 * DAY, NOW - DAY, '1min');
+  });
+});
+
 describe('30-day range read', () => {
   bench('2s (the day of raw samples, 43 200 rows)', () => {
     getMetricsRange(NOW - 30 * DAY, NOW, '2s');
@@ -143,9 +186,11 @@ let trimmed = false;
 const trimOnce = () => {
   if (trimmed) return;
   trimmed = true;
-  const t = performance.now();
-  runCleanup(3, NOW);
-  console.log(`[bench] first retention run on the fixture: ${(performance.now() - t).toFixed(1)} ms`);
+  const run = timeSteps(cleanupSteps(3, NOW));
+  console.log(
+    `[bench] first retention run on the fixture: ${run.steps} steps, ${ms(run.total)} in all, ` +
+      `longest synchronous step ${ms(run.longest)}`,
+  );
 };
 
 describe('after the retention run', () => {

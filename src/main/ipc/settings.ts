@@ -43,7 +43,9 @@ function applyWrite(
     case 'theme':
       return { appliedTheme: appliquerFondFenetre(value) };
     case 'historyRetentionMonths':
-      runDbCleanup(retentionMonthsOf(value));
+      runDbCleanup(retentionMonthsOf(value)).catch((err: unknown) => {
+        log.warn(`[settings] Application de ${key} impossible :`, err);
+      });
       return {};
     case 'telemetryOptIn':
       if (startsTelemetryReport(value, previous)) hooks.triggerReport();

@@ -1,7 +1,7 @@
 // The retention run on a real file: what stays and what goes.
 import { describe, expect, it, vi } from 'vitest';
 import { runCleanup } from './cleanup';
-import { exec, getCurrentRetentionMonths, queryAll, resetDbState, runDbCleanup } from './core';
+import { closeDb, exec, getCurrentRetentionMonths, queryAll, resetDbState, runDbCleanup } from './core';
 import { DAY, HOUR, MINUTE, T0 } from './db.test-helpers';
 import { useFakeClockStore } from './tables.test-helpers';
 import { dbPruneNotifications } from './notifications';
@@ -181,5 +181,34 @@ describe('while the store is closed', () => {
     resetDbState();
     expect(() => runCleanup(3, NOW)).not.toThrow();
     expect(() => dbPruneNotifications(NOW)).not.toThrow();
+  });
+});
+
+describe('a retention run with much to delete', () => {
+  const BOUND = NOW - 90 * DAY;
+  /** `n` rows of the 10-minute tier, one second apart, all older than the 3-month bound. */
+  const addOld = (n: number) =>
+    exec(
+      'WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ?)' +
+        ' INSERT INTO metrics_10min (ts) SELECT ? - i * 1000 FROM k',
+      [n, BOUND],
+    );
+  const count = () => queryAll<{ n: number }>('SELECT COUNT(*) AS n FROM metrics_10min')[0]!.n;
+
+  it('deletes in bounded batches with a pause between them, keeping the row at the bound', async () => {
+    addOld(25_000);
+    exec('INSERT INTO metrics_10min (ts) VALUES (?)', [BOUND]);
+    const run = runDbCleanup(3);
+    // The first batch ran at once; the rest waits for the following turns of the event loop.
+    expect(count()).toBe(20_001);
+    await run;
+    expect(tsOf('metrics_10min')).toEqual([BOUND]);
+  });
+
+  it('stops without error when the store closes in the middle', async () => {
+    addOld(25_000);
+    const run = runDbCleanup(3);
+    closeDb();
+    await expect(run).resolves.toBeUndefined();
   });
 });

@@ -15,6 +15,12 @@ export function exec(sql: string, params: readonly SqlValue[] = []): void {
   connection.prepare(sql).run(...params);
 }
 
+/** Runs one statement and answers how many rows it changed; 0 while the store is closed. */
+export function execChanges(sql: string, params: readonly SqlValue[] = []): number {
+  if (!connection) return 0;
+  return connection.prepare(sql).run(...params).changes;
+}
+
 /**
  * Runs one insert and answers the id of the row it inserted, or 0 when nothing was inserted
  * (store closed, or a row skipped by an insert-or-ignore).

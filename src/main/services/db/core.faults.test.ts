@@ -3,14 +3,14 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runCleanup } from './cleanup';
+import { cleanupSteps } from './cleanup';
 import { consoleReplay, resetConsoleFeed } from '../logs.service';
 import { closeDb, initDb, isDbOpen, queryAll, resetDbState } from './core';
 import { captureLog, makeTempDir, readFile, removeTempDirs } from './db.test-helpers';
 import { MIGRATIONS } from './migrations';
 import type * as MigrationsModule from './migrations';
 import type * as CleanupModule from './cleanup';
-import { aggregatePendingMinutes } from './metricsAggregation';
+import { foldMinutesInSteps } from './metricsAggregation';
 import type * as AggregationModule from './metricsAggregation';
 
 vi.mock('./migrations', async (importOriginal) => {
@@ -20,11 +20,11 @@ vi.mock('./migrations', async (importOriginal) => {
 });
 vi.mock('./metricsAggregation', async (importOriginal) => {
   const real = await importOriginal<typeof AggregationModule>();
-  return { ...real, aggregatePendingMinutes: vi.fn(real.aggregatePendingMinutes) };
+  return { ...real, foldMinutesInSteps: vi.fn(real.foldMinutesInSteps) };
 });
 vi.mock('./cleanup', async (importOriginal) => {
   const real = await importOriginal<typeof CleanupModule>();
-  return { ...real, runCleanup: vi.fn(real.runCleanup) };
+  return { ...real, cleanupSteps: vi.fn(real.cleanupSteps) };
 });
 
 const versions = MIGRATIONS as Record<number, readonly string[]>;
@@ -37,8 +37,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   versions[26] = realV26;
-  vi.mocked(runCleanup).mockClear();
-  vi.mocked(aggregatePendingMinutes).mockClear();
+  vi.mocked(cleanupSteps).mockClear();
+  vi.mocked(foldMinutesInSteps).mockClear();
   resetDbState();
   resetConsoleFeed();
   logs.stop();
@@ -57,7 +57,7 @@ async function fileAtVersion25(): Promise<string> {
     // No free page left, so that a new table needs the file to grow.
     db.exec('VACUUM');
   });
-  vi.mocked(runCleanup).mockClear();
+  vi.mocked(cleanupSteps).mockClear();
   return dir;
 }
 
@@ -72,7 +72,7 @@ describe('a passing failure', () => {
     {
       name: 'a full disk during the retention run',
       inject: () =>
-        vi.mocked(runCleanup).mockImplementationOnce(() => {
+        vi.mocked(cleanupSteps).mockImplementationOnce(() => {
           throw sqliteError('SQLITE_FULL', 'database or disk is full');
         }),
       code: 'SQLITE_FULL',
@@ -81,7 +81,7 @@ describe('a passing failure', () => {
     {
       name: 'a file locked by another tool during the retention run',
       inject: () =>
-        vi.mocked(runCleanup).mockImplementationOnce(() => {
+        vi.mocked(cleanupSteps).mockImplementationOnce(() => {
           throw sqliteError('SQLITE_BUSY', 'database is locked');
         }),
       code: 'SQLITE_BUSY',
@@ -90,7 +90,7 @@ describe('a passing failure', () => {
     {
       name: 'a read-only file during the retention run',
       inject: () =>
-        vi.mocked(runCleanup).mockImplementationOnce(() => {
+        vi.mocked(cleanupSteps).mockImplementationOnce(() => {
           throw sqliteError('SQLITE_READONLY', 'attempt to write a readonly database');
         }),
       code: 'SQLITE_READONLY',
@@ -195,19 +195,19 @@ describe('an error that comes back at every start', () => {
 describe('a corruption reported by a later step', () => {
   it('quarantines the file and opens a fresh one', async () => {
     const dir = await fileAtVersion25();
-    vi.mocked(runCleanup).mockImplementationOnce(() => {
+    vi.mocked(cleanupSteps).mockImplementationOnce(() => {
       throw sqliteError('SQLITE_CORRUPT', 'database disk image is malformed');
     });
     await initDb(dir);
     expect(isDbOpen()).toBe(true);
     expect(readdirSync(dir).filter((f) => f.startsWith('teskar.db.corrupt-'))).toHaveLength(1);
-    expect(vi.mocked(runCleanup)).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(cleanupSteps)).toHaveBeenCalledTimes(2);
   });
 
   it('rejects when the fresh file fails too, keeping the quarantined copy', async () => {
     const dir = makeTempDir();
     writeFileSync(join(dir, 'teskar.db'), 'garbage '.repeat(512));
-    vi.mocked(runCleanup).mockImplementationOnce(() => {
+    vi.mocked(cleanupSteps).mockImplementationOnce(() => {
       throw sqliteError('SQLITE_IOERR', 'disk I/O error');
     });
     await expect(initDb(dir)).rejects.toThrow('disk I/O error');
@@ -220,7 +220,7 @@ describe('a failing back-fill of the tiers', () => {
   it('logs one warning and lets the open complete', async () => {
     const dir = await fileAtVersion25();
     logs.lines.length = 0;
-    vi.mocked(aggregatePendingMinutes).mockImplementationOnce(() => {
+    vi.mocked(foldMinutesInSteps).mockImplementationOnce(() => {
       throw sqliteError('SQLITE_BUSY', 'database is locked');
     });
     await initDb(dir);
@@ -228,13 +228,13 @@ describe('a failing back-fill of the tiers', () => {
     expect(logs.messages('warn')).toEqual([
       '[DB] Backfill agrégation au démarrage ignoré (sera régénéré au prochain tick):',
     ]);
-    expect(vi.mocked(runCleanup)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(cleanupSteps)).toHaveBeenCalledTimes(1);
     expect(logs.messages('info').at(-1)).toMatch(/^\[DB\] Ready at .*\(schema v26\)$/);
   });
 
   it('sends a file reported as corrupt to quarantine like any other step', async () => {
     const dir = await fileAtVersion25();
-    vi.mocked(aggregatePendingMinutes).mockImplementationOnce(() => {
+    vi.mocked(foldMinutesInSteps).mockImplementationOnce(() => {
       throw sqliteError('SQLITE_CORRUPT', 'database disk image is malformed');
     });
     await initDb(dir);

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { log } from '../../utils/logger';
 import { sendLog } from '../logs.service';
-import { runCleanup } from './cleanup';
+import { cleanupSteps } from './cleanup';
 import {
   closeConnection,
   exec,
@@ -19,12 +19,16 @@ import {
   aggregatePendingHours,
   aggregatePendingMinutes,
   aggregatePendingTenMinutes,
+  foldHoursInSteps,
+  foldMinutesInSteps,
+  foldTenMinutesInSteps,
 } from './metricsAggregation';
 import { SCHEMA_VERSION } from './migrations';
 import { runMigrations } from './migrations-runner';
 import { isCorruptionError, isPassingError, moveDbFilesAside } from './quarantine';
 import { DEFAULT_RETENTION_MONTHS, effectiveRetentionMonths } from './retention.logic';
 import { resetSessionState } from './sessions';
+import { runSliced, type StoreWork } from './store-steps';
 
 export { exec, getDbPath, isDbOpen, persistNow, queryAll, runLastId } from './connection';
 export type { SqlRow, SqlValue } from './connection';
@@ -64,6 +68,32 @@ let tenMinCounter = 0;
 let hourCounter = 0;
 let cleanupCounter = 0;
 let currentRetentionMonths: number = DEFAULT_RETENTION_MONTHS;
+/** Counts opens and closes, so that work started on one opening of the file stops with it. */
+let storeGeneration = 0;
+/** The store's long work (ticks, retention runs) one after the other, never two interleaved. */
+let workQueue: Promise<void> = Promise.resolve();
+
+let queuedWork = 0;
+
+/**
+ * Runs `task` after the store work still under way, or at once when there is none: an ordinary
+ * tick or retention run, which has no pause, is then over when this returns.
+ */
+function enqueue(task: () => Promise<void>): Promise<void> {
+  const run = queuedWork === 0 ? task() : workQueue.then(task);
+  queuedWork += 1;
+  workQueue = run
+    .catch(() => {})
+    .finally(() => {
+      queuedWork -= 1;
+    });
+  return run;
+}
+
+function currentStore(): () => boolean {
+  const generation = storeGeneration;
+  return () => generation === storeGeneration && isDbOpen();
+}
 
 /** The months the hourly retention run uses. */
 export function getCurrentRetentionMonths(): number {
@@ -92,7 +122,7 @@ export async function initDb(
   currentRetentionMonths = months;
   setDbPath(join(userDataPath, DB_FILE_NAME));
   try {
-    openDatabase(months, Date.now());
+    await openDatabase(months, Date.now());
   } catch (err) {
     if (isPassingError(err)) {
       stopAggregationTimer();
@@ -103,7 +133,7 @@ export async function initDb(
     log.error('[DB] Base illisible — mise en quarantaine et recréation à neuf :', err);
     quarantineDb();
     try {
-      openDatabase(months, Date.now());
+      await openDatabase(months, Date.now());
     } catch (reopenErr) {
       stopAggregationTimer();
       closeConnection();
@@ -116,29 +146,41 @@ export async function initDb(
   }
 }
 
-/** The open steps, all with one `now`. */
-function openDatabase(retentionMonths: number, now: number): void {
+function* backfillSteps(now: number): StoreWork {
+  yield* foldMinutesInSteps(now);
+  yield* foldTenMinutesInSteps(now);
+  yield* foldHoursInSteps(now);
+}
+
+/**
+ * The open steps, all with one `now`. The back-fill and the retention run can have much to do after
+ * a long stop: they run in bounded steps that let the main thread breathe between them.
+ */
+async function openDatabase(retentionMonths: number, now: number): Promise<void> {
+  storeGeneration += 1;
   openConnection(getDbPath());
   setPragma('journal_mode = WAL');
   setPragma('synchronous = NORMAL');
   runMigrations(now);
+  const current = currentStore();
   // Samples left by the previous run are folded before the retention run deletes them.
   try {
-    aggregatePendingMinutes(now);
-    aggregatePendingTenMinutes(now);
-    aggregatePendingHours(now);
+    await runSliced(backfillSteps(now), current);
   } catch (err) {
     // A damaged file is not ignored here: it goes to quarantine like at any other step.
     if (isCorruptionError(err)) throw err;
     log.warn('[DB] Backfill agrégation au démarrage ignoré (sera régénéré au prochain tick):', err);
   }
-  runCleanup(retentionMonths, now);
+  await runSliced(cleanupSteps(retentionMonths, now), current);
+  // Closed while it opened: nothing more to arm.
+  if (!current()) return;
   startAggregationTimer();
   log.info(`[DB] Ready at ${getDbPath()} (schema v${SCHEMA_VERSION})`);
 }
 
 /** Closes the connection, stops the timer and moves the file and its sidecars aside. */
 export function quarantineDb(now: number = Date.now()): void {
+  storeGeneration += 1;
   closeConnection();
   stopAggregationTimer();
   moveDbFilesAside(getDbPath(), now);
@@ -149,6 +191,7 @@ export function quarantineDb(now: number = Date.now()): void {
  * closes. A failing pass or checkpoint is ignored: the connection is closed all the same.
  */
 export function closeDb(): void {
+  storeGeneration += 1;
   stopAggregationTimer();
   if (!isDbOpen()) return;
   const now = Date.now();
@@ -176,11 +219,13 @@ function stopAggregationTimer(): void {
 }
 
 /** One step of a tick: a failure is logged and the tick goes on with the next step. */
-function tickStep(run: () => void): void {
+function* tickStep(work: StoreWork): Generator<void, boolean, void> {
   try {
-    run();
+    yield* work;
+    return true;
   } catch (err) {
     log.warn('[DB] Aggregation error:', err);
+    return false;
   }
 }
 
@@ -189,43 +234,45 @@ function tickStep(run: () => void): void {
  * every 60th the hourly pass then the retention run. Each step is guarded on its own, so a pass that
  * fails on every tick never stops the others, the retention above all. A coarser counter returns to
  * 0 only after its pass succeeded, so a failed pass runs again on the next tick, whereas a failed
- * retention run waits for the next 60th.
+ * retention run waits for the next 60th. An ordinary tick has no pause and is over at once; one with
+ * a backlog (after the computer slept) pauses between its bounded steps.
  */
 function aggregationTick(): void {
   const now = Date.now();
-  tickStep(() => aggregatePendingMinutes(now));
   tenMinCounter += 1;
-  if (tenMinCounter >= TEN_MIN_TICKS) {
-    tickStep(() => {
-      aggregatePendingTenMinutes(now);
-      tenMinCounter = 0;
-    });
-  }
   hourCounter += 1;
-  if (hourCounter >= HOUR_TICKS) {
-    tickStep(() => {
-      aggregatePendingHours(now);
-      hourCounter = 0;
-    });
-  }
   cleanupCounter += 1;
-  if (cleanupCounter >= CLEANUP_TICKS) {
-    cleanupCounter = 0;
-    tickStep(() => runCleanup(currentRetentionMonths, now));
+  const tenMinutes = tenMinCounter >= TEN_MIN_TICKS;
+  const hours = hourCounter >= HOUR_TICKS;
+  const retention = cleanupCounter >= CLEANUP_TICKS;
+  if (retention) cleanupCounter = 0;
+  function* tick(): StoreWork {
+    yield* tickStep(foldMinutesInSteps(now));
+    if (tenMinutes && (yield* tickStep(foldTenMinutesInSteps(now)))) tenMinCounter = 0;
+    if (hours && (yield* tickStep(foldHoursInSteps(now)))) hourCounter = 0;
+    if (retention) yield* tickStep(cleanupSteps(currentRetentionMonths, now));
   }
+  const current = currentStore();
+  void enqueue(() => runSliced(tick(), current));
 }
 
 /**
- * Applies a new retention at once and keeps it for the hourly runs, both by the one retention rule
- * (0 is the default, anything else at least 1 month). Errors reach the caller.
+ * Applies a new retention now and keeps it for the hourly runs, both by the one retention rule (0 is
+ * the default, anything else at least 1 month). Resolves once the run is over; errors reject.
  */
-export function runDbCleanup(retentionMonths: number = DEFAULT_RETENTION_MONTHS): void {
-  currentRetentionMonths = effectiveRetentionMonths(retentionMonths);
-  runCleanup(currentRetentionMonths, Date.now());
+export function runDbCleanup(retentionMonths: number = DEFAULT_RETENTION_MONTHS): Promise<void> {
+  const months = effectiveRetentionMonths(retentionMonths);
+  currentRetentionMonths = months;
+  const now = Date.now();
+  const current = currentStore();
+  return enqueue(() => runSliced(cleanupSteps(months, now), current));
 }
 
 /** Closes without a last pass and forgets every piece of module state (tests only). */
 export function resetDbState(): void {
+  storeGeneration += 1;
+  workQueue = Promise.resolve();
+  queuedWork = 0;
   stopAggregationTimer();
   resetConnectionState();
   resetSessionState();

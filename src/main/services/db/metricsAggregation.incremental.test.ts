@@ -10,11 +10,15 @@ import {
   aggregatePendingMinutes,
   aggregatePendingTenMinutes,
   coarserTierSql,
+  foldHoursInSteps,
+  foldMinutesInSteps,
+  foldTenMinutesInSteps,
   HOUR_MS,
   minuteTierSql,
   periodStart,
   TEN_MINUTES_MS,
 } from './metricsAggregation';
+import { runToEnd } from './store-steps';
 import { useFakeClockStore } from './tables.test-helpers';
 
 useFakeClockStore(T0);
@@ -41,6 +45,13 @@ function incrementalTick(now: number): void {
   aggregatePendingMinutes(now);
   aggregatePendingTenMinutes(now);
   aggregatePendingHours(now);
+}
+
+/** The passes in bounded steps, as the open and a tick after a long sleep run them. */
+function steppedTick(now: number): void {
+  runToEnd(foldMinutesInSteps(now));
+  runToEnd(foldTenMinutesInSteps(now));
+  runToEnd(foldHoursInSteps(now));
 }
 
 function play(steps: readonly Step[], tick: (now: number) => void): Record<string, unknown[]> {
@@ -106,6 +117,10 @@ const CASES: Array<[name: string, steps: Step[]]> = [
     ],
   ],
   [
+    'a long stop: ten days of samples folded at the next start',
+    [{ samples: [T0 + 17 * MINUTE, T0 + 10 * DAY, 60_000] }, { tick: T0 + 10 * DAY + 3 * MINUTE }],
+  ],
+  [
     'retention in between',
     [
       { samples: [T0, T0 + 2 * DAY, 10_000] },
@@ -125,5 +140,24 @@ describe('passes reading only what is new', () => {
     const incremental = play(steps, incrementalTick);
     expect(reference.metrics_1min!.length).toBeGreaterThan(0);
     for (const table of TABLES) expect(incremental[table], table).toEqual(reference[table]);
+  });
+
+  it.each(CASES)('%s: the same tiers when folded in bounded steps', (_name, steps) => {
+    const reference = play(steps, fullTick);
+    const stepped = play(steps, steppedTick);
+    for (const table of TABLES) expect(stepped[table], table).toEqual(reference[table]);
+  });
+
+  it('folds a backlog in several steps, each on a period boundary', () => {
+    play([{ samples: [T0, T0 + DAY, 10_000] }], () => {});
+    const work = foldMinutesInSteps(T0 + DAY);
+    let pauses = 0;
+    for (let step = work.next(); !step.done; step = work.next()) {
+      pauses += 1;
+      const newest = queryAll<{ ts: number }>('SELECT MAX(ts) AS ts FROM metrics_1min')[0]!.ts;
+      expect((newest + MINUTE) % (2 * HOUR)).toBe(0);
+    }
+    expect(pauses).toBe(11);
+    expect(queryAll('SELECT ts FROM metrics_1min')).toHaveLength(1440);
   });
 });

@@ -2,7 +2,8 @@
 // rows. A pass writes only whole periods that have ended and never rewrites one: it reads only the
 // rows from the period after the last one already written (through the index on `ts`), and the
 // insert-or-ignore still skips a period written meanwhile, so running a pass again writes nothing.
-import { exec, isDbOpen } from './connection';
+import { exec, isDbOpen, queryValues } from './connection';
+import type { StoreWork } from './store-steps';
 
 export const MINUTE_MS = 60_000;
 export const TEN_MINUTES_MS = 600_000;
@@ -103,4 +104,74 @@ export function aggregatePendingTenMinutes(now: number = Date.now()): void {
 export function aggregatePendingHours(now: number = Date.now()): void {
   if (!isDbOpen()) return;
   exec(AGG_1HOUR_SQL, [periodStart(now, HOUR_MS)]);
+}
+
+/**
+ * The same fold as one pass up to `cutoff`, written in steps of at most `periodsPerStep` periods,
+ * so that a long backlog (a day of samples after a start) never holds the thread for long. Each step
+ * is the pass itself with an earlier cut-off on a period boundary: the periods it writes are whole,
+ * and the next step's read starts after them, so the rows written are those of the single pass.
+ */
+function* foldInSteps(
+  sql: string,
+  source: string,
+  target: string,
+  periodMs: number,
+  periodsPerStep: number,
+  cutoff: number,
+): StoreWork {
+  const firstPending =
+    `SELECT MIN(ts) FROM ${source}` +
+    ` WHERE ts >= COALESCE((SELECT MAX(ts) FROM ${target}) + ${periodMs}, 0) AND ts < ?`;
+  let previous = -Infinity;
+  for (;;) {
+    if (!isDbOpen()) return;
+    const first = queryValues(firstPending, [cutoff])[0]?.[0];
+    // No row left to fold, or a step that wrote nothing (it would find the same row again).
+    if (typeof first !== 'number' || first <= previous) return;
+    previous = first;
+    const stepCutoff = Math.min(cutoff, periodStart(first, periodMs) + periodsPerStep * periodMs);
+    exec(sql, [stepCutoff]);
+    if (stepCutoff >= cutoff) return;
+    yield;
+  }
+}
+
+// About two hours of samples, a day of minutes, a week of 10-minute rows per step: a few thousand
+// source rows, a few milliseconds each.
+const MINUTES_PER_STEP = 120;
+const TEN_MINUTES_PER_STEP = 144;
+const HOURS_PER_STEP = 168;
+
+export function foldMinutesInSteps(now: number = Date.now()): StoreWork {
+  return foldInSteps(
+    AGG_1MIN_SQL,
+    'metrics_raw',
+    'metrics_1min',
+    MINUTE_MS,
+    MINUTES_PER_STEP,
+    periodStart(now, MINUTE_MS),
+  );
+}
+
+export function foldTenMinutesInSteps(now: number = Date.now()): StoreWork {
+  return foldInSteps(
+    AGG_10MIN_SQL,
+    'metrics_1min',
+    'metrics_10min',
+    TEN_MINUTES_MS,
+    TEN_MINUTES_PER_STEP,
+    periodStart(now, TEN_MINUTES_MS),
+  );
+}
+
+export function foldHoursInSteps(now: number = Date.now()): StoreWork {
+  return foldInSteps(
+    AGG_1HOUR_SQL,
+    'metrics_10min',
+    'metrics_1hour',
+    HOUR_MS,
+    HOURS_PER_STEP,
+    periodStart(now, HOUR_MS),
+  );
 }

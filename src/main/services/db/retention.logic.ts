@@ -26,6 +26,11 @@ export interface RetentionStep {
   /** One statement. */
   sql: string;
   params: number[];
+  /**
+   * The same deletion as `sql`, as a table and a condition (bound to `params`), for the steps that
+   * can delete a great many rows at once: the retention run deletes those in bounded batches.
+   */
+  batch?: { table: string; where: string };
 }
 
 /**
@@ -46,6 +51,10 @@ export function globalRetentionMs(retentionMonths: unknown): number {
   return effectiveRetentionMonths(retentionMonths) * RETENTION_MONTH_MS;
 }
 
+const MINUTE_OUTSIDE_INCIDENTS =
+  'ts < ? AND NOT EXISTS (SELECT 1 FROM alerts_log' +
+  ' WHERE alerts_log.ts BETWEEN metrics_1min.ts - ? AND metrics_1min.ts + ?)';
+
 /** Every age bound is strict: a row exactly at its bound stays. */
 export function retentionPlan(
   now: number,
@@ -56,16 +65,16 @@ export function retentionPlan(
     id,
     sql: `DELETE FROM ${table} WHERE ts < ?`,
     params: [cutoff],
+    batch: { table, where: 'ts < ?' },
   });
   return [
     olderThan('metrics_raw', 'metrics_raw', now - RETAIN_RAW_MS),
     // Reads the incident markers before their own step below removes the old ones.
     {
       id: 'metrics_1min_hors_incident',
-      sql:
-        'DELETE FROM metrics_1min WHERE ts < ? AND NOT EXISTS (SELECT 1 FROM alerts_log' +
-        ' WHERE alerts_log.ts BETWEEN metrics_1min.ts - ? AND metrics_1min.ts + ?)',
+      sql: `DELETE FROM metrics_1min WHERE ${MINUTE_OUTSIDE_INCIDENTS}`,
       params: [now - RETAIN_1MIN_MS, INCIDENT_WINDOW_MS, INCIDENT_WINDOW_MS],
+      batch: { table: 'metrics_1min', where: MINUTE_OUTSIDE_INCIDENTS },
     },
     // Beyond the global retention nothing of the 1-minute tier survives, incident or not.
     olderThan('metrics_1min_filet', 'metrics_1min', globalCutoff),
