@@ -78,7 +78,10 @@ function ChannelGauge({ ratio, tone }: { ratio: number | null; tone: TestTone })
       <div className="relative">
         <div className="bar-track bar-track--lg">
           {ratio !== null ? (
-            <span className={`mem-gauge-fill ${TONE_BAR_CLASSES[tone]}`} style={{ width: `${ratio * 100}%` }} />
+            <span
+              className={`mem-gauge-fill ${TONE_BAR_CLASSES[tone]}`}
+              style={{ width: `${ratio * 100}%` }}
+            />
           ) : null}
         </div>
         <span aria-hidden="true" className="absolute inset-y-[-3px] left-1/2 w-px bg-text-muted" />
@@ -145,14 +148,18 @@ export function MemoryBenchCard({ state, locked }: { state: TestRunHook; locked:
               valueClass={TONE_TEXT_CLASSES.info}
             />
           ) : null}
-          {threads !== null && threads > 0 ? <HeroMetric label={t('membench.liveThreads')} value={threads} /> : null}
+          {threads !== null && threads > 0 ? (
+            <HeroMetric label={t('membench.liveThreads')} value={threads} />
+          ) : null}
         </div>
         <p className="text-sm text-text-secondary">{t('membench.liveHint')}</p>
         <ChannelGauge ratio={null} tone="info" />
         <div className="mt-auto flex flex-col gap-2">
           <TestProgressBar value={progress.elapsedSec} max={total} />
           <div className="flex items-center gap-3 text-sm">
-            <span className="text-text-primary">{t(stopping ? 'membench.stopping' : 'membench.running')}</span>
+            <span className="text-text-primary">
+              {t(stopping ? 'membench.stopping' : 'membench.running')}
+            </span>
             <span className="test-progress-text text-text-muted tabular-nums">
               {t('membench.progress', { elapsed: progress.elapsedSec, total })}
             </span>
@@ -171,7 +178,11 @@ export function MemoryBenchCard({ state, locked }: { state: TestRunHook; locked:
   } else if (run && sentence) {
     const figures = memFigures(run, oneDecimal);
     body = (
-      <div className="test-body test-body--done flex flex-1 flex-col gap-4" data-body="done" data-verdict={verdict}>
+      <div
+        className="test-body test-body--done flex flex-1 flex-col gap-4"
+        data-body="done"
+        data-verdict={verdict}
+      >
         <p className="sr-only" aria-live="polite">
           {sentenceText}
         </p>
@@ -196,7 +207,11 @@ export function MemoryBenchCard({ state, locked }: { state: TestRunHook; locked:
             type="button"
             className="test-ask inline-flex items-center gap-2 rounded-md border border-border px-3 py-1.5 text-sm"
             onClick={() =>
-              onAskAssistant(t('membench.askSeed', { verdict: badgeLabel }), undefined, t('membench.askTitle'))
+              onAskAssistant(
+                t('membench.askSeed', { verdict: badgeLabel }),
+                undefined,
+                t('membench.askTitle'),
+              )
             }
           >
             <Sparkles size={14} aria-hidden="true" />
@@ -261,12 +276,20 @@ export function MemoryBenchCard({ state, locked }: { state: TestRunHook; locked:
 }
 
 /** The memory row's line in the health check: the newest run in a word, a click brings the card. */
-export function MemBenchSummaryButton({ state }: { state: Pick<TestRunHook, 'availability' | 'status' | 'history'> }) {
+export function MemBenchSummaryButton({
+  state,
+}: {
+  state: Pick<TestRunHook, 'availability' | 'status' | 'history'>;
+}) {
   const { t } = useTranslation('diagnostic');
   const summary = memBenchSummary(state, oneDecimal, (at) => shortDate(at, currentLanguage()));
   if (!summary) return null;
   const detail =
-    summary.detail === null ? null : typeof summary.detail === 'string' ? summary.detail : t(summary.detail.key, summary.detail.params);
+    summary.detail === null
+      ? null
+      : typeof summary.detail === 'string'
+        ? summary.detail
+        : t(summary.detail.key, summary.detail.params);
   return (
     <button
       type="button"

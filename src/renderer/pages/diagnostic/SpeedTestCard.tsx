@@ -37,7 +37,10 @@ function speedBadge(speed: SpeedTestState): SpeedBadge {
       : { key: 'speedtest.badgeOk', className: 'badge-ok' };
   }
   if (speed.last) return { key: 'speedtest.badgeMeasured', className: 'badge-free' };
-  return { key: speed.autresTests > 0 ? 'speedtest.badgeNeverHere' : 'speedtest.badgeNever', className: 'badge-unavail' };
+  return {
+    key: speed.autresTests > 0 ? 'speedtest.badgeNeverHere' : 'speedtest.badgeNever',
+    className: 'badge-unavail',
+  };
 }
 
 function iconTone(speed: SpeedTestState): TestTone {
@@ -48,13 +51,23 @@ function iconTone(speed: SpeedTestState): TestTone {
 
 function recoveringHint(retest: RetestState): string | null {
   if (retest.kind !== 'recovering') return null;
-  return retest.reason === 'wake' ? 'dashboard:speedtest.retestPostWakeHint' : 'dashboard:speedtest.retestRecoveringHint';
+  return retest.reason === 'wake'
+    ? 'dashboard:speedtest.retestPostWakeHint'
+    : 'dashboard:speedtest.retestRecoveringHint';
 }
 
 const successful = (speed: SpeedTestState) => speed.history.filter((run) => run.probe === 'ok');
 
 /** The verdict of the line's runs and, under it in red, why the last run measured nothing. */
-export function SpeedTestVerdictPopover({ text, error, onClose }: { text: string; error: string | null; onClose(): void }) {
+export function SpeedTestVerdictPopover({
+  text,
+  error,
+  onClose,
+}: {
+  text: string;
+  error: string | null;
+  onClose(): void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useDismiss(true, POPOVER_ID, ref, onClose);
   return (
@@ -151,14 +164,20 @@ export function SpeedTestCard({ speed, locked }: { speed: SpeedTestState; locked
         <p className="sr-only" role="status" aria-live="polite">
           {sentence}
         </p>
-        {connection !== null ? <p className="speed-connection text-sm text-text-muted">{connection}</p> : null}
+        {connection !== null ? (
+          <p className="speed-connection text-sm text-text-muted">{connection}</p>
+        ) : null}
         <div className="test-figures flex flex-wrap gap-x-8 gap-y-3">
           <div data-figure="down">
             <HeroMetric label={t('speedtest.metric.down')} value={down} unit={downUnit} />
           </div>
           {last.upBps !== null && last.upBps > 0 ? (
             <div data-figure="up">
-              <HeroMetric label={t('speedtest.metric.up')} value={bitrateParts(last.upBps)[0]} unit={bitrateParts(last.upBps)[1]} />
+              <HeroMetric
+                label={t('speedtest.metric.up')}
+                value={bitrateParts(last.upBps)[0]}
+                unit={bitrateParts(last.upBps)[1]}
+              />
             </div>
           ) : null}
           <div data-figure="latency">
@@ -176,7 +195,10 @@ export function SpeedTestCard({ speed, locked }: { speed: SpeedTestState; locked
           ) : null}
         </div>
         {hint ? (
-          <p className="speed-recovering text-sm text-text-muted" data-hint={speed.retest.kind === 'recovering' ? speed.retest.reason : undefined}>
+          <p
+            className="speed-recovering text-sm text-text-muted"
+            data-hint={speed.retest.kind === 'recovering' ? speed.retest.reason : undefined}
+          >
             {t(hint)}
           </p>
         ) : null}
@@ -191,7 +213,9 @@ export function SpeedTestCard({ speed, locked }: { speed: SpeedTestState; locked
             <span className="flex items-center gap-2 text-sm">
               <History size={14} aria-hidden="true" />
               <span className="text-text-primary">{t('speedtest.historyTitle')}</span>
-              <span className="ml-auto text-text-muted">{t('speedtest.historyCount', { count: runs.length })}</span>
+              <span className="ml-auto text-text-muted">
+                {t('speedtest.historyCount', { count: runs.length })}
+              </span>
             </span>
             <SpeedTestSparkline values={downs} median={median} heightClass="h-14" />
           </button>

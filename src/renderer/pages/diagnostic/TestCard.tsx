@@ -22,7 +22,12 @@ type Icon = ComponentType<{ size?: number; className?: string; 'aria-hidden'?: b
  * Closes an open popover on the Escape key and on a mouse press outside it. A press on the control
  * that toggles it (`aria-controls` naming it) is left to that control.
  */
-export function useDismiss(open: boolean, id: string, ref: RefObject<HTMLElement | null>, onClose: () => void): void {
+export function useDismiss(
+  open: boolean,
+  id: string,
+  ref: RefObject<HTMLElement | null>,
+  onClose: () => void,
+): void {
   const close = useRef(onClose);
   close.current = onClose;
   useEffect(() => {
@@ -98,7 +103,15 @@ export function InfoPopover({ k, onClose }: { k: string; onClose(): void }) {
 }
 
 /** The shown run's verdict in a polite status box; `id` names it for the badge that toggles it. */
-export function VerdictPopover({ id, onClose, children }: { id: string; onClose(): void; children: ReactNode }) {
+export function VerdictPopover({
+  id,
+  onClose,
+  children,
+}: {
+  id: string;
+  onClose(): void;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useDismiss(true, id, ref, onClose);
   return (
@@ -141,7 +154,11 @@ export function TestBadge({
       onClick={onToggle}
     >
       {label}
-      <ChevronDown size={12} aria-hidden="true" className={`transition-transform${open ? ' rotate-180' : ''}`} />
+      <ChevronDown
+        size={12}
+        aria-hidden="true"
+        className={`transition-transform${open ? ' rotate-180' : ''}`}
+      />
     </button>
   );
 }
@@ -160,7 +177,9 @@ export interface TestCardHeaderProps {
 export function TestCardHeader({ icon: IconOf, tone, title, chip, badge, info }: TestCardHeaderProps) {
   return (
     <div className="test-card-head flex items-center gap-3">
-      <span className={`flex h-8 w-8 flex-none items-center justify-center rounded-md ${TONE_CHIP_CLASSES[tone]}`}>
+      <span
+        className={`flex h-8 w-8 flex-none items-center justify-center rounded-md ${TONE_CHIP_CLASSES[tone]}`}
+      >
         <IconOf size={16} aria-hidden="true" />
       </span>
       <h3 className="test-card-title font-semibold text-text-primary">{title}</h3>
@@ -211,7 +230,15 @@ export function TestCardFrame({
   );
 }
 
-export function TestProgressBar({ value, max, tone = 'info' }: { value: number; max: number; tone?: TestTone }) {
+export function TestProgressBar({
+  value,
+  max,
+  tone = 'info',
+}: {
+  value: number;
+  max: number;
+  tone?: TestTone;
+}) {
   const ratio = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
   return (
     <div

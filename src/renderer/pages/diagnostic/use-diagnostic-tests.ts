@@ -3,7 +3,13 @@
 // health check.
 import { useMemo } from 'react';
 import { useSpeedTest, type SpeedTestState } from '../../lib/speed-test-context';
-import { epreuveOutcomes, isTestRunning, testLocks, type EpreuveOutcome, type LockFlags } from './epreuves.logic';
+import {
+  epreuveOutcomes,
+  isTestRunning,
+  testLocks,
+  type EpreuveOutcome,
+  type LockFlags,
+} from './epreuves.logic';
 import {
   useCpuStress,
   useDiskBench,
@@ -47,7 +53,15 @@ export function useDiagnosticTests(): DiagnosticTests {
         netStability: isTestRunning(netStability.status),
         gpu: isTestRunning(gpu.status),
       }),
-    [speed.running, cpu.status, memory.status, diskBench.status, selfTest.status, netStability.status, gpu.status],
+    [
+      speed.running,
+      cpu.status,
+      memory.status,
+      diskBench.status,
+      selfTest.status,
+      netStability.status,
+      gpu.status,
+    ],
   );
 
   const epreuves = useMemo(
