@@ -543,3 +543,28 @@ describe('the line speed card', () => {
     expect((await figure.getAttribute('data-warn')) !== null).toBe(warns);
   });
 });
+
+describe('the summary lines', () => {
+  it('word the newest runs, and a click brings the card into view and flashes it for 1400 ms', async () => {
+    const { page } = await open({
+      ...memory(idle, [memRun({ copyGiBs: 33.4, channelsEquivalent: 1.4 })]),
+      'speedtest:history': [],
+    });
+    const mem = page.locator('[data-summary="membench"]');
+    expect(await mem.textContent()).toBe(
+      `${t('membench.badge.ok')}${t('membench.summary.title')}${t('membench.summary.metrics', { copy: one(33.4), channels: one(1.4), date: '11 mai' })}`,
+    );
+    expect(await mem.getAttribute('title')).toBe(t('membench.summary.open'));
+    expect(await page.locator('[data-summary="speedtest"]').textContent()).toBe(
+      `${t('speedtest.badgeNever')}${t('speedtest.summary.title')}${t('speedtest.summary.never')}`,
+    );
+
+    await mem.click();
+    await page.clock.runFor(200);
+    await flush(page);
+    expect(await memCard(page).getAttribute('class')).toContain('card-spotlight');
+    await page.clock.runFor(1500);
+    await flush(page);
+    expect(await memCard(page).getAttribute('class')).not.toContain('card-spotlight');
+  });
+});
