@@ -6,7 +6,7 @@ import { HeroMetric } from '../../kit/HeroMetric';
 import { useAppContext } from '../../lib/app-context';
 import { formatBinarySize, formatDecimal } from '../../lib/format';
 import { currentLanguage } from '../../lib/i18n';
-import { num } from '../../lib/loose-read';
+import { num, text } from '../../lib/loose-read';
 import { useStaticHardware } from '../../stores/static-hardware.store';
 import {
   memBenchSummary,
@@ -107,7 +107,7 @@ export function MemoryBenchCard({ state, locked }: { state: TestRunHook; locked:
 
   const unavailable = isUnavailable(state);
   const run = shownRun(state);
-  const verdict = run ? String(run.verdict ?? 'unmeasured') : null;
+  const verdict = run ? (text(run.verdict) ?? 'unmeasured') : null;
   const tone: TestTone = running ? 'info' : run ? memBenchTone(run.verdict) : 'muted';
   const badgeLabel = running
     ? t(stopping ? 'membench.badge.stopping' : 'membench.badge.running')
@@ -177,6 +177,7 @@ export function MemoryBenchCard({ state, locked }: { state: TestRunHook; locked:
     );
   } else if (run && sentence) {
     const figures = memFigures(run, oneDecimal);
+    const gauge = memGaugeRatio(run);
     body = (
       <div
         className="test-body test-body--done flex flex-1 flex-col gap-4"
@@ -199,7 +200,7 @@ export function MemoryBenchCard({ state, locked }: { state: TestRunHook; locked:
             </div>
           ))}
         </div>
-        {memGaugeRatio(run) !== null ? <ChannelGauge ratio={memGaugeRatio(run)} tone={tone} /> : null}
+        {gauge !== null ? <ChannelGauge ratio={gauge} tone={tone} /> : null}
         <StartErrorLine k={K} code={state.startError} />
         <div className="test-footer mt-auto flex flex-wrap items-center gap-3">
           <p className="w-full text-xs text-text-muted">{t('membench.warning')}</p>
