@@ -38,7 +38,7 @@ function pending<P>(page: PageId, sectionOf?: (props: P) => string | null) {
 export const HardwarePage = pending<HardwarePageProps>('hardware', (p) => p.section);
 export const StoragePage = pending<object>('storage');
 export const NetworkPage = pending<object>('network');
-export const DiagnosticPage = pending<object>('diagnostic');
+export const DiagnosticPage = lazy(() => import('../pages/diagnostic'));
 export const AssistantPage = pending<AssistantPageProps>('assistant');
 export const EventsPage = pending<EventsPageProps>('events');
 export const ProcessesPage = lazy(() => import('../pages/processes'));

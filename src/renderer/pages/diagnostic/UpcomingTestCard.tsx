@@ -11,6 +11,7 @@ export function UpcomingTestCard({ id, locked }: { id: UpcomingTestId; locked: b
   const { t } = useTranslation('diagnostic');
   return (
     <div
+      data-upcoming={id}
       className={`flex flex-col gap-3 p-4${locked ? ` ${LOCKED_CARD_CLASS}` : ''}`}
       {...(locked ? lockedCardProps(t('page.testLocked')) : {})}
     >

@@ -110,6 +110,20 @@ describe('start', () => {
   });
 
   it.each([
+    ['the finished run of that start', { startedAt: 9 }, 2],
+    ['the result of an earlier run', { startedAt: 3 }, 1],
+  ])('net reads the history at once when the start answers done with %s', async (_name, result, reads) => {
+    const r = mount('net', {
+      'stress:net-status': ok(idle),
+      'stress:net-history': [],
+      'stress:net-start': ok({ state: 'done', startedAt: 9, result }),
+    });
+    await settle();
+    await r.start();
+    expect(page.bridge.count('stress:net-history')).toBe(reads);
+  });
+
+  it.each([
     ['cpu', { supported: false, status: null }, 'unsupported'],
     ['mem', null, 'unreachable'],
     ['disk', { supported: true, status: null, error: 'unknown_disk' }, 'unknownDisk'],
