@@ -27,3 +27,21 @@ export {
   type TestRunHook,
 } from './test-run-hooks';
 export type { TestRunState } from './test-run';
+export {
+  StressCurveChart,
+  type CurveRefLine,
+  type CurveSecondary,
+  type CurveTone,
+  type StressCurveChartProps,
+} from './StressCurveChart';
+export {
+  alignSecondarySeries,
+  sataLinkReferenceMBps,
+  secondsLabel,
+  temperatureAxisDomain,
+  throughputCurvePoints,
+  valueAxisDomain,
+  type AxisDomain,
+  type ChartPoint,
+} from './stress-curve.logic';
+export { estCarteNvidia, libelleVersionPilote, versionPubliqueNvidia } from '@shared/driverVersion';
