@@ -106,3 +106,273 @@ describe('StressCurveChart', () => {
     expect(await page.locator('.stress-curve-readout').textContent()).toBe('0,0 s · 50 °C');
   });
 });
+
+const START = 1_767_000_000_000;
+const STATIC_HW = { ok: true, data: { cpu: { brand: 'Intel(R) Core(TM) i7-12700K CPU @ 3.60GHz', model: 'i7' } } };
+
+function cpuStatus(patch: Record<string, unknown> = {}) {
+  return { state: 'running', startedAt: START, durationSec: 60, safetyNet: 'tjmax', ...patch };
+}
+
+function sample(sec: number, patch: Record<string, unknown> = {}) {
+  return { ts: START + sec * 1000, loadPct: 99.6, tempC: 70 + sec, maxClockMhz: 4650, powerW: 120.4, tjMarginC: 30 - sec, ...patch };
+}
+
+async function openCpu(answers: Record<string, unknown>) {
+  const opened = await pages.open({
+    hash: '#cpu',
+    ready: '.fixture-page',
+    fakeClock: true,
+    context: { locale: 'fr-FR' },
+    answers: {
+      'stress:cpu-history': [],
+      'hardware:snapshot': { cpuLoad: 12, cpuCores: [20, 70, 55, 5] },
+      'hardware:static': STATIC_HW,
+      ...answers,
+    },
+  });
+  await opened.page.clock.setSystemTime(START + 10_000);
+  return opened;
+}
+
+async function answer(page: Page, channel: string, value: unknown): Promise<void> {
+  await callFixture(page, 'answer', channel, value);
+}
+
+async function fixtureState(page: Page): Promise<{ availability: string; samples: number[]; history: number; outcome: string | null }> {
+  return JSON.parse((await page.locator('#state').textContent()) ?? '{}');
+}
+
+async function historyReads(opened: { calls(): Promise<{ channel: string }[]> }, channel = 'stress:cpu-history') {
+  return (await opened.calls()).filter((c) => c.channel === channel).length;
+}
+
+const card = (page: Page) => page.locator('#epreuve-stress-cpu');
+const badge = (page: Page) => card(page).locator('.test-card-badge');
+
+describe('StressCpuCard', () => {
+  it('follows a run: live figures, per-thread bars, samples kept once per time stamp, then the verdict after one history read', async () => {
+    const opened = await openCpu({
+      'stress:cpu-status': { supported: true, status: cpuStatus({ last: sample(1) }) },
+    });
+    const { page } = opened;
+    await card(page).locator('.stress-running').waitFor();
+    expect(await badge(page).textContent()).toBe('En cours');
+    expect(await card(page).getAttribute('aria-busy')).toBe('true');
+    const figures = await card(page).locator('.hero-metric').allTextContents();
+    expect(figures).toEqual(['Charge100%', 'Température71°C', 'Fréquence4,65 GHz', 'Puissance120W', 'Marge TjMax29°C']);
+    expect(await card(page).locator('.stress-thread').evaluateAll((bars) => bars.map((b) => b.getAttribute('title')))).toEqual([
+      '#1 · 20 %',
+      '#2 · 70 %',
+      '#3 · 55 %',
+      '#4 · 5 %',
+    ]);
+    expect(await card(page).locator('.stress-thread .bar--blue').count()).toBe(2);
+    expect(await card(page).locator('.stress-threads').textContent()).toContain('charge par thread · 4 threads');
+    // one sample: no curve yet
+    expect(await card(page).locator('.stress-curve-waiting').count()).toBe(1);
+    await page.clock.runFor(250);
+    expect(await card(page).locator('.test-card-progress').textContent()).toBe('10 s / 60 s');
+
+    // the same time stamp again, then a read without `last`: still one sample
+    await page.clock.runFor(1000);
+    await answer(page, 'stress:cpu-status', { supported: true, status: cpuStatus() });
+    await page.clock.runFor(1000);
+    expect((await fixtureState(page)).samples).toEqual([START + 1000]);
+    await answer(page, 'stress:cpu-status', { supported: true, status: cpuStatus({ last: sample(2) }) });
+    await page.clock.runFor(1000);
+    await page.waitForFunction(() => document.querySelector('#state')?.textContent?.includes('1767000002000'));
+    expect((await fixtureState(page)).samples).toEqual([START + 1000, START + 2000]);
+    await card(page).locator('.stress-curve').waitFor();
+    expect(await card(page).locator('.stress-curve-readout').textContent()).toBe('71 → 72 °C');
+    // TjMax is 100 from the samples' margins
+    expect(await card(page).locator('.stress-curve-legend-item').textContent()).toBe('limite 100 °C');
+
+    const before = await historyReads(opened);
+    const result = { startedAt: START, durationMs: 60_000, verdict: 'ok', tempMaxC: 84, tjMarginMinC: 16, clockMaxMhz: 4650, loadAvgPct: 99, elevated: true };
+    await answer(page, 'stress:cpu-history', [result]);
+    await answer(page, 'stress:cpu-status', { supported: true, status: cpuStatus({ state: 'done', result }) });
+    await page.clock.runFor(1000);
+    await card(page).locator('.stress-done').waitFor();
+    await page.waitForFunction(() => document.querySelector('#state')?.textContent?.includes('"history":1'));
+    await page.clock.runFor(5000);
+    expect(await historyReads(opened)).toBe(before + 1);
+    expect(await badge(page).textContent()).toBe('Sain');
+    expect(await card(page).locator('.stress-cpu-name').textContent()).toBe('Intel Core i7-12700K');
+    expect(await card(page).locator('.sr-only').textContent()).toBe('Aucun bridage : 84 °C au plus chaud, fréquence tenue à 4,7 GHz.');
+    expect((await fixtureState(page)).outcome).toBe('ok');
+    expect(await page.locator('.stress-summary').textContent()).toMatch(/^SainStress CPU84 °C max · marge 16 °C · .+$/);
+  });
+
+  it('rereads the history when a run started elsewhere is seen done', async () => {
+    const opened = await openCpu({ 'stress:cpu-status': { supported: true, status: cpuStatus({ last: sample(1) }) } });
+    const { page } = opened;
+    await card(page).locator('.stress-running').waitFor();
+    const before = await historyReads(opened);
+    await answer(page, 'stress:cpu-status', { supported: true, status: cpuStatus({ state: 'done' }) });
+    await answer(page, 'stress:cpu-history', [{ startedAt: START, durationMs: 20_000, verdict: 'cancelled' }]);
+    await page.clock.runFor(1000);
+    await card(page).locator('.stress-done').waitFor();
+    expect(await historyReads(opened)).toBe(before + 1);
+    expect(await badge(page).textContent()).toBe('Annulé');
+  });
+
+  it('starts a run of 60 s from the idle card and shows a refused start', async () => {
+    const opened = await openCpu({ 'stress:cpu-status': { supported: true, status: { state: 'idle' } } });
+    const { page } = opened;
+    await card(page).locator('.stress-idle').waitFor();
+    expect(await badge(page).textContent()).toBe('Jamais lancée');
+    expect(await card(page).locator('.test-card-meta').textContent()).toBe('aucune épreuve encore');
+    await answer(page, 'stress:cpu-start', { supported: null, status: null });
+    await card(page).locator('.stress-run').click();
+    await card(page).locator('.stress-start-error').waitFor();
+    expect(await card(page).locator('.stress-start-error').textContent()).toContain("L'agent n'a pas répondu");
+    await answer(page, 'stress:cpu-start', { supported: true, status: cpuStatus({ startedAt: START + 10_000 }) });
+    await card(page).locator('.stress-run').click();
+    await card(page).locator('.stress-running').waitFor();
+    const starts = (await opened.calls()).filter((c) => c.channel === 'stress:cpu-start');
+    expect(starts.map((c) => c.args)).toEqual([[60], [60]]);
+    expect(await card(page).locator('.stress-start-error').count()).toBe(0);
+  });
+
+  it('shows the stopping badge as soon as the cancel answers, the cancel button disabled', async () => {
+    const opened = await openCpu({
+      'stress:cpu-status': { supported: true, status: cpuStatus({ last: sample(1) }) },
+      'stress:cpu-cancel': cpuStatus({ state: 'stopping', last: sample(1) }),
+    });
+    const { page } = opened;
+    await card(page).locator('.stress-running').waitFor();
+    await card(page).locator('.test-card-cancel').click();
+    await page.waitForFunction(() => document.querySelector('#epreuve-stress-cpu .test-card-badge')?.textContent === 'Arrêt…');
+    expect(await card(page).locator('.test-card-cancel').isDisabled()).toBe(true);
+    expect(await card(page).locator('.test-card-run-line').textContent()).toBe('Arrêt en cours, verdict dans un instant…');
+    expect(await card(page).locator('[role="progressbar"]').getAttribute('aria-valuenow')).toBe('60');
+  });
+
+  it('an outdated agent: the unavailable badge, the outdated text and a disabled run button; the summary shows the newest run', async () => {
+    const opened = await openCpu({
+      'stress:cpu-status': { supported: false, status: null },
+      'stress:cpu-history': [],
+    });
+    const { page } = opened;
+    await card(page).locator('.stress-idle').waitFor();
+    expect(await badge(page).textContent()).toBe('Agent à mettre à jour');
+    expect(await card(page).locator('.stress-idle').textContent()).toContain("l'agent 0.20.0 sera installé");
+    expect(await card(page).locator('.stress-run').isDisabled()).toBe(true);
+    expect(await page.locator('.stress-summary .status-badge').textContent()).toBe('Jamais lancée');
+
+    const other = await openCpu({
+      'stress:cpu-status': { supported: false, status: null },
+      'stress:cpu-history': [{ startedAt: START, verdict: 'throttle', reason: 'tjmax', durationMs: 60_000 }],
+    });
+    await other.page.locator('.stress-summary .status-badge').waitFor();
+    await other.page.waitForFunction(() => document.querySelector('.stress-summary .status-badge')?.textContent === 'Bridage');
+    // the date alone without both figures
+    expect(await other.page.locator('.stress-summary-detail').textContent()).toMatch(/^\d+ .+$/);
+  });
+
+  it.each([
+    { powerMaxW: 250, sentence: 'alors que le processeur tirait 250 W', fanNote: false },
+    { powerMaxW: 179, sentence: 'Aucun bridage, mais il ne restait que 6 °C', fanNote: true },
+  ])('a marginLow run at $powerMaxW W with fans that did not ramp: fan note $fanNote', async ({ powerMaxW, sentence, fanNote }) => {
+    const run = {
+      startedAt: START,
+      durationMs: 60_000,
+      verdict: 'marginLow',
+      tempMaxC: 94,
+      tjMarginMinC: 6,
+      powerMaxW,
+      fanVerdict: 'noRamp',
+      fanRpmIdle: 800.4,
+      fanRpmMax: 950,
+      loadAvgPct: 100,
+    };
+    const opened = await openCpu({ 'stress:cpu-status': { supported: true, status: { state: 'idle' } }, 'stress:cpu-history': [run] });
+    const { page } = opened;
+    await card(page).locator('.stress-done').waitFor();
+    await badge(page).click();
+    const popover = page.locator('#stress-verdict');
+    await popover.waitFor();
+    expect(await popover.getAttribute('role')).toBe('status');
+    expect(await popover.textContent()).toContain(sentence);
+    expect(await popover.locator('.stress-fan-note').count()).toBe(fanNote ? 1 : 0);
+    if (fanNote) expect(await popover.locator('.stress-fan-note').textContent()).toContain('(800 → 950 tr/min)');
+    expect(await card(page).locator('[data-figure="fanRpm"]').getAttribute('data-tone')).toBe(fanNote ? 'warn' : 'muted');
+    await page.keyboard.press('Escape');
+    expect(await popover.count()).toBe(0);
+    await badge(page).click();
+    await popover.waitFor();
+    await page.mouse.click(2, 2);
+    expect(await popover.count()).toBe(0);
+  });
+
+  it('a finished run: figure tones, no lowest clock without a top clock, the TjMax line at the hottest point, the ask button', async () => {
+    const samples = [
+      { ts: START + 2000, tempC: 80, tjMarginC: 20 },
+      { ts: START + 4000, tempC: 103 },
+      { ts: START + 6000, tempC: 96, tjMarginC: 4 },
+    ];
+    const run = {
+      startedAt: START,
+      durationMs: 41_000,
+      verdict: 'abortedSafety',
+      reason: 'safety',
+      tempMaxC: 103,
+      tjMarginMinC: 2,
+      clockMaxMhz: 0,
+      clockMinUnderLoadMhz: 3900,
+      loadAvgPct: 49,
+      elevated: true,
+      samples,
+    };
+    const opened = await openCpu({ 'stress:cpu-status': { supported: true, status: { state: 'done', result: run } } });
+    const { page } = opened;
+    await card(page).locator('.stress-done').waitFor();
+    const tiles = await card(page)
+      .locator('[data-figure]')
+      .evaluateAll((els) => els.map((e) => `${e.getAttribute('data-figure')}:${e.getAttribute('data-tone')}`));
+    expect(tiles).toEqual(['tempMax:error', 'margin:error', 'load:warn']);
+    expect(await card(page).locator('.stress-curve-legend-item').textContent()).toBe('limite 103 °C');
+    expect(await card(page).locator('.stress-curve-axis--bottom span').allTextContents()).toEqual(['0 s', '2,0 s', '4,0 s']);
+    await card(page).locator('.stress-ask').click();
+    const asked = (await page.evaluate(() => (window as unknown as { __fixture: { asked: unknown[][] } }).__fixture.asked)) as unknown[][];
+    expect(asked).toHaveLength(1);
+    expect(asked[0]![0]).toContain('verdict « Coupé »');
+    expect(asked[0]!.slice(1)).toEqual([null, 'Épreuve stress CPU']);
+  });
+
+  it('says when the run had no safety net, and when an unmeasured run had no elevation', async () => {
+    const opened = await openCpu({ 'stress:cpu-status': { supported: true, status: cpuStatus({ safetyNet: 'none', last: sample(1) }) } });
+    await card(opened.page).locator('.stress-no-safety-net').waitFor();
+    expect(await card(opened.page).locator('.stress-no-safety-net').textContent()).toContain('Aucun capteur lisible');
+
+    const run = { startedAt: START, verdict: 'unmeasured', reason: 'no_temp', elevated: false, safetyNet: 'none', durationMs: 60_000 };
+    const done = await openCpu({ 'stress:cpu-status': { supported: true, status: { state: 'idle' } }, 'stress:cpu-history': [run] });
+    await card(done.page).locator('.stress-not-elevated').waitFor();
+    await badge(done.page).click();
+    // no "ran without a safety net" line for an unmeasured run
+    expect(await done.page.locator('#stress-verdict .stress-no-safety-net').count()).toBe(0);
+  });
+
+  it('is locked while another test runs, hidden after three failed reads in a row, and back with a good one', async () => {
+    const opened = await openCpu({ 'stress:cpu-status': { supported: true, status: cpuStatus({ last: sample(1) }) } });
+    const { page } = opened;
+    await card(page).locator('.stress-running').waitFor();
+    await callFixture(page, 'lock', true);
+    expect(await card(page).getAttribute('class')).toContain('card-locked');
+    expect(await card(page).getAttribute('aria-disabled')).toBe('true');
+    expect(await card(page).getAttribute('title')).toBe("Une épreuve est en cours : les autres attendent qu'elle finisse.");
+    await callFixture(page, 'lock', false);
+    expect(await card(page).getAttribute('aria-disabled')).toBeNull();
+
+    await callFixture(page, 'fail', 'stress:cpu-status');
+    await page.clock.runFor(2000);
+    expect(await card(page).count()).toBe(1);
+    await page.clock.runFor(1000);
+    await card(page).waitFor({ state: 'detached' });
+    expect(await page.locator('.stress-summary').count()).toBe(0);
+    await answer(page, 'stress:cpu-status', { supported: true, status: { state: 'idle' } });
+    await opened.push('agent:connection-state', 'connected');
+    await card(page).locator('.stress-idle').waitFor();
+  });
+});
