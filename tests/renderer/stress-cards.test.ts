@@ -2,7 +2,7 @@
 // page, over a fake bridge whose answers the test changes as the agent would.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startRendererPages, type RendererPages } from '../helpers/renderer-pages';
+import { startRendererPages, type RendererPages, type WithFakeBridge } from '../helpers/renderer-pages';
 
 let pages: RendererPages;
 
@@ -374,5 +374,43 @@ describe('StressCpuCard', () => {
     await answer(page, 'stress:cpu-status', { supported: true, status: { state: 'idle' } });
     await opened.push('agent:connection-state', 'connected');
     await card(page).locator('.stress-idle').waitFor();
+  });
+});
+
+describe('useProfileFacts', () => {
+  const facts = async (page: Page) => JSON.parse((await page.locator('#facts').textContent()) ?? 'null');
+
+  it('reads the facts at mount and after each announced save; saves one field and takes the answer', async () => {
+    const opened = await pages.open({
+      hash: '#facts',
+      ready: '.fixture-page',
+      answers: { 'profile:get': { psu_watts: '650' }, 'profile:set': { psu_watts: '650', cpu_cooler: 'tour' } },
+    });
+    const { page } = opened;
+    await page.waitForFunction(() => document.querySelector('#facts')?.textContent === '{"psu_watts":"650"}');
+    await answer(page, 'profile:get', { psu_watts: '750' });
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('teskar:profile-saved', { detail: ['psu_watts'] })));
+    await page.waitForFunction(() => document.querySelector('#facts')?.textContent === '{"psu_watts":"750"}');
+    expect((await opened.calls()).filter((c) => c.channel === 'profile:get')).toHaveLength(2);
+
+    await callFixture(page, 'save', 'cpu_cooler', 'tour');
+    await page.waitForFunction(() => document.querySelector('#facts')?.textContent?.includes('tour'));
+    expect((await opened.calls()).filter((c) => c.channel === 'profile:set').map((c) => c.args)).toEqual([[{ cpu_cooler: 'tour' }]]);
+    expect(await facts(page)).toEqual({ psu_watts: '650', cpu_cooler: 'tour' });
+  });
+
+  it('keeps the facts when a read or a save fails, or answers no object', async () => {
+    const opened = await pages.open({ hash: '#facts', ready: '.fixture-page', answers: { 'profile:get': { case_form_factor: 'tour' } } });
+    const { page } = opened;
+    await page.waitForFunction(() => document.querySelector('#facts')?.textContent?.includes('tour'));
+    await callFixture(page, 'fail', 'profile:get');
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('teskar:profile-saved')));
+    await callFixture(page, 'save', 'psu_watts', '500');
+    await answer(page, 'profile:set', null);
+    await callFixture(page, 'save', 'psu_watts', '500');
+    await page.waitForFunction(() => (window as unknown as WithFakeBridge).__bridge.calls.filter((c) => c.channel === 'profile:set').length === 2);
+    await page.evaluate(() => new Promise((ok) => setTimeout(ok, 50)));
+    expect(await facts(page)).toEqual({ case_form_factor: 'tour' });
+    expect((await opened.calls()).filter((c) => c.channel === 'profile:get')).toHaveLength(2);
   });
 });
