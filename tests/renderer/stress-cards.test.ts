@@ -414,3 +414,209 @@ describe('useProfileFacts', () => {
     expect((await opened.calls()).filter((c) => c.channel === 'profile:get')).toHaveLength(2);
   });
 });
+
+describe('NetStabilityChart', () => {
+  async function netChart(props: Record<string, unknown>) {
+    const opened = await pages.open({ hash: '#net-chart', ready: '.fixture-page', context: { locale: 'fr-FR' } });
+    await callFixture(opened.page, 'netChart', props);
+    await opened.page.waitForSelector('.net-chart');
+    return opened.page;
+  }
+  const attr = async (page: Page, selector: string, name: string) => Number(await page.locator(selector).first().getAttribute(name));
+
+  it('draws 60 slots for 300 s, filled from the left; a run cut at 42 s has 9 buckets, the last of 2 entries', async () => {
+    const series = Array.from({ length: 42 }, (_, i) => (i === 41 ? null : 15));
+    const page = await netChart({ series, durationSec: 300, live: true, lossTone: 'muted' });
+    expect(await page.locator('.net-chart-plot').getAttribute('data-slots')).toBe('60');
+    expect(await page.locator('[data-bucket]').count()).toBe(9);
+    expect(await attr(page, '[data-part="bar"]', 'width')).toBeCloseTo((520 / 60) * 0.72, 5);
+    expect(await attr(page, '[data-part="bar"]', 'x')).toBeCloseTo((520 / 60) * 0.14, 5);
+    const box = (await page.locator('.net-chart-plot').boundingBox())!;
+    await page.mouse.move(box.x + box.width * (8.5 / 60), box.y + 20);
+    expect(await page.locator('.net-chart-readout').textContent()).toBe('0:40 · pertes 1 / 2');
+    expect(await page.locator('[data-bucket="0"]').getAttribute('opacity')).toBe('0.6');
+    // past the last bucket: no hover, the summary of the whole series
+    await page.mouse.move(box.x + box.width * 0.5, box.y + 20);
+    expect(await page.locator('.net-chart-readout').textContent()).toBe('médiane 15 ms · pertes 1');
+    expect(await page.locator('.net-chart-axis--bottom span').allTextContents()).toEqual(['0:00', '2:30', '5:00']);
+    // live: no loss legend
+    expect(await page.locator('.net-chart-legend').count()).toBe(0);
+  });
+
+  it('a bucket of five losses is a 35 % band without a bar; four answers and a loss, a 20 % band, the cap and the lower median', async () => {
+    const series = [null, null, null, null, null, 30, null, 10, 20, 40, 45, 45, 45, 45, 45];
+    const page = await netChart({ series, durationSec: 15, live: false, lossTone: 'warn' });
+    const first = page.locator('[data-bucket="0"]');
+    const second = page.locator('[data-bucket="1"]');
+    expect(await first.locator('[data-part="band"]').getAttribute('fill-opacity')).toBe('0.35');
+    expect(await first.locator('[data-part="bar"]').count()).toBe(0);
+    expect(await second.locator('[data-part="band"]').getAttribute('fill-opacity')).toBe('0.2');
+    expect(await second.locator('[data-part="cap"]').getAttribute('height')).toBe('4');
+    expect(await second.locator('[data-part="band"]').getAttribute('fill')).toBe('var(--accent-yellow)');
+    // lower median of 10, 20, 30, 40 is 20, on a scale of 50: 20 / 50 of the 92-unit height
+    expect(Number(await second.locator('[data-part="bar"]').getAttribute('height'))).toBeCloseTo((20 / 50) * 92, 5);
+    expect(await page.locator('.net-chart-axis--left span').allTextContents()).toEqual(['50', '25', '0']);
+    expect(await page.locator('.net-chart-legend').textContent()).toBe('tranche avec pertes');
+    const box = (await page.locator('.net-chart-plot').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.5, box.y + 20);
+    expect(await page.locator('.net-chart-readout').getAttribute('class')).toContain('text-accent-yellow');
+  });
+
+  it.each([
+    { highest: 20, top: '20' },
+    { highest: 21, top: '50' },
+    { highest: 2400, top: '3000' },
+  ])('a highest bucket of $highest ms gives the scale $top', async ({ highest, top }) => {
+    const page = await netChart({ series: [highest, highest, highest, highest, highest, 5], durationSec: 300, live: false, lossTone: 'muted' });
+    expect(await page.locator('.net-chart-axis--left span').first().textContent()).toBe(top);
+  });
+});
+
+function netStatus(patch: Record<string, unknown> = {}) {
+  return { state: 'running', startedAt: START, durationSec: 300, liveInternetRttMs: [], sent: 0, internetLost: 0, ...patch };
+}
+
+async function openNet(answers: Record<string, unknown>) {
+  return openCpuLike('#net', { 'stress:net-history': [], ...answers });
+}
+
+async function openCpuLike(hash: string, answers: Record<string, unknown>) {
+  const opened = await pages.open({ hash, ready: '.fixture-page', fakeClock: true, context: { locale: 'fr-FR' }, answers });
+  await opened.page.clock.setSystemTime(START + 10_000);
+  return opened;
+}
+
+const netCard = (page: Page) => page.locator('#epreuve-stabilite-reseau');
+
+describe('NetStabilityCard', () => {
+  it('follows a run: live loss and latency, the m:ss clock, then the verdict', async () => {
+    const rtts = [12, 14, null, 18, 16, null, null, 21];
+    const opened = await openNet({
+      'stress:net-status': { supported: true, status: netStatus({ liveInternetRttMs: rtts, sent: 227, internetLost: 1 }) },
+    });
+    const { page } = opened;
+    await netCard(page).locator('.net-running').waitFor();
+    await page.clock.runFor(500);
+    expect(await netCard(page).locator('.hero-metric').allTextContents()).toEqual(['Pertes0,4%', 'Latence21ms']);
+    expect(await netCard(page).locator('.test-card-progress').textContent()).toBe('0:10 / 5:00');
+    expect(await netCard(page).locator('[data-bucket]').count()).toBe(2);
+
+    const result = {
+      startedAt: START,
+      durationMs: 300_000,
+      requestedSec: 300,
+      verdict: 'stable',
+      outages: 0,
+      internet: { lossPct: 0.44, lost: 1, sent: 227, rttMedianMs: 15, jitterMs: 1.2 },
+      gateway: { lossPct: 0, rttMedianMs: 2 },
+      internetRttMs: rtts,
+      profile: { interfaceType: 'Ethernet', gatewayAddress: '192.168.1.1', internetTarget: '1.1.1.1' },
+    };
+    await answer(page, 'stress:net-history', [result]);
+    await answer(page, 'stress:net-status', { supported: true, status: netStatus({ state: 'done', result }) });
+    await page.clock.runFor(1000);
+    await netCard(page).locator('.net-done').waitFor();
+    expect(await netCard(page).locator('.test-card-badge').textContent()).toBe('Stable');
+    expect(await netCard(page).locator('.net-profile').textContent()).toBe('Ethernet · 192.168.1.1 · 1.1.1.1');
+    expect(await netCard(page).locator('[data-figure]').evaluateAll((els) => els.map((e) => e.textContent))).toEqual([
+      'Pertes0,4%',
+      'Coupures0',
+      'Latence15ms',
+      'Gigue1,2ms',
+      'Latence box2ms',
+    ]);
+    await page.waitForFunction(() => document.querySelector('#state')?.textContent?.includes('"outcome":"ok"'));
+    expect(await page.locator('.net-summary').textContent()).toMatch(/^StableStabilité0,4 % de pertes · 0 coupure · .+$/);
+  });
+
+  it('starts a 5-minute run', async () => {
+    const opened = await openNet({
+      'stress:net-status': { supported: true, status: { state: 'idle' } },
+      'stress:net-start': { supported: true, status: netStatus({ startedAt: START + 10_000 }) },
+    });
+    const { page } = opened;
+    await netCard(page).locator('.net-idle').waitFor();
+    expect(await netCard(page).locator('.net-run').textContent()).toBe('Lancer · 5 min');
+    await netCard(page).locator('.net-run').click();
+    await netCard(page).locator('.net-running').waitFor();
+    expect((await opened.calls()).filter((c) => c.channel === 'stress:net-start').map((c) => c.args)).toEqual([[300]]);
+  });
+
+  it('a run whose pings were all lost shows the first verdict line instead of figures', async () => {
+    const run = {
+      startedAt: START,
+      durationMs: 300_000,
+      requestedSec: 300,
+      verdict: 'unmeasured',
+      reason: 'no_answer',
+      internet: { lossPct: 100, lost: 300, sent: 300 },
+      internetRttMs: new Array(300).fill(null),
+    };
+    const opened = await openNet({ 'stress:net-status': { supported: true, status: { state: 'idle' } }, 'stress:net-history': [run] });
+    const { page } = opened;
+    await netCard(page).locator('.net-done').waitFor();
+    expect(await netCard(page).locator('[data-figure]').count()).toBe(0);
+    expect(await netCard(page).locator('.net-verdict-line').textContent()).toContain("Internet n'a répondu à aucun ping en 5 min");
+    // no answered ping: no chart
+    expect(await netCard(page).locator('.net-chart').count()).toBe(0);
+    expect(await page.locator('.net-summary-detail').textContent()).toMatch(/^\d+ .+$/);
+  });
+
+  it.each([
+    {
+      side: 'local',
+      profile: { interfaceType: 'Wi-Fi', wifiSignalPercent: 38, gatewayAddress: '192.168.1.1' },
+      where: "c'est le lien Wi-Fi qui flanche (signal à 38 % au départ)",
+    },
+    { side: 'unknown', profile: { interfaceType: 'Wi-Fi' }, where: "Aucune box n'a pu être mesurée en même temps" },
+  ])('a drops run blamed on the $side side tells where in its verdict popover', async ({ side, profile, where }) => {
+    const run = {
+      startedAt: START,
+      durationMs: 300_000,
+      requestedSec: 300,
+      verdict: 'drops',
+      outages: 2,
+      side,
+      internet: { lossPct: 12.6, lost: 38, sent: 300, longestLossSec: 9 },
+      gateway: { lossPct: 11 },
+      internetRttMs: [20, null, null, null, 25, 22],
+      profile,
+    };
+    const opened = await openNet({ 'stress:net-status': { supported: true, status: { state: 'idle' } }, 'stress:net-history': [run] });
+    const { page } = opened;
+    await netCard(page).locator('.net-done').waitFor();
+    expect(await netCard(page).locator('.test-card-badge').textContent()).toBe('Décroche');
+    await netCard(page).locator('.test-card-badge').click();
+    const lines = await page.locator('#netstab-verdict p').allTextContents();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toBe('La connexion a décroché 2 fois en 1 min (la plus longue : 9 s), 13 % des pings vers Internet perdus.');
+    expect(lines[1]).toContain(where);
+    expect(await netCard(page).locator('[data-figure="outages"]').getAttribute('data-tone')).toBe('warn');
+    expect(await netCard(page).locator('.net-chart-legend').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('#netstab-verdict').count()).toBe(0);
+  });
+
+  it('the info popover gives the five paragraphs with the run length, and closes on a press outside', async () => {
+    const opened = await openNet({ 'stress:net-status': { supported: true, status: { state: 'idle' } } });
+    const { page } = opened;
+    await netCard(page).locator('.net-idle').waitFor();
+    await netCard(page).locator('.test-card-info').click();
+    const info = page.locator('#netstab-info');
+    expect(await info.getAttribute('role')).toBe('note');
+    expect(await info.locator('[data-paragraph]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-paragraph')))).toEqual([
+      'what',
+      'measures',
+      'verdicts',
+      'safety',
+      'harmless',
+    ]);
+    expect(await info.locator('[data-paragraph="what"]').textContent()).toMatch(/^Ce que ça fait\. Pendant 5 minutes/);
+    // its own button toggles it
+    await netCard(page).locator('.test-card-info').click();
+    expect(await info.count()).toBe(0);
+    await netCard(page).locator('.test-card-info').click();
+    await page.mouse.click(700, 5);
+    expect(await info.count()).toBe(0);
+  });
+});

@@ -1,4 +1,4 @@
-// The CPU stress and network stability cards under their own hooks, the curve chart alone and the
+// The CPU stress and network stability cards under their own hooks, the two charts alone and the
 // profile-facts hook, chosen by the address fragment. The test changes what a channel answers with
 // `window.__fixture.answer(channel, value)` (or makes it fail with `fail`), as the agent would
 // move on; the assistant questions the cards ask land in `__fixture.asked`.
@@ -15,7 +15,15 @@ import {
   useCpuStress,
   useProfileFacts,
   type StressCurveChartProps,
+  useNetStability,
 } from '../../../src/renderer/pages/diagnostic/StressCpuDiagCard';
+import {
+  NetStabilityCard,
+  NetStabilityChart,
+  NetStabilitySummaryButton,
+  netStabilityOutcome,
+  type NetStabilityChartProps,
+} from '../../../src/renderer/pages/diagnostic/NetStabilityCard';
 
 interface Bridge {
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
@@ -74,6 +82,27 @@ function CpuPage() {
   );
 }
 
+function NetPage() {
+  const net = useNetStability();
+  return (
+    <div className="fixture-page" style={{ width: 720 }}>
+      <NetStabilityCard net={net} locked={false} />
+      <div className="fixture-summary">
+        <NetStabilitySummaryButton net={net} />
+      </div>
+      <pre id="state" hidden>
+        {JSON.stringify({ availability: net.availability, history: net.history.length, outcome: netStabilityOutcome(net) })}
+      </pre>
+    </div>
+  );
+}
+
+function NetChartPage() {
+  const [props, setProps] = useState<NetStabilityChartProps | null>(null);
+  fixture.netChart = setProps;
+  return <div className="fixture-page" style={{ width: 560 }}>{props ? <NetStabilityChart {...props} /> : null}</div>;
+}
+
 function FactsPage() {
   const { facts, save } = useProfileFacts();
   fixture.save = save;
@@ -88,6 +117,8 @@ const pages: Record<string, () => ReactNode> = {
   '#chart': () => <ChartPage />,
   '#cpu': () => <CpuPage />,
   '#facts': () => <FactsPage />,
+  '#net': () => <NetPage />,
+  '#net-chart': () => <NetChartPage />,
 };
 
 const render = pages[window.location.hash] ?? (() => <p>?</p>);
