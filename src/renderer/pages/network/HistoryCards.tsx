@@ -3,7 +3,7 @@
 // the collection interruptions are judged on the download points, which come every sample.
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { RealtimeMetrics } from '@shared/types';
+import type { NetworkAdvancedInfo, RealtimeMetrics } from '@shared/types';
 import { HistoryGraphRow } from '../../components/HistoryGraphRow';
 import { WindowPicker } from '../../components/WindowPicker';
 import type { TelemetrySeries } from '../../hooks/use-telemetry-series';
@@ -13,13 +13,10 @@ import { formatScaledBitRate } from '../../lib/graph-format';
 import type { GraphInterruption } from '../../lib/graph-interruptions.logic';
 import { NETWORK_SCALE_STEPS, type AutoScaleConfig } from '../../lib/graph-scale.logic';
 import { GRAPH_THRESHOLDS } from '../../lib/graph-seuils.logic';
-import type { GraphValuePoint } from '../../lib/graph-series';
-import type { GraphPoint } from '../../lib/history-records';
 import { formatMs, formatScaledMs, hasEnoughPoints } from '../../lib/history-row.logic';
 import { num } from '../../lib/loose-read';
 import { formatByteRateAsBitrate } from '../../lib/speedtest-format';
-import type { NetworkAdvancedInfo } from '@shared/types';
-import { LATENCY_SCALE_STEPS, LATENCY_STEP_MS, latencyLiveLabel, peakAndMean } from './network.logic';
+import { LATENCY_SCALE_STEPS, LATENCY_STEP_MS, latencyLiveLabel, measuredPoints, peakAndMean } from './network.logic';
 
 const FLUX_DOT = 'bg-[var(--serie-flux)]';
 
@@ -36,19 +33,6 @@ const LATENCY_SCALE: AutoScaleConfig = {
   hysteresisTicks: 60,
   formatLabel: formatScaledMs,
 };
-
-type Field = 'netDown' | 'netUp' | 'netGwMs' | 'netDnsMs';
-
-/** The measured points of one field: filled samples and samples without the value left out. */
-export function measuredPoints(samples: readonly GraphPoint[], field: Field): GraphValuePoint[] {
-  const out: GraphValuePoint[] = [];
-  for (const s of samples) {
-    if (s.filled) continue;
-    const value = num(s[field]);
-    if (value !== null) out.push({ ts: s.ts, value });
-  }
-  return out;
-}
 
 export interface ThroughputHistoryCardProps {
   telemetry: TelemetrySeries;
@@ -111,11 +95,6 @@ export function ThroughputHistoryCard({ telemetry, rt, offline, gaps, now }: Thr
       </div>
     </Cellule>
   );
-}
-
-/** Whether any gateway or DNS latency was measured in the samples. */
-export function hasLatencyPoints(samples: readonly GraphPoint[]): boolean {
-  return measuredPoints(samples, 'netGwMs').length > 0 || measuredPoints(samples, 'netDnsMs').length > 0;
 }
 
 export interface LatencyHistoryCardProps {

@@ -27,13 +27,14 @@ import { useRealtimeMetrics } from '../../stores/realtime.store';
 import { PageHeader } from '../../topbar/TopBar';
 import { AdaptersCard } from './AdaptersCard';
 import { ConnectivityCard } from './ConnectivityCard';
-import { hasLatencyPoints, LatencyHistoryCard, ThroughputHistoryCard } from './HistoryCards';
+import { LatencyHistoryCard, ThroughputHistoryCard } from './HistoryCards';
 import { LinkUsageCard } from './LinkUsageCard';
 import {
   NETWORK_BLOCK_LABEL_KEYS,
   NETWORK_BLOCK_MIME,
   checkedAgoLabel,
   displayedInfo,
+  hasLatencyPoints,
   interfaceKey,
   linkSpeedFor,
   linkUsagePercent,

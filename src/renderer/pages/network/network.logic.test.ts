@@ -6,9 +6,11 @@ import {
   adapterKind,
   checkedAgoLabel,
   displayedInfo,
+  hasLatencyPoints,
   headNames,
   interfaceKey,
   latencyLiveLabel,
+  measuredPoints,
   linkSpeedFor,
   linkUsagePercent,
   movedNetworkOrder,
@@ -267,6 +269,22 @@ describe('histories', () => {
     ];
     expect(peakAndMean(points, 60_000, 110_000)).toEqual({ peak: 300, mean: 200 });
     expect(peakAndMean(points, 1000, 200_000)).toBeNull();
+  });
+
+  it('leaves filled samples and samples without the value out', () => {
+    const base = { cpu: 0, gpu: 0, mem: 0, netUp: 0, diskRead: 0, diskWrite: 0 };
+    const samples = [
+      { ...base, ts: 1, netDown: 10, netGwMs: 0 },
+      { ...base, ts: 2, netDown: 999, netGwMs: 999, filled: true },
+      { ...base, ts: 3, netDown: 30 },
+    ];
+    expect(measuredPoints(samples, 'netDown')).toEqual([
+      { ts: 1, value: 10 },
+      { ts: 3, value: 30 },
+    ]);
+    expect(measuredPoints(samples, 'netGwMs')).toEqual([{ ts: 1, value: 0 }]);
+    expect(hasLatencyPoints(samples)).toBe(true);
+    expect(hasLatencyPoints(samples.slice(1))).toBe(false);
   });
 
   it.each([

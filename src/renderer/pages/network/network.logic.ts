@@ -6,6 +6,7 @@ import { nomAppareilPartage, nomCarte, partageUsb } from '@shared/connexion.logi
 import type { NetworkAdapter, NetworkAdvancedInfo } from '@shared/types';
 import { moveItem, sanitizeOrder } from '../../lib/dashboard-layout.logic';
 import type { GraphValuePoint } from '../../lib/graph-series';
+import type { GraphPoint } from '../../lib/history-records';
 import { num, text } from '../../lib/loose-read';
 
 // ---- Blocks ----
@@ -338,6 +339,24 @@ export function peakAndMean(points: readonly GraphValuePoint[], windowMs: number
     count += 1;
   }
   return count === 0 ? null : { peak, mean: sum / count };
+}
+
+type SampleField = 'netDown' | 'netUp' | 'netGwMs' | 'netDnsMs';
+
+/** The measured points of one field: filled samples and samples without the value left out. */
+export function measuredPoints(samples: readonly GraphPoint[], field: SampleField): GraphValuePoint[] {
+  const out: GraphValuePoint[] = [];
+  for (const s of samples) {
+    if (s.filled) continue;
+    const value = num(s[field]);
+    if (value !== null) out.push({ ts: s.ts, value });
+  }
+  return out;
+}
+
+/** Whether any gateway or DNS latency was measured in the samples. */
+export function hasLatencyPoints(samples: readonly GraphPoint[]): boolean {
+  return measuredPoints(samples, 'netGwMs').length > 0 || measuredPoints(samples, 'netDnsMs').length > 0;
 }
 
 export const LATENCY_SCALE_STEPS: readonly number[] = [20, 50, 100, 200, 500, 1000, 2000];
