@@ -91,7 +91,8 @@ export function minutesFenetre(windowMinutes: unknown): number {
  */
 export function instantAutour(aroundMs: unknown, now: number): number | null {
   if (!fini(aroundMs)) return null;
-  const ms = Math.trunc(aroundMs);
+  // Adding 0 turns the -0 of a small negative fraction into 0.
+  const ms = Math.trunc(aroundMs) + 0;
   return ms >= 0 && ms <= now + AVANCE_MAX_MS ? ms : null;
 }
 
