@@ -7,3 +7,4 @@ export { FIXED_DISKS, FIXED_FACTS } from './readings/fixed-source';
 export { MACHINE_PRESETS } from './machine';
 export type { MachinePreset, MachineSetting } from './machine';
 export * from './presets';
+export { CHIPSET_DEVICE_ID } from './sensors';

@@ -368,6 +368,43 @@ export function presetEventGroups(base: number): EventGroupInput[] {
   ];
 }
 
+/** The user's folder that the problems below name. */
+export const EVENT_USER_FOLDER = 'C:\\Users\\lea.martin';
+
+/**
+ * Problems whose texts are long or name the user's folder: the agent's own crash as .NET Runtime
+ * relays it, with its whole stack (over 800 characters), and a crash of a program installed in
+ * the user's folder, named in its path and its message.
+ */
+export function presetVerboseEventGroups(base: number): EventGroupInput[] {
+  const pile = Array.from(
+    { length: 12 },
+    (_, i) =>
+      `   at Teskar.Agent.Collectors.SensorCollector.Read${i}(SensorContext ctx) in D:\\build\\agent\\Collectors\\SensorCollector.cs:line ${120 + i}`,
+  ).join('\n');
+  return [
+    {
+      logName: 'Application',
+      source: '.NET Runtime',
+      eventId: 1026,
+      entryType: 'Error',
+      subject: 'Teskar.Agent.exe',
+      message: `Application: Teskar.Agent.exe\nFramework Version: v8.0.8\nDescription: The process was terminated due to an unhandled exception.\nException Info: System.InvalidOperationException: Sensor bus busy\n${pile}\n   -- fin de la pile --`,
+      occurrences: [base - 2 * D, base - 50 * 60_000],
+    },
+    {
+      logName: 'Application',
+      source: 'Application Error',
+      eventId: 1000,
+      entryType: 'Error',
+      subject: 'Discord.exe',
+      subjectPath: `${EVENT_USER_FOLDER}\\AppData\\Local\\Discord\\app-1.0.9163\\Discord.exe`,
+      message: `Nom de l’application défaillante Discord.exe, chemin : ${EVENT_USER_FOLDER}\\AppData\\Local\\Discord\\app-1.0.9163\\Discord.exe`,
+      occurrences: [base - 3 * D, base - 40 * 60_000],
+    },
+  ];
+}
+
 /** Active hardware alerts of each severity with and without reasons, and a resolved one. */
 export function presetHardwareAlerts(now: number): {
   active: Record<string, unknown>[];

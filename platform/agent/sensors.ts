@@ -5,7 +5,8 @@ import type { Snapshot } from './snapshot';
 export interface SensorValue {
   sensor_id: string;
   device_id: string;
-  name: string;
+  /** Absent for a device the agent knows only by its PnP instance path. */
+  name?: string;
   unit: string;
   value: number;
 }
@@ -17,6 +18,9 @@ const VOLTAGE_IDS: [RegExp, string][] = [
   [/^vcore$/i, 'voltage.vcore'],
   [/cmos/i, 'voltage.cmos_battery'],
 ];
+
+/** The PnP instance path of the chipset's sensor function. */
+export const CHIPSET_DEVICE_ID = 'PCI\\VEN_8086&DEV_7AA3&SUBSYS_86941043&REV_11\\3&11583659&0&FC';
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const obj = (v: unknown): Record<string, unknown> =>
@@ -49,6 +53,16 @@ export function sensorValues(snap: Snapshot, cpuName: string): SensorValue[] {
     }
     add('motherboard.temp.1', 'BOARD', 'Motherboard', '°C', hw.motherboardTempC);
     add('motherboard.vrm.temperature', 'BOARD', 'VRM', '°C', hw.vrmTempC);
+    // The chipset's probe, when a test sets one: read through the PCH's PCI function, which has
+    // no friendly name, so the row carries the instance path alone.
+    if (isNum(hw.chipsetTempC)) {
+      out.push({
+        sensor_id: 'motherboard.temp.2',
+        device_id: CHIPSET_DEVICE_ID,
+        unit: '°C',
+        value: Math.round(hw.chipsetTempC * 100) / 100,
+      });
+    }
   }
   const ramTotal = snap.ramTotal;
   if (isNum(ramTotal) && ramTotal > 1 && isNum(snap.ramUsed))

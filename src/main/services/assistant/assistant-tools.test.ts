@@ -16,6 +16,7 @@ import {
   toolLabel,
   type ToolDef,
 } from './assistant-tools';
+import { ERREUR_FICHE, RAISON_NON_DITS } from './assistant-data-tools.logic';
 
 const agent = vi.hoisted(() => ({
   snapshot: null as Record<string, unknown> | null,
@@ -167,10 +168,16 @@ describe('executeTool', () => {
     }
   });
 
-  it('fails a row whose run is not written yet, never with an empty result', async () => {
-    expect(await executeTool('save_hardware_facts', {}, CONTEXTE)).toBe(
-      '{"error":"Échec de l\'outil : pas encore construit"}',
-    );
+  it('says the profile was not written while the store is closed, never that it was', async () => {
+    expect(
+      JSON.parse(await executeTool('save_hardware_facts', { facts: { psu_model: 'RM750x' } }, CONTEXTE)),
+    ).toEqual({
+      ok: false,
+      enregistre: [],
+      erreur: ERREUR_FICHE,
+      refusees: ['psu_model'],
+      raison: RAISON_NON_DITS,
+    });
   });
 
   it('turns the tracked applications into a table and passes anything else through', async () => {

@@ -32,6 +32,19 @@ import {
   sansDossierUtilisateur,
   sansIdentifiants,
 } from './assistant-context.logic';
+import {
+  alertes,
+  capteurs,
+  conversations,
+  evenements,
+  faitsMateriel,
+  ioDisque,
+  metriques,
+  processus,
+  testsDebit,
+  veilles,
+} from './assistant-data-tools';
+import { ilYaHeures, ilYaJours } from './assistant-data-tools.logic';
 import { reglagesPourAssistant } from './assistant-settings.logic';
 import { resumeJournalTeskar, resumeNotifications, resumeVisite } from './assistant-teskar-tools.logic';
 import { DESCRIPTIONS, type ToolName } from './assistant-tool-descriptions';
@@ -61,6 +74,7 @@ import { serializeToolResult } from './tool-result-fit.logic';
 import { LECTURE_ETAT_WINDOWS, etatWindowsDetaille } from './windows-state-summary.logic';
 
 export { DESCRIPTIONS, type ToolName } from './assistant-tool-descriptions';
+export { ilYaHeures, ilYaJours } from './assistant-data-tools.logic';
 
 /** The character cap of every result text. */
 export const RESULT_CAP = 12_000;
@@ -69,8 +83,6 @@ export const NB_EPREUVES = 3;
 
 export const ERREUR_INDISPONIBLE = 'Donnée indisponible (agent hors ligne ?).';
 export const PREFIXE_ECHEC = "Échec de l'outil : ";
-/** What a row answers until its run is written. */
-export const PAS_ENCORE_CONSTRUIT = 'pas encore construit';
 
 /** Given by the question loop to every run. */
 export interface ToolContext {
@@ -130,25 +142,6 @@ export function settingsReader(): LecteurReglages | null {
 
 export function resetSettingsReaderForTests(): void {
   lecteurReglages = null;
-}
-
-/** Age in days at `maintenant`, two decimals with halves up; null without a usable instant. */
-export function ilYaJours(quand: unknown, maintenant: number): number | null {
-  if (typeof quand !== 'number' || !Number.isFinite(quand) || quand <= 0) return null;
-  const r = Math.round(((maintenant - quand) / 86_400_000) * 100) / 100;
-  return r === 0 ? 0 : r;
-}
-
-/** Age in whole hours at `maintenant`, halves up; null without a usable instant. */
-export function ilYaHeures(quand: unknown, maintenant: number): number | null {
-  if (typeof quand !== 'number' || !Number.isFinite(quand) || quand <= 0) return null;
-  const r = Math.round((maintenant - quand) / 3_600_000);
-  return r === 0 ? 0 : r;
-}
-
-/** The run of a row whose reader is not written yet: a failure, never an invented result. */
-function pasEncore(): never {
-  throw new Error(PAS_ENCORE_CONSTRUIT);
 }
 
 const nombre = (description: string): Record<string, unknown> => ({ type: 'number', description });
@@ -299,13 +292,13 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_top_processes',
     label: 'Processus les plus gourmands',
     description: DESCRIPTIONS.get_top_processes,
-    run: pasEncore,
+    run: processus,
   },
   {
     name: 'get_speedtest_results',
     label: 'Résultats du débit de la ligne',
     description: DESCRIPTIONS.get_speedtest_results,
-    run: pasEncore,
+    run: testsDebit,
   },
   {
     name: 'get_network_stability_results',
@@ -322,7 +315,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
       properties: { hours: nombre('Fenêtre en heures, de 1 à 24.') },
       required: ['hours'],
     },
-    run: pasEncore,
+    run: ioDisque,
   },
   {
     name: 'get_sensor_history',
@@ -340,7 +333,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
       },
       required: ['familles'],
     },
-    run: pasEncore,
+    run: capteurs,
   },
   {
     name: 'search_conversations',
@@ -356,7 +349,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
       },
       required: ['query'],
     },
-    run: pasEncore,
+    run: conversations,
   },
   {
     name: 'get_teskar_settings',
@@ -392,7 +385,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_sleep_intervals',
     label: 'Veilles de la machine',
     description: DESCRIPTIONS.get_sleep_intervals,
-    run: pasEncore,
+    run: veilles,
   },
   {
     name: 'get_teskar_notifications',
@@ -425,7 +418,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
       },
       required: ['hours'],
     },
-    run: pasEncore,
+    run: metriques,
   },
   {
     name: 'get_alerts_history',
@@ -437,7 +430,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
         limit: nombre("Combien d'alertes, 15 par défaut, 40 au plus, les plus récentes d'abord."),
       },
     },
-    run: pasEncore,
+    run: alertes,
   },
   {
     name: 'get_windows_events',
@@ -473,7 +466,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
         },
       },
     },
-    run: pasEncore,
+    run: evenements,
   },
   {
     name: 'get_crash_dumps',
@@ -519,7 +512,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
       },
       required: ['facts'],
     },
-    run: pasEncore,
+    run: faitsMateriel,
   },
 ];
 

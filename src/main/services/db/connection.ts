@@ -97,8 +97,9 @@ export function setPragma(pragma: string): void {
 }
 
 /**
- * Runs `work` inside one transaction: all of its statements commit together or none does.
- * Only the schema runner uses it; table operations commit statement by statement.
+ * Runs `work` inside one transaction: all of its statements commit together or none does, and
+ * the failure is rethrown. The schema runner and the machine-profile batch use it; other table
+ * operations commit statement by statement.
  */
 export function inTransaction(work: () => void): void {
   if (!connection) return;

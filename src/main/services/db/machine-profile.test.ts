@@ -73,10 +73,28 @@ describe('machine profile store', () => {
     decrypt.mockRestore();
   });
 
-  it('does nothing while the store is closed', () => {
+  it('does nothing while the store is closed, and says so', () => {
     resetDbState();
-    setProfileFacts({ psu_watts: '650 W' });
+    expect(setProfileFacts({ psu_watts: '650 W' })).toBe(false);
     expect(getProfileFacts()).toEqual({});
     expect(getProfileFact('psu_watts')).toBeUndefined();
+  });
+
+  it('answers true once the batch is written, an empty one included', () => {
+    expect(setProfileFacts({ psu_watts: '650 W', bios_password: 'x' })).toBe(true);
+    expect(setProfileFacts({})).toBe(true);
+    expect(setProfileFacts(null)).toBe(false);
+  });
+
+  it('writes nothing of a batch whose one statement fails, and answers false', () => {
+    setProfileFacts({ psu_watts: '550 W' });
+    // The store refuses the second entry of the batch.
+    exec(
+      "CREATE TEMP TRIGGER refus BEFORE INSERT ON machine_profile WHEN NEW.key = 'psu_model'" +
+        " BEGIN SELECT RAISE(ABORT, 'refusé'); END",
+    );
+    expect(setProfileFacts({ psu_watts: '750 W', psu_model: 'Corsair RM750x', cpu_cooler: null })).toBe(false);
+    expect(getProfileFacts()).toEqual({ psu_watts: '550 W' });
+    expect(logs.messages('warn')).toEqual([expect.stringContaining('[DB] setProfileFacts error:')]);
   });
 });

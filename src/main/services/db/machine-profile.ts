@@ -5,7 +5,7 @@ import { PROFILE_FIELDS, type ProfileFacts, type ProfileFieldKey } from '@shared
 import { log } from '../../utils/logger';
 import { singleLine } from '../../utils/log-text';
 import { decField, encField } from '../field-crypto.service';
-import { exec, isDbOpen, queryAll } from './connection';
+import { exec, inTransaction, isDbOpen, queryAll } from './connection';
 
 /** Longest value kept, in UTF-16 code units of the clear text. */
 export const PROFILE_VALUE_MAX_CHARS = 500;
@@ -45,32 +45,38 @@ export function getProfileFact(key: ProfileFieldKey): string | undefined {
 }
 
 /**
- * Writes each entry in the object's order, with one time for all: a key outside the register
- * (spelled exactly, no trimming) is skipped with a warning; the value's text form is trimmed and
- * cut; an empty value deletes the fact. A failure stops the batch, the entries already written stay.
+ * Writes each entry in the object's order, with one time for all, in one transaction: a key
+ * outside the register (spelled exactly, no trimming) is skipped with a warning; the value's text
+ * form is trimmed and cut; an empty value deletes the fact. True once the batch is committed (an
+ * empty batch included); false when the store is closed, no map is given or a statement failed,
+ * and then nothing of the batch was written.
  */
-export function setProfileFacts(facts: Readonly<Record<string, unknown>> | null | undefined): void {
-  if (!isDbOpen() || !facts) return;
+export function setProfileFacts(facts: Readonly<Record<string, unknown>> | null | undefined): boolean {
+  if (!isDbOpen() || !facts) return false;
   const now = Date.now();
   try {
-    for (const [key, raw] of Object.entries(facts)) {
-      if (!KEYS.has(key)) {
-        log.warn(`[DB] setProfileFacts: clé hors registre ignorée (${singleLine(key.slice(0, 64))})`);
-        continue;
+    inTransaction(() => {
+      for (const [key, raw] of Object.entries(facts)) {
+        if (!KEYS.has(key)) {
+          log.warn(`[DB] setProfileFacts: clé hors registre ignorée (${singleLine(key.slice(0, 64))})`);
+          continue;
+        }
+        const value =
+          raw === undefined || raw === null ? '' : String(raw).trim().slice(0, PROFILE_VALUE_MAX_CHARS);
+        if (value === '') {
+          exec('DELETE FROM machine_profile WHERE key = ?', [key]);
+          continue;
+        }
+        exec(
+          'INSERT INTO machine_profile (key, value, updated_at) VALUES (?, ?, ?)' +
+            ' ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at',
+          [key, encField(value), now],
+        );
       }
-      const value =
-        raw === undefined || raw === null ? '' : String(raw).trim().slice(0, PROFILE_VALUE_MAX_CHARS);
-      if (value === '') {
-        exec('DELETE FROM machine_profile WHERE key = ?', [key]);
-        continue;
-      }
-      exec(
-        'INSERT INTO machine_profile (key, value, updated_at) VALUES (?, ?, ?)' +
-          ' ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at',
-        [key, encField(value), now],
-      );
-    }
+    });
+    return true;
   } catch (err) {
     log.warn('[DB] setProfileFacts error:', err);
+    return false;
   }
 }
