@@ -2,12 +2,25 @@
 // language from their stable ids; the agent's own French text is the fallback.
 import { currentLanguage, rendererI18n } from './i18n';
 
+/** One piece of what the agent saw behind a finding. */
+export interface FindingEvidence {
+  text?: string | null;
+  source?: string | null;
+  /** `real`, or a word saying how the value was obtained (`estimated`, `fallback`...). */
+  confidence?: string | null;
+}
+
 export interface DiagnosticFinding {
   id: string;
   title: string;
   explain?: string | null;
   action?: string | null;
   confidence?: string | null;
+  category?: string | null;
+  /** `critical`, `warn` or `info` (the agent's words). */
+  severity?: string | null;
+  evidence?: readonly FindingEvidence[];
+  needsHistory?: boolean;
 }
 
 export interface NotCheckedItem {
@@ -46,8 +59,8 @@ export function findingAction(finding: DiagnosticFinding): string | null {
 }
 
 /** Null for a measured value (`real` or no confidence); else the confidence word in the interface language. */
-export function findingConfidenceNote(finding: DiagnosticFinding): string | null {
-  const confidence = finding.confidence;
+export function findingConfidenceNote(item: Pick<DiagnosticFinding, 'confidence'>): string | null {
+  const confidence = item.confidence;
   if (!confidence || confidence === 'real') return null;
   return translated(`diagnostic:finding.conf_${confidence}`) ?? confidence;
 }
