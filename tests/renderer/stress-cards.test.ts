@@ -365,10 +365,20 @@ describe('StressCpuCard', () => {
     await callFixture(page, 'lock', false);
     expect(await card(page).getAttribute('aria-disabled')).toBeNull();
 
+    // One poll at a time on a paused clock, each seen reaching the bridge before the next.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
     await callFixture(page, 'fail', 'stress:cpu-status');
-    await page.clock.runFor(2000);
+    const statusReads = async () =>
+      (await opened.calls()).filter((c) => c.channel === 'stress:cpu-status').length;
+    const failedPoll = async () => {
+      const before = await statusReads();
+      await page.clock.runFor(1000);
+      await expect.poll(statusReads).toBeGreaterThan(before);
+    };
+    await failedPoll();
+    await failedPoll();
     expect(await card(page).count()).toBe(1);
-    await page.clock.runFor(1000);
+    await failedPoll();
     await card(page).waitFor({ state: 'detached' });
     expect(await page.locator('.stress-summary').count()).toBe(0);
     await answer(page, 'stress:cpu-status', { supported: true, status: { state: 'idle' } });
