@@ -42,7 +42,7 @@ describe('telemetry and contact through the start-up', () => {
     expect(await run.invoke('settings:set', 'telemetryOptIn', true)).toBe(true);
     await attendre(() => reports().length === 1);
     // The service logs a report when it arrives; the send is over once its answer is taken in.
-    await attendre(() => (run.state.etat.store?.get('telemetryLastSentAt') ?? 0) > 0);
+    await attendre(() => (run?.state.etat.store?.get('telemetryLastSentAt') ?? 0) > 0);
     expect(reports()[0]?.tokenMatched).toBe(true);
     const premier = reports()[0]?.body as { usage: { agentConnected: boolean } };
     expect(premier.usage.agentConnected).toBe(true);
