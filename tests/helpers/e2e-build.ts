@@ -53,6 +53,8 @@ export async function startOnSharedBuild(
      * the same installation, its settings and database as the earlier run left them.
      */
     root?: string;
+    /** A new installation: no settings are written first, so the first-run prompts show. */
+    firstRun?: boolean;
   } = {},
 ): Promise<BuiltAppRun> {
   const root = options.root ?? mkdtempSync(join(tmpdir(), 'teskar-built-'));
@@ -66,7 +68,7 @@ export async function startOnSharedBuild(
     remote: options.remote,
     env: { XDG_DATA_HOME: join(root, 'xdg') },
     userData,
-    ...(existsSync(join(userData, 'config.json'))
+    ...(options.firstRun || existsSync(join(userData, 'config.json'))
       ? {}
       : {
           settings: {

@@ -1,5 +1,6 @@
-// Place of the contact dialog opened from the sidebar. Until it is plugged in here, nothing shows.
+// The contact dialog opened from the sidebar's foot entry.
+import { ContactDialog } from '../../components/ContactDialog';
 
-export function ContactDialogMount(_props: { onClose(): void }) {
-  return null;
+export function ContactDialogMount({ onClose }: { onClose(): void }) {
+  return <ContactDialog onClose={onClose} />;
 }

@@ -1,37 +1,31 @@
-// Places of the start-up dialogs: the welcome wizard, the launch-with-Windows proposal and its hook,
-// the automatic machine-profile prompt and the on-demand profile form. Until they are plugged in
-// here, none shows, and the proposal hook reports nothing read (so no other prompt is allowed).
+// The start-up dialogs as the shell mounts them: the welcome wizard, the launch-with-Windows
+// proposal and its hook (which also tells the shell when the other prompts may show), the
+// automatic machine-profile prompt and the on-demand profile form.
+import { WelcomeFlow } from '../../components/bienvenue/WelcomeFlow';
+import { ProfileFormOnDemand, ProfilePrompt } from '../../components/profile/ProfilePrompt';
+import { StartupPrompt, useStartupPrompt, type StartupPromptHook } from '../../components/StartupPrompt';
 
-export interface StartupPromptState {
-  show: boolean;
-  autresPermises: boolean;
-  decider(accept: boolean): void;
-  marquerPropose(): void;
+export type StartupPromptState = StartupPromptHook;
+export { useStartupPrompt };
+
+export function WelcomeWizardMount({
+  onClose,
+  onStartupProposed,
+}: {
+  onClose(): void;
+  onStartupProposed(): void;
+}) {
+  return <WelcomeFlow onFermer={onClose} onDemarragePropose={onStartupProposed} />;
 }
 
-const nothingRead: StartupPromptState = {
-  show: false,
-  autresPermises: false,
-  decider: () => {},
-  marquerPropose: () => {},
-};
-
-export function useStartupPrompt(_ready: boolean): StartupPromptState {
-  return nothingRead;
-}
-
-export function WelcomeWizardMount(_props: { onClose(): void; onStartupProposed(): void }) {
-  return null;
-}
-
-export function StartupPromptMount(_props: { onDecide(accept: boolean): void }) {
-  return null;
+export function StartupPromptMount({ onDecide }: { onDecide(accept: boolean): void }) {
+  return <StartupPrompt onDecide={onDecide} />;
 }
 
 export function ProfilePromptMount() {
-  return null;
+  return <ProfilePrompt />;
 }
 
-export function ProfileFormOnDemandMount(_props: { onClose(): void }) {
-  return null;
+export function ProfileFormOnDemandMount({ onClose }: { onClose(): void }) {
+  return <ProfileFormOnDemand onClose={onClose} />;
 }
