@@ -1,12 +1,26 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { aliases } from './aliases.mjs';
+
+const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
   root: 'src/renderer',
   base: './',
   plugins: [react(), tailwindcss()],
   resolve: { alias: { '@shared': aliases['@shared'] } },
-  build: { outDir: '../../dist/renderer', emptyOutDir: true, sourcemap: true },
+  build: {
+    outDir: '../../dist/renderer',
+    emptyOutDir: true,
+    sourcemap: true,
+    // The main window's page, and the hidden GPU load window's page, which shares no code with it.
+    rollupOptions: {
+      input: {
+        main: page('./src/renderer/index.html'),
+        'stress-gpu': page('./src/renderer/stress-gpu/index.html'),
+      },
+    },
+  },
 });
