@@ -15,11 +15,12 @@ export default defineConfig({
     outDir: '../../dist/renderer',
     emptyOutDir: true,
     sourcemap: true,
-    // The main window's page, and the hidden GPU load window's page, which shares no code with it.
+    // The main window's page, and beside it the hidden GPU load window's page (its script in
+    // stress-gpu/), which shares no code with it.
     rollupOptions: {
       input: {
         main: page('./src/renderer/index.html'),
-        'stress-gpu': page('./src/renderer/stress-gpu/index.html'),
+        'stress-gpu': page('./src/renderer/stress-gpu.html'),
       },
     },
   },

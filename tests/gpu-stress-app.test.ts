@@ -132,7 +132,7 @@ describe('the GPU stress channels in the application', () => {
     expect(existsSync(run.state.etat.paths.devPortFile)).toBe(true);
     await run.invoke('stress:gpu-start', 60);
     const [w] = s.loadWindows();
-    expect(w?.webContents.getURL()).toBe('http://127.0.0.1:5191/stress-gpu/');
+    expect(w?.webContents.getURL()).toBe('http://127.0.0.1:5191/stress-gpu.html');
     const { defaultSession } = run.shell.session;
     expect(await defaultSession.requestPermission('clipboard-sanitized-write', {}, w?.webContents)).toBe(false);
     expect(await defaultSession.requestPermission('clipboard-sanitized-write', {}, run.mainWindow().webContents)).toBe(

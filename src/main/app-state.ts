@@ -44,7 +44,7 @@ export function cheminsApplication(mainDir: string, isDev: boolean, resourcesDir
   return {
     preload: join(mainDir, 'preload.js'),
     indexHtml: join(mainDir, '..', 'renderer', 'index.html'),
-    stressGpuHtml: join(mainDir, '..', 'renderer', 'stress-gpu', 'index.html'),
+    stressGpuHtml: join(mainDir, '..', 'renderer', 'stress-gpu.html'),
     devPortFile: join(root, '.dev-port'),
     icon:
       isDev || resourcesDir === null ? join(root, 'resources', 'icon.ico') : join(resourcesDir, 'icon.ico'),

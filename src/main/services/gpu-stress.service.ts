@@ -62,7 +62,7 @@ export interface GpuStressDeps {
 
 /** Where the load page comes from: the development server, or the built page beside the main one. */
 export function pageTarget(): { url: string } | { file: string } {
-  return etat.flags.isDev ? { url: `${adresseDev()}stress-gpu/` } : { file: etat.paths.stressGpuHtml };
+  return etat.flags.isDev ? { url: `${adresseDev()}stress-gpu.html` } : { file: etat.paths.stressGpuHtml };
 }
 
 /**
