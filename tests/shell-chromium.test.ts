@@ -1,7 +1,9 @@
 // The shell's window events on real Chromium: loads, console lines, a crashed page, a closed page,
-// scripts evaluated in a hidden window, and the browser's processes in the application's metrics.
+// a page that cannot load, a hung page, scripts evaluated in a hidden window with WebGPU, and the
+// browser's processes in the application's metrics.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { app } from '@platform/shell';
+import { join } from 'node:path';
+import { app, shellTestHook } from '@platform/shell';
 import { startPageHarness, type PageHarness } from './helpers/page-harness';
 
 let h: PageHarness;
@@ -45,6 +47,26 @@ describe('Chromium windows', () => {
     expect(await win.webContents.executeJavaScript('probe()')).toEqual({ ok: true });
   });
 
+  it('rejects the load of a file the page server does not have', async () => {
+    const { win } = await h.openWindow({ noBridge: true, kind: 'gpu-load' });
+    const failed: string[] = [];
+    win.webContents.on('did-fail-load', (_e, _code, description) => failed.push(description));
+    await expect(win.loadFile(join(h.dir, 'missing', 'index.html'))).rejects.toThrow(/ERR_HTTP_RESPONSE_CODE_FAILURE|404/);
+    expect(failed).toHaveLength(1);
+  });
+
+  it('offers WebGPU with an adapter to a page of the page server, and tells a hung window', async () => {
+    const { win } = await h.openWindow({ noBridge: true, kind: 'gpu-load' });
+    const adapter = await win.webContents.executeJavaScript(
+      "navigator.gpu.requestAdapter().then((a) => a !== null)",
+    );
+    expect(adapter).toBe(true);
+    let hung = 0;
+    win.on('unresponsive', () => (hung += 1));
+    shellTestHook.hang(win);
+    expect(hung).toBe(1);
+  });
+
   it('fires render-process-gone when the page crashes and closed when the page is closed', async () => {
     const { win, page } = await h.openWindow();
     const gone: string[] = [];
@@ -57,4 +79,5 @@ describe('Chromium windows', () => {
     await expect.poll(() => closed).toBe(true);
     expect(win.isDestroyed()).toBe(true);
   });
+
 });

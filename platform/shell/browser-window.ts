@@ -85,6 +85,8 @@ export type BrowserWindowEvents = {
   move: [];
   moved: [];
   'ready-to-show': [];
+  /** The page stopped answering (a hung renderer); raised here by the test hook. */
+  unresponsive: [];
   'always-on-top-changed': [event: ShellEvent, isAlwaysOnTop: boolean];
   /** A right click on the window's drag area (Windows); the point is relative to the window. */
   'system-context-menu': [event: ShellEvent, point: { x: number; y: number }];

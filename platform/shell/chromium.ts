@@ -17,6 +17,9 @@ const BASE_ARGS = [
   '--disable-quic',
   '--no-default-browser-check',
   '--hide-crash-restore-bubble',
+  // WebGPU for the GPU load page: on a machine without a usable graphics driver Chromium then
+  // offers its slow software adapter.
+  '--enable-unsafe-webgpu',
 ];
 
 // The launch's first window opens in application mode. The browser's protocol opens only tabbed

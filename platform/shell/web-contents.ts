@@ -366,7 +366,9 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     // Only addresses fetched over the network pass the route that tells navigations apart.
     this.ownNavigation = /^https?:/i.test(url);
     try {
-      await onPageAlone(page, () => page.goto(url, { waitUntil: 'load' }));
+      const response = await onPageAlone(page, () => page.goto(url, { waitUntil: 'load' }));
+      // As the real shell: a page the server does not have (its 404 included) is a failed load.
+      if (response && response.status() >= 400) throw new Error(`ERR_HTTP_RESPONSE_CODE_FAILURE (${response.status()})`);
     } catch (err) {
       this.loading = false;
       this.ownNavigation = false;

@@ -61,6 +61,12 @@ export const windowControls = {
     win.webContents.forcefullyCrashRenderer(reason);
   },
 
+  /** The window's page hangs: `unresponsive` fires, as the shell raises it for a frozen renderer. */
+  hang(win: BrowserWindow): void {
+    alive(win);
+    win.emit('unresponsive');
+  },
+
   /**
    * The user drags the window by its drag area through these top-left positions: one `move` for
    * each step, then one `moved` when the button is released. The pointer follows the window.

@@ -1,7 +1,7 @@
 // The ordered start-up once the shell is ready, and the quit: every service opens, the main window
 // and the tray come up and every family of channels registers; at quit the loops stop and the
 // database closes in a fixed order. A failing step is logged and the sequence goes on.
-import { app, nativeTheme, session } from '@platform/shell';
+import { app, nativeTheme, session, type WebContents } from '@platform/shell';
 import { DEFAULT_UPDATER_CONFIG } from '@shared/settings';
 import { etat, fenetreVivante, reglage } from './app-state';
 import { registerAgentIpc } from './ipc/agent';
@@ -47,6 +47,7 @@ import { buildTrayMenu, createTray, setTrayWidgets } from './tray';
 import { log } from './utils/logger';
 import { basculerWidget, etatWidgets, registerWidgetIpc } from './widget';
 import { installerGardeIpcWidgets } from './widget-guard';
+import { typeFenetre } from './window-kinds';
 
 /** The only permission pages get: writing to the clipboard (their copy buttons). */
 export const PERMISSION_ACCORDEE = 'clipboard-sanitized-write';
@@ -65,12 +66,19 @@ function etape(nom: string, run: () => void): void {
   }
 }
 
+/** The GPU load window gets no permission at all: its page has nothing to copy. */
+function fenetreDeCalcul(contents: unknown): boolean {
+  return typeof contents === 'object' && contents !== null && typeFenetre(contents as WebContents) === 'gpu-load';
+}
+
 function autoriserPermissions(): void {
   const { defaultSession } = session;
-  defaultSession.setPermissionRequestHandler((_contents, permission, callback) => {
-    callback(permission === PERMISSION_ACCORDEE);
+  defaultSession.setPermissionRequestHandler((contents, permission, callback) => {
+    callback(permission === PERMISSION_ACCORDEE && !fenetreDeCalcul(contents));
   });
-  defaultSession.setPermissionCheckHandler((_contents, permission) => permission === PERMISSION_ACCORDEE);
+  defaultSession.setPermissionCheckHandler(
+    (contents, permission) => permission === PERMISSION_ACCORDEE && !fenetreDeCalcul(contents),
+  );
 }
 
 function autoCheckDesMisesAJour(): boolean {

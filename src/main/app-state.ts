@@ -10,6 +10,8 @@ import type { LaunchFlags } from './launch.logic';
 export interface AppPaths {
   preload: string;
   indexHtml: string;
+  /** The built GPU load page, beside the main window's page. */
+  stressGpuHtml: string;
   devPortFile: string;
   icon: string;
 }
@@ -42,6 +44,7 @@ export function cheminsApplication(mainDir: string, isDev: boolean, resourcesDir
   return {
     preload: join(mainDir, 'preload.js'),
     indexHtml: join(mainDir, '..', 'renderer', 'index.html'),
+    stressGpuHtml: join(mainDir, '..', 'renderer', 'stress-gpu.html'),
     devPortFile: join(root, '.dev-port'),
     icon:
       isDev || resourcesDir === null ? join(root, 'resources', 'icon.ico') : join(resourcesDir, 'icon.ico'),

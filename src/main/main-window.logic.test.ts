@@ -135,6 +135,14 @@ describe('destination and development port', () => {
     ['abc', 5173],
     ['70000', 5173],
     ['51.5', 5173],
+    ['0x1F90', 5173],
+    ['1e3', 5173],
+    ['5173@evil.example', 5173],
+    ['0', 5173],
+    ['65535', 65535],
+    ['65536', 5173],
+    ['008080', 5173],
+    ['08080', 8080],
   ])('%j → %s', (content, port) => {
     expect(portServeurDev(content)).toBe(port);
   });

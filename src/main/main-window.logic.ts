@@ -120,8 +120,11 @@ export function fragmentDestination(destination: string): string {
 
 /** The development server's port from the `.dev-port` file's content (absent or unusable: 5173). */
 export function portServeurDev(content: string | null): number {
-  const n = content === null ? NaN : Number(content.trim());
-  return Number.isInteger(n) && n > 0 && n < 65536 ? n : PORT_DEV_DEFAUT;
+  // Only plain digits: `Number` would also read "0x1F90" or "1e3".
+  const digits = content === null ? '' : content.trim();
+  if (!/^[0-9]{1,5}$/.test(digits)) return PORT_DEV_DEFAUT;
+  const n = Number(digits);
+  return n >= 1 && n <= 65535 ? n : PORT_DEV_DEFAUT;
 }
 
 export function adresseServeurDev(port: number): string {

@@ -30,6 +30,7 @@ import {
   reconnectNativeAgent,
   startNativeAgentPolling,
 } from './services/agent-client.service';
+import { arreterStressGpuAvecApp } from './services/gpu-stress.service';
 import { sendLog, setConsoleWindow } from './services/logs.service';
 import { appliquerEchelle, setSettingsHooks } from './services/settings.service';
 import { log } from './utils/logger';
@@ -234,9 +235,9 @@ function installerEvenements(f: Fenetre): void {
       return;
     }
     // A real close: the floating widgets' windows close with the application, their setting kept
-    // for the next start, and a running GPU stress test stops (`arreterStressGpuAvecApp`, with the
-    // GPU stress service).
+    // for the next start, and a running GPU stress test stops with its hidden window.
     fermerWidgetsAvecApp();
+    arreterStressGpuAvecApp();
   });
   win.on('closed', () => {
     if (f.sauvegarde) clearTimeout(f.sauvegarde);

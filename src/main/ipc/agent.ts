@@ -1,5 +1,5 @@
 // The pages' way to the agent: the link's state, a user reconnect, the agent's executable and
-// service, its checks, reports and hardware views, five of its tests, the Windows problems with the
+// service, its checks, reports and hardware views, its six tests, the Windows problems with the
 // user's decisions on them, and the assistant's chat relay (its own module). Nothing about the
 // agent is decided here: what a page sends is checked and bounded (the bridge checks names, never
 // arguments), relayed, and the answer shaped.
@@ -12,11 +12,12 @@ import type {
   WindowsEventGroup,
   WindowsEventKey,
 } from '@shared/types/agent';
-import type { StressEnvelope, StressStatus } from '@shared/types/epreuves';
+import type { StressEnvelope, StressRun, StressStatus } from '@shared/types/epreuves';
 import { peutIgnorer } from '@shared/windowsEvents';
 import * as agent from '../services/agent-client.service';
 import {
   CPU_STRESS_SECONDS,
+  GPU_STRESS_SECONDS,
   MEM_BENCH_SECONDS,
   NET_STABILITY_SECONDS,
   boundDuration,
@@ -45,6 +46,12 @@ import {
   unignoreWindowsEvent,
 } from '../services/db/events-actions';
 import { checkEventConversationId, checkEventDecisionKey } from '../services/event-key.logic';
+import {
+  cancelGpuStressEpreuve,
+  gpuStressEnvelope,
+  gpuStressHistory,
+  startGpuStressEpreuve,
+} from '../services/gpu-stress.service';
 import { log } from '../utils/logger';
 import { notifyRestartFailed, registerAgentNotices } from './agent-notices';
 import { registerAssistantChatIpc } from './assistant-chat';
@@ -176,6 +183,21 @@ function registerTestChannels(family: DurationFamily | DiskFamily): void {
   });
 }
 
+/** The GPU test runs through the application's own load driver, which logs its own refusals. */
+function registerGpuStressChannels(): void {
+  handleIpc('stress:gpu-start', (_event, raw) => {
+    const seconds = boundDuration(raw, GPU_STRESS_SECONDS);
+    log.info(`[gpustress] épreuve stress GPU demandée (${seconds} s)`);
+    return startGpuStressEpreuve(seconds);
+  });
+  handleIpc('stress:gpu-status', () => gpuStressEnvelope());
+  handleIpc('stress:gpu-cancel', () => cancelGpuStressEpreuve());
+  handleIpc('stress:gpu-history', async () => {
+    // Passed on as the agent sent it; the contract names it loosely.
+    return (await gpuStressHistory()) as StressRun[] | null;
+  });
+}
+
 type EventsChannel = Extract<
   InvokeChannel,
   | 'events:link-conversation'
@@ -236,6 +258,7 @@ export function registerAgentIpc(mainWindow: BrowserWindow): void {
   handleIpc('agent:get-checks-snapshot', () => agent.getNativeAgentChecksSnapshot());
 
   for (const family of FAMILIES) registerTestChannels(family);
+  registerGpuStressChannels();
 
   handleIpc('agent:get-eventlog', () => agent.getNativeAgentEventLog());
   handleIpc('agent:get-event-history', () => agent.getWindowsEventHistoryEtat());

@@ -199,7 +199,10 @@ export const startDiskBench = (physicalIndex: number): Promise<TestStartResult> 
   namedStart('diskBench', 'disk.bench.start', { diskBench: { physicalIndex } });
 export const startDiskSelfTest = (physicalIndex: number): Promise<TestStartResult> =>
   namedStart('diskSelfTest', 'disk.selftest.start', { diskSelfTest: { physicalIndex } });
-export const startGpuStress = (durationSec: number, adapterVendor: string): Promise<TestStartResult> =>
+export const startGpuStress = (
+  durationSec: number,
+  adapterVendor: string | null,
+): Promise<TestStartResult> =>
   namedStart('gpuStress', 'stress.gpu.start', { gpuStress: { durationSec, adapterVendor } });
 
 // --- checks ---------------------------------------------------------------------------------------

@@ -11,7 +11,7 @@ export interface AgentCommandArgs {
   'net.stability.start': { netStability: { durationSec: number } };
   'disk.bench.start': { diskBench: { physicalIndex: number } };
   'disk.selftest.start': { diskSelfTest: { physicalIndex: number } };
-  'stress.gpu.start': { gpuStress: { durationSec: number; adapterVendor: string } };
+  'stress.gpu.start': { gpuStress: { durationSec: number; adapterVendor: string | null } };
   'events.around': { eventsAround: { ts: number; windowMinutes: number } };
 }
 

@@ -88,6 +88,7 @@ import {
   veilles24h,
   type ModeActif,
 } from './telemetry-inventaire.logic';
+import { surFinDeCharge } from './gpu-stress.service';
 import { epreuveEntries, retenirChargeGpu } from './telemetry.logic';
 import {
   MAX_LIGNES_JOURNAL,
@@ -566,6 +567,8 @@ export function startTelemetry(next: SettingsStore): void {
       log.warn('[telemetry] désactivée (adresse du rapport ni https ni locale)');
       return;
     }
+    // The figures of every GPU load are kept whatever the consent.
+    surFinDeCharge(noterFinDeChargeGpu);
     minuteries.push(setTimeout(() => void sendScheduled(), BOOT_DELAY_MS));
     minuteries.push(setInterval(() => void sendScheduled(), TICK_MS));
     log.info("[telemetry] boucle armée (envoi conditionné à l'opt-in, ≤1×/jour)");

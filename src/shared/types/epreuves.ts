@@ -9,11 +9,40 @@ export interface StressEnvelope<S = LooseRecord> {
   error?: 'unsupported' | 'unknown_disk' | 'unreachable' | 'busy';
 }
 
+/** Where the GPU load page stands. */
+export type GpuLoadPhase = 'idle' | 'probing' | 'running' | 'stopped' | 'error';
+
+/** The graphics adapter the load page found; an empty text is absent. */
+export interface GpuLoadAdapter {
+  vendor?: string;
+  architecture?: string;
+  description?: string;
+}
+
+/** What the GPU load does: the load page's status record, plus the run it belongs to. */
+export interface GpuLoadStatus {
+  phase: GpuLoadPhase;
+  adapter?: GpuLoadAdapter | null;
+  /** Submissions completed in the current load. */
+  submits: number;
+  /** Mean GPU time per completed submission, ms. */
+  msPerSubmit: number;
+  /** Estimated compute rate, 10^9 operations per second; null until the first completion. */
+  gflops?: number | null;
+  /** The device loss: its reason, a colon, a blank and its message. */
+  lost?: string | null;
+  /** The last error message, or the probe's reason. */
+  error?: string | null;
+  /** The agent's `startedAt` of the run that produced these figures. */
+  startedAt?: number | null;
+}
+
 /** The GPU stress envelope: the agent's status plus the load page's state. */
 export interface GpuStressEnvelope {
   supported: boolean | null;
   status: LooseRecord | null;
-  load: LooseRecord | null;
+  load: GpuLoadStatus;
+  /** A named refusal, in a start answer only. */
   error?: string;
 }
 

@@ -2,7 +2,7 @@
 // by polling while it runs, starts and cancels. The six tests differ only by their members entry.
 import type { LooseRecord } from '@shared/types';
 import type { StressRun, StressStatus } from '@shared/types/epreuves';
-import { bridge, onIpc } from '../../lib/ipc';
+import { invokeIpc, onIpc } from '../../lib/ipc';
 import { num, rec, text } from '../../lib/loose-read';
 import type { TestAvailability } from './epreuves.logic';
 
@@ -115,16 +115,18 @@ export const TEST_MEMBERS: Record<TestKey, TestMember> = {
   },
 };
 
-// The GPU channels are not in the shared contract until the GPU test registers them, so the calls
-// go through the bridge untyped; a missing handler rejects and counts as a null answer.
-function call(channel: string, ...args: unknown[]): Promise<unknown> {
-  const b = bridge() as { invoke(channel: string, ...args: unknown[]): Promise<unknown> } | null;
-  if (!b) return Promise.resolve(null);
-  try {
-    return b.invoke(channel, ...args).catch(() => null);
-  } catch {
-    return Promise.resolve(null);
-  }
+type TestStep = 'start' | 'status' | 'cancel' | 'history';
+type TestChannel = `stress:${TestKey}-${TestStep}`;
+
+/** A test channel's answer; a failed request (no bridge, no handler) is a null answer. */
+function call(channel: Exclude<TestChannel, `${string}-start`>): Promise<unknown>;
+function call(channel: `stress:${TestKey}-start`, argument: number): Promise<unknown>;
+function call(channel: TestChannel, argument?: number): Promise<unknown> {
+  const request: Promise<unknown> =
+    argument === undefined
+      ? invokeIpc(channel as Exclude<TestChannel, `${string}-start`>)
+      : invokeIpc(channel as `stress:${TestKey}-start`, argument);
+  return request.catch(() => null);
 }
 
 export const INITIAL_TEST_RUN: TestRunState = {
@@ -160,7 +162,7 @@ export function createTestRun(member: TestMember): TestRunController {
   let disposed = false;
   let stopFollow: (() => void) | null = null;
   const listeners = new Set<() => void>();
-  const channel = (name: string) => `stress:${member.key}-${name}`;
+  const channel = <S extends TestStep>(step: S): `stress:${TestKey}-${S}` => `stress:${member.key}-${step}`;
 
   function set(patch: Partial<TestRunState>): void {
     if (disposed) return;
