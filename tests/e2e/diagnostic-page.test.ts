@@ -9,6 +9,7 @@ import { startOnSharedBuild, type BuiltAppRun } from '../helpers/e2e-build';
 
 const fr = createTranslationInstance('fr');
 const t = (key: string, values?: Record<string, unknown>) => fr.t(`diagnostic:${key}`, values);
+const ts = (key: string, values?: Record<string, unknown>) => fr.t(`storage:${key}`, values);
 
 let built: BuiltAppRun;
 let agent: AgentHarness;
@@ -29,6 +30,7 @@ afterAll(async () => {
 
 const slot = () => page.locator('[data-slot="diagnostic"]');
 const memCard = () => slot().locator('#epreuve-debit-memoire');
+const benchCard = () => slot().locator('#epreuve-debit-disque');
 
 describe('the Diagnostic page through the main process and the agent stand-in', () => {
   it('runs the memory test from its card: 6 s asked of the agent, its progress, then its verdict and the history count', async () => {
@@ -58,4 +60,50 @@ describe('the Diagnostic page through the main process and the agent stand-in', 
     expect(await memCard().locator('[data-figure="copy"]').count()).toBe(1);
     expect(await slot().locator('#epreuve-debit-ligne').getAttribute('aria-disabled')).toBeNull();
   }, 90_000);
+
+  it('runs the disk throughput test on the chosen stand-in disk to its verdict; a chosen disk made absent is refused by the agent', async () => {
+    const run = benchCard().locator('[data-action="run"]:not([disabled])');
+    await run.waitFor({ timeout: 40_000 });
+    expect(await benchCard().locator('.disk-picker-choice[aria-checked="true"]').getAttribute('data-disk')).toBe('0');
+    await run.click();
+    await benchCard().locator('[data-body="running"]').waitFor({ timeout: 10_000 });
+    const starts = agent.agent.requestLog.filter((request) => request?.command === 'disk.bench.start');
+    expect(starts).toEqual([expect.objectContaining({ diskBench: { physicalIndex: 0 } })]);
+
+    agent.agent.scenario.advanceClock(60_000);
+    const done = benchCard().locator('[data-body="done"]');
+    await done.waitFor({ timeout: 15_000 });
+    const verdict = await done.getAttribute('data-verdict');
+    expect(await benchCard().locator('.test-badge').textContent()).toBe(t(`diskbench.badge.${verdict}`));
+
+    await benchCard().locator('.disk-picker-choice[data-disk="1"]').click();
+    agent.agent.scenario.setDiskPresent(1, false);
+    try {
+      await benchCard().locator('.test-run-button:not([disabled])').click();
+      await benchCard()
+        .locator('.test-start-error')
+        .filter({ hasText: t('diskbench.startFailed.unknownDisk') })
+        .waitFor({ timeout: 10_000 });
+    } finally {
+      agent.agent.scenario.setDiskPresent(1, true);
+    }
+  }, 90_000);
+
+  it('keeps the disks of the Storage page and says the list could not be read when a refresh finds the disk API failing', async () => {
+    await page.click('.sidebar-nav-item[data-nav="page:storage"]');
+    const storage = page.locator('[data-slot="storage"] [data-page="storage"]');
+    await storage.locator('.storage-disk').first().waitFor({ timeout: 30_000 });
+    const cards = await storage.locator('.storage-disk').count();
+    agent.agent.scenario.httpFault({ kind: 'busy' }, { only: ['/api/disks'] });
+    try {
+      await storage.locator('.refresh-btn').click();
+      await storage.locator('.storage-load-failed').waitFor({ timeout: 15_000 });
+      expect(await storage.locator('.storage-load-failed').textContent()).toBe(
+        `${ts('disks.loadFailed')} — ${ts('disks.loadFailedHint')}`,
+      );
+      expect(await storage.locator('.storage-disk').count()).toBe(cards);
+    } finally {
+      agent.agent.scenario.clear();
+    }
+  }, 60_000);
 });
