@@ -25,20 +25,9 @@ import {
   TestRunFooter,
   TestSummaryButton,
   VerdictPopover,
-  useCardPopovers,
-  useNow,
+  useTestCard,
 } from './TestCard';
-import {
-  TONE_BAR_CLASSES,
-  TONE_TEXT_CLASSES,
-  cardBadge,
-  isRunning,
-  isUnavailable,
-  runProgress,
-  shortDate,
-  shownRun,
-  type TestTone,
-} from './test-card.logic';
+import { TONE_BAR_CLASSES, TONE_TEXT_CLASSES, runProgress, shortDate, type TestTone } from './test-card.logic';
 import type { TestRunHook } from './test-run-hooks';
 
 export { memBenchOutcome } from './mem-bench.logic';
@@ -86,26 +75,15 @@ function ChannelGauge({ ratio, tone }: { ratio: number | null; tone: TestTone })
 
 export function MemoryBenchCard({ state, locked }: { state: TestRunHook; locked: boolean }) {
   const { t } = useTranslation('diagnostic');
-  const running = isRunning(state.status);
-  const stopping = state.status?.state === 'stopping';
-  const popovers = useCardPopovers(running);
-  const now = useNow(state.status?.state === 'running', 250);
+  const card = useTestCard(K, state, { toneOf: memBenchTone, tickMs: 250, runParams: { sec: RUN_SEC } });
   const context = useMemoryContext();
   if (state.availability === 'none') return null;
 
-  const unavailable = isUnavailable(state);
-  const run = shownRun(state);
+  const { running, stopping, popovers, now, run, badge } = card;
   const verdict = run ? (text(run.verdict) ?? 'unmeasured') : null;
-  const badge = cardBadge(K, state, memBenchTone);
-  const tone = badge.tone;
-  const badgeLabel = t(badge.key);
+  const { tone, label: badgeLabel } = badge;
   const sentence = run ? memVerdictSentence(run, oneDecimal) : null;
   const sentenceText = sentence ? t(`membench.verdict.${sentence.key}`, sentence.params) : '';
-  const action = (rerun: boolean) => ({
-    label: t(rerun ? 'membench.rerun' : 'membench.run', { sec: RUN_SEC }),
-    disabled: state.busy || unavailable,
-    onRun: () => state.start(),
-  });
 
   let body;
   if (running && state.status) {
@@ -155,17 +133,17 @@ export function MemoryBenchCard({ state, locked }: { state: TestRunHook; locked:
         <TestFigures k={K} figures={memFigures(run, oneDecimal)} />
         {gauge !== null ? <ChannelGauge ratio={gauge} tone={tone} /> : null}
         <StartErrorLine k={K} code={state.startError} />
-        <TestCardFooter k={K} run={action(true)} rerun askVerdict={badgeLabel} />
+        <TestCardFooter k={K} run={card.action(true)} rerun askVerdict={badgeLabel} />
       </div>
     );
   } else {
     body = (
       <TestIdleBody
         k={K}
-        unavailable={unavailable}
+        unavailable={card.unavailable}
         params={{ sec: RUN_SEC }}
         startError={state.startError}
-        run={action(false)}
+        run={card.action(false)}
       />
     );
   }
@@ -175,7 +153,7 @@ export function MemoryBenchCard({ state, locked }: { state: TestRunHook; locked:
       <TestCardHead
         k={K}
         icon={MemoryStick}
-        badge={{ label: badgeLabel, tone }}
+        badge={badge}
         popovers={popovers}
         verdict={run !== null && !running}
       />

@@ -39,11 +39,10 @@ import {
   TestRunFooter,
   TestSummaryButton,
   VerdictPopover,
-  useCardPopovers,
-  useNow,
+  useTestCard,
   type TestRunAction,
 } from './TestCard';
-import { cardBadge, isRunning, isUnavailable, runProgress, shortDate, shownRun, testSummary } from './test-card.logic';
+import { runProgress, shortDate, testSummary } from './test-card.logic';
 import type { TestRunHook } from './test-run-hooks';
 
 export {
@@ -288,30 +287,22 @@ export interface NetStabilityCardProps {
 }
 
 export function NetStabilityCard({ net, locked }: NetStabilityCardProps) {
-  const { t } = useTranslation('diagnostic');
-  const status = net.status;
-  const active = isRunning(status);
-  const popovers = useCardPopovers(active);
-  const now = useNow(text(status?.state) === 'running', 500);
-
-  if (net.availability === 'none') return null;
-
-  const unavailable = isUnavailable(net);
-  const run = shownRun(net);
-  const badge = cardBadge(K, net, netStabilityTone);
-  const badgeLabel = t(badge.key);
-  const action = (rerun: boolean): TestRunAction => ({
-    label: t(rerun ? 'netstability.rerun' : 'netstability.run', { min: NET_STABILITY_MINUTES }),
-    disabled: net.busy || unavailable,
-    onRun: () => net.start(NET_STABILITY_SECONDS),
+  const card = useTestCard(K, net, {
+    toneOf: netStabilityTone,
+    tickMs: 500,
+    runParams: { min: NET_STABILITY_MINUTES },
+    argument: NET_STABILITY_SECONDS,
   });
+  if (net.availability === 'none') return null;
+  const { running: active, popovers, run, badge } = card;
+  const status = net.status;
 
   return (
     <TestCardFrame id={NET_STABILITY_CARD_ID} locked={locked} running={active} className="net-stability-card">
       <TestCardHead
         k={K}
         icon={Activity}
-        badge={{ label: badgeLabel, tone: badge.tone }}
+        badge={badge}
         popovers={popovers}
         verdict={run !== null && !active}
         popoverId={POPOVER_ID}
@@ -319,16 +310,16 @@ export function NetStabilityCard({ net, locked }: NetStabilityCardProps) {
       {popovers.info ? <NetStabilityInfoPopover onClose={popovers.close} /> : null}
       {popovers.verdict && run && !active ? <NetStabilityVerdictPopover run={run} onClose={popovers.close} /> : null}
       {active && status ? (
-        <RunningView net={net} now={now} />
+        <RunningView net={net} now={card.now} />
       ) : run ? (
-        <DoneView net={net} run={run} badgeLabel={badgeLabel} action={action(true)} />
+        <DoneView net={net} run={run} badgeLabel={badge.label} action={card.action(true)} />
       ) : (
         <TestIdleBody
           k={K}
-          unavailable={unavailable}
+          unavailable={card.unavailable}
           params={{ min: NET_STABILITY_MINUTES }}
           startError={net.startError}
-          run={action(false)}
+          run={card.action(false)}
         />
       )}
       <TestMetaLine k={K} history={net.history} />

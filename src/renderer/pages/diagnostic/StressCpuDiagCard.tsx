@@ -38,11 +38,10 @@ import {
   TestRunFooter,
   TestSummaryButton,
   VerdictPopover,
-  useCardPopovers,
-  useNow,
+  useTestCard,
   type TestRunAction,
 } from './TestCard';
-import { cardBadge, isRunning, isUnavailable, runProgress, shortDate, shownRun, testSummary } from './test-card.logic';
+import { runProgress, shortDate, testSummary } from './test-card.logic';
 import type { TestRunHook } from './test-run-hooks';
 
 export {
@@ -272,40 +271,32 @@ export interface StressCpuCardProps {
 }
 
 export function StressCpuCard({ stress, locked }: StressCpuCardProps) {
-  const { t } = useTranslation('diagnostic');
-  const status = stress.status;
-  const active = isRunning(status);
-  const popovers = useCardPopovers(active);
-  const now = useNow(text(status?.state) === 'running', 250);
-
-  if (stress.availability === 'none') return null;
-
-  const unavailable = isUnavailable(stress);
-  const run = shownRun(stress);
-  const badge = cardBadge(K, stress, cpuStressTone);
-  const badgeLabel = t(badge.key);
-  const action = (rerun: boolean): TestRunAction => ({
-    label: t(rerun ? 'stress.rerun' : 'stress.run', { sec: CPU_STRESS_SECONDS }),
-    disabled: stress.busy || unavailable,
-    onRun: () => stress.start(CPU_STRESS_SECONDS),
+  const card = useTestCard(K, stress, {
+    toneOf: cpuStressTone,
+    tickMs: 250,
+    runParams: { sec: CPU_STRESS_SECONDS },
+    argument: CPU_STRESS_SECONDS,
   });
+  if (stress.availability === 'none') return null;
+  const { running: active, popovers, run, badge } = card;
+  const status = stress.status;
 
   return (
     <TestCardFrame id={CPU_STRESS_CARD_ID} locked={locked} running={active} className="stress-cpu-card">
-      <TestCardHead k={K} icon={Cpu} badge={{ label: badgeLabel, tone: badge.tone }} popovers={popovers} verdict={run !== null && !active} />
+      <TestCardHead k={K} icon={Cpu} badge={badge} popovers={popovers} verdict={run !== null && !active} />
       {popovers.info ? <StressInfoPopover onClose={popovers.close} /> : null}
       {popovers.verdict && run && !active ? <StressVerdictPopover run={run} onClose={popovers.close} /> : null}
       {active && status ? (
-        <RunningView stress={stress} now={now} />
+        <RunningView stress={stress} now={card.now} />
       ) : run ? (
-        <DoneView stress={stress} run={run} badgeLabel={badgeLabel} action={action(true)} />
+        <DoneView stress={stress} run={run} badgeLabel={badge.label} action={card.action(true)} />
       ) : (
         <TestIdleBody
           k={K}
-          unavailable={unavailable}
+          unavailable={card.unavailable}
           params={{ sec: CPU_STRESS_SECONDS }}
           startError={stress.startError}
-          run={action(false)}
+          run={card.action(false)}
         />
       )}
       <TestMetaLine k={K} history={stress.history} />

@@ -10,17 +10,23 @@ import { useAppContext } from '../../lib/app-context';
 import { currentLanguage } from '../../lib/i18n';
 import type { StressRun } from '@shared/types/epreuves';
 import { spotlightCard } from './spotlight';
+import { text } from '../../lib/loose-read';
 import {
   LOCKED_CARD_CLASS,
   TONE_BADGE_CLASSES,
   TONE_CHIP_CLASSES,
   TONE_TEXT_CLASSES,
+  cardBadge,
+  isRunning,
+  isUnavailable,
   lockedCardProps,
   shortDate,
+  shownRun,
   type RunProgress,
   type TestSummary,
   type TestTone,
 } from './test-card.logic';
+import type { TestRunHook } from './test-run-hooks';
 import { TestRing } from './TestRing';
 
 type Icon = ComponentType<{ size?: number; className?: string; 'aria-hidden'?: boolean | 'true' }>;
@@ -87,6 +93,75 @@ export function useCardPopovers(running: boolean) {
   };
 }
 
+/**
+ * What an agent test card works out before drawing: whether its run goes on, its popovers, the
+ * clock of its progress (moved every `tickMs` while running), the shown run, its badge and the
+ * run or rerun action (labels `<k>.run` / `<k>.rerun` given `runParams`, started with `argument`).
+ */
+export function useTestCard(
+  k: string,
+  state: TestRunHook,
+  {
+    toneOf,
+    tickMs,
+    runParams,
+    argument,
+  }: {
+    toneOf: (verdict: unknown) => TestTone;
+    tickMs: number;
+    runParams: Record<string, string | number>;
+    argument?: number;
+  },
+) {
+  const { t } = useTranslation('diagnostic');
+  const running = isRunning(state.status);
+  const popovers = useCardPopovers(running);
+  const now = useNow(text(state.status?.state) === 'running', tickMs);
+  const unavailable = isUnavailable(state);
+  const badge = cardBadge(k, state, toneOf);
+  return {
+    running,
+    stopping: text(state.status?.state) === 'stopping',
+    popovers,
+    now,
+    unavailable,
+    run: shownRun(state),
+    badge: { label: t(badge.key), tone: badge.tone },
+    action: (rerun: boolean): TestRunAction => ({
+      label: t(rerun ? `${k}.rerun` : `${k}.run`, runParams),
+      disabled: state.busy || unavailable,
+      onRun: () => state.start(argument),
+    }),
+  };
+}
+
+/** The box of a card's popover, over the card below its header: a note, or a polite status. */
+function PopoverBox({
+  id,
+  kind,
+  onClose,
+  children,
+}: {
+  id: string;
+  kind: 'note' | 'status';
+  onClose(): void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useDismiss(true, id, ref, onClose);
+  return (
+    <div
+      ref={ref}
+      id={id}
+      role={kind}
+      aria-live={kind === 'status' ? 'polite' : undefined}
+      className="test-popover absolute inset-x-4 top-16 z-20 flex flex-col gap-2 rounded-lg border border-[var(--border)] bg-bg-secondary p-4 text-sm text-text-secondary shadow-lg"
+    >
+      {children}
+    </div>
+  );
+}
+
 const INFO_PARAGRAPHS = ['what', 'measures', 'verdicts', 'safety', 'harmless'] as const;
 
 /**
@@ -105,15 +180,8 @@ export function InfoPopover({
   onClose(): void;
 }) {
   const { t } = useTranslation('diagnostic');
-  const ref = useRef<HTMLDivElement>(null);
-  useDismiss(true, id, ref, onClose);
   return (
-    <div
-      ref={ref}
-      id={id}
-      role="note"
-      className="test-popover absolute inset-x-4 top-16 z-20 flex flex-col gap-2 rounded-lg border border-[var(--border)] bg-bg-secondary p-4 text-sm shadow-lg"
-    >
+    <PopoverBox id={id} kind="note" onClose={onClose}>
       <div className="flex items-center gap-2">
         <span className="font-semibold text-text-primary">{t(`${k}.info.title`)}</span>
         <button
@@ -132,7 +200,7 @@ export function InfoPopover({
           {t(`${k}.info.${p}`, params)}
         </p>
       ))}
-    </div>
+    </PopoverBox>
   );
 }
 
@@ -146,18 +214,10 @@ export function VerdictPopover({
   onClose(): void;
   children: ReactNode;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useDismiss(true, id, ref, onClose);
   return (
-    <div
-      ref={ref}
-      id={id}
-      role="status"
-      aria-live="polite"
-      className="test-popover absolute inset-x-4 top-16 z-20 flex flex-col gap-2 rounded-lg border border-[var(--border)] bg-bg-secondary p-4 text-sm text-text-secondary shadow-lg"
-    >
+    <PopoverBox id={id} kind="status" onClose={onClose}>
       {children}
-    </div>
+    </PopoverBox>
   );
 }
 
