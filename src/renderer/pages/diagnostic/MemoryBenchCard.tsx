@@ -15,7 +15,6 @@ import {
 } from './mem-bench.logic';
 import {
   InfoPopover,
-  StartErrorLine,
   TestCardFooter,
   TestCardFrame,
   TestCardHead,
@@ -132,8 +131,7 @@ export function MemoryBenchCard({ state, locked }: { state: TestRunHook; locked:
         {context ? <p className="mem-context text-sm text-text-muted">{context}</p> : null}
         <TestFigures k={K} figures={memFigures(run, oneDecimal)} />
         {gauge !== null ? <ChannelGauge ratio={gauge} tone={tone} /> : null}
-        <StartErrorLine k={K} code={state.startError} />
-        <TestCardFooter k={K} run={card.action(true)} rerun askVerdict={badgeLabel} />
+        <TestCardFooter k={K} startError={state.startError} run={card.action(true)} rerun askVerdict={badgeLabel} />
       </div>
     );
   } else {

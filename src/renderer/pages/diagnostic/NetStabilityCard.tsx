@@ -29,7 +29,6 @@ import {
 } from './net-stability.logic';
 import {
   InfoPopover,
-  StartErrorLine,
   TestCardFooter,
   TestCardFrame,
   TestCardHead,
@@ -274,8 +273,7 @@ function DoneView({ net, run, badgeLabel, action }: { net: TestRunHook; run: Str
           lossTone={text(run.verdict) === 'drops' ? 'warn' : 'muted'}
         />
       ) : null}
-      <StartErrorLine k={K} code={net.startError} />
-      <TestCardFooter k={K} run={action} rerun askVerdict={badgeLabel} />
+      <TestCardFooter k={K} startError={net.startError} run={action} rerun askVerdict={badgeLabel} />
     </div>
   );
 }

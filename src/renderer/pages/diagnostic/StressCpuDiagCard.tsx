@@ -28,7 +28,6 @@ import { StressCurveChart } from './StressCurveChart';
 import type { ChartPoint } from './stress-curve.logic';
 import {
   InfoPopover,
-  StartErrorLine,
   TestCardFooter,
   TestCardFrame,
   TestCardHead,
@@ -258,8 +257,7 @@ function DoneView({ stress, run, badgeLabel, action }: { stress: TestRunHook; ru
           tjMax={tjMaxEstimate(run.samples)}
         />
       ) : null}
-      <StartErrorLine k={K} code={stress.startError} />
-      <TestCardFooter k={K} run={action} rerun askVerdict={badgeLabel} />
+      <TestCardFooter k={K} startError={stress.startError} run={action} rerun askVerdict={badgeLabel} />
     </div>
   );
 }

@@ -440,9 +440,16 @@ export function TestRunFooter({
   const { t } = useTranslation('diagnostic');
   return (
     <div className="test-run-footer mt-auto flex flex-col gap-2">
-      <TestProgressBar value={progress.elapsedSec} max={total} ratio={progress.ratio} transitionMs={transitionMs} />
+      <TestProgressBar
+        value={progress.elapsedSec}
+        max={total}
+        ratio={progress.ratio}
+        transitionMs={transitionMs}
+      />
       <div className="flex items-center gap-3 text-sm">
-        <span className="test-run-line text-text-primary">{t(stopping ? `${k}.stopping` : `${k}.running`)}</span>
+        <span className="test-run-line text-text-primary">
+          {t(stopping ? `${k}.stopping` : `${k}.running`)}
+        </span>
         <span className="test-progress-text text-text-muted tabular-nums">{progressText}</span>
         <button
           type="button"
@@ -492,16 +499,19 @@ export interface TestRunAction {
 }
 
 /**
- * The footer of the done and idle bodies: the warning `<k>.warning`, with `askVerdict` (the badge
- * label) the ask-the-assistant button, and the run or rerun button.
+ * The end of the done and idle bodies: the refused start in red, then a footer with the warning
+ * `<k>.warning`, with `askVerdict` (the badge label) the ask-the-assistant button, and the run or
+ * rerun button.
  */
 export function TestCardFooter({
   k,
+  startError,
   run,
   rerun,
   askVerdict,
 }: {
   k: string;
+  startError: string | null;
   run: TestRunAction;
   rerun: boolean;
   askVerdict?: string;
@@ -509,29 +519,34 @@ export function TestCardFooter({
   const { t } = useTranslation('diagnostic');
   const { onAskAssistant } = useAppContext();
   return (
-    <div className="test-footer mt-auto flex flex-wrap items-center gap-3">
-      <p className="w-full text-xs text-text-muted">{t(`${k}.warning`)}</p>
-      {askVerdict !== undefined ? (
+    <>
+      <StartErrorLine k={k} code={startError} />
+      <div className="test-footer mt-auto flex flex-wrap items-center gap-3">
+        <p className="w-full text-xs text-text-muted">{t(`${k}.warning`)}</p>
+        {askVerdict !== undefined ? (
+          <button
+            type="button"
+            className="test-ask inline-flex items-center gap-2 rounded-md border border-border px-3 py-1.5 text-sm"
+            onClick={() =>
+              onAskAssistant(t(`${k}.askSeed`, { verdict: askVerdict }), undefined, t(`${k}.askTitle`))
+            }
+          >
+            <Sparkles size={14} aria-hidden="true" />
+            {t(`${k}.ask`)}
+          </button>
+        ) : null}
         <button
           type="button"
-          className="test-ask inline-flex items-center gap-2 rounded-md border border-border px-3 py-1.5 text-sm"
-          onClick={() => onAskAssistant(t(`${k}.askSeed`, { verdict: askVerdict }), undefined, t(`${k}.askTitle`))}
+          className="test-run-button ml-auto inline-flex items-center gap-2 rounded-md bg-accent-info px-3 py-1.5 text-sm font-medium text-white disabled:opacity-50"
+          data-action={rerun ? 'rerun' : 'run'}
+          disabled={run.disabled}
+          onClick={run.onRun}
         >
-          <Sparkles size={14} aria-hidden="true" />
-          {t(`${k}.ask`)}
+          {rerun ? <RotateCcw size={14} aria-hidden="true" /> : <Play size={14} aria-hidden="true" />}
+          {run.label}
         </button>
-      ) : null}
-      <button
-        type="button"
-        className="test-run-button ml-auto inline-flex items-center gap-2 rounded-md bg-accent-info px-3 py-1.5 text-sm font-medium text-white disabled:opacity-50"
-        data-action={rerun ? 'rerun' : 'run'}
-        disabled={run.disabled}
-        onClick={run.onRun}
-      >
-        {rerun ? <RotateCcw size={14} aria-hidden="true" /> : <Play size={14} aria-hidden="true" />}
-        {run.label}
-      </button>
-    </div>
+      </div>
+    </>
   );
 }
 
@@ -557,8 +572,7 @@ export function TestIdleBody({
     <div className="test-body test-body--idle flex flex-1 flex-col gap-4" data-body="idle">
       <p className="text-text-primary">{t(unavailable ? `${k}.outdated` : `${k}.neverRun`)}</p>
       <p className="text-sm text-text-secondary">{t(`${k}.pitch`, params)}</p>
-      <StartErrorLine k={k} code={startError} />
-      <TestCardFooter k={k} run={run} rerun={false} />
+      <TestCardFooter k={k} startError={startError} run={run} rerun={false} />
     </div>
   );
 }
@@ -591,10 +605,19 @@ export function TestMetaLine({ k, history }: { k: string; history: readonly Stre
  * A test's line in the health check's domain row (`summary` from `testSummary`): its badge, the
  * label `<k>.summary.title`, the detail and a chevron; a click brings the card `cardId` into view.
  */
-export function TestSummaryButton({ k, cardId, summary }: { k: string; cardId: string; summary: TestSummary }) {
+export function TestSummaryButton({
+  k,
+  cardId,
+  summary,
+}: {
+  k: string;
+  cardId: string;
+  summary: TestSummary;
+}) {
   const { t } = useTranslation('diagnostic');
   const { detail } = summary;
-  const detailText = detail === null ? null : typeof detail === 'string' ? detail : t(detail.key, detail.params);
+  const detailText =
+    detail === null ? null : typeof detail === 'string' ? detail : t(detail.key, detail.params);
   return (
     <button
       type="button"

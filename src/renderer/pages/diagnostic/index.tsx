@@ -6,7 +6,9 @@ import { Cellule } from '../../kit/Cellule';
 import { useAppContext } from '../../lib/app-context';
 import { PageHeader } from '../../topbar/TopBar';
 import { MemoryBenchCard } from './MemoryBenchCard';
+import { NetStabilityCard } from './NetStabilityCard';
 import { SpeedTestCard } from './SpeedTestCard';
+import { StressCpuCard } from './StressCpuDiagCard';
 import { UPCOMING_TESTS, UpcomingTestCard } from './UpcomingTestCard';
 import { useDiagnosticTests, type DiagnosticTests } from './use-diagnostic-tests';
 
@@ -31,8 +33,10 @@ export function DiagnosticView({ tests }: { tests: DiagnosticTests }) {
               network stability, then the coming tests. An agent test's card draws nothing while
               its test is not available. */}
           <div className="grille-imbriquee grille-imbriquee--etiree">
+            <StressCpuCard stress={tests.cpu} locked={locks.cpu} />
             <MemoryBenchCard state={tests.memory} locked={locks.memory} />
             <SpeedTestCard speed={tests.speed} locked={locks.speed} />
+            <NetStabilityCard net={tests.netStability} locked={locks.netStability} />
             {UPCOMING_TESTS.map((id) => (
               <UpcomingTestCard key={id} id={id} locked={locks.upcoming} />
             ))}
