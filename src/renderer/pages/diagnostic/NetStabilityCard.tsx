@@ -43,6 +43,7 @@ import {
 } from './TestCard';
 import { runProgress, shortDate, testSummary } from './test-card.logic';
 import type { TestRunHook } from './test-run-hooks';
+import { ChartAxis } from './StressCurveChart';
 
 export {
   NET_STABILITY_CARD_ID,
@@ -121,11 +122,7 @@ export function NetStabilityChart({ series, durationSec, live, lossTone }: NetSt
         {readout ? <span className={`net-chart-readout tabular-nums ${readout.className}`}>{readout.text}</span> : null}
       </figcaption>
       <div className="flex gap-1">
-        <div className="net-chart-axis net-chart-axis--left flex h-[96px] flex-col justify-between text-right text-[10px] tabular-nums text-text-muted">
-          <span>{top}</span>
-          <span>{top / 2}</span>
-          <span>0</span>
-        </div>
+        <ChartAxis className="net-chart-axis net-chart-axis--left text-right" labels={[top, top / 2, '0']} />
         <svg
           className="net-chart-plot h-[96px] min-w-0 flex-1"
           viewBox={`0 0 ${WIDTH} 96`}
@@ -175,11 +172,11 @@ export function NetStabilityChart({ series, durationSec, live, lossTone }: NetSt
           })}
         </svg>
       </div>
-      <div className="net-chart-axis net-chart-axis--bottom flex justify-between text-[10px] tabular-nums text-text-muted">
-        <span>0:00</span>
-        <span>{clockText(durationSec / 2)}</span>
-        <span>{clockText(durationSec)}</span>
-      </div>
+      <ChartAxis
+        className="net-chart-axis net-chart-axis--bottom"
+        bottom
+        labels={['0:00', clockText(durationSec / 2), clockText(durationSec)]}
+      />
       {anyLoss && !live ? (
         <div className="net-chart-legend flex items-center gap-1 text-[11px] text-text-secondary">
           <span className="inline-block h-2 w-3 rounded-sm" style={{ background: lossColour }} aria-hidden="true" />
