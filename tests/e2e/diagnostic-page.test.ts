@@ -31,6 +31,12 @@ afterAll(async () => {
 const slot = () => page.locator('[data-slot="diagnostic"]');
 const memCard = () => slot().locator('#epreuve-debit-memoire');
 const benchCard = () => slot().locator('#epreuve-debit-disque');
+const cpuCard = () => slot().locator('#epreuve-stress-cpu');
+const netCard = () => slot().locator('#epreuve-stabilite-reseau');
+const started = (command: string) => agent.agent.requestLog.filter((request) => request?.command === command);
+/** The meta line of a card that keeps `count` runs, whatever their date. */
+const metaOf = (k: string, count: number) =>
+  new RegExp(`^${t(`${k}.meta`, { count, date: 'DATE' }).replace('DATE', '.+')}$`);
 
 describe('the Diagnostic page through the main process and the agent stand-in', () => {
   it('runs the memory test from its card: 6 s asked of the agent, its progress, then its verdict and the history count', async () => {
@@ -59,6 +65,76 @@ describe('the Diagnostic page through the main process and the agent stand-in', 
       .toMatch(new RegExp(`^${t('membench.meta', { count: 1, date: 'DATE' }).replace('DATE', '.+')}$`));
     expect(await memCard().locator('[data-figure="copy"]').count()).toBe(1);
     expect(await slot().locator('#epreuve-debit-ligne').getAttribute('aria-disabled')).toBeNull();
+  }, 90_000);
+
+  it('runs the CPU stress test from its card: 60 s asked of the agent, the live curve as the clock moves on, then its verdict', async () => {
+    const run = cpuCard().locator('[data-action="run"]:not([disabled])');
+    await run.waitFor({ timeout: 40_000 });
+    expect(await cpuCard().locator('.test-meta').textContent()).toBe(t('stress.metaNone'));
+
+    await run.click();
+    const running = cpuCard().locator('[data-body="running"]');
+    await running.locator('[role="progressbar"]').waitFor({ timeout: 10_000 });
+    expect(await running.locator('[role="progressbar"]').getAttribute('aria-valuemax')).toBe('60');
+    expect(await cpuCard().locator('.test-badge').textContent()).toBe(t('stress.badge.running'));
+    expect(started('stress.cpu.start')).toEqual([expect.objectContaining({ stress: { durationSec: 60 } })]);
+    expect(await netCard().getAttribute('aria-disabled')).toBe('true');
+
+    // One sample at the start: the curve waits for a second one, which the next steps bring.
+    await running.locator('.stress-curve-waiting').waitFor({ timeout: 10_000 });
+    agent.agent.scenario.advanceClock(10_000);
+    await running.locator('.stress-curve').waitFor({ timeout: 10_000 });
+    const readout = running.locator('.stress-curve-readout');
+    const first = await readout.textContent();
+    expect(first).toMatch(/°C$/);
+    // Another step: the curve climbs on.
+    agent.agent.scenario.advanceClock(10_000);
+    await expect.poll(() => readout.textContent(), { timeout: 10_000 }).not.toBe(first);
+
+    agent.agent.scenario.advanceClock(60_000);
+    const done = cpuCard().locator('[data-body="done"]');
+    await done.waitFor({ timeout: 15_000 });
+    expect(await cpuCard().locator('.test-badge').textContent()).toBe(t('stress.badge.ok'));
+    expect(await done.locator('[data-figure="tempMax"]').count()).toBe(1);
+    await expect
+      .poll(() => cpuCard().locator('.test-meta').textContent(), { timeout: 10_000 })
+      .toMatch(metaOf('stress', 1));
+    expect(await netCard().getAttribute('aria-disabled')).toBeNull();
+  }, 90_000);
+
+  it('runs the network stability test from its card: 300 s asked of the agent, the live loss and buckets, then the drops it saw', async () => {
+    // Four pings in a row lost early in the run: one outage.
+    agent.agent.scenario.setNetLoss({ internet: [3, 4, 5, 6] });
+    const run = netCard().locator('[data-action="run"]:not([disabled])');
+    await run.waitFor({ timeout: 40_000 });
+    await run.click();
+    const running = netCard().locator('[data-body="running"]');
+    await running.locator('[role="progressbar"]').waitFor({ timeout: 10_000 });
+    expect(await running.locator('[role="progressbar"]').getAttribute('aria-valuemax')).toBe('300');
+    expect(started('net.stability.start')).toEqual([
+      expect.objectContaining({ netStability: { durationSec: 300 } }),
+    ]);
+
+    agent.agent.scenario.advanceClock(30_000);
+    // 30 s of pings or more: six buckets at least, some lost.
+    await expect
+      .poll(() => running.locator('[data-bucket]').count(), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(6);
+    expect(await running.locator('.hero-metric-label').allTextContents()).toEqual([
+      t('netstability.liveLoss'),
+      t('netstability.liveLatency'),
+    ]);
+    expect(await running.locator('[data-bucket="0"] [data-part="band"]').count()).toBe(1);
+
+    agent.agent.scenario.advanceClock(300_000);
+    const done = netCard().locator('[data-body="done"]');
+    await done.waitFor({ timeout: 15_000 });
+    expect(await netCard().locator('.test-badge').textContent()).toBe(t('netstability.badge.drops'));
+    expect(await done.locator('[data-figure="outages"]').textContent()).toContain('1');
+    await expect
+      .poll(() => netCard().locator('.test-meta').textContent(), { timeout: 10_000 })
+      .toMatch(metaOf('netstability', 1));
+    agent.agent.scenario.setNetLoss(null);
   }, 90_000);
 
   it('runs the disk throughput test on the chosen stand-in disk to its verdict; a chosen disk made absent is refused by the agent', async () => {
@@ -104,6 +180,7 @@ describe('the Diagnostic page through the main process and the agent stand-in', 
       expect(await storage.locator('.storage-disk').count()).toBe(cards);
     } finally {
       agent.agent.scenario.clear();
+      await page.click('.sidebar-nav-item[data-nav="page:diagnostic"]');
     }
   }, 60_000);
 });

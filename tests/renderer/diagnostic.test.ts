@@ -219,6 +219,37 @@ describe('the page frame', () => {
     expect(await locked(speedCard(page))).toBe(false);
   });
 
+  it('puts the CPU stress card first and the network stability card after the speed card; a CPU run locks them all but its own', async () => {
+    const { page } = await open({
+      ...memory(idle),
+      'stress:cpu-status': ok({ state: 'running', startedAt: T0 - 5000, durationSec: 60 }),
+      'stress:cpu-history': [],
+      'stress:net-status': ok(idle),
+      'stress:net-history': [],
+    });
+    const ids = await page
+      .locator('.grille-imbriquee > *')
+      .evaluateAll((cards) => cards.map((card) => card.id || card.getAttribute('data-upcoming')));
+    expect(ids).toEqual([
+      'epreuve-stress-cpu',
+      'epreuve-debit-memoire',
+      'epreuve-debit-ligne',
+      'epreuve-stabilite-reseau',
+      'memory',
+    ]);
+    const cpu = page.locator('#epreuve-stress-cpu');
+    expect(await locked(cpu)).toBe(false);
+    expect(await cpu.getAttribute('aria-busy')).toBe('true');
+    for (const other of [
+      memCard(page),
+      speedCard(page),
+      page.locator('#epreuve-stabilite-reseau'),
+      upcoming(page),
+    ]) {
+      expect(await locked(other)).toBe(true);
+    }
+  });
+
   const cases: [string, Record<string, unknown>, { step: string; outcome: string; labelKey: string }][] = [
     [
       'a disk measured ok beside a disk that throttled',

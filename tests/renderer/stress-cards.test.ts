@@ -161,7 +161,7 @@ async function historyReads(opened: { calls(): Promise<{ channel: string }[]> },
 }
 
 const card = (page: Page) => page.locator('#epreuve-stress-cpu');
-const badge = (page: Page) => card(page).locator('.test-card-badge');
+const badge = (page: Page) => card(page).locator('.test-badge');
 
 describe('StressCpuCard', () => {
   it('follows a run: live figures, per-thread bars, samples kept once per time stamp, then the verdict after one history read', async () => {
@@ -185,7 +185,7 @@ describe('StressCpuCard', () => {
     // one sample: no curve yet
     expect(await card(page).locator('.stress-curve-waiting').count()).toBe(1);
     await page.clock.runFor(250);
-    expect(await card(page).locator('.test-card-progress').textContent()).toBe('10 s / 60 s');
+    expect(await card(page).locator('.test-progress-text').textContent()).toBe('10 s / 60 s');
 
     // the same time stamp again, then a read without `last`: still one sample
     await page.clock.runFor(1000);
@@ -214,7 +214,7 @@ describe('StressCpuCard', () => {
     expect(await card(page).locator('.stress-cpu-name').textContent()).toBe('Intel Core i7-12700K');
     expect(await card(page).locator('.sr-only').textContent()).toBe('Aucun bridage : 84 °C au plus chaud, fréquence tenue à 4,7 GHz.');
     expect((await fixtureState(page)).outcome).toBe('ok');
-    expect(await page.locator('.stress-summary').textContent()).toMatch(/^SainStress CPU84 °C max · marge 16 °C · .+$/);
+    expect(await page.locator('[data-summary="stress"]').textContent()).toMatch(/^SainStress CPU84 °C max · marge 16 °C · .+$/);
   });
 
   it('rereads the history when a run started elsewhere is seen done', async () => {
@@ -233,19 +233,19 @@ describe('StressCpuCard', () => {
   it('starts a run of 60 s from the idle card and shows a refused start', async () => {
     const opened = await openCpu({ 'stress:cpu-status': { supported: true, status: { state: 'idle' } } });
     const { page } = opened;
-    await card(page).locator('.stress-idle').waitFor();
+    await card(page).locator('[data-body="idle"]').waitFor();
     expect(await badge(page).textContent()).toBe('Jamais lancée');
-    expect(await card(page).locator('.test-card-meta').textContent()).toBe('aucune épreuve encore');
+    expect(await card(page).locator('.test-meta').textContent()).toBe('aucune épreuve encore');
     await answer(page, 'stress:cpu-start', { supported: null, status: null });
-    await card(page).locator('.stress-run').click();
-    await card(page).locator('.stress-start-error').waitFor();
-    expect(await card(page).locator('.stress-start-error').textContent()).toContain("L'agent n'a pas répondu");
+    await card(page).locator('.test-run-button').click();
+    await card(page).locator('.test-start-error').waitFor();
+    expect(await card(page).locator('.test-start-error').textContent()).toContain("L'agent n'a pas répondu");
     await answer(page, 'stress:cpu-start', { supported: true, status: cpuStatus({ startedAt: START + 10_000 }) });
-    await card(page).locator('.stress-run').click();
+    await card(page).locator('.test-run-button').click();
     await card(page).locator('.stress-running').waitFor();
     const starts = (await opened.calls()).filter((c) => c.channel === 'stress:cpu-start');
     expect(starts.map((c) => c.args)).toEqual([[60], [60]]);
-    expect(await card(page).locator('.stress-start-error').count()).toBe(0);
+    expect(await card(page).locator('.test-start-error').count()).toBe(0);
   });
 
   it('shows the stopping badge as soon as the cancel answers, the cancel button disabled', async () => {
@@ -255,10 +255,10 @@ describe('StressCpuCard', () => {
     });
     const { page } = opened;
     await card(page).locator('.stress-running').waitFor();
-    await card(page).locator('.test-card-cancel').click();
-    await page.waitForFunction(() => document.querySelector('#epreuve-stress-cpu .test-card-badge')?.textContent === 'Arrêt…');
-    expect(await card(page).locator('.test-card-cancel').isDisabled()).toBe(true);
-    expect(await card(page).locator('.test-card-run-line').textContent()).toBe('Arrêt en cours, verdict dans un instant…');
+    await card(page).locator('.test-cancel').click();
+    await page.waitForFunction(() => document.querySelector('#epreuve-stress-cpu .test-badge')?.textContent === 'Arrêt…');
+    expect(await card(page).locator('.test-cancel').isDisabled()).toBe(true);
+    expect(await card(page).locator('.test-run-line').textContent()).toBe('Arrêt en cours, verdict dans un instant…');
     expect(await card(page).locator('[role="progressbar"]').getAttribute('aria-valuenow')).toBe('60');
   });
 
@@ -268,20 +268,20 @@ describe('StressCpuCard', () => {
       'stress:cpu-history': [],
     });
     const { page } = opened;
-    await card(page).locator('.stress-idle').waitFor();
+    await card(page).locator('[data-body="idle"]').waitFor();
     expect(await badge(page).textContent()).toBe('Agent à mettre à jour');
-    expect(await card(page).locator('.stress-idle').textContent()).toContain("l'agent 0.20.0 sera installé");
-    expect(await card(page).locator('.stress-run').isDisabled()).toBe(true);
-    expect(await page.locator('.stress-summary .status-badge').textContent()).toBe('Jamais lancée');
+    expect(await card(page).locator('[data-body="idle"]').textContent()).toContain("l'agent 0.20.0 sera installé");
+    expect(await card(page).locator('.test-run-button').isDisabled()).toBe(true);
+    expect(await page.locator('[data-summary="stress"] .status-badge').textContent()).toBe('Jamais lancée');
 
     const other = await openCpu({
       'stress:cpu-status': { supported: false, status: null },
       'stress:cpu-history': [{ startedAt: START, verdict: 'throttle', reason: 'tjmax', durationMs: 60_000 }],
     });
-    await other.page.locator('.stress-summary .status-badge').waitFor();
-    await other.page.waitForFunction(() => document.querySelector('.stress-summary .status-badge')?.textContent === 'Bridage');
+    await other.page.locator('[data-summary="stress"] .status-badge').waitFor();
+    await other.page.waitForFunction(() => document.querySelector('[data-summary="stress"] .status-badge')?.textContent === 'Bridage');
     // the date alone without both figures
-    expect(await other.page.locator('.stress-summary-detail').textContent()).toMatch(/^\d+ .+$/);
+    expect(await other.page.locator('[data-summary="stress"] .test-summary-detail').textContent()).toMatch(/^\d+ .+$/);
   });
 
   it.each([
@@ -347,11 +347,11 @@ describe('StressCpuCard', () => {
     expect(tiles).toEqual(['tempMax:error', 'margin:error', 'load:warn']);
     expect(await card(page).locator('.stress-curve-legend-item').textContent()).toBe('limite 103 °C');
     expect(await card(page).locator('.stress-curve-axis--bottom span').allTextContents()).toEqual(['0 s', '2,0 s', '4,0 s']);
-    await card(page).locator('.stress-ask').click();
+    await card(page).locator('.test-ask').click();
     const asked = (await page.evaluate(() => (window as unknown as { __fixture: { asked: unknown[][] } }).__fixture.asked)) as unknown[][];
     expect(asked).toHaveLength(1);
     expect(asked[0]![0]).toContain('verdict « Coupé »');
-    expect(asked[0]!.slice(1)).toEqual([null, 'Épreuve stress CPU']);
+    expect(asked[0]!.slice(1)).toEqual([undefined, 'Épreuve stress CPU']);
   });
 
   it('says when the run had no safety net, and when an unmeasured run had no elevation', async () => {
@@ -393,10 +393,10 @@ describe('StressCpuCard', () => {
     expect(await card(page).count()).toBe(1);
     await failedPoll();
     await card(page).waitFor({ state: 'detached' });
-    expect(await page.locator('.stress-summary').count()).toBe(0);
+    expect(await page.locator('[data-summary="stress"]').count()).toBe(0);
     await answer(page, 'stress:cpu-status', { supported: true, status: { state: 'idle' } });
     await opened.push('agent:connection-state', 'connected');
-    await card(page).locator('.stress-idle').waitFor();
+    await card(page).locator('[data-body="idle"]').waitFor();
   });
 });
 
@@ -521,7 +521,7 @@ describe('NetStabilityCard', () => {
     await netCard(page).locator('.net-running').waitFor();
     await page.clock.runFor(500);
     expect(await netCard(page).locator('.hero-metric').allTextContents()).toEqual(['Pertes0,4%', 'Latence21ms']);
-    expect(await netCard(page).locator('.test-card-progress').textContent()).toBe('0:10 / 5:00');
+    expect(await netCard(page).locator('.test-progress-text').textContent()).toBe('0:10 / 5:00');
     expect(await netCard(page).locator('[data-bucket]').count()).toBe(2);
 
     const result = {
@@ -539,7 +539,7 @@ describe('NetStabilityCard', () => {
     await answer(page, 'stress:net-status', { supported: true, status: netStatus({ state: 'done', result }) });
     await page.clock.runFor(1000);
     await netCard(page).locator('.net-done').waitFor();
-    expect(await netCard(page).locator('.test-card-badge').textContent()).toBe('Stable');
+    expect(await netCard(page).locator('.test-badge').textContent()).toBe('Stable');
     expect(await netCard(page).locator('.net-profile').textContent()).toBe('Ethernet · 192.168.1.1 · 1.1.1.1');
     expect(await netCard(page).locator('[data-figure]').evaluateAll((els) => els.map((e) => e.textContent))).toEqual([
       'Pertes0,4%',
@@ -549,7 +549,7 @@ describe('NetStabilityCard', () => {
       'Latence box2ms',
     ]);
     await page.waitForFunction(() => document.querySelector('#state')?.textContent?.includes('"outcome":"ok"'));
-    expect(await page.locator('.net-summary').textContent()).toMatch(/^StableStabilité0,4 % de pertes · 0 coupure · .+$/);
+    expect(await page.locator('[data-summary="netstability"]').textContent()).toMatch(/^StableStabilité0,4 % de pertes · 0 coupure · .+$/);
   });
 
   it('starts a 5-minute run', async () => {
@@ -558,9 +558,9 @@ describe('NetStabilityCard', () => {
       'stress:net-start': { supported: true, status: netStatus({ startedAt: START + 10_000 }) },
     });
     const { page } = opened;
-    await netCard(page).locator('.net-idle').waitFor();
-    expect(await netCard(page).locator('.net-run').textContent()).toBe('Lancer · 5 min');
-    await netCard(page).locator('.net-run').click();
+    await netCard(page).locator('[data-body="idle"]').waitFor();
+    expect(await netCard(page).locator('.test-run-button').textContent()).toBe('Lancer · 5 min');
+    await netCard(page).locator('.test-run-button').click();
     await netCard(page).locator('.net-running').waitFor();
     expect((await opened.calls()).filter((c) => c.channel === 'stress:net-start').map((c) => c.args)).toEqual([[300]]);
   });
@@ -582,7 +582,7 @@ describe('NetStabilityCard', () => {
     expect(await netCard(page).locator('.net-verdict-line').textContent()).toContain("Internet n'a répondu à aucun ping en 5 min");
     // no answered ping: no chart
     expect(await netCard(page).locator('.net-chart').count()).toBe(0);
-    expect(await page.locator('.net-summary-detail').textContent()).toMatch(/^\d+ .+$/);
+    expect(await page.locator('[data-summary="netstability"] .test-summary-detail').textContent()).toMatch(/^\d+ .+$/);
   });
 
   it.each([
@@ -608,8 +608,8 @@ describe('NetStabilityCard', () => {
     const opened = await openNet({ 'stress:net-status': { supported: true, status: { state: 'idle' } }, 'stress:net-history': [run] });
     const { page } = opened;
     await netCard(page).locator('.net-done').waitFor();
-    expect(await netCard(page).locator('.test-card-badge').textContent()).toBe('Décroche');
-    await netCard(page).locator('.test-card-badge').click();
+    expect(await netCard(page).locator('.test-badge').textContent()).toBe('Décroche');
+    await netCard(page).locator('.test-badge').click();
     const lines = await page.locator('#netstab-verdict p').allTextContents();
     expect(lines).toHaveLength(2);
     expect(lines[0]).toBe('La connexion a décroché 2 fois en 1 min (la plus longue : 9 s), 13 % des pings vers Internet perdus.');
@@ -623,7 +623,7 @@ describe('NetStabilityCard', () => {
   it('the info popover gives the five paragraphs with the run length, and closes on a press outside', async () => {
     const opened = await openNet({ 'stress:net-status': { supported: true, status: { state: 'idle' } } });
     const { page } = opened;
-    await netCard(page).locator('.net-idle').waitFor();
+    await netCard(page).locator('[data-body="idle"]').waitFor();
     await netCard(page).locator('.test-card-info').click();
     const info = page.locator('#netstab-info');
     expect(await info.getAttribute('role')).toBe('note');

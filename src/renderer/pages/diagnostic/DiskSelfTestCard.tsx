@@ -23,7 +23,7 @@ import {
   shortDiskModel,
   testableDisks,
 } from './disk-tests.logic';
-import { useTicker } from './MemoryBenchCard';
+import { useNow } from './TestCard';
 import {
   InfoPopover,
   StartErrorLine,
@@ -70,7 +70,7 @@ export function DiskSelfTestCard({ state, locked }: { state: TestRunHook; locked
   const running = isRunning(state.status);
   const stopping = state.status?.state === 'stopping';
   const popovers = useCardPopovers(running);
-  const now = useTicker(state.status?.state === 'running', 250);
+  const now = useNow(state.status?.state === 'running', 250);
   if (state.availability === 'none') return null;
 
   const unavailable = isUnavailable(state);

@@ -1,12 +1,12 @@
 // The network stability test card: start and follow the agent's 5-minute ping run, draw the
 // round-trip times in 5 s buckets with the lost pings, and tell what happened and where; with its
 // summary line for the health check's network row.
-import { ChevronRight, Activity } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { Activity } from 'lucide-react';
+import { useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { StressRun } from '@shared/types/epreuves';
 import { HeroMetric } from '../../kit/HeroMetric';
-import { useAppContext } from '../../lib/app-context';
+import { currentLanguage } from '../../lib/i18n';
 import { num, text } from '../../lib/loose-read';
 import {
   NET_STABILITY_CARD_ID,
@@ -28,30 +28,22 @@ import {
   slotCount,
 } from './net-stability.logic';
 import {
-  CardHead,
-  CardPopover,
-  MetaLine,
-  PRIMARY_BUTTON_CLASS,
-  RunFooter,
-  SECONDARY_BUTTON_CLASS,
-  TestInfoPopover,
-  useNow,
-} from './stress-card-parts';
-import { spotlightCard } from './spotlight';
-import {
-  LOCKED_CARD_CLASS,
-  TONE_BADGE_CLASSES,
-  TONE_TEXT_CLASSES,
-  isRunning,
-  isUnavailable,
-  lockedCardProps,
-  runProgress,
-  shortDate,
-  shownRun,
-  type TestTone,
-} from './test-card.logic';
+  InfoPopover,
+  TestCardFooter,
+  TestCardFrame,
+  TestCardHead,
+  TestFigures,
+  TestIdleBody,
+  TestMetaLine,
+  TestRunFooter,
+  TestSummaryButton,
+  VerdictPopover,
+  useTestCard,
+  type TestRunAction,
+} from './TestCard';
+import { runProgress, shortDate, testSummary } from './test-card.logic';
 import type { TestRunHook } from './test-run-hooks';
-import { TestRing } from './TestRing';
+import { ChartAxis } from './StressCurveChart';
 
 export {
   NET_STABILITY_CARD_ID,
@@ -130,11 +122,7 @@ export function NetStabilityChart({ series, durationSec, live, lossTone }: NetSt
         {readout ? <span className={`net-chart-readout tabular-nums ${readout.className}`}>{readout.text}</span> : null}
       </figcaption>
       <div className="flex gap-1">
-        <div className="net-chart-axis net-chart-axis--left flex h-[96px] flex-col justify-between text-right text-[10px] tabular-nums text-text-muted">
-          <span>{top}</span>
-          <span>{top / 2}</span>
-          <span>0</span>
-        </div>
+        <ChartAxis className="net-chart-axis net-chart-axis--left text-right" labels={[top, top / 2, '0']} />
         <svg
           className="net-chart-plot h-[96px] min-w-0 flex-1"
           viewBox={`0 0 ${WIDTH} 96`}
@@ -184,11 +172,11 @@ export function NetStabilityChart({ series, durationSec, live, lossTone }: NetSt
           })}
         </svg>
       </div>
-      <div className="net-chart-axis net-chart-axis--bottom flex justify-between text-[10px] tabular-nums text-text-muted">
-        <span>0:00</span>
-        <span>{clockText(durationSec / 2)}</span>
-        <span>{clockText(durationSec)}</span>
-      </div>
+      <ChartAxis
+        className="net-chart-axis net-chart-axis--bottom"
+        bottom
+        labels={['0:00', clockText(durationSec / 2), clockText(durationSec)]}
+      />
       {anyLoss && !live ? (
         <div className="net-chart-legend flex items-center gap-1 text-[11px] text-text-secondary">
           <span className="inline-block h-2 w-3 rounded-sm" style={{ background: lossColour }} aria-hidden="true" />
@@ -199,33 +187,23 @@ export function NetStabilityChart({ series, durationSec, live, lossTone }: NetSt
   );
 }
 
-export function NetStabilityInfoPopover({ onClose, toggle }: { onClose(): void; toggle?: RefObject<HTMLElement | null> }) {
-  return <TestInfoPopover k="netstability" id="netstab-info" toggle={toggle} onClose={onClose} params={{ min: NET_STABILITY_MINUTES }} />;
+const K = 'netstability';
+/** The card's popovers are `netstab-info` and `netstab-verdict`. */
+const POPOVER_ID = 'netstab';
+
+export function NetStabilityInfoPopover({ onClose }: { onClose(): void }) {
+  return <InfoPopover k={K} id={`${POPOVER_ID}-info`} params={{ min: NET_STABILITY_MINUTES }} onClose={onClose} />;
 }
 
-export function NetStabilityVerdictPopover({
-  run,
-  onClose,
-  toggle,
-}: {
-  run: StressRun;
-  onClose(): void;
-  toggle?: RefObject<HTMLElement | null>;
-}) {
+export function NetStabilityVerdictPopover({ run, onClose }: { run: StressRun; onClose(): void }) {
   const { t } = useTranslation('diagnostic');
   return (
-    <CardPopover id="netstab-verdict" kind="verdict" toggle={toggle} onClose={onClose}>
+    <VerdictPopover id={`${POPOVER_ID}-verdict`} onClose={onClose}>
       {netVerdictText(run).map((line) => (
         <p key={line.key}>{t(`netstability.verdict.${line.key}`, line.params)}</p>
       ))}
-    </CardPopover>
+    </VerdictPopover>
   );
-}
-
-function StartErrorLine({ code }: { code: string | null }) {
-  const { t } = useTranslation('diagnostic');
-  if (!code) return null;
-  return <p className="net-start-error text-sm text-accent-red">{t(`netstability.startFailed.${code}`)}</p>;
 }
 
 function RunningView({ net, now }: { net: TestRunHook; now: number }) {
@@ -238,7 +216,7 @@ function RunningView({ net, now }: { net: TestRunHook; now: number }) {
   const latency = lastRtt(series);
   const progress = runProgress(status, now);
   return (
-    <div className="net-running flex flex-1 flex-col gap-4">
+    <div className="net-running flex flex-1 flex-col gap-4" data-body="running">
       <div className="flex flex-wrap gap-6">
         {loss !== null ? (
           <HeroMetric label={t('netstability.liveLoss')} value={lossText(loss)} unit={t('netstability.unit.pct')} valueClass="text-accent-info" />
@@ -254,30 +232,27 @@ function RunningView({ net, now }: { net: TestRunHook; now: number }) {
       </div>
       <p className="text-sm text-text-secondary">{t('netstability.liveHint')}</p>
       <NetStabilityChart series={series} durationSec={durationSec} live lossTone="muted" />
-      <RunFooter
-        max={durationSec}
-        value={progress.elapsedSec}
-        ratio={progress.ratio}
-        transitionMs={500}
-        line={t(stopping ? 'netstability.stopping' : 'netstability.running')}
-        progress={t('netstability.progress', { elapsed: clockText(progress.elapsedSec), total: clockText(durationSec) })}
-        cancelLabel={t('netstability.cancel')}
+      <TestRunFooter
+        k={K}
         stopping={stopping}
+        progress={progress}
+        total={durationSec}
+        progressText={t('netstability.progress', { elapsed: clockText(progress.elapsedSec), total: clockText(durationSec) })}
+        transitionMs={500}
         onCancel={net.cancel}
       />
     </div>
   );
 }
 
-function DoneView({ net, run, badgeLabel, unavailable }: { net: TestRunHook; run: StressRun; badgeLabel: string; unavailable: boolean }) {
+function DoneView({ net, run, badgeLabel, action }: { net: TestRunHook; run: StressRun; badgeLabel: string; action: TestRunAction }) {
   const { t } = useTranslation('diagnostic');
-  const { onAskAssistant } = useAppContext();
   const lines = netVerdictText(run).map((line) => t(`netstability.verdict.${line.key}`, line.params));
   const figures = netFigures(run);
   const profile = profileLine(run);
   const series = rttSeries(run.internetRttMs);
   return (
-    <div className="net-done flex flex-1 flex-col gap-4">
+    <div className="net-done flex flex-1 flex-col gap-4" data-body="done">
       <p className="sr-only" aria-live="polite">
         {lines.join(' ')}
       </p>
@@ -285,18 +260,7 @@ function DoneView({ net, run, badgeLabel, unavailable }: { net: TestRunHook; run
       {figures.length === 0 ? (
         <p className="net-verdict-line text-text-secondary">{lines[0]}</p>
       ) : (
-        <div className="net-figures flex flex-wrap gap-6">
-          {figures.map((figure) => (
-            <div key={figure.id} data-figure={figure.id} data-tone={figure.tone}>
-              <HeroMetric
-                label={t(`netstability.metric.${figure.id}`)}
-                value={figure.value}
-                unit={figure.unit ? t(`netstability.unit.${figure.unit}`) : undefined}
-                valueClass={TONE_TEXT_CLASSES[figure.tone]}
-              />
-            </div>
-          ))}
-        </div>
+        <TestFigures k={K} figures={figures} />
       )}
       {series.some((v) => v !== null) ? (
         <NetStabilityChart
@@ -306,51 +270,7 @@ function DoneView({ net, run, badgeLabel, unavailable }: { net: TestRunHook; run
           lossTone={text(run.verdict) === 'drops' ? 'warn' : 'muted'}
         />
       ) : null}
-      <StartErrorLine code={net.startError} />
-      <div className="mt-auto flex flex-col gap-3">
-        <p className="text-xs text-text-muted">{t('netstability.warning')}</p>
-        <div className="flex flex-wrap gap-2">
-          <button
-            type="button"
-            className={`net-ask ${SECONDARY_BUTTON_CLASS}`}
-            onClick={() => onAskAssistant(t('netstability.askSeed', { verdict: badgeLabel }), null, t('netstability.askTitle'))}
-          >
-            {t('netstability.ask')}
-          </button>
-          <button
-            type="button"
-            className={`net-run ${PRIMARY_BUTTON_CLASS}`}
-            disabled={net.busy || unavailable}
-            onClick={() => net.start(NET_STABILITY_SECONDS)}
-          >
-            {t('netstability.rerun', { min: NET_STABILITY_MINUTES })}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function IdleView({ net, unavailable }: { net: TestRunHook; unavailable: boolean }) {
-  const { t } = useTranslation('diagnostic');
-  return (
-    <div className="net-idle flex flex-1 flex-col gap-3">
-      <p className="text-text-secondary">{t(unavailable ? 'netstability.outdated' : 'netstability.neverRun')}</p>
-      <p className="text-sm text-text-secondary">{t('netstability.pitch', { min: NET_STABILITY_MINUTES })}</p>
-      <StartErrorLine code={net.startError} />
-      <div className="mt-auto flex flex-col gap-3">
-        <p className="text-xs text-text-muted">{t('netstability.warning')}</p>
-        <div>
-          <button
-            type="button"
-            className={`net-run ${PRIMARY_BUTTON_CLASS}`}
-            disabled={net.busy || unavailable}
-            onClick={() => net.start(NET_STABILITY_SECONDS)}
-          >
-            {t('netstability.run', { min: NET_STABILITY_MINUTES })}
-          </button>
-        </div>
-      </div>
+      <TestCardFooter k={K} startError={net.startError} run={action} rerun askVerdict={badgeLabel} />
     </div>
   );
 }
@@ -362,117 +282,49 @@ export interface NetStabilityCardProps {
 }
 
 export function NetStabilityCard({ net, locked }: NetStabilityCardProps) {
-  const { t, i18n } = useTranslation('diagnostic');
-  const [infoOpen, setInfoOpen] = useState(false);
-  const [verdictOpen, setVerdictOpen] = useState(false);
-  const infoRef = useRef<HTMLButtonElement>(null);
-  const verdictRef = useRef<HTMLButtonElement>(null);
-  const status = net.status;
-  const active = isRunning(status);
-  const now = useNow(text(status?.state) === 'running', 500);
-  const closeInfo = useCallback(() => setInfoOpen(false), []);
-  const closeVerdict = useCallback(() => setVerdictOpen(false), []);
-
-  useEffect(() => {
-    if (active) setVerdictOpen(false);
-  }, [active]);
-
+  const card = useTestCard(K, net, {
+    toneOf: netStabilityTone,
+    tickMs: 500,
+    runParams: { min: NET_STABILITY_MINUTES },
+    argument: NET_STABILITY_SECONDS,
+  });
   if (net.availability === 'none') return null;
-
-  const unavailable = isUnavailable(net);
-  const run = shownRun(net);
-  const verdict = text(run?.verdict);
-  let badge: { label: string; tone: TestTone };
-  if (active) {
-    badge = { label: t(text(status?.state) === 'stopping' ? 'netstability.badge.stopping' : 'netstability.badge.running'), tone: 'info' };
-  } else if (run) badge = { label: t(`netstability.badge.${verdict ?? 'unmeasured'}`), tone: netStabilityTone(verdict) };
-  else badge = { label: t(unavailable ? 'netstability.badge.unavailable' : 'netstability.badge.neverRun'), tone: 'muted' };
-  const chipTone: TestTone = active ? 'info' : run ? netStabilityTone(verdict) : 'muted';
-  const newest = net.history[0];
+  const { running: active, popovers, run, badge } = card;
+  const status = net.status;
 
   return (
-    <section
-      id={NET_STABILITY_CARD_ID}
-      className={`test-card net-stability-card relative flex min-h-[480px] flex-col gap-4 p-4${locked ? ` ${LOCKED_CARD_CLASS}` : ''}`}
-      aria-busy={active}
-      data-state={active ? 'running' : run ? 'done' : 'idle'}
-      {...(locked ? lockedCardProps(t('page.testLocked')) : {})}
-    >
-      {active ? <TestRing /> : null}
-      <CardHead
+    <TestCardFrame id={NET_STABILITY_CARD_ID} locked={locked} running={active} className="net-stability-card">
+      <TestCardHead
+        k={K}
         icon={Activity}
-        tone={chipTone}
-        title={t('netstability.title')}
-        infoLabel={t('netstability.info.button')}
-        infoOpen={infoOpen}
-        infoRef={infoRef}
-        onInfo={() => setInfoOpen((open) => !open)}
-        chip={t('netstability.chip')}
         badge={badge}
-        verdictButton={
-          run && !active
-            ? {
-                title: t('netstability.verdictMore'),
-                open: verdictOpen,
-                ref: verdictRef,
-                onToggle: () => setVerdictOpen((open) => !open),
-              }
-            : null
-        }
+        popovers={popovers}
+        verdict={run !== null && !active}
+        popoverId={POPOVER_ID}
       />
-      {infoOpen ? <NetStabilityInfoPopover toggle={infoRef} onClose={closeInfo} /> : null}
-      {verdictOpen && run && !active ? <NetStabilityVerdictPopover run={run} toggle={verdictRef} onClose={closeVerdict} /> : null}
+      {popovers.info ? <NetStabilityInfoPopover onClose={popovers.close} /> : null}
+      {popovers.verdict && run && !active ? <NetStabilityVerdictPopover run={run} onClose={popovers.close} /> : null}
       {active && status ? (
-        <RunningView net={net} now={now} />
+        <RunningView net={net} now={card.now} />
       ) : run ? (
-        <DoneView net={net} run={run} badgeLabel={badge.label} unavailable={unavailable} />
+        <DoneView net={net} run={run} badgeLabel={badge.label} action={card.action(true)} />
       ) : (
-        <IdleView net={net} unavailable={unavailable} />
+        <TestIdleBody
+          k={K}
+          unavailable={card.unavailable}
+          params={{ min: NET_STABILITY_MINUTES }}
+          startError={net.startError}
+          run={card.action(false)}
+        />
       )}
-      <MetaLine>
-        {newest
-          ? t('netstability.meta', { count: net.history.length, date: shortDate(newest.startedAt, i18n.language) })
-          : t('netstability.metaNone')}
-      </MetaLine>
-    </section>
+      <TestMetaLine k={K} history={net.history} />
+    </TestCardFrame>
   );
 }
 
 /** The test's line in the health check's network row: its state in a badge, and a click to the card. */
 export function NetStabilitySummaryButton({ net }: { net: TestRunHook }) {
-  const { t, i18n } = useTranslation('diagnostic');
-  if (net.availability === 'none') return null;
-  const active = isRunning(net.status);
-  const newest = net.history[0];
-  let tone: TestTone = 'muted';
-  let label = t('netstability.badge.neverRun');
-  let detail: string | null = t('netstability.summary.never');
-  if (active) {
-    tone = 'info';
-    label = t('netstability.badge.running');
-    detail = null;
-  } else if (newest) {
-    const verdict = text(newest.verdict);
-    tone = netStabilityTone(verdict);
-    label = t(`netstability.badge.${verdict ?? 'unmeasured'}`);
-    const date = shortDate(newest.startedAt, i18n.language);
-    const metrics = netSummaryMetrics(newest);
-    detail = metrics ? t('netstability.summary.metrics', { ...metrics, date }) : date;
-  }
-  return (
-    <button
-      type="button"
-      className="net-summary inline-flex items-center gap-2 text-left text-sm"
-      title={t('netstability.summary.open')}
-      onClick={() => {
-        const card = document.getElementById(NET_STABILITY_CARD_ID);
-        if (card) spotlightCard(card);
-      }}
-    >
-      <span className={`status-badge ${TONE_BADGE_CLASSES[tone]}`}>{label}</span>
-      <span className="text-text-primary">{t('netstability.summary.title')}</span>
-      {detail ? <span className="net-summary-detail text-text-muted">{detail}</span> : null}
-      <ChevronRight size={14} aria-hidden="true" className="text-text-muted" />
-    </button>
-  );
+  const summary = testSummary(K, net, netStabilityTone, netSummaryMetrics, (at) => shortDate(at, currentLanguage()));
+  if (!summary) return null;
+  return <TestSummaryButton k={K} cardId={NET_STABILITY_CARD_ID} summary={summary} />;
 }

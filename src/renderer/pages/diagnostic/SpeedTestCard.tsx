@@ -1,7 +1,7 @@
 // The line speed test among the test cards: the same run, history and retest state as the
 // dashboard's block (the window's one controller), its verdict popover and its summary line in the
 // health check's network row.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ChevronRight, Gauge, History, Play, RotateCcw } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { overallRatio, type RetestState } from '@shared/speedtest.logic';
@@ -16,7 +16,7 @@ import { bitrateParts, formatBitrate, speedTestRunClass } from '../../lib/speedt
 import { medianOfRuns } from '../../lib/speedtest-history';
 import { loadedExcessWarns, loadedLatencyExcess } from './speed-card.logic';
 import { spotlightCard } from './spotlight';
-import { TestBadge, TestCardFrame, TestCardHeader, useDismiss } from './TestCard';
+import { TestBadge, TestCardFrame, TestCardHeader, VerdictPopover } from './TestCard';
 import { TONE_TEXT_CLASSES, shortDate, type TestTone } from './test-card.logic';
 
 export { speedTestOutcome } from './speed-card.logic';
@@ -68,19 +68,11 @@ export function SpeedTestVerdictPopover({
   error: string | null;
   onClose(): void;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useDismiss(true, POPOVER_ID, ref, onClose);
   return (
-    <div
-      ref={ref}
-      id={POPOVER_ID}
-      role="status"
-      aria-live="polite"
-      className="test-popover absolute inset-x-4 top-16 z-20 flex flex-col gap-2 rounded-lg border border-border bg-bg-secondary p-4 text-sm text-text-secondary shadow-lg"
-    >
+    <VerdictPopover id={POPOVER_ID} onClose={onClose}>
       <p>{text}</p>
       {error ? <p className="speed-failure text-accent-red">{error}</p> : null}
-    </div>
+    </VerdictPopover>
   );
 }
 

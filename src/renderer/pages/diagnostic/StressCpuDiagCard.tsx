@@ -1,12 +1,11 @@
 // The CPU stress test card: start, follow live and explain the agent's verdict of its 60 s run,
 // with its summary line for the health check. The module also gathers the pieces every test card
 // and the summary rows import (tones, progress, ring, curve chart, profile facts, driver rules).
-import { ChevronRight, Cpu } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Cpu } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import type { StressRun } from '@shared/types/epreuves';
 import { HeroMetric } from '../../kit/HeroMetric';
-import { useAppContext } from '../../lib/app-context';
+import { currentLanguage } from '../../lib/i18n';
 import { TEXT_GREEN, TEXT_RED, TEXT_YELLOW, cpuTempTextClass, formatClockMhz, loadTextClass } from '../../lib/hardware-text';
 import { num, rec, text } from '../../lib/loose-read';
 import { useRealtimeMetrics } from '../../stores/realtime.store';
@@ -25,33 +24,24 @@ import {
   temperaturePoints,
   tjMaxEstimate,
 } from './cpu-stress.logic';
-import {
-  CardHead,
-  CardPopover,
-  MetaLine,
-  PRIMARY_BUTTON_CLASS,
-  RunFooter,
-  SECONDARY_BUTTON_CLASS,
-  TestInfoPopover,
-  useNow,
-} from './stress-card-parts';
 import { StressCurveChart } from './StressCurveChart';
 import type { ChartPoint } from './stress-curve.logic';
-import { spotlightCard } from './spotlight';
 import {
-  LOCKED_CARD_CLASS,
-  TONE_BADGE_CLASSES,
-  TONE_TEXT_CLASSES,
-  isRunning,
-  isUnavailable,
-  lockedCardProps,
-  runProgress,
-  shortDate,
-  shownRun,
-  type TestTone,
-} from './test-card.logic';
+  InfoPopover,
+  TestCardFooter,
+  TestCardFrame,
+  TestCardHead,
+  TestFigures,
+  TestIdleBody,
+  TestMetaLine,
+  TestRunFooter,
+  TestSummaryButton,
+  VerdictPopover,
+  useTestCard,
+  type TestRunAction,
+} from './TestCard';
+import { runProgress, shortDate, testSummary } from './test-card.logic';
 import type { TestRunHook } from './test-run-hooks';
-import { TestRing } from './TestRing';
 
 export {
   LOCKED_CARD_CLASS,
@@ -70,15 +60,7 @@ export {
 } from './test-card.logic';
 export { spotlightCard } from './spotlight';
 export { TestRing } from './TestRing';
-export {
-  useCpuStress,
-  useDiskBench,
-  useDiskSelfTest,
-  useGpuStress,
-  useMemoryBench,
-  useNetStability,
-  type TestRunHook,
-} from './test-run-hooks';
+export * from './test-run-hooks';
 export type { TestRunState } from './test-run';
 export {
   StressCurveChart,
@@ -137,23 +119,17 @@ export function StressTempChart({ points, label, live, span, tjMax }: StressTemp
   );
 }
 
-export function StressInfoPopover({ onClose, toggle }: { onClose(): void; toggle?: RefObject<HTMLElement | null> }) {
-  return <TestInfoPopover k="stress" id="stress-info" toggle={toggle} onClose={onClose} />;
+const K = 'stress';
+
+export function StressInfoPopover({ onClose }: { onClose(): void }) {
+  return <InfoPopover k={K} onClose={onClose} />;
 }
 
-export function StressVerdictPopover({
-  run,
-  onClose,
-  toggle,
-}: {
-  run: StressRun;
-  onClose(): void;
-  toggle?: RefObject<HTMLElement | null>;
-}) {
+export function StressVerdictPopover({ run, onClose }: { run: StressRun; onClose(): void }) {
   const { t } = useTranslation('diagnostic');
   const sentence = stressVerdictSentence(run);
   return (
-    <CardPopover id="stress-verdict" kind="verdict" toggle={toggle} onClose={onClose}>
+    <VerdictPopover id="stress-verdict" onClose={onClose}>
       {sentence ? <p>{t(`stress.verdict.${sentence.key}`, sentence.params)}</p> : null}
       {fanNoteApplies(run) ? (
         <p className="stress-fan-note">
@@ -163,7 +139,7 @@ export function StressVerdictPopover({
       {text(run.safetyNet) === 'none' && text(run.verdict) !== 'unmeasured' ? (
         <p className="stress-no-safety-net">{t('stress.ranWithoutSafetyNet')}</p>
       ) : null}
-    </CardPopover>
+    </VerdictPopover>
   );
 }
 
@@ -213,7 +189,7 @@ function RunningView({ stress, now }: { stress: TestRunHook; now: number }) {
   const points = temperaturePoints(stress.liveSamples, status.startedAt);
   const progress = runProgress(status, now);
   return (
-    <div className="stress-running flex flex-1 flex-col gap-4">
+    <div className="stress-running flex flex-1 flex-col gap-4" data-body="running">
       <div className="flex flex-wrap gap-6">
         <HeroMetric label={t('stress.liveLoad')} value={load} unit="%" valueClass={loadTextClass(load)} />
         {temp !== null ? (
@@ -243,36 +219,27 @@ function RunningView({ stress, now }: { stress: TestRunHook; now: number }) {
       {text(status.state) === 'running' && text(status.safetyNet) === 'none' ? (
         <p className="stress-no-safety-net text-sm text-accent-yellow">{t('stress.noSafetyNet')}</p>
       ) : null}
-      <RunFooter
-        max={durationSec}
-        value={progress.elapsedSec}
-        ratio={progress.ratio}
-        transitionMs={1000}
-        line={t(stopping ? 'stress.stopping' : 'stress.running')}
-        progress={t('stress.progress', { elapsed: progress.elapsedSec, total: durationSec })}
-        cancelLabel={t('stress.cancel')}
+      <TestRunFooter
+        k={K}
         stopping={stopping}
+        progress={progress}
+        total={durationSec}
+        progressText={t('stress.progress', { elapsed: progress.elapsedSec, total: durationSec })}
+        transitionMs={1000}
         onCancel={stress.cancel}
       />
     </div>
   );
 }
 
-function StartErrorLine({ code }: { code: string | null }) {
+function DoneView({ stress, run, badgeLabel, action }: { stress: TestRunHook; run: StressRun; badgeLabel: string; action: TestRunAction }) {
   const { t } = useTranslation('diagnostic');
-  if (!code) return null;
-  return <p className="stress-start-error text-sm text-accent-red">{t(`stress.startFailed.${code}`)}</p>;
-}
-
-function DoneView({ stress, run, badgeLabel, unavailable }: { stress: TestRunHook; run: StressRun; badgeLabel: string; unavailable: boolean }) {
-  const { t } = useTranslation('diagnostic');
-  const { onAskAssistant } = useAppContext();
   const { hw } = useStaticHardware();
   const sentence = stressVerdictSentence(run);
   const cpuName = cpuNameOf(hw?.cpu);
   const points = temperaturePoints(run.samples, run.startedAt);
   return (
-    <div className="stress-done flex flex-1 flex-col gap-4">
+    <div className="stress-done flex flex-1 flex-col gap-4" data-body="done">
       <p className="sr-only" aria-live="polite">
         {sentence ? t(`stress.verdict.${sentence.key}`, sentence.params) : ''}
       </p>
@@ -280,18 +247,7 @@ function DoneView({ stress, run, badgeLabel, unavailable }: { stress: TestRunHoo
       {run.elevated === false && text(run.verdict) === 'unmeasured' ? (
         <p className="stress-not-elevated text-sm text-accent-yellow">{t('stress.notElevated')}</p>
       ) : null}
-      <div className="stress-figures flex flex-wrap gap-6">
-        {stressFigures(run).map((figure) => (
-          <div key={figure.id} data-figure={figure.id} data-tone={figure.tone}>
-            <HeroMetric
-              label={t(`stress.metric.${figure.id}`)}
-              value={figure.value}
-              unit={figure.unit ? t(`stress.unit.${figure.unit}`) : undefined}
-              valueClass={TONE_TEXT_CLASSES[figure.tone]}
-            />
-          </div>
-        ))}
-      </div>
+      <TestFigures k={K} figures={stressFigures(run)} />
       {points.length >= 2 ? (
         <StressTempChart
           points={points}
@@ -301,51 +257,7 @@ function DoneView({ stress, run, badgeLabel, unavailable }: { stress: TestRunHoo
           tjMax={tjMaxEstimate(run.samples)}
         />
       ) : null}
-      <StartErrorLine code={stress.startError} />
-      <div className="mt-auto flex flex-col gap-3">
-        <p className="text-xs text-text-muted">{t('stress.warning')}</p>
-        <div className="flex flex-wrap gap-2">
-          <button
-            type="button"
-            className={`stress-ask ${SECONDARY_BUTTON_CLASS}`}
-            onClick={() => onAskAssistant(t('stress.askSeed', { verdict: badgeLabel }), null, t('stress.askTitle'))}
-          >
-            {t('stress.ask')}
-          </button>
-          <button
-            type="button"
-            className={`stress-run ${PRIMARY_BUTTON_CLASS}`}
-            disabled={stress.busy || unavailable}
-            onClick={() => stress.start(CPU_STRESS_SECONDS)}
-          >
-            {t('stress.rerun', { sec: CPU_STRESS_SECONDS })}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function IdleView({ stress, unavailable }: { stress: TestRunHook; unavailable: boolean }) {
-  const { t } = useTranslation('diagnostic');
-  return (
-    <div className="stress-idle flex flex-1 flex-col gap-3">
-      <p className="text-text-secondary">{t(unavailable ? 'stress.outdated' : 'stress.neverRun')}</p>
-      <p className="text-sm text-text-secondary">{t('stress.pitch', { sec: CPU_STRESS_SECONDS })}</p>
-      <StartErrorLine code={stress.startError} />
-      <div className="mt-auto flex flex-col gap-3">
-        <p className="text-xs text-text-muted">{t('stress.warning')}</p>
-        <div>
-          <button
-            type="button"
-            className={`stress-run ${PRIMARY_BUTTON_CLASS}`}
-            disabled={stress.busy || unavailable}
-            onClick={() => stress.start(CPU_STRESS_SECONDS)}
-          >
-            {t('stress.run', { sec: CPU_STRESS_SECONDS })}
-          </button>
-        </div>
-      </div>
+      <TestCardFooter k={K} startError={stress.startError} run={action} rerun askVerdict={badgeLabel} />
     </div>
   );
 }
@@ -357,111 +269,42 @@ export interface StressCpuCardProps {
 }
 
 export function StressCpuCard({ stress, locked }: StressCpuCardProps) {
-  const { t, i18n } = useTranslation('diagnostic');
-  const [infoOpen, setInfoOpen] = useState(false);
-  const [verdictOpen, setVerdictOpen] = useState(false);
-  const infoRef = useRef<HTMLButtonElement>(null);
-  const verdictRef = useRef<HTMLButtonElement>(null);
-  const status = stress.status;
-  const active = isRunning(status);
-  const now = useNow(text(status?.state) === 'running', 250);
-  const closeInfo = useCallback(() => setInfoOpen(false), []);
-  const closeVerdict = useCallback(() => setVerdictOpen(false), []);
-
-  useEffect(() => {
-    if (active) setVerdictOpen(false);
-  }, [active]);
-
+  const card = useTestCard(K, stress, {
+    toneOf: cpuStressTone,
+    tickMs: 250,
+    runParams: { sec: CPU_STRESS_SECONDS },
+    argument: CPU_STRESS_SECONDS,
+  });
   if (stress.availability === 'none') return null;
-
-  const unavailable = isUnavailable(stress);
-  const run = shownRun(stress);
-  const verdict = text(run?.verdict);
-  let badge: { label: string; tone: TestTone };
-  if (active) badge = { label: t(text(status?.state) === 'stopping' ? 'stress.badge.stopping' : 'stress.badge.running'), tone: 'info' };
-  else if (run) badge = { label: t(`stress.badge.${verdict ?? 'unmeasured'}`), tone: cpuStressTone(verdict) };
-  else badge = { label: t(unavailable ? 'stress.badge.unavailable' : 'stress.badge.neverRun'), tone: 'muted' };
-  const chipTone: TestTone = active ? 'info' : run ? cpuStressTone(verdict) : 'muted';
-  const newest = stress.history[0];
+  const { running: active, popovers, run, badge } = card;
+  const status = stress.status;
 
   return (
-    <section
-      id={CPU_STRESS_CARD_ID}
-      className={`test-card stress-cpu-card relative flex min-h-[480px] flex-col gap-4 p-4${locked ? ` ${LOCKED_CARD_CLASS}` : ''}`}
-      aria-busy={active}
-      data-state={active ? 'running' : run ? 'done' : 'idle'}
-      {...(locked ? lockedCardProps(t('page.testLocked')) : {})}
-    >
-      {active ? <TestRing /> : null}
-      <CardHead
-        icon={Cpu}
-        tone={chipTone}
-        title={t('stress.title')}
-        infoLabel={t('stress.info.button')}
-        infoOpen={infoOpen}
-        infoRef={infoRef}
-        onInfo={() => setInfoOpen((open) => !open)}
-        chip={t('stress.chip')}
-        badge={badge}
-        verdictButton={
-          run && !active
-            ? { title: t('stress.verdictMore'), open: verdictOpen, ref: verdictRef, onToggle: () => setVerdictOpen((open) => !open) }
-            : null
-        }
-      />
-      {infoOpen ? <StressInfoPopover toggle={infoRef} onClose={closeInfo} /> : null}
-      {verdictOpen && run && !active ? <StressVerdictPopover run={run} toggle={verdictRef} onClose={closeVerdict} /> : null}
+    <TestCardFrame id={CPU_STRESS_CARD_ID} locked={locked} running={active} className="stress-cpu-card">
+      <TestCardHead k={K} icon={Cpu} badge={badge} popovers={popovers} verdict={run !== null && !active} />
+      {popovers.info ? <StressInfoPopover onClose={popovers.close} /> : null}
+      {popovers.verdict && run && !active ? <StressVerdictPopover run={run} onClose={popovers.close} /> : null}
       {active && status ? (
-        <RunningView stress={stress} now={now} />
+        <RunningView stress={stress} now={card.now} />
       ) : run ? (
-        <DoneView stress={stress} run={run} badgeLabel={badge.label} unavailable={unavailable} />
+        <DoneView stress={stress} run={run} badgeLabel={badge.label} action={card.action(true)} />
       ) : (
-        <IdleView stress={stress} unavailable={unavailable} />
+        <TestIdleBody
+          k={K}
+          unavailable={card.unavailable}
+          params={{ sec: CPU_STRESS_SECONDS }}
+          startError={stress.startError}
+          run={card.action(false)}
+        />
       )}
-      <MetaLine>
-        {newest
-          ? t('stress.meta', { count: stress.history.length, date: shortDate(newest.startedAt, i18n.language) })
-          : t('stress.metaNone')}
-      </MetaLine>
-    </section>
+      <TestMetaLine k={K} history={stress.history} />
+    </TestCardFrame>
   );
 }
 
 /** The test's line in the health check's CPU row: its state in a badge, and a click to the card. */
 export function StressSummaryButton({ stress }: { stress: TestRunHook }) {
-  const { t, i18n } = useTranslation('diagnostic');
-  if (stress.availability === 'none') return null;
-  const active = isRunning(stress.status);
-  const newest = stress.history[0];
-  let tone: TestTone = 'muted';
-  let label = t('stress.badge.neverRun');
-  let detail: string | null = t('stress.summary.never');
-  if (active) {
-    tone = 'info';
-    label = t('stress.badge.running');
-    detail = null;
-  } else if (newest) {
-    const verdict = text(newest.verdict);
-    tone = cpuStressTone(verdict);
-    label = t(`stress.badge.${verdict ?? 'unmeasured'}`);
-    const date = shortDate(newest.startedAt, i18n.language);
-    const metrics = stressSummaryMetrics(newest);
-    detail = metrics ? t('stress.summary.metrics', { ...metrics, date }) : date;
-  }
-  return (
-    <button
-      type="button"
-      className="stress-summary inline-flex items-center gap-2 text-left text-sm"
-      title={t('stress.summary.open')}
-      onClick={() => {
-        const card = document.getElementById(CPU_STRESS_CARD_ID);
-        if (card) spotlightCard(card);
-      }}
-    >
-      <span className={`status-badge ${TONE_BADGE_CLASSES[tone]}`}>{label}</span>
-      <span className="text-text-primary">{t('stress.summary.title')}</span>
-      {detail ? <span className="stress-summary-detail text-text-muted">{detail}</span> : null}
-      <ChevronRight size={14} aria-hidden="true" className="text-text-muted" />
-    </button>
-  );
+  const summary = testSummary(K, stress, cpuStressTone, stressSummaryMetrics, (at) => shortDate(at, currentLanguage()));
+  if (!summary) return null;
+  return <TestSummaryButton k={K} cardId={CPU_STRESS_CARD_ID} summary={summary} />;
 }

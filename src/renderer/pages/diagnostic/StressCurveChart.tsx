@@ -96,6 +96,28 @@ function refStyle(tone: CurveTone | undefined): { colour: string; opacity: numbe
   return tone === 'red' ? { colour: TONE_COLOURS.red, opacity: 0.4 } : { colour: 'var(--text-muted)', opacity: 0.5 };
 }
 
+/** Three labels along a chart's side (top, middle, bottom) or, with `bottom`, under it (start, middle, end). */
+export function ChartAxis({
+  className,
+  labels,
+  bottom = false,
+  tone = 'text-text-muted',
+}: {
+  className: string;
+  labels: readonly (string | number)[];
+  bottom?: boolean;
+  tone?: string;
+}) {
+  const layout = bottom ? 'flex justify-between' : 'flex h-[96px] flex-col justify-between';
+  return (
+    <div className={`${className} ${layout} text-[10px] tabular-nums ${tone}`}>
+      {labels.map((label, i) => (
+        <span key={i}>{label}</span>
+      ))}
+    </div>
+  );
+}
+
 export function StressCurveChart({
   label,
   primary,
@@ -159,11 +181,7 @@ export function StressCurveChart({
         <span className="stress-curve-readout tabular-nums text-text-primary">{readout}</span>
       </figcaption>
       <div className="flex gap-1">
-        <div className="stress-curve-axis stress-curve-axis--left flex h-[96px] flex-col justify-between text-right text-[10px] tabular-nums text-text-muted">
-          <span>{formatY(high)}</span>
-          <span>{formatY(middle)}</span>
-          <span>{formatY(low)}</span>
-        </div>
+        <ChartAxis className="stress-curve-axis stress-curve-axis--left text-right" labels={[formatY(high), formatY(middle), formatY(low)]} />
         <svg
           className="stress-curve-plot h-[96px] min-w-0 flex-1"
           viewBox={`0 0 ${WIDTH} 96`}
@@ -261,18 +279,22 @@ export function StressCurveChart({
           ) : null}
         </svg>
         {secondary ? (
-          <div className="stress-curve-axis stress-curve-axis--right flex h-[96px] flex-col justify-between text-[10px] tabular-nums text-accent-yellow">
-            <span>{Math.round(secondary.domain[1])}</span>
-            <span>{Math.round((secondary.domain[0] + secondary.domain[1]) / 2)}</span>
-            <span>{Math.round(secondary.domain[0])}</span>
-          </div>
+          <ChartAxis
+            className="stress-curve-axis stress-curve-axis--right"
+            tone="text-accent-yellow"
+            labels={[
+              Math.round(secondary.domain[1]),
+              Math.round((secondary.domain[0] + secondary.domain[1]) / 2),
+              Math.round(secondary.domain[0]),
+            ]}
+          />
         ) : null}
       </div>
-      <div className="stress-curve-axis stress-curve-axis--bottom flex justify-between text-[10px] tabular-nums text-text-muted">
-        <span>0 s</span>
-        <span>{secondsLabel(span / 2)}</span>
-        <span>{secondsLabel(span)}</span>
-      </div>
+      <ChartAxis
+        className="stress-curve-axis stress-curve-axis--bottom"
+        bottom
+        labels={['0 s', secondsLabel(span / 2), secondsLabel(span)]}
+      />
       {legend ? (
         <div className="stress-curve-legend flex flex-wrap gap-x-3 gap-y-1 text-[11px] text-text-secondary">
           {refLines.map((ref, i) => {

@@ -1,19 +1,32 @@
 // The pieces every test card is built from: the card frame (anchor, running ring, locked look), the
-// header row with its info button and verdict badge, the two popovers, the progress bar of a timed
-// run, the start error and the meta line.
+// header row with its info button and verdict badge, the two popovers, the running footer of a
+// timed run, the figure tiles, the idle body, the footer with its run and ask buttons, the start
+// error, the meta line and the summary line of the health check.
 import { useEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
-import { ChevronDown, Info, X } from 'lucide-react';
+import { ChevronDown, ChevronRight, Info, Play, RotateCcw, Sparkles, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
+import { HeroMetric } from '../../kit/HeroMetric';
+import { useAppContext } from '../../lib/app-context';
 import { currentLanguage } from '../../lib/i18n';
 import type { StressRun } from '@shared/types/epreuves';
+import { spotlightCard } from './spotlight';
+import { text } from '../../lib/loose-read';
 import {
   LOCKED_CARD_CLASS,
   TONE_BADGE_CLASSES,
   TONE_CHIP_CLASSES,
+  TONE_TEXT_CLASSES,
+  cardBadge,
+  isRunning,
+  isUnavailable,
   lockedCardProps,
   shortDate,
+  shownRun,
+  type RunProgress,
+  type TestSummary,
   type TestTone,
 } from './test-card.logic';
+import type { TestRunHook } from './test-run-hooks';
 import { TestRing } from './TestRing';
 
 type Icon = ComponentType<{ size?: number; className?: string; 'aria-hidden'?: boolean | 'true' }>;
@@ -50,6 +63,20 @@ export function useDismiss(
   }, [open, id, ref]);
 }
 
+/** The current time, moved on every `everyMs` while `active` (the progress of a timed run). */
+export function useNow(active: boolean, everyMs: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!active) return;
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), everyMs);
+    return () => clearInterval(timer);
+  }, [active, everyMs]);
+  return now;
+}
+
+export type CardPopovers = ReturnType<typeof useCardPopovers>;
+
 /** One open popover at a time per card: the info note or the verdict. */
 export function useCardPopovers(running: boolean) {
   const [open, setOpen] = useState<'info' | 'verdict' | null>(null);
@@ -66,21 +93,95 @@ export function useCardPopovers(running: boolean) {
   };
 }
 
-const INFO_PARAGRAPHS = ['what', 'measures', 'verdicts', 'safety', 'harmless'] as const;
-
-/** What a test does, in five paragraphs; `k` is the card's key in the `diagnostic` namespace. */
-export function InfoPopover({ k, onClose }: { k: string; onClose(): void }) {
+/**
+ * What an agent test card works out before drawing: whether its run goes on, its popovers, the
+ * clock of its progress (moved every `tickMs` while running), the shown run, its badge and the
+ * run or rerun action (labels `<k>.run` / `<k>.rerun` given `runParams`, started with `argument`).
+ */
+export function useTestCard(
+  k: string,
+  state: TestRunHook,
+  {
+    toneOf,
+    tickMs,
+    runParams,
+    argument,
+  }: {
+    toneOf: (verdict: unknown) => TestTone;
+    tickMs: number;
+    runParams: Record<string, string | number>;
+    argument?: number;
+  },
+) {
   const { t } = useTranslation('diagnostic');
+  const running = isRunning(state.status);
+  const popovers = useCardPopovers(running);
+  const now = useNow(text(state.status?.state) === 'running', tickMs);
+  const unavailable = isUnavailable(state);
+  const badge = cardBadge(k, state, toneOf);
+  return {
+    running,
+    stopping: text(state.status?.state) === 'stopping',
+    popovers,
+    now,
+    unavailable,
+    run: shownRun(state),
+    badge: { label: t(badge.key), tone: badge.tone },
+    action: (rerun: boolean): TestRunAction => ({
+      label: t(rerun ? `${k}.rerun` : `${k}.run`, runParams),
+      disabled: state.busy || unavailable,
+      onRun: () => state.start(argument),
+    }),
+  };
+}
+
+/** The box of a card's popover, over the card below its header: a note, or a polite status. */
+function PopoverBox({
+  id,
+  kind,
+  onClose,
+  children,
+}: {
+  id: string;
+  kind: 'note' | 'status';
+  onClose(): void;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
-  const id = `${k}-info`;
   useDismiss(true, id, ref, onClose);
   return (
     <div
       ref={ref}
       id={id}
-      role="note"
-      className="test-popover absolute inset-x-4 top-16 z-20 flex flex-col gap-2 rounded-lg border border-[var(--border)] bg-bg-secondary p-4 text-sm shadow-lg"
+      role={kind}
+      aria-live={kind === 'status' ? 'polite' : undefined}
+      className="test-popover absolute inset-x-4 top-16 z-20 flex flex-col gap-2 rounded-lg border border-[var(--border)] bg-bg-secondary p-4 text-sm text-text-secondary shadow-lg"
     >
+      {children}
+    </div>
+  );
+}
+
+const INFO_PARAGRAPHS = ['what', 'measures', 'verdicts', 'safety', 'harmless'] as const;
+
+/**
+ * What a test does, in five paragraphs; `k` is the card's key in the `diagnostic` namespace, `id`
+ * the popover's (`<k>-info` by default), `params` what the texts are given.
+ */
+export function InfoPopover({
+  k,
+  id = `${k}-info`,
+  params,
+  onClose,
+}: {
+  k: string;
+  id?: string;
+  params?: Record<string, string | number>;
+  onClose(): void;
+}) {
+  const { t } = useTranslation('diagnostic');
+  return (
+    <PopoverBox id={id} kind="note" onClose={onClose}>
       <div className="flex items-center gap-2">
         <span className="font-semibold text-text-primary">{t(`${k}.info.title`)}</span>
         <button
@@ -95,10 +196,11 @@ export function InfoPopover({ k, onClose }: { k: string; onClose(): void }) {
       </div>
       {INFO_PARAGRAPHS.map((p) => (
         <p key={p} className="text-text-secondary" data-paragraph={p}>
-          <strong className="text-text-primary">{t(`${k}.info.${p}Lead`)}</strong> {t(`${k}.info.${p}`)}
+          <strong className="text-text-primary">{t(`${k}.info.${p}Lead`, params)}</strong>{' '}
+          {t(`${k}.info.${p}`, params)}
         </p>
       ))}
-    </div>
+    </PopoverBox>
   );
 }
 
@@ -112,18 +214,10 @@ export function VerdictPopover({
   onClose(): void;
   children: ReactNode;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useDismiss(true, id, ref, onClose);
   return (
-    <div
-      ref={ref}
-      id={id}
-      role="status"
-      aria-live="polite"
-      className="test-popover absolute inset-x-4 top-16 z-20 flex flex-col gap-2 rounded-lg border border-[var(--border)] bg-bg-secondary p-4 text-sm text-text-secondary shadow-lg"
-    >
+    <PopoverBox id={id} kind="status" onClose={onClose}>
       {children}
-    </div>
+    </PopoverBox>
   );
 }
 
@@ -202,23 +296,77 @@ export function TestCardHeader({ icon: IconOf, tone, title, chip, badge, info }:
   );
 }
 
+/**
+ * The header of an agent test card: the icon chip and the badge in the badge's tone, `<k>.title`,
+ * the info button and `<k>.chip`; with `verdict` (a shown run, no run going on) the badge toggles
+ * the verdict popover. The popovers are `<popoverId>-info` and `<popoverId>-verdict`.
+ */
+export function TestCardHead({
+  k,
+  icon,
+  badge,
+  popovers,
+  verdict,
+  popoverId = k,
+}: {
+  k: string;
+  icon: Icon;
+  badge: { label: string; tone: TestTone };
+  popovers: CardPopovers;
+  verdict: boolean;
+  popoverId?: string;
+}) {
+  const { t } = useTranslation('diagnostic');
+  return (
+    <TestCardHeader
+      icon={icon}
+      tone={badge.tone}
+      title={t(`${k}.title`)}
+      chip={t(`${k}.chip`)}
+      info={{
+        label: t(`${k}.info.button`),
+        controls: `${popoverId}-info`,
+        open: popovers.info,
+        onToggle: popovers.toggleInfo,
+      }}
+      badge={
+        <TestBadge
+          className={badgeClass(badge.tone)}
+          label={badge.label}
+          {...(verdict
+            ? {
+                onToggle: popovers.toggleVerdict,
+                open: popovers.verdict,
+                controls: `${popoverId}-verdict`,
+                tooltip: t(`${k}.verdictMore`),
+              }
+            : {})}
+        />
+      }
+    />
+  );
+}
+
 /** The frame of a test card: the anchor the summary lines scroll to, busy and ringed during a run. */
 export function TestCardFrame({
   id,
   locked,
   running,
+  className,
   children,
 }: {
   id: string;
   locked: boolean;
   running: boolean;
+  /** The card's own class beside the frame's. */
+  className?: string;
   children: ReactNode;
 }) {
   const { t } = useTranslation('diagnostic');
   return (
     <article
       id={id}
-      className={`test-card relative flex min-h-[480px] flex-col gap-4 p-5${locked ? ` ${LOCKED_CARD_CLASS}` : ''}`}
+      className={`test-card relative flex min-h-[480px] flex-col gap-4 p-5${className ? ` ${className}` : ''}${locked ? ` ${LOCKED_CARD_CLASS}` : ''}`}
       aria-busy={running}
       data-running={running ? '' : undefined}
       data-locked={locked ? '' : undefined}
@@ -230,16 +378,24 @@ export function TestCardFrame({
   );
 }
 
+/**
+ * The bar of a timed run: `value` and `max` in seconds for assistive technology, the width the
+ * `ratio` when given (else value over max), moved with a linear transition of `transitionMs`.
+ */
 export function TestProgressBar({
   value,
   max,
+  ratio,
+  transitionMs,
   tone = 'info',
 }: {
   value: number;
   max: number;
+  ratio?: number;
+  transitionMs?: number;
   tone?: TestTone;
 }) {
-  const ratio = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
+  const width = Math.min(1, Math.max(0, ratio ?? (max > 0 ? value / max : 0)));
   return (
     <div
       className="bar-track test-progress"
@@ -248,7 +404,175 @@ export function TestProgressBar({
       aria-valuemax={max}
       aria-valuenow={value}
     >
-      <span className={tone === 'info' ? 'bar--blue' : 'bar--muted'} style={{ width: `${ratio * 100}%` }} />
+      <span
+        className={tone === 'info' ? 'bar--blue' : 'bar--muted'}
+        style={{
+          width: `${Math.round(width * 1000) / 10}%`,
+          transition: transitionMs ? `width ${transitionMs}ms linear` : undefined,
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * The running body's footer: the progress bar, `<k>.stopping` or `<k>.running`, where the run is
+ * (`progressText`) and the cancel button, disabled while stopping.
+ */
+export function TestRunFooter({
+  k,
+  stopping,
+  progress,
+  total,
+  progressText,
+  transitionMs,
+  onCancel,
+}: {
+  k: string;
+  stopping: boolean;
+  progress: RunProgress;
+  /** Planned length of the run, seconds. */
+  total: number;
+  progressText: string;
+  transitionMs?: number;
+  onCancel(): void;
+}) {
+  const { t } = useTranslation('diagnostic');
+  return (
+    <div className="test-run-footer mt-auto flex flex-col gap-2">
+      <TestProgressBar
+        value={progress.elapsedSec}
+        max={total}
+        ratio={progress.ratio}
+        transitionMs={transitionMs}
+      />
+      <div className="flex items-center gap-3 text-sm">
+        <span className="test-run-line text-text-primary">
+          {t(stopping ? `${k}.stopping` : `${k}.running`)}
+        </span>
+        <span className="test-progress-text text-text-muted tabular-nums">{progressText}</span>
+        <button
+          type="button"
+          className="test-cancel ml-auto rounded-md border border-border px-3 py-1 text-sm disabled:opacity-50"
+          disabled={stopping}
+          onClick={onCancel}
+        >
+          {t(`${k}.cancel`)}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface TestFigure {
+  id: string;
+  value: string;
+  tone: TestTone;
+  /** Key under `<k>.unit.`, when the value has a unit. */
+  unit?: string | null;
+}
+
+/** The done body's metric tiles, each coloured by its tone. */
+export function TestFigures({ k, figures }: { k: string; figures: readonly TestFigure[] }) {
+  const { t } = useTranslation('diagnostic');
+  return (
+    <div className="test-figures flex flex-wrap gap-x-8 gap-y-3">
+      {figures.map((figure) => (
+        <div key={figure.id} data-figure={figure.id} data-tone={figure.tone}>
+          <HeroMetric
+            label={t(`${k}.metric.${figure.id}`)}
+            value={figure.value}
+            unit={figure.unit ? t(`${k}.unit.${figure.unit}`) : undefined}
+            valueClass={TONE_TEXT_CLASSES[figure.tone]}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface TestRunAction {
+  /** The run button's text, with the planned duration. */
+  label: string;
+  disabled: boolean;
+  onRun(): void;
+}
+
+/**
+ * The end of the done and idle bodies: the refused start in red, then a footer with the warning
+ * `<k>.warning`, with `askVerdict` (the badge label) the ask-the-assistant button, and the run or
+ * rerun button.
+ */
+export function TestCardFooter({
+  k,
+  startError,
+  run,
+  rerun,
+  askVerdict,
+}: {
+  k: string;
+  startError: string | null;
+  run: TestRunAction;
+  rerun: boolean;
+  askVerdict?: string;
+}) {
+  const { t } = useTranslation('diagnostic');
+  const { onAskAssistant } = useAppContext();
+  return (
+    <>
+      <StartErrorLine k={k} code={startError} />
+      <div className="test-footer mt-auto flex flex-wrap items-center gap-3">
+        <p className="w-full text-xs text-text-muted">{t(`${k}.warning`)}</p>
+        {askVerdict !== undefined ? (
+          <button
+            type="button"
+            className="test-ask inline-flex items-center gap-2 rounded-md border border-border px-3 py-1.5 text-sm"
+            onClick={() =>
+              onAskAssistant(t(`${k}.askSeed`, { verdict: askVerdict }), undefined, t(`${k}.askTitle`))
+            }
+          >
+            <Sparkles size={14} aria-hidden="true" />
+            {t(`${k}.ask`)}
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className="test-run-button ml-auto inline-flex items-center gap-2 rounded-md bg-accent-info px-3 py-1.5 text-sm font-medium text-white disabled:opacity-50"
+          data-action={rerun ? 'rerun' : 'run'}
+          disabled={run.disabled}
+          onClick={run.onRun}
+        >
+          {rerun ? <RotateCcw size={14} aria-hidden="true" /> : <Play size={14} aria-hidden="true" />}
+          {run.label}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/**
+ * The body of a card with no run to show: `<k>.outdated` or `<k>.neverRun`, the pitch (given
+ * `params`), the start error and the footer with the run button.
+ */
+export function TestIdleBody({
+  k,
+  unavailable,
+  params,
+  startError,
+  run,
+}: {
+  k: string;
+  unavailable: boolean;
+  params: Record<string, string | number>;
+  startError: string | null;
+  run: TestRunAction;
+}) {
+  const { t } = useTranslation('diagnostic');
+  return (
+    <div className="test-body test-body--idle flex flex-1 flex-col gap-4" data-body="idle">
+      <p className="text-text-primary">{t(unavailable ? `${k}.outdated` : `${k}.neverRun`)}</p>
+      <p className="text-sm text-text-secondary">{t(`${k}.pitch`, params)}</p>
+      <TestCardFooter k={k} startError={startError} run={run} rerun={false} />
     </div>
   );
 }
@@ -274,6 +598,42 @@ export function TestMetaLine({ k, history }: { k: string; history: readonly Stre
         ? t(`${k}.meta`, { count: history.length, date: shortDate(newest.startedAt, currentLanguage()) })
         : t(`${k}.metaNone`)}
     </p>
+  );
+}
+
+/**
+ * A test's line in the health check's domain row (`summary` from `testSummary`): its badge, the
+ * label `<k>.summary.title`, the detail and a chevron; a click brings the card `cardId` into view.
+ */
+export function TestSummaryButton({
+  k,
+  cardId,
+  summary,
+}: {
+  k: string;
+  cardId: string;
+  summary: TestSummary;
+}) {
+  const { t } = useTranslation('diagnostic');
+  const { detail } = summary;
+  const detailText =
+    detail === null ? null : typeof detail === 'string' ? detail : t(detail.key, detail.params);
+  return (
+    <button
+      type="button"
+      className="test-summary flex items-center gap-2 text-left text-sm"
+      data-summary={k}
+      title={t(`${k}.summary.open`)}
+      onClick={() => {
+        const card = document.getElementById(cardId);
+        if (card) spotlightCard(card);
+      }}
+    >
+      <span className={`status-badge ${badgeClass(summary.tone)}`}>{t(summary.badgeKey)}</span>
+      <span className="text-text-primary">{t(`${k}.summary.title`)}</span>
+      {detailText ? <span className="test-summary-detail text-text-muted">{detailText}</span> : null}
+      <ChevronRight size={14} aria-hidden="true" className="ml-auto text-text-muted" />
+    </button>
   );
 }
 

@@ -7,8 +7,11 @@ import { useAppContext } from '../../lib/app-context';
 import { PageHeader } from '../../topbar/TopBar';
 import { DiskBenchCard } from './DiskBenchCard';
 import { DiskSelfTestCard } from './DiskSelfTestCard';
+import { GpuStressCard } from './GpuStressCard';
 import { MemoryBenchCard } from './MemoryBenchCard';
+import { NetStabilityCard } from './NetStabilityCard';
 import { SpeedTestCard } from './SpeedTestCard';
+import { StressCpuCard } from './StressCpuDiagCard';
 import { UPCOMING_TESTS, UpcomingTestCard } from './UpcomingTestCard';
 import { useDiagnosticTests, type DiagnosticTests } from './use-diagnostic-tests';
 
@@ -33,10 +36,13 @@ export function DiagnosticView({ tests }: { tests: DiagnosticTests }) {
               network stability, then the coming tests. An agent test's card draws nothing while
               its test is not available. */}
           <div className="grille-imbriquee grille-imbriquee--etiree">
+            <StressCpuCard stress={tests.cpu} locked={locks.cpu} />
+            <GpuStressCard gpu={tests.gpu} locked={locks.gpu} />
             <MemoryBenchCard state={tests.memory} locked={locks.memory} />
             <DiskBenchCard state={tests.diskBench} locked={locks.diskBench} />
             <DiskSelfTestCard state={tests.selfTest} locked={locks.selfTest} />
             <SpeedTestCard speed={tests.speed} locked={locks.speed} />
+            <NetStabilityCard net={tests.netStability} locked={locks.netStability} />
             {UPCOMING_TESTS.map((id) => (
               <UpcomingTestCard key={id} id={id} locked={locks.upcoming} />
             ))}

@@ -1,7 +1,7 @@
 // The memory bandwidth test's words and figures: verdict sentence, figure tiles, channel gauge.
 import type { StressRun } from '@shared/types/epreuves';
 import { num, rec, text } from '../../lib/loose-read';
-import type { TestTone } from './test-card.logic';
+import { testSummary, type TestSummary, type TestTone } from './test-card.logic';
 
 export { memBenchOutcome } from './epreuves.logic';
 
@@ -85,12 +85,7 @@ export function memGaugeRatio(run: StressRun): number | null {
   return Math.min(1, copy / (2 * peak));
 }
 
-export interface MemSummary {
-  tone: TestTone;
-  badgeKey: string;
-  /** Detail key and its parameters, or the run's date alone; null during a run. */
-  detail: Sentence | string | null;
-}
+export type MemSummary = TestSummary;
 
 /** The memory row's summary line; null while the card is hidden. `date` formats a run's start. */
 export function memBenchSummary(
@@ -98,20 +93,9 @@ export function memBenchSummary(
   fmt: OneDecimal,
   date: (startedAt: unknown) => string,
 ): MemSummary | null {
-  if (state.availability === 'none') return null;
-  const status = rec(state.status);
-  const runState = text(status?.state);
-  if (runState === 'running' || runState === 'stopping') {
-    return { tone: 'info', badgeKey: 'membench.badge.running', detail: null };
-  }
-  const run = state.history[0];
-  if (!run) return { tone: 'muted', badgeKey: 'membench.badge.neverRun', detail: { key: 'membench.summary.never', params: {} } };
-  const verdict = text(run.verdict) ?? 'unmeasured';
-  const copy = num(run.copyGiBs);
-  const channels = num(run.channelsEquivalent);
-  const when = date(run.startedAt);
-  const detail = copy !== null && channels !== null
-    ? { key: 'membench.summary.metrics', params: { copy: fmt(copy), channels: fmt(channels), date: when } }
-    : when;
-  return { tone: memBenchTone(verdict), badgeKey: `membench.badge.${verdict}`, detail };
+  return testSummary('membench', state, memBenchTone, (run) => {
+    const copy = num(run.copyGiBs);
+    const channels = num(run.channelsEquivalent);
+    return copy !== null && channels !== null ? { copy: fmt(copy), channels: fmt(channels) } : null;
+  }, date);
 }

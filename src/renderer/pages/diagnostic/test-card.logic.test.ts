@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isUnavailable, runProgress, shortDate, shownRun } from './test-card.logic';
+import { cardBadge, isUnavailable, runProgress, shortDate, shownRun, type TestTone } from './test-card.logic';
+import type { TestRunState } from './test-run';
 
 describe('runProgress', () => {
   const at = (s: number) => 1_000_000 + s * 1000;
@@ -49,5 +50,22 @@ describe('shown run and availability', () => {
     ['outdated', null, true],
   ] as const)('%s with status %j is unavailable: %s', (availability, status, expected) => {
     expect(isUnavailable({ availability, status })).toBe(expected);
+  });
+});
+
+describe('cardBadge', () => {
+  const tone = (verdict: unknown): TestTone => (verdict === 'ok' ? 'ok' : 'muted');
+  const older = { verdict: 'ok', startedAt: 1 };
+  const cases: [string, Pick<TestRunState, 'availability' | 'status' | 'history'>, { key: string; tone: TestTone }][] = [
+    ['stopping', { availability: 'ready', status: { state: 'stopping' }, history: [older] }, { key: 'k.badge.stopping', tone: 'info' }],
+    ['running', { availability: 'ready', status: { state: 'running' }, history: [older] }, { key: 'k.badge.running', tone: 'info' }],
+    ['the result before the history', { availability: 'ready', status: { state: 'done', result: { verdict: 'cancelled' } }, history: [older] },
+      { key: 'k.badge.cancelled', tone: 'muted' }],
+    ['a run without a verdict', { availability: 'ready', status: { state: 'idle' }, history: [{ startedAt: 1 }] }, { key: 'k.badge.unmeasured', tone: 'muted' }],
+    ['an outdated agent', { availability: 'outdated', status: null, history: [older] }, { key: 'k.badge.unavailable', tone: 'muted' }],
+    ['never run', { availability: 'ready', status: { state: 'idle' }, history: [] }, { key: 'k.badge.neverRun', tone: 'muted' }],
+  ];
+  it.each(cases)('%s', (_name, state, expected) => {
+    expect(cardBadge('k', state, tone)).toEqual(expected);
   });
 });

@@ -96,3 +96,62 @@ export function shortDate(value: unknown, language: string): string {
     return new Intl.DateTimeFormat('en', { day: 'numeric', month: 'short' }).format(date);
   }
 }
+
+/** A key of the `diagnostic` namespace with its parameters. */
+export interface CardSentence {
+  key: string;
+  params: Record<string, string | number>;
+}
+
+/** The badge of a card: the run going on, the shown run's verdict, or why there is none. */
+export function cardBadge(
+  k: string,
+  state: Pick<TestRunState, 'availability' | 'status' | 'history'>,
+  toneOf: (verdict: unknown) => TestTone,
+): { key: string; tone: TestTone } {
+  if (isRunning(state.status)) {
+    return { key: text(state.status?.state) === 'stopping' ? `${k}.badge.stopping` : `${k}.badge.running`, tone: 'info' };
+  }
+  const run = shownRun(state);
+  if (run) {
+    const verdict = text(run.verdict) ?? 'unmeasured';
+    return { key: `${k}.badge.${verdict}`, tone: toneOf(verdict) };
+  }
+  return { key: isUnavailable(state) ? `${k}.badge.unavailable` : `${k}.badge.neverRun`, tone: 'muted' };
+}
+
+export interface TestSummary {
+  tone: TestTone;
+  badgeKey: string;
+  /** Detail key and its parameters, or the run's date alone; null during a run. */
+  detail: CardSentence | string | null;
+}
+
+/**
+ * A test's line in the health check: the run going on, else the newest stored run with its main
+ * figures (`metrics`, null when one is missing: the date alone), else never run; null while the
+ * card is hidden. `date` formats a run's start.
+ */
+export function testSummary(
+  k: string,
+  state: { availability: string; status: unknown; history: readonly StressRun[] },
+  toneOf: (verdict: unknown) => TestTone,
+  metrics: (run: StressRun) => Record<string, string | number> | null,
+  date: (startedAt: unknown) => string,
+): TestSummary | null {
+  if (state.availability === 'none') return null;
+  const runState = text(rec(state.status)?.state);
+  if (runState === 'running' || runState === 'stopping') {
+    return { tone: 'info', badgeKey: `${k}.badge.running`, detail: null };
+  }
+  const run = state.history[0];
+  if (!run) return { tone: 'muted', badgeKey: `${k}.badge.neverRun`, detail: { key: `${k}.summary.never`, params: {} } };
+  const verdict = text(run.verdict) ?? 'unmeasured';
+  const when = date(run.startedAt);
+  const figures = metrics(run);
+  return {
+    tone: toneOf(verdict),
+    badgeKey: `${k}.badge.${verdict}`,
+    detail: figures ? { key: `${k}.summary.metrics`, params: { ...figures, date: when } } : when,
+  };
+}
