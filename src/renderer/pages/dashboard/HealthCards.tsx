@@ -2,6 +2,7 @@
 // detail dialog.
 import { Activity, HeartPulse } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
+import { useRevealClass } from '../../hooks/use-reveal-class';
 import { CelluleTete, type CardIcon } from '../../kit/Cellule';
 import { Skeleton } from '../../kit/Skeleton';
 import type { HealthScore, HealthStatus } from '../../lib/healthScore';
@@ -37,10 +38,11 @@ export function ScoreCell({
   className,
 }: ScoreCellProps) {
   const details = !loading && state !== null;
+  const reveal = useRevealClass(!loading);
   return (
     <section className={`score-cell ${className}`} data-loading={loading ? 'true' : undefined}>
       <CelluleTete icone={icone} titre={title} onVoir={details ? onDetails : undefined} voirAria={title} />
-      <div className="score-cell-corps">
+      <div className={`score-cell-corps ${reveal}`}>
         {loading ? (
           <Skeleton className="score-cell-squelette" corps="score-cell-squelette-corps">
             <span className="score-cell-ligne">

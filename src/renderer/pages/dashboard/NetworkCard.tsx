@@ -4,6 +4,7 @@ import { Cable, Wifi } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import type { SleepInterval } from '@shared/types';
 import { NetworkBars } from '../../components/NetworkBars';
+import { useRevealClass } from '../../hooks/use-reveal-class';
 import { CelluleTete } from '../../kit/Cellule';
 import { Skeleton } from '../../kit/Skeleton';
 import type { BarPoint } from '../../lib/bars.logic';
@@ -56,6 +57,7 @@ export function NetworkCard(props: NetworkCardProps) {
         : meta.text;
   const Icone = isWifiInterface(props.interfaceType) ? Wifi : Cable;
   const title = t('dashboard:network.title');
+  const reveal = useRevealClass(!props.loading);
 
   const msText = (value: unknown) =>
     typeof value === 'number' && Number.isFinite(value) && value > 0
@@ -92,7 +94,7 @@ export function NetworkCard(props: NetworkCardProps) {
           <span className="squelette-os network-card-skel" />
         </Skeleton>
       ) : (
-        <div className="network-card-corps">
+        <div className={`network-card-corps ${reveal}`}>
           <p className="network-card-debit">
             <span className="network-card-down">{formatByteRateAsBitrate(props.downBps)}</span>{' '}
             <span className="network-card-unite">{t('dashboard:network.reception')}</span>
