@@ -79,6 +79,21 @@ function alertList(value: unknown): HardwareAlertList | null {
   return typeof value === 'object' && value !== null ? (value as HardwareAlertList) : null;
 }
 
+/**
+ * The machine profile, told once per mount as soon as it is worth telling. Its own component, so
+ * that a change of the application context (the updater's state) leaves the page alone.
+ */
+function ProfileLogLine({ line }: { line: string | null }) {
+  const { onLog } = useAppContext();
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current || line === null) return;
+    logged.current = true;
+    onLog(line, 'info');
+  }, [line, onLog]);
+  return null;
+}
+
 export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
   const { t } = useTranslation();
   const { hw, refresh: refreshStatic } = useStaticHardware();
@@ -96,7 +111,6 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
   const tone = useThemeTone();
   const mono = useMonoTheme();
   const [screenRef, onScreen] = useVisibleOnScreen();
-  const { onLog } = useAppContext();
   const layout = useDashboardLayout();
   usePageRefresh(() => refreshStatic());
 
@@ -136,14 +150,7 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
     if (state === 'active') leftActiveAt.current = null;
   }, [state, refreshUsage]);
 
-  // The machine profile, told once per mount as soon as it is worth telling.
-  const profileLogged = useRef(false);
   const profileLine = profileLogLine(profile);
-  useEffect(() => {
-    if (profileLogged.current || profileLine === null) return;
-    profileLogged.current = true;
-    onLog(profileLine, 'info');
-  }, [profileLine, onLog]);
 
   // Figures several blocks share.
   const memPct = memoryPercent(shown?.memUsed, shown?.memTotal);
@@ -400,6 +407,7 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
         onOpenPlan={() => setPlanOpen(true)}
       />
       <AgentBanner state={state} hasShownRecord={shown !== null} />
+      <ProfileLogLine line={profileLine} />
       <div className="dash-colonne">
         {layout.editMode ? (
           <div className="dash-barre-edition">
