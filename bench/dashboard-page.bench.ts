@@ -58,22 +58,54 @@ function recordOf(n: number) {
   };
 }
 
+type LiveRecord = ReturnType<typeof recordOf>;
+
+/** The history row the agent would store for a record. */
+function rowOf(r: LiveRecord, ts: number) {
+  return {
+    ts,
+    cpu: r.cpuLoad,
+    gpu: r.gpuLoad,
+    mem_used: r.memUsed,
+    mem_total: r.memTotal,
+    net_down: r.netDown,
+    net_up: r.netUp,
+    disk_read: r.diskRead,
+    disk_write: r.diskWrite,
+  };
+}
+
 /** A minute of usage history at 2 s, ending now. */
 function historyRows(now: number) {
-  return Array.from({ length: 30 }, (_, i) => {
-    const r = recordOf(i);
-    return {
-      ts: now - (30 - i) * 2000,
-      cpu: r.cpuLoad,
-      gpu: r.gpuLoad,
-      mem_used: r.memUsed,
-      mem_total: r.memTotal,
-      net_down: r.netDown,
-      net_up: r.netUp,
-      disk_read: r.diskRead,
-      disk_write: r.diskWrite,
-    };
-  });
+  return Array.from({ length: 30 }, (_, i) => rowOf(recordOf(i), now - (30 - i) * 2000));
+}
+
+type Row = ReturnType<typeof rowOf>;
+type HistoryWindow = {
+  __rows: Row[];
+  teskar: { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
+};
+
+/**
+ * The agent's history as the page reads it: every pushed record becomes a row, and the history
+ * reads answer from those rows, so that the graphs follow the pushes as they would in the app.
+ */
+function growingHistory(seed: Row[]): void {
+  const w = window as unknown as HistoryWindow;
+  w.__rows = seed;
+  const invoke = w.teskar.invoke;
+  w.teskar.invoke = (channel: string, ...args: unknown[]) => {
+    const from = typeof args[0] === 'number' ? args[0] : 0;
+    const to = typeof args[1] === 'number' ? args[1] : Infinity;
+    let answer: Row[] | null = null;
+    if (channel === 'history:range') answer = w.__rows.filter((r) => r.ts >= from && r.ts <= to);
+    else if (channel === 'history:since') answer = w.__rows.filter((r) => r.ts >= from);
+    else if (channel === 'history:recent') answer = w.__rows.slice(-from);
+    const sent = invoke(channel, ...args);
+    if (answer === null) return sent;
+    sent.catch(() => {});
+    return Promise.resolve(answer);
+  };
 }
 
 let pages: RendererPages | null = null;
@@ -88,9 +120,9 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
-type BenchWindow = {
+type BenchWindow = HistoryWindow & {
   __bridge: { push(channel: string, ...args: unknown[]): void };
-  __records: unknown[];
+  __records: { record: unknown; row: Row }[];
   __n: number;
   __pusher: ReturnType<typeof setInterval> | null;
 };
@@ -122,8 +154,8 @@ beforeAll(async () => {
       'history:agent-status': { available: true, dbWritable: true, uptimeSeconds: 3600, lastWriteAgoSeconds: 2, recentErrorCount: 0 },
       'agent:get-hardware-summary': { cpuTemperatureCelsius: 58, cpuFrequencyMhz: 4800 },
       'agent:get-hardware-alerts': { active: [] },
-      'history:recent': rows,
-      'history:range': rows,
+      'history:recent': [],
+      'history:range': [],
       'history:since': [],
       'speedtest:history': [],
       'power:sleep-intervals': [],
@@ -131,6 +163,9 @@ beforeAll(async () => {
       'notifications:get': [],
       'logs:replay': [],
       'logs:insert': true,
+    },
+    setup: async (p) => {
+      await p.addInitScript(growingHistory, rows);
     },
   });
   page = opened.page;
@@ -141,7 +176,10 @@ beforeAll(async () => {
       w.__n = 0;
       w.__pusher = null;
     },
-    Array.from({ length: 8 }, (_, i) => recordOf(i + 1)),
+    Array.from({ length: 8 }, (_, i) => {
+      const record = recordOf(i + 1);
+      return { record, row: rowOf(record, 0) };
+    }),
   );
   await page.locator('.dash-carte[data-block="gpu"] .gauge-card-corps:not([data-loading])').waitFor();
   await page.locator('.graph-section[data-part="usage"][data-stage="card"]').waitFor();
@@ -165,7 +203,8 @@ afterAll(async () => {
 function pushOnce(p: Page): Promise<number> {
   return p.evaluate(async () => {
     const w = window as unknown as BenchWindow;
-    const record = w.__records[w.__n++ % w.__records.length];
+    const { record, row } = w.__records[w.__n++ % w.__records.length]!;
+    w.__rows.push({ ...row, ts: Date.now() });
     const yieldTask = () =>
       new Promise<void>((ok) => {
         const channel = new MessageChannel();
@@ -193,7 +232,9 @@ async function cpuShare(name: string, hidden: boolean): Promise<void> {
   await page!.evaluate(() => {
     const w = window as unknown as BenchWindow;
     w.__pusher = setInterval(() => {
-      w.__bridge.push('hardware:realtime', w.__records[w.__n++ % w.__records.length]);
+      const { record, row } = w.__records[w.__n++ % w.__records.length]!;
+      w.__rows.push({ ...row, ts: Date.now() });
+      w.__bridge.push('hardware:realtime', record);
     }, 2000);
   });
   const before = await metrics();
