@@ -73,3 +73,28 @@ describe('HistoryGraphRow', () => {
     expect(await page.locator('.history-graph-row-attente').textContent()).toBe(text);
   });
 });
+
+describe('useSensorHistory in a page', () => {
+  it('reads at mount and again at each page refresh, the ids asked in text order', async () => {
+    const opened = await pages.open({
+      ready: '.fixture-page',
+      answers: { 'hardware:sensors-range': [{ sensor_id: 'cpu.temp', value: 50, ts: Date.now() - 1000, unit: '°C' }] },
+    });
+    const reads = async () =>
+      (await opened.calls()).filter((c) => c.channel === 'hardware:sensors-range').map((c) => c.args[2]);
+    await opened.page.evaluate(() =>
+      (window as unknown as { __fixture: { sensors(v: unknown): void } }).__fixture.sensors({
+        ids: ['gpu.temp', 'cpu.temp'],
+        windowMs: 30 * 60_000,
+      }),
+    );
+    await opened.page.locator('.fixture-sensors[data-loading="false"]').waitFor({ state: 'attached' });
+    expect(await opened.page.locator('.fixture-sensors').getAttribute('data-points')).toBe('0,1');
+    expect(await reads()).toEqual([['cpu.temp', 'gpu.temp']]);
+    await opened.page.evaluate(() => window.dispatchEvent(new CustomEvent('teskar:page-refresh', { detail: 'geste' })));
+    await expect.poll(reads).toEqual([
+      ['cpu.temp', 'gpu.temp'],
+      ['cpu.temp', 'gpu.temp'],
+    ]);
+  });
+});

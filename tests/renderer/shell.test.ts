@@ -292,7 +292,7 @@ function countRenders(classes: string[]) {
 }
 
 describe('application context', () => {
-  const MARKS = ['topbar-cluster', 'topbar-info', 'page-pending'];
+  const MARKS = ['topbar-cluster', 'topbar-info', 'dash-page'];
   const renders = (page: Page) =>
     page.evaluate(() => ({ ...(window as unknown as { __renders: Record<string, number> }).__renders }));
 
@@ -307,6 +307,7 @@ describe('application context', () => {
     await page.locator('.topbar-cluster').waitFor();
     const before = await renders(page);
     expect(before['topbar-cluster']).toBeGreaterThan(0);
+    expect(before['dash-page']).toBeGreaterThan(0);
     for (let i = 1; i <= 5; i++) {
       await push('log:entry', { timestamp: '', message: `[agent] ligne ${i}`, level: 'info', tsMs: i });
       await page
@@ -323,7 +324,7 @@ describe('application context', () => {
     );
     const after = await renders(page);
     expect(after['topbar-cluster']).toBeGreaterThan(before['topbar-cluster']!);
-    expect(after['page-pending']).toBe(before['page-pending']);
+    expect(after['dash-page']).toBe(before['dash-page']);
     expect(after['topbar-info']).toBe(before['topbar-info']);
   });
 });

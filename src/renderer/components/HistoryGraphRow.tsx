@@ -9,7 +9,7 @@ import { agentStaleInterruption, type GraphInterruption } from '../lib/graph-int
 import type { AutoScaleConfig } from '../lib/graph-scale.logic';
 import type { GraphSeries, GraphValuePoint } from '../lib/graph-series';
 import { reperePlacement, type SeuilSpec, type SeuilTexte } from '../lib/graph-seuils.logic';
-import { durationText, rowPlaceholder, sensorRefreshMs } from '../lib/history-row.logic';
+import { durationText, rowPlaceholder, sensorRefreshMs, seriesForSide } from '../lib/history-row.logic';
 import { pollIntervalForWindow } from '../lib/history-rows.logic';
 import { useAgentState } from '../stores/agent-state';
 import { calqueRepere, thresholdOverlay } from './GraphSeuils';
@@ -68,10 +68,7 @@ export function HistoryGraphRow(props: HistoryGraphRowProps) {
   }, [seuils, texte, repere, placement]);
 
   // Where the problem lies downwards, a thinned curve must keep its lows.
-  const drawn = useMemo(
-    () => (seuils?.sens === 'bas' ? series.map((s) => ({ ...s, agregat: 'min' as const })) : series),
-    [seuils?.sens, series],
-  );
+  const drawn = useMemo(() => seriesForSide(series, seuils?.sens), [seuils?.sens, series]);
 
   const placeholder = rowPlaceholder(windowMs, props.stepMs);
   return (

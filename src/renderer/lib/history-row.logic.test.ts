@@ -12,6 +12,7 @@ import {
   sensorKey,
   sensorRefreshMs,
   sensorRowsByWindow,
+  seriesForSide,
 } from './history-row.logic';
 
 const MIN = 60_000;
@@ -104,5 +105,19 @@ describe('sensor history reads', () => {
     expect([...byId.keys()]).toEqual(['cpu.temp']);
     expect(byId.get('cpu.temp')!.map((p) => p.value)).toEqual([51, 52, 53]);
     expect(units.get('cpu.temp')).toBe('°C');
+  });
+});
+
+describe('series drawn by a row', () => {
+  const series = [
+    { label: 'A', color: '#111', points: [], liveValue: null },
+    { label: 'B', color: '#222', points: [], liveValue: null, agregat: 'max' as const },
+  ];
+  it.each([
+    ['bas', ['min', 'min']],
+    ['haut', [undefined, 'max']],
+    [undefined, [undefined, 'max']],
+  ] as const)('with the side %s, the aggregates are %j', (sens, aggregates) => {
+    expect(seriesForSide(series, sens).map((s) => s.agregat)).toEqual(aggregates);
   });
 });

@@ -3,6 +3,8 @@
 // the window. Pure.
 import type { LooseRecord } from '@shared/types';
 import { formatDecimal } from './format';
+import type { GraphSeries } from './graph-series';
+import type { SeuilSens } from './graph-seuils.logic';
 import { formatClockMhz } from './hardware-text';
 import { text } from './loose-read';
 
@@ -99,3 +101,7 @@ export function sensorRowsByWindow(
   return { byId, units };
 }
 
+/** The series as the row draws them: where the problem lies downwards, thinning keeps the lows. */
+export function seriesForSide(series: readonly GraphSeries[], sens: SeuilSens | undefined): readonly GraphSeries[] {
+  return sens === 'bas' ? series.map((s) => ({ ...s, agregat: 'min' as const })) : series;
+}

@@ -100,7 +100,9 @@ function plausibleTemperature(value: unknown): value is number {
 }
 
 /** The driver's GPU temperature when plausible, else the Windows one (never judged), else none. */
-export function pickGpuTemperature(rt: RealtimeMetrics | null | undefined): GpuTemperatureReading | null {
+export function pickGpuTemperature(
+  rt: Pick<RealtimeMetrics, 'gpuTemp' | 'gpuTempWindows'> | null | undefined,
+): GpuTemperatureReading | null {
   if (!rt) return null;
   if (plausibleTemperature(rt.gpuTemp)) {
     return { c: rt.gpuTemp, source: 'pilote', seuils: { ...GPU_DRIVER_TEMP_THRESHOLDS } };

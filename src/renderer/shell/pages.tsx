@@ -1,7 +1,7 @@
 // The nine pages of the main window and what each is given. The dashboard is bundled with the shell
 // (it stays mounted); the other pages load on their first display. A page not built yet shows its
 // pending slot.
-import { lazy, type ComponentType } from 'react';
+import { lazy } from 'react';
 import type { AssistantSeed } from '../lib/app-context';
 import type { EventsFocus, HwSection, PageId } from '../lib/navigation.logic';
 import { PendingPage } from './PendingPage';
@@ -27,7 +27,7 @@ export interface SettingsPageProps {
   onSectionReached(): void;
 }
 
-export const Dashboard: ComponentType<DashboardProps> = () => <PendingPage page="dashboard" />;
+export { Dashboard } from '../pages/dashboard';
 
 // A built page takes its slot's place as `lazy(() => import('../pages/<page>'))`.
 function pending<P>(page: PageId, sectionOf?: (props: P) => string | null) {

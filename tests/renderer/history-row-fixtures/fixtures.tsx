@@ -7,6 +7,7 @@ import '../../../src/renderer/lib/i18n';
 import { HistoryGraphRow, type HistoryGraphRowProps } from '../../../src/renderer/components/HistoryGraphRow';
 import { GRAPH_THRESHOLDS } from '../../../src/renderer/lib/graph-seuils.logic';
 import { formatDegrees, hasEnoughPoints } from '../../../src/renderer/lib/history-row.logic';
+import { useSensorHistory } from '../../../src/renderer/hooks/use-sensor-history';
 
 type Item = Omit<HistoryGraphRowProps, 'valueFormat' | 'seuils' | 'enough' | 'liveText'> & {
   seuils?: keyof typeof GRAPH_THRESHOLDS;
@@ -15,11 +16,26 @@ type Item = Omit<HistoryGraphRowProps, 'valueFormat' | 'seuils' | 'enough' | 'li
 const fixture: Record<string, unknown> = {};
 (window as unknown as { __fixture: Record<string, unknown> }).__fixture = fixture;
 
+/** What a page would read of its sensors' histories. */
+function SensorProbe({ ids, windowMs }: { ids: string[]; windowMs: number }) {
+  const history = useSensorHistory(ids, windowMs);
+  return (
+    <p
+      className="fixture-sensors"
+      data-loading={String(history.loading)}
+      data-points={ids.map((id) => history.byId.get(id)?.length ?? 0).join(',')}
+    />
+  );
+}
+
 function Page() {
   const [items, setItems] = useState<Item[]>([]);
+  const [sensors, setSensors] = useState<{ ids: string[]; windowMs: number } | null>(null);
   fixture.mount = setItems;
+  fixture.sensors = setSensors;
   return (
     <div className="fixture-page" data-count={items.length}>
+      {sensors ? <SensorProbe ids={sensors.ids} windowMs={sensors.windowMs} /> : null}
       {items.map((item, i) => (
         <div key={i} className="fixture-item" style={{ width: 800 }}>
           <HistoryGraphRow

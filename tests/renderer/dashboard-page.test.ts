@@ -1,0 +1,508 @@
+// The dashboard page inside the whole main-window page, in real Chromium with a page-level fake
+// bridge and the page's clock under the test's hand: the warm-up gate and its skeletons, the GPU
+// card kept or taken away, the agent's comeback, the banner and its restart button, the layout's
+// edit mode, the network card's meta line, the machine profile log line and the power plan dialog.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  startRendererPages,
+  type BridgeCall,
+  type OpenPageOptions,
+  type OpenedPage,
+  type RendererPages,
+} from '../helpers/renderer-pages';
+
+let pages: RendererPages;
+
+beforeAll(async () => {
+  pages = await startRendererPages('src/renderer');
+});
+
+afterAll(async () => {
+  await pages?.close();
+});
+
+const GIB = 1024 ** 3;
+const ALL_FRAMED = ['health', 'speedtest', 'graphUsage', 'graphDisk', 'cpu', 'ram', 'gpu', 'network'];
+const BLOCKS = ['health', 'gauges', 'graphUsage', 'graphDisk', 'speedtest'];
+
+let nextLoad = 11;
+/** A live record; each one gets its own CPU load, by which the test sees it arrive. */
+function record(over: Record<string, unknown> = {}) {
+  return {
+    cpuLoad: nextLoad++ % 80,
+    cpuCores: [],
+    cpuTemp: 55,
+    memUsed: 8 * GIB,
+    memTotal: 16 * GIB,
+    diskRead: 0,
+    diskWrite: 0,
+    diskIoAvailable: false,
+    uptime: 1000,
+    fsSize: [],
+    gpuLoad: 30,
+    gpuTemp: 60,
+    gpuAvailable: true,
+    gpuName: 'NVIDIA GeForce RTX 3070',
+    netDown: 125_000,
+    netUp: 12_500,
+    networkInterfaceType: 'Ethernet',
+    networkLinkSpeedBps: 1_000_000_000,
+    ...over,
+  };
+}
+
+const HEALTHY_STATUS = {
+  available: true,
+  dbWritable: true,
+  uptimeSeconds: 3600,
+  lastWriteAgoSeconds: 2,
+  recentErrorCount: 0,
+};
+
+const HW = {
+  cpu: { model: 'Intel(R) Core(TM) i5-12600K CPU @ 3.70GHz', manufacturer: 'Intel', cores: 16, physicalCores: 10, speed: 3.7 },
+  gpu: [],
+  memory: { total: 16 * GIB, slots: [{ size: 8 * GIB, speed: 3200, type: 'DDR4', manufacturer: 'X' }] },
+  disks: [],
+  os: { hostname: 'pc', platform: 'win32', distro: 'Windows 11', release: '10.0', arch: 'x64' },
+  battery: { hasBattery: false, isCharging: false, percent: 0 },
+};
+
+function settings(over: Record<string, unknown> = {}) {
+  return {
+    theme: 'dark',
+    language: 'fr',
+    telemetryPrompted: true,
+    graphStyle: 'lines',
+    dashboardCarteRefonte: true,
+    dashboardOrdreRefonte: true,
+    dashboardBoxes: ALL_FRAMED,
+    dashboardLayout: BLOCKS,
+    dashboardCardOrder: ['cpu', 'ram', 'gpu', 'network'],
+    dashboardGaugeStyle: 'arc',
+    ...over,
+  };
+}
+
+function answers(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    'settings:get': settings(),
+    'settings:set': true,
+    'app:version': '1.2.3',
+    'window:is-maximized': false,
+    'updater:get-state': { status: 'idle', info: null, progress: null },
+    'agent:get-connection-state': 'connected',
+    'hardware:warmup-state': { ready: true },
+    'hardware:snapshot': record(),
+    'history:agent-status': HEALTHY_STATUS,
+    'history:recent': [],
+    'history:range': [],
+    'history:since': [],
+    'speedtest:history': [],
+    'power:sleep-intervals': [],
+    'alerts:list': [],
+    'notifications:get': [],
+    'logs:replay': [],
+    'logs:insert': true,
+    ...over,
+  };
+}
+
+interface Overrides {
+  __answerNow: Record<string, unknown>;
+}
+
+/** Lets answers be changed while the page runs: the bridge's own record of calls is kept. */
+async function answerOverrides(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Overrides & {
+      teskar: { invoke(c: string, ...a: unknown[]): Promise<unknown> };
+    };
+    w.__answerNow = {};
+    const invoke = w.teskar.invoke;
+    w.teskar.invoke = (channel: string, ...args: unknown[]) => {
+      const sent = invoke(channel, ...args);
+      if (!(channel in w.__answerNow)) return sent;
+      sent.catch(() => {});
+      return Promise.resolve(w.__answerNow[channel]);
+    };
+  });
+}
+
+async function answerNow(opened: OpenedPage, channel: string, value: unknown): Promise<void> {
+  await opened.page.evaluate(
+    ([c, v]) => {
+      (window as unknown as Overrides).__answerNow[c as string] = v;
+    },
+    [channel, value] as const,
+  );
+}
+
+interface Opened extends OpenedPage {
+  T: number;
+}
+
+async function open(options: OpenPageOptions = {}): Promise<Opened> {
+  // Paused before the page starts: nothing the page arms runs until the test moves the clock.
+  const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
+  const opened = await pages.open({
+    fakeClock: true,
+    ready: '.dash-page',
+    storage: { 'teskar:language': 'fr' },
+    ...options,
+    answers: answers(options.answers),
+    context: { locale: 'fr-FR', reducedMotion: 'reduce', viewport: { width: 1400, height: 900 }, ...options.context },
+    async setup(page) {
+      await page.clock.pauseAt(T);
+      await answerOverrides(page);
+      await options.setup?.(page);
+    },
+  });
+  await flush(opened.page);
+  return { ...opened, T };
+}
+
+/** Lets the page finish what its last event started (answers, renders). */
+async function flush(page: Page, rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((ok) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => ok();
+          channel.port2.postMessage(0);
+        }),
+    );
+  }
+}
+
+async function advance(opened: OpenedPage, ms: number): Promise<void> {
+  await opened.page.clock.runFor(ms);
+  await flush(opened.page);
+}
+
+async function push(opened: OpenedPage, channel: string, ...args: unknown[]): Promise<void> {
+  await opened.push(channel, ...args);
+  await flush(opened.page);
+}
+
+const gate = (page: Page) => page.locator('.dash-page').getAttribute('data-gate');
+const count = async (opened: OpenedPage, channel: string) =>
+  (await opened.calls()).filter((c: BridgeCall) => c.channel === channel).length;
+const topBlocks = (page: Page) =>
+  page
+    .locator('.dash-colonne > [data-block]')
+    .evaluateAll((list) => list.map((b) => b.getAttribute('data-block')));
+const gaugeNumber = (page: Page, card: string) =>
+  page
+    .locator(`.dash-carte[data-block="${card}"] .gauge-valeur`)
+    .first()
+    .evaluate((el) => el.textContent?.replace(/\s+/g, '') ?? null);
+
+describe('warm-up gate', () => {
+  it('the first frame draws skeletons everywhere, even with every answer at hand', async () => {
+    const opened = await open({
+      async setup(page) {
+        await page.addInitScript(() => {
+          const seen = new MutationObserver(() => {
+            const root = document.querySelector('.dash-page');
+            if (!root) return;
+            seen.disconnect();
+            (window as unknown as { __first: unknown }).__first = {
+              gate: root.getAttribute('data-gate'),
+              scores: root.querySelectorAll('.score-cell[data-loading="true"]').length,
+              gauges: root.querySelectorAll('.gauge-card-corps[data-loading="true"]').length,
+              network: root.querySelectorAll('.network-card[data-loading="true"]').length,
+              graphs: [...root.querySelectorAll('.graph-section')].map((s) => s.getAttribute('data-stage')),
+              speedtest: root.querySelectorAll('.st-squelette').length,
+            };
+          });
+          seen.observe(document, { childList: true, subtree: true });
+        });
+      },
+    });
+    expect(await opened.page.evaluate(() => (window as unknown as { __first: unknown }).__first)).toEqual({
+      gate: 'closed',
+      scores: 2,
+      gauges: 2,
+      network: 1,
+      graphs: ['skeleton', 'skeleton'],
+      speedtest: 1,
+    });
+    // The agent, a live record and the stored speed tests are there: the gate opens at once.
+    expect(await gate(opened.page)).toBe('open');
+    expect(await opened.page.locator('.score-cell[data-loading="true"]').count()).toBe(0);
+    expect(await gaugeNumber(opened.page, 'cpu')).toMatch(/^\d+%$/);
+    expect(opened.pageErrors).toEqual([]);
+  });
+
+  it('without the agent it opens at 8 s, and never closes again', async () => {
+    const opened = await open({ held: ['agent:get-connection-state'] });
+    expect(await gate(opened.page)).toBe('closed');
+    await advance(opened, 7_990);
+    expect(await gate(opened.page)).toBe('closed');
+    expect(await opened.page.locator('.st-squelette').count()).toBe(1);
+    await advance(opened, 10);
+    expect(await gate(opened.page)).toBe('open');
+    // The speed test block shows what it holds; the agent's cards still wait for it.
+    expect(await opened.page.locator('.st-squelette').count()).toBe(0);
+    expect(await opened.page.locator('.score-cell[data-loading="true"]').count()).toBe(2);
+    await opened.release('agent:get-connection-state');
+    await flush(opened.page);
+    expect(await opened.page.locator('.score-cell[data-loading="true"]').count()).toBe(0);
+    await push(opened, 'agent:connection-state', 'disconnected');
+    expect(await gate(opened.page)).toBe('open');
+    expect(await opened.page.locator('.st-squelette').count()).toBe(0);
+  });
+});
+
+describe('GPU card', () => {
+  const gpuShown = (page: Page) => page.locator('.dash-carte[data-block="gpu"]').count();
+
+  it('remembered from the last run, it holds its place from the first frame; two misses keep its values, the third removes it', async () => {
+    const opened = await open({
+      storage: { 'teskar:language': 'fr', 'teskar:dash-gpu': '1' },
+      held: ['hardware:snapshot', 'agent:get-connection-state'],
+    });
+    expect(await gpuShown(opened.page)).toBe(1);
+    await opened.release('agent:get-connection-state');
+    await opened.release('hardware:snapshot');
+    await push(opened, 'hardware:realtime', record({ gpuLoad: 37 }));
+    expect(await gaugeNumber(opened.page, 'gpu')).toBe('37%');
+    for (const miss of [1, 2]) {
+      await push(opened, 'hardware:realtime', record({ gpuAvailable: false, gpuLoad: 0, gpuName: undefined }));
+      expect(await gaugeNumber(opened.page, 'gpu'), `miss ${miss}`).toBe('37%');
+    }
+    expect(await opened.page.evaluate(() => localStorage.getItem('teskar:dash-gpu'))).toBe('1');
+    await push(opened, 'hardware:realtime', record({ gpuAvailable: false, gpuLoad: 0, gpuName: undefined }));
+    expect(await gpuShown(opened.page)).toBe(0);
+    expect(await opened.page.evaluate(() => localStorage.getItem('teskar:dash-gpu'))).toBe('0');
+    // A reading with a GPU brings it back at once.
+    await push(opened, 'hardware:realtime', record({ gpuLoad: 12 }));
+    expect(await gaugeNumber(opened.page, 'gpu')).toBe('12%');
+    expect(await opened.page.evaluate(() => localStorage.getItem('teskar:dash-gpu'))).toBe('1');
+  });
+
+  it('remembered as absent, no card is drawn before a reading has a GPU', async () => {
+    const opened = await open({
+      storage: { 'teskar:language': 'fr', 'teskar:dash-gpu': '0' },
+      answers: { 'hardware:snapshot': record({ gpuAvailable: false, gpuLoad: 0, gpuName: undefined }) },
+    });
+    expect(await gpuShown(opened.page)).toBe(0);
+    await push(opened, 'hardware:realtime', record());
+    expect(await gpuShown(opened.page)).toBe(1);
+  });
+});
+
+describe("the agent's comeback", () => {
+  const DEGRADED = { ...HEALTHY_STATUS, dbWritable: false };
+
+  /** Degraded for `ms`, then active again; the usage history reads made at the return. */
+  async function absence(opened: OpenedPage, ms: number): Promise<number> {
+    await answerNow(opened, 'history:agent-status', DEGRADED);
+    // A `connected` push while connected asks the agent's status again at once.
+    await push(opened, 'agent:connection-state', 'connected');
+    expect(await opened.page.locator('.agent-banner--warn').count()).toBe(1);
+    await advance(opened, ms);
+    const before = await count(opened, 'history:range');
+    await answerNow(opened, 'history:agent-status', HEALTHY_STATUS);
+    await push(opened, 'agent:connection-state', 'connected');
+    expect(await opened.page.locator('.agent-banner-outer.open').count()).toBe(0);
+    return (await count(opened, 'history:range')) - before;
+  }
+
+  it.each([
+    [4_000, 0],
+    [6_000, 1],
+  ])('an absence of %i ms reloads the usage history %i time(s)', async (ms, reloads) => {
+    const opened = await open();
+    expect(await absence(opened, ms)).toBe(reloads);
+  });
+
+  it('a return from initializing never reloads it', async () => {
+    const opened = await open();
+    await push(opened, 'agent:connection-state', 'unknown');
+    await advance(opened, 6_000);
+    const before = await count(opened, 'history:range');
+    await push(opened, 'agent:connection-state', 'connected');
+    expect(await opened.page.locator('.score-cell[data-loading="true"]').count()).toBe(0);
+    expect((await count(opened, 'history:range')) - before).toBe(0);
+  });
+});
+
+describe('agent banner', () => {
+  it('disconnected: the alert with the restart button, one request at a time, unlocked 5 s after the answer', async () => {
+    const opened = await open({
+      answers: { 'agent:get-connection-state': 'disconnected', 'agent:restart-service': { ok: true } },
+      held: ['agent:restart-service'],
+    });
+    const button = opened.page.locator('.agent-banner--crit button');
+    expect(await opened.page.locator('.agent-banner--crit').textContent()).toContain(
+      'Agent déconnecté — dernières données affichées',
+    );
+    await button.click();
+    await flush(opened.page);
+    expect(await button.isDisabled()).toBe(true);
+    expect(await button.textContent()).toBe('…');
+    await button.click({ force: true });
+    await flush(opened.page);
+    expect(await count(opened, 'agent:restart-service')).toBe(1);
+    await opened.release('agent:restart-service');
+    await advance(opened, 4_990);
+    expect(await button.isDisabled()).toBe(true);
+    await advance(opened, 10);
+    expect(await button.isDisabled()).toBe(false);
+    expect(await button.textContent()).toBe('Redémarrer le service');
+  });
+
+  it('degraded: the warning without button', async () => {
+    const opened = await open({ answers: { 'history:agent-status': { ...HEALTHY_STATUS, dbWritable: false } } });
+    expect(await opened.page.locator('.agent-banner--warn').textContent()).toBe(
+      'Agent dégradé · DB indisponible ou écriture bloquée',
+    );
+    expect(await opened.page.locator('.agent-banner button').count()).toBe(0);
+  });
+});
+
+describe('edit mode', () => {
+  const writes = async (opened: OpenedPage) =>
+    (await opened.calls()).filter((c) => c.channel === 'settings:set').map((c) => c.args);
+  const dividers = (page: Page) =>
+    page
+      .locator('.dash-colonne > .dash-sep, .dash-colonne > .dash-espace')
+      .evaluateAll((list) => list.map((d) => d.className));
+
+  async function edit(opened: OpenedPage): Promise<void> {
+    await opened.page.click('.app-topbar .hdr-btn[aria-pressed="false"]');
+    await opened.page.locator('.dash-barre-edition').waitFor();
+  }
+
+  it('blocks move by their arrows and by drag, and each move is stored', async () => {
+    // Tall enough for both ends of the drag to be on screen.
+    const opened = await open({ context: { viewport: { width: 1400, height: 3000 } } });
+    await edit(opened);
+    expect(await opened.page.locator('.dash-barre-edition-reset').isDisabled()).toBe(true);
+    await opened.page.click('.dash-colonne > [data-block="health"] > .dash-poignee [data-move="apres"]');
+    await flush(opened.page);
+    expect(await topBlocks(opened.page)).toEqual(['gauges', 'health', 'graphUsage', 'graphDisk', 'speedtest']);
+    await opened.page.dragAndDrop(
+      '.dash-colonne > [data-block="speedtest"] > .dash-poignee',
+      '.dash-colonne > [data-block="gauges"]',
+    );
+    await flush(opened.page);
+    expect(await topBlocks(opened.page)).toEqual(['speedtest', 'gauges', 'health', 'graphUsage', 'graphDisk']);
+    expect(await writes(opened)).toEqual([
+      ['dashboardLayout', ['gauges', 'health', 'graphUsage', 'graphDisk', 'speedtest']],
+      ['dashboardLayout', ['speedtest', 'gauges', 'health', 'graphUsage', 'graphDisk']],
+    ]);
+    expect(await opened.page.locator('.dash-barre-edition-reset').isDisabled()).toBe(false);
+  });
+
+  it.each([
+    ['every block framed', ALL_FRAMED, ['dash-sep', 'dash-sep', 'dash-sep', 'dash-sep']],
+    ['nothing framed', [], ['dash-espace', 'dash-espace', 'dash-espace', 'dash-espace']],
+    ['only health', ['health'], ['dash-sep', 'dash-espace', 'dash-espace', 'dash-espace']],
+    ['three of the four cards and the disk graph', ['cpu', 'ram', 'gpu', 'graphDisk'], ['dash-espace', 'dash-espace', 'dash-sep', 'dash-sep']],
+  ])('dividers with %s', async (_, boxes, expected) => {
+    const opened = await open({ answers: { 'settings:get': settings({ dashboardBoxes: boxes }) } });
+    expect(await dividers(opened.page)).toEqual(expected);
+  });
+
+  it('framing the gauges block frames its four cards', async () => {
+    const opened = await open({ answers: { 'settings:get': settings({ dashboardBoxes: ['health'] }) } });
+    const bare = () => opened.page.locator('.dash-rangee[data-row="gauges"] .dash-cellule--nu').count();
+    expect(await bare()).toBe(4);
+    await edit(opened);
+    await opened.page.click('.dash-colonne > [data-block="gauges"] > .dash-poignee button[aria-pressed="false"]');
+    await flush(opened.page);
+    expect(await bare()).toBe(0);
+    expect(await opened.page.locator('.dash-rangee[data-row="gauges"] .dash-cellule').count()).toBe(4);
+    expect(await writes(opened)).toEqual([['dashboardBoxes', ['health', 'cpu', 'ram', 'gpu', 'network']]]);
+    expect(await dividers(opened.page)).toEqual(['dash-sep', 'dash-sep', 'dash-espace', 'dash-espace']);
+  });
+});
+
+describe('network card meta', () => {
+  const meta = (page: Page) => page.locator('.network-card .network-card-meta').textContent();
+
+  it.each([
+    ['the interface type and the link speed', record(), null, 'Ethernet · 1 Gbps'],
+    ['no speed for the placeholder 2^30', record({ networkLinkSpeedBps: 2 ** 30 }), null, 'Ethernet'],
+    ['a speed below 1 Mbit/s in Kbps', record({ networkLinkSpeedBps: 512_000 }), null, 'Ethernet · 512 Kbps'],
+    ['a phone share by its own name', record(), 'iphone', 'iPhone · partage de connexion'],
+  ])('%s', async (_, rec, share, text) => {
+    const connexion = share
+      ? { active: { cle: 'k', type: share, ssid: null }, alias: null, adresse: null, routeMesuree: true, autres: [] }
+      : null;
+    const opened = await open({ answers: { 'hardware:snapshot': rec, 'reseau:connexion': connexion } });
+    expect(await meta(opened.page)).toBe(text);
+  });
+
+  it('the offline badge while an outage is open', async () => {
+    const opened = await open();
+    const offline = (checkedAt: number) =>
+      record({
+        networkAdvancedInfo: { available: true, dnsReachable: false, gatewayReachable: false, checkedAt },
+      });
+    await push(opened, 'hardware:realtime', offline(opened.T));
+    expect(await meta(opened.page)).toBe('Réseau indisponible');
+    await advance(opened, 2_000);
+    await push(
+      opened,
+      'hardware:realtime',
+      record({ networkAdvancedInfo: { available: true, dnsReachable: true, gatewayReachable: true, checkedAt: opened.T + 2_000 } }),
+    );
+    expect(await meta(opened.page)).toBe('Ethernet · 1 Gbps');
+  });
+});
+
+describe('machine profile line', () => {
+  const profileLines = async (opened: OpenedPage) =>
+    (await opened.calls())
+      .filter((c) => c.channel === 'logs:insert')
+      .map((c) => c.args[0] as { module?: string; message?: string; details?: string })
+      .filter((r) => r.module === 'system' && r.message === 'Profil machine')
+      .map((r) => r.details);
+
+  it('is logged once per mount, once the profile is known', async () => {
+    const opened = await open({ answers: { 'hardware:static': { ok: true, data: HW } } });
+    // A record that changes the line's text: the console's repeat filter would let it through.
+    await push(opened, 'hardware:realtime', record({ diskIoAvailable: true }));
+    const lines = await profileLines(opened);
+    expect(lines).toHaveLength(1);
+    // The console keeps what follows the dash as the line's detail.
+    expect(lines[0]).toBe('PC fixe · GPU');
+    await opened.page.reload();
+    await opened.page.locator('.dash-page').waitFor();
+    await flush(opened.page);
+    expect(await profileLines(opened)).toHaveLength(1);
+  });
+
+  it('is not logged while the profile has low confidence', async () => {
+    const opened = await open();
+    await push(opened, 'hardware:realtime', record());
+    expect(await profileLines(opened)).toEqual([]);
+  });
+});
+
+describe('power plan', () => {
+  it('the chip names the plan by its kind and opens its dialog', async () => {
+    const opened = await open({
+      answers: {
+        'hardware:snapshot': record({
+          activePowerPlan: 'Économies d’énergie du fabricant',
+          activePowerPlanGuid: '{00000000-0000-0000-0000-000000000000}',
+        }),
+      },
+    });
+    const chip = opened.page.locator('.plan-chip');
+    expect(await chip.getAttribute('data-plan')).toBe('saver');
+    expect(await chip.locator('.plan-chip-texte').textContent()).toBe("Économies d'énergie");
+    await chip.click();
+    const dialog = opened.page.locator('.plan-modal');
+    await dialog.waitFor();
+    expect(await dialog.locator('.status-badge').textContent()).toBe('Économies d’énergie du fabricant');
+    expect(await dialog.locator('.modal-titre').textContent()).toBe("Détail · Plan d'alimentation");
+  });
+});
