@@ -4,7 +4,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createTranslationInstance } from '@shared/i18n/instance';
-import { startRendererPages, type OpenPageOptions, type RendererPages } from '../helpers/renderer-pages';
+import {
+  startRendererPages,
+  type BridgeCall,
+  type OpenPageOptions,
+  type RendererPages,
+} from '../helpers/renderer-pages';
 import type { AnswerView, FixtureApi } from './markdown/fixtures';
 
 const en = createTranslationInstance('en');
@@ -262,5 +267,263 @@ describe('markup in an answer', () => {
     expect(await prose.textContent()).toContain('<img src=x onerror="window.__pwned = 2"> and <b>bold</b>');
     expect(await page.evaluate(() => (window as unknown as { __pwned: number }).__pwned)).toBe(0);
     expect(pageErrors).toEqual([]);
+  });
+});
+
+const ACK = (body: unknown) => `Done.\n\n\`\`\`teskar-ack\n${JSON.stringify(body)}\n\`\`\``;
+const FORM = (body: unknown) => `Tell me.\n\n\`\`\`teskar-form\n${JSON.stringify(body)}\n\`\`\``;
+
+const alert = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  title: `Alert ${id}`,
+  severity: 'warning',
+  status: 'active',
+  deja: false,
+  ...over,
+});
+const group = (source: string, over: Record<string, unknown> = {}) => ({
+  logName: 'System',
+  source,
+  subject: '',
+  eventId: 41,
+  title: `${source} 41`,
+  count: 3,
+  lastSeen: 1_700_000_000_000,
+  deja: false,
+  ignore: false,
+  critical: false,
+  ...over,
+});
+const ref = (source: string) => ({ journal: 'System', source, id: 41, sujet: '' });
+
+// Each request once, in order of first call: the test pages run React's development checks, which
+// mount a component twice.
+async function distinct(calls: () => Promise<BridgeCall[]>): Promise<BridgeCall[]> {
+  const seen = new Set<string>();
+  return (await calls()).filter((c) => {
+    const key = JSON.stringify(c);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+const channels = async (calls: () => Promise<BridgeCall[]>) => (await distinct(calls)).map((c) => c.channel);
+const count = async (calls: () => Promise<BridgeCall[]>, channel: string) =>
+  (await calls()).filter((c) => c.channel === channel).length;
+
+describe('acknowledgement card', () => {
+  it('an open fence shows nothing, then the card once closed and valid', async () => {
+    const { page, calls } = await open({
+      answers: { 'alerts:ack-candidates': [alert(2, { severity: 'critical' })] },
+    });
+    const text = ACK({ alertIds: [2] });
+    await show(page, { text: text.slice(0, -4), streaming: true });
+    expect(await channels(calls)).toEqual([]);
+    await show(page, { text, streaming: true });
+    const card = page.locator('.chat-ack');
+    await card.waitFor();
+    expect(await card.locator('.chat-ack__intro').textContent()).toBe(
+      en.t('assistant:ack.intro', { count: 1 }),
+    );
+    expect(await card.locator('.chat-ack__item').textContent()).toBe('Alert 2');
+    expect(await card.locator('.chat-ack__dot--red').count()).toBe(1);
+    expect(await card.getByRole('button').textContent()).toBe(en.t('assistant:ack.button', { count: 1 }));
+    // More text behind the card leaves it in place, without asking again.
+    await show(page, { text: `${text}\nThat is all.`, streaming: true });
+    expect(await card.count()).toBe(1);
+    expect(await distinct(calls)).toEqual([
+      { kind: 'invoke', channel: 'alerts:ack-candidates', args: [[2]] },
+    ]);
+  });
+
+  it('alert ids that are not positive integers keep none and nothing shows', async () => {
+    const { page, calls } = await open({ answers: { 'alerts:ack-candidates': [alert(4)] } });
+    await show(page, { text: ACK({ alertIds: [0, -3, 2.5, '4'] }) });
+    expect(await outline(page)).toEqual([{ p: ['Done.'] }]);
+    expect(await calls()).toEqual([]);
+  });
+
+  it('a reference without sujet is dropped, one with an empty sujet is asked for', async () => {
+    const { page, calls } = await open({ answers: { 'events:ack-candidates': [group('Kernel-Power')] } });
+    const { sujet: _s, ...noSubject } = ref('Tcpip');
+    await show(page, { text: ACK({ events: [noSubject, ref('Kernel-Power')] }) });
+    await page.locator('.chat-ack').waitFor();
+    expect(await distinct(calls)).toEqual([
+      { kind: 'invoke', channel: 'events:ack-candidates', args: [[ref('Kernel-Power')]] },
+    ]);
+    expect(await page.locator('.chat-ack__item').textContent()).toBe(
+      `Kernel-Power 41${en.t('assistant:ack.occurrences', { count: 3 })}`,
+    );
+  });
+
+  it('Critical and storage-source candidates never reach the stop-reporting section', async () => {
+    const answers = {
+      'events:ack-candidates': [
+        group('Kernel-Power', { critical: true }),
+        group('Microsoft-Windows-StorNVMe'),
+        group('disk'),
+        group('Tcpip'),
+      ],
+    };
+    const { page } = await open({ answers });
+    await show(page, { text: ACK({ ignorer: [ref('Kernel-Power'), ref('disk'), ref('Tcpip')] }) });
+    const section = page.locator('[data-section="ignore"]');
+    await section.waitFor();
+    expect(await section.locator('.chat-ack__item span:nth-child(2)').allTextContents()).toEqual([
+      'Tcpip 41',
+    ]);
+    expect(await section.getByRole('button').textContent()).toBe(
+      en.t('assistant:ack.buttonIgnore', { count: 1 }),
+    );
+  });
+
+  it('only Critical and storage candidates to ignore: nothing shows', async () => {
+    const answers = { 'events:ack-candidates': [group('Kernel-Power', { critical: true }), group('Ntfs')] };
+    const { page, calls } = await open({ answers });
+    await show(page, { text: ACK({ ignorer: [ref('Kernel-Power'), ref('Ntfs')] }) });
+    await expect.poll(() => channels(calls)).toEqual(['events:ack-candidates']);
+    expect(await outline(page)).toEqual([{ p: ['Done.'] }]);
+  });
+
+  it('all alerts already acknowledged show the done line only, counted over them', async () => {
+    const answers = {
+      'alerts:ack-candidates': [alert(1, { deja: true, status: 'acknowledged' }), alert(2, { deja: true })],
+    };
+    const { page } = await open({ answers });
+    await show(page, { text: ACK({ alertIds: [1, 2] }) });
+    const done = page.locator('.chat-ack__done');
+    await done.waitFor();
+    expect(await done.textContent()).toBe(en.t('assistant:ack.done', { count: 2 }));
+    expect(await page.locator('.chat-ack, .chat-prose button').count()).toBe(0);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an event query failing', { 'alerts:ack-candidates': [alert(1)] }],
+    ['an event query answering null', { 'alerts:ack-candidates': [alert(1)], 'events:ack-candidates': null }],
+  ])('%s shows nothing', async (_name, answers) => {
+    const { page, calls } = await open({ answers });
+    await show(page, { text: ACK({ alertIds: [1], events: [ref('Tcpip')] }) });
+    await expect.poll(() => channels(calls)).toEqual(['alerts:ack-candidates', 'events:ack-candidates']);
+    expect(await outline(page)).toEqual([{ p: ['Done.'] }]);
+  });
+
+  it('a refused or failed acknowledgement is not shown done: the card reads the records again', async () => {
+    const answers = {
+      'alerts:ack-candidates': [alert(1)],
+      'events:ack-candidates': [group('Tcpip')],
+      'alerts:acknowledge': false,
+      // events:acknowledge has no handler: the call rejects.
+    };
+    const { page, calls, release } = await open({ answers, held: ['alerts:acknowledge'] });
+    await show(page, { text: ACK({ alertIds: [1], events: [ref('Tcpip')] }) });
+    const button = page.locator('.chat-ack .chat-card__button');
+    await button.waitFor();
+    expect(await button.textContent()).toBe(en.t('assistant:ack.button', { count: 2 }));
+
+    const readsBefore = await count(calls, 'alerts:ack-candidates');
+    await button.click();
+    await page.locator('.chat-ack .chat-card__button', { hasText: en.t('assistant:ack.sending') }).waitFor();
+    expect(await button.isDisabled()).toBe(true);
+    await release('alerts:acknowledge');
+
+    // Once the calls settle, the candidates are asked again and decide what shows.
+    await expect.poll(() => count(calls, 'events:ack-candidates')).toBeGreaterThan(readsBefore);
+    expect(await count(calls, 'alerts:ack-candidates')).toBe(readsBefore + 1);
+    await page.locator('.chat-ack .chat-card__button:enabled').waitFor();
+    expect(await button.textContent()).toBe(en.t('assistant:ack.button', { count: 2 }));
+    expect(await page.locator('.chat-ack__done').count()).toBe(0);
+    const sent = (await calls()).filter((c) => c.channel.endsWith('acknowledge'));
+    expect(sent.map((c) => c.args)).toEqual([
+      [1],
+      [{ logName: 'System', source: 'Tcpip', subject: '', eventId: 41 }, 1_700_000_000_000],
+    ]);
+  });
+});
+
+const psu = { key: 'psu_watts', label: 'My PSU', type: 'select', options: ['300 W', '2 kW'] };
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+function submitted(page: Page) {
+  return page.evaluate(() => (window as unknown as { __fixture: FixtureApi }).__fixture.submitted);
+}
+
+describe('form card', () => {
+  const FIELDS = [
+    psu,
+    { key: 'psu_watts', label: 'Again', type: 'select', options: ['1'] },
+    { key: 'psuwatts', label: 'Near copy', type: 'select', options: ['1'] },
+    { key: 'usage', label: 'Usage', type: 'text' },
+    { key: 'gaming', label: 'Do you play?', type: 'select', options: ['Yes', 'No'] },
+    { key: 'psu_model' },
+  ];
+  const psuLabel = en.t('common:profile.fields.psu_watts.label');
+  const modelLabel = en.t('common:profile.fields.psu_model.label');
+
+  it("shows the registry's labels and options and drops copies and free text fields", async () => {
+    const { page } = await open();
+    await show(page, { text: FORM({ title: 'Ignored', fields: FIELDS }), formAnswer: true });
+    const form = page.locator('.chat-form');
+    await form.waitFor();
+    expect(await form.locator('.chat-form__title').textContent()).toBe(en.t('assistant:form.defaultTitle'));
+    expect(await form.locator('.chat-form__label').allTextContents()).toEqual([
+      psuLabel,
+      'Do you play?',
+      modelLabel,
+    ]);
+    expect(await form.locator('input').getAttribute('placeholder')).toBe(
+      en.t('common:profile.fields.psu_model.placeholder'),
+    );
+    await page.getByRole('button', { name: psuLabel }).click();
+    const options = await page.getByRole('option').allTextContents();
+    expect(options[0]).toBe('400 W or less');
+    expect(options).not.toContain('300 W');
+    expect(options.at(-1)).toBe(en.t('common:profile.options.Je ne sais pas'));
+  });
+
+  it('sends the canonical answers as values and every answer in the summary, then shows it sent', async () => {
+    const { page } = await open();
+    await show(page, { text: FORM({ fields: FIELDS }), formAnswer: true });
+    await choose(page, psuLabel, '400 W or less');
+    await choose(page, 'Do you play?', 'Yes');
+    await page.getByRole('textbox', { name: modelLabel }).fill('  ');
+    await page.getByRole('button', { name: en.t('assistant:form.submit') }).click();
+    const summary = `${psuLabel} : 400 W or less · Do you play? : Yes`;
+    expect(await submitted(page)).toEqual([{ values: { psu_watts: '400 W ou moins' }, summary }]);
+    const sent = page.locator('.chat-form-sent');
+    await sent.waitFor();
+    expect(await sent.textContent()).toBe(`${en.t('assistant:form.sent')} ${summary}`);
+    expect(await page.locator('.chat-form').count()).toBe(0);
+  });
+
+  it('send with nothing filled does nothing', async () => {
+    const { page } = await open();
+    await show(page, { text: FORM({ fields: FIELDS }), formAnswer: true });
+    await page.getByRole('textbox', { name: modelLabel }).fill('   ');
+    await page.getByRole('button', { name: en.t('assistant:form.submit') }).click();
+    expect(await submitted(page)).toEqual([]);
+    expect(await page.locator('.chat-form').count()).toBe(1);
+  });
+
+  it.each<[string, boolean | undefined]>([
+    ['a callback answering false', false],
+    ['no callback', undefined],
+  ])('%s leaves the card editable, answers kept', async (_name, formAnswer) => {
+    const { page } = await open();
+    await show(page, { text: FORM({ fields: FIELDS }), formAnswer });
+    await page.getByRole('textbox', { name: modelLabel }).fill('Corsair RM750x ');
+    await page.getByRole('button', { name: en.t('assistant:form.submit') }).click();
+    expect(await submitted(page)).toEqual(
+      formAnswer === undefined
+        ? []
+        : [{ values: { psu_model: 'Corsair RM750x' }, summary: `${modelLabel} : Corsair RM750x` }],
+    );
+    expect(await page.getByRole('textbox', { name: modelLabel }).inputValue()).toBe('Corsair RM750x ');
+    expect(await page.locator('.chat-form-sent').count()).toBe(0);
+    await choose(page, 'Do you play?', 'No');
+    expect(await page.getByRole('button', { name: 'Do you play?' }).textContent()).toContain('No');
   });
 });

@@ -4,11 +4,13 @@
 import { Fragment, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { readBlocks, type Block } from './blocks.logic';
+import { AckCard } from './AckCard';
 import { CodeBlock } from './CodeBlock';
+import { FormCard, type FormSubmit } from './FormCard';
 import { renderInline } from './render-inline';
 import './markdown.css';
 
-export type FormSubmit = (values: Record<string, string>, summary: string) => boolean | Promise<boolean>;
+export type { FormSubmit } from './FormCard';
 
 export interface MarkdownProps {
   /** The answer so far (while streaming, the part revealed so far). */
@@ -33,12 +35,17 @@ function lines(parts: readonly string[], streaming: boolean, withCaret: boolean)
   });
 }
 
-function renderBlock(
-  block: Block,
-  streaming: boolean,
-  caretInside: boolean,
-  t: (key: string) => string,
-): ReactNode {
+// Without a callback (stored answers shown elsewhere), a form's answer is never taken.
+const refuse: FormSubmit = () => false;
+
+interface BlockContext {
+  streaming: boolean;
+  caretInside: boolean;
+  onFormSubmit: FormSubmit;
+  t: (key: string) => string;
+}
+
+function renderBlock(block: Block, { streaming, caretInside, onFormSubmit, t }: BlockContext): ReactNode {
   switch (block.kind) {
     case 'paragraph':
       return <p>{lines(block.lines, streaming, caretInside)}</p>;
@@ -89,22 +96,27 @@ function renderBlock(
     case 'formPreparing':
       return <p className="chat-form-preparing">{t('markdown.preparingForm')}</p>;
     case 'ack':
+      return <AckCard spec={block.spec} />;
     case 'form':
-      return null;
+      return <FormCard spec={block.spec} onSubmit={onFormSubmit} />;
   }
 }
 
 export default function Markdown({ text, streaming = false, onFormSubmit }: MarkdownProps) {
   const { t } = useTranslation('common');
   const { blocks, endsInParagraph } = readBlocks(text);
-  void onFormSubmit;
   const caretInside = streaming && endsInParagraph;
   return (
     <div className="chat-prose">
       {blocks.map((block, i) => (
         // A block's identity is its place in the answer: its own state survives the text that follows.
         <Fragment key={`${block.start}:${block.kind}`}>
-          {renderBlock(block, streaming, caretInside && i === blocks.length - 1, t)}
+          {renderBlock(block, {
+            streaming,
+            caretInside: caretInside && i === blocks.length - 1,
+            onFormSubmit: onFormSubmit ?? refuse,
+            t,
+          })}
         </Fragment>
       ))}
       {streaming && !caretInside ? caret : null}
