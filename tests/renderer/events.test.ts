@@ -294,8 +294,18 @@ describe('the list', () => {
     ).toBe(t('row.disqueAide'));
   });
 
-  it('shows outside texts as text, never as markup', async () => {
-    const { page } = await open();
+  it('shows outside texts as text, never as markup, and the answer as formatted text without raw markup', async () => {
+    const now = Date.now();
+    const g = groups(now);
+    const { page } = await open({
+      actions: [action(g.app, { conversationId: 'c1', openedAt: now })],
+      answers: {
+        'ai-conv:get': {
+          id: 'c1',
+          messages: [{ id: 'a', role: 'assistant', text: `Mets **le pilote** à jour. ${XSS}` }],
+        },
+      },
+    });
     const message = row(page, 'game.exe').locator('.ev-message');
     await message.waitFor();
     expect(await message.textContent()).toBe(`Nom de l’application défaillante <b>game.exe</b> ${XSS}`);
@@ -306,6 +316,9 @@ describe('the list', () => {
     await row(page, 'game.exe').locator('.ev-detail').click();
     await dialog(page).locator('.ev-modal-message').waitFor();
     expect(await dialog(page).locator('.ev-modal-message').textContent()).toContain(XSS);
+    await dialog(page).locator('.ev-answer-text strong').waitFor();
+    expect(await dialog(page).locator('.ev-answer-text strong').textContent()).toBe('le pilote');
+    expect(await dialog(page).locator('.ev-answer-text').textContent()).toContain(XSS);
     expect(await page.locator('.ev-page img, [role="dialog"] img, .ev-page b').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
@@ -642,7 +655,8 @@ describe('the detail dialog', () => {
     await hold(page, 'ai-conv:get');
     await row(page, 'game.exe').locator('.ev-detail').click();
     await dialog(page).locator('.ev-answer-text').waitFor();
-    expect(await dialog(page).locator('.ev-answer-text').textContent()).toContain('Pilote');
+    expect(await dialog(page).locator('.ev-answer-text').textContent()).toBe('Pilote à jour.');
+    expect(await dialog(page).locator('.ev-answer-text strong').textContent()).toBe('à jour');
     expect(await dialog(page).locator('.ev-pinned').textContent()).toBe(t('modal.pinned'));
     expect(await dialog(page).locator('.ev-pin').count()).toBe(0);
     expect(await dialog(page).locator('.ev-answer-loading').count()).toBe(0);

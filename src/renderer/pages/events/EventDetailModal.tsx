@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { WindowsEventAction } from '@shared/types';
 import { cleEvenement, sujetReel } from '@shared/windowsEvents';
+import Markdown from '../../components/markdown/Markdown';
 import { TaggedText } from '../../components/TaggedText';
 import { Modal } from '../../kit/Modal';
 import { StatusBadge, type StatusBadgeVariant } from '../../kit/StatusBadge';
@@ -282,7 +283,7 @@ export function EventDetailModal(props: EventDetailModalProps) {
             ) : shown !== null ? (
               <>
                 <div className="ev-answer-text">
-                  <p className="whitespace-pre-wrap">{shown}</p>
+                  <Markdown text={shown} />
                 </div>
                 {summary !== null ? (
                   <p className="ev-pinned text-text-muted">{t('modal.pinned')}</p>
