@@ -11,7 +11,14 @@ import {
 } from './navigation.logic';
 
 const onGpu: NavState = { ...INITIAL_NAV, page: 'hardware', hwSection: 'gpu' };
-const focused: NavState = { ...INITIAL_NAV, page: 'events', eventsFocus: { eventId: 41 } };
+const KERNEL_POWER = {
+  logName: 'System',
+  source: 'Microsoft-Windows-Kernel-Power',
+  subject: '',
+  eventId: 41,
+};
+const DISK = { logName: 'System', source: 'disk', subject: 'PhysicalDrive1', eventId: 7 };
+const focused: NavState = { ...INITIAL_NAV, page: 'events', eventsFocus: KERNEL_POWER };
 const inSettings: NavState = { ...INITIAL_NAV, page: 'settings', settingsSection: 'widget' };
 
 const nav = (partial: Partial<NavState>): NavState => ({ ...INITIAL_NAV, ...partial });
@@ -54,7 +61,7 @@ describe('navigation callbacks', () => {
     expect(toHwSection(INITIAL_NAV, 'sensors')).toMatchObject({ page: 'hardware', hwSection: 'sensors' });
   });
   it('the events page takes the focus, or none', () => {
-    expect(toEvents(INITIAL_NAV, { eventId: 7 }).eventsFocus).toEqual({ eventId: 7 });
+    expect(toEvents(INITIAL_NAV, DISK).eventsFocus).toEqual(DISK);
     expect(toEvents(focused, undefined).eventsFocus).toBeNull();
   });
   it('a settings section comes after going to settings', () => {

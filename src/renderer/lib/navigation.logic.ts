@@ -1,5 +1,6 @@
 // Pages, Hardware sections and destinations (`page` or `page:section`) of the main window, and the
 // rules by which a destination changes what the shell shows. No I/O: the shell holds the state.
+import type { WindowsEventKey } from '@shared/types';
 
 export const PAGE_IDS = [
   'dashboard',
@@ -27,8 +28,8 @@ export function isHwSection(v: unknown): v is HwSection {
   return typeof v === 'string' && (HW_SECTIONS as readonly string[]).includes(v);
 }
 
-/** What the Events page is asked to show first; the Events page gives it its shape. */
-export type EventsFocus = unknown;
+/** The problem the Events page is asked to show first. */
+export type EventsFocus = WindowsEventKey;
 
 export interface NavState {
   page: PageId;

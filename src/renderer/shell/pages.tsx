@@ -40,6 +40,6 @@ export const StoragePage = lazy(() => import('../pages/storage'));
 export const NetworkPage = lazy(() => import('../pages/network'));
 export const DiagnosticPage = lazy(() => import('../pages/diagnostic'));
 export const AssistantPage = pending<AssistantPageProps>('assistant');
-export const EventsPage = pending<EventsPageProps>('events');
+export const EventsPage = lazy(() => import('../pages/events'));
 export const ProcessesPage = lazy(() => import('../pages/processes'));
 export const SettingsPage = pending<SettingsPageProps>('settings', (p) => p.section);
