@@ -9,24 +9,36 @@ export type InlineToken =
   | { kind: 'em'; text: string }
   | { kind: 'link'; label: string; url: string };
 
-const BARE_STOP = /[\s<>()[\]"']/;
 const TRAILING_PUNCT = /[.,;:!?»]+$/;
 
 function schemeLength(line: string, i: number): number {
+  if (line.charCodeAt(i) !== 104 /* h */) return 0;
   if (line.startsWith('https://', i)) return 8;
   if (line.startsWith('http://', i)) return 7;
   return 0;
 }
 
+const WHITE = /\s/;
+const isWhite = (c: number) =>
+  c === 32 || (c >= 9 && c <= 13) || (c > 127 && WHITE.test(String.fromCharCode(c)));
+const BARE_STOPS = new Set(['<', '>', '(', ')', '[', ']', '"', "'"].map((c) => c.charCodeAt(0)));
+
 /**
- * For each position, the index of the next character at or after it that `stop` accepts (the
- * line's length when there is none): keeps the reading linear however many openers a line holds.
+ * The next position at or after `from` whose character `isStop` accepts (the line's length when
+ * there is none). Asked again from further on, it reuses its last answer while that still lies
+ * ahead, so that a line full of openers without closers is still read in one pass.
  */
-function nextIndex(line: string, stop: (ch: string) => boolean): Int32Array {
-  const next = new Int32Array(line.length + 1);
-  next[line.length] = line.length;
-  for (let i = line.length - 1; i >= 0; i--) next[i] = stop(line[i] as string) ? i : (next[i + 1] as number);
-  return next;
+function seeker(line: string, isStop: (code: number) => boolean): (from: number) => number {
+  let scannedFrom = Number.POSITIVE_INFINITY;
+  let found = -1;
+  return (from) => {
+    if (from >= scannedFrom && found >= from) return found;
+    let i = from;
+    while (i < line.length && !isStop(line.charCodeAt(i))) i++;
+    scannedFrom = from;
+    found = i;
+    return i;
+  };
 }
 
 interface Found {
@@ -35,19 +47,21 @@ interface Found {
 }
 
 function tokenize(line: string): { tokens: InlineToken[]; restStart: number } {
-  const closeBracket = nextIndex(line, (c) => c === ']');
-  const urlStop = nextIndex(line, (c) => c === ')' || /\s/.test(c));
-  const bareStop = nextIndex(line, (c) => BARE_STOP.test(c));
-  const backtick = nextIndex(line, (c) => c === '`');
-  const star = nextIndex(line, (c) => c === '*');
-  const at = (a: Int32Array, i: number) => (i <= line.length ? (a[i] as number) : line.length);
+  const closeBracket = seeker(line, (c) => c === 93);
+  const urlStop = seeker(line, (c) => c === 41 || isWhite(c));
+  const bareStop = seeker(line, (c) => isWhite(c) || BARE_STOPS.has(c));
+  const backtick = seeker(line, (c) => c === 96);
+  const star = seeker(line, (c) => c === 42);
 
   const tryAt = (i: number): Found | null => {
+    const code = line.charCodeAt(i);
+    // Only these characters open a token.
+    if (code !== 91 && code !== 104 && code !== 96 && code !== 42) return null;
     const ch = line[i];
     if (ch === '[') {
-      const close = at(closeBracket, i + 1);
+      const close = closeBracket(i + 1);
       if (close > i + 1 && line[close + 1] === '(' && schemeLength(line, close + 2) > 0) {
-        const end = at(urlStop, close + 2);
+        const end = urlStop(close + 2);
         if (line[end] === ')') {
           return {
             token: { kind: 'link', label: line.slice(i + 1, close), url: line.slice(close + 2, end) },
@@ -58,7 +72,7 @@ function tokenize(line: string): { tokens: InlineToken[]; restStart: number } {
     }
     const scheme = schemeLength(line, i);
     if (scheme > 0) {
-      const end = at(bareStop, i + scheme);
+      const end = bareStop(i + scheme);
       if (end > i + scheme) {
         const raw = line.slice(i, end);
         const url = raw.replace(TRAILING_PUNCT, '');
@@ -67,19 +81,19 @@ function tokenize(line: string): { tokens: InlineToken[]; restStart: number } {
       }
     }
     if (ch === '`') {
-      const close = at(backtick, i + 1);
+      const close = backtick(i + 1);
       if (close > i + 1 && close < line.length) {
         return { token: { kind: 'code', text: line.slice(i + 1, close) }, end: close + 1 };
       }
     }
     if (ch === '*') {
       if (line[i + 1] === '*') {
-        const close = at(star, i + 2);
+        const close = star(i + 2);
         if (close > i + 2 && line[close + 1] === '*') {
           return { token: { kind: 'strong', text: line.slice(i + 2, close) }, end: close + 2 };
         }
       }
-      const close = at(star, i + 1);
+      const close = star(i + 1);
       if (close > i + 1 && close < line.length) {
         return { token: { kind: 'em', text: line.slice(i + 1, close) }, end: close + 1 };
       }
