@@ -152,7 +152,7 @@ export function Settings({ section = null, onSectionReached, dev = import.meta.e
   }
 
   return (
-    <div ref={root} className="set-page">
+    <div ref={root} className="set-page" data-page="settings" data-section={section ?? undefined}>
       <PageHeader title={t('page.title')} />
       <div className="set-corps">{body}</div>
     </div>
