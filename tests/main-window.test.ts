@@ -4,6 +4,7 @@
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MAKER_WEB_URL } from '@shared/brand';
 import type { WindowState } from '@shared/settings';
 import {
   APP_MODULES_LOAD_MS,
@@ -328,6 +329,8 @@ describe('navigation guards', () => {
   it.each([
     ['a listed maker page opens in the browser', 'https://www.nvidia.com/drivers', true],
     ['a sub-domain of a listed maker too', 'https://downloads.amd.com/x', true],
+    ["the maker's own site in a language opens", `${MAKER_WEB_URL}/en`, true],
+    ["another page of the maker's site is refused", `${MAKER_WEB_URL}/download`, false],
     ['another https page is refused', 'https://example.org/', false],
     ['plain http is refused', 'http://www.nvidia.com/', false],
     ['another scheme is refused', 'file:///etc/passwd', false],

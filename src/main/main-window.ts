@@ -2,7 +2,7 @@
 // navigations it allows, how it hides to the tray, reloads after a crash and saves its geometry.
 import { readFileSync } from 'node:fs';
 import { app, BrowserWindow, nativeTheme, screen, shell, type Display } from '@platform/shell';
-import { estLienConstructeurAutorise } from '@shared/vendorLinks';
+import { estLienConstructeurAutorise, estLienSiteEditeur } from '@shared/vendorLinks';
 import { THEME_BG, themeApplique } from '@shared/themes';
 import type { WindowState } from '@shared/settings';
 import { etat, fenetreVivante, reglage } from './app-state';
@@ -144,7 +144,7 @@ function appliquerGeometrie(win: BrowserWindow, state: WindowState): void {
 
 /** Sends the system's browser only to a listed maker's secure page; anything else is refused. */
 function ouvrirAuDehors(url: string): void {
-  if (!estLienConstructeurAutorise(url)) {
+  if (!estLienConstructeurAutorise(url) && !estLienSiteEditeur(url)) {
     log.warn(
       `[window] lien refusé (hors liste constructeurs) : ${singleLine(url).slice(0, LIEN_REFUSE_LONGUEUR)}`,
     );

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { VENDOR_DOMAINS, estLienConstructeurAutorise, estLienOuvrableApresConfirmation } from './vendorLinks';
+import { MAKER_WEB_URL } from './brand';
+import {
+  VENDOR_DOMAINS,
+  adresseSiteEditeur,
+  estLienConstructeurAutorise,
+  estLienOuvrableApresConfirmation,
+  estLienSiteEditeur,
+} from './vendorLinks';
 
 describe('VENDOR_DOMAINS', () => {
   it('holds 33 distinct bare registrable names in lower case', () => {
@@ -47,5 +54,37 @@ describe('estLienOuvrableApresConfirmation', () => {
     ['not a text', { href: 'https://example.org/' }, false],
   ])('%s → %s', (_case, url, expected) => {
     expect(estLienOuvrableApresConfirmation(url)).toBe(expected);
+  });
+});
+
+describe('estLienSiteEditeur', () => {
+  const host = new URL(MAKER_WEB_URL).host;
+  it.each<[string, unknown, boolean]>([
+    ['the root', MAKER_WEB_URL, true],
+    ['the root with its slash', `${MAKER_WEB_URL}/`, true],
+    ['the English page', `${MAKER_WEB_URL}/en`, true],
+    ['the Spanish page', `${MAKER_WEB_URL}/es`, true],
+    ['another language code', `${MAKER_WEB_URL}/de`, false],
+    ['a deeper path', `${MAKER_WEB_URL}/en/download`, false],
+    ['a query', `${MAKER_WEB_URL}/?next=https://example.org`, false],
+    ['a fragment', `${MAKER_WEB_URL}/#x`, false],
+    ['plain http', `http://${host}/`, false],
+    ['another port', `https://${host}:8443/`, false],
+    ['a user name', `https://user@${host}/`, false],
+    ['a sub-domain', `https://www.${host}/`, false],
+    ['a look-alike host', `https://${host}.example.net/`, false],
+    ['a host that only ends with the name', `https://evil${host}/`, false],
+    ['not a text', null, false],
+  ])('%s → %s', (_case, url, expected) => {
+    expect(estLienSiteEditeur(url)).toBe(expected);
+  });
+
+  it.each([
+    ['fr', MAKER_WEB_URL],
+    ['en', `${MAKER_WEB_URL}/en`],
+    ['es', `${MAKER_WEB_URL}/es`],
+  ])('the card opens the %s address, which the rule lets through', (language, address) => {
+    expect(adresseSiteEditeur(language)).toBe(address);
+    expect(estLienSiteEditeur(address)).toBe(true);
   });
 });

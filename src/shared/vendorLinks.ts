@@ -2,7 +2,9 @@
 // download site opens in one click; any other secure address of a plain domain name opens only
 // after the user confirmed its host; everything else is never opened. The page uses these rules to
 // decide what a link looks like, and the main process applies them again before it opens anything,
-// so that a tampered page cannot open another address.
+// so that a tampered page cannot open another address. The maker's own site opens too, but only
+// at the addresses of the About card.
+import { MAKER_WEB_URL } from './brand';
 
 /** Registrable domains of makers' support and download sites; their sub-domains pass too. */
 export const VENDOR_DOMAINS: readonly string[] = Object.freeze([
@@ -80,4 +82,34 @@ export function estLienConstructeurAutorise(url: unknown): boolean {
 export function estLienOuvrableApresConfirmation(url: unknown): boolean {
   const host = secureHost(url);
   return host !== null && DOTTED_DOMAIN.test(host);
+}
+
+const MAKER_SITE = new URL(MAKER_WEB_URL);
+
+/** The paths of the maker's site the About card opens: French at the root, the other languages under their code. */
+const MAKER_SITE_PATHS: ReadonlySet<string> = new Set(['/', '/en', '/es']);
+
+/** The address of the maker's site in an interface language: the root for French, `/<code>` otherwise. */
+export function adresseSiteEditeur(language: string): string {
+  return language === 'en' || language === 'es' ? `${MAKER_WEB_URL}/${language}` : MAKER_WEB_URL;
+}
+
+/** True only for the maker's site at the root, `/en` or `/es`, over https, without anything else. */
+export function estLienSiteEditeur(url: unknown): boolean {
+  if (typeof url !== 'string') return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return (
+    parsed.protocol === 'https:' &&
+    parsed.username === '' &&
+    parsed.password === '' &&
+    parsed.host === MAKER_SITE.host &&
+    MAKER_SITE_PATHS.has(parsed.pathname) &&
+    parsed.search === '' &&
+    parsed.hash === ''
+  );
 }

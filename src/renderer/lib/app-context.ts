@@ -28,6 +28,10 @@ export interface AppContextValue {
   onOpenConsole(filter?: string): void;
   onLog(text: string, level?: LogLevelName): void;
   onOpenProfileForm(): void;
+  /** Development builds: replay the welcome wizard. */
+  onReplayWelcome(): void;
+  /** Development builds: replay the first-launch machine-profile dialog. */
+  onReplayProfile(): void;
 }
 
 const nothing = (): void => {};
@@ -48,6 +52,8 @@ export const DEFAULT_APP_CONTEXT: AppContextValue = {
   onOpenConsole: nothing,
   onLog: nothing,
   onOpenProfileForm: nothing,
+  onReplayWelcome: nothing,
+  onReplayProfile: nothing,
 };
 
 export const AppContext = createContext<AppContextValue>(DEFAULT_APP_CONTEXT);

@@ -23,6 +23,7 @@ import {
 import { useAutoPageRefresh } from '../lib/page-refresh';
 import { appliquerTheme } from '../lib/theme';
 import { LogConsoleMount, useConsoleLog } from './mounts/console';
+import { ProfileReplayMount } from './mounts/dev-replays';
 import { AgentDegradedReporter, NetworkOutageWatcher } from './mounts/headless';
 import { useCpuReadingsRecorder, useProcessCpuRecorder } from './mounts/recorders';
 import { SpeedTestProvider } from './mounts/speed-test';
@@ -131,6 +132,9 @@ export function App() {
   const [welcomeClosed, setWelcomeClosed] = useState(false);
   const [settingsLoaded, setSettingsLoaded] = useState(false);
   const [profileFormOpen, setProfileFormOpen] = useState(false);
+  // The development card's replays; while one is open no other start dialog shows.
+  const [replay, setReplay] = useState<'welcome' | 'profile' | null>(null);
+  const endReplay = useCallback(() => setReplay(null), []);
   const [consoleOpen, setConsoleOpen] = useState(readConsoleOpen);
   const [consoleFilter, setConsoleFilter] = useState<string | undefined>(undefined);
 
@@ -224,6 +228,8 @@ export function App() {
       onOpenConsole,
       onLog: log,
       onOpenProfileForm: () => setProfileFormOpen(true),
+      onReplayWelcome: () => setReplay('welcome'),
+      onReplayProfile: () => setReplay('profile'),
     }),
     [
       updater,
@@ -303,20 +309,30 @@ export function App() {
                   onClose={closeConsole}
                 />
               ) : null}
-              {welcomeOpen ? (
-                <WelcomeWizardMount
-                  onClose={() => {
-                    setWelcomeOpen(false);
-                    setWelcomeClosed(true);
-                  }}
-                  onStartupProposed={startupPrompt.marquerPropose}
-                />
+              {replay === 'welcome' ? (
+                <WelcomeWizardMount onClose={endReplay} onStartupProposed={startupPrompt.marquerPropose} />
               ) : null}
-              {startupPrompt.show ? <StartupPromptMount onDecide={startupPrompt.decider} /> : null}
-              {!welcomeOpen && !welcomeClosed && startupPrompt.autresPermises ? <ProfilePromptMount /> : null}
-              {!welcomeOpen && startupPrompt.autresPermises ? <VisitSummaryMount /> : null}
-              {profileFormOpen ? (
-                <ProfileFormOnDemandMount onClose={() => setProfileFormOpen(false)} />
+              {replay === 'profile' ? <ProfileReplayMount onClose={endReplay} /> : null}
+              {replay === null ? (
+                <>
+                  {welcomeOpen ? (
+                    <WelcomeWizardMount
+                      onClose={() => {
+                        setWelcomeOpen(false);
+                        setWelcomeClosed(true);
+                      }}
+                      onStartupProposed={startupPrompt.marquerPropose}
+                    />
+                  ) : null}
+                  {startupPrompt.show ? <StartupPromptMount onDecide={startupPrompt.decider} /> : null}
+                  {!welcomeOpen && !welcomeClosed && startupPrompt.autresPermises ? (
+                    <ProfilePromptMount />
+                  ) : null}
+                  {!welcomeOpen && startupPrompt.autresPermises ? <VisitSummaryMount /> : null}
+                  {profileFormOpen ? (
+                    <ProfileFormOnDemandMount onClose={() => setProfileFormOpen(false)} />
+                  ) : null}
+                </>
               ) : null}
               <AgentDegradedReporter />
               <NetworkOutageWatcher />

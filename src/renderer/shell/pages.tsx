@@ -42,4 +42,4 @@ export const DiagnosticPage = lazy(() => import('../pages/diagnostic'));
 export const AssistantPage = pending<AssistantPageProps>('assistant');
 export const EventsPage = lazy(() => import('../pages/events'));
 export const ProcessesPage = lazy(() => import('../pages/processes'));
-export const SettingsPage = pending<SettingsPageProps>('settings', (p) => p.section);
+export const SettingsPage = lazy(() => import('../pages/settings'));
