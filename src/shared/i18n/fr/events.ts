@@ -87,7 +87,7 @@ const events = {
   },
   ask: {
     intro:
-      'Windows a signalé cet événement sur mon PC. Que signifie-t-il, est-ce grave et que dois-je faire ?',
+      "Windows a signalé cet événement sur ma machine. Qu'est-ce que ça veut dire, est-ce grave, et que dois-je faire ?",
     source: 'Source',
     subject: 'Composant concerné',
     eventId: 'Identifiant',
@@ -97,11 +97,11 @@ const events = {
     around: 'Autres problèmes signalés au même moment (utile pour la cause) :',
     triageTitle: 'Tri des événements Windows',
     triageIntro:
-      "Voici tous les problèmes Windows actifs de mon PC, tels que la page Événements de Teskar les liste. Trie-les en disant pour chacun s'il s'agit (a) d'un bruit de fond sans conséquence, à ne plus signaler, (b) d'un incident ponctuel réglé ou sans suite, à acquitter, ou (c) d'un vrai problème qui mérite une action, et laquelle. Termine ta réponse par un bloc teskar-ack avec les deux listes, pour que je puisse classer tes propositions en un clic.",
+      "Voici tous les problèmes Windows actifs sur ma machine, tels qu'Teskar les liste dans sa page Événements. Fais-moi un tri : pour chacun, dis si c'est (a) un bruit installé sans conséquence, à ne plus signaler ; (b) un incident ponctuel réglé ou sans suite, à acquitter ; ou (c) un vrai problème qui mérite une action, et laquelle. Termine par le bloc teskar-ack avec les deux listes, pour que je range d'un clic ce que tu proposes.",
     triageLine:
-      '{{nom}} ({{origine}} · ID {{id}} · {{niveau}}) : {{count}} fois, la dernière {{quand}} {{code}}',
+      '{{nom}} ({{origine}} · ID {{id}} · {{niveau}}) : {{count}} fois, dernière {{quand}} {{code}}',
     triageOutro:
-      "Relis les journaux avant de conclure, et ne mets jamais un événement critique dans la liste à ne plus signaler : il s'acquitte occurrence par occurrence.",
+      "Relis les journaux avant de conclure. Ne mets jamais un Critique dans la liste à ne plus signaler : il s'acquitte occurrence par occurrence.",
   },
   modal: {
     seen_one: 'Vu {{count}} fois',
