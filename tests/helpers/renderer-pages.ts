@@ -179,6 +179,22 @@ export interface OpenedPage {
   pageErrors: string[];
 }
 
+/**
+ * Holds a page's running fake clock still, `aheadMs` past where the page's own clock stands: the
+ * pause is counted from the page's time, which runs on while a loaded machine gets to the call.
+ */
+export async function holdPageClock(page: Page, aheadMs = 1000): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (err) {
+      if (!String(err).includes('past')) throw err;
+    }
+  }
+}
+
 export interface RendererPages {
   origin: string;
   open(options?: OpenPageOptions): Promise<OpenedPage>;

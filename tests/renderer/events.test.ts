@@ -12,6 +12,7 @@ import {
   type OpenPageOptions,
   type OpenedPage,
   type RendererPages,
+  holdPageClock,
 } from '../helpers/renderer-pages';
 import type { FixtureApi, ShellCall } from './events-fixtures/fixtures';
 
@@ -424,7 +425,7 @@ describe('reading the history', () => {
     });
     const { page } = opened;
     // The clock stops before the first answer, so each retry is timed from a known instant.
-    await page.clock.pauseAt(Date.now() + 1000);
+    await holdPageClock(page);
     await hold(page, HISTORY);
     await opened.release(HISTORY);
     await page.locator('.ev-state[data-state="pending"]').waitFor();
@@ -457,7 +458,7 @@ describe('reading the history', () => {
     const opened = await open({ options: { fakeClock: true } });
     const { page } = opened;
     await page.locator('.ev-row').first().waitFor();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await holdPageClock(page);
     await hold(page, HISTORY);
     await refreshPage(page);
     await release(page, HISTORY, { etat: 'unavailable' });
@@ -484,7 +485,7 @@ describe('reading the history', () => {
     });
     const { page } = opened;
     expect(await page.locator('.ev-state').textContent()).toBe(t('page.unavailable'));
-    await page.clock.pauseAt(Date.now() + 1000);
+    await holdPageClock(page);
     const before = (await callsOf(opened, 'agent:get-event-history')).length;
     await page.clock.runFor(20_000);
     await yieldTasks(page);

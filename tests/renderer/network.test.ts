@@ -13,6 +13,7 @@ import {
   type OpenPageOptions,
   type OpenedPage,
   type RendererPages,
+  holdPageClock,
 } from '../helpers/renderer-pages';
 
 const fr = createTranslationInstance('fr');
@@ -290,7 +291,7 @@ describe('adapters', () => {
     const opened = await open({ adapters: [adapter(), WIFI_ADAPTER], options: { fakeClock: true } });
     const { page } = opened;
     await page.locator('.net-actif').waitFor();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await holdPageClock(page);
     const pushQuiet = async (rec: ReturnType<typeof record>) => {
       await opened.push('hardware:realtime', rec);
       await page.locator(`.fixture-witness[data-seq="${rec.seq}"]`).waitFor({ state: 'attached' });

@@ -2,7 +2,7 @@
 // page, over a fake bridge whose answers the test changes as the agent would.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startRendererPages, type RendererPages, type WithFakeBridge } from '../helpers/renderer-pages';
+import { startRendererPages, type RendererPages, type WithFakeBridge, holdPageClock } from '../helpers/renderer-pages';
 
 let pages: RendererPages;
 
@@ -116,19 +116,6 @@ function cpuStatus(patch: Record<string, unknown> = {}) {
 
 function sample(sec: number, patch: Record<string, unknown> = {}) {
   return { ts: START + sec * 1000, loadPct: 99.6, tempC: 70 + sec, maxClockMhz: 4650, powerW: 120.4, tjMarginC: 30 - sec, ...patch };
-}
-
-/** Holds the page's running clock still, a moment ahead of where it is (it runs on meanwhile). */
-async function holdClock(page: Page): Promise<void> {
-  for (;;) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 250);
-      return;
-    } catch (err) {
-      if (!String(err).includes('past')) throw err;
-    }
-  }
 }
 
 async function openCpu(answers: Record<string, unknown>) {
@@ -379,7 +366,7 @@ describe('StressCpuCard', () => {
     expect(await card(page).getAttribute('aria-disabled')).toBeNull();
 
     // One poll at a time on a paused clock, each seen reaching the bridge before the next.
-    await holdClock(page);
+    await holdPageClock(page, 250);
     await callFixture(page, 'fail', 'stress:cpu-status');
     const statusReads = async () =>
       (await opened.calls()).filter((c) => c.channel === 'stress:cpu-status').length;

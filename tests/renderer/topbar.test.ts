@@ -10,6 +10,7 @@ import {
   type OpenPageOptions,
   type OpenedPage,
   type RendererPages,
+  holdPageClock,
 } from '../helpers/renderer-pages';
 import { sharedBuild } from '../helpers/e2e-build';
 
@@ -467,7 +468,7 @@ describe('agent pill and status popover', () => {
   it('polls the service every 10 s while open and stops when closed', async () => {
     const opened = await openBar({}, { fakeClock: true });
     const { page } = opened;
-    await page.clock.pauseAt(Date.now() + 1000);
+    await holdPageClock(page);
     await page.locator('.agent-pill-btn').click();
     await page.locator('.agent-popover .agent-row').first().waitFor();
     const count = async () => (await callsTo(opened, 'agent:get-service-status')).length;
@@ -520,7 +521,7 @@ describe('agent pill and status popover', () => {
       { fakeClock: true },
     );
     const { page } = opened;
-    await page.clock.pauseAt(Date.now() + 1000);
+    await holdPageClock(page);
     await page.locator('.agent-pill-btn').click();
     const button = page.locator('.agent-popover [data-action="restart"]');
     await button.click();
@@ -551,7 +552,7 @@ describe('agent pill and status popover', () => {
       { fakeClock: true },
     );
     const { page } = opened;
-    await page.clock.pauseAt(Date.now() + 1000);
+    await holdPageClock(page);
     await page.locator('.agent-pill-btn').click();
     await page.locator('.agent-popover [data-action="restart"]').click();
     const note = page.locator('.agent-popover [data-note="restart"]');
@@ -719,7 +720,7 @@ describe('refresh button', () => {
   it('one click fires one user refresh and polls the agent status; clicks within 700 ms are refused', async () => {
     const opened = await openBar({}, { fakeClock: true });
     const { page } = opened;
-    await page.clock.pauseAt(Date.now() + 1000);
+    await holdPageClock(page);
     const button = page.locator('.app-topbar .refresh-btn');
     expect(await button.getAttribute('aria-label')).toBe(t('common:refreshPage'));
     const polls = async () => (await callsTo(opened, 'history:agent-status')).length;

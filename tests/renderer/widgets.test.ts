@@ -14,6 +14,7 @@ import {
   type OpenedPage,
   type OpenPageOptions,
   type RendererPages,
+  holdPageClock,
 } from '../helpers/renderer-pages';
 
 /** Two turns of the page's task queue (the effects scheduled after a commit run before them). */
@@ -353,7 +354,7 @@ describe('the menu window', () => {
     const { page } = opened;
     await page.locator('.wg-menu').waitFor();
     // The page's clock stands still between steps: frames run only when the test moves it.
-    await page.clock.pauseAt(Date.now() + 1000);
+    await holdPageClock(page);
     await page.clock.runFor(200);
     expect(await readies(opened)).toEqual([1]);
 

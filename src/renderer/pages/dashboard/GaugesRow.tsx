@@ -58,8 +58,8 @@ export function GaugesRow(props: GaugesRowProps) {
   const visible = props.cardOrder.filter((id) => id !== 'gpu' || props.gpu.cardShown);
 
   const cpuCallouts: GaugeCallout[] = [];
-  if (hw?.cpu.model) cpuCallouts.push({ label: t('dashboard:callouts.model'), value: cleanCpuName(hw.cpu.model) });
-  const cores = coresText(hw?.cpu.physicalCores, hw?.cpu.cores);
+  if (hw?.cpu?.model) cpuCallouts.push({ label: t('dashboard:callouts.model'), value: cleanCpuName(hw.cpu.model) });
+  const cores = coresText(hw?.cpu?.physicalCores, hw?.cpu?.cores);
   if (cores) cpuCallouts.push({ label: t('dashboard:callouts.cores'), value: cores });
   if (props.cpuFreqMhz !== null && props.cpuFreqMhz > 0)
     cpuCallouts.push({ label: t('dashboard:callouts.freq'), value: formatClockMhz(props.cpuFreqMhz) });
@@ -71,15 +71,15 @@ export function GaugesRow(props: GaugesRowProps) {
     ramCallouts.push({ label: t('dashboard:callouts.total'), value: formatBinarySize(memTotal) });
     ramCallouts.push({ label: t('dashboard:callouts.available'), value: formatBinarySize(Math.max(0, memTotal - memUsed)) });
   }
-  const memType = memoryTypeText(hw?.memory.slots[0]);
+  const memType = memoryTypeText(hw?.memory?.slots?.[0]);
   if (memType) ramCallouts.push({ label: t('dashboard:callouts.type'), value: memType });
 
   const gpu = props.gpu.stable;
   const gpuTemp = pickGpuTemperature(gpu);
   const gpuCallouts: GaugeCallout[] = [];
-  const gpuModel = gpu?.gpuName || hw?.gpu[0]?.model || '';
+  const gpuModel = gpu?.gpuName || hw?.gpu?.[0]?.model || '';
   if (gpuModel) gpuCallouts.push({ label: t('dashboard:callouts.model'), value: cleanGpuName(gpuModel) });
-  const vram = vramFigure(shown?.gpuMemUsedBytes, shown?.gpuMemTotalBytes, hw?.gpu[0]?.vram);
+  const vram = vramFigure(shown?.gpuMemUsedBytes, shown?.gpuMemTotalBytes, hw?.gpu?.[0]?.vram);
   if (vram)
     gpuCallouts.push({
       label: 'VRAM',
