@@ -147,7 +147,20 @@ describe('agent histories', () => {
 
 describe('disk channels', () => {
   it.each([
-    ['disk:inventory', []],
+    ['unreachable', () => h.agent.stop()],
+    ['busy, answering an object', () => h.agent.scenario.httpFault({ kind: 'busy' }, { only: ['/api/disks'] })],
+  ])('disk:inventory answers null, without a trace, when the agent is %s', async (_case, fault) => {
+    await fault();
+    expect(await invoke('disk:inventory')).toBeNull();
+    expect(logs.messages('debug')).toEqual([]);
+  });
+
+  it('disk:inventory answers [] for a machine without disks', async () => {
+    h.agent.scenario.setMachine({ disks: [] });
+    expect(await invoke('disk:inventory')).toEqual([]);
+  });
+
+  it.each([
     ['disk:io:recent', []],
     ['disk:io:range', [0, 1000]],
     ['disk:io:since', [0]],

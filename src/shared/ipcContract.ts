@@ -293,7 +293,7 @@ export interface IpcContract {
   'ai-conv:get': Invoke<[id: string], AiConversationRecord | null>;
   'ai-conv:delete': Invoke<[id: string], boolean | undefined>;
   // disk
-  'disk:inventory': Invoke<[], DiskInventoryRow[]>;
+  'disk:inventory': Invoke<[], DiskInventoryRow[] | null>;
   'disk:inventory-changed': Push;
   'disk:io:recent': Invoke<[limit?: number], DiskIoRow[]>;
   'disk:io:range': Invoke<[from?: number, to?: number, resolution?: HistoryResolution], DiskIoRow[]>;

@@ -158,8 +158,11 @@ export function registerHistoryIpc(win: BrowserWindow): void {
     asRows<MetricRow>(await readSince('/api/history/range', sinceRaw, resolutionRaw)),
   );
 
+  // Null, not [], when the agent did not answer a list: a hiccup must not read as "no disks",
+  // so that the pages keep the disks they have and say that the list could not be read.
   handle('disk:inventory', async () => {
-    const rows = (await fetchAgentArray('/api/disks')) ?? [];
+    const rows = await fetchAgentArray('/api/disks');
+    if (rows === null) return null;
     const { present, absent } = countDiskPresence(rows);
     log.debug(`[disk] inventaire relu — ${present} présent(s), ${absent} absent(s)`);
     return asRows<DiskInventoryRow>(rows);

@@ -36,7 +36,7 @@ function pending<P>(page: PageId, sectionOf?: (props: P) => string | null) {
 }
 
 export const HardwarePage = pending<HardwarePageProps>('hardware', (p) => p.section);
-export const StoragePage = pending<object>('storage');
+export const StoragePage = lazy(() => import('../pages/storage'));
 export const NetworkPage = lazy(() => import('../pages/network'));
 export const DiagnosticPage = lazy(() => import('../pages/diagnostic'));
 export const AssistantPage = pending<AssistantPageProps>('assistant');

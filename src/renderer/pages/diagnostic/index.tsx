@@ -5,6 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { Cellule } from '../../kit/Cellule';
 import { useAppContext } from '../../lib/app-context';
 import { PageHeader } from '../../topbar/TopBar';
+import { DiskBenchCard } from './DiskBenchCard';
+import { DiskSelfTestCard } from './DiskSelfTestCard';
 import { MemoryBenchCard } from './MemoryBenchCard';
 import { SpeedTestCard } from './SpeedTestCard';
 import { UPCOMING_TESTS, UpcomingTestCard } from './UpcomingTestCard';
@@ -32,6 +34,8 @@ export function DiagnosticView({ tests }: { tests: DiagnosticTests }) {
               its test is not available. */}
           <div className="grille-imbriquee grille-imbriquee--etiree">
             <MemoryBenchCard state={tests.memory} locked={locks.memory} />
+            <DiskBenchCard state={tests.diskBench} locked={locks.diskBench} />
+            <DiskSelfTestCard state={tests.selfTest} locked={locks.selfTest} />
             <SpeedTestCard speed={tests.speed} locked={locks.speed} />
             {UPCOMING_TESTS.map((id) => (
               <UpcomingTestCard key={id} id={id} locked={locks.upcoming} />
