@@ -29,7 +29,7 @@ describe('merged order', () => {
 
 describe('working copy from the settings', () => {
   it.each([
-    ['legacy graph order seeds cpu:graphs', { hardwareBlockOrder: { cpu: ['perCore'] }, cpuGraphOrder: ['tjmax', 'load'] }, { cpu: ['perCore'], 'cpu:graphs': ['tjmax', 'load'] }],
+    ['legacy graph order seeds cpu:graphs', { hardwareBlockOrder: { cpu: ['perCore'] }, cpuGraphOrder: ['tjmax', 'load'] }, { cpu: ['perCore'], 'cpu:graphs': ['tjmax', 'load', 'temp', 'power', 'vcore', 'clock'] }],
     ['a stored cpu:graphs wins', { hardwareBlockOrder: { 'cpu:graphs': ['clock'] }, cpuGraphOrder: ['tjmax'] }, { 'cpu:graphs': ['clock'] }],
     ['no stored object', { cpuGraphOrder: 'x' }, {}],
     ['not an object', null, {}],

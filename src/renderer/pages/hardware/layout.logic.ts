@@ -68,12 +68,17 @@ export function mergeBlockOrder<T extends string>(stored: unknown, defaults: rea
   return out;
 }
 
-/** The page's working copy from the settings: the stored object, the legacy CPU graph order as `cpu:graphs` when that key is absent. */
+/**
+ * The page's working copy from the settings: the stored object, and the legacy CPU graph order,
+ * merged over the defaults, as `cpu:graphs` when that key is absent (written with the next move).
+ */
 export function layoutFromSettings(settings: unknown): StoredLayout {
   const all = rec(settings);
   const copy: Record<string, unknown> = { ...(rec(all?.hardwareBlockOrder) ?? {}) };
   const legacy = all?.cpuGraphOrder;
-  if (copy['cpu:graphs'] === undefined && Array.isArray(legacy)) copy['cpu:graphs'] = [...legacy];
+  if (copy['cpu:graphs'] === undefined && Array.isArray(legacy)) {
+    copy['cpu:graphs'] = mergeBlockOrder(legacy, HARDWARE_GRAPHS.cpu);
+  }
   return copy;
 }
 
