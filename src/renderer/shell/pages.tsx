@@ -35,7 +35,7 @@ function pending<P>(page: PageId, sectionOf?: (props: P) => string | null) {
   return lazy(() => Promise.resolve({ default: Slot }));
 }
 
-export const HardwarePage = pending<HardwarePageProps>('hardware', (p) => p.section);
+export const HardwarePage = lazy(() => import('../pages/hardware'));
 export const StoragePage = lazy(() => import('../pages/storage'));
 export const NetworkPage = lazy(() => import('../pages/network'));
 export const DiagnosticPage = lazy(() => import('../pages/diagnostic'));

@@ -1,0 +1,125 @@
+// The Hardware page: one section at a time, chosen by the shell. The frame gathers what every
+// section reads (inventory, live record, agent summary and alerts, disks, machine profile), judges
+// the components once, owns the verdict dialog and the block orders, and hands each section its
+// inputs. A section not built yet shows the page's pending slot.
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import '../../styles/hardware.css';
+import { EditLayoutButton } from '../../components/EditLayoutButton';
+import { VerdictModal } from '../../components/VerdictModal';
+import { useDiskInventory } from '../../hooks/use-disk-inventory';
+import { invokeIpc } from '../../lib/ipc';
+import { rec, text } from '../../lib/loose-read';
+import { useMachineProfile } from '../../lib/machine-profile';
+import { usePageRefresh } from '../../lib/page-refresh';
+import {
+  componentScores,
+  componentVerdicts,
+  explainComponent,
+  type HardwareAlertList,
+  type VerdictExplanation,
+  type VerdictInputs,
+} from '../../lib/verdictExplain';
+import type { HardwarePageProps } from '../../shell/pages';
+import { PendingPage } from '../../shell/PendingPage';
+import { useAgentState } from '../../stores/agent-state';
+import { useHardwareSummary } from '../../stores/hardware-summary';
+import { useRealtimeMetrics } from '../../stores/realtime.store';
+import { useStaticHardware } from '../../stores/static-hardware.store';
+import { PageHeader } from '../../topbar/TopBar';
+import { CpuView } from './CpuView';
+import { availableSensorCount, countLiveSensors } from './layout.logic';
+import { useHardwareBlockLayout } from './use-hardware-block-layout';
+
+export type ExplainKey = 'cpu' | 'gpu' | 'memory' | 'motherboard' | 'sensors';
+
+export function Hardware({ section }: HardwarePageProps) {
+  const { t } = useTranslation('hardware');
+  const { hw, refresh } = useStaticHardware();
+  const rt = useRealtimeMetrics();
+  const { summary, alerts } = useHardwareSummary();
+  const { state } = useAgentState();
+  const connected = state === 'active' || state === 'degraded';
+  const { disks } = useDiskInventory();
+  const profile = useMachineProfile(hw, rt);
+  usePageRefresh(() => refresh());
+  const { editMode, toggleEdit, layout, graphLayout } = useHardwareBlockLayout(section);
+  const [explaining, setExplaining] = useState<ExplainKey | null>(null);
+
+  const [declaredSensors, setDeclaredSensors] = useState(0);
+  useEffect(() => {
+    let live = true;
+    invokeIpc('hardware:capabilities')
+      .then((answer) => {
+        if (live) setDeclaredSensors(availableSensorCount(answer));
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+  const sensorsCount = Math.max(declaredSensors, countLiveSensors(rt?.hardware));
+
+  const inputs: VerdictInputs = { hw, rt, disks, alerts: (rec(alerts) as HardwareAlertList | null) ?? null, profile };
+  const verdicts = componentVerdicts(inputs);
+  const scores = componentScores(inputs);
+  const explain = useCallback((key: ExplainKey) => () => setExplaining(key), []);
+  const onClose = useCallback(() => setExplaining(null), []);
+
+  const explanation = ((): VerdictExplanation | null => {
+    if (!explaining) return null;
+    const base = explainComponent(explaining, inputs);
+    const quality = [
+      {
+        label: t('dataQuality.agentLabel'),
+        value: t(connected ? 'dataQuality.agentConnected' : 'dataQuality.agentDisconnected'),
+      },
+      { label: t('dataQuality.measureLabel'), value: t('dataQuality.measureRealtime') },
+    ];
+    const sensors = rec(rt?.hardware);
+    const source = sensors?.available === true ? text(sensors.source) : null;
+    if (source) quality.push({ label: t('dataQuality.sensorsLabel'), value: source });
+    return { ...base, dataQuality: quality };
+  })();
+
+  // The sections built so far; the others keep the pending slot until they are.
+  const views: Partial<Record<HardwarePageProps['section'], () => ReactNode>> = {
+    cpu: () => (
+      <CpuView
+        cpu={hw?.cpu}
+        rt={rt}
+        cpuFrequencyMhz={rec(summary)?.cpuFrequencyMhz}
+        hasCpuTemperature={profile.hasCpuTemperature === true}
+        verdict={verdicts.cpu}
+        score={scores.cpu}
+        onExplain={explain('cpu')}
+        layout={layout}
+        graphs={graphLayout ?? layout}
+      />
+    ),
+  };
+  const view = views[section];
+  if (!view) return <PendingPage page="hardware" section={section} />;
+
+  return (
+    <section className="hw-page" data-page="hardware" data-section={section} data-sensors={sensorsCount}>
+      <PageHeader
+        title={t(`sections.${section}`)}
+        actions={section !== 'displays' ? <EditLayoutButton editMode={editMode} onToggle={toggleEdit} /> : undefined}
+      />
+      <div className="hw-corps">
+        {hw ? (
+          <>
+            {editMode ? <p className="hw-aide text-text-muted">{t('page.blocks.hint')}</p> : null}
+            {view()}
+          </>
+        ) : (
+          <p className="hw-analyse text-text-muted">{t('page.analyzing')}</p>
+        )}
+      </div>
+      {explanation ? <VerdictModal explanation={explanation} onClose={onClose} /> : null}
+    </section>
+  );
+}
+
+export default Hardware;

@@ -1,0 +1,94 @@
+// The Hardware page end to end: the real application with the shell on Chromium, the built pages
+// and bridge, and the agent stand-in serving a hybrid processor. The CPU section opens from a
+// `#aller=` destination with the stand-in's model and live load, and a block dragged in edit mode
+// is stored through `settings:set` and comes back in its place after a reload.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
+import { startApp, type AppRun } from '../helpers/app-harness';
+import { sharedBuild } from '../helpers/e2e-build';
+
+let root: string;
+let agent: AgentHarness;
+let run: AppRun;
+let page: Page;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'teskar-hardware-e2e-'));
+  const { mainDir } = sharedBuild();
+  agent = await startAgentHarness({ collectIntervalMs: 1000 });
+  agent.agent.scenario.setMachine('hybrid');
+  run = await startApp({
+    dev: false,
+    ui: 'chromium',
+    fakeTimers: false,
+    mainDir,
+    pipeDir: agent.pipeDir,
+    agentHttpPort: agent.httpPort,
+    env: { XDG_DATA_HOME: join(root, 'xdg') },
+    userData: join(root, 'xdg', 'Teskar'),
+    settings: { language: 'fr', telemetryPrompted: true, welcomePrompted: true, demarragePropose: true },
+  });
+  const found = await run.shell.shellTestHook.pageOf(run.mainWindow());
+  if (!found) throw new Error('no Chromium page for the main window');
+  page = found;
+  await page.locator('.app-topbar').first().waitFor({ timeout: 30_000 });
+}, 120_000);
+
+afterAll(async () => {
+  await run?.close();
+  await agent?.close();
+  if (root) rmSync(root, { recursive: true, force: true });
+}, 60_000);
+
+const slot = () => page.locator('[data-slot="hardware"]');
+
+/** Reloads the main window on the CPU section's destination. */
+async function openCpu(): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = '#aller=hardware:cpu';
+  });
+  run.mainWindow().webContents.reload();
+  await slot().locator('.hw-hero .hero-metric').first().waitFor({ timeout: 40_000 });
+}
+
+const blockIds = () =>
+  slot()
+    .locator('.hw-section > .hw-blocs > [data-block]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-block')));
+
+describe('the Hardware page through the main process and the agent stand-in', () => {
+  it("opens the CPU section from its destination with the stand-in's model and load", async () => {
+    await openCpu();
+    await expect.poll(() => slot().locator('[data-block="identityPower"]').innerText(), { timeout: 20_000 }).toContain('i7-13700K');
+    const load = slot().locator('.hw-hero .hero-metric').first();
+    expect(await load.locator('.hero-metric-value').innerText()).toMatch(/^\d+\s*%$/);
+    await slot().locator('.hw-core-table tr[data-core="E8"]').waitFor({ timeout: 20_000 });
+  }, 90_000);
+
+  it('stores a block dragged in edit mode and shows it in that place after a reload', async () => {
+    await slot().locator('.hdr-btn[aria-pressed="false"]').click();
+    await slot().locator('[data-block="perCore"].dash-deplacable').waitFor();
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      const from = document.querySelector('[data-slot="hardware"] [data-block="perCore"]')!;
+      const onto = document.querySelector('[data-slot="hardware"] [data-block="identityPower"]')!;
+      from.dispatchEvent(new DragEvent('dragstart', { dataTransfer: data, bubbles: true, cancelable: true }));
+      onto.dispatchEvent(new DragEvent('dragover', { dataTransfer: data, bubbles: true, cancelable: true }));
+      onto.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    });
+    await expect
+      .poll(async () => {
+        const settings = (await run.invoke('settings:get')) as { hardwareBlockOrder?: { cpu?: string[] } } | null;
+        return settings?.hardwareBlockOrder?.cpu?.[0];
+      }, { timeout: 10_000 })
+      .toBe('perCore');
+
+    await openCpu();
+    await slot().locator('[data-block="perCore"]').waitFor({ timeout: 20_000 });
+    expect((await blockIds())[0]).toBe('perCore');
+  }, 90_000);
+});

@@ -1,0 +1,410 @@
+// The Hardware page in real Chromium with a page-level fake bridge: `hardware:static` brings the
+// inventory, realtime pushes the live record and its sensor block, `settings:get` the stored
+// orders, `history:range` the seven days of minutes. The block and graph orders and their writes,
+// edit mode across sections, the analysing text, the verdict dialog's data rows, the CPU section's
+// core rows and hero, the profile's short text and chart, and the core-load heat map's sentence,
+// empty columns and ageing out (on a fake clock).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createTranslationInstance } from '@shared/i18n/instance';
+import { startRendererPages, type OpenPageOptions, type OpenedPage, type RendererPages } from '../helpers/renderer-pages';
+
+const fr = createTranslationInstance('fr');
+const t = (key: string, values?: Record<string, unknown>) => fr.t(key.includes(':') ? key : `hardware:${key}`, values);
+
+let pages: RendererPages;
+
+beforeAll(async () => {
+  pages = await startRendererPages('tests/renderer/hardware');
+});
+
+afterAll(async () => {
+  await pages?.close();
+});
+
+const CPU_BLOCKS = ['identityPower', 'topologyFreq', 'instructions', 'graphs', 'profil', 'chargeCoeurs', 'perCore', 'perThread', 'consumers'];
+
+function hw(cpu: Record<string, unknown> = {}) {
+  return {
+    cpu: {
+      model: 'Intel(R) Core(TM) i7-13700K',
+      brand: 'Intel Core i7-13700K',
+      manufacturer: 'GenuineIntel',
+      cores: 24,
+      physicalCores: 16,
+      speed: 3.4,
+      l2CacheKB: 24576,
+      instructions: ['SSE4.2', 'AVX2'],
+      ...cpu,
+    },
+    gpu: [],
+    memory: { total: 0, slots: [] },
+    os: {},
+    battery: {},
+    motherboard: {},
+  };
+}
+
+const keyed = (keys: readonly string[], value: (i: number) => number) => Object.fromEntries(keys.map((k, i) => [k, value(i)]));
+const HYBRID = [...Array.from({ length: 8 }, (_, i) => `p${i + 1}`), ...Array.from({ length: 8 }, (_, i) => `e${i + 1}`)];
+const PLAIN = Array.from({ length: 8 }, (_, i) => String(i));
+
+let seq = 1;
+function record(over: Record<string, unknown> = {}, hardware: Record<string, unknown> | null = null) {
+  return {
+    seq: seq++,
+    agentTs: Date.now(),
+    cpuLoad: 20,
+    cpuCores: [],
+    cpuTemp: 0,
+    memUsed: 0,
+    memTotal: 0,
+    diskRead: 0,
+    diskWrite: 0,
+    diskIoAvailable: false,
+    uptime: 0,
+    fsSize: [],
+    gpuLoad: 0,
+    gpuTemp: 0,
+    gpuAvailable: false,
+    ...(hardware ? { hardware } : {}),
+    ...over,
+  };
+}
+
+function hybridRecord(over: Record<string, unknown> = {}) {
+  return record(
+    { cpuCoreLoadsPct: Array.from({ length: 24 }, (_, i) => i * 2), ...over },
+    {
+      available: true,
+      source: 'Capteurs de la carte',
+      cpuCoreTempsC: keyed(HYBRID, () => 55),
+      cpuCoreFreqsMhz: keyed(HYBRID, (i) => (i < 8 ? 5300 + i : 4200 + i)),
+      cpuPowerW: 88,
+    },
+  );
+}
+
+const STATUS = { available: true, uptimeSeconds: 600, lastWriteAgoSeconds: 2, collectionIntervalSeconds: 2, dbWritable: true, recentErrorCount: 0, resumeGrace: false };
+
+interface Start {
+  settings?: Record<string, unknown>;
+  inventory?: unknown;
+  answers?: Record<string, unknown>;
+  options?: OpenPageOptions;
+  section?: string;
+}
+
+async function open({ settings = { hardwareBlockOrder: {} }, inventory = hw(), answers = {}, options = {}, section = 'cpu' }: Start = {}): Promise<OpenedPage> {
+  const opened = await pages.open({
+    ready: null,
+    hash: '',
+    storage: { 'teskar:language': 'fr' },
+    context: { viewport: { width: 1196, height: 900 } },
+    setup: async (page) => {
+      await page.route('**/index.html', (route) => route.continue());
+    },
+    ...options,
+    answers: {
+      'agent:get-connection-state': 'connected',
+      'history:agent-status': STATUS,
+      'hardware:warmup-state': { ready: true },
+      'hardware:snapshot': null,
+      'hardware:static': { ok: true, data: inventory },
+      'agent:get-hardware-summary': { cpuFrequencyMhz: 4100 },
+      'agent:get-hardware-alerts': { active: [] },
+      'hardware:capabilities': { availableSensorIds: ['a', 'b', 'c'] },
+      'disk:inventory': [],
+      'settings:get': settings,
+      'settings:set': true,
+      'stress:cpu-history': [],
+      'history:range': [],
+      'history:since': [],
+      'hardware:sensors-range': [],
+      'power:sleep-intervals': [],
+      'alerts:list': [],
+      'notifications:get': [],
+      ...answers,
+    },
+  });
+  if (section !== 'cpu') await opened.page.evaluate((s) => (window as unknown as Fixture).__fixture.section(s as never), section);
+  await opened.page.locator('.hw-page, .page-pending').first().waitFor();
+  await settle(opened.page);
+  return opened;
+}
+
+type Fixture = { __fixture: { section(section: string): void } };
+
+/** Lets the page run its queued tasks (answers, renders, effects) without any timer, so that it works on a paused fake clock too. */
+async function settle(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((ok) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => ok();
+          channel.port2.postMessage(0);
+        }),
+    );
+  }
+}
+
+async function push(opened: OpenedPage, rec: ReturnType<typeof record>): Promise<void> {
+  await opened.push('hardware:realtime', rec);
+  await opened.page.locator(`.fixture-witness[data-seq="${rec.seq}"]`).waitFor({ state: 'attached' });
+  await settle(opened.page);
+}
+
+const blockIds = (page: Page) =>
+  page.locator('.hw-section > .hw-blocs > [data-block]').evaluateAll((els) => els.map((e) => e.getAttribute('data-block')));
+const graphIds = (page: Page) => page.locator('.hw-graphes > [data-block]').evaluateAll((els) => els.map((e) => e.getAttribute('data-block')));
+const writes = async (opened: OpenedPage) => (await opened.calls()).filter((c) => c.channel === 'settings:set').map((c) => c.args);
+
+function drop(page: Page, mime: string, dragged: string, onto: string) {
+  return page.evaluate(
+    ([m, d, o]) => {
+      const data = new DataTransfer();
+      data.setData(m, d);
+      const target = document.querySelector(`[data-block="${o}"]`)!;
+      target.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    },
+    [mime, dragged, onto] as const,
+  );
+}
+const BLOCK = 'application/x-teskar-hw-block';
+const GRAPH = 'application/x-teskar-hw-graph';
+const switchTo = async (page: Page, section: string) => {
+  await page.evaluate((s) => (window as unknown as Fixture).__fixture.section(s), section);
+  await settle(page);
+};
+
+describe('layout', () => {
+  it('puts a stored perCore first and drops an unknown id and the repeat', async () => {
+    const opened = await open({ settings: { hardwareBlockOrder: { cpu: ['gpuThing', 'perCore', 'perCore'] } } });
+    await push(opened, hybridRecord());
+    await opened.page.locator('[data-block="perCore"]').waitFor();
+    const shown = await blockIds(opened.page);
+    expect(shown[0]).toBe('perCore');
+    expect(shown.slice(1)).toEqual(CPU_BLOCKS.filter((id) => id !== 'perCore' && shown.includes(id)));
+  });
+
+  it('shows the legacy graph order, then writes the whole object once per move, cpu:graphs included', async () => {
+    const opened = await open({ settings: { hardwareBlockOrder: {}, cpuGraphOrder: ['tjmax', 'load'] } });
+    const { page } = opened;
+    await push(opened, hybridRecord());
+    await page.locator('[data-graph="clock"]').waitFor();
+    expect(await graphIds(page)).toEqual(['tjmax', 'load', 'temp', 'power', 'vcore', 'clock']);
+    await page.click('.hdr-btn[aria-pressed="false"]');
+    expect(await page.locator('.hw-corps > .hw-aide').textContent()).toBe(t('page.blocks.hint'));
+    expect(await page.locator('.hw-graphes').locator('..').locator('.hw-aide').textContent()).toBe(t('page.blocks.graphHint'));
+
+    // Nothing changes: on itself, an unknown id, a graph dropped on a block.
+    await drop(page, BLOCK, 'perCore', 'perCore');
+    await drop(page, BLOCK, 'nothing', 'perCore');
+    await drop(page, GRAPH, 'load', 'perCore');
+    await settle(page);
+    expect(await writes(opened)).toEqual([]);
+
+    await drop(page, BLOCK, 'consumers', 'identityPower');
+    await settle(page);
+    const first = ['consumers', ...CPU_BLOCKS.filter((id) => id !== 'consumers')];
+    const graphs = ['tjmax', 'load', 'temp', 'power', 'vcore', 'clock'];
+    expect(await writes(opened)).toEqual([['hardwareBlockOrder', { cpu: first, 'cpu:graphs': graphs }]]);
+
+    await drop(page, GRAPH, 'clock', 'tjmax');
+    await settle(page);
+    expect((await writes(opened))[1]).toEqual([
+      'hardwareBlockOrder',
+      { cpu: first, 'cpu:graphs': ['clock', 'tjmax', 'load', 'temp', 'power', 'vcore'] },
+    ]);
+    expect(await graphIds(page)).toEqual(['clock', 'tjmax', 'load', 'temp', 'power', 'vcore']);
+  });
+
+  it('ends edit mode when the section changes, and gives the displays section no edit button', async () => {
+    const opened = await open();
+    const { page } = opened;
+    await page.click('.hdr-btn[aria-pressed="false"]');
+    expect(await page.locator('.dash-deplacable').count()).toBeGreaterThan(0);
+    await switchTo(page, 'gpu');
+    await switchTo(page, 'cpu');
+    expect(await page.locator('.dash-deplacable').count()).toBe(0);
+    expect(await page.locator('.hdr-btn[aria-pressed="false"]').count()).toBe(1);
+    await switchTo(page, 'displays');
+    expect(await page.locator('.page-pending[data-section="displays"]').count()).toBe(1);
+    expect(await page.locator('[aria-pressed]').count()).toBe(0);
+  });
+
+  it('leaves no instructions block without a list, in or out of edit mode, and keeps its stored place', async () => {
+    const stored = ['instructions', 'perCore', 'identityPower'];
+    const opened = await open({ inventory: hw({ instructions: [] }), settings: { hardwareBlockOrder: { cpu: stored } } });
+    const { page } = opened;
+    await push(opened, hybridRecord());
+    expect(await page.locator('[data-block="instructions"]').count()).toBe(0);
+    await page.click('.hdr-btn[aria-pressed="false"]');
+    expect(await page.locator('[data-block="instructions"]').count()).toBe(0);
+    await drop(page, BLOCK, 'identityPower', 'perCore');
+    await settle(page);
+    const written = (await writes(opened))[0]?.[1] as { cpu: string[] };
+    expect(written.cpu.slice(0, 3)).toEqual(['instructions', 'identityPower', 'perCore']);
+  });
+
+  it('shows only the analysing text until the inventory arrives', async () => {
+    const opened = await open({ options: { held: ['hardware:static'] } });
+    const { page } = opened;
+    expect(await page.locator('.hw-corps').innerText()).toBe(t('page.analyzing'));
+    await opened.release('hardware:static');
+    await page.locator('.hw-hero').waitFor();
+  });
+
+  it('reads the agent state and the sensor source into the dialog', async () => {
+    const rows = async (page: Page) => {
+      await page.click('.hw-hero .verdict-card-explain');
+      const texts = await page.locator('.verdict-modal-qualite').allInnerTexts();
+      await page.keyboard.press('Escape');
+      await settle(page);
+      return texts.map((s) => s.replace(/\s+/g, ' '));
+    };
+    const opened = await open({ answers: { 'agent:get-connection-state': 'disconnected' } });
+    await push(opened, hybridRecord({ cpuTemp: 50 }));
+    const first = await rows(opened.page);
+    expect(first[0]).toBe(`${t('dataQuality.agentLabel')} ${t('dataQuality.agentDisconnected')}`);
+    expect(first[2]).toBe(`${t('dataQuality.sensorsLabel')} Capteurs de la carte`);
+
+    const second = await open();
+    await push(second, record({ cpuTemp: 50, cpuLoad: 10 }));
+    expect(await rows(second.page)).toHaveLength(2);
+  });
+});
+
+describe('CPU section', () => {
+  const coreLabels = (page: Page) => page.locator('.hw-core-table tbody tr').evaluateAll((els) => els.map((e) => e.getAttribute('data-core')));
+
+  it('lists P1..P8 then E1..E8 with loads and shows P and E clocks, no per-thread block', async () => {
+    const opened = await open();
+    const { page } = opened;
+    await push(opened, hybridRecord());
+    await page.locator('.hw-core-table').waitFor();
+    expect(await coreLabels(page)).toEqual(HYBRID.map((k) => k.toUpperCase()));
+    expect(await page.locator('.hw-core-table td[data-col="load"]').allInnerTexts()).toEqual([
+      ...Array.from({ length: 8 }, (_, k) => `${Math.round(4 * k + 1)} %`),
+      ...Array.from({ length: 8 }, (_, m) => `${(16 + m) * 2} %`),
+    ]);
+    expect(await page.locator('[data-block="perThread"]').count()).toBe(0);
+    const labels = await page.locator('.hw-hero .hero-metric-label').allInnerTexts();
+    expect(labels).toEqual(expect.arrayContaining([t('cpuView.frequencyP'), t('cpuView.frequencyE')]));
+    expect(labels).not.toContain(t('cpuView.frequency'));
+    expect(await page.locator('.hw-page').getAttribute('data-sensors')).toBe('17');
+  });
+
+  it.each([
+    [16, true, false],
+    [12, false, true],
+  ])('plain keys 0..7 with %i thread loads: load column %s, per-thread block %s', async (count, loadColumn, perThread) => {
+    const opened = await open();
+    const { page } = opened;
+    await push(
+      opened,
+      record({ cpuCores: Array.from({ length: count }, () => 30) }, { available: true, cpuCoreTjMarginsC: keyed(PLAIN, () => 40) }),
+    );
+    await page.locator('.hw-core-table').waitFor();
+    expect(await coreLabels(page)).toEqual(PLAIN);
+    expect(await page.locator('.hw-core-table th[data-col="load"]').count()).toBe(loadColumn ? 1 : 0);
+    expect(await page.locator('[data-block="perThread"]').count()).toBe(perThread ? 1 : 0);
+  });
+
+  it('shows the boost row by the rated clock, none without sensors', async () => {
+    const opened = await open();
+    const { page } = opened;
+    const boost = (live: number) =>
+      record({ cpuLoad: 90 }, { available: true, cpuRatedMaxMhz: 5000, cpuMaxCoreClockMhz: live, cpuTjMaxMarginC: 20 });
+    await push(opened, boost(5250));
+    const row = page.locator('.hw-row', { hasText: t('cpuView.boost') });
+    expect(await row.locator('.hw-row-texte').getAttribute('class')).toContain('text-accent-yellow');
+    await push(opened, boost(5300));
+    expect(await row.locator('.hw-row-texte').getAttribute('class')).toContain('text-accent-green');
+
+    await push(opened, record({ cpuTemp: 61 }, { available: false, cpuPowerW: 80, cpuCoreTempsC: { p1: 50 } }));
+    expect(await page.locator('.hw-core-table').count()).toBe(0);
+    expect(await page.locator('.hw-row', { hasText: t('cpuView.packagePower') }).count()).toBe(0);
+  });
+});
+
+describe('profile', () => {
+  const minutes = (n: number) => {
+    const now = Date.now();
+    return Array.from({ length: n }, (_, i) => ({ ts: now - (i + 1) * 60_000, cpu: 30, cpu_temp: 50 + (i % 5) }));
+  };
+
+  it.each([
+    [59, false],
+    [60, true],
+  ])('%i usable minutes: chart %s', async (count, chart) => {
+    const opened = await open({ answers: { 'history:range': minutes(count) } });
+    const { page } = opened;
+    await page.locator('[data-block="profil"]').waitFor();
+    expect(await page.locator('.hw-signature-svg').count()).toBe(chart ? 1 : 0);
+    if (!chart) {
+      expect(await page.locator('.hw-signature-peu').textContent()).toBe(
+        t('cpuProfil.signaturePeu', { duree: fr.t('common:time.durationMinutes', { count: 59 }) }),
+      );
+    }
+  });
+});
+
+describe('core-load heat map', () => {
+  /** Readings every 2 s on the page's paused fake clock (without the agent's time, which runs on the test's clock). */
+  async function feed(opened: OpenedPage, count: number, make: () => ReturnType<typeof record>) {
+    for (let i = 0; i < count; i++) {
+      await push(opened, make());
+      await opened.page.clock.runFor(2000);
+    }
+  }
+
+  it('says a thread at 97 % is saturated for at least 30 s while the total is 20 %', async () => {
+    const opened = await open({ options: { fakeClock: true } });
+    const { page } = opened;
+    await page.clock.pauseAt(Date.now() + 1000);
+    // A total of (97 + 11 × 13) / 12 = 20 %.
+    const loads = [97, ...Array.from({ length: 11 }, () => 13)];
+    await feed(opened, 15, () => record({ cpuCores: loads, cpuLoad: 20, agentTs: undefined }));
+    await page.locator('[data-block="chargeCoeurs"]').waitFor();
+    const text = await page.locator('.coeurs-texte').innerText();
+    expect(text).toContain(t('chargeCoeurs.depuisAuMoins', { duree: t('chargeCoeurs.dureeS', { s: 30 }) }));
+    expect(text).toBe(
+      t('chargeCoeurs.sature', {
+        nom: t('chargeCoeurs.threadN', { n: 1 }),
+        depuis: t('chargeCoeurs.depuisAuMoins', { duree: t('chargeCoeurs.dureeS', { s: 30 }) }),
+        total: 20,
+      }).replace(/<\/?b>/g, ''),
+    );
+  }, 120_000);
+
+  it('inserts a core label holding markup as text', async () => {
+    const opened = await open();
+    const { page } = opened;
+    await push(opened, record({ cpuCores: [50, 10] }, { available: true, cpuCoreTempsC: { '<b>x</b>': 40, y: 40 } }));
+    await page.locator('[data-block="chargeCoeurs"]').waitFor();
+    expect(await page.locator('.coeurs-texte b').count()).toBe(1);
+    expect(await page.locator('.coeurs-texte b').innerText()).toContain('<B>X</B>');
+  });
+
+  it('marks 15 s without readings as empty columns, and hides once the newest reading is 119 s old', async () => {
+    const opened = await open({ options: { fakeClock: true } });
+    const { page } = opened;
+    await page.clock.pauseAt(Date.now() + 1000);
+    const make = () => record({ cpuCores: [10, 20, 30, 40], agentTs: undefined });
+    await feed(opened, 5, make);
+    await page.clock.runFor(15_000);
+    await feed(opened, 3, make);
+    await page.locator('[data-block="chargeCoeurs"]').waitFor();
+    expect(await page.locator('.coeurs-bande .coeur-vide').count()).toBeGreaterThan(0);
+    expect(await page.locator('.coeurs-legende-vide').innerText()).toBe(t('chargeCoeurs.legendeVide'));
+
+    await page.clock.runFor(110_000);
+    await settle(page);
+    expect(await page.locator('[data-block="chargeCoeurs"]').count()).toBe(1);
+    await page.clock.runFor(10_000);
+    await settle(page);
+    expect(await page.locator('[data-block="chargeCoeurs"]').count()).toBe(0);
+  }, 120_000);
+});
