@@ -5,7 +5,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createTranslationInstance } from '@shared/i18n/instance';
-import { startRendererPages, type OpenPageOptions, type OpenedPage, type RendererPages } from '../helpers/renderer-pages';
+import {
+  startRendererPages,
+  type OpenPageOptions,
+  type OpenedPage,
+  type RendererPages,
+} from '../helpers/renderer-pages';
 
 let pages: RendererPages;
 
@@ -112,7 +117,10 @@ const fixture = (page: Page) => ({
       value,
     ] as const),
   fail: (channel: string, message: string) =>
-    page.evaluate(([c, m]) => (window as unknown as FixtureWindow).__fixture.fail(c, m), [channel, message] as const),
+    page.evaluate(([c, m]) => (window as unknown as FixtureWindow).__fixture.fail(c, m), [
+      channel,
+      message,
+    ] as const),
   remount: () => page.evaluate(() => (window as unknown as FixtureWindow).__fixture.remount()),
   asked: () => page.evaluate(() => (window as unknown as FixtureWindow).__fixture.asked),
   navigated: () => page.evaluate(() => (window as unknown as FixtureWindow).__fixture.navigated),
@@ -139,7 +147,10 @@ async function openDetail(page: Page, id: string): Promise<void> {
 
 describe('the scan', () => {
   it('a first visit reveals the rows one every 55 ms; a second shows the kept report at once, done when the answer comes', async () => {
-    const opened = await open({ 'agent:get-diagnostic': REPORT }, { motion: 'no-preference', held: ['agent:get-diagnostic'] });
+    const opened = await open(
+      { 'agent:get-diagnostic': REPORT },
+      { motion: 'no-preference', held: ['agent:get-diagnostic'] },
+    );
     const { page } = opened;
     expect(await scanState(page)).toBe('scanning');
     expect(await card(page).locator('.scan-in-progress').textContent()).toBe(t('scan.inProgress'));
@@ -195,7 +206,10 @@ describe('the scan', () => {
     const { page } = opened;
     const before = (await calls(opened, 'agent:get-diagnostic')).length;
     const refresh = (detail: string) =>
-      page.evaluate((d) => window.dispatchEvent(new CustomEvent('teskar:page-refresh', { detail: d })), detail);
+      page.evaluate(
+        (d) => window.dispatchEvent(new CustomEvent('teskar:page-refresh', { detail: d })),
+        detail,
+      );
     await refresh('auto');
     await flush(page);
     expect((await calls(opened, 'agent:get-diagnostic')).length).toBe(before);
@@ -245,9 +259,18 @@ describe('the scan', () => {
     expect(await card(page).locator('.scan-agent-error').count()).toBe(0);
     await run(page, 500);
     expect(await verdict(page)).toBe(t('scan.verdictWarn'));
-    expect(await card(page).locator('.scan-agent-error').textContent()).toBe(t('scan.agentError', { error: 'tube fermé' }));
+    expect(await card(page).locator('.scan-agent-error').textContent()).toBe(
+      t('scan.agentError', { error: 'tube fermé' }),
+    );
     expect(await card(page).locator('.cellule-tete-meta').textContent()).toBe(
-      t('scan.capturedAt', { time: new Intl.DateTimeFormat('fr', { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).format(new Date(REPORT.capturedAt)) }),
+      t('scan.capturedAt', {
+        time: new Intl.DateTimeFormat('fr', {
+          hour: '2-digit',
+          minute: '2-digit',
+          second: '2-digit',
+          hourCycle: 'h23',
+        }).format(new Date(REPORT.capturedAt)),
+      }),
     );
   });
 });
@@ -256,10 +279,14 @@ describe('rows and dialogs', () => {
   it('counts and composition bar follow the summary; the skip count opens the not-checked overview', async () => {
     const { page } = await open({ 'agent:get-diagnostic': REPORT });
     // 44 checks and the speed test: one warn, the Wi-Fi check and the never-run speed test not verified.
-    expect(await card(page).locator('.scan-hero-sub').textContent()).toBe(t('scan.heroSub', { domains: 8, count: 45 }));
+    expect(await card(page).locator('.scan-hero-sub').textContent()).toBe(
+      t('scan.heroSub', { domains: 8, count: 45 }),
+    );
     const counts = await card(page)
       .locator('.scan-count')
-      .evaluateAll((els) => els.map((e) => [e.getAttribute('data-count'), e.querySelector('.scan-count-value')?.textContent]));
+      .evaluateAll((els) =>
+        els.map((e) => [e.getAttribute('data-count'), e.querySelector('.scan-count-value')?.textContent]),
+      );
     expect(counts).toEqual([
       ['warn', '1'],
       ['ok', '42'],
@@ -278,17 +305,23 @@ describe('rows and dialogs', () => {
       `${t('outcome.warn')}${t('scan.cardAnomaly', { count: 1 })}`,
     );
 
-    await card(page).getByRole('button', { name: t('scan.notCheckedOpen', { count: 2 }) }).click();
+    await card(page)
+      .getByRole('button', { name: t('scan.notCheckedOpen', { count: 2 }) })
+      .click();
     await flush(page);
     expect(await dialog(page).getAttribute('aria-label')).toBe(t('scan.notCheckedTitle'));
-    expect(await dialog(page).locator('.not-checked-domain').evaluateAll((els) => els.map((e) => e.getAttribute('data-domain')))).toEqual([
-      'network',
-    ]);
+    expect(
+      await dialog(page)
+        .locator('.not-checked-domain')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-domain'))),
+    ).toEqual(['network']);
     expect(await dialog(page).locator('.not-checked-test').getAttribute('data-test')).toBe('speedtest.title');
     await dialog(page).locator('.not-checked-domain').click();
     await run(page, 200);
     expect(await dialog(page).count()).toBe(1);
-    expect(await dialog(page).getAttribute('aria-label')).toBe(t('modal.title', { step: t('steps.network') }));
+    expect(await dialog(page).getAttribute('aria-label')).toBe(
+      t('modal.title', { step: t('steps.network') }),
+    );
   });
 
   it('the lead finding opens its domain: 1040 wide, evidence, the go-to and an ask prefilled and never sent; a domain without findings is 720 wide', async () => {
@@ -324,9 +357,11 @@ describe('rows and dialogs', () => {
     const detail = dialog(idleAgent.page);
     expect(await detail.locator('.scan-figure').count()).toBe(0);
     expect(await detail.locator('.scan-check-value').count()).toBe(0);
-    expect(await detail.locator('.scan-check .icone-etat').evaluateAll((els) => els.map((e) => e.getAttribute('data-etat')))).toEqual(
-      Array(7).fill('ok'),
-    );
+    expect(
+      await detail
+        .locator('.scan-check .icone-etat')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-etat'))),
+    ).toEqual(Array(7).fill('ok'));
     const load = detail.locator('.scan-check-explain[data-explain="load"]').first();
     const trend = detail.locator('.scan-check-explain[data-explain="trend"]');
     await load.click();
@@ -343,14 +378,19 @@ describe('rows and dialogs', () => {
     const activeAgent = await open({ 'agent:get-diagnostic': REPORT, 'hardware:snapshot': rt });
     await openDetail(activeAgent.page, 'cpu');
     const figures = dialog(activeAgent.page).locator('.scan-figure');
-    expect(await figures.evaluateAll((els) => els.map((e) => e.getAttribute('data-figure')))).toEqual(['cpuTemp', 'cpuLoad']);
+    expect(await figures.evaluateAll((els) => els.map((e) => e.getAttribute('data-figure')))).toEqual([
+      'cpuTemp',
+      'cpuLoad',
+    ]);
     expect(await figures.first().locator('.scan-figure-value').textContent()).toBe('61');
   });
 
   it('a desktop without a declared power supply: the power detail offers the sensors section; a Windows tool that does not open shows its command', async () => {
     const { page } = await open({
       'agent:get-diagnostic': {
-        findings: [{ id: 'sys.updates_pending', severity: 'info', title: 'Mises à jour en attente', evidence: [] }],
+        findings: [
+          { id: 'sys.updates_pending', severity: 'info', title: 'Mises à jour en attente', evidence: [] },
+        ],
         notChecked: [],
       },
       'profile:get': {},
@@ -359,7 +399,9 @@ describe('rows and dialogs', () => {
       `${t('outcome.skip')}${t('scan.cardNotCheckedPartial', { count: 1 })}`,
     );
     await openDetail(page, 'power');
-    await dialog(page).locator('.scan-not-checked[data-not-checked="power.psu_sizing"] .finding-goto-button').click();
+    await dialog(page)
+      .locator('.scan-not-checked[data-not-checked="power.psu_sizing"] .finding-goto-button')
+      .click();
     await flush(page);
     expect(await fixture(page).navigated()).toEqual([['hwSection', 'sensors']]);
     await dialog(page).locator('.domain-detail-close').click();
@@ -377,7 +419,9 @@ describe('rows and dialogs', () => {
     const { page } = await open({
       'agent:get-diagnostic': { findings: [], notChecked: [] },
       'stress:selftest-status': ok(idle),
-      'stress:selftest-history': [{ verdict: 'failed', startedAt: T0 - 60_000, profile: { physicalIndex: 0, model: 'WDC WD20' } }],
+      'stress:selftest-history': [
+        { verdict: 'failed', startedAt: T0 - 60_000, profile: { physicalIndex: 0, model: 'WDC WD20' } },
+      ],
     });
     expect(await row(page, 'disks').getAttribute('data-outcome')).toBe('warn');
     expect(await row(page, 'disks').locator('.scan-row-fact').textContent()).toBe(
@@ -393,13 +437,29 @@ describe('rows and dialogs', () => {
   });
 });
 
-const RTX = { model: 'NVIDIA GeForce RTX 4070', vendor: 'NVIDIA', vram: 12288, driverVersion: '32.0.15.6094' };
-const UHD = { model: 'Intel(R) UHD Graphics 770', vendor: 'Intel Corporation', vram: 0, driverVersion: '31.0.101.4502' };
+const RTX = {
+  model: 'NVIDIA GeForce RTX 4070',
+  vendor: 'NVIDIA',
+  vram: 12288,
+  driverVersion: '32.0.15.6094',
+};
+const UHD = {
+  model: 'Intel(R) UHD Graphics 770',
+  vendor: 'Intel Corporation',
+  vram: 0,
+  driverVersion: '31.0.101.4502',
+};
 const NEWER = {
   constructeur: 'NVIDIA',
   modele: RTX.model,
   installe: { version: '560.94', versionWindows: RTX.driverVersion, date: null },
-  dernier: { version: '566.36', date: '2024-12-05', nom: 'GeForce Game Ready', branche: 'game_ready', url: 'https://www.nvidia.com/fr-fr/drivers/details/237728/' },
+  dernier: {
+    version: '566.36',
+    date: '2024-12-05',
+    nom: 'GeForce Game Ready',
+    branche: 'game_ready',
+    url: 'https://www.nvidia.com/fr-fr/drivers/details/237728/',
+  },
   studio: null,
   etat: 'plus_recent_disponible',
   source: 'NVIDIA (service officiel de sa page de téléchargement)',
@@ -429,13 +489,19 @@ describe('the GPU driver line', () => {
 
   it('drops an answer that comes after the card changed, shows nothing for a driver up to date, and asks nothing for an AMD card alone', async () => {
     const late = await open(
-      { 'agent:get-diagnostic': REPORT, 'hardware:static': staticWith([RTX]), 'hardware:gpu-driver-update': NEWER },
+      {
+        'agent:get-diagnostic': REPORT,
+        'hardware:static': staticWith([RTX]),
+        'hardware:gpu-driver-update': NEWER,
+      },
       { held: ['hardware:gpu-driver-update'] },
     );
     await late.push('hardware:static-changed', { gpu: [{ ...RTX, driverVersion: '32.0.15.6590' }] });
     await flush(late.page);
     expect(await calls(late, 'hardware:gpu-driver-update')).toHaveLength(2);
-    await late.push('hardware:static-changed', { gpu: [{ model: 'AMD Radeon RX 7800 XT', vendor: 'Advanced Micro Devices, Inc.', vram: 16384 }] });
+    await late.push('hardware:static-changed', {
+      gpu: [{ model: 'AMD Radeon RX 7800 XT', vendor: 'Advanced Micro Devices, Inc.', vram: 16384 }],
+    });
     await flush(late.page);
     await late.release('hardware:gpu-driver-update');
     await flush(late.page);
@@ -451,7 +517,9 @@ describe('the GPU driver line', () => {
 
     const amd = await open({
       'agent:get-diagnostic': REPORT,
-      'hardware:static': staticWith([{ model: 'AMD Radeon RX 7800 XT', vendor: 'Advanced Micro Devices, Inc.', vram: 16384 }]),
+      'hardware:static': staticWith([
+        { model: 'AMD Radeon RX 7800 XT', vendor: 'Advanced Micro Devices, Inc.', vram: 16384 },
+      ]),
     });
     expect(await calls(amd, 'hardware:gpu-driver-update')).toHaveLength(0);
   });
@@ -466,7 +534,12 @@ function benchRun(disk: number, more: Record<string, unknown> = {}) {
     readMBs: 190.6,
     startedAt: T0 - 86_400_000,
     durationMs: 12_000,
-    profile: { physicalIndex: disk, model: disk === 0 ? SAMSUNG : 'WDC WD20EZBX', busType: 'NVMe', mediaType: 'SSD' },
+    profile: {
+      physicalIndex: disk,
+      model: disk === 0 ? SAMSUNG : 'WDC WD20EZBX',
+      busType: 'NVMe',
+      mediaType: 'SSD',
+    },
     ...more,
   };
 }
@@ -511,7 +584,9 @@ describe('the disk tests summary', () => {
     expect(await carousel(page).locator('.disk-carousel-item .disk-summary-detail').textContent()).toBe(
       t('diskbench.summary.metrics', { read: 191, write: 180, date: '11 mai' }),
     );
-    expect(await carousel(page).getByRole('tablist').getAttribute('aria-label')).toBe(t('diskbench.summary.carousel', { count: 2 }));
+    expect(await carousel(page).getByRole('tablist').getAttribute('aria-label')).toBe(
+      t('diskbench.summary.carousel', { count: 2 }),
+    );
     await run(page, 5000);
     expect(await currentItem(page)).toBe('self-0');
     await run(page, 5000);
@@ -565,7 +640,10 @@ describe('the disk tests summary', () => {
     const { page } = await open({
       'agent:get-diagnostic': REPORT,
       'stress:disk-status': ok(idle),
-      'stress:disk-history': [benchRun(0, { verdict: 'unmeasured', reason: 'no_volume' }), benchRun(1, { verdict: 'unmeasured' })],
+      'stress:disk-history': [
+        benchRun(0, { verdict: 'unmeasured', reason: 'no_volume' }),
+        benchRun(1, { verdict: 'unmeasured' }),
+      ],
     });
     expect(await carousel(page).count()).toBe(0);
     expect(await row(page, 'disks').locator('.disk-summary-line').textContent()).toBe(
@@ -580,7 +658,12 @@ describe('the disk tests summary', () => {
   it('a self-test running on disk 1 is an info item with the running badge and no detail', async () => {
     const { page } = await open({
       'agent:get-diagnostic': REPORT,
-      'stress:selftest-status': ok({ state: 'running', startedAt: T0 - 5000, physicalIndex: 1, expectedSec: 120 }),
+      'stress:selftest-status': ok({
+        state: 'running',
+        startedAt: T0 - 5000,
+        physicalIndex: 1,
+        expectedSec: 120,
+      }),
       'stress:selftest-history': [selfRun(0), selfRun(1)],
     });
     await carousel(page).locator('[data-dot="self-1"]').click();
@@ -615,8 +698,23 @@ describe('outside texts', () => {
     const title = '<b>gras</b><img src=x onerror="window.__pwned=1">';
     const { page } = await open({
       'agent:get-diagnostic': {
-        findings: [{ id: 'cpu.custom_probe', severity: 'critical', title, explain: '<i>x</i>', evidence: [{ text: '<hl>e</hl>' }] }],
-        notChecked: [{ id: 'power.rails', variant: 'partial', reason: 'rails', params: { rails: ['<hl>12V</hl>', '5V'] } }],
+        findings: [
+          {
+            id: 'cpu.custom_probe',
+            severity: 'critical',
+            title,
+            explain: '<i>x</i>',
+            evidence: [{ text: '<hl>e</hl>' }],
+          },
+        ],
+        notChecked: [
+          {
+            id: 'power.rails',
+            variant: 'partial',
+            reason: 'rails',
+            params: { rails: ['<hl>12V</hl>', '5V'] },
+          },
+        ],
       },
     });
     expect(await card(page).locator('.scan-lead-title').textContent()).toBe(title);

@@ -217,7 +217,8 @@ export function PilotePastille({ check }: { check: unknown }) {
       </span>
     </>
   );
-  if (badge.url === null) return <span className="pilote-pastille flex items-center gap-2 text-sm">{content}</span>;
+  if (badge.url === null)
+    return <span className="pilote-pastille flex items-center gap-2 text-sm">{content}</span>;
   const url = badge.url;
   return (
     <button
@@ -240,7 +241,12 @@ export function SinceLastVisitLine() {
   const { t } = useTranslation('diagnostic');
   const { bilan, ouvrir } = useVisitSummary();
   if (!bilan) return null;
-  const key = bilan.aVoir > 0 && bilan.resolus > 0 ? 'visite.ligneDeux' : bilan.aVoir > 0 ? 'visite.ligneAVoir' : 'visite.ligneResolus';
+  const key =
+    bilan.aVoir > 0 && bilan.resolus > 0
+      ? 'visite.ligneDeux'
+      : bilan.aVoir > 0
+        ? 'visite.ligneAVoir'
+        : 'visite.ligneResolus';
   return (
     <div className="since-last-visit flex flex-wrap items-center gap-2 text-sm text-text-secondary">
       <span className="since-last-visit-text">
@@ -297,7 +303,11 @@ export function DomainRow({
   const name = t(`steps.${id}`);
   const [wide, narrow] = SKELETON_WIDTHS[id];
   const hidden =
-    state === 'done' ? t(`outcome.${outcome}`) : state === 'running' ? t('scan.inProgress') : t('scan.cardPending');
+    state === 'done'
+      ? t(`outcome.${outcome}`)
+      : state === 'running'
+        ? t('scan.inProgress')
+        : t('scan.cardPending');
   return (
     <div
       className={`scan-row grid grid-cols-[2rem_10rem_7rem_1fr_auto] items-center gap-3 border-t border-border px-4 py-2.5 ${shown ? OUTCOME_ROW_TINTS[outcome] : ''} ${shown && state !== 'done' ? 'scan-row-faded' : ''}`}
@@ -310,10 +320,17 @@ export function DomainRow({
         {state === 'running' ? (
           <Loader2 size={16} className="animate-spin text-text-muted" aria-hidden="true" />
         ) : (
-          <Icon size={16} aria-hidden="true" className={shown ? OUTCOME_CLASSES[outcome].text : 'text-text-muted'} />
+          <Icon
+            size={16}
+            aria-hidden="true"
+            className={shown ? OUTCOME_CLASSES[outcome].text : 'text-text-muted'}
+          />
         )}
       </span>
-      <span className={`scan-row-name font-medium ${state === 'pending' ? 'text-text-muted' : 'text-text-primary'}`} role="rowheader">
+      <span
+        className={`scan-row-name font-medium ${state === 'pending' ? 'text-text-muted' : 'text-text-primary'}`}
+        role="rowheader"
+      >
         {name}
         <span className="sr-only"> — {hidden}</span>
       </span>
@@ -335,7 +352,9 @@ export function DomainRow({
                 </span>
               ))}
               {factLines.lines.length === 0 && factLines.badge ? (
-                <span className={`status-badge ${OUTCOME_CLASSES[factLines.badge].badge}`}>{t(`outcome.${factLines.badge}`)}</span>
+                <span className={`status-badge ${OUTCOME_CLASSES[factLines.badge].badge}`}>
+                  {t(`outcome.${factLines.badge}`)}
+                </span>
               ) : null}
             </span>
             {extra ? <span className="scan-row-extra ml-auto">{extra}</span> : null}
@@ -385,7 +404,8 @@ export interface DiagnosticScanCardProps {
 }
 
 const NO_TESTS: readonly EpreuveOutcome[] = [];
-const offered = (hook: TestRunHook | null | undefined): hook is TestRunHook => !!hook && hook.availability !== 'none';
+const offered = (hook: TestRunHook | null | undefined): hook is TestRunHook =>
+  !!hook && hook.availability !== 'none';
 
 export function DiagnosticScanCard({
   cpu,
@@ -431,7 +451,8 @@ export function DiagnosticScanCard({
   });
   const onConnection = useCallback(
     (state: unknown) => {
-      if (state === 'connected' && !latest.current.hasReport && latest.current.scanState !== 'scanning') scan('auto');
+      if (state === 'connected' && !latest.current.hasReport && latest.current.scanState !== 'scanning')
+        scan('auto');
     },
     [scan],
   );
@@ -447,7 +468,9 @@ export function DiagnosticScanCard({
       case 'memory':
         return offered(memory) ? <MemBenchSummaryButton state={memory} /> : null;
       case 'disks':
-        return offered(diskBench) || offered(selfTest) ? <DiskTestsCarousel disk={diskBench} selftest={selfTest} /> : null;
+        return offered(diskBench) || offered(selfTest) ? (
+          <DiskTestsCarousel disk={diskBench} selftest={selfTest} />
+        ) : null;
       case 'network':
         if (offered(netStability) && (netStability.history.length > 0 || isRunning(netStability.status)))
           return <NetStabilitySummaryButton net={netStability} />;
@@ -501,7 +524,11 @@ export function DiagnosticScanCard({
         <span className="scan-lead-title text-text-primary">{findingTitle(finding)}</span>
         {more > 0 ? <span className="text-text-muted">{t('scan.leadOthers', { count: more })}</span> : null}
         {step ? (
-          <button type="button" className="scan-lead-open text-accent-info" onClick={() => setOpenDomain(step)}>
+          <button
+            type="button"
+            className="scan-lead-open text-accent-info"
+            onClick={() => setOpenDomain(step)}
+          >
             {t('scan.leadOpenStep', { step: t(`steps.${step}`) })}
           </button>
         ) : null}
@@ -512,7 +539,9 @@ export function DiagnosticScanCard({
     lead = (
       <div className="scan-lead flex flex-wrap items-center gap-2 text-sm" data-lead="epreuve">
         <CircleAlert size={16} aria-hidden="true" className="text-accent-yellow" />
-        <span className="scan-lead-title text-text-primary">{t('scan.leadEpreuve', { epreuve: t(first.labelKey) })}</span>
+        <span className="scan-lead-title text-text-primary">
+          {t('scan.leadEpreuve', { epreuve: t(first.labelKey) })}
+        </span>
         {failing.length > 1 ? (
           <span className="text-text-muted">{t('scan.leadOthers', { count: failing.length - 1 })}</span>
         ) : null}
@@ -549,13 +578,19 @@ export function DiagnosticScanCard({
           {!display.rowsReady ? (
             <p className="scan-in-progress text-sm text-text-secondary">{t('scan.inProgress')}</p>
           ) : (
-            <div className={`flex flex-wrap items-center gap-4 ${display.keptContent ? 'scan-row-faded' : ''}`}>
+            <div
+              className={`flex flex-wrap items-center gap-4 ${display.keptContent ? 'scan-row-faded' : ''}`}
+            >
               <div className="scan-verdict flex items-center gap-3" data-tone={tone}>
-                <span className={`flex h-10 w-10 items-center justify-center rounded-lg ${WINDOWS_STATE_CHIPS[tone]}`}>
+                <span
+                  className={`flex h-10 w-10 items-center justify-center rounded-lg ${WINDOWS_STATE_CHIPS[tone]}`}
+                >
                   <ShieldIcon size={20} aria-hidden="true" />
                 </span>
                 <span className="flex flex-col">
-                  <span className="scan-verdict-text text-lg font-semibold text-text-primary">{t(verdictKey)}</span>
+                  <span className="scan-verdict-text text-lg font-semibold text-text-primary">
+                    {t(verdictKey)}
+                  </span>
                   {summary.checked > 0 ? (
                     <span className="scan-hero-sub text-xs text-text-muted">
                       {t('scan.heroSub', { domains: ROW_COUNT, count: summary.checked })}
@@ -568,7 +603,11 @@ export function DiagnosticScanCard({
                   {counts.map((c) => {
                     const body = (
                       <>
-                        <span className={`scan-count-value text-lg font-semibold ${CHECK_TONE_CLASSES[c.kind]}`}>{c.count}</span>
+                        <span
+                          className={`scan-count-value text-lg font-semibold ${CHECK_TONE_CLASSES[c.kind]}`}
+                        >
+                          {c.count}
+                        </span>
                         <span className="text-xs text-text-muted">{t(c.legendKey)}</span>
                       </>
                     );
@@ -584,7 +623,11 @@ export function DiagnosticScanCard({
                         {body}
                       </button>
                     ) : (
-                      <span key={c.kind} className="scan-count flex flex-col items-center" data-count={c.kind}>
+                      <span
+                        key={c.kind}
+                        className="scan-count flex flex-col items-center"
+                        data-count={c.kind}
+                      >
                         {body}
                       </span>
                     );
@@ -610,7 +653,10 @@ export function DiagnosticScanCard({
           ) : null}
         </div>
         <div className="scan-table" role="table" aria-label={t('scan.title')}>
-          <div className="scan-head grid grid-cols-[2rem_10rem_7rem_1fr_auto] gap-3 px-4 py-1.5 text-xs uppercase text-text-muted" role="row">
+          <div
+            className="scan-head grid grid-cols-[2rem_10rem_7rem_1fr_auto] gap-3 px-4 py-1.5 text-xs uppercase text-text-muted"
+            role="row"
+          >
             <span role="columnheader" />
             <span role="columnheader">{t('scan.colDomain')}</span>
             <span role="columnheader">{t('scan.colChecks')}</span>
@@ -623,7 +669,10 @@ export function DiagnosticScanCard({
             const id = domain.step.id;
             const state = rowState(index, id, display, visible, rerunning);
             const extra = rowExtra(id);
-            const blocked = blockedChecks(report?.notChecked ?? [], domain.step.checks.map((c) => c.id)).length;
+            const blocked = blockedChecks(
+              report?.notChecked ?? [],
+              domain.step.checks.map((c) => c.id),
+            ).length;
             const facts = domain.shown === 'ok' ? domainFacts(id, realtime, chosenGpu, now) : [];
             return (
               <DomainRow
@@ -647,7 +696,9 @@ export function DiagnosticScanCard({
         {display.rowsReady ? (
           <div className="scan-notes flex flex-col gap-1 px-4 py-3 text-sm">
             {!report ? <p className="scan-no-data text-text-muted">{t('scan.noData')}</p> : null}
-            {overview.waitingForSnapshot ? <p className="scan-no-snapshot text-text-muted">{t('scan.noSnapshot')}</p> : null}
+            {overview.waitingForSnapshot ? (
+              <p className="scan-no-snapshot text-text-muted">{t('scan.noSnapshot')}</p>
+            ) : null}
             {display.shown === 'done' && error ? (
               <p className="scan-agent-error text-accent-yellow">{t('scan.agentError', { error })}</p>
             ) : null}

@@ -76,7 +76,12 @@ export function DiskSummaryButton({ title, tooltip, tone, label, phrase, onClick
 
 function ItemBody({ item }: { item: DiskSummaryItem }) {
   const { t } = useTranslation('diagnostic');
-  const detail = item.detail === null ? null : 'text' in item.detail ? item.detail.text : t(item.detail.key, item.detail.params);
+  const detail =
+    item.detail === null
+      ? null
+      : 'text' in item.detail
+        ? item.detail.text
+        : t(item.detail.key, item.detail.params);
   return (
     <>
       <span className={`status-badge ${TONE_BADGE_CLASSES[item.tone]}`}>{t(item.labelKey)}</span>
@@ -129,7 +134,10 @@ export function DiskTestsCarousel({ disk, selftest }: DiskTestsCarouselProps) {
   const many = items.length >= 2;
   useEffect(() => {
     if (!many || hovered || focused || prefersReducedMotion()) return;
-    const timer = window.setTimeout(() => setPosition((p) => (clampPosition(p, items.length) + 1) % items.length), CAROUSEL_PERIOD_MS);
+    const timer = window.setTimeout(
+      () => setPosition((p) => (clampPosition(p, items.length) + 1) % items.length),
+      CAROUSEL_PERIOD_MS,
+    );
     return () => window.clearTimeout(timer);
   }, [many, hovered, focused, at, items.length]);
 

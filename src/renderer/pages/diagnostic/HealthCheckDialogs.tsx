@@ -25,7 +25,13 @@ import {
   openWindowsTool,
   type SeverityKey,
 } from '../../lib/windows-tools';
-import { bigFigure, CHIFFRES, measureCheck, type BigFigure, type MeasuredValue } from './diagnosticMesures.logic';
+import {
+  bigFigure,
+  CHIFFRES,
+  measureCheck,
+  type BigFigure,
+  type MeasuredValue,
+} from './diagnosticMesures.logic';
 import type { EpreuveOutcome } from './epreuves.logic';
 import { checkIdsOf, type CheckId, type ScanCheck } from './health-check-tables';
 import { checkOutcomes, type DomainView, type Outcome } from './health-check.logic';
@@ -162,7 +168,8 @@ export function FindingCard({ finding, children }: { finding: DiagnosticFinding;
 function FigureUnitText({ figure }: { figure: BigFigure }) {
   const { t } = useTranslation('diagnostic');
   if (!figure.unite) return null;
-  const text = 'text' in figure.unite ? figure.unite.text : t(`modal.unite.${figure.unite.key}`, figure.unite.params);
+  const text =
+    'text' in figure.unite ? figure.unite.text : t(`modal.unite.${figure.unite.key}`, figure.unite.params);
   return <span className="scan-figure-unit text-sm text-text-muted">{text}</span>;
 }
 
@@ -227,10 +234,15 @@ export function DomainDetailModal({
 
   const checkLine = (check: ScanCheck) => {
     const checkName = t(`checks.${check.id}`);
-    if (!verified(check.id)) return <span className="scan-check-value text-text-muted">{t('modal.checkNotRun')}</span>;
+    if (!verified(check.id))
+      return <span className="scan-check-value text-text-muted">{t('modal.checkNotRun')}</span>;
     const value = measured.get(check.id);
     if (value && (!hasFigure(check.id) || check.id === 'railVoltages'))
-      return <span className="scan-check-value text-text-secondary">{t(`modal.mesure.${value.key}`, value.params)}</span>;
+      return (
+        <span className="scan-check-value text-text-secondary">
+          {t(`modal.mesure.${value.key}`, value.params)}
+        </span>
+      );
     if (value || hasFigure(check.id)) return null;
     const kind: Explanation | null = check.load ? 'load' : check.trend ? 'trend' : null;
     if (!kind) return null;
@@ -265,7 +277,9 @@ export function DomainDetailModal({
         <div className="domain-detail flex flex-col gap-4 p-5" data-domain={step.id}>
           <header className="flex items-center gap-2">
             <h2 className="text-lg font-semibold text-text-primary">{stepName}</h2>
-            <span className={`status-badge ${OUTCOME_CLASSES[domain.shown].badge}`}>{t(`outcome.${domain.shown}`)}</span>
+            <span className={`status-badge ${OUTCOME_CLASSES[domain.shown].badge}`}>
+              {t(`outcome.${domain.shown}`)}
+            </span>
             <button
               type="button"
               className="domain-detail-refresh ml-auto inline-flex items-center gap-1 rounded-md border border-border px-2 py-1 text-xs"
@@ -287,7 +301,9 @@ export function DomainDetailModal({
           </header>
           <div className={wide ? 'grid grid-cols-2 gap-5' : 'flex flex-col gap-4'}>
             <div className="flex flex-col gap-3">
-              {noData ? <p className="domain-detail-nodata text-sm text-text-muted">{t('scan.noData')}</p> : null}
+              {noData ? (
+                <p className="domain-detail-nodata text-sm text-text-muted">{t('scan.noData')}</p>
+              ) : null}
               {figures.length > 0 ? (
                 <div className={`scan-figures grid gap-3 ${wide ? 'grid-cols-2' : 'grid-cols-4'}`}>
                   {figures.map((figure) => {
@@ -317,23 +333,35 @@ export function DomainDetailModal({
                   ? t('modal.pointsSurveilles', { count: step.checks.length })
                   : t('modal.pointsVerifies', { count: step.checks.length - notVerified.length })}
                 {!noData && notVerified.length > 0 ? (
-                  <span className="text-text-muted"> · {t('modal.pointsNonVerifies', { count: notVerified.length })}</span>
+                  <span className="text-text-muted">
+                    {' '}
+                    · {t('modal.pointsNonVerifies', { count: notVerified.length })}
+                  </span>
                 ) : null}
               </p>
               <ul className="scan-checks flex flex-col gap-1">
                 {step.checks.map((check) => {
                   const outcome: Outcome = verified(check.id) ? (outcomeOf.get(check.id) ?? 'skip') : 'skip';
                   return (
-                    <li key={check.id} className="scan-check flex items-center gap-2 text-sm" data-check={check.id}>
+                    <li
+                      key={check.id}
+                      className="scan-check flex items-center gap-2 text-sm"
+                      data-check={check.id}
+                    >
                       <IconeEtat etat={outcome} />
-                      <span className={`scan-check-name ${CHECK_NAME_CLASSES[outcome]}`}>{t(`checks.${check.id}`)}</span>
+                      <span className={`scan-check-name ${CHECK_NAME_CLASSES[outcome]}`}>
+                        {t(`checks.${check.id}`)}
+                      </span>
                       {checkLine(check)}
                     </li>
                   );
                 })}
               </ul>
               {explanation ? (
-                <div className="scan-explanation flex flex-col gap-2 rounded-lg border border-border p-3 text-sm" data-explanation={explanation}>
+                <div
+                  className="scan-explanation flex flex-col gap-2 rounded-lg border border-border p-3 text-sm"
+                  data-explanation={explanation}
+                >
                   <div className="flex items-center gap-2">
                     <span className="status-badge badge-info">
                       {t(explanation === 'load' ? 'modal.underLoad' : 'modal.overTime')}
@@ -347,18 +375,25 @@ export function DomainDetailModal({
                       <X size={14} aria-hidden="true" />
                     </button>
                   </div>
-                  {(explanation === 'load' ? ['modal.loadPara1', 'modal.loadPara2'] : ['modal.trendPara1', 'modal.trendPara2']).map(
-                    (key) => (
-                      <p key={key} className="text-text-secondary">
-                        <TaggedText t={t} i18nKey={key} tags={{ hl }} />
-                      </p>
-                    ),
-                  )}
+                  {(explanation === 'load'
+                    ? ['modal.loadPara1', 'modal.loadPara2']
+                    : ['modal.trendPara1', 'modal.trendPara2']
+                  ).map((key) => (
+                    <p key={key} className="text-text-secondary">
+                      <TaggedText t={t} i18nKey={key} tags={{ hl }} />
+                    </p>
+                  ))}
                 </div>
               ) : null}
               {domain.notChecked.map((item, i) => (
-                <div key={`${item.id}-${i}`} className="scan-not-checked flex flex-col gap-1 text-sm" data-not-checked={item.id}>
-                  <span className="text-text-muted">{t('modal.notChecked', { reason: notCheckedReason(item) })}</span>
+                <div
+                  key={`${item.id}-${i}`}
+                  className="scan-not-checked flex flex-col gap-1 text-sm"
+                  data-not-checked={item.id}
+                >
+                  <span className="text-text-muted">
+                    {t('modal.notChecked', { reason: notCheckedReason(item) })}
+                  </span>
                   <FindingGoTo id={item.id} />
                 </div>
               ))}
@@ -396,7 +431,11 @@ export function DomainDetailModal({
               {summary !== null && tests.length === 1
                 ? null
                 : tests.map((test) => (
-                    <div key={test.labelKey} className="scan-detail-test flex items-center gap-2 text-sm" data-test={test.labelKey}>
+                    <div
+                      key={test.labelKey}
+                      className="scan-detail-test flex items-center gap-2 text-sm"
+                      data-test={test.labelKey}
+                    >
                       <span className="text-text-primary">{t(test.labelKey)}</span>
                       <span className={`status-badge ${OUTCOME_CLASSES[test.outcome].badge}`}>
                         {test.outcome === 'skip' ? t('scan.epreuveNeverRun') : t(`outcome.${test.outcome}`)}
@@ -465,7 +504,9 @@ export function NotCheckedModal({ domains, tests, onOpenDomain, onClose }: NotCh
               >
                 <span className="flex items-center gap-2">
                   <span className="font-semibold text-text-primary">{t(`steps.${domain.step.id}`)}</span>
-                  <span className="text-text-muted">{t('scan.stepChecks', { count: domain.notVerified.length })}</span>
+                  <span className="text-text-muted">
+                    {t('scan.stepChecks', { count: domain.notVerified.length })}
+                  </span>
                 </span>
                 {domain.notChecked.length > 0 ? (
                   domain.notChecked.map((item, i) => (

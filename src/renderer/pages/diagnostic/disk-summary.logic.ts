@@ -45,7 +45,8 @@ export interface DiskFallback {
   phraseKey: string | null;
 }
 
-const available = (s: DiskTestSource | null | undefined): s is DiskTestSource => !!s && s.availability !== 'none';
+const available = (s: DiskTestSource | null | undefined): s is DiskTestSource =>
+  !!s && s.availability !== 'none';
 
 const positive = (value: unknown): number | null => {
   const n = num(value);
@@ -79,10 +80,20 @@ function runningOn(source: DiskTestSource, index: number | null): boolean {
   return isRunning(source.status) && index !== null && num(source.status?.physicalIndex) === index;
 }
 
-function benchItem(run: StressRun, source: DiskTestSource, shortDate: (at: unknown) => string): DiskSummaryItem {
+function benchItem(
+  run: StressRun,
+  source: DiskTestSource,
+  shortDate: (at: unknown) => string,
+): DiskSummaryItem {
   const index = indexOf(run);
-  const base = { key: `bench-${index ?? 'x'}`, kind: 'bench' as const, physicalIndex: index, model: modelOf(run) };
-  if (runningOn(source, index)) return { ...base, tone: 'info', labelKey: 'diskbench.badge.running', detail: null };
+  const base = {
+    key: `bench-${index ?? 'x'}`,
+    kind: 'bench' as const,
+    physicalIndex: index,
+    model: modelOf(run),
+  };
+  if (runningOn(source, index))
+    return { ...base, tone: 'info', labelKey: 'diskbench.badge.running', detail: null };
   const verdict = diskBenchVerdictKey(run);
   const read = positive(run.readMBs);
   const write = positive(run.writeMBs);
@@ -93,15 +104,28 @@ function benchItem(run: StressRun, source: DiskTestSource, shortDate: (at: unkno
     labelKey: `diskbench.badge.${verdict}`,
     detail:
       read !== null && write !== null
-        ? { key: 'diskbench.summary.metrics', params: { read: Math.round(read), write: Math.round(write), date } }
+        ? {
+            key: 'diskbench.summary.metrics',
+            params: { read: Math.round(read), write: Math.round(write), date },
+          }
         : { text: date },
   };
 }
 
-function selfItem(run: StressRun, source: DiskTestSource, shortDate: (at: unknown) => string): DiskSummaryItem {
+function selfItem(
+  run: StressRun,
+  source: DiskTestSource,
+  shortDate: (at: unknown) => string,
+): DiskSummaryItem {
   const index = indexOf(run);
-  const base = { key: `self-${index ?? 'x'}`, kind: 'self' as const, physicalIndex: index, model: modelOf(run) };
-  if (runningOn(source, index)) return { ...base, tone: 'info', labelKey: 'diskselftest.badge.running', detail: null };
+  const base = {
+    key: `self-${index ?? 'x'}`,
+    kind: 'self' as const,
+    physicalIndex: index,
+    model: modelOf(run),
+  };
+  if (runningOn(source, index))
+    return { ...base, tone: 'info', labelKey: 'diskselftest.badge.running', detail: null };
   const verdict = selfTestVerdictKey(run);
   return {
     ...base,
@@ -119,7 +143,8 @@ export function diskSummaryItems(
 ): DiskSummaryItem[] {
   const out: DiskSummaryItem[] = [];
   if (available(disk)) for (const run of split(disk).shown) out.push(benchItem(run, disk, shortDate));
-  if (available(selftest)) for (const run of split(selftest).shown) out.push(selfItem(run, selftest, shortDate));
+  if (available(selftest))
+    for (const run of split(selftest).shown) out.push(selfItem(run, selftest, shortDate));
   return out;
 }
 

@@ -81,9 +81,7 @@ function isAmd(gpu: StaticGpu): boolean {
 /** The GPU the health check speaks of: the first NVIDIA card, else AMD, else the first; never a virtual adapter. */
 export function chooseGpu(gpus: readonly StaticGpu[] | null | undefined): StaticGpu | null {
   const real = (gpus ?? []).filter((g) => !isVirtualGpu(g.model, g.vendor, g.virtuel));
-  return (
-    real.find((g) => estCarteNvidia(g.vendor, g.model)) ?? real.find(isAmd) ?? real[0] ?? null
-  );
+  return real.find((g) => estCarteNvidia(g.vendor, g.model)) ?? real.find(isAmd) ?? real[0] ?? null;
 }
 
 /** The driver version to ask about, or null when the chosen GPU is no NVIDIA card (nothing asked). */
@@ -187,14 +185,20 @@ export function factCell(
     const partial = blocked >= 1 && blocked <= checkCount - 1;
     return {
       badge: 'skip',
-      lines: [partial ? { key: 'scan.cardNotCheckedPartial', params: { count: blocked } } : { key: 'scan.cardNotChecked' }],
+      lines: [
+        partial
+          ? { key: 'scan.cardNotCheckedPartial', params: { count: blocked } }
+          : { key: 'scan.cardNotChecked' },
+      ],
     };
   }
   if (outcome === 'ok') {
-    if (facts.length > 0) return { badge: null, lines: facts.map((f) => ({ key: `scan.${f.key}`, params: f.params })) };
+    if (facts.length > 0)
+      return { badge: null, lines: facts.map((f) => ({ key: `scan.${f.key}`, params: f.params })) };
     return { badge: null, lines: hasExtra ? [] : [{ key: 'scan.cardOk' }] };
   }
-  if (domain.raised && domain.findings.length === 0) return { badge: outcome, lines: [{ key: 'scan.cardEpreuveWarn' }] };
+  if (domain.raised && domain.findings.length === 0)
+    return { badge: outcome, lines: [{ key: 'scan.cardEpreuveWarn' }] };
   return { badge: outcome, lines: [{ key: 'scan.cardAnomaly', params: { count: domain.findings.length } }] };
 }
 
@@ -211,7 +215,12 @@ export interface HeroCount {
 export function heroCounts(summary: ScanSummary): HeroCount[] {
   const all: HeroCount[] = [
     { kind: 'critical', count: summary.critiques, legendKey: 'scan.legendCritical', barClass: 'bar--red' },
-    { kind: 'warn', count: summary.problems - summary.critiques, legendKey: 'scan.legendWarn', barClass: 'bar--yellow' },
+    {
+      kind: 'warn',
+      count: summary.problems - summary.critiques,
+      legendKey: 'scan.legendWarn',
+      barClass: 'bar--yellow',
+    },
     { kind: 'info', count: summary.infos, legendKey: 'scan.legendInfo', barClass: 'bar--blue' },
     { kind: 'ok', count: summary.ok, legendKey: 'scan.legendOk', barClass: 'bar--green' },
     { kind: 'skip', count: summary.nonVerifies, legendKey: 'scan.legendSkip', barClass: 'bar--muted' },
@@ -221,8 +230,14 @@ export function heroCounts(summary: ScanSummary): HeroCount[] {
 }
 
 /** Each count's share of the composition bar. */
-export function barSegments(counts: readonly HeroCount[], checked: number): Array<HeroCount & { ratio: number }> {
-  const total = Math.max(checked, counts.reduce((s, c) => s + c.count, 0));
+export function barSegments(
+  counts: readonly HeroCount[],
+  checked: number,
+): Array<HeroCount & { ratio: number }> {
+  const total = Math.max(
+    checked,
+    counts.reduce((s, c) => s + c.count, 0),
+  );
   return total > 0 ? counts.map((c) => ({ ...c, ratio: c.count / total })) : [];
 }
 
