@@ -693,6 +693,41 @@ describe('the disk tests summary', () => {
   });
 });
 
+describe('the since-last-visit line', () => {
+  it.each([
+    [2, 1, 'visite.ligneDeux'],
+    [2, 0, 'visite.ligneAVoir'],
+    [0, 3, 'visite.ligneResolus'],
+  ])(
+    "%i to look at and %i resolved: %s, whose button opens the shell's summary dialog",
+    async (aVoir, resolus, key) => {
+      const bilan = { depuisTs: T0 - 2 * 3_600_000, aVoir, resolus, changements: [] };
+      const { page } = await open({
+        'agent:get-diagnostic': REPORT,
+        'visite:get': { bilan, vu: true },
+        'visite:seen': null,
+      });
+      const line = card(page).locator('.since-last-visit-text');
+      const values = {
+        depuis: fr.t('common:time.relativeHours', { count: 2 }),
+        aVoir: t('visite.aVoir', { count: aVoir }),
+        resolus: t('visite.resolus', { count: resolus }),
+      };
+      expect(await line.textContent()).toBe(t(key, values).replace(/<\/?b>/g, ''));
+      expect(await line.locator('span.font-medium').count()).toBe(key === 'visite.ligneResolus' ? 0 : 1);
+      expect(await dialog(page).count()).toBe(0);
+      await card(page).locator('.since-last-visit-open').click();
+      await flush(page);
+      expect(await dialog(page).count()).toBe(1);
+    },
+  );
+
+  it('draws nothing without a summary', async () => {
+    const { page } = await open({ 'agent:get-diagnostic': REPORT, 'visite:get': { bilan: null, vu: true } });
+    expect(await card(page).locator('.since-last-visit').count()).toBe(0);
+  });
+});
+
 describe('outside texts', () => {
   it('a finding title holding markup and a not-checked parameter holding a tag show as their text, creating no element', async () => {
     const title = '<b>gras</b><img src=x onerror="window.__pwned=1">';
