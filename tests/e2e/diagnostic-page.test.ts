@@ -140,7 +140,9 @@ describe('the Diagnostic page through the main process and the agent stand-in', 
   it('runs the disk throughput test on the chosen stand-in disk to its verdict; a chosen disk made absent is refused by the agent', async () => {
     const run = benchCard().locator('[data-action="run"]:not([disabled])');
     await run.waitFor({ timeout: 40_000 });
-    expect(await benchCard().locator('.disk-picker-choice[aria-checked="true"]').getAttribute('data-disk')).toBe('0');
+    expect(
+      await benchCard().locator('.disk-picker-choice[aria-checked="true"]').getAttribute('data-disk'),
+    ).toBe('0');
     await run.click();
     await benchCard().locator('[data-body="running"]').waitFor({ timeout: 10_000 });
     const starts = agent.agent.requestLog.filter((request) => request?.command === 'disk.bench.start');
@@ -183,4 +185,51 @@ describe('the Diagnostic page through the main process and the agent stand-in', 
       await page.click('.sidebar-nav-item[data-nav="page:diagnostic"]');
     }
   }, 60_000);
+
+  it("shows the stand-in's report in the health check; with the agent stopped the retries end in no data, and its return scans again", async () => {
+    agent.agent.scenario.setDiagnosticReport({
+      findings: [
+        {
+          id: 'disk.log_errors',
+          category: 'disk',
+          severity: 'warn',
+          title: 'Erreurs disque dans le journal',
+          explain: 'Le journal système signale des erreurs de lecture.',
+          evidence: [{ text: '3 erreurs', source: 'journal', confidence: 'real' }],
+        },
+      ],
+      notChecked: [],
+      capturedAt: agent.agent.now(),
+      verdict: 'warn',
+    });
+    let stopped = false;
+    try {
+      await page.click('.sidebar-nav-item[data-nav="page:diagnostic"]');
+      const scan = slot().locator('.diagnostic-scan');
+      const rescan = scan.locator('.scan-rescan:not([disabled])');
+      await rescan.click({ timeout: 30_000 });
+      await scan
+        .locator('.scan-verdict-text', { hasText: t('scan.verdictWarn') })
+        .waitFor({ timeout: 30_000 });
+      await scan.locator('.scan-card[data-scan-state="done"]').waitFor({ timeout: 10_000 });
+      expect(await scan.locator('.scan-row').count()).toBe(8);
+      expect(await scan.locator('.scan-row[data-domain="disks"]').getAttribute('data-outcome')).toBe('warn');
+
+      await agent.agent.stop();
+      stopped = true;
+      await rescan.click({ timeout: 10_000 });
+      await scan.locator('.scan-no-data').waitFor({ timeout: 40_000 });
+      expect(await scan.locator('.scan-verdict-text').textContent()).toBe(t('scan.verdictNoData'));
+
+      await agent.agent.restart();
+      stopped = false;
+      await scan
+        .locator('.scan-verdict-text', { hasText: t('scan.verdictWarn') })
+        .waitFor({ timeout: 40_000 });
+      expect(await scan.locator('.scan-no-data').count()).toBe(0);
+    } finally {
+      if (stopped) await agent.agent.restart();
+      agent.agent.scenario.setDiagnosticReport(null);
+    }
+  }, 120_000);
 });

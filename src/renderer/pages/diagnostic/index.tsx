@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Cellule } from '../../kit/Cellule';
 import { useAppContext } from '../../lib/app-context';
 import { PageHeader } from '../../topbar/TopBar';
+import { DiagnosticScanCard } from './DiagnosticScanCard';
 import { DiskBenchCard } from './DiskBenchCard';
 import { DiskSelfTestCard } from './DiskSelfTestCard';
 import { GpuStressCard } from './GpuStressCard';
@@ -24,7 +25,16 @@ export function DiagnosticView({ tests }: { tests: DiagnosticTests }) {
     <section className="diagnostic-page min-h-full" data-page="diagnostic">
       <PageHeader title={t('page.title')} />
       <div className="page-cellules page-reveal px-5 pb-6">
-        {/* The health check opens the page, given the test states and `tests.epreuves`. */}
+        <DiagnosticScanCard
+          cpu={tests.cpu}
+          memory={tests.memory}
+          diskBench={tests.diskBench}
+          selfTest={tests.selfTest}
+          speed={tests.speed}
+          netStability={tests.netStability}
+          gpu={tests.gpu}
+          epreuves={tests.epreuves}
+        />
         <Cellule
           icone={FlaskConical}
           titre={t('page.sectionTests')}
