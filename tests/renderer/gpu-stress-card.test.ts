@@ -58,7 +58,7 @@ async function until(page: Page, condition: () => boolean): Promise<void> {
 }
 
 const card = (page: Page) => page.locator('#epreuve-stress-gpu');
-const badge = (page: Page) => card(page).locator('.test-card-badge');
+const badge = (page: Page) => card(page).locator('.test-badge');
 
 describe('GpuStressCard', () => {
   it.each([
@@ -71,11 +71,11 @@ describe('GpuStressCard', () => {
       'stress:gpu-start': { supported, status: null, load: IDLE_LOAD, error },
     });
     const { page } = opened;
-    await card(page).locator('.gpustress-idle').waitFor();
+    await card(page).locator('[data-body="idle"]').waitFor();
     expect(await badge(page).textContent()).toBe('Jamais lancée');
-    await card(page).locator('.gpustress-run').click();
-    await card(page).locator('.gpustress-start-error').waitFor();
-    expect(await card(page).locator('.gpustress-start-error').textContent()).toContain(words);
+    await card(page).locator('.test-run-button').click();
+    await card(page).locator('.test-start-error').waitFor();
+    expect(await card(page).locator('.test-start-error').textContent()).toContain(words);
     const starts = (await opened.calls()).filter((c) => c.channel === 'stress:gpu-start');
     expect(starts.map((c) => c.args)).toEqual([[60]]);
     expect((await fixtureState(page)).availability).not.toBe('none');
@@ -88,7 +88,7 @@ describe('GpuStressCard', () => {
     await card(page).locator('.gpustress-running').waitFor();
     expect(await badge(page).textContent()).toBe('En cours');
     expect(await card(page).locator('.gpustress-waiting').count()).toBe(1);
-    expect(await card(page).locator('.test-card-run-line').textContent()).toBe('Épreuve en cours');
+    expect(await card(page).locator('.test-run-line').textContent()).toBe('Épreuve en cours');
     expect(await card(page).locator('.gpustress-curve-empty').count()).toBe(1);
 
     await answer(page, 'stress:gpu-status', {
@@ -96,8 +96,8 @@ describe('GpuStressCard', () => {
       status: status({ last: sample(3, 2385, 64) }),
       load: { phase: 'running', submits: 25, msPerSubmit: 40.6, startedAt: START },
     });
-    await until(page, () => document.querySelector('#epreuve-stress-gpu .test-card-run-line')?.textContent?.includes('25') === true);
-    expect(await card(page).locator('.test-card-run-line').textContent()).toBe('calcul WebGPU · 25 soumissions · 41 ms chacune');
+    await until(page, () => document.querySelector('#epreuve-stress-gpu .test-run-line')?.textContent?.includes('25') === true);
+    expect(await card(page).locator('.test-run-line').textContent()).toBe('calcul WebGPU · 25 soumissions · 41 ms chacune');
     expect(await card(page).locator('.gpustress-waiting').count()).toBe(0);
     expect(await card(page).locator('.hero-metric').allTextContents()).toEqual([
       'Charge99%',
@@ -203,7 +203,7 @@ describe('GpuStressCard', () => {
     await page.keyboard.press('Escape');
     expect(await popover.count()).toBe(0);
     expect((await fixtureState(page)).outcome).toBe('info');
-    expect(await page.locator('.gpustress-summary').textContent()).toMatch(/^Proche de la limiteStress GPU81 °C max · 2,3 GHz · .+$/);
+    expect(await page.locator('[data-summary="gpustress"]').textContent()).toMatch(/^Proche de la limiteStress GPU81 °C max · 2,3 GHz · .+$/);
   });
 
   it('an aborted blind run shows a muted badge, no facts, and is skipped by the health check', async () => {
@@ -222,9 +222,9 @@ describe('GpuStressCard', () => {
 
   it('an outdated agent: the unavailable badge, a disabled run button, and the summary without detail', async () => {
     const { page } = await openGpu({ 'stress:gpu-status': { supported: false, status: null, load: IDLE_LOAD } });
-    await card(page).locator('.gpustress-idle').waitFor();
+    await card(page).locator('[data-body="idle"]').waitFor();
     expect(await badge(page).textContent()).toBe('Agent à mettre à jour');
-    expect(await card(page).locator('.gpustress-run').isDisabled()).toBe(true);
-    expect(await page.locator('.gpustress-summary').textContent()).toBe('Agent à mettre à jourStress GPU');
+    expect(await card(page).locator('.test-run-button').isDisabled()).toBe(true);
+    expect(await page.locator('[data-summary="gpustress"]').textContent()).toBe('Agent à mettre à jourStress GPU');
   });
 });

@@ -416,8 +416,8 @@ export function TestProgressBar({
 }
 
 /**
- * The running body's footer: the progress bar, `<k>.stopping` or `<k>.running`, where the run is
- * (`progressText`) and the cancel button, disabled while stopping.
+ * The running body's footer: the progress bar, `<k>.stopping` or `<k>.running` (or the card's own
+ * `line`), where the run is (`progressText`) and the cancel button, disabled while stopping.
  */
 export function TestRunFooter({
   k,
@@ -425,6 +425,7 @@ export function TestRunFooter({
   progress,
   total,
   progressText,
+  line,
   transitionMs,
   onCancel,
 }: {
@@ -434,6 +435,8 @@ export function TestRunFooter({
   /** Planned length of the run, seconds. */
   total: number;
   progressText: string;
+  /** What the run is doing, in place of `<k>.stopping` / `<k>.running`. */
+  line?: string;
   transitionMs?: number;
   onCancel(): void;
 }) {
@@ -448,7 +451,7 @@ export function TestRunFooter({
       />
       <div className="flex items-center gap-3 text-sm">
         <span className="test-run-line text-text-primary">
-          {t(stopping ? `${k}.stopping` : `${k}.running`)}
+          {line ?? t(stopping ? `${k}.stopping` : `${k}.running`)}
         </span>
         <span className="test-progress-text text-text-muted tabular-nums">{progressText}</span>
         <button
