@@ -17,6 +17,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { build } from 'vite';
+import { onTestFinished } from 'vitest';
 import { aliases } from '../../aliases.mjs';
 
 const REPO = fileURLToPath(new URL('../../', import.meta.url));
@@ -241,6 +242,16 @@ export async function startRendererPages(source: string | { built: string }): Pr
     async open(options = {}) {
       const context = await browser.newContext(options.context);
       contexts.add(context);
+      // A page opened by a test goes with it: left open, every earlier page of the file would keep
+      // its timers, polls and animations running beside the tests that follow.
+      try {
+        onTestFinished(async () => {
+          contexts.delete(context);
+          await context.close().catch(() => {});
+        });
+      } catch {
+        // Opened outside a test (a file-wide page in beforeAll): closed with the browser.
+      }
       const page = await context.newPage();
       const consoleErrors: string[] = [];
       const pageErrors: string[] = [];

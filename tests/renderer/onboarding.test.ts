@@ -624,7 +624,9 @@ describe('launch-with-Windows proposal and the order of start dialogs', () => {
     await proposal(page).waitFor();
     await proposal(page).getByRole('button', { name: choice }).click();
     await proposal(page).waitFor({ state: 'detached' });
-    expect(await settingsWrites(opened)).toEqual([['demarragePropose', true]]);
+    // The dashboard behind stores its first layout; the proposal writes its mark only.
+    const writes = (await settingsWrites(opened)).filter(([key]) => !String(key).startsWith('dashboard'));
+    expect(writes).toEqual([['demarragePropose', true]]);
     expect(await invoked(opened, 'app:set-startup')).toEqual(entries);
   });
 
