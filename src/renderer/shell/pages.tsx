@@ -39,7 +39,7 @@ export const HardwarePage = lazy(() => import('../pages/hardware'));
 export const StoragePage = lazy(() => import('../pages/storage'));
 export const NetworkPage = lazy(() => import('../pages/network'));
 export const DiagnosticPage = lazy(() => import('../pages/diagnostic'));
-export const AssistantPage = pending<AssistantPageProps>('assistant');
+export const AssistantPage = lazy(() => import('../pages/assistant'));
 export const EventsPage = lazy(() => import('../pages/events'));
 export const ProcessesPage = lazy(() => import('../pages/processes'));
 export const SettingsPage = lazy(() => import('../pages/settings'));

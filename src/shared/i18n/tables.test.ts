@@ -20,7 +20,7 @@ const NBSP = '\u00a0';
 // Texts (a plural pair counting two) and plural pairs of each French namespace.
 const EXPECTED_SIZES: Readonly<Record<string, { texts: number; pairs: number }>> = {
   alerts: { texts: 28, pairs: 0 },
-  assistant: { texts: 64, pairs: 7 },
+  assistant: { texts: 65, pairs: 7 },
   common: { texts: 160, pairs: 5 },
   contact: { texts: 30, pairs: 0 },
   dashboard: { texts: 269, pairs: 7 },
@@ -40,7 +40,7 @@ const EXPECTED_SIZES: Readonly<Record<string, { texts: number; pairs: number }>>
   welcome: { texts: 55, pairs: 0 },
   widget: { texts: 25, pairs: 0 },
 };
-const TOTAL_TEXTS = 2940;
+const TOTAL_TEXTS = 2941;
 const TOTAL_PAIRS = 91;
 
 // `diagnostic` is assembled from one file per subtree; it is judged as a whole only once all exist.

@@ -24,6 +24,7 @@ const assistant: TextTree<typeof fr> = {
     notFound: 'Conversation not found.',
     open: 'Could not open the conversation.',
     delete: 'Could not delete the conversation.',
+    profile: 'Your answers could not be saved to the PC profile.',
   },
   dock: {
     heroTitle: 'A question about your PC?',

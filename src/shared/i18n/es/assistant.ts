@@ -24,6 +24,7 @@ const assistant: TextTree<typeof fr> = {
     notFound: 'Conversación no encontrada.',
     open: 'No se pudo abrir la conversación.',
     delete: 'No se pudo eliminar.',
+    profile: 'No se pudieron guardar tus respuestas en el perfil del PC.',
   },
   dock: {
     heroTitle: '¿Una pregunta sobre tu PC?',

@@ -21,6 +21,7 @@ const assistant = {
     notFound: 'Conversation introuvable.',
     open: 'Ouverture de la conversation impossible.',
     delete: 'Suppression impossible.',
+    profile: "Tes réponses n'ont pas pu être enregistrées dans le profil du PC.",
   },
   dock: {
     heroTitle: 'Une question sur ton PC ?',

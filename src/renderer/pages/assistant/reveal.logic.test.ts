@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import {
+  arrivalRate,
+  isRevealBoundary,
+  revealSpeed,
+  stepReveal,
+  type Arrival,
+  type RevealState,
+} from './reveal.logic';
+
+const FRAME = 1 / 60;
+
+/** Frames at 60 fps over a fixed text; answers the shown length after each. */
+function frames(
+  text: string,
+  count: number,
+  done: boolean,
+  rate: number,
+  from: RevealState = { shown: 0, credit: 0 },
+) {
+  const shown: number[] = [];
+  let state = from;
+  for (let i = 0; i < count; i += 1) {
+    state = stepReveal(text, state, FRAME, done, rate);
+    shown.push(state.shown);
+  }
+  return { shown, state };
+}
+
+const cutsOf = (shown: readonly number[]) =>
+  shown.map((s, i) => s - (i === 0 ? 0 : shown[i - 1]!)).filter((d) => d > 0);
+
+const PROSE = 'Votre machine tourne bien, sans alerte depuis hier. '.repeat(6).slice(0, 300);
+const RUN = 'a1'.repeat(150);
+
+describe('revealSpeed', () => {
+  it.each<[string, number, number, boolean, number]>([
+    ['no rate, 300 waiting', 300, 0, false, 300],
+    ['no rate, a backlog at the cushion', 120, 0, false, 150],
+    ['floor', 0, 0, false, 90],
+    ['ceiling of 600 at low rates', 5000, 150, false, 600],
+    ['ceiling of twice a high rate', 10_000, 1000, false, 2000],
+    ['measured 1000, 300 waiting', 300, 1000, false, 750],
+    ['70 left at done', 70, 0, true, 240],
+    ['40 left at done', 40, 0, true, 240],
+    ['2000 left at done', 2000, 0, true, 2000 / 0.35],
+    ['1000 left at done, slower', 1000, 0, true, 1000 / 0.35],
+  ])('%s', (_name, backlog, rate, done, speed) => {
+    expect(revealSpeed(backlog, rate, done)).toBeCloseTo(speed, 9);
+  });
+});
+
+describe('stepReveal', () => {
+  it('with no measured rate and 300 waiting, shows 5 characters a frame at word boundaries', () => {
+    const { shown } = frames(PROSE, 12, false, 0);
+    expect(shown[0]).toBe(5);
+    for (const s of shown) expect(isRevealBoundary(PROSE, s, false)).toBe(true);
+    // 300 c/s at first, slowing a little as the backlog shrinks; a cut held back at a word
+    // keeps its credit for the next frame.
+    expect(shown.at(-1)).toBeGreaterThanOrEqual(48);
+    expect(shown.at(-1)).toBeLessThanOrEqual(60);
+  });
+
+  it('holds an answer under 48 characters until done, then shows it at 240 c/s cut anywhere', () => {
+    const text = 'Absolument, ton disque est en bonne santé.';
+    expect(text.length).toBeLessThan(48);
+    expect(frames(text, 120, false, 0).shown.every((s) => s === 0)).toBe(true);
+    const { shown } = frames(text, 3, true, 0);
+    expect(shown).toEqual([4, 8, 12]);
+    expect(isRevealBoundary(text, 4, false)).toBe(false);
+  });
+
+  it('drains a 2000-character backlog at backlog / 0.35 s once done', () => {
+    const text = PROSE.repeat(7).slice(0, 2000);
+    const { state } = frames(text, 1, true, 0);
+    // One frame at 5714 c/s earns 95 characters.
+    expect(state.shown).toBe(95);
+  });
+
+  it('cuts a 300-character run without boundary at 1000 c/s in steps of at least 160', () => {
+    const { shown } = frames(RUN, 120, false, 1000);
+    const cuts = cutsOf(shown);
+    expect(cuts.length).toBeGreaterThan(0);
+    for (const cut of cuts) expect(cut).toBeGreaterThanOrEqual(160);
+  });
+
+  it('at 150 c/s shows nothing of such a run until the answer is done', () => {
+    const waiting = frames(RUN, 240, false, 150);
+    expect(waiting.state.shown).toBe(0);
+    expect(frames(RUN, 240, true, 150, waiting.state).state.shown).toBe(300);
+  });
+
+  it.each<[string, RevealState, number, RevealState]>([
+    ['all shown resets the credit', { shown: 300, credit: 3.2 }, FRAME, { shown: 300, credit: 0 }],
+    ['a long pause counts 0.1 s', { shown: 100, credit: 0 }, 5, { shown: 100, credit: 0 }],
+  ])('%s', (_name, from, elapsed, expected) => {
+    const text = '0123456789'.repeat(30);
+    const got = stepReveal(text, from, elapsed, false, 0);
+    if (expected.shown === 300) expect(got).toEqual(expected);
+    else {
+      // 0.1 s at the speed, not 5 s: the credit never exceeds speed × 0.25 s either.
+      const speed = revealSpeed(200, 0, false);
+      expect(got.shown + got.credit).toBeCloseTo(100 + speed * 0.1, 9);
+    }
+  });
+
+  it('keeps the credit under speed × 0.25 s', () => {
+    let state: RevealState = { shown: 0, credit: 0 };
+    for (let i = 0; i < 30; i += 1) state = stepReveal(RUN, state, 0.1, false, 150);
+    expect(state.shown).toBe(0);
+    expect(state.credit).toBeCloseTo(revealSpeed(300, 150, false) * 0.25, 9);
+  });
+});
+
+describe('isRevealBoundary', () => {
+  it.each<[string, number, boolean, boolean]>([
+    ['mot suivant', 0, false, true],
+    ['mot suivant', -3, false, true],
+    ['mot suivant', 2, false, false],
+    ['mot suivant', 3, false, true],
+    ['mot suivant', 4, false, true],
+    ['mot suivant', 11, false, false],
+    ['mot suivant', 11, true, true],
+    ['mot suivant.', 12, false, true],
+    ['été_2', 3, false, false],
+    ['12,5', 2, false, true],
+    ['über', 2, false, false],
+  ])('%j at %i (done %s) → %s', (text, position, done, expected) => {
+    expect(isRevealBoundary(text, position, done)).toBe(expected);
+  });
+});
+
+describe('arrivalRate', () => {
+  it.each<[string, Arrival[], number, number]>([
+    ['no arrival', [], 10, 0],
+    ['a window under 0.25 s', [[10, 100]], 10.2, 0],
+    [
+      'since the first chunk',
+      [
+        [10, 100],
+        [10.25, 50],
+      ],
+      10.5,
+      300,
+    ],
+    [
+      'the last 2 s only, an arrival at the start counted',
+      [
+        [0, 5000],
+        [3, 100],
+        [4, 100],
+      ],
+      5,
+      100,
+    ],
+    ['bounded below', [[0, 10]], 1, 60],
+    [
+      'bounded above',
+      [
+        [0, 0],
+        [0.3, 5000],
+      ],
+      0.5,
+      4000,
+    ],
+  ])('%s', (_name, arrivals, now, rate) => {
+    expect(arrivalRate(arrivals, now)).toBeCloseTo(rate, 9);
+  });
+});
