@@ -299,6 +299,7 @@ describe('the list', () => {
     const now = Date.now();
     const g = groups(now);
     const { page } = await open({
+      rows: Object.values(g),
       actions: [action(g.app, { conversationId: 'c1', openedAt: now })],
       answers: {
         'ai-conv:get': {
@@ -381,7 +382,7 @@ describe('focus', () => {
   it('shows only the focused problem with no chip pressed, and a chip clears it', async () => {
     const now = Date.now();
     const g = groups(now);
-    const { page } = await open();
+    const { page } = await open({ rows: Object.values(g) });
     await page.locator('.ev-row').first().waitFor();
     await setFocus(page, key(g.disk));
     await page.locator('.ev-focus[data-focus="filtered"]').waitFor();
@@ -403,7 +404,7 @@ describe('focus', () => {
   it('says the problem is gone over the filtered list, and "see all" clears the focus', async () => {
     const now = Date.now();
     const g = groups(now);
-    const { page } = await open();
+    const { page } = await open({ rows: Object.values(g) });
     await page.locator('.ev-row').first().waitFor();
     await setFocus(page, { ...key(g.disk), subject: 'PhysicalDrive9' });
     await page.locator('.ev-focus[data-focus="gone"]').waitFor();
@@ -508,7 +509,7 @@ describe('reading the history', () => {
   it('a refused or failed decision leaves the rows as the database says', async () => {
     const now = Date.now();
     const g = groups(now);
-    const opened = await open();
+    const opened = await open({ rows: Object.values(g) });
     const { page } = opened;
     await row(page, 'Print Spooler').waitFor();
     // Refused: the main process answers the list unchanged.
@@ -591,7 +592,10 @@ describe('the detail dialog', () => {
   it('drops an answer that arrives after the dialog closed or its group changed', async () => {
     const now = Date.now();
     const g = groups(now);
-    const opened = await open({ actions: [action(g.app, { conversationId: 'c1', openedAt: now })] });
+    const opened = await open({
+      rows: Object.values(g),
+      actions: [action(g.app, { conversationId: 'c1', openedAt: now })],
+    });
     const { page } = opened;
     await hold(page, 'ai-conv:get');
     await hold(page, 'agent:get-events-around');
@@ -649,6 +653,7 @@ describe('the detail dialog', () => {
     const now = Date.now();
     const g = groups(now);
     const { page } = await open({
+      rows: Object.values(g),
       actions: [
         action(g.app, { conversationId: 'c1', openedAt: now, summary: 'Pilote **à jour**.', summaryAt: now }),
       ],
@@ -668,6 +673,7 @@ describe('the detail dialog', () => {
     const now = Date.now();
     const g = groups(now);
     const opened = await open({
+      rows: Object.values(g),
       actions: [action(g.app, { conversationId: 'c1', openedAt: now })],
       answers: {
         'ai-conv:get': {
@@ -699,6 +705,7 @@ describe('the detail dialog', () => {
     const now = Date.now();
     const g = groups(now);
     const { page } = await open({
+      rows: Object.values(g),
       actions: [action(g.app, { conversationId: 'c7', openedAt: now })],
       answers: { 'ai-conv:get': { id: 'c7', messages: [{ id: 'q', role: 'user', text: 'Q' }] } },
     });
@@ -714,7 +721,10 @@ describe('the detail dialog', () => {
   it('a group whose conversation was deleted offers to ask again', async () => {
     const now = Date.now();
     const g = groups(now);
-    const { page } = await open({ actions: [action(g.app, { conversationId: null, openedAt: null })] });
+    const { page } = await open({
+      rows: Object.values(g),
+      actions: [action(g.app, { conversationId: null, openedAt: null })],
+    });
     await row(page, 'game.exe').locator('.ev-detail').click();
     await dialog(page).locator('.ev-not-opened').waitFor();
     await dialog(page).locator('.ev-ask').click();
@@ -764,7 +774,7 @@ describe('the questions', () => {
   it('asking about a group passes its question, identity and title; the triage its text and title only', async () => {
     const now = Date.now();
     const g = groups(now);
-    const { page } = await open();
+    const { page } = await open({ rows: Object.values(g) });
     await row(page, 'Microsoft-Windows-DistributedCOM').locator('.ev-ask').click();
     await page.locator('.ev-analyze').click();
     const [single, triage] = await shellCalls(page);
