@@ -1,7 +1,8 @@
 // The Hardware page end to end: the real application with the shell on Chromium, the built pages
 // and bridge, and the agent stand-in serving a hybrid processor. The CPU section opens from a
 // `#aller=` destination with the stand-in's model and live load, and a block dragged in edit mode
-// is stored through `settings:set` and comes back in its place after a reload.
+// is stored through `settings:set` and comes back in its place after a reload; the GPU, memory and
+// motherboard sections show the stand-in's card, modules and board, and a dragged graph is stored.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -90,5 +91,44 @@ describe('the Hardware page through the main process and the agent stand-in', ()
     await openCpu();
     await slot().locator('[data-block="perCore"]').waitFor({ timeout: 20_000 });
     expect((await blockIds())[0]).toBe('perCore');
+  }, 90_000);
+});
+
+describe('the GPU, memory and motherboard sections through the main process', () => {
+  async function openSection(section: string, ready: string): Promise<void> {
+    await page.evaluate((s) => {
+      location.hash = `#aller=hardware:${s}`;
+    }, section);
+    run.mainWindow().webContents.reload();
+    await slot().locator(ready).first().waitFor({ timeout: 40_000 });
+  }
+
+  it("shows the stand-in's GPU model, memory modules and board identity", async () => {
+    await openSection('gpu', '.hw-gpu-specs');
+    await expect.poll(() => slot().locator('.hw-gpu-specs').innerText(), { timeout: 20_000 }).toContain('RTX 3060');
+    await openSection('memory', '.hw-mem-modules');
+    expect(await slot().locator('.hw-mem-modules tbody tr').count()).toBe(2);
+    expect(await slot().locator('.hw-mem-modules').innerText()).toContain('Corsair');
+    await openSection('motherboard', '.hw-board-identity');
+    expect(await slot().locator('.hw-board-identity').innerText()).toContain('PRIME Z690-P');
+    expect(await slot().locator('.hw-board-bios').innerText()).toContain('UEFI');
+  }, 120_000);
+
+  it('stores the memory graph order dragged in edit mode under its graphs key', async () => {
+    await openSection('memory', '[data-graph="usage"]');
+    await slot().locator('.hdr-btn[aria-pressed="false"]').click();
+    await slot().locator('[data-block="usage"].dash-deplacable').waitFor();
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.setData('application/x-teskar-hw-graph', 'commit');
+      const onto = document.querySelector('[data-slot="hardware"] .hw-graphes [data-block="usage"]')!;
+      onto.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    });
+    await expect
+      .poll(async () => {
+        const settings = (await run.invoke('settings:get')) as { hardwareBlockOrder?: Record<string, string[]> } | null;
+        return settings?.hardwareBlockOrder?.['memory:graphs'];
+      }, { timeout: 10_000 })
+      .toEqual(['commit', 'usage', 'dimm']);
   }, 90_000);
 });

@@ -408,3 +408,174 @@ describe('core-load heat map', () => {
     expect(await page.locator('[data-block="chargeCoeurs"]').count()).toBe(0);
   }, 120_000);
 });
+
+function withParts(parts: Record<string, unknown>) {
+  return { ...hw(), ...parts };
+}
+const rowText = (page: Page, label: string) => page.locator('.hw-row', { has: page.locator('.hw-row-label', { hasText: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) }).locator('.hw-row-texte');
+const RTX = { model: 'NVIDIA GeForce RTX 4070', vendor: 'NVIDIA', vram: 12288, driverVersion: '32.0.15.6094', driverDate: '2024-08-14' };
+const liveGpu = (over: Record<string, unknown> = {}) =>
+  record({ gpuAvailable: true, gpuName: 'NVIDIA GeForce RTX 4070', gpuLoad: 40, gpuTemp: 60, gpuMemTotalBytes: 12 * 1024 ** 3, gpuMemUsedBytes: 3 * 1024 ** 3, ...over });
+
+describe('GPU section', () => {
+  it('gives a basic display adapter alone one card without verdict, score or graphs', async () => {
+    const opened = await open({ section: 'gpu', inventory: withParts({ gpu: [{ model: 'Microsoft Basic Display Adapter', vendor: 'Microsoft', vram: 0 }] }) });
+    const { page } = opened;
+    await push(opened, record());
+    expect(await page.locator('.hw-gpu-aucun').innerText()).toBe(t('gpuView.noDedicatedGpu'));
+    expect(await page.locator('.hw-gpu-virtuel').innerText()).toBe(`Microsoft Basic Display Adapter · ${t('gpuView.virtualAdapter')}`);
+    expect(await page.locator('.status-badge, .score-chip, [data-block]').count()).toBe(0);
+  });
+
+  it('keeps the static rows alone and no graphs block for a profile without a useful GPU', async () => {
+    const opened = await open({ section: 'gpu', inventory: withParts({ gpu: [RTX] }) });
+    const { page } = opened;
+    await push(opened, liveGpu({ gpuAvailable: false, gpuPcieLinkWidthMax: 16, gpuPcieLinkGenMax: 4, gpuMaxCoreClockMhz: 2800 }));
+    expect(await page.locator('.hw-hero .hw-attente').innerText()).toBe(t('gpuView.inactive'));
+    const labels = await page.locator('.hw-gpu-specs .hw-row-label').allInnerTexts();
+    expect(labels).not.toContain('PCIe');
+    expect(labels).not.toContain(t('gpuView.maxGpuFreq'));
+    expect(await rowText(page, t('gpuView.totalVram')).innerText()).toBe('12288 MB');
+    expect(await rowText(page, t('gpuView.driver')).innerText()).toBe('560.94 (32.0.15.6094) · 2024-08-14');
+    expect(await page.locator('[data-block="graphs"], .hw-gpu-live').count()).toBe(0);
+  });
+
+  it.each([
+    [{ gpuFanSpeedPct: 0, gpuTemp: 84 }, 'fan', 'fanStopped', 'text-text-muted'],
+    [{ gpuFanSpeedPct: 0, gpuTemp: 85 }, 'fan', 'fanStoppedHot', 'text-accent-yellow'],
+    [{ gpuPcieLinkWidth: 8, gpuPcieLinkGen: 4, gpuPcieLinkWidthMax: 16, gpuPcieLinkGenMax: 4, gpuLoad: 79 }, 'pcieLink', `x8 · Gen 4 · ${t('gpuView.pcieReduced')}`, 'text-text-primary'],
+    [{ gpuPcieLinkWidth: 8, gpuPcieLinkGen: 4, gpuPcieLinkWidthMax: 16, gpuPcieLinkGenMax: 4, gpuLoad: 80 }, 'pcieLink', `x8 · Gen 4 · ${t('gpuView.pcieDegraded', { width: 16, gen: 4 })}`, 'text-accent-yellow'],
+    [{ gpuTemp: 0, gpuTempWindows: 95 }, 'temperature', '95 °C', 'text-text-primary'],
+    [{ gpuPState: 5 }, 'P-State', `P5 · ${t('gpuView.pstateMid')}`, 'text-text-primary'],
+    [{ gpuPState: 12 }, 'P-State', `P12 · ${t('gpuView.pstateIdle')}`, 'text-text-primary'],
+  ])('with %o the %s row reads %s', async (over, label, value, colour) => {
+    const opened = await open({ section: 'gpu', inventory: withParts({ gpu: [RTX] }) });
+    const { page } = opened;
+    await push(opened, liveGpu(over));
+    const cell = rowText(page, label === 'P-State' ? label : t(`gpuView.${label}`));
+    expect(await cell.innerText()).toBe(value.startsWith('fan') ? t(`gpuView.${value}`) : value);
+    expect(await cell.getAttribute('class')).toContain(colour);
+  });
+
+  it('shows no hot-spot tile or row below the temperature', async () => {
+    const opened = await open({ section: 'gpu', inventory: withParts({ gpu: [RTX] }) });
+    const { page } = opened;
+    await push(opened, liveGpu({ gpuTemp: 70, gpuHotSpotTempC: 65 }));
+    expect(await page.locator('.hw-hero .hero-metric-label').allInnerTexts()).not.toContain(t('gpuView.hotSpot'));
+    expect(await rowText(page, t('gpuView.hotSpot')).count()).toBe(0);
+    await push(opened, liveGpu({ gpuTemp: 70, gpuHotSpotTempC: 82 }));
+    expect(await rowText(page, t('gpuView.hotSpot')).innerText()).toBe('82 °C');
+  });
+
+  it('counts three dedicated cards and labels unnamed further ones by position', async () => {
+    const gpus = [RTX, { model: '', vendor: 'NVIDIA', vram: 8192 }, { model: '', vendor: '', vram: 0 }, { model: 'Microsoft Basic Display Adapter', vendor: '', vram: 0 }];
+    const opened = await open({ section: 'gpu', inventory: withParts({ gpu: gpus }) });
+    const { page } = opened;
+    await push(opened, liveGpu());
+    expect(await page.locator('.hw-hero .dash-cellule-meta, .hw-hero').first().innerText()).toContain(t('gpuView.cardsCount', { count: 3 }));
+    expect(await page.locator('.hw-gpu-autres .hw-row-label').allInnerTexts()).toEqual(['GPU 2', 'GPU 3']);
+    expect(await page.locator('.hw-gpu-autres .hw-row-texte').first().innerText()).toBe('NVIDIA · 8192 MB');
+    expect(await page.locator('.hw-gpu-virtuels').innerText()).toBe(t('gpuView.virtualAdaptersCount', { count: 1 }));
+  });
+});
+
+describe('memory section', () => {
+  const slot = (name: string, speed: number, configuredSpeed: number) => ({ slot: name, size: 16 * 1024 ** 3, speed, configuredSpeed, type: 'DDR5', manufacturer: 'Kingston', partNumber: 'KF560C36' });
+  const memory = (slots: unknown[], over: Record<string, unknown> = {}) => withParts({ memory: { total: 32 * 1024 ** 3, slots, slotsTotal: 4, maxCapacityBytes: 128 * 1024 ** 3, ...over } });
+  const liveMem = (over: Record<string, unknown> = {}) => record({ memTotal: 32 * 1024 ** 3, memUsed: 16 * 1024 ** 3, ...over });
+
+  it('reads an inactive profile, two channels in green and the room for two more modules', async () => {
+    const opened = await open({ section: 'memory', inventory: memory([slot('DIMM_A1', 6000, 4800), slot('DIMM_B1', 6000, 4800)]) });
+    const { page } = opened;
+    await push(opened, liveMem());
+    expect(await rowText(page, t('memoryView.xmpProfile')).innerText()).toBe(t('memoryView.xmpInactive', { run: 4800, rated: 6000 }));
+    const channels = rowText(page, t('memoryView.channels'));
+    expect(await channels.innerText()).toBe(t('memoryView.channelsValue', { count: 2 }));
+    expect(await channels.getAttribute('class')).toContain('text-accent-green');
+    expect(await rowText(page, t('memoryView.upgradeRoom')).innerText()).toBe(t('memoryView.upgradeRoomValue', { count: 2, max: '128,0 Go' }));
+    expect(await rowText(page, t('memoryView.maxCapacity')).count()).toBe(0);
+    expect(await page.locator('.hw-mem-modules tbody tr').count()).toBe(2);
+  });
+
+  it('reads the rated speed reached, no channel row for plain slot names, the maximum capacity with every slot taken', async () => {
+    const slots = ['Slot 1', 'Slot 2', 'Slot 3', 'Slot 4'].map((n) => slot(n, 3200, 3100));
+    const opened = await open({ section: 'memory', inventory: memory(slots) });
+    const { page } = opened;
+    await push(opened, liveMem());
+    const speed = rowText(page, t('memoryView.configuredSpeed'));
+    expect(await speed.innerText()).toBe(t('memoryView.ratedSpeedReached', { run: 3100 }));
+    expect(await speed.getAttribute('class')).toContain('text-accent-green');
+    expect(await rowText(page, t('memoryView.channels')).count()).toBe(0);
+    expect(await rowText(page, t('memoryView.maxCapacity')).innerText()).toBe('128,0 Go');
+    expect(await rowText(page, t('memoryView.upgradeRoom')).count()).toBe(0);
+  });
+
+  it('waits for the agent without a live record, keeping the static rows and no live value', async () => {
+    const opened = await open({ section: 'memory', inventory: memory([slot('DIMM_A1', 6000, 4800)]) });
+    const { page } = opened;
+    expect(await page.locator('.hw-hero .hw-attente').innerText()).toBe(t('waitingAgent'));
+    const labels = await page.locator('.hw-mem-details .hw-row-label').allInnerTexts();
+    expect(labels).toContain(t('memoryView.occupiedSlots'));
+    expect(labels).not.toContain(t('memoryView.usage'));
+    expect(await page.locator('[data-graph]').evaluateAll((els) => els.map((e) => e.getAttribute('data-graph')))).toEqual(['usage']);
+  });
+
+  it('measures the consumers by working set when one group lacks private bytes, and says so', async () => {
+    const opened = await open({ section: 'memory', inventory: memory([]) });
+    const { page } = opened;
+    const groups = [
+      { key: 'a', displayName: 'Navigateur', processCount: 12, privateBytes: 2e9, workingSetBytes: 3e9 },
+      { key: 'b', displayName: 'Jeu', processCount: 1, workingSetBytes: 4e9 },
+    ];
+    await push(opened, liveMem({ processGroups: groups }));
+    expect(await page.locator('.hw-mem-consumers').innerText()).toContain(t('memoryView.consumersWorkingSet'));
+    expect(await page.locator('.hw-mem-consumers tbody tr').evaluateAll((els) => els.map((e) => e.getAttribute('data-group')))).toEqual(['b', 'a']);
+  });
+
+  it('draws the commit graph with a note and a reference only for a limit above the physical memory', async () => {
+    const opened = await open({ section: 'memory', inventory: memory([]) });
+    const { page } = opened;
+    const note = page.locator('[data-graph="commit"] .history-graph-row-note');
+    await push(opened, liveMem({ memoryCommittedBytes: 20 * 1024 ** 3, memoryCommitLimitBytes: 32 * 1024 ** 3 }));
+    await page.locator('[data-graph="commit"]').waitFor();
+    expect(await note.count()).toBe(0);
+    await push(opened, liveMem({ memoryCommittedBytes: 20 * 1024 ** 3, memoryCommitLimitBytes: 48 * 1024 ** 3 }));
+    expect(await note.innerText()).toBe(t('memoryView.commitNote', { limite: '48,0 Go' }));
+  });
+});
+
+describe('motherboard section', () => {
+  const board = { model: 'PRIME Z690-P', manufacturer: 'ASUSTeK', biosVersion: '2212', firmwareType: 'UEFI', tpmPresent: true, tpmVersion: '2.0' };
+
+  it('names fans as pumps, the CPU fan, and leaves a duty out of range unsaid', async () => {
+    const opened = await open({ section: 'motherboard', inventory: withParts({ motherboard: board }) });
+    const { page } = opened;
+    await push(opened, record({}, { available: true, fansRpm: { Pump_1: 1500, SYS_FAN2: 3000, cpu: 900 }, fansDutyPct: { cpu: 120, Pump_1: 60 }, voltagesV: { Strange: 1.2, '+12V': 0.05 } }));
+    expect(await page.locator('.hw-board-fans .hw-row-label').allInnerTexts()).toEqual([
+      t('sensorFormat.pumpAio'),
+      t('sensorFormat.pumpProbable'),
+      t('sensorFormat.cpuFan'),
+    ]);
+    expect(await page.locator('.hw-board-fans .hw-row-texte').allInnerTexts()).toEqual([
+      `1500 ${t('sensorFormat.rpm')} · 60 %`,
+      `3000 ${t('sensorFormat.rpm')}`,
+      `900 ${t('sensorFormat.rpm')}`,
+    ]);
+    expect(await page.locator('[data-block="tempsVoltages"]').count()).toBe(0);
+    const tpm = rowText(page, 'TPM');
+    expect(await tpm.innerText()).toBe('2.0');
+    expect(await tpm.getAttribute('class')).toContain('text-text-primary');
+  });
+
+  it.each([
+    [board, ['hw-board-identity', 'hw-board-bios', 'hw-board-sans-capteurs']],
+    [{ model: '', manufacturer: '', firmwareType: 'UEFI' }, ['hw-board-identity', 'hw-board-bios']],
+  ])('with the sensors unavailable, board %o shows %o', async (motherboard, cards) => {
+    const opened = await open({ section: 'motherboard', inventory: withParts({ motherboard }) });
+    const { page } = opened;
+    await push(opened, record({}, { available: false, vrmTempC: 50, fansRpm: { cpu: 900 } }));
+    const shown = await page.locator('.hw-section > *').evaluateAll((els) => els.map((e) => [...e.classList].find((c) => c.startsWith('hw-board-')) ?? e.className));
+    expect(shown).toEqual(cards);
+    if (!motherboard.model) expect(await page.locator('.hw-board-identity').innerText()).toContain(t('motherboardView.identityUnavailable'));
+  });
+});

@@ -28,6 +28,9 @@ import { useRealtimeMetrics } from '../../stores/realtime.store';
 import { useStaticHardware } from '../../stores/static-hardware.store';
 import { PageHeader } from '../../topbar/TopBar';
 import { CpuView } from './CpuView';
+import { GpuView } from './GpuView';
+import { MemoryView } from './MemoryView';
+import { biosConfiguration, MotherboardView } from './MotherboardView';
 import { availableSensorCount, countLiveSensors } from './layout.logic';
 import { useHardwareBlockLayout } from './use-hardware-block-layout';
 
@@ -95,6 +98,39 @@ export function Hardware({ section }: HardwarePageProps) {
         onExplain={explain('cpu')}
         layout={layout}
         graphs={graphLayout ?? layout}
+      />
+    ),
+    gpu: () => (
+      <GpuView
+        gpus={hw?.gpu}
+        rt={rt}
+        hasUsefulGpu={profile.hasUsefulGpu === true}
+        verdict={verdicts.gpu}
+        score={scores.gpu}
+        onExplain={explain('gpu')}
+        layout={layout}
+        graphs={graphLayout ?? layout}
+      />
+    ),
+    memory: () => (
+      <MemoryView
+        memory={hw?.memory}
+        rt={rt}
+        verdict={verdicts.memory}
+        score={scores.ram}
+        onExplain={explain('memory')}
+        layout={layout}
+        graphs={graphLayout ?? layout}
+      />
+    ),
+    motherboard: () => (
+      <MotherboardView
+        motherboard={hw?.motherboard}
+        rt={rt}
+        verdict={verdicts.motherboard}
+        onExplain={explain('motherboard')}
+        layout={layout}
+        configurationBios={biosConfiguration({ carte: hw?.motherboard, cpu: hw?.cpu, gpu: hw?.gpu, memoire: hw?.memory })}
       />
     ),
   };
