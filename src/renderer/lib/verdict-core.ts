@@ -48,11 +48,16 @@ export interface HardwareAlert {
   severity?: string;
   message?: string;
   triggeredAt?: string;
+  /** Reason ids of a throttle alert; texts only. */
+  reasons?: string[];
+  alertId?: string;
+  active?: boolean;
 }
 
-/** The agent's hardware alert list; only `active` is read. */
+/** The agent's hardware alert list: the active alerts and the recent ones, resolved included. */
 export interface HardwareAlertList {
   active?: readonly HardwareAlert[] | null;
+  recent?: readonly HardwareAlert[] | null;
 }
 
 export interface VerdictInputs {
@@ -363,11 +368,8 @@ export function alertStatus(alert: HardwareAlert, rt: RealtimeMetrics | null): V
   return null;
 }
 
-/** The active alerts of a known list, as records; null while the list is unknown. */
-export function activeAlerts(alerts: HardwareAlertList | null | undefined): HardwareAlert[] | null {
-  const list = rec(alerts);
-  if (!list) return null;
-  return recs(list.active).map((a) => ({
+function alertRecord(a: Record<string, unknown>): HardwareAlert {
+  return {
     sensorId: text(a.sensorId) ?? undefined,
     name: text(a.name) ?? undefined,
     value: num(a.value),
@@ -375,5 +377,22 @@ export function activeAlerts(alerts: HardwareAlertList | null | undefined): Hard
     severity: text(a.severity) ?? undefined,
     message: text(a.message) ?? undefined,
     triggeredAt: text(a.triggeredAt) ?? undefined,
-  }));
+    reasons: Array.isArray(a.reasons) ? a.reasons.filter((r): r is string => typeof r === 'string') : [],
+    alertId: text(a.alertId) ?? undefined,
+    active: typeof a.active === 'boolean' ? a.active : undefined,
+  };
+}
+
+/** The active alerts of a known list, as records; null while the list is unknown. */
+export function activeAlerts(alerts: HardwareAlertList | null | undefined): HardwareAlert[] | null {
+  const list = rec(alerts);
+  if (!list) return null;
+  return recs(list.active).map(alertRecord);
+}
+
+/** The recent alerts of a known list (resolved ones included), as records; null while the list is unknown. */
+export function recentAlerts(alerts: HardwareAlertList | null | undefined): HardwareAlert[] | null {
+  const list = rec(alerts);
+  if (!list) return null;
+  return recs(list.recent).map(alertRecord);
 }
