@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
 import { startApp, type AppRun } from '../helpers/app-harness';
 import { sharedBuild } from '../helpers/e2e-build';
+import type { DisplayRow } from '../../src/shared/types';
 
 let root: string;
 let agent: AgentHarness;
@@ -55,6 +56,15 @@ async function openCpu(): Promise<void> {
   await slot().locator('.hw-hero .hero-metric').first().waitFor({ timeout: 40_000 });
 }
 
+/** Reloads the main window on a section's destination and waits for that section. */
+async function openSection(section: string, ready: string): Promise<void> {
+  await page.evaluate((s) => {
+    location.hash = `#aller=hardware:${s}`;
+  }, section);
+  run.mainWindow().webContents.reload();
+  await slot().locator(ready).first().waitFor({ timeout: 40_000 });
+}
+
 const blockIds = () =>
   slot()
     .locator('.hw-section > .hw-blocs > [data-block]')
@@ -90,5 +100,39 @@ describe('the Hardware page through the main process and the agent stand-in', ()
     await openCpu();
     await slot().locator('[data-block="perCore"]').waitFor({ timeout: 20_000 });
     expect((await blockIds())[0]).toBe('perCore');
+  }, 90_000);
+
+  it("lists the display service's rows and replaces them on a screen change", async () => {
+    await openSection('displays', '.hw-ecrans-table');
+    const shown = () =>
+      slot()
+        .locator('.hw-ecrans-table tbody tr')
+        .evaluateAll((els) => els.map((e) => [e.getAttribute('data-display'), e.querySelector('[data-col="definition"] .hw-ecran-valeur')?.textContent ?? null]));
+    const answered = async () =>
+      ((await run.invoke('hardware:displays')) as DisplayRow[]).map((r) => [r.cle, r.session ? `${r.session.largeur} × ${r.session.hauteur}` : null]);
+    const before = await answered();
+    expect(before.length).toBeGreaterThan(0);
+    await expect.poll(shown, { timeout: 10_000 }).toEqual(before);
+
+    const id = Number(String(before[0]![0]).replace('session-', ''));
+    run.shell.shellTestHook.changeDisplay(id, { bounds: { x: 0, y: 0, width: 1600, height: 900 }, scaleFactor: 1 });
+    await expect.poll(shown, { timeout: 15_000 }).not.toEqual(before);
+    expect(await shown()).toEqual(await answered());
+    expect((await shown())[0]?.[1]).toBe('1600 × 900');
+  }, 90_000);
+
+  it('saves a machine fact from the sensors section that reads back after a reload', async () => {
+    await openSection('sensors', '.mp-row[data-field="psu_model"]');
+    const model = slot().locator('.mp-row[data-field="psu_model"]');
+    await model.locator('.mp-valeur').click();
+    await model.locator('input').fill('  Corsair RM850x ');
+    await model.locator('input').press('Enter');
+    await expect
+      .poll(async () => ((await run.invoke('profile:get')) as Record<string, string> | null)?.psu_model, { timeout: 10_000 })
+      .toBe('Corsair RM850x');
+
+    await openSection('sensors', '.mp-row[data-field="psu_model"]');
+    await expect.poll(() => model.locator('.mp-valeur').innerText(), { timeout: 10_000 }).toBe('Corsair RM850x');
+    expect(((await run.invoke('profile:get')) as Record<string, string>).psu_model).toBe('Corsair RM850x');
   }, 90_000);
 });
