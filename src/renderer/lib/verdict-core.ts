@@ -50,14 +50,12 @@ export interface HardwareAlert {
   triggeredAt?: string;
   /** Reason ids of a throttle alert; texts only. */
   reasons?: string[];
-  alertId?: string;
-  active?: boolean;
 }
 
-/** The agent's hardware alert list: the active alerts and the recent ones, resolved included. */
+/** The agent's hardware alert list: the active alerts, and the recent ones (resolved included). */
 export interface HardwareAlertList {
   active?: readonly HardwareAlert[] | null;
-  recent?: readonly HardwareAlert[] | null;
+  recent?: readonly unknown[] | null;
 }
 
 export interface VerdictInputs {
@@ -378,8 +376,6 @@ function alertRecord(a: Record<string, unknown>): HardwareAlert {
     message: text(a.message) ?? undefined,
     triggeredAt: text(a.triggeredAt) ?? undefined,
     reasons: Array.isArray(a.reasons) ? a.reasons.filter((r): r is string => typeof r === 'string') : [],
-    alertId: text(a.alertId) ?? undefined,
-    active: typeof a.active === 'boolean' ? a.active : undefined,
   };
 }
 
@@ -390,9 +386,3 @@ export function activeAlerts(alerts: HardwareAlertList | null | undefined): Hard
   return recs(list.active).map(alertRecord);
 }
 
-/** The recent alerts of a known list (resolved ones included), as records; null while the list is unknown. */
-export function recentAlerts(alerts: HardwareAlertList | null | undefined): HardwareAlert[] | null {
-  const list = rec(alerts);
-  if (!list) return null;
-  return recs(list.recent).map(alertRecord);
-}

@@ -3,6 +3,7 @@
 // the advice rules are the display service's; this module only words them. Pure.
 import { definitionNativeDiffere, definitionSousLaNative, frequenceSousLeMax, nomAffiche } from '@shared/ecrans.logic';
 import type { DisplayRow } from '@shared/types';
+import { formatDecimal } from '../../../lib/format';
 
 export type Translate = (key: string, options?: Record<string, unknown>) => string;
 
@@ -49,16 +50,13 @@ function declaresHdr(row: DisplayRow): boolean {
   return typeof row.agent?.hdr === 'string' && row.agent.hdr.trim() !== '';
 }
 
-function oneDecimal(value: number): string {
-  return String(Math.round(value * 10) / 10);
-}
 
 /** Each cell's text of a row; a cell without a value is absent. */
 export function displayCells(row: DisplayRow, t: Translate): Partial<Record<CellId, string>> {
   const { session, agent } = row;
   const cells: Partial<Record<CellId, string>> = {};
   if (agent?.connexion && KNOWN_CONNECTIONS.has(agent.connexion)) cells.connexion = t(`displaysView.connections.${agent.connexion}`);
-  if (agent?.diagonalePouces != null && agent.diagonalePouces > 0) cells.taille = t('displaysView.inches', { n: oneDecimal(agent.diagonalePouces) });
+  if (agent?.diagonalePouces != null && agent.diagonalePouces > 0) cells.taille = t('displaysView.inches', { n: formatDecimal(agent.diagonalePouces, 1, 0) });
   if (session) cells.definition = dim(session.largeur, session.hauteur);
   if (agent && agent.largeurNative !== null && agent.hauteurNative !== null && definitionNativeDiffere(row)) {
     cells.native = t('displaysView.native', { res: dim(agent.largeurNative, agent.hauteurNative) });

@@ -37,7 +37,7 @@ export function SensorAlertsCard({ alerts, rt, sensorsDetected }: SensorAlertsCa
       ) : (
         <ul className="hw-alertes-liste">
           {lines.map((line, i) => (
-            <li key={line.alert.alertId ?? i} className="hw-alerte" data-sensor={line.alert.sensorId ?? ''}>
+            <li key={i} className="hw-alerte" data-sensor={line.alert.sensorId ?? ''}>
               <StatusBadge variant={line.badge}>{t(`sensorsAlerts.sev.${line.alert.severity ?? 'warning'}`)}</StatusBadge>
               <span className="hw-alerte-texte">
                 {line.reasons.length > 0

@@ -5,11 +5,11 @@ import type { RealtimeMetrics } from '@shared/types';
 import { fieldsFor, isUsable, missingFields, UNKNOWN, type ProfileFacts } from '@shared/machineProfile';
 import { formatDecimal } from '../../../lib/format';
 import { hasPsuData, psuMetrics, psuRails, type PsuMetric, type PsuRail } from '../../../lib/sensor-rules';
+import { rec, recs, text } from '../../../lib/loose-read';
 import {
   activeAlerts,
   alertReadingLine,
   alertStatus,
-  recentAlerts,
   type HardwareAlert,
   type HardwareAlertList,
   type Verdict,
@@ -88,11 +88,15 @@ export function activeAlertsTone(alerts: HardwareAlertList | null, rt: RealtimeM
   return 'ok';
 }
 
-/** Recent alerts no longer active: not flagged active and not among the active ids. */
+/** Recent alerts no longer active: not flagged active and not among the active alerts' ids. */
 export function resolvedRecentlyCount(alerts: HardwareAlertList | null): number {
-  const active = activeAlerts(alerts) ?? [];
-  const ids = new Set(active.map((a) => a.alertId).filter((id): id is string => id !== undefined));
-  return (recentAlerts(alerts) ?? []).filter((a) => a.active !== true && !(a.alertId !== undefined && ids.has(a.alertId))).length;
+  const list = rec(alerts);
+  if (!list) return 0;
+  const ids = new Set(recs(list.active).map((a) => text(a.alertId)).filter((id): id is string => id !== null));
+  return recs(list.recent).filter((a) => {
+    const id = text(a.alertId);
+    return a.active !== true && !(id !== null && ids.has(id));
+  }).length;
 }
 
 export interface PsuReading {
