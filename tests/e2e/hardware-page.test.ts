@@ -1,11 +1,15 @@
 // The Hardware page end to end: the real application with the shell on Chromium, the built pages
 // and bridge, and the agent stand-in serving a hybrid processor. The CPU section opens from a
 // `#aller=` destination with the stand-in's model and live load, and a block dragged in edit mode
-// is stored through `settings:set` and comes back in its place after a reload.
+// is stored through `settings:set` and comes back in its place after a reload. The displays
+// section lists the display service's rows and follows its push after a screen change; the sensors
+// section shows the stand-in's alerts and digital power supply, and saves a machine fact that the
+// main process reads back after a reload.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { DIGITAL_PSU, presetHardwareAlerts } from '@platform/agent';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
 import { startApp, type AppRun } from '../helpers/app-harness';
@@ -134,5 +138,22 @@ describe('the Hardware page through the main process and the agent stand-in', ()
     await openSection('sensors', '.mp-row[data-field="psu_model"]');
     await expect.poll(() => model.locator('.mp-valeur').innerText(), { timeout: 10_000 }).toBe('Corsair RM850x');
     expect(((await run.invoke('profile:get')) as Record<string, string>).psu_model).toBe('Corsair RM850x');
+  }, 90_000);
+
+  it("shows the agent's alerts with their reasons, its messages as text, and the digital power supply", async () => {
+    agent.agent.scenario.setHardwareAlerts(presetHardwareAlerts(Date.now()));
+    agent.agent.scenario.patchSnapshot(DIGITAL_PSU, { merge: true });
+    try {
+      await openSection('sensors', '.hw-alerte[data-sensor="gpu.throttle"]');
+      const text = (sensor: string) => slot().locator(`.hw-alerte[data-sensor="${sensor}"] .hw-alerte-texte`).innerText();
+      expect(await text('gpu.throttle')).toBe('Bridage GPU actif — limite de puissance atteinte');
+      expect(await text('storage.temperature')).toBe('Disque <b>chaud</b> <img src=x onerror=alert(1)>');
+      expect(await slot().locator('.hw-alerte img, .hw-alerte b').count()).toBe(0);
+      await slot().locator('.hw-psu').waitFor({ timeout: 20_000 });
+      expect(await slot().locator('.hw-psu .hw-row-texte').first().innerText()).toMatch(/^12,05 V \(\+0,4 %\)/);
+    } finally {
+      agent.agent.scenario.setHardwareAlerts(null);
+      agent.agent.scenario.patchSnapshot(null);
+    }
   }, 90_000);
 });

@@ -3,7 +3,8 @@
 // orders, `history:range` the seven days of minutes. The block and graph orders and their writes,
 // edit mode across sections, the analysing text, the verdict dialog's data rows, the CPU section's
 // core rows and hero, the profile's short text and chart, and the core-load heat map's sentence,
-// empty columns and ageing out (on a fake clock).
+// empty columns and ageing out (on a fake clock). The sensors section's alerts, supply, machine
+// facts and sources; the displays section's table, advice, openers and list updates.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createTranslationInstance } from '@shared/i18n/instance';
