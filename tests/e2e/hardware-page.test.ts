@@ -3,14 +3,19 @@
 // `#aller=` destination with the stand-in's model and live load, and a block dragged in edit mode
 // is stored through `settings:set` and comes back in its place after a reload; the GPU, memory and
 // motherboard sections show the stand-in's card, modules and board, and a dragged graph is stored.
+// The displays section lists the display service's rows and follows its push after a screen
+// change; the sensors section shows the stand-in's alerts and digital power supply, and saves a
+// machine fact that the main process reads back after a reload.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { DIGITAL_PSU, presetHardwareAlerts } from '@platform/agent';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
 import { startApp, type AppRun } from '../helpers/app-harness';
 import { sharedBuild } from '../helpers/e2e-build';
+import type { DisplayRow } from '../../src/shared/types';
 
 let root: string;
 let agent: AgentHarness;
@@ -56,6 +61,15 @@ async function openCpu(): Promise<void> {
   await slot().locator('.hw-hero .hero-metric').first().waitFor({ timeout: 40_000 });
 }
 
+/** Reloads the main window on a section's destination and waits for that section. */
+async function openSection(section: string, ready: string): Promise<void> {
+  await page.evaluate((s) => {
+    location.hash = `#aller=hardware:${s}`;
+  }, section);
+  run.mainWindow().webContents.reload();
+  await slot().locator(ready).first().waitFor({ timeout: 40_000 });
+}
+
 const blockIds = () =>
   slot()
     .locator('.hw-section > .hw-blocs > [data-block]')
@@ -91,6 +105,57 @@ describe('the Hardware page through the main process and the agent stand-in', ()
     await openCpu();
     await slot().locator('[data-block="perCore"]').waitFor({ timeout: 20_000 });
     expect((await blockIds())[0]).toBe('perCore');
+  }, 90_000);
+
+  it("lists the display service's rows and replaces them on a screen change", async () => {
+    await openSection('displays', '.hw-ecrans-table');
+    const shown = () =>
+      slot()
+        .locator('.hw-ecrans-table tbody tr')
+        .evaluateAll((els) => els.map((e) => [e.getAttribute('data-display'), e.querySelector('[data-col="definition"] .hw-ecran-valeur')?.textContent ?? null]));
+    const answered = async () =>
+      ((await run.invoke('hardware:displays')) as DisplayRow[]).map((r) => [r.cle, r.session ? `${r.session.largeur} × ${r.session.hauteur}` : null]);
+    const before = await answered();
+    expect(before.length).toBeGreaterThan(0);
+    await expect.poll(shown, { timeout: 10_000 }).toEqual(before);
+
+    const id = Number(String(before[0]![0]).replace('session-', ''));
+    run.shell.shellTestHook.changeDisplay(id, { bounds: { x: 0, y: 0, width: 1600, height: 900 }, scaleFactor: 1 });
+    await expect.poll(shown, { timeout: 15_000 }).not.toEqual(before);
+    expect(await shown()).toEqual(await answered());
+    expect((await shown())[0]?.[1]).toBe('1600 × 900');
+  }, 90_000);
+
+  it('saves a machine fact from the sensors section that reads back after a reload', async () => {
+    await openSection('sensors', '.mp-row[data-field="psu_model"]');
+    const model = slot().locator('.mp-row[data-field="psu_model"]');
+    await model.locator('.mp-valeur').click();
+    await model.locator('input').fill('  Corsair RM850x ');
+    await model.locator('input').press('Enter');
+    await expect
+      .poll(async () => ((await run.invoke('profile:get')) as Record<string, string> | null)?.psu_model, { timeout: 10_000 })
+      .toBe('Corsair RM850x');
+
+    await openSection('sensors', '.mp-row[data-field="psu_model"]');
+    await expect.poll(() => model.locator('.mp-valeur').innerText(), { timeout: 10_000 }).toBe('Corsair RM850x');
+    expect(((await run.invoke('profile:get')) as Record<string, string>).psu_model).toBe('Corsair RM850x');
+  }, 90_000);
+
+  it("shows the agent's alerts with their reasons, its messages as text, and the digital power supply", async () => {
+    agent.agent.scenario.setHardwareAlerts(presetHardwareAlerts(Date.now()));
+    agent.agent.scenario.patchSnapshot(DIGITAL_PSU, { merge: true });
+    try {
+      await openSection('sensors', '.hw-alerte[data-sensor="gpu.throttle"]');
+      const text = (sensor: string) => slot().locator(`.hw-alerte[data-sensor="${sensor}"] .hw-alerte-texte`).innerText();
+      expect(await text('gpu.throttle')).toBe('Bridage GPU actif — limite de puissance atteinte');
+      expect(await text('storage.temperature')).toBe('Disque <b>chaud</b> <img src=x onerror=alert(1)>');
+      expect(await slot().locator('.hw-alerte img, .hw-alerte b').count()).toBe(0);
+      await slot().locator('.hw-psu').waitFor({ timeout: 20_000 });
+      expect(await slot().locator('.hw-psu .hw-row-texte').first().innerText()).toMatch(/^12,05 V \(\+0,4 %\)/);
+    } finally {
+      agent.agent.scenario.setHardwareAlerts(null);
+      agent.agent.scenario.patchSnapshot(null);
+    }
   }, 90_000);
 });
 

@@ -3,11 +3,12 @@
 // orders, `history:range` the seven days of minutes. The block and graph orders and their writes,
 // edit mode across sections, the analysing text, the verdict dialog's data rows, the CPU section's
 // core rows and hero, the profile's short text and chart, and the core-load heat map's sentence,
-// empty columns and ageing out (on a fake clock).
+// empty columns and ageing out (on a fake clock). The sensors section's alerts, supply, machine
+// facts and sources; the displays section's table, advice, openers and list updates.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createTranslationInstance } from '@shared/i18n/instance';
-import { startRendererPages, type OpenPageOptions, type OpenedPage, type RendererPages } from '../helpers/renderer-pages';
+import { holdPageClock, startRendererPages, type OpenPageOptions, type OpenedPage, type RendererPages } from '../helpers/renderer-pages';
 
 const fr = createTranslationInstance('fr');
 const t = (key: string, values?: Record<string, unknown>) => fr.t(key.includes(':') ? key : `hardware:${key}`, values);
@@ -133,7 +134,7 @@ async function open({ settings = { hardwareBlockOrder: {} }, inventory = hw(), a
   return opened;
 }
 
-type Fixture = { __fixture: { section(section: string): void } };
+type Fixture = { __fixture: { section(section: string): void; announceProfileSaved(keys: string[]): void } };
 
 /** Lets the page run its queued tasks (answers, renders, effects) without any timer, so that it works on a paused fake clock too. */
 async function settle(page: Page): Promise<void> {
@@ -230,7 +231,7 @@ describe('layout', () => {
     expect(await page.locator('.dash-deplacable').count()).toBe(0);
     expect(await page.locator('.hdr-btn[aria-pressed="false"]').count()).toBe(1);
     await switchTo(page, 'displays');
-    expect(await page.locator('.page-pending[data-section="displays"]').count()).toBe(1);
+    expect(await page.locator('.hw-section[data-section="displays"]').count()).toBe(1);
     expect(await page.locator('[aria-pressed]').count()).toBe(0);
   });
 
@@ -293,7 +294,8 @@ describe('CPU section', () => {
     const labels = await page.locator('.hw-hero .hero-metric-label').allInnerTexts();
     expect(labels).toEqual(expect.arrayContaining([t('cpuView.frequencyP'), t('cpuView.frequencyE')]));
     expect(labels).not.toContain(t('cpuView.frequency'));
-    expect(await page.locator('.hw-page').getAttribute('data-sensors')).toBe('17');
+    await switchTo(page, 'sensors');
+    expect(await page.locator('[data-tile="sensors"] .hero-metric-value').innerText()).toBe('17');
   });
 
   it.each([
@@ -407,6 +409,309 @@ describe('core-load heat map', () => {
     await settle(page);
     expect(await page.locator('[data-block="chargeCoeurs"]').count()).toBe(0);
   }, 120_000);
+});
+
+/** From now on the page's bridge rejects these channels, as a main process that stopped answering. */
+async function failFrom(page: Page, channels: string[]): Promise<void> {
+  await page.evaluate((list) => {
+    const w = window as unknown as { teskar: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } };
+    const invoke = w.teskar.invoke.bind(w.teskar);
+    w.teskar.invoke = (channel, ...args) => (list.includes(channel) ? Promise.reject(new Error('down')) : invoke(channel, ...args));
+  }, channels);
+}
+
+const frNumber = (value: number, decimals: number) =>
+  new Intl.NumberFormat('fr', { minimumFractionDigits: decimals, maximumFractionDigits: decimals, useGrouping: false }).format(value);
+
+describe('sensors section', () => {
+  const alert = (over: Record<string, unknown>) => ({ severity: 'warning', message: 'Alerte', reasons: [], active: true, ...over });
+  const ALERTS = {
+    active: [
+      alert({ alertId: 'a1', sensorId: 'gpu.throttle', message: 'GPU bridé', value: 4, unit: '', reasons: ['sw-power-cap', 'no-such-reason'] }),
+      alert({ alertId: 'a2', sensorId: 'psu.rail', message: 'Tension <b>basse</b> <img src=x>', value: 1.234, unit: 'V' }),
+      alert({ alertId: 'a3', sensorId: 'board.fan', message: 'Ventilateur', value: 93, unit: '%', severity: 'info' }),
+      alert({ alertId: 'a4', sensorId: 'gpu.temperature', message: 'GPU chaud', value: 98, unit: '°C', severity: 'critical' }),
+    ],
+    recent: [
+      alert({ alertId: 'a4', sensorId: 'gpu.temperature', active: true }),
+      alert({ alertId: 'old', sensorId: 'cpu.temperature', active: false }),
+    ],
+  };
+  const tile = (page: Page, id: string) => page.locator(`[data-tile="${id}"] .hero-metric-value > span`).first();
+
+  it('words throttle reasons, values and notes, and turns the tile red for a GPU peak hotter than now', async () => {
+    const opened = await open({ section: 'sensors', answers: { 'agent:get-hardware-alerts': ALERTS } });
+    const { page } = opened;
+    await push(opened, record({ gpuTemp: 80, gpuAvailable: true }));
+    const line = (sensor: string) => page.locator(`.hw-alerte[data-sensor="${sensor}"]`);
+    await line('gpu.throttle').waitFor();
+    expect(await line('gpu.throttle').locator('.hw-alerte-texte').innerText()).toBe(
+      `${t('sensorsAlerts.throttleActive')} — ${t('sensorsAlerts.reasons.sw-power-cap')}`,
+    );
+    expect(await line('gpu.throttle').locator('.hw-alerte-valeur').count()).toBe(0);
+    // Judged by the GPU card: the note, and a grey badge.
+    expect(await line('gpu.throttle').locator('.status-badge').getAttribute('class')).toContain('badge-unavail');
+
+    expect(await line('psu.rail').locator('.hw-alerte-valeur').innerText()).toBe(`${frNumber(1.234, 2)}V`);
+    expect(await line('psu.rail').locator('.hw-alerte-texte').innerText()).toBe('Tension <b>basse</b> <img src=x>');
+    expect(await page.locator('.hw-alerte img, .hw-alerte b').count()).toBe(0);
+    expect(await line('board.fan').locator('.hw-alerte-valeur').innerText()).toBe('93%');
+    expect(await line('board.fan').locator('.status-badge').getAttribute('class')).toContain('badge-free');
+
+    const hot = line('gpu.temperature');
+    expect(await hot.locator('.hw-alerte-note').count()).toBe(0);
+    expect(await hot.locator('.status-badge').getAttribute('class')).toContain('badge-error');
+    expect(await tile(page, 'alerts').innerText()).toBe('4');
+    expect(await tile(page, 'alerts').getAttribute('class')).toContain('text-accent-red');
+    expect(await page.locator('.hw-alertes-resolues').innerText()).toBe(t('sensorsAlerts.resolvedRecently', { count: 1 }));
+  });
+
+  it('reads a failed poll after a read as no record: the unavailable line and an uncoloured dash', async () => {
+    const opened = await open({ section: 'sensors', options: { fakeClock: true } });
+    const { page } = opened;
+    await page.locator('.hw-alertes-vide[data-state="none"]').waitFor();
+    expect(await tile(page, 'alerts').getAttribute('class')).toContain('text-accent-green');
+    await holdPageClock(page);
+    await failFrom(page, ['agent:get-hardware-summary', 'agent:get-hardware-alerts']);
+    await page.clock.runFor(5_000);
+    await settle(page);
+    await page.locator('.hw-alertes-vide[data-state="unavailable"]').waitFor();
+    expect(await page.locator('.hw-alertes-vide').innerText()).toBe(t('sensorsAlerts.unavailable'));
+    expect(await tile(page, 'alerts').innerText()).toBe('—');
+    expect(await tile(page, 'alerts').getAttribute('class')).not.toMatch(/text-accent-(green|red|yellow)/);
+  });
+
+  it('shows the supply rails by deviation, drops an input below the output, marks a stopped fan and an unknown plan by name', async () => {
+    const opened = await open({ section: 'sensors' });
+    const { page } = opened;
+    const psu = { available: true, model: 'Corsair HX1000i', source: 'USB', outputPowerW: 420, inputPowerW: 400, fanRpm: 0 };
+    const rows = async () =>
+      Object.fromEntries(
+        await page
+          .locator('.hw-psu .hw-row')
+          .evaluateAll((els) =>
+            els.map((e) => [e.querySelector('.hw-row-label')!.textContent, [e.querySelector('.hw-row-texte')!.textContent, e.querySelector('.hw-row-texte')!.className]]),
+          ),
+      ) as Record<string, [string, string]>;
+    const plan = { activePowerPlan: 'Plan maison', activePowerPlanGuid: '11111111-2222-3333-4444-555555555555' };
+    await push(opened, record({ psu: { ...psu, rail12V: 11.3 }, ...plan }));
+    await page.locator('.hw-psu').waitFor();
+    let shown = await rows();
+    expect(shown[t('psu.rail12v')]?.[0]).toBe(`${frNumber(11.3, 2)} V (${frNumber(-5.8, 1)} %)`);
+    expect(shown[t('psu.rail12v')]?.[1]).toContain('text-accent-yellow');
+    expect(shown[t('psu.inputPower')]).toBeUndefined();
+    expect(shown[t('psu.outputPower')]?.[0]).toBe('420 W');
+    expect(shown[t('psu.fan')]?.[0]).toBe(`0 ${t('sensorFormat.rpm')} · ${t('psu.fanStopped')}`);
+    expect(await tile(page, 'plan').innerText()).toBe('Plan maison');
+    expect(await tile(page, 'psu').innerText()).toBe('420');
+
+    await push(opened, record({ psu: { ...psu, rail12V: 12.96 } }));
+    shown = await rows();
+    expect(shown[t('psu.rail12v')]?.[0]).toBe(`${frNumber(12.96, 2)} V (+${frNumber(8, 1)} %)`);
+    expect(shown[t('psu.rail12v')]?.[1]).toContain('text-accent-red');
+  });
+});
+
+describe('machine profile card', () => {
+  const DONT_KNOW = 'Je ne sais pas';
+  const ALL_DONT_KNOW = Object.fromEntries(['psu_watts', 'psu_model', 'case_form_factor', 'gpu_max_length_mm', 'cpu_cooler'].map((k) => [k, DONT_KNOW]));
+  const saves = async (opened: OpenedPage) => (await opened.calls()).filter((c) => c.channel === 'profile:set').map((c) => c.args[0]);
+
+  it('has no block on a laptop', async () => {
+    const opened = await open({ section: 'sensors', answers: { 'profile:get': {} } });
+    await push(opened, record({ hasBattery: true, batteryPct: 80 }));
+    await opened.page.locator('[data-block="alerts"]').waitFor();
+    expect(await opened.page.locator('[data-block="profile"]').count()).toBe(0);
+  });
+
+  it("counts don't-know answers as answered but not usable", async () => {
+    const opened = await open({ section: 'sensors', answers: { 'profile:get': ALL_DONT_KNOW } });
+    const { page } = opened;
+    await page.locator('.mp-row').first().waitFor();
+    await expect.poll(() => page.locator('.mp-compte').innerText()).toBe('0/5');
+    expect(await page.locator('.mp-progress').count()).toBe(0);
+    expect(await page.locator('.mp-valeur').allInnerTexts()).toEqual(Array.from({ length: 5 }, () => t('machineProfile.dontKnow')));
+  });
+
+  it('saves only a new, non-empty trimmed text, on Enter or leaving the field', async () => {
+    const stored = { psu_model: 'Seasonic Focus', psu_watts: '650 W' };
+    const opened = await open({ section: 'sensors', answers: { 'profile:get': stored, 'profile:set': { ...stored, psu_model: 'Corsair RM750x' } } });
+    const { page } = opened;
+    const model = page.locator('.mp-row[data-field="psu_model"]');
+    const edit = async (typed: string | null, end: 'Enter' | 'Escape' | 'blur') => {
+      await model.locator('.mp-valeur').click();
+      const input = model.locator('input');
+      if (typed !== null) await input.fill(typed);
+      if (end === 'blur') await input.evaluate((e) => (e as HTMLInputElement).blur());
+      else await input.press(end);
+      await settle(page);
+    };
+    await model.locator('.mp-valeur').waitFor();
+    await edit(null, 'Enter');
+    await edit('   ', 'blur');
+    await edit('Corsair RM750x', 'Escape');
+    expect(await saves(opened)).toEqual([]);
+    await edit('  Corsair RM750x  ', 'Enter');
+    expect(await saves(opened)).toEqual([{ psu_model: 'Corsair RM750x' }]);
+    await model.locator('.mp-valeur', { hasText: 'Corsair RM750x' }).waitFor();
+    await edit('Be Quiet 12', 'blur');
+    expect((await saves(opened))[1]).toEqual({ psu_model: 'Be Quiet 12' });
+
+    // A select committed with its stored value saves nothing.
+    const watts = page.locator('.mp-row[data-field="psu_watts"]');
+    await watts.locator('.mp-valeur').click();
+    await watts.locator('.teskar-select-trigger').click();
+    await page.locator('.teskar-select-option', { hasText: '650 W' }).click();
+    await settle(page);
+    expect(await saves(opened)).toHaveLength(2);
+  });
+
+  it('highlights keys saved just before mount and by later announcements until 2600 ms after the last', async () => {
+    const opened = await open({ options: { fakeClock: true }, answers: { 'profile:get': {} } });
+    const { page } = opened;
+    await holdPageClock(page);
+    await page.evaluate(() => (window as unknown as Fixture).__fixture.announceProfileSaved(['psu_watts']));
+    await switchTo(page, 'sensors');
+    const flashed = () => page.locator('.mp-row.mp-flash').evaluateAll((els) => els.map((e) => e.getAttribute('data-field')));
+    await page.locator('.mp-row').first().waitFor();
+    expect(await flashed()).toEqual(['psu_watts']);
+    await page.clock.runFor(2000);
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('teskar:profile-saved', { detail: ['cpu_cooler'] })));
+    await settle(page);
+    expect(await flashed()).toEqual(['psu_watts', 'cpu_cooler']);
+    await page.clock.runFor(2590);
+    await settle(page);
+    expect(await flashed()).toEqual(['psu_watts', 'cpu_cooler']);
+    await page.clock.runFor(20);
+    await settle(page);
+    expect(await flashed()).toEqual([]);
+  });
+});
+
+describe('capabilities card', () => {
+  const rowLabels = (page: Page) => page.locator('.hw-capacites .hw-row-label').allInnerTexts();
+
+  it('shows the unavailable line for a failed capabilities read and drops the mode row for a failed mode read', async () => {
+    const opened = await open({ section: 'sensors', answers: { 'hardware:capabilities': undefined } });
+    const { page } = opened;
+    await page.locator('.hw-caps-indispo').waitFor();
+    expect(await page.locator('.hw-caps-indispo').innerText()).toBe(t('capabilities.capsUnavailable'));
+    expect(await rowLabels(page)).not.toContain(t('capabilities.collectionMode'));
+  });
+
+  it('reads hybrid as its text and shows each provider by its flag', async () => {
+    const opened = await open({
+      section: 'sensors',
+      answers: { 'hardware:metrics-mode': 'hybrid', 'hardware:capabilities': { nvmlAvailable: true, adlxAvailable: false, availableSensorIds: [] } },
+    });
+    const { page } = opened;
+    const mode = page.locator('.hw-capacites .hw-row', { hasText: t('capabilities.collectionMode') });
+    await mode.waitFor();
+    expect(await mode.locator('.hw-row-texte').innerText()).toBe(t('capabilities.modeHybrid'));
+    const badges = await page.locator('.hw-providers .hw-puces').first().locator('.status-badge').evaluateAll((els) => els.map((e) => [e.textContent, e.className.includes('badge-ok')]));
+    expect(badges).toEqual([
+      ['NVIDIA NVML', true],
+      ['AMD ADLX', false],
+      ['Intel Sysman', false],
+    ]);
+  });
+});
+
+describe('displays section', () => {
+  function session(over: Record<string, unknown> = {}) {
+    return { nom: 'Dell U2724D', principal: false, interne: false, largeur: 2560, hauteur: 1440, echelle: 1, frequenceHz: 144, bitsParCouleur: 8, hdrActif: null, rotation: 0, x: 0, y: 0, ...over };
+  }
+  function edid(over: Record<string, unknown> = {}) {
+    return {
+      deviceId: 'DEL1', modele: 'U2724D', marque: 'Dell', connexion: 'displayport', interne: false, diagonalePouces: 27, annee: 2023,
+      largeurNative: 2560, hauteurNative: 1440, frequenceMaxHz: 144, hdr: null, bitsDeclares: null, hdrMaxNits: null, vrrMinHz: null, vrrMaxHz: null,
+      surcharge: false, port: null, ...over,
+    };
+  }
+  function row(cle: string, nom: string, sessionOver: Record<string, unknown> | null, agentOver: Record<string, unknown> = {}, over: Record<string, unknown> = {}) {
+    return { cle, nom, session: sessionOver ? session(sessionOver) : null, agent: edid(agentOver), rapprochement: 'exact', ...over };
+  }
+  const yesterday = new Date();
+  yesterday.setDate(yesterday.getDate() - 1);
+  yesterday.setHours(23, 50, 0, 0);
+  const NASTY = '<b>x</b><img src=x>';
+  const ROWS = [
+    row('low-res', NASTY, { largeur: 1920, hauteur: 1080 }),
+    row('hz120', 'Panneau 120', { frequenceHz: 120 }),
+    row('hz141', 'Panneau 141', { frequenceHz: 141 }),
+    row('hz142', 'Panneau 142', { frequenceHz: 142 }),
+    row('rotated', 'Panneau portrait', { largeur: 1440, hauteur: 2560, rotation: 90 }),
+    row('super', 'Panneau super', { largeur: 3840, hauteur: 2160, frequenceHz: 60 }),
+    row('twin1', '', { largeur: 1920, hauteur: 1080 }, { marque: null }, { rapprochement: 'commun' }),
+    row('twin2', '', { largeur: 1920, hauteur: 1080 }, { marque: null }, { rapprochement: 'commun' }),
+    row('drops', 'Panneau lâche', {}, {}, { decrochages: { n24h: 3, n7j: 5, dernier: yesterday.getTime() } }),
+  ];
+  const advice = (page: Page) =>
+    page.locator('.hw-conseil').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-display')}:${e.getAttribute('data-advice')}`));
+
+  it('words each display and gives advice only where the panel and the mode are sure', async () => {
+    const opened = await open({ section: 'displays', answers: { 'hardware:displays': ROWS } });
+    const { page } = opened;
+    await page.locator('.hw-ecrans-table').waitFor();
+    expect(await advice(page)).toEqual(['low-res:sousLaNative', 'hz120:sousLeMax', 'hz141:sousLeMax', 'drops:decrochages']);
+    const native = (cle: string) => page.locator(`tr[data-display="${cle}"] [data-second="native"]`);
+    expect(await native('rotated').count()).toBe(0);
+    expect(await native('super').innerText()).toBe(t('displaysView.native', { res: '2560 × 1440' }));
+
+    // The monitor's own name stays text, in the cell and in the advice.
+    expect(await page.locator('.hw-ecrans img, .hw-ecrans b').count()).toBe(0);
+    expect(await page.locator('tr[data-display="low-res"] .hw-ecran-nom').innerText()).toBe(`Dell ${NASTY}`);
+    expect(await page.locator('.hw-conseil[data-display="low-res"] .hw-conseil-texte').innerText()).toBe(
+      t('displaysView.sousLaNative.texte', { nom: `Dell ${NASTY}`, native: '2560 × 1440', active: '1920 × 1080' }),
+    );
+    const heure = new Intl.DateTimeFormat('fr', { hour: '2-digit', minute: '2-digit' }).format(yesterday);
+    expect(await page.locator('.hw-conseil[data-display="drops"] .hw-conseil-texte').innerText()).toBe(
+      t('displaysView.decrochages.texte', { count: 3, nom: 'Dell Panneau lâche', quand: t('displaysView.decrochages.hier', { heure }) }),
+    );
+    expect(heure).toBe('23:50');
+
+    // No Windows number anywhere: no chips, no placeholders, unnamed lines numbered by place.
+    expect(await page.locator('.hw-ecran-numero').count()).toBe(0);
+    expect(await page.locator('tr[data-display="twin2"] .hw-ecran-nom').innerText()).toBe(t('displaysView.unnamed', { n: 8 }));
+  });
+
+  it('shows the command to type under the one button whose opener failed', async () => {
+    const opened = await open({ section: 'displays', answers: { 'hardware:displays': ROWS, 'system:open-display': { ok: false } } });
+    const { page } = opened;
+    const failure = page.locator('.hw-conseil-echec');
+    await page.locator('.hw-conseil[data-display="low-res"] button').click();
+    await failure.waitFor();
+    expect(await page.locator('.hw-conseil[data-display="low-res"] .hw-conseil-echec').innerText()).toBe(
+      fr.t('diagnostic:windows.panel.openFailed', { cmd: 'ms-settings:display' }),
+    );
+    // The refresh opener has no handler here: a rejected call.
+    await page.locator('.hw-conseil[data-display="hz120"] button').click();
+    await page.locator('.hw-conseil[data-display="hz120"] .hw-conseil-echec').waitFor();
+    expect(await failure.count()).toBe(1);
+    expect(await failure.innerText()).toBe(fr.t('diagnostic:windows.panel.openFailed', { cmd: 'ms-settings:display-advanced' }));
+    const invoked = (await opened.calls()).filter((c) => c.channel.startsWith('system:open-display')).map((c) => [c.channel, c.args]);
+    expect(invoked).toEqual([
+      ['system:open-display', []],
+      ['system:open-display-settings', []],
+    ]);
+  });
+
+  it('shows the read error before any list, takes a push, then keeps the list through a failed read', async () => {
+    const opened = await open({ section: 'displays' });
+    const { page } = opened;
+    const state = page.locator('.hw-ecrans-etat');
+    await expect.poll(() => state.innerText()).toBe(t('displaysView.readError'));
+    await opened.push('hardware:displays-changed', ROWS.slice(0, 2));
+    await page.locator('tr[data-display="hz120"]').waitFor();
+    await failFrom(page, ['hardware:displays']);
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('teskar:page-refresh', { detail: 'manual' })));
+    await settle(page);
+    expect(await page.locator('.hw-ecrans-table tbody tr').count()).toBe(2);
+    expect(await state.count()).toBe(0);
+    await opened.push('hardware:displays-changed', ROWS.slice(4, 5));
+    await page.locator('tr[data-display="rotated"]').waitFor();
+    expect(await page.locator('.hw-ecrans-table tbody tr').count()).toBe(1);
+  });
 });
 
 function withParts(parts: Record<string, unknown>) {

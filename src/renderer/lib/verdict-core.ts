@@ -48,11 +48,14 @@ export interface HardwareAlert {
   severity?: string;
   message?: string;
   triggeredAt?: string;
+  /** Reason ids of a throttle alert; texts only. */
+  reasons?: string[];
 }
 
-/** The agent's hardware alert list; only `active` is read. */
+/** The agent's hardware alert list: the active alerts, and the recent ones (resolved included). */
 export interface HardwareAlertList {
   active?: readonly HardwareAlert[] | null;
+  recent?: readonly unknown[] | null;
 }
 
 export interface VerdictInputs {
@@ -363,11 +366,8 @@ export function alertStatus(alert: HardwareAlert, rt: RealtimeMetrics | null): V
   return null;
 }
 
-/** The active alerts of a known list, as records; null while the list is unknown. */
-export function activeAlerts(alerts: HardwareAlertList | null | undefined): HardwareAlert[] | null {
-  const list = rec(alerts);
-  if (!list) return null;
-  return recs(list.active).map((a) => ({
+function alertRecord(a: Record<string, unknown>): HardwareAlert {
+  return {
     sensorId: text(a.sensorId) ?? undefined,
     name: text(a.name) ?? undefined,
     value: num(a.value),
@@ -375,5 +375,14 @@ export function activeAlerts(alerts: HardwareAlertList | null | undefined): Hard
     severity: text(a.severity) ?? undefined,
     message: text(a.message) ?? undefined,
     triggeredAt: text(a.triggeredAt) ?? undefined,
-  }));
+    reasons: Array.isArray(a.reasons) ? a.reasons.filter((r): r is string => typeof r === 'string') : [],
+  };
 }
+
+/** The active alerts of a known list, as records; null while the list is unknown. */
+export function activeAlerts(alerts: HardwareAlertList | null | undefined): HardwareAlert[] | null {
+  const list = rec(alerts);
+  if (!list) return null;
+  return recs(list.active).map(alertRecord);
+}
+

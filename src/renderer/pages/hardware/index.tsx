@@ -31,7 +31,11 @@ import { CpuView } from './CpuView';
 import { GpuView } from './GpuView';
 import { MemoryView } from './MemoryView';
 import { biosConfiguration, MotherboardView } from './MotherboardView';
+import { DisplaysView } from './DisplaysView';
+import { useDisplays } from './DisplaysView/use-displays';
 import { availableSensorCount, countLiveSensors } from './layout.logic';
+import { SensorsView } from './SensorsView';
+import { readableAlerts } from './SensorsView/sensors.logic';
 import { useHardwareBlockLayout } from './use-hardware-block-layout';
 
 export type ExplainKey = 'cpu' | 'gpu' | 'memory' | 'motherboard' | 'sensors';
@@ -40,11 +44,13 @@ export function Hardware({ section }: HardwarePageProps) {
   const { t } = useTranslation('hardware');
   const { hw, refresh } = useStaticHardware();
   const rt = useRealtimeMetrics();
-  const { summary, alerts } = useHardwareSummary();
+  const { summary, alerts, stale } = useHardwareSummary();
   const { state } = useAgentState();
   const connected = state === 'active' || state === 'degraded';
   const { disks } = useDiskInventory();
   const profile = useMachineProfile(hw, rt);
+  // Read for every section, so that the list is ready when the displays section opens.
+  const displays = useDisplays(connected);
   usePageRefresh(() => refresh());
   const { editMode, toggleEdit, layout, graphLayout } = useHardwareBlockLayout(section);
   const [explaining, setExplaining] = useState<ExplainKey | null>(null);
@@ -133,12 +139,28 @@ export function Hardware({ section }: HardwarePageProps) {
         configurationBios={biosConfiguration({ carte: hw?.motherboard, cpu: hw?.cpu, gpu: hw?.gpu, memoire: hw?.memory })}
       />
     ),
+    displays: () => <DisplaysView ecrans={displays.ecrans} erreur={displays.erreur} />,
+    sensors: () => (
+      <SensorsView
+        rt={rt}
+        battery={hw?.battery}
+        alerts={readableAlerts(alerts, stale)}
+        profile={profile}
+        gpuProvider={text(rec(summary)?.primaryGpuProvider)}
+        diskHealthSource={text(rt?.diskHealthInfo?.source)}
+        networkSource={rt?.networkAdvancedInfo?.available === true ? text(rt.networkAdvancedInfo.source) : null}
+        sensorsDetected={sensorsCount}
+        sensorsVerdict={verdicts.sensors}
+        onExplainSensors={explain('sensors')}
+        layout={layout}
+      />
+    ),
   };
   const view = views[section];
   if (!view) return <PendingPage page="hardware" section={section} />;
 
   return (
-    <section className="hw-page" data-page="hardware" data-section={section} data-sensors={sensorsCount}>
+    <section className="hw-page" data-page="hardware" data-section={section}>
       <PageHeader
         title={t(`sections.${section}`)}
         actions={section !== 'displays' ? <EditLayoutButton editMode={editMode} onToggle={toggleEdit} /> : undefined}
