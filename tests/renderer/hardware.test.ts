@@ -696,6 +696,17 @@ describe('displays section', () => {
     ]);
   });
 
+  it('keeps a pushed list when an older read answers after it', async () => {
+    const opened = await open({ section: 'displays', answers: { 'hardware:displays': ROWS }, options: { held: ['hardware:displays'] } });
+    const { page } = opened;
+    await expect.poll(async () => (await opened.calls()).filter((c) => c.channel === 'hardware:displays').length).toBeGreaterThan(0);
+    await opened.push('hardware:displays-changed', ROWS.slice(4, 5));
+    await page.locator('tr[data-display="rotated"]').waitFor();
+    await opened.release('hardware:displays');
+    await settle(page);
+    expect(await page.locator('.hw-ecrans-table tbody tr').count()).toBe(1);
+  });
+
   it('shows the read error before any list, takes a push, then keeps the list through a failed read', async () => {
     const opened = await open({ section: 'displays' });
     const { page } = opened;

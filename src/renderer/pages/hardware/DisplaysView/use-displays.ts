@@ -1,6 +1,7 @@
 // The display list of the Hardware page, kept for the page's whole life whatever the section: read
 // at mount, when the agent connects or disconnects and on every page refresh, replaced by each
-// push. A failed read keeps the last list; the error shows only while no list ever arrived.
+// push; a read that answers after a newer push or read is dropped. A failed read keeps the last
+// list; the error shows only while no list ever arrived.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DisplayRow } from '@shared/types';
 import { invokeIpc, useIpcListener } from '../../../lib/ipc';
@@ -16,6 +17,10 @@ export function useDisplays(connected: boolean): DisplaysState {
   const [failed, setFailed] = useState(false);
   const live = useRef(true);
 
+  // A read answered after a push, or after a newer read started, carries an older list: dropped.
+  const reads = useRef(0);
+  const pushes = useRef(0);
+
   const take = useCallback((list: unknown) => {
     if (!live.current) return;
     setEcrans(Array.isArray(list) ? (list as DisplayRow[]) : []);
@@ -23,10 +28,26 @@ export function useDisplays(connected: boolean): DisplaysState {
   }, []);
 
   const load = useCallback(() => {
-    invokeIpc('hardware:displays').then(take, () => {
-      if (live.current) setFailed(true);
-    });
+    const read = ++reads.current;
+    const pushesBefore = pushes.current;
+    const current = () => read === reads.current && pushesBefore === pushes.current;
+    invokeIpc('hardware:displays').then(
+      (list) => {
+        if (current()) take(list);
+      },
+      () => {
+        if (live.current && current()) setFailed(true);
+      },
+    );
   }, [take]);
+
+  const takePush = useCallback(
+    (list: unknown) => {
+      pushes.current += 1;
+      take(list);
+    },
+    [take],
+  );
 
   useEffect(() => {
     live.current = true;
@@ -36,7 +57,7 @@ export function useDisplays(connected: boolean): DisplaysState {
   }, []);
   useEffect(() => load(), [connected, load]);
   usePageRefresh(load);
-  useIpcListener('hardware:displays-changed', take);
+  useIpcListener('hardware:displays-changed', takePush);
 
   return { ecrans, erreur: failed && ecrans === null };
 }
