@@ -52,6 +52,8 @@ export interface AgentOptions {
   eventsReadyAfterMs?: number;
   /** Folder of the agent's own files (stored test runs); none keeps everything in memory. */
   stateDir?: string | null;
+  /** Requests admitted per 10 s window over all clients; the real agent's 60 by default. */
+  rateLimit?: number;
 }
 
 export interface ScenarioControls {
@@ -156,7 +158,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
   let events: EventGroup[] = eventGroups(base);
   const diskPresence = new Map<number, boolean>();
   const history = new AgentHistory(intervalMs > 0 ? intervalMs : 2000);
-  const limiter = new SlidingWindowLimiter();
+  const limiter = new SlidingWindowLimiter(options.rateLimit);
   const pipeFaults = new FaultSlot<PipeFault>();
   const httpFaults = new FaultSlot<HttpFault>();
   const requests = new Map<string, number>();

@@ -16,7 +16,10 @@ let agent: AgentHarness;
 let page: Page;
 
 beforeAll(async () => {
-  agent = await startAgentHarness({ collectIntervalMs: 1000 });
+  // The page reads every test's status and history at once, and these cases drive several runs in
+  // a row: on a loaded machine their requests bunch up past the agent's 60 per 10 s, whose refusals
+  // are not what this file tests.
+  agent = await startAgentHarness({ collectIntervalMs: 1000, rateLimit: 600 });
   built = await startOnSharedBuild({ agent });
   ({ page } = built);
   await page.locator('.sidebar-nav-item[data-nav="page:diagnostic"]').waitFor({ timeout: 30_000 });
