@@ -1,10 +1,8 @@
 // The nine pages of the main window and what each is given. The dashboard is bundled with the shell
-// (it stays mounted); the other pages load on their first display. A page not built yet shows its
-// pending slot.
+// (it stays mounted); the other pages load on their first display.
 import { lazy } from 'react';
 import type { AssistantSeed } from '../lib/app-context';
 import type { EventsFocus, HwSection, PageId } from '../lib/navigation.logic';
-import { PendingPage } from './PendingPage';
 
 export interface DashboardProps {
   onNavigate(page: PageId): void;
@@ -28,12 +26,6 @@ export interface SettingsPageProps {
 }
 
 export { Dashboard } from '../pages/dashboard';
-
-// A built page takes its slot's place as `lazy(() => import('../pages/<page>'))`.
-function pending<P>(page: PageId, sectionOf?: (props: P) => string | null) {
-  const Slot = (props: P) => <PendingPage page={page} section={sectionOf?.(props) ?? null} />;
-  return lazy(() => Promise.resolve({ default: Slot }));
-}
 
 export const HardwarePage = lazy(() => import('../pages/hardware'));
 export const StoragePage = lazy(() => import('../pages/storage'));
