@@ -81,7 +81,8 @@ describe('the Diagnostic page through the main process and the agent stand-in', 
     expect(await running.locator('[role="progressbar"]').getAttribute('aria-valuemax')).toBe('60');
     expect(await cpuCard().locator('.test-badge').textContent()).toBe(t('stress.badge.running'));
     expect(started('stress.cpu.start')).toEqual([expect.objectContaining({ stress: { durationSec: 60 } })]);
-    expect(await netCard().getAttribute('aria-disabled')).toBe('true');
+    // The window's own speed test waits too (its card is always drawn, whatever the agent says).
+    expect(await slot().locator('#epreuve-debit-ligne').getAttribute('aria-disabled')).toBe('true');
 
     // One sample at the start: the curve waits for a second one, which the next steps bring.
     await running.locator('.stress-curve-waiting').waitFor({ timeout: 10_000 });
@@ -102,7 +103,7 @@ describe('the Diagnostic page through the main process and the agent stand-in', 
     await expect
       .poll(() => cpuCard().locator('.test-meta').textContent(), { timeout: 10_000 })
       .toMatch(metaOf('stress', 1));
-    expect(await netCard().getAttribute('aria-disabled')).toBeNull();
+    expect(await slot().locator('#epreuve-debit-ligne').getAttribute('aria-disabled')).toBeNull();
   }, 90_000);
 
   it('runs the network stability test from its card: 300 s asked of the agent, the live loss and buckets, then the drops it saw', async () => {

@@ -809,7 +809,7 @@ describe('in the application shell', () => {
     const bar = visibleBar(page);
     expect(await bar.count()).toBe(1);
     expect(await page.locator('[data-slot="hardware"] .page-title').textContent()).toContain(
-      t('sidebar:sectionHardware'),
+      t('hardware:sections.gpu'),
     );
     // The shell's context reaches the bar: the updater's state shows on this page's button too.
     expect(await bar.locator('.update-btn').getAttribute('data-status')).toBe('available');
