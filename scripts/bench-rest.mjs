@@ -21,6 +21,10 @@ if (!existsSync(entry)) {
 const minutesArg = process.argv.find((a) => a.startsWith('--minutes'));
 const minutesValue = minutesArg?.includes('=') ? minutesArg.split('=')[1] : process.argv[process.argv.indexOf('--minutes') + 1];
 const MINUTES = Number(minutesArg ? minutesValue : 3) || 3;
+// `--cpu-prof DIR`: each phase's main process also writes a CPU profile into DIR (opened in the
+// browser's developer tools), to see where its time at rest goes.
+const profIndex = process.argv.indexOf('--cpu-prof');
+const profDir = profIndex > 0 ? process.argv[profIndex + 1] : null;
 const WARM_UP_MS = 40_000;
 const STEP_MS = 5_000;
 const TICKS = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim()) || 100;
@@ -136,7 +140,8 @@ const standIns = await startStandIns();
 const results = [];
 
 async function phase(label, args) {
-  const app = spawn(process.execPath, ['--enable-source-maps', entry, ...args], {
+  const profile = profDir ? ['--cpu-prof', `--cpu-prof-dir=${profDir}`] : [];
+  const app = spawn(process.execPath, ['--enable-source-maps', ...profile, entry, ...args], {
     cwd: root,
     env: { ...process.env, ...standIns.env, NODE_ENV: 'production' },
     stdio: 'ignore',

@@ -23,6 +23,11 @@ beforeAll(async () => {
   built = await startOnSharedBuild({ agent });
   ({ page } = built);
   await page.locator('.sidebar-nav-item[data-nav="page:diagnostic"]').waitFor({ timeout: 30_000 });
+  // The test cards read their state once at mount and again on each connection change: the page is
+  // opened once the agent link is up, so that its first reads find the agent.
+  await expect
+    .poll(() => built.run.invoke('agent:get-connection-state'), { timeout: 60_000 })
+    .toBe('connected');
   await page.click('.sidebar-nav-item[data-nav="page:diagnostic"]');
 }, 120_000);
 
