@@ -95,8 +95,9 @@ export function useCardPopovers(running: boolean) {
 
 /**
  * What an agent test card works out before drawing: whether its run goes on, its popovers, the
- * clock of its progress (moved every `tickMs` while running), the shown run, its badge and the
- * run or rerun action (labels `<k>.run` / `<k>.rerun` given `runParams`, started with `argument`).
+ * clock of its progress (moved every `tickMs` while running, not at all without it), the shown
+ * run (`shown` when the card picks it and words its verdict itself), its badge and the run or
+ * rerun action (labels `<k>.run` / `<k>.rerun` given `runParams`, started with `argument`).
  */
 export function useTestCard(
   k: string,
@@ -104,28 +105,30 @@ export function useTestCard(
   {
     toneOf,
     tickMs,
-    runParams,
+    runParams = {},
     argument,
+    shown,
   }: {
-    toneOf: (verdict: unknown) => TestTone;
-    tickMs: number;
-    runParams: Record<string, string | number>;
+    toneOf: (verdict: string) => TestTone;
+    tickMs?: number;
+    runParams?: Record<string, string | number>;
     argument?: number;
+    shown?: { run: StressRun | null; verdict: string | null };
   },
 ) {
   const { t } = useTranslation('diagnostic');
   const running = isRunning(state.status);
   const popovers = useCardPopovers(running);
-  const now = useNow(text(state.status?.state) === 'running', tickMs);
+  const now = useNow(tickMs !== undefined && text(state.status?.state) === 'running', tickMs ?? 0);
   const unavailable = isUnavailable(state);
-  const badge = cardBadge(k, state, toneOf);
+  const badge = shown ? cardBadge(k, state, toneOf, shown.verdict) : cardBadge(k, state, toneOf);
   return {
     running,
     stopping: text(state.status?.state) === 'stopping',
     popovers,
     now,
     unavailable,
-    run: shownRun(state),
+    run: shown ? shown.run : shownRun(state),
     badge: { label: t(badge.key), tone: badge.tone },
     action: (rerun: boolean): TestRunAction => ({
       label: t(rerun ? `${k}.rerun` : `${k}.run`, runParams),
@@ -434,7 +437,7 @@ export function TestRunFooter({
   progress: RunProgress;
   /** Planned length of the run, seconds. */
   total: number;
-  progressText: string;
+  progressText?: string;
   /** What the run is doing, in place of `<k>.stopping` / `<k>.running`. */
   line?: string;
   transitionMs?: number;
@@ -453,7 +456,9 @@ export function TestRunFooter({
         <span className="test-run-line text-text-primary">
           {line ?? t(stopping ? `${k}.stopping` : `${k}.running`)}
         </span>
-        <span className="test-progress-text text-text-muted tabular-nums">{progressText}</span>
+        {progressText !== undefined ? (
+          <span className="test-progress-text text-text-muted tabular-nums">{progressText}</span>
+        ) : null}
         <button
           type="button"
           className="test-cancel ml-auto rounded-md border border-border px-3 py-1 text-sm disabled:opacity-50"
@@ -501,10 +506,17 @@ export interface TestRunAction {
   onRun(): void;
 }
 
+export interface TestFooterParts {
+  /** What comes first in the footer, on its own line (a disk card's disk choice). */
+  lead?: ReactNode;
+  /** In place of the warning `<k>.warning`. */
+  note?: ReactNode;
+}
+
 /**
- * The end of the done and idle bodies: the refused start in red, then a footer with the warning
- * `<k>.warning`, with `askVerdict` (the badge label) the ask-the-assistant button, and the run or
- * rerun button.
+ * The end of the done and idle bodies: the refused start in red, then a footer with the `lead`,
+ * the warning `<k>.warning` (or the `note`), with `askVerdict` (the badge label) the
+ * ask-the-assistant button (its seed also given `askParams`), and the run or rerun button.
  */
 export function TestCardFooter({
   k,
@@ -512,26 +524,31 @@ export function TestCardFooter({
   run,
   rerun,
   askVerdict,
+  askParams,
+  lead,
+  note,
 }: {
   k: string;
   startError: string | null;
   run: TestRunAction;
   rerun: boolean;
   askVerdict?: string;
-}) {
+  askParams?: Record<string, string | number>;
+} & TestFooterParts) {
   const { t } = useTranslation('diagnostic');
   const { onAskAssistant } = useAppContext();
   return (
     <>
       <StartErrorLine k={k} code={startError} />
       <div className="test-footer mt-auto flex flex-wrap items-center gap-3">
-        <p className="w-full text-xs text-text-muted">{t(`${k}.warning`)}</p>
+        {lead !== undefined ? <div className="w-full">{lead}</div> : null}
+        {note ?? <p className="w-full text-xs text-text-muted">{t(`${k}.warning`)}</p>}
         {askVerdict !== undefined ? (
           <button
             type="button"
             className="test-ask inline-flex items-center gap-2 rounded-md border border-border px-3 py-1.5 text-sm"
             onClick={() =>
-              onAskAssistant(t(`${k}.askSeed`, { verdict: askVerdict }), undefined, t(`${k}.askTitle`))
+              onAskAssistant(t(`${k}.askSeed`, { ...askParams, verdict: askVerdict }), undefined, t(`${k}.askTitle`))
             }
           >
             <Sparkles size={14} aria-hidden="true" />
@@ -554,8 +571,9 @@ export function TestCardFooter({
 }
 
 /**
- * The body of a card with no run to show: `<k>.outdated` or `<k>.neverRun`, the pitch (given
- * `params`), the start error and the footer with the run button.
+ * The body of a card with no run to show: `<k>.outdated` or `<k>.neverRun` (or the card's own
+ * `line`, none when null), the pitch (given `params`), the card's notes (`children`), the start
+ * error and the footer with the run button.
  */
 export function TestIdleBody({
   k,
@@ -563,19 +581,27 @@ export function TestIdleBody({
   params,
   startError,
   run,
+  line,
+  lead,
+  note,
+  children,
 }: {
   k: string;
   unavailable: boolean;
-  params: Record<string, string | number>;
+  params?: Record<string, string | number>;
   startError: string | null;
   run: TestRunAction;
-}) {
+  line?: string | null;
+  children?: ReactNode;
+} & TestFooterParts) {
   const { t } = useTranslation('diagnostic');
+  const shownLine = line === undefined ? t(unavailable ? `${k}.outdated` : `${k}.neverRun`) : line;
   return (
     <div className="test-body test-body--idle flex flex-1 flex-col gap-4" data-body="idle">
-      <p className="text-text-primary">{t(unavailable ? `${k}.outdated` : `${k}.neverRun`)}</p>
+      {shownLine !== null ? <p className="test-idle-line text-text-primary">{shownLine}</p> : null}
       <p className="text-sm text-text-secondary">{t(`${k}.pitch`, params)}</p>
-      <TestCardFooter k={k} startError={startError} run={run} rerun={false} />
+      {children}
+      <TestCardFooter k={k} startError={startError} run={run} rerun={false} lead={lead} note={note} />
     </div>
   );
 }

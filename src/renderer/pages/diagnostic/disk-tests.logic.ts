@@ -47,6 +47,22 @@ export function diskLabel(disk: Pick<DiskRecord, 'model' | 'displayName' | 'driv
   return disk.driveLetters.length > 0 ? `${short} · ${disk.driveLetters.join(' ')}` : short;
 }
 
+/**
+ * The disk a run was made on, as its profile tells: the model, and the line over the run's
+ * figures (the short model, the bus or else the media type, then `extra`, those known).
+ */
+export function runDiskContext(run: StressRun, extra: string): {
+  model: string;
+  line: string;
+} {
+  const profile = rec(run.profile);
+  const model = text(profile?.model) ?? '';
+  const line = [shortDiskModel(model, null), text(profile?.busType) ?? text(profile?.mediaType) ?? '', extra]
+    .filter((part) => part !== '')
+    .join(' · ');
+  return { model, line };
+}
+
 const upper = (value: string | undefined): string => (value ?? '').toUpperCase();
 
 /** The first present SSD on NVMe or SATA, else the first present disk. */

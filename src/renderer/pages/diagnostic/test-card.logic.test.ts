@@ -68,4 +68,17 @@ describe('cardBadge', () => {
   it.each(cases)('%s', (_name, state, expected) => {
     expect(cardBadge('k', state, tone)).toEqual(expected);
   });
+
+  // A card that picks its own run (a disk card, per disk) gives its verdict key in place of the shown run's.
+  const given: [string, Pick<TestRunState, 'availability' | 'status' | 'history'>, string | null, { key: string; tone: TestTone }][] = [
+    ['its verdict over the history', { availability: 'ready', status: { state: 'idle' }, history: [{ verdict: 'cancelled' }] }, 'ok',
+      { key: 'k.badge.ok', tone: 'ok' }],
+    ['none: never run although the history holds runs', { availability: 'ready', status: { state: 'idle' }, history: [older] }, null,
+      { key: 'k.badge.neverRun', tone: 'muted' }],
+    ['the run going on first', { availability: 'ready', status: { state: 'running' }, history: [] }, 'ok',
+      { key: 'k.badge.running', tone: 'info' }],
+  ];
+  it.each(given)('a given verdict: %s', (_name, state, verdict, expected) => {
+    expect(cardBadge('k', state, tone, verdict)).toEqual(expected);
+  });
 });

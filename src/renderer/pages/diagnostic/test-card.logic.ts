@@ -103,20 +103,26 @@ export interface CardSentence {
   params: Record<string, string | number>;
 }
 
-/** The badge of a card: the run going on, the shown run's verdict, or why there is none. */
+/** The verdict of the shown run (`unmeasured` when it has none); null without a shown run. */
+export function shownVerdict(state: Pick<TestRunState, 'status' | 'history'>): string | null {
+  const run = shownRun(state);
+  return run ? (text(run.verdict) ?? 'unmeasured') : null;
+}
+
+/**
+ * The badge of a card: the run going on, the shown verdict (the shown run's unless the card
+ * words its own, a disk card's for the chosen disk), or why there is none.
+ */
 export function cardBadge(
   k: string,
   state: Pick<TestRunState, 'availability' | 'status' | 'history'>,
-  toneOf: (verdict: unknown) => TestTone,
+  toneOf: (verdict: string) => TestTone,
+  verdict: string | null = shownVerdict(state),
 ): { key: string; tone: TestTone } {
   if (isRunning(state.status)) {
     return { key: text(state.status?.state) === 'stopping' ? `${k}.badge.stopping` : `${k}.badge.running`, tone: 'info' };
   }
-  const run = shownRun(state);
-  if (run) {
-    const verdict = text(run.verdict) ?? 'unmeasured';
-    return { key: `${k}.badge.${verdict}`, tone: toneOf(verdict) };
-  }
+  if (verdict !== null) return { key: `${k}.badge.${verdict}`, tone: toneOf(verdict) };
   return { key: isUnavailable(state) ? `${k}.badge.unavailable` : `${k}.badge.neverRun`, tone: 'muted' };
 }
 

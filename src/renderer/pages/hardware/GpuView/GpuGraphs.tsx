@@ -3,31 +3,23 @@
 // alone on its row takes the whole width.
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { HistoryGraphRow } from '../../../components/HistoryGraphRow';
-import { VerdictCard } from '../../../components/VerdictCard';
-import { WindowPicker } from '../../../components/WindowPicker';
 import { useSeriesColors } from '../../../hooks/use-accent-colors';
-import { useGraphInterruptions } from '../../../hooks/use-graph-interruptions';
-import { useTelemetrySeries } from '../../../hooks/use-telemetry-series';
 import type { AutoScaleConfig } from '../../../lib/graph-scale.logic';
 import type { GraphValuePoint } from '../../../lib/graph-series';
-import { GRAPH_THRESHOLDS, type SeuilSpec } from '../../../lib/graph-seuils.logic';
+import { GRAPH_THRESHOLDS } from '../../../lib/graph-seuils.logic';
 import type { GraphPoint } from '../../../lib/history-records';
 import {
   formatDegrees,
-  formatOrDash,
   formatPercent,
   formatScaledDegrees,
   formatScaledWatts,
   formatWatts,
-  hasEnoughPoints,
 } from '../../../lib/history-row.logic';
 import { num } from '../../../lib/loose-read';
-import { HW_GRAPH_MIME, type HARDWARE_GRAPHS } from '../layout.logic';
-import { OrderedBlocks } from '../OrderedBlocks';
+import { graphRows, HistoryGraphsCard, useGraphTelemetry } from '../HistoryGraphsCard';
+import type { HARDWARE_GRAPHS } from '../layout.logic';
 import type { BlockLayout } from '../use-hardware-block-layout';
 import { gapPoints, gapStats, hotSpotGap } from './gpu.logic';
-import { lastAloneSpans } from '../graph-span.logic';
 
 type GpuGraphId = (typeof HARDWARE_GRAPHS.gpu)[number];
 
@@ -62,13 +54,7 @@ export interface GpuGraphsProps {
 export function GpuGraphs({ liveLoad, liveTemp, liveHotSpot, livePower, graphs }: GpuGraphsProps) {
   const { t } = useTranslation('hardware');
   const colors = useSeriesColors();
-  const telemetry = useTelemetrySeries('2m');
-  const gaps = useGraphInterruptions({
-    samples: telemetry.samples,
-    prevPoint: telemetry.prevPoint,
-    windowMs: telemetry.windowMs,
-    resolution: telemetry.resolution,
-  });
+  const { telemetry, gaps } = useGraphTelemetry('2m');
   const samples = telemetry.samples;
   const liveGap = liveHotSpot !== null && liveTemp !== null ? hotSpotGap(liveHotSpot, liveTemp) : null;
   const gapSeries = gapPoints(samples);
@@ -81,32 +67,7 @@ export function GpuGraphs({ liveLoad, liveTemp, liveHotSpot, livePower, graphs }
     ecart: t('gpuView.ecartSeries'),
     power: t('gpuView.powerSeries'),
   };
-
-  const row = (
-    id: GpuGraphId,
-    points: GraphValuePoint[],
-    liveValue: number | null,
-    options: { format: (v: number) => string; axis?: (v: number) => string; scale?: AutoScaleConfig; seuils?: SeuilSpec; note?: string },
-    always = false,
-  ): ReactNode | null =>
-    always || hasEnoughPoints(points, liveValue) ? (
-      <div className="hw-graphe" data-graph={id}>
-        <HistoryGraphRow
-          label={labels[id]}
-          dotClass={GPU_DOT}
-          series={[{ label: id, displayLabel: labels[id], color: colors.gpu, points, liveValue }]}
-          windowMs={telemetry.windowMs}
-          liveText={formatOrDash(liveValue, options.format)}
-          valueFormat={options.format}
-          yAxisFormatter={options.axis}
-          autoScale={options.scale ?? null}
-          enough={hasEnoughPoints(points, liveValue)}
-          dataGaps={gaps}
-          seuils={options.seuils}
-          note={options.note}
-        />
-      </div>
-    ) : null;
+  const row = graphRows({ labels, dotClass: GPU_DOT, color: colors.gpu, telemetry, gaps });
 
   const blocks: Record<GpuGraphId, ReactNode | null> = {
     usage: row('usage', samples.map((s) => ({ ts: s.ts, value: s.gpu })), liveLoad, { format: formatPercent }, true),
@@ -128,21 +89,5 @@ export function GpuGraphs({ liveLoad, liveTemp, liveHotSpot, livePower, graphs }
     power: row('power', fieldPoints(samples, 'gpuPower'), livePower, { format: formatWatts, scale: POWER_SCALE }),
   };
 
-  return (
-    <VerdictCard
-      title={t('gpuView.graphs')}
-      verdict="unknown"
-      action={<WindowPicker value={telemetry.selectedWindow} pending={telemetry.pendingWindow} onChange={telemetry.setWindow} />}
-    >
-      {graphs.editMode ? <p className="hw-aide text-text-muted">{t('page.blocks.graphHint')}</p> : null}
-      <OrderedBlocks
-        layout={graphs}
-        blocks={blocks}
-        labels={labels}
-        spans={lastAloneSpans(graphs.order, blocks)}
-        mime={HW_GRAPH_MIME}
-        className="hw-graphes"
-      />
-    </VerdictCard>
-  );
+  return <HistoryGraphsCard title={t('gpuView.graphs')} telemetry={telemetry} graphs={graphs} blocks={blocks} labels={labels} />;
 }
