@@ -24,10 +24,13 @@ beforeAll(async () => {
   ({ page } = built);
   await page.locator('.sidebar-nav-item[data-nav="page:diagnostic"]').waitFor({ timeout: 30_000 });
   // The test cards read their state once at mount and again on each connection change: the page is
-  // opened once the agent link is up, so that its first reads find the agent.
-  await expect
-    .poll(() => built.run.invoke('agent:get-connection-state'), { timeout: 60_000 })
-    .toBe('connected');
+  // opened once the agent link is up and warm, so that its first reads find the agent.
+  for (const deadline = Date.now() + 60_000; ; ) {
+    const warm = (await built.run.invoke('hardware:warmup-state')) as { ready?: boolean } | null;
+    if ((await built.run.invoke('agent:get-connection-state')) === 'connected' && warm?.ready === true) break;
+    if (Date.now() > deadline) throw new Error('the agent link did not come up');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
   await page.click('.sidebar-nav-item[data-nav="page:diagnostic"]');
 }, 120_000);
 

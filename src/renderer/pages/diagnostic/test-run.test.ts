@@ -52,6 +52,24 @@ describe.each(KEYS)('the %s test run', (key) => {
     expect(r.get()).toMatchObject({ availability: 'ready', status: idle });
   });
 
+  it('tries a failed read again after one poll period while idle, and stops at the third failure', async () => {
+    const answers: unknown[] = [null, ok(null)];
+    const r = mount(key, { [ch('status')]: () => (answers.length > 0 ? answers.shift() : ok(idle)), [ch('history')]: [] });
+    await settle();
+    expect(r.get().availability).toBe('none');
+    await vi.advanceTimersByTimeAsync(TEST_MEMBERS[key].pollMs);
+    expect(r.get().availability).toBe('none');
+    await vi.advanceTimersByTimeAsync(TEST_MEMBERS[key].pollMs);
+    expect(r.get()).toMatchObject({ availability: 'ready', status: idle });
+    expect(page.bridge.count(ch('status'))).toBe(3);
+
+    const failing = mount(key, { [ch('status')]: null, [ch('history')]: [] });
+    await settle();
+    await vi.advanceTimersByTimeAsync(TEST_MEMBERS[key].pollMs * 6);
+    expect(failing.get().availability).toBe('none');
+    expect(page.bridge.count(ch('status'))).toBe(3);
+  });
+
   it('says outdated on supported false', async () => {
     const r = mount(key, { [ch('status')]: { supported: false, status: null }, [ch('history')]: [] });
     await settle();

@@ -209,6 +209,7 @@ export function createTestRun(member: TestMember): TestRunController {
     if (member.envelopeCancel && envelope && text(envelope.error) !== null) return null;
     failures += 1;
     if (failures >= FAILURES_BEFORE_HIDDEN) set({ status: null, availability: 'none' });
+    else retry();
     schedule();
     return null;
   }
@@ -220,6 +221,23 @@ export function createTestRun(member: TestMember): TestRunController {
   async function readHistory(): Promise<void> {
     const answer = await call(channel('history'));
     if (Array.isArray(answer) && !disposed) set({ history: answer.filter((r) => rec(r) !== null) as StressRun[] });
+  }
+
+  /**
+   * A failed read is tried again after one poll period until the third failure in a row, running or
+   * not: without it, one failed read at mount (an agent still busy answering the page's first burst)
+   * would leave an idle card hidden until the next connection change.
+   */
+  function retry(): void {
+    // Called from within a read, the poll that made it included: only a timer already set stops it.
+    if (disposed || timer !== null || running(state.status)) return;
+    timer = setTimeout(() => {
+      timer = null;
+      polling = true;
+      void readStatus().finally(() => {
+        polling = false;
+      });
+    }, member.pollMs);
   }
 
   function schedule(): void {
