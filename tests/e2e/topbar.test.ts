@@ -103,7 +103,15 @@ describe('top bar through the main process and the agent stand-in', () => {
     await dot.waitFor();
     await bar().locator('.bell-btn').click();
     await page.locator('.ec-popover .ec-row .ec-row-title', { hasText: 'Agent dégradé' }).click();
-    await page.locator('[data-slot="settings"] [data-page="settings"][data-section="agent"]').waitFor();
+    // The Settings page reaches its agent section: the card is brought into the window's view.
+    const agentCard = page.locator('[data-slot="settings"] #settings-agent');
+    await agentCard.waitFor();
+    await expect
+      .poll(async () => {
+        const box = await agentCard.boundingBox();
+        return box !== null && box.y >= 0 && box.y < (page.viewportSize()?.height ?? 0);
+      })
+      .toBe(true);
     await expect.poll(() => getNotifications().find((x) => x.id === n.id)?.read).toBe(true);
     await bar().locator('.bell-btn .bell-dot').waitFor({ state: 'detached' });
   }, 60_000);
