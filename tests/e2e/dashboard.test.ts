@@ -2,51 +2,32 @@
 // bridge, and the agent stand-in. The page waits in skeletons while the agent is silent, shows the
 // stand-in's figures once the main process has warmed up, and keeps a layout changed in edit mode
 // across a reload, every change going through the real settings channel.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
-import { startApp, type AppRun } from '../helpers/app-harness';
-import { sharedBuild } from '../helpers/e2e-build';
+import type { AppRun } from '../helpers/app-harness';
+import { startOnSharedBuild, type BuiltAppRun } from '../helpers/e2e-build';
 
 const GIB = 1024 ** 3;
 
-let root: string;
+let built: BuiltAppRun;
 let agent: AgentHarness;
 let run: AppRun;
 let page: Page;
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'teskar-dashboard-e2e-'));
-  const { mainDir } = sharedBuild();
   agent = await startAgentHarness({ collectIntervalMs: 1000 });
   agent.agent.scenario.patchSnapshot({ cpuLoad: 37, ramUsed: 8 * GIB, ramTotal: 32 * GIB });
   // Silent at first: the page starts without the agent.
   agent.agent.scenario.silence();
-  run = await startApp({
-    dev: false,
-    ui: 'chromium',
-    fakeTimers: false,
-    mainDir,
-    pipeDir: agent.pipeDir,
-    agentHttpPort: agent.httpPort,
-    // A production build ignores TESKAR_USER_DATA: the settings go where the shell puts user data.
-    env: { XDG_DATA_HOME: join(root, 'xdg') },
-    userData: join(root, 'xdg', 'Teskar'),
-    settings: { language: 'fr', telemetryPrompted: true, welcomePrompted: true, demarragePropose: true },
-  });
-  const found = await run.shell.shellTestHook.pageOf(run.mainWindow());
-  if (!found) throw new Error('no Chromium page for the main window');
-  page = found;
+  built = await startOnSharedBuild({ agent });
+  ({ run, page } = built);
   await page.locator('[data-slot="dashboard"] .dash-page').waitFor({ timeout: 30_000 });
 }, 120_000);
 
 afterAll(async () => {
-  await run?.close();
+  await built?.close();
   await agent?.close();
-  if (root) rmSync(root, { recursive: true, force: true });
 }, 60_000);
 
 const dash = () => page.locator('[data-slot="dashboard"]');

@@ -3,16 +3,13 @@
 // refuses for lack of location permission. The adapters come through `hardware:network-interfaces`
 // from the agent's inventory, the reading with the realtime pushes, and the location privacy page
 // opens through the shell stand-in's opener.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { wifiState } from '@platform/agent/presets';
 import { createTranslationInstance } from '@shared/i18n/instance';
 import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
-import { startApp, type AppRun } from '../helpers/app-harness';
-import { sharedBuild } from '../helpers/e2e-build';
+import type { AppRun } from '../helpers/app-harness';
+import { startOnSharedBuild, type BuiltAppRun } from '../helpers/e2e-build';
 
 const fr = createTranslationInstance('fr');
 const t = (key: string, values?: Record<string, unknown>) => fr.t(`network:${key}`, values);
@@ -44,39 +41,23 @@ const WSL = {
   virtual: true,
 };
 
-let root: string;
+let built: BuiltAppRun;
 let agent: AgentHarness;
 let run: AppRun;
 let page: Page;
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'teskar-network-e2e-'));
-  const { mainDir } = sharedBuild();
   agent = await startAgentHarness({ collectIntervalMs: 1000 });
   agent.agent.scenario.setMachine({ interfaces: [WIFI, WSL] });
   agent.agent.scenario.patchSnapshot(wifiState(Date.now(), { probe: 'location-denied' }));
-  run = await startApp({
-    dev: false,
-    ui: 'chromium',
-    fakeTimers: false,
-    mainDir,
-    pipeDir: agent.pipeDir,
-    agentHttpPort: agent.httpPort,
-    // A production build ignores TESKAR_USER_DATA: the settings go where the shell puts user data.
-    env: { XDG_DATA_HOME: join(root, 'xdg') },
-    userData: join(root, 'xdg', 'Teskar'),
-    settings: { language: 'fr', telemetryPrompted: true, welcomePrompted: true, demarragePropose: true },
-  });
-  const found = await run.shell.shellTestHook.pageOf(run.mainWindow());
-  if (!found) throw new Error('no Chromium page for the main window');
-  page = found;
+  built = await startOnSharedBuild({ agent });
+  ({ run, page } = built);
   await page.locator('.sidebar-nav-item[data-nav="page:network"]').waitFor({ timeout: 30_000 });
 }, 120_000);
 
 afterAll(async () => {
-  await run?.close();
+  await built?.close();
   await agent?.close();
-  if (root) rmSync(root, { recursive: true, force: true });
 }, 60_000);
 
 const slot = () => page.locator('[data-slot="network"]');

@@ -70,7 +70,7 @@ export function GpuView({ gpus, rt, hasUsefulGpu, verdict, score, onExplain, lay
 
   const primary = dedicated[0]!;
   const live = gpuLive(rt, hasUsefulGpu);
-  // The live record: the specification rows read from it only while the profile has a useful GPU.
+  // The live record: the card's detail rows read from it only while the profile has a useful GPU.
   const record = hasUsefulGpu ? rt : null;
   const pct = (value: number) => `${Math.round(value)} %`;
 
