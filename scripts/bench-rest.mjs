@@ -2,8 +2,9 @@
 // application against the stand-ins as `npm start` does (every folder temporary), waits for the
 // warm-up, then samples /proc every 5 s: the main process, Chromium's processes and the agent
 // stand-in (apart: the stand-in is not the product); first with the main window shown, then started
-// hidden in the tray. When Debian's netdata and glances are installed, they are measured in the same
-// window, for comparison. Installs nothing. `--minutes N` sets each phase's length (default 3).
+// hidden in the tray, then with no browser at all (`--no-bare` skips it). When Debian's netdata and
+// glances are installed, they are measured in the same window, for comparison. Installs nothing.
+// `--minutes N` sets each phase's length (default 3).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -139,11 +140,11 @@ delete process.env.TESKAR_TELEMETRY_TOKEN;
 const standIns = await startStandIns();
 const results = [];
 
-async function phase(label, args) {
+async function phase(label, args, env = {}) {
   const profile = profDir ? ['--cpu-prof', `--cpu-prof-dir=${profDir}`] : [];
-  const app = spawn(process.execPath, ['--enable-source-maps', ...profile, entry, ...args], {
+  const app = spawn(process.execPath, [...profile, entry, ...args], {
     cwd: root,
-    env: { ...process.env, ...standIns.env, NODE_ENV: 'production' },
+    env: { ...process.env, ...standIns.env, NODE_ENV: 'production', ...env },
     stdio: 'ignore',
   });
   const exited = new Promise((r) => app.on('exit', r));
@@ -172,6 +173,9 @@ if (tools.length === 0) console.log('[bench:rest] netdata et glances absents : p
 try {
   await phase('fenêtre affichée', []);
   await phase('cachée dans la zone de notification', ['--au-demarrage']);
+  // The same run without any browser: what the application costs apart from the shell stand-in,
+  // whose browser driver lives in the main process here (a real desktop shell has its own).
+  if (!process.argv.includes('--no-bare')) await phase('sans navigateur (ui: none)', [], { TESKAR_SHELL_UI: 'none' });
 } finally {
   comparison?.kill('SIGTERM');
   if (tools.includes('netdata')) spawnSync('pkill', ['-x', 'netdata']);

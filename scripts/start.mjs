@@ -20,7 +20,9 @@ if (!existsSync(entry)) {
 
 const standIns = await startStandIns({ mainDir });
 
-const child = spawn(process.execPath, ['--enable-source-maps', entry, ...appArgs], {
+// No --enable-source-maps: the 3 MB map would stay parsed in memory and every error built at run
+// time (the browser driver makes one per call) would be mapped; `npm run dev` keeps them.
+const child = spawn(process.execPath, [entry, ...appArgs], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, ...standIns.env },

@@ -131,6 +131,62 @@ describe('on', () => {
   });
 });
 
+describe('values on both roads', () => {
+  // Plain JSON values take the transport's JSON road; the others keep the driver's own encoding.
+  const plain = { cpu: 12.5, label: 'é</script>', list: [1, null, [true]], nested: { n: -3 } };
+  const special = { at: 'kept', missing: undefined, nan: Number.NaN, big: Number.POSITIVE_INFINITY, zero: -0 };
+
+  it('reach the page unchanged, in the order they were pushed', async () => {
+    const { win, page } = await h.openWindow();
+    await page.evaluate(() => {
+      const w = window as unknown as W;
+      w.got = [];
+      w.teskar.on('settings:changed', (...args) => w.got.push(args));
+    });
+    win.webContents.send('settings:changed', plain);
+    win.webContents.send('settings:changed', special);
+    win.webContents.send('settings:changed', plain, 2);
+    await page.waitForFunction(() => (window as unknown as W).got.length === 3);
+    const seen = await page.evaluate(() =>
+      (window as unknown as W).got.map(([value, extra]) => {
+        const v = value as Record<string, unknown>;
+        return {
+          keys: Object.keys(v),
+          missingIsOwn: 'missing' in v,
+          nan: Number.isNaN(v.nan),
+          big: v.big === Number.POSITIVE_INFINITY,
+          minusZero: Object.is(v.zero, -0),
+          json: JSON.stringify(value),
+          extra,
+        };
+      }),
+    );
+    expect(seen[0]).toMatchObject({ json: JSON.stringify(plain), extra: undefined });
+    expect(seen[1]).toMatchObject({
+      keys: ['at', 'missing', 'nan', 'big', 'zero'],
+      missingIsOwn: true,
+      nan: true,
+      big: true,
+      minusZero: true,
+    });
+    expect(seen[2]).toMatchObject({ json: JSON.stringify(plain), extra: 2 });
+  });
+
+  it('come back unchanged as invoke answers', async () => {
+    let answer: unknown = plain;
+    ipcMain.handle('app:version', () => answer);
+    const { page } = await h.openWindow();
+    const read = () =>
+      page.evaluate(async () => {
+        const v = (await (window as unknown as W).teskar.invoke('app:version')) as Record<string, unknown>;
+        return { json: JSON.stringify(v), missingIsOwn: 'missing' in v, nan: Number.isNaN(v.nan) };
+      });
+    expect((await read()).json).toBe(JSON.stringify(plain));
+    answer = special;
+    expect(await read()).toMatchObject({ missingIsOwn: true, nan: true });
+  });
+});
+
 describe('diffuser', () => {
   it('reaches a hidden and a minimised window and skips a destroyed one', async () => {
     const opened = await Promise.all([h.openWindow(), h.openWindow(), h.openWindow(), h.openWindow()]);

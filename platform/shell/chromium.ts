@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { app } from './app';
 import { chromiumPath, shellHeadful, shellTempProfile } from './config';
 import { onShellShutdown } from './registry';
@@ -80,7 +80,9 @@ function prepareProfile(profile: string): void {
   }
 }
 
-function launchWith(profile: string, headful: boolean, sandbox: boolean): Promise<BrowserContext> {
+async function launchWith(profile: string, headful: boolean, sandbox: boolean): Promise<BrowserContext> {
+  // Loaded with the first window: a run without a browser never carries the driver's 7 MB of code.
+  const { chromium } = await import('playwright-core');
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: !headful,

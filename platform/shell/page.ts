@@ -37,7 +37,7 @@ export const ipcRenderer: IpcRenderer = {
     const answer = await binding({ kind: 'invoke', channel, args });
     if (!answer) throw new Error(`Error invoking remote method '${channel}': no answer`);
     if (!answer.ok) throw new Error(answer.message);
-    return answer.value;
+    return 'wire' in answer ? JSON.parse(answer.wire) : answer.value;
   },
   send(channel, ...args) {
     if (!binding) return;

@@ -9,5 +9,11 @@ export interface TransportMessage {
   args: unknown[];
 }
 
-/** What the binding answers to an `invoke`. */
-export type TransportAnswer = { ok: true; value: unknown } | { ok: false; message: string };
+/**
+ * What the binding answers to an `invoke`: the value itself, or as JSON text when JSON carries it
+ * exactly (the cheaper road).
+ */
+export type TransportAnswer =
+  | { ok: true; value: unknown }
+  | { ok: true; wire: string }
+  | { ok: false; message: string };

@@ -6,6 +6,7 @@ import { dispatchInvoke, dispatchSend } from './ipc-main';
 import { shellLog } from './shell-log';
 import { BINDING_NAME, PUSH_HOOK, type TransportAnswer, type TransportMessage } from './transport-names';
 import type { WebContents } from './web-contents';
+import { toWire } from './wire';
 
 interface BindingSource {
   page: Page;
@@ -65,7 +66,9 @@ async function receive(
     return undefined;
   }
   try {
-    return { ok: true, value: await dispatchInvoke(wc, frame, msg.channel, msg.args) };
+    const value = await dispatchInvoke(wc, frame, msg.channel, msg.args);
+    const wire = toWire(value);
+    return wire === null ? { ok: true, value } : { ok: true, wire };
   } catch (err) {
     return { ok: false, message: (err as Error).message };
   }
@@ -79,17 +82,28 @@ export async function installTransport(wc: WebContents, page: Page, preloadPath:
   await page.addInitScript({ content: `if (window.top === window) {\n${preload}\n}` });
 }
 
-/** One push into the page-side dispatcher; never waits for the page. */
-export function pushToPage(page: Page, channel: string, args: unknown[]): void {
-  page
-    .evaluate(
-      ({ hook, ch, payload }) => {
-        const fn = (globalThis as Record<string, unknown>)[hook];
-        if (typeof fn === 'function') (fn as (c: string, a: unknown[]) => void)(ch, payload);
-      },
-      { hook: PUSH_HOOK, ch: channel, payload: args },
-    )
-    .catch(() => {
-      // A page that is navigating or gone loses the push, as in the real shell.
-    });
+/**
+ * One push into the page-side dispatcher; never waits for the page. `args` is the arguments' JSON
+ * text (see `toWire`) or a copy of them for the driver's own encoding.
+ */
+export function pushToPage(page: Page, channel: string, args: string | unknown[]): void {
+  const pushed =
+    typeof args === 'string'
+      ? page.evaluate(
+          ([hook, ch, text]) => {
+            const fn = (globalThis as Record<string, unknown>)[hook];
+            if (typeof fn === 'function') (fn as (c: string, a: unknown[]) => void)(ch, JSON.parse(text));
+          },
+          [PUSH_HOOK, channel, args] as const,
+        )
+      : page.evaluate(
+          ({ hook, ch, payload }) => {
+            const fn = (globalThis as Record<string, unknown>)[hook];
+            if (typeof fn === 'function') (fn as (c: string, a: unknown[]) => void)(ch, payload);
+          },
+          { hook: PUSH_HOOK, ch: channel, payload: args },
+        );
+  pushed.catch(() => {
+    // A page that is navigating or gone loses the push, as in the real shell.
+  });
 }

@@ -9,6 +9,7 @@ import type { ShellUiMode } from './config';
 import { shellLog } from './shell-log';
 import { appVisibleUrl, staticServerOrigin, urlForFile } from './static-server';
 import { installTransport, pushToPage } from './transport';
+import { toWire } from './wire';
 
 export interface WebFrameMain {
   readonly url: string;
@@ -403,14 +404,17 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
   send(channel: string, ...args: unknown[]): void {
     this.assertAlive();
     if (typeof channel !== 'string') throw new TypeError('Missing required channel argument');
-    const copy = structuredClone(args);
-    if (this.recordDeliveries) {
+    // The JSON text, when it carries the arguments exactly, is already a copy taken now.
+    const wire = this.mode === 'none' ? null : toWire(args);
+    const copy = wire === null || this.recordDeliveries ? structuredClone(args) : null;
+    if (this.recordDeliveries && copy) {
       this.recorded.push({ channel, args: copy });
       if (this.recorded.length > MAX_DELIVERIES) this.recorded.shift();
     }
     if (this.mode === 'none') return;
-    if (this.page) pushToPage(this.page, channel, copy);
-    else void this.pageReady.then((page) => page && pushToPage(page, channel, copy));
+    const payload = wire ?? (copy as unknown[]);
+    if (this.page) pushToPage(this.page, channel, payload);
+    else void this.pageReady.then((page) => page && pushToPage(page, channel, payload));
   }
 
   deliveries(): readonly Delivery[] {

@@ -9,16 +9,34 @@ export type SqlRow = Record<string, unknown>;
 let connection: Database.Database | null = null;
 let dbPath = '';
 
+// Compiled statements by SQL text, one map per row mode: the realtime loop, the detectors and the
+// folding steps run the same few statements every tick, and compiling each one again cost more than
+// running it. Bounded, oldest out first, for the texts built with table names or counts.
+const STATEMENT_CACHE_MAX = 200;
+let keyed = new Map<string, Database.Statement>();
+let raw = new Map<string, Database.Statement>();
+
+function statement(db: Database.Database, sql: string, asArrays = false): Database.Statement {
+  const cache = asArrays ? raw : keyed;
+  let stmt = cache.get(sql);
+  if (stmt) return stmt;
+  stmt = db.prepare(sql);
+  if (asArrays) stmt.raw(true);
+  if (cache.size >= STATEMENT_CACHE_MAX) cache.delete(cache.keys().next().value as string);
+  cache.set(sql, stmt);
+  return stmt;
+}
+
 /** Runs one statement; nothing while the store is closed. The engine's error reaches the caller. */
 export function exec(sql: string, params: readonly SqlValue[] = []): void {
   if (!connection) return;
-  connection.prepare(sql).run(...params);
+  statement(connection, sql).run(...params);
 }
 
 /** Runs one statement and answers how many rows it changed; 0 while the store is closed. */
 export function execChanges(sql: string, params: readonly SqlValue[] = []): number {
   if (!connection) return 0;
-  return connection.prepare(sql).run(...params).changes;
+  return statement(connection, sql).run(...params).changes;
 }
 
 /**
@@ -27,14 +45,14 @@ export function execChanges(sql: string, params: readonly SqlValue[] = []): numb
  */
 export function runLastId(sql: string, params: readonly SqlValue[] = []): number {
   if (!connection) return 0;
-  const info = connection.prepare(sql).run(...params);
+  const info = statement(connection, sql).run(...params);
   return info.changes > 0 ? Number(info.lastInsertRowid) : 0;
 }
 
 /** Every row of one query, keyed by column name or alias; an empty list while the store is closed. */
 export function queryAll<T extends object = SqlRow>(sql: string, params: readonly SqlValue[] = []): T[] {
   if (!connection) return [];
-  return connection.prepare(sql).all(...params) as T[];
+  return statement(connection, sql).all(...params) as T[];
 }
 
 /**
@@ -44,10 +62,7 @@ export function queryAll<T extends object = SqlRow>(sql: string, params: readonl
  */
 export function queryValues(sql: string, params: readonly SqlValue[] = []): unknown[][] {
   if (!connection) return [];
-  return connection
-    .prepare(sql)
-    .raw(true)
-    .all(...params) as unknown[][];
+  return statement(connection, sql, true).all(...params) as unknown[][];
 }
 
 /** A statement is durable when it returns (WAL, synchronous NORMAL); kept for callers that ask for it. */
@@ -75,6 +90,7 @@ export function setDbPath(path: string): void {
  * driver turns on by default and the schema never relies on.
  */
 export function openConnection(path: string): void {
+  forgetStatements();
   const db = new Database(path, { timeout: 0 });
   connection = db;
   db.pragma('foreign_keys = OFF');
@@ -84,11 +100,17 @@ export function openConnection(path: string): void {
 export function closeConnection(): void {
   const open = connection;
   connection = null;
+  forgetStatements();
   try {
     open?.close();
   } catch {
     // A connection that fails to close is dropped all the same.
   }
+}
+
+function forgetStatements(): void {
+  keyed = new Map();
+  raw = new Map();
 }
 
 /** Sets a pragma on the open connection (the lifecycle's journal and sync modes). */
