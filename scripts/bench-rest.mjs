@@ -2,7 +2,7 @@
 // application against the stand-ins as `npm start` does (every folder temporary), waits for the
 // warm-up, then samples /proc every 5 s: the main process, Chromium's processes and the agent
 // stand-in (apart: the stand-in is not the product); first with the main window shown, then started
-// hidden in the tray, then with no browser at all (`--no-bare` skips it). When Debian's netdata and
+// hidden in the tray, then with no browser at all (`--phases` picks some). When Debian's netdata and
 // glances are installed, they are measured in the same window, for comparison. Installs nothing.
 // `--minutes N` sets each phase's length (default 3).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -112,6 +112,8 @@ async function measure(groups, ms) {
           cpuMean: cpu.reduce((a, b) => a + b, 0) / cpu.length,
           cpuMax: Math.max(...cpu),
           rssFirst: rss[0],
+          // After 3 minutes of measurement: a soak's growth is read against it.
+          rss3min: rss[Math.min(rss.length, (3 * 60_000) / STEP_MS) - 1],
           rssLast: rss[rss.length - 1],
           rssMax: Math.max(...rss),
         },
@@ -170,12 +172,18 @@ if (tools.includes('glances')) comparison = spawn('glances', ['-q', '-t', '2'], 
 if (tools.includes('netdata')) spawnSync('netdata', [], { stdio: 'ignore' });
 if (tools.length === 0) console.log('[bench:rest] netdata et glances absents : pas de comparaison (paquets Debian « netdata », « glances »).');
 
+// `--phases shown,hidden,bare`: which phases run, in that order (all three by default; a soak may
+// take one).
+const phasesIndex = process.argv.indexOf('--phases');
+const phases = new Set(
+  phasesIndex > 0 ? process.argv[phasesIndex + 1].split(',') : ['shown', 'hidden', 'bare'],
+);
 try {
-  await phase('fenêtre affichée', []);
-  await phase('cachée dans la zone de notification', ['--au-demarrage']);
+  if (phases.has('shown')) await phase('fenêtre affichée', []);
+  if (phases.has('hidden')) await phase('cachée dans la zone de notification', ['--au-demarrage']);
   // The same run without any browser: what the application costs apart from the shell stand-in,
   // whose browser driver lives in the main process here (a real desktop shell has its own).
-  if (!process.argv.includes('--no-bare')) await phase('sans navigateur (ui: none)', [], { TESKAR_SHELL_UI: 'none' });
+  if (phases.has('bare')) await phase('sans navigateur (ui: none)', [], { TESKAR_SHELL_UI: 'none' });
 } finally {
   comparison?.kill('SIGTERM');
   if (tools.includes('netdata')) spawnSync('pkill', ['-x', 'netdata']);
@@ -184,8 +192,10 @@ try {
 }
 
 const f = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : '—');
-console.log('\n| phase | processus | CPU moyen (% d’un cœur) | CPU max | RSS début (MB) | RSS fin | RSS max |');
-console.log('| --- | --- | --- | --- | --- | --- | --- |');
+console.log('\n| phase | processus | CPU moyen (% d’un cœur) | CPU max | RSS début (MB) | RSS à 3 min | RSS fin | RSS max |');
+console.log('| --- | --- | --- | --- | --- | --- | --- | --- |');
 for (const [label, groups] of results)
   for (const [name, r] of Object.entries(groups))
-    console.log(`| ${label} | ${name} | ${f(r.cpuMean, 2)} | ${f(r.cpuMax, 2)} | ${f(r.rssFirst)} | ${f(r.rssLast)} | ${f(r.rssMax)} |`);
+    console.log(
+      `| ${label} | ${name} | ${f(r.cpuMean, 2)} | ${f(r.cpuMax, 2)} | ${f(r.rssFirst)} | ${f(r.rss3min)} | ${f(r.rssLast)} | ${f(r.rssMax)} |`,
+    );
