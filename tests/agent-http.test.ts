@@ -229,3 +229,39 @@ describe('what goes on the wire', () => {
     expect(await getAgentMinuteTimestamps(0, 10)).toEqual([3, 1]);
   });
 });
+
+describe('the connections to the agent', () => {
+  it('serve several reads on one kept-alive connection, and a new one once the agent dropped it', async () => {
+    let connections = 0;
+    recorder = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('[]');
+    });
+    recorder.on('connection', () => (connections += 1));
+    await new Promise<void>((resolve) => recorder?.listen(0, '127.0.0.1', resolve));
+    process.env.TESKAR_AGENT_HTTP_PORT = String((recorder.address() as AddressInfo).port);
+
+    for (let i = 0; i < 3; i++) expect(await getMetricsHistoryRange(0, 1, '2s')).toEqual([]);
+    expect(connections).toBe(1);
+
+    recorder.closeAllConnections();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await getMetricsHistoryRange(0, 1, '2s')).toEqual([]);
+    expect(connections).toBe(2);
+  });
+
+  it('sends a read once more when the kept connection turns out closed under it', async () => {
+    const served = new WeakSet<object>();
+    recorder = createServer((req, res) => {
+      // Every connection answers once, then drops: the second read on it meets a closed connection.
+      if (served.has(req.socket)) return void req.socket.destroy();
+      served.add(req.socket);
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('[1]');
+    });
+    await new Promise<void>((resolve) => recorder?.listen(0, '127.0.0.1', resolve));
+    process.env.TESKAR_AGENT_HTTP_PORT = String((recorder.address() as AddressInfo).port);
+    expect(await getMetricsHistoryRange(0, 1, '2s')).toEqual([1]);
+    expect(await getMetricsHistoryRange(0, 1, '2s')).toEqual([1]);
+  });
+});

@@ -2,7 +2,7 @@
 // log: each answers what the agent sent or its fixed "unknown" value (null; an empty map for the
 // drive letters), so that an unreachable agent never reads as a machine where nothing happened.
 // Their bounds are inactivity bounds: a read is given up when no byte has moved for that long.
-import { request } from 'node:http';
+import { Agent, request, type ClientRequest } from 'node:http';
 
 export const AGENT_HTTP_HOST = '127.0.0.1';
 export const AGENT_HTTP_PORT = 9119;
@@ -42,20 +42,28 @@ export function agentHttpGet(path: string, boundMs: number): Promise<HttpReading
   return get(path, boundMs);
 }
 
+// Kept-alive connections: the graphs' follow reads ask several times a second, and opening a
+// connection for each cost more than the read itself. Node closes an idle one before the server's
+// announced idle limit; a request that still meets a connection the agent closed is sent once more.
+const pool = new Agent({ keepAlive: true, maxSockets: 8, maxFreeSockets: 4 });
+
 function get(path: string, boundMs: number): Promise<HttpReading | null> {
   return new Promise((resolve) => {
     let done = false;
+    let req: ClientRequest;
     const finish = (value: HttpReading | null) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      req.destroy();
+      // A whole answer leaves its connection to the pool; anything else ends it.
+      if (value === null) req.destroy();
       resolve(value);
     };
     const timer = setTimeout(() => finish(null), boundMs);
-    const req = request(
-      { host: AGENT_HTTP_HOST, port: agentHttpPort(), path, method: 'GET', agent: false },
-      (res) => {
+    const send = (retried: boolean) => {
+      let answered = false;
+      req = request({ host: AGENT_HTTP_HOST, port: agentHttpPort(), path, method: 'GET', agent: pool }, (res) => {
+        answered = true;
         timer.refresh();
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => {
@@ -75,10 +83,15 @@ function get(path: string, boundMs: number): Promise<HttpReading | null> {
         res.on('close', () => {
           if (!res.complete) finish(null);
         });
-      },
-    );
-    req.on('error', () => finish(null));
-    req.end();
+      });
+      req.on('error', (err: NodeJS.ErrnoException) => {
+        const stale = req.reusedSocket && !answered && (err.code === 'ECONNRESET' || err.code === 'EPIPE');
+        if (stale && !retried && !done) return send(true);
+        finish(null);
+      });
+      req.end();
+    };
+    send(false);
   });
 }
 
