@@ -158,13 +158,18 @@ describe('aggregation tick over a day of raw samples (every period already writt
   bench('1-minute, 10-minute and hourly passes (hourly tick)', () => fullTick(NOW + 30_000));
 });
 
-// The longest windows the pages draw: an hour of samples, a day of minutes.
+// The longest windows the pages draw (an hour of samples, a day of minutes) and the assistant's
+// longest minute read.
 describe('range read of the longest page windows', () => {
   bench('2s, 1 hour (1 800 rows)', () => {
     getMetricsRange(NOW - 3_600_000, NOW, '2s');
   });
   bench('1min, 24 hours (1 440 rows)', () => {
     getMetricsRange(NOW - 2 * DAY, NOW - DAY, '1min');
+  });
+  // The assistant's longest read of minutes (longer windows read the 10-minute tier).
+  bench('1min, 7 days (10 080 rows)', () => {
+    getMetricsRange(NOW - 8 * DAY, NOW - DAY, '1min');
   });
 });
 
