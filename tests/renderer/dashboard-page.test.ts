@@ -237,6 +237,22 @@ describe('warm-up gate', () => {
     expect(opened.pageErrors).toEqual([]);
   });
 
+  it('a revealed block keeps no filter once it has faded in', async () => {
+    const opened = await open({ context: { reducedMotion: 'no-preference' } });
+    expect(await gate(opened.page)).toBe('open');
+    await opened.page.waitForFunction(() => document.querySelectorAll('.reveal-after-skeleton').length > 0);
+    await opened.page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => (a as CSSAnimation).animationName !== 'reveal-after-skeleton' || a.playState === 'finished'),
+    );
+    // A filter kept on a block, even blur(0), is applied again on every frame its graph moves.
+    const filters = await opened.page.evaluate(() =>
+      [...document.querySelectorAll('.reveal-after-skeleton')].map((el) => getComputedStyle(el).filter),
+    );
+    expect(new Set(filters)).toEqual(new Set(['none']));
+  });
+
   it('without the agent it opens at 8 s, and never closes again', async () => {
     const opened = await open({ held: ['agent:get-connection-state'] });
     expect(await gate(opened.page)).toBe('closed');
