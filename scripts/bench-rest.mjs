@@ -4,9 +4,10 @@
 // stand-in (apart: the stand-in is not the product); first with the main window shown, then started
 // hidden in the tray, then with no browser at all (`--phases` picks some). When Debian's netdata and
 // glances are installed, they are measured in the same window, for comparison. Installs nothing.
-// `--minutes N` sets each phase's length (default 3).
+// `--minutes N` sets each phase's length (default 3); the user-data folder starts past the first-run
+// prompts unless `--first-run` is given.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -138,6 +139,18 @@ delete process.env.DISPLAY;
 delete process.env.TESKAR_SHELL_HEADFUL;
 delete process.env.TESKAR_WORKER_URL;
 delete process.env.TESKAR_TELEMETRY_TOKEN;
+
+// At rest means past the first start: the first-run prompts are answered, as a user leaves them.
+// Left open, the welcome dialog's blurred backdrop over the moving graphs is recomposited on every
+// frame (`--first-run` measures that state).
+const userData = join(base, 'xdg', 'Teskar');
+if (!process.argv.includes('--first-run')) {
+  mkdirSync(userData, { recursive: true });
+  writeFileSync(
+    join(userData, 'config.json'),
+    JSON.stringify({ telemetryPrompted: true, welcomePrompted: true, demarragePropose: true }),
+  );
+}
 
 const standIns = await startStandIns();
 const results = [];
