@@ -73,4 +73,20 @@ describe('24-hour disk activity', () => {
     );
     expect(page.bridge.calls.map((c) => c.args[2])).toEqual(['1min']);
   });
+
+  it('keeps the day shown when a later read finds the agent gone', async () => {
+    for (let i = 0; i < 6; i++) {
+      agent.agent.scenario.advanceClock(MIN);
+      agent.agent.collect();
+    }
+    const states: DiskActivity24h[] = [];
+    loader = new DiskIo24hLoader((state) => states.push(state));
+    loader.start();
+    await expect.poll(() => states.length).toBe(1);
+    expect(states[0]!.byDisk.size).toBe(2);
+    await agent.agent.stop();
+    loader.load();
+    await expect.poll(() => states.length).toBe(2);
+    expect(states[1]).toEqual(states[0]);
+  });
 });

@@ -296,7 +296,7 @@ export interface IpcContract {
   'disk:inventory': Invoke<[], DiskInventoryRow[] | null>;
   'disk:inventory-changed': Push;
   'disk:io:recent': Invoke<[limit?: number], DiskIoRow[]>;
-  'disk:io:range': Invoke<[from?: number, to?: number, resolution?: HistoryResolution], DiskIoRow[]>;
+  'disk:io:range': Invoke<[from?: number, to?: number, resolution?: HistoryResolution], DiskIoRow[] | null>;
   'disk:io:since': Invoke<[sinceTs?: number, resolution?: HistoryResolution], DiskIoRow[]>;
   'disk:gaps': Invoke<[from?: number, to?: number], DiskGap[]>;
   // visite

@@ -186,7 +186,10 @@ export function registerHistoryIpc(win: BrowserWindow): void {
         ['resolution', resolution],
       ])}`,
     );
-    return asRows<DiskIoRow>(rows ?? []);
+    // Null, as for `history:range`: a read that failed must not show as a day without activity.
+    if (rows !== null) return asRows<DiskIoRow>(rows);
+    log.warn('[history] Agent HTTP unavailable for disk:io:range — returning null');
+    return null;
   });
 
   handle('disk:io:since', async (_event, sinceRaw, resolutionRaw) =>

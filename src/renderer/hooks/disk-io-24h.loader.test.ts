@@ -96,7 +96,21 @@ describe('DiskIo24hLoader', () => {
     expect(last()).toMatchObject({ loaded: true, byDisk: new Map() });
   });
 
-  it('reads a null answer as no rows', async () => {
+  it.each([
+    ['a null answer (the agent could not be read) keeps the day shown', null, 1],
+    ['an empty list is a day without activity', [], 0],
+  ])('%s', async (_name, answer, disks) => {
+    range = () => [row(at(10, 0, 0), { read_bps: 5, write_bps: 5 })];
+    start();
+    await settle();
+    range = () => answer;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(page.bridge.count('disk:io:range')).toBe(2);
+    expect(last().loaded).toBe(true);
+    expect(last().byDisk.size).toBe(disks);
+  });
+
+  it('marks a first read answered null as loaded, with no disk', async () => {
     range = () => null;
     start();
     await settle();

@@ -48,7 +48,9 @@ export class DiskIo24hLoader {
     invokeIpc('disk:io:range', from, now, '1min').then(
       (rows) => {
         if (request !== this.request) return;
-        this.update({ from, byDisk: diskActivityBuckets(rows), loaded: true });
+        // Null: the agent could not be read, which says nothing of the day; [] is a quiet day.
+        if (rows === null) this.update({ loaded: true });
+        else this.update({ from, byDisk: diskActivityBuckets(rows), loaded: true });
       },
       () => {
         // The last day stays on screen; the page only learns that the first read is over.

@@ -206,6 +206,21 @@ describe('disk I/O', () => {
   });
 });
 
+describe('disk I/O answered null', () => {
+  it('counts a null answer (the agent could not be read) as a failed read that keeps the points', async () => {
+    ioRange = () => [io(T0 - 2_000)];
+    startLoader();
+    await vi.advanceTimersByTimeAsync(15_100);
+    ioRange = () => null;
+    for (let i = 0; i < 3; i++) {
+      firePageRefresh('auto');
+      await settle();
+    }
+    expect(state).toMatchObject({ readFailed: true, ioLoading: false, ioSource: 'legacy' });
+    expect(state.ioPoints.map((p) => p.ts)).toEqual([T0 - 2_000]);
+  });
+});
+
 describe('disk absences', () => {
   it('reads the window every 3 s and replaces the list only when it changed', async () => {
     gaps = () => [gap('D:', T0 - 30_000)];

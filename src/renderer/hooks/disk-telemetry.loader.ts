@@ -168,8 +168,13 @@ export class DiskTelemetryLoader {
     );
   }
 
-  private ioLoaded(request: number, window: GraphWindow, reset: boolean, answer: DiskIoRow[]): void {
+  private ioLoaded(request: number, window: GraphWindow, reset: boolean, answer: DiskIoRow[] | null): void {
     if (request !== this.request) return;
+    // Null: the agent's history could not be read, a failure rather than an empty window.
+    if (answer === null) {
+      this.ioRejected(request, window);
+      return;
+    }
     this.resetPending = false;
     this.failures = 0;
     const rows = rowsToPoints(answer);
