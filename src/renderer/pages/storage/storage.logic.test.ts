@@ -39,11 +39,15 @@ describe('disk sets and capacity', () => {
     ]);
   });
 
+  // Judged as shown: on the rounded percent.
   it.each([
     [84.4, 'ok'],
+    [84.6, 'warn'],
     [85, 'warn'],
+    [94.4, 'warn'],
+    [94.6, 'critical'],
     [95, 'critical'],
-  ])('capacity at %s %% is %s', (pct, severity) => {
+  ])('capacity at %s percent is %s', (pct, severity) => {
     const rt = live({ fsSize: [vol('C:', 1000, pct * 10)] });
     expect(capacitySummary(diskSets([nvme], [], rt), [nvme], 'o').severity).toBe(severity);
   });

@@ -7,8 +7,11 @@ import { diskGapFromRow } from '../../lib/history-rows.logic';
 import { num, rec } from '../../lib/loose-read';
 import type { SparkPoint } from '../../lib/sparkline.logic';
 import {
+  VOLUME_SPACE_CRIT,
+  VOLUME_SPACE_WARN,
   diskHealthOf,
   isRemovableDisk,
+  thresholdLevel,
   volumesOf,
   volumesOfDisk,
   type VolumeReading,
@@ -107,10 +110,9 @@ export interface CapacitySummary {
   segments: CapacitySegmentOf[];
 }
 
+/** Judged on the rounded percent, the one the hero shows. */
 export function capacitySeverity(pct: number): Level {
-  if (pct >= 95) return 'critical';
-  if (pct >= 85) return 'warn';
-  return 'ok';
+  return thresholdLevel(pct, VOLUME_SPACE_WARN, VOLUME_SPACE_CRIT);
 }
 
 const usedOf = (volumes: readonly VolumeReading[]) => volumes.reduce((sum, v) => sum + v.used, 0);
