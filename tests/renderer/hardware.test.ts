@@ -848,6 +848,31 @@ describe('memory section', () => {
     expect(await page.locator('.hw-mem-consumers tbody tr').evaluateAll((els) => els.map((e) => e.getAttribute('data-group')))).toEqual(['b', 'a']);
   });
 
+  // The graphs and the consumers take a whole row each: the blocks are paired between them.
+  it.each([
+    [['graphs', 'details', 'consumers', 'modules'], true, ['graphs', 'consumers', 'modules']],
+    [['details', 'graphs', 'consumers', 'modules'], true, ['graphs', 'consumers', 'modules']],
+    [['details', 'modules', 'graphs', 'consumers'], true, ['graphs', 'consumers']],
+    [['graphs', 'consumers', 'details', 'modules'], true, ['graphs', 'consumers']],
+    [['graphs', 'details', 'modules', 'consumers'], false, ['graphs']],
+    [['details', 'graphs', 'modules', 'consumers'], false, ['graphs', 'modules']],
+  ])('with the blocks in the order %j (consumers shown: %s), these take the whole row: %j', async (order, consumers, whole) => {
+    const groups = consumers ? [{ key: 'a', displayName: 'Navigateur', processCount: 12, privateBytes: 2e9, workingSetBytes: 3e9 }] : [];
+    const opened = await open({
+      section: 'memory',
+      inventory: memory([slot('DIMM_A1', 6000, 4800)]),
+      settings: { hardwareBlockOrder: { memory: order } },
+    });
+    const { page } = opened;
+    await push(opened, liveMem({ processGroups: groups }));
+    await page.locator('[data-block="graphs"]').waitFor();
+    expect(await blockIds(page)).toEqual(order.filter((id) => consumers || id !== 'consumers'));
+    const spanning = await page
+      .locator('.hw-section > .hw-blocs > [data-block].hw-pleine-ligne')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-block')));
+    expect(spanning).toEqual(order.filter((id) => whole.includes(id)));
+  });
+
   it('draws the commit graph with a note and a reference only for a limit above the physical memory', async () => {
     const opened = await open({ section: 'memory', inventory: memory([]) });
     const { page } = opened;

@@ -14,7 +14,7 @@ import { commitUsage, memoryChannelCount } from '../../../lib/memory-figures.log
 import { railLabel } from '../../../lib/sensor-rules';
 import { topMemoryConsumers } from '../../../lib/systemLoad';
 import { memoryBarClass, memoryPercent, type Verdict } from '../../../lib/verdict-core';
-import { FULL_ROW_SPAN_LG, lastAloneSpans } from '../graph-span.logic';
+import { FULL_ROW_SPAN_LG, lastAloneInRows } from '../graph-span.logic';
 import type { HARDWARE_BLOCKS } from '../layout.logic';
 import { OrderedBlocks } from '../OrderedBlocks';
 import { RowsCard, type RowsCardRow } from '../RowsCard';
@@ -149,11 +149,10 @@ export function MemoryView({ memory, rt, verdict, score, onExplain, layout, grap
     consumers: consumers.items.length > 0 ? <MemoryConsumersCard consumers={consumers} /> : null,
   };
   const shown = { ...blocks, details: details.some((row) => row !== null) ? blocks.details : null };
+  const fullRow: MemoryBlockId[] = slots.length === 0 ? ['graphs', 'consumers', 'details'] : ['graphs', 'consumers'];
   const spans: Record<string, string> = {
-    ...lastAloneSpans(layout.order, shown, FULL_ROW_SPAN_LG),
-    graphs: FULL_ROW_SPAN_LG,
-    consumers: FULL_ROW_SPAN_LG,
-    ...(slots.length === 0 ? { details: FULL_ROW_SPAN_LG } : {}),
+    ...lastAloneInRows(layout.order, shown, fullRow, FULL_ROW_SPAN_LG),
+    ...Object.fromEntries(fullRow.map((id) => [id, FULL_ROW_SPAN_LG])),
   };
   const labels = Object.fromEntries(Object.entries(LABEL_KEYS).map(([id, key]) => [id, t(key)]));
 
