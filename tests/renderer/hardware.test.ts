@@ -129,7 +129,7 @@ async function open({ settings = { hardwareBlockOrder: {} }, inventory = hw(), a
     },
   });
   if (section !== 'cpu') await opened.page.evaluate((s) => (window as unknown as Fixture).__fixture.section(s as never), section);
-  await opened.page.locator('.hw-page, .page-pending').first().waitFor();
+  await opened.page.locator('.hw-page').first().waitFor();
   await settle(opened.page);
   return opened;
 }
@@ -247,6 +247,15 @@ describe('layout', () => {
     await settle(page);
     const written = (await writes(opened))[0]?.[1] as { cpu: string[] };
     expect(written.cpu.slice(0, 3)).toEqual(['instructions', 'identityPower', 'perCore']);
+  });
+
+  it('opens the first section for a section id it does not know', async () => {
+    const opened = await open({ section: 'storage' });
+    const { page } = opened;
+    await page.locator('.hw-page[data-section="cpu"]').waitFor();
+    expect(await page.locator('.page-title').innerText()).toBe(t('sections.cpu'));
+    expect(await page.locator('.hw-section[data-section="cpu"]').count()).toBe(1);
+    expect(await page.getByText('Cette page n’est pas encore construite.').count()).toBe(0);
   });
 
   it('shows only the analysing text until the inventory arrives', async () => {

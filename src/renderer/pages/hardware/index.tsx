@@ -1,7 +1,7 @@
 // The Hardware page: one section at a time, chosen by the shell. The frame gathers what every
 // section reads (inventory, live record, agent summary and alerts, disks, machine profile), judges
 // the components once, owns the verdict dialog and the block orders, and hands each section its
-// inputs. A section not built yet shows the page's pending slot.
+// inputs. A section id it does not know opens the first section.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import '../../styles/hardware.css';
@@ -11,6 +11,7 @@ import { useDiskInventory } from '../../hooks/use-disk-inventory';
 import { invokeIpc } from '../../lib/ipc';
 import { rec, text } from '../../lib/loose-read';
 import { useMachineProfile } from '../../lib/machine-profile';
+import { HW_SECTIONS, isHwSection, type HwSection } from '../../lib/navigation.logic';
 import { usePageRefresh } from '../../lib/page-refresh';
 import {
   componentScores,
@@ -21,7 +22,6 @@ import {
   type VerdictInputs,
 } from '../../lib/verdictExplain';
 import type { HardwarePageProps } from '../../shell/pages';
-import { PendingPage } from '../../shell/PendingPage';
 import { useAgentState } from '../../stores/agent-state';
 import { useHardwareSummary } from '../../stores/hardware-summary';
 import { useRealtimeMetrics } from '../../stores/realtime.store';
@@ -40,8 +40,9 @@ import { useHardwareBlockLayout } from './use-hardware-block-layout';
 
 export type ExplainKey = 'cpu' | 'gpu' | 'memory' | 'motherboard' | 'sensors';
 
-export function Hardware({ section }: HardwarePageProps) {
+export function Hardware({ section: asked }: HardwarePageProps) {
   const { t } = useTranslation('hardware');
+  const section: HwSection = isHwSection(asked) ? asked : HW_SECTIONS[0];
   const { hw, refresh } = useStaticHardware();
   const rt = useRealtimeMetrics();
   const { summary, alerts, stale } = useHardwareSummary();
@@ -91,8 +92,7 @@ export function Hardware({ section }: HardwarePageProps) {
     return { ...base, dataQuality: quality };
   })();
 
-  // The sections built so far; the others keep the pending slot until they are.
-  const views: Partial<Record<HardwarePageProps['section'], () => ReactNode>> = {
+  const views: Record<HwSection, () => ReactNode> = {
     cpu: () => (
       <CpuView
         cpu={hw?.cpu}
@@ -157,7 +157,6 @@ export function Hardware({ section }: HardwarePageProps) {
     ),
   };
   const view = views[section];
-  if (!view) return <PendingPage page="hardware" section={section} />;
 
   return (
     <section className="hw-page" data-page="hardware" data-section={section}>
