@@ -429,6 +429,17 @@ async function failFrom(page: Page, channels: string[]): Promise<void> {
   }, channels);
 }
 
+async function answerFrom(page: Page, channels: string[], value: unknown): Promise<void> {
+  await page.evaluate(
+    ([list, answer]) => {
+      const w = window as unknown as { teskar: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } };
+      const invoke = w.teskar.invoke.bind(w.teskar);
+      w.teskar.invoke = (channel, ...args) => (list.includes(channel) ? Promise.resolve(answer) : invoke(channel, ...args));
+    },
+    [channels, value] as const,
+  );
+}
+
 const frNumber = (value: number, decimals: number) =>
   new Intl.NumberFormat('fr', { minimumFractionDigits: decimals, maximumFractionDigits: decimals, useGrouping: false }).format(value);
 
@@ -488,6 +499,26 @@ describe('sensors section', () => {
     expect(await page.locator('.hw-alertes-vide').innerText()).toBe(t('sensorsAlerts.unavailable'));
     expect(await tile(page, 'alerts').innerText()).toBe('—');
     expect(await tile(page, 'alerts').getAttribute('class')).not.toMatch(/text-accent-(green|red|yellow)/);
+  });
+
+  it.each([
+    ['answers null', (page: Page) => answerFrom(page, ['agent:get-hardware-alerts'], null)],
+    ['fails', (page: Page) => failFrom(page, ['agent:get-hardware-alerts'])],
+  ])('leaves old alerts out of the tile and the verdict alike when the alerts read %s while the summary reads', async (_case, breakAlerts) => {
+    const opened = await open({ section: 'sensors', answers: { 'agent:get-hardware-alerts': ALERTS }, options: { fakeClock: true } });
+    const { page } = opened;
+    await push(opened, record({ gpuTemp: 80, gpuAvailable: true }));
+    await page.locator('.hw-alerte[data-sensor="gpu.temperature"]').waitFor();
+    expect(await page.getAttribute('.hw-hero', 'data-verdict')).toBe('crit');
+    await holdPageClock(page);
+    await breakAlerts(page);
+    await page.clock.runFor(5_000);
+    await settle(page);
+    await page.locator('.hw-alertes-vide[data-state="unavailable"]').waitFor();
+    expect(await tile(page, 'alerts').innerText()).toBe('—');
+    expect(await page.getAttribute('.hw-hero', 'data-verdict')).toBe('unknown');
+    // The summary still reads: what the section says of the alerts follows their own read.
+    expect((await opened.calls()).filter((c) => c.channel === 'agent:get-hardware-summary').length).toBeGreaterThan(1);
   });
 
   it('shows the supply rails by deviation, drops an input below the output, marks a stopped fan and an unknown plan by name', async () => {

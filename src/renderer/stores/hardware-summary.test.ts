@@ -26,7 +26,7 @@ beforeEach(() => {
   page = installFakePage({
     'agent:get-hardware-summary': (...a: unknown[]) =>
       typeof summary === 'function' ? summary(...a) : summary,
-    'agent:get-hardware-alerts': () => alerts,
+    'agent:get-hardware-alerts': (...a: unknown[]) => (typeof alerts === 'function' ? alerts(...a) : alerts),
   });
 });
 afterEach(() => {
@@ -67,6 +67,7 @@ describe('hardware summary poll', () => {
     expect(state).toEqual({
       summary: { cpu: 'ok' },
       alerts: { active: [] },
+      alertsStale: true,
       loading: false,
       fetchedAt: NOW,
       error,
@@ -76,5 +77,28 @@ describe('hardware summary poll', () => {
     summary = { cpu: 'hot' };
     await vi.advanceTimersByTimeAsync(5_000);
     expect(state).toMatchObject({ summary: { cpu: 'hot' }, error: null, stale: false, failedAt: null });
+  });
+
+  it.each([
+    ['answers null', () => null],
+    ['fails', fail('pipe closed')],
+  ])('marks the alerts unreadable on their own when their read %s, the summary reading', async (_name, failing) => {
+    watch();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state).toMatchObject({ alerts: { active: [] }, alertsStale: false });
+    alerts = failing;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state).toMatchObject({ summary: { cpu: 'ok' }, stale: false, alerts: { active: [] }, alertsStale: true });
+    alerts = { active: [{ alertId: 'a1' }] };
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state).toMatchObject({ alerts: { active: [{ alertId: 'a1' }] }, alertsStale: false });
+  });
+
+  it('keeps the alerts readable when only the summary fails', async () => {
+    watch();
+    await vi.advanceTimersByTimeAsync(0);
+    summary = null;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state).toMatchObject({ stale: true, alerts: { active: [] }, alertsStale: false });
   });
 });

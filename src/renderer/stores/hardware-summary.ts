@@ -1,5 +1,6 @@
 // The agent's hardware summary and hardware alerts, polled every 5 seconds while a reader is
-// mounted. A failed poll keeps the last answers and marks them stale.
+// mounted. A failed read keeps the last answer and marks it stale, each of the two on its own: an
+// alert list that could not be read is not current, whatever the summary read did.
 import { useEffect, useState } from 'react';
 import { invokeIpc } from '../lib/ipc';
 
@@ -9,6 +10,8 @@ export interface HardwareSummaryState {
   /** The agent's answers as they came; null until the first. */
   summary: unknown;
   alerts: unknown;
+  /** The last alerts read failed or answered nothing: the held alerts are not current. */
+  alertsStale: boolean;
   /** True until the first poll ends. */
   loading: boolean;
   /** Time of the last good summary. */
@@ -22,6 +25,7 @@ export interface HardwareSummaryState {
 export const INITIAL_HARDWARE_SUMMARY: HardwareSummaryState = {
   summary: null,
   alerts: null,
+  alertsStale: false,
   loading: true,
   fetchedAt: null,
   error: null,
@@ -48,7 +52,8 @@ export function applySummaryPoll(
     const error = summary.status === 'rejected' ? messageOf(summary.reason) : null;
     next = { ...next, error: error ?? 'Agent indisponible', stale: true, failedAt: now };
   }
-  if (alerts.status === 'fulfilled' && alerts.value != null) next = { ...next, alerts: alerts.value };
+  if (alerts.status === 'fulfilled' && alerts.value != null) next = { ...next, alerts: alerts.value, alertsStale: false };
+  else next = { ...next, alertsStale: true };
   return next;
 }
 
@@ -72,6 +77,7 @@ export function watchHardwareSummary(
           loading: false,
           error: messageOf(err) ?? 'Erreur inconnue',
           stale: true,
+          alertsStale: true,
           failedAt: now,
         }));
       }

@@ -17,7 +17,6 @@ import {
   componentScores,
   componentVerdicts,
   explainComponent,
-  type HardwareAlertList,
   type VerdictExplanation,
   type VerdictInputs,
 } from '../../lib/verdictExplain';
@@ -45,7 +44,9 @@ export function Hardware({ section: asked }: HardwarePageProps) {
   const section: HwSection = isHwSection(asked) ? asked : HW_SECTIONS[0];
   const { hw, refresh } = useStaticHardware();
   const rt = useRealtimeMetrics();
-  const { summary, alerts, stale } = useHardwareSummary();
+  const { summary, alerts: heldAlerts, alertsStale } = useHardwareSummary();
+  // One reading of the alerts for the tile and the verdict: none while their last read failed.
+  const alerts = readableAlerts(heldAlerts, alertsStale);
   const { state } = useAgentState();
   const connected = state === 'active' || state === 'degraded';
   const { disks } = useDiskInventory();
@@ -70,7 +71,7 @@ export function Hardware({ section: asked }: HardwarePageProps) {
   }, []);
   const sensorsCount = Math.max(declaredSensors, countLiveSensors(rt?.hardware));
 
-  const inputs: VerdictInputs = { hw, rt, disks, alerts: (rec(alerts) as HardwareAlertList | null) ?? null, profile };
+  const inputs: VerdictInputs = { hw, rt, disks, alerts, profile };
   const verdicts = componentVerdicts(inputs);
   const scores = componentScores(inputs);
   const explain = useCallback((key: ExplainKey) => () => setExplaining(key), []);
@@ -144,7 +145,7 @@ export function Hardware({ section: asked }: HardwarePageProps) {
       <SensorsView
         rt={rt}
         battery={hw?.battery}
-        alerts={readableAlerts(alerts, stale)}
+        alerts={alerts}
         profile={profile}
         gpuProvider={text(rec(summary)?.primaryGpuProvider)}
         diskHealthSource={text(rt?.diskHealthInfo?.source)}

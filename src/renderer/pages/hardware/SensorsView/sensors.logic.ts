@@ -51,7 +51,7 @@ function badgeOf(severity: string | undefined): AlertLine['badge'] {
   return 'neutral';
 }
 
-/** The record as the section may read it: absent while it was never read or the last poll failed. */
+/** The alert record as the page may read it: absent while it was never read or its last read failed. */
 export function readableAlerts(alerts: unknown, stale: boolean): HardwareAlertList | null {
   if (stale || alerts === null || typeof alerts !== 'object') return null;
   return alerts as HardwareAlertList;
