@@ -239,6 +239,28 @@ describe('what pushes and answers change', () => {
     expect(opened.pageErrors).toEqual([]);
   });
 
+  it('keeps the system figures of the last record while the agent has none, and says the list is stale', async () => {
+    const live = record([group(0, { cpuPercent: 20, privateBytes: 2 * GIB })], { cpuLoad: 35.5 });
+    const opened = await open({ answers: { 'hardware:snapshot': live } });
+    const { page } = opened;
+    await page.locator('.proc-row').first().waitFor();
+    const figures = async () => ({
+      cpu: await heroCpu(page),
+      ram: await page.locator('[data-half="ram"] .proc-hero-figures').innerText(),
+      impact: await page.getAttribute('.proc-row[data-key="g:g0"] [data-level]', 'data-level'),
+    });
+    const before = await figures();
+    expect(before).toMatchObject({ cpu: '35,5', impact: 'high' });
+    expect(before.ram).toContain('16,0 Go');
+
+    await opened.push('agent:connection-state', 'reconnecting');
+    await opened.push('hardware:realtime', null);
+    await page.locator('.fixture-witness[data-cpu=""]').waitFor({ state: 'attached' });
+    await settle(page);
+    expect(await figures()).toEqual(before);
+    await expect.poll(() => meta(page)).toContain(t('list.stale'));
+  });
+
   it('asks processes:list once per push while auto-refresh is on, hidden window or not, and on no push while off', async () => {
     const opened = await open({ groups: [group(0)], processes: [proc(0)] });
     await opened.page.locator('.proc-row').first().waitFor();

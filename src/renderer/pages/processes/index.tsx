@@ -56,18 +56,23 @@ interface Shown {
 const NO_GROUPS: ProcessGroup[] = [];
 const NO_SMOOTHING: ReadonlyMap<string, number> = new Map();
 
-/** The groups of the last push that had any, and the system figures of the last push. */
+/**
+ * The groups of the last push that had any, and the system figures of the last record: while the
+ * agent has no record (a null push), the last figures stay rather than dropping to zero.
+ */
 function useLiveGroups(): { groups: readonly ProcessGroup[]; system: SystemFigures } {
   const record = useRealtimeMetrics();
   const held = useRef<readonly ProcessGroup[]>(NO_GROUPS);
+  const heldSystem = useRef<SystemFigures>(NO_SYSTEM_FIGURES);
   const groups = useMemo(() => {
     const read = record ? readGroups(record.processGroups) : NO_GROUPS;
     return read.length > 0 ? read : held.current;
   }, [record]);
+  const system = useMemo(() => (record ? systemFigures(record) : heldSystem.current), [record]);
   useEffect(() => {
     held.current = groups;
-  }, [groups]);
-  const system = useMemo(() => (record ? systemFigures(record) : NO_SYSTEM_FIGURES), [record]);
+    heldSystem.current = system;
+  }, [groups, system]);
   return { groups, system };
 }
 
