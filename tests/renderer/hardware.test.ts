@@ -221,6 +221,56 @@ describe('layout', () => {
     expect(await graphIds(page)).toEqual(['clock', 'tjmax', 'load', 'temp', 'power', 'vcore']);
   });
 
+  it('writes a move made before the orders are read once they are, merged, and keeps the move on screen', async () => {
+    const stored = {
+      hardwareBlockOrder: { cpu: ['perCore', 'identityPower'], memory: ['consumers', 'details'], gpu: ['otherCards'] },
+      cpuGraphOrder: ['tjmax', 'load'],
+    };
+    const opened = await open({ settings: stored, options: { held: ['settings:get'] } });
+    const { page } = opened;
+    await push(opened, hybridRecord());
+    await page.locator('[data-block="perCore"]').waitFor();
+    const visible = await blockIds(page);
+    await page.click('.hdr-btn[aria-pressed="false"]');
+    await drop(page, BLOCK, 'topologyFreq', 'identityPower');
+    await settle(page);
+    const moved = ['topologyFreq', ...CPU_BLOCKS.filter((id) => id !== 'topologyFreq')];
+    expect(await blockIds(page)).toEqual(moved.filter((id) => visible.includes(id)));
+    expect(await writes(opened)).toEqual([]);
+
+    await opened.release('settings:get');
+    await settle(page);
+    // The read answered after the move: the move stays, the other sections and the legacy seed join it.
+    expect(await blockIds(page)).toEqual(moved.filter((id) => visible.includes(id)));
+    expect(await graphIds(page)).toEqual(['tjmax', 'load', 'temp', 'power', 'vcore', 'clock']);
+    expect(await writes(opened)).toEqual([
+      [
+        'hardwareBlockOrder',
+        {
+          ...stored.hardwareBlockOrder,
+          cpu: moved,
+          'cpu:graphs': ['tjmax', 'load', 'temp', 'power', 'vcore', 'clock'],
+        },
+      ],
+    ]);
+  });
+
+  it('writes nothing after a failed read of the orders, the moves staying on screen', async () => {
+    const opened = await open({ answers: { 'settings:get': undefined }, options: { held: ['settings:get'] } });
+    const { page } = opened;
+    await push(opened, hybridRecord());
+    await page.locator('[data-block="perCore"]').waitFor();
+    await page.click('.hdr-btn[aria-pressed="false"]');
+    await drop(page, BLOCK, 'topologyFreq', 'identityPower');
+    await settle(page);
+    await opened.release('settings:get');
+    await settle(page);
+    await drop(page, BLOCK, 'perCore', 'identityPower');
+    await settle(page);
+    expect((await blockIds(page)).slice(0, 3)).toEqual(['topologyFreq', 'perCore', 'identityPower']);
+    expect(await writes(opened)).toEqual([]);
+  });
+
   it('ends edit mode when the section changes, and gives the displays section no edit button', async () => {
     const opened = await open();
     const { page } = opened;

@@ -82,6 +82,18 @@ export function layoutFromSettings(settings: unknown): StoredLayout {
   return copy;
 }
 
+/**
+ * The orders read from the settings with the lists moved on the page before that read answered
+ * kept as moved: what the user arranged meanwhile wins over the stored list of the same key.
+ */
+export function withMovesKept(read: StoredLayout, local: StoredLayout, movedKeys: Iterable<string>): StoredLayout {
+  const out: Record<string, unknown> = { ...read };
+  for (const key of movedKeys) {
+    if (local[key] !== undefined) out[key] = local[key];
+  }
+  return out;
+}
+
 /** The whole object after moving `dragged` to the place of `target` in list `key`; null when nothing changes. */
 export function movedLayout(
   copy: StoredLayout,

@@ -1,7 +1,9 @@
 // The block and graph orders of the Hardware page: read once per page mount, merged over each
-// section's defaults, and written back whole after each move that changes something. Edit mode
-// ends with the section. A failed read leaves the defaults; a failed write leaves the new order on
-// screen until the page is mounted again.
+// section's defaults, and written back whole after each move that changes something. Nothing is
+// written before the read succeeded, since a write stores every section: a move made meanwhile
+// stays on screen, is kept over the read's list of the same key, and is written once the read
+// answers. After a failed read the defaults stay and moves are never written. Edit mode ends with
+// the section. A failed write leaves the new order on screen until the page is mounted again.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { invokeIpc } from '../../lib/ipc';
 import {
@@ -12,6 +14,7 @@ import {
   layoutFromSettings,
   mergeBlockOrder,
   movedLayout,
+  withMovesKept,
   type LayoutSection,
   type StoredLayout,
 } from './layout.logic';
@@ -32,10 +35,19 @@ export interface HardwareBlockLayout {
 
 const EMPTY: StoredLayout = {};
 
+type ReadState = 'pending' | 'ok' | 'failed';
+
+const write = (layout: StoredLayout) => {
+  invokeIpc('settings:set', 'hardwareBlockOrder', layout).catch(() => {});
+};
+
 export function useHardwareBlockLayout(section: LayoutSection): HardwareBlockLayout {
   const [copy, setCopy] = useState<StoredLayout>(EMPTY);
   // The latest copy, so that two quick moves build on each other.
   const latest = useRef<StoredLayout>(EMPTY);
+  const read = useRef<ReadState>('pending');
+  // The keys moved while the read was pending.
+  const movedBeforeRead = useRef(new Set<string>());
   const [editMode, setEditMode] = useState(false);
   const [editedSection, setEditedSection] = useState(section);
   if (editedSection !== section) {
@@ -46,14 +58,25 @@ export function useHardwareBlockLayout(section: LayoutSection): HardwareBlockLay
 
   useEffect(() => {
     let live = true;
+    const failed = () => {
+      if (live) read.current = 'failed';
+    };
     invokeIpc('settings:get')
       .then((settings) => {
-        if (!live || !settings) return;
-        const read = layoutFromSettings(settings);
-        latest.current = read;
-        setCopy(read);
+        if (!live) return;
+        if (!settings) {
+          failed();
+          return;
+        }
+        const moved = movedBeforeRead.current;
+        const merged = withMovesKept(layoutFromSettings(settings), latest.current, moved);
+        read.current = 'ok';
+        latest.current = merged;
+        setCopy(merged);
+        if (moved.size > 0) write(merged);
+        movedBeforeRead.current = new Set();
       })
-      .catch(() => {});
+      .catch(failed);
     return () => {
       live = false;
     };
@@ -64,7 +87,8 @@ export function useHardwareBlockLayout(section: LayoutSection): HardwareBlockLay
     if (!next) return;
     latest.current = next;
     setCopy(next);
-    invokeIpc('settings:set', 'hardwareBlockOrder', next).catch(() => {});
+    if (read.current === 'ok') write(next);
+    else if (read.current === 'pending') movedBeforeRead.current.add(key);
   }, []);
 
   const toggleEdit = useCallback(() => setEditMode((on) => !on), []);
