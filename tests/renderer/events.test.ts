@@ -14,6 +14,7 @@ import {
   type RendererPages,
   holdPageClock,
 } from '../helpers/renderer-pages';
+import { answerHeld, failHeld, heldCount as heldCalls, holdCalls } from '../helpers/held-calls';
 import type { FixtureApi, ShellCall } from './events-fixtures/fixtures';
 
 const fr = createTranslationInstance('fr');
@@ -418,6 +419,29 @@ describe('focus', () => {
 });
 
 describe('reading the history', () => {
+  it.each([
+    ['a longer list', { etat: 'ok', older: true }],
+    ['pending', { etat: 'pending' }],
+    ['unavailable', { etat: 'unavailable' }],
+    ['a failure', null],
+  ] as const)('drops an older read answering %s after a newer one', async (_case, older) => {
+    const HISTORY = 'agent:get-event-history';
+    const g = groups(Date.now());
+    const opened = await open({ options: { setup: (page) => holdCalls(page, [HISTORY]) } });
+    const { page } = opened;
+    await expect.poll(() => heldCalls(page, HISTORY)).toBe(1);
+    await refreshPage(page);
+    await expect.poll(() => heldCalls(page, HISTORY)).toBe(2);
+    await answerHeld(page, HISTORY, 1, { etat: 'ok', rows: [g.app] });
+    await row(page, 'game.exe').waitFor();
+    if (older === null) await failHeld(page, HISTORY, 0);
+    else if ('older' in older) await answerHeld(page, HISTORY, 0, { etat: 'ok', rows: [g.app, g.crit] });
+    else await answerHeld(page, HISTORY, 0, older);
+    await yieldTasks(page);
+    expect(await rowLabels(page)).toEqual(['game.exe']);
+    expect(await page.locator('.ev-stale, .ev-pending-known').count()).toBe(0);
+  });
+
   it('retries a pending history every 3 s after its answer, at most 40 times, while the agent is active', async () => {
     const HISTORY = 'agent:get-event-history';
     const opened = await open({

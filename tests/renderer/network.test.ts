@@ -15,6 +15,7 @@ import {
   type RendererPages,
   holdPageClock,
 } from '../helpers/renderer-pages';
+import { answerHeld, heldCount, holdCalls } from '../helpers/held-calls';
 
 const fr = createTranslationInstance('fr');
 const t = (key: string, values?: Record<string, unknown>) =>
@@ -317,6 +318,19 @@ describe('adapters', () => {
     await page.evaluate(() => (window as unknown as Fixture).__fixture.show(false));
     await yieldTasks(page);
     expect(await runFor(20_000)).toBe(5);
+  });
+
+  it('drops an adapter list that answers after a newer one', async () => {
+    const opened = await open({ options: { setup: (page) => holdCalls(page, ['hardware:network-interfaces']) } });
+    const { page } = opened;
+    await expect.poll(() => heldCount(page, 'hardware:network-interfaces')).toBe(1);
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('teskar:page-refresh', { detail: 'geste' })));
+    await expect.poll(() => heldCount(page, 'hardware:network-interfaces')).toBe(2);
+    await answerHeld(page, 'hardware:network-interfaces', 1, listed([adapter({ ip4: '192.168.1.20' })]));
+    await page.locator('.net-actif').waitFor();
+    await answerHeld(page, 'hardware:network-interfaces', 0, listed([adapter({ ip4: '10.0.0.99' })]));
+    await settle(page);
+    expect(await page.locator('.net-actif').innerText()).toContain('192.168.1.20');
   });
 
   it('keeps a shown list when a read fails, and says the read failed only over an empty list', async () => {

@@ -13,6 +13,7 @@ import {
   type OpenedPage,
   type RendererPages,
 } from '../helpers/renderer-pages';
+import { answerHeld, heldCount, holdCalls } from '../helpers/held-calls';
 
 const MIB = 1024 ** 2;
 const GIB = 1024 ** 3;
@@ -259,6 +260,25 @@ describe('what pushes and answers change', () => {
     await settle(page);
     expect(await figures()).toEqual(before);
     await expect.poll(() => meta(page)).toContain(t('list.stale'));
+  });
+
+  it('drops a list that answers after a newer one', async () => {
+    const opened = await open({
+      groups: [group(0)],
+      options: { setup: (page) => holdCalls(page, ['processes:list']) },
+    });
+    const { page } = opened;
+    await page.locator('.proc-row').first().waitFor();
+    await expect.poll(() => heldCount(page, 'processes:list')).toBeGreaterThan(0);
+    const older = await heldCount(page, 'processes:list');
+    await push(opened, record([group(0)]));
+    await expect.poll(() => heldCount(page, 'processes:list')).toBe(older + 1);
+    await answerHeld(page, 'processes:list', older, listed([proc(1, { name: 'nouveau' })]));
+    await settle(page);
+    for (let i = 0; i < older; i++) await answerHeld(page, 'processes:list', i, listed([proc(0, { name: 'ancien' })]));
+    await settle(page);
+    await toView(page, 'procs');
+    expect(await names(page)).toEqual(['nouveau']);
   });
 
   it('asks processes:list once per push while auto-refresh is on, hidden window or not, and on no push while off', async () => {

@@ -1,10 +1,13 @@
 // The Events page's data: the agent's event history and the stored decisions, kept across visits
 // of the page, re-read on each page refresh and retried while the agent is up but could not answer.
-// Each decision is sent to the main process and the list it answers replaces the page's.
+// Each decision is sent to the main process and the list it answers replaces the page's. Reads
+// overlap (a refresh, a retry, a decision): an answer that comes after a newer one of the same list
+// is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { WindowsEventAction, WindowsEventKey } from '@shared/types';
 import { invokeIpc } from '../../lib/ipc';
 import { usePageRefresh } from '../../lib/page-refresh';
+import { ReadOrder } from '../../lib/read-order';
 import { useAgentState } from '../../stores/agent-state';
 import { lireActions, lireGroupes, type EventGroup } from './events.logic';
 
@@ -44,6 +47,9 @@ export function useEventLog(): EventLog {
   const failedRetries = useRef(0);
   const pendingRetries = useRef(0);
   const agentActive = useAgentState().state === 'active';
+  const [historyOrder] = useState(() => new ReadOrder());
+  // The action list comes from its own read and from every decision's answer.
+  const [actionsOrder] = useState(() => new ReadOrder());
 
   useEffect(() => {
     mounted.current = true;
@@ -52,19 +58,33 @@ export function useEventLog(): EventLog {
     };
   }, []);
 
-  const takeActions = useCallback((answer: unknown) => {
-    const list = lireActions(answer);
-    if (!list || !mounted.current) return;
-    keptActions = list;
-    setActions(list);
-  }, []);
+  const askActions = useCallback(
+    (request: () => Promise<unknown>) => {
+      const read = actionsOrder.begin();
+      request().then(
+        (answer) => {
+          if (!actionsOrder.settle(read)) return;
+          const list = lireActions(answer);
+          if (!list || !mounted.current) return;
+          keptActions = list;
+          setActions(list);
+        },
+        // A refused or failed change leaves the list as the database holds it.
+        () => {
+          actionsOrder.settle(read);
+        },
+      );
+    },
+    [actionsOrder],
+  );
 
   const refresh = useCallback(() => {
     setLoading(true);
-    invokeIpc('events:get-actions').then(takeActions, () => {});
+    askActions(() => invokeIpc('events:get-actions'));
+    const read = historyOrder.begin();
     invokeIpc('agent:get-event-history').then(
       (state) => {
-        if (!mounted.current) return;
+        if (!mounted.current || !historyOrder.settle(read)) return;
         const etat = state?.etat;
         setFailed(etat !== 'ok' && etat !== 'pending');
         setPending(etat === 'pending');
@@ -77,14 +97,14 @@ export function useEventLog(): EventLog {
         setAnswers((n) => n + 1);
       },
       () => {
-        if (!mounted.current) return;
+        if (!mounted.current || !historyOrder.settle(read)) return;
         setFailed(true);
         setPending(false);
         setLoading(false);
         setAnswers((n) => n + 1);
       },
     );
-  }, [takeActions]);
+  }, [askActions, historyOrder]);
 
   useEffect(refresh, [refresh]);
   usePageRefresh(() => refresh());
@@ -115,13 +135,6 @@ export function useEventLog(): EventLog {
     return () => window.clearTimeout(timer);
   }, [agentActive, failed, pending, answers, refresh]);
 
-  const decide = useCallback(
-    (request: Promise<unknown>) => {
-      // A refused or failed change leaves the list as the database holds it.
-      request.then(takeActions, () => {});
-    },
-    [takeActions],
-  );
 
   return {
     events,
@@ -131,11 +144,11 @@ export function useEventLog(): EventLog {
     pending,
     refresh,
     lier: (identity, conversationId) =>
-      decide(invokeIpc('events:link-conversation', identity, conversationId)),
-    acquitter: (identity, lastSeen) => decide(invokeIpc('events:acknowledge', identity, lastSeen)),
-    desacquitter: (identity) => decide(invokeIpc('events:unacknowledge', identity)),
-    retenirResume: (identity, text) => decide(invokeIpc('events:set-summary', identity, text)),
-    ignorer: (identity) => decide(invokeIpc('events:ignore', identity)),
-    signalerANouveau: (identity) => decide(invokeIpc('events:unignore', identity)),
+      askActions(() => invokeIpc('events:link-conversation', identity, conversationId)),
+    acquitter: (identity, lastSeen) => askActions(() => invokeIpc('events:acknowledge', identity, lastSeen)),
+    desacquitter: (identity) => askActions(() => invokeIpc('events:unacknowledge', identity)),
+    retenirResume: (identity, text) => askActions(() => invokeIpc('events:set-summary', identity, text)),
+    ignorer: (identity) => askActions(() => invokeIpc('events:ignore', identity)),
+    signalerANouveau: (identity) => askActions(() => invokeIpc('events:unignore', identity)),
   };
 }

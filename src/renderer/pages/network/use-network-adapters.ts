@@ -1,10 +1,11 @@
 // The adapter list of the Network page: read at mount, on every page refresh, and three times after
 // the active interface changes (drivers take a while to settle their addresses). A failed read
-// keeps the list shown.
+// keeps the list shown; a read that answers after a newer one is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NetworkAdapter } from '@shared/types';
 import { invokeIpc } from '../../lib/ipc';
 import { usePageRefresh } from '../../lib/page-refresh';
+import { ReadOrder } from '../../lib/read-order';
 import { INTERFACE_RELOAD_DELAYS_MS } from './network.logic';
 
 export interface NetworkAdapters {
@@ -18,11 +19,13 @@ const NO_ADAPTERS: readonly NetworkAdapter[] = [];
 export function useNetworkAdapters(interfaceKey: string | null): NetworkAdapters {
   const [state, setState] = useState<NetworkAdapters>({ adapters: NO_ADAPTERS, loading: true, failed: false });
   const live = useRef(true);
+  const [order] = useState(() => new ReadOrder());
 
   const load = useCallback(() => {
+    const read = order.begin();
     invokeIpc('hardware:network-interfaces').then(
       (answer) => {
-        if (!live.current) return;
+        if (!live.current || !order.settle(read)) return;
         if (answer?.ok === true && Array.isArray(answer.data)) {
           setState({ adapters: answer.data, loading: false, failed: false });
         } else {
@@ -30,10 +33,10 @@ export function useNetworkAdapters(interfaceKey: string | null): NetworkAdapters
         }
       },
       () => {
-        if (live.current) setState((s) => ({ ...s, loading: false, failed: true }));
+        if (live.current && order.settle(read)) setState((s) => ({ ...s, loading: false, failed: true }));
       },
     );
-  }, []);
+  }, [order]);
 
   useEffect(() => {
     live.current = true;
