@@ -113,4 +113,20 @@ describe('the aggregation timer', () => {
     expect(reads).toBeGreaterThan(0);
     expect(periods).toEqual([{ ts: T0 - 10 * MINUTE, samples: 300 }]);
   });
+
+  it('keeps folding after the clock ran a day ahead for 5 minutes and was corrected', async () => {
+    await openAt(T0);
+    fill(T0, T0 + 30 * MINUTE);
+    await vi.advanceTimersByTimeAsync(30 * TICK);
+    vi.setSystemTime(Date.now() + DAY);
+    fill(Date.now(), Date.now() + 5 * MINUTE);
+    await vi.advanceTimersByTimeAsync(5 * TICK);
+    vi.setSystemTime(Date.now() - DAY);
+    fill(Date.now(), Date.now() + 150 * MINUTE);
+    await vi.advanceTimersByTimeAsync(150 * TICK);
+    const before = (table: string) => count(`SELECT COUNT(*) AS n FROM ${table} WHERE ts < ${T0 + DAY}`);
+    // Every minute of the 180 on the right clock, their 10-minute periods and hours up to the last pass.
+    expect([before('metrics_1min'), before('metrics_10min'), before('metrics_1hour')]).toEqual([180, 18, 3]);
+    expect(tierRows('metrics_1min')).toBe(185);
+  });
 });
