@@ -71,6 +71,22 @@ describe('the aggregation timer', () => {
     expect(tierRows('metrics_10min')).toBe(1);
   });
 
+  it('holds the 10-minute pass back on a tick whose 1-minute pass failed, to the next tick', async () => {
+    // Tick 10 lands 1 s after the period's end: its 1-minute pass folds the period's last minute.
+    await openAt(T0 - 10 * MINUTE + 1000);
+    fill(T0 - 10 * MINUTE, T0 + 2 * MINUTE);
+    await vi.advanceTimersByTimeAsync(9 * TICK);
+    exec('ALTER TABLE metrics_raw RENAME TO metrics_raw_away');
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect(logs.messages('warn')).toEqual(['[DB] Aggregation error:']);
+    exec('ALTER TABLE metrics_raw_away RENAME TO metrics_raw');
+    expect(tierRows('metrics_10min')).toBe(0);
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect(queryAll('SELECT ts, samples FROM metrics_10min')).toEqual([
+      { ts: T0 - 10 * MINUTE, samples: 300 },
+    ]);
+  });
+
   it('keeps the hourly retention running while the 1-minute pass fails on every tick', async () => {
     await openAt(T0);
     insertMetric({ cpuLoad: 1 }, T0 - 3 * 60 * MINUTE);
