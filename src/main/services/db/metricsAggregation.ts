@@ -61,7 +61,10 @@ function sourceRows(
   };
 }
 
-/** Raw samples below the cut-off into `metrics_1min`. */
+/**
+ * Raw samples below the cut-off into `metrics_1min`. The CPU load is averaged over the samples that
+ * carry one (a missing load is stored as -1), every other value over all the minute's samples.
+ */
 export function minuteTierSql(full = false): string {
   const rows = sourceRows('metrics_raw', 'metrics_1min', MINUTE_MS, full);
   return `
@@ -71,7 +74,7 @@ ${rows.with}INSERT OR IGNORE INTO metrics_1min (
   mem_committed_avg, battery_pct_avg, net_gw_ms_avg, net_dns_ms_avg, samples)
 SELECT
   (ts / 60000) * 60000 AS bucket,
-  COALESCE(AVG(cpu), 0), COALESCE(MAX(cpu), 0),
+  COALESCE(AVG(CASE WHEN cpu >= 0 THEN cpu END), 0), COALESCE(MAX(CASE WHEN cpu >= 0 THEN cpu END), 0),
   COALESCE(AVG(CASE WHEN mem_total <> 0 THEN mem_used * 100.0 / mem_total END), 0),
   COALESCE(MAX(CASE WHEN mem_total <> 0 THEN mem_used * 100.0 / mem_total END), 0),
   COALESCE(AVG(gpu), 0), COALESCE(MAX(gpu), 0),
