@@ -70,7 +70,7 @@ const INSERT_METRIC_SQL =
   ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 /** Stored in `cpu` for a sample without CPU load: 0 would count as idle time in the minute's average. */
-export const CPU_NOT_MEASURED = -1;
+const CPU_NOT_MEASURED = -1;
 
 /**
  * Stores one sample stamped with the time of the insert. A missing or non-finite value stores its
