@@ -49,7 +49,7 @@ export function agentHttpGet(path: string, boundMs: number): Promise<HttpReading
 // agent's announced keep-alive limit when that comes first (the `timeout` option is what lets the
 // runtime apply the announced limit at all). A read that still meets a connection the agent closed
 // is sent once more, on a new connection of its own: the other kept ones may be closed as well.
-export const KEPT_IDLE_MS = 4000;
+const KEPT_IDLE_MS = 4000;
 const pool = new Agent({ keepAlive: true, maxFreeSockets: 4, timeout: KEPT_IDLE_MS });
 
 function get(path: string, boundMs: number): Promise<HttpReading | null> {
