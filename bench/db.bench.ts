@@ -199,6 +199,7 @@ const trimOnce = () => {
 };
 
 describe('after the retention run', () => {
+  bench('1-minute pass (every tick)', () => aggregatePendingMinutes(NOW + 30_000), { setup: trimOnce });
   bench('1-minute, 10-minute and hourly passes (hourly tick)', () => fullTick(NOW + 30_000), {
     setup: trimOnce,
   });

@@ -18,8 +18,9 @@ import {
   getWindowsCrashes,
   lireJson,
 } from '../src/main/services/agent-http.service';
+import { fetchAgentArray } from '../src/main/services/history-http.service';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
-import { pump, pumpUntil, useIoFakeTimers } from './helpers/io-clock';
+import { pump, pumpUntil, realWait, useIoFakeTimers } from './helpers/io-clock';
 
 let h: AgentHarness | null = null;
 let recorder: Server | null = null;
@@ -263,5 +264,70 @@ describe('the connections to the agent', () => {
     process.env.TESKAR_AGENT_HTTP_PORT = String((recorder.address() as AddressInfo).port);
     expect(await getMetricsHistoryRange(0, 1, '2s')).toEqual([1]);
     expect(await getMetricsHistoryRange(0, 1, '2s')).toEqual([1]);
+  });
+
+  it('answer a disk read and a follow read at once while eight sensor reads stream', async () => {
+    // The fake clock stands still: the sensor answers do not move on, and nothing runs out.
+    useIoFakeTimers();
+    const a = await agentWithHistory();
+    const to = a.agent.now();
+    const size = JSON.stringify((await a.get(`/api/hardware/sensors/range?from=0&to=${to}`)).body).length;
+    a.agent.scenario.httpFault(
+      { kind: 'trickle', chunkBytes: Math.ceil(size / 6), everyMs: 1000 },
+      { only: ['/api/hardware/sensors/range'], times: 8 },
+    );
+    let sensors: unknown = PENDING;
+    void Promise.all(Array.from({ length: 8 }, () => getSensorsRange(0, to))).then((r) => (sensors = r));
+    await realWait(50);
+    let disk: unknown = PENDING;
+    let follow: unknown = PENDING;
+    void getDiskIoRange(0, to, '2s').then((r) => (disk = r));
+    void fetchAgentArray(`/api/history/range?from=0&to=${to}&resolution=2s`).then((r) => (follow = r));
+    for (let waited = 0; waited < 2000 && (disk === PENDING || follow === PENDING); waited += 10)
+      await realWait(10);
+    expect(sensors).toBe(PENDING);
+    expect(Array.isArray(disk)).toBe(true);
+    expect(Array.isArray(follow)).toBe(true);
+    await pumpUntil(() => sensors !== PENDING, 60_000);
+    expect((sensors as unknown[]).every((rows) => Array.isArray(rows))).toBe(true);
+  });
+
+  it('sends the one resend on a new connection when every kept connection turns out closed', async () => {
+    let connections = 0;
+    const served = new WeakSet<object>();
+    recorder = createServer((req, res) => {
+      // Each connection answers once; a second request on it meets a connection the agent closed.
+      if (served.has(req.socket)) return void req.socket.destroy();
+      served.add(req.socket);
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('[1]');
+    });
+    recorder.on('connection', () => (connections += 1));
+    await new Promise<void>((resolve) => recorder?.listen(0, '127.0.0.1', resolve));
+    process.env.TESKAR_AGENT_HTTP_PORT = String((recorder.address() as AddressInfo).port);
+    // Four reads at once leave four kept connections, each already used once.
+    const first = await Promise.all(Array.from({ length: 4 }, () => getMetricsHistoryRange(0, 1, '2s')));
+    expect(first).toEqual([[1], [1], [1], [1]]);
+    expect(connections).toBe(4);
+    expect(await getMetricsHistoryRange(0, 1, '2s')).toEqual([1]);
+    expect(connections).toBe(5);
+  });
+
+  it("closes a kept connection before the agent's announced keep-alive limit", async () => {
+    let closed = 0;
+    recorder = createServer((_req, res) => {
+      // Announces 2 seconds, but never closes an idle connection itself.
+      res.writeHead(200, { 'content-type': 'application/json', 'keep-alive': 'timeout=2' });
+      res.end('[]');
+    });
+    recorder.keepAliveTimeout = 0;
+    recorder.on('connection', (socket) => socket.on('close', () => (closed += 1)));
+    await new Promise<void>((resolve) => recorder?.listen(0, '127.0.0.1', resolve));
+    process.env.TESKAR_AGENT_HTTP_PORT = String((recorder.address() as AddressInfo).port);
+    expect(await getMetricsHistoryRange(0, 1, '2s')).toEqual([]);
+    // Closed by this side alone, within the 2 seconds.
+    for (let waited = 0; waited < 1900 && closed === 0; waited += 20) await realWait(20);
+    expect(closed).toBe(1);
+    expect(await getMetricsHistoryRange(0, 1, '2s')).toEqual([]);
   });
 });

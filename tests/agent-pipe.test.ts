@@ -99,6 +99,25 @@ describe('the command chain', () => {
     expect(h.agent.peakUnanswered).toBe(1);
   });
 
+  it('always finds a place for a cancel, even behind a full line, which stays full for the rest', async () => {
+    useIoFakeTimers();
+    h = await startAgentHarness();
+    h.agent.scenario.pipeFault({ kind: 'silent' }, { only: ['checks.list'] });
+    const page = Array.from({ length: MAX_WAITING_COMMANDS + 1 }, () => failure(sendCommand('checks.list')));
+    let cancel: unknown = 'waiting';
+    void failure(sendCommand('stress.cpu.cancel')).then((outcome) => (cancel = outcome));
+    const refused = await failure(sendCommand('checks.list'));
+    await settleIo();
+    expect(refused).toMatchObject({ code: 'queue_full' });
+    expect(cancel).toBe('waiting');
+    h.agent.scenario.clear();
+    await pumpUntil(() => cancel !== 'waiting', 120_000);
+    expect(cancel).not.toBeInstanceOf(Error);
+    expect(asked('stress.cpu.cancel')).toBe(1);
+    await Promise.all(page);
+    expect(h.agent.peakUnanswered).toBe(1);
+  });
+
   it("serves the link's poll before the page commands that wait, never refusing it", async () => {
     useIoFakeTimers();
     h = await startAgentHarness();

@@ -43,47 +43,61 @@ export function agentHttpGet(path: string, boundMs: number): Promise<HttpReading
 }
 
 // Kept-alive connections: the graphs' follow reads ask several times a second, and opening a
-// connection for each cost more than the read itself. Node closes an idle one before the server's
-// announced idle limit; a request that still meets a connection the agent closed is sent once more.
-const pool = new Agent({ keepAlive: true, maxSockets: 8, maxFreeSockets: 4 });
+// connection for each cost more than the read itself. No cap on the connections in use: the callers
+// send at most a few reads at once, and under a cap a disk or follow read would wait behind a batch
+// of long sensor reads. An idle connection is closed after `KEPT_IDLE_MS`, or a second before the
+// agent's announced keep-alive limit when that comes first (the `timeout` option is what lets the
+// runtime apply the announced limit at all). A read that still meets a connection the agent closed
+// is sent once more, on a new connection of its own: the other kept ones may be closed as well.
+const KEPT_IDLE_MS = 4000;
+const pool = new Agent({ keepAlive: true, maxFreeSockets: 4, timeout: KEPT_IDLE_MS });
 
 function get(path: string, boundMs: number): Promise<HttpReading | null> {
   return new Promise((resolve) => {
     let done = false;
     let req: ClientRequest;
+    // The bound runs from the moment the request has its connection, connecting included.
+    let timer: ReturnType<typeof setTimeout> | null = null;
     const finish = (value: HttpReading | null) => {
       if (done) return;
       done = true;
-      clearTimeout(timer);
+      if (timer) clearTimeout(timer);
       // A whole answer leaves its connection to the pool; anything else ends it.
       if (value === null) req.destroy();
       resolve(value);
     };
-    const timer = setTimeout(() => finish(null), boundMs);
+    const moved = () => {
+      if (timer) timer.refresh();
+      else timer = setTimeout(() => finish(null), boundMs);
+    };
     const send = (retried: boolean) => {
       let answered = false;
-      req = request({ host: AGENT_HTTP_HOST, port: agentHttpPort(), path, method: 'GET', agent: pool }, (res) => {
-        answered = true;
-        timer.refresh();
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => {
-          timer.refresh();
-          chunks.push(chunk);
-        });
-        res.on('end', () => {
-          let body: unknown;
-          try {
-            body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-          } catch {
-            return finish(null);
-          }
-          finish({ status: res.statusCode ?? 0, body });
-        });
-        res.on('error', () => finish(null));
-        res.on('close', () => {
-          if (!res.complete) finish(null);
-        });
-      });
+      req = request(
+        { host: AGENT_HTTP_HOST, port: agentHttpPort(), path, method: 'GET', agent: retried ? false : pool },
+        (res) => {
+          answered = true;
+          moved();
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => {
+            moved();
+            chunks.push(chunk);
+          });
+          res.on('end', () => {
+            let body: unknown;
+            try {
+              body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+            } catch {
+              return finish(null);
+            }
+            finish({ status: res.statusCode ?? 0, body });
+          });
+          res.on('error', () => finish(null));
+          res.on('close', () => {
+            if (!res.complete) finish(null);
+          });
+        },
+      );
+      req.on('socket', moved);
       req.on('error', (err: NodeJS.ErrnoException) => {
         const stale = req.reusedSocket && !answered && (err.code === 'ECONNRESET' || err.code === 'EPIPE');
         if (stale && !retried && !done) return send(true);

@@ -2,8 +2,9 @@
 // the process in one chain, so that at most one connection is open and the process stays within
 // the agent's limiter. The link's own poll goes before the waiting page commands (an agent that
 // never answers costs 3 s a command, and the live readings must not wait behind a page's poller),
-// and page commands wait in a bounded line, in the order of their calls. No retry, no logging:
-// each caller decides what a failure means.
+// and page commands wait in a bounded line, in the order of their calls; a test's cancel always
+// finds a place in it, so that a Stop is never refused. No retry, no logging: each caller decides
+// what a failure means.
 import { createConnection, type Socket } from 'node:net';
 import { pipePath } from '@platform/shell';
 import { ANSWER_MAX_BYTES, readAnswerLine, requestLine, type AgentCommandPayload } from './agent-pipe.logic';
@@ -20,7 +21,7 @@ export class AgentCommandError extends Error {
   }
 }
 
-/** Page commands that may wait behind the one in progress; one more is refused at once. */
+/** Page commands that may wait behind the one in progress; one more is refused at once, but a cancel. */
 export const MAX_WAITING_COMMANDS = 16;
 /** The code of a command refused because too many wait already. */
 export const QUEUE_FULL = 'queue_full';
@@ -47,18 +48,25 @@ let dernierRefusLimiteur = 0;
 /** Commands called and not yet settled. */
 let pending = 0;
 
+/** A test's cancel (`stress.cpu.cancel` and its like): the user's Stop. */
+function isCancel(command: string): boolean {
+  return command.endsWith('.cancel');
+}
+
 /**
  * Sends one command once the one in progress and every earlier page command have settled, and
  * behind the link's poll. Succeeds with the answer's `data` (undefined when absent) or fails with
  * an error whose message is the failure's code (the socket's own error for a failed connection or
- * read); with `MAX_WAITING_COMMANDS` already waiting it fails at once with `queue_full`.
+ * read); with `MAX_WAITING_COMMANDS` already waiting it fails at once with `queue_full`, unless it
+ * is a cancel, which always takes its place in the line.
  */
 export function sendCommand<C extends string>(
   command: C,
   ...payload: AgentCommandPayload<C>
 ): Promise<unknown> {
   const line = requestLine(command, payload[0]);
-  if (pageLine.length >= MAX_WAITING_COMMANDS) return Promise.reject(new AgentCommandError(QUEUE_FULL));
+  if (pageLine.length >= MAX_WAITING_COMMANDS && !isCancel(command))
+    return Promise.reject(new AgentCommandError(QUEUE_FULL));
   return enqueue(pageLine, line);
 }
 

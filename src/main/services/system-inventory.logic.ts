@@ -95,22 +95,37 @@ function enabledFlag(props: Props, key: string): boolean | undefined {
 }
 
 // Placeholders that board makers leave in revision and serial fields. "na" and "n/a" count only as
-// whole words, and "xx" only inside a token of x's, digits and dots, possibly glued to a leading
-// "rev" or "v" ("Rev1.xx", "V1.xx", "Rev.1.xx"), so that real serials such as "MNA0451" or
-// "BXX4512" survive.
+// whole words, and "xx" only inside a token of x's, digits and dots, so that real serials such as
+// "MNA0451" or "BXX4512" survive.
 const PLACEHOLDERS: readonly RegExp[] = [
-  /(?<![\p{L}\p{N}.])(?:rev|v)?[0-9.x]*xx[0-9.x]*(?![\p{L}\p{N}.])/iu,
+  /(?<![\p{L}\p{N}.])[0-9.x]*xx[0-9.x]*(?![\p{L}\p{N}.])/iu,
   /default|to be filled|to be set|unknown/i,
   /(?<![\p{L}\p{N}])n\/?a(?![\p{L}\p{N}])/iu,
   /^(?:rev)?\s*[0x.\s]*$/i,
   /^0\.0+$/,
 ];
 
+// A version glued to "rev" or "v" ("Rev1.xx", "V1.xx", "Rev.1.xx") is a placeholder only in its
+// whole version shape: dotted parts, each of digits or of x's, one of them two x's or more. Serials
+// that merely begin with those letters ("VXX4512", "REVXX01", "V1XX2") are not.
+const PREFIXED_VERSION = /^(?:rev|v)(\.?)([0-9x]+(?:\.[0-9x]+)*)$/i;
+
+function isPrefixedPlaceholder(token: string): boolean {
+  const match = PREFIXED_VERSION.exec(token);
+  if (!match) return false;
+  const parts = (match[2] ?? '').split('.');
+  const dotted = match[1] === '.' || parts.length > 1;
+  return (
+    dotted && parts.every((part) => /^(?:\d+|x+)$/i.test(part)) && parts.some((part) => /^x{2,}$/i.test(part))
+  );
+}
+
 /** The trimmed revision or serial, or nothing for a placeholder. */
 export function cleanRevision(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   const trimmed = value.trim();
   if (trimmed === '') return undefined;
+  if (trimmed.split(/\s+/).some(isPrefixedPlaceholder)) return undefined;
   return PLACEHOLDERS.some((re) => re.test(trimmed)) ? undefined : trimmed;
 }
 

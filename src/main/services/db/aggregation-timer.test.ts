@@ -71,6 +71,22 @@ describe('the aggregation timer', () => {
     expect(tierRows('metrics_10min')).toBe(1);
   });
 
+  it('holds the 10-minute pass back on a tick whose 1-minute pass failed, to the next tick', async () => {
+    // Tick 10 lands 1 s after the period's end: its 1-minute pass folds the period's last minute.
+    await openAt(T0 - 10 * MINUTE + 1000);
+    fill(T0 - 10 * MINUTE, T0 + 2 * MINUTE);
+    await vi.advanceTimersByTimeAsync(9 * TICK);
+    exec('ALTER TABLE metrics_raw RENAME TO metrics_raw_away');
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect(logs.messages('warn')).toEqual(['[DB] Aggregation error:']);
+    exec('ALTER TABLE metrics_raw_away RENAME TO metrics_raw');
+    expect(tierRows('metrics_10min')).toBe(0);
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect(queryAll('SELECT ts, samples FROM metrics_10min')).toEqual([
+      { ts: T0 - 10 * MINUTE, samples: 300 },
+    ]);
+  });
+
   it('keeps the hourly retention running while the 1-minute pass fails on every tick', async () => {
     await openAt(T0);
     insertMetric({ cpuLoad: 1 }, T0 - 3 * 60 * MINUTE);
@@ -112,5 +128,21 @@ describe('the aggregation timer', () => {
     );
     expect(reads).toBeGreaterThan(0);
     expect(periods).toEqual([{ ts: T0 - 10 * MINUTE, samples: 300 }]);
+  });
+
+  it('keeps folding after the clock ran a day ahead for 5 minutes and was corrected', async () => {
+    await openAt(T0);
+    fill(T0, T0 + 30 * MINUTE);
+    await vi.advanceTimersByTimeAsync(30 * TICK);
+    vi.setSystemTime(Date.now() + DAY);
+    fill(Date.now(), Date.now() + 5 * MINUTE);
+    await vi.advanceTimersByTimeAsync(5 * TICK);
+    vi.setSystemTime(Date.now() - DAY);
+    fill(Date.now(), Date.now() + 150 * MINUTE);
+    await vi.advanceTimersByTimeAsync(150 * TICK);
+    const before = (table: string) => count(`SELECT COUNT(*) AS n FROM ${table} WHERE ts < ${T0 + DAY}`);
+    // Every minute of the 180 on the right clock, their 10-minute periods and hours up to the last pass.
+    expect([before('metrics_1min'), before('metrics_10min'), before('metrics_1hour')]).toEqual([180, 18, 3]);
+    expect(tierRows('metrics_1min')).toBe(185);
   });
 });

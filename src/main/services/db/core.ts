@@ -232,10 +232,12 @@ function* tickStep(work: StoreWork): Generator<void, boolean, void> {
 /**
  * One tick, all passes with the same `now`: the 1-minute pass, every 10th tick the 10-minute pass,
  * every 60th the hourly pass then the retention run. Each step is guarded on its own, so a pass that
- * fails on every tick never stops the others, the retention above all. A coarser counter returns to
- * 0 only after its pass succeeded, so a failed pass runs again on the next tick, whereas a failed
- * retention run waits for the next 60th. An ordinary tick has no pause and is over at once; one with
- * a backlog (after the computer slept) pauses between its bounded steps.
+ * fails on every tick never stops the retention. A coarser pass runs only when every finer pass of
+ * the tick succeeded: after a failed one it would close its period without the finer rows still
+ * missing, for good. A coarser counter returns to 0 only after its pass succeeded, so a failed or
+ * held pass runs on the next tick, whereas a failed retention run waits for the next 60th. An
+ * ordinary tick has no pause and is over at once; one with a backlog (after the computer slept)
+ * pauses between its bounded steps.
  */
 function aggregationTick(): void {
   const now = Date.now();
@@ -247,9 +249,12 @@ function aggregationTick(): void {
   const retention = cleanupCounter >= CLEANUP_TICKS;
   if (retention) cleanupCounter = 0;
   function* tick(): StoreWork {
-    yield* tickStep(foldMinutesInSteps(now));
-    if (tenMinutes && (yield* tickStep(foldTenMinutesInSteps(now)))) tenMinCounter = 0;
-    if (hours && (yield* tickStep(foldHoursInSteps(now)))) hourCounter = 0;
+    let finerDone = yield* tickStep(foldMinutesInSteps(now));
+    if (tenMinutes && finerDone) {
+      finerDone = yield* tickStep(foldTenMinutesInSteps(now));
+      if (finerDone) tenMinCounter = 0;
+    }
+    if (hours && finerDone && (yield* tickStep(foldHoursInSteps(now)))) hourCounter = 0;
     if (retention) yield* tickStep(cleanupSteps(currentRetentionMonths, now));
   }
   const current = currentStore();

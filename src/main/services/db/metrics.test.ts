@@ -100,16 +100,26 @@ describe('insertMetric', () => {
     expect(logs.messages('warn')).toEqual([]);
   });
 
-  // A load of 0 would be stored as idle time and drag the minute's average down.
+  // 0 is a valid load: a missing one stores -1, which the minute's average leaves out.
   it.each([
     ['NaN', Number.NaN],
     ['Infinity', Number.POSITIVE_INFINITY],
     ['undefined', undefined],
     ['null', null],
     ['a text', '12'],
-  ])('stores no sample when the CPU load is %s, without a warning', (_name, bad) => {
+  ])('keeps every other value when the CPU load is %s, storing -1 for it', (_name, bad) => {
     insertMetric({ ...full, cpuLoad: bad });
-    expect(queryAll('SELECT * FROM metrics_raw')).toEqual([]);
+    expect(rawRow()).toMatchObject({
+      cpu: -1,
+      mem_used: 4096,
+      mem_total: 8192,
+      gpu: 30,
+      net_down: 1000,
+      net_up: 200,
+      disk_read: 5000,
+      disk_write: 7000,
+      battery_pct: 77,
+    });
     expect(logs.messages('warn')).toEqual([]);
   });
 
@@ -172,6 +182,12 @@ describe('reads', () => {
       'disk_read',
       'disk_write',
     ]);
+  });
+
+  it('reads a sample without CPU load with the load at 0, as the live record shows it', () => {
+    insertMetric({ memUsed: 2, memTotal: 4, gpuLoad: 7 }, T0 + 6000);
+    expect(getRecentMetrics(1)[0]).toMatchObject({ ts: T0 + 6000, cpu: 0, mem_used: 2, gpu: 7 });
+    expect(getMetricsRange(T0 + 6000, T0 + 6000, '2s')[0]).toMatchObject({ cpu: 0, mem_used: 2, gpu: 7 });
   });
 
   it('includes both bounds of a range, oldest first', () => {

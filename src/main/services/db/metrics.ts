@@ -69,15 +69,17 @@ const INSERT_METRIC_SQL =
   ' net_down, net_up, disk_read, disk_write, mem_committed, battery_pct, net_gw_ms, net_dns_ms)' +
   ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
+/** Stored in `cpu` for a sample without CPU load: 0 would count as idle time in the minute's average. */
+const CPU_NOT_MEASURED = -1;
+
 /**
- * Stores one sample stamped with the time of the insert. A sample without a CPU load is not stored:
- * its 0 would count as idle time in the minute's average. Any other missing or non-finite value
- * stores its column's default (0, or -1 where 0 is a valid reading), so one bad field never loses
- * the sample; a second sample in the same millisecond is skipped. Never throws.
+ * Stores one sample stamped with the time of the insert. A missing or non-finite value stores its
+ * column's default (0, or -1 where 0 is a valid reading, the CPU load among them), so one bad field
+ * never loses the others; a second sample in the same millisecond is skipped. Never throws.
  */
 export function insertMetric(m: MetricSampleInput, now: number = Date.now()): void {
   try {
-    if (!isDbOpen() || !isFiniteNumber(m.cpuLoad)) return;
+    if (!isDbOpen()) return;
     const net =
       typeof m.networkAdvancedInfo === 'object' && m.networkAdvancedInfo !== null
         ? (m.networkAdvancedInfo as { gatewayLatencyMs?: unknown; dnsLatencyMs?: unknown })
@@ -85,7 +87,7 @@ export function insertMetric(m: MetricSampleInput, now: number = Date.now()): vo
     exec(INSERT_METRIC_SQL, [
       now,
       getCurrentSessionId(),
-      m.cpuLoad,
+      orDefault(m.cpuLoad, CPU_NOT_MEASURED),
       orDefault(m.memUsed, 0),
       orDefault(m.memTotal, 0),
       orDefault(m.gpuLoad, 0),
@@ -130,9 +132,13 @@ const metricRow = (v: unknown[]): MetricRow => {
   return row;
 };
 
+// A sample without CPU load reads with a load of 0, as the live record shows it.
+const RAW_CPU = `MAX(cpu, 0) AS cpu`;
+
 export function getRecentMetrics(limit: number): RecentMetricRow[] {
   return queryValues(
-    'SELECT ts, cpu, mem_used, mem_total, gpu, cpu_temp, gpu_temp, net_down, net_up, disk_read, disk_write' +
+    `SELECT ts, ${RAW_CPU}, mem_used,` +
+      ' mem_total, gpu, cpu_temp, gpu_temp, net_down, net_up, disk_read, disk_write' +
       ' FROM metrics_raw ORDER BY ts DESC LIMIT ?',
     [limit],
   ).map(recentRow);
@@ -143,7 +149,8 @@ const TIER_MEM_TOTAL = 'CASE WHEN mem_avg_pct > 0 THEN 100 ELSE 0 END';
 
 const RANGE_SQL: Record<MetricResolution, string> = {
   '2s':
-    'SELECT ts, cpu, mem_used, mem_total, gpu, cpu_temp, gpu_temp, net_down, net_up, disk_read, disk_write,' +
+    `SELECT ts, ${RAW_CPU}, mem_used, mem_total,` +
+    ' gpu, cpu_temp, gpu_temp, net_down, net_up, disk_read, disk_write,' +
     ' COALESCE(mem_committed, 0) AS mem_committed, COALESCE(battery_pct, -1) AS battery_pct,' +
     ' COALESCE(net_gw_ms, -1) AS net_gw_ms, COALESCE(net_dns_ms, -1) AS net_dns_ms' +
     ' FROM metrics_raw WHERE ts BETWEEN ? AND ? ORDER BY ts ASC',

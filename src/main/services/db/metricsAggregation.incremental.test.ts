@@ -26,35 +26,64 @@ useFakeClockStore(T0);
 const TABLES = ['metrics_1min', 'metrics_10min', 'metrics_1hour'] as const;
 const DAY = 24 * HOUR;
 
+/** How many tiers a tick folds: the minutes only, up to the 10-minute tier, or all three. */
+type Tiers = 1 | 2 | 3;
+
 type Step =
   | { sample: number; m?: MetricSampleInput }
   | { samples: [from: number, to: number, every: number]; m?: MetricSampleInput }
-  | { tick: number }
+  | { tick: number; tiers?: Tiers }
   | { cleanup: number };
 
+type Tick = (now: number, tiers: Tiers) => void;
+
 /** The passes that read every row below their cut-off: the reference. */
-function fullTick(now: number): void {
+const fullTick: Tick = (now, tiers) => {
   exec(minuteTierSql(true), [periodStart(now, MINUTE)]);
+  if (tiers < 2) return;
   exec(coarserTierSql('metrics_10min', 'metrics_1min', TEN_MINUTES_MS, true), [
     periodStart(now, TEN_MINUTES_MS),
   ]);
+  if (tiers < 3) return;
   exec(coarserTierSql('metrics_1hour', 'metrics_10min', HOUR_MS, true), [periodStart(now, HOUR_MS)]);
-}
+};
 
-function incrementalTick(now: number): void {
+const incrementalTick: Tick = (now, tiers) => {
   aggregatePendingMinutes(now);
-  aggregatePendingTenMinutes(now);
-  aggregatePendingHours(now);
-}
+  if (tiers >= 2) aggregatePendingTenMinutes(now);
+  if (tiers >= 3) aggregatePendingHours(now);
+};
 
 /** The passes in bounded steps, as the open and a tick after a long sleep run them. */
-function steppedTick(now: number): void {
+const steppedTick: Tick = (now, tiers) => {
   runToEnd(foldMinutesInSteps(now));
-  runToEnd(foldTenMinutesInSteps(now));
-  runToEnd(foldHoursInSteps(now));
+  if (tiers >= 2) runToEnd(foldTenMinutesInSteps(now));
+  if (tiers >= 3) runToEnd(foldHoursInSteps(now));
+};
+
+/**
+ * The application running on a clock that reads `from`, `from + 1 minute`… for each stretch in turn
+ * (a later stretch may start anywhere: a clock set ahead or back, or a restart): a sample every 2
+ * seconds and the timer's tick half a second after each minute, the 10-minute pass every 10th tick,
+ * the hourly pass and the retention run every 60th, ticks counted across the stretches.
+ */
+function running(...stretches: Array<[from: number, minutes: number]>): Step[] {
+  const steps: Step[] = [];
+  let ticks = 0;
+  for (const [from, minutes] of stretches) {
+    for (let i = 0; i < minutes; i++) {
+      const minute = from + i * MINUTE;
+      steps.push({ samples: [minute, minute + MINUTE, 2000] });
+      ticks += 1;
+      const now = minute + MINUTE + 500;
+      steps.push({ tick: now, tiers: ticks % 60 === 0 ? 3 : ticks % 10 === 0 ? 2 : 1 });
+      if (ticks % 60 === 0) steps.push({ cleanup: now });
+    }
+  }
+  return steps;
 }
 
-function play(steps: readonly Step[], tick: (now: number) => void): Record<string, unknown[]> {
+function play(steps: readonly Step[], tick: Tick): Record<string, unknown[]> {
   for (const table of ['metrics_raw', ...TABLES]) exec(`DELETE FROM ${table}`);
   for (const step of steps) {
     if ('sample' in step) insertMetric({ cpuLoad: 30, memUsed: 4, memTotal: 8, ...step.m }, step.sample);
@@ -62,7 +91,7 @@ function play(steps: readonly Step[], tick: (now: number) => void): Record<strin
       const [from, to, every] = step.samples;
       for (let t = from; t < to; t += every)
         insertMetric({ cpuLoad: (t / every) % 97, memUsed: 4, memTotal: 8, ...step.m }, t);
-    } else if ('tick' in step) tick(step.tick);
+    } else if ('tick' in step) tick(step.tick, step.tiers ?? 3);
     else runCleanup(3, step.cleanup);
   }
   return Object.fromEntries(TABLES.map((t) => [t, queryAll(`SELECT * FROM ${t} ORDER BY ts`)]));
@@ -130,6 +159,35 @@ const CASES: Array<[name: string, steps: Step[]]> = [
       { samples: [T0 + 2 * DAY, T0 + 2 * DAY + HOUR, 2000] },
       { cleanup: T0 + 2 * DAY + HOUR },
       { tick: T0 + 2 * DAY + 2 * HOUR },
+    ],
+  ],
+  [
+    'the clock a day ahead for 5 minutes, then corrected, with the hourly retention',
+    running([T0, 30], [T0 + 30 * MINUTE + DAY, 5], [T0 + 35 * MINUTE, 150]),
+  ],
+  [
+    'the clock a day ahead, corrected, then real time passing the rows written ahead',
+    running([T0, 30], [T0 + 30 * MINUTE + DAY, 5], [T0 + 35 * MINUTE, 20], [T0 + DAY, 40]),
+  ],
+  [
+    'the clock set back into minutes never written',
+    // 20 minutes, a stop of an hour, 20 minutes, then the clock 60 minutes back, into the stop.
+    running([T0, 20], [T0 + 80 * MINUTE, 20], [T0 + 20 * MINUTE, 40]),
+  ],
+  [
+    'the clock set back into a period never written, the next coarser pass after the written ones',
+    [
+      // 10 minutes, a stop of 10 minutes, a restart and 11 minutes.
+      ...running([T0, 10]),
+      { tick: T0 + 20 * MINUTE },
+      ...running([T0 + 20 * MINUTE, 11]),
+      // Set back into the stop: its minutes are folded on their ticks, the 10-minute period that
+      // holds them only by the next 10-minute pass, once the clock has passed the periods written
+      // since.
+      ...running([T0 + 15 * MINUTE, 5]),
+      { samples: [T0 + 20 * MINUTE, T0 + 41 * MINUTE, 2000] },
+      { tick: T0 + 41 * MINUTE + 500, tiers: 2 },
+      { tick: T0 + 2 * HOUR },
     ],
   ],
 ];

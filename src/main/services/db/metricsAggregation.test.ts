@@ -129,10 +129,30 @@ describe('the 1-minute pass', () => {
     expect(minutes()[0]).toMatchObject(expected);
   });
 
-  it('averages the CPU load over the samples that carry one', () => {
-    for (let i = 0; i < 30; i++) sample(T0 + i * 2000, { cpuLoad: i % 2 === 0 ? 80 : undefined });
+  it('averages the CPU load over the samples that carry one, every other value over all of them', () => {
+    for (let i = 0; i < 30; i++)
+      sample(T0 + i * 2000, { cpuLoad: i % 2 === 0 ? 80 : undefined, gpuLoad: i % 2 === 0 ? 10 : 30 });
     aggregatePendingMinutes(T0 + MINUTE);
-    expect(minutes()[0]).toMatchObject({ cpu_avg: 80, cpu_max: 80, samples: 15 });
+    expect(minutes()[0]).toMatchObject({
+      cpu_avg: 80,
+      cpu_max: 80,
+      gpu_avg: 20,
+      mem_avg_pct: 50,
+      samples: 30,
+    });
+  });
+
+  it('writes a minute without any CPU load with the load at 0 and its other values', () => {
+    for (let i = 0; i < 30; i++) sample(T0 + i * 2000, { cpuLoad: undefined, gpuLoad: 40, netDown: 100 });
+    aggregatePendingMinutes(T0 + MINUTE);
+    expect(minutes()[0]).toMatchObject({
+      cpu_avg: 0,
+      cpu_max: 0,
+      gpu_avg: 40,
+      net_down_avg: 100,
+      mem_avg_pct: 50,
+      samples: 30,
+    });
   });
 
   it('writes nothing new on a second run, nor for samples stored into a written minute', () => {

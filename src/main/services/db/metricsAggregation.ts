@@ -1,6 +1,6 @@
 // Folds the 2-second samples into 1-minute rows, those into 10-minute rows, and those into hourly
 // rows. A pass writes only whole periods that have ended and never rewrites one: it reads only the
-// rows from the period after the last one already written (through the index on `ts`), and the
+// source rows that lie in periods not yet written (found through the index on `ts`), and the
 // insert-or-ignore still skips a period written meanwhile, so running a pass again writes nothing.
 import { exec, isDbOpen, queryValues } from './connection';
 import type { StoreWork } from './store-steps';
@@ -18,24 +18,63 @@ export function periodStart(now: number, periodMs: number): number {
 // column would make the insert-or-ignore drop the whole period, valid aggregates included.
 
 /**
- * The rows a pass reads: from the start of the period after the target's newest row (all of them
- * into an empty target) up to the cut-off (bound parameter). `full` reads every row below the
- * cut-off, as the passes once did: the reference the incremental read is tested against.
+ * The runs of periods not yet written below the cut-off (the one bound parameter), as
+ * `holes(hole_start, hole_end)`: from the source's oldest period to the target's first row, and after
+ * every target row whose next period is missing, up to the next row or the cut-off. So a pass never
+ * depends on the target's newest row being in the past: rows written ahead while the clock ran fast
+ * lie at or after the cut-off and bound nothing, and source rows stored later into a missing period
+ * below written ones (a clock set back, or running behind rows written ahead) are found like any
+ * other. The walk covers the target's rows from the source's oldest period on, through the index;
+ * the retention plan bounds it.
  */
-function sourceRange(target: string, periodMs: number, full: boolean): string {
-  return full ? 'ts < ?' : `ts >= COALESCE((SELECT MAX(ts) FROM ${target}) + ${periodMs}, 0) AND ts < ?`;
+function pendingPeriods(source: string, target: string, periodMs: number): string {
+  return `
+  cut(c) AS (SELECT ?),
+  low(lo) AS (SELECT (MIN(ts) / ${periodMs}) * ${periodMs} FROM ${source}),
+  hole_starts(hole_start) AS (
+    SELECT lo FROM low
+    UNION ALL
+    SELECT t.ts + ${periodMs} FROM ${target} AS t
+    WHERE t.ts >= (SELECT lo FROM low) AND t.ts < (SELECT c FROM cut)
+      AND NOT EXISTS (SELECT 1 FROM ${target} AS u WHERE u.ts = t.ts + ${periodMs})),
+  holes(hole_start, hole_end) AS (
+    SELECT hole_start, COALESCE(
+      (SELECT MIN(ts) FROM ${target} WHERE ts >= hole_start AND ts < (SELECT c FROM cut)), (SELECT c FROM cut))
+    FROM hole_starts)`;
 }
 
-/** Raw samples below the cut-off into `metrics_1min`. */
+/**
+ * The rows a pass reads: those in the periods not yet written below the cut-off (bound parameter).
+ * `full` reads every row below the cut-off, as the passes once did: the reference the incremental
+ * read is tested against.
+ */
+function sourceRows(
+  source: string,
+  target: string,
+  periodMs: number,
+  full: boolean,
+): { with: string; from: string } {
+  if (full) return { with: '', from: `FROM ${source} WHERE ts < ?` };
+  return {
+    with: `WITH${pendingPeriods(source, target, periodMs)}\n`,
+    from: `FROM holes CROSS JOIN ${source} ON ts >= hole_start AND ts < hole_end`,
+  };
+}
+
+/**
+ * Raw samples below the cut-off into `metrics_1min`. The CPU load is averaged over the samples that
+ * carry one (a missing load is stored as -1), every other value over all the minute's samples.
+ */
 export function minuteTierSql(full = false): string {
+  const rows = sourceRows('metrics_raw', 'metrics_1min', MINUTE_MS, full);
   return `
-INSERT OR IGNORE INTO metrics_1min (
+${rows.with}INSERT OR IGNORE INTO metrics_1min (
   ts, cpu_avg, cpu_max, mem_avg_pct, mem_max_pct, gpu_avg, gpu_max, cpu_temp_max, gpu_temp_max,
   net_down_avg, net_up_avg, disk_read_avg, disk_write_avg,
   mem_committed_avg, battery_pct_avg, net_gw_ms_avg, net_dns_ms_avg, samples)
 SELECT
   (ts / 60000) * 60000 AS bucket,
-  COALESCE(AVG(cpu), 0), COALESCE(MAX(cpu), 0),
+  COALESCE(AVG(CASE WHEN cpu >= 0 THEN cpu END), 0), COALESCE(MAX(CASE WHEN cpu >= 0 THEN cpu END), 0),
   COALESCE(AVG(CASE WHEN mem_total <> 0 THEN mem_used * 100.0 / mem_total END), 0),
   COALESCE(MAX(CASE WHEN mem_total <> 0 THEN mem_used * 100.0 / mem_total END), 0),
   COALESCE(AVG(gpu), 0), COALESCE(MAX(gpu), 0),
@@ -47,8 +86,7 @@ SELECT
   COALESCE(AVG(CASE WHEN net_gw_ms >= 0 THEN net_gw_ms END), -1),
   COALESCE(AVG(CASE WHEN net_dns_ms >= 0 THEN net_dns_ms END), -1),
   COUNT(*)
-FROM metrics_raw
-WHERE ${sourceRange('metrics_1min', MINUTE_MS, full)}
+${rows.from}
 GROUP BY bucket`;
 }
 
@@ -59,8 +97,9 @@ GROUP BY bucket`;
  * the memory aggregates take only the measured rows, and stay 0 (not measured) when there is none.
  */
 export function coarserTierSql(target: string, source: string, periodMs: number, full = false): string {
+  const rows = sourceRows(source, target, periodMs, full);
   return `
-INSERT OR IGNORE INTO ${target} (
+${rows.with}INSERT OR IGNORE INTO ${target} (
   ts, cpu_avg, cpu_max, mem_avg_pct, mem_max_pct, gpu_avg, gpu_max, cpu_temp_max, gpu_temp_max,
   net_down_avg, net_up_avg, disk_read_avg, disk_write_avg, samples)
 SELECT
@@ -73,8 +112,7 @@ SELECT
   COALESCE(AVG(COALESCE(net_down_avg, 0)), 0), COALESCE(AVG(COALESCE(net_up_avg, 0)), 0),
   COALESCE(AVG(COALESCE(disk_read_avg, 0)), 0), COALESCE(AVG(COALESCE(disk_write_avg, 0)), 0),
   COALESCE(SUM(samples), 0)
-FROM ${source}
-WHERE ${sourceRange(target, periodMs, full)}
+${rows.from}
 GROUP BY bucket`;
 }
 
@@ -120,9 +158,10 @@ function* foldInSteps(
   periodsPerStep: number,
   cutoff: number,
 ): StoreWork {
+  // The oldest source row in a period not yet written below the cut-off.
   const firstPending =
-    `SELECT MIN(ts) FROM ${source}` +
-    ` WHERE ts >= COALESCE((SELECT MAX(ts) FROM ${target}) + ${periodMs}, 0) AND ts < ?`;
+    `WITH${pendingPeriods(source, target, periodMs)}\n` +
+    `SELECT MIN((SELECT MIN(ts) FROM ${source} WHERE ts >= hole_start AND ts < hole_end)) FROM holes`;
   let previous = -Infinity;
   for (;;) {
     if (!isDbOpen()) return;
