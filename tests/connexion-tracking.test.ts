@@ -21,6 +21,7 @@ import {
   demarrerSuiviConnexion,
   getConnexions,
   historiqueDebit,
+  RELANCE_RESOLUTION_MS,
   resetSuiviConnexionForTests,
 } from '../src/main/services/connexion-reseau.service';
 import { exec, getSpeedTestHistory, recordSpeedTest } from '../src/main/services/db/db.service';
@@ -198,13 +199,24 @@ describe('beats', () => {
     expect([stack.lookups.length, stack.routes.length]).toEqual([1, 2]);
   });
 
-  it('a failed resolution measures the route towards a fixed address and resolves again at the next beat', async () => {
-    stack.resolve = () => Promise.reject(new Error('ENOTFOUND'));
+  it('a failed resolution measures the route towards a fixed address; the beats keep it a minute without asking again, a speed test asks at once', async () => {
+    // A name server out of reach: each lookup fails after 1.5 s.
+    stack.resolve = () => new Promise((_, fail) => setTimeout(() => fail(new Error('ETIMEOUT')), 1500));
     demarrerSuiviConnexion(stack);
-    await pump(2000);
-    expect(stack.lookups).toHaveLength(2);
-    expect(stack.routes).toEqual([`${CIBLE_DE_SECOURS}:443`, `${CIBLE_DE_SECOURS}:443`]);
+    await pump(20_000);
+    expect(stack.lookups).toHaveLength(1);
+    // Every beat (at 0, 2, … 20 s) measured its route, none waited behind a lookup.
+    expect(stack.routes).toEqual(Array.from({ length: 11 }, () => `${CIBLE_DE_SECOURS}:443`));
     expect(getConnexions()?.active?.cle).toBe(CABLE);
+    await pump(RELANCE_RESOLUTION_MS);
+    expect(stack.lookups).toHaveLength(2);
+
+    stack.resolve = () => Promise.resolve('203.0.113.10');
+    let answer: NetworkConnectionState | null | undefined;
+    void connexionPourMesure().then((a) => (answer = a));
+    await pumpUntil(() => answer !== undefined, 10_000);
+    expect(stack.lookups).toHaveLength(3);
+    expect(stack.routes.at(-1)).toBe('203.0.113.10:443');
   });
 });
 
@@ -280,6 +292,18 @@ describe('inventory answers', () => {
 });
 
 describe('connexionPourMesure', () => {
+  it('answers within 2 s while the name lookup never answers, at the start and at the end of a test', async () => {
+    stack.resolve = heldResolution().resolve;
+    demarrerSuiviConnexion(stack);
+    for (const moment of ['start', 'end']) {
+      let answer: NetworkConnectionState | null | undefined;
+      void connexionPourMesure().then((a) => (answer = a));
+      const waited = await pumpUntil(() => answer !== undefined, 10_000);
+      expect([moment, waited]).toEqual([moment, ATTENTE_INVENTAIRE_MS]);
+    }
+  });
+
+
   it('answers after 2 s while the agent never answers its inventory; the late re-read recomputes afterwards', async () => {
     demarrerSuiviConnexion(stack);
     await pump(20_000);

@@ -1,7 +1,7 @@
 // The GPU load page as the application builds it, in a hidden window of the shell on Chromium:
 // its timing rules against a fake `navigator.gpu` on a virtual clock (installed before the page's
-// script: each submission's time follows its iteration count, or is fixed), and the real page on
-// Chromium's software adapter.
+// script: submissions run one after the other, each for a GPU time that follows its iteration
+// count, or is fixed), and the real page on Chromium's software adapter.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -12,13 +12,15 @@ import { startPageHarness, type PageHarness } from './helpers/page-harness';
 interface FakeGpuOptions {
   /** Virtual ms of GPU time per iteration; submissions queue one after the other. */
   msPerIteration?: number;
-  /** Every submission takes this long from its submit, whatever its count. */
+  /** Every submission takes this long of GPU time, whatever its count. */
   fixedMs?: number;
   noAdapter?: boolean;
 }
 
 interface FakeGpuView {
   counts: number[];
+  /** GPU time of each submission, in its order. */
+  costs: number[];
   times: number[];
   hold: boolean;
   release(): void;
@@ -36,6 +38,7 @@ function installFakeGpu(options: FakeGpuOptions): void {
   let loseDevice: (info: { reason: string; message: string }) => void = () => undefined;
   const view: FakeGpuView = {
     counts: [],
+    costs: [],
     times: [],
     hold: false,
     release() {
@@ -69,9 +72,9 @@ function installFakeGpu(options: FakeGpuOptions): void {
       },
       submit() {
         view.counts.push(count);
-        const start = options.fixedMs === undefined ? Math.max(now, busyUntil) : now;
         const cost = options.fixedMs ?? count * (options.msPerIteration ?? 1);
-        busyUntil = start + cost;
+        view.costs.push(cost);
+        busyUntil = Math.max(now, busyUntil) + cost;
       },
       onSubmittedWorkDone() {
         const submittedAt = now;
@@ -133,7 +136,7 @@ const status = (win: BrowserWindow) =>
 const fake = (page: Page) =>
   page.evaluate(() => {
     const v = (window as unknown as { __fakeGpu: FakeGpuView }).__fakeGpu;
-    return { counts: [...v.counts], times: [...v.times] };
+    return { counts: [...v.counts], costs: [...v.costs], times: [...v.times] };
   });
 
 describe('the GPU load page on a fake adapter', () => {
@@ -165,17 +168,24 @@ describe('the GPU load page on a fake adapter', () => {
     expect(await status(win)).toMatchObject({ phase: 'error', error: 'no_adapter' });
   });
 
-  it('settles at 40 ± 5 ms per submission within 20 submissions when time follows the count', async () => {
+  it('settles at 40 ± 5 ms of GPU time per submission within 20 submissions when time follows the count, and says so', async () => {
     const { win, page } = await openLoadPage({ msPerIteration: 0.37 });
     await win.webContents.executeJavaScript('teskarGpuStress.probe()');
     void win.webContents.executeJavaScript('teskarGpuStress.start()').catch(() => undefined);
     await expect.poll(async () => (await fake(page)).times.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(30);
-    const { times } = await fake(page);
-    for (const t of times.slice(19, 30)) expect(Math.abs(t - 40)).toBeLessThanOrEqual(5);
+    // Two submissions are always in flight: each waits for the one ahead of it on the GPU.
+    await page.evaluate(() => ((window as unknown as { __fakeGpu: FakeGpuView }).__fakeGpu.hold = true));
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
+    const { costs } = await fake(page);
+    for (const c of costs.slice(19, 30)) expect(Math.abs(c - 40)).toBeLessThanOrEqual(5);
     const s = await status(win);
     expect(s).toMatchObject({ phase: 'running', lost: null, error: null });
     expect(s.submits as number).toBeGreaterThanOrEqual(30);
     expect(s.gflops as number).toBeGreaterThan(0);
+    // The mean time per submission is the GPU's, not doubled by the wait for the one ahead.
+    const done = costs.slice(0, s.submits as number);
+    expect(s.msPerSubmit as number).toBeCloseTo(done.reduce((a, b) => a + b, 0) / done.length, 1);
+    await page.evaluate(() => (window as unknown as { __fakeGpu: FakeGpuView }).__fakeGpu.release());
     // A second start while running leaves the load as it is.
     await win.webContents.executeJavaScript('teskarGpuStress.start()');
     expect(((await status(win)).submits as number) >= (s.submits as number)).toBe(true);

@@ -193,6 +193,27 @@ describe('one measurement at a time', () => {
   });
 });
 
+describe('a run that something never answers', () => {
+  it('held by a connection close that never settles, it ends on cancel, and the next request measures again', async () => {
+    let closes = 0;
+    registerSpeedTestIpc(main, {
+      pile: new FakeNetworkStack(ETHERNET.address, [ETHERNET]),
+      moteur: {
+        timings: FAST,
+        // The first run's close of the previous connections never settles; later ones do.
+        closeConnections: () => (++closes === 1 ? new Promise<void>(() => undefined) : Promise.resolve()),
+      },
+    });
+    await connected();
+    const stuck = runTest();
+    await expect.poll(() => closes, { timeout: 10_000 }).toBe(1);
+    await page.invoke('speedtest:cancel');
+    const ended = await Promise.race([stuck, new Promise<'hung'>((r) => setTimeout(() => r('hung'), 5000))]);
+    expect(ended === 'hung' ? ended : ended.probe).toBe('cancelled');
+    expect((await runTest()).probe).toBe('ok');
+  });
+});
+
 describe('what a run carries and where it is stored', () => {
   it('a successful run carries its connection, and a context only when there is one', async () => {
     register();

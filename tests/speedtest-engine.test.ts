@@ -390,3 +390,107 @@ describe('cancel, watchdog and loaded latency', () => {
     expect(requests('/__ping').length).toBeGreaterThan(17);
   });
 });
+
+/** The speed-test session for pings and uploads, `down` for the download requests. */
+function downloadsFrom(down: (url: string, init: Parameters<SpeedTestFetch>[1]) => Promise<Response>): SpeedTestFetch {
+  const ses = session.fromPartition(SPEEDTEST_PARTITION);
+  return (url, init) => (new URL(url).pathname === '/__down' ? down(url, init) : ses.fetch(url, init));
+}
+
+/** Pings through the speed-test session; every transfer fails on the network. */
+const transfersCut: SpeedTestFetch = (url, init) =>
+  new URL(url).pathname === '/__ping'
+    ? session.fromPartition(SPEEDTEST_PARTITION).fetch(url, init)
+    : Promise.reject(new TypeError('fetch failed: net::ERR_INTERNET_DISCONNECTED'));
+
+describe('the download rate', () => {
+  it('of streams that stall inside the window is what arrived over the clock window', async () => {
+    const timings = { ...FAST, DOWN_WINDOW_MS: 2000 };
+    // A burst well past the warm-up, then silence until the window is over.
+    const first = 64 * KiB;
+    const burst = 256 * KiB;
+    const stalling = {
+      status: 200,
+      headers: { 'content-length': String(first + burst + 1) },
+      chunks: [
+        { data: new Uint8Array(first) },
+        { data: new Uint8Array(burst), delayMs: 450 },
+        { data: new Uint8Array(1), delayMs: 60_000 },
+      ],
+    };
+    remote.scenario.queue('speedtest.down', ...range(1, STREAMS).map(() => stalling));
+    const { result } = await speedTest({ timings });
+    expect(result.probe).toBe('ok');
+    expect(result.downBps).toBeGreaterThan(0);
+    // At most everything the streams received, over half the counted window.
+    const received = STREAMS * (first + burst);
+    expect(result.downBps).toBeLessThanOrEqual((received * 8) / (timings.DOWN_WINDOW_MS / 2 / 1000));
+  });
+});
+
+describe('transfers lost on the network', () => {
+  it.each([
+    [false, 'offline'],
+    [true, 'server-unreachable'],
+  ])('with pings back and every transfer failing, online %s: %s', async (online, probe) => {
+    shellTestHook.setOnline(online);
+    const { result } = await speedTest({ fetch: transfersCut });
+    expect(result).toMatchObject({ probe, downBps: 0, upBps: 0, latencyMs: 0, bytesUsed: 0 });
+    expect(said(/echec reseau : .*ERR_INTERNET_DISCONNECTED/).map((l) => l.level)).toEqual(['warn']);
+  });
+
+  it('six streams failing together pause without piling listeners on the phase', async () => {
+    const warnings: string[] = [];
+    const onWarning = (w: Error) => warnings.push(w.name);
+    process.on('warning', onWarning);
+    try {
+      await speedTest({ fetch: transfersCut });
+    } finally {
+      process.off('warning', onWarning);
+    }
+    expect(warnings.filter((name) => name === 'MaxListenersExceededWarning')).toEqual([]);
+  });
+});
+
+describe('download answers shorter than asked', () => {
+  it.each([
+    ['1,024 bytes', 1024],
+    ['5 bytes', 5],
+    ['an empty body', 0],
+  ])('%s: the server is at fault, with a pause before each new request', async (_case, size) => {
+    let asked = 0;
+    const short = downloadsFrom(async () => {
+      asked += 1;
+      return new Response(new Uint8Array(size), { status: 200, headers: { 'content-length': String(size) } });
+    });
+    const { result } = await speedTest({ fetch: short });
+    expect(result).toMatchObject({ probe: 'http-error', downBps: 0 });
+    // The window and its warm-up, one pause of each stream per request, and a spare turn.
+    const window = (FAST.WARMUP_MS ?? 0) + (FAST.DOWN_WINDOW_MS ?? 0);
+    expect(asked).toBeLessThanOrEqual(STREAMS * (window / 100 + 2));
+    expect(said(/descente : requete abandonnee — reponse de \d+ octets sur \d+ demandes/)).toHaveLength(1);
+  });
+});
+
+describe('a run that something never answers', () => {
+  /** The run's answer, or `hung` when it never comes. */
+  const within = <T>(run: Promise<T>, ms: number) =>
+    Promise.race([run, new Promise<'hung'>((resolve) => setTimeout(() => resolve('hung'), ms))]);
+
+  it.each([
+    ['the watchdog', 'timeout', undefined],
+    ['a cancel', 'cancelled', 300],
+  ] as const)('closing the connections before it: %s ends it (%s)', async (_case, probe, cancelAfterMs) => {
+    const ctl = new AbortController();
+    if (cancelAfterMs !== undefined) setTimeout(() => ctl.abort(), cancelAfterMs);
+    const answer = await within(
+      speedTest(
+        { closeConnections: () => new Promise<void>(() => undefined), timings: { ...FAST, HARD_TIMEOUT_MS: 1500 } },
+        undefined,
+        ctl,
+      ),
+      8000,
+    );
+    expect(answer === 'hung' ? 'hung' : answer.result.probe).toBe(probe);
+  });
+});

@@ -168,6 +168,8 @@ describe('cartesDepuisInventaire', () => {
     ['no separators', 'a0b549123456', null],
     ['empty', '', null],
     ['not a text', 12, null],
+    // An unresolved neighbour: no address to tell two boxes apart.
+    ['all zeros', '00:00:00:00:00:00', null],
   ])('gateway hardware address, %s', (_case, gatewayMac, expected) => {
     expect(cartesDepuisInventaire([device({ iface: 'Ethernet', gatewayMac })])[0]?.passerelleMac).toBe(
       expected,
@@ -332,6 +334,26 @@ describe('etatConnexions', () => {
       autres: [],
       cleSansMac: 'wifi:Maison@192.168.1.1',
     });
+  });
+
+  it('keys a box whose neighbour is unresolved (all zeros) on its gateway address', () => {
+    const cartes = cartesDepuisInventaire([
+      {
+        category: 'network',
+        model: 'Intel Wi-Fi 6 AX201',
+        properties: {
+          iface: 'Wi-Fi',
+          gateway: '192.168.1.1',
+          gatewayMac: '00:00:00:00:00:00',
+          netType: 'wireless',
+          ipAddresses: '192.168.1.20',
+          connected: 'true',
+        },
+      },
+    ]);
+    const lu = lire({ cartes });
+    expect(lu.active?.cle).toBe('wifi:Maison@192.168.1.1');
+    expect(lu).not.toHaveProperty('cleSansMac');
   });
 
   it('builds the key on the gateway address without a hardware address, with no old key', () => {

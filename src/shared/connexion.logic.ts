@@ -36,6 +36,8 @@ const PILOTE_IPHONE = /^apple mobile device ethernet\b/i;
 const PILOTE_PARTAGE_USB = /\bremote ndis\b/i;
 const FORME_IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
 const FORME_MAC = /^[0-9a-f]{2}(?::[0-9a-f]{2}){5}$/i;
+/** What Windows reports for a neighbour it has not resolved: no box is known by it. */
+const MAC_NULLE = '00:00:00:00:00:00';
 const LIEN_LOCAL = '169.254.';
 
 /** A link speed worth showing (bit/s), or null for a missing, non-positive or declared-only one. */
@@ -85,7 +87,7 @@ export function cartesDepuisInventaire(
       alias,
       modele: texte(device.model)?.trim() ?? '',
       passerelle: premiereIpv4(props.gateway),
-      passerelleMac: mac !== null && FORME_MAC.test(mac) ? mac.toLowerCase() : null,
+      passerelleMac: mac !== null && FORME_MAC.test(mac) && mac !== MAC_NULLE ? mac.toLowerCase() : null,
       sansFil: props.netType === 'wireless',
       virtuelle: props.virtual === 'true',
       ip4: premiereIpv4(props.ipAddresses),

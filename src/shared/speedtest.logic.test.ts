@@ -106,6 +106,19 @@ describe('deviation from the median and its tone', () => {
   ])('deltaTone(%s) is %s', (delta, tone) => {
     expect(deltaTone(delta)).toBe(tone);
   });
+
+  // Divisions that land a hair beside the exact boundary.
+  it.each([
+    [90, 100, 'low'],
+    [9, 10, 'low'],
+    [91, 100, null],
+    [110, 100, 'good'],
+    [109, 100, null],
+    [70, 100, 'bad'],
+    [130.9, 187, 'bad'],
+  ])('the tone of %s against a median of %s is %s', (value, medianValue, tone) => {
+    expect(deltaTone(deltaVsMedian(value, medianValue))).toBe(tone);
+  });
 });
 
 const run = (over: Partial<SpeedTestResult> = {}): SpeedTestResult => ({
@@ -134,6 +147,7 @@ describe('speedVerdict', () => {
       'bufferbloat',
     ],
     ['exactly 30 % below the median', run({ downBps: 70e6 }), 100e6, 'below-median'],
+    ['exactly 30 % below a median the division misses', run({ downBps: 130.9 }), 187, 'below-median'],
     ['29 % below', run({ downBps: 71e6 }), 100e6, 'ok'],
     ['no loaded latency', run({ loadedLatencyMs: null, downBps: 60e6 }), 100e6, 'below-median'],
     ['a median of 0', run({ downBps: 1 }), 0, 'ok'],

@@ -106,11 +106,20 @@ export function deltaVsMedian(value: number, medianValue: number | null): number
   return value / medianValue - 1;
 }
 
+/**
+ * A deviation as the boundaries judge it: to the millionth, so that a division landing a hair
+ * beside an exact boundary (90 / 100 − 1 is −0.0999…98) falls on it.
+ */
+function judgedDeviation(delta: number): number {
+  return Math.round(delta * 1e6) / 1e6;
+}
+
 export function deltaTone(delta: number | null): DeltaTone | null {
   if (delta === null) return null;
-  if (delta <= BELOW_MEDIAN_FRACTION) return 'bad';
-  if (delta <= -DELTA_NOISE_FRACTION) return 'low';
-  if (delta >= DELTA_NOISE_FRACTION) return 'good';
+  const d = judgedDeviation(delta);
+  if (d <= BELOW_MEDIAN_FRACTION) return 'bad';
+  if (d <= -DELTA_NOISE_FRACTION) return 'low';
+  if (d >= DELTA_NOISE_FRACTION) return 'good';
   return null;
 }
 
@@ -126,7 +135,7 @@ export function speedVerdict(run: JudgedRun | null, medianDown: number | null): 
   if (!run || run.probe !== 'ok' || medianDown === null) return null;
   if (showsBloat(run)) return 'bufferbloat';
   const delta = deltaVsMedian(run.downBps, medianDown);
-  if (delta !== null && delta <= BELOW_MEDIAN_FRACTION) return 'below-median';
+  if (delta !== null && judgedDeviation(delta) <= BELOW_MEDIAN_FRACTION) return 'below-median';
   return 'ok';
 }
 

@@ -199,6 +199,30 @@ describe('the page frame', () => {
     expect(await locked(speedCard(page))).toBe(false);
   });
 
+  it('a locked card gives its explanation under the pointer, and a press on its button starts nothing', async () => {
+    const opened = await open({ ...memory(idle), 'speedtest:run': null }, { held: ['speedtest:run'] });
+    const { page } = opened;
+    await speedCard(page).locator('[data-action="run"]').click();
+    await flush(page);
+    /** The explanation the element under the pointer's point would show, from itself or an ancestor. */
+    const explanationAt = async (target: Locator) => {
+      await target.scrollIntoViewIfNeeded();
+      const box = (await target.boundingBox())!;
+      return page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[title]')?.getAttribute('title') ?? null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+    };
+    const button = memCard(page).locator('[data-action="run"]');
+    expect(await explanationAt(memCard(page))).toBe(t('page.testLocked'));
+    expect(await explanationAt(button)).toBe(t('page.testLocked'));
+    expect(await explanationAt(upcoming(page))).toBe(t('page.testLocked'));
+    const box = (await button.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await flush(page);
+    expect(await count(opened, 'stress:mem-start')).toBe(0);
+  });
+
   it('a test in stopping still locks the others, and its polls go on', async () => {
     const opened = await open(memory({ state: 'stopping', startedAt: T0 - 5000, durationSec: 6 }));
     const { page } = opened;

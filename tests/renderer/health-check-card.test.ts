@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createTranslationInstance } from '@shared/i18n/instance';
+import { psuAlertParams } from '@shared/psuAlertTexts';
 import {
   startRendererPages,
   type OpenPageOptions,
@@ -32,6 +33,7 @@ type FixtureWindow = {
     answer(channel: string, value: unknown): void;
     fail(channel: string, message: string): void;
     remount(): void;
+    language(lng: string): void;
     asked: unknown[][];
     navigated: unknown[][];
   };
@@ -122,6 +124,8 @@ const fixture = (page: Page) => ({
       message,
     ] as const),
   remount: () => page.evaluate(() => (window as unknown as FixtureWindow).__fixture.remount()),
+  language: (lng: string) =>
+    page.evaluate((l) => (window as unknown as FixtureWindow).__fixture.language(l), lng),
   asked: () => page.evaluate(() => (window as unknown as FixtureWindow).__fixture.asked),
   navigated: () => page.evaluate(() => (window as unknown as FixtureWindow).__fixture.navigated),
 });
@@ -248,6 +252,27 @@ describe('the scan', () => {
     expect((await calls(opened, 'agent:get-diagnostic')).length).toBe(5);
     expect(await verdict(page)).toBe(t('scan.verdictWarn'));
     expect(await card(page).locator('.scan-no-data').count()).toBe(0);
+  });
+
+  it('a report waiting for its first sample is asked again every 1.5 s until a real report comes', async () => {
+    const waiting = { findings: [], notChecked: [{ id: 'all', reason: 'aucun relevé à juger' }] };
+    const opened = await open({ 'agent:get-diagnostic': waiting });
+    const { page } = opened;
+    const asked = async () => (await calls(opened, 'agent:get-diagnostic')).length;
+    expect(await verdict(page)).toBe(t('scan.verdictNoSnapshot'));
+    expect(await card(page).locator('.scan-no-snapshot').textContent()).toBe(t('scan.noSnapshot'));
+    for (const before of [1, 2, 3, 4]) {
+      await run(page, 1499);
+      expect(await asked()).toBe(before);
+      await run(page, 1);
+      expect(await asked()).toBe(before + 1);
+    }
+    await fixture(page).answer('agent:get-diagnostic', REPORT);
+    await run(page, 1500);
+    expect(await asked()).toBe(6);
+    expect(await verdict(page)).toBe(t('scan.verdictWarn'));
+    await run(page, 6000);
+    expect(await asked()).toBe(6);
   });
 
   it('a rejection with a report in hand keeps the report and tells the error once done', async () => {
@@ -413,6 +438,74 @@ describe('rows and dialogs', () => {
     expect(await dialog(page).locator('.finding-goto-failed').textContent()).toBe(
       t('windows.panel.openFailed', { cmd: 'ms-settings:windowsupdate' }),
     );
+  });
+
+  it('until the profile answers, the power-supply check is pending rather than not verified; an unreadable profile says so', async () => {
+    const opened = await open({ 'agent:get-diagnostic': REPORT }, { held: ['profile:get'] });
+    const { page } = opened;
+    const skipCount = () => card(page).locator('.scan-count[data-count="skip"] .scan-count-value').textContent();
+    const psuItem = () => dialog(page).locator('.scan-not-checked[data-not-checked="power.psu_sizing"]');
+    // The Wi-Fi check and the never-run speed test only.
+    expect(await skipCount()).toBe('2');
+    expect(await row(page, 'power').getAttribute('data-outcome')).toBe('ok');
+    await openDetail(page, 'power');
+    expect(await dialog(page).locator('.scan-check[data-check="psuSizing"] .scan-check-value').textContent()).toBe(
+      t('modal.checkPending'),
+    );
+    expect(await psuItem().count()).toBe(0);
+    await dialog(page).locator('.domain-detail-close').click();
+    await run(page, 200);
+
+    await opened.release('profile:get');
+    await flush(page);
+    expect(await skipCount()).toBe('2');
+    await openDetail(page, 'power');
+    expect(await dialog(page).locator('.scan-check[data-check="psuSizing"] .scan-check-value').count()).toBe(0);
+    await dialog(page).locator('.domain-detail-close').click();
+    await run(page, 200);
+
+    await fixture(page).fail('profile:get', 'profil illisible');
+    await fixture(page).remount();
+    await flush(page);
+    await opened.release('profile:get');
+    await flush(page);
+    expect(await skipCount()).toBe('3');
+    await openDetail(page, 'power');
+    expect(await psuItem().locator('span').first().textContent()).toBe(
+      t('modal.notChecked', { reason: t('notChecked.power.psu_sizing.unreadable') }),
+    );
+  });
+
+  it('the undersized power-supply finding follows a language change', async () => {
+    const alert = {
+      id: 7,
+      type: 'psu.undersized',
+      severity: 'warning',
+      title: 'Alimentation sous-dimensionnée',
+      message: 'message enregistré',
+      metric_name: null,
+      value: 612.4,
+      threshold: 550,
+      status: 'active',
+      sustained_since: null,
+      created_at: T0 - 60_000,
+      updated_at: T0 - 60_000,
+      resolved_at: null,
+    };
+    const { page } = await open({ 'agent:get-diagnostic': { findings: [], notChecked: [] }, 'alerts:list': [alert] });
+    const title = (lng: string) =>
+      createTranslationInstance(lng).t('alerts:types.psu.undersized.title', { ...psuAlertParams(612.4, 550) });
+    const lead = () => card(page).locator('.scan-lead-title').textContent();
+    expect(await lead()).toBe(title('fr'));
+    await fixture(page).language('en');
+    await flush(page);
+    expect(await lead()).toBe(title('en'));
+    await openDetail(page, 'power');
+    const evidence = createTranslationInstance('en').t('diagnostic:findings.power.psu_undersized.evidence', {
+      drawW: 612,
+      psuW: 550,
+    });
+    expect(await dialog(page).textContent()).toContain(evidence);
   });
 
   it('a failed self-test with no disk finding raises the disks row, and the lead line spotlights the self-test card', async () => {

@@ -39,8 +39,13 @@ export const RELECTURES_MS: readonly number[] = [1500, 6000, 15000];
 export const RELECTURE_LENTE_MS = 300_000;
 /** Lifetime of the resolved address of the route target. */
 export const RESOLUTION_MS = 600_000;
-/** Longest wait of a starting or ending speed test for the inventory re-read. */
+/** Longest wait of a starting or ending speed test for its whole connection read. */
 export const ATTENTE_INVENTAIRE_MS = 2000;
+/**
+ * A failed name lookup is not asked again by the beats for this long (they use the fixed target
+ * meanwhile, instead of waiting behind a name server out of reach); a speed test asks at once.
+ */
+export const RELANCE_RESOLUTION_MS = 60_000;
 /** The route target's port; a connected UDP socket sends nothing there. */
 export const PORT_CIBLE = 443;
 /** Target of the route when the name cannot be resolved; the resolution is tried again next time. */
@@ -116,6 +121,10 @@ let vivantes: string[] | null = null;
 let signature: string | null = null;
 let relectures: ReturnType<typeof setTimeout>[] = [];
 let cible: { adresse: string; resoluA: number } | null = null;
+/** The lookup in flight, shared by whoever needs the target meanwhile. */
+let resolution: Promise<void> | null = null;
+/** When the last lookup failed, or null after a success. */
+let echecResolutionA: number | null = null;
 let demarre = false;
 let ticEnCours = false;
 let battement: ReturnType<typeof setInterval> | null = null;
@@ -127,17 +136,41 @@ function record(value: unknown): LooseRecord | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as LooseRecord) : null;
 }
 
-/** The local IPv4 address of the route to the speed-test host, or null. */
-async function mesurerRoute(): Promise<string | null> {
-  try {
-    if (cible === null || Date.now() - cible.resoluA > RESOLUTION_MS) {
-      try {
-        cible = { adresse: await pile.lookup4(hoteMesure()), resoluA: Date.now() };
-      } catch {
+/** Resolves the route target once at a time; a failure leaves the fixed target and its time. */
+function resoudreCible(): Promise<void> {
+  if (resolution !== null) return resolution;
+  const gen = generation;
+  const enCours: Promise<void> = Promise.resolve()
+    .then(() => pile.lookup4(hoteMesure()))
+    .then(
+      (adresse) => {
+        if (gen !== generation) return;
+        cible = { adresse, resoluA: Date.now() };
+        echecResolutionA = null;
+      },
+      () => {
+        if (gen !== generation) return;
         cible = { adresse: CIBLE_DE_SECOURS, resoluA: 0 };
-      }
-    }
-    return await pile.routeLocalAddress(cible.adresse, PORT_CIBLE);
+        echecResolutionA = Date.now();
+      },
+    )
+    .finally(() => {
+      if (resolution === enCours) resolution = null;
+    });
+  resolution = enCours;
+  return enCours;
+}
+
+/**
+ * The local IPv4 address of the route to the speed-test host, or null. After a failed lookup the
+ * beats keep the fixed target for a while; `relancer` (a speed test) asks again at once.
+ */
+async function mesurerRoute(relancer = false): Promise<string | null> {
+  try {
+    const perimee = cible === null || Date.now() - cible.resoluA > RESOLUTION_MS;
+    const echecRecent = echecResolutionA !== null && Date.now() - echecResolutionA < RELANCE_RESOLUTION_MS;
+    if (perimee && (relancer || !echecRecent)) await resoudreCible();
+    return await pile.routeLocalAddress(cible?.adresse ?? CIBLE_DE_SECOURS, PORT_CIBLE);
   } catch {
     return null;
   }
@@ -279,18 +312,22 @@ export function getConnexions(): NetworkConnectionState | null {
 
 /**
  * The connection of a speed test that starts or ends: the route measured again, the live addresses
- * read again and the inventory re-read, waited for at most 2 s (a cold inventory takes about 10 s;
- * it then completes and recomputes later). Answers the state as last computed.
+ * read again and the inventory re-read, the whole read waited for at most 2 s (a name lookup that
+ * never answers, a cold inventory of about 10 s: the read then completes and recomputes later).
+ * Answers the state as last computed.
  */
 export async function connexionPourMesure(): Promise<NetworkConnectionState | null> {
   const gen = generation;
-  const route = await mesurerRoute();
-  if (gen !== generation) return etat;
-  adresse = route;
-  vivantes = adressesVivantes();
+  const lecture = (async () => {
+    const route = await mesurerRoute(true);
+    if (gen !== generation) return;
+    adresse = route;
+    vivantes = adressesVivantes();
+    await relireCartes();
+  })();
   let attente: ReturnType<typeof setTimeout> | null = null;
   await Promise.race([
-    relireCartes(),
+    lecture,
     new Promise<void>((resolve) => {
       attente = setTimeout(resolve, ATTENTE_INVENTAIRE_MS);
     }),
@@ -339,6 +376,8 @@ export function resetSuiviConnexionForTests(): void {
   vivantes = null;
   signature = null;
   cible = null;
+  resolution = null;
+  echecResolutionA = null;
   demarre = false;
   ticEnCours = false;
 }

@@ -148,6 +148,18 @@ export class HttpError extends Error {
   }
 }
 
+/** A download answered in full with fewer bytes than asked: the service's fault, never a rate. */
+export class ShortAnswerError extends Error {
+  readonly received: number;
+  readonly asked: number;
+  constructor(received: number, asked: number) {
+    super(`reponse de ${received} octets sur ${asked} demandes`);
+    this.name = 'ShortAnswerError';
+    this.received = received;
+    this.asked = asked;
+  }
+}
+
 const REAL_CLOCK: SpeedTestClock = {
   now: () => performance.now(),
   epochMs: () => Date.now(),
@@ -219,6 +231,17 @@ function sleep(clock: SpeedTestClock, ms: number, signal: AbortSignal): Promise<
     const timer = clock.setTimeout(done, ms);
     signal.addEventListener('abort', done, { once: true });
   });
+}
+
+/** Waits for `work`, or only until the signal aborts (the work then goes on unheeded). */
+function unlessAborted<T>(signal: AbortSignal, work: Promise<T>): Promise<T | undefined> {
+  if (signal.aborted) return Promise.resolve(undefined);
+  let onAbort = () => undefined as void;
+  const aborted = new Promise<undefined>((resolve) => {
+    onAbort = () => resolve(undefined);
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+  return Promise.race([work, aborted]).finally(() => signal.removeEventListener('abort', onAbort));
 }
 
 /** Calls `fn` every `ms` until the answer is called. */
@@ -361,7 +384,14 @@ export function rateOver(marks: readonly Mark[], from: number, to: number): { bp
   return { bps: seconds > 0 ? (bytes * 8) / seconds : 0, count };
 }
 
-async function measureUpload(run: Run): Promise<{ bps: number; bytes: number }> {
+/** What a transfer phase measured; `networkError` is the message of its last request lost on the network. */
+interface PhaseResult {
+  bps: number;
+  bytes: number;
+  networkError: string | null;
+}
+
+async function measureUpload(run: Run): Promise<PhaseResult> {
   const { t, clock } = run;
   const phase = new Phase(run.signal);
   const start = clock.now();
@@ -370,6 +400,7 @@ async function measureUpload(run: Run): Promise<{ bps: number; bytes: number }> 
   let extended = false;
   let total = 0;
   let warned = false;
+  let networkError: string | null = null;
   const marks: Mark[] = [];
 
   const stopSampler = every(clock, t.SAMPLE_MS, () => {
@@ -397,6 +428,7 @@ async function measureUpload(run: Run): Promise<{ bps: number; bytes: number }> 
     while (clock.now() < deadline && !phase.stopped) {
       const gate = xferGate(run, phase.signal);
       const started = clock.now();
+      let pause = false;
       try {
         const res = await run.fetch(url(run, '/__up'), {
           method: 'POST',
@@ -421,25 +453,31 @@ async function measureUpload(run: Run): Promise<{ bps: number; bytes: number }> 
         }
       } catch (err) {
         if (phase.stopped) return;
+        networkError = messageOf(err);
         if (!warned) {
           warned = true;
-          log.warn(`[speedtest] montee : requete abandonnee — ${messageOf(err)}`);
+          log.warn(`[speedtest] montee : requete abandonnee — ${networkError}`);
         }
         slice = Math.max(t.UP_MIN_BYTES, Math.floor(slice / 2));
-        await sleep(clock, t.RETRY_PAUSE_MS, phase.signal);
+        pause = true;
       } finally {
         gate.done();
       }
+      // The gate is released first: six streams pausing together hold one listener each.
+      if (pause) await sleep(clock, t.RETRY_PAUSE_MS, phase.signal);
     }
   };
 
   try {
-    await Promise.all(
-      Array.from({ length: t.UP_STREAMS }, () =>
-        stream().catch((err: unknown) => {
-          phase.fail(err);
-          phase.abort();
-        }),
+    await unlessAborted(
+      run.signal,
+      Promise.all(
+        Array.from({ length: t.UP_STREAMS }, () =>
+          stream().catch((err: unknown) => {
+            phase.fail(err);
+            phase.abort();
+          }),
+        ),
       ),
     );
   } finally {
@@ -453,13 +491,10 @@ async function measureUpload(run: Run): Promise<{ bps: number; bytes: number }> 
     `[speedtest] montee : ${millions(total)} Mo au total, ${count} aboutissement(s) sur ` +
       `${((end - cut) / 1000).toFixed(1)} s d'horloge -> ${millions(bps)} Mbps`,
   );
-  return { bps, bytes: total };
+  return { bps, bytes: total, networkError };
 }
 
-async function measureDownload(
-  run: Run,
-  onLoadedPing: (ms: number) => void,
-): Promise<{ bps: number; bytes: number }> {
+async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Promise<PhaseResult> {
   const { t, clock } = run;
   const phase = new Phase(run.signal);
   const start = clock.now();
@@ -467,8 +502,9 @@ async function measureDownload(
   let total = 0;
   let base: number | null = null;
   let baseAt = 0;
-  let lastAt = 0;
   let warned = false;
+  let networkError: string | null = null;
+  let shortAnswer: ShortAnswerError | null = null;
 
   const stopSampler = every(clock, t.SAMPLE_MS, () => {
     if (run.signal.aborted) return;
@@ -492,6 +528,7 @@ async function measureDownload(
   const stream = async () => {
     while (clock.now() < deadline && !phase.stopped) {
       const gate = xferGate(run, phase.signal);
+      let pause = false;
       try {
         const res = await run.fetch(url(run, '/__down', `bytes=${t.DOWN_REQ_BYTES}&`), {
           method: 'GET',
@@ -505,11 +542,12 @@ async function measureDownload(
         }
         const reader = res.body.getReader();
         let last = false;
+        let received = 0;
         try {
           for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
             const at = clock.now();
             total += chunk.value.byteLength;
-            lastAt = at;
+            received += chunk.value.byteLength;
             if (at >= deadline || phase.stopped) {
               last = true;
               break;
@@ -519,16 +557,25 @@ async function measureDownload(
           reader.cancel().catch(() => undefined);
         }
         if (last) return;
+        // A body that ends short of what was asked says nothing of the line.
+        if (received < t.DOWN_REQ_BYTES) {
+          const short = new ShortAnswerError(received, t.DOWN_REQ_BYTES);
+          shortAnswer ??= short;
+          throw short;
+        }
       } catch (err) {
         if (phase.stopped) return;
+        if (!(err instanceof ShortAnswerError)) networkError = messageOf(err);
         if (!warned) {
           warned = true;
           log.warn(`[speedtest] descente : requete abandonnee — ${messageOf(err)}`);
         }
-        await sleep(clock, t.RETRY_PAUSE_MS, phase.signal);
+        pause = true;
       } finally {
         gate.done();
       }
+      // The gate is released first: six streams pausing together hold one listener each.
+      if (pause) await sleep(clock, t.RETRY_PAUSE_MS, phase.signal);
     }
   };
 
@@ -552,13 +599,13 @@ async function measureDownload(
   try {
     // Slow cancellations of the remaining answers never hold the result back past the grace.
     const grace = new AbortController();
-    await Promise.race([
-      streams,
-      sleep(clock, Math.max(0, deadline - clock.now()) + t.DOWN_GRACE_MS, grace.signal),
-    ]);
+    await unlessAborted(
+      run.signal,
+      Promise.race([streams, sleep(clock, Math.max(0, deadline - clock.now()) + t.DOWN_GRACE_MS, grace.signal)]),
+    );
     grace.abort();
     stopSampler();
-    await loaded;
+    await unlessAborted(run.signal, loaded);
   } finally {
     stopSampler();
     // Streams still reading past the grace stop here, without a warning.
@@ -573,13 +620,16 @@ async function measureDownload(
       );
   }
   if (phase.failure !== null) throw phase.failure;
-  const window = base === null ? 0 : Math.max(0, lastAt - baseAt) / 1000;
+  if (shortAnswer !== null) throw shortAnswer;
+  // The clock window, as for the upload: streams that stall inside it pull the rate down instead
+  // of leaving it at the pace of their last burst.
+  const window = base === null ? 0 : Math.max(0, Math.min(clock.now(), deadline) - baseAt) / 1000;
   log.info(
     `[speedtest] descente : ${millions(total)} Mo recus, fenetre ${window.toFixed(1)} s, ` +
       `base=${base === null ? 'aucune' : millions(base)} Mo`,
   );
   const bps = base === null || window <= 0 ? 0 : ((total - base) * 8) / window;
-  return { bps, bytes: total };
+  return { bps, bytes: total, networkError };
 }
 
 /**
@@ -639,9 +689,10 @@ export async function runSpeedTest(
   const unreachable = (): SpeedTestProbe => (isOnline() ? 'server-unreachable' : 'offline');
 
   try {
-    // No run inherits the state the previous one left on the connections.
+    // No run inherits the state the previous one left on the connections; a close that never
+    // settles still yields to the cancel and the watchdog.
     try {
-      await run.closeConnections();
+      await unlessAborted(ctl.signal, run.closeConnections());
     } catch (err) {
       log.warn(`[speedtest] fermeture des connexions impossible : ${messageOf(err)}`);
     }
@@ -672,6 +723,14 @@ export async function runSpeedTest(
     bytes += down.bytes;
     if (ctl.signal.aborted) return abortCode();
     if (!(down.bps > 0)) {
+      // Nothing went through and the requests were lost on the network: the line or the service
+      // is out of reach, not the measurement too short.
+      const lost = up.bytes === 0 ? (down.networkError ?? up.networkError) : null;
+      if (lost !== null) {
+        const probe = unreachable();
+        log.warn(`[speedtest] echec reseau : ${lost}`);
+        return failed(probe);
+      }
       log.warn('[speedtest] descente nulle : mesure non enregistree');
       return failed('too-short');
     }
@@ -694,6 +753,10 @@ export async function runSpeedTest(
     };
   } catch (err) {
     if (ctl.signal.aborted) return abortCode();
+    if (err instanceof ShortAnswerError) {
+      log.warn(`[speedtest] echec HTTP : descente plus courte que demandee (${err.message})`);
+      return failed('http-error');
+    }
     if (err instanceof HttpError) {
       log.warn(`[speedtest] echec HTTP ${err.status}`);
       return failed('http-error');

@@ -6,24 +6,39 @@ import { invokeIpc } from './ipc';
 import { rec } from './loose-read';
 import { onProfileSaved } from './profile-saved';
 
+/** Whether the facts were read: not yet, read once at least, or the first reads failed. */
+export type ProfileRead = 'pending' | 'read' | 'failed';
+
 export interface ProfileFactsHook {
   facts: ProfileFacts;
+  /** Until `read`, an empty `facts` says nothing about what the user declared. */
+  read: ProfileRead;
   save(key: ProfileFieldKey, value: string): Promise<void>;
 }
 
 export function useProfileFacts(): ProfileFactsHook {
   const [facts, setFacts] = useState<ProfileFacts>({});
+  const [read, setRead] = useState<ProfileRead>('pending');
   const live = useRef(true);
 
-  const take = useCallback((answer: unknown) => {
-    const read = rec(answer);
-    if (read && live.current) setFacts(read as ProfileFacts);
+  const take = useCallback((answer: unknown): boolean => {
+    const received = rec(answer);
+    if (!received || !live.current) return false;
+    setFacts(received as ProfileFacts);
+    setRead('read');
+    return true;
   }, []);
 
   useEffect(() => {
     live.current = true;
+    // Once read, the facts in hand stay good when a later read fails.
+    const failed = () => {
+      if (live.current) setRead((was) => (was === 'read' ? was : 'failed'));
+    };
     const load = () => {
-      invokeIpc('profile:get').then(take, () => {});
+      invokeIpc('profile:get').then((answer) => {
+        if (!take(answer)) failed();
+      }, failed);
     };
     load();
     const stop = onProfileSaved(load);
@@ -44,5 +59,5 @@ export function useProfileFacts(): ProfileFactsHook {
     [take],
   );
 
-  return { facts, save };
+  return { facts, read, save };
 }

@@ -98,7 +98,17 @@ function adapterOf(info: GPUAdapterInfo | null | undefined): LoadAdapter {
 /** One submission in flight, with the count it was given: its time is read against that count. */
 interface InFlight {
   count: number;
+  submittedAt: number;
+  /** The time at which the queue reported it done. */
   done: Promise<number>;
+}
+
+/**
+ * The GPU time of a submission: from the later of its submit and the completion of the one ahead
+ * of it (with two in flight, it first waits for that one), to its own completion.
+ */
+function submissionMs(submittedAt: number, doneAt: number, previousDoneAt: number | null): number {
+  return doneAt - Math.max(submittedAt, previousDoneAt ?? submittedAt);
 }
 
 export function creerChargeGpu(): ChargeGpu {
@@ -196,7 +206,7 @@ export function creerChargeGpu(): ChargeGpu {
           pass.end();
           own.queue.submit([encoder.finish()]);
           const submittedAt = performance.now();
-          return { count, done: own.queue.onSubmittedWorkDone().then(() => performance.now() - submittedAt) };
+          return { count, submittedAt, done: own.queue.onSubmittedWorkDone().then(() => performance.now()) };
         };
 
         status.phase = 'running';
@@ -205,13 +215,16 @@ export function creerChargeGpu(): ChargeGpu {
         let totalOps = 0;
         const startedAt = performance.now();
         let awaited = submit(iterations);
+        let previousDoneAt: number | null = null;
         try {
           while (!stopFlag && status.lost === null) {
             // Two always in flight, so the queue never runs dry between them.
             const next = submit(iterations);
-            const ms = await awaited.done;
+            const doneAt = await awaited.done;
             const done = awaited;
             awaited = next;
+            const ms = submissionMs(done.submittedAt, doneAt, previousDoneAt);
+            previousDoneAt = doneAt;
             if (stopFlag || status.lost !== null) break;
             status.submits += 1;
             totalMs += ms;

@@ -110,7 +110,7 @@ const NOT_CHECKED: Readonly<Record<string, readonly string[]>> = {
   'sys.secureboot': [],
   'sys.tpm': [],
   'power.rails': ['none', 'partial', 'sensors'],
-  'power.psu_sizing': [],
+  'power.psu_sizing': ['missing', 'unreadable'],
   'power.cmos': [],
 };
 

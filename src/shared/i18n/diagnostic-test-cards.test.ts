@@ -351,16 +351,16 @@ describe('the whole namespace', () => {
     expect(SUBTREES.filter((k) => !present.includes(k) && !LATER.includes(k))).toEqual([]);
   });
 
-  it.each(LANGS)('%s: all subtrees but the visit summary hold 985 texts and 31 plural pairs', (lang) => {
+  it.each(LANGS)('%s: all subtrees but the visit summary hold 987 texts and 31 plural pairs', (lang) => {
     const keys = Object.entries(tree(lang))
       .filter(([k]) => !LATER.includes(k))
       .flatMap(([k, v]) => leaves(v, k));
-    expect(size(keys)).toEqual({ texts: 985, pairs: 31 });
+    expect(size(keys)).toEqual({ texts: 987, pairs: 31 });
   });
 
-  it.runIf(hasVisite).each(LANGS)('%s: the namespace holds 1,025 texts and 36 plural pairs', (lang) => {
+  it.runIf(hasVisite).each(LANGS)('%s: the namespace holds 1,027 texts and 36 plural pairs', (lang) => {
     const keys = leaves(tree(lang));
-    expect(size(keys)).toEqual({ texts: 1025, pairs: 36 });
+    expect(size(keys)).toEqual({ texts: 1027, pairs: 36 });
     expect(keys).toEqual(leaves(tree('fr')));
   });
 });

@@ -24,7 +24,7 @@ const EXPECTED_SIZES: Readonly<Record<string, { texts: number; pairs: number }>>
   common: { texts: 160, pairs: 5 },
   contact: { texts: 30, pairs: 0 },
   dashboard: { texts: 269, pairs: 7 },
-  diagnostic: { texts: 1025, pairs: 36 },
+  diagnostic: { texts: 1027, pairs: 36 },
   events: { texts: 108, pairs: 7 },
   hardware: { texts: 420, pairs: 12 },
   main: { texts: 83, pairs: 0 },
@@ -40,7 +40,7 @@ const EXPECTED_SIZES: Readonly<Record<string, { texts: number; pairs: number }>>
   welcome: { texts: 55, pairs: 0 },
   widget: { texts: 25, pairs: 0 },
 };
-const TOTAL_TEXTS = 2941;
+const TOTAL_TEXTS = 2943;
 const TOTAL_PAIRS = 91;
 
 // `diagnostic` is assembled from one file per subtree; it is judged as a whole only once all exist.
@@ -276,7 +276,7 @@ describe('counts', () => {
     expect({ texts: ls.length, pairs }).toEqual(EXPECTED_SIZES[ns]);
   });
 
-  it.runIf(allComplete)('all namespaces hold 2,934 texts and 91 plural pairs', () => {
+  it.runIf(allComplete)('all namespaces hold 2,943 texts and 91 plural pairs', () => {
     const ls = allLeaves('fr');
     expect(ls.length).toBe(TOTAL_TEXTS);
     expect(ls.filter((l) => l.path.at(-1)?.endsWith('_one')).length).toBe(TOTAL_PAIRS);

@@ -4,12 +4,13 @@
 // page runs (`answer`); the outcome list and lock flags are written, as JSON, into a hidden witness
 // line, and the assistant requests are kept in `asked`, the page changes in `navigated`; `fail`
 // makes a channel reject with a message, `remount` opens the page afresh (a second visit), and the
-// shell's since-last-visit dialog host stands beside the page.
+// shell's since-last-visit dialog host stands beside the page; `language` switches the interface
+// language as a settings change does.
 import * as TooltipPrimitive from '@radix-ui/react-tooltip';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fixture.css';
-import '../../../src/renderer/lib/i18n';
+import { setInterfaceLanguage } from '../../../src/renderer/lib/i18n';
 import { SpeedTestBlock } from '../../../src/renderer/components/speedtest/SpeedTestBlock';
 import { AppContext, DEFAULT_APP_CONTEXT } from '../../../src/renderer/lib/app-context';
 import { DiagnosticView } from '../../../src/renderer/pages/diagnostic';
@@ -27,6 +28,7 @@ const fixture = {
   answer: (_channel: string, _value: unknown) => {},
   fail: (_channel: string, _message: string) => {},
   remount: () => {},
+  language: (lng: string) => void setInterfaceLanguage(lng),
   asked: [] as unknown[][],
   navigated: [] as unknown[][],
 };

@@ -37,7 +37,13 @@ import { hiddenDiskNotes } from './disk-summary.logic';
 import { DiskTestsCarousel, prefersReducedMotion } from './DiskTestsCarousel';
 import type { EpreuveOutcome } from './epreuves.logic';
 import { GpuStressSummaryButton } from './GpuStressCard';
-import { blockedChecks, displayedReport, scanOverview, type DomainView } from './health-check.logic';
+import {
+  blockedChecks,
+  displayedReport,
+  scanOverview,
+  waitingForSnapshot,
+  type DomainView,
+} from './health-check.logic';
 import type { DomainId } from './health-check-tables';
 import { DomainDetailModal, NotCheckedModal } from './HealthCheckDialogs';
 import { MemBenchSummaryButton } from './MemoryBenchCard';
@@ -171,6 +177,14 @@ function useHealthScan(diagnostic: DiagnosticState): HealthScan {
     }, RETRY_DELAY_MS);
     return () => window.clearTimeout(id);
   }, [report, scanState, retries, scan]);
+
+  // A report that waits for the agent's first sample is no answer yet: asked again at the same
+  // pace until a real one comes (the agent says nothing when it has one).
+  useEffect(() => {
+    if (!waitingForSnapshot(report) || scanState !== 'done') return;
+    const id = window.setTimeout(() => scan('auto'), RETRY_DELAY_MS);
+    return () => window.clearTimeout(id);
+  }, [report, scanState, scan]);
 
   return { scanState, visible, rerunning, retries, scan };
 }
@@ -417,11 +431,11 @@ export function DiagnosticScanCard({
   gpu,
   epreuves = NO_TESTS,
 }: DiagnosticScanCardProps) {
-  const { t } = useTranslation('diagnostic');
+  const { t, i18n } = useTranslation('diagnostic');
   const diagnostic = useDiagnostic();
   const { report: rawReport, error } = diagnostic;
   const { scanState, visible, rerunning, retries, scan } = useHealthScan(diagnostic);
-  const { facts } = useProfileFacts();
+  const { facts, read: profileRead } = useProfileFacts();
   const realtime = useRealtimeMetrics();
   const { hw } = useStaticHardware();
   const profile = useMachineProfile(hw, realtime);
@@ -429,9 +443,11 @@ export function DiagnosticScanCard({
   const connection = useConnectionState();
   const active = connection === 'active';
 
+  // The power-supply finding is worded when it is built: a language change builds it again.
+  const language = i18n.language;
   const report = useMemo(
-    () => displayedReport(rawReport, facts, profile.formFactor, activeAlerts),
-    [rawReport, facts, profile.formFactor, activeAlerts],
+    () => displayedReport(rawReport, facts, profile.formFactor, activeAlerts, profileRead),
+    [rawReport, facts, profile.formFactor, activeAlerts, profileRead, language],
   );
   const overview = useMemo(() => scanOverview(report, epreuves), [report, epreuves]);
   const display = scanDisplay({ scanState, hasReport: report !== null, hasData: overview.hasData, retries });

@@ -216,6 +216,7 @@ export function DomainDetailModal({
   const outcomeOf = new Map(outcomes.map((o) => [o.id, o.outcome]));
   const noData = domain.shown === 'skip' && domain.notChecked.length === 0;
   const verified = (id: CheckId) => !notVerified.includes(id);
+  const waiting = (id: CheckId) => domain.pending.includes(id);
 
   const measured = new Map<CheckId, MeasuredValue>();
   if (active) {
@@ -236,6 +237,8 @@ export function DomainDetailModal({
     const checkName = t(`checks.${check.id}`);
     if (!verified(check.id))
       return <span className="scan-check-value text-text-muted">{t('modal.checkNotRun')}</span>;
+    if (waiting(check.id))
+      return <span className="scan-check-value text-text-muted">{t('modal.checkPending')}</span>;
     const value = measured.get(check.id);
     if (value && (!hasFigure(check.id) || check.id === 'railVoltages'))
       return (
@@ -331,7 +334,9 @@ export function DomainDetailModal({
               <p className="scan-checks-heading text-sm font-semibold text-text-secondary">
                 {noData
                   ? t('modal.pointsSurveilles', { count: step.checks.length })
-                  : t('modal.pointsVerifies', { count: step.checks.length - notVerified.length })}
+                  : t('modal.pointsVerifies', {
+                      count: step.checks.length - notVerified.length - domain.pending.length,
+                    })}
                 {!noData && notVerified.length > 0 ? (
                   <span className="text-text-muted">
                     {' '}
@@ -341,7 +346,8 @@ export function DomainDetailModal({
               </p>
               <ul className="scan-checks flex flex-col gap-1">
                 {step.checks.map((check) => {
-                  const outcome: Outcome = verified(check.id) ? (outcomeOf.get(check.id) ?? 'skip') : 'skip';
+                  const outcome: Outcome =
+                    verified(check.id) && !waiting(check.id) ? (outcomeOf.get(check.id) ?? 'skip') : 'skip';
                   return (
                     <li
                       key={check.id}

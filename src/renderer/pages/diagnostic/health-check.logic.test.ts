@@ -295,6 +295,26 @@ describe('the report as shown', () => {
   });
 });
 
+describe('the power-supply check before the machine profile is read', () => {
+  it.each<[string, 'pending' | 'failed', string | null, string[]]>([
+    ['not read yet: pending, neither judged nor unverified', 'pending', null, ['psuSizing']],
+    ['unreadable: not verified, saying why', 'failed', 'unreadable', []],
+  ])('%s', (_label, read, variant, pending) => {
+    const shown = displayedReport(report(), {}, 'desktop', [], read)!;
+    const overview = scanOverview(shown, []);
+    const item = shown.notChecked.find((n) => n.id === 'power.psu_sizing') ?? null;
+    expect(item?.variant ?? null).toBe(variant);
+    expect(domainOf(overview, 'power').pending).toEqual(pending);
+    expect(domainOf(overview, 'power').notVerified).toEqual(read === 'failed' ? ['psuSizing'] : []);
+    expect(overview.summary.ok + overview.summary.nonVerifies + pending.length).toBe(overview.summary.checked);
+  });
+
+  it('a waiting check that the power-supply alert judges is not pending', () => {
+    const shown = displayedReport(report(), {}, 'desktop', [psuAlert()], 'pending')!;
+    expect(domainOf(scanOverview(shown, []), 'power').pending).toEqual([]);
+  });
+});
+
 describe('lead finding', () => {
   it.each<[string, DiagnosticFinding[], string | null, DomainId | null, number]>([
     [

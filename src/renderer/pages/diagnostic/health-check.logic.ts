@@ -10,6 +10,7 @@ import { alertMessage, alertTitle } from '../../lib/alert-texts';
 import type { DiagnosticFinding, FindingEvidence, NotCheckedItem } from '../../lib/findings';
 import { rendererI18n } from '../../lib/i18n';
 import { num, rec } from '../../lib/loose-read';
+import type { ProfileRead } from '../../lib/profile-facts';
 import type { EpreuveOutcome } from './epreuves.logic';
 import {
   FINDING_CHECK,
@@ -44,6 +45,8 @@ export interface DiagnosticReport {
   criticalCount?: number;
   warnCount?: number;
   infoCount?: number;
+  /** The page's own: checks waiting for the machine profile to be read, neither judged nor unverified. */
+  pendingChecks?: CheckId[];
 }
 
 // ---- Reception --------------------------------------------------------------------------------
@@ -169,18 +172,25 @@ function countOf(findings: readonly DiagnosticFinding[], severity: string): numb
 /**
  * The report as the screen shows it: with the undersized power-supply finding while its alert is
  * active, and the checks the machine profile's missing facts block. Without either, the report
- * as received, its own verdict and counts included.
+ * as received, its own verdict and counts included. Until the profile is read (`profileRead`), the
+ * checks its facts decide are pending; when it cannot be read, they are not verified and say why.
  */
 export function displayedReport(
   report: DiagnosticReport | null,
   facts: unknown,
   formFactor: unknown,
   activeAlerts: readonly AlertRow[],
+  profileRead: ProfileRead = 'read',
 ): DiagnosticReport | null {
   if (!report) return null;
-  const profileItems: NotCheckedItem[] = profileNotChecked(facts, formFactor);
+  // Before the facts are read, every gated check that applies is waiting for them.
+  const gated: NotCheckedItem[] = profileNotChecked(profileRead === 'read' ? facts : {}, formFactor);
+  const pending = profileRead === 'pending' ? blockedChecks(gated, ALL_CHECK_IDS) : [];
+  const variant = profileRead === 'read' ? 'missing' : 'unreadable';
+  const profileItems = profileRead === 'pending' ? [] : gated.map((item) => ({ ...item, variant }));
   const alert = activeAlerts.find((a) => a.type === PSU_ALERT_TYPE && a.status === 'active') ?? null;
-  if (!alert && profileItems.length === 0) return report;
+  const withPending = pending.length > 0 ? { pendingChecks: pending } : {};
+  if (!alert && profileItems.length === 0) return pending.length > 0 ? { ...report, ...withPending } : report;
   const findings = alert ? [...report.findings, psuFinding(alert)] : report.findings;
   return {
     ...report,
@@ -190,10 +200,13 @@ export function displayedReport(
     criticalCount: countOf(findings, 'critical'),
     warnCount: countOf(findings, 'warn'),
     infoCount: countOf(findings, 'info'),
+    ...withPending,
   };
 }
 
 // ---- Domains and checks -----------------------------------------------------------------------
+
+const ALL_CHECK_IDS: readonly CheckId[] = SCAN_STEPS.flatMap(checkIdsOf);
 
 function belongs(step: ScanStep, id: string): boolean {
   return step.prefixes.some((p) => id.startsWith(p));
@@ -316,6 +329,8 @@ export interface ScanSummaryInput {
   failingCount: number;
   /** No report, or `all` among the not-checked items. */
   noSnapshot: boolean;
+  /** Checks waiting for the machine profile: counted neither ok nor not verified. */
+  pendingCount?: number;
 }
 
 export interface ScanSummary {
@@ -347,7 +362,7 @@ export function computeScanSummary(input: ScanSummaryInput): ScanSummary {
     problems,
     infos,
     nonVerifies: Math.min(notVerified, checked),
-    ok: Math.max(0, checked - problems - infos - notVerified),
+    ok: Math.max(0, checked - problems - infos - notVerified - (input.pendingCount ?? 0)),
   };
 }
 
@@ -389,6 +404,8 @@ export interface DomainView {
   shown: Outcome;
   raised: boolean;
   notVerified: CheckId[];
+  /** Checks waiting for the machine profile, that nothing else has judged. */
+  pending: CheckId[];
 }
 
 export interface ScanOverview {
@@ -412,17 +429,25 @@ export function scanOverview(
   const raisedSteps = new Set<string>(failing.map((e) => e.step));
   const notChecked = report?.notChecked ?? [];
   const findings = report?.findings ?? [];
+  const pendingChecks = report?.pendingChecks ?? [];
   const domains = SCAN_STEPS.map((step): DomainView => {
     const outcome = domainOutcome(step, report);
     const raised = raisedSteps.has(step.id);
+    const own = findingsOfDomain(step, findings);
+    const notVerified = notVerifiedChecks(checkIdsOf(step), outcome, notChecked);
+    // A finding on a waiting check (the power-supply alert) judges it all the same.
+    const pending = checkOutcomes(step, own, notVerified, true)
+      .filter((c) => c.outcome === 'ok' && pendingChecks.includes(c.id))
+      .map((c) => c.id);
     return {
       step,
-      findings: findingsOfDomain(step, findings),
+      findings: own,
       notChecked: notCheckedOfDomain(step, notChecked),
       outcome,
       shown: raiseForTest(outcome, raised),
       raised,
-      notVerified: notVerifiedChecks(checkIdsOf(step), outcome, notChecked),
+      notVerified,
+      pending,
     };
   });
   let verdict: DiagnosticVerdict | null = report ? verdictOf(findings) : null;
@@ -434,6 +459,7 @@ export function scanOverview(
     epreuves,
     failingCount: failing.length,
     noSnapshot: !report || notChecked.some((n) => n.id === NC_ALL),
+    pendingCount: domains.reduce((sum, d) => sum + d.pending.length, 0),
   });
   return {
     hasData: withData,

@@ -6,13 +6,17 @@ describe('loaded latency excess', () => {
     [{ latencyMs: 20, loadedLatencyMs: 35 }, 15, false],
     [{ latencyMs: 20, loadedLatencyMs: 120 }, 100, false],
     [{ latencyMs: 20, loadedLatencyMs: 120.6 }, 101, true],
-    [{ latencyMs: 30, loadedLatencyMs: 25 }, -5, false],
+    [{ latencyMs: 20, loadedLatencyMs: 20 }, 0, false],
   ])('%j gives %s', (run, excess, warns) => {
     expect(loadedLatencyExcess(run)).toBe(excess);
     expect(loadedExcessWarns(excess)).toBe(warns);
   });
 
-  it('is absent without a loaded latency', () => {
-    expect(loadedLatencyExcess({ latencyMs: 20, loadedLatencyMs: null })).toBeNull();
+  it.each([
+    ['without a loaded latency', { latencyMs: 20, loadedLatencyMs: null }],
+    ['with a loaded latency below the idle one', { latencyMs: 21.6, loadedLatencyMs: 18.2 }],
+    ['a fraction below the idle one', { latencyMs: 30, loadedLatencyMs: 29.7 }],
+  ])('is absent %s', (_case, run) => {
+    expect(loadedLatencyExcess(run)).toBeNull();
   });
 });

@@ -222,3 +222,80 @@ describe('cancel', () => {
     expect(r.get()).toMatchObject({ status: { state: 'stopping' }, load: null });
   });
 });
+
+describe('after a failed first read', () => {
+  // The page's first burst of reads can meet the agent's rate limit: one refused read, then a run.
+  it.each(KEYS)('%s follows a run that the retried read finds, as when the first read succeeds', async (key) => {
+    const member = { ...TEST_MEMBERS[key], pollMs: 20 };
+    const reads = async (failFirst: boolean) => {
+      let first = failFirst;
+      page = installFakePage({
+        [`stress:${key}-status`]: () => {
+          if (first) {
+            first = false;
+            return null;
+          }
+          return ok({ state: 'running', startedAt: 7 });
+        },
+        [`stress:${key}-history`]: [],
+      });
+      run = createTestRun(member);
+      run.mount();
+      await settle();
+      await vi.advanceTimersByTimeAsync(400);
+      const count = page.bridge.count(`stress:${key}-status`);
+      run.dispose();
+      page.uninstall();
+      return count;
+    };
+    const afterSuccess = await reads(false);
+    const afterFailure = await reads(true);
+    expect(afterSuccess).toBeGreaterThanOrEqual(20);
+    expect(afterFailure).toBeGreaterThanOrEqual(afterSuccess - 1);
+    page = installFakePage({});
+    run = null;
+  });
+});
+
+describe('cancel answered with the finished run', () => {
+  it.each([
+    ['a bare status', 'mem', { state: 'done', startedAt: 4, result: { verdict: 'ok', startedAt: 4 } }],
+    ['an envelope', 'gpu', ok({ state: 'done', startedAt: 4, result: { verdict: 'ok', startedAt: 4 } })],
+  ] as const)('re-reads the history once (%s)', async (_name, key, answer) => {
+    const r = mount(key, {
+      [`stress:${key}-status`]: ok({ state: 'running', startedAt: 4 }),
+      [`stress:${key}-history`]: [],
+    });
+    await settle();
+    page.bridge.answer(`stress:${key}-history`, [{ verdict: 'ok', startedAt: 4 }]);
+    page.bridge.answer(`stress:${key}-cancel`, answer);
+    page.bridge.answer(`stress:${key}-status`, ok({ state: 'done', startedAt: 4 }));
+    await r.cancel();
+    await settle();
+    expect(r.get().status?.state).toBe('done');
+    expect(page.bridge.count(`stress:${key}-history`)).toBe(2);
+    expect(r.get().history).toEqual([{ verdict: 'ok', startedAt: 4 }]);
+    await vi.advanceTimersByTimeAsync(TEST_MEMBERS[key].pollMs * 3);
+    expect(page.bridge.count(`stress:${key}-history`)).toBe(2);
+  });
+});
+
+describe('a refused start', () => {
+  it.each([
+    ['disk', { supported: true, status: null, error: 'unknown_disk' }],
+    ['selftest', { supported: true, status: null, error: 'busy' }],
+    ['gpu', { supported: true, status: null, load: null, error: 'busy_gaming' }],
+  ] as const)('%s: three refusals in a row leave the availability, the status and the history', async (key, refusal) => {
+    const history = [{ verdict: 'ok', startedAt: 1 }];
+    const r = mount(key, {
+      [`stress:${key}-status`]: ok(idle),
+      [`stress:${key}-history`]: history,
+      [`stress:${key}-start`]: refusal,
+    });
+    await settle();
+    for (let i = 0; i < 3; i++) await r.start();
+    await settle();
+    expect(r.get()).toMatchObject({ availability: 'ready', status: idle, history });
+    expect(r.get().startError).not.toBeNull();
+  });
+});

@@ -182,23 +182,31 @@ export function createTestRun(member: TestMember): TestRunController {
     if (series !== state.liveSamples) set({ liveSamples: series });
   }
 
-  /** Takes a status or start answer; hands back the status when there is one. */
-  function readAnswer(answer: unknown): StressStatus | null {
+  /** Takes a new status; the answer that ends a run (a cancel's included) re-reads the history. */
+  function takeStatus(status: StressStatus): void {
+    const wasRunning = running(state.status);
+    failures = 0;
+    set({ status, availability: 'ready' });
+    keepSamples(status);
+    if (wasRunning && !running(status)) {
+      // However the run ended (with or without a result, done or another idle state), its record
+      // is in the history now.
+      void readHistory();
+    }
+    schedule();
+  }
+
+  /**
+   * Takes a status or start answer; hands back the status when there is one. An answer carrying
+   * an error is a refusal, not a failed read: it leaves the status and the availability alone.
+   */
+  function readAnswer(answer: unknown, fromStart = false): StressStatus | null {
     if (disposed) return null;
     const envelope = rec(answer);
-    const wasRunning = running(state.status);
     if (member.envelopeCancel && envelope && 'load' in envelope) set({ load: rec(envelope.load) });
     const status = rec(envelope?.status);
     if (status) {
-      failures = 0;
-      set({ status, availability: 'ready' });
-      keepSamples(status);
-      if (wasRunning && !running(status)) {
-        // However the run ended (with or without a result, done or another idle state), its record
-        // is in the history now.
-        void readHistory();
-      }
-      schedule();
+      takeStatus(status);
       return status;
     }
     if (envelope?.supported === false) {
@@ -206,7 +214,7 @@ export function createTestRun(member: TestMember): TestRunController {
       set({ status: null, availability: 'outdated' });
       return null;
     }
-    if (member.envelopeCancel && envelope && text(envelope.error) !== null) return null;
+    if ((member.envelopeCancel || fromStart) && envelope && text(envelope.error) !== null) return null;
     failures += 1;
     if (failures >= FAILURES_BEFORE_HIDDEN) set({ status: null, availability: 'none' });
     else retry();
@@ -236,6 +244,9 @@ export function createTestRun(member: TestMember): TestRunController {
       polling = true;
       void readStatus().finally(() => {
         polling = false;
+        // A retried read that finds a run starts following it: its own schedule was held back
+        // while this read was in flight.
+        schedule();
       });
     }, member.pollMs);
   }
@@ -270,7 +281,7 @@ export function createTestRun(member: TestMember): TestRunController {
     async start(argument) {
       set({ busy: true, startError: null });
       const answer = await call(channel('start'), argument ?? member.startArgument(state.selected));
-      const status = readAnswer(answer);
+      const status = readAnswer(answer, true);
       if (status && member.accepts(status)) {
         if (member.doneAtOnce(status)) await readHistory();
       } else {
@@ -286,9 +297,7 @@ export function createTestRun(member: TestMember): TestRunController {
       }
       const status = rec(answer);
       if (!status || disposed) return;
-      failures = 0;
-      set({ status, availability: 'ready' });
-      schedule();
+      takeStatus(status);
     },
     select(index) {
       set({ selected: index });

@@ -14,6 +14,7 @@ const modal: TextTree<typeof fr> = {
   refresh: 'Refresh',
   underLoad: 'Under load',
   checkNotRun: 'not run',
+  checkPending: 'waiting for the machine profile',
   goStorage: 'Open Storage',
   goSensors: 'Open Sensors & power',
   goWindowsUpdate: 'Open Windows Update',

@@ -62,8 +62,11 @@ const notChecked: TextTree<typeof fr> = {
       sensors:
         'power-supply voltages cannot be measured (sensor driver unavailable on this machine, or hardware not supported)',
     },
-    psu_sizing:
-      'power-supply sizing not assessed — information not provided (fill it in under Sensors & power)',
+    psu_sizing: {
+      missing:
+        'power-supply sizing not assessed — information not provided (fill it in under Sensors & power)',
+      unreadable: 'power-supply sizing not assessed — the machine profile could not be read',
+    },
     cmos: 'this motherboard gives no reliable CMOS battery voltage (battery wear cannot be detected)',
   },
 };

@@ -14,6 +14,7 @@ const modal: TextTree<typeof fr> = {
   refresh: 'Actualizar',
   underLoad: 'Bajo carga',
   checkNotRun: 'no realizada',
+  checkPending: 'a la espera del perfil del equipo',
   goStorage: 'Abrir Almacenamiento',
   goSensors: 'Abrir Sensores y alimentación',
   goWindowsUpdate: 'Abrir Windows Update',

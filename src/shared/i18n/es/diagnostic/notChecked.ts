@@ -63,8 +63,11 @@ const notChecked: TextTree<typeof fr> = {
       sensors:
         'tensiones de alimentación no medibles (controlador de sensores no disponible en este PC, o hardware no compatible)',
     },
-    psu_sizing:
-      'dimensionamiento de la fuente no evaluado — dato no indicado (complétalo en Sensores y alimentación)',
+    psu_sizing: {
+      missing:
+        'dimensionamiento de la fuente no evaluado — dato no indicado (complétalo en Sensores y alimentación)',
+      unreadable: 'dimensionamiento de la fuente no evaluado — no se pudo leer el perfil del equipo',
+    },
     cmos: 'tensión de la pila CMOS no fiable en esta placa base (desgaste de la pila no detectable)',
   },
 };

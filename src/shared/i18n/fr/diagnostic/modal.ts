@@ -11,6 +11,7 @@ const modal = {
   refresh: 'Actualiser',
   underLoad: 'Sous charge',
   checkNotRun: 'non effectué',
+  checkPending: 'en attente du profil de la machine',
   goStorage: 'Ouvrir le Stockage',
   goSensors: 'Ouvrir Capteurs & alimentation',
   goWindowsUpdate: 'Ouvrir Windows Update',

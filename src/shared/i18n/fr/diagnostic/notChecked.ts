@@ -62,8 +62,11 @@ const notChecked = {
       sensors:
         "tensions d'alimentation non mesurables (pilote de capteurs indisponible sur cette machine, ou matériel non pris en charge)",
     },
-    psu_sizing:
-      "dimensionnement de l'alimentation : information non renseignée, à compléter dans « Capteurs & alimentation »",
+    psu_sizing: {
+      missing:
+        "dimensionnement de l'alimentation : information non renseignée, à compléter dans « Capteurs & alimentation »",
+      unreadable: "dimensionnement de l'alimentation : le profil de la machine n'a pas pu être lu",
+    },
     cmos: 'cette carte mère ne donne pas de tension fiable pour la pile CMOS (usure de la pile non détectable)',
   },
 } as const;
