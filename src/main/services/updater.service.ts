@@ -22,6 +22,7 @@ import type {
 } from '@shared/types';
 import { broadcastNotifications } from '../ipc/notifications';
 import { pushTo } from '../ipc/typed-ipc';
+import { lireCorpsBorne } from '../utils/bounded-body';
 import { log } from '../utils/logger';
 import { UPDATE_ADDRESSES, type UpdateAddresses } from './build-settings';
 import { getInstallId } from './install-id.service';
@@ -105,22 +106,7 @@ export const INTERNAL_UPDATE_CONFIG: Readonly<UpdateEndpoints> = configurationMi
 
 /** The body as JSON; fails past `max` bytes, or when it is not JSON. */
 async function jsonBorne(res: Response, max: number): Promise<unknown> {
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  if (res.body) {
-    const reader = res.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.length;
-      if (total > max) {
-        void reader.cancel().catch(() => undefined);
-        throw new Error('Manifeste trop volumineux');
-      }
-      parts.push(value);
-    }
-  }
-  return JSON.parse(Buffer.concat(parts).toString('utf8')) as unknown;
+  return JSON.parse((await lireCorpsBorne(res, max)).toString('utf8')) as unknown;
 }
 
 function estConfig(value: unknown): value is UpdaterConfig {
