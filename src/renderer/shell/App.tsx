@@ -274,29 +274,32 @@ export function App() {
                     className={page === 'dashboard' ? 'page-slot' : 'page-slot page-slot--hidden'}
                     data-slot="dashboard"
                   >
-                    {dashboard}
+                    <RenderErrorBoundary>{dashboard}</RenderErrorBoundary>
                   </div>
                   {page !== 'dashboard' ? (
                     <div className="page-slot" data-slot={page}>
-                      <Suspense fallback={<div className="page-fill" />}>
-                        {page === 'hardware' ? <HardwarePage section={nav.hwSection} /> : null}
-                        {page === 'diagnostic' ? <DiagnosticPage /> : null}
-                        {page === 'assistant' ? (
-                          <AssistantPage seed={assistant.seed} onSeedConsumed={assistant.consumed} />
-                        ) : null}
-                        {page === 'storage' ? <StoragePage /> : null}
-                        {page === 'network' ? <NetworkPage /> : null}
-                        {page === 'events' ? (
-                          <EventsPage focus={nav.eventsFocus} onFocusConsumed={clearEventsFocus} />
-                        ) : null}
-                        {page === 'processes' ? <ProcessesPage /> : null}
-                        {page === 'settings' ? (
-                          <SettingsPage
-                            section={nav.settingsSection}
-                            onSectionReached={clearSettingsSection}
-                          />
-                        ) : null}
-                      </Suspense>
+                      {/* A page's render error stays in its slot; the page is fresh at its next visit. */}
+                      <RenderErrorBoundary key={page}>
+                        <Suspense fallback={<div className="page-fill" />}>
+                          {page === 'hardware' ? <HardwarePage section={nav.hwSection} /> : null}
+                          {page === 'diagnostic' ? <DiagnosticPage /> : null}
+                          {page === 'assistant' ? (
+                            <AssistantPage seed={assistant.seed} onSeedConsumed={assistant.consumed} />
+                          ) : null}
+                          {page === 'storage' ? <StoragePage /> : null}
+                          {page === 'network' ? <NetworkPage /> : null}
+                          {page === 'events' ? (
+                            <EventsPage focus={nav.eventsFocus} onFocusConsumed={clearEventsFocus} />
+                          ) : null}
+                          {page === 'processes' ? <ProcessesPage /> : null}
+                          {page === 'settings' ? (
+                            <SettingsPage
+                              section={nav.settingsSection}
+                              onSectionReached={clearSettingsSection}
+                            />
+                          ) : null}
+                        </Suspense>
+                      </RenderErrorBoundary>
                     </div>
                   ) : null}
                 </main>
