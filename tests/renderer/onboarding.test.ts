@@ -190,22 +190,67 @@ describe('machine-profile prompt and form', () => {
     expect(await opened.page.getByRole('dialog').count()).toBe(0);
   });
 
-  it('a rejected write of the on-demand form is logged, and the form still opens the sensors', async () => {
-    const opened = await open('profile-form', {
-      answers: { ...live(), 'profile:get': {}, 'profile:notify-incomplete': null },
+  const ERREUR_PROFIL = "Tes réponses n'ont pas pu être enregistrées dans le profil du PC.";
+
+  it.each<[string, unknown, string]>([
+    ['rejected', undefined, 'no handler: profile:set'],
+    ['answered null (nothing written)', null, 'non enregistrée'],
+  ])(
+    'a write of the on-demand form %s is logged and keeps the form open with its error, without the sensors',
+    async (_name, answer, cause) => {
+      const answers: Record<string, unknown> = {
+        ...live(),
+        'profile:get': {},
+        'profile:notify-incomplete': null,
+      };
+      if (answer !== undefined) answers['profile:set'] = answer;
+      const opened = await open('profile-form', { answers });
+      await recordProfileSaved(opened.page);
+      const dialog = profileDialog(opened.page);
+      await dialog.waitFor();
+      await choose(opened.page, 'Puissance de ton alimentation', '650 W');
+      await dialog.locator('.profile-save').click();
+      await dialog.getByRole('alert').getByText(ERREUR_PROFIL).waitFor();
+      expect(await fixture(opened.page)).toMatchObject({
+        logs: [[`[profil] ÉCHEC écriture fiche machine : ${cause}`, 'error']],
+        navigations: [],
+        closes: 0,
+      });
+      expect(await opened.page.evaluate(() => (window as unknown as { __saved: unknown[] }).__saved)).toEqual(
+        [],
+      );
+      expect(await invoked(opened, 'profile:notify-incomplete')).toEqual([]);
+      // The answers are still there for a second try.
+      expect(await dialog.locator('.profile-save').isDisabled()).toBe(false);
+    },
+  );
+
+  it('a failed write of the automatic prompt keeps it open: not marked asked, nothing announced; Later then reminds', async () => {
+    const opened = await open('profile-prompt', {
+      answers: {
+        ...live(),
+        'settings:get': { welcomePrompted: false },
+        'profile:get': {},
+        'profile:set': null,
+        'profile:notify-incomplete': null,
+        'settings:set': true,
+      },
     });
-    const dialog = profileDialog(opened.page);
+    const { page } = opened;
+    await recordProfileSaved(page);
+    const dialog = profileDialog(page);
     await dialog.waitFor();
-    await choose(opened.page, 'Puissance de ton alimentation', '650 W');
+    await choose(page, 'Puissance de ton alimentation', '650 W');
     await dialog.locator('.profile-save').click();
-    await opened.page.waitForFunction(
-      () => (window as unknown as { __fixture: FixtureRecord }).__fixture.logs.length > 0,
-    );
-    expect(await fixture(opened.page)).toMatchObject({
-      logs: [['[profil] ÉCHEC écriture fiche machine : no handler: profile:set', 'error']],
-      navigations: ['hardware:sensors'],
-      closes: 1,
-    });
+    await dialog.getByRole('alert').getByText(ERREUR_PROFIL).waitFor();
+    expect(await settingsWrites(opened)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __saved: unknown[] }).__saved)).toEqual([]);
+    expect(await invoked(opened, 'profile:notify-incomplete')).toEqual([]);
+
+    await dialog.getByRole('button', { name: 'Plus tard' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await invoked(opened, 'profile:notify-incomplete')).toEqual([[]]);
+    expect(await settingsWrites(opened)).toEqual([['welcomePrompted', true]]);
   });
 });
 
@@ -477,6 +522,26 @@ describe('welcome wizard', () => {
     ]);
     expect(await invoked(opened, 'profile:notify-incomplete')).toEqual([]);
     expect((await settingsWrites(opened)).at(-1)).toEqual(['welcomePrompted', true]);
+  });
+
+  it('a failed write on the machine step keeps the step open with its error, the profile not marked proposed', async () => {
+    const opened = await open('wizard', { answers: wizardAnswers({ 'profile:set': null }) });
+    const { page } = opened;
+    await throughDaily(page);
+    await button(page, 'Continuer').click();
+    await toStep(page, 'machine');
+    await choose(page, 'Puissance de ton alimentation', '650 W');
+    await button(page, 'Enregistrer (1)').click();
+    await wizard(page)
+      .getByRole('alert')
+      .getByText("Tes réponses n'ont pas pu être enregistrées dans le profil du PC.")
+      .waitFor();
+    expect(await stepOf(page)).toBe('machine');
+    expect((await settingsWrites(opened)).map(([key]) => key)).not.toContain('welcomePrompted');
+    expect(await fixture(page)).toMatchObject({
+      logs: expect.arrayContaining([['[profil] ÉCHEC écriture fiche machine : non enregistrée', 'error']]),
+      closes: 0,
+    });
   });
 
   it.each([

@@ -106,9 +106,11 @@ export function ProfilePrompt() {
   return (
     <ProfileDialog
       fields={asked.fields}
-      onSave={(answers) => {
-        saveProfileAnswers(answers, asked.facts, formFactor).write?.catch(() => {});
-        prompt.dismiss();
+      onSave={async (answers) => {
+        // Asked once per installation: only once the answers are stored (or the user says later).
+        const { ok } = await saveProfileAnswers(answers, asked.facts, formFactor);
+        if (ok) prompt.dismiss();
+        return ok;
       }}
       onSkip={() => {
         notifyProfileIncomplete();
@@ -155,11 +157,15 @@ export function ProfileFormOnDemand({ onClose }: { onClose(): void }) {
   return (
     <ProfileDialog
       fields={fields}
-      onSave={(answers) => {
-        const { keys, write } = saveProfileAnswers(answers, facts, formFactor);
-        write?.catch((err: unknown) => onLog(profileWriteFailure(err), 'error'));
+      onSave={async (answers) => {
+        const { keys, ok, error } = await saveProfileAnswers(answers, facts, formFactor);
+        if (!ok) {
+          onLog(profileWriteFailure(error), 'error');
+          return false;
+        }
         if (keys.length > 0) onNavigateHwSection('sensors');
         onClose();
+        return true;
       }}
       onSkip={() => {
         if (missingFields(facts, formFactor, 1).length > 0) notifyProfileIncomplete();
