@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { UNKNOWN } from '@shared/machineProfile';
+import { comparer, construireReleve } from '../../src/main/services/visite.logic';
 import {
   startRendererPages,
   type BridgeCall,
@@ -693,6 +694,51 @@ describe('launch-with-Windows proposal and the order of start dialogs', () => {
     const writes = (await settingsWrites(opened)).filter(([key]) => !String(key).startsWith('dashboard'));
     expect(writes).toEqual([['demarragePropose', true]]);
     expect(await invoked(opened, 'app:set-startup')).toEqual(entries);
+  });
+
+  it('the visit summary is held while the profile prompt shows, and comes back once it is closed', async () => {
+    const T0 = Date.UTC(2026, 2, 2, 8, 0, 0);
+    const visite = {
+      now: T0,
+      appVersion: '1.4.0',
+      agentVersion: '0.27.0',
+      rapport: { findings: [], notChecked: [] },
+      diskSpaces: [],
+    };
+    const bilan = comparer(construireReleve(visite), {
+      ...visite,
+      now: T0 + 3_600_000,
+      rapport: {
+        findings: [{ id: 'disk.nouveau', severity: 'critical', title: 'Disque en danger' }],
+        notChecked: [],
+      },
+      alertes: [],
+      historique: [],
+      evenements: [],
+    });
+    const opened = await openApp(
+      {
+        'settings:get': LATER_START,
+        // An installation that answered the start-up question: no proposal.
+        'app:get-startup': { actif: false, entree: true },
+        'visite:get': { bilan, vu: false },
+        'visite:seen': null,
+      },
+      ['profile:get'],
+    );
+    const { page } = opened;
+    const summary = page.getByRole('dialog', { name: 'Depuis ta dernière visite' });
+    await summary.waitFor();
+    await waitForCall(opened, 'profile:get');
+    await opened.release('profile:get');
+    await profileDialog(page).waitFor();
+    await settle(page);
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await profileDialog(page).getByRole('button', { name: 'Plus tard' }).click();
+    await profileDialog(page).waitFor({ state: 'detached' });
+    await summary.waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    expect(await invoked(opened, 'visite:seen')).toEqual([]);
   });
 
   it('the profile prompt and the visit summary wait for both reads, then one dialog at a time', async () => {

@@ -132,6 +132,8 @@ export function App() {
   const [welcomeClosed, setWelcomeClosed] = useState(false);
   const [settingsLoaded, setSettingsLoaded] = useState(false);
   const [profileFormOpen, setProfileFormOpen] = useState(false);
+  // The automatic profile prompt's dialog is open: the visit summary waits behind it.
+  const [profilePromptShown, setProfilePromptShown] = useState(false);
   // The development card's replays; while one is open no other start dialog shows.
   const [replay, setReplay] = useState<'welcome' | 'profile' | null>(null);
   const endReplay = useCallback(() => setReplay(null), []);
@@ -329,9 +331,11 @@ export function App() {
                   ) : null}
                   {startupPrompt.show ? <StartupPromptMount onDecide={startupPrompt.decider} /> : null}
                   {!welcomeOpen && !welcomeClosed && startupPrompt.autresPermises ? (
-                    <ProfilePromptMount />
+                    <ProfilePromptMount onShownChange={setProfilePromptShown} />
                   ) : null}
-                  {!welcomeOpen && startupPrompt.autresPermises ? <VisitSummaryMount /> : null}
+                  {!welcomeOpen && startupPrompt.autresPermises && !profilePromptShown ? (
+                    <VisitSummaryMount />
+                  ) : null}
                   {profileFormOpen ? (
                     <ProfileFormOnDemandMount onClose={() => setProfileFormOpen(false)} />
                   ) : null}

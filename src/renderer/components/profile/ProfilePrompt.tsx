@@ -92,7 +92,11 @@ export function useProfilePrompt(connection: ConnectionDisplayState, formFactor:
   };
 }
 
-export function ProfilePrompt() {
+/**
+ * The automatic prompt; `onShownChange` hears when its dialog opens and closes, so that the shell
+ * holds the next start dialog meanwhile (two dialogs never stack).
+ */
+export function ProfilePrompt({ onShownChange }: { onShownChange?(shown: boolean): void } = {}) {
   const connection = useConnectionState();
   const formFactor = useFormFactor();
   const prompt = useProfilePrompt(connection, formFactor);
@@ -101,6 +105,15 @@ export function ProfilePrompt() {
   useEffect(() => {
     if (prompt.show && asked === null) setAsked({ fields: prompt.fields, facts: prompt.facts });
   }, [prompt.show, prompt.fields, prompt.facts, asked]);
+
+  const shown = prompt.show && asked !== null && asked.fields.length > 0;
+  const onShownRef = useRef(onShownChange);
+  onShownRef.current = onShownChange;
+  useEffect(() => {
+    if (!shown) return;
+    onShownRef.current?.(true);
+    return () => onShownRef.current?.(false);
+  }, [shown]);
 
   if (!prompt.show || asked === null) return null;
   return (
