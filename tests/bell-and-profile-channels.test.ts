@@ -4,7 +4,7 @@ import { BrowserWindow, shellTestHook } from '@platform/shell';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerNotificationsIpc } from '../src/main/ipc/notifications';
 import { registerProfileIpc } from '../src/main/ipc/profile';
-import { queryAll } from '../src/main/services/db/core';
+import { closeDb, exec, queryAll } from '../src/main/services/db/core';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import { addNotification, getNotifications } from '../src/main/services/notifications.service';
 import { mainI18n } from '../src/main/services/main-i18n.service';
@@ -123,9 +123,24 @@ describe('profile channels', () => {
     });
   });
 
-  it('refuses a write from another window', async () => {
+  it.each<[string, () => void]>([
+    [
+      'a write the store rolls back',
+      () =>
+        exec(
+          "CREATE TEMP TRIGGER plein BEFORE INSERT ON machine_profile BEGIN SELECT RAISE(ABORT, 'disque plein'); END",
+        ),
+    ],
+    ['a closed store', () => closeDb()],
+  ])('answers null for %s: nothing was written', async (_case, fail) => {
+    await invoke('profile:set', { psu_watts: '650 W' });
+    fail();
+    expect(await invoke('profile:set', { case_form_factor: 'Grande tour' })).toBeNull();
+  });
+
+  it('refuses a write from another window, and says it wrote nothing', async () => {
     const answer = await shellTestHook.invokeFrom(widget, 'profile:set', { psu_watts: '650 W' });
-    expect(answer).toEqual({});
+    expect(answer).toBeNull();
     expect(queryAll('SELECT * FROM machine_profile')).toEqual([]);
     expect(logs.messages('warn').some((m) => m.startsWith('[profile]'))).toBe(true);
   });

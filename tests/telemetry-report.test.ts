@@ -6,6 +6,7 @@
 import { statSync } from 'node:fs';
 import { release, totalmem } from 'node:os';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wifiState } from '@platform/agent';
 import { app, screen, shellTestHook } from '@platform/shell';
 import type { TelemetryReport } from '../src/shared/types';
 import { UNKNOWN } from '../src/shared/machineProfile';
@@ -432,6 +433,36 @@ describe('buildErrors', () => {
     expect(buildErrors(t0 - H).map((e) => e.message)).toEqual(['base verrouillée']);
     for (let i = 0; i < 200; i += 1) insertLog('info', 'agent', `relevé ${i}`, null, t0 - 10 * MIN + i);
     expect(buildErrors(t0 - H)).toEqual([]);
+  });
+
+  it("cleans each message of paths, addresses and the machine's own names before it leaves", async () => {
+    const env = { USERNAME: process.env.USERNAME, COMPUTERNAME: process.env.COMPUTERNAME };
+    process.env.USERNAME = 'jean.dupont';
+    process.env.COMPUTERNAME = 'PC-DE-JEAN';
+    try {
+      await agent((a) => a.agent.scenario.patchSnapshot(wifiState(Date.now(), { ssid: 'Livebox-7F3A' })));
+      const lignes: Array<[string, string]> = [
+        [
+          "EPERM: operation not permitted, open 'C:\\Users\\jean.dupont\\AppData\\Local\\Teskar\\teskar.db'",
+          "EPERM: operation not permitted, open '[chemin]'",
+        ],
+        ['copie vers \\\\NAS\\photos\\2024 échouée', 'copie vers [chemin] échouée'],
+        ['relais refusé pour jean.dupont@example.org', 'relais refusé pour [courriel]'],
+        ['hôte pc-de-jean injoignable', 'hôte [machine] injoignable'],
+        ['session de jean.dupont fermée', 'session de [utilisateur] fermée'],
+        ['réseau Livebox-7F3A perdu', 'réseau [réseau] perdu'],
+      ];
+      lignes.forEach(([texte], i) => insertLog('error', 'app', texte, null, t0 - (i + 1) * MIN));
+      const messages = buildErrors(t0 - H).map((e) => e.message);
+      expect([...messages].sort()).toEqual(lignes.map(([, propre]) => propre).sort());
+      const r = await report();
+      expect(JSON.stringify(r.errors)).not.toMatch(/jean|Livebox|NAS|example\.org/i);
+    } finally {
+      for (const [k, v] of Object.entries(env)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+    }
   });
 
   it('reads only the window', () => {

@@ -2,6 +2,8 @@
 // clock (time jumps from timer to timer once the requests in flight have their answer), the agent
 // probe scripted, the store and the database opened in a temporary folder.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -25,13 +27,23 @@ import {
 import { pump, pumpUntil, useIoFakeTimers } from './helpers/io-clock';
 import { H, MIN } from './helpers/telemetry-fixture';
 
-const etats = vi.hoisted(() => ({ listeners: [] as ((s: AgentConnectionState) => void)[] }));
-
-// The link's state changes are driven by the test; everything else of the link is real.
-vi.mock('../src/main/services/agent-client.service', async (original) => ({
-  ...(await original<Record<string, unknown>>()),
-  onAgentStateChange: (fn: (s: AgentConnectionState) => void) => etats.listeners.push(fn),
+const etats = vi.hoisted(() => ({
+  listeners: [] as ((s: AgentConnectionState) => void)[],
+  /** What the link holds from its last polls (its cache), when a test sets it. */
+  cache: null as null | { status: unknown; capabilities: unknown },
 }));
+
+// The link's state changes and its cache are driven by the test; everything else of it is real.
+vi.mock('../src/main/services/agent-client.service', async (original) => {
+  const real = await original<Record<string, () => unknown>>();
+  return {
+    ...real,
+    onAgentStateChange: (fn: (s: AgentConnectionState) => void) => etats.listeners.push(fn),
+    getNativeAgentStatus: () => (etats.cache ? etats.cache.status : real.getNativeAgentStatus!()),
+    getNativeAgentCapabilities: () =>
+      etats.cache ? etats.cache.capabilities : real.getNativeAgentCapabilities!(),
+  };
+});
 
 const T0 = Date.UTC(2026, 2, 2, 8, 0, 0);
 const PRET: NativeAgentStatus = {
@@ -56,6 +68,7 @@ beforeEach(async () => {
   store.set('installId', '7d1f0c2a-3b4e-4f5a-8c6d-9e0f1a2b3c4d');
   agent = null;
   etats.listeners = [];
+  etats.cache = null;
   useIoFakeTimers(T0);
   setTelemetryDepsForTests({
     endpoint: { url: `${remote.origin}/report`, token: remote.token },
@@ -111,6 +124,26 @@ describe('scheduled and consent sends', () => {
     expect(reports()).toHaveLength(1);
     expect((reports()[0]?.body as { usage: { agentConnected: boolean } }).usage.agentConnected).toBe(false);
     expect(store.get('telemetrySansAgent')).toBe(true);
+    expect(lines()).toContain(
+      '[telemetry] agent injoignable après 2 min : rapport envoyé sans lui (repris dans 6 h)',
+    );
+  });
+
+  it('an agent the fresh probe does not find is left out, whatever the link still holds', async () => {
+    etats.cache = { status: PRET, capabilities: { cpuTemp: true } };
+    store.set('telemetryOptIn', true);
+    startTelemetry(store);
+    await pump(BOOT_DELAY_MS + 1000);
+    expect(reports()).toHaveLength(1);
+    const body = reports()[0]?.body as {
+      agentVersion: string;
+      usage: { agentConnected: boolean };
+      capabilities: unknown;
+    };
+    expect(body.usage.agentConnected).toBe(false);
+    expect(body.agentVersion).toBe('absent');
+    expect(body.capabilities).toEqual({});
+    expect(body).not.toHaveProperty('nonLus');
     expect(lines()).toContain(
       '[telemetry] agent injoignable après 2 min : rapport envoyé sans lui (repris dans 6 h)',
     );
@@ -223,6 +256,45 @@ describe('answers of the service', () => {
     const r = await envoi();
     expect(r).toMatchObject({ ok: true });
     expect(store.get('telemetryLastSentAt')).toBe(r.sentAt);
+  });
+
+  it.each([301, 302, 303, 307, 308] as const)(
+    'a %i to a page that answers 200 is a refusal: nothing recorded, counted, nothing posted there',
+    async (status) => {
+      const seen: string[] = [];
+      const server: Server = createServer((request, response) => {
+        seen.push(`${request.method} ${request.url}`);
+        response.writeHead(200, { 'content-length': '0' }).end();
+      });
+      await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+      try {
+        const elsewhere = `http://localhost:${(server.address() as AddressInfo).port}/merci`;
+        const avant = keys();
+        remote.scenario.queue('telemetry.report', { fault: 'redirect', status, location: elsewhere });
+        expect(await envoi()).toEqual({ ok: false, sentAt: null, sansAgent: false, raison: 'refuse' });
+        expect(seen).toEqual([]);
+        expect(reports()).toHaveLength(1);
+        expect(store.get('telemetryLastSentAt')).toBe(avant.telemetryLastSentAt);
+        expect(store.get('telemetryEchecs')).toEqual({ n: 1, dernier: 'http_4xx' });
+        expect(lines()).toContain(`[telemetry] rapport refusé (${status})`);
+      } finally {
+        await new Promise((ok) => server.close(ok));
+      }
+    },
+  );
+
+  it('a 2xx answer is read up to its cap only, and counts as recorded', async () => {
+    let pieces = 0;
+    const piece = Buffer.alloc(1024 * 1024, 0x20);
+    function* endless() {
+      for (; pieces < 64; pieces += 1) yield { data: piece };
+    }
+    remote.scenario.queue('telemetry.report', { status: 200, chunks: endless() });
+    const r = await envoi();
+    expect(r).toMatchObject({ ok: true });
+    expect(store.get('telemetryLastSentAt')).toBe(r.sentAt);
+    // The socket's buffers hold a few pieces more; never the whole body.
+    expect(pieces).toBeLessThan(16);
   });
 
   it('a hung POST ends erreur at 30 s, counted reseau, and the next send can start', async () => {

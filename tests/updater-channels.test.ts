@@ -6,7 +6,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shellTestHook, type BrowserWindow } from '@platform/shell';
-import { runCommandSync } from '@platform/windows';
+import { runCommandSync, windowsTestHook } from '@platform/windows';
 import type { ConsoleLevel, UpdaterStatus } from '@shared/types';
 import { registerUpdaterIpc, resetUpdaterIpcForTests, updaterServiceCourant } from '../src/main/ipc/updater';
 import { initDb, resetDbState } from '../src/main/services/db/core';
@@ -261,6 +261,44 @@ describe('schedule of a production build', () => {
     await harness.advance(H);
     expect(checks).toHaveLength(2);
   });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    [
+      'checks off',
+      { autoCheck: false, checkIntervalHours: 24, lastCheckAt: 5 },
+      { autoCheck: true, checkIntervalHours: 168, lastCheckAt: 5 },
+      true,
+    ],
+    [
+      'a 12-hour interval',
+      { autoCheck: true, checkIntervalHours: 12, lastCheckAt: 5 },
+      { autoCheck: true, checkIntervalHours: 24, lastCheckAt: 5 },
+      false,
+    ],
+    [
+      'an interval of a month',
+      { autoCheck: true, checkIntervalHours: 720 },
+      { autoCheck: true, checkIntervalHours: 168 },
+      false,
+    ],
+  ])(
+    'a stored configuration with %s: normalised; the migration line and marker only for "never"',
+    async (_case, stored, written, migrated) => {
+      store.set('updaterConfig', stored as never);
+      windowsTestHook.clearCommands();
+      register();
+      expect(store.get('updaterConfig')).toEqual(written);
+      const line =
+        "[updater] Vérification des mises à jour réactivée (chaque semaine) : « Jamais » n'existe plus";
+      expect(texts().includes(line)).toBe(migrated);
+      await settleUntil(() => !migrated || registryInstallId() !== null);
+      await settleIo();
+      const markerWrites = windowsTestHook
+        .commands()
+        .filter((c) => /^reg(\.exe)?$/i.test(c.exe) && c.args[0] !== 'query');
+      expect(markerWrites).toHaveLength(migrated ? 1 : 0);
+    },
+  );
 
   it('a configuration already daily or weekly is not written again', () => {
     const config = { autoCheck: true, checkIntervalHours: 24, lastCheckAt: 9 };

@@ -266,3 +266,85 @@ describe('check', () => {
     expect(appUpdates()).toHaveLength(1);
   });
 });
+
+describe('release notes as received', () => {
+  // Outside the signature: a genuine signed release may travel with any notes at all.
+  it.each<[string, unknown, unknown]>([
+    ['a list of lines', ['## Nouveautés', '- thème Nord'], ['## Nouveautés', '- thème Nord']],
+    ['a text', '## Nouveautés\n- thème Nord', '## Nouveautés\n- thème Nord'],
+    ['a list holding an object', [{ toString: 1 }], undefined],
+    ['a list holding a number', ['- thème Nord', 7], undefined],
+    ['an object', { toString: 1 }, undefined],
+    ['a number', 42, undefined],
+    ['null', null, undefined],
+    ['a text past the bound', 'x'.repeat(30_000), 'x'.repeat(20_000)],
+    [
+      'a list past the bound',
+      Array.from({ length: 300 }, () => 'y'.repeat(99)),
+      Array.from({ length: 200 }, () => 'y'.repeat(99)),
+    ],
+  ])('%s', async (_case, sent, kept) => {
+    const published = f.publish({ version: '0.1.0' });
+    f.remote.scenario.queue('updates.latest', { json: { ...published.manifest, releaseBody: sent } });
+    await f.service.check();
+    const info = f.service.getState().info!;
+    expect(info.latestVersion).toBe('0.1.0');
+    if (kept === undefined) expect(info).not.toHaveProperty('releaseBody');
+    else expect(info.releaseBody).toEqual(kept);
+    const pushed = updaterPushes()
+      .filter(([c]) => c === 'updater:info')
+      .at(-1)![1];
+    expect(pushed).toEqual(info);
+  });
+});
+
+describe('a check while an installer is ready', () => {
+  it('an older signed manifest, still newer than the running version, leaves the ready installer and its file', async () => {
+    process.env.TESKAR_PACKAGED = '1';
+    const older = f.publish({ version: '1.2.3' }).manifest;
+    const newer = f.publish({ version: '1.2.4' }).manifest;
+    await f.service.check();
+    await f.settle();
+    expect(f.service.downloadedVersion).toBe('1.2.4');
+    f.remote.scenario.queue('updates.latest', { json: older });
+    await f.service.check();
+    await f.settle();
+    expect(f.service.currentStatus).toBe('downloaded');
+    expect(f.service.downloadedVersion).toBe('1.2.4');
+    expect(f.service.manifest?.latestVersion).toBe(newer.latestVersion);
+    expect(f.files()).toEqual(['Teskar.Setup.1.2.4.exe']);
+    expect(requests('/stable/Teskar.Setup.1.2.3.exe')).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'no endpoint answering',
+      () => {
+        f.remote.scenario.queue('updates.latest', { status: 503, body: 'busy' });
+        f.remote.scenario.queue('updates.stable', { status: 503, body: 'busy' });
+      },
+    ],
+    [
+      'a refused manifest',
+      () => {
+        f.publish({ latest: 'badly-signed', stable: 'badly-signed' });
+      },
+    ],
+  ])('%s: back to downloaded, the install still offered', async (_case, fail) => {
+    f.publish();
+    await f.service.check();
+    await f.settle();
+    expect(f.service.currentStatus).toBe('downloaded');
+    fail();
+    await f.service.check();
+    expect(f.service.currentStatus).toBe('downloaded');
+    expect(f.service.downloadedVersion).toBe('1.2.3');
+    expect(
+      updaterPushes()
+        .filter(([c]) => c === 'updater:status')
+        .map(([, s]) => s)
+        .slice(-2),
+    ).toEqual(['checking', 'downloaded']);
+    expect(appUpdates().map((n) => n.title)).toEqual(['Mise à jour prête']);
+  });
+});

@@ -1,7 +1,9 @@
 // The installer download against the remote stand-in, on the fake clock: size and hash checks, the
 // idle time-out, write errors, free space, a second start, a verified version or file kept, the
 // redirects, and never a partial file left behind.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -9,7 +11,11 @@ import { INSTALLER_GAP_BYTES, type InstallerMode } from '@platform/remote';
 import { shellTestHook } from '@platform/shell';
 import { getNotifications } from '../src/main/services/notifications.service';
 import { installeurDepuisManifeste } from '../src/main/services/updater.logic';
-import { MARGE_TELECHARGEMENT_OCTETS } from '../src/main/services/updater-download.service';
+import {
+  DEBIT_MIN_OCTETS_S,
+  FENETRE_DEBIT_MS,
+  MARGE_TELECHARGEMENT_OCTETS,
+} from '../src/main/services/updater-download.service';
 import { pump } from './helpers/io-clock';
 import { startUpdaterFixture, type UpdaterFixture } from './helpers/updater-fixture';
 
@@ -325,6 +331,109 @@ describe('installer download', () => {
     if (status === 'error') {
       expect(f.texts('error')).toEqual(['[updater] Impossible de contacter le service de téléchargement']);
       expect(appUpdates().map((n) => n.title)).toEqual(['Téléchargement échoué']);
+    }
+  });
+
+  it.each<[string, InstallerMode]>([
+    ['a verified download', 'exact'],
+    ['a short download', 'short'],
+  ])('%s never writes through a link planted at the installer path', async (_case, installer) => {
+    const published = f.publish({ installer });
+    mkdirSync(f.folder, { recursive: true });
+    const outside = join(f.harness.userData, 'outside.txt');
+    writeFileSync(outside, 'untouched');
+    symlinkSync(outside, join(f.folder, INSTALLER));
+    await checkAndSettle();
+    expect(readFileSync(outside, 'utf8')).toBe('untouched');
+    if (installer === 'exact') {
+      expect(f.service.currentStatus).toBe('downloaded');
+      expect(lstatSync(join(f.folder, INSTALLER)).isFile()).toBe(true);
+      expect(
+        createHash('sha256')
+          .update(readFileSync(join(f.folder, INSTALLER)))
+          .digest('hex'),
+      ).toBe(published.sha256);
+      expect(f.files()).toEqual([INSTALLER]);
+    } else {
+      expect(f.service.currentStatus).toBe('error');
+      // Only what was there before: no partial file of the transfer.
+      expect(f.files()).toEqual([INSTALLER]);
+    }
+  });
+
+  it('a transfer file an interrupted run left is deleted by the next download; other files stay', async () => {
+    f.publish();
+    mkdirSync(f.folder, { recursive: true });
+    writeFileSync(join(f.folder, `${INSTALLER}.0123456789abcdef.part`), 'partial');
+    writeFileSync(join(f.folder, 'notes.part'), 'kept');
+    await checkAndSettle();
+    expect(f.service.currentStatus).toBe('downloaded');
+    expect(f.files().sort()).toEqual([INSTALLER, 'notes.part']);
+  });
+
+  it('a transfer that drips below the rate floor ends in error, and the next check downloads again', async () => {
+    f.publish();
+    // One byte every 59 s: the idle timer never fires.
+    f.remote.scenario.queue('updates.installer', {
+      fault: 'drip',
+      body: Buffer.alloc(SIZE),
+      bytesPerChunk: 1,
+      intervalMs: 59_000,
+    });
+    await f.service.check();
+    await f.until(() => installerRequests().length > 0);
+    const from = f.lines.length;
+    await pump(FENETRE_DEBIT_MS - 1);
+    expect(f.service.currentStatus).toBe('downloading');
+    await pump(1);
+    await f.settle();
+    expect(f.service.currentStatus).toBe('error');
+    expect(since(from)).toEqual([
+      `[updater] Téléchargement interrompu — débit trop faible (moins de ${DEBIT_MIN_OCTETS_S / 1024} Ko/s sur 2 min)`,
+      '[updater] Le fichier partiel a été supprimé',
+    ]);
+    expect(appUpdates().map((n) => n.title)).toEqual(['Téléchargement interrompu']);
+    expect(f.files()).toEqual([]);
+    await checkAndSettle();
+    expect(f.service.currentStatus).toBe('downloaded');
+  });
+
+  it('a transfer above the rate floor goes on', async () => {
+    // 4.8 KiB/s, in pieces 10 s apart.
+    const piece = Buffer.alloc(DEBIT_MIN_OCTETS_S * 12);
+    f.publish({ size: piece.length * 39 });
+    f.remote.scenario.queue('updates.installer', {
+      headers: { 'content-length': String(piece.length * 39) },
+      chunks: Array.from({ length: 39 }, () => ({ data: piece, delayMs: 10_000 })),
+    });
+    await f.service.check();
+    await pump(400_000);
+    await f.settle();
+    expect(f.texts()).not.toContainEqual(expect.stringContaining('débit trop faible'));
+    // The stand-in's pieces are zeros, not the published bytes: the hash refuses them, not the rate.
+    expect(f.texts('error')).toContain('[updater] Vérification du fichier échouée');
+  });
+
+  it('a redirect to another port of the pinned host is refused before any request there', async () => {
+    const seen: string[] = [];
+    const other = createServer((req, res) => {
+      seen.push(req.url ?? '');
+      res.writeHead(200, { 'content-length': '0' }).end();
+    });
+    await new Promise<void>((ok) => other.listen(0, '127.0.0.1', ok));
+    try {
+      const port = (other.address() as AddressInfo).port;
+      f.publish();
+      f.remote.scenario.queue('updates.installer', {
+        fault: 'redirect',
+        location: `http://127.0.0.1:${port}${PATH}`,
+      });
+      await checkAndSettle();
+      expect(f.service.currentStatus).toBe('error');
+      expect(seen).toEqual([]);
+      expect(f.texts('error')).toEqual(['[updater] Impossible de contacter le service de téléchargement']);
+    } finally {
+      await new Promise((ok) => other.close(ok));
     }
   });
 });

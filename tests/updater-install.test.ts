@@ -5,7 +5,7 @@
 import { copyFileSync, existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { app, shellTestHook } from '@platform/shell';
+import { Notification, app, shellTestHook } from '@platform/shell';
 import { windowsTestHook } from '@platform/windows';
 import { getNotifications } from '../src/main/services/notifications.service';
 import { startUpdaterFixture, type UpdaterFixture } from './helpers/updater-fixture';
@@ -244,6 +244,41 @@ describe('installation', () => {
     await f.service.runInstall('utilisateur');
     expect(f.texts()).toEqual(["[updater] Aucun fichier d'installation disponible"]);
     expect(f.service.currentStatus).toBe('idle');
+  });
+
+  it.each<[string, string | null]>([
+    ['writing the launch record', 'installationLancee'],
+    ['writing the attempt time', 'installationAutoTenteeLe'],
+    ['showing the toast', null],
+  ])('a failure %s once the installer has started: the application still quits', async (_case, key) => {
+    await ready();
+    let quits = 0;
+    f.service.quitter = () => {
+      quits += 1;
+    };
+    const set = f.store.set.bind(f.store);
+    const show = Notification.prototype.show;
+    if (key !== null) {
+      f.store.set = ((k: string, v: unknown) => {
+        if (k === key) throw new Error('settings file locked');
+        set(k as never, v as never);
+      }) as typeof f.store.set;
+    } else {
+      Notification.prototype.show = () => {
+        throw new Error('toast refused');
+      };
+    }
+    try {
+      await f.service.runInstall('utilisateur');
+    } finally {
+      Notification.prototype.show = show;
+    }
+    expect(quits).toBe(1);
+    expect(f.texts().some((t) => t.startsWith('[updater] Installation interrompue'))).toBe(false);
+    expect(appUpdates().map((n) => n.title)).not.toContain('Installation non démarrée');
+    expect(f.service.currentStatus).toBe('installing');
+    // The running mark stays: nothing starts a second installer on the same file.
+    expect(f.service.isInstalling).toBe(true);
   });
 
   it('an unexpected failure: its message, the cancel notice, downloaded, and a new click may try again', async () => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ipcMain, type BrowserWindow } from '@platform/shell';
 import { IPC_CHANNELS } from '@shared/ipcChannels';
 import { startMainHarness, type MainHarness } from '../../tests/helpers/main-harness';
+import { captureLog } from './services/db/db.test-helpers';
 import { CANAUX_WIDGETS } from './widget-guard';
 import type { WindowKind } from './window-kinds';
 
@@ -74,4 +75,22 @@ describe('installerGardeIpcWidgets', () => {
     h.page(main).send('window:minimize', 'after-off');
     expect(got).toEqual(['main']);
   });
+
+  it.each(['window:close', 'updater:install-now', 'assistant:chat-start'])(
+    'logs a refused one-way message %s from a widget, as a refused request',
+    async (channel) => {
+      const got: string[] = [];
+      ipcMain.on(channel, () => got.push(channel));
+      ipcMain.on(channel, () => got.push(`${channel} again`));
+      const widget = await h.openWindow('widget');
+      const journal = captureLog();
+      try {
+        h.page(widget).send(channel);
+        expect(got).toEqual([]);
+        expect(journal.messages('error')).toEqual([`[widget] canal IPC refusé à un widget : ${channel}`]);
+      } finally {
+        journal.stop();
+      }
+    },
+  );
 });

@@ -63,6 +63,7 @@ interface Originals {
 }
 
 let originals: Originals | null = null;
+const messagesRefuses = new WeakSet<IpcMainEvent>();
 // The guarded wrapper of each listener per channel, so that `off` with the caller's listener works.
 let wrappers = new WeakMap<Listener, Map<string, Listener[]>>();
 
@@ -76,8 +77,17 @@ function guardHandler(channel: string, handler: Handler): Handler {
 
 function guardListener(channel: string, listener: Listener): Listener {
   const wrapped: Listener = (event, ...args) => {
-    // A one-way message from a window that may not use the channel is dropped.
-    if (verdictCanal(event.sender, channel) !== 'ok') return;
+    // A one-way message from a window that may not use the channel is dropped, and told as a
+    // refused request is: it has no promise to reject.
+    const verdict = verdictCanal(event.sender, channel);
+    if (verdict !== 'ok') {
+      // Once per message, however many listeners the channel has.
+      if (!messagesRefuses.has(event)) {
+        messagesRefuses.add(event);
+        refuser(verdict, channel);
+      }
+      return;
+    }
     listener(event, ...args);
   };
   const perChannel = wrappers.get(listener) ?? new Map<string, Listener[]>();

@@ -147,7 +147,8 @@ export interface IpcContract {
   // profile
   'profile:notify-incomplete': Invoke<[], void>;
   'profile:get': Invoke<[], ProfileFacts>;
-  'profile:set': Invoke<[facts: ProfileFacts], ProfileFacts>;
+  /** The stored facts once written; null when nothing could be written. */
+  'profile:set': Invoke<[facts: ProfileFacts], ProfileFacts | null>;
   // updater
   'updater:check': Invoke<[manual?: boolean], { ok: true }>;
   'updater:install-now': Send<[]>;

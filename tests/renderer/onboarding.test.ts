@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { UNKNOWN } from '@shared/machineProfile';
+import { comparer, construireReleve } from '../../src/main/services/visite.logic';
 import {
   startRendererPages,
   type BridgeCall,
@@ -190,22 +191,67 @@ describe('machine-profile prompt and form', () => {
     expect(await opened.page.getByRole('dialog').count()).toBe(0);
   });
 
-  it('a rejected write of the on-demand form is logged, and the form still opens the sensors', async () => {
-    const opened = await open('profile-form', {
-      answers: { ...live(), 'profile:get': {}, 'profile:notify-incomplete': null },
+  const ERREUR_PROFIL = "Tes réponses n'ont pas pu être enregistrées dans le profil du PC.";
+
+  it.each<[string, unknown, string]>([
+    ['rejected', undefined, 'no handler: profile:set'],
+    ['answered null (nothing written)', null, 'non enregistrée'],
+  ])(
+    'a write of the on-demand form %s is logged and keeps the form open with its error, without the sensors',
+    async (_name, answer, cause) => {
+      const answers: Record<string, unknown> = {
+        ...live(),
+        'profile:get': {},
+        'profile:notify-incomplete': null,
+      };
+      if (answer !== undefined) answers['profile:set'] = answer;
+      const opened = await open('profile-form', { answers });
+      await recordProfileSaved(opened.page);
+      const dialog = profileDialog(opened.page);
+      await dialog.waitFor();
+      await choose(opened.page, 'Puissance de ton alimentation', '650 W');
+      await dialog.locator('.profile-save').click();
+      await dialog.getByRole('alert').getByText(ERREUR_PROFIL).waitFor();
+      expect(await fixture(opened.page)).toMatchObject({
+        logs: [[`[profil] ÉCHEC écriture fiche machine : ${cause}`, 'error']],
+        navigations: [],
+        closes: 0,
+      });
+      expect(await opened.page.evaluate(() => (window as unknown as { __saved: unknown[] }).__saved)).toEqual(
+        [],
+      );
+      expect(await invoked(opened, 'profile:notify-incomplete')).toEqual([]);
+      // The answers are still there for a second try.
+      expect(await dialog.locator('.profile-save').isDisabled()).toBe(false);
+    },
+  );
+
+  it('a failed write of the automatic prompt keeps it open: not marked asked, nothing announced; Later then reminds', async () => {
+    const opened = await open('profile-prompt', {
+      answers: {
+        ...live(),
+        'settings:get': { welcomePrompted: false },
+        'profile:get': {},
+        'profile:set': null,
+        'profile:notify-incomplete': null,
+        'settings:set': true,
+      },
     });
-    const dialog = profileDialog(opened.page);
+    const { page } = opened;
+    await recordProfileSaved(page);
+    const dialog = profileDialog(page);
     await dialog.waitFor();
-    await choose(opened.page, 'Puissance de ton alimentation', '650 W');
+    await choose(page, 'Puissance de ton alimentation', '650 W');
     await dialog.locator('.profile-save').click();
-    await opened.page.waitForFunction(
-      () => (window as unknown as { __fixture: FixtureRecord }).__fixture.logs.length > 0,
-    );
-    expect(await fixture(opened.page)).toMatchObject({
-      logs: [['[profil] ÉCHEC écriture fiche machine : no handler: profile:set', 'error']],
-      navigations: ['hardware:sensors'],
-      closes: 1,
-    });
+    await dialog.getByRole('alert').getByText(ERREUR_PROFIL).waitFor();
+    expect(await settingsWrites(opened)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __saved: unknown[] }).__saved)).toEqual([]);
+    expect(await invoked(opened, 'profile:notify-incomplete')).toEqual([]);
+
+    await dialog.getByRole('button', { name: 'Plus tard' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await invoked(opened, 'profile:notify-incomplete')).toEqual([[]]);
+    expect(await settingsWrites(opened)).toEqual([['welcomePrompted', true]]);
   });
 });
 
@@ -479,6 +525,26 @@ describe('welcome wizard', () => {
     expect((await settingsWrites(opened)).at(-1)).toEqual(['welcomePrompted', true]);
   });
 
+  it('a failed write on the machine step keeps the step open with its error, the profile not marked proposed', async () => {
+    const opened = await open('wizard', { answers: wizardAnswers({ 'profile:set': null }) });
+    const { page } = opened;
+    await throughDaily(page);
+    await button(page, 'Continuer').click();
+    await toStep(page, 'machine');
+    await choose(page, 'Puissance de ton alimentation', '650 W');
+    await button(page, 'Enregistrer (1)').click();
+    await wizard(page)
+      .getByRole('alert')
+      .getByText("Tes réponses n'ont pas pu être enregistrées dans le profil du PC.")
+      .waitFor();
+    expect(await stepOf(page)).toBe('machine');
+    expect((await settingsWrites(opened)).map(([key]) => key)).not.toContain('welcomePrompted');
+    expect(await fixture(page)).toMatchObject({
+      logs: expect.arrayContaining([['[profil] ÉCHEC écriture fiche machine : non enregistrée', 'error']]),
+      closes: 0,
+    });
+  });
+
   it.each([
     ['a disabled entry starts the toggle off', { actif: false, entree: true }, 'false', 1],
     ['no entry starts it on', { actif: false, entree: false }, 'true', 1],
@@ -628,6 +694,51 @@ describe('launch-with-Windows proposal and the order of start dialogs', () => {
     const writes = (await settingsWrites(opened)).filter(([key]) => !String(key).startsWith('dashboard'));
     expect(writes).toEqual([['demarragePropose', true]]);
     expect(await invoked(opened, 'app:set-startup')).toEqual(entries);
+  });
+
+  it('the visit summary is held while the profile prompt shows, and comes back once it is closed', async () => {
+    const T0 = Date.UTC(2026, 2, 2, 8, 0, 0);
+    const visite = {
+      now: T0,
+      appVersion: '1.4.0',
+      agentVersion: '0.27.0',
+      rapport: { findings: [], notChecked: [] },
+      diskSpaces: [],
+    };
+    const bilan = comparer(construireReleve(visite), {
+      ...visite,
+      now: T0 + 3_600_000,
+      rapport: {
+        findings: [{ id: 'disk.nouveau', severity: 'critical', title: 'Disque en danger' }],
+        notChecked: [],
+      },
+      alertes: [],
+      historique: [],
+      evenements: [],
+    });
+    const opened = await openApp(
+      {
+        'settings:get': LATER_START,
+        // An installation that answered the start-up question: no proposal.
+        'app:get-startup': { actif: false, entree: true },
+        'visite:get': { bilan, vu: false },
+        'visite:seen': null,
+      },
+      ['profile:get'],
+    );
+    const { page } = opened;
+    const summary = page.getByRole('dialog', { name: 'Depuis ta dernière visite' });
+    await summary.waitFor();
+    await waitForCall(opened, 'profile:get');
+    await opened.release('profile:get');
+    await profileDialog(page).waitFor();
+    await settle(page);
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await profileDialog(page).getByRole('button', { name: 'Plus tard' }).click();
+    await profileDialog(page).waitFor({ state: 'detached' });
+    await summary.waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    expect(await invoked(opened, 'visite:seen')).toEqual([]);
   });
 
   it('the profile prompt and the visit summary wait for both reads, then one dialog at a time', async () => {

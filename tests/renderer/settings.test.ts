@@ -583,6 +583,39 @@ describe('alerts card', () => {
   });
 });
 
+describe('reads at mount and pushes', () => {
+  it('a widget list and a connection state answered after a push are dropped', async () => {
+    const opened = await open({
+      answers: { 'agent:get-connection-state': 'disconnected' },
+      options: { held: ['widget:list', 'agent:get-connection-state'] },
+    });
+    const pushed = [widget('cpu', { open: true }), ...WIDGETS.slice(1)];
+    await opened.push('widget:state-changed', pushed);
+    await opened.push('agent:connection-state', 'connected');
+    const shown = opened.page.locator('[data-widget="cpu"]').getByRole('switch', {
+      name: `${t('widgetCard.metric.cpu')} — ${t('widgetCard.col.shown')}`,
+    });
+    await expect.poll(() => shown.getAttribute('aria-checked')).toBe('true');
+    await opened.release('widget:list');
+    await opened.release('agent:get-connection-state');
+    await settle(opened.page);
+    expect(await shown.getAttribute('aria-checked')).toBe('true');
+    expect(await opened.page.locator('#settings-agent .set-tete-aside').innerText()).toBe(
+      t('agentCard.badgeActive'),
+    );
+  });
+
+  it('reads answered before any push are taken', async () => {
+    const opened = await open({
+      answers: { 'agent:get-connection-state': 'reconnecting' },
+    });
+    await expect
+      .poll(() => opened.page.locator('#settings-agent .set-tete-aside').innerText())
+      .toBe(t('agentCard.badgeReconnecting'));
+    expect(await opened.page.locator('[data-widget]').count()).toBe(4);
+  });
+});
+
 describe('widgets card', () => {
   it('the net row offers two styles, the others four', async () => {
     const opened = await open();
@@ -721,6 +754,18 @@ describe('updates card', () => {
     expect(await meta(opened.page, 'availableVersion').innerText()).not.toContain('·');
   });
 
+  it.each<[string, unknown]>([
+    ['a list holding an object that cannot be a text', [{ toString: 1 }]],
+    ['an object', { toString: 1 }],
+  ])('release notes made of %s: the card shows the version and no notes', async (_case, releaseBody) => {
+    const opened = await open();
+    await setUpdater(opened, { status: 'available', info: { ...INFO, releaseBody: releaseBody as string } });
+    await settle(opened.page);
+    expect(await meta(opened.page, 'availableVersion').innerText()).toContain('v1.5.0');
+    expect(await opened.page.locator('#settings-updates .set-notes').count()).toBe(0);
+    expect(opened.pageErrors).toEqual([]);
+  });
+
   it('the release notes caption names their language only where the text is not empty', async () => {
     const french = await open();
     await setUpdater(french, { status: 'available', info: INFO });
@@ -788,6 +833,29 @@ describe('agent card', () => {
     await expect
       .poll(() => opened.page.locator('.kit-tooltip').first().innerText())
       .toBe(t('agentCard.startBlockedConsole'));
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['epoch numbers', Date.now() - 120_000, Date.now() - 5_000],
+    [
+      'date texts, as the agent sends them',
+      new Date(Date.now() - 120_000).toISOString(),
+      new Date(Date.now() - 5_000).toISOString(),
+    ],
+  ])('last resume and last sync read from %s', async (_case, lastResumeAt, lastSampleAt) => {
+    const opened = await open({
+      answers: { 'agent:get-status': { ...STATUS, lastResumeAt, resumeCount: 2, lastSampleAt } },
+    });
+    expect(await meta(opened.page, 'lastResume').innerText()).toContain('· ×2');
+    expect(await meta(opened.page, 'lastSync').count()).toBe(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['an unreadable text', 'hier'],
+    ['zero', 0],
+  ])('a last resume of %s shows no row', async (_case, lastResumeAt) => {
+    const opened = await open({ answers: { 'agent:get-status': { ...STATUS, lastResumeAt } } });
+    expect(await meta(opened.page, 'lastResume').count()).toBe(0);
   });
 
   it('only the bundled version without a status version; a single resume shows no multiplier', async () => {

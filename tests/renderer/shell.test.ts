@@ -141,6 +141,39 @@ describe('destinations', () => {
   });
 });
 
+describe('render errors', () => {
+  // A page fed a value it cannot render: an available version that is no text at all.
+  const BROKEN_UPDATE = {
+    'updater:get-state': {
+      status: 'available',
+      info: { latestVersion: { toString: 1 }, fileSizeBytes: 1, installationAutoLe: null },
+      progress: null,
+    },
+    'app:versions': { app: '1.2.3', shell: '33.2.0', node: '20.18.1', chrome: null },
+    'app:get-startup': null,
+    'updater:get-config': { autoCheck: true, checkIntervalHours: 24 },
+    'agent:get-status': null,
+    'agent:get-bundled-info': null,
+    'agent:get-service-status': null,
+  };
+
+  it('stay inside the page that threw: the shell, its sidebar and the other pages go on', async () => {
+    const opened = await openApp({ answers: BROKEN_UPDATE });
+    const { page } = opened;
+    await page.click('[data-nav="page:settings"]');
+    const slot = page.locator('[data-slot="settings"]');
+    await slot.locator('.error-boundary').waitFor();
+    expect(await slot.locator('.error-boundary-text').innerText()).toContain('TypeError');
+    expect(await page.locator('.error-boundary').count()).toBe(1);
+    expect(await page.locator('.titlebar-bar').count()).toBe(1);
+    await page.click('[data-nav="page:storage"]');
+    await page.locator('[data-slot="storage"] [data-page="storage"]').waitFor();
+    expect(await page.locator('.error-boundary').count()).toBe(0);
+    await page.click('[data-nav="page:dashboard"]');
+    expect(await page.locator('[data-slot="dashboard"]').getAttribute('class')).toBe('page-slot');
+  });
+});
+
 describe('window controls', () => {
   it('send their channels and follow the maximised state', async () => {
     const opened = await openApp();

@@ -1,5 +1,5 @@
 // The machine-profile channels: the declared facts as stored, their write from the main window's
-// forms, and the bell reminder to finish the set-up.
+// forms (which says whether it wrote), and the bell reminder to finish the set-up.
 import type { BrowserWindow } from '@platform/shell';
 import { isAcceptedValue, profileField, type ProfileFacts } from '@shared/machineProfile';
 import { getProfileFacts, setProfileFacts } from '../services/db/db.service';
@@ -45,13 +45,15 @@ export function checkedProfileFacts(facts: object): Record<string, string | numb
 export function registerProfileIpc(win: BrowserWindow): void {
   handleIpc('profile:get', () => getProfileFacts());
 
-  handleIpc('profile:set', (event, facts): ProfileFacts => {
+  // The stored facts once written; null when nothing could be written (a refused sender, a closed
+  // store, a write rolled back), so that no form announces as saved what was not.
+  handleIpc('profile:set', (event, facts): ProfileFacts | null => {
     if (event.sender !== win.webContents) {
       log.warn('[profile] écriture refusée : la demande ne vient pas de la fenêtre principale');
-      return getProfileFacts();
+      return null;
     }
     if (facts !== null && typeof facts === 'object' && !Array.isArray(facts)) {
-      setProfileFacts(checkedProfileFacts(facts));
+      if (!setProfileFacts(checkedProfileFacts(facts))) return null;
     }
     return getProfileFacts();
   });

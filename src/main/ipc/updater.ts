@@ -151,8 +151,10 @@ export function registerUpdaterIpc(win: BrowserWindow, store: SettingsStore, sen
     plusTard(() => void svc.purgerInstalleurs().catch(() => undefined), STARTUP_UPDATE_CHECK_DELAY_MS);
     const stockee = configStockee(store);
     const normalisee = configSansJamais(stockee);
-    if (normalisee !== stockee) {
-      store.set('updaterConfig', normalisee);
+    if (normalisee !== stockee) store.set('updaterConfig', normalisee);
+    // Only "never" changes the marker (written at start for checks off) and deserves the line; an
+    // interval brought back to daily or weekly is silent.
+    if (normalisee.autoCheck !== stockee.autoCheck) {
       void noterPourDesinstallation(installIdCourant(), normalisee.autoCheck).catch(() => undefined);
       sendLog(
         "[updater] Vérification des mises à jour réactivée (chaque semaine) : « Jamais » n'existe plus",

@@ -11,6 +11,7 @@ import {
   limiteAutreConstructeur,
 } from './bios-update.logic';
 import { configurerBiosPourTests, resetBiosForTests, verifierBios } from './bios-update.service';
+import { MAKER_MAX_OCTETS } from './maker-http.service';
 import { machineWith, startMakerRig, type MakerRig } from './maker-checks.test-helpers';
 
 const MINUTE = 60_000;
@@ -122,6 +123,24 @@ describe('the fixed machine', () => {
   });
 });
 
+describe('a list past the read cap', () => {
+  it('stops reading at the cap and counts as an unreachable site', async () => {
+    let pieces = 0;
+    const piece = Buffer.alloc(1024 * 1024, 0x20);
+    function* endless() {
+      for (; pieces < 64; pieces += 1) yield { data: piece };
+    }
+    script('PRIME Z690-P', { headers: { 'content-type': 'application/json' }, chunks: endless() });
+    const result = await verifierBios();
+    expect(result).toMatchObject({ source: 'ASUS (injoignable)', limite: LIMITE_ASUS_INJOIGNABLE });
+    expect(rig.logs.messages('warn')).toEqual([
+      `[bios] vérification ASUS impossible : réponse de plus de ${MAKER_MAX_OCTETS / 1048576} Mo`,
+    ]);
+    // The socket's buffers hold a few pieces more; never the whole body.
+    expect(pieces).toBeLessThan(MAKER_MAX_OCTETS / piece.length + 16);
+  });
+});
+
 describe('other boards', () => {
   it.each<[string, ReturnType<typeof machineWith>, string]>([
     [
@@ -132,7 +151,6 @@ describe('other boards', () => {
       limiteAutreConstructeur('Micro-Star International Co., Ltd.'),
     ],
     ['a maker left blank', machineWith({ motherboard: { model: 'B650M-A' } }), limiteAutreConstructeur('')],
-    ['no board at all', machineWith({}), LIMITE_MODELE_INCONNU],
   ])('%s: its limite for an hour, no request', async (_case, machine, limite) => {
     const lire = vi.fn(() => Promise.resolve(machine));
     configurerBiosPourTests({ origine: () => rig.remote.origin, lireInventaire: lire });
@@ -141,6 +159,23 @@ describe('other boards', () => {
     later(59 * MINUTE);
     expect(await verifierBios()).toBe(result);
     expect(lire).toHaveBeenCalledTimes(1);
+    expect(rig.remote.scenario.log()).toEqual([]);
+  });
+
+  it.each<[string, ReturnType<typeof machineWith>]>([
+    ['no board at all', machineWith({})],
+    ['a board without a model', machineWith({ motherboard: { manufacturer: 'ASUSTeK COMPUTER INC.' } })],
+  ])('%s (an inventory not read yet): its limite for 5 minutes only, no request', async (_case, machine) => {
+    const lire = vi.fn(() => Promise.resolve(machine));
+    configurerBiosPourTests({ origine: () => rig.remote.origin, lireInventaire: lire });
+    const result = await verifierBios();
+    expect(result).toMatchObject({ etat: 'inconnu', source: 'aucune', limite: LIMITE_MODELE_INCONNU });
+    later(5 * MINUTE - 1);
+    expect(await verifierBios()).toBe(result);
+    expect(lire).toHaveBeenCalledTimes(1);
+    later(1);
+    await verifierBios();
+    expect(lire).toHaveBeenCalledTimes(2);
     expect(rig.remote.scenario.log()).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 // Whether the BIOS is up to date, from the board maker's own list of published BIOS (ASUS boards);
 // any other maker is told plainly that it is not covered. One result is kept: an hour for a list
-// read or a maker not covered, five minutes when the list could not be had (an accident, not a
-// fact). Never rejects: every failure is an answer with its `limite`.
+// read or a maker not covered, five minutes when the list or the board's model could not be had
+// (an accident, not a fact). Never rejects: every failure is an answer with its `limite`.
 import type { BiosCheck, HardwareStatic } from '@shared/types';
 import { log } from '../utils/logger';
 import {
@@ -69,8 +69,9 @@ async function calculer(): Promise<{ result: BiosCheck; accident: boolean }> {
     source,
     limite,
   });
+  // Before the agent's first inventory the board is empty: an accident of the moment, not a fact.
   if (base.modele.trim() === '')
-    return { result: inconnu(SOURCE_AUCUNE, LIMITE_MODELE_INCONNU), accident: false };
+    return { result: inconnu(SOURCE_AUCUNE, LIMITE_MODELE_INCONNU), accident: true };
   if (!estAsus(base.constructeur)) {
     return { result: inconnu(SOURCE_AUCUNE, limiteAutreConstructeur(base.constructeur)), accident: false };
   }

@@ -1,4 +1,6 @@
 // The contact sender against the telemetry stand-in over loopback, on a fake clock for its bounds.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRemote, type RemoteHandle } from '@platform/remote';
 import type { ContactRequest, TelemetryReport } from '@shared/types';
@@ -48,6 +50,22 @@ afterEach(async () => {
   fabrique.build = null;
   await remote.close();
 });
+
+/** A page of another origin that answers 200 to anything, and what it received. */
+async function pageQuiRepond(): Promise<{ origin: string; seen: string[]; close(): Promise<void> }> {
+  const seen: string[] = [];
+  const server: Server = createServer((request, response) => {
+    seen.push(`${request.method} ${request.url}`);
+    response.writeHead(200, { 'content-length': '0' }).end();
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    origin: `http://localhost:${port}`,
+    seen,
+    close: () => new Promise((ok) => server.close(() => ok())),
+  };
+}
 
 describe('sendContact', () => {
   it('posts the trimmed message with the token; no e-mail member when empty, no report unasked', async () => {
@@ -100,6 +118,30 @@ describe('sendContact', () => {
     expect(await sendContact(req())).toEqual(expected);
     if (!expected.ok) expect(journal.messages('warn')).toContain(`[contact] envoi refusé (${status})`);
   });
+
+  it.each([301, 302, 303, 307, 308] as const)(
+    'a %i to a page that answers 200 is a refusal, and nothing reaches that page',
+    async (status) => {
+      const elsewhere = await pageQuiRepond();
+      try {
+        remote.scenario.queue('telemetry.contact', {
+          fault: 'redirect',
+          status,
+          location: `${elsewhere.origin}/merci`,
+        });
+        expect(await sendContact(req({ email: 'marie@example.org' }))).toEqual({
+          ok: false,
+          reason: 'server',
+        });
+        expect(elsewhere.seen).toEqual([]);
+        expect(bodies()).toHaveLength(1);
+        expect(journal.messages('warn')).toContain(`[contact] envoi refusé (${status})`);
+        expect(journal.messages('info').some((m) => m.startsWith('[contact] message envoyé'))).toBe(false);
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
 
   it('a wrong token is refused by the service: unavailable', async () => {
     setTelemetryDepsForTests({ endpoint: { url: `${remote.origin}/report`, token: 'autre' } });

@@ -60,6 +60,9 @@ export async function sendContact(request: ContactRequest): Promise<ContactResul
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify(payloadDe(request, report)),
       signal: abandon.signal,
+      // A redirect is a refusal: followed, it would call a message delivered that never was, or
+      // post it (the e-mail address with it) to another origin.
+      redirect: 'manual',
     });
     await res.body?.cancel().catch(() => undefined);
     const result = resultFromStatus(res.status);

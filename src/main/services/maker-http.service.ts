@@ -3,12 +3,19 @@
 // answers. The bound is an owned timer and an abort (fake clocks reach a timer; they do not reach
 // the runtime's own time-out signal).
 import { net } from '@platform/shell';
+import { lireCorpsBorne } from '../utils/bounded-body';
 
 export interface MakerAnswer {
   status: number;
   /** The body of a success status; null for any other status (its body is not read). */
   text: string | null;
 }
+
+/**
+ * The most read of one page: the makers' heaviest product pages weigh a megabyte or two, their
+ * lists far less; past it the page fails like an unanswered one.
+ */
+export const MAKER_MAX_OCTETS = 4 * 1048576;
 
 export class MakerTimeoutError extends Error {
   constructor(ms: number) {
@@ -31,7 +38,7 @@ export async function getMaker(
       await res.body?.cancel().catch(() => undefined);
       return { status: res.status, text: null };
     }
-    return { status: res.status, text: await res.text() };
+    return { status: res.status, text: (await lireCorpsBorne(res, MAKER_MAX_OCTETS)).toString('utf8') };
   } catch (err) {
     throw controller.signal.aborted ? (controller.signal.reason as Error) : err;
   } finally {

@@ -67,15 +67,20 @@ export function formeMessage(message: string): string {
     .slice(0, 120);
 }
 
-/** The report's `errors` from console rows read newest first: one entry per shape, most seen first. */
+/**
+ * The report's `errors` from console rows read newest first: one entry per shape, most seen first.
+ * Each message is first made fit to leave the machine by `nettoyer` (paths, addresses, the
+ * machine's names), so that its fingerprint and shape are those of the cleaned text.
+ */
 export function erreursDuJournal(
   rows: readonly AppLogRow[],
   max: number = MAX_ERREURS,
+  nettoyer: (message: string) => string = (message) => message,
 ): TelemetryErrorEntry[] {
   const parEmpreinte = new Map<string, TelemetryErrorEntry>();
   for (const row of rows) {
     if (!logTransmissible(row)) continue;
-    const message = typeof row.message === 'string' ? row.message : '';
+    const message = nettoyer(typeof row.message === 'string' ? row.message : '');
     const module = typeof row.module === 'string' ? row.module : '';
     const level = row.level as TelemetryErrorEntry['level'];
     const fingerprint = fnv1a(`${module}|${level}|${messageNormalise(message)}`);

@@ -8,14 +8,16 @@
 // 20 h / 6 h guard and the agent's maturity), on consent and on the send button; one send in flight
 // at a time. The day counters and the GPU load figures are kept whatever the consent.
 import { statSync } from 'node:fs';
-import { release, totalmem } from 'node:os';
+import { hostname, release, totalmem, userInfo } from 'node:os';
 import { app } from '@platform/shell';
 import { decrochages7jParDevice, sessionsParDevice } from '@shared/ecrans.logic';
 import { adresseAutorisee } from '@shared/contact.logic';
 import type { NativeAgentStatus, TelemetryReport, TelemetrySendResult, TelemetryUsage } from '@shared/types';
 import type { TelemetryRefus } from '@shared/types/app';
 import { etatWidgets } from '../widget';
+import { CorpsTropVolumineux, lireCorpsBorne } from '../utils/bounded-body';
 import { log } from '../utils/logger';
+import { redactPersonal, type NomsPersonnels } from '../utils/sanitize-log';
 import {
   getAgentCollectors,
   getAgentDiskLetters,
@@ -43,6 +45,7 @@ import {
 } from './agent-client.service';
 import { TELEMETRY_TOKEN, TELEMETRY_URL } from './telemetry.config';
 import { getLogs } from './db/app-logs';
+import { getConnexions } from './connexion-reseau.service';
 import { getDbPath, getProfileFacts, getSpeedTestHistory } from './db/db.service';
 import { decrochagesDeLaSemaine, ecransAvecInventaire } from './ecrans.service';
 import { getInstallId } from './install-id.service';
@@ -91,6 +94,7 @@ import {
 import { surFinDeCharge } from './gpu-stress.service';
 import { epreuveEntries, retenirChargeGpu } from './telemetry.logic';
 import {
+  MAX_ERREURS as MAX_ERREURS_RAPPORT,
   MAX_LIGNES_JOURNAL,
   capacitesRapport,
   diagEntry,
@@ -170,9 +174,43 @@ export function buildDevicesAndAnomalies(
   return devicesEtAnomalies(devices, boardVoltages, modesActifsEcrans(inv));
 }
 
-/** The application's own errors since `since`; a failed read of the log fails (the caller's build). */
+/** Every name of a network this machine was seen on, in this run: Wi-Fi names mostly. */
+function nomsDeReseaux(): string[] {
+  const noms: unknown[] = [rec(rec(getNativeAgentSnapshot()).networkAdvancedInfo).wifiSsid];
+  const connexions = getConnexions();
+  if (connexions) {
+    noms.push(connexions.active?.ssid, connexions.derniere?.ssid);
+    for (const autre of connexions.autres) noms.push(rec(autre).ssid);
+  }
+  return noms.filter((n): n is string => typeof n === 'string');
+}
+
+function nomCompte(): string | null {
+  try {
+    return userInfo().username;
+  } catch {
+    return null;
+  }
+}
+
+/** The machine's own names that free error text may carry. */
+export function nomsPersonnels(env: NodeJS.ProcessEnv = process.env): NomsPersonnels {
+  return {
+    hotes: [hostname(), env.COMPUTERNAME, env.USERDOMAIN],
+    utilisateurs: [nomCompte(), env.USERNAME, env.USER],
+    reseaux: nomsDeReseaux(),
+  };
+}
+
+/**
+ * The application's own errors since `since`, cleaned of paths, addresses and the machine's names;
+ * a failed read of the log fails (the caller's build).
+ */
 export function buildErrors(since: number): TelemetryReport['errors'] {
-  return erreursDuJournal(getLogs({ since, limit: MAX_LIGNES_JOURNAL }));
+  const noms = nomsPersonnels();
+  return erreursDuJournal(getLogs({ since, limit: MAX_LIGNES_JOURNAL }), MAX_ERREURS_RAPPORT, (message) =>
+    redactPersonal(message, noms),
+  );
 }
 
 export interface BaseLocale {
@@ -329,6 +367,7 @@ function compteur(jour: unknown, champ: 'launches' | 'uptimeMin' | 'reconnects')
 function composeUsage(
   store: SettingsStore,
   statut: unknown,
+  releve: unknown,
   agentConnected: boolean,
   agent: PartAgent,
   base: BaseLocale,
@@ -337,7 +376,7 @@ function composeUsage(
   const s = rec(statut);
   const sante = rec(agent.lectures?.sante);
   const jour = store.get('telemetryJour');
-  const ressources = ressourcesAgent(statut, rec(getNativeAgentSnapshot()).processes);
+  const ressources = ressourcesAgent(statut, rec(releve).processes);
   const metriques = lireMetriquesApp();
   const uptime = fini(s.uptimeSeconds) ?? fini(sante.uptimeSeconds);
   const serviceMode = typeof s.serviceMode === 'boolean' ? s.serviceMode : sante.serviceMode;
@@ -413,20 +452,24 @@ const SANS_AGENT: PartAgent = { lectures: null, epreuves: [], sleeps: null, gaps
 
 /**
  * The report, or null before the telemetry's start handed over the settings store. Consent is the
- * caller's business. `statutFrais` is a status the caller has just probed.
+ * caller's business. `statutFrais` is a status the caller has just probed; null when that probe
+ * found no agent, and the report is then built without it, never on what the link still holds
+ * (up to 10 s old). Without the argument (the contact sender) the link's last records are used.
  */
 export async function buildReport(statutFrais?: unknown): Promise<TelemetryReport | null> {
   const st = store;
   if (!st) return null;
   const now = Date.now();
-  const statut = isRecord(statutFrais) ? statutFrais : getNativeAgentStatus();
-  const caps = getNativeAgentCapabilities();
+  const sondeVide = statutFrais !== undefined && !isRecord(statutFrais);
+  const statut = isRecord(statutFrais) ? statutFrais : sondeVide ? null : getNativeAgentStatus();
+  const caps = sondeVide ? null : getNativeAgentCapabilities();
   const agentConnected = statut !== null || caps !== null;
+  const releve = sondeVide ? null : getNativeAgentSnapshot();
 
   const agent = agentConnected ? await partAgent(statut, st, now) : SANS_AGENT;
   const l = agent.lectures;
   const devices = devicesDe(l?.inventaire);
-  const voltages = rec(rec(getNativeAgentSnapshot()).hardware).voltagesV;
+  const voltages = rec(rec(releve).hardware).voltagesV;
   const { devices: entries, anomalies } = buildDevicesAndAnomalies(l?.inventaire, voltages);
   const errors = buildErrors(fenetreErreurs(st.get('telemetryLastSentAt'), now));
   const base = baseLocale();
@@ -448,7 +491,7 @@ export async function buildReport(statutFrais?: unknown): Promise<TelemetryRepor
     devices: entries,
     anomalies,
     ...listes,
-    usage: composeUsage(st, statut, agentConnected, agent, base, now),
+    usage: composeUsage(st, statut, releve, agentConnected, agent, base, now),
     ...(profil ? { profil } : {}),
   };
 }
@@ -460,6 +503,8 @@ export const TICK_MS = 3_600_000;
 export const MINUTE_MS = 60_000;
 /** Bound of one report POST: a hung connection would otherwise hold the single flight for good. */
 export const POST_TIMEOUT_MS = 30_000;
+/** The service's receipt is a few bytes of JSON: no more is read of a 2xx answer. */
+export const REPONSE_MAX_OCTETS = 64 * 1024;
 
 interface Dependances {
   endpoint: { url: string; token: string };
@@ -655,16 +700,21 @@ async function poster(report: TelemetryReport): Promise<Reponse> {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify(report),
       signal: abandon.signal,
+      // A redirect is a refusal (the report was not stored), never followed to another origin.
+      redirect: 'manual',
     });
     if (res.status < 200 || res.status > 299) {
       await res.body?.cancel().catch(() => undefined);
       return { status: res.status, corps: null };
     }
-    const texte = await res.text();
     let corps: unknown = null;
     try {
+      const texte = (await lireCorpsBorne(res, REPONSE_MAX_OCTETS)).toString('utf8');
       corps = texte === '' ? null : JSON.parse(texte);
-    } catch {
+    } catch (err) {
+      // A 2xx whose body cannot be read (too long, not JSON) still means stored; a broken
+      // connection is no answer.
+      if (!(err instanceof CorpsTropVolumineux) && !(err instanceof SyntaxError)) throw err;
       corps = null;
     }
     return { status: res.status, corps };
@@ -695,7 +745,7 @@ async function envoyerUnRapport(attenteMs: number): Promise<TelemetrySendResult>
       log.info('[telemetry] agent sans premier relevé après 2 min : rapport incomplet (repris dans 6 h)');
     }
     if (!consentement(st)) return refus('optout');
-    const report = await buildReport(statutFrais ?? undefined);
+    const report = await buildReport(statutFrais);
     if (!report) return refus('vide');
 
     let reponse: Reponse;

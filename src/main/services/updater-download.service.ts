@@ -1,7 +1,7 @@
 // The file side of the installer download: the download folder, free space, chunk writes and the
 // hash of a file read as a stream. An installer weighs one to two hundred megabytes: it is never
 // held in memory.
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { statfs, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -10,6 +10,13 @@ import { app } from '@platform/shell';
 /** Time without progress that aborts a transfer (and, before the answer, the whole request). */
 export const DOWNLOAD_IDLE_TIMEOUT_MS = 60_000;
 
+/**
+ * The least average rate over each window of the transfer: a server that drips a byte now and then
+ * never trips the idle timer, and would hold the download (and every later check) for good.
+ */
+export const DEBIT_MIN_OCTETS_S = 4096;
+export const FENETRE_DEBIT_MS = 120_000;
+
 /** Room that must stay free beside the installer while it downloads. */
 export const MARGE_TELECHARGEMENT_OCTETS = 200 * 1048576;
 
@@ -17,6 +24,20 @@ export const MARGE_TELECHARGEMENT_OCTETS = 200 * 1048576;
 export function dossierTelechargement(env: NodeJS.ProcessEnv = process.env): string {
   const base = env.LOCALAPPDATA?.trim() ? env.LOCALAPPDATA : app.getPath('appData');
   return join(base, 'Teskar', 'Updates');
+}
+
+/**
+ * A fresh name in the download folder for the transfer, moved onto the installer's name once
+ * verified: never an installer name, so the purge leaves it alone.
+ */
+export function cheminTemporaire(dossier: string, fileName: string): string {
+  return join(dossier, `${fileName}.${randomBytes(8).toString('hex')}.part`);
+}
+
+/** Whether `nom` is a transfer file of the installer `fileName` (one an interrupted run left). */
+export function estTransfertDe(nom: string, fileName: string): boolean {
+  const suffixe = nom.startsWith(`${fileName}.`) ? nom.slice(fileName.length + 1) : '';
+  return /^[0-9a-f]{16}\.part$/.test(suffixe);
 }
 
 /** Free bytes for the user on the volume of `path`, or null when the query fails. */

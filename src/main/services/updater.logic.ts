@@ -164,6 +164,27 @@ export function validerManifesteSigne(
   return m;
 }
 
+/** The release notes' bound: a screenful of lines many times over, never a page's memory. */
+export const NOTES_MAX_CARACTERES = 20_000;
+
+/**
+ * The release notes as the screens may take them: a text, cut at the bound, or a list of texts,
+ * kept line by line while their text stays within it. They lie outside the signature, so anything
+ * else (a list holding other values, an object, a number) is no notes.
+ */
+export function notesDeVersion(valeur: unknown): string | string[] | undefined {
+  if (typeof valeur === 'string') return valeur.slice(0, NOTES_MAX_CARACTERES);
+  if (!Array.isArray(valeur) || !valeur.every((ligne) => typeof ligne === 'string')) return undefined;
+  const lignes: string[] = [];
+  let longueur = -1;
+  for (const ligne of valeur as string[]) {
+    longueur += ligne.length + 1;
+    if (longueur > NOTES_MAX_CARACTERES) break;
+    lignes.push(ligne);
+  }
+  return lignes;
+}
+
 export function installeurDepuisManifeste(m: UpdateManifest): InstalleurVerifie {
   return {
     version: m.latestVersion,

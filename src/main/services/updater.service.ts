@@ -7,7 +7,7 @@
 // silent, quits so that the installer can replace it, judges at the next start whether that took,
 // and keeps the download folder free of installers that have served. Its status is never stored.
 import { createHash } from 'node:crypto';
-import { lstat, mkdir, open, readdir, rm, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, rename, rm, unlink, type FileHandle } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { app, net, Notification, shell, type BrowserWindow } from '@platform/shell';
 import { DEFAULT_UPDATER_CONFIG, type UpdaterConfig } from '@shared/settings';
@@ -22,15 +22,21 @@ import type {
 } from '@shared/types';
 import { broadcastNotifications } from '../ipc/notifications';
 import { pushTo } from '../ipc/typed-ipc';
+import { lireCorpsBorne } from '../utils/bounded-body';
+import { log } from '../utils/logger';
 import { UPDATE_ADDRESSES, type UpdateAddresses } from './build-settings';
 import { getInstallId } from './install-id.service';
 import { t } from './main-i18n.service';
 import { addNotification } from './notifications.service';
 import type { SettingsStore } from './settings.service';
 import {
+  DEBIT_MIN_OCTETS_S,
   DOWNLOAD_IDLE_TIMEOUT_MS,
+  FENETRE_DEBIT_MS,
   MARGE_TELECHARGEMENT_OCTETS,
+  cheminTemporaire,
   dossierTelechargement,
+  estTransfertDe,
   hashFile,
   octetsLibres,
   writeChunk,
@@ -55,6 +61,7 @@ import {
   lireAttente,
   lireInstallationLancee,
   lireInstant,
+  notesDeVersion,
   validerManifesteSigne,
 } from './updater.logic';
 
@@ -99,26 +106,18 @@ export const INTERNAL_UPDATE_CONFIG: Readonly<UpdateEndpoints> = configurationMi
 
 /** The body as JSON; fails past `max` bytes, or when it is not JSON. */
 async function jsonBorne(res: Response, max: number): Promise<unknown> {
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  if (res.body) {
-    const reader = res.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.length;
-      if (total > max) {
-        void reader.cancel().catch(() => undefined);
-        throw new Error('Manifeste trop volumineux');
-      }
-      parts.push(value);
-    }
-  }
-  return JSON.parse(Buffer.concat(parts).toString('utf8')) as unknown;
+  return JSON.parse((await lireCorpsBorne(res, max)).toString('utf8')) as unknown;
 }
 
 function estConfig(value: unknown): value is UpdaterConfig {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** What the timers of a transfer learn of it, and what it tells them. */
+interface SuiviTransfert {
+  recu: number;
+  inactif: boolean;
+  lent: boolean;
 }
 
 function codeErreur(err: unknown): string {
@@ -206,7 +205,14 @@ export class UpdaterService {
 
   /** The manifest's fields and those computed here, never read from the server. */
   annoter(m: UpdateManifest): UpdaterInfo {
-    return { ...m, currentVersion: app.getVersion(), installationAutoLe: this.installationAutoLe(m) };
+    const { releaseBody, ...champs } = m;
+    const notes = notesDeVersion(releaseBody);
+    return {
+      ...champs,
+      ...(notes !== undefined ? { releaseBody: notes } : {}),
+      currentVersion: app.getVersion(),
+      installationAutoLe: this.installationAutoLe(m),
+    };
   }
 
   /** The announced automatic installation of a newer version; none while no waiting clock runs. */
@@ -305,7 +311,7 @@ export class UpdaterService {
       this.sendLog('[updater] Service de mise à jour inaccessible', 'warn');
       this.sendLog('[updater] TeskarDesktop reste utilisable, nouvelle tentative plus tard', 'info');
       if (manual) this.notifier('serviceUnreachableTitle', 'serviceUnreachableBody');
-      this.sendStatus('error');
+      this.sendStatus(this.statutApresEchec());
       this.updateLastCheckAt();
       return;
     }
@@ -316,7 +322,7 @@ export class UpdaterService {
     } catch (err) {
       this.sendLog('[updater] Manifeste de mise à jour invalide', 'error');
       this.sendLog(`[updater] ${(err as Error).message}`, 'error');
-      this.sendStatus('error');
+      this.sendStatus(this.statutApresEchec());
       this.updateLastCheckAt();
       return;
     }
@@ -324,6 +330,16 @@ export class UpdaterService {
     this.updateLastCheckAt();
 
     const courante = app.getVersion();
+    const pret = this.downloadedInstallerPath !== null ? this.downloadedVersion : null;
+    if (pret !== null && isNewerVersion(m.latestVersion, courante) && isNewerVersion(pret, m.latestVersion)) {
+      // An older release (a lagging mirror) must neither replace nor purge the newer one ready.
+      this.sendLog(
+        `[updater] Manifeste ${m.latestVersion} plus ancien que l'installeur prêt (${pret}) — installeur conservé`,
+        'info',
+      );
+      this.sendStatus('downloaded');
+      return;
+    }
     this.manifest = this.annoter(m);
     if (!isNewerVersion(m.latestVersion, courante)) {
       this.sendLog('[updater] TeskarDesktop est déjà à jour', 'success');
@@ -341,6 +357,14 @@ export class UpdaterService {
     // that the start-up check counts it as an error and tries again.
     await Promise.race([telechargement, this.engagement]);
     if (auDemarrage) void telechargement.then(() => this.installerSiDue());
+  }
+
+  /**
+   * Where a failed check leaves the status: a verified installer ready stays installable (an
+   * automatic check tells the user nothing), else `error`.
+   */
+  private statutApresEchec(): UpdaterStatus {
+    return this.downloadedInstallerPath !== null ? 'downloaded' : 'error';
   }
 
   // ── Automatic installation ──────────────────────────────────────────────────────────────────
@@ -516,18 +540,41 @@ export class UpdaterService {
     }
   }
 
-  /** A file of the right size and hash, left by an earlier launch; a read failure counts as none. */
+  /**
+   * A file of the right size and hash, left by an earlier launch; a read failure counts as none,
+   * and so does a link (the transfer's rename replaces it).
+   */
   private async dejaTelecharge(chemin: string, m: UpdateManifest): Promise<boolean> {
     try {
-      const s = await stat(chemin);
+      const s = await lstat(chemin);
       return s.isFile() && s.size === m.fileSizeBytes && (await this.hashFile(chemin)) === m.sha256;
     } catch {
       return false;
     }
   }
 
-  /** GET of the installer; redirects are followed only while they stay on the pinned host. */
+  /**
+   * Deletes the transfer files of this installer that an interrupted run left (one download runs
+   * at a time, and one instance of the application); a link goes, never what it points to.
+   */
+  private async oublierTransferts(dossier: string, fileName: string): Promise<void> {
+    let noms: string[];
+    try {
+      noms = await readdir(dossier);
+    } catch {
+      return;
+    }
+    for (const nom of noms) {
+      if (estTransfertDe(nom, fileName)) await unlink(join(dossier, nom)).catch(() => undefined);
+    }
+  }
+
+  /**
+   * GET of the installer; redirects are followed only while they stay on the pinned host and on
+   * the signed address's port.
+   */
   private async demanderInstalleur(url: string, signal: AbortSignal): Promise<Response> {
+    const origine = new URL(url).host;
     let adresse = url;
     for (let sauts = 0; ; sauts += 1) {
       const res = await net.fetch(adresse, { signal, redirect: 'manual' });
@@ -538,7 +585,7 @@ export class UpdaterService {
       if (
         suivante === null ||
         sauts >= MAX_REDIRECTIONS ||
-        !adresseSurHoteEpingle(suivante, this.installerHost)
+        adresseSurHoteEpingle(suivante, this.installerHost)?.host !== origine
       ) {
         throw new Error(`Redirection refusée (HTTP ${res.status})`);
       }
@@ -588,18 +635,31 @@ export class UpdaterService {
     this.engager();
 
     const controller = new AbortController();
-    let inactif = false;
+    const suivi: SuiviTransfert = { recu: 0, inactif: false, lent: false };
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let fenetre: ReturnType<typeof setInterval> | null = null;
     const armer = () => {
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
-        inactif = true;
+        suivi.inactif = true;
         controller.abort();
       }, DOWNLOAD_IDLE_TIMEOUT_MS);
     };
+    const surveillerDebit = () => {
+      let debutFenetre = 0;
+      fenetre = setInterval(() => {
+        if (suivi.recu - debutFenetre < (DEBIT_MIN_OCTETS_S * FENETRE_DEBIT_MS) / 1000) {
+          suivi.lent = true;
+          controller.abort();
+        }
+        debutFenetre = suivi.recu;
+      }, FENETRE_DEBIT_MS);
+    };
     const arreter = () => {
       if (timer) clearTimeout(timer);
+      if (fenetre) clearInterval(fenetre);
       timer = null;
+      fenetre = null;
     };
 
     try {
@@ -621,13 +681,18 @@ export class UpdaterService {
       }
 
       const hash = createHash('sha256');
-      if (!(await this.transferer(res.body, chemin, m, hash, armer, () => inactif, controller))) return;
+      // A fresh file of its own, created here and nowhere else: a link or a file planted at the
+      // installer's path is never opened for writing, only replaced once the transfer is verified.
+      await this.oublierTransferts(dossier, m.fileName);
+      const temporaire = cheminTemporaire(dossier, m.fileName);
+      surveillerDebit();
+      if (!(await this.transferer(res.body, temporaire, m, hash, armer, suivi, controller))) return;
       arreter();
 
       this.sendLog('[updater] Téléchargement terminé', 'success');
       this.sendLog('[updater] Vérification du fichier téléchargé…', 'info');
       if (hash.digest('hex') !== m.sha256) {
-        await rm(chemin, { force: true }).catch(() => undefined);
+        await rm(temporaire, { force: true }).catch(() => undefined);
         this.sendLog('[updater] Vérification du fichier échouée', 'error');
         this.sendLog('[updater] Le fichier téléchargé a été supprimé', 'error');
         this.sendLog('[updater] Installation annulée pour raisons de sécurité', 'warn');
@@ -636,6 +701,16 @@ export class UpdaterService {
         return;
       }
 
+      try {
+        await rename(temporaire, chemin);
+      } catch (err) {
+        await rm(temporaire, { force: true }).catch(() => undefined);
+        this.sendLog(`[updater] Erreur pendant le téléchargement (écriture : ${codeErreur(err)})`, 'error');
+        this.sendLog('[updater] Le fichier partiel a été supprimé', 'info');
+        this.notifier('downloadInterruptedTitle', 'downloadInterruptedBody');
+        this.sendStatus('error');
+        return;
+      }
       this.sendLog('[updater] Fichier vérifié avec succès (SHA256 valide)', 'success');
       this.retenirInstalleur(chemin, installeurDepuisManifeste(m));
       await this.purgerInstalleurs(m.fileName);
@@ -654,9 +729,10 @@ export class UpdaterService {
   }
 
   /**
-   * Writes the body to `chemin` while hashing it, stopping at the first chunk past the announced
-   * size; answers whether the file is complete. On any failure the file is deleted and the failure
-   * told (idle time-out, write error with its code, or anything else).
+   * Writes the body to `chemin`, a file it creates (never one that exists), while hashing it,
+   * stopping at the first chunk past the announced size; answers whether the file is complete. On
+   * any failure the file is deleted and the failure told (idle time-out, a rate below the floor,
+   * write error with its code, or anything else).
    */
   private async transferer(
     body: ReadableStream<Uint8Array>,
@@ -664,18 +740,20 @@ export class UpdaterService {
     m: UpdateManifest,
     hash: ReturnType<typeof createHash>,
     armer: () => void,
-    inactif: () => boolean,
+    suivi: SuiviTransfert,
     controller: AbortController,
   ): Promise<boolean> {
     const total = m.fileSizeBytes;
     const debut = Date.now();
     let fichier: FileHandle | null = null;
+    let cree = false;
     let ecriture: unknown = null;
     let recu = 0;
     let quarts = 0;
     try {
       try {
-        fichier = await open(chemin, 'w');
+        fichier = await open(chemin, 'wx');
+        cree = true;
       } catch (err) {
         ecriture = err;
         throw err;
@@ -686,6 +764,7 @@ export class UpdaterService {
         const { done, value } = await reader.read();
         if (done) break;
         recu += value.length;
+        suivi.recu = recu;
         // Stopped at once: a faulty server never fills the disk before the hash would refuse the file.
         if (recu > total) throw new Error('Taille annoncée dépassée');
         hash.update(value);
@@ -713,14 +792,18 @@ export class UpdaterService {
       await ouvert.close();
       return true;
     } catch {
-      const parInactivite = inactif();
+      const { inactif, lent } = suivi;
       controller.abort();
       await fichier?.close().catch(() => undefined);
-      await rm(chemin, { force: true }).catch(() => undefined);
+      if (cree) await rm(chemin, { force: true }).catch(() => undefined);
       this.sendLog(
-        parInactivite && ecriture === null
-          ? "[updater] Téléchargement interrompu — délai d'inactivité dépassé"
-          : `[updater] Erreur pendant le téléchargement${ecriture === null ? '' : ` (écriture : ${codeErreur(ecriture)})`}`,
+        ecriture !== null
+          ? `[updater] Erreur pendant le téléchargement (écriture : ${codeErreur(ecriture)})`
+          : inactif
+            ? "[updater] Téléchargement interrompu — délai d'inactivité dépassé"
+            : lent
+              ? `[updater] Téléchargement interrompu — débit trop faible (moins de ${DEBIT_MIN_OCTETS_S / 1024} Ko/s sur 2 min)`
+              : '[updater] Erreur pendant le téléchargement',
         'error',
       );
       this.sendLog('[updater] Le fichier partiel a été supprimé', 'info');
@@ -830,6 +913,11 @@ export class UpdaterService {
       if (origine === 'auto') this.toast('autoInstallToast', { version });
       await this.installer(chemin, version, origine);
     } catch (err) {
+      // The quit itself failed: the installer runs all the same, nothing was cancelled.
+      if (this.installateurLance) {
+        log.warn('[updater] fermeture pour mise à jour impossible :', (err as Error).message);
+        return;
+      }
       this.sendLog(`[updater] Installation interrompue : ${(err as Error).message}`, 'error');
       this.notifier('installCancelledTitle', 'installCancelledBody');
       this.sendStatus('downloaded');
@@ -889,15 +977,33 @@ export class UpdaterService {
       return;
     }
 
+    // From here the installer waits for the application to close: whatever fails below, it quits.
     this.installateurLance = true;
-    this.sendLog('[updater] Installateur lancé en mode silencieux', 'success');
     const now = Date.now();
-    this.store.set('installationLancee', { versionCible: version, depuisVersion: app.getVersion(), le: now });
+    this.apresLancement(() => this.sendLog('[updater] Installateur lancé en mode silencieux', 'success'));
+    this.apresLancement(() =>
+      this.store.set('installationLancee', {
+        versionCible: version,
+        depuisVersion: app.getVersion(),
+        le: now,
+      }),
+    );
     // An installer that fails and starts the application again brings no new attempt 45 s later.
-    this.store.set('installationAutoTenteeLe', now);
+    this.apresLancement(() => this.store.set('installationAutoTenteeLe', now));
     // The screen stays empty for tens of seconds between the exit and the relaunch.
-    this.toast('installingToast', { version });
-    this.sendLog("[system] Fermeture propre d'TeskarDesktop pour mise à jour", 'info');
+    this.apresLancement(() => this.toast('installingToast', { version }));
+    this.apresLancement(() =>
+      this.sendLog("[system] Fermeture propre d'TeskarDesktop pour mise à jour", 'info'),
+    );
     this.quitter();
+  }
+
+  /** One step between the installer's start and the quit: its failure is traced, never a cancel. */
+  private apresLancement(etape: () => void): void {
+    try {
+      etape();
+    } catch (err) {
+      log.warn("[updater] après le lancement de l'installateur :", err instanceof Error ? err.message : err);
+    }
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactPaths, sanitizeError } from './sanitize-log';
+import { redactPaths, redactPersonal, sanitizeError } from './sanitize-log';
 
 const env = {
   LOCALAPPDATA: 'C:\\Users\\Léa\\AppData\\Local',
@@ -62,5 +62,43 @@ describe('sanitizeError', () => {
 describe('redactPaths', () => {
   it('skips folders the environment leaves empty', () => {
     expect(redactPaths('C:\\Users\\Léa\\a.txt', {})).toBe('[chemin]');
+  });
+});
+
+describe('redactPersonal', () => {
+  const noms = {
+    hotes: ['PC-DE-LEA'],
+    utilisateurs: ['lea.martin', 'Léa'],
+    reseaux: ['Livebox-7F3A', 'Maison <b>5G</b>'],
+  };
+  it.each<[string, string, string]>([
+    [
+      'a file error under the home folder',
+      "EPERM: operation not permitted, open 'C:\\Users\\Léa\\AppData\\Local\\Teskar\\teskar.db'",
+      "EPERM: operation not permitted, open '%LOCALAPPDATA%\\Teskar\\teskar.db'",
+    ],
+    [
+      'a home folder the environment does not name',
+      "open 'C:\\Users\\lea.martin\\x.json' refusé",
+      "open '[chemin]' refusé",
+    ],
+    ['a UNC path', 'copie vers \\\\NAS-MAISON\\partage\\photos échouée', 'copie vers [chemin] échouée'],
+    ['a UNC path in quotes', "open '\\\\srv\\d$\\a b.txt'", "open '[chemin] b.txt'"],
+    ['an e-mail address', 'compte lea.martin@example.org refusé', 'compte [courriel] refusé'],
+    ['the host name, any case', 'hôte pc-de-lea injoignable', 'hôte [machine] injoignable'],
+    ['the host name inside a longer word stays', 'XPC-DE-LEAX', 'XPC-DE-LEAX'],
+    ['a user name', 'session de Léa fermée', 'session de [utilisateur] fermée'],
+    ['a user name as a word only', 'Léandre connecté', 'Léandre connecté'],
+    ['a Wi-Fi name', 'réseau Livebox-7F3A perdu', 'réseau [réseau] perdu'],
+    ['a Wi-Fi name with markup', 'réseau « Maison <b>5G</b> » perdu', 'réseau « [réseau] » perdu'],
+    ['nothing personal', 'écriture refusée (SQLITE_BUSY 5)', 'écriture refusée (SQLITE_BUSY 5)'],
+  ])('%s', (_case, text, expected) => {
+    expect(redactPersonal(text, noms, env)).toBe(expected);
+  });
+
+  it('ignores names too short to be told from words', () => {
+    expect(
+      redactPersonal('le PC a redémarré', { hotes: ['PC'], utilisateurs: ['a'], reseaux: [''] }, {}),
+    ).toBe('le PC a redémarré');
   });
 });

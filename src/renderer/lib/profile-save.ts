@@ -18,24 +18,39 @@ export function answerCount(answers: ProfileAnswers): number {
 export interface ProfileSave {
   /** The keys sent. */
   keys: string[];
-  /** The write's answer; null when nothing was sent. */
-  write: Promise<unknown> | null;
+  /** Whether the answers are stored (true when there was nothing to send). */
+  ok: boolean;
+  /** Why they are not, for the console line. */
+  error: string | null;
 }
 
-export function saveProfileAnswers(
+/** The cause logged when the main process answered that it wrote nothing. */
+export const NOT_WRITTEN = 'non enregistrée';
+
+/**
+ * Sends the kept answers and waits for the answer: only a write the main process confirms is
+ * announced to the page, and only then is the bell asked to remind of a missing essential (a form
+ * whose write failed stays open, and its own close reminds).
+ */
+export async function saveProfileAnswers(
   answers: ProfileAnswers,
   facts: ProfileFacts,
   formFactor: string,
-): ProfileSave {
+): Promise<ProfileSave> {
   const kept = keptAnswers(answers);
   const keys = Object.keys(kept);
-  let write: Promise<unknown> | null = null;
   if (keys.length > 0) {
-    write = invokeIpc('profile:set', kept);
+    let answer: unknown;
+    try {
+      answer = await invokeIpc('profile:set', kept);
+    } catch (err) {
+      return { keys, ok: false, error: err instanceof Error ? err.message : String(err) };
+    }
+    if (typeof answer !== 'object' || answer === null) return { keys, ok: false, error: NOT_WRITTEN };
     announceProfileSaved(keys);
   }
   if (missingFields({ ...facts, ...kept }, formFactor, 1).length > 0) notifyProfileIncomplete();
-  return { keys, write };
+  return { keys, ok: true, error: null };
 }
 
 export function notifyProfileIncomplete(): void {
@@ -49,6 +64,6 @@ export function factsOf(answer: unknown): ProfileFacts {
     : {};
 }
 
-export function profileWriteFailure(err: unknown): string {
-  return `[profil] ÉCHEC écriture fiche machine : ${err instanceof Error ? err.message : String(err)}`;
+export function profileWriteFailure(error: string | null): string {
+  return `[profil] ÉCHEC écriture fiche machine : ${error ?? NOT_WRITTEN}`;
 }

@@ -132,6 +132,8 @@ export function App() {
   const [welcomeClosed, setWelcomeClosed] = useState(false);
   const [settingsLoaded, setSettingsLoaded] = useState(false);
   const [profileFormOpen, setProfileFormOpen] = useState(false);
+  // The automatic profile prompt's dialog is open: the visit summary waits behind it.
+  const [profilePromptShown, setProfilePromptShown] = useState(false);
   // The development card's replays; while one is open no other start dialog shows.
   const [replay, setReplay] = useState<'welcome' | 'profile' | null>(null);
   const endReplay = useCallback(() => setReplay(null), []);
@@ -274,29 +276,32 @@ export function App() {
                     className={page === 'dashboard' ? 'page-slot' : 'page-slot page-slot--hidden'}
                     data-slot="dashboard"
                   >
-                    {dashboard}
+                    <RenderErrorBoundary>{dashboard}</RenderErrorBoundary>
                   </div>
                   {page !== 'dashboard' ? (
                     <div className="page-slot" data-slot={page}>
-                      <Suspense fallback={<div className="page-fill" />}>
-                        {page === 'hardware' ? <HardwarePage section={nav.hwSection} /> : null}
-                        {page === 'diagnostic' ? <DiagnosticPage /> : null}
-                        {page === 'assistant' ? (
-                          <AssistantPage seed={assistant.seed} onSeedConsumed={assistant.consumed} />
-                        ) : null}
-                        {page === 'storage' ? <StoragePage /> : null}
-                        {page === 'network' ? <NetworkPage /> : null}
-                        {page === 'events' ? (
-                          <EventsPage focus={nav.eventsFocus} onFocusConsumed={clearEventsFocus} />
-                        ) : null}
-                        {page === 'processes' ? <ProcessesPage /> : null}
-                        {page === 'settings' ? (
-                          <SettingsPage
-                            section={nav.settingsSection}
-                            onSectionReached={clearSettingsSection}
-                          />
-                        ) : null}
-                      </Suspense>
+                      {/* A page's render error stays in its slot; the page is fresh at its next visit. */}
+                      <RenderErrorBoundary key={page}>
+                        <Suspense fallback={<div className="page-fill" />}>
+                          {page === 'hardware' ? <HardwarePage section={nav.hwSection} /> : null}
+                          {page === 'diagnostic' ? <DiagnosticPage /> : null}
+                          {page === 'assistant' ? (
+                            <AssistantPage seed={assistant.seed} onSeedConsumed={assistant.consumed} />
+                          ) : null}
+                          {page === 'storage' ? <StoragePage /> : null}
+                          {page === 'network' ? <NetworkPage /> : null}
+                          {page === 'events' ? (
+                            <EventsPage focus={nav.eventsFocus} onFocusConsumed={clearEventsFocus} />
+                          ) : null}
+                          {page === 'processes' ? <ProcessesPage /> : null}
+                          {page === 'settings' ? (
+                            <SettingsPage
+                              section={nav.settingsSection}
+                              onSectionReached={clearSettingsSection}
+                            />
+                          ) : null}
+                        </Suspense>
+                      </RenderErrorBoundary>
                     </div>
                   ) : null}
                 </main>
@@ -326,9 +331,11 @@ export function App() {
                   ) : null}
                   {startupPrompt.show ? <StartupPromptMount onDecide={startupPrompt.decider} /> : null}
                   {!welcomeOpen && !welcomeClosed && startupPrompt.autresPermises ? (
-                    <ProfilePromptMount />
+                    <ProfilePromptMount onShownChange={setProfilePromptShown} />
                   ) : null}
-                  {!welcomeOpen && startupPrompt.autresPermises ? <VisitSummaryMount /> : null}
+                  {!welcomeOpen && startupPrompt.autresPermises && !profilePromptShown ? (
+                    <VisitSummaryMount />
+                  ) : null}
                   {profileFormOpen ? (
                     <ProfileFormOnDemandMount onClose={() => setProfileFormOpen(false)} />
                   ) : null}

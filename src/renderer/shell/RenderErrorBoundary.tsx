@@ -1,4 +1,5 @@
-// Catches a render error anywhere in the shell and shows it in place of the shell until reload.
+// Catches a render error below it and shows it in its place: around the shell until reload, and
+// around each page slot, so that one page's fault leaves the shell and the other pages running.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 const COMPONENT_STACK_MAX = 1500;
@@ -8,8 +9,13 @@ interface State {
   failed: boolean;
 }
 
+/** The error as a text; a thrown value that cannot become one (no usable toString) gives none. */
 function errorText(error: unknown): string {
-  return error instanceof Error ? String(error) : String(error ?? '');
+  try {
+    return error instanceof Error ? String(error) : String(error ?? '');
+  } catch {
+    return '';
+  }
 }
 
 export class RenderErrorBoundary extends Component<{ children: ReactNode }, State> {

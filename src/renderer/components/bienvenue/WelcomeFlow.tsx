@@ -172,12 +172,17 @@ export function WelcomeFlow({ onFermer, onDemarragePropose }: WelcomeFlowProps) 
     for (const write of planned.writes) send(write);
   };
 
-  const onEnregistrer = (answers: ProfileAnswers) => {
+  // The profile counts as proposed only once its answers are stored; a failed write keeps the
+  // machine step open with its error.
+  const onEnregistrer = async (answers: ProfileAnswers): Promise<boolean> => {
     const known = facts === null || facts === 'illisible' ? {} : facts;
-    saveProfileAnswers(answers, known, formFactor).write?.catch((err: unknown) =>
-      onLog(profileWriteFailure(err), 'error'),
-    );
+    const { ok, error } = await saveProfileAnswers(answers, known, formFactor);
+    if (!ok) {
+      onLog(profileWriteFailure(error), 'error');
+      return false;
+    }
     invokeIpc('settings:set', 'welcomePrompted', true).catch(() => {});
+    return true;
   };
 
   const onPlusTard = (hadQuestions: boolean) => {

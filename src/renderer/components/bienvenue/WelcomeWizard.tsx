@@ -16,7 +16,7 @@ import {
 import { setInterfaceLanguage } from '../../lib/i18n';
 import { answerCount, type ProfileAnswers } from '../../lib/profile-save';
 import { appliquerTheme } from '../../lib/theme';
-import { HL, ProfileFields, saveLabel } from '../profile/ProfileDialog';
+import { HL, ProfileFields, ProfileSaveError, saveLabel } from '../profile/ProfileDialog';
 import { TaggedText } from '../TaggedText';
 import {
   StepHeading,
@@ -31,7 +31,8 @@ export interface WelcomeWizardProps {
   fiche: WelcomeProfileState;
   depart: WelcomeValues;
   onReglages(choices: WelcomeDailyChoices): void;
-  onEnregistrer(answers: ProfileAnswers): void;
+  /** Resolves whether the answers were written. */
+  onEnregistrer(answers: ProfileAnswers): Promise<boolean>;
   onPlusTard(hadQuestions: boolean): void;
   onFin(): void;
 }
@@ -63,6 +64,8 @@ export function WelcomeWizard({
   const [step, setStep] = useState<WelcomeStep>('accueil');
   const [values, setValues] = useState<WelcomeValues>(depart);
   const [answers, setAnswers] = useState<ProfileAnswers>({});
+  const [saving, setSaving] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
   const headingRef = useRef<HTMLHeadingElement>(null);
   const helpId = useId();
   // Closing through the finishing path calls only `onFin`; any other close postpones first.
@@ -107,7 +110,7 @@ export function WelcomeWizard({
       widthClassName="w-[720px]"
       zClassName="z-[60]"
       label={title}
-      dismissable={step === 'machine'}
+      dismissable={step === 'machine' && !saving}
       onClose={() => {
         if (!finishing.current) onPlusTard(ficheRef.current.etat === 'champs');
         onFin();
@@ -218,7 +221,9 @@ export function WelcomeWizard({
               ) : null}
               {step === 'machine' && fiche.etat !== 'injoignable' ? (
                 <>
+                  {saveFailed ? <ProfileSaveError /> : null}
                   <WelcomeTextButton
+                    disabled={saving}
                     onClick={once(() => {
                       onPlusTard(fiche.etat === 'champs');
                       finish();
@@ -228,10 +233,15 @@ export function WelcomeWizard({
                   </WelcomeTextButton>
                   <WelcomeAccentButton
                     className="profile-save"
-                    disabled={fiche.etat !== 'champs' || answerCount(answers) === 0}
+                    disabled={fiche.etat !== 'champs' || answerCount(answers) === 0 || saving}
                     onClick={once(() => {
-                      onEnregistrer(answers);
-                      finish();
+                      setSaving(true);
+                      const settle = (ok: boolean) => {
+                        setSaving(false);
+                        if (ok) finish();
+                        else setSaveFailed(true);
+                      };
+                      onEnregistrer(answers).then(settle, () => settle(false));
                     })}
                   >
                     {saveLabel(t, answerCount(answers))}

@@ -113,15 +113,28 @@ export function saveLabel(
   return count > 0 ? t('common:saveCount', { count }) : t('common:save');
 }
 
+/** The line a form shows while its answers could not be written (the assistant's form says the same). */
+export function ProfileSaveError() {
+  const { t } = useTranslation('assistant');
+  return (
+    <p role="alert" className="profile-save-error mr-auto text-xs text-accent-red">
+      {t('errors.profile')}
+    </p>
+  );
+}
+
 export interface ProfileDialogProps {
   fields: readonly ProfileFieldSpec[];
-  onSave(answers: ProfileAnswers): void;
+  /** Resolves whether the answers were written: the dialog closes then, else stays with its error. */
+  onSave(answers: ProfileAnswers): Promise<boolean>;
   onSkip(): void;
 }
 
 export function ProfileDialog({ fields, onSave, onSkip }: ProfileDialogProps) {
   const { t } = useTranslation('welcome');
   const [answers, setAnswers] = useState<ProfileAnswers>({});
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
   const saved = useRef(false);
   if (fields.length === 0) return null;
   const count = answerCount(answers);
@@ -130,6 +143,7 @@ export function ProfileDialog({ fields, onSave, onSkip }: ProfileDialogProps) {
       widthClassName="w-[720px]"
       zClassName="z-[60]"
       label={t('profile.title')}
+      dismissable={!saving}
       onClose={() => {
         if (!saved.current) onSkip();
       }}
@@ -152,16 +166,29 @@ export function ProfileDialog({ fields, onSave, onSkip }: ProfileDialogProps) {
           <p className="profile-footer px-6 pt-3 text-xs text-text-muted">
             <TaggedText t={t} i18nKey="profile.footer" tags={{ hl: HL }} />
           </p>
-          <div className="flex justify-end gap-2 px-6 py-4">
-            <WelcomeTextButton onClick={close}>{t('common:later')}</WelcomeTextButton>
+          <div className="flex items-center justify-end gap-2 px-6 py-4">
+            {failed ? <ProfileSaveError /> : null}
+            <WelcomeTextButton onClick={close} disabled={saving}>
+              {t('common:later')}
+            </WelcomeTextButton>
             <WelcomeAccentButton
               className="profile-save"
-              disabled={count === 0}
+              disabled={count === 0 || saving}
               onClick={() => {
                 if (saved.current) return;
                 saved.current = true;
-                onSave(answers);
-                close();
+                setSaving(true);
+                const settle = (ok: boolean) => {
+                  if (ok) {
+                    close();
+                    return;
+                  }
+                  // Not written: the answers stay for another try, and a close now is a skip.
+                  saved.current = false;
+                  setSaving(false);
+                  setFailed(true);
+                };
+                onSave(answers).then(settle, () => settle(false));
               }}
             >
               {saveLabel(t, count)}

@@ -92,7 +92,11 @@ export function useProfilePrompt(connection: ConnectionDisplayState, formFactor:
   };
 }
 
-export function ProfilePrompt() {
+/**
+ * The automatic prompt; `onShownChange` hears when its dialog opens and closes, so that the shell
+ * holds the next start dialog meanwhile (two dialogs never stack).
+ */
+export function ProfilePrompt({ onShownChange }: { onShownChange?(shown: boolean): void } = {}) {
   const connection = useConnectionState();
   const formFactor = useFormFactor();
   const prompt = useProfilePrompt(connection, formFactor);
@@ -102,13 +106,24 @@ export function ProfilePrompt() {
     if (prompt.show && asked === null) setAsked({ fields: prompt.fields, facts: prompt.facts });
   }, [prompt.show, prompt.fields, prompt.facts, asked]);
 
+  const shown = prompt.show && asked !== null && asked.fields.length > 0;
+  const onShownRef = useRef(onShownChange);
+  onShownRef.current = onShownChange;
+  useEffect(() => {
+    if (!shown) return;
+    onShownRef.current?.(true);
+    return () => onShownRef.current?.(false);
+  }, [shown]);
+
   if (!prompt.show || asked === null) return null;
   return (
     <ProfileDialog
       fields={asked.fields}
-      onSave={(answers) => {
-        saveProfileAnswers(answers, asked.facts, formFactor).write?.catch(() => {});
-        prompt.dismiss();
+      onSave={async (answers) => {
+        // Asked once per installation: only once the answers are stored (or the user says later).
+        const { ok } = await saveProfileAnswers(answers, asked.facts, formFactor);
+        if (ok) prompt.dismiss();
+        return ok;
       }}
       onSkip={() => {
         notifyProfileIncomplete();
@@ -155,11 +170,15 @@ export function ProfileFormOnDemand({ onClose }: { onClose(): void }) {
   return (
     <ProfileDialog
       fields={fields}
-      onSave={(answers) => {
-        const { keys, write } = saveProfileAnswers(answers, facts, formFactor);
-        write?.catch((err: unknown) => onLog(profileWriteFailure(err), 'error'));
+      onSave={async (answers) => {
+        const { keys, ok, error } = await saveProfileAnswers(answers, facts, formFactor);
+        if (!ok) {
+          onLog(profileWriteFailure(error), 'error');
+          return false;
+        }
         if (keys.length > 0) onNavigateHwSection('sensors');
         onClose();
+        return true;
       }}
       onSkip={() => {
         if (missingFields(facts, formFactor, 1).length > 0) notifyProfileIncomplete();

@@ -44,8 +44,10 @@ const STATE_BADGE: Readonly<Record<AgentCardState, { tone: Tone; key: string; co
   inactif: { tone: 'neutral', key: 'agentCard.badgeInactive', connection: 'agentCard.disconnected' },
 };
 
+/** A time as the agent sends it (a date text) or as epoch milliseconds; null when unreadable. */
 function timeOf(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
+  const ms = typeof v === 'string' ? Date.parse(v) : v;
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : null;
 }
 
 /** A clock that moves every 2 s, so the ages stay current. */

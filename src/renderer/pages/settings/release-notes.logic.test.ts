@@ -31,6 +31,17 @@ describe('parseReleaseNotes', () => {
       { nouveautes: ['Indenté'], correctifs: [] },
     ],
     ['anything else is empty', 42, { nouveautes: [], correctifs: [] }],
+    ['a list holding an object that cannot be a text', [{ toString: 1 }], { nouveautes: [], correctifs: [] }],
+    [
+      'a list keeps its texts and leaves the rest',
+      ['- thème Nord', { toString: 1 }, 7, null, '- widgets sans cadre'],
+      { nouveautes: ['Thème Nord', 'Widgets sans cadre'], correctifs: [] },
+    ],
+    [
+      'a body past the bound is read up to it',
+      `- première ligne\n${'x'.repeat(30_000)}\n- jamais lue`,
+      { nouveautes: ['Première ligne'], correctifs: [] },
+    ],
   ])('%s', (_case, body, expected) => {
     expect(parseReleaseNotes(body)).toEqual(expected);
   });

@@ -46,9 +46,17 @@ export function cleanReleaseNoteItem(text: string): string | null {
   return frenchSpacing(s.charAt(0).toUpperCase() + s.slice(1));
 }
 
+/** The most of a body read: notes of a release, never a page's worth of work per render. */
+export const NOTES_MAX_CHARS = 20_000;
+
+/** A text body, or a list's texts joined; nothing else of the list is read (it may be anything). */
 function bodyText(body: unknown): string {
-  if (Array.isArray(body)) return body.join('\n');
-  return typeof body === 'string' ? body : '';
+  const text = Array.isArray(body)
+    ? body.filter((line): line is string => typeof line === 'string').join('\n')
+    : typeof body === 'string'
+      ? body
+      : '';
+  return text.slice(0, NOTES_MAX_CHARS);
 }
 
 /** The new features and the fixes of a notes body (a text or a list of lines). */

@@ -192,30 +192,36 @@ export function useSettingsPage(onLog: Log, updaterStatus: UpdaterStatus): Setti
     );
   }, [updaterStatus, setUpdaterConfig]);
 
+  // A push is newer than any read sent at mount: a read answered after one is dropped.
+  const widgetsPushed = useRef(false);
+  const connectionPushed = useRef(false);
   useEffect(() => {
     invokeIpc('widget:list').then(
       (list) => {
-        if (live.current) setWidgetList(Array.isArray(list) ? list : []);
+        if (live.current && !widgetsPushed.current) setWidgetList(Array.isArray(list) ? list : []);
       },
       () => {
-        if (live.current) setWidgetList([]);
+        if (live.current && !widgetsPushed.current) setWidgetList([]);
       },
     );
     invokeIpc('agent:get-connection-state').then(
       (state) => {
-        if (live.current && isConnectionState(state)) setConnectionState(state);
+        if (live.current && !connectionPushed.current && isConnectionState(state)) setConnectionState(state);
       },
       () => {},
     );
   }, []);
 
   const onWidgets = useCallback((list: WidgetState[]) => {
-    if (Array.isArray(list)) setWidgetList(list);
+    if (!Array.isArray(list)) return;
+    widgetsPushed.current = true;
+    setWidgetList(list);
   }, []);
   useIpcListener('widget:state-changed', onWidgets);
 
   const onConnection = useCallback((state: AgentConnectionState) => {
     if (!isConnectionState(state)) return;
+    connectionPushed.current = true;
     setConnectionState(state);
     if (state !== 'connected') return;
     invokeIpc('agent:get-status').then(

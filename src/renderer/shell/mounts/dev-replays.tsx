@@ -49,9 +49,10 @@ export function ProfileReplayMount({ onClose }: { onClose(): void }) {
   return (
     <ProfileDialog
       fields={asked.fields}
-      onSave={(answers) => {
-        saveProfileAnswers(answers, asked.facts, asked.formFactor).write?.catch(() => {});
-        done();
+      onSave={async (answers) => {
+        const { ok } = await saveProfileAnswers(answers, asked.facts, asked.formFactor);
+        if (ok) done();
+        return ok;
       }}
       onSkip={() => {
         notifyProfileIncomplete();

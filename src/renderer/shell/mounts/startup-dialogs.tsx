@@ -22,8 +22,8 @@ export function StartupPromptMount({ onDecide }: { onDecide(accept: boolean): vo
   return <StartupPrompt onDecide={onDecide} />;
 }
 
-export function ProfilePromptMount() {
-  return <ProfilePrompt />;
+export function ProfilePromptMount({ onShownChange }: { onShownChange(shown: boolean): void }) {
+  return <ProfilePrompt onShownChange={onShownChange} />;
 }
 
 export function ProfileFormOnDemandMount({ onClose }: { onClose(): void }) {
