@@ -83,6 +83,9 @@ export const NB_EPREUVES = 3;
 
 export const ERREUR_INDISPONIBLE = 'Donnée indisponible (agent hors ligne ?).';
 export const PREFIXE_ECHEC = "Échec de l'outil : ";
+/** The answer to a call whose input nests too deep to be read: the tool does not run. */
+export const ENTREE_MALFORMEE =
+  "Entrée de l'outil malformée (imbriquée trop profondément) : l'outil n'a pas été lancé ; rappelle-le avec une entrée conforme à son schéma.";
 
 /** Given by the question loop to every run. */
 export interface ToolContext {
