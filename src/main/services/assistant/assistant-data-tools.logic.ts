@@ -289,6 +289,9 @@ export const RAISON_NON_DITS =
 export const RAISON_FORMULAIRE =
   "Ces clés ne changent que par la réponse de l'utilisateur à un bloc teskar-form, enregistrée par l'application elle-même : la puissance de l'alimentation pilote une alerte et les autres sont des choix de liste. Ici, seule l'écriture d'une valeur déjà dans la fiche est normalisée.";
 export const NOTE_IGNOREES = 'clés hors registre, non stockées';
+/** What a tool of the local store answers while the store is closed (a start without history). */
+export const BASE_ILLISIBLE =
+  "base locale d'Teskar illisible à l'instant (démarrage sans historique) : on ne sait pas, ce n'est ni « aucun » ni « jamais » — ne conclus pas que rien n'a été enregistré";
 export const ERREUR_FICHE =
   "La fiche machine n'a pas pu être écrite (base indisponible) : rien n'est enregistré, ne dis pas à l'utilisateur que c'est fait.";
 

@@ -34,6 +34,7 @@ import {
 } from './assistant-context.logic';
 import {
   alertes,
+  baseIllisible,
   capteurs,
   conversations,
   evenements,
@@ -177,6 +178,8 @@ async function couvertureMesure(): Promise<unknown> {
 }
 
 function journalTeskar(): unknown {
+  const fermee = baseIllisible();
+  if (fermee) return fermee;
   const now = Date.now();
   return resumeJournalTeskar(getLogs({ since: now - JOURNAL_FENETRE_MS, limit: JOURNAL_LU }), now);
 }
@@ -382,7 +385,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_since_last_visit',
     label: 'Depuis la dernière visite',
     description: DESCRIPTIONS.get_since_last_visit,
-    run: () => resumeVisite(dbGetDerniereVisite(), Date.now()),
+    run: () => baseIllisible() ?? resumeVisite(dbGetDerniereVisite(), Date.now()),
   },
   {
     name: 'get_sleep_intervals',
@@ -394,7 +397,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_teskar_notifications',
     label: 'Notifications Teskar',
     description: DESCRIPTIONS.get_teskar_notifications,
-    run: () => resumeNotifications(dbGetNotifications(NOTIFICATIONS_LUES), Date.now()),
+    run: () => baseIllisible() ?? resumeNotifications(dbGetNotifications(NOTIFICATIONS_LUES), Date.now()),
   },
   {
     name: 'get_teskar_log',
