@@ -65,6 +65,17 @@ export function sansDossierUtilisateur(text: string): string {
 }
 
 /**
+ * Whether a subject the model names is the agent's subject. The model reads every text with the
+ * user's folder masked and copies what it read, so both sides are compared in that form.
+ */
+export function memeSujet(sujetAgent: unknown, sujetNomme: string): boolean {
+  return (
+    typeof sujetAgent === 'string' &&
+    (sujetAgent === sujetNomme || sansDossierUtilisateur(sujetAgent) === sansDossierUtilisateur(sujetNomme))
+  );
+}
+
+/**
  * The value without identifiers, at any depth: identifying keys dropped, a `deviceId` kept only
  * when it is a short agent-local id, the user's folder masked in every text. Keys and their order
  * otherwise stay; the input is not changed.

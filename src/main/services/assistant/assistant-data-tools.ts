@@ -40,7 +40,6 @@ import {
   MESSAGE_PROBLEME_SEUL,
   faitsNettoyes,
   faitsProposes,
-  groupesLisibles,
   heuresCapteurs,
   heuresIoDisque,
   heuresMetriques,
@@ -48,6 +47,7 @@ import {
   ligneAlerte,
   ligneProbleme,
   limiteAlertes,
+  lireGroupes,
   minutesFenetre,
   reponseFaits,
   requeteConversations,
@@ -187,8 +187,9 @@ export async function evenements(input: Entree): Promise<unknown> {
   const now = Date.now();
   // Never an empty list: the model would conclude that Windows reported nothing.
   if (!Array.isArray(brut)) return { indisponible: INDISPONIBLE_EVENEMENTS, maintenant: now };
-  const groupes = groupesLisibles(brut);
-  if (autour !== null) return resultatOccurrences(groupes, autour, minutes, now);
+  const lus = lireGroupes(brut);
+  if (autour !== null) return resultatOccurrences(lus, autour, minutes, now);
+  const groupes = lus.groupes;
 
   const decisions = indexerActions(getWindowsEventActions());
   const selection = lireSelection(input);
@@ -199,7 +200,7 @@ export async function evenements(input: Entree): Promise<unknown> {
   const lignes = retenus.map((g) =>
     ligneProbleme(g, { messageMax, decision: actionDe(decisions, g), libelleDisque, now }),
   );
-  return resultatProblemes(groupes.length, lignes, omis);
+  return resultatProblemes(lus, lignes, omis);
 }
 
 export function faitsMateriel(input: Entree, contexte: Contexte): unknown {
