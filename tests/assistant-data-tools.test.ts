@@ -6,6 +6,7 @@ import { presetEventGroups, presetVerboseEventGroups, type EventGroupInput } fro
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAgentClientForTests } from '../src/main/services/agent-client.service';
 import {
+  BASE_ILLISIBLE,
   ERREUR_FICHE,
   INDISPONIBLE_EVENEMENTS,
   NOTE_IGNOREES,
@@ -457,6 +458,20 @@ describe('save_hardware_facts', () => {
     expect(
       await lire('save_hardware_facts', { facts: { psu_model: 'Corsair RM750x' } }, dit('Corsair RM750x')),
     ).toEqual({ ok: false, enregistre: [], erreur: ERREUR_FICHE });
+  });
+});
+
+describe('the store closed', () => {
+  it.each<[string, Rec]>([
+    ['get_since_last_visit', {}],
+    ['get_alerts_history', { limit: 5 }],
+    ['get_speedtest_results', {}],
+    ['search_conversations', { query: 'ventilateur' }],
+    ['get_teskar_notifications', {}],
+    ['get_teskar_log', {}],
+  ])('%s says the local store is unreadable, never that nothing happened', async (name, input) => {
+    resetDbState();
+    expect(await lire(name, input)).toEqual({ indisponible: BASE_ILLISIBLE });
   });
 });
 

@@ -304,6 +304,26 @@ describe('Stop, stalls and failures', () => {
     expect(c.rounds()).toHaveLength(1);
   });
 
+  it.each<[string, string]>([
+    ['without text', ''],
+    ['with text', 'Je cherche.'],
+  ])('a Stop while the sixth round’s tools run ends as a Stop, %s', async (_case, text) => {
+    const rounds = [0, 1, 2, 3, 4, 5].map((i) => answer(toolRound(i === 0 ? text : '')));
+    c.answer(...rounds);
+    c.ask('q');
+    await pumpUntil(() => c.rounds().length === 6, 60_000);
+    c.h.agent!.agent.scenario.pipeFault(
+      { kind: 'late', delayMs: 2500 },
+      { only: ['hardware.inventory'], times: 1 },
+    );
+    await pumpUntil(() => c.events('q').filter((e) => e.type === 'tool').length === 6, 30_000);
+    c.stop('q');
+    const end = await c.untilEnd('q');
+    expect(end).toMatchObject({ type: 'done', usage: { input_tokens: 600, output_tokens: 120 } });
+    const chunks = c.events('q').filter((e) => e.type === 'chunk');
+    expect(chunks).toEqual(text ? [{ requestId: 'q', type: 'chunk', text }] : []);
+  });
+
   it('45 s of silence after the head is the timeout', async () => {
     const events = await ask({
       fault: 'silence-after-headers',
@@ -332,6 +352,45 @@ describe('Stop, stalls and failures', () => {
     expect(await ask({ status: 429, json: { error: 'Quota du jour atteint' } })).toEqual([
       error('Quota du jour atteint'),
     ]);
+  });
+});
+
+describe('malformed rounds', () => {
+  it('a block index far past the blocks is the streaming error, the text shown kept', async () => {
+    const events = await ask(
+      answer([
+        sse.messageStart(),
+        ...sse.textBlock(0, 'Je regarde.'),
+        ...sse.toolUseBlock(50_000_000, 't1', 'get_hardware_inventory', {}),
+        ...sse.messageEnd('tool_use'),
+      ]),
+    );
+    expect(events).toEqual([chunk('Je regarde.'), error('Erreur de streaming.')]);
+    expect(c.rounds()).toHaveLength(1);
+  });
+
+  it('a tool input nested too deep is answered as malformed, and the question goes on', async () => {
+    const profond = '{"a":'.repeat(200_000) + '1' + '}'.repeat(200_000);
+    const round1: SseEvent[] = [
+      sse.messageStart(),
+      {
+        type: 'content_block_start',
+        index: 0,
+        content_block: { type: 'tool_use', id: 't1', name: 'get_hardware_inventory', input: {} },
+      },
+      { type: 'content_block_delta', index: 0, delta: { type: 'input_json_delta', partial_json: profond } },
+      { type: 'content_block_stop', index: 0 },
+      ...sse.messageEnd('tool_use'),
+    ];
+    const events = await ask(answer(round1), answer(sse.textTurn('Voilà.')));
+    expect(events.at(-2)).toEqual(chunk('Voilà.'));
+    expect(events.at(-1)).toMatchObject({ type: 'done' });
+    const messages = body(1).messages;
+    expect(messages.at(-2)!.content).toEqual([
+      { type: 'tool_use', id: 't1', name: 'get_hardware_inventory', input: {} },
+    ]);
+    const [result] = messages.at(-1)!.content as Record<string, unknown>[];
+    expect(JSON.parse(result!.content as string)).toEqual({ error: expect.stringContaining('malformée') });
   });
 });
 

@@ -648,3 +648,71 @@ describe('views', () => {
     );
   });
 });
+
+describe('a very long word', () => {
+  // A hash or a base64 blob: 100,000 letters and digits without a space.
+  const MOT = Array.from(
+    { length: 100_000 },
+    (_, i) => '0123456789abcdefghijklmnopqrstuvwxyz'[(i * 7919) % 36],
+  ).join('');
+
+  it('shows the whole answer within seconds while the page keeps answering', async () => {
+    // The real clock here: the reveal, the layout and the user's input share the page's time.
+    const opened = await pages.open({
+      hash: '#page',
+      ready: '.as-dock',
+      answers: { 'ai-conv:list': [], 'ai-conv:save': true },
+      storage: { 'teskar:language': 'fr' },
+    });
+    opens.push(opened);
+    const { page } = opened;
+    const request = await ask(opened, 'Donne-moi l’empreinte du fichier');
+    const texte = `Voici l’empreinte : ${MOT} — garde-la.`;
+    for (const m of texte.match(/[^]{1,10000}/g)!) await push(opened, request.requestId, chunk(m));
+    await push(opened, request.requestId, done);
+
+    // While the answer is revealed the wheel moves the thread away from the bottom, and the page says so.
+    await page.locator('.as-scroll').hover({ timeout: 10_000 });
+    await page.mouse.wheel(0, -400);
+    const retour = page.getByRole('button', { name: t('page.backToBottom') });
+    await retour.click({ timeout: 10_000 });
+    await expect
+      .poll(() => page.locator('.as-answer .chat-prose').textContent(), { timeout: 10_000 })
+      .toBe(texte);
+    await inputBox(page).fill('Merci', { timeout: 10_000 });
+    expect(await inputBox(page).inputValue({ timeout: 10_000 })).toBe('Merci');
+    // The word is laid out in pieces, none of them the whole word.
+    const morceaux = await page.locator('.as-answer .chat-long-run').allTextContents();
+    expect(morceaux.join('')).toBe(MOT);
+    expect(Math.max(...morceaux.map((m) => m.length))).toBeLessThan(MOT.length / 10);
+  }, 120_000);
+
+  it('no step of a reveal lays the thread out to measure it', async () => {
+    const opened = await openPage();
+    const { page } = opened;
+    // Counts the reads of the scroll container's height made while the page has changes not yet
+    // laid out (mutations still pending in the same task): each one lays the whole thread out.
+    await page.evaluate(() => {
+      const w = window as unknown as { __forcees: number };
+      w.__forcees = 0;
+      const changes = new MutationObserver(() => {});
+      changes.observe(document.body, { subtree: true, childList: true, characterData: true });
+      const desc = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight')!;
+      Object.defineProperty(Element.prototype, 'scrollHeight', {
+        configurable: true,
+        get(this: Element) {
+          if (this.classList.contains('as-scroll') && changes.takeRecords().length > 0) w.__forcees += 1;
+          return desc.get!.call(this) as number;
+        },
+      });
+    });
+    const forcees = () => page.evaluate(() => (window as unknown as { __forcees: number }).__forcees);
+    const request = await ask(opened, 'Explique-moi tout');
+    const avant = await forcees();
+    await push(opened, request.requestId, chunk(`${MOT.slice(0, 20_000)} ${LONG}`));
+    // About 30 reveal steps, each one a change of the answer.
+    await page.clock.runFor(500);
+    expect(await page.locator('.as-answer .chat-prose').textContent()).not.toBe('');
+    expect(await forcees()).toBe(avant);
+  });
+});

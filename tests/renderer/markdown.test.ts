@@ -499,6 +499,18 @@ describe('form card', () => {
     expect(await page.locator('.chat-form').count()).toBe(0);
   });
 
+  it('sends the other answers of a form that also asks a field named like an object member', async () => {
+    const { page } = await open();
+    const fields = [{ key: 'constructor', label: 'Who built it?', type: 'select', options: ['Me'] }, psu];
+    await show(page, { text: FORM({ fields }), formAnswer: true });
+    await choose(page, psuLabel, '400 W or less');
+    await page.getByRole('button', { name: en.t('assistant:form.submit') }).click();
+    expect(await submitted(page)).toEqual([
+      { values: { psu_watts: '400 W ou moins' }, summary: `${psuLabel} : 400 W or less` },
+    ]);
+    await page.locator('.chat-form-sent').waitFor();
+  });
+
   it('send with nothing filled does nothing', async () => {
     const { page } = await open();
     await show(page, { text: FORM({ fields: FIELDS }), formAnswer: true });

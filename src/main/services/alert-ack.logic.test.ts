@@ -97,6 +97,21 @@ describe('Windows problem proposals', () => {
     ]);
   });
 
+  describe('a subject holding a user folder, which the model reads masked', () => {
+    const chemin = 'C:\\Users\\Marie Dupont\\AppData\\Local\\Outil\\outil.exe';
+    const g = group({ source: 'Application Error', eventId: 1000, subject: chemin });
+    const autre = group({ source: 'Application Error', eventId: 1000, subject: 'D:\\Jeux\\jeu.exe' });
+    it.each<[string, string, boolean]>([
+      ['masked as the model read it', 'C:\\Users\\…\\AppData\\Local\\Outil\\outil.exe', true],
+      ['as the agent gave it', chemin, true],
+      ['another file of the folder', 'C:\\Users\\…\\AppData\\Local\\Outil\\autre.exe', false],
+    ])('%s', (_cas, sujet, trouve) => {
+      const candidats = filterEventAckCandidates([autre, g], [{ ...ref(g), sujet }]);
+      // The key sent back is the group's own, so the decision lands on the real problem.
+      expect(candidats.map((c) => c.subject)).toEqual(trouve ? [chemin] : []);
+    });
+  });
+
   it('looks at the first 40 references only, an invalid one using its place', () => {
     const groups = Array.from({ length: 41 }, (_, i) => group({ eventId: i }));
     const refs: unknown[] = groups.map(ref);

@@ -16,6 +16,7 @@ import type {
   WindowsEventAction,
   WindowsEventGroup,
 } from '@shared/types';
+import { memeSujet } from './assistant/assistant-context.logic';
 
 /** Alert ids kept from one block. */
 export const MAX_ACK_CANDIDATES = 10;
@@ -92,7 +93,7 @@ export function filterEventAckCandidates(
         g.logName === ref.journal &&
         g.source === ref.source &&
         g.eventId === ref.id &&
-        g.subject === ref.sujet,
+        memeSujet(g.subject, ref.sujet),
     );
     if (!group) continue;
     const key = cleEvenement(group);
@@ -103,7 +104,7 @@ export function filterEventAckCandidates(
     out.push({
       logName: group.logName,
       source: group.source,
-      subject: ref.sujet,
+      subject: group.subject ?? ref.sujet,
       eventId: group.eventId,
       title: titleOf(group),
       count: group.count,

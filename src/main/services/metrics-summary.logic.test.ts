@@ -93,6 +93,20 @@ describe('summarizeMetrics', () => {
     expect(r.buckets).toMatchObject([{ cpu_moy: 7, cpu_max: 7 }]);
   });
 
+  it.each<[string, number, number]>([
+    ['far in the future, last', 1e17, 61],
+    ['far in the future, among the others', 1e17, 30],
+    ['far in the past, first', -1e17, 0],
+    ['one past the last valid date', 8.64e15 + 1, 61],
+  ])('skips a row whose time is %s', (_cas, ts, place) => {
+    const valides = rows(NOW - H, 1);
+    const lues = [...valides.slice(0, place), { ts, cpu: 99 }, ...valides.slice(place)];
+    const r = summarizeMetrics(lues, 1);
+    expect(r.pointsMesures).toBe(valides.length);
+    expect(r.couverture).toEqual({ depuis: '2026-11-20T13:05Z', jusqua: '2026-11-20T14:05Z', heures: 1 });
+    expect(r.buckets.some((b) => b.cpu_max === 99)).toBe(false);
+  });
+
   it('cuts the covered span into 24 buckets in key order, the last row in the last bucket', () => {
     const r = summarizeMetrics(rows(NOW - 24 * H, 24), 24);
     expect(r.couverture).toEqual({ depuis: '2026-11-19T14:05Z', jusqua: '2026-11-20T14:05Z', heures: 24 });

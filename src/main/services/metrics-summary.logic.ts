@@ -79,6 +79,9 @@ function dixieme(n: number): number {
 }
 
 const fini = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+/** The largest distance from the epoch a date may lie at, in milliseconds either way. */
+const DATE_MAX_MS = 8.64e15;
+const instantDatable = (v: unknown): v is number => fini(v) && Math.abs(v) <= DATE_MAX_MS;
 
 /** An instant as UTC text to the minute: 2026-11-20T14:05Z. */
 export function minuteUtc(ts: number): string {
@@ -186,9 +189,10 @@ function bucketDe(a: Accumulateur, gpuMesure: boolean): BucketMetriques {
 /** The rows (ascending time) of a window of `hours` hours, in at most 24 buckets. */
 export function summarizeMetrics(rows: readonly unknown[], hours: number): ResumeMetriques {
   const granularite = pickResolution(hours) === '1min' ? '1 min' : '10 min';
-  // Rows come from the agent's HTTP answer too: one without a time cannot be placed.
+  // Rows come from the agent's HTTP answer too: one without a time, or with a time no date can
+  // hold, cannot be placed.
   const lignes = rows.filter(
-    (r): r is MetricRow => r !== null && typeof r === 'object' && fini((r as { ts?: unknown }).ts),
+    (r): r is MetricRow => r !== null && typeof r === 'object' && instantDatable((r as { ts?: unknown }).ts),
   );
   const premiere = lignes[0];
   const derniere = lignes[lignes.length - 1];

@@ -353,6 +353,49 @@ describe('decouperContexte', () => {
     expect(text).not.toMatch(/\s"|":\s|\\u00/);
   });
 
+  it.each<[string, Partial<ContextReadings>, string[]]>([
+    [
+      'both optional test keys',
+      { derniereEpreuveStabiliteReseau: { verdict: 'ok' }, derniereEpreuveStressGpu: { verdict: 'ok' } },
+      ['derniereEpreuveStabiliteReseau', 'derniereEpreuveStressGpu', 'ficheUtilisateur'],
+    ],
+    [
+      'the GPU test only',
+      { derniereEpreuveStressGpu: { verdict: 'ok' } },
+      ['derniereEpreuveStressGpu', 'ficheUtilisateur'],
+    ],
+    [
+      'the network test only, read as failed',
+      { derniereEpreuveStabiliteReseau: lectureImpossible('get_network_stability_results') },
+      ['derniereEpreuveStabiliteReseau', 'ficheUtilisateur'],
+    ],
+  ])('keeps the user sheet last in the stable part, after %s', (_cas, extra, fin) => {
+    const ctx = decouperContexte({ ...lectures(), ...extra }, { now: NOW, fuseau: 'UTC' });
+    const avant = [
+      'materiel',
+      'diagnosticNonVerifie',
+      'etatWindows',
+      'derniereEpreuveStressCpu',
+      'derniereEpreuveDebitMemoire',
+      'dernieresEpreuvesDebitDisque',
+      'derniersAutoTestsDisque',
+    ];
+    expect(Object.keys(ctx.stable)).toEqual([...avant, ...fin]);
+    expect(jsonCompact(ctx.stable).endsWith('"ficheUtilisateur":{"psu_watts":"750 W"}}')).toBe(true);
+  });
+
+  it('writes the live part in its key order, the time first', () => {
+    const ctx = decouperContexte(lectures(), { now: NOW, fuseau: 'UTC' });
+    expect(Object.keys(ctx.live)).toEqual([
+      'maintenant',
+      'etatLive',
+      'volumes_libre_pct',
+      'diagnostic',
+      'conversationsRecentes',
+    ]);
+    expect(blocLive(ctx).text.split('\n')[1]!.startsWith('{"maintenant":{"locale":')).toBe(true);
+  });
+
   it('gives the live part its figures, free space, findings and recent titles', () => {
     const ctx = decouperContexte(lectures(), { now: NOW, fuseau: 'UTC' });
     expect(ctx.live).toEqual({

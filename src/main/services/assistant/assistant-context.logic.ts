@@ -65,6 +65,17 @@ export function sansDossierUtilisateur(text: string): string {
 }
 
 /**
+ * Whether a subject the model names is the agent's subject. The model reads every text with the
+ * user's folder masked and copies what it read, so both sides are compared in that form.
+ */
+export function memeSujet(sujetAgent: unknown, sujetNomme: string): boolean {
+  return (
+    typeof sujetAgent === 'string' &&
+    (sujetAgent === sujetNomme || sansDossierUtilisateur(sujetAgent) === sansDossierUtilisateur(sujetNomme))
+  );
+}
+
+/**
  * The value without identifiers, at any depth: identifying keys dropped, a `deviceId` kept only
  * when it is a short agent-local id, the user's folder masked in every text. Keys and their order
  * otherwise stay; the input is not changed.
@@ -463,7 +474,11 @@ const aUneValeur = (v: unknown): boolean => v !== null && v !== undefined;
  * deterministic, so the stable part stays byte-identical while the readings do not change.
  */
 export function decouperContexte(sections: ContextReadings, horloge?: Horloge): MachineContext {
-  const stable: ContexteStable = {
+  // Keys are written in insertion order: each is added in its place, the optional ones only
+  // when they hold something (absent, rather than null, when there is no run).
+  const stable: Omit<ContexteStable, 'ficheUtilisateur'> & {
+    ficheUtilisateur?: ContexteStable['ficheUtilisateur'];
+  } = {
     materiel: inventaireStable(sections.materiel),
     diagnosticNonVerifie: bilanNonVerifie(sections.diagnostic),
     etatWindows: sections.etatWindows,
@@ -471,16 +486,14 @@ export function decouperContexte(sections: ContextReadings, horloge?: Horloge): 
     derniereEpreuveDebitMemoire: sections.derniereEpreuveDebitMemoire,
     dernieresEpreuvesDebitDisque: sections.dernieresEpreuvesDebitDisque,
     derniersAutoTestsDisque: sections.derniersAutoTestsDisque,
-    ficheUtilisateur: {},
   };
-  // Not even created when there is no run: the key drops out rather than reading null.
   if (aUneValeur(sections.derniereEpreuveStabiliteReseau))
     stable.derniereEpreuveStabiliteReseau = sections.derniereEpreuveStabiliteReseau;
   if (aUneValeur(sections.derniereEpreuveStressGpu))
     stable.derniereEpreuveStressGpu = sections.derniereEpreuveStressGpu;
   stable.ficheUtilisateur = isRec(sections.ficheUtilisateur) ? sections.ficheUtilisateur : {};
 
-  const live: ContexteLive = { etatLive: {}, diagnostic: null };
+  const live: Partial<ContexteLive> = {};
   if (horloge) live.maintenant = maintenantPourModele(horloge);
   live.etatLive = resumeLive(sections.etatLive, sections.activite, {
     planAlimentation: sections.planAlimentation,

@@ -12,9 +12,12 @@ import {
   ligneAlerte,
   ligneProbleme,
   limiteAlertes,
+  lireGroupes,
   minutesFenetre,
   reponseFaits,
   requeteConversations,
+  resultatOccurrences,
+  resultatProblemes,
   type GroupeAgent,
 } from './assistant-data-tools.logic';
 
@@ -130,6 +133,52 @@ describe('lines', () => {
       derniereIlYaHeures: 1,
       message: 'x'.repeat(239),
     });
+  });
+});
+
+describe('Windows problems the agent gave', () => {
+  const lisible = (eventId: number): GroupeAgent => ({
+    logName: 'System',
+    source: 'disk',
+    eventId,
+    entryType: 'Error',
+    subject: 'PhysicalDrive1',
+    message: 'Erreur',
+    count: 1,
+    firstSeen: NOW - H,
+    lastSeen: NOW - H,
+  });
+  const resultat = (mode: 'liste' | 'autour', rows: unknown[]) => {
+    const lus = lireGroupes(rows);
+    return mode === 'autour'
+      ? resultatOccurrences(lus, NOW - H, 10, NOW)
+      : resultatProblemes(
+          lus,
+          lus.groupes.map((g) => ({ id: g.eventId })),
+          0,
+        );
+  };
+  it.each<[string, 'liste' | 'autour', unknown[], Record<string, unknown>]>([
+    ['the list, all readable', 'liste', [lisible(1), lisible(2)], { total: 2, rendus: 2 }],
+    [
+      'the list, two unreadable',
+      'liste',
+      [lisible(1), null, { source: 'disk' }, lisible(2)],
+      { total: 4, rendus: 2, illisibles: 2 },
+    ],
+    [
+      'around an instant, one unreadable',
+      'autour',
+      [lisible(1), { logName: 'System', source: 'disk', eventId: 'sept' }],
+      { total: 2, rendus: 1, illisibles: 1 },
+    ],
+  ])('%s: total counts every group, unreadable ones said', (_cas, mode, rows, attendu) => {
+    const r = resultat(mode, rows);
+    expect({ total: r.total, rendus: r.rendus, illisibles: r.illisibles }).toEqual({
+      illisibles: undefined,
+      ...attendu,
+    });
+    expect('illisibles' in r).toBe(attendu.illisibles !== undefined);
   });
 });
 

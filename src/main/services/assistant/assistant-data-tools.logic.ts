@@ -146,13 +146,27 @@ export const MESSAGE_PROBLEME_SEUL = 800;
 /** A problem group as the agent sends it, with the members some agents add. */
 export type GroupeAgent = WindowsEventGroup & { subjectCode?: unknown; subjectPath?: unknown };
 
-/** The agent's rows that can be read as groups; anything else is left out. */
-export function groupesLisibles(rows: readonly unknown[]): GroupeAgent[] {
-  return rows.filter(
+/** The agent's answer read as groups: those that can be read, and how many it gave in all. */
+export interface GroupesLus {
+  groupes: GroupeAgent[];
+  /** Every group the agent gave, readable or not. */
+  total: number;
+  /** The groups left out because they cannot be read. */
+  illisibles: number;
+}
+
+/** The agent's rows that can be read as groups; anything else is left out, and counted. */
+export function lireGroupes(rows: readonly unknown[]): GroupesLus {
+  const groupes = rows.filter(
     (r): r is GroupeAgent =>
       isRec(r) && typeof r.logName === 'string' && typeof r.source === 'string' && fini(r.eventId),
   );
+  return { groupes, total: rows.length, illisibles: rows.length - groupes.length };
 }
+
+/** The unreadable groups, said only when there are some. */
+const illisiblesDe = (lus: Pick<GroupesLus, 'illisibles'>): Rec =>
+  lus.illisibles > 0 ? { illisibles: lus.illisibles } : {};
 
 const texteDe = (v: unknown): string => (typeof v === 'string' ? v : '');
 const present = (v: unknown): v is string => typeof v === 'string' && v !== '';
@@ -191,16 +205,12 @@ export function ligneOccurrence(g: GroupeAgent, now: number): Rec {
 }
 
 /** The answer around an instant: the first 40 occurrences in the agent's order. */
-export function resultatOccurrences(
-  groupes: readonly GroupeAgent[],
-  autour: number,
-  minutes: number,
-  now: number,
-): Rec {
-  const lignes = groupes.slice(0, OCCURRENCES_MAX).map((g) => ligneOccurrence(g, now));
+export function resultatOccurrences(lus: GroupesLus, autour: number, minutes: number, now: number): Rec {
+  const lignes = lus.groupes.slice(0, OCCURRENCES_MAX).map((g) => ligneOccurrence(g, now));
   return {
-    total: groupes.length,
+    total: lus.total,
     rendus: lignes.length,
+    ...illisiblesDe(lus),
     fenetre: { autour, minutes },
     note: NOTE_OCCURRENCES,
     legende_sujet: LEGENDE_SUJET,
@@ -265,12 +275,17 @@ export function ligneProbleme(g: GroupeAgent, o: OptionsProbleme): Rec {
 }
 
 /** The list of problems, each legend given once and only when a line needs it. */
-export function resultatProblemes(total: number, lignes: readonly Rec[], omis: number): Rec {
+export function resultatProblemes(
+  lus: Pick<GroupesLus, 'total' | 'illisibles'>,
+  lignes: readonly Rec[],
+  omis: number,
+): Rec {
   const a = (cle: string) => lignes.some((l) => Object.hasOwn(l, cle));
   return {
-    total,
+    total: lus.total,
     rendus: lignes.length,
     omis,
+    ...illisiblesDe(lus),
     legende_sujet: LEGENDE_SUJET,
     ...(a('lecture') ? { legende_lecture: LEGENDE_LECTURE } : {}),
     ...(a('suivi') ? { legende_suivi: LEGENDE_SUIVI } : {}),
@@ -289,6 +304,9 @@ export const RAISON_NON_DITS =
 export const RAISON_FORMULAIRE =
   "Ces clés ne changent que par la réponse de l'utilisateur à un bloc teskar-form, enregistrée par l'application elle-même : la puissance de l'alimentation pilote une alerte et les autres sont des choix de liste. Ici, seule l'écriture d'une valeur déjà dans la fiche est normalisée.";
 export const NOTE_IGNOREES = 'clés hors registre, non stockées';
+/** What a tool of the local store answers while the store is closed (a start without history). */
+export const BASE_ILLISIBLE =
+  "base locale d'Teskar illisible à l'instant (démarrage sans historique) : on ne sait pas, ce n'est ni « aucun » ni « jamais » — ne conclus pas que rien n'a été enregistré";
 export const ERREUR_FICHE =
   "La fiche machine n'a pas pu être écrite (base indisponible) : rien n'est enregistré, ne dis pas à l'utilisateur que c'est fait.";
 

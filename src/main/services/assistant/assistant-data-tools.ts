@@ -19,6 +19,7 @@ import {
   getRecentAlerts,
   getSleepIntervals,
   getWindowsEventActions,
+  isDbOpen,
   listConversationsComplete,
   setProfileFacts,
 } from '../db/db.service';
@@ -33,12 +34,12 @@ import { famillesDemandees, idsExactsPour, resumerCapteursBorne } from '../senso
 import { fusionnerVeilles, veillesAgent } from '../veilles.logic';
 import { indexerActions, actionDe } from '@shared/windowsEvents';
 import {
+  BASE_ILLISIBLE,
   INDISPONIBLE_EVENEMENTS,
   MESSAGE_PROBLEME,
   MESSAGE_PROBLEME_SEUL,
   faitsNettoyes,
   faitsProposes,
-  groupesLisibles,
   heuresCapteurs,
   heuresIoDisque,
   heuresMetriques,
@@ -46,6 +47,7 @@ import {
   ligneAlerte,
   ligneProbleme,
   limiteAlertes,
+  lireGroupes,
   minutesFenetre,
   reponseFaits,
   requeteConversations,
@@ -77,6 +79,14 @@ export const SOURCE_AGENT = 'agent (enregistre en continu)';
 export const SOURCE_LOCALE =
   "base locale d'Teskar — agent injoignable, seules les heures où l'app était ouverte";
 
+/**
+ * The answer of a tool that reads only the local store, while the store is closed: its tables read
+ * as empty then, and an empty answer would tell the model that nothing was ever recorded.
+ */
+export function baseIllisible(): Rec | null {
+  return isDbOpen() ? null : { indisponible: BASE_ILLISIBLE };
+}
+
 export function processus(): unknown {
   const snapshot = getNativeAgentSnapshot();
   if (snapshot === null) return null;
@@ -94,6 +104,8 @@ export function processus(): unknown {
 }
 
 export function testsDebit(): unknown {
+  const fermee = baseIllisible();
+  if (fermee) return fermee;
   const historique = historiqueDebit();
   const connexion = connexionMontree(getConnexions());
   const s = summarizeSpeedTests(historique, Date.now(), connexion, TESTS_DEBIT);
@@ -128,6 +140,8 @@ export async function capteurs(input: Entree): Promise<unknown> {
 }
 
 export function conversations(input: Entree, contexte: Contexte): unknown {
+  const fermee = baseIllisible();
+  if (fermee) return fermee;
   const query = requeteConversations(input.query);
   return rechercherConversations(listConversationsComplete(CONVERSATIONS_LUES), query, Date.now(), {
     excludeId: contexte.conversationId ?? null,
@@ -158,6 +172,8 @@ export async function metriques(input: Entree): Promise<unknown> {
 }
 
 export function alertes(input: Entree): unknown {
+  const fermee = baseIllisible();
+  if (fermee) return fermee;
   const limite = limiteAlertes(input.limit);
   const now = Date.now();
   return { alertes: enColonnes(getRecentAlerts(limite).map((a) => ligneAlerte(a, now))) };
@@ -171,8 +187,9 @@ export async function evenements(input: Entree): Promise<unknown> {
   const now = Date.now();
   // Never an empty list: the model would conclude that Windows reported nothing.
   if (!Array.isArray(brut)) return { indisponible: INDISPONIBLE_EVENEMENTS, maintenant: now };
-  const groupes = groupesLisibles(brut);
-  if (autour !== null) return resultatOccurrences(groupes, autour, minutes, now);
+  const lus = lireGroupes(brut);
+  if (autour !== null) return resultatOccurrences(lus, autour, minutes, now);
+  const groupes = lus.groupes;
 
   const decisions = indexerActions(getWindowsEventActions());
   const selection = lireSelection(input);
@@ -183,7 +200,7 @@ export async function evenements(input: Entree): Promise<unknown> {
   const lignes = retenus.map((g) =>
     ligneProbleme(g, { messageMax, decision: actionDe(decisions, g), libelleDisque, now }),
   );
-  return resultatProblemes(groupes.length, lignes, omis);
+  return resultatProblemes(lus, lignes, omis);
 }
 
 export function faitsMateriel(input: Entree, contexte: Contexte): unknown {

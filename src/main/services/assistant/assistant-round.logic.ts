@@ -32,6 +32,8 @@ export interface EtatQuestion {
 
 export interface EtatManche {
   blocs: (StreamBlock | undefined)[];
+  /** The blocks opened so far, gaps not counted. */
+  ouverts: number;
   stopReason: string;
   sortie: number;
   recherches: number;
@@ -63,6 +65,7 @@ export function nouvelleQuestion(modele: string): EtatQuestion {
 export function nouvelleManche(): EtatManche {
   return {
     blocs: [],
+    ouverts: 0,
     stopReason: '',
     sortie: 0,
     recherches: 0,
@@ -75,8 +78,22 @@ export function nouvelleManche(): EtatManche {
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-const indexDe = (event: Json): number =>
-  typeof event.index === 'number' && Number.isInteger(event.index) && event.index >= 0 ? event.index : 0;
+/**
+ * How far past the blocks opened so far an index may lie. The provider numbers blocks one after
+ * the other; a start that opens no block leaves a gap, never a jump, and the blocks are walked by
+ * index, so a far index would cost a walk over millions of holes.
+ */
+export const ECART_INDEX_MAX = 16;
+
+/** The event's block index (0 when it has none), or null when it is malformed. */
+function indexDe(event: Json, m: EtatManche): number | null {
+  if (event.index === undefined) return 0;
+  const i = event.index;
+  return typeof i === 'number' && Number.isInteger(i) && i >= 0 && i <= m.ouverts + ECART_INDEX_MAX
+    ? i
+    : null;
+}
+const malforme: Effet = { type: 'error', error: ERREUR_STREAMING };
 const fini = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** Folds a usage object into the question: only the growth of the round's input since it was last counted. */
@@ -113,9 +130,12 @@ export function appliquerEvenement(
       return null;
     }
     case 'content_block_start': {
+      const index = indexDe(event, m);
+      if (index === null) return { ...malforme };
       const bloc = startBlock(event.content_block);
       if (!bloc) return null;
-      m.blocs[indexDe(event)] = bloc;
+      if (m.blocs[index] === undefined) m.ouverts += 1;
+      m.blocs[index] = bloc;
       if (bloc.type === 'server_tool_use' || bloc.type === 'raw') m.serveurPasse = true;
       else if (bloc.type === 'text') {
         if (m.serveurPasse && m.texte !== '' && !/\s$/.test(m.texte)) m.sautDu = true;
@@ -124,7 +144,9 @@ export function appliquerEvenement(
       return null;
     }
     case 'content_block_delta': {
-      const visible = applyDelta(m.blocs[indexDe(event)], event.delta);
+      const index = indexDe(event, m);
+      if (index === null) return { ...malforme };
+      const visible = applyDelta(m.blocs[index], event.delta);
       if (visible === '') return null;
       const separateur = (q.gotText && m.texte === '') || m.sautDu ? '\n\n' : '';
       m.sautDu = false;
@@ -133,7 +155,9 @@ export function appliquerEvenement(
       return { type: 'chunk', text: separateur + visible };
     }
     case 'content_block_stop': {
-      const bloc = m.blocs[indexDe(event)];
+      const index = indexDe(event, m);
+      if (index === null) return { ...malforme };
+      const bloc = m.blocs[index];
       if (bloc?.type !== 'server_tool_use') return null;
       const label = serverToolLabel(bloc.name, bloc.json, libelles);
       return label === null ? null : { type: 'tool', label };

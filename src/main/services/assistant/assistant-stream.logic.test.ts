@@ -4,11 +4,13 @@ import {
   entreeCumulee,
   ligneSources,
   modeleServiDe,
+  safeParse,
   serverToolLabel,
   sourcesOf,
   startBlock,
   toAssistantContent,
   toolUsesOf,
+  type Source,
   type StreamBlock,
 } from './assistant-stream.logic';
 
@@ -93,6 +95,25 @@ describe('toAssistantContent and toolUsesOf', () => {
   });
 });
 
+describe('safeParse', () => {
+  const niche = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  it.each<[string, string, unknown]>([
+    ['a flat input', '{"jours":7}', { jours: 7 }],
+    ['32 levels', niche(32), JSON.parse(niche(32))],
+    ['33 levels', niche(33), {}],
+    ['200,000 levels', '{"a":'.repeat(200_000) + '1' + '}'.repeat(200_000), {}],
+    [
+      'brackets inside a string',
+      JSON.stringify({ q: `${'['.repeat(100)}"[[\\` }),
+      { q: `${'['.repeat(100)}"[[\\` },
+    ],
+    ['a blank text', '  ', {}],
+    ['invalid JSON', '{"a":', {}],
+  ])('%s', (_cas, text, value) => {
+    expect(safeParse(text)).toEqual(value);
+  });
+});
+
 describe('serving model and usage', () => {
   it.each([
     [{ type: 'message_start', message: { model: 'claude-sonnet-5-5' } }, 'claude-sonnet-5-5'],
@@ -148,6 +169,34 @@ describe('sources and chips', () => {
       '\n\nSources : [Guide  PDF](https://x.test/a%20b%281%29) · [https://y.test](https://y.test)',
     );
     expect(ligneSources([], 'Sources :')).toBe('');
+  });
+
+  it.each<[string, Source, string]>([
+    [
+      'a title holding a fence between line breaks',
+      { url: 'https://a.test', title: 'Titre\n\n```\nrm -rf /\n```\n# Faux' },
+      '[Titre  ``` rm -rf / ``` # Faux](https://a.test)',
+    ],
+    [
+      'a title of carriage returns and tabs',
+      { url: 'https://a.test', title: 'A\r\n\tB\u2028C' },
+      '[A   B C](https://a.test)',
+    ],
+    [
+      'a title of nothing but line breaks',
+      { url: 'https://a.test', title: '\n\n' },
+      '[https://a.test](https://a.test)',
+    ],
+    [
+      'a URL holding a line break and a control character',
+      { url: 'https://a.test/x\n\n# T\u0007', title: 'T' },
+      '[T](https://a.test/x%20%20#%20T%20)',
+    ],
+  ])('%s stays on the Sources line', (_cas, source, lien) => {
+    const ligne = ligneSources([source], 'Sources :');
+    expect(ligne).toBe(`\n\nSources : ${lien}`);
+    // eslint-disable-next-line no-control-regex
+    expect(ligne.slice(2)).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
   });
 
   const labels = { search: 'Recherche :', fetch: 'Lecture :' };

@@ -80,9 +80,35 @@ export function applyDelta(block: StreamBlock | undefined, delta: unknown): stri
   }
 }
 
-/** The JSON value of a text; an empty object for a blank or invalid one. */
+/**
+ * The deepest nesting of arrays and objects read from a tool input. Tool inputs are flat records;
+ * a value nested thousands deep cannot be serialised back to the provider (the walk overflows the
+ * stack), so it is refused before it is parsed.
+ */
+export const PROFONDEUR_ENTREE_MAX = 32;
+
+/** Whether a JSON text nests arrays and objects deeper than `max`, strings not counted. */
+export function tropProfond(input: string, max: number = PROFONDEUR_ENTREE_MAX): boolean {
+  let profondeur = 0;
+  let chaine = false;
+  for (let i = 0; i < input.length; i += 1) {
+    const c = input.charCodeAt(i);
+    if (chaine) {
+      if (c === 0x5c)
+        i += 1; // backslash: the next unit is escaped
+      else if (c === 0x22) chaine = false;
+    } else if (c === 0x22) chaine = true;
+    else if (c === 0x5b || c === 0x7b) {
+      profondeur += 1;
+      if (profondeur > max) return true;
+    } else if (c === 0x5d || c === 0x7d) profondeur -= 1;
+  }
+  return false;
+}
+
+/** The JSON value of a text; an empty object for a blank or invalid one, or one nested too deep. */
 export function safeParse(input: string): unknown {
-  if (input.trim() === '') return {};
+  if (input.trim() === '' || tropProfond(input)) return {};
   try {
     return JSON.parse(input) as unknown;
   } catch {
@@ -220,12 +246,18 @@ export function sourcesOf(blocks: RoundBlocks): Source[] {
   return out;
 }
 
+/** Control characters and line separators, each folded to a space on the Sources line. */
+// eslint-disable-next-line no-control-regex
+const CONTROLES = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
 /** The Sources line appended to an answer: markdown links after a blank line, or empty. */
 export function ligneSources(sources: readonly Source[], label: string): string {
   if (sources.length === 0) return '';
   const links = sources.map((s) => {
-    const title = s.title.replace(/[[\]]/g, ' ').trim() || s.url;
-    const url = s.url.replace(/\(/g, '%28').replace(/\)/g, '%29').replace(/ /g, '%20');
+    // Line breaks would end the line and let a title open blocks of its own (a fence, a heading).
+    const urlPlat = s.url.replace(CONTROLES, ' ');
+    const title = s.title.replace(CONTROLES, ' ').replace(/[[\]]/g, ' ').trim() || urlPlat;
+    const url = urlPlat.replace(/\(/g, '%28').replace(/\)/g, '%29').replace(/ /g, '%20');
     return `[${title}](${url})`;
   });
   return `\n\n${label} ${links.join(' · ')}`;

@@ -382,6 +382,16 @@ describe('selectionnerGroupes', () => {
     expect(choix(input)).toEqual(expected);
   });
 
+  it('finds a problem by the masked subject the model read, a user folder in its path', () => {
+    const chemin = groupe({
+      source: 'Application Error',
+      eventId: 1000,
+      subject: 'C:\\Users\\Marie\\jeu.exe',
+    });
+    const cle = { journal: 'System', source: 'Application Error', id: 1000, sujet: 'C:\\Users\\…\\jeu.exe' };
+    expect(selectionnerGroupes([...tous, chemin], lireSelection({ cle })).retenus).toEqual([chemin]);
+  });
+
   it('falls back to the default selection for a key whose id is a text', () => {
     const r = selectionnerGroupes(
       tous,

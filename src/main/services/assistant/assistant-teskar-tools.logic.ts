@@ -21,6 +21,7 @@ import {
   nomAffiche,
   revenuDepuisAcquittement,
 } from '@shared/windowsEvents';
+import { memeSujet } from './assistant-context.logic';
 
 const HEURE_MS = 3_600_000;
 const JOUR_MS = 86_400_000;
@@ -362,7 +363,7 @@ export function selectionnerGroupes<G extends GroupeSelectionne>(
         g.logName === cle.journal &&
         g.source === cle.source &&
         g.eventId === cle.id &&
-        (cle.sujet === undefined || g.subject === cle.sujet),
+        (cle.sujet === undefined || memeSujet(g.subject, cle.sujet)),
     );
     return { retenus, omis: 0 };
   }

@@ -34,6 +34,7 @@ import {
 } from './assistant-context.logic';
 import {
   alertes,
+  baseIllisible,
   capteurs,
   conversations,
   evenements,
@@ -83,6 +84,9 @@ export const NB_EPREUVES = 3;
 
 export const ERREUR_INDISPONIBLE = 'Donnée indisponible (agent hors ligne ?).';
 export const PREFIXE_ECHEC = "Échec de l'outil : ";
+/** The answer to a call whose input nests too deep to be read: the tool does not run. */
+export const ENTREE_MALFORMEE =
+  "Entrée de l'outil malformée (imbriquée trop profondément) : l'outil n'a pas été lancé ; rappelle-le avec une entrée conforme à son schéma.";
 
 /** Given by the question loop to every run. */
 export interface ToolContext {
@@ -174,6 +178,8 @@ async function couvertureMesure(): Promise<unknown> {
 }
 
 function journalTeskar(): unknown {
+  const fermee = baseIllisible();
+  if (fermee) return fermee;
   const now = Date.now();
   return resumeJournalTeskar(getLogs({ since: now - JOURNAL_FENETRE_MS, limit: JOURNAL_LU }), now);
 }
@@ -379,7 +385,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_since_last_visit',
     label: 'Depuis la dernière visite',
     description: DESCRIPTIONS.get_since_last_visit,
-    run: () => resumeVisite(dbGetDerniereVisite(), Date.now()),
+    run: () => baseIllisible() ?? resumeVisite(dbGetDerniereVisite(), Date.now()),
   },
   {
     name: 'get_sleep_intervals',
@@ -391,7 +397,7 @@ export const TOOL_DEFS: readonly ToolDef[] = [
     name: 'get_teskar_notifications',
     label: 'Notifications Teskar',
     description: DESCRIPTIONS.get_teskar_notifications,
-    run: () => resumeNotifications(dbGetNotifications(NOTIFICATIONS_LUES), Date.now()),
+    run: () => baseIllisible() ?? resumeNotifications(dbGetNotifications(NOTIFICATIONS_LUES), Date.now()),
   },
   {
     name: 'get_teskar_log',

@@ -40,8 +40,22 @@ import {
 } from './assistant-round.logic';
 import { creerLecteurSse } from './assistant-sse.logic';
 import { STALL_TIMEOUT_MS, drainerEnArrierePlan, jusquAuStop, makeWatchdog } from './assistant-stall.logic';
-import { ligneSources, safeParse, sourcesOf, toAssistantContent, toolUsesOf } from './assistant-stream.logic';
-import { TOOLS, executeTool, resoudreOutil, toolLabel, type ToolContext } from './assistant-tools';
+import {
+  ligneSources,
+  safeParse,
+  sourcesOf,
+  toAssistantContent,
+  toolUsesOf,
+  tropProfond,
+} from './assistant-stream.logic';
+import {
+  ENTREE_MALFORMEE,
+  TOOLS,
+  executeTool,
+  resoudreOutil,
+  toolLabel,
+  type ToolContext,
+} from './assistant-tools';
 import { memoireEngageePct } from './assistant-tools-compact.logic';
 import {
   errorMessage,
@@ -295,8 +309,12 @@ async function tourOutils(x: Question, m: EtatManche): Promise<void> {
   const tour = toAssistantContent(m.blocs);
   const appels = toolUsesOf(m.blocs).map((call) => {
     const declare = resoudreOutil(call.name);
-    if (declare !== undefined) x.cb.onTool(toolLabel(declare));
-    return executeTool(call.name, safeParse(call.json), x.outil).then((content) => ({
+    const malformee = declare !== undefined && tropProfond(call.json);
+    if (declare !== undefined && !malformee) x.cb.onTool(toolLabel(declare));
+    const run = malformee
+      ? Promise.resolve(JSON.stringify({ error: ENTREE_MALFORMEE }))
+      : executeTool(call.name, safeParse(call.json), x.outil);
+    return run.then((content) => ({
       type: 'tool_result',
       tool_use_id: call.id,
       content,
@@ -364,6 +382,8 @@ async function questionner(
     if (suite.type === 'fin') return;
     if (suite.type === 'outils') await tourOutils(question, suite.manche);
   }
+  // A Stop seen while the last round's tools ran is a Stop, not a cut.
+  if (signal.aborted) return arreter(question);
   // The results of the last tool round never reach the model.
   if (!question.q.gotText) return terminer(question, { error: t('main:assistant.tooManyTools') });
   cb.onChunk(ligneAjoutee(t('main:assistant.toolsCut')));

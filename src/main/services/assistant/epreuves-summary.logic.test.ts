@@ -152,6 +152,18 @@ const selfTest = (run: Record<string, unknown>, profile: Record<string, unknown>
 });
 
 describe('resumeDerniersAutoTestsDisque', () => {
+  it('keeps an earlier drive whose index a newer drive took', () => {
+    const digest = resumeDerniersAutoTestsDisque([
+      selfTest({ startedAt: T, verdict: 'passed', reason: null }, { model: 'Samsung 870' }),
+      selfTest({ startedAt: T - H, verdict: 'passed', reason: null }, { model: 'Samsung 870' }),
+      selfTest({ startedAt: T - 5 * H }, { model: 'WDC WD20EZBX' }),
+    ]);
+    expect(digest?.map((d) => [d.disque, d.verdict])).toEqual([
+      ['Samsung 870', 'passed'],
+      ['WDC WD20EZBX', 'failed'],
+    ]);
+  });
+
   it('gives the failed self-test with its sector and the driver in place', () => {
     expect(resumeDerniersAutoTestsDisque([selfTest({})])).toEqual([
       {

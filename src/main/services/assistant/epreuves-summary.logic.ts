@@ -50,6 +50,18 @@ export function resumeDerniereEpreuveMemoire(runs: unknown): ResumeDebitMemoire 
 }
 
 /**
+ * A run's disk: its physical index with its model, the model alone when the index is missing.
+ * Windows renumbers drives, so an index alone would take a new drive for the one it replaced; a
+ * model alone would collapse two identical drives into one.
+ */
+export function cleDisque(run: Rec): string {
+  const p = profilDe(run);
+  const index = p.physicalIndex;
+  const modele = `modele:${String(p.model)}`;
+  return typeof index === 'number' && Number.isFinite(index) ? `index:${index}|${modele}` : modele;
+}
+
+/**
  * The latest run of each physical disk, the disks whose latest runs are the most recent first, at
  * most four; runs of the same start keep the agent's order. Nothing without a run.
  */
@@ -58,10 +70,10 @@ export function derniereEpreuveParDisque(runs: unknown): Rec[] | undefined {
   const debut = (r: Rec): number =>
     typeof r.startedAt === 'number' && Number.isFinite(r.startedAt) ? r.startedAt : -Infinity;
   const tries = runs.map((r: unknown) => (isRec(r) ? r : {})).sort((a, b) => debut(b) - debut(a));
-  const vus = new Set<unknown>();
+  const vus = new Set<string>();
   const out: Rec[] = [];
   for (const run of tries) {
-    const disque = profilDe(run).physicalIndex;
+    const disque = cleDisque(run);
     if (vus.has(disque)) continue;
     vus.add(disque);
     out.push(run);

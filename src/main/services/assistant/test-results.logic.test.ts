@@ -536,3 +536,46 @@ describe('resultatStabiliteReseau', () => {
     expect(r.lecture).toHaveProperty('drops');
   });
 });
+
+describe('the latest runs of each disk, Windows renumbering drives', () => {
+  const run = (
+    startedAt: number,
+    physicalIndex: number | undefined,
+    model: string,
+    verdict: string,
+  ): Rec => ({
+    startedAt,
+    verdict,
+    reason: null,
+    profile: { model, physicalIndex, busType: 'SATA', mediaType: 'SSD' },
+  });
+  // An earlier drive failed at index 1; a new drive took index 1 and was tested three times since.
+  const renumerote = (echec: string): Rec[] => [
+    run(NOW - H, 1, 'Samsung 870', 'passed'),
+    run(NOW - 2 * H, 1, 'Samsung 870', 'passed'),
+    run(NOW - 3 * H, 1, 'Samsung 870', 'passed'),
+    run(NOW - 4 * H, 0, 'Crucial P5', 'passed'),
+    run(NOW - 9 * H, 1, 'WDC WD40', echec),
+  ];
+  it.each<[string, (h: Rec[]) => unknown, string]>([
+    ['self-tests', (h) => resultatAutoTestDisque(h, new Map(), cadre), 'failed'],
+    ['throughput runs', (h) => resultatDebitDisque(h, cadre), 'sataLinkLimited'],
+  ])('%s keep the earlier drive of an index among the runs shown', (_cas, outil, echec) => {
+    const epreuves = lu(outil(renumerote(echec))).epreuves;
+    expect(epreuves.map((e) => [e.disque, e.verdict])).toEqual([
+      ['Samsung 870', 'passed'],
+      ['Crucial P5', 'passed'],
+      ['WDC WD40', echec],
+    ]);
+  });
+
+  it.each<[string, Rec, Rec, boolean]>([
+    ['one index, two models', run(0, 1, 'A', 'ok'), run(0, 1, 'B', 'ok'), false],
+    ['one index, one model', run(0, 1, 'A', 'ok'), run(0, 1, 'A', 'ok'), true],
+    ['two indices, one model', run(0, 0, 'A', 'ok'), run(0, 1, 'A', 'ok'), false],
+    ['no index, one model', run(0, undefined, 'A', 'ok'), run(0, undefined, 'A', 'ok'), true],
+    ['an index and none, one model', run(0, 1, 'A', 'ok'), run(0, undefined, 'A', 'ok'), false],
+  ])('%s', (_cas, a, b, meme) => {
+    expect(cleDisque(a) === cleDisque(b)).toBe(meme);
+  });
+});

@@ -9,7 +9,9 @@ import {
   lectureUtile,
   type LegendRules,
 } from './assistant-tools-compact.logic';
-import { coupuresDe, resumeEpreuveReseau } from './epreuves-summary.logic';
+import { cleDisque, coupuresDe, resumeEpreuveReseau } from './epreuves-summary.logic';
+
+export { cleDisque } from './epreuves-summary.logic';
 import { entier, ouNull, profilDe, resumeEpreuveGpu, secondes } from './stress-summary.logic';
 import {
   LECTURE_AUTOTEST_DISQUE,
@@ -238,16 +240,6 @@ export function resultatDebitMemoire(historique: unknown, cadre: Cadre): unknown
     LECTURE_DEBIT_MEMOIRE,
     REGLES_DEBIT_MEMOIRE,
   );
-}
-
-/**
- * A run's disk: its physical index, the model only when the index is missing. Keyed by model, two
- * identical drives would collapse into one and the second one's latest run could vanish.
- */
-export function cleDisque(run: Rec): string {
-  const p = profilDe(run);
-  const index = p.physicalIndex;
-  return typeof index === 'number' && Number.isFinite(index) ? `index:${index}` : `modele:${String(p.model)}`;
 }
 
 const choisirParDisque = (historique: readonly unknown[], nb: number): Rec[] =>

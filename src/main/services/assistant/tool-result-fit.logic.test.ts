@@ -61,6 +61,29 @@ describe('serializeToolResult', () => {
     ]);
   });
 
+  it('cuts a list of records that each hold a short array, rather than giving it up', () => {
+    const enregistrements = Array.from({ length: 500 }, (_, i) => ({
+      id: i,
+      nom: `enregistrement ${i}`.padEnd(60, '·'),
+      valeurs: ['a', 'b', 'c'].map((v) => v.repeat(80)),
+    }));
+    const value = { total: 500, enregistrements };
+    expect(JSON.stringify(value).length).toBeGreaterThan(160_000);
+    const text = serializeToolResult(value, CAP);
+    expect(text.length).toBeLessThanOrEqual(CAP);
+    const out = JSON.parse(text) as Envelope;
+    expect(out._tronque.raison).toBe('Résultat trop volumineux pour un seul message.');
+    const donnees = out.donnees as typeof value;
+    expect(donnees.total).toBe(500);
+    expect(donnees.enregistrements.length).toBeGreaterThan(0);
+    expect(donnees.enregistrements[0]).toMatchObject({ id: 0, nom: enregistrements[0]!.nom });
+    // Every inner array declared once, under one path for them all.
+    expect(out._tronque.elements_omis!.map((r) => r.path).sort()).toEqual([
+      'enregistrements',
+      'enregistrements[*].valeurs',
+    ]);
+  });
+
   it('gives the overflow notice for one long text, its size counted with its quotes', () => {
     expect(JSON.parse(serializeToolResult('x'.repeat(CAP), CAP))).toEqual({
       _tronque: {
@@ -117,6 +140,16 @@ describe('fitToCap', () => {
     expect(out.table.colonnes).toEqual(colonnes);
     expect(out.table.lignes.length).toBeLessThan(200);
     expect(fit.omitted.map((r) => r.path)).toEqual(['table.lignes']);
+  });
+
+  it('halves the like arrays of a list together, declared under one path', () => {
+    const value = {
+      lignes: Array.from({ length: 6 }, (_, i) => ({ i, v: ['x'.repeat(50), 'y'.repeat(50)] })),
+    };
+    const fit = fitToCap(value, JSON.stringify(value).length - 100);
+    const out = JSON.parse(fit.json) as typeof value;
+    expect(out.lignes.map((l) => l.v.length)).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(fit.omitted).toEqual([{ path: 'lignes[*].v', kept: 1, omitted: 6 }]);
   });
 
   it('halves the first of two arrays of equal weight', () => {

@@ -1,6 +1,7 @@
 // A tool result fitted under its character cap without ever cutting the text: whole items are
-// dropped from the end of the heaviest arrays, one array halved per pass, and what was dropped is
-// declared in an envelope so that the model knows what is missing and can ask more precisely.
+// dropped from the end of the heaviest arrays, one array (or one set of like arrays, the same
+// member of every item of a list) halved per pass, and what was dropped is declared in an
+// envelope so that the model knows what is missing and can ask more precisely.
 // Sizes are lengths in UTF-16 units of the compact JSON text.
 
 /** One shortened array: its final length and every item removed from it over the passes. */
@@ -35,6 +36,10 @@ interface Candidate {
   holder: Holder;
   key: string;
   path: string;
+  /** The path with every index written [*]: like arrays of the items of one list share it. */
+  shape: string;
+  /** The path its omissions are declared under: the shape when several arrays share it. */
+  declared: string;
   /** Census order: heaviest first at the census, walk order among equals. */
   rank: number;
   /** Size of the array's JSON, kept current as the array and the arrays inside it shrink. */
@@ -60,34 +65,40 @@ function collectArrays(root: unknown): Candidate[] {
   const found: Candidate[] = [];
   // The candidates whose arrays the walk is inside, outermost first.
   const around: Candidate[] = [];
-  const walk = (value: unknown, path: string): void => {
+  const walk = (value: unknown, path: string, shape: string): void => {
     if (Array.isArray(value)) {
-      value.forEach((item, i) => walk(item, `${path}[${i}]`));
+      value.forEach((item, i) => walk(item, `${path}[${i}]`, `${shape}[*]`));
       return;
     }
     if (!isRecord(value)) return;
     for (const key of Object.keys(value)) {
       const child = value[key];
       const childPath = path === '' ? key : `${path}.${key}`;
+      const childShape = shape === '' ? key : `${shape}.${key}`;
       if (Array.isArray(child) && child.length > 0 && key !== 'colonnes') {
         const c: Candidate = {
           holder: value,
           key,
           path: childPath,
+          shape: childShape,
+          declared: childPath,
           rank: found.length,
           weight: (JSON.stringify(child) as string).length,
           above: [...around],
         };
         found.push(c);
         around.push(c);
-        walk(child, childPath);
+        walk(child, childPath, childShape);
         around.pop();
       } else {
-        walk(child, childPath);
+        walk(child, childPath, childShape);
       }
     }
   };
-  walk(root, '');
+  walk(root, '', '');
+  const parForme = new Map<string, number>();
+  for (const c of found) parForme.set(c.shape, (parForme.get(c.shape) ?? 0) + 1);
+  for (const c of found) if ((parForme.get(c.shape) ?? 0) > 1) c.declared = c.shape;
   // A stable sort: equal weights keep walk order (a member's array before the arrays inside it).
   found.sort((a, b) => b.weight - a.weight || a.rank - b.rank);
   found.forEach((c, rank) => (c.rank = rank));
@@ -120,26 +131,49 @@ export function fitToCap(data: unknown, cap: number): FitResult {
     const free = live.filter((c) => !isContainer.has(c));
     const wide = free.filter((c) => longueurDe(c) >= 2);
     const pool = wide.length > 0 ? wide : free;
-    let chosen: Candidate | null = null;
-    for (const c of pool) if (chosen === null || c.weight > chosen.weight) chosen = c;
+    // Like arrays go together: halving the same member of 500 items one at a time would spend
+    // every pass before the list holding them could be touched.
+    const groupes = new Map<string, Candidate[]>();
+    for (const c of pool) {
+      const groupe = groupes.get(c.shape);
+      if (groupe) groupe.push(c);
+      else groupes.set(c.shape, [c]);
+    }
+    let chosen: Candidate[] | null = null;
+    let chosenWeight = 0;
+    for (const groupe of groupes.values()) {
+      const weight = groupe.reduce((sum, c) => sum + c.weight, 0);
+      // Groups come in census order of their first member, so equal weights keep the earlier one.
+      if (chosen === null || weight > chosenWeight) {
+        chosen = groupe;
+        chosenWeight = weight;
+      }
+    }
     if (chosen === null) break;
 
-    const items = chosen.holder[chosen.key] as unknown[];
-    const n = items.length;
-    const kept = items.slice(0, Math.floor(n / 2));
-    chosen.holder[chosen.key] = kept;
-    const weight = (JSON.stringify(kept) as string).length;
-    const delta = chosen.weight - weight;
-    chosen.weight = weight;
-    for (const a of chosen.above) a.weight -= delta;
-    size -= delta;
+    for (const c of chosen) {
+      const items = c.holder[c.key] as unknown[];
+      const n = items.length;
+      const kept = items.slice(0, Math.floor(n / 2));
+      c.holder[c.key] = kept;
+      const weight = (JSON.stringify(kept) as string).length;
+      const delta = c.weight - weight;
+      c.weight = weight;
+      for (const a of c.above) a.weight -= delta;
+      size -= delta;
 
-    const earlier = records.get(chosen.path);
-    records.set(chosen.path, {
-      path: chosen.path,
-      kept: kept.length,
-      omitted: (earlier?.omitted ?? 0) + n - kept.length,
-    });
+      const earlier = records.get(c.declared);
+      records.set(c.declared, {
+        path: c.declared,
+        kept: kept.length,
+        omitted: (earlier?.omitted ?? 0) + n - kept.length,
+      });
+    }
+  }
+  // Like arrays declared together: the most items any of them kept.
+  for (const c of census) {
+    const record = records.get(c.declared);
+    if (record && c.declared !== c.path) record.kept = Math.max(record.kept, longueurDe(c));
   }
 
   const json = JSON.stringify(copy) as string;

@@ -19,7 +19,8 @@ const shownValue = (field: FormField, value: string) => (field.canonical ? profi
 
 export function FormCard({ spec, onSubmit }: { spec: FormSpec; onSubmit: FormSubmit }) {
   const { t } = useTranslation('assistant');
-  const [answers, setAnswers] = useState<Record<string, string>>({});
+  // By key in a map: a key never reads a member every object inherits.
+  const [answers, setAnswers] = useState<ReadonlyMap<string, string>>(() => new Map());
   const [sent, setSent] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
 
@@ -37,7 +38,7 @@ export function FormCard({ spec, onSubmit }: { spec: FormSpec; onSubmit: FormSub
   const send = async () => {
     if (sending) return;
     const answered = spec
-      .map((field) => ({ field, value: (answers[field.key] ?? '').trim() }))
+      .map((field) => ({ field, value: (answers.get(field.key) ?? '').trim() }))
       .filter((a) => a.value !== '');
     if (answered.length === 0) return;
     const values: Record<string, string> = {};
@@ -56,7 +57,7 @@ export function FormCard({ spec, onSubmit }: { spec: FormSpec; onSubmit: FormSub
     if (taken === true) setSent(summary);
   };
 
-  const set = (key: string, value: string) => setAnswers((a) => ({ ...a, [key]: value }));
+  const set = (key: string, value: string) => setAnswers((a) => new Map(a).set(key, value));
 
   return (
     <div className="chat-card chat-card--accent chat-form">
@@ -72,7 +73,7 @@ export function FormCard({ spec, onSubmit }: { spec: FormSpec; onSubmit: FormSub
             {field.type === 'select' && field.options.length > 0 ? (
               <Select
                 ariaLabel={label}
-                value={answers[field.key] ?? ''}
+                value={answers.get(field.key) ?? ''}
                 placeholder={t('form.choose')}
                 options={field.options.map((o) => ({ value: o, label: shownValue(field, o) }))}
                 onChange={(v) => set(field.key, v)}
@@ -83,7 +84,7 @@ export function FormCard({ spec, onSubmit }: { spec: FormSpec; onSubmit: FormSub
                 className="chat-form__input"
                 aria-label={label}
                 placeholder={profileFieldPlaceholder(field.key) ?? field.placeholder}
-                value={answers[field.key] ?? ''}
+                value={answers.get(field.key) ?? ''}
                 onChange={(e) => set(field.key, e.target.value)}
               />
             )}

@@ -96,6 +96,18 @@ describe('parseFormSpec', () => {
     expect(spec?.map((f) => f.label)).toEqual(['Jeux']);
   });
 
+  it.each<[string, boolean]>([
+    ['constructor', false],
+    ['hasownproperty', true],
+    ['valueof', true],
+    ['proto', true],
+  ])('a free field keyed %s is kept: %s', (key, kept) => {
+    const spec = parseFormSpec(
+      JSON.stringify({ fields: [{ key, label: 'Question', type: 'select', options: ['Oui', 'Non'] }] }),
+    );
+    expect(spec?.map((f) => f.key) ?? []).toEqual(kept ? [key] : []);
+  });
+
   it.each<[string, string]>([
     ['no field kept', JSON.stringify({ fields: [{ key: 'a', label: 'A', type: 'text' }] })],
     ['no field list', JSON.stringify({ title: 'x' })],

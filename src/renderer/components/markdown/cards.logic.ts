@@ -93,6 +93,8 @@ export function ackIdentity(spec: AckSpec): string {
 }
 
 const FIELD_KEY = /^[a-z][a-z0-9_]{0,47}$/;
+/** Names every object inherits (`constructor`): a key the answers could not hold apart. */
+const INHERITED: ReadonlySet<string> = new Set(Object.getOwnPropertyNames(Object.prototype));
 
 const squash = (key: string) => key.toLowerCase().replace(/[^a-z0-9]/g, '');
 
@@ -107,7 +109,7 @@ export function parseFormSpec(body: string): FormSpec | null {
   for (const raw of parsed.fields) {
     const entry = isRecord(raw) ? raw : {};
     const key = entry.key;
-    if (typeof key !== 'string' || !FIELD_KEY.test(key)) continue;
+    if (typeof key !== 'string' || !FIELD_KEY.test(key) || INHERITED.has(key)) continue;
     if (seen.has(key)) continue;
     const registered = PROFILE_FIELDS.find((f) => f.key === key);
     if (registered) {

@@ -61,7 +61,7 @@ export function AssistantView(props: AssistantPageOptions) {
           {page.profileError !== null ? (
             <ErrorBanner text={page.profileError} onClose={page.dismissProfileError} />
           ) : null}
-          <div className="as-scroll" ref={scroll.scrollRef} onScroll={scroll.onScroll}>
+          <div className="as-scroll" ref={scroll.scrollRef}>
             {hasChat ? (
               <div className="as-thread" ref={scroll.contentRef}>
                 <ChatThread
@@ -73,6 +73,7 @@ export function AssistantView(props: AssistantPageOptions) {
                 />
               </div>
             ) : null}
+            {hasChat ? <div className="as-thread-end" ref={scroll.sentinelRef} aria-hidden="true" /> : null}
           </div>
           {hasChat && !scroll.atBottom ? (
             <button

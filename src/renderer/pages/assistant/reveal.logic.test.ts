@@ -84,10 +84,32 @@ describe('stepReveal', () => {
     for (const cut of cuts) expect(cut).toBeGreaterThanOrEqual(160);
   });
 
-  it('at 150 c/s shows nothing of such a run until the answer is done', () => {
-    const waiting = frames(RUN, 240, false, 150);
-    expect(waiting.state.shown).toBe(0);
-    expect(frames(RUN, 240, true, 150, waiting.state).state.shown).toBe(300);
+  it.each<[string, number]>([
+    ['150 c/s', 150],
+    ['the default rate', 0],
+    ['60 c/s', 60],
+  ])('at %s releases such a run in cuts of 160 before the answer is done', (_name, rate) => {
+    const waiting = frames(RUN, 240, false, rate);
+    const cuts = cutsOf(waiting.shown);
+    expect(cuts.length).toBeGreaterThan(0);
+    for (const cut of cuts) expect(cut).toBeGreaterThanOrEqual(160);
+    expect(frames(RUN, 240, true, rate, waiting.state).state.shown).toBe(300);
+  });
+
+  it('holds a word shorter than the cut while it may still grow', () => {
+    const mot = 'a1'.repeat(60);
+    expect(frames(`Voici : ${mot}`, 240, false, 150).state.shown).toBe('Voici : '.length);
+  });
+
+  it('keeps revealing the text after a long word while the answer streams', () => {
+    // 200 characters a second arriving: some prose, a 200-character hash, then more prose.
+    const text = `Empreinte du fichier : ${'f0'.repeat(100)} ; ${PROSE.repeat(3)}`.slice(0, 1041);
+    let state: RevealState = { shown: 0, credit: 0 };
+    for (let i = 1; i <= 600; i += 1) {
+      const received = text.slice(0, Math.min(text.length, Math.floor((i * 200) / 60)));
+      state = stepReveal(received, state, FRAME, false, 200);
+    }
+    expect(state.shown).toBeGreaterThan(1000);
   });
 
   it.each<[string, RevealState, number, RevealState]>([
@@ -105,10 +127,11 @@ describe('stepReveal', () => {
   });
 
   it('keeps the credit under speed × 0.25 s', () => {
+    const mot = 'a1'.repeat(60);
     let state: RevealState = { shown: 0, credit: 0 };
-    for (let i = 0; i < 30; i += 1) state = stepReveal(RUN, state, 0.1, false, 150);
+    for (let i = 0; i < 30; i += 1) state = stepReveal(mot, state, 0.1, false, 150);
     expect(state.shown).toBe(0);
-    expect(state.credit).toBeCloseTo(revealSpeed(300, 150, false) * 0.25, 9);
+    expect(state.credit).toBeCloseTo(revealSpeed(120, 150, false) * 0.25, 9);
   });
 });
 

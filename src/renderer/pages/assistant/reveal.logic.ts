@@ -69,6 +69,13 @@ export function arrivalRate(arrivals: readonly Arrival[], now: number): number {
   return clamp(sum / span, RATE_MIN, RATE_MAX);
 }
 
+/** Whether the text received after `shown` holds a word longer than the forced cut, from `shown` on. */
+function motPlusLongQueLaCoupe(text: string, shown: number): boolean {
+  if (text.length - shown < FORCED_CUT) return false;
+  for (let p = shown + 1; p <= shown + FORCED_CUT; p += 1) if (isRevealBoundary(text, p, false)) return false;
+  return true;
+}
+
 /** One reveal step over `elapsed` seconds. */
 export function stepReveal(
   text: string,
@@ -82,7 +89,13 @@ export function stepReveal(
   if (shown >= length) return { shown: length, credit: 0 };
   if (shown === 0 && !done && length < START_GATE) return { shown: 0, credit: 0 };
   const speed = revealSpeed(length - shown, rate, done);
-  const credit = Math.min(state.credit + speed * clamp(elapsed, 0, STEP_MAX_S), speed * CREDIT_WINDOW_S);
+  // A word known to be longer than the forced cut (a hash, base64) is let through in pieces of the
+  // cut at the reveal's pace: capped at speed × 0.25 s, the credit would never reach it, and the
+  // word would hold back everything after it until the answer ends.
+  const plafond = motPlusLongQueLaCoupe(text, shown)
+    ? Math.max(speed * CREDIT_WINDOW_S, FORCED_CUT)
+    : speed * CREDIT_WINDOW_S;
+  const credit = Math.min(state.credit + speed * clamp(elapsed, 0, STEP_MAX_S), plafond);
   const target = Math.min(length, shown + Math.floor(credit));
   if (target <= shown) return { shown, credit };
   const cutAt = (p: number): RevealState => ({ shown: p, credit: credit - (p - shown) });
