@@ -12,9 +12,9 @@ const str = (v: unknown): string | null => (typeof v === 'string' && v.trim() !=
 
 /** The answer's first line, per language. */
 export const LOCAL_MODEL_INTRO: Record<Lang, string> = {
-  fr: '_Modèle local de démonstration : cette réponse est assemblée à partir des résultats des outils._',
-  en: '_Local demonstration model: this answer is assembled from the tool results._',
-  es: '_Modelo local de demostración: esta respuesta se compone a partir de los resultados de las herramientas._',
+  fr: '*Modèle local de démonstration : cette réponse est assemblée à partir des résultats des outils.*',
+  en: '*Local demonstration model: this answer is assembled from the tool results.*',
+  es: '*Modelo local de demostración: esta respuesta se compone a partir de los resultados de las herramientas.*',
 };
 
 /** Figures quoted in one answer. */
@@ -136,6 +136,7 @@ const MESSAGES = {
   look: L('À regarder de plus près :', 'Worth a closer look:', 'Conviene revisar:'),
   unreadable: L('résultat illisible', 'unreadable result', 'resultado ilegible'),
   failed: L('lecture impossible', 'could not be read', 'no se pudo leer'),
+  notAvailable: L('non disponible', 'not available', 'no disponible'),
   newer: L(
     'une version plus récente est publiée',
     'a newer version is published',
@@ -363,6 +364,11 @@ export function readResults(results: readonly ToolResult[], lang: Lang): Reading
     else if (isRec(value) && typeof value.error === 'string') {
       r.problems.push(
         `\`${result.name}\`${colon(lang)}${say(MESSAGES.failed, lang)} (${quoted(value.error, lang)})`,
+      );
+    } else if (isRec(value) && value.disponible === false) {
+      const reason = str(value.raison);
+      r.problems.push(
+        `\`${result.name}\`${colon(lang)}${say(MESSAGES.notAvailable, lang)}${reason ? ` (${quoted(reason, lang)})` : ''}`,
       );
     } else if (isRec(value) && READERS[result.name]) READERS[result.name]!(value, lang, r);
     else if (!(isRec(value) && readRuns(result.name, value, lang, r))) readAny(value, r, lang);

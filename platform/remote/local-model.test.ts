@@ -343,6 +343,11 @@ describe('the answer round', () => {
     ['no content at all', undefined, 'unreadable result'],
     ['an error object', '{"error":"Donnée indisponible (agent hors ligne ?)."}', 'could not be read'],
     ['JSON of an unexpected shape', '[1,2,3]', '- **CPU temperature**'],
+    [
+      'a source not read',
+      '{"disponible":false,"raison":"agent injoignable"}',
+      'not available (“agent injoignable”)',
+    ],
   ])('a result with %s still ends in an answer', (_what, content, said) => {
     const { turn } = answered(
       'Is my PC healthy?',
