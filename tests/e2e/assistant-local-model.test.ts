@@ -33,7 +33,14 @@ afterAll(async () => {
   await agent?.close();
 }, 60_000);
 
-type Block = { type: string; tool_use_id?: string; content?: unknown; id?: string; name?: string };
+type Block = {
+  type: string;
+  tool_use_id?: string;
+  content?: unknown;
+  id?: string;
+  name?: string;
+  text?: string;
+};
 type Body = { messages: { role: string; content: string | Block[] }[] };
 
 const slot = () => page.locator('[data-slot="assistant"]');
@@ -97,7 +104,7 @@ describe('the local demonstration model through the real application', () => {
 
   it('Spanish, in the same conversation: the note names the earlier tools; the answer quotes the sensor history', async () => {
     const rounds = await ask('¿Qué temperatura tiene mi procesador?');
-    const question = ((rounds[0]!.body as Body).messages.at(-1)!.content as Block[])[0] as { text: string };
+    const question = ((rounds[0]!.body as Body).messages.at(-1)!.content as Block[])[0]!;
     expect(question.text).toBe(
       `[Teskar : ta réponse précédente s'appuie sur ces lectures réelles : ${en.t('main:assistant.tools.healthChecks')}, ${en.t('main:assistant.tools.fullSnapshot')}.]\n\n¿Qué temperatura tiene mi procesador?`,
     );
