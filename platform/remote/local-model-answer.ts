@@ -143,10 +143,15 @@ const MESSAGES = {
     'hay una versión más reciente publicada',
   ),
   nearlyFull: L('presque plein', 'nearly full', 'casi lleno'),
-  ack: L(
-    'Ces incidents ponctuels ne demandent rien de ta part : tu peux les acquitter.',
-    'These one-off incidents need nothing from you: you can acknowledge them.',
-    'Estos incidentes puntuales no requieren nada de tu parte: puedes confirmarlos.',
+  ackOne: L(
+    'Cet incident ne demande rien de ta part : tu peux l’acquitter.',
+    'This incident needs nothing from you: you can acknowledge it.',
+    'Este incidente no requiere nada de tu parte: puedes confirmarlo.',
+  ),
+  ackMany: L(
+    'Ces incidents ne demandent rien de ta part : tu peux les acquitter.',
+    'These incidents need nothing from you: you can acknowledge them.',
+    'Estos incidentes no requieren nada de tu parte: puedes confirmarlos.',
   ),
 };
 
@@ -158,6 +163,16 @@ function rowsOf(table: unknown): Rec[] {
     .filter(Array.isArray)
     .map((line) => Object.fromEntries(columns.map((c, i) => [c, (line as unknown[])[i]])));
 }
+
+/** Windows' entry types, as the answer's language names them. */
+const LEVELS: Record<string, Texts> = {
+  Critical: L('critique', 'critical', 'crítico'),
+  Error: L('erreur', 'error', 'error'),
+  Warning: L('avertissement', 'warning', 'advertencia'),
+};
+
+const levelOf = (level: unknown, lang: Lang): string =>
+  typeof level === 'string' ? (LEVELS[level]?.[lang] ?? level) : '?';
 
 /** Event sources of storage drivers: their warnings are treated, never acknowledged away. */
 const STORAGE_SOURCE =
@@ -255,7 +270,7 @@ const READERS: Record<string, Reader> = {
       if (!name || count === null) continue;
       r.figures.push({
         label: `\`${name}\``,
-        value: `${say(LABELS.occurrences, lang, String(count))} (${String(row.niveau ?? '?')})`,
+        value: `${say(LABELS.occurrences, lang, String(count))} (${levelOf(row.niveau, lang)})`,
       });
     }
     for (const row of rows) {
@@ -272,7 +287,7 @@ const READERS: Record<string, Reader> = {
       else if (storage || row.niveau === 'Critical') {
         const name = str(row.nom) ?? source;
         r.problems.push(
-          `\`${name}\` (${String(row.niveau ?? '?')})${colon(lang)}${quoted(String(row.message ?? id).slice(0, MAX_QUOTE), lang)}`,
+          `\`${name}\` (${levelOf(row.niveau, lang)})${colon(lang)}${quoted(String(row.message ?? id).slice(0, MAX_QUOTE), lang)}`,
         );
       }
     }
@@ -399,7 +414,9 @@ export function answerText(results: readonly ToolResult[], lang: Lang): string {
   } else parts.push(say(MESSAGES.calm, lang));
   if (reading.acks.length > 0) {
     const block = { alertIds: [], events: reading.acks, ignorer: [] };
-    parts.push(`${say(MESSAGES.ack, lang)}\n\n\`\`\`teskar-ack\n${JSON.stringify(block)}\n\`\`\``);
+    parts.push(
+      `${say(reading.acks.length === 1 ? MESSAGES.ackOne : MESSAGES.ackMany, lang)}\n\n\`\`\`teskar-ack\n${JSON.stringify(block)}\n\`\`\``,
+    );
   }
   return parts.join('\n\n');
 }

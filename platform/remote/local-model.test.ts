@@ -334,7 +334,7 @@ describe('the answer round', () => {
       ignorer: [],
     });
     expect(turn.text).toContain('- **Problems in the Windows logs**: 3');
-    expect(turn.text).toContain('`Disque 1` (Warning): “E/S relancée.”');
+    expect(turn.text).toContain('`Disque 1` (warning): “E/S relancée.”');
     expect(turn.text.endsWith('```')).toBe(true);
   });
 
