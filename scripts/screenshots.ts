@@ -18,7 +18,7 @@ import type { i18n } from 'i18next';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-export const PAGES = ['dashboard', 'hardware', 'diagnostic', 'assistant', 'events', 'settings'] as const;
+const PAGES = ['dashboard', 'hardware', 'diagnostic', 'assistant', 'events', 'settings'] as const;
 type PageName = (typeof PAGES)[number];
 type Language = 'en' | 'fr';
 type Theme = 'light' | 'dark';
@@ -120,6 +120,8 @@ async function main(): Promise<void> {
 
   const shell = await import('@platform/shell');
   shell.shellTestHook.useUi('chromium', { headful: false, tempProfile: true });
+  // The application's quit ends with an exit: recorded, so that this script cleans up after it.
+  shell.shellTestHook.recordExits();
   const { lancerApplication } = await import('../src/main/app-launch');
   const { etat } = await import('../src/main/app-state');
   const { createTranslationInstance } = await import('@shared/i18n/instance');
@@ -163,7 +165,7 @@ async function main(): Promise<void> {
       for (const [i, theme] of options.themes.entries()) {
         await invoke('settings:set', 'language', lang);
         await invoke('settings:set', 'theme', theme);
-        // The shell reads the theme once at mount: a reload shows it, as a new start would.
+        // The pages read the theme once at mount: a reload shows it, as a new start would.
         await page.reload();
         await page.waitForFunction(
           ([l, th]) => document.documentElement.lang === l && document.documentElement.dataset.theme === th,
@@ -196,9 +198,16 @@ async function main(): Promise<void> {
     code = 1;
   } finally {
     shell.app.quit();
-    await sleep(500);
+    for (
+      const deadline = Date.now() + 15_000;
+      shell.shellTestHook.exitCodes().length === 0 && Date.now() < deadline;
+    ) {
+      await sleep(100);
+    }
     await shell.shellTestHook.reset();
     await shell.shellTestHook.shutdown();
+    const { closeMainLog } = await import('../src/main/services/main-log.service');
+    await closeMainLog();
     await remote.close();
     await agent.stop();
     rmSync(base, { recursive: true, force: true });
