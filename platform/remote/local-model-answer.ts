@@ -261,6 +261,7 @@ const READERS: Record<string, Reader> = {
     }
   },
   get_windows_events(v, lang, r) {
+    if (!isRec(v.problemes)) return;
     const rows = rowsOf(v.problemes);
     const total = num(v.total) ?? rows.length;
     r.figures.push({ label: say(LABELS.logProblems, lang), value: String(total) });
@@ -380,8 +381,9 @@ export function readResults(results: readonly ToolResult[], lang: Lang): Reading
       r.problems.push(
         `\`${result.name}\`${colon(lang)}${say(MESSAGES.failed, lang)} (${quoted(value.error, lang)})`,
       );
-    } else if (isRec(value) && value.disponible === false) {
-      const reason = str(value.raison);
+    } else if (isRec(value) && (value.disponible === false || typeof value.indisponible === 'string')) {
+      // A source that could not be read: said so, never read as nothing to report.
+      const reason = str(value.raison) ?? str(value.indisponible);
       r.problems.push(
         `\`${result.name}\`${colon(lang)}${say(MESSAGES.notAvailable, lang)}${reason ? ` (${quoted(reason, lang)})` : ''}`,
       );

@@ -348,6 +348,11 @@ describe('the answer round', () => {
       '{"disponible":false,"raison":"agent injoignable"}',
       'not available (“agent injoignable”)',
     ],
+    [
+      'the unavailable marker',
+      '{"indisponible":"agent injoignable","maintenant":1}',
+      'not available (“agent injoignable”)',
+    ],
   ])('a result with %s still ends in an answer', (_what, content, said) => {
     const { turn } = answered(
       'Is my PC healthy?',

@@ -127,13 +127,20 @@ describe('the local demonstration model through the real application', () => {
   }, 120_000);
 
   it('a tool whose agent reading breaks still ends in an answer from the other results', async () => {
-    agent.agent.scenario.pipeFault({ kind: 'broken' }, { only: ['disk.selftest.history'] });
+    agent.agent.scenario.pipeFault({ kind: 'broken' }, { only: ['events.history'] });
     try {
-      const rounds = await ask('Are my drives OK?');
+      const rounds = await ask('Any crash lately?');
       const results = resultsOf(rounds);
-      expect([...results.keys()]).toEqual(['get_disk_selftest_results', 'get_disk_io_history']);
-      await expect.poll(() => lastAnswer().textContent(), { timeout: 30_000 }).toContain('Drive C:');
-      expect(await lastAnswer().textContent()).toContain('get_disk_selftest_results');
+      expect([...results.keys()]).toEqual(['get_windows_events', 'get_crash_dumps']);
+      expect(JSON.parse(results.get('get_windows_events')!)).toHaveProperty('indisponible');
+      const crashes = JSON.parse(results.get('get_crash_dumps')!) as { nombre: number };
+      await expect
+        .poll(() => lastAnswer().textContent(), { timeout: 30_000 })
+        .toContain(`Blue screens recorded: ${crashes.nombre}`);
+      // The logs not read are said to be so, never counted as no problem.
+      const text = (await lastAnswer().textContent())!;
+      expect(text).toContain('get_windows_events: not available');
+      expect(text).not.toContain('Problems in the Windows logs');
     } finally {
       agent.agent.scenario.clear();
     }
