@@ -1,7 +1,7 @@
 // A question through the running application as start-up wires it, the agent stand-in and the
 // remote stand-in behind it: a development build with the developer's key asks the provider
 // directly, any other build asks the maker's relay with the device identity and no key.
-import { scriptProvider, STANDIN_ANSWER, sse } from '@platform/remote';
+import { LOCAL_MODEL_INTRO, scriptProvider, sse } from '@platform/remote';
 import type { AiChatEvent } from '@shared/types/assistant';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
@@ -68,10 +68,13 @@ describe('a question through the running application', () => {
     run = await start(false);
     const remote = run.remote!.handle;
     const events = await ask(run);
-    expect(events).toEqual([
-      { requestId: 'q1', type: 'chunk', text: STANDIN_ANSWER },
+    // Unscripted, the relay plays its local model: tool calls, then an answer from their results.
+    expect(events.at(-1)).toEqual(
       expect.objectContaining({ requestId: 'q1', type: 'done', model: 'claude-sonnet-5-5' }),
-    ]);
+    );
+    expect(events[0]).toMatchObject({ type: 'tool' });
+    const text = events.map((e) => (e.type === 'chunk' ? e.text : '')).join('');
+    expect(text.startsWith(LOCAL_MODEL_INTRO.fr)).toBe(true);
     const [request] = remote.scenario.log().filter((r) => r.path === '/v1/chat');
     expect(request!.apiKeyMatched).toBeNull();
     expect(request!.headers['x-teskar-device']).toMatch(/^[0-9a-f-]{36}$/);

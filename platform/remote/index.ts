@@ -40,5 +40,6 @@ export {
 } from './services/updates';
 export { readOrMakeToken, remoteStateDir } from './state';
 export * as sse from './sse';
-export { scriptProvider, scriptRelay, STANDIN_ANSWER } from './services/relay';
+export { LOCAL_MODEL_DELTA_MS, scriptProvider, scriptRelay, STANDIN_ANSWER } from './services/relay';
+export { LOCAL_MODEL_INTRO } from './local-model-answer';
 export * as makerFixtures from './makers-fixtures';

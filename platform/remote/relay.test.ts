@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LOCAL_MODEL_INTRO } from './local-model-answer';
 import { scriptProvider, scriptRelay, sse, startRemote, STANDIN_ANSWER, type RemoteHandle } from './index';
 
 let remote: RemoteHandle;
@@ -16,8 +17,28 @@ const RELAY = {
   'content-type': 'application/json',
 };
 
-const chat = (headers: Record<string, string>) =>
-  fetch(`${remote.origin}/v1/chat`, { method: 'POST', headers, body: '{"model":"m"}' });
+const chat = (headers: Record<string, string>, body: unknown = { model: 'm' }) =>
+  fetch(`${remote.origin}/v1/chat`, { method: 'POST', headers, body: JSON.stringify(body) });
+
+/** The data of each event of a stream. */
+const eventsOf = (text: string): Record<string, unknown>[] =>
+  text
+    .split('\n\n')
+    .filter(Boolean)
+    .map(
+      (e) =>
+        JSON.parse(
+          e
+            .split('\n')
+            .find((l) => l.startsWith('data: '))!
+            .slice(6),
+        ) as Record<string, unknown>,
+    );
+
+const TOOLS = [
+  { name: 'get_full_snapshot', description: 'd', input_schema: { type: 'object', properties: {} } },
+];
+const QUESTION = { role: 'user', content: [{ type: 'text', text: 'Is my PC healthy?' }] };
 
 async function reads(res: Response): Promise<Uint8Array[]> {
   const out: Uint8Array[] = [];
@@ -35,6 +56,38 @@ describe('assistant relay and provider routes', () => {
     expect(text).toContain(JSON.stringify(STANDIN_ANSWER).slice(1, -1));
     expect(text).toContain('"model":"m"');
     expect(text.endsWith('\n\n')).toBe(true);
+  });
+
+  it('plays the local model when nothing is scripted: a tool call, then an answer from its result', async () => {
+    const first = eventsOf(
+      await (await chat(RELAY, { model: 'm', tools: TOOLS, messages: [QUESTION] })).text(),
+    );
+    const call = first.find((e) => e.type === 'content_block_start')!.content_block as {
+      id: string;
+      name: string;
+    };
+    expect(call.name).toBe('get_full_snapshot');
+    expect(first.at(-2)).toMatchObject({ delta: { stop_reason: 'tool_use' } });
+
+    const messages = [
+      QUESTION,
+      { role: 'assistant', content: [{ type: 'tool_use', id: call.id, name: call.name, input: {} }] },
+      { role: 'user', content: [{ type: 'tool_result', tool_use_id: call.id, content: '{"cpuTemp":51}' }] },
+    ];
+    const second = eventsOf(await (await chat(RELAY, { model: 'm', tools: TOOLS, messages })).text());
+    const deltas = second.filter((e) => e.type === 'content_block_delta');
+    expect(deltas.length).toBeGreaterThan(5);
+    const text = deltas.map((e) => (e.delta as { text: string }).text).join('');
+    expect(text.startsWith(`${LOCAL_MODEL_INTRO.en}\n`)).toBe(true);
+    expect(text).toContain('51 °C');
+    expect(second[0]).toMatchObject({ message: { model: 'm', usage: { input_tokens: expect.any(Number) } } });
+  });
+
+  it('a scripted round keeps priority over the local model', async () => {
+    scriptRelay(remote.scenario, 'q1', sse.sseAnswer(sse.textTurn('scripté')));
+    const text = await (await chat(RELAY, { model: 'm', tools: TOOLS, messages: [QUESTION] })).text();
+    expect(text).toContain('scripté');
+    expect(text).not.toContain('tool_use');
   });
 
   it.each([
@@ -84,6 +137,17 @@ describe('assistant relay and provider routes', () => {
     scriptProvider(remote.scenario, { status: 500, json: { error: { message: 'boom' } } });
     expect((await messages({ 'x-api-key': 'sk-right', 'anthropic-version': '2023-06-01' })).status).toBe(500);
     expect((await messages({ 'x-api-key': 'sk-right', 'anthropic-version': '2023-06-01' })).status).toBe(200);
+    // Unscripted with tools, the provider plays the local model too.
+    const local = await fetch(`${remote.origin}/v1/messages`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'x-api-key': 'sk-right',
+        'anthropic-version': '2023-06-01',
+      },
+      body: JSON.stringify({ model: 'm', tools: TOOLS, messages: [QUESTION] }),
+    });
+    expect(await local.text()).toContain('"name":"get_full_snapshot"');
     expect(JSON.stringify(remote.scenario.log())).not.toContain('sk-right');
   });
 });

@@ -38,6 +38,18 @@ export function sseAnswer(events: readonly SseEvent[], options: StreamOptions = 
   };
 }
 
+/**
+ * The events as one `text/event-stream` answer, one chunk per event, each after `delayMs`: a turn
+ * arriving at the pace a model writes it.
+ */
+export function pacedSseAnswer(events: readonly SseEvent[], delayMs: number): PlainAnswer {
+  return {
+    status: 200,
+    headers: { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' },
+    chunks: events.map((event, i) => ({ data: eventText(event), delayMs: i === 0 ? 0 : delayMs })),
+  };
+}
+
 export interface Usage {
   input_tokens?: number;
   output_tokens?: number;

@@ -1,11 +1,17 @@
 // The assistant's backend relay and the model provider's Messages endpoint. Each checks what its
 // transport must send, then answers the next round scripted for it (the relay by question id, the
-// provider by arrival), else one short fixed text, so a local run has a working assistant.
+// provider by arrival), else the local demonstration model's turn, so a local run has an assistant
+// that calls the application's tools and answers from their results; a request without tools gets
+// one short fixed text.
+import { localTurn, turnEvents } from '../local-model';
 import { fillRoute, registerRoutes } from '../registry';
 import type { Answer, RemoteRequest } from '../scenario';
-import { sseAnswer, textTurn } from '../sse';
+import { pacedSseAnswer, sseAnswer, textTurn } from '../sse';
 
 export const STANDIN_ANSWER = "Réponse du service local de démonstration : l'assistant est joignable.";
+
+/** Between two deltas of the local model: about the pace a model writes at. */
+export const LOCAL_MODEL_DELTA_MS = 45;
 
 registerRoutes([
   { id: 'relay.chat', service: 'assistant-relay', method: 'POST', path: '/v1/chat' },
@@ -28,6 +34,13 @@ function isJson(req: RemoteRequest): boolean {
   return (req.headers['content-type'] ?? '').startsWith('application/json');
 }
 
+/** What the route answers when no test scripted the round. */
+function unscripted(req: RemoteRequest): Answer {
+  const turn = localTurn(req.body);
+  if (!turn) return sseAnswer(textTurn(STANDIN_ANSWER, modelOf(req)));
+  return pacedSseAnswer(turnEvents(turn, modelOf(req), req.bodyBytes), LOCAL_MODEL_DELTA_MS);
+}
+
 fillRoute('relay.chat', (req, ctx) => {
   // The relay holds the provider key itself: a client sending one is a fault.
   if (req.apiKeyMatched !== null) return refused(400, 'x-api-key not accepted by the relay');
@@ -35,16 +48,14 @@ fillRoute('relay.chat', (req, ctx) => {
   if (req.headers['x-teskar-relance'] !== '1') return refused(400, 'missing x-teskar-relance');
   if (!isJson(req)) return refused(400, 'content-type must be application/json');
   const scripted = ctx.scenario.nextScripted('relay.chat', req.headers['x-teskar-question-id']!);
-  return scripted ?? sseAnswer(textTurn(STANDIN_ANSWER, modelOf(req)));
+  return scripted ?? unscripted(req);
 });
 
 fillRoute('provider.messages', (req, ctx) => {
   if (req.headers['anthropic-version'] !== '2023-06-01') return refused(400, 'anthropic-version required');
   if (req.apiKeyMatched !== true) return refused(401, 'invalid x-api-key');
   if (!isJson(req)) return refused(400, 'content-type must be application/json');
-  return (
-    ctx.scenario.nextScripted('provider.messages', '') ?? sseAnswer(textTurn(STANDIN_ANSWER, modelOf(req)))
-  );
+  return ctx.scenario.nextScripted('provider.messages', '') ?? unscripted(req);
 });
 
 /** Scripts the relay's rounds of one question, in arrival order. */

@@ -1,0 +1,424 @@
+// The local demonstration model's answer: figures read from the tool results, quoted as a
+// Markdown list in the answer's language, what deserves a closer look, and an acknowledgement
+// block (the `teskar-ack` fence the assistant page turns into a card) for the incidents that need
+// nothing from the user. Pure rules, one reader per tool the model calls, a generic one otherwise.
+import type { Lang } from './local-model';
+
+type Rec = Record<string, unknown>;
+
+const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const str = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
+
+/** The answer's first line, per language. */
+export const LOCAL_MODEL_INTRO: Record<Lang, string> = {
+  fr: '*Modèle local de démonstration : cette réponse est assemblée à partir des résultats des outils.*',
+  en: '*Local demonstration model: this answer is assembled from the tool results.*',
+  es: '*Modelo local de demostración: esta respuesta se compone a partir de los resultados de las herramientas.*',
+};
+
+/** Figures quoted in one answer. */
+const MAX_FIGURES = 6;
+/** Events proposed for acknowledgement in one answer. */
+const MAX_ACKS = 3;
+/** Characters of an event's message quoted. */
+const MAX_QUOTE = 120;
+
+export interface ToolResult {
+  name: string;
+  /** The parsed result; absent when it was not readable JSON. */
+  value?: unknown;
+  readable: boolean;
+}
+
+/** An event of the Windows logs as the acknowledgement block names it. */
+export interface EventRef {
+  journal: string;
+  source: string;
+  id: number;
+  sujet: string;
+}
+
+type Texts = Record<Lang, string>;
+
+interface Reading {
+  figures: { label: string; value: string }[];
+  problems: string[];
+  acks: EventRef[];
+}
+
+/** A number as the language writes it: at most `digits` decimals, a comma in French and Spanish. */
+export function formatNumber(n: number, lang: Lang, digits = 1): string {
+  const f = 10 ** digits;
+  const text = String(Math.round(n * f) / f);
+  return lang === 'en' ? text : text.replace('.', ',');
+}
+
+const UNITS: Record<string, Texts> = {
+  GB: { fr: 'Go', en: 'GB', es: 'GB' },
+  'MB/s': { fr: 'Mo/s', en: 'MB/s', es: 'MB/s' },
+};
+
+function withUnit(n: number, unit: string, lang: Lang, digits = 1): string {
+  const shown = UNITS[unit]?.[lang] ?? unit;
+  return unit === '%' && lang === 'en'
+    ? `${formatNumber(n, lang, digits)}%`
+    : `${formatNumber(n, lang, digits)} ${shown}`;
+}
+
+const L = (fr: string, en: string, es: string): Texts => ({ fr, en, es });
+
+const LABELS = {
+  checks: L('Contrôles de santé au vert', 'Health checks passed', 'Controles de salud superados'),
+  cpuTemp: L('Température du processeur', 'CPU temperature', 'Temperatura del procesador'),
+  cpuLoad: L('Charge du processeur', 'CPU load', 'Carga del procesador'),
+  memory: L('Mémoire utilisée', 'Memory in use', 'Memoria en uso'),
+  gpuTemp: L('Température de la carte graphique', 'GPU temperature', 'Temperatura de la tarjeta gráfica'),
+  volume: L('Volume {v} occupé', 'Volume {v} used', 'Volumen {v} ocupado'),
+  disk: L('Disque {v}', 'Drive {v}', 'Disco {v}'),
+  runs: L('Épreuves enregistrées ({v})', 'Recorded runs ({v})', 'Pruebas registradas ({v})'),
+  latest: L('dernière : {v}', 'latest: {v}', 'última: {v}'),
+  logProblems: L(
+    'Problèmes dans les journaux Windows',
+    'Problems in the Windows logs',
+    'Problemas en los registros de Windows',
+  ),
+  occurrences: L('{v} fois', '{v} times', '{v} veces'),
+  blueScreens: L('Écrans bleus enregistrés', 'Blue screens recorded', 'Pantallazos azules registrados'),
+  gpuDriver: L('Pilote graphique installé', 'Installed graphics driver', 'Controlador gráfico instalado'),
+  bios: L('BIOS installé', 'Installed BIOS', 'BIOS instalada'),
+  newest: L('dernier publié : {v}', 'latest published: {v}', 'último publicado: {v}'),
+  cpu: L('Processeur', 'Processor', 'Procesador'),
+  gpu: L('Carte graphique', 'Graphics card', 'Tarjeta gráfica'),
+  ram: L('Mémoire', 'Memory', 'Memoria'),
+  overHours: L('max sur {v} h', 'max over {v} h', 'máx. en {v} h'),
+  mean: L('moyenne {v}', 'mean {v}', 'media {v}'),
+};
+
+const say = (t: Texts, lang: Lang, v = ''): string => t[lang].replace('{v}', v);
+
+/** A text quoted as the language quotes. */
+const quoted = (text: string, lang: Lang): string =>
+  lang === 'en' ? `“${text}”` : lang === 'fr' ? `« ${text} »` : `«${text}»`;
+
+/** French sets a space before a colon. */
+const colon = (lang: Lang): string => (lang === 'fr' ? ' : ' : ': ');
+
+const SENSOR_LABELS: Record<string, Texts> = {
+  cpu_temperature: LABELS.cpuTemp,
+  cpu_coeur_le_plus_chaud: L('Cœur le plus chaud', 'Hottest core', 'Núcleo más caliente'),
+  gpu_temperature: LABELS.gpuTemp,
+  gpu_point_chaud: L('Point chaud de la carte graphique', 'GPU hot spot', 'Punto caliente de la GPU'),
+  vrm_temperature: L(
+    'Étage d’alimentation (VRM)',
+    'Voltage regulators (VRM)',
+    'Reguladores de voltaje (VRM)',
+  ),
+  carte_mere_temp_max: L('Carte mère', 'Motherboard', 'Placa base'),
+};
+
+const MESSAGES = {
+  lead: L(
+    'Voici ce que disent les lectures :',
+    'Here is what the readings say:',
+    'Esto es lo que dicen las lecturas:',
+  ),
+  noFigure: L(
+    'Aucun outil n’a renvoyé de chiffre exploitable.',
+    'None of the tools returned a usable figure.',
+    'Ninguna herramienta devolvió una cifra utilizable.',
+  ),
+  calm: L(
+    'Rien dans ces lectures ne demande d’action pour l’instant.',
+    'Nothing in these readings calls for action right now.',
+    'Nada en estas lecturas requiere acción por ahora.',
+  ),
+  look: L('À regarder de plus près :', 'Worth a closer look:', 'Conviene revisar:'),
+  unreadable: L('résultat illisible', 'unreadable result', 'resultado ilegible'),
+  failed: L('lecture impossible', 'could not be read', 'no se pudo leer'),
+  notAvailable: L('non disponible', 'not available', 'no disponible'),
+  newer: L(
+    'une version plus récente est publiée',
+    'a newer version is published',
+    'hay una versión más reciente publicada',
+  ),
+  nearlyFull: L('presque plein', 'nearly full', 'casi lleno'),
+  ackOne: L(
+    'Cet incident ne demande rien de ta part : tu peux l’acquitter.',
+    'This incident needs nothing from you: you can acknowledge it.',
+    'Este incidente no requiere nada de tu parte: puedes confirmarlo.',
+  ),
+  ackMany: L(
+    'Ces incidents ne demandent rien de ta part : tu peux les acquitter.',
+    'These incidents need nothing from you: you can acknowledge them.',
+    'Estos incidentes no requieren nada de tu parte: puedes confirmarlos.',
+  ),
+};
+
+/** The rows of a column table {colonnes, lignes} as records. */
+function rowsOf(table: unknown): Rec[] {
+  if (!isRec(table) || !Array.isArray(table.colonnes) || !Array.isArray(table.lignes)) return [];
+  const columns = table.colonnes.map(String);
+  return table.lignes
+    .filter(Array.isArray)
+    .map((line) => Object.fromEntries(columns.map((c, i) => [c, (line as unknown[])[i]])));
+}
+
+/** Windows' entry types, as the answer's language names them. */
+const LEVELS: Record<string, Texts> = {
+  Critical: L('critique', 'critical', 'crítico'),
+  Error: L('erreur', 'error', 'error'),
+  Warning: L('avertissement', 'warning', 'advertencia'),
+};
+
+const levelOf = (level: unknown, lang: Lang): string =>
+  typeof level === 'string' ? (LEVELS[level]?.[lang] ?? level) : '?';
+
+/** Event sources of storage drivers: their warnings are treated, never acknowledged away. */
+const STORAGE_SOURCE =
+  /^(?:microsoft-windows-)?(disk|nvme|stornvme|storahci|ntfs|iastorac|iastoravc|iastorvd|iastora|secnvme|storport|volmgr|partmgr|refs)$/i;
+
+function emptyReading(): Reading {
+  return { figures: [], problems: [], acks: [] };
+}
+
+type Reader = (v: Rec, lang: Lang, r: Reading) => void;
+
+const GiB = 1024 ** 3;
+
+const READERS: Record<string, Reader> = {
+  get_health_checks(v, lang, r) {
+    const summary = isRec(v.summary) ? v.summary : {};
+    const ok = num(summary.ok);
+    const total = num(summary.total);
+    if (ok !== null && total !== null)
+      r.figures.push({ label: say(LABELS.checks, lang), value: `${ok} / ${total}` });
+    for (const check of Array.isArray(v.results) ? v.results.filter(isRec) : []) {
+      if (check.status !== 'warn' && check.status !== 'critical') continue;
+      r.problems.push(`\`${String(check.id)}\` — ${quoted(String(check.message ?? check.status), lang)}`);
+    }
+  },
+  get_full_snapshot(v, lang, r) {
+    const cpuTemp = num(v.cpuTemp);
+    if (cpuTemp !== null)
+      r.figures.push({ label: say(LABELS.cpuTemp, lang), value: withUnit(cpuTemp, '°C', lang) });
+    const cpuLoad = num(v.cpuLoad);
+    if (cpuLoad !== null)
+      r.figures.push({ label: say(LABELS.cpuLoad, lang), value: withUnit(cpuLoad, '%', lang) });
+    const used = num(v.ramUsed);
+    const total = num(v.ramTotal);
+    if (used !== null && total !== null && total > 0) {
+      r.figures.push({
+        label: say(LABELS.memory, lang),
+        value: `${formatNumber(used / GiB, lang)} / ${withUnit(total / GiB, 'GB', lang, 0)}`,
+      });
+    }
+    const gpuTemp = isRec(v.gpu) ? num(v.gpu.temperatureC) : null;
+    if (gpuTemp !== null)
+      r.figures.push({ label: say(LABELS.gpuTemp, lang), value: withUnit(gpuTemp, '°C', lang) });
+    const fullest = rowsOf(v.diskSpaces)
+      .filter((d) => num(d.usedPercent) !== null && str(d.mount) !== null)
+      .sort((a, b) => (b.usedPercent as number) - (a.usedPercent as number))[0];
+    if (fullest) {
+      const pct = fullest.usedPercent as number;
+      const label = say(LABELS.volume, lang, String(fullest.mount));
+      r.figures.push({ label, value: withUnit(pct, '%', lang) });
+      if (pct >= 90)
+        r.problems.push(
+          `${label}${colon(lang)}${withUnit(pct, '%', lang)}, ${say(MESSAGES.nearlyFull, lang)}`,
+        );
+    }
+  },
+  get_sensor_history(v, lang, r) {
+    const hours = num(v.couvertureH) ?? num(v.fenetreH);
+    const families = isRec(v.familles) ? v.familles : {};
+    for (const metrics of Object.values(families)) {
+      if (!isRec(metrics)) continue;
+      for (const [key, m] of Object.entries(metrics)) {
+        // A margin under the maximum temperature is no temperature: its maximum tells nothing.
+        if (!isRec(m) || m.unite !== '°C' || key.includes('marge')) continue;
+        const max = num(m.max);
+        if (max === null) continue;
+        const label = SENSOR_LABELS[key]?.[lang] ?? `\`${key}\``;
+        const mean = num(m.moy);
+        const window = hours !== null ? ` (${say(LABELS.overHours, lang, formatNumber(hours, lang))})` : '';
+        const meanText = mean !== null ? `, ${say(LABELS.mean, lang, withUnit(mean, '°C', lang))}` : '';
+        r.figures.push({ label: `${label}${window}`, value: `${withUnit(max, '°C', lang)}${meanText}` });
+      }
+    }
+  },
+  get_disk_io_history(v, lang, r) {
+    for (const d of Array.isArray(v.disques) ? v.disques.filter(isRec) : []) {
+      const rate = num(d.debit_moyen_mo_s);
+      if (rate === null) continue;
+      const letters =
+        Array.isArray(d.lettres) && d.lettres.length > 0 ? d.lettres.join(' ') : String(d.disk_id ?? '?');
+      const latency = num(d.latence_moyenne_ms);
+      r.figures.push({
+        label: say(LABELS.disk, lang, letters),
+        value: `${withUnit(rate, 'MB/s', lang)}${latency !== null ? `, ${withUnit(latency, 'ms', lang)}` : ''}`,
+      });
+    }
+  },
+  get_windows_events(v, lang, r) {
+    if (!isRec(v.problemes)) return;
+    const rows = rowsOf(v.problemes);
+    const total = num(v.total) ?? rows.length;
+    r.figures.push({ label: say(LABELS.logProblems, lang), value: String(total) });
+    for (const row of rows.slice(0, 3)) {
+      const name = str(row.nom) ?? str(row.source);
+      const count = num(row.occurrences);
+      if (!name || count === null) continue;
+      r.figures.push({
+        label: `\`${name}\``,
+        value: `${say(LABELS.occurrences, lang, String(count))} (${levelOf(row.niveau, lang)})`,
+      });
+    }
+    for (const row of rows) {
+      const journal = str(row.journal);
+      const source = str(row.source);
+      const id = num(row.id);
+      if (!journal || !source || id === null || typeof row.sujet !== 'string') continue;
+      const storage = STORAGE_SOURCE.test(source);
+      // Teskar's own events and one-off incidents need nothing from the user; a storage driver's
+      // or a critical event is for the user to look at.
+      const own = row.teskar === true;
+      const oneOff = num(row.occurrences) === 1 && row.niveau !== 'Critical' && !storage;
+      if (own || oneOff) r.acks.push({ journal, source, id, sujet: row.sujet });
+      else if (storage || row.niveau === 'Critical') {
+        const name = str(row.nom) ?? source;
+        r.problems.push(
+          `\`${name}\` (${levelOf(row.niveau, lang)})${colon(lang)}${quoted(String(row.message ?? id).slice(0, MAX_QUOTE), lang)}`,
+        );
+      }
+    }
+  },
+  get_crash_dumps(v, lang, r) {
+    const count = num(v.nombre);
+    if (count === null) return;
+    r.figures.push({ label: say(LABELS.blueScreens, lang), value: String(count) });
+    if (count > 0) r.problems.push(`${say(LABELS.blueScreens, lang)}${colon(lang)}${count}`);
+  },
+  check_gpu_driver_update: (v, lang, r) => freshness(v, LABELS.gpuDriver, lang, r),
+  check_bios_update: (v, lang, r) => freshness(v, LABELS.bios, lang, r),
+  get_hardware_inventory(v, lang, r) {
+    const devices = Array.isArray(v.devices) ? v.devices.filter(isRec) : [];
+    const props = (d: Rec): Rec => (isRec(d.properties) ? d.properties : {});
+    const cpu = devices.find((d) => d.category === 'cpu');
+    if (cpu && str(cpu.model)) r.figures.push({ label: say(LABELS.cpu, lang), value: String(cpu.model) });
+    const gpu = devices.find((d) => d.category === 'gpu');
+    if (gpu && str(gpu.model)) {
+      const vram = Number(props(gpu).vramTotalBytes);
+      r.figures.push({
+        label: say(LABELS.gpu, lang),
+        value: `${String(gpu.model)}${vram > 0 ? ` (${withUnit(vram / GiB, 'GB', lang, 0)})` : ''}`,
+      });
+    }
+    const modules = devices.filter((d) => d.category === 'memory');
+    const bytes = modules.reduce((sum, d) => sum + (Number(props(d).capacityBytes) || 0), 0);
+    if (bytes > 0) {
+      const type = str(props(modules[0]!).type);
+      r.figures.push({
+        label: say(LABELS.ram, lang),
+        value: `${withUnit(bytes / GiB, 'GB', lang, 0)}${type ? ` ${type}` : ''} (${modules.length} × ${withUnit(bytes / modules.length / GiB, 'GB', lang, 0)})`,
+      });
+    }
+  },
+};
+
+function freshness(v: Rec, label: Texts, lang: Lang, r: Reading): void {
+  const installed = isRec(v.installe) ? str(v.installe.version) : null;
+  const newest = isRec(v.dernier) ? str(v.dernier.version) : null;
+  if (!installed) return;
+  r.figures.push({
+    label: say(label, lang),
+    value: `${installed}${newest ? ` (${say(LABELS.newest, lang, newest)})` : ''}`,
+  });
+  if (v.etat === 'plus_recent_disponible' && newest) {
+    r.problems.push(`${say(label, lang)} ${installed}${colon(lang)}${say(MESSAGES.newer, lang)} (${newest})`);
+  }
+}
+
+/** Test-result tools: how many runs, and the latest verdict. */
+function readRuns(name: string, v: Rec, lang: Lang, r: Reading): boolean {
+  const count = num(v.nb_epreuves);
+  if (count === null) return false;
+  const latest = Array.isArray(v.epreuves) ? v.epreuves.find(isRec) : undefined;
+  const verdict = latest ? str(latest.verdict) : null;
+  r.figures.push({
+    label: say(LABELS.runs, lang, `\`${name}\``),
+    value: `${count}${verdict ? ` (${say(LABELS.latest, lang, verdict)})` : ''}`,
+  });
+  return true;
+}
+
+/** Any other result: its first figures whose key names a unit. */
+function readAny(v: unknown, r: Reading, lang: Lang, path = ''): void {
+  if (r.figures.length >= MAX_FIGURES) return;
+  if (Array.isArray(v)) {
+    v.slice(0, 3).forEach((item) => readAny(item, r, lang, path));
+    return;
+  }
+  if (!isRec(v)) return;
+  for (const [key, value] of Object.entries(v)) {
+    if (r.figures.length >= MAX_FIGURES) return;
+    const n = num(value);
+    if (n !== null && /_(pct|c|mo|ms|w|mhz|h|s|mbps|v|jours)$/i.test(key)) {
+      r.figures.push({ label: `\`${path}${key}\``, value: formatNumber(n, lang, 2) });
+    } else if (typeof value === 'object') readAny(value, r, lang, `${path}${key}.`);
+  }
+}
+
+/** What the answer says of the results: figures, problems and events to acknowledge. */
+export function readResults(results: readonly ToolResult[], lang: Lang): Reading {
+  const all = emptyReading();
+  for (const result of results) {
+    const r = emptyReading();
+    const value = result.value;
+    if (!result.readable)
+      r.problems.push(`\`${result.name}\`${colon(lang)}${say(MESSAGES.unreadable, lang)}`);
+    else if (isRec(value) && typeof value.error === 'string') {
+      r.problems.push(
+        `\`${result.name}\`${colon(lang)}${say(MESSAGES.failed, lang)} (${quoted(value.error, lang)})`,
+      );
+    } else if (isRec(value) && (value.disponible === false || typeof value.indisponible === 'string')) {
+      // A source that could not be read: said so, never read as nothing to report.
+      const reason = str(value.raison) ?? str(value.indisponible);
+      r.problems.push(
+        `\`${result.name}\`${colon(lang)}${say(MESSAGES.notAvailable, lang)}${reason ? ` (${quoted(reason, lang)})` : ''}`,
+      );
+    } else if (isRec(value) && READERS[result.name]) READERS[result.name]!(value, lang, r);
+    else if (!(isRec(value) && readRuns(result.name, value, lang, r))) readAny(value, r, lang);
+    all.figures.push(...r.figures);
+    all.problems.push(...r.problems);
+    all.acks.push(...r.acks);
+  }
+  all.figures = all.figures.slice(0, MAX_FIGURES);
+  all.acks = all.acks.slice(0, MAX_ACKS);
+  return all;
+}
+
+/** The answer's Markdown: first line, figures as a list, what to look at, and the ack block. */
+export function answerText(results: readonly ToolResult[], lang: Lang): string {
+  const reading = readResults(results, lang);
+  const parts = [LOCAL_MODEL_INTRO[lang]];
+  if (reading.figures.length > 0) {
+    parts.push(say(MESSAGES.lead, lang));
+    parts.push(reading.figures.map((f) => `- **${f.label}**${colon(lang)}${f.value}`).join('\n'));
+  } else parts.push(say(MESSAGES.noFigure, lang));
+  if (reading.problems.length > 0) {
+    parts.push(
+      `${say(MESSAGES.look, lang)}\n\n${reading.problems
+        .slice(0, 4)
+        .map((p) => `- ${p}`)
+        .join('\n')}`,
+    );
+  } else parts.push(say(MESSAGES.calm, lang));
+  if (reading.acks.length > 0) {
+    const block = { alertIds: [], events: reading.acks, ignorer: [] };
+    parts.push(
+      `${say(reading.acks.length === 1 ? MESSAGES.ackOne : MESSAGES.ackMany, lang)}\n\n\`\`\`teskar-ack\n${JSON.stringify(block)}\n\`\`\``,
+    );
+  }
+  return parts.join('\n\n');
+}

@@ -1,0 +1,411 @@
+import { describe, expect, it } from 'vitest';
+import {
+  answerLanguage,
+  inputFor,
+  localTurn,
+  pickTools,
+  turnEvents,
+  typingPieces,
+  type JsonSchema,
+  type LocalTurn,
+  type ToolDecl,
+} from './local-model';
+import { LOCAL_MODEL_INTRO, formatNumber } from './local-model-answer';
+
+const none: JsonSchema = { type: 'object', properties: {} };
+const hours: JsonSchema = {
+  type: 'object',
+  properties: { hours: { type: 'number', description: 'Fenêtre en heures, de 1 à 24.' } },
+  required: ['hours'],
+};
+const sensors: JsonSchema = {
+  type: 'object',
+  properties: {
+    hours: { type: 'number', description: 'Fenêtre en heures, de 1 à 24 (24 par défaut).' },
+    familles: {
+      type: 'array',
+      items: { type: 'string', enum: ['ventilateurs', 'tensions', 'cpu', 'gpu', 'memoire', 'stockage'] },
+    },
+  },
+  required: ['familles'],
+};
+
+const NAMES = [
+  'get_full_snapshot',
+  'get_health_checks',
+  'get_disk_bench_results',
+  'get_disk_selftest_results',
+  'get_disk_io_history',
+  'get_sensor_history',
+  'get_hardware_inventory',
+  'check_bios_update',
+  'check_gpu_driver_update',
+  'get_windows_events',
+  'get_crash_dumps',
+];
+const SCHEMAS: Record<string, JsonSchema> = { get_disk_io_history: hours, get_sensor_history: sensors };
+const TABLE: ToolDecl[] = NAMES.map((name) => ({ name, schema: SCHEMAS[name] ?? none }));
+const REQUEST_TOOLS = [
+  ...TABLE.map((t) => ({ name: t.name, description: 'd', input_schema: t.schema })),
+  { type: 'web_search_20250305', name: 'web_search', max_uses: 3 },
+];
+
+const system = (directive: string) => [
+  { type: 'text', text: `Tu es l'expert.\n\n${directive}` },
+  { type: 'text', text: '{"contexte":1}' },
+];
+const EN = 'LANGUAGE: answer in English, in a friendly and direct tone.';
+const FR = 'LANGUE : réponds en français, au TUTOIEMENT.';
+const ES = 'IDIOMA: responde en español neutro, TUTEANDO (tú; nunca usted ni vosotros).';
+
+/** A first-round request as the application sends it: the question, then the live state. */
+function request(question: string, directive = FR, extra: Record<string, unknown>[] = []) {
+  return {
+    model: 'claude-sonnet-5-5',
+    system: system(directive),
+    tools: REQUEST_TOOLS,
+    messages: [
+      ...extra,
+      {
+        role: 'user',
+        content: [
+          { type: 'text', text: question, cache_control: { type: 'ephemeral' } },
+          { type: 'text', text: '[Teskar — ÉTAT LIVE de la machine] {"cpu_temp_c":48}' },
+        ],
+      },
+    ],
+  };
+}
+
+/** The same request after the tool round: the calls, then their results. */
+function answered(question: string, results: Record<string, unknown>, directive = FR) {
+  const first = localTurn(request(question, directive));
+  if (first?.kind !== 'tools') throw new Error('no tool round');
+  const body = request(question, directive);
+  body.messages.push(
+    { role: 'assistant', content: first.calls.map((c) => ({ type: 'tool_use', ...c })) as never },
+    {
+      role: 'user',
+      content: first.calls.map((c) => ({
+        type: 'tool_result',
+        tool_use_id: c.id,
+        content: results[c.name],
+      })) as never,
+    },
+  );
+  const turn = localTurn(body);
+  if (turn?.kind !== 'answer') throw new Error('no answer');
+  return { calls: first.calls, turn };
+}
+
+describe('the language of the answer', () => {
+  it.each([
+    ['Is my PC healthy?', FR, 'en'],
+    ['Mon PC est-il en bonne santé ?', EN, 'fr'],
+    ['¿Mi PC está sano?', FR, 'es'],
+    ['Qué temperatura tiene mi procesador', EN, 'es'],
+    ['PC ?', EN, 'en'],
+    ['PC ?', ES, 'es'],
+    ['RTX 3060', '', 'fr'],
+  ] as const)('%j with the directive %j answers in %s', (question, directive, lang) => {
+    expect(
+      answerLanguage(
+        question,
+        system(directive)
+          .map((b) => b.text)
+          .join('\n'),
+      ),
+    ).toBe(lang);
+  });
+});
+
+describe('the tools of the first round', () => {
+  it.each([
+    ['Is my PC healthy?', ['get_health_checks', 'get_full_snapshot']],
+    ['Mon PC est-il en bonne santé ?', ['get_health_checks', 'get_full_snapshot']],
+    ['Why does it heat up so much?', ['get_sensor_history']],
+    ['¿Qué temperatura tiene mi procesador?', ['get_sensor_history']],
+    ['Are my drives OK?', ['get_disk_selftest_results', 'get_disk_io_history']],
+    ['Mon PC a planté hier soir', ['get_windows_events', 'get_crash_dumps']],
+    ['Anything in the events?', ['get_windows_events']],
+    ['Are my drivers and BIOS up to date?', ['check_gpu_driver_update', 'check_bios_update']],
+    ['What upgrade for 4K gaming?', ['get_hardware_inventory']],
+    ['Hello there', ['get_full_snapshot']],
+    // Several subjects: the first rules win, three calls at most.
+    [
+      'Is it healthy, and how hot does it run?',
+      ['get_health_checks', 'get_full_snapshot', 'get_sensor_history'],
+    ],
+  ])('%j calls %j', (question, tools) => {
+    expect(pickTools(question, TABLE)).toEqual(tools);
+  });
+
+  it('calls only declared tools; without the snapshot, the first tool that needs no input', () => {
+    const table = [
+      { name: 'get_disk_io_history', schema: hours },
+      { name: 'get_windows_state', schema: none },
+    ];
+    expect(pickTools('Is my PC healthy?', table)).toEqual(['get_windows_state']);
+    expect(pickTools('Are my drives OK?', table)).toEqual(['get_disk_io_history']);
+  });
+
+  it.each([
+    ['a window in hours, from its range', hours, 'Are my drives OK?', { hours: 24 }],
+    ['the families the question is about', sensors, 'How hot is my CPU?', { familles: ['cpu', 'gpu'] }],
+    ['the fans', sensors, 'Les ventilateurs sont bruyants', { familles: ['ventilateurs'] }],
+    [
+      'a text from the question',
+      { type: 'object', properties: { query: { type: 'string' } }, required: ['query'] },
+      'Le ventilateur, encore ?',
+      { query: 'Le ventilateur encore' },
+    ],
+    [
+      'a default the description gives, optional members left out',
+      {
+        type: 'object',
+        properties: {
+          limit: { type: 'number', description: 'Combien, 15 par défaut, 40 au plus.' },
+          section: { type: 'string', enum: ['services', 'tout'] },
+        },
+        required: ['limit'],
+      },
+      'x',
+      { limit: 15 },
+    ],
+    [
+      'the first value of an enumeration',
+      {
+        type: 'object',
+        properties: { section: { type: 'string', enum: ['services', 'tout'] } },
+        required: ['section'],
+      },
+      'x',
+      { section: 'services' },
+    ],
+    ['nothing for a tool without input', none, 'x', {}],
+  ] as const)('input: %s', (_what, schema, question, input) => {
+    expect(inputFor(schema as JsonSchema, question)).toEqual(input);
+  });
+
+  it('answers the first round with tool calls whose streamed input is the call input', () => {
+    const turn = localTurn(request('How hot is my CPU?'));
+    expect(turn).toMatchObject({
+      kind: 'tools',
+      calls: [{ name: 'get_sensor_history', input: { familles: ['cpu', 'gpu'] } }],
+    });
+    const events = turnEvents(turn!, 'claude-sonnet-5-5', 4000);
+    const json = events
+      .filter((e) => e.type === 'content_block_delta')
+      .map((e) => (e.delta as { partial_json: string }).partial_json)
+      .join('');
+    expect(JSON.parse(json)).toEqual({ familles: ['cpu', 'gpu'] });
+    expect(events.at(-2)).toMatchObject({
+      delta: { stop_reason: 'tool_use' },
+      usage: { output_tokens: expect.any(Number) },
+    });
+    expect(events[0]).toMatchObject({
+      message: { model: 'claude-sonnet-5-5', usage: { input_tokens: 1000 } },
+    });
+  });
+
+  it('reads the question past the tool note of an earlier answer, in a longer conversation', () => {
+    const earlier = [
+      { role: 'user', content: 'Bonjour' },
+      { role: 'assistant', content: 'Salut.' },
+    ];
+    const body = request(
+      "[Teskar : ta réponse précédente s'appuie sur ces lectures réelles : Live snapshot.]\n\nAre my drives OK?",
+      FR,
+      earlier,
+    );
+    expect(localTurn(body)).toMatchObject({
+      calls: [{ name: 'get_disk_selftest_results' }, { name: 'get_disk_io_history' }],
+    });
+  });
+
+  it('plays nothing for a request without client tools', () => {
+    expect(localTurn({ model: 'm' })).toBeNull();
+    expect(localTurn({ ...request('Is my PC healthy?'), tools: [REQUEST_TOOLS.at(-1)] })).toBeNull();
+  });
+});
+
+const HEALTH = JSON.stringify({
+  status: 'warn',
+  summary: { ok: 6, warn: 1, critical: 0, total: 7 },
+  results: [
+    { id: 'cpu.temperature', status: 'ok', message: 'Processeur à 48 °C' },
+    { id: 'disk.space', status: 'warn', message: 'D: occupé à 93 %' },
+  ],
+});
+const SNAPSHOT = JSON.stringify({
+  cpuLoad: 12,
+  cpuTemp: 47.6,
+  ramUsed: 10200547328,
+  ramTotal: 34359738368,
+  gpu: { temperatureC: 38 },
+  diskSpaces: {
+    colonnes: ['mount', 'usedPercent'],
+    lignes: [
+      ['C:', 42],
+      ['D:', 93],
+    ],
+  },
+});
+const SENSORS = JSON.stringify({
+  couvertureH: 24,
+  familles: {
+    cpu: {
+      cpu_temperature: { unite: '°C', min: 41, moy: 52.4, max: 81 },
+      cpu_marge_tjmax_min: { unite: '°C', min: 19, moy: 40, max: 51 },
+      cpu_charge_pct: { unite: '%', min: 3, moy: 12, max: 99 },
+    },
+  },
+});
+const EVENTS = JSON.stringify({
+  total: 3,
+  problemes: {
+    colonnes: ['journal', 'source', 'id', 'niveau', 'sujet', 'nom', 'occurrences', 'teskar', 'message'],
+    lignes: [
+      [
+        'System',
+        'Microsoft-Windows-Kernel-Power',
+        41,
+        'Critical',
+        '',
+        'Kernel-Power',
+        1,
+        null,
+        'Redémarrage brutal.',
+      ],
+      ['System', 'disk', 153, 'Warning', 'PhysicalDrive1', 'Disque 1', 1, null, 'E/S relancée.'],
+      [
+        'System',
+        'Service Control Manager',
+        7031,
+        'Error',
+        'Print Spooler',
+        'Print Spooler',
+        1,
+        null,
+        'Arrêt.',
+      ],
+    ],
+  },
+});
+
+const ackOf = (text: string): unknown => {
+  const m = /```teskar-ack\n(.*)\n```/.exec(text);
+  return m ? JSON.parse(m[1]!) : null;
+};
+
+describe('the answer round', () => {
+  it.each([
+    ['Is my PC healthy?', FR, 'en', ['47.6 °C', '12%', '9.5 / 32 GB', '6 / 7', '“D: occupé à 93 %”']],
+    ['Mon PC est-il en bonne santé ?', EN, 'fr', ['47,6 °C', '12 %', '9,5 / 32 Go', '« D: occupé à 93 % »']],
+    ['¿Mi PC está sano?', FR, 'es', ['47,6 °C', '12 %', '9,5 / 32 GB', '«D: occupé à 93 %»']],
+  ] as const)(
+    '%j under another interface language: its first line, then the figures as a list',
+    (question, directive, lang, figures) => {
+      const { turn } = answered(
+        question,
+        { get_health_checks: HEALTH, get_full_snapshot: SNAPSHOT },
+        directive,
+      );
+      expect(turn.lang).toBe(lang);
+      const lines = turn.text.split('\n');
+      expect(lines[0]).toBe(LOCAL_MODEL_INTRO[lang]);
+      expect(lines.filter((l) => l.startsWith('- **')).length).toBeGreaterThanOrEqual(5);
+      for (const figure of figures) expect(turn.text).toContain(figure);
+      expect(ackOf(turn.text)).toBeNull();
+    },
+  );
+
+  it('quotes the hottest temperatures of a sensor history, never a margin', () => {
+    const { turn } = answered('How hot is my CPU?', { get_sensor_history: SENSORS }, EN);
+    expect(turn.text).toContain('**CPU temperature (max over 24 h)**: 81 °C, mean 52.4 °C');
+    expect(turn.text).not.toContain('51 °C');
+  });
+
+  it('proposes the one-off incident for acknowledgement, never the critical or the storage event', () => {
+    const { turn } = answered('Any events?', { get_windows_events: EVENTS }, EN);
+    expect(ackOf(turn.text)).toEqual({
+      alertIds: [],
+      events: [{ journal: 'System', source: 'Service Control Manager', id: 7031, sujet: 'Print Spooler' }],
+      ignorer: [],
+    });
+    expect(turn.text).toContain('- **Problems in the Windows logs**: 3');
+    expect(turn.text).toContain('`Disque 1` (warning): “E/S relancée.”');
+    expect(turn.text.endsWith('```')).toBe(true);
+  });
+
+  it.each([
+    ['a text that is not JSON', 'Erreur interne <html>', 'unreadable result'],
+    ['no content at all', undefined, 'unreadable result'],
+    ['an error object', '{"error":"Donnée indisponible (agent hors ligne ?)."}', 'could not be read'],
+    ['JSON of an unexpected shape', '[1,2,3]', '- **CPU temperature**'],
+    [
+      'a source not read',
+      '{"disponible":false,"raison":"agent injoignable"}',
+      'not available (“agent injoignable”)',
+    ],
+    [
+      'the unavailable marker',
+      '{"indisponible":"agent injoignable","maintenant":1}',
+      'not available (“agent injoignable”)',
+    ],
+  ])('a result with %s still ends in an answer', (_what, content, said) => {
+    const { turn } = answered(
+      'Is my PC healthy?',
+      { get_health_checks: content, get_full_snapshot: SNAPSHOT },
+      EN,
+    );
+    expect(turn.text.split('\n')[0]).toBe(LOCAL_MODEL_INTRO.en);
+    expect(turn.text).toContain(said);
+    expect(turn.text).toContain('47.6 °C');
+  });
+
+  it('reads a result given as text blocks', () => {
+    const { turn } = answered(
+      'Is my PC healthy?',
+      { get_health_checks: [{ type: 'text', text: HEALTH }], get_full_snapshot: SNAPSHOT },
+      EN,
+    );
+    expect(turn.text).toContain('**Health checks passed**: 6 / 7');
+  });
+
+  it('streams the answer in several deltas that rebuild it, with the usage at the end', () => {
+    const { turn } = answered(
+      'Is my PC healthy?',
+      { get_health_checks: HEALTH, get_full_snapshot: SNAPSHOT },
+      EN,
+    );
+    const events = turnEvents(turn as LocalTurn, undefined, 100);
+    const deltas = events
+      .filter((e) => e.type === 'content_block_delta')
+      .map((e) => (e.delta as { text: string }).text);
+    expect(deltas.length).toBeGreaterThan(10);
+    expect(deltas.join('')).toBe(turn.text);
+    expect(events.at(-2)).toMatchObject({
+      delta: { stop_reason: 'end_turn' },
+      usage: { output_tokens: Math.ceil(turn.text.length / 4) },
+    });
+  });
+});
+
+describe('small rules', () => {
+  it.each([
+    ['a b c d e f g', 3, ['a b c ', 'd e f ', 'g']],
+    ['- a\n- b', 1, ['- ', 'a\n', '- ', 'b']],
+    ['', 3, []],
+  ] as const)('typingPieces(%j, %i)', (text, n, pieces) => {
+    expect(typingPieces(text, n)).toEqual(pieces);
+  });
+
+  it.each([
+    [47.64, 'en', '47.6'],
+    [47.64, 'fr', '47,6'],
+    [12, 'es', '12'],
+  ] as const)('formatNumber(%d, %s)', (n, lang, text) => {
+    expect(formatNumber(n, lang)).toBe(text);
+  });
+});
