@@ -152,15 +152,16 @@ describe('upload rate over the counted window', () => {
   });
 });
 
-describe('download rate from the base to the last counted byte', () => {
+describe('download rate over the clock window from the base', () => {
   it('takes the base at the first sampler tick 500 ms after the start', async () => {
     // 1 kB every 100 ms from 50 ms: the tick at 600 ms finds 6 kB; the chunk at 5,550 ms is the
-    // first at or after the deadline (5,500), counted, and ends the stream.
+    // first at or after the deadline (5,500), counted, and ends the stream. The rate divides by the
+    // clock window, deadline minus base: 4.9 s.
     const chunks = Array.from({ length: 80 }, (_, i): [number, number] => [50 + 100 * i, 1000]);
     const { result, downStart } = await run({ down: (n) => (n === 1 ? chunks : { fail: 100_000 }) });
     expect(downStart).toBeGreaterThan(0);
-    expect(result.downBps).toBe(Math.round(((56_000 - 6000) * 8) / 4.95));
-    expect(said(/descente : 0 Mo recus, fenetre 5\.0 s, base=0 Mo/)).toHaveLength(1);
+    expect(result.downBps).toBe(Math.round(((56_000 - 6000) * 8) / 4.9));
+    expect(said(/descente : 0 Mo recus, fenetre 4\.9 s, base=0 Mo/)).toHaveLength(1);
   });
 
   it('with no base (the window ends before the first tick past the warm-up) counts 0: too-short', async () => {
