@@ -2,10 +2,19 @@
 // what it would deliver; on Chromium it drives one Playwright page.
 import { EventEmitter } from 'node:events';
 import { pathToFileURL } from 'node:url';
-import type { CDPSession, ConsoleMessage, Page } from 'playwright-core';
+import type { CDPSession, ConsoleMessage, Frame, Page } from 'playwright-core';
 import { app, makeShellEvent, type ShellEvent } from './app';
-import { closeWindowPage, isWindowPage, newWindowPage, oneAtATime, onPageAlone } from './chromium';
+import {
+  closeWindowPage,
+  isWindowPage,
+  newWindowPage,
+  oneAtATime,
+  onPageAlone,
+  onPageRequests,
+  popupAddress,
+} from './chromium';
 import type { ShellUiMode } from './config';
+import { NAVIGATE_BINDING, navigationGuardScript } from './navigation-guard';
 import { shellLog } from './shell-log';
 import { appVisibleUrl, staticServerOrigin, urlForFile } from './static-server';
 import { installTransport, pushToPage } from './transport';
@@ -159,14 +168,19 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
         }
         this.page = page;
         this.wire(page);
-        await page.route('**/*', (route, request) => {
+        onPageRequests(page, (route, request) => {
           if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return route.fallback();
           if (this.ownNavigation) {
             this.ownNavigation = false;
             return route.fallback();
           }
+          // A navigation that went past the page's guard still meets `will-navigate` here.
           return this.pageNavigates(request.url()) ? route.fallback() : route.abort('aborted');
         });
+        await page.exposeBinding(NAVIGATE_BINDING, (source: { frame: Frame }, url: unknown) => {
+          if (source.frame === page.mainFrame() && typeof url === 'string') this.navigationAsked(page, url);
+        });
+        await page.addInitScript({ content: navigationGuardScript() });
         if (this.preload) await installTransport(this, page, this.preload);
         return page;
       });
@@ -184,7 +198,9 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
       }
     });
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) this.realUrl = frame.url();
+      if (frame !== page.mainFrame()) return;
+      this.realUrl = frame.url();
+      void this.forgetHistory(page);
     });
     page.on('domcontentloaded', () => this.emit('dom-ready'));
     page.on('load', () => {
@@ -205,11 +221,40 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     page.on('popup', (popup) => {
       // A window the shell opened through this page is not the page's own.
       if (isWindowPage(popup)) return;
-      // The shell opens no window for a page: whatever the handler answers, the popup goes.
-      const answer = this.windowOpenRequested(popup.url());
-      if (answer.action === 'allow')
-        shellLog('warn', `[shell] fenêtre ouverte par la page refusée : ${popup.url()}`);
-      void popup.close().catch(() => {});
+      void this.refusePopup(popup);
+    });
+  }
+
+  /**
+   * A window the page opened for itself. The shell opens none: its requests were refused before
+   * they left the browser, it goes, and the handler is told where it was sent.
+   */
+  private async refusePopup(popup: Page): Promise<void> {
+    const url = await popupAddress(popup);
+    void closeWindowPage(popup);
+    const answer = this.windowOpenRequested(url);
+    if (answer.action === 'allow') shellLog('warn', `[shell] fenêtre ouverte par la page refusée : ${url}`);
+  }
+
+  /**
+   * Only the committed document stays in the page's history: a traversal the guard cannot cancel
+   * (to an earlier document) then has nowhere to go.
+   */
+  private async forgetHistory(page: Page): Promise<void> {
+    try {
+      this.cdp ??= page.context().newCDPSession(page);
+      await (await this.cdp).send('Page.resetNavigationHistory');
+    } catch {
+      // A page that is closing has no history left to go back to.
+    }
+  }
+
+  /** The page's guard held a navigation back: the shell makes it once no listener refused it. */
+  private navigationAsked(page: Page, realUrl: string): void {
+    if (!this.pageNavigates(realUrl)) return;
+    this.ownNavigation = /^https?:/i.test(realUrl);
+    onPageAlone(page, () => page.goto(realUrl)).catch(() => {
+      this.ownNavigation = false;
     });
   }
 
