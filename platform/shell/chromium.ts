@@ -28,6 +28,8 @@ const BASE_ARGS = [
 const APP_MODE_ARG = '--app=data:text/html,';
 // Wide: a popup window on a machine whose cores are all busy can take several seconds to map.
 const OPEN_TIMEOUT_MS = 30_000;
+/** How long a page's own popup may take to show its error page before its address is read. */
+const POPUP_SETTLE_MS = 2000;
 
 let contextPromise: Promise<BrowserContext> | null = null;
 let spare: Page | null = null;
@@ -195,17 +197,21 @@ function gateRequest(route: Route, request: Request): unknown {
 export async function popupAddress(popup: Page): Promise<string> {
   const shown = popup.url();
   if (!shown.startsWith('chrome-error:')) return shown;
-  try {
-    const cdp = await popup.context().newCDPSession(popup);
-    const { currentIndex, entries } = (await cdp.send('Page.getNavigationHistory')) as {
-      currentIndex: number;
-      entries: { url: string }[];
-    };
-    void cdp.detach().catch(() => {});
-    return entries[currentIndex]?.url ?? shown;
-  } catch {
-    return shown;
+  // The error page may still be taking its process: asked then, the page has no session yet.
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      const cdp = await popup.context().newCDPSession(popup);
+      const { currentIndex, entries } = (await cdp.send('Page.getNavigationHistory')) as {
+        currentIndex: number;
+        entries: { url: string }[];
+      };
+      void cdp.detach().catch(() => {});
+      return entries[currentIndex]?.url ?? shown;
+    } catch {
+      await popup.waitForLoadState('load', { timeout: POPUP_SETTLE_MS }).catch(() => {});
+    }
   }
+  return shown;
 }
 
 /** Windows being opened, by the mark their first address ends with. */
