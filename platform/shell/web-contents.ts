@@ -2,7 +2,7 @@
 // what it would deliver; on Chromium it drives one Playwright page.
 import { EventEmitter } from 'node:events';
 import { pathToFileURL } from 'node:url';
-import type { CDPSession, ConsoleMessage, Frame, Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 import { app, makeShellEvent, type ShellEvent } from './app';
 import {
   closeWindowPage,
@@ -14,10 +14,9 @@ import {
   popupAddress,
 } from './chromium';
 import type { ShellUiMode } from './config';
-import { NAVIGATE_BINDING, navigationGuardScript } from './navigation-guard';
 import { shellLog } from './shell-log';
 import { appVisibleUrl, staticServerOrigin, urlForFile } from './static-server';
-import { installTransport, pushToPage } from './transport';
+import { PageLink } from './transport';
 import { toWire } from './wire';
 
 export interface WebFrameMain {
@@ -133,7 +132,8 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
   private realUrl = '';
   private zoom: number;
   private page: Page | null = null;
-  private cdp: Promise<CDPSession> | null = null;
+  /** The page's transport and protocol session, once installed. */
+  private link: PageLink | null = null;
   private readonly pageReady: Promise<Page | null>;
   private readonly loadedOrigins = new Set<string>();
   private readonly recorded: Delivery[] = [];
@@ -177,11 +177,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
           // A navigation that went past the page's guard still meets `will-navigate` here.
           return this.pageNavigates(request.url()) ? route.fallback() : route.abort('aborted');
         });
-        await page.exposeBinding(NAVIGATE_BINDING, (source: { frame: Frame }, url: unknown) => {
-          if (source.frame === page.mainFrame() && typeof url === 'string') this.navigationAsked(page, url);
-        });
-        await page.addInitScript({ content: navigationGuardScript() });
-        if (this.preload) await installTransport(this, page, this.preload);
+        this.link = await PageLink.open(this, page, this.preload);
         return page;
       });
     } catch (err) {
@@ -200,7 +196,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) return;
       this.realUrl = frame.url();
-      void this.forgetHistory(page);
+      void this.forgetHistory();
     });
     page.on('domcontentloaded', () => this.emit('dom-ready'));
     page.on('load', () => {
@@ -240,17 +236,16 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
    * Only the committed document stays in the page's history: a traversal the guard cannot cancel
    * (to an earlier document) then has nowhere to go.
    */
-  private async forgetHistory(page: Page): Promise<void> {
+  private async forgetHistory(): Promise<void> {
     try {
-      this.cdp ??= page.context().newCDPSession(page);
-      await (await this.cdp).send('Page.resetNavigationHistory');
+      await this.link?.session.send('Page.resetNavigationHistory');
     } catch {
       // A page that is closing has no history left to go back to.
     }
   }
 
   /** The page's guard held a navigation back: the shell makes it once no listener refused it. */
-  private navigationAsked(page: Page, realUrl: string): void {
+  navigationAsked(page: Page, realUrl: string): void {
     if (!this.pageNavigates(realUrl)) return;
     this.ownNavigation = /^https?:/i.test(realUrl);
     onPageAlone(page, () => page.goto(realUrl)).catch(() => {
@@ -458,8 +453,8 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     }
     if (this.mode === 'none') return;
     const payload = wire ?? (copy as unknown[]);
-    if (this.page) pushToPage(this.page, channel, payload);
-    else void this.pageReady.then((page) => page && pushToPage(page, channel, payload));
+    if (this.link) this.link.push(channel, payload);
+    else void this.pageReady.then(() => this.link?.push(channel, payload));
   }
 
   deliveries(): readonly Delivery[] {
@@ -516,8 +511,8 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
           });
           return;
         }
-        this.cdp ??= page.context().newCDPSession(page);
-        const cdp = await this.cdp;
+        const cdp = this.link?.session;
+        if (!cdp) return;
         const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
         await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
         // Chromium cannot hide a window: a hidden one goes off-screen.
