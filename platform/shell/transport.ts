@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { dispatchInvoke, dispatchSend } from './ipc-main';
 import { navigationGuardScript } from './navigation-guard';
+import { watchPageMetrics } from './page-metrics';
 import { openProtocolSession, type ProtocolSession } from './protocol-session';
 import { shellLog } from './shell-log';
 import { ANSWER_HOOK, BINDING_NAME, PUSH_HOOK } from './transport-names';
@@ -93,6 +94,8 @@ export class PageLink {
     await link.session.send('Page.enable');
     await link.session.send('Runtime.addBinding', { name: BINDING_NAME });
     await link.session.send('Page.addScriptToEvaluateOnNewDocument', { source: documentScript(preload) });
+    const stop = watchPageMetrics(link.session, wc.id, () => page.url());
+    page.once('close', stop);
     return link;
   }
 
