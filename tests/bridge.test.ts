@@ -185,6 +185,30 @@ describe('values on both roads', () => {
     answer = special;
     expect(await read()).toMatchObject({ missingIsOwn: true, nan: true });
   });
+  it('reach the main process unchanged as invoke arguments, in the order they were sent', async () => {
+    const seen: unknown[][] = [];
+    ipcMain.handle('app:version', (_event, ...args) => {
+      seen.push(args);
+      return seen.length;
+    });
+    const { page } = await h.openWindow();
+    const answers = await page.evaluate(() => {
+      const t = (window as unknown as W).teskar;
+      return Promise.all([
+        t.invoke('app:version', { cpu: 12.5, list: [1, null] }),
+        t.invoke('app:version', { nan: Number.NaN, missing: undefined, at: new Date(0), zero: -0 }),
+        t.invoke('app:version', new Map([['k', 1]])),
+      ]);
+    });
+    expect(answers).toEqual([1, 2, 3]);
+    expect(seen[0]).toEqual([{ cpu: 12.5, list: [1, null] }]);
+    const [special] = seen[1] as [Record<string, unknown>];
+    expect(Object.keys(special)).toEqual(['nan', 'missing', 'at', 'zero']);
+    expect(Number.isNaN(special.nan)).toBe(true);
+    expect(special.at).toEqual(new Date(0));
+    expect(Object.is(special.zero, -0)).toBe(true);
+    expect(seen[2]).toEqual([new Map([['k', 1]])]);
+  });
 });
 
 describe('diffuser', () => {
@@ -226,15 +250,17 @@ describe('transport', () => {
       () => document.querySelector('iframe')?.contentDocument?.readyState === 'complete',
     );
     const frame = page.frames().find((f) => f !== page.mainFrame())!;
-    const inFrame = await frame.evaluate(async () => {
-      const raw = (window as unknown as Record<string, unknown>).__teskarShellIpc as (
-        m: unknown,
-      ) => Promise<unknown>;
-      return {
-        bridge: typeof (window as unknown as Partial<W>).teskar,
-        answer: await raw({ kind: 'invoke', channel: 'app:version', args: [] }),
-      };
-    });
+    const inFrame = await frame.evaluate(
+      () =>
+        new Promise<{ bridge: string; answer: unknown }>((resolve) => {
+          const w = window as unknown as Record<string, unknown>;
+          const raw = w.__teskarShellIpc as (message: string) => void;
+          // The shell answers in the calling document, through the hook a bridge script defines.
+          w.__teskarShellAnswer = (_id: number, text: string) =>
+            resolve({ bridge: typeof w.teskar, answer: JSON.parse(text) as unknown });
+          raw(JSON.stringify({ kind: 'invoke', id: 1, channel: 'app:version', args: [] }));
+        }),
+    );
     expect(inFrame.bridge).toBe('undefined');
     expect(inFrame.answer).toMatchObject({ ok: false });
     expect(reached).toBe(0);

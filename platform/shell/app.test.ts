@@ -1,6 +1,13 @@
-// The quit sequence and its cancellations, in ui: none.
+// The quit sequence and its cancellations, in ui: none, and a signal's quit in a process of its own.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { app, BrowserWindow, shellTestHook } from './index';
+
+const SIGNAL_QUIT = fileURLToPath(new URL('./testdata/signal-quit.ts', import.meta.url));
+const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
 beforeEach(async () => {
   process.env.TESKAR_SHELL_QUIET = '1';
@@ -117,5 +124,26 @@ describe('app folders, version, switches', () => {
     app.commandLine.appendSwitch('lang', 'fr');
     expect(app.commandLine.hasSwitch('disable-gpu-shader-disk-cache')).toBe(true);
     expect(app.commandLine.toArgs()).toEqual(['--disable-gpu-shader-disk-cache', '--lang=fr']);
+  });
+});
+
+describe('a signal', () => {
+  it('quits in order even when will-quit holds the quit back to flush: no cancel, its own exit ends it', async () => {
+    const child = spawn(process.execPath, ['--import', TSX, SIGNAL_QUIT], {
+      cwd: tmpdir(),
+      env: { ...process.env, TESKAR_SHELL_QUIET: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.setEncoding('utf8').on('data', (c: string) => (out += c));
+    child.stderr.setEncoding('utf8').on('data', (c: string) => (err += c));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    await expect.poll(() => out, { timeout: 20_000 }).toContain('ready');
+    child.kill('SIGINT');
+    expect(await exited).toBe(0);
+    expect(out).toContain('flushed');
+    expect(err).toContain("signal SIGINT : fermeture de l'application");
+    expect(err).not.toContain('fermeture annulée');
   });
 });

@@ -135,6 +135,13 @@ class ShellApp extends EventEmitter<AppEvents> {
   private resolveReady: () => void = () => {};
   private quitting = false;
   private leaving = false;
+  /**
+   * The last quit stopped at `will-quit`: its listener holds it back to finish work (a log flush)
+   * and leaves by `exit` itself. Not a cancel.
+   */
+  private heldAtWillQuit = false;
+  /** Signals met while a signal's quit is held back (a helper may send the signal again). */
+  private signalsWhileHeld = 0;
   private readonly paths = new Map<string, string>();
   private exitHandler: ExitHandler = (code) => process.exit(code);
   private version: string | null = null;
@@ -242,6 +249,7 @@ class ShellApp extends EventEmitter<AppEvents> {
   quit(): void {
     if (this.quitting || this.leaving) return;
     this.quitting = true;
+    this.heldAtWillQuit = false;
     const before = makeShellEvent();
     this.emit('before-quit', before);
     if (before.defaultPrevented) {
@@ -258,6 +266,7 @@ class ShellApp extends EventEmitter<AppEvents> {
     this.emit('will-quit', will);
     if (will.defaultPrevented) {
       this.quitting = false;
+      this.heldAtWillQuit = true;
       return;
     }
     this.emit('quit', makeShellEvent(), 0);
@@ -330,22 +339,34 @@ class ShellApp extends EventEmitter<AppEvents> {
   resetState(): void {
     this.quitting = false;
     this.leaving = false;
+    this.heldAtWillQuit = false;
+    this.signalsWhileHeld = 0;
     this.paths.clear();
     this.commandLine.clear();
     this.version = null;
   }
 
-  /** SIGINT/SIGTERM quit as on POSIX; a second signal while quitting leaves at once. */
+  /**
+   * SIGINT/SIGTERM quit as on POSIX. While that quit is held back at `will-quit`, the first signal
+   * more is taken as the same one (file-writing helpers hook the signal once and send it again);
+   * a later one leaves at once, as a second signal while quitting does.
+   */
   onSignal(signal: NodeJS.Signals): void {
     shellLog('info', `[shell] signal ${signal} : fermeture de l'application`);
     // Under test the exits are only recorded: a signal from outside still ends the process.
     if (this.exitsRecorded) process.exit(signal === 'SIGINT' ? 130 : 143);
-    if (this.quitting || this.leaving) {
+    if (this.heldAtWillQuit && !this.leaving && this.signalsWhileHeld++ === 0) {
+      shellLog('info', '[shell] fermeture déjà en cours');
+      return;
+    }
+    if (this.quitting || this.leaving || this.heldAtWillQuit) {
       this.exit(1);
       return;
     }
+    this.signalsWhileHeld = 0;
     this.quit();
-    if (!this.quitting && !this.leaving) shellLog('warn', '[shell] fermeture annulée par un écouteur');
+    if (!this.quitting && !this.leaving && !this.heldAtWillQuit)
+      shellLog('warn', '[shell] fermeture annulée par un écouteur');
   }
 }
 

@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import { app } from './app';
 import { chromiumPath, shellHeadful, shellTempProfile } from './config';
 import { onShellShutdown } from './registry';
@@ -28,6 +28,8 @@ const BASE_ARGS = [
 const APP_MODE_ARG = '--app=data:text/html,';
 // Wide: a popup window on a machine whose cores are all busy can take several seconds to map.
 const OPEN_TIMEOUT_MS = 30_000;
+/** How long a page's own popup may take to show its error page before its address is read. */
+const POPUP_SETTLE_MS = 2000;
 
 let contextPromise: Promise<BrowserContext> | null = null;
 let spare: Page | null = null;
@@ -131,6 +133,9 @@ async function start(): Promise<BrowserContext> {
     }
   }
   appWindows = shellHeadful();
+  // Before any window loads: a request of a page the shell did not open as a window (a page's own
+  // popup among them) never leaves the browser.
+  await context.route('**/*', gateRequest);
   spare = context.pages()[0] ?? null;
   if (spare) shellPages.add(spare);
   context.on('page', pageAppeared);
@@ -159,6 +164,54 @@ function takeSpare(): Page | null {
   const page = spare && !spare.isClosed() ? spare : null;
   spare = null;
   return page;
+}
+
+export type PageRequestHandler = (route: Route, request: Request) => unknown;
+const requestHandlers = new WeakMap<Page, PageRequestHandler>();
+
+/** The handler of every request of a window's page (its navigations included). */
+export function onPageRequests(page: Page, handler: PageRequestHandler): void {
+  requestHandlers.set(page, handler);
+}
+
+function pageOfRequest(request: Request): Page | null {
+  try {
+    return request.frame().page();
+  } catch {
+    // A popup's first request comes before its frame exists; a worker's has no frame.
+    return null;
+  }
+}
+
+function gateRequest(route: Route, request: Request): unknown {
+  const page = pageOfRequest(request);
+  const handler = page && shellPages.has(page) ? requestHandlers.get(page) : undefined;
+  if (!handler) return route.abort('blockedbyclient').catch(() => {});
+  return handler(route, request);
+}
+
+/**
+ * Where a page's own popup was sent: a navigation refused before its request leaves the popup on
+ * the browser's error page, whose history entry still holds the address.
+ */
+export async function popupAddress(popup: Page): Promise<string> {
+  const shown = popup.url();
+  if (!shown.startsWith('chrome-error:')) return shown;
+  // The error page may still be taking its process: asked then, the page has no session yet.
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      const cdp = await popup.context().newCDPSession(popup);
+      const { currentIndex, entries } = (await cdp.send('Page.getNavigationHistory')) as {
+        currentIndex: number;
+        entries: { url: string }[];
+      };
+      void cdp.detach().catch(() => {});
+      return entries[currentIndex]?.url ?? shown;
+    } catch {
+      await popup.waitForLoadState('load', { timeout: POPUP_SETTLE_MS }).catch(() => {});
+    }
+  }
+  return shown;
 }
 
 /** Windows being opened, by the mark their first address ends with. */

@@ -1,6 +1,8 @@
 // Page side of the shell, for the bridge script only: `ipcRenderer` over the shell's binding and
 // `contextBridge.exposeInMainWorld`. Bundled into the bridge script; runs in the page, no Node here.
-import { BINDING_NAME, PUSH_HOOK, type TransportAnswer, type TransportMessage } from './transport-names';
+import { ANSWER_HOOK, BINDING_NAME, PUSH_HOOK, type TransportAnswer } from './transport-names';
+import { decodeTagged, encodeTagged } from './wire-codec';
+import { toWire } from './wire';
 
 export interface IpcRendererEvent {
   readonly sender: IpcRenderer;
@@ -9,7 +11,7 @@ export interface IpcRendererEvent {
 
 export type IpcRendererListener = (event: IpcRendererEvent, ...args: unknown[]) => void;
 
-type Binding = (msg: TransportMessage) => Promise<TransportAnswer | undefined>;
+type Binding = (message: string) => void;
 
 const scope = globalThis as unknown as Record<string, unknown>;
 const found = scope[BINDING_NAME];
@@ -22,6 +24,14 @@ try {
 }
 
 const listeners = new Map<string, IpcRendererListener[]>();
+const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+let nextCall = 1;
+
+/** One message to the shell: the arguments as JSON when JSON carries them exactly. */
+function post(head: string, args: unknown[]): void {
+  const wire = toWire(args);
+  binding!(wire === null ? `${head},"tagged":${JSON.stringify(encodeTagged(args))}}` : `${head},"args":${wire}}`);
+}
 
 export interface IpcRenderer {
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
@@ -32,16 +42,26 @@ export interface IpcRenderer {
 }
 
 export const ipcRenderer: IpcRenderer = {
-  async invoke(channel, ...args) {
-    if (!binding) throw new Error(`Error invoking remote method '${channel}': no IPC transport`);
-    const answer = await binding({ kind: 'invoke', channel, args });
-    if (!answer) throw new Error(`Error invoking remote method '${channel}': no answer`);
-    if (!answer.ok) throw new Error(answer.message);
-    return 'wire' in answer ? JSON.parse(answer.wire) : answer.value;
+  invoke(channel, ...args) {
+    if (!binding) return Promise.reject(new Error(`Error invoking remote method '${channel}': no IPC transport`));
+    const id = nextCall++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      try {
+        post(`{"kind":"invoke","id":${id},"channel":${JSON.stringify(String(channel))}`, args);
+      } catch (err) {
+        pending.delete(id);
+        reject(err instanceof Error ? err : new Error(String(err)));
+      }
+    });
   },
   send(channel, ...args) {
     if (!binding) return;
-    binding({ kind: 'send', channel, args }).catch(() => {});
+    try {
+      post(`{"kind":"send","channel":${JSON.stringify(String(channel))}`, args);
+    } catch (err) {
+      console.error(err);
+    }
   },
   on(channel, listener) {
     const list = listeners.get(channel) ?? [];
@@ -64,9 +84,11 @@ export const ipcRenderer: IpcRenderer = {
   },
 };
 
-function deliver(channel: string, args: unknown[]): void {
+function deliver(channel: string, text: string, tagged: boolean): void {
   const list = listeners.get(channel);
   if (!list) return;
+  const parsed: unknown = JSON.parse(text);
+  const args = (tagged ? decodeTagged(parsed) : parsed) as unknown[];
   const event: IpcRendererEvent = { sender: ipcRenderer, senderId: 0 };
   for (const listener of [...list]) {
     try {
@@ -77,8 +99,22 @@ function deliver(channel: string, args: unknown[]): void {
   }
 }
 
+function answer(id: number, text: string): void {
+  const call = pending.get(id);
+  if (!call) return;
+  pending.delete(id);
+  try {
+    const reply = JSON.parse(text) as TransportAnswer;
+    if (!reply.ok) call.reject(new Error(reply.message));
+    else call.resolve('tagged' in reply ? decodeTagged(reply.tagged) : reply.value);
+  } catch (err) {
+    call.reject(err instanceof Error ? err : new Error(String(err)));
+  }
+}
+
 if (binding && !(PUSH_HOOK in scope)) {
   Object.defineProperty(scope, PUSH_HOOK, { value: deliver, writable: false, configurable: false });
+  Object.defineProperty(scope, ANSWER_HOOK, { value: answer, writable: false, configurable: false });
 }
 
 export const contextBridge = {

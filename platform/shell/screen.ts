@@ -1,9 +1,12 @@
-// Displays. This machine's real screens are not the app's concern: the shell holds a list of
-// displays (one full-HD monitor by default) that the test hook replaces, plugs, unplugs or changes,
-// firing the events the OS would.
+// Displays. The shell holds a list of displays that the test hook replaces, plugs, unplugs or
+// changes, firing the events the OS would. Headless, it is one full-HD monitor; with the windows on
+// an X screen, the primary display is that screen (its size and work area), and a resize of the
+// screen is a display change, until the test hook takes the list over.
 import { EventEmitter } from 'node:events';
+import { shellHeadful, shellUiMode } from './config';
 import { shellLog } from './shell-log';
-import { onShellReset } from './registry';
+import { onShellReset, onShellShutdown } from './registry';
+import { readXScreen, watchXScreen } from './x-screen';
 
 export interface Rectangle {
   x: number;
@@ -111,22 +114,70 @@ function distanceToRect(p: Point, r: Rectangle): number {
   return Math.hypot(dx, dy);
 }
 
+/** The X display the windows show on, when they do. */
+function shownOnX(): string | null {
+  const display = process.env.DISPLAY;
+  return display && shellUiMode() === 'chromium' && shellHeadful() ? display : null;
+}
+
 class Screen extends EventEmitter<ScreenEvents> {
   private displays: Display[] = [];
   private primaryId = 0;
   private nextId = 1;
   private cursor: Point = { x: 0, y: 0 };
+  /** The X display the list follows (null: the fixed list), and the end of its watch. */
+  private followed: string | null = null;
+  private stopWatch: (() => void) | null = null;
+  /** The test hook set the list: it no longer follows any screen. */
+  private hookOwned = false;
 
   constructor() {
     super();
-    this.setDisplays([DEFAULT_SETUP]);
+    this.replace([DEFAULT_SETUP]);
+  }
+
+  /** Starts or stops following the X screen as the windows go on or off one. */
+  private follow(): void {
+    const wanted = this.hookOwned ? null : shownOnX();
+    if (wanted === this.followed) return;
+    this.unfollow();
+    if (!wanted) {
+      this.replace([DEFAULT_SETUP]);
+      return;
+    }
+    const x = readXScreen(wanted);
+    this.followed = wanted;
+    if (!x) {
+      shellLog('warn', `[shell:screen] écran X ${wanted} illisible : écran par défaut`);
+      return;
+    }
+    this.replace([{ ...DEFAULT_SETUP, bounds: x.bounds, workArea: x.workArea }]);
+    this.stopWatch = watchXScreen(wanted, () => this.xChanged());
+  }
+
+  private unfollow(): void {
+    this.stopWatch?.();
+    this.stopWatch = null;
+    this.followed = null;
+  }
+
+  private xChanged(): void {
+    if (!this.followed) return;
+    const x = readXScreen(this.followed);
+    const primary = this.displays.find((d) => d.id === this.primaryId);
+    if (!x || !primary) return;
+    const changed = this.applyChange(primary.id, { bounds: x.bounds, workArea: x.workArea });
+    if (changed.length > 0)
+      shellLog('info', `[shell:screen] écran X ${x.bounds.width} × ${x.bounds.height} (${changed.join(', ')})`);
   }
 
   getAllDisplays(): Display[] {
+    this.follow();
     return this.displays.map(copy);
   }
 
   getPrimaryDisplay(): Display {
+    this.follow();
     const primary = this.displays.find((d) => d.id === this.primaryId) ?? this.displays[0];
     if (!primary) throw new Error('no display');
     return copy(primary);
@@ -134,6 +185,7 @@ class Screen extends EventEmitter<ScreenEvents> {
 
   /** The display the rectangle overlaps most, else the one nearest to it. */
   getDisplayMatching(rect: Rectangle): Display {
+    this.follow();
     let best: Display | undefined;
     let bestArea = 0;
     for (const d of this.displays) {
@@ -149,6 +201,7 @@ class Screen extends EventEmitter<ScreenEvents> {
 
   /** The display that holds the point, else the one whose edge is nearest. */
   getDisplayNearestPoint(point: Point): Display {
+    this.follow();
     let best = this.displays[0];
     let bestDistance = Infinity;
     for (const d of this.displays) {
@@ -174,6 +227,16 @@ class Screen extends EventEmitter<ScreenEvents> {
 
   /** Test hook: replaces the whole set of displays without firing events (the state at start). */
   setDisplays(setups: DisplaySetup[]): Display[] {
+    this.takeOver();
+    return this.replace(setups);
+  }
+
+  private takeOver(): void {
+    this.hookOwned = true;
+    this.unfollow();
+  }
+
+  private replace(setups: DisplaySetup[]): Display[] {
     if (setups.length === 0) throw new Error('at least one display is connected');
     this.displays = [];
     for (const setup of setups) this.displays.push(makeDisplay(setup, this.takeId(setup.id)));
@@ -184,6 +247,7 @@ class Screen extends EventEmitter<ScreenEvents> {
 
   /** Test hook: a display is plugged in. */
   addDisplay(setup: DisplaySetup): Display {
+    this.takeOver();
     const display = makeDisplay(setup, this.takeId(setup.id));
     if (this.displays.some((d) => d.id === display.id))
       throw new Error(`display ${display.id} already connected`);
@@ -196,6 +260,7 @@ class Screen extends EventEmitter<ScreenEvents> {
 
   /** Test hook: a display is unplugged; the primary role moves to the first one left. */
   removeDisplay(id: number): Display {
+    this.takeOver();
     const at = this.displays.findIndex((d) => d.id === id);
     if (at < 0) throw new Error(`display ${id} is not connected`);
     if (this.displays.length === 1) throw new Error('the last display cannot be removed');
@@ -208,6 +273,11 @@ class Screen extends EventEmitter<ScreenEvents> {
 
   /** Test hook: a display's geometry, scale or rotation changes. */
   changeDisplay(id: number, patch: Partial<Omit<DisplaySetup, 'id' | 'primary'>>): DisplayMetric[] {
+    this.takeOver();
+    return this.applyChange(id, patch);
+  }
+
+  private applyChange(id: number, patch: Partial<Omit<DisplaySetup, 'id' | 'primary'>>): DisplayMetric[] {
     const at = this.displays.findIndex((d) => d.id === id);
     const before = this.displays[at];
     if (!before) throw new Error(`display ${id} is not connected`);
@@ -236,9 +306,16 @@ class Screen extends EventEmitter<ScreenEvents> {
   }
 
   reset(): void {
+    this.unfollow();
+    this.hookOwned = false;
     this.nextId = 1;
     this.cursor = { x: 0, y: 0 };
-    this.setDisplays([DEFAULT_SETUP]);
+    this.replace([DEFAULT_SETUP]);
+  }
+
+  /** Ends the watch of the X screen (the shell's shutdown). */
+  stop(): void {
+    this.unfollow();
   }
 
   private takeId(wanted: number | undefined): number {
@@ -255,3 +332,4 @@ export function resetScreen(): void {
 }
 
 onShellReset(resetScreen);
+onShellShutdown(() => screen.stop());

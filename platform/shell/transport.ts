@@ -1,109 +1,201 @@
-// Node end of the page transport: a Playwright binding plus the bridge script as an init script.
-// A call is accepted only from the main frame of a window the shell created, at the app's origin.
+// Node end of the page transport, on the window page's own DevTools protocol session: a binding
+// the page calls with one JSON text per message, the bridge script as a script run in each new
+// document before the page's own, and one evaluation per push or answer. A call is accepted only
+// from the main world of the window's top document, at the app's origin.
 import { readFile } from 'node:fs/promises';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { dispatchInvoke, dispatchSend } from './ipc-main';
+import { navigationGuardScript } from './navigation-guard';
+import { watchPageMetrics } from './page-metrics';
+import { openProtocolSession, type ProtocolSession } from './protocol-session';
 import { shellLog } from './shell-log';
-import { BINDING_NAME, PUSH_HOOK, type TransportAnswer, type TransportMessage } from './transport-names';
+import { ANSWER_HOOK, BINDING_NAME, PUSH_HOOK } from './transport-names';
 import type { WebContents } from './web-contents';
 import { toWire } from './wire';
+import { decodeTagged, encodeTagged } from './wire-codec';
 
-interface BindingSource {
-  page: Page;
-  frame: Frame;
+interface ContextInfo {
+  frameId: string;
+  origin: string;
+  mainWorld: boolean;
 }
 
-function originOf(url: string): string {
+type Message =
+  | { kind: 'invoke'; id: number; channel: string; args: unknown[] }
+  | { kind: 'send'; channel: string; args: unknown[] }
+  | { kind: 'navigate'; url: string };
+
+/** The message a page sent, or null when it is not one the page side writes. */
+function parseMessage(payload: string): Message | null {
+  let raw: unknown;
   try {
-    return new URL(url).origin;
+    raw = JSON.parse(payload);
   } catch {
-    return 'null';
-  }
-}
-
-function parseMessage(raw: unknown): TransportMessage | null {
-  if (typeof raw !== 'object' || raw === null) return null;
-  const { kind, channel, args } = raw as Record<string, unknown>;
-  if ((kind !== 'invoke' && kind !== 'send') || typeof channel !== 'string' || !Array.isArray(args))
     return null;
-  return { kind, channel, args };
-}
-
-function refuse(reason: string, channel: string, url: string): TransportAnswer {
-  shellLog(
-    'warn',
-    `[shell] appel IPC refusé (${reason}) : ${channel.slice(0, 80)} depuis ${url.slice(0, 200)}`,
-  );
-  return { ok: false, message: `IPC refusé : ${reason}` };
-}
-
-/** Why a call from `source` is not the window's own page, or null when it is. */
-function whyRefused(wc: WebContents, source: BindingSource): string | null {
-  if (wc.isDestroyed()) return 'fenêtre détruite';
-  if (source.page !== wc.currentPage()) return 'page inconnue du shell';
-  if (source.frame !== source.page.mainFrame()) return 'sous-cadre';
-  if (!wc.acceptsOrigin(originOf(source.frame.url()))) return 'origine étrangère';
-  return null;
-}
-
-async function receive(
-  wc: WebContents,
-  source: BindingSource,
-  raw: unknown,
-): Promise<TransportAnswer | undefined> {
-  const msg = parseMessage(raw);
-  const url = source.frame.url();
-  if (!msg) return refuse('message mal formé', '?', url);
-  const why = whyRefused(wc, source);
-  if (why) return msg.kind === 'invoke' ? refuse(why, msg.channel, url) : void refuse(why, msg.channel, url);
-  const frame = wc.frameFor(url);
-  if (msg.kind === 'send') {
+  }
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const m = raw as Record<string, unknown>;
+  if (m.kind === 'navigate') return typeof m.url === 'string' ? { kind: 'navigate', url: m.url } : null;
+  if ((m.kind !== 'invoke' && m.kind !== 'send') || typeof m.channel !== 'string') return null;
+  let args: unknown = m.args;
+  if ('tagged' in m) {
     try {
-      dispatchSend(wc, frame, msg.channel, msg.args);
-    } catch (err) {
-      shellLog('error', `[shell] écouteur IPC en erreur sur ${msg.channel} : ${(err as Error).message}`);
+      args = decodeTagged(m.tagged);
+    } catch {
+      return null;
     }
-    return undefined;
   }
-  try {
-    const value = await dispatchInvoke(wc, frame, msg.channel, msg.args);
-    const wire = toWire(value);
-    return wire === null ? { ok: true, value } : { ok: true, wire };
-  } catch (err) {
-    return { ok: false, message: (err as Error).message };
-  }
+  if (!Array.isArray(args)) return null;
+  if (m.kind === 'send') return { kind: 'send', channel: m.channel, args };
+  return Number.isSafeInteger(m.id) ? { kind: 'invoke', id: m.id as number, channel: m.channel, args } : null;
 }
 
-/** Gives the page its bridge: installed before any navigation, runs before the page's own scripts. */
-export async function installTransport(wc: WebContents, page: Page, preloadPath: string): Promise<void> {
-  const preload = await readFile(preloadPath, 'utf8');
-  await page.exposeBinding(BINDING_NAME, (source: BindingSource, raw: unknown) => receive(wc, source, raw));
-  // As in the real shell, the bridge script runs in the top frame only.
-  await page.addInitScript({ content: `if (window.top === window) {\n${preload}\n}` });
+/** The answer's text: JSON when it carries the value exactly, else the value's encoded tree. */
+function answerText(value: unknown): string {
+  const wire = toWire(value);
+  if (wire !== null) return `{"ok":true,"value":${wire}}`;
+  // As the real shell: what a structured copy refuses fails the call.
+  return JSON.stringify({ ok: true, tagged: encodeTagged(structuredClone(value)) });
 }
 
-/**
- * One push into the page-side dispatcher; never waits for the page. `args` is the arguments' JSON
- * text (see `toWire`) or a copy of them for the driver's own encoding.
- */
-export function pushToPage(page: Page, channel: string, args: string | unknown[]): void {
-  const pushed =
-    typeof args === 'string'
-      ? page.evaluate(
-          ([hook, ch, text]) => {
-            const fn = (globalThis as Record<string, unknown>)[hook];
-            if (typeof fn === 'function') (fn as (c: string, a: unknown[]) => void)(ch, JSON.parse(text));
-          },
-          [PUSH_HOOK, channel, args] as const,
-        )
-      : page.evaluate(
-          ({ hook, ch, payload }) => {
-            const fn = (globalThis as Record<string, unknown>)[hook];
-            if (typeof fn === 'function') (fn as (c: string, a: unknown[]) => void)(ch, payload);
-          },
-          { hook: PUSH_HOOK, ch: channel, payload: args },
-        );
-  pushed.catch(() => {
-    // A page that is navigating or gone loses the push, as in the real shell.
-  });
+function failureText(message: string): string {
+  return JSON.stringify({ ok: false, message });
+}
+
+/** The bridge script and the navigation guard, as one script run in each new document. */
+function documentScript(preload: string | null): string {
+  const forget = `try { delete window[${JSON.stringify(BINDING_NAME)}]; } catch {}`;
+  const guard = navigationGuardScript(BINDING_NAME);
+  // As in the real shell, the bridge script runs in the top document only; a window without one
+  // leaves its top document no way in.
+  const top = preload === null ? forget : `${preload}\n${forget}`;
+  return `${guard}\nif (window.top === window) {\n${top}\n}`;
+}
+
+export class PageLink {
+  private readonly contexts = new Map<number, ContextInfo>();
+  private topFrame = '';
+
+  private constructor(
+    private readonly wc: WebContents,
+    private readonly page: Page,
+    readonly session: ProtocolSession,
+  ) {}
+
+  /** Opens the page's session and installs the transport before the page's first navigation. */
+  static async open(wc: WebContents, page: Page, preloadPath: string | undefined): Promise<PageLink> {
+    const preload = preloadPath ? await readFile(preloadPath, 'utf8') : null;
+    const link = new PageLink(wc, page, await openProtocolSession(page));
+    link.session.onEvent((method, params) => link.onEvent(method, params));
+    const { targetInfo } = (await link.session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+    // A page's top frame has its target's identifier.
+    link.topFrame = targetInfo.targetId;
+    await link.session.send('Runtime.enable');
+    await link.session.send('Page.enable');
+    await link.session.send('Runtime.addBinding', { name: BINDING_NAME });
+    await link.session.send('Page.addScriptToEvaluateOnNewDocument', { source: documentScript(preload) });
+    const stop = watchPageMetrics(link.session, wc.id, () => page.url());
+    page.once('close', stop);
+    return link;
+  }
+
+  private onEvent(method: string, params: Record<string, unknown>): void {
+    switch (method) {
+      case 'Runtime.bindingCalled':
+        if (params.name === BINDING_NAME && typeof params.payload === 'string')
+          void this.receive(params.payload, params.executionContextId as number);
+        return;
+      case 'Runtime.executionContextCreated': {
+        const c = params.context as { id: number; origin: string; auxData?: Record<string, unknown> };
+        this.contexts.set(c.id, {
+          frameId: typeof c.auxData?.frameId === 'string' ? c.auxData.frameId : '',
+          origin: c.origin,
+          mainWorld: c.auxData?.isDefault === true,
+        });
+        return;
+      }
+      case 'Runtime.executionContextDestroyed':
+        this.contexts.delete(params.executionContextId as number);
+        return;
+      case 'Runtime.executionContextsCleared':
+        this.contexts.clear();
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Why a message from this context is not the window's own page, or null when it is. */
+  private whyRefused(context: ContextInfo | undefined): string | null {
+    if (this.wc.isDestroyed()) return 'fenêtre détruite';
+    if (this.page !== this.wc.currentPage()) return 'page inconnue du shell';
+    if (!context || context.frameId !== this.topFrame || !context.mainWorld) return 'sous-cadre';
+    if (!this.wc.acceptsOrigin(context.origin)) return 'origine étrangère';
+    return null;
+  }
+
+  private refuse(reason: string, channel: string, context: ContextInfo | undefined): void {
+    const where = context ? `${context.origin} (cadre ${context.frameId.slice(0, 8)})` : 'un contexte inconnu';
+    shellLog('warn', `[shell] appel IPC refusé (${reason}) : ${channel.slice(0, 80)} depuis ${where.slice(0, 200)}`);
+  }
+
+  private async receive(payload: string, contextId: number): Promise<void> {
+    const context = this.contexts.get(contextId);
+    const msg = parseMessage(payload);
+    if (!msg) {
+      this.refuse('message mal formé', '?', context);
+      return;
+    }
+    if (msg.kind === 'navigate') {
+      // The guard runs in the top document of any origin: every navigation of the window is its own.
+      const top = context && context.frameId === this.topFrame && context.mainWorld;
+      if (top && !this.wc.isDestroyed()) this.wc.navigationAsked(this.page, msg.url);
+      return;
+    }
+    const why = this.whyRefused(context);
+    if (why) {
+      this.refuse(why, msg.channel, context);
+      if (msg.kind === 'invoke') this.answer(contextId, msg.id, failureText(`IPC refusé : ${why}`));
+      return;
+    }
+    const frame = this.wc.frameFor(this.page.mainFrame().url());
+    if (msg.kind === 'send') {
+      try {
+        dispatchSend(this.wc, frame, msg.channel, msg.args);
+      } catch (err) {
+        shellLog('error', `[shell] écouteur IPC en erreur sur ${msg.channel} : ${(err as Error).message}`);
+      }
+      return;
+    }
+    let text: string;
+    try {
+      text = answerText(await dispatchInvoke(this.wc, frame, msg.channel, msg.args));
+    } catch (err) {
+      text = failureText((err as Error).message);
+    }
+    this.answer(contextId, msg.id, text);
+  }
+
+  /** One evaluation in the calling document; a document that went loses its answer. */
+  private answer(contextId: number, id: number, text: string): void {
+    this.evaluate(`globalThis.${ANSWER_HOOK}?.(${id},${JSON.stringify(text)})`, contextId);
+  }
+
+  /**
+   * One push into the top document's dispatcher; never waits for the page. `args` is the
+   * arguments' JSON text (see `toWire`) or a copy of them, sent as their encoded tree.
+   */
+  push(channel: string, args: string | unknown[]): void {
+    const tagged = typeof args !== 'string';
+    const text = tagged ? JSON.stringify(encodeTagged(args)) : args;
+    this.evaluate(`globalThis.${PUSH_HOOK}?.(${JSON.stringify(channel)},${JSON.stringify(text)},${tagged})`);
+  }
+
+  private evaluate(expression: string, contextId?: number): void {
+    const params: Record<string, unknown> = { expression, silent: true };
+    if (contextId !== undefined) params.contextId = contextId;
+    this.session.send('Runtime.evaluate', params).catch(() => {
+      // A page that is navigating or gone loses the message, as in the real shell.
+    });
+  }
 }

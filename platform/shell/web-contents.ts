@@ -2,13 +2,21 @@
 // what it would deliver; on Chromium it drives one Playwright page.
 import { EventEmitter } from 'node:events';
 import { pathToFileURL } from 'node:url';
-import type { CDPSession, ConsoleMessage, Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 import { app, makeShellEvent, type ShellEvent } from './app';
-import { closeWindowPage, isWindowPage, newWindowPage, oneAtATime, onPageAlone } from './chromium';
+import {
+  closeWindowPage,
+  isWindowPage,
+  newWindowPage,
+  oneAtATime,
+  onPageAlone,
+  onPageRequests,
+  popupAddress,
+} from './chromium';
 import type { ShellUiMode } from './config';
 import { shellLog } from './shell-log';
 import { appVisibleUrl, staticServerOrigin, urlForFile } from './static-server';
-import { installTransport, pushToPage } from './transport';
+import { PageLink } from './transport';
 import { toWire } from './wire';
 
 export interface WebFrameMain {
@@ -124,7 +132,8 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
   private realUrl = '';
   private zoom: number;
   private page: Page | null = null;
-  private cdp: Promise<CDPSession> | null = null;
+  /** The page's transport and protocol session, once installed. */
+  private link: PageLink | null = null;
   private readonly pageReady: Promise<Page | null>;
   private readonly loadedOrigins = new Set<string>();
   private readonly recorded: Delivery[] = [];
@@ -159,15 +168,16 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
         }
         this.page = page;
         this.wire(page);
-        await page.route('**/*', (route, request) => {
+        onPageRequests(page, (route, request) => {
           if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return route.fallback();
           if (this.ownNavigation) {
             this.ownNavigation = false;
             return route.fallback();
           }
+          // A navigation that went past the page's guard still meets `will-navigate` here.
           return this.pageNavigates(request.url()) ? route.fallback() : route.abort('aborted');
         });
-        if (this.preload) await installTransport(this, page, this.preload);
+        this.link = await PageLink.open(this, page, this.preload);
         return page;
       });
     } catch (err) {
@@ -184,7 +194,9 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
       }
     });
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) this.realUrl = frame.url();
+      if (frame !== page.mainFrame()) return;
+      this.realUrl = frame.url();
+      void this.forgetHistory();
     });
     page.on('domcontentloaded', () => this.emit('dom-ready'));
     page.on('load', () => {
@@ -205,11 +217,39 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     page.on('popup', (popup) => {
       // A window the shell opened through this page is not the page's own.
       if (isWindowPage(popup)) return;
-      // The shell opens no window for a page: whatever the handler answers, the popup goes.
-      const answer = this.windowOpenRequested(popup.url());
-      if (answer.action === 'allow')
-        shellLog('warn', `[shell] fenêtre ouverte par la page refusée : ${popup.url()}`);
-      void popup.close().catch(() => {});
+      void this.refusePopup(popup);
+    });
+  }
+
+  /**
+   * A window the page opened for itself. The shell opens none: its requests were refused before
+   * they left the browser, it goes, and the handler is told where it was sent.
+   */
+  private async refusePopup(popup: Page): Promise<void> {
+    const url = await popupAddress(popup);
+    void closeWindowPage(popup);
+    const answer = this.windowOpenRequested(url);
+    if (answer.action === 'allow') shellLog('warn', `[shell] fenêtre ouverte par la page refusée : ${url}`);
+  }
+
+  /**
+   * Only the committed document stays in the page's history: a traversal the guard cannot cancel
+   * (to an earlier document) then has nowhere to go.
+   */
+  private async forgetHistory(): Promise<void> {
+    try {
+      await this.link?.session.send('Page.resetNavigationHistory');
+    } catch {
+      // A page that is closing has no history left to go back to.
+    }
+  }
+
+  /** The page's guard held a navigation back: the shell makes it once no listener refused it. */
+  navigationAsked(page: Page, realUrl: string): void {
+    if (!this.pageNavigates(realUrl)) return;
+    this.ownNavigation = /^https?:/i.test(realUrl);
+    onPageAlone(page, () => page.goto(realUrl)).catch(() => {
+      this.ownNavigation = false;
     });
   }
 
@@ -413,8 +453,8 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     }
     if (this.mode === 'none') return;
     const payload = wire ?? (copy as unknown[]);
-    if (this.page) pushToPage(this.page, channel, payload);
-    else void this.pageReady.then((page) => page && pushToPage(page, channel, payload));
+    if (this.link) this.link.push(channel, payload);
+    else void this.pageReady.then(() => this.link?.push(channel, payload));
   }
 
   deliveries(): readonly Delivery[] {
@@ -471,8 +511,8 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
           });
           return;
         }
-        this.cdp ??= page.context().newCDPSession(page);
-        const cdp = await this.cdp;
+        const cdp = this.link?.session;
+        if (!cdp) return;
         const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
         await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
         // Chromium cannot hide a window: a hidden one goes off-screen.

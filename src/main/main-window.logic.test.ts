@@ -160,6 +160,11 @@ describe('navigationPermise', () => {
     ['https://127.0.0.1:5173/', false],
     ['http://localhost:5173/', false],
     ['file:///index.html', false],
+    ['blob:http://127.0.0.1:5173/1f0c7b9e-2a4d-4c1e-9a57-0d3f5e8b6a21', false],
+    ['BLOB:http://127.0.0.1:5173/1f0c7b9e', false],
+    ['about:blank', false],
+    ['about:srcdoc', false],
+    ['data:text/html,<p>x</p>', false],
     ['not a url', false],
     [42, false],
   ])('development: %s', (url, allowed) => {
@@ -177,6 +182,8 @@ describe('navigationPermise', () => {
     ['file:///opt/Teskar/resources/renderer/index.html.evil', false],
     ['http://127.0.0.1:5173/', false],
     ['https://www.nvidia.com/', false],
+    ['blob:file:///opt/Teskar/resources/renderer/index.html', false],
+    ['about:blank', false],
   ])('installed: %s', (url, allowed) => {
     expect(navigationPermise(url, INSTALLED)).toBe(allowed);
   });

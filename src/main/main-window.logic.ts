@@ -156,6 +156,9 @@ export function navigationPermise(url: unknown, cible: CiblePage): boolean {
   } catch {
     return false;
   }
+  // Documents made in the page or without an address: a `blob:` one even carries the page's own
+  // origin inside it.
+  if (/^(blob|about|data):$/.test(parsed.protocol)) return false;
   if ('devOrigin' in cible) {
     let expected: string;
     try {
