@@ -582,7 +582,8 @@ describe('the detail dialog', () => {
         message: i === 0 ? '' : `Arrêt ${i}`,
       })),
     ];
-    const opened = await open({ answers: { 'agent:get-events-around': around } });
+    // The list is built from the same clock reading as the neighbours, so their times agree.
+    const opened = await open({ rows: Object.values(g), answers: { 'agent:get-events-around': around } });
     const { page } = opened;
     await row(page, 'game.exe').locator('.ev-detail').click();
     await dialog(page).locator('.ev-neighbour').first().waitFor();
