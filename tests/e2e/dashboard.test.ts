@@ -47,18 +47,18 @@ describe('the dashboard through the main process and the agent stand-in', () => 
     expect(await dash().locator('.score-cell[data-loading="true"]').count()).toBe(2);
     expect(await dash().locator('.graph-section[data-stage="skeleton"]').count()).toBe(2);
 
-    // The listener is in place before the agent speaks, so the push cannot pass unseen.
-    await page.evaluate(() => {
-      const w = globalThis as unknown as { teskar: { on(c: string, f: () => void): () => void }; __warm?: boolean };
-      const stop = w.teskar.on('metrics:warmup', () => {
-        stop();
-        w.__warm = true;
-      });
-    });
+    // The warm-up counts ticks, not answers: it may end while the agent is still silent, before this
+    // page could listen for its push, so its state is asked rather than its push awaited.
     agent.agent.scenario.clear();
-    await page.waitForFunction(() => (globalThis as unknown as { __warm?: boolean }).__warm === true, null, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      async () => {
+        const bridge = (globalThis as unknown as { teskar: { invoke(c: string): Promise<unknown> } }).teskar;
+        const state = (await bridge.invoke('hardware:warmup-state')) as { ready?: boolean } | null;
+        return state?.ready === true;
+      },
+      null,
+      { timeout: 30_000, polling: 250 },
+    );
     await dash().locator('.dash-carte[data-block="cpu"] .gauge-card-corps:not([data-loading])').waitFor({ timeout: 30_000 });
     await page.waitForFunction(
       () =>
