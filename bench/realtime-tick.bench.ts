@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { BrowserWindow, shellTestHook } from '@platform/shell';
 import { afterAll, bench, describe, vi } from 'vitest';
-import { diffuser } from '../src/main/ipc/diffuser';
+import { diffuser } from '../src/main/utils/diffuser';
 import { registerSystemIpc } from '../src/main/ipc/system';
 import { initDb, insertMetric, queryAll } from '../src/main/services/db/db.service';
 import { registerRealtimeDetector } from '../src/main/services/realtime-detectors.service';

@@ -22,7 +22,7 @@ import { registerUpdaterIpc } from './ipc/updater';
 import { registerVisiteIpc } from './ipc/visite';
 import { registerWindowControlsIpc } from './ipc/window-controls';
 import { estNouvelleVersion, moisDeRetention } from './launch.logic';
-import { arreterRechargements, createWindow, navigate } from './main-window';
+import { arreterRechargements, createWindow, navigate, surFermetureReelle } from './main-window';
 import { startNativeAgentPolling, stopNativeAgentPolling } from './services/agent-client.service';
 import { definirIconeToasts } from './services/alert-lifecycle.service';
 import { setSettingsReader } from './services/assistant/assistant-tools';
@@ -33,6 +33,7 @@ import { convertirEntreeDemarrage } from './services/demarrage.service';
 import { noterPourDesinstallation } from './services/desinstallation.service';
 import { lireEcrans, surveillerEcrans } from './services/ecrans.service';
 import { verifierPiloteGpu } from './services/gpu-driver-update.service';
+import { arreterStressGpuAvecApp } from './services/gpu-stress.service';
 import { fetchExtSpecs } from './services/hwspecs.service';
 import { installIdCourant, partagerStore } from './services/install-id.service';
 import { sendLog } from './services/logs.service';
@@ -45,7 +46,7 @@ import { envoyerMaintenant, startTelemetry, triggerReport } from './services/tel
 import { initVisites, pauserVisite } from './services/visite.service';
 import { buildTrayMenu, createTray, setTrayWidgets } from './tray';
 import { log } from './utils/logger';
-import { basculerWidget, etatWidgets, registerWidgetIpc } from './widget';
+import { basculerWidget, etatWidgets, fermerWidgetsAvecApp, registerWidgetIpc } from './widget';
 import { installerGardeIpcWidgets } from './widget-guard';
 import { typeFenetre } from './window-kinds';
 
@@ -158,6 +159,12 @@ export async function sequenceDemarrage(): Promise<void> {
     );
   });
 
+  // A real close of the main window: the floating widgets' windows close with the application, their
+  // setting kept for the next start, and a running GPU stress test stops with its hidden window.
+  surFermetureReelle(() => {
+    fermerWidgetsAvecApp();
+    arreterStressGpuAvecApp();
+  });
   try {
     createWindow();
   } catch (err) {

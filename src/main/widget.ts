@@ -7,9 +7,9 @@
 import { app, BrowserWindow, powerMonitor, screen } from '@platform/shell';
 import type { WidgetConfig, WidgetMenuTarget, WidgetState } from '@shared/widgets';
 import { etat } from './app-state';
-import { diffuser } from './ipc/diffuser';
-import { handleIpc, pushTo } from './ipc/typed-ipc';
-import { adresseDev, installerGardesNavigation } from './main-window';
+import { diffuser } from './utils/diffuser';
+import { handleIpc } from './ipc/typed-ipc';
+import { pushTo } from './utils/diffuser';
 import { RECHARGE_APRES_CRASH_MS } from './main-window.logic';
 import { cibleConnue, relancerBureau, resetBureauForTests, resoudreBureau } from './services/bureau.service';
 import { lireFondEcran, resetFondEcranForTests, surveillerFondEcran } from './services/fond-ecran.service';
@@ -48,6 +48,7 @@ import {
   type RectMenu,
 } from './widget.logic';
 import { enregistrerTypeFenetre } from './window-kinds';
+import { adresseDev, installerGardesNavigation } from './window-navigation';
 
 /** The page's card transition of a size change. */
 export const TAILLE_MS = 220;

@@ -24,11 +24,10 @@ import {
   type DegradedEpisode,
 } from '../services/agent-degraded.logic';
 import { t } from '../services/main-i18n.service';
-import { addOrUpdateNotification } from '../services/notifications.service';
+import { addOrUpdateNotification, broadcastNotifications } from '../services/notifications.service';
 import { log } from '../utils/logger';
 import { singleLine } from '../utils/log-text';
-import { diffuser } from './diffuser';
-import { broadcastNotifications } from './notifications';
+import { diffuser } from '../utils/diffuser';
 import { handleIpc } from './typed-ipc';
 
 let lastDisconnectNotifTs = 0;

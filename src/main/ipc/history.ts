@@ -32,7 +32,8 @@ import {
   toPositiveInt,
 } from '../services/history-query.logic';
 import { log } from '../utils/logger';
-import { handleIpc, pushTo, type IpcHandler } from './typed-ipc';
+import { handleIpc, type IpcHandler } from './typed-ipc';
+import { pushTo } from '../utils/diffuser';
 
 /** The fields of the agent's `/api/status` passed on unchanged (an omitted one stays absent). */
 const STATUS_FIELDS = [

@@ -8,7 +8,7 @@ import { onAgentStateChange } from '../services/agent-client.service';
 import { getCachedStaticHardware, refreshStaticHardware } from '../services/system-inventory.service';
 import { log } from '../utils/logger';
 import type { InventoryHooks } from './system';
-import { pushTo } from './typed-ipc';
+import { pushTo } from '../utils/diffuser';
 
 export const INVENTORY_WATCH_MS = 300_000;
 export const RECONNECT_INVENTORY_DELAY_MS = 10_000;

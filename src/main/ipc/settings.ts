@@ -21,7 +21,7 @@ import {
 } from '../services/settings.service';
 import { log } from '../utils/logger';
 import { singleLine } from '../utils/log-text';
-import { diffuser } from './diffuser';
+import { diffuser } from '../utils/diffuser';
 import { registerStartupEntryIpc } from './startup-entry';
 import { handleIpc } from './typed-ipc';
 import { registerWindowsToolsIpc } from './windows-tools';

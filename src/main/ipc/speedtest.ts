@@ -30,7 +30,8 @@ import {
 import { classifyRunContext } from '../services/speedtest-context.logic';
 import { runSpeedTest, type SpeedTestOptions } from '../services/speedtest.service';
 import { log } from '../utils/logger';
-import { handleIpc, pushTo, type IpcHandler } from './typed-ipc';
+import { handleIpc, type IpcHandler } from './typed-ipc';
+import { pushTo } from '../utils/diffuser';
 
 /** The sleeps looked at for the launch context: those overlapping the last 10 minutes. */
 export const FENETRE_VEILLES_MS = 600_000;

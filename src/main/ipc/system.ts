@@ -32,9 +32,10 @@ import { volumeFingerprint } from '../services/system.logic';
 import { getCachedRealtimeMetrics, getRealtimeMetrics } from '../services/system.service';
 import { log } from '../utils/logger';
 import { registerAlertsIpc } from './alerts';
-import { diffuser } from './diffuser';
+import { diffuser } from '../utils/diffuser';
 import { registerHardwareIpc } from './hardware';
-import { handleIpc, pushTo } from './typed-ipc';
+import { handleIpc } from './typed-ipc';
+import { pushTo } from '../utils/diffuser';
 
 /** What keeps the cold inventory alive: the re-read on a change of the mounted volumes, its watch. */
 export interface InventoryHooks {

@@ -4,7 +4,7 @@
 import { Notification } from '@platform/shell';
 import type { AlertsConfig } from '@shared/settings';
 import type { AlertRow } from '@shared/types/alerts';
-import { diffuser } from '../ipc/diffuser';
+import { diffuser } from '../utils/diffuser';
 import { log } from '../utils/logger';
 import { ALERTES_LISTEES, normaliserConfigAlertes } from './alert-lifecycle.logic';
 import { createAlert, getRecentAlerts, type NewAlert } from './db/alerts';

@@ -22,7 +22,7 @@ import type {
   SpeedTestResult,
 } from '@shared/types/epreuves';
 import type { NativeAgentSnapshot } from '@shared/types/hardware';
-import { diffuser } from '../ipc/diffuser';
+import { diffuser } from '../utils/diffuser';
 import { log } from '../utils/logger';
 import { getHardwareInventory, getNativeAgentSnapshot } from './agent-client.service';
 import { SPEEDTEST_DEFAULT_BASE } from './build-settings';

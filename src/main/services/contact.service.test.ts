@@ -5,9 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRemote, type RemoteHandle } from '@platform/remote';
 import type { ContactRequest, TelemetryReport } from '@shared/types';
 import { pump, settleIo, useIoFakeTimers } from '../../../tests/helpers/io-clock';
-import { handleContactSend } from '../ipc/contact';
 import { captureLog } from './db/db.test-helpers';
-import { REPORT_TIMEOUT_MS, SEND_TIMEOUT_MS, sendContact } from './contact.service';
+import { REPORT_TIMEOUT_MS, SEND_TIMEOUT_MS, handleContactSend, sendContact } from './contact.service';
 import type * as telemetry from './telemetry.service';
 import { resetTelemetryServiceForTests, setTelemetryDepsForTests } from './telemetry.service';
 

@@ -3,7 +3,7 @@
 // time. The message's text is never logged: only its kind, the status and the error's type.
 import { release } from 'node:os';
 import { app } from '@platform/shell';
-import { canSend, contactUrl, resultFromStatus } from '@shared/contact.logic';
+import { canSend, contactUrl, parseContactRequest, resultFromStatus } from '@shared/contact.logic';
 import type { ContactPayload, ContactRequest, ContactResult, TelemetryReport } from '@shared/types';
 import { log } from '../utils/logger';
 import { getNativeAgentStatus } from './agent-client.service';
@@ -81,5 +81,16 @@ export async function sendContact(request: ContactRequest): Promise<ContactResul
     return { ok: false, reason: 'network' };
   } finally {
     clearTimeout(minuterie);
+  }
+}
+
+/** The channel's answer to a raw request: rebuilt and checked first; every failure is an answer. */
+export async function handleContactSend(raw: unknown): Promise<ContactResult> {
+  const request = parseContactRequest(raw);
+  if (!request) return { ok: false, reason: 'invalid' };
+  try {
+    return await sendContact(request);
+  } catch {
+    return { ok: false, reason: 'network' };
   }
 }

@@ -33,7 +33,7 @@ import {
   type SourceEcran,
 } from '@shared/numeroEcran.logic';
 import type { DisplayDropouts, DisplayEvent, DisplayRow, SessionDisplay } from '@shared/types';
-import { pushTo } from '../ipc/typed-ipc';
+import { pushTo } from '../utils/diffuser';
 import { log } from '../utils/logger';
 import { getDisplayDevices } from './agent-client.service';
 import { getDisplayEvents, getSleepIntervals, isDbOpen, recordDisplayEvent } from './db/db.service';

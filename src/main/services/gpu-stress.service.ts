@@ -7,10 +7,10 @@ import { app, BrowserWindow } from '@platform/shell';
 import type { GpuLoadStatus, GpuStressEnvelope } from '@shared/types/epreuves';
 import type { LooseRecord } from '@shared/types/loose';
 import { etat } from '../app-state';
-import { adresseDev } from '../main-window';
 import { log } from '../utils/logger';
 import { singleLine } from '../utils/log-text';
 import { enregistrerTypeFenetre } from '../window-kinds';
+import { adresseDev } from '../window-navigation';
 import {
   cancelGpuStress,
   getGpuStressHistory,

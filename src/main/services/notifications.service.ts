@@ -2,7 +2,9 @@
 // the table: nothing is kept here. A read notification is never merged into, so a notice that comes
 // back after it was seen becomes a new line.
 import { randomUUID } from 'node:crypto';
+import type { BrowserWindow } from '@platform/shell';
 import type { BellNotification } from '@shared/types';
+import { pushTo } from '../utils/diffuser';
 import {
   dbClearNotifications,
   dbDeleteNotificationsByType,
@@ -71,4 +73,10 @@ export function clearNotifications(): void {
 /** Read or not; start-up drops the update notices of an older version with it. */
 export function effacerNotificationsDeType(type: string): void {
   dbDeleteNotificationsByType(type);
+}
+
+/** Pushes the current list to the main window, unless it is gone. */
+export function broadcastNotifications(mainWindow: BrowserWindow | null | undefined): void {
+  if (!mainWindow || mainWindow.isDestroyed()) return;
+  pushTo(mainWindow, 'notifications:updated', getNotifications());
 }

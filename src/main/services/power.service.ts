@@ -8,7 +8,7 @@
 // link's duplicate rule merges their two reports of one wake-up.
 import { powerMonitor } from '@platform/shell';
 import type { SleepInterval } from '@shared/types/history';
-import { diffuser } from '../ipc/diffuser';
+import { diffuser } from '../utils/diffuser';
 import { log } from '../utils/logger';
 import { getAgentSleeps, notifySystemResume, notifySystemSuspend } from './agent-client.service';
 import { isFreezeFresh, type FreezeRecord } from './agent-reconnect.logic';

@@ -20,14 +20,13 @@ import type {
   UpdaterState,
   UpdaterStatus,
 } from '@shared/types';
-import { broadcastNotifications } from '../ipc/notifications';
-import { pushTo } from '../ipc/typed-ipc';
+import { pushTo } from '../utils/diffuser';
 import { lireCorpsBorne } from '../utils/bounded-body';
 import { log } from '../utils/logger';
 import { UPDATE_ADDRESSES, type UpdateAddresses } from './build-settings';
 import { getInstallId } from './install-id.service';
 import { t } from './main-i18n.service';
-import { addNotification } from './notifications.service';
+import { addNotification, broadcastNotifications } from './notifications.service';
 import type { SettingsStore } from './settings.service';
 import {
   DEBIT_MIN_OCTETS_S,

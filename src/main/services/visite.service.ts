@@ -5,7 +5,7 @@
 // is stored on the new visit and pushed to the main window.
 import { app, type BrowserWindow } from '@platform/shell';
 import type { VisitSnapshot, VisitState } from '@shared/types/visite';
-import { pushTo } from '../ipc/typed-ipc';
+import { pushTo } from '../utils/diffuser';
 import { log } from '../utils/logger';
 import {
   getConnectionState,
