@@ -5,7 +5,7 @@ import { shellTestHook, type BrowserWindow } from '@platform/shell';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertRow } from '@shared/types/alerts';
 import { registerSystemIpc, resetSystemIpcForTests } from '../src/main/ipc/system';
-import type * as AgentClient from '../src/main/services/agent-client.service';
+import type * as AgentClient from '../src/main/services/agent/agent-client.service';
 import { resetAlertLifecycle } from '../src/main/services/alert-lifecycle.service';
 import { createAlert, getActiveAlerts } from '../src/main/services/db/alerts';
 import { setProfileFacts } from '../src/main/services/db/machine-profile';
@@ -18,7 +18,7 @@ import { resetSystemServiceForTests } from '../src/main/services/system.service'
 import { startMainHarness, type MainHarness } from './helpers/main-harness';
 
 const snapshot = vi.hoisted(() => ({ read: (): Record<string, unknown> | null => null }));
-vi.mock('../src/main/services/agent-client.service', async (original) => ({
+vi.mock('../src/main/services/agent/agent-client.service', async (original) => ({
   ...(await original<typeof AgentClient>()),
   getNativeAgentSnapshot: () => snapshot.read(),
 }));

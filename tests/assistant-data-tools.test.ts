@@ -4,7 +4,7 @@
 // occurrences, the one write of the machine profile, and the search of earlier conversations.
 import { presetEventGroups, presetVerboseEventGroups, type EventGroupInput } from '@platform/agent';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAgentClientForTests } from '../src/main/services/agent-client.service';
+import { resetAgentClientForTests } from '../src/main/services/agent/agent-client.service';
 import {
   BASE_ILLISIBLE,
   ERREUR_FICHE,

@@ -12,8 +12,8 @@ import {
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
-import { pendingAgentCommands } from '../src/main/services/agent-pipe.service';
+} from '../src/main/services/agent/agent-client.service';
+import { pendingAgentCommands } from '../src/main/services/agent/agent-pipe.service';
 import {
   ATTENTE_INVENTAIRE_MS,
   CIBLE_DE_SECOURS,

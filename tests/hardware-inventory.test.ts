@@ -23,7 +23,7 @@ import {
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
+} from '../src/main/services/agent/agent-client.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import { createSettingsStore } from '../src/main/services/settings.service';
 import { resetStaticHardwareForTests } from '../src/main/services/system-inventory.service';

@@ -10,7 +10,7 @@ import {
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
+} from '../src/main/services/agent/agent-client.service';
 import { createAlert, queryAll } from '../src/main/services/db/db.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import {
@@ -18,7 +18,7 @@ import {
   resetRealtimeDetectorsForTests,
   type DetectorName,
 } from '../src/main/services/realtime-detectors.service';
-import { pendingAgentCommands } from '../src/main/services/agent-pipe.service';
+import { pendingAgentCommands } from '../src/main/services/agent/agent-pipe.service';
 import { createSettingsStore } from '../src/main/services/settings.service';
 import { resetSystemServiceForTests } from '../src/main/services/system.service';
 import {

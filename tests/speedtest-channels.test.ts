@@ -12,7 +12,7 @@ import {
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
+} from '../src/main/services/agent/agent-client.service';
 import { resetSuiviConnexionForTests } from '../src/main/services/connexion-reseau.service';
 import { exec, getSpeedTestHistory, recordSpeedTest } from '../src/main/services/db/db.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';

@@ -34,7 +34,7 @@ const etats = vi.hoisted(() => ({
 }));
 
 // The link's state changes and its cache are driven by the test; everything else of it is real.
-vi.mock('../src/main/services/agent-client.service', async (original) => {
+vi.mock('../src/main/services/agent/agent-client.service', async (original) => {
   const real = await original<Record<string, () => unknown>>();
   return {
     ...real,

@@ -23,7 +23,7 @@ const agent = vi.hoisted(() => ({
   gate: null as Promise<void> | null,
 }));
 
-vi.mock('../src/main/services/agent-client.service', () => {
+vi.mock('../src/main/services/agent/agent-client.service', () => {
   const report = () => ({
     capturedAt: new Date(Date.now()).toISOString(),
     findings: agent.findings,

@@ -23,7 +23,7 @@ import {
   getConnectionState,
   reconnectNativeAgent,
   startNativeAgentPolling,
-} from './services/agent-client.service';
+} from './services/agent/agent-client.service';
 import { sendLog, setConsoleWindow } from './services/logs.service';
 import { appliquerEchelle, setSettingsHooks } from './services/settings.service';
 import { log } from './utils/logger';

@@ -10,8 +10,8 @@ import {
   isDemarrageGraceActive,
   isResumeGraceActive,
   setAgentStateCallback,
-} from '../services/agent-client.service';
-import { cooldownPassed, restartFailedBody } from '../services/agent-channels.logic';
+} from '../services/agent/agent-client.service';
+import { cooldownPassed, restartFailedBody } from '../services/agent/agent-channels.logic';
 import {
   DEGRADED_REASON_MAX,
   DEGRADED_TO_MAX,
@@ -22,7 +22,7 @@ import {
   onDegradedReport,
   onLinkChange,
   type DegradedEpisode,
-} from '../services/agent-degraded.logic';
+} from '../services/agent/agent-degraded.logic';
 import { t } from '../services/main-i18n.service';
 import { addOrUpdateNotification, broadcastNotifications } from '../services/notifications.service';
 import { log } from '../utils/logger';

@@ -14,7 +14,7 @@ import type {
   NetworkAdapter,
 } from '@shared/types';
 import { estLienConstructeurAutorise } from '@shared/vendorLinks';
-import { getNativeAgentCapabilities } from '../services/agent-client.service';
+import { getNativeAgentCapabilities } from '../services/agent/agent-client.service';
 import {
   getCachedStaticHardware,
   getNetworkAdapters,

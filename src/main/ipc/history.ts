@@ -13,8 +13,8 @@ import type {
   MetricRow,
 } from '@shared/types';
 import { ipcMain } from '@platform/shell';
-import { getDerniereReprise, isResumeGraceActive } from '../services/agent-client.service';
-import { relevePrisEnReprise } from '../services/agent-reconnect.logic';
+import { getDerniereReprise, isResumeGraceActive } from '../services/agent/agent-client.service';
+import { relevePrisEnReprise } from '../services/agent/agent-reconnect.logic';
 import { clearHistory, countMetrics, getAlerts, getRecentMetrics, getSessions } from '../services/db/core';
 import {
   fetchAgentArray,

@@ -4,7 +4,7 @@
 // record really changed, so that pages do not redraw for nothing.
 import type { BrowserWindow } from '@platform/shell';
 import type { AgentConnectionState } from '@shared/types/agent';
-import { onAgentStateChange } from '../services/agent-client.service';
+import { onAgentStateChange } from '../services/agent/agent-client.service';
 import { getCachedStaticHardware, refreshStaticHardware } from '../services/system-inventory.service';
 import { log } from '../utils/logger';
 import type { InventoryHooks } from './system';

@@ -1,6 +1,6 @@
 // The Processes page's list, read from the agent link's last snapshot (never from the system).
 import type { HardwareResult, ProcessRow } from '@shared/types/hardware';
-import { getNativeAgentSnapshot } from '../services/agent-client.service';
+import { getNativeAgentSnapshot } from '../services/agent/agent-client.service';
 import { buildProcessRows } from '../services/processes.logic';
 import { handleIpc } from './typed-ipc';
 

@@ -13,7 +13,7 @@ import type {
   SpeedTestRunContext,
 } from '@shared/types/epreuves';
 import { ipcMain } from '@platform/shell';
-import { getNativeAgentSnapshot, getNetStabilityStatus } from '../services/agent-client.service';
+import { getNativeAgentSnapshot, getNetStabilityStatus } from '../services/agent/agent-client.service';
 import {
   connexionPourMesure,
   demarrerSuiviConnexion,

@@ -4,7 +4,7 @@
 import type { BrowserWindow } from '@platform/shell';
 import { trierReleve } from '@shared/releve.logic';
 import type { RealtimeMetrics } from '@shared/types/hardware';
-import { getNativeAgentCapabilities } from '../services/agent-client.service';
+import { getNativeAgentCapabilities } from '../services/agent/agent-client.service';
 import { registerAlertDetectors } from '../services/alert-detectors.service';
 import { insertMetric, pruneResolvedAlerts, upsertCapabilities } from '../services/db/db.service';
 import {

@@ -24,7 +24,7 @@ import type {
 import type { NativeAgentSnapshot } from '@shared/types/hardware';
 import { diffuser } from '../utils/diffuser';
 import { log } from '../utils/logger';
-import { getHardwareInventory, getNativeAgentSnapshot } from './agent-client.service';
+import { getHardwareInventory, getNativeAgentSnapshot } from './agent/agent-client.service';
 import { SPEEDTEST_DEFAULT_BASE } from './build-settings';
 import { getSpeedTestHistoryParConnexion, reclerTests } from './db/db.service';
 

@@ -35,7 +35,7 @@ import {
 import type { DisplayDropouts, DisplayEvent, DisplayRow, SessionDisplay } from '@shared/types';
 import { pushTo } from '../utils/diffuser';
 import { log } from '../utils/logger';
-import { getDisplayDevices } from './agent-client.service';
+import { getDisplayDevices } from './agent/agent-client.service';
 import { getDisplayEvents, getSleepIntervals, isDbOpen, recordDisplayEvent } from './db/db.service';
 import { dossierSystem32 } from './windows-tools.logic';
 

@@ -18,7 +18,7 @@ import {
   getGpuStressSupported,
   startGpuStress,
   type TestStartResult,
-} from './agent-features.service';
+} from './agent/agent-features.service';
 import { deciderTick, lireSonde, lireStatutPage } from './gpu-stress.logic';
 
 export const POLL_MS = 1000;

@@ -4,7 +4,7 @@ import { startRemote, type LoggedRequest, type RemoteHandle } from '@platform/re
 import type { HardwareStatic, StaticGpu, StaticMotherboard } from '@shared/types/hardware-static';
 import { startAgentHarness, type AgentHarness } from '../../../tests/helpers/agent-harness';
 import { realWait, useIoFakeTimers } from '../../../tests/helpers/io-clock';
-import { resetAgentClientForTests } from './agent-client.service';
+import { resetAgentClientForTests } from './agent/agent-client.service';
 import { captureLog } from './db/db.test-helpers';
 import { resetStaticHardwareForTests } from './system-inventory.service';
 import { emptyStatic } from './system-inventory.logic';

@@ -4,7 +4,7 @@
 import { arch, hostname, platform } from 'node:os';
 import type { HardwareStatic, NetworkAdapter } from '@shared/types/hardware-static';
 import { log } from '../utils/logger';
-import { getHardwareInventory } from './agent-client.service';
+import { getHardwareInventory } from './agent/agent-client.service';
 import {
   emptyStatic,
   mapNetworkAdapters,

@@ -42,7 +42,7 @@ import {
   getWindowsEventHistory,
   onAgentStateChange,
   probeAgentStatus,
-} from './agent-client.service';
+} from './agent/agent-client.service';
 import { TELEMETRY_TOKEN, TELEMETRY_URL } from './telemetry.config';
 import { getLogs } from './db/app-logs';
 import { getConnexions } from './connexion-reseau.service';

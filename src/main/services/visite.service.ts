@@ -15,7 +15,7 @@ import {
   getNativeAgentSnapshot,
   getNativeAgentStatus,
   getWindowsEventHistory,
-} from './agent-client.service';
+} from './agent/agent-client.service';
 import { getRecentAlerts } from './db/alerts';
 import {
   dbCreerVisite,

@@ -11,7 +11,7 @@ import {
   getSensorsRange,
   getWindowsEventHistory,
   getWindowsEventsAround,
-} from '../agent-client.service';
+} from '../agent/agent-client.service';
 import { getConnexions, historiqueDebit } from '../connexion-reseau.service';
 import {
   getMetricsRange,
@@ -31,7 +31,7 @@ import {
   windowBounds,
 } from '../metrics-summary.logic';
 import { famillesDemandees, idsExactsPour, resumerCapteursBorne } from '../sensor-history.logic';
-import { fusionnerVeilles, veillesAgent } from '../veilles.logic';
+import { fusionnerVeilles, veillesAgent } from '../agent/veilles.logic';
 import { indexerActions, actionDe } from '@shared/windowsEvents';
 import {
   BASE_ILLISIBLE,

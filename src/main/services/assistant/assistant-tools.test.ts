@@ -24,7 +24,7 @@ const agent = vi.hoisted(() => ({
   apps: null as unknown,
 }));
 
-vi.mock('../agent-client.service', () => ({
+vi.mock('../agent/agent-client.service', () => ({
   getNativeAgentSnapshot: () => agent.snapshot,
   getHardwareInventory: () => Promise.resolve(agent.inventory),
   getNativeInstalledApps: () => Promise.resolve(agent.apps),

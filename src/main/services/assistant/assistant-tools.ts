@@ -20,7 +20,7 @@ import {
   getStartupInventory,
   getWindowsCrashes,
   runNativeAgentChecks,
-} from '../agent-client.service';
+} from '../agent/agent-client.service';
 import { verifierBios } from '../bios-update.service';
 import { getLogs } from '../db/app-logs';
 import { dbGetDerniereVisite, dbGetNotifications } from '../db/db.service';

@@ -8,11 +8,11 @@
 // link's duplicate rule merges their two reports of one wake-up.
 import { powerMonitor } from '@platform/shell';
 import type { SleepInterval } from '@shared/types/history';
-import { diffuser } from '../utils/diffuser';
-import { log } from '../utils/logger';
+import { diffuser } from '../../utils/diffuser';
+import { log } from '../../utils/logger';
 import { getAgentSleeps, notifySystemResume, notifySystemSuspend } from './agent-client.service';
 import { isFreezeFresh, type FreezeRecord } from './agent-reconnect.logic';
-import { getSleepIntervals as localSleeps, recordSleepInterval } from './db/db.service';
+import { getSleepIntervals as localSleeps, recordSleepInterval } from '../db/db.service';
 import { apresLecture, chevauchant, fusionnerVeilles, memesVeilles } from './veilles.logic';
 
 /** Shorter than this is an aborted transition: not recorded. */

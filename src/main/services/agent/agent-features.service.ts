@@ -4,7 +4,7 @@
 // the link next enters `connected`. Nothing here fails towards its caller but the raw diagnostic
 // snapshot: failures become null, `unsupported`, `unreachable` or a named refusal.
 import type { EventHistoryState } from '@shared/types/agent';
-import { log } from '../utils/logger';
+import { log } from '../../utils/logger';
 import type { AgentCommandArgs, AgentCommandPayload } from './agent-pipe.logic';
 import { sendCommand } from './agent-pipe.service';
 import { failureCode } from './agent-reconnect.logic';

@@ -4,7 +4,7 @@
 // start). Everything else in the main process reads these records through the getters.
 import type { AgentConnectionState, NativeAgentStatus } from '@shared/types/agent';
 import type { NativeAgentCapabilities, NativeAgentSnapshot } from '@shared/types/hardware';
-import { log } from '../utils/logger';
+import { log } from '../../utils/logger';
 import {
   DEMARRAGE_GRACE_MS,
   RESUME_GRACE_MS,
