@@ -14,7 +14,7 @@ import { processNetworkAdvancedAlerts } from '../src/main/services/network-alert
 import { processPsuAlerts } from '../src/main/services/psu-alert.service';
 import { createSettingsStore } from '../src/main/services/settings.service';
 import { checkAlerts } from '../src/main/services/system-alert.service';
-import { mapRealtimeMetrics } from '../src/main/services/system.logic';
+import { mapRealtimeMetrics } from '../src/main/services/monitoring/system.logic';
 import { processWindowsUpdateAlerts } from '../src/main/services/windows-update-alert.service';
 import { openTickFixture, percentile } from './tick-fixture';
 

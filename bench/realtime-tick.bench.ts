@@ -10,7 +10,7 @@ import { registerSystemIpc } from '../src/main/ipc/system';
 import { initDb, insertMetric, queryAll } from '../src/main/services/db/db.service';
 import { registerRealtimeDetector } from '../src/main/services/realtime-detectors.service';
 import { createSettingsStore } from '../src/main/services/settings.service';
-import { mapRealtimeMetrics } from '../src/main/services/system.logic';
+import { mapRealtimeMetrics } from '../src/main/services/monitoring/system.logic';
 import { openTickFixture, percentile } from './tick-fixture';
 
 const { dir, snapshot, close } = await openTickFixture('teskar-tick-bench-');

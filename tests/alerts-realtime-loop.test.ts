@@ -14,7 +14,7 @@ import { resetNetworkAlertService } from '../src/main/services/network-alert.ser
 import { resetRealtimeDetectorsForTests } from '../src/main/services/realtime-detectors.service';
 import { createSettingsStore } from '../src/main/services/settings.service';
 import { resetSystemAlertState } from '../src/main/services/system-alert.service';
-import { resetSystemServiceForTests } from '../src/main/services/system.service';
+import { resetSystemServiceForTests } from '../src/main/services/monitoring/system.service';
 import { startMainHarness, type MainHarness } from './helpers/main-harness';
 
 const snapshot = vi.hoisted(() => ({ read: (): Record<string, unknown> | null => null }));

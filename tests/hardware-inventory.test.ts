@@ -26,8 +26,8 @@ import {
 } from '../src/main/services/agent/agent-client.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import { createSettingsStore } from '../src/main/services/settings.service';
-import { resetStaticHardwareForTests } from '../src/main/services/system-inventory.service';
-import { resetSystemServiceForTests } from '../src/main/services/system.service';
+import { resetStaticHardwareForTests } from '../src/main/services/monitoring/system-inventory.service';
+import { resetSystemServiceForTests } from '../src/main/services/monitoring/system.service';
 import type { HardwareStatic } from '../src/shared/types/hardware';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import { pump, pumpUntil, useIoFakeTimers } from './helpers/io-clock';

@@ -20,7 +20,7 @@ import {
 } from '../src/main/services/realtime-detectors.service';
 import { pendingAgentCommands } from '../src/main/services/agent/agent-pipe.service';
 import { createSettingsStore } from '../src/main/services/settings.service';
-import { resetSystemServiceForTests } from '../src/main/services/system.service';
+import { resetSystemServiceForTests } from '../src/main/services/monitoring/system.service';
 import {
   isWarmupComplete,
   registerSystemIpc,

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INSTALLER_GAP_BYTES, type InstallerMode } from '@platform/remote';
 import { shellTestHook } from '@platform/shell';
-import { getNotifications } from '../src/main/services/notifications.service';
+import { getNotifications } from '../src/main/services/monitoring/notifications.service';
 import { installeurDepuisManifeste } from '../src/main/services/updater.logic';
 import {
   DEBIT_MIN_OCTETS_S,

@@ -45,7 +45,7 @@ import {
   unacknowledgeWindowsEvent,
   unignoreWindowsEvent,
 } from '../services/db/events-actions';
-import { checkEventConversationId, checkEventDecisionKey } from '../services/event-key.logic';
+import { checkEventConversationId, checkEventDecisionKey } from '../services/monitoring/event-key.logic';
 import {
   cancelGpuStressEpreuve,
   gpuStressEnvelope,

@@ -5,7 +5,7 @@
 import { BrowserWindow, type WebContents } from '@platform/shell';
 import type { AiChatEvent } from '@shared/types/assistant';
 import { streamChat } from '../services/assistant/assistant.service';
-import { EVENT_CONVERSATION_ID_MAX } from '../services/event-key.logic';
+import { EVENT_CONVERSATION_ID_MAX } from '../services/monitoring/event-key.logic';
 import { log } from '../utils/logger';
 import { onIpc } from './typed-ipc';
 import { pushTo } from '../utils/diffuser';

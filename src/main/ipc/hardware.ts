@@ -19,8 +19,8 @@ import {
   getCachedStaticHardware,
   getNetworkAdapters,
   getStaticHardware,
-} from '../services/system-inventory.service';
-import { getMetricsMode } from '../services/system.service';
+} from '../services/monitoring/system-inventory.service';
+import { getMetricsMode } from '../services/monitoring/system.service';
 import { singleLine } from '../utils/log-text';
 import { log } from '../utils/logger';
 import { sanitizeError } from '../utils/sanitize-log';

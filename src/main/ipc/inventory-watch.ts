@@ -5,7 +5,7 @@
 import type { BrowserWindow } from '@platform/shell';
 import type { AgentConnectionState } from '@shared/types/agent';
 import { onAgentStateChange } from '../services/agent/agent-client.service';
-import { getCachedStaticHardware, refreshStaticHardware } from '../services/system-inventory.service';
+import { getCachedStaticHardware, refreshStaticHardware } from '../services/monitoring/system-inventory.service';
 import { log } from '../utils/logger';
 import type { InventoryHooks } from './system';
 import { pushTo } from '../utils/diffuser';

@@ -7,7 +7,7 @@ import {
   getNotifications,
   markAllRead,
   markRead,
-} from '../services/notifications.service';
+} from '../services/monitoring/notifications.service';
 import { handleIpc } from './typed-ipc';
 
 export function registerNotificationsIpc(mainWindow: BrowserWindow): void {

@@ -26,10 +26,10 @@ import {
   pruneLines,
   resumeLine,
   sampleIgnoredLine,
-} from '../services/realtime-loop.logic';
+} from '../services/monitoring/realtime-loop.logic';
 import type { SettingsStore } from '../services/settings.service';
-import { volumeFingerprint } from '../services/system.logic';
-import { getCachedRealtimeMetrics, getRealtimeMetrics } from '../services/system.service';
+import { volumeFingerprint } from '../services/monitoring/system.logic';
+import { getCachedRealtimeMetrics, getRealtimeMetrics } from '../services/monitoring/system.service';
 import { log } from '../utils/logger';
 import { registerAlertsIpc } from './alerts';
 import { diffuser } from '../utils/diffuser';

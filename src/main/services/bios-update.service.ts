@@ -20,7 +20,7 @@ import {
 } from './bios-update.logic';
 import { MAKER_HOSTS } from './build-settings';
 import { getMaker, type MakerAnswer } from './maker-http.service';
-import { getStaticHardware } from './system-inventory.service';
+import { getStaticHardware } from './monitoring/system-inventory.service';
 
 export const BIOS_CACHE_MS = 60 * 60_000;
 export const BIOS_ECHEC_CACHE_MS = 5 * 60_000;

@@ -29,7 +29,7 @@ import {
   type ReponsePilote,
 } from './gpu-driver-update.logic';
 import { getMaker } from './maker-http.service';
-import { lireInventaireStatique } from './system-inventory.service';
+import { lireInventaireStatique } from './monitoring/system-inventory.service';
 
 const MINUTE = 60_000;
 export const LISTE_CACHE_MS = 24 * 60 * MINUTE;

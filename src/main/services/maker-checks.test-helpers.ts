@@ -6,8 +6,8 @@ import { startAgentHarness, type AgentHarness } from '../../../tests/helpers/age
 import { realWait, useIoFakeTimers } from '../../../tests/helpers/io-clock';
 import { resetAgentClientForTests } from './agent/agent-client.service';
 import { captureLog } from './db/db.test-helpers';
-import { resetStaticHardwareForTests } from './system-inventory.service';
-import { emptyStatic } from './system-inventory.logic';
+import { resetStaticHardwareForTests } from './monitoring/system-inventory.service';
+import { emptyStatic } from './monitoring/system-inventory.logic';
 
 export interface MakerRig {
   remote: RemoteHandle;

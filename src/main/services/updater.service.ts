@@ -26,7 +26,7 @@ import { log } from '../utils/logger';
 import { UPDATE_ADDRESSES, type UpdateAddresses } from './build-settings';
 import { getInstallId } from './install-id.service';
 import { t } from './main-i18n.service';
-import { addNotification, broadcastNotifications } from './notifications.service';
+import { addNotification, broadcastNotifications } from './monitoring/notifications.service';
 import type { SettingsStore } from './settings.service';
 import {
   DEBIT_MIN_OCTETS_S,

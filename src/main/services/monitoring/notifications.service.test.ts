@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { exec, queryAll, resetDbState } from './db/core';
-import { closeTestDb, openTestDb, type Logs } from './db/tables.test-helpers';
+import { exec, queryAll, resetDbState } from '../db/core';
+import { closeTestDb, openTestDb, type Logs } from '../db/tables.test-helpers';
 import {
   addNotification,
   addOrUpdateNotification,

@@ -3,8 +3,8 @@
 // `hardware:static`; the watch that keeps it fresh lives with the system channels.
 import { arch, hostname, platform } from 'node:os';
 import type { HardwareStatic, NetworkAdapter } from '@shared/types/hardware-static';
-import { log } from '../utils/logger';
-import { getHardwareInventory } from './agent/agent-client.service';
+import { log } from '../../utils/logger';
+import { getHardwareInventory } from '../agent/agent-client.service';
 import {
   emptyStatic,
   mapNetworkAdapters,

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { BrowserWindow } from '@platform/shell';
 import type { BellNotification } from '@shared/types';
-import { pushTo } from '../utils/diffuser';
+import { pushTo } from '../../utils/diffuser';
 import {
   dbClearNotifications,
   dbDeleteNotificationsByType,
@@ -14,7 +14,7 @@ import {
   dbMarkNotificationRead,
   dbMergeUnreadByType,
   dbMergeUnreadIdentical,
-} from './db/db.service';
+} from '../db/db.service';
 
 /** What a producer gives: `ts` is now and `count` 1. */
 export type NotificationInput = Pick<BellNotification, 'type' | 'title' | 'body' | 'ts' | 'count'>;

@@ -5,8 +5,8 @@
 // is stored on the new visit and pushed to the main window.
 import { app, type BrowserWindow } from '@platform/shell';
 import type { VisitSnapshot, VisitState } from '@shared/types/visite';
-import { pushTo } from '../utils/diffuser';
-import { log } from '../utils/logger';
+import { pushTo } from '../../utils/diffuser';
+import { log } from '../../utils/logger';
 import {
   getConnectionState,
   getDiagnosticReport,
@@ -15,8 +15,8 @@ import {
   getNativeAgentSnapshot,
   getNativeAgentStatus,
   getWindowsEventHistory,
-} from './agent/agent-client.service';
-import { getRecentAlerts } from './db/alerts';
+} from '../agent/agent-client.service';
+import { getRecentAlerts } from '../db/alerts';
 import {
   dbCreerVisite,
   dbGetDerniereVisite,
@@ -24,7 +24,7 @@ import {
   dbPoserBilan,
   dbPoserReleve,
   dbProlongerVisite,
-} from './db/visites';
+} from '../db/visites';
 import {
   RELEVE_INTERVAL_MS,
   bilanADire,

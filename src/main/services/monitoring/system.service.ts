@@ -1,7 +1,7 @@
 // The live record of the agent link's latest snapshot, and the last one produced, so that a page
 // that opens late gets a value at once. The agent is the only source: no local system query.
 import type { MetricsMode, RealtimeMetrics } from '@shared/types/hardware';
-import { getNativeAgentSnapshot } from './agent/agent-client.service';
+import { getNativeAgentSnapshot } from '../agent/agent-client.service';
 import { METRICS_MODE, mapRealtimeMetrics } from './system.logic';
 
 export * from './system-inventory.service';
