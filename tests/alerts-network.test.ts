@@ -9,7 +9,7 @@ import {
   demarrerSurveillanceReseau,
   reprendreReseauApresTrou,
   resetNetworkAlertCounters,
-} from '../src/main/services/network-alert.service';
+} from '../src/main/services/alerts/network-alert.service';
 import { openAlertBench, T0, type AlertBench } from './helpers/alert-scenario';
 
 let b: AlertBench;

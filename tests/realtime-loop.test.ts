@@ -17,7 +17,7 @@ import {
   registerRealtimeDetector,
   resetRealtimeDetectorsForTests,
   type DetectorName,
-} from '../src/main/services/realtime-detectors.service';
+} from '../src/main/services/alerts/realtime-detectors.service';
 import { pendingAgentCommands } from '../src/main/services/agent/agent-pipe.service';
 import { createSettingsStore } from '../src/main/services/settings.service';
 import { resetSystemServiceForTests } from '../src/main/services/monitoring/system.service';

@@ -24,7 +24,7 @@ import { registerWindowControlsIpc } from './ipc/window-controls';
 import { estNouvelleVersion, moisDeRetention } from './launch.logic';
 import { arreterRechargements, createWindow, navigate, surFermetureReelle } from './main-window';
 import { startNativeAgentPolling, stopNativeAgentPolling } from './services/agent/agent-client.service';
-import { definirIconeToasts } from './services/alert-lifecycle.service';
+import { definirIconeToasts } from './services/alerts/alert-lifecycle.service';
 import { setSettingsReader } from './services/assistant/assistant-tools';
 import { BUILD_PROFILE, remoteOrigins } from './services/build-settings';
 import { getBundledAgentInfo } from './services/agent/bundled-agent.service';

@@ -51,7 +51,7 @@ describe('top bar through the main process and the agent stand-in', () => {
 
   it('acknowledges an alert through alerts:acknowledge; the row changes with the pushed list', async () => {
     const { createAlert } = await import('../../src/main/services/db/alerts');
-    const { broadcastAlerts } = await import('../../src/main/services/alert-lifecycle.service');
+    const { broadcastAlerts } = await import('../../src/main/services/alerts/alert-lifecycle.service');
     const id = createAlert({
       type: 'disk',
       severity: 'critical',

@@ -29,7 +29,7 @@ import {
   type DurationBounds,
   type ServiceAction,
 } from '../services/agent/agent-channels.logic';
-import { filterEventAckCandidates } from '../services/alert-ack.logic';
+import { filterEventAckCandidates } from '../services/alerts/alert-ack.logic';
 import {
   getBundledAgentInfo,
   getServiceStatus,

@@ -5,7 +5,7 @@ import type { BrowserWindow } from '@platform/shell';
 import { trierReleve } from '@shared/releve.logic';
 import type { RealtimeMetrics } from '@shared/types/hardware';
 import { getNativeAgentCapabilities } from '../services/agent/agent-client.service';
-import { registerAlertDetectors } from '../services/alert-detectors.service';
+import { registerAlertDetectors } from '../services/alerts/alert-detectors.service';
 import { insertMetric, pruneResolvedAlerts, upsertCapabilities } from '../services/db/db.service';
 import {
   registeredDetectors,
@@ -14,7 +14,7 @@ import {
   runDetectorsAtStart,
   type DetectorContext,
   type SendLog,
-} from '../services/realtime-detectors.service';
+} from '../services/alerts/realtime-detectors.service';
 import {
   DISK_PRESENCE_SETTLE_MS,
   REALTIME_INTERVAL_MS,

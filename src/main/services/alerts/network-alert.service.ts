@@ -3,10 +3,10 @@
 import { net, type BrowserWindow } from '@platform/shell';
 import { mesureReseauTransmise, type MesureReseau } from '@shared/reseauCoupure.logic';
 import type { ConsoleLevel } from '@shared/types/app';
-import { log } from '../utils/logger';
+import { log } from '../../utils/logger';
 import { creationPermise, deciderAlerte } from './alert-lifecycle.logic';
 import { broadcastAlerts, enregistrerAlerte, lireConfigAlertes } from './alert-lifecycle.service';
-import { getAlertByType, pruneResolvedAlerts, resolveAlertsByType, updateAlertValue } from './db/alerts';
+import { getAlertByType, pruneResolvedAlerts, resolveAlertsByType, updateAlertValue } from '../db/alerts';
 import {
   ALERTE_HORS_LIGNE,
   applyNetworkTick,
@@ -17,7 +17,7 @@ import {
   type EtatCoupure,
   type NetworkAlertCounters,
 } from './network-alert.logic';
-import type { SettingsStore } from './settings.service';
+import type { SettingsStore } from '../settings.service';
 
 export {
   NET_CLEAN_CYCLES,

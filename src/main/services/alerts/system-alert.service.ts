@@ -2,7 +2,7 @@
 // incident markers, the toasts and the pushes follow the shared lifecycle.
 import type { BrowserWindow } from '@platform/shell';
 import type { AlertRow } from '@shared/types/alerts';
-import { log } from '../utils/logger';
+import { log } from '../../utils/logger';
 import { deciderAlerte } from './alert-lifecycle.logic';
 import {
   afficherToastAlerte,
@@ -15,10 +15,10 @@ import {
   resolveAlertsByType,
   updateAlertSeverityAndStatus,
   updateAlertValue,
-} from './db/alerts';
-import { logAlert } from './db/alerts-log';
-import { t } from './main-i18n.service';
-import type { SettingsStore } from './settings.service';
+} from '../db/alerts';
+import { logAlert } from '../db/alerts-log';
+import { t } from '../main-i18n.service';
+import type { SettingsStore } from '../settings.service';
 import {
   CLES_SYSTEME,
   ETAT_CLE_INITIAL,

@@ -16,7 +16,7 @@ import type {
   WindowsEventAction,
   WindowsEventGroup,
 } from '@shared/types';
-import { memeSujet } from './assistant/assistant-context.logic';
+import { memeSujet } from '../assistant/assistant-context.logic';
 
 /** Alert ids kept from one block. */
 export const MAX_ACK_CANDIDATES = 10;

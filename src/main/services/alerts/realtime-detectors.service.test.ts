@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserWindow } from '@platform/shell';
 import type { RealtimeMetrics } from '@shared/types/hardware';
-import { captureLog } from './db/db.test-helpers';
+import { captureLog } from '../db/db.test-helpers';
 import {
   registerRealtimeDetector,
   registeredDetectors,
@@ -11,7 +11,7 @@ import {
   type DetectorContext,
   type DetectorName,
 } from './realtime-detectors.service';
-import type { SettingsStore } from './settings.service';
+import type { SettingsStore } from '../settings.service';
 
 const ctx = { win: {} as BrowserWindow, store: {} as SettingsStore } satisfies DetectorContext;
 const record = { agentTs: 1 } as RealtimeMetrics;

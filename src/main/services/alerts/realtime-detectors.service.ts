@@ -4,9 +4,9 @@
 // again) and neither the other detectors nor the push of the reading are skipped.
 import type { BrowserWindow } from '@platform/shell';
 import type { RealtimeMetrics } from '@shared/types/hardware';
-import { log } from '../utils/logger';
-import type { ConsoleLevel } from './logs.logic';
-import type { SettingsStore } from './settings.service';
+import { log } from '../../utils/logger';
+import type { ConsoleLevel } from '../logs.logic';
+import type { SettingsStore } from '../settings.service';
 
 export type SendLog = (message: string, level?: ConsoleLevel) => void;
 

@@ -4,11 +4,11 @@
 import { Notification } from '@platform/shell';
 import type { AlertsConfig } from '@shared/settings';
 import type { AlertRow } from '@shared/types/alerts';
-import { diffuser } from '../utils/diffuser';
-import { log } from '../utils/logger';
+import { diffuser } from '../../utils/diffuser';
+import { log } from '../../utils/logger';
 import { ALERTES_LISTEES, normaliserConfigAlertes } from './alert-lifecycle.logic';
-import { createAlert, getRecentAlerts, type NewAlert } from './db/alerts';
-import type { SettingsStore } from './settings.service';
+import { createAlert, getRecentAlerts, type NewAlert } from '../db/alerts';
+import type { SettingsStore } from '../settings.service';
 
 /** The name the OS toasts of the alerts carry before their title. */
 export const TOAST_PREFIXE = 'TeskarDesktop — ';

@@ -2,11 +2,11 @@
 // the row it writes, and the retired service-stopped alerts resolved at start.
 import type { BrowserWindow } from '@platform/shell';
 import type { ConsoleLevel } from '@shared/types/app';
-import { log } from '../utils/logger';
+import { log } from '../../utils/logger';
 import { creationPermise, deciderAlerte } from './alert-lifecycle.logic';
 import { broadcastAlerts, enregistrerAlerte, lireConfigAlertes } from './alert-lifecycle.service';
-import { getAlertByType, pruneResolvedAlerts, resolveAlertsByType, updateAlertValue } from './db/alerts';
-import type { SettingsStore } from './settings.service';
+import { getAlertByType, pruneResolvedAlerts, resolveAlertsByType, updateAlertValue } from '../db/alerts';
+import type { SettingsStore } from '../settings.service';
 import {
   applyWindowsUpdateTick,
   makeWindowsUpdateAlertCounters,
