@@ -21,7 +21,7 @@ import {
   fetchAgentObject,
   fetchSensorsOneByOne,
   queryOf,
-} from '../services/history-http.service';
+} from '../services/history/history-http.service';
 import {
   MAX_LIMIT,
   SENSOR_SPLIT_ABOVE_MS,
@@ -30,7 +30,7 @@ import {
   filterSensorRows,
   resolutionOr,
   toPositiveInt,
-} from '../services/history-query.logic';
+} from '../services/history/history-query.logic';
 import { log } from '../utils/logger';
 import { handleIpc, type IpcHandler } from './typed-ipc';
 import { pushTo } from '../utils/diffuser';

@@ -29,8 +29,8 @@ import {
   pickResolution,
   summarizeMetrics,
   windowBounds,
-} from '../metrics-summary.logic';
-import { famillesDemandees, idsExactsPour, resumerCapteursBorne } from '../sensor-history.logic';
+} from '../history/metrics-summary.logic';
+import { famillesDemandees, idsExactsPour, resumerCapteursBorne } from '../history/sensor-history.logic';
 import { fusionnerVeilles, veillesAgent } from '../agent/veilles.logic';
 import { indexerActions, actionDe } from '@shared/windowsEvents';
 import {

@@ -1,7 +1,7 @@
 // The history channels' own readers of the agent's loopback HTTP API, with their 2-second
 // inactivity bound. The HTTP status is not looked at: a body of the right shape is the answer, and
 // anything else (unreachable, silent, unparsable, wrong shape) is null, never an empty list.
-import { agentHttpGet } from './agent/agent-http.service';
+import { agentHttpGet } from '../agent/agent-http.service';
 import { AGENT_TIMEOUT_MS, SENSOR_FETCH_CONCURRENCY, chunk } from './history-query.logic';
 
 export async function fetchAgentArray(path: string): Promise<unknown[] | null> {

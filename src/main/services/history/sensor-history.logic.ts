@@ -3,7 +3,7 @@
 // slice under the tool result cap. Which ids make up each family and which to ask the agent for
 // live here too: a family of exact ids is read sensor by sensor, since the whole table can weigh
 // tens of megabytes. A sensor this machine lacks is named in `absentes`, never read as all well.
-import { estIdLocalCourt } from './assistant/assistant-context.logic';
+import { estIdLocalCourt } from '../assistant/assistant-context.logic';
 
 export const FAMILLES = [
   'ventilateurs',

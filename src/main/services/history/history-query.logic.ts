@@ -1,6 +1,6 @@
 // Cleaning of what a page sends to the history channels before it goes into a request path to the
 // agent, and the few readings of the agent's rows that the channels make themselves.
-import type { AgentResolution } from './agent/agent-http.service';
+import type { AgentResolution } from '../agent/agent-http.service';
 
 /** Bound of every history-channel request, counted as inactivity on the connection. */
 export const AGENT_TIMEOUT_MS = 2000;
