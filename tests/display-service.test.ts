@@ -24,7 +24,7 @@ import {
   resetEcransServiceForTests,
   setHorlogeEcransForTests,
   surveillerEcrans,
-} from '../src/main/services/ecrans.service';
+} from '../src/main/services/hardware/ecrans.service';
 import { setLogSink } from '../src/main/utils/logger';
 import { CACHE_SOURCES_VIDE } from '../src/shared/numeroEcran.logic';
 import type { DisplayRow } from '../src/shared/types';

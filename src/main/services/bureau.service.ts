@@ -6,7 +6,7 @@ import { win32 } from 'node:path';
 import { isWindows, runCommand } from '@platform/windows';
 import { log } from '../utils/logger';
 import { cibleBureau, delaiRelectureBureau, ECHECS_MAX_BUREAU, peutLireBureau } from '../widget.logic';
-import { dossierSystem32 } from './windows-tools.logic';
+import { dossierSystem32 } from './hardware/windows-tools.logic';
 
 export const LECTURE_BUREAU_MS = 10_000;
 

@@ -17,7 +17,7 @@ import {
   type EchantillonFond,
   type ModeFond,
 } from '../widget.logic';
-import { dossierSystem32 } from './windows-tools.logic';
+import { dossierSystem32 } from './hardware/windows-tools.logic';
 
 export const LECTURE_REG_MS = 5000;
 export const CLE_BUREAU = 'HKCU\\Control Panel\\Desktop';

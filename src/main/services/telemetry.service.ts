@@ -47,7 +47,7 @@ import { TELEMETRY_TOKEN, TELEMETRY_URL } from './telemetry.config';
 import { getLogs } from './db/app-logs';
 import { getConnexions } from './connexion-reseau.service';
 import { getDbPath, getProfileFacts, getSpeedTestHistory } from './db/db.service';
-import { decrochagesDeLaSemaine, ecransAvecInventaire } from './ecrans.service';
+import { decrochagesDeLaSemaine, ecransAvecInventaire } from './hardware/ecrans.service';
 import { getInstallId } from './install-id.service';
 import type { SettingsStore } from './settings.service';
 import {

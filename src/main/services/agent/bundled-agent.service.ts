@@ -17,7 +17,7 @@ import {
   reportedPid,
   serviceStateFromQuery,
 } from './bundled-agent.logic';
-import { dossierSystem32 } from '../windows-tools.logic';
+import { dossierSystem32 } from '../hardware/windows-tools.logic';
 
 export const SERVICE_NAME = 'TeskarAgent';
 export const AGENT_EXE = 'TeskarAgent.exe';

@@ -10,7 +10,7 @@ import type { AiUsage } from '@shared/types/assistant';
 import * as agent from '../agent/agent-client.service';
 import { getActiveAlerts } from '../db/alerts';
 import { getProfileFacts, listConversations } from '../db/db.service';
-import { inventaireAvecEcrans } from '../ecrans.service';
+import { inventaireAvecEcrans } from '../hardware/ecrans.service';
 import { t } from '../main-i18n.service';
 import { log } from '../../utils/logger';
 import {

@@ -2,12 +2,12 @@
 // machine on the fake clock over real sockets, and hand-made inventories for the other machines.
 import { startRemote, type LoggedRequest, type RemoteHandle } from '@platform/remote';
 import type { HardwareStatic, StaticGpu, StaticMotherboard } from '@shared/types/hardware-static';
-import { startAgentHarness, type AgentHarness } from '../../../tests/helpers/agent-harness';
-import { realWait, useIoFakeTimers } from '../../../tests/helpers/io-clock';
-import { resetAgentClientForTests } from './agent/agent-client.service';
-import { captureLog } from './db/db.test-helpers';
-import { resetStaticHardwareForTests } from './monitoring/system-inventory.service';
-import { emptyStatic } from './monitoring/system-inventory.logic';
+import { startAgentHarness, type AgentHarness } from '../../../../tests/helpers/agent-harness';
+import { realWait, useIoFakeTimers } from '../../../../tests/helpers/io-clock';
+import { resetAgentClientForTests } from '../agent/agent-client.service';
+import { captureLog } from '../db/db.test-helpers';
+import { resetStaticHardwareForTests } from '../monitoring/system-inventory.service';
+import { emptyStatic } from '../monitoring/system-inventory.logic';
 
 export interface MakerRig {
   remote: RemoteHandle;

@@ -3,7 +3,7 @@
 // read or a maker not covered, five minutes when the list or the board's model could not be had
 // (an accident, not a fact). Never rejects: every failure is an answer with its `limite`.
 import type { BiosCheck, HardwareStatic } from '@shared/types';
-import { log } from '../utils/logger';
+import { log } from '../../utils/logger';
 import {
   LIMITE_ASUS_INJOIGNABLE,
   LIMITE_MODELE_INCONNU,
@@ -18,9 +18,9 @@ import {
   urlApiBiosAsus,
   verdictBios,
 } from './bios-update.logic';
-import { MAKER_HOSTS } from './build-settings';
+import { MAKER_HOSTS } from '../build-settings';
 import { getMaker, type MakerAnswer } from './maker-http.service';
-import { getStaticHardware } from './monitoring/system-inventory.service';
+import { getStaticHardware } from '../monitoring/system-inventory.service';
 
 export const BIOS_CACHE_MS = 60 * 60_000;
 export const BIOS_ECHEC_CACHE_MS = 5 * 60_000;

@@ -5,8 +5,8 @@
 // Concurrent callers share one computation. Never rejects for a network cause.
 import type { GpuDriverCheck, HardwareStatic, PiloteGpu } from '@shared/types';
 import { versionPubliqueNvidia } from '@shared/driverVersion';
-import { log } from '../utils/logger';
-import { MAKER_HOSTS } from './build-settings';
+import { log } from '../../utils/logger';
+import { MAKER_HOSTS } from '../build-settings';
 import {
   CHEMIN_LISTE_PRODUITS,
   LIMITE_SANS_GPU,
@@ -29,7 +29,7 @@ import {
   type ReponsePilote,
 } from './gpu-driver-update.logic';
 import { getMaker } from './maker-http.service';
-import { lireInventaireStatique } from './monitoring/system-inventory.service';
+import { lireInventaireStatique } from '../monitoring/system-inventory.service';
 
 const MINUTE = 60_000;
 export const LISTE_CACHE_MS = 24 * 60 * MINUTE;

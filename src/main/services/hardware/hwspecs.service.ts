@@ -3,8 +3,8 @@
 // call reads the pages anew, each page bounded to 10 s (a silent site would otherwise hold the
 // channel for ever); calls for the same chip at the same time share one lookup. Never rejects.
 import type { ExtSpecs } from '@shared/types';
-import { log } from '../utils/logger';
-import { MAKER_HOSTS } from './build-settings';
+import { log } from '../../utils/logger';
+import { MAKER_HOSTS } from '../build-settings';
 import {
   LIBELLES_AMD_CPU,
   LIBELLES_AMD_GPU,

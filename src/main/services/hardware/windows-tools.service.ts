@@ -3,7 +3,7 @@
 import { shell } from '@platform/shell';
 import { startDetached } from '@platform/windows';
 import type { OpenResult } from '@shared/types/app';
-import { log } from '../utils/logger';
+import { log } from '../../utils/logger';
 import { ligneCommande, nomProgramme, type OutilWindows, type PageWindows } from './windows-tools.logic';
 
 function messageOf(err: unknown): string {

@@ -33,10 +33,10 @@ import {
   type SourceEcran,
 } from '@shared/numeroEcran.logic';
 import type { DisplayDropouts, DisplayEvent, DisplayRow, SessionDisplay } from '@shared/types';
-import { pushTo } from '../utils/diffuser';
-import { log } from '../utils/logger';
-import { getDisplayDevices } from './agent/agent-client.service';
-import { getDisplayEvents, getSleepIntervals, isDbOpen, recordDisplayEvent } from './db/db.service';
+import { pushTo } from '../../utils/diffuser';
+import { log } from '../../utils/logger';
+import { getDisplayDevices } from '../agent/agent-client.service';
+import { getDisplayEvents, getSleepIntervals, isDbOpen, recordDisplayEvent } from '../db/db.service';
 import { dossierSystem32 } from './windows-tools.logic';
 
 /** The dropout window read. */

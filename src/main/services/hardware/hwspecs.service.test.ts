@@ -3,8 +3,8 @@
 import { makerFixtures, startRemote, type Answer, type RemoteHandle } from '@platform/remote';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExtSpecs } from '@shared/types';
-import { pump, realWait, useIoFakeTimers } from '../../../tests/helpers/io-clock';
-import { captureLog } from './db/db.test-helpers';
+import { pump, realWait, useIoFakeTimers } from '../../../../tests/helpers/io-clock';
+import { captureLog } from '../db/db.test-helpers';
 import {
   ACCEPT,
   BROWSER_USER_AGENT,

@@ -3,7 +3,7 @@
 import { makerFixtures } from '@platform/remote';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BiosCheck } from '@shared/types';
-import { pump } from '../../../tests/helpers/io-clock';
+import { pump } from '../../../../tests/helpers/io-clock';
 import {
   LIMITE_ASUS_INJOIGNABLE,
   LIMITE_MODELE_INCONNU,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as windows from '@platform/windows';
 import type * as WindowsModule from '@platform/windows';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../../utils/logger';
 import { lancerOutilWindows } from './windows-tools.service';
 
 vi.mock('@platform/windows', async (importOriginal) => {

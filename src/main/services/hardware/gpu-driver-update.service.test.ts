@@ -5,7 +5,7 @@ import { makerFixtures, type Answer } from '@platform/remote';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GpuDriverCheck, PiloteGpu } from '@shared/types';
 import type { StaticGpu } from '@shared/types/hardware-static';
-import { pump } from '../../../tests/helpers/io-clock';
+import { pump } from '../../../../tests/helpers/io-clock';
 import { LIMITE_SANS_GPU, limiteAutreCarte, limiteVerification } from './gpu-driver-update.logic';
 import {
   configurerPiloteGpuPourTests,

@@ -3,7 +3,7 @@
 // answers. The bound is an owned timer and an abort (fake clocks reach a timer; they do not reach
 // the runtime's own time-out signal).
 import { net } from '@platform/shell';
-import { lireCorpsBorne } from '../utils/bounded-body';
+import { lireCorpsBorne } from '../../utils/bounded-body';
 
 export interface MakerAnswer {
   status: number;
