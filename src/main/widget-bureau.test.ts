@@ -8,7 +8,7 @@ import { windowsTestHook, type WindowsFaults } from '@platform/windows';
 import type { WidgetConfig } from '@shared/widgets';
 import { useTemporaryWindows, type WindowsSandbox } from '../../tests/helpers/agent-harness';
 import { startMainHarness, type MainHarness } from '../../tests/helpers/main-harness';
-import { cibleConnue, LECTURE_BUREAU_MS, SCRIPT_BUREAU } from './services/bureau.service';
+import { cibleConnue, LECTURE_BUREAU_MS, SCRIPT_BUREAU } from './services/desktop/bureau.service';
 import { createSettingsStore, type SettingsStore } from './services/settings.service';
 import { setLogSink } from './utils/logger';
 import { fermerWidget, ouvrirWidget, registerWidgetIpc, resetWidgetsForTests } from './widget';

@@ -11,8 +11,8 @@ import { diffuser } from './utils/diffuser';
 import { handleIpc } from './ipc/typed-ipc';
 import { pushTo } from './utils/diffuser';
 import { RECHARGE_APRES_CRASH_MS } from './main-window.logic';
-import { cibleConnue, relancerBureau, resetBureauForTests, resoudreBureau } from './services/bureau.service';
-import { lireFondEcran, resetFondEcranForTests, surveillerFondEcran } from './services/fond-ecran.service';
+import { cibleConnue, relancerBureau, resetBureauForTests, resoudreBureau } from './services/desktop/bureau.service';
+import { lireFondEcran, resetFondEcranForTests, surveillerFondEcran } from './services/desktop/fond-ecran.service';
 import type { SettingsStore } from './services/settings.service';
 import { log } from './utils/logger';
 import {

@@ -4,9 +4,9 @@
 // event asks again. A failing PowerShell is never started in a burst.
 import { win32 } from 'node:path';
 import { isWindows, runCommand } from '@platform/windows';
-import { log } from '../utils/logger';
-import { cibleBureau, delaiRelectureBureau, ECHECS_MAX_BUREAU, peutLireBureau } from '../widget.logic';
-import { dossierSystem32 } from './hardware/windows-tools.logic';
+import { log } from '../../utils/logger';
+import { cibleBureau, delaiRelectureBureau, ECHECS_MAX_BUREAU, peutLireBureau } from '../../widget.logic';
+import { dossierSystem32 } from '../hardware/windows-tools.logic';
 
 export const LECTURE_BUREAU_MS = 10_000;
 

@@ -7,7 +7,7 @@ import { stat } from 'node:fs/promises';
 import { join, win32 } from 'node:path';
 import { nativeImage } from '@platform/shell';
 import { runCommand } from '@platform/windows';
-import { log } from '../utils/logger';
+import { log } from '../../utils/logger';
 import {
   interpreterStyleFond,
   LARGEUR_ECHANTILLON,
@@ -16,8 +16,8 @@ import {
   luminanceMediane,
   type EchantillonFond,
   type ModeFond,
-} from '../widget.logic';
-import { dossierSystem32 } from './hardware/windows-tools.logic';
+} from '../../widget.logic';
+import { dossierSystem32 } from '../hardware/windows-tools.logic';
 
 export const LECTURE_REG_MS = 5000;
 export const CLE_BUREAU = 'HKCU\\Control Panel\\Desktop';

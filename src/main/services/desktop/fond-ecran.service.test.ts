@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeImage } from '@platform/shell';
 import { windowsTestHook } from '@platform/windows';
-import { useTemporaryWindows, type WindowsSandbox } from '../../../tests/helpers/agent-harness';
+import { useTemporaryWindows, type WindowsSandbox } from '../../../../tests/helpers/agent-harness';
 import {
   COLORS_KEY,
   DESKTOP_KEY,
@@ -14,8 +14,8 @@ import {
   solid,
   useTemporaryWallpaper,
   type WallpaperSandbox,
-} from '../../../tests/helpers/wallpaper';
-import { setLogSink } from '../utils/logger';
+} from '../../../../tests/helpers/wallpaper';
+import { setLogSink } from '../../utils/logger';
 import {
   CLE_COULEURS,
   lireFondEcran,
