@@ -33,7 +33,7 @@ import { convertirEntreeDemarrage } from './services/demarrage.service';
 import { noterPourDesinstallation } from './services/desinstallation.service';
 import { lireEcrans, surveillerEcrans } from './services/hardware/ecrans.service';
 import { verifierPiloteGpu } from './services/hardware/gpu-driver-update.service';
-import { arreterStressGpuAvecApp } from './services/gpu-stress.service';
+import { arreterStressGpuAvecApp } from './services/diagnostics/gpu-stress.service';
 import { fetchExtSpecs } from './services/hardware/hwspecs.service';
 import { installIdCourant, partagerStore } from './services/install-id.service';
 import { sendLog } from './services/logs.service';

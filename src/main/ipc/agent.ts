@@ -51,7 +51,7 @@ import {
   gpuStressEnvelope,
   gpuStressHistory,
   startGpuStressEpreuve,
-} from '../services/gpu-stress.service';
+} from '../services/diagnostics/gpu-stress.service';
 import { log } from '../utils/logger';
 import { notifyRestartFailed, registerAgentNotices } from './agent-notices';
 import { registerAssistantChatIpc } from './assistant-chat';

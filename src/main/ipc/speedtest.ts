@@ -20,15 +20,15 @@ import {
   getConnexions,
   historiqueDebit,
   type PileReseau,
-} from '../services/connexion-reseau.service';
+} from '../services/diagnostics/connexion-reseau.service';
 import {
   debitsSansConnexion,
   getSleepIntervals,
   rattacherTestsSansConnexion,
   recordSpeedTest,
 } from '../services/db/db.service';
-import { classifyRunContext } from '../services/speedtest-context.logic';
-import { runSpeedTest, type SpeedTestOptions } from '../services/speedtest.service';
+import { classifyRunContext } from '../services/diagnostics/speedtest-context.logic';
+import { runSpeedTest, type SpeedTestOptions } from '../services/diagnostics/speedtest.service';
 import { log } from '../utils/logger';
 import { handleIpc, type IpcHandler } from './typed-ipc';
 import { pushTo } from '../utils/diffuser';

@@ -45,7 +45,7 @@ import {
 } from './agent/agent-client.service';
 import { TELEMETRY_TOKEN, TELEMETRY_URL } from './telemetry.config';
 import { getLogs } from './db/app-logs';
-import { getConnexions } from './connexion-reseau.service';
+import { getConnexions } from './diagnostics/connexion-reseau.service';
 import { getDbPath, getProfileFacts, getSpeedTestHistory } from './db/db.service';
 import { decrochagesDeLaSemaine, ecransAvecInventaire } from './hardware/ecrans.service';
 import { getInstallId } from './install-id.service';
@@ -91,7 +91,7 @@ import {
   veilles24h,
   type ModeActif,
 } from './telemetry-inventaire.logic';
-import { surFinDeCharge } from './gpu-stress.service';
+import { surFinDeCharge } from './diagnostics/gpu-stress.service';
 import { epreuveEntries, retenirChargeGpu } from './telemetry.logic';
 import {
   MAX_ERREURS as MAX_ERREURS_RAPPORT,

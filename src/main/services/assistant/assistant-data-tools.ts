@@ -12,7 +12,7 @@ import {
   getWindowsEventHistory,
   getWindowsEventsAround,
 } from '../agent/agent-client.service';
-import { getConnexions, historiqueDebit } from '../connexion-reseau.service';
+import { getConnexions, historiqueDebit } from '../diagnostics/connexion-reseau.service';
 import {
   getMetricsRange,
   getProfileFacts,

@@ -22,11 +22,11 @@ import type {
   SpeedTestResult,
 } from '@shared/types/epreuves';
 import type { NativeAgentSnapshot } from '@shared/types/hardware';
-import { diffuser } from '../utils/diffuser';
-import { log } from '../utils/logger';
-import { getHardwareInventory, getNativeAgentSnapshot } from './agent/agent-client.service';
-import { SPEEDTEST_DEFAULT_BASE } from './build-settings';
-import { getSpeedTestHistoryParConnexion, reclerTests } from './db/db.service';
+import { diffuser } from '../../utils/diffuser';
+import { log } from '../../utils/logger';
+import { getHardwareInventory, getNativeAgentSnapshot } from '../agent/agent-client.service';
+import { SPEEDTEST_DEFAULT_BASE } from '../build-settings';
+import { getSpeedTestHistoryParConnexion, reclerTests } from '../db/db.service';
 
 /** Beat of the tracker. */
 export const CADENCE_MS = 2000;

@@ -6,11 +6,11 @@
 import { app, BrowserWindow } from '@platform/shell';
 import type { GpuLoadStatus, GpuStressEnvelope } from '@shared/types/epreuves';
 import type { LooseRecord } from '@shared/types/loose';
-import { etat } from '../app-state';
-import { log } from '../utils/logger';
-import { singleLine } from '../utils/log-text';
-import { enregistrerTypeFenetre } from '../window-kinds';
-import { adresseDev } from '../window-navigation';
+import { etat } from '../../app-state';
+import { log } from '../../utils/logger';
+import { singleLine } from '../../utils/log-text';
+import { enregistrerTypeFenetre } from '../../window-kinds';
+import { adresseDev } from '../../window-navigation';
 import {
   cancelGpuStress,
   getGpuStressHistory,
@@ -18,7 +18,7 @@ import {
   getGpuStressSupported,
   startGpuStress,
   type TestStartResult,
-} from './agent/agent-features.service';
+} from '../agent/agent-features.service';
 import { deciderTick, lireSonde, lireStatutPage } from './gpu-stress.logic';
 
 export const POLL_MS = 1000;

@@ -2,7 +2,7 @@
 // chosen instant, so windows, marks, bases and retries are checked exactly.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpeedTestResult } from '@shared/types/epreuves';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../../utils/logger';
 import {
   bust,
   HttpError,

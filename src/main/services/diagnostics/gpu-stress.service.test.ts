@@ -3,9 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserWindow, shellTestHook } from '@platform/shell';
 import type { GpuLoadStatus, GpuStressEnvelope } from '@shared/types/epreuves';
-import { startMainHarness, type MainHarness } from '../../../tests/helpers/main-harness';
-import { setLogSink } from '../utils/logger';
-import type { TestStartResult } from './agent/agent-features.service';
+import { startMainHarness, type MainHarness } from '../../../../tests/helpers/main-harness';
+import { setLogSink } from '../../utils/logger';
+import type { TestStartResult } from '../agent/agent-features.service';
 import {
   arreterStressGpuAvecApp,
   cancelGpuStressEpreuve,
