@@ -17,7 +17,7 @@ import {
   resetInstallIdState,
 } from '../src/main/services/install-id.service';
 import { createSettingsStore, type SettingsStore } from '../src/main/services/settings.service';
-import type { UpdaterService } from '../src/main/services/updater.service';
+import type { UpdaterService } from '../src/main/services/updater/updater.service';
 import { useTemporaryWindows, type WindowsSandbox } from './helpers/agent-harness';
 import { settleIo } from './helpers/io-clock';
 import { startMainHarness, type MainHarness, type PageSide } from './helpers/main-harness';

@@ -20,7 +20,7 @@ import { captureLog } from '../../src/main/services/db/db.test-helpers';
 import { sendLog } from '../../src/main/services/logs.service';
 import { createSettingsStore, type SettingsStore } from '../../src/main/services/settings.service';
 import { resetInstallIdState } from '../../src/main/services/install-id.service';
-import { UpdaterService } from '../../src/main/services/updater.service';
+import { UpdaterService } from '../../src/main/services/updater/updater.service';
 import { realWait, settleIo, useIoFakeTimers } from './io-clock';
 import { startMainHarness, type MainHarness, type PageSide } from './main-harness';
 

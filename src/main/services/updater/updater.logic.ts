@@ -7,7 +7,7 @@ import { win32 } from 'node:path';
 import type { UpdaterConfig } from '@shared/settings';
 import type { InstalleurVerifie, UpdateManifest } from '@shared/types';
 import { CLES_PUBLIQUES_MISES_A_JOUR, signatureValide } from './updater-signature.logic';
-import { dossierSystem32 } from './hardware/windows-tools.logic';
+import { dossierSystem32 } from '../hardware/windows-tools.logic';
 
 /** The five required fields, in the order they are checked. */
 export const REQUIRED_MANIFEST_FIELDS = [

@@ -20,14 +20,14 @@ import type {
   UpdaterState,
   UpdaterStatus,
 } from '@shared/types';
-import { pushTo } from '../utils/diffuser';
-import { lireCorpsBorne } from '../utils/bounded-body';
-import { log } from '../utils/logger';
-import { UPDATE_ADDRESSES, type UpdateAddresses } from './build-settings';
-import { getInstallId } from './install-id.service';
-import { t } from './main-i18n.service';
-import { addNotification, broadcastNotifications } from './monitoring/notifications.service';
-import type { SettingsStore } from './settings.service';
+import { pushTo } from '../../utils/diffuser';
+import { lireCorpsBorne } from '../../utils/bounded-body';
+import { log } from '../../utils/logger';
+import { UPDATE_ADDRESSES, type UpdateAddresses } from '../build-settings';
+import { getInstallId } from '../install-id.service';
+import { t } from '../main-i18n.service';
+import { addNotification, broadcastNotifications } from '../monitoring/notifications.service';
+import type { SettingsStore } from '../settings.service';
 import {
   DEBIT_MIN_OCTETS_S,
   DOWNLOAD_IDLE_TIMEOUT_MS,
