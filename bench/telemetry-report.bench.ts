@@ -9,7 +9,7 @@ import {
   buildReport,
   resetTelemetryServiceForTests,
   setTelemetryStore,
-} from '../src/main/services/telemetry.service';
+} from '../src/main/services/telemetry/telemetry.service';
 import { startAgentHarness } from '../tests/helpers/agent-harness';
 import {
   armerAgentComplet,

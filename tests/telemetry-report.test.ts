@@ -20,7 +20,7 @@ import {
   buildReport,
   resetTelemetryServiceForTests,
   setTelemetryStore,
-} from '../src/main/services/telemetry.service';
+} from '../src/main/services/telemetry/telemetry.service';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import {
   armerAgentComplet,

@@ -23,7 +23,7 @@ import {
   setTelemetryDepsForTests,
   startTelemetry,
   triggerReport,
-} from '../src/main/services/telemetry.service';
+} from '../src/main/services/telemetry/telemetry.service';
 import { pump, pumpUntil, useIoFakeTimers } from './helpers/io-clock';
 import { H, MIN } from './helpers/telemetry-fixture';
 

@@ -42,7 +42,7 @@ import { effacerNotificationsDeType } from './services/monitoring/notifications.
 import { startPowerMonitoring } from './services/agent/power.service';
 import { appliquerFondFenetre, createSettingsStore, setSettingsHooks } from './services/settings.service';
 import { prewarmStaticHardware } from './services/monitoring/system-inventory.service';
-import { envoyerMaintenant, startTelemetry, triggerReport } from './services/telemetry.service';
+import { envoyerMaintenant, startTelemetry, triggerReport } from './services/telemetry/telemetry.service';
 import { initVisites, pauserVisite } from './services/monitoring/visite.service';
 import { buildTrayMenu, createTray, setTrayWidgets } from './tray';
 import { log } from './utils/logger';

@@ -22,7 +22,7 @@ import type {
 } from '@shared/types/telemetry';
 import { numeroDisque } from '@shared/windowsEvents';
 import { classeDisqueVirtuel, clean, motherboardExtras } from './telemetry.logic';
-import { veillesAgent } from './agent/veilles.logic';
+import { veillesAgent } from '../agent/veilles.logic';
 
 const JOUR_MS = 86_400_000;
 /** The furthest back that errors are read. */

@@ -5,8 +5,8 @@ import { release } from 'node:os';
 import { app } from '@platform/shell';
 import { canSend, contactUrl, parseContactRequest, resultFromStatus } from '@shared/contact.logic';
 import type { ContactPayload, ContactRequest, ContactResult, TelemetryReport } from '@shared/types';
-import { log } from '../utils/logger';
-import { getNativeAgentStatus } from './agent/agent-client.service';
+import { log } from '../../utils/logger';
+import { getNativeAgentStatus } from '../agent/agent-client.service';
 import { buildReport, getTelemetryEndpoint } from './telemetry.service';
 
 export const REPORT_TIMEOUT_MS = 8000;

@@ -14,10 +14,10 @@ import { decrochages7jParDevice, sessionsParDevice } from '@shared/ecrans.logic'
 import { adresseAutorisee } from '@shared/contact.logic';
 import type { NativeAgentStatus, TelemetryReport, TelemetrySendResult, TelemetryUsage } from '@shared/types';
 import type { TelemetryRefus } from '@shared/types/app';
-import { etatWidgets } from '../widget';
-import { CorpsTropVolumineux, lireCorpsBorne } from '../utils/bounded-body';
-import { log } from '../utils/logger';
-import { redactPersonal, type NomsPersonnels } from '../utils/sanitize-log';
+import { etatWidgets } from '../../widget';
+import { CorpsTropVolumineux, lireCorpsBorne } from '../../utils/bounded-body';
+import { log } from '../../utils/logger';
+import { redactPersonal, type NomsPersonnels } from '../../utils/sanitize-log';
 import {
   getAgentCollectors,
   getAgentDiskLetters,
@@ -42,14 +42,14 @@ import {
   getWindowsEventHistory,
   onAgentStateChange,
   probeAgentStatus,
-} from './agent/agent-client.service';
+} from '../agent/agent-client.service';
 import { TELEMETRY_TOKEN, TELEMETRY_URL } from './telemetry.config';
-import { getLogs } from './db/app-logs';
-import { getConnexions } from './diagnostics/connexion-reseau.service';
-import { getDbPath, getProfileFacts, getSpeedTestHistory } from './db/db.service';
-import { decrochagesDeLaSemaine, ecransAvecInventaire } from './hardware/ecrans.service';
-import { getInstallId } from './install-id.service';
-import type { SettingsStore } from './settings.service';
+import { getLogs } from '../db/app-logs';
+import { getConnexions } from '../diagnostics/connexion-reseau.service';
+import { getDbPath, getProfileFacts, getSpeedTestHistory } from '../db/db.service';
+import { decrochagesDeLaSemaine, ecransAvecInventaire } from '../hardware/ecrans.service';
+import { getInstallId } from '../install-id.service';
+import type { SettingsStore } from '../settings.service';
 import {
   ATTENTE_AGENT_MS,
   PAS_ATTENTE_MS,
@@ -91,7 +91,7 @@ import {
   veilles24h,
   type ModeActif,
 } from './telemetry-inventaire.logic';
-import { surFinDeCharge } from './diagnostics/gpu-stress.service';
+import { surFinDeCharge } from '../diagnostics/gpu-stress.service';
 import { epreuveEntries, retenirChargeGpu } from './telemetry.logic';
 import {
   MAX_ERREURS as MAX_ERREURS_RAPPORT,
