@@ -12,7 +12,7 @@ import { initDb, queryAll } from '../src/main/services/db/db.service';
 import { setProfileFacts } from '../src/main/services/db/machine-profile';
 import { processNetworkAdvancedAlerts } from '../src/main/services/alerts/network-alert.service';
 import { processPsuAlerts } from '../src/main/services/alerts/psu-alert.service';
-import { createSettingsStore } from '../src/main/services/settings.service';
+import { createSettingsStore } from '../src/main/services/app/settings.service';
 import { checkAlerts } from '../src/main/services/alerts/system-alert.service';
 import { mapRealtimeMetrics } from '../src/main/services/monitoring/system.logic';
 import { processWindowsUpdateAlerts } from '../src/main/services/alerts/windows-update-alert.service';

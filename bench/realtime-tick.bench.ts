@@ -9,7 +9,7 @@ import { diffuser } from '../src/main/utils/diffuser';
 import { registerSystemIpc } from '../src/main/ipc/system';
 import { initDb, insertMetric, queryAll } from '../src/main/services/db/db.service';
 import { registerRealtimeDetector } from '../src/main/services/alerts/realtime-detectors.service';
-import { createSettingsStore } from '../src/main/services/settings.service';
+import { createSettingsStore } from '../src/main/services/app/settings.service';
 import { mapRealtimeMetrics } from '../src/main/services/monitoring/system.logic';
 import { openTickFixture, percentile } from './tick-fixture';
 

@@ -12,7 +12,7 @@ import { setProfileFacts } from '../src/main/services/db/machine-profile';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import { resetNetworkAlertService } from '../src/main/services/alerts/network-alert.service';
 import { resetRealtimeDetectorsForTests } from '../src/main/services/alerts/realtime-detectors.service';
-import { createSettingsStore } from '../src/main/services/settings.service';
+import { createSettingsStore } from '../src/main/services/app/settings.service';
 import { resetSystemAlertState } from '../src/main/services/alerts/system-alert.service';
 import { resetSystemServiceForTests } from '../src/main/services/monitoring/system.service';
 import { startMainHarness, type MainHarness } from './helpers/main-harness';

@@ -33,7 +33,7 @@ import {
   upsertConversation,
 } from '../src/main/services/db/db.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
-import { setMainLanguage } from '../src/main/services/main-i18n.service';
+import { setMainLanguage } from '../src/main/services/app/main-i18n.service';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 
 type Rec = Record<string, unknown>;

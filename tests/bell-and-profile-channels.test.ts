@@ -7,7 +7,7 @@ import { registerProfileIpc } from '../src/main/ipc/profile';
 import { closeDb, exec, queryAll } from '../src/main/services/db/core';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import { addNotification, getNotifications } from '../src/main/services/monitoring/notifications.service';
-import { mainI18n } from '../src/main/services/main-i18n.service';
+import { mainI18n } from '../src/main/services/app/main-i18n.service';
 import { UNKNOWN } from '../src/shared/machineProfile';
 
 let logs: Logs;

@@ -25,7 +25,7 @@ import {
   stopNativeAgentPolling,
 } from '../src/main/services/agent/agent-client.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
-import { createSettingsStore } from '../src/main/services/settings.service';
+import { createSettingsStore } from '../src/main/services/app/settings.service';
 import { resetStaticHardwareForTests } from '../src/main/services/monitoring/system-inventory.service';
 import { resetSystemServiceForTests } from '../src/main/services/monitoring/system.service';
 import type { HardwareStatic } from '../src/shared/types/hardware';

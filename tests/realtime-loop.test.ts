@@ -19,7 +19,7 @@ import {
   type DetectorName,
 } from '../src/main/services/alerts/realtime-detectors.service';
 import { pendingAgentCommands } from '../src/main/services/agent/agent-pipe.service';
-import { createSettingsStore } from '../src/main/services/settings.service';
+import { createSettingsStore } from '../src/main/services/app/settings.service';
 import { resetSystemServiceForTests } from '../src/main/services/monitoring/system.service';
 import {
   isWarmupComplete,

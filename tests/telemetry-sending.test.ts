@@ -11,7 +11,7 @@ import { startRemote, type RemoteHandle } from '@platform/remote';
 import { shellTestHook } from '@platform/shell';
 import type { AgentConnectionState, NativeAgentStatus, TelemetrySendResult } from '../src/shared/types';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
-import { createSettingsStore, type SettingsStore } from '../src/main/services/settings.service';
+import { createSettingsStore, type SettingsStore } from '../src/main/services/app/settings.service';
 import {
   BOOT_DELAY_MS,
   POST_TIMEOUT_MS,

@@ -15,8 +15,8 @@ import {
   partagerStore,
   installIdCourant,
   resetInstallIdState,
-} from '../src/main/services/install-id.service';
-import { createSettingsStore, type SettingsStore } from '../src/main/services/settings.service';
+} from '../src/main/services/app/install-id.service';
+import { createSettingsStore, type SettingsStore } from '../src/main/services/app/settings.service';
 import type { UpdaterService } from '../src/main/services/updater/updater.service';
 import { useTemporaryWindows, type WindowsSandbox } from './helpers/agent-harness';
 import { settleIo } from './helpers/io-clock';

@@ -24,8 +24,8 @@ import {
   reconnectNativeAgent,
   startNativeAgentPolling,
 } from './services/agent/agent-client.service';
-import { sendLog, setConsoleWindow } from './services/logs.service';
-import { appliquerEchelle, setSettingsHooks } from './services/settings.service';
+import { sendLog, setConsoleWindow } from './services/app/logs.service';
+import { appliquerEchelle, setSettingsHooks } from './services/app/settings.service';
 import { log } from './utils/logger';
 import { enregistrerTypeFenetre } from './window-kinds';
 import { adresseDev, installerGardesNavigation } from './window-navigation';

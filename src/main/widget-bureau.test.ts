@@ -9,7 +9,7 @@ import type { WidgetConfig } from '@shared/widgets';
 import { useTemporaryWindows, type WindowsSandbox } from '../../tests/helpers/agent-harness';
 import { startMainHarness, type MainHarness } from '../../tests/helpers/main-harness';
 import { cibleConnue, LECTURE_BUREAU_MS, SCRIPT_BUREAU } from './services/desktop/bureau.service';
-import { createSettingsStore, type SettingsStore } from './services/settings.service';
+import { createSettingsStore, type SettingsStore } from './services/app/settings.service';
 import { setLogSink } from './utils/logger';
 import { fermerWidget, ouvrirWidget, registerWidgetIpc, resetWidgetsForTests } from './widget';
 import { typeFenetre } from './window-kinds';

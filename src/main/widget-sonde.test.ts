@@ -18,7 +18,7 @@ import {
   type WallpaperSandbox,
 } from '../../tests/helpers/wallpaper';
 import { cibleConnue } from './services/desktop/bureau.service';
-import { createSettingsStore, type SettingsStore } from './services/settings.service';
+import { createSettingsStore, type SettingsStore } from './services/app/settings.service';
 import { setLogSink } from './utils/logger';
 import { registerWidgetIpc, resetWidgetsForTests } from './widget';
 import { typeFenetre } from './window-kinds';

@@ -13,7 +13,7 @@ import { pushTo } from './utils/diffuser';
 import { RECHARGE_APRES_CRASH_MS } from './main-window.logic';
 import { cibleConnue, relancerBureau, resetBureauForTests, resoudreBureau } from './services/desktop/bureau.service';
 import { lireFondEcran, resetFondEcranForTests, surveillerFondEcran } from './services/desktop/fond-ecran.service';
-import type { SettingsStore } from './services/settings.service';
+import type { SettingsStore } from './services/app/settings.service';
 import { log } from './utils/logger';
 import {
   calerAuxVoisins,

@@ -8,13 +8,13 @@ import type { AlertRow } from '@shared/types/alerts';
 import { resetAlertLifecycle } from '../../src/main/services/alerts/alert-lifecycle.service';
 import { getRecentAlerts } from '../../src/main/services/db/alerts';
 import { closeTestDb, openTestDb, type Logs } from '../../src/main/services/db/tables.test-helpers';
-import { mainI18n } from '../../src/main/services/main-i18n.service';
+import { mainI18n } from '../../src/main/services/app/main-i18n.service';
 import {
   processNetworkAdvancedAlerts,
   resetNetworkAlertService,
 } from '../../src/main/services/alerts/network-alert.service';
 import { processPsuAlerts, resetPsuAlertCounters } from '../../src/main/services/alerts/psu-alert.service';
-import { createSettingsStore, type SettingsStore } from '../../src/main/services/settings.service';
+import { createSettingsStore, type SettingsStore } from '../../src/main/services/app/settings.service';
 import { checkAlerts, resetSystemAlertState } from '../../src/main/services/alerts/system-alert.service';
 import {
   processWindowsUpdateAlerts,

@@ -23,7 +23,7 @@ import {
   onLinkChange,
   type DegradedEpisode,
 } from '../services/agent/agent-degraded.logic';
-import { t } from '../services/main-i18n.service';
+import { t } from '../services/app/main-i18n.service';
 import { addOrUpdateNotification, broadcastNotifications } from '../services/monitoring/notifications.service';
 import { log } from '../utils/logger';
 import { singleLine } from '../utils/log-text';

@@ -27,7 +27,7 @@ import {
   resumeLine,
   sampleIgnoredLine,
 } from '../services/monitoring/realtime-loop.logic';
-import type { SettingsStore } from '../services/settings.service';
+import type { SettingsStore } from '../services/app/settings.service';
 import { volumeFingerprint } from '../services/monitoring/system.logic';
 import { getCachedRealtimeMetrics, getRealtimeMetrics } from '../services/monitoring/system.service';
 import { log } from '../utils/logger';

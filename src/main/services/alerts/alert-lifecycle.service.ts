@@ -8,7 +8,7 @@ import { diffuser } from '../../utils/diffuser';
 import { log } from '../../utils/logger';
 import { ALERTES_LISTEES, normaliserConfigAlertes } from './alert-lifecycle.logic';
 import { createAlert, getRecentAlerts, type NewAlert } from '../db/alerts';
-import type { SettingsStore } from '../settings.service';
+import type { SettingsStore } from '../app/settings.service';
 
 /** The name the OS toasts of the alerts carry before their title. */
 export const TOAST_PREFIXE = 'TeskarDesktop — ';

@@ -17,7 +17,7 @@ import {
   type EtatCoupure,
   type NetworkAlertCounters,
 } from './network-alert.logic';
-import type { SettingsStore } from '../settings.service';
+import type { SettingsStore } from '../app/settings.service';
 
 export {
   NET_CLEAN_CYCLES,

@@ -11,7 +11,7 @@ import {
   updateAlertValue,
 } from '../db/alerts';
 import { getProfileFact } from '../db/machine-profile';
-import { t } from '../main-i18n.service';
+import { t } from '../app/main-i18n.service';
 import {
   PSU_ALERT_TYPE,
   PSU_OTHER_COMPONENTS_W,
@@ -19,7 +19,7 @@ import {
   makePsuAlertCounters,
   type PsuAlertCounters,
 } from './psu-alert.logic';
-import type { SettingsStore } from '../settings.service';
+import type { SettingsStore } from '../app/settings.service';
 
 export {
   PSU_ALERT_TYPE,

@@ -11,7 +11,7 @@ import {
   type DetectorContext,
   type DetectorName,
 } from './realtime-detectors.service';
-import type { SettingsStore } from '../settings.service';
+import type { SettingsStore } from '../app/settings.service';
 
 const ctx = { win: {} as BrowserWindow, store: {} as SettingsStore } satisfies DetectorContext;
 const record = { agentTs: 1 } as RealtimeMetrics;

@@ -5,8 +5,8 @@
 import type { BrowserWindow } from '@platform/shell';
 import type { RealtimeMetrics } from '@shared/types/hardware';
 import { log } from '../../utils/logger';
-import type { ConsoleLevel } from '../logs.logic';
-import type { SettingsStore } from '../settings.service';
+import type { ConsoleLevel } from '../app/logs.logic';
+import type { SettingsStore } from '../app/settings.service';
 
 export type SendLog = (message: string, level?: ConsoleLevel) => void;
 

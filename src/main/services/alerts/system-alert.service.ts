@@ -17,8 +17,8 @@ import {
   updateAlertValue,
 } from '../db/alerts';
 import { logAlert } from '../db/alerts-log';
-import { t } from '../main-i18n.service';
-import type { SettingsStore } from '../settings.service';
+import { t } from '../app/main-i18n.service';
+import type { SettingsStore } from '../app/settings.service';
 import {
   CLES_SYSTEME,
   ETAT_CLE_INITIAL,

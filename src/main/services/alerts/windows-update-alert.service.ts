@@ -6,7 +6,7 @@ import { log } from '../../utils/logger';
 import { creationPermise, deciderAlerte } from './alert-lifecycle.logic';
 import { broadcastAlerts, enregistrerAlerte, lireConfigAlertes } from './alert-lifecycle.service';
 import { getAlertByType, pruneResolvedAlerts, resolveAlertsByType, updateAlertValue } from '../db/alerts';
-import type { SettingsStore } from '../settings.service';
+import type { SettingsStore } from '../app/settings.service';
 import {
   applyWindowsUpdateTick,
   makeWindowsUpdateAlertCounters,

@@ -23,7 +23,7 @@ import {
   listConversationsComplete,
   setProfileFacts,
 } from '../db/db.service';
-import { t } from '../main-i18n.service';
+import { t } from '../app/main-i18n.service';
 import {
   historiquePourAssistant,
   pickResolution,

@@ -26,7 +26,7 @@ import { getLogs } from '../db/app-logs';
 import { dbGetDerniereVisite, dbGetNotifications } from '../db/db.service';
 import { inventaireAvecEcrans } from '../hardware/ecrans.service';
 import { verifierPiloteGpu } from '../hardware/gpu-driver-update.service';
-import { t } from '../main-i18n.service';
+import { t } from '../app/main-i18n.service';
 import {
   inventaireSansIdentifiants,
   sansDossierUtilisateur,

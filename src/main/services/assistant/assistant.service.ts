@@ -11,7 +11,7 @@ import * as agent from '../agent/agent-client.service';
 import { getActiveAlerts } from '../db/alerts';
 import { getProfileFacts, listConversations } from '../db/db.service';
 import { inventaireAvecEcrans } from '../hardware/ecrans.service';
-import { t } from '../main-i18n.service';
+import { t } from '../app/main-i18n.service';
 import { log } from '../../utils/logger';
 import {
   blocLive,

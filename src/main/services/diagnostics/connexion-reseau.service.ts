@@ -25,7 +25,7 @@ import type { NativeAgentSnapshot } from '@shared/types/hardware';
 import { diffuser } from '../../utils/diffuser';
 import { log } from '../../utils/logger';
 import { getHardwareInventory, getNativeAgentSnapshot } from '../agent/agent-client.service';
-import { SPEEDTEST_DEFAULT_BASE } from '../build-settings';
+import { SPEEDTEST_DEFAULT_BASE } from '../app/build-settings';
 import { getSpeedTestHistoryParConnexion, reclerTests } from '../db/db.service';
 
 /** Beat of the tracker. */

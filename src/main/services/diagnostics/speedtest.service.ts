@@ -8,7 +8,7 @@ import { net, session } from '@platform/shell';
 import { median } from '@shared/speedtest.logic';
 import type { SpeedTestProbe, SpeedTestProgressEvent, SpeedTestResult } from '@shared/types/epreuves';
 import { log } from '../../utils/logger';
-import { SPEEDTEST_DEFAULT_BASE } from '../build-settings';
+import { SPEEDTEST_DEFAULT_BASE } from '../app/build-settings';
 
 /** Warm-up pings sent first and discarded (they pay name resolution and connection set-up). */
 export const PING_WARMUP = 3;

@@ -18,7 +18,7 @@ import {
   urlApiBiosAsus,
   verdictBios,
 } from './bios-update.logic';
-import { MAKER_HOSTS } from '../build-settings';
+import { MAKER_HOSTS } from '../app/build-settings';
 import { getMaker, type MakerAnswer } from './maker-http.service';
 import { getStaticHardware } from '../monitoring/system-inventory.service';
 

@@ -6,7 +6,7 @@
 import type { GpuDriverCheck, HardwareStatic, PiloteGpu } from '@shared/types';
 import { versionPubliqueNvidia } from '@shared/driverVersion';
 import { log } from '../../utils/logger';
-import { MAKER_HOSTS } from '../build-settings';
+import { MAKER_HOSTS } from '../app/build-settings';
 import {
   CHEMIN_LISTE_PRODUITS,
   LIMITE_SANS_GPU,

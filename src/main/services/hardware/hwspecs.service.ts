@@ -4,7 +4,7 @@
 // channel for ever); calls for the same chip at the same time share one lookup. Never rejects.
 import type { ExtSpecs } from '@shared/types';
 import { log } from '../../utils/logger';
-import { MAKER_HOSTS } from '../build-settings';
+import { MAKER_HOSTS } from '../app/build-settings';
 import {
   LIBELLES_AMD_CPU,
   LIBELLES_AMD_GPU,

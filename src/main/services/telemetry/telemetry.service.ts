@@ -48,8 +48,8 @@ import { getLogs } from '../db/app-logs';
 import { getConnexions } from '../diagnostics/connexion-reseau.service';
 import { getDbPath, getProfileFacts, getSpeedTestHistory } from '../db/db.service';
 import { decrochagesDeLaSemaine, ecransAvecInventaire } from '../hardware/ecrans.service';
-import { getInstallId } from '../install-id.service';
-import type { SettingsStore } from '../settings.service';
+import { getInstallId } from '../app/install-id.service';
+import type { SettingsStore } from '../app/settings.service';
 import {
   ATTENTE_AGENT_MS,
   PAS_ATTENTE_MS,

@@ -3,7 +3,7 @@
 // contract and never two copies.
 import { createPublicKey, verify, type KeyObject } from 'node:crypto';
 import { messageSigne, type ChampsSignes } from '@shared/updaterMessage.logic';
-import { CLES_PUBLIQUES_MISES_A_JOUR } from '../build-settings';
+import { CLES_PUBLIQUES_MISES_A_JOUR } from '../app/build-settings';
 
 export { CLES_PUBLIQUES_MISES_A_JOUR, messageSigne, type ChampsSignes };
 

@@ -23,11 +23,11 @@ import type {
 import { pushTo } from '../../utils/diffuser';
 import { lireCorpsBorne } from '../../utils/bounded-body';
 import { log } from '../../utils/logger';
-import { UPDATE_ADDRESSES, type UpdateAddresses } from '../build-settings';
-import { getInstallId } from '../install-id.service';
-import { t } from '../main-i18n.service';
+import { UPDATE_ADDRESSES, type UpdateAddresses } from '../app/build-settings';
+import { getInstallId } from '../app/install-id.service';
+import { t } from '../app/main-i18n.service';
 import { addNotification, broadcastNotifications } from '../monitoring/notifications.service';
-import type { SettingsStore } from '../settings.service';
+import type { SettingsStore } from '../app/settings.service';
 import {
   DEBIT_MIN_OCTETS_S,
   DOWNLOAD_IDLE_TIMEOUT_MS,

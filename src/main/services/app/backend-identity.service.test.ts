@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { shellTestHook } from '@platform/shell';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../../utils/logger';
 import {
   deviceId,
   getIdentityRow,
@@ -12,7 +12,7 @@ import {
   workerUrl,
 } from './backend-identity.service';
 import { BUILD_WORKER_URL } from './build-settings';
-import { closeDb, exec, initDb, queryAll, resetDbState } from './db/db.service';
+import { closeDb, exec, initDb, queryAll, resetDbState } from '../db/db.service';
 import { resetFieldCryptoWarnings } from './field-crypto.service';
 
 const UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

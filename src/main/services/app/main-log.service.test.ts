@@ -10,7 +10,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../utils/logger';
+import { log } from '../../utils/logger';
 import { consoleReplay, resetConsoleFeed } from './logs.service';
 import {
   closeMainLog,

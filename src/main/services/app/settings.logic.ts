@@ -11,7 +11,7 @@ import {
   type UpdaterConfig,
 } from '@shared/settings';
 import { isThemeId, LIGHT_THEMES, type ThemeId } from '@shared/themes';
-import { effectiveRetentionMonths } from './db/retention.logic';
+import { effectiveRetentionMonths } from '../db/retention.logic';
 
 /** Longest `language` text accepted. */
 export const LANGUAGE_MAX_CHARS = 16;

@@ -3,7 +3,7 @@
 // without marker is legacy clear text and reads unchanged; when the OS cannot encrypt, the value is
 // stored in clear behind its own marker, so the application keeps working.
 import { safeStorage } from '@platform/shell';
-import { log } from '../utils/logger';
+import { log } from '../../utils/logger';
 
 export const MARKER = 'enc:v1:';
 export const PLAIN_MARKER = 'plain:v1:';

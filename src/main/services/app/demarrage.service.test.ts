@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { shellTestHook, type LaunchItem } from '@platform/shell';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../../utils/logger';
 import { convertirEntreeDemarrage, lireEtatDemarrage, reglerDemarrage } from './demarrage.service';
 
 const EXE = process.execPath;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { inspect } from 'node:util';
 import winston from 'winston';
 import type TransportStream from 'winston-transport';
-import { setLogSink, type LogLevel } from '../utils/logger';
+import { setLogSink, type LogLevel } from '../../utils/logger';
 import { emitConsoleEntry } from './logs.service';
 import type { ConsoleLevel } from './logs.logic';
 

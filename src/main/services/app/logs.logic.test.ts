@@ -8,7 +8,7 @@ import {
   splitLogTag,
   storedLevelOf,
 } from './logs.logic';
-import { singleLine } from '../utils/log-text';
+import { singleLine } from '../../utils/log-text';
 
 describe('splitLogTag', () => {
   it.each([

@@ -6,7 +6,7 @@ import {
   reglageDemarrage,
   type StartupState,
 } from '@shared/demarrage.logic';
-import { log } from '../utils/logger';
+import { log } from '../../utils/logger';
 
 /** What the shell says of this executable's login entries. */
 export function lireEtatDemarrage(): StartupState {

@@ -1,7 +1,7 @@
 // Rules of the log console and the application log: the module tag of a line, the stored level,
 // the console time stamp, and the bounds on what pages may write or ask for. Pure.
 import type { ConsoleLevel, LogsFilter, MainConsoleEntry } from '@shared/types/app';
-import { singleLine } from '../utils/log-text';
+import { singleLine } from '../../utils/log-text';
 
 export type { AppLogRow, ConsoleLevel, MainConsoleEntry } from '@shared/types/app';
 export type StoredLevel = 'info' | 'success' | 'warning' | 'error' | 'debug';

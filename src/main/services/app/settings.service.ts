@@ -9,7 +9,7 @@ import { nativeTheme, type BrowserWindow } from '@platform/shell';
 import { normaliserEchelle } from '@shared/echelle';
 import { settingsDefaults, type SettingsKey, type TeskarSettings } from '@shared/settings';
 import { THEME_BG, themeApplique, type ThemeId } from '@shared/themes';
-import { log } from '../utils/logger';
+import { log } from '../../utils/logger';
 
 export const SETTINGS_FILE_NAME = 'config.json';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../../utils/logger';
 import { createSettingsStore, SETTINGS_FILE_NAME } from './settings.service';
 
 let dir: string;

@@ -1,7 +1,7 @@
 // The in-app console feed: one sink for both log paths, with its replay buffer, and `sendLog` for
 // the events the user is told about (stored in `app_logs` and shown).
 import type { BrowserWindow } from '@platform/shell';
-import { insertLog } from './db/app-logs';
+import { insertLog } from '../db/app-logs';
 import {
   appendBounded,
   consoleEntry,

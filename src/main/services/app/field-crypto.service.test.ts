@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { shellTestHook } from '@platform/shell';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../../utils/logger';
 import { decField, encField, isEncField, resetFieldCryptoWarnings } from './field-crypto.service';
 
 let stateDir: string;

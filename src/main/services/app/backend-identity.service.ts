@@ -2,9 +2,9 @@
 // and this installation's device identifier, a random UUID kept encrypted in the history file.
 import { randomUUID } from 'node:crypto';
 import { app } from '@platform/shell';
-import { log } from '../utils/logger';
+import { log } from '../../utils/logger';
 import { BUILD_WORKER_URL } from './build-settings';
-import { exec, queryAll } from './db/connection';
+import { exec, queryAll } from '../db/connection';
 import { decField, encField, isEncField } from './field-crypto.service';
 
 export type TransportMode = 'direct' | 'worker';
