@@ -17,7 +17,8 @@ import {
   resetInventoryWatchForTests,
   startInventoryWatch,
 } from '../src/main/ipc/inventory-watch';
-import { registerSystemIpc, resetSystemIpcForTests, setInventoryHooks } from '../src/main/ipc/system';
+import { registerSystemIpc, resetSystemIpcForTests } from '../src/main/ipc/system';
+import { setInventoryHooks } from '../src/main/services/monitoring/realtime-loop.service';
 import {
   getConnectionState,
   resetAgentClientForTests,

@@ -21,12 +21,8 @@ import {
 import { pendingAgentCommands } from '../src/main/services/agent/agent-pipe.service';
 import { createSettingsStore } from '../src/main/services/app/settings.service';
 import { resetSystemServiceForTests } from '../src/main/services/monitoring/system.service';
-import {
-  isWarmupComplete,
-  registerSystemIpc,
-  resetSystemIpcForTests,
-  setInventoryHooks,
-} from '../src/main/ipc/system';
+import { registerSystemIpc, resetSystemIpcForTests } from '../src/main/ipc/system';
+import { isWarmupComplete, setInventoryHooks } from '../src/main/services/monitoring/realtime-loop.service';
 import type { RealtimeMetrics } from '../src/shared/types/hardware';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import { startMainHarness, type MainHarness } from './helpers/main-harness';

@@ -7,7 +7,7 @@ import type { AgentConnectionState } from '@shared/types/agent';
 import { onAgentStateChange } from '../services/agent/agent-client.service';
 import { getCachedStaticHardware, refreshStaticHardware } from '../services/monitoring/system-inventory.service';
 import { log } from '../utils/logger';
-import type { InventoryHooks } from './system';
+import type { InventoryHooks } from '../services/monitoring/realtime-loop.service';
 import { pushTo } from '../utils/diffuser';
 
 export const INVENTORY_WATCH_MS = 300_000;
