@@ -9,7 +9,10 @@ import { runCommandSync, windowsTestHook } from '@platform/windows';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAgentNoticesForTests } from '../src/main/ipc/agent-notices';
 import { registerAgentIpc } from '../src/main/ipc/agent';
-import { getConnectionState, resetAgentClientForTests } from '../src/main/services/agent/agent-client.service';
+import {
+  getConnectionState,
+  resetAgentClientForTests,
+} from '../src/main/services/agent/agent-client.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import { getNotifications } from '../src/main/services/monitoring/notifications.service';
 import { sendCommand, useTemporaryWindows, type WindowsSandbox } from './helpers/agent-harness';

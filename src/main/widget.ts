@@ -7,12 +7,20 @@
 import { app, BrowserWindow, powerMonitor, screen } from '@platform/shell';
 import type { WidgetConfig, WidgetMenuTarget, WidgetState } from '@shared/widgets';
 import { etat } from './app-state';
-import { diffuser } from './utils/diffuser';
+import { diffuser, pushTo } from './utils/diffuser';
 import { handleIpc } from './ipc/typed-ipc';
-import { pushTo } from './utils/diffuser';
 import { RECHARGE_APRES_CRASH_MS } from './main-window.logic';
-import { cibleConnue, relancerBureau, resetBureauForTests, resoudreBureau } from './services/desktop/bureau.service';
-import { lireFondEcran, resetFondEcranForTests, surveillerFondEcran } from './services/desktop/fond-ecran.service';
+import {
+  cibleConnue,
+  relancerBureau,
+  resetBureauForTests,
+  resoudreBureau,
+} from './services/desktop/bureau.service';
+import {
+  lireFondEcran,
+  resetFondEcranForTests,
+  surveillerFondEcran,
+} from './services/desktop/fond-ecran.service';
 import type { SettingsStore } from './services/app/settings.service';
 import { log } from './utils/logger';
 import {

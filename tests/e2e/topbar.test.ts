@@ -90,7 +90,8 @@ describe('top bar through the main process and the agent stand-in', () => {
   it('opens an agent_degraded notification in the agent section of Settings and marks it read', async () => {
     const { addOrUpdateNotification, getNotifications } =
       await import('../../src/main/services/monitoring/notifications.service');
-    const { broadcastNotifications } = await import('../../src/main/services/monitoring/notifications.service');
+    const { broadcastNotifications } =
+      await import('../../src/main/services/monitoring/notifications.service');
     const n = addOrUpdateNotification({
       type: 'agent_degraded',
       title: 'Agent dégradé',

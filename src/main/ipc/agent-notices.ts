@@ -24,7 +24,10 @@ import {
   type DegradedEpisode,
 } from '../services/agent/agent-degraded.logic';
 import { t } from '../services/app/main-i18n.service';
-import { addOrUpdateNotification, broadcastNotifications } from '../services/monitoring/notifications.service';
+import {
+  addOrUpdateNotification,
+  broadcastNotifications,
+} from '../services/monitoring/notifications.service';
 import { log } from '../utils/logger';
 import { singleLine } from '../utils/log-text';
 import { diffuser } from '../utils/diffuser';

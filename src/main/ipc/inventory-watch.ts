@@ -5,7 +5,10 @@
 import type { BrowserWindow } from '@platform/shell';
 import type { AgentConnectionState } from '@shared/types/agent';
 import { onAgentStateChange } from '../services/agent/agent-client.service';
-import { getCachedStaticHardware, refreshStaticHardware } from '../services/monitoring/system-inventory.service';
+import {
+  getCachedStaticHardware,
+  refreshStaticHardware,
+} from '../services/monitoring/system-inventory.service';
 import { log } from '../utils/logger';
 import type { InventoryHooks } from '../services/monitoring/realtime-loop.service';
 import { pushTo } from '../utils/diffuser';
