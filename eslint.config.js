@@ -3,10 +3,22 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 // Layer boundaries: shared imports no process code, pages never reach the main process or the
-// platform, and only the bridge script uses the page side of the shell.
+// platform, only the bridge script uses the page side of the shell, and in the main process the
+// channels register over the services, never the reverse.
 const noMainOrRenderer = {
   group: ['**/main/**', '**/renderer/**', '@platform/*', '@platform/**'],
   message: 'src/shared holds pure rules: it imports neither the main process, the pages nor the platform.',
+};
+
+const mainProcess = [
+  { group: ['**/renderer/**'], message: 'The main process never imports the pages.' },
+  { group: ['**/platform/**', '../platform/*'], message: 'Reach the platform only through @platform/* aliases.' },
+  { group: ['@platform/shell/page'], message: 'Only the bridge script uses the page side of the shell.' },
+];
+
+const servicesBelowChannels = {
+  group: ['**/ipc/**'],
+  message: 'Services never import the channel modules: pushes go through src/main/utils/diffuser.',
 };
 
 export default tseslint.config(
@@ -42,18 +54,11 @@ export default tseslint.config(
   {
     files: ['src/main/**/*.{ts,tsx}'],
     ignores: ['src/main/preload.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/renderer/**'], message: 'The main process never imports the pages.' },
-            { group: ['**/platform/**', '../platform/*'], message: 'Reach the platform only through @platform/* aliases.' },
-            { group: ['@platform/shell/page'], message: 'Only the bridge script uses the page side of the shell.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: mainProcess }] },
+  },
+  {
+    files: ['src/main/services/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...mainProcess, servicesBelowChannels] }] },
   },
   {
     files: ['src/main/preload.ts'],

@@ -2,9 +2,9 @@
 // on the fixed test machine and on this host's real readings (its full process list); then a
 // whole poll command over the pipe against the agent stand-in, the agent's own work included.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { readAnswerLine } from '../src/main/services/agent-pipe.logic';
-import { resetAgentPipeForTests, sendCommand } from '../src/main/services/agent-pipe.service';
-import { buildSnapshot } from '../src/main/services/agent-snapshot.logic';
+import { readAnswerLine } from '../src/main/services/agent/agent-pipe.logic';
+import { resetAgentPipeForTests, sendCommand } from '../src/main/services/agent/agent-pipe.service';
+import { buildSnapshot } from '../src/main/services/agent/agent-snapshot.logic';
 import { startAgentHarness, type AgentHarness } from '../tests/helpers/agent-harness';
 
 let fixed: AgentHarness;

@@ -10,12 +10,12 @@ import { afterAll, bench, describe, vi } from 'vitest';
 import { registerSystemIpc } from '../src/main/ipc/system';
 import { initDb, queryAll } from '../src/main/services/db/db.service';
 import { setProfileFacts } from '../src/main/services/db/machine-profile';
-import { processNetworkAdvancedAlerts } from '../src/main/services/network-alert.service';
-import { processPsuAlerts } from '../src/main/services/psu-alert.service';
-import { createSettingsStore } from '../src/main/services/settings.service';
-import { checkAlerts } from '../src/main/services/system-alert.service';
-import { mapRealtimeMetrics } from '../src/main/services/system.logic';
-import { processWindowsUpdateAlerts } from '../src/main/services/windows-update-alert.service';
+import { processNetworkAdvancedAlerts } from '../src/main/services/alerts/network-alert.service';
+import { processPsuAlerts } from '../src/main/services/alerts/psu-alert.service';
+import { createSettingsStore } from '../src/main/services/app/settings.service';
+import { checkAlerts } from '../src/main/services/alerts/system-alert.service';
+import { mapRealtimeMetrics } from '../src/main/services/monitoring/system.logic';
+import { processWindowsUpdateAlerts } from '../src/main/services/alerts/windows-update-alert.service';
 import { openTickFixture, percentile } from './tick-fixture';
 
 const { dir, snapshot, close } = await openTickFixture('teskar-alerts-bench-', { online: true });

@@ -6,8 +6,12 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { bench, describe } from 'vitest';
-import { summarizeMetrics, type MetricRow } from '../src/main/services/metrics-summary.logic';
-import { FAMILLES, resumerCapteursBorne, type LigneCapteur } from '../src/main/services/sensor-history.logic';
+import { summarizeMetrics, type MetricRow } from '../src/main/services/history/metrics-summary.logic';
+import {
+  FAMILLES,
+  resumerCapteursBorne,
+  type LigneCapteur,
+} from '../src/main/services/history/sensor-history.logic';
 
 const NOW = Date.UTC(2026, 2, 10, 12, 0, 0);
 const MIN = 60_000;

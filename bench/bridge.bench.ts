@@ -2,7 +2,7 @@
 // through `diffuser` until five pages have all received it. Prints p50 and p95 of each.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { ipcMain } from '@platform/shell';
-import { diffuser } from '../src/main/ipc/diffuser';
+import { diffuser } from '../src/main/utils/diffuser';
 import { handleIpc } from '../src/main/ipc/typed-ipc';
 import { startPageHarness, type OpenedWindow, type PageHarness } from '../tests/helpers/page-harness';
 

@@ -13,7 +13,7 @@ import {
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
+} from '../src/main/services/agent/agent-client.service';
 import {
   battementForTests,
   demarrerSuiviConnexion,
@@ -21,7 +21,7 @@ import {
   PILE_SYSTEME,
   resetSuiviConnexionForTests,
   type PileReseau,
-} from '../src/main/services/connexion-reseau.service';
+} from '../src/main/services/diagnostics/connexion-reseau.service';
 import { setLogSink } from '../src/main/utils/logger';
 import { startAgentHarness, type AgentHarness } from '../tests/helpers/agent-harness';
 

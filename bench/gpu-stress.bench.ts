@@ -12,7 +12,7 @@ import {
   resetGpuStressForTests,
   setGpuStressDepsForTests,
   startGpuStressEpreuve,
-} from '../src/main/services/gpu-stress.service';
+} from '../src/main/services/diagnostics/gpu-stress.service';
 import { setLogSink } from '../src/main/utils/logger';
 
 const REPO = fileURLToPath(new URL('../', import.meta.url));

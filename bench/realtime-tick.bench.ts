@@ -5,12 +5,12 @@
 import { performance } from 'node:perf_hooks';
 import { BrowserWindow, shellTestHook } from '@platform/shell';
 import { afterAll, bench, describe, vi } from 'vitest';
-import { diffuser } from '../src/main/ipc/diffuser';
+import { diffuser } from '../src/main/utils/diffuser';
 import { registerSystemIpc } from '../src/main/ipc/system';
 import { initDb, insertMetric, queryAll } from '../src/main/services/db/db.service';
-import { registerRealtimeDetector } from '../src/main/services/realtime-detectors.service';
-import { createSettingsStore } from '../src/main/services/settings.service';
-import { mapRealtimeMetrics } from '../src/main/services/system.logic';
+import { registerRealtimeDetector } from '../src/main/services/alerts/realtime-detectors.service';
+import { createSettingsStore } from '../src/main/services/app/settings.service';
+import { mapRealtimeMetrics } from '../src/main/services/monitoring/system.logic';
 import { openTickFixture, percentile } from './tick-fixture';
 
 const { dir, snapshot, close } = await openTickFixture('teskar-tick-bench-');

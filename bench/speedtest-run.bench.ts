@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { app } from '@platform/shell';
 import type { SpeedTestResult } from '@shared/types/epreuves';
-import { runSpeedTest } from '../src/main/services/speedtest.service';
+import { runSpeedTest } from '../src/main/services/diagnostics/speedtest.service';
 import { setLogSink } from '../src/main/utils/logger';
 
 const SET = { downMbps: 100, upMbps: 20, delayMs: 10 };

@@ -3,13 +3,16 @@
 // console lines and a declared profile), and the size of the JSON that would be sent.
 import { afterAll, bench, describe } from 'vitest';
 import { shellTestHook } from '@platform/shell';
-import { reconnectNativeAgent, resetAgentClientForTests } from '../src/main/services/agent-client.service';
+import {
+  reconnectNativeAgent,
+  resetAgentClientForTests,
+} from '../src/main/services/agent/agent-client.service';
 import { closeTestDb, openTestDb } from '../src/main/services/db/tables.test-helpers';
 import {
   buildReport,
   resetTelemetryServiceForTests,
   setTelemetryStore,
-} from '../src/main/services/telemetry.service';
+} from '../src/main/services/telemetry/telemetry.service';
 import { startAgentHarness } from '../tests/helpers/agent-harness';
 import {
   armerAgentComplet,

@@ -12,7 +12,7 @@ import {
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
+} from '../src/main/services/agent/agent-client.service';
 import { closeDb } from '../src/main/services/db/db.service';
 import { setLogSink } from '../src/main/utils/logger';
 import { startAgentHarness } from '../tests/helpers/agent-harness';

@@ -11,9 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
 import { initDb, resetDbState } from '../src/main/services/db/core';
 import { captureLog } from '../src/main/services/db/db.test-helpers';
-import { createSettingsStore } from '../src/main/services/settings.service';
-import { UpdaterService } from '../src/main/services/updater.service';
-import { validerManifesteSigne } from '../src/main/services/updater.logic';
+import { createSettingsStore } from '../src/main/services/app/settings.service';
+import { UpdaterService } from '../src/main/services/updater/updater.service';
+import { validerManifesteSigne } from '../src/main/services/updater/updater.logic';
 import { startMainHarness } from '../tests/helpers/main-harness';
 
 const SIZE = 150_000_000;

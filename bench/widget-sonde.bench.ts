@@ -10,7 +10,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { useTemporaryWindows } from '../tests/helpers/agent-harness';
 import { startMainHarness } from '../tests/helpers/main-harness';
 import { useTemporaryWallpaper } from '../tests/helpers/wallpaper';
-import { createSettingsStore } from '../src/main/services/settings.service';
+import { createSettingsStore } from '../src/main/services/app/settings.service';
 import { setLogSink } from '../src/main/utils/logger';
 import { estOuvert, registerWidgetIpc, resetWidgetsForTests, sonderFonds } from '../src/main/widget';
 

@@ -8,7 +8,7 @@ import { BrowserWindow, shellTestHook } from '@platform/shell';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAgentNoticesForTests } from '../src/main/ipc/agent-notices';
 import { registerAgentIpc } from '../src/main/ipc/agent';
-import { resetAgentClientForTests } from '../src/main/services/agent-client.service';
+import { resetAgentClientForTests } from '../src/main/services/agent/agent-client.service';
 import { getWindowsEventActions } from '../src/main/services/db/events-actions';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';

@@ -32,7 +32,7 @@ import {
   startNetStability,
   stopNativeAgentPolling,
   startNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
+} from '../src/main/services/agent/agent-client.service';
 import { setLogSink, type LogLevel } from '../src/main/utils/logger';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import { pump, pumpUntil, useIoFakeTimers } from './helpers/io-clock';

@@ -17,8 +17,8 @@ import {
   getStartupInventory,
   getWindowsCrashes,
   lireJson,
-} from '../src/main/services/agent-http.service';
-import { fetchAgentArray } from '../src/main/services/history-http.service';
+} from '../src/main/services/agent/agent-http.service';
+import { fetchAgentArray } from '../src/main/services/history/history-http.service';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import { pump, pumpUntil, realWait, useIoFakeTimers } from './helpers/io-clock';
 

@@ -24,8 +24,8 @@ import {
   setSupportFlagsReset,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
-import { SNAPSHOT_FIELDS } from '../src/main/services/agent-snapshot.logic';
+} from '../src/main/services/agent/agent-client.service';
+import { SNAPSHOT_FIELDS } from '../src/main/services/agent/agent-snapshot.logic';
 import { setLogSink, type LogLevel } from '../src/main/utils/logger';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import { pump, pumpUntil, useIoFakeTimers } from './helpers/io-clock';

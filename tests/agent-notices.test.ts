@@ -11,9 +11,9 @@ import {
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
+} from '../src/main/services/agent/agent-client.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
-import { getNotifications, markAllRead } from '../src/main/services/notifications.service';
+import { getNotifications, markAllRead } from '../src/main/services/monitoring/notifications.service';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import { pump, pumpUntil, useIoFakeTimers } from './helpers/io-clock';
 

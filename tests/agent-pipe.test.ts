@@ -12,8 +12,8 @@ import {
   resetAgentPipeForTests,
   sendCommand,
   sendLinkCommand,
-} from '../src/main/services/agent-pipe.service';
-import { ANSWER_MAX_BYTES } from '../src/main/services/agent-pipe.logic';
+} from '../src/main/services/agent/agent-pipe.service';
+import { ANSWER_MAX_BYTES } from '../src/main/services/agent/agent-pipe.logic';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import { pumpUntil, settleIo, useIoFakeTimers } from './helpers/io-clock';
 

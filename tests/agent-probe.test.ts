@@ -6,7 +6,7 @@ import {
   getNativeAgentStatus,
   probeAgentStatus,
   resetAgentClientForTests,
-} from '../src/main/services/agent-client.service';
+} from '../src/main/services/agent/agent-client.service';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import { pump, useIoFakeTimers } from './helpers/io-clock';
 

@@ -9,9 +9,12 @@ import { runCommandSync, windowsTestHook } from '@platform/windows';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAgentNoticesForTests } from '../src/main/ipc/agent-notices';
 import { registerAgentIpc } from '../src/main/ipc/agent';
-import { getConnectionState, resetAgentClientForTests } from '../src/main/services/agent-client.service';
+import {
+  getConnectionState,
+  resetAgentClientForTests,
+} from '../src/main/services/agent/agent-client.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
-import { getNotifications } from '../src/main/services/notifications.service';
+import { getNotifications } from '../src/main/services/monitoring/notifications.service';
 import { sendCommand, useTemporaryWindows, type WindowsSandbox } from './helpers/agent-harness';
 
 const SC = 'C:\\Windows\\System32\\sc.exe';

@@ -13,7 +13,7 @@ import {
   sendCommand,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
+} from '../src/main/services/agent/agent-client.service';
 import {
   getBundledAgentInfo,
   getBundledAgentPath,
@@ -23,7 +23,7 @@ import {
   setBundledAgentFolderForTests,
   startNativeAgentService,
   startNativeAgentServiceGuarded,
-} from '../src/main/services/bundled-agent.service';
+} from '../src/main/services/agent/bundled-agent.service';
 import { setLogSink } from '../src/main/utils/logger';
 import { startAgentHarness, useTemporaryWindows, type WindowsSandbox } from './helpers/agent-harness';
 import { pumpUntil, useIoFakeTimers } from './helpers/io-clock';

@@ -4,12 +4,12 @@
 import { shellTestHook } from '@platform/shell';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { acknowledgeAlert, createAlert, getActiveAlerts } from '../src/main/services/db/alerts';
-import { mainI18n } from '../src/main/services/main-i18n.service';
+import { mainI18n } from '../src/main/services/app/main-i18n.service';
 import {
   demarrerSurveillanceReseau,
   reprendreReseauApresTrou,
   resetNetworkAlertCounters,
-} from '../src/main/services/network-alert.service';
+} from '../src/main/services/alerts/network-alert.service';
 import { openAlertBench, T0, type AlertBench } from './helpers/alert-scenario';
 
 let b: AlertBench;

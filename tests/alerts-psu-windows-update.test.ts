@@ -8,8 +8,8 @@ import {
   type NewAlert,
 } from '../src/main/services/db/alerts';
 import { setProfileFacts } from '../src/main/services/db/machine-profile';
-import { mainI18n } from '../src/main/services/main-i18n.service';
-import { resolveLegacyWindowsUpdateAlerts } from '../src/main/services/windows-update-alert.service';
+import { mainI18n } from '../src/main/services/app/main-i18n.service';
+import { resolveLegacyWindowsUpdateAlerts } from '../src/main/services/alerts/windows-update-alert.service';
 import { UNKNOWN } from '../src/shared/machineProfile';
 import { openAlertBench, T0, type AlertBench } from './helpers/alert-scenario';
 

@@ -5,20 +5,20 @@ import { shellTestHook, type BrowserWindow } from '@platform/shell';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertRow } from '@shared/types/alerts';
 import { registerSystemIpc, resetSystemIpcForTests } from '../src/main/ipc/system';
-import type * as AgentClient from '../src/main/services/agent-client.service';
-import { resetAlertLifecycle } from '../src/main/services/alert-lifecycle.service';
+import type * as AgentClient from '../src/main/services/agent/agent-client.service';
+import { resetAlertLifecycle } from '../src/main/services/alerts/alert-lifecycle.service';
 import { createAlert, getActiveAlerts } from '../src/main/services/db/alerts';
 import { setProfileFacts } from '../src/main/services/db/machine-profile';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
-import { resetNetworkAlertService } from '../src/main/services/network-alert.service';
-import { resetRealtimeDetectorsForTests } from '../src/main/services/realtime-detectors.service';
-import { createSettingsStore } from '../src/main/services/settings.service';
-import { resetSystemAlertState } from '../src/main/services/system-alert.service';
-import { resetSystemServiceForTests } from '../src/main/services/system.service';
+import { resetNetworkAlertService } from '../src/main/services/alerts/network-alert.service';
+import { resetRealtimeDetectorsForTests } from '../src/main/services/alerts/realtime-detectors.service';
+import { createSettingsStore } from '../src/main/services/app/settings.service';
+import { resetSystemAlertState } from '../src/main/services/alerts/system-alert.service';
+import { resetSystemServiceForTests } from '../src/main/services/monitoring/system.service';
 import { startMainHarness, type MainHarness } from './helpers/main-harness';
 
 const snapshot = vi.hoisted(() => ({ read: (): Record<string, unknown> | null => null }));
-vi.mock('../src/main/services/agent-client.service', async (original) => ({
+vi.mock('../src/main/services/agent/agent-client.service', async (original) => ({
   ...(await original<typeof AgentClient>()),
   getNativeAgentSnapshot: () => snapshot.read(),
 }));

@@ -2,11 +2,11 @@
 // with a real store and the shell in ui: none.
 import { shellTestHook } from '@platform/shell';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ALERTES_LISTEES } from '../src/main/services/alert-lifecycle.logic';
+import { ALERTES_LISTEES } from '../src/main/services/alerts/alert-lifecycle.logic';
 import { acknowledgeAlert, createAlert, getActiveAlerts } from '../src/main/services/db/alerts';
 import { getAlerts } from '../src/main/services/db/alerts-log';
 import { closeDb, initDb } from '../src/main/services/db/core';
-import { mainI18n } from '../src/main/services/main-i18n.service';
+import { mainI18n } from '../src/main/services/app/main-i18n.service';
 import { openAlertBench, T0, type AlertBench } from './helpers/alert-scenario';
 
 let b: AlertBench;

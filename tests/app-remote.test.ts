@@ -16,7 +16,7 @@ describe('remote services of a harness run', () => {
     run = await startApp({ remote: true });
     const remote = run.remote!;
     expect(run.logs('info')).toContain(`[build] profil local — services distants : ${remote.handle.origin}`);
-    const settings = await import('../src/main/services/build-settings');
+    const settings = await import('../src/main/services/app/build-settings');
     expect(settings.TELEMETRY_URL).toBe(`${remote.handle.origin}/report`);
     expect(settings.TELEMETRY_TOKEN).toBe(remote.handle.token);
     expect(settings.CLES_PUBLIQUES_MISES_A_JOUR).toContain(remote.keys.publicPem);
@@ -29,7 +29,7 @@ describe('remote services of a harness run', () => {
     run = await startApp();
     expect(run.remote).toBeNull();
     expect(run.logs('info')).toContain('[build] profil local — services distants : http://127.0.0.1:1');
-    const settings = await import('../src/main/services/build-settings');
+    const settings = await import('../src/main/services/app/build-settings');
     expect(settings.TELEMETRY_TOKEN).toBe('');
   });
 });

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MAIN_LOG_CLOSE_MAX_MS } from '../src/main/services/main-log.service';
+import { MAIN_LOG_CLOSE_MAX_MS } from '../src/main/services/app/main-log.service';
 import { APP_MODULES_LOAD_MS, loadAppModules, settle, startApp, type AppRun } from './helpers/app-harness';
 
 let run: AppRun | null = null;

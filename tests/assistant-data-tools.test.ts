@@ -4,7 +4,7 @@
 // occurrences, the one write of the machine profile, and the search of earlier conversations.
 import { presetEventGroups, presetVerboseEventGroups, type EventGroupInput } from '@platform/agent';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAgentClientForTests } from '../src/main/services/agent-client.service';
+import { resetAgentClientForTests } from '../src/main/services/agent/agent-client.service';
 import {
   BASE_ILLISIBLE,
   ERREUR_FICHE,
@@ -33,7 +33,7 @@ import {
   upsertConversation,
 } from '../src/main/services/db/db.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
-import { setMainLanguage } from '../src/main/services/main-i18n.service';
+import { setMainLanguage } from '../src/main/services/app/main-i18n.service';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 
 type Rec = Record<string, unknown>;

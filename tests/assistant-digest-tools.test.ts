@@ -5,7 +5,7 @@
 // and a silent agent or a reader not lent yet is said, never emptied.
 import { FIXED_DISKS, FIXED_FACTS } from '@platform/agent';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAgentClientForTests } from '../src/main/services/agent-client.service';
+import { resetAgentClientForTests } from '../src/main/services/agent/agent-client.service';
 import {
   RESULT_CAP,
   executeTool,

@@ -7,7 +7,7 @@ import type { AiChatEvent } from '@shared/types/assistant';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ligneSources } from '../src/main/services/assistant/assistant-stream.logic';
 import { toolLabel } from '../src/main/services/assistant/assistant-tools';
-import { t } from '../src/main/services/main-i18n.service';
+import { t } from '../src/main/services/app/main-i18n.service';
 import { startChatHarness, type ChatHarness } from './helpers/chat-harness';
 import { pump, pumpUntil } from './helpers/io-clock';
 

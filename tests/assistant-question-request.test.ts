@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INSTRUCTIONS } from '../src/main/services/assistant/assistant.service';
 import { TOOLS } from '../src/main/services/assistant/assistant-tools';
 import { exec, upsertConversation } from '../src/main/services/db/db.service';
-import { setMainLanguage, t } from '../src/main/services/main-i18n.service';
+import { setMainLanguage, t } from '../src/main/services/app/main-i18n.service';
 import { startChatHarness, type ChatHarness } from './helpers/chat-harness';
 import { pump } from './helpers/io-clock';
 

@@ -4,7 +4,7 @@
 // too old for this agent, or an agent that is not there, is said with the tool's own text.
 import { FIXED_DISKS } from '@platform/agent';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAgentClientForTests } from '../src/main/services/agent-client.service';
+import { resetAgentClientForTests } from '../src/main/services/agent/agent-client.service';
 import { RESULT_CAP, executeTool } from '../src/main/services/assistant/assistant-tools';
 import { RAISONS_INDISPONIBLE, type OutilEpreuves } from '../src/main/services/assistant/test-results.logic';
 import { captureLog } from '../src/main/services/db/db.test-helpers';

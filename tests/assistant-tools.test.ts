@@ -10,7 +10,7 @@ import {
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
+} from '../src/main/services/agent/agent-client.service';
 import { RESULT_CAP, executeTool } from '../src/main/services/assistant/assistant-tools';
 import { captureLog } from '../src/main/services/db/db.test-helpers';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';

@@ -6,8 +6,8 @@ import { registerNotificationsIpc } from '../src/main/ipc/notifications';
 import { registerProfileIpc } from '../src/main/ipc/profile';
 import { closeDb, exec, queryAll } from '../src/main/services/db/core';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
-import { addNotification, getNotifications } from '../src/main/services/notifications.service';
-import { mainI18n } from '../src/main/services/main-i18n.service';
+import { addNotification, getNotifications } from '../src/main/services/monitoring/notifications.service';
+import { mainI18n } from '../src/main/services/app/main-i18n.service';
 import { UNKNOWN } from '../src/shared/machineProfile';
 
 let logs: Logs;

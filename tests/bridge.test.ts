@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ipcMain, shellTestHook } from '@platform/shell';
-import { diffuser } from '../src/main/ipc/diffuser';
+import { diffuser } from '../src/main/utils/diffuser';
 import { handleIpc } from '../src/main/ipc/typed-ipc';
 import { startPageHarness, type PageHarness } from './helpers/page-harness';
 

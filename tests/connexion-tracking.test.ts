@@ -12,8 +12,8 @@ import {
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
-import { pendingAgentCommands } from '../src/main/services/agent-pipe.service';
+} from '../src/main/services/agent/agent-client.service';
+import { pendingAgentCommands } from '../src/main/services/agent/agent-pipe.service';
 import {
   ATTENTE_INVENTAIRE_MS,
   CIBLE_DE_SECOURS,
@@ -23,7 +23,7 @@ import {
   historiqueDebit,
   RELANCE_RESOLUTION_MS,
   resetSuiviConnexionForTests,
-} from '../src/main/services/connexion-reseau.service';
+} from '../src/main/services/diagnostics/connexion-reseau.service';
 import { exec, getSpeedTestHistory, recordSpeedTest } from '../src/main/services/db/db.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';

@@ -3,7 +3,7 @@
 // over its loopback HTTP API.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerHistoryIpc } from '../src/main/ipc/history';
-import { resetAgentClientForTests } from '../src/main/services/agent-client.service';
+import { resetAgentClientForTests } from '../src/main/services/agent/agent-client.service';
 import { DiskIo24hLoader, type DiskActivity24h } from '../src/renderer/hooks/disk-io-24h.loader';
 import { DAY_MS } from '../src/renderer/lib/disk-io-24h.logic';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';

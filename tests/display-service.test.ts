@@ -11,7 +11,7 @@ import {
   resetHardwareIpcForTests,
   setHardwareKnowledge,
 } from '../src/main/ipc/hardware';
-import * as agentClient from '../src/main/services/agent-client.service';
+import * as agentClient from '../src/main/services/agent/agent-client.service';
 import { closeDb, getDisplayEvents } from '../src/main/services/db/db.service';
 import { getSleepIntervals, recordSleepInterval } from '../src/main/services/db/sleeps';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
@@ -24,16 +24,16 @@ import {
   resetEcransServiceForTests,
   setHorlogeEcransForTests,
   surveillerEcrans,
-} from '../src/main/services/ecrans.service';
+} from '../src/main/services/hardware/ecrans.service';
 import { setLogSink } from '../src/main/utils/logger';
 import { CACHE_SOURCES_VIDE } from '../src/shared/numeroEcran.logic';
 import type { DisplayRow } from '../src/shared/types';
-import type * as AgentClientModule from '../src/main/services/agent-client.service';
+import type * as AgentClientModule from '../src/main/services/agent/agent-client.service';
 import type * as SleepsModule from '../src/main/services/db/sleeps';
 import { useTemporaryWindows, type WindowsSandbox } from './helpers/agent-harness';
 import { startMainHarness, type MainHarness } from './helpers/main-harness';
 
-vi.mock('../src/main/services/agent-client.service', async (importOriginal) => {
+vi.mock('../src/main/services/agent/agent-client.service', async (importOriginal) => {
   const real = await importOriginal<typeof AgentClientModule>();
   return { ...real, getDisplayDevices: vi.fn(() => Promise.resolve(null)) };
 });

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserWindow } from '@platform/shell';
 import type { GpuStressEnvelope } from '@shared/types/epreuves';
-import type * as Driver from '../src/main/services/gpu-stress.service';
+import type * as Driver from '../src/main/services/diagnostics/gpu-stress.service';
 import { APP_MODULES_LOAD_MS, loadAppModules, settle, startApp, type AppRun } from './helpers/app-harness';
 
 const T = Date.UTC(2026, 2, 2, 8, 0, 0);
@@ -28,7 +28,7 @@ interface Scripted {
 
 /** This run's driver with a page that answers at once and an agent that accepts every start. */
 async function script(r: AppRun): Promise<Scripted> {
-  const driver = await import('../src/main/services/gpu-stress.service');
+  const driver = await import('../src/main/services/diagnostics/gpu-stress.service');
   const starts: number[] = [];
   let cancels = 0;
   const made: BrowserWindow[] = [];

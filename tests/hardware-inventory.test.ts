@@ -17,17 +17,18 @@ import {
   resetInventoryWatchForTests,
   startInventoryWatch,
 } from '../src/main/ipc/inventory-watch';
-import { registerSystemIpc, resetSystemIpcForTests, setInventoryHooks } from '../src/main/ipc/system';
+import { registerSystemIpc, resetSystemIpcForTests } from '../src/main/ipc/system';
+import { setInventoryHooks } from '../src/main/services/monitoring/realtime-loop.service';
 import {
   getConnectionState,
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
+} from '../src/main/services/agent/agent-client.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
-import { createSettingsStore } from '../src/main/services/settings.service';
-import { resetStaticHardwareForTests } from '../src/main/services/system-inventory.service';
-import { resetSystemServiceForTests } from '../src/main/services/system.service';
+import { createSettingsStore } from '../src/main/services/app/settings.service';
+import { resetStaticHardwareForTests } from '../src/main/services/monitoring/system-inventory.service';
+import { resetSystemServiceForTests } from '../src/main/services/monitoring/system.service';
 import type { HardwareStatic } from '../src/shared/types/hardware';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import { pump, pumpUntil, useIoFakeTimers } from './helpers/io-clock';

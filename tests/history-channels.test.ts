@@ -3,7 +3,7 @@
 import { BrowserWindow, shellTestHook } from '@platform/shell';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHistoryIpc } from '../src/main/ipc/history';
-import { notifySystemResume, resetAgentClientForTests } from '../src/main/services/agent-client.service';
+import { notifySystemResume, resetAgentClientForTests } from '../src/main/services/agent/agent-client.service';
 import { countMetrics, insertMetric, logAlert } from '../src/main/services/db/core';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';

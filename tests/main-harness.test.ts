@@ -46,7 +46,7 @@ describe('main harness with the agent stand-in', () => {
     try {
       expect(process.env.TESKAR_PIPE_DIR).toBe(agent.pipeDir);
       expect(process.env.TESKAR_AGENT_HTTP_PORT).toBe(String(agent.httpPort));
-      const { sendCommand } = await import('../src/main/services/agent-pipe.service');
+      const { sendCommand } = await import('../src/main/services/agent/agent-pipe.service');
       expect(await sendCommand('agent.status')).toMatchObject({ protocolVersion: 1 });
       agent.agent.scenario.setMachine('hybrid');
       await withAgent.advance(2000);

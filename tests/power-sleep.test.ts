@@ -10,7 +10,7 @@ import {
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
+} from '../src/main/services/agent/agent-client.service';
 import {
   exec,
   getSleepIntervals as storedSleeps,
@@ -21,7 +21,7 @@ import {
   getSleepIntervals,
   resetPowerServiceForTests,
   startPowerMonitoring,
-} from '../src/main/services/power.service';
+} from '../src/main/services/agent/power.service';
 import type { SleepInterval } from '../src/shared/types/history';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import { pump, pumpUntil, realWait, useIoFakeTimers } from './helpers/io-clock';

@@ -8,7 +8,7 @@ import {
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
+} from '../src/main/services/agent/agent-client.service';
 import { captureLog } from '../src/main/services/db/db.test-helpers';
 import type { HardwareResult, ProcessRow } from '../src/shared/types/hardware';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';

@@ -10,23 +10,19 @@ import {
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../src/main/services/agent-client.service';
+} from '../src/main/services/agent/agent-client.service';
 import { createAlert, queryAll } from '../src/main/services/db/db.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import {
   registerRealtimeDetector,
   resetRealtimeDetectorsForTests,
   type DetectorName,
-} from '../src/main/services/realtime-detectors.service';
-import { pendingAgentCommands } from '../src/main/services/agent-pipe.service';
-import { createSettingsStore } from '../src/main/services/settings.service';
-import { resetSystemServiceForTests } from '../src/main/services/system.service';
-import {
-  isWarmupComplete,
-  registerSystemIpc,
-  resetSystemIpcForTests,
-  setInventoryHooks,
-} from '../src/main/ipc/system';
+} from '../src/main/services/alerts/realtime-detectors.service';
+import { pendingAgentCommands } from '../src/main/services/agent/agent-pipe.service';
+import { createSettingsStore } from '../src/main/services/app/settings.service';
+import { resetSystemServiceForTests } from '../src/main/services/monitoring/system.service';
+import { registerSystemIpc, resetSystemIpcForTests } from '../src/main/ipc/system';
+import { isWarmupComplete, setInventoryHooks } from '../src/main/services/monitoring/realtime-loop.service';
 import type { RealtimeMetrics } from '../src/shared/types/hardware';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import { startMainHarness, type MainHarness } from './helpers/main-harness';

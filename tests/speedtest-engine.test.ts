@@ -21,7 +21,7 @@ import {
   type SpeedTestFetch,
   type SpeedTestOptions,
   type SpeedTestTimings,
-} from '../src/main/services/speedtest.service';
+} from '../src/main/services/diagnostics/speedtest.service';
 import { setLogSink } from '../src/main/utils/logger';
 
 const KiB = 1024;

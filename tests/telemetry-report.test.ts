@@ -10,7 +10,10 @@ import { wifiState } from '@platform/agent';
 import { app, screen, shellTestHook } from '@platform/shell';
 import type { TelemetryReport } from '../src/shared/types';
 import { UNKNOWN } from '../src/shared/machineProfile';
-import { reconnectNativeAgent, resetAgentClientForTests } from '../src/main/services/agent-client.service';
+import {
+  reconnectNativeAgent,
+  resetAgentClientForTests,
+} from '../src/main/services/agent/agent-client.service';
 import { insertLog } from '../src/main/services/db/app-logs';
 import { getDbPath, setProfileFacts } from '../src/main/services/db/db.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
@@ -20,7 +23,7 @@ import {
   buildReport,
   resetTelemetryServiceForTests,
   setTelemetryStore,
-} from '../src/main/services/telemetry.service';
+} from '../src/main/services/telemetry/telemetry.service';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import {
   armerAgentComplet,

@@ -11,7 +11,7 @@ import { startRemote, type RemoteHandle } from '@platform/remote';
 import { shellTestHook } from '@platform/shell';
 import type { AgentConnectionState, NativeAgentStatus, TelemetrySendResult } from '../src/shared/types';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
-import { createSettingsStore, type SettingsStore } from '../src/main/services/settings.service';
+import { createSettingsStore, type SettingsStore } from '../src/main/services/app/settings.service';
 import {
   BOOT_DELAY_MS,
   POST_TIMEOUT_MS,
@@ -23,7 +23,7 @@ import {
   setTelemetryDepsForTests,
   startTelemetry,
   triggerReport,
-} from '../src/main/services/telemetry.service';
+} from '../src/main/services/telemetry/telemetry.service';
 import { pump, pumpUntil, useIoFakeTimers } from './helpers/io-clock';
 import { H, MIN } from './helpers/telemetry-fixture';
 
@@ -34,7 +34,7 @@ const etats = vi.hoisted(() => ({
 }));
 
 // The link's state changes and its cache are driven by the test; everything else of it is real.
-vi.mock('../src/main/services/agent-client.service', async (original) => {
+vi.mock('../src/main/services/agent/agent-client.service', async (original) => {
   const real = await original<Record<string, () => unknown>>();
   return {
     ...real,

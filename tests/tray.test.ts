@@ -175,7 +175,7 @@ describe('tray icon', () => {
       expect(image?.isEmpty()).toBe(false);
       expect(image?.byteLength).toBe(statSync(icon).size);
       expect(run.mainWindow().options.icon).toBe(icon);
-      const { afficherToastAlerte } = await import('../src/main/services/alert-lifecycle.service');
+      const { afficherToastAlerte } = await import('../src/main/services/alerts/alert-lifecycle.service');
       afficherToastAlerte('Disque presque plein', 'C: 97 %');
       expect(run.shell.shellTestHook.notifications().map((n) => n.notification.icon)).toEqual([icon]);
       expect(run.logs().filter((l) => l.includes('icône introuvable'))).toEqual([]);

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shellTestHook } from '@platform/shell';
 import { windowsTestHook } from '@platform/windows';
-import { getNotifications } from '../src/main/services/notifications.service';
-import type { UpdaterService } from '../src/main/services/updater.service';
+import { getNotifications } from '../src/main/services/monitoring/notifications.service';
+import type { UpdaterService } from '../src/main/services/updater/updater.service';
 import { startUpdaterFixture, type UpdaterFixture } from './helpers/updater-fixture';
 
 const H = 3_600_000;

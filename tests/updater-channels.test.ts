@@ -15,9 +15,9 @@ import {
   partagerStore,
   installIdCourant,
   resetInstallIdState,
-} from '../src/main/services/install-id.service';
-import { createSettingsStore, type SettingsStore } from '../src/main/services/settings.service';
-import type { UpdaterService } from '../src/main/services/updater.service';
+} from '../src/main/services/app/install-id.service';
+import { createSettingsStore, type SettingsStore } from '../src/main/services/app/settings.service';
+import type { UpdaterService } from '../src/main/services/updater/updater.service';
 import { useTemporaryWindows, type WindowsSandbox } from './helpers/agent-harness';
 import { settleIo } from './helpers/io-clock';
 import { startMainHarness, type MainHarness, type PageSide } from './helpers/main-harness';

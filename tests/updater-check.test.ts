@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ManifestMode } from '@platform/remote';
 import { shellTestHook } from '@platform/shell';
-import { getNotifications } from '../src/main/services/notifications.service';
+import { getNotifications } from '../src/main/services/monitoring/notifications.service';
 import { pump } from './helpers/io-clock';
 import { startUpdaterFixture, type UpdaterFixture } from './helpers/updater-fixture';
 

@@ -9,13 +9,13 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INSTALLER_GAP_BYTES, type InstallerMode } from '@platform/remote';
 import { shellTestHook } from '@platform/shell';
-import { getNotifications } from '../src/main/services/notifications.service';
-import { installeurDepuisManifeste } from '../src/main/services/updater.logic';
+import { getNotifications } from '../src/main/services/monitoring/notifications.service';
+import { installeurDepuisManifeste } from '../src/main/services/updater/updater.logic';
 import {
   DEBIT_MIN_OCTETS_S,
   FENETRE_DEBIT_MS,
   MARGE_TELECHARGEMENT_OCTETS,
-} from '../src/main/services/updater-download.service';
+} from '../src/main/services/updater/updater-download.service';
 import { pump } from './helpers/io-clock';
 import { startUpdaterFixture, type UpdaterFixture } from './helpers/updater-fixture';
 

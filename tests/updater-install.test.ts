@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Notification, app, shellTestHook } from '@platform/shell';
 import { windowsTestHook } from '@platform/windows';
-import { getNotifications } from '../src/main/services/notifications.service';
+import { getNotifications } from '../src/main/services/monitoring/notifications.service';
 import { startUpdaterFixture, type UpdaterFixture } from './helpers/updater-fixture';
 
 const MIB = 1048576;

@@ -7,7 +7,11 @@ import { registerVisiteIpc } from '../src/main/ipc/visite';
 import { closeDb, initDb, queryAll, resetDbState } from '../src/main/services/db/core';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import { dbGetDerniereVisite } from '../src/main/services/db/visites';
-import { initVisites, pauserVisite, resetVisitesForTests } from '../src/main/services/visite.service';
+import {
+  initVisites,
+  pauserVisite,
+  resetVisitesForTests,
+} from '../src/main/services/monitoring/visite.service';
 import { startMainHarness, type MainHarness, type PageSide } from './helpers/main-harness';
 
 const agent = vi.hoisted(() => ({
@@ -23,7 +27,7 @@ const agent = vi.hoisted(() => ({
   gate: null as Promise<void> | null,
 }));
 
-vi.mock('../src/main/services/agent-client.service', () => {
+vi.mock('../src/main/services/agent/agent-client.service', () => {
   const report = () => ({
     capturedAt: new Date(Date.now()).toISOString(),
     findings: agent.findings,

@@ -16,7 +16,7 @@ import {
 } from './launch.logic';
 import { createWindow, rechargerPlusTard } from './main-window';
 import { RECHARGE_APRES_GPU_MS } from './main-window.logic';
-import { closeMainLog, initMainLog } from './services/main-log.service';
+import { closeMainLog, initMainLog } from './services/app/main-log.service';
 import { remonterFenetre } from './window-front';
 
 /** A smoke run that hit an uncaught error ends this long after its line, with code 2. */

@@ -17,35 +17,37 @@ import { registerProcessesIpc } from './ipc/processes';
 import { registerProfileIpc } from './ipc/profile';
 import { registerSettingsIpc } from './ipc/settings';
 import { registerSpeedTestIpc } from './ipc/speedtest';
-import { registerSystemIpc, setInventoryHooks, stopRealtimeMonitoring } from './ipc/system';
+import { registerSystemIpc } from './ipc/system';
 import { registerUpdaterIpc } from './ipc/updater';
 import { registerVisiteIpc } from './ipc/visite';
 import { registerWindowControlsIpc } from './ipc/window-controls';
 import { estNouvelleVersion, moisDeRetention } from './launch.logic';
-import { arreterRechargements, createWindow, navigate } from './main-window';
-import { startNativeAgentPolling, stopNativeAgentPolling } from './services/agent-client.service';
-import { definirIconeToasts } from './services/alert-lifecycle.service';
+import { arreterRechargements, createWindow, navigate, surFermetureReelle } from './main-window';
+import { startNativeAgentPolling, stopNativeAgentPolling } from './services/agent/agent-client.service';
+import { definirIconeToasts } from './services/alerts/alert-lifecycle.service';
 import { setSettingsReader } from './services/assistant/assistant-tools';
-import { BUILD_PROFILE, remoteOrigins } from './services/build-settings';
-import { getBundledAgentInfo } from './services/bundled-agent.service';
+import { BUILD_PROFILE, remoteOrigins } from './services/app/build-settings';
+import { getBundledAgentInfo } from './services/agent/bundled-agent.service';
 import { closeDb, closeSession, createSession, initDb, isDbOpen } from './services/db/db.service';
-import { convertirEntreeDemarrage } from './services/demarrage.service';
-import { noterPourDesinstallation } from './services/desinstallation.service';
-import { lireEcrans, surveillerEcrans } from './services/ecrans.service';
-import { verifierPiloteGpu } from './services/gpu-driver-update.service';
-import { fetchExtSpecs } from './services/hwspecs.service';
-import { installIdCourant, partagerStore } from './services/install-id.service';
-import { sendLog } from './services/logs.service';
-import { initMainI18n } from './services/main-i18n.service';
-import { effacerNotificationsDeType } from './services/notifications.service';
-import { startPowerMonitoring } from './services/power.service';
-import { appliquerFondFenetre, createSettingsStore, setSettingsHooks } from './services/settings.service';
-import { prewarmStaticHardware } from './services/system-inventory.service';
-import { envoyerMaintenant, startTelemetry, triggerReport } from './services/telemetry.service';
-import { initVisites, pauserVisite } from './services/visite.service';
+import { convertirEntreeDemarrage } from './services/app/demarrage.service';
+import { noterPourDesinstallation } from './services/app/desinstallation.service';
+import { lireEcrans, surveillerEcrans } from './services/hardware/ecrans.service';
+import { verifierPiloteGpu } from './services/hardware/gpu-driver-update.service';
+import { arreterStressGpuAvecApp } from './services/diagnostics/gpu-stress.service';
+import { fetchExtSpecs } from './services/hardware/hwspecs.service';
+import { installIdCourant, partagerStore } from './services/app/install-id.service';
+import { sendLog } from './services/app/logs.service';
+import { initMainI18n } from './services/app/main-i18n.service';
+import { effacerNotificationsDeType } from './services/monitoring/notifications.service';
+import { startPowerMonitoring } from './services/agent/power.service';
+import { appliquerFondFenetre, createSettingsStore, setSettingsHooks } from './services/app/settings.service';
+import { setInventoryHooks, stopRealtimeMonitoring } from './services/monitoring/realtime-loop.service';
+import { prewarmStaticHardware } from './services/monitoring/system-inventory.service';
+import { envoyerMaintenant, startTelemetry, triggerReport } from './services/telemetry/telemetry.service';
+import { initVisites, pauserVisite } from './services/monitoring/visite.service';
 import { buildTrayMenu, createTray, setTrayWidgets } from './tray';
 import { log } from './utils/logger';
-import { basculerWidget, etatWidgets, registerWidgetIpc } from './widget';
+import { basculerWidget, etatWidgets, fermerWidgetsAvecApp, registerWidgetIpc } from './widget';
 import { installerGardeIpcWidgets } from './widget-guard';
 import { typeFenetre } from './window-kinds';
 
@@ -158,6 +160,12 @@ export async function sequenceDemarrage(): Promise<void> {
     );
   });
 
+  // A real close of the main window: the floating widgets' windows close with the application, their
+  // setting kept for the next start, and a running GPU stress test stops with its hidden window.
+  surFermetureReelle(() => {
+    fermerWidgetsAvecApp();
+    arreterStressGpuAvecApp();
+  });
   try {
     createWindow();
   } catch (err) {

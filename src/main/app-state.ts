@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { BrowserWindow, Tray } from '@platform/shell';
 import { settingsDefaults, type TeskarSettings } from '@shared/settings';
-import type { SettingsStore } from './services/settings.service';
+import type { SettingsStore } from './services/app/settings.service';
 import type { LaunchFlags } from './launch.logic';
 
 /** Where the main script's neighbours are: the bridge, the pages, the icon, the dev server's port. */

@@ -1,45 +1,34 @@
-// The frameless main window that holds every page: where it opens, when its page loads, which
-// navigations it allows, how it hides to the tray, reloads after a crash and saves its geometry.
-import { readFileSync } from 'node:fs';
-import { app, BrowserWindow, nativeTheme, screen, shell, type Display } from '@platform/shell';
-import { estLienConstructeurAutorise, estLienSiteEditeur } from '@shared/vendorLinks';
+// The frameless main window that holds every page: where it opens, when its page loads, how it
+// hides to the tray, reloads after a crash and saves its geometry. Its navigation guards are those
+// of every window (window-navigation).
+import { app, BrowserWindow, nativeTheme, screen, type Display } from '@platform/shell';
 import { THEME_BG, themeApplique } from '@shared/themes';
 import type { WindowState } from '@shared/settings';
 import { etat, fenetreVivante, reglage } from './app-state';
-import { pushTo } from './ipc/typed-ipc';
+import { pushTo } from './utils/diffuser';
 import {
-  adresseServeurDev,
   DELAI_LIGNE_DEMARRAGE_MS,
   DELAI_SAUVEGARDE_MS,
-  estAdresseWeb,
   fragmentDestination,
-  navigationPermise,
   ouvertureParDefaut,
-  portServeurDev,
   RECHARGE_APRES_CRASH_MS,
   RENDER_ERROR_TAG,
   tailleMinimaleSur,
   tailleOuverture,
   usableWindowState,
   zoneDuTitre,
-  type CiblePage,
   type Rect,
 } from './main-window.logic';
 import {
   getConnectionState,
   reconnectNativeAgent,
   startNativeAgentPolling,
-} from './services/agent-client.service';
-import { arreterStressGpuAvecApp } from './services/gpu-stress.service';
-import { sendLog, setConsoleWindow } from './services/logs.service';
-import { appliquerEchelle, setSettingsHooks } from './services/settings.service';
+} from './services/agent/agent-client.service';
+import { sendLog, setConsoleWindow } from './services/app/logs.service';
+import { appliquerEchelle, setSettingsHooks } from './services/app/settings.service';
 import { log } from './utils/logger';
-import { singleLine } from './utils/log-text';
-import { fermerWidgetsAvecApp } from './widget';
 import { enregistrerTypeFenetre } from './window-kinds';
-
-/** Refused addresses are logged cut to this length. */
-const LIEN_REFUSE_LONGUEUR = 120;
+import { adresseDev, installerGardesNavigation } from './window-navigation';
 
 /** What one main window keeps beside the shell's own state. */
 interface Fenetre {
@@ -53,6 +42,8 @@ interface Fenetre {
 }
 
 let courante: Fenetre | null = null;
+/** What a real close of the main window takes with it, set by the start sequence. */
+let fermetureReelle: () => void = () => undefined;
 let rendererGoneTimer: ReturnType<typeof setTimeout> | null = null;
 let ligneDemarrage: ReturnType<typeof setTimeout> | null = null;
 
@@ -64,21 +55,6 @@ function ecranDeDepart(): Display {
   const primary = screen.getPrimaryDisplay();
   if (!etat.flags.CAPTURE) return primary;
   return screen.getAllDisplays().find((d) => d.id !== primary.id) ?? primary;
-}
-
-/** The development server's address, from its port file: every window of the app loads from it. */
-export function adresseDev(): string {
-  let content: string | null = null;
-  try {
-    content = readFileSync(etat.paths.devPortFile, 'utf8');
-  } catch {
-    // No file: the default port.
-  }
-  return adresseServeurDev(portServeurDev(content));
-}
-
-function cible(): CiblePage {
-  return etat.flags.isDev ? { devOrigin: adresseDev() } : { indexPath: etat.paths.indexHtml };
 }
 
 /** Loads the page once, with a destination consumed by the page at mount. Answers whether it ran. */
@@ -140,33 +116,6 @@ function appliquerGeometrie(win: BrowserWindow, state: WindowState): void {
   win.setMinimumSize(min.width, min.height);
   win.setBounds({ x: state.x, y: state.y, ...tailleOuverture(state.width, state.height, area) });
   if (state.maximized) win.maximize();
-}
-
-/** Sends the system's browser only to a listed maker's secure page; anything else is refused. */
-function ouvrirAuDehors(url: string): void {
-  if (!estLienConstructeurAutorise(url) && !estLienSiteEditeur(url)) {
-    log.warn(
-      `[window] lien refusé (hors liste constructeurs) : ${singleLine(url).slice(0, LIEN_REFUSE_LONGUEUR)}`,
-    );
-    return;
-  }
-  void shell.openExternal(new URL(url).href).catch(() => undefined);
-}
-
-/** New windows and navigations away from the app: refused, a listed maker's page to the browser. */
-export function installerGardesNavigation(win: BrowserWindow): void {
-  win.webContents.setWindowOpenHandler(({ url }) => {
-    if (estAdresseWeb(url)) ouvrirAuDehors(url);
-    else
-      log.warn(`[window] ouverture de fenêtre refusée : ${singleLine(url).slice(0, LIEN_REFUSE_LONGUEUR)}`);
-    return { action: 'deny' };
-  });
-  win.webContents.on('will-navigate', (event, url) => {
-    if (navigationPermise(url, cible())) return;
-    event.preventDefault();
-    if (estAdresseWeb(url)) ouvrirAuDehors(url);
-    else log.warn(`[window] navigation refusée : ${singleLine(url).slice(0, LIEN_REFUSE_LONGUEUR)}`);
-  });
 }
 
 /** Until the page load has started nothing reaches the page: it reads every state at mount. */
@@ -234,10 +183,7 @@ function installerEvenements(f: Fenetre): void {
       win.hide();
       return;
     }
-    // A real close: the floating widgets' windows close with the application, their setting kept
-    // for the next start, and a running GPU stress test stops with its hidden window.
-    fermerWidgetsAvecApp();
-    arreterStressGpuAvecApp();
+    fermetureReelle();
   });
   win.on('closed', () => {
     if (f.sauvegarde) clearTimeout(f.sauvegarde);
@@ -264,6 +210,11 @@ function installerEvenements(f: Fenetre): void {
     if (details.reason === 'clean-exit') return;
     rechargerPlusTard(RECHARGE_APRES_CRASH_MS);
   });
+}
+
+/** What a real close (not a hide to the tray) of the main window runs before the window goes. */
+export function surFermetureReelle(cb: () => void): void {
+  fermetureReelle = cb;
 }
 
 /** Creates the main window and installs its rules. */

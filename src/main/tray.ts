@@ -3,8 +3,8 @@
 import { app, Menu, nativeImage, Tray } from '@platform/shell';
 import { etat } from './app-state';
 import { montrerFenetrePrincipale, navigate } from './main-window';
-import { t } from './services/main-i18n.service';
-import { setSettingsHooks } from './services/settings.service';
+import { t } from './services/app/main-i18n.service';
+import { setSettingsHooks } from './services/app/settings.service';
 import { modeleMenuTray, TRAY_TOOLTIP, type WidgetDuMenu } from './tray.logic';
 import { log } from './utils/logger';
 

@@ -7,7 +7,7 @@ import { BrowserWindow, ipcMain, shellTestHook } from '@platform/shell';
 import type { WidgetConfig, WidgetMenuMessage } from '@shared/widgets';
 import { useTemporaryWindows, type WindowsSandbox } from '../../tests/helpers/agent-harness';
 import { startMainHarness, type MainHarness } from '../../tests/helpers/main-harness';
-import { createSettingsStore, type SettingsStore } from './services/settings.service';
+import { createSettingsStore, type SettingsStore } from './services/app/settings.service';
 import {
   fermerWidget,
   fermerWidgetsAvecApp,

@@ -17,8 +17,8 @@ import {
   useTemporaryWallpaper,
   type WallpaperSandbox,
 } from '../../tests/helpers/wallpaper';
-import { cibleConnue } from './services/bureau.service';
-import { createSettingsStore, type SettingsStore } from './services/settings.service';
+import { cibleConnue } from './services/desktop/bureau.service';
+import { createSettingsStore, type SettingsStore } from './services/app/settings.service';
 import { setLogSink } from './utils/logger';
 import { registerWidgetIpc, resetWidgetsForTests } from './widget';
 import { typeFenetre } from './window-kinds';

@@ -7,7 +7,7 @@ import { windowsTestHook } from '@platform/windows';
 import type { WidgetConfig, WidgetState } from '@shared/widgets';
 import { useTemporaryWindows, type WindowsSandbox } from '../../tests/helpers/agent-harness';
 import { startMainHarness, type MainHarness } from '../../tests/helpers/main-harness';
-import { createSettingsStore, type SettingsStore } from './services/settings.service';
+import { createSettingsStore, type SettingsStore } from './services/app/settings.service';
 import { log } from './utils/logger';
 import {
   etatWidgets,

@@ -7,13 +7,21 @@
 import { app, BrowserWindow, powerMonitor, screen } from '@platform/shell';
 import type { WidgetConfig, WidgetMenuTarget, WidgetState } from '@shared/widgets';
 import { etat } from './app-state';
-import { diffuser } from './ipc/diffuser';
-import { handleIpc, pushTo } from './ipc/typed-ipc';
-import { adresseDev, installerGardesNavigation } from './main-window';
+import { diffuser, pushTo } from './utils/diffuser';
+import { handleIpc } from './ipc/typed-ipc';
 import { RECHARGE_APRES_CRASH_MS } from './main-window.logic';
-import { cibleConnue, relancerBureau, resetBureauForTests, resoudreBureau } from './services/bureau.service';
-import { lireFondEcran, resetFondEcranForTests, surveillerFondEcran } from './services/fond-ecran.service';
-import type { SettingsStore } from './services/settings.service';
+import {
+  cibleConnue,
+  relancerBureau,
+  resetBureauForTests,
+  resoudreBureau,
+} from './services/desktop/bureau.service';
+import {
+  lireFondEcran,
+  resetFondEcranForTests,
+  surveillerFondEcran,
+} from './services/desktop/fond-ecran.service';
+import type { SettingsStore } from './services/app/settings.service';
 import { log } from './utils/logger';
 import {
   calerAuxVoisins,
@@ -48,6 +56,7 @@ import {
   type RectMenu,
 } from './widget.logic';
 import { enregistrerTypeFenetre } from './window-kinds';
+import { adresseDev, installerGardesNavigation } from './window-navigation';
 
 /** The page's card transition of a size change. */
 export const TAILLE_MS = 220;

@@ -10,7 +10,7 @@ import { BrowserWindow, shellTestHook } from '@platform/shell';
 import { createTranslationInstance } from '@shared/i18n/instance';
 import { registerAgentIpc } from '../../src/main/ipc/agent';
 import { registerAlertsIpc } from '../../src/main/ipc/alerts';
-import { resetAgentClientForTests } from '../../src/main/services/agent-client.service';
+import { resetAgentClientForTests } from '../../src/main/services/agent/agent-client.service';
 import { createAlert, getRecentAlerts } from '../../src/main/services/db/alerts';
 import { getWindowsEventActions } from '../../src/main/services/db/events-actions';
 import { closeTestDb, openTestDb, type Logs } from '../../src/main/services/db/tables.test-helpers';

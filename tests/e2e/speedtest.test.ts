@@ -16,11 +16,11 @@ import {
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../../src/main/services/agent-client.service';
-import { resetSuiviConnexionForTests } from '../../src/main/services/connexion-reseau.service';
+} from '../../src/main/services/agent/agent-client.service';
+import { resetSuiviConnexionForTests } from '../../src/main/services/diagnostics/connexion-reseau.service';
 import { getSpeedTestHistory } from '../../src/main/services/db/db.service';
 import { closeTestDb, openTestDb, type Logs } from '../../src/main/services/db/tables.test-helpers';
-import type { SpeedTestTimings } from '../../src/main/services/speedtest.service';
+import type { SpeedTestTimings } from '../../src/main/services/diagnostics/speedtest.service';
 import { enregistrerTypeFenetre } from '../../src/main/window-kinds';
 import { startAgentHarness, type AgentHarness } from '../helpers/agent-harness';
 import { sharedBuild } from '../helpers/e2e-build';

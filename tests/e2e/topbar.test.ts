@@ -51,7 +51,7 @@ describe('top bar through the main process and the agent stand-in', () => {
 
   it('acknowledges an alert through alerts:acknowledge; the row changes with the pushed list', async () => {
     const { createAlert } = await import('../../src/main/services/db/alerts');
-    const { broadcastAlerts } = await import('../../src/main/services/alert-lifecycle.service');
+    const { broadcastAlerts } = await import('../../src/main/services/alerts/alert-lifecycle.service');
     const id = createAlert({
       type: 'disk',
       severity: 'critical',
@@ -89,8 +89,9 @@ describe('top bar through the main process and the agent stand-in', () => {
 
   it('opens an agent_degraded notification in the agent section of Settings and marks it read', async () => {
     const { addOrUpdateNotification, getNotifications } =
-      await import('../../src/main/services/notifications.service');
-    const { broadcastNotifications } = await import('../../src/main/ipc/notifications');
+      await import('../../src/main/services/monitoring/notifications.service');
+    const { broadcastNotifications } =
+      await import('../../src/main/services/monitoring/notifications.service');
     const n = addOrUpdateNotification({
       type: 'agent_degraded',
       title: 'Agent dégradé',

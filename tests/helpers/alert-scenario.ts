@@ -5,21 +5,21 @@ import { vi } from 'vitest';
 import { BrowserWindow, shellTestHook } from '@platform/shell';
 import type { ConsoleLevel } from '@shared/types/app';
 import type { AlertRow } from '@shared/types/alerts';
-import { resetAlertLifecycle } from '../../src/main/services/alert-lifecycle.service';
+import { resetAlertLifecycle } from '../../src/main/services/alerts/alert-lifecycle.service';
 import { getRecentAlerts } from '../../src/main/services/db/alerts';
 import { closeTestDb, openTestDb, type Logs } from '../../src/main/services/db/tables.test-helpers';
-import { mainI18n } from '../../src/main/services/main-i18n.service';
+import { mainI18n } from '../../src/main/services/app/main-i18n.service';
 import {
   processNetworkAdvancedAlerts,
   resetNetworkAlertService,
-} from '../../src/main/services/network-alert.service';
-import { processPsuAlerts, resetPsuAlertCounters } from '../../src/main/services/psu-alert.service';
-import { createSettingsStore, type SettingsStore } from '../../src/main/services/settings.service';
-import { checkAlerts, resetSystemAlertState } from '../../src/main/services/system-alert.service';
+} from '../../src/main/services/alerts/network-alert.service';
+import { processPsuAlerts, resetPsuAlertCounters } from '../../src/main/services/alerts/psu-alert.service';
+import { createSettingsStore, type SettingsStore } from '../../src/main/services/app/settings.service';
+import { checkAlerts, resetSystemAlertState } from '../../src/main/services/alerts/system-alert.service';
 import {
   processWindowsUpdateAlerts,
   resetWindowsUpdateAlertCounters,
-} from '../../src/main/services/windows-update-alert.service';
+} from '../../src/main/services/alerts/windows-update-alert.service';
 
 export const T0 = Date.UTC(2026, 2, 2, 8, 0, 0);
 export const PAS_MS = 2000;

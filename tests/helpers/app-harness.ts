@@ -131,7 +131,7 @@ export async function loadAppModules(): Promise<void> {
     import('../../src/main/app-launch'),
     import('../../src/main/app-state'),
     import('../../src/main/main-window'),
-    import('../../src/main/services/main-log.service'),
+    import('../../src/main/services/app/main-log.service'),
   ]);
 }
 
@@ -206,7 +206,7 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
     };
   }
   if (remote) {
-    const settings = await import('../../src/main/services/build-settings');
+    const settings = await import('../../src/main/services/app/build-settings');
     settings.trustLocalUpdateKey(remote.keys.publicPem);
   }
   options.beforeLaunch?.(shell);
@@ -253,7 +253,7 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
       await settle(() => shell.shellTestHook.exitCodes().length > 0, 2000);
       await shell.shellTestHook.reset();
       await shell.shellTestHook.shutdown();
-      const { closeMainLog } = await import('../../src/main/services/main-log.service');
+      const { closeMainLog } = await import('../../src/main/services/app/main-log.service');
       await closeMainLog();
       if (options.fakeTimers !== false) vi.useRealTimers();
       for (const l of process.listeners('uncaughtException'))

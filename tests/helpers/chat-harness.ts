@@ -12,9 +12,9 @@ import {
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
-} from '../../src/main/services/agent-client.service';
+} from '../../src/main/services/agent/agent-client.service';
 import { closeTestDb, openTestDb, type Logs } from '../../src/main/services/db/tables.test-helpers';
-import { setMainLanguage } from '../../src/main/services/main-i18n.service';
+import { setMainLanguage } from '../../src/main/services/app/main-i18n.service';
 import { pumpUntil, useIoFakeTimers } from './io-clock';
 import { startMainHarness, type MainHarness, type PageSide } from './main-harness';
 

@@ -1,7 +1,7 @@
 // A network stack for the connection tracker that a test drives: the route the system would pick,
 // the interfaces that are up, a name resolution that fails or waits; every call recorded.
 import type { NetworkInterfaceInfo } from 'node:os';
-import type { PileReseau } from '../../src/main/services/connexion-reseau.service';
+import type { PileReseau } from '../../src/main/services/diagnostics/connexion-reseau.service';
 
 export interface FakeInterface {
   /** The system's connection name ("Ethernet", "Wi-Fi"). */

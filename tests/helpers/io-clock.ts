@@ -3,7 +3,7 @@
 // in flight have their answer (or a short real pause has passed, for a peer silent on purpose).
 import { vi } from 'vitest';
 import { pendingRemoteRequests } from '@platform/remote';
-import { pendingAgentCommands } from '../../src/main/services/agent-pipe.service';
+import { pendingAgentCommands } from '../../src/main/services/agent/agent-pipe.service';
 
 // Taken before any test fakes the timers.
 const realSetTimeout = globalThis.setTimeout;

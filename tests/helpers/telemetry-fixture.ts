@@ -20,7 +20,7 @@ import {
 import { UNKNOWN } from '../../src/shared/machineProfile';
 import { insertLog } from '../../src/main/services/db/app-logs';
 import { setProfileFacts } from '../../src/main/services/db/db.service';
-import { createSettingsStore, type SettingsStore } from '../../src/main/services/settings.service';
+import { createSettingsStore, type SettingsStore } from '../../src/main/services/app/settings.service';
 import type { AgentHarness } from './agent-harness';
 
 export const MIN = 60_000;

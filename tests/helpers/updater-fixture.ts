@@ -14,13 +14,13 @@ import {
 } from '@platform/remote';
 import type { BrowserWindow } from '@platform/shell';
 import type { ConsoleLevel } from '@shared/types';
-import { trustLocalUpdateKey } from '../../src/main/services/build-settings';
+import { trustLocalUpdateKey } from '../../src/main/services/app/build-settings';
 import { initDb, resetDbState } from '../../src/main/services/db/core';
 import { captureLog } from '../../src/main/services/db/db.test-helpers';
-import { sendLog } from '../../src/main/services/logs.service';
-import { createSettingsStore, type SettingsStore } from '../../src/main/services/settings.service';
-import { resetInstallIdState } from '../../src/main/services/install-id.service';
-import { UpdaterService } from '../../src/main/services/updater.service';
+import { sendLog } from '../../src/main/services/app/logs.service';
+import { createSettingsStore, type SettingsStore } from '../../src/main/services/app/settings.service';
+import { resetInstallIdState } from '../../src/main/services/app/install-id.service';
+import { UpdaterService } from '../../src/main/services/updater/updater.service';
 import { realWait, settleIo, useIoFakeTimers } from './io-clock';
 import { startMainHarness, type MainHarness, type PageSide } from './main-harness';
 

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { UNKNOWN } from '@shared/machineProfile';
-import { comparer, construireReleve } from '../../src/main/services/visite.logic';
+import { comparer, construireReleve } from '../../src/main/services/monitoring/visite.logic';
 import {
   startRendererPages,
   type BridgeCall,

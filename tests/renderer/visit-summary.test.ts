@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AlertRow, VisitReport } from '@shared/types';
-import { comparer, construireReleve } from '../../src/main/services/visite.logic';
+import { comparer, construireReleve } from '../../src/main/services/monitoring/visite.logic';
 import { startRendererPages, type OpenPageOptions, type RendererPages } from '../helpers/renderer-pages';
 
 const GIB = 1024 ** 3;

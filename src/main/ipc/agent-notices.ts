@@ -10,8 +10,8 @@ import {
   isDemarrageGraceActive,
   isResumeGraceActive,
   setAgentStateCallback,
-} from '../services/agent-client.service';
-import { cooldownPassed, restartFailedBody } from '../services/agent-channels.logic';
+} from '../services/agent/agent-client.service';
+import { cooldownPassed, restartFailedBody } from '../services/agent/agent-channels.logic';
 import {
   DEGRADED_REASON_MAX,
   DEGRADED_TO_MAX,
@@ -22,13 +22,15 @@ import {
   onDegradedReport,
   onLinkChange,
   type DegradedEpisode,
-} from '../services/agent-degraded.logic';
-import { t } from '../services/main-i18n.service';
-import { addOrUpdateNotification } from '../services/notifications.service';
+} from '../services/agent/agent-degraded.logic';
+import { t } from '../services/app/main-i18n.service';
+import {
+  addOrUpdateNotification,
+  broadcastNotifications,
+} from '../services/monitoring/notifications.service';
 import { log } from '../utils/logger';
 import { singleLine } from '../utils/log-text';
-import { diffuser } from './diffuser';
-import { broadcastNotifications } from './notifications';
+import { diffuser } from '../utils/diffuser';
 import { handleIpc } from './typed-ipc';
 
 let lastDisconnectNotifTs = 0;

@@ -14,7 +14,7 @@ import type {
 } from '@shared/types/agent';
 import type { StressEnvelope, StressRun, StressStatus } from '@shared/types/epreuves';
 import { peutIgnorer } from '@shared/windowsEvents';
-import * as agent from '../services/agent-client.service';
+import * as agent from '../services/agent/agent-client.service';
 import {
   CPU_STRESS_SECONDS,
   GPU_STRESS_SECONDS,
@@ -28,14 +28,14 @@ import {
   serviceStartedLine,
   type DurationBounds,
   type ServiceAction,
-} from '../services/agent-channels.logic';
-import { filterEventAckCandidates } from '../services/alert-ack.logic';
+} from '../services/agent/agent-channels.logic';
+import { filterEventAckCandidates } from '../services/alerts/alert-ack.logic';
 import {
   getBundledAgentInfo,
   getServiceStatus,
   restartNativeAgentService,
   startNativeAgentServiceGuarded,
-} from '../services/bundled-agent.service';
+} from '../services/agent/bundled-agent.service';
 import {
   acknowledgeWindowsEvent,
   getWindowsEventActions,
@@ -45,13 +45,13 @@ import {
   unacknowledgeWindowsEvent,
   unignoreWindowsEvent,
 } from '../services/db/events-actions';
-import { checkEventConversationId, checkEventDecisionKey } from '../services/event-key.logic';
+import { checkEventConversationId, checkEventDecisionKey } from '../services/monitoring/event-key.logic';
 import {
   cancelGpuStressEpreuve,
   gpuStressEnvelope,
   gpuStressHistory,
   startGpuStressEpreuve,
-} from '../services/gpu-stress.service';
+} from '../services/diagnostics/gpu-stress.service';
 import { log } from '../utils/logger';
 import { notifyRestartFailed, registerAgentNotices } from './agent-notices';
 import { registerAssistantChatIpc } from './assistant-chat';

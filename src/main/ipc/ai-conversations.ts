@@ -12,7 +12,7 @@ import {
   listConversations,
   upsertConversation,
 } from '../services/db/db.service';
-import { checkEventConversationId } from '../services/event-key.logic';
+import { checkEventConversationId } from '../services/monitoring/event-key.logic';
 import { singleLine } from '../utils/log-text';
 import { log } from '../utils/logger';
 import { handleIpc } from './typed-ipc';

@@ -1,9 +1,9 @@
 // The alert channels: the list the alert centre shows, the check of the assistant's
 // acknowledgement proposals, and the user's acknowledgement.
-import { filterAckCandidates } from '../services/alert-ack.logic';
-import { broadcastAlerts, listeAlertes } from '../services/alert-lifecycle.service';
+import { filterAckCandidates } from '../services/alerts/alert-ack.logic';
+import { broadcastAlerts, listeAlertes } from '../services/alerts/alert-lifecycle.service';
 import { acknowledgeAlert } from '../services/db/alerts';
-import type { SendLog } from '../services/realtime-detectors.service';
+import type { SendLog } from '../services/alerts/realtime-detectors.service';
 import { handleIpc } from './typed-ipc';
 
 /** Without `sendLog` nothing is written to the app event log. */

@@ -5,9 +5,10 @@
 import { BrowserWindow, type WebContents } from '@platform/shell';
 import type { AiChatEvent } from '@shared/types/assistant';
 import { streamChat } from '../services/assistant/assistant.service';
-import { EVENT_CONVERSATION_ID_MAX } from '../services/event-key.logic';
+import { EVENT_CONVERSATION_ID_MAX } from '../services/monitoring/event-key.logic';
 import { log } from '../utils/logger';
-import { onIpc, pushTo } from './typed-ipc';
+import { onIpc } from './typed-ipc';
+import { pushTo } from '../utils/diffuser';
 
 /** Questions one window may have running at once. */
 export const MAX_QUESTIONS_PAR_FENETRE = 3;

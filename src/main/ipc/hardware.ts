@@ -14,13 +14,13 @@ import type {
   NetworkAdapter,
 } from '@shared/types';
 import { estLienConstructeurAutorise } from '@shared/vendorLinks';
-import { getNativeAgentCapabilities } from '../services/agent-client.service';
+import { getNativeAgentCapabilities } from '../services/agent/agent-client.service';
 import {
   getCachedStaticHardware,
   getNetworkAdapters,
   getStaticHardware,
-} from '../services/system-inventory.service';
-import { getMetricsMode } from '../services/system.service';
+} from '../services/monitoring/system-inventory.service';
+import { getMetricsMode } from '../services/monitoring/system.service';
 import { singleLine } from '../utils/log-text';
 import { log } from '../utils/logger';
 import { sanitizeError } from '../utils/sanitize-log';

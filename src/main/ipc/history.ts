@@ -13,15 +13,15 @@ import type {
   MetricRow,
 } from '@shared/types';
 import { ipcMain } from '@platform/shell';
-import { getDerniereReprise, isResumeGraceActive } from '../services/agent-client.service';
-import { relevePrisEnReprise } from '../services/agent-reconnect.logic';
+import { getDerniereReprise, isResumeGraceActive } from '../services/agent/agent-client.service';
+import { relevePrisEnReprise } from '../services/agent/agent-reconnect.logic';
 import { clearHistory, countMetrics, getAlerts, getRecentMetrics, getSessions } from '../services/db/core';
 import {
   fetchAgentArray,
   fetchAgentObject,
   fetchSensorsOneByOne,
   queryOf,
-} from '../services/history-http.service';
+} from '../services/history/history-http.service';
 import {
   MAX_LIMIT,
   SENSOR_SPLIT_ABOVE_MS,
@@ -30,9 +30,10 @@ import {
   filterSensorRows,
   resolutionOr,
   toPositiveInt,
-} from '../services/history-query.logic';
+} from '../services/history/history-query.logic';
 import { log } from '../utils/logger';
-import { handleIpc, pushTo, type IpcHandler } from './typed-ipc';
+import { handleIpc, type IpcHandler } from './typed-ipc';
+import { pushTo } from '../utils/diffuser';
 
 /** The fields of the agent's `/api/status` passed on unchanged (an omitted one stays absent). */
 const STATUS_FIELDS = [

@@ -4,11 +4,14 @@
 // record really changed, so that pages do not redraw for nothing.
 import type { BrowserWindow } from '@platform/shell';
 import type { AgentConnectionState } from '@shared/types/agent';
-import { onAgentStateChange } from '../services/agent-client.service';
-import { getCachedStaticHardware, refreshStaticHardware } from '../services/system-inventory.service';
+import { onAgentStateChange } from '../services/agent/agent-client.service';
+import {
+  getCachedStaticHardware,
+  refreshStaticHardware,
+} from '../services/monitoring/system-inventory.service';
 import { log } from '../utils/logger';
-import type { InventoryHooks } from './system';
-import { pushTo } from './typed-ipc';
+import type { InventoryHooks } from '../services/monitoring/realtime-loop.service';
+import { pushTo } from '../utils/diffuser';
 
 export const INVENTORY_WATCH_MS = 300_000;
 export const RECONNECT_INVENTORY_DELAY_MS = 10_000;

@@ -3,7 +3,7 @@ import type { BrowserWindow } from '@platform/shell';
 import { startMainHarness, type MainHarness } from '../../../tests/helpers/main-harness';
 import { closeDb, initDb, queryAll, resetDbState } from '../services/db/db.service';
 import { clearLogs, getLogs, insertLog } from '../services/db/app-logs';
-import { resetConsoleFeed, sendLog, setConsoleWindow } from '../services/logs.service';
+import { resetConsoleFeed, sendLog, setConsoleWindow } from '../services/app/logs.service';
 import { registerLogsIpc, registerLogsReplayIpc } from './logs';
 
 let h: MainHarness;

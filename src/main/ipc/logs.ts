@@ -1,8 +1,8 @@
 // Application log channels: read back, clear, and the bounded entries pages add; and the replay of
 // the console buffer for a page that (re)loads.
 import { clearLogs, getLogs, insertLog } from '../services/db/app-logs';
-import { boundedFilter, boundedInsert } from '../services/logs.logic';
-import { consoleReplay } from '../services/logs.service';
+import { boundedFilter, boundedInsert } from '../services/app/logs.logic';
+import { consoleReplay } from '../services/app/logs.service';
 import { log } from '../utils/logger';
 import { handleIpc } from './typed-ipc';
 

@@ -2,18 +2,13 @@
 // each with its own copy, so every change re-sends the whole list; widget windows never get it.
 import type { BrowserWindow } from '@platform/shell';
 import {
+  broadcastNotifications,
   clearNotifications,
   getNotifications,
   markAllRead,
   markRead,
-} from '../services/notifications.service';
-import { handleIpc, pushTo } from './typed-ipc';
-
-/** Pushes the current list to the main window, unless it is gone. */
-export function broadcastNotifications(mainWindow: BrowserWindow | null | undefined): void {
-  if (!mainWindow || mainWindow.isDestroyed()) return;
-  pushTo(mainWindow, 'notifications:updated', getNotifications());
-}
+} from '../services/monitoring/notifications.service';
+import { handleIpc } from './typed-ipc';
 
 export function registerNotificationsIpc(mainWindow: BrowserWindow): void {
   handleIpc('notifications:get', () => getNotifications());

@@ -1,7 +1,7 @@
 // The machine's sleeps for the pages' graphs, which hatch a gap during a sleep instead of showing
 // it as an agent outage.
 import type { SleepInterval } from '@shared/types/history';
-import { getSleepIntervals } from '../services/power.service';
+import { getSleepIntervals } from '../services/agent/power.service';
 import { log } from '../utils/logger';
 import { handleIpc } from './typed-ipc';
 

@@ -1,7 +1,7 @@
 // The Processes page's list, read from the agent link's last snapshot (never from the system).
 import type { HardwareResult, ProcessRow } from '@shared/types/hardware';
-import { getNativeAgentSnapshot } from '../services/agent-client.service';
-import { buildProcessRows } from '../services/processes.logic';
+import { getNativeAgentSnapshot } from '../services/agent/agent-client.service';
+import { buildProcessRows } from '../services/monitoring/processes.logic';
 import { handleIpc } from './typed-ipc';
 
 export function registerProcessesIpc(): void {

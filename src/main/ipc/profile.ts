@@ -3,11 +3,13 @@
 import type { BrowserWindow } from '@platform/shell';
 import { isAcceptedValue, profileField, type ProfileFacts } from '@shared/machineProfile';
 import { getProfileFacts, setProfileFacts } from '../services/db/db.service';
-import { t } from '../services/main-i18n.service';
-import { addOrUpdateNotification } from '../services/notifications.service';
+import { t } from '../services/app/main-i18n.service';
+import {
+  addOrUpdateNotification,
+  broadcastNotifications,
+} from '../services/monitoring/notifications.service';
 import { log } from '../utils/logger';
 import { singleLine } from '../utils/log-text';
-import { broadcastNotifications } from './notifications';
 import { handleIpc } from './typed-ipc';
 
 /**

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nativeTheme, type BrowserWindow } from '@platform/shell';
 import { startMainHarness, type MainHarness } from '../../../tests/helpers/main-harness';
 import { exec, getCurrentRetentionMonths, initDb, queryAll, resetDbState } from '../services/db/db.service';
-import { consoleReplay, resetConsoleFeed } from '../services/logs.service';
-import { mainI18n, mainLanguage, setMainLanguage } from '../services/main-i18n.service';
+import { consoleReplay, resetConsoleFeed } from '../services/app/logs.service';
+import { mainI18n, mainLanguage, setMainLanguage } from '../services/app/main-i18n.service';
 import {
   createSettingsStore,
   resetSettingsHooks,
   setSettingsHooks,
   type SettingsStore,
-} from '../services/settings.service';
+} from '../services/app/settings.service';
 import { setLogSink, type LogLevel } from '../utils/logger';
 import { registerSettingsIpc } from './settings';
 

@@ -4,24 +4,24 @@ import { app } from '@platform/shell';
 import { isSafeSettingsKey, type SafeSettingsKey, type TeskarSettings } from '@shared/settings';
 import type { AppVersions, TelemetrySendResult } from '@shared/types/app';
 import { runDbCleanup } from '../services/db/db.service';
-import { sendLog } from '../services/logs.service';
-import { setMainLanguage } from '../services/main-i18n.service';
+import { sendLog } from '../services/app/logs.service';
+import { setMainLanguage } from '../services/app/main-i18n.service';
 import {
   checkSettingWrite,
   retentionMonthsOf,
   settingsLogLine,
   startsTelemetryReport,
   type WriteContext,
-} from '../services/settings.logic';
+} from '../services/app/settings.logic';
 import {
   appliquerEchelle,
   appliquerFondFenetre,
   settingsHooks,
   type SettingsStore,
-} from '../services/settings.service';
+} from '../services/app/settings.service';
 import { log } from '../utils/logger';
 import { singleLine } from '../utils/log-text';
-import { diffuser } from './diffuser';
+import { diffuser } from '../utils/diffuser';
 import { registerStartupEntryIpc } from './startup-entry';
 import { handleIpc } from './typed-ipc';
 import { registerWindowsToolsIpc } from './windows-tools';

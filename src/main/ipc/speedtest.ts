@@ -13,24 +13,25 @@ import type {
   SpeedTestRunContext,
 } from '@shared/types/epreuves';
 import { ipcMain } from '@platform/shell';
-import { getNativeAgentSnapshot, getNetStabilityStatus } from '../services/agent-client.service';
+import { getNativeAgentSnapshot, getNetStabilityStatus } from '../services/agent/agent-client.service';
 import {
   connexionPourMesure,
   demarrerSuiviConnexion,
   getConnexions,
   historiqueDebit,
   type PileReseau,
-} from '../services/connexion-reseau.service';
+} from '../services/diagnostics/connexion-reseau.service';
 import {
   debitsSansConnexion,
   getSleepIntervals,
   rattacherTestsSansConnexion,
   recordSpeedTest,
 } from '../services/db/db.service';
-import { classifyRunContext } from '../services/speedtest-context.logic';
-import { runSpeedTest, type SpeedTestOptions } from '../services/speedtest.service';
+import { classifyRunContext } from '../services/diagnostics/speedtest-context.logic';
+import { runSpeedTest, type SpeedTestOptions } from '../services/diagnostics/speedtest.service';
 import { log } from '../utils/logger';
-import { handleIpc, pushTo, type IpcHandler } from './typed-ipc';
+import { handleIpc, type IpcHandler } from './typed-ipc';
+import { pushTo } from '../utils/diffuser';
 
 /** The sleeps looked at for the launch context: those overlapping the last 10 minutes. */
 export const FENETRE_VEILLES_MS = 600_000;

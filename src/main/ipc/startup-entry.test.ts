@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shellTestHook, type BrowserWindow, type LaunchItem } from '@platform/shell';
 import { startMainHarness, type MainHarness } from '../../../tests/helpers/main-harness';
-import { consoleReplay, resetConsoleFeed } from '../services/logs.service';
-import { createSettingsStore } from '../services/settings.service';
+import { consoleReplay, resetConsoleFeed } from '../services/app/logs.service';
+import { createSettingsStore } from '../services/app/settings.service';
 import { registerSettingsIpc } from './settings';
 
 let h: MainHarness;

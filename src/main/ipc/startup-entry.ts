@@ -1,8 +1,8 @@
 // The Settings page's start-with-Windows switch. An unpackaged build's executable is the bare
 // shell, so it neither reads nor writes a login entry.
 import { app } from '@platform/shell';
-import { lireEtatDemarrage, reglerDemarrage } from '../services/demarrage.service';
-import { sendLog } from '../services/logs.service';
+import { lireEtatDemarrage, reglerDemarrage } from '../services/app/demarrage.service';
+import { sendLog } from '../services/app/logs.service';
 import { log } from '../utils/logger';
 import { handleIpc } from './typed-ipc';
 

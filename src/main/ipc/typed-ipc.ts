@@ -1,8 +1,8 @@
 // Channel registration checked against the channel contract: the handler's answer must be the
-// channel's answer type, and its arguments arrive as `unknown` for the boundary check.
+// channel's answer type, and its arguments arrive as `unknown` for the boundary check. Pushes are
+// in utils/diffuser.
 import {
   ipcMain,
-  type BrowserWindow,
   type IpcMainEvent,
   type IpcMainInvokeEvent,
   type IpcMainInvokeHandler,
@@ -12,8 +12,6 @@ import type {
   InvokeArgs,
   InvokeChannel,
   InvokeResult,
-  PushChannel,
-  PushPayload,
   RawArgs,
   SendArgs,
   SendChannel,
@@ -32,14 +30,4 @@ export function handleIpc<C extends InvokeChannel>(channel: C, handler: IpcHandl
 
 export function onIpc<C extends SendChannel>(channel: C, listener: IpcListener<C>): void {
   ipcMain.on(channel, listener as unknown as IpcMainListener);
-}
-
-/** A push to one window, dropped when the window is gone. */
-export function pushTo<C extends PushChannel>(
-  win: BrowserWindow | null | undefined,
-  channel: C,
-  payload: PushPayload<C>,
-): void {
-  if (!win || win.isDestroyed() || win.webContents.isDestroyed()) return;
-  win.webContents.send(channel, payload);
 }

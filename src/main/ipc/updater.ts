@@ -4,11 +4,11 @@
 // one the start-up purge, the start-up check with its retries and the periodic check.
 import type { BrowserWindow } from '@platform/shell';
 import { DEFAULT_UPDATER_CONFIG, type UpdaterConfig } from '@shared/settings';
-import { noterPourDesinstallation } from '../services/desinstallation.service';
-import { installIdCourant } from '../services/install-id.service';
-import type { SettingsStore } from '../services/settings.service';
-import { configSansJamais, type ConfigBrute } from '../services/updater.logic';
-import { INTERNAL_UPDATE_CONFIG, UpdaterService, type SendLog } from '../services/updater.service';
+import { noterPourDesinstallation } from '../services/app/desinstallation.service';
+import { installIdCourant } from '../services/app/install-id.service';
+import type { SettingsStore } from '../services/app/settings.service';
+import { configSansJamais, type ConfigBrute } from '../services/updater/updater.logic';
+import { INTERNAL_UPDATE_CONFIG, UpdaterService, type SendLog } from '../services/updater/updater.service';
 import { handleIpc, onIpc } from './typed-ipc';
 
 /** Delay of the start-up purge and of the first start-up check after registration. */

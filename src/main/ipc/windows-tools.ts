@@ -9,8 +9,8 @@ import {
   servicesWindows,
   type OutilWindows,
   type PageWindowsChannel,
-} from '../services/windows-tools.logic';
-import { ouvrirOutilWindows, ouvrirPageWindows } from '../services/windows-tools.service';
+} from '../services/hardware/windows-tools.logic';
+import { ouvrirOutilWindows, ouvrirPageWindows } from '../services/hardware/windows-tools.service';
 import { log } from '../utils/logger';
 import { handleIpc } from './typed-ipc';
 

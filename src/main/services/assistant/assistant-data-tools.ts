@@ -11,8 +11,8 @@ import {
   getSensorsRange,
   getWindowsEventHistory,
   getWindowsEventsAround,
-} from '../agent-client.service';
-import { getConnexions, historiqueDebit } from '../connexion-reseau.service';
+} from '../agent/agent-client.service';
+import { getConnexions, historiqueDebit } from '../diagnostics/connexion-reseau.service';
 import {
   getMetricsRange,
   getProfileFacts,
@@ -23,15 +23,15 @@ import {
   listConversationsComplete,
   setProfileFacts,
 } from '../db/db.service';
-import { t } from '../main-i18n.service';
+import { t } from '../app/main-i18n.service';
 import {
   historiquePourAssistant,
   pickResolution,
   summarizeMetrics,
   windowBounds,
-} from '../metrics-summary.logic';
-import { famillesDemandees, idsExactsPour, resumerCapteursBorne } from '../sensor-history.logic';
-import { fusionnerVeilles, veillesAgent } from '../veilles.logic';
+} from '../history/metrics-summary.logic';
+import { famillesDemandees, idsExactsPour, resumerCapteursBorne } from '../history/sensor-history.logic';
+import { fusionnerVeilles, veillesAgent } from '../agent/veilles.logic';
 import { indexerActions, actionDe } from '@shared/windowsEvents';
 import {
   BASE_ILLISIBLE,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_TEXT } from '@shared/aiConversation';
 import { createAlert, getActiveAlerts } from '../db/alerts';
 import { closeTestDb, openTestDb, type Logs } from '../db/tables.test-helpers';
-import { t } from '../main-i18n.service';
+import { t } from '../app/main-i18n.service';
 import { messagesPourApi, rapportAffiche } from './assistant-messages.logic';
 
 /** No lone surrogate: the text is whole characters only. */

@@ -4,7 +4,7 @@
 import { cutText, MAX_MESSAGES, MAX_TEXT } from '@shared/aiConversation';
 import { verdictOf } from '@shared/diagnosticVerdict';
 import { psuAlertParams } from '@shared/psuAlertTexts';
-import { PSU_ALERT_TYPE } from '../psu-alert.logic';
+import { PSU_ALERT_TYPE } from '../alerts/psu-alert.logic';
 
 export interface HistoryMessage {
   role: 'user' | 'assistant';

@@ -9,7 +9,7 @@ const agent = vi.hoisted(() => ({
   crashes: null as unknown,
 }));
 
-vi.mock('../agent-client.service', () => ({
+vi.mock('../agent/agent-client.service', () => ({
   getNativeAgentSnapshot: () => agent.snapshot,
   getWindowsCrashes: () => Promise.resolve(agent.crashes),
 }));

@@ -1,6 +1,6 @@
 import { PROFILE_FIELDS } from '@shared/machineProfile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mainI18n } from '../main-i18n.service';
+import { mainI18n } from '../app/main-i18n.service';
 import {
   BY_NAME,
   RESULT_CAP,
@@ -24,7 +24,7 @@ const agent = vi.hoisted(() => ({
   apps: null as unknown,
 }));
 
-vi.mock('../agent-client.service', () => ({
+vi.mock('../agent/agent-client.service', () => ({
   getNativeAgentSnapshot: () => agent.snapshot,
   getHardwareInventory: () => Promise.resolve(agent.inventory),
   getNativeInstalledApps: () => Promise.resolve(agent.apps),

@@ -20,13 +20,13 @@ import {
   getStartupInventory,
   getWindowsCrashes,
   runNativeAgentChecks,
-} from '../agent-client.service';
-import { verifierBios } from '../bios-update.service';
+} from '../agent/agent-client.service';
+import { verifierBios } from '../hardware/bios-update.service';
 import { getLogs } from '../db/app-logs';
 import { dbGetDerniereVisite, dbGetNotifications } from '../db/db.service';
-import { inventaireAvecEcrans } from '../ecrans.service';
-import { verifierPiloteGpu } from '../gpu-driver-update.service';
-import { t } from '../main-i18n.service';
+import { inventaireAvecEcrans } from '../hardware/ecrans.service';
+import { verifierPiloteGpu } from '../hardware/gpu-driver-update.service';
+import { t } from '../app/main-i18n.service';
 import {
   inventaireSansIdentifiants,
   sansDossierUtilisateur,

@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { lireEnvLocal } from '../../launch.logic';
-import { deviceId, transportMode, workerUrl } from '../backend-identity.service';
-import { API_URL } from '../build-settings';
+import { deviceId, transportMode, workerUrl } from '../app/backend-identity.service';
+import { API_URL } from '../app/build-settings';
 
 export const ANTHROPIC_VERSION = '2023-06-01';
 export const RETRY_DELAY_MS = 400;

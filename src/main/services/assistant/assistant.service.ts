@@ -7,11 +7,11 @@ import { randomUUID } from 'node:crypto';
 import { requestTuningFor, resolveModelId } from '@shared/aiModels';
 import { WEB_TOOLS } from '@shared/aiWebTools';
 import type { AiUsage } from '@shared/types/assistant';
-import * as agent from '../agent-client.service';
+import * as agent from '../agent/agent-client.service';
 import { getActiveAlerts } from '../db/alerts';
 import { getProfileFacts, listConversations } from '../db/db.service';
-import { inventaireAvecEcrans } from '../ecrans.service';
-import { t } from '../main-i18n.service';
+import { inventaireAvecEcrans } from '../hardware/ecrans.service';
+import { t } from '../app/main-i18n.service';
 import { log } from '../../utils/logger';
 import {
   blocLive,

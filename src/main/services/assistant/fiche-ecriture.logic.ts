@@ -4,7 +4,7 @@
 // name) must never land there. Choice fields and the power change only through the form the user
 // fills; a free-text field takes only what the user wrote. Pure: no I/O, no clock, no state.
 import { PROFILE_FIELDS, UNKNOWN, isUsable } from '@shared/machineProfile';
-import { parsePsuWatts } from '../psu-alert.logic';
+import { parsePsuWatts } from '../alerts/psu-alert.logic';
 
 /** The key whose value the power-supply alert reads. */
 export const CLE_PUISSANCE = 'psu_watts';

@@ -1,5 +1,5 @@
 // The application log table: what the console tells the user, kept for the assistant and telemetry.
-import { logQuery, type AppLogRow, type LogFilter } from '../logs.logic';
+import { logQuery, type AppLogRow, type LogFilter } from '../app/logs.logic';
 import { exec, isDbOpen, queryAll } from './connection';
 
 /** One row with `ts` now. Nothing while the store is closed; never throws. */

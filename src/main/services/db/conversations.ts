@@ -2,7 +2,7 @@
 // deleted. Title and turns are sealed at rest: what was said to the model never lies in clear.
 import type { AiChatTurn, AiConversationMeta, AiConversationRecord } from '@shared/types';
 import { log } from '../../utils/logger';
-import { decField, encField } from '../field-crypto.service';
+import { decField, encField } from '../app/field-crypto.service';
 import { exec, isDbOpen, queryAll } from './connection';
 
 interface ConversationRow {

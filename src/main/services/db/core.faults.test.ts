@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanupSteps } from './cleanup';
-import { consoleReplay, resetConsoleFeed } from '../logs.service';
+import { consoleReplay, resetConsoleFeed } from '../app/logs.service';
 import { closeDb, initDb, isDbOpen, queryAll, resetDbState } from './core';
 import { captureLog, makeTempDir, readFile, removeTempDirs } from './db.test-helpers';
 import { MIGRATIONS } from './migrations';

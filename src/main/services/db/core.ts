@@ -3,7 +3,7 @@
 // functions and the core table operations, so callers can reach the store through one module.
 import { join } from 'node:path';
 import { log } from '../../utils/logger';
-import { sendLog } from '../logs.service';
+import { sendLog } from '../app/logs.service';
 import { cleanupSteps } from './cleanup';
 import {
   closeConnection,

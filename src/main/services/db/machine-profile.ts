@@ -4,7 +4,7 @@
 import { PROFILE_FIELDS, type ProfileFacts, type ProfileFieldKey } from '@shared/machineProfile';
 import { log } from '../../utils/logger';
 import { singleLine } from '../../utils/log-text';
-import { decField, encField } from '../field-crypto.service';
+import { decField, encField } from '../app/field-crypto.service';
 import { exec, inTransaction, isDbOpen, queryAll } from './connection';
 
 /** Longest value kept, in UTF-16 code units of the clear text. */

@@ -1,0 +1,123 @@
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../../utils/logger';
+import { consoleReplay, resetConsoleFeed } from './logs.service';
+import {
+  closeMainLog,
+  consoleLine,
+  initMainLog,
+  MAIN_LOG_CLOSE_MAX_MS,
+  MAIN_LOG_FILE,
+} from './main-log.service';
+
+let dir: string;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'teskar-log-'));
+  resetConsoleFeed();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await closeMainLog();
+  resetConsoleFeed();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('teskarConsole', () => {
+  it.each([
+    ['info', ['[agent] connecté'], { text: '[agent] connecté', level: 'info' }],
+    ['success', ['[db] prêt'], { text: '[db] prêt', level: 'info' }],
+    ['warn', ['[x] a', 42, { b: 1 }], { text: '[x] a 42 { b: 1 }', level: 'warn' }],
+    ['error', ['[x] échec :', new Error('boom')], { text: '[x] échec : Error: boom', level: 'error' }],
+    ['info', ['  '], null],
+    ['info', ['[install] étape 2'], null],
+    ['warn', ['[winget] sortie'], null],
+  ])('%s %j', (level, items, expected) => {
+    expect(consoleLine(level, items)).toEqual(expected);
+  });
+});
+
+describe('main log', () => {
+  it('writes every level to main.log and shows info and up in the console', async () => {
+    initMainLog({ dir });
+    log.debug('[agent] trame brute');
+    log.info('[agent] connecté');
+    log.warn('[install] téléchargement 40 %');
+    log.error('[db] échec :', new Error('disque plein'));
+    await closeMainLog();
+    const file = readFileSync(join(dir, MAIN_LOG_FILE), 'utf8');
+    expect(file).toMatch(/\[debug\] \[agent\] trame brute/);
+    expect(file).toMatch(/\[info\] \[agent\] connecté/);
+    expect(file).toMatch(/\[warn\] \[install\] téléchargement 40 %/);
+    expect(file).toMatch(/\[error\] \[db\] échec : Error: disque plein\n\s+at /);
+    expect(consoleReplay().map((e) => [e.level, e.message])).toEqual([
+      ['info', '[agent] connecté'],
+      ['error', '[db] échec : Error: disque plein'],
+    ]);
+  });
+});
+
+describe('a main log that cannot be written', () => {
+  /** Whether `closeMainLog()` has settled once the fake clock reached `ms`. */
+  async function closedBy(ms: number): Promise<boolean> {
+    let closed = false;
+    void closeMainLog().then(() => (closed = true));
+    await vi.advanceTimersByTimeAsync(ms);
+    // Real turns of the loop for the file streams (2 s of wall time at most), the clock standing still.
+    const start = performance.now();
+    while (!closed && performance.now() - start < 2000) await new Promise((resolve) => setImmediate(resolve));
+    return closed;
+  }
+
+  // [case, what spoils the place, the folder given to the log, whether the start warns]
+  const cases: Array<[string, (dir: string) => void, string, boolean]> = [
+    ['main.log a folder', (d) => mkdirSync(join(d, MAIN_LOG_FILE)), '', true],
+    ['a file where the log folder should be', (d) => writeFileSync(join(d, 'logs'), ''), 'logs', true],
+  ];
+  // A file that opens but takes no byte: only the bound ends its close.
+  if (existsSync('/dev/full')) {
+    cases.push([
+      'main.log a link to a full device',
+      (d) => symlinkSync('/dev/full', join(d, MAIN_LOG_FILE)),
+      '',
+      false,
+    ]);
+  }
+
+  it.each(cases)(
+    '%s: logging goes on and the close ends within its bound',
+    async (_name, spoil, sub, warned) => {
+      spoil(dir);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      expect(() => initMainLog({ dir: join(dir, sub) })).not.toThrow();
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
+        warned ? [expect.stringMatching(/^\[log\] main\.log indisponible, journal sans fichier : /)] : [],
+      );
+      log.info('[agent] connecté');
+      expect(consoleReplay().map((e) => e.message)).toEqual(['[agent] connecté']);
+      // The line's write fails before the quit, as it would in a running application.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      expect(await closedBy(MAIN_LOG_CLOSE_MAX_MS)).toBe(true);
+    },
+  );
+
+  it('a writable main.log closes without waiting for the bound', async () => {
+    initMainLog({ dir });
+    log.info('[agent] connecté');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    expect(await closedBy(0)).toBe(true);
+  });
+});

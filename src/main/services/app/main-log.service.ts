@@ -1,0 +1,171 @@
+// The leveled main log: every technical trace goes to `main.log`; from `info` up it also reaches the
+// in-app console through the `teskarConsole` transport. It backs the logging facade's sink.
+import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { join } from 'node:path';
+import { inspect } from 'node:util';
+import winston from 'winston';
+import type TransportStream from 'winston-transport';
+import { setLogSink, type LogLevel } from '../../utils/logger';
+import { emitConsoleEntry } from './logs.service';
+import type { ConsoleLevel } from './logs.logic';
+
+export const MAIN_LOG_FILE = 'main.log';
+/** A full log file is rolled over, keeping a few older ones. */
+const MAX_LOG_BYTES = 5 * 1024 * 1024;
+const MAX_LOG_FILES = 3;
+/**
+ * The quit waits this long at most for the file to flush: the writer never finishes on a file it
+ * cannot write (a full disk), and the quit, the tray and the single-instance lock would stay.
+ */
+export const MAIN_LOG_CLOSE_MAX_MS = 1500;
+
+// `success` weighs as `info`, so it reaches the console; `debug` stays in the file.
+const LEVELS: Record<LogLevel, number> = { error: 0, warn: 1, info: 2, success: 2, debug: 3 };
+
+/** Lines the updater shows in the console through its own entries. */
+const FILE_ONLY_PREFIXES = ['[install]', '[winget]'];
+
+interface LogInfo {
+  level: string;
+  message: unknown;
+  items?: unknown[];
+}
+
+function itemText(item: unknown, withStack: boolean): string {
+  if (typeof item === 'string') return item;
+  if (item instanceof Error) return withStack && item.stack ? item.stack : `${item.name}: ${item.message}`;
+  if (item === null || typeof item !== 'object') return String(item);
+  return inspect(item, { depth: 4, breakLength: Infinity });
+}
+
+/** The items of one line joined by single blanks, texts as they are. */
+export function lineText(items: readonly unknown[], withStack = false): string {
+  return items.map((i) => itemText(i, withStack)).join(' ');
+}
+
+/** The console's view of one main-log line, or null when the console does not show it. */
+export function consoleLine(
+  level: string,
+  items: readonly unknown[],
+): { text: string; level: ConsoleLevel } | null {
+  const text = lineText(items).trim();
+  if (text.length === 0) return null;
+  if (FILE_ONLY_PREFIXES.some((p) => text.startsWith(p))) return null;
+  return { text, level: level === 'error' ? 'error' : level === 'warn' ? 'warn' : 'info' };
+}
+
+// The writer's base class of transports (exported under this name at run time).
+const TransportBase = (winston as unknown as { Transport: typeof TransportStream }).Transport;
+
+class TeskarConsoleTransport extends TransportBase {
+  constructor() {
+    super({ level: 'info' });
+  }
+
+  override log(info: LogInfo, next: () => void): void {
+    try {
+      const line = consoleLine(info.level, info.items ?? [info.message]);
+      if (line) emitConsoleEntry(line.text, line.level);
+    } catch {
+      // The console never fails a log call.
+    }
+    next();
+  }
+}
+
+const two = (n: number, w = 2) => String(n).padStart(w, '0');
+
+function localStamp(d: Date): string {
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${two(d.getMilliseconds(), 3)}`
+  );
+}
+
+const fileFormat = winston.format.printf((info) => {
+  const items = (info as LogInfo).items ?? [info.message];
+  return `[${localStamp(new Date())}] [${info.level}] ${lineText(items, true)}`;
+});
+
+let logger: winston.Logger | null = null;
+/** The writer reported an error: its close may never finish. */
+let loggerFailed = false;
+
+export interface MainLogOptions {
+  /** Folder of `main.log`. */
+  dir: string;
+  /** Also write every line, `debug` included, to standard output. */
+  stdout?: boolean;
+}
+
+/**
+ * The file transport, or null when its folder cannot be made or the file cannot take appends (a
+ * file where the folder should be, a folder named `main.log`): the writer would keep every line
+ * in memory, waiting for a file that never opens.
+ */
+function fileTransport(dir: string): TransportStream | null {
+  const filename = join(dir, MAIN_LOG_FILE);
+  try {
+    mkdirSync(dir, { recursive: true });
+    closeSync(openSync(filename, 'a'));
+    return new winston.transports.File({
+      filename,
+      level: 'debug',
+      format: fileFormat,
+      maxsize: MAX_LOG_BYTES,
+      maxFiles: MAX_LOG_FILES,
+      tailable: true,
+    });
+  } catch (err) {
+    // Logging never fails its caller: the application starts without the file.
+    console.warn(
+      `[log] main.log indisponible, journal sans fichier : ${err instanceof Error ? err.message : String(err)}`,
+    );
+    return null;
+  }
+}
+
+/** Opens `main.log` and routes the logging facade to it and to the console feed. */
+export function initMainLog(options: MainLogOptions): void {
+  if (logger) return;
+  const transports: TransportStream[] = [new TeskarConsoleTransport()];
+  const file = fileTransport(options.dir);
+  if (file) transports.unshift(file);
+  if (options.stdout) {
+    transports.push(new winston.transports.Console({ level: 'debug', format: fileFormat }));
+  }
+  const created = winston.createLogger({ levels: LEVELS, level: 'debug', transports, exitOnError: false });
+  loggerFailed = false;
+  // A failing file (disk full, folder gone) must not take the process down.
+  created.on('error', () => {
+    if (logger === created) loggerFailed = true;
+  });
+  logger = created;
+  setLogSink((level, items) => {
+    created.log({ level, message: lineText(items), items });
+  });
+}
+
+/**
+ * Flushes and closes the file; the facade goes back to its default sink. Settles when the writer
+ * has finished, at its first error, or after `MAIN_LOG_CLOSE_MAX_MS`, whichever comes first.
+ */
+export function closeMainLog(): Promise<void> {
+  const current = logger;
+  const failed = loggerFailed;
+  logger = null;
+  loggerFailed = false;
+  setLogSink(null);
+  if (!current) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(bound);
+      resolve();
+    };
+    const bound = setTimeout(done, MAIN_LOG_CLOSE_MAX_MS);
+    current.once('finish', done);
+    current.once('error', done);
+    current.end();
+    if (failed) done();
+  });
+}

@@ -1,0 +1,322 @@
+// The engine's arithmetic on a fake clock, against a scripted service: every answer comes at a
+// chosen instant, so windows, marks, bases and retries are checked exactly.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SpeedTestResult } from '@shared/types/epreuves';
+import { setLogSink } from '../../utils/logger';
+import {
+  bust,
+  HttpError,
+  jitter,
+  runSpeedTest,
+  type SpeedTestFetch,
+  type SpeedTestRequestInit,
+  type SpeedTestTimings,
+} from './speedtest.service';
+
+/** When an answer comes, in ms after its request; `fail` rejects it (a network error). */
+type Timing = number | { fail: number } | { status: number };
+
+interface Script {
+  /** The n-th ping (warm-up ones included, from 1); default 10 ms. */
+  ping?: (n: number) => Timing;
+  /** The n-th upload of `bytes`; default 100 ms. */
+  up?: (n: number, bytes: number) => Timing;
+  /** The n-th download: its chunks as [ms after the request, bytes]; default 1 kB every 100 ms. */
+  down?: (n: number) => { status: number } | { fail: number } | [number, number][];
+}
+
+interface Call {
+  route: 'ping' | 'up' | 'down';
+  at: number;
+  bytes: number;
+  query: URLSearchParams;
+}
+
+const START = Date.UTC(2026, 2, 2, 8, 0, 0);
+
+function abortError(signal: AbortSignal): Error {
+  return signal.reason instanceof Error ? signal.reason : new Error('aborted');
+}
+
+/** A fetch that answers on the fake clock as the script says, and records every request. */
+function scripted(script: Script, calls: Call[]): SpeedTestFetch {
+  const counts = { ping: 0, up: 0, down: 0 };
+  return (url: string, init: SpeedTestRequestInit) => {
+    const u = new URL(url);
+    const route = u.pathname === '/__ping' ? 'ping' : u.pathname === '/__up' ? 'up' : 'down';
+    const n = (counts[route] += 1);
+    const bytes = init.body?.byteLength ?? 0;
+    calls.push({ route, at: Date.now() - START, bytes, query: u.searchParams });
+    const signal = init.signal;
+    return new Promise<Response>((resolve, reject) => {
+      if (signal.aborted) return reject(abortError(signal));
+      const timers: ReturnType<typeof setTimeout>[] = [];
+      signal.addEventListener('abort', () => {
+        timers.forEach(clearTimeout);
+        reject(abortError(signal));
+      });
+      const answer = (timing: Timing, make: () => Response) => {
+        if (typeof timing === 'number') timers.push(setTimeout(() => resolve(make()), timing));
+        else if ('fail' in timing)
+          timers.push(setTimeout(() => reject(new Error('connexion perdue')), timing.fail));
+        else timers.push(setTimeout(() => resolve(new Response(null, { status: timing.status })), 1));
+      };
+      if (route === 'ping') return answer(script.ping?.(n) ?? 10, () => new Response(null, { status: 204 }));
+      if (route === 'up')
+        return answer(script.up?.(n, bytes) ?? 100, () => new Response(null, { status: 204 }));
+      const plan =
+        script.down?.(n) ?? Array.from({ length: 200 }, (_, i): [number, number] => [100 * (i + 1), 1000]);
+      if (!Array.isArray(plan)) return answer(plan, () => new Response(null));
+      resolve(
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(ctl) {
+              for (const [after, size] of plan) {
+                timers.push(setTimeout(() => ctl.enqueue(new Uint8Array(size)), after));
+              }
+              signal.addEventListener('abort', () => ctl.error(abortError(signal)));
+            },
+            cancel() {
+              timers.forEach(clearTimeout);
+            },
+          }),
+        ),
+      );
+    });
+  };
+}
+
+let lines: { level: string; text: string }[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: START, toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+  lines = [];
+  setLogSink((level, items) => lines.push({ level, text: items.map(String).join(' ') }));
+});
+afterEach(() => {
+  setLogSink(null);
+  vi.useRealTimers();
+});
+
+const SLICE = 100_000;
+/** One upload stream of fixed slices, one download stream: the arithmetic shows bare. */
+const BARE: Partial<SpeedTestTimings> = {
+  UP_STREAMS: 1,
+  STREAMS: 1,
+  UP_START_BYTES: SLICE,
+  UP_MIN_BYTES: SLICE,
+  UP_MAX_BYTES: SLICE,
+};
+
+async function run(
+  script: Script,
+  timings: Partial<SpeedTestTimings> = BARE,
+  signal = new AbortController().signal,
+) {
+  const calls: Call[] = [];
+  const progress: { phase: string; ratio: number; bps: number; ms?: number }[] = [];
+  const promise = runSpeedTest(signal, (e) => progress.push(e), {
+    fetch: scripted(script, calls),
+    closeConnections: () => Promise.resolve(),
+    isOnline: () => true,
+    timings,
+  });
+  await vi.advanceTimersByTimeAsync(120_000);
+  const result: SpeedTestResult = await promise;
+  const t0 = (route: Call['route']) => calls.find((c) => c.route === route)?.at ?? Number.NaN;
+  return { result, calls, progress, upStart: t0('up'), downStart: t0('down') };
+}
+
+const said = (pattern: RegExp) => lines.filter((l) => pattern.test(l.text));
+
+describe('upload rate over the counted window', () => {
+  // Times in ms after the phase began; the window runs from 2,000 to 10,000.
+  it.each<[string, (n: number) => number, number, number]>([
+    ['completions at the cut and at the deadline both count', (n) => (n === 1 ? 2000 : 8000), 2, 2],
+    ['bunched completions count over the clock length', (n) => (n === 1 ? 4000 : n <= 4 ? 0 : 7000), 4, 4],
+    ['a request in flight at the end only pulls the rate down', (n) => (n === 1 ? 3000 : 7500), 1, 1],
+    ['a completion before the cut is not counted', (n) => (n === 1 ? 1999 : n === 2 ? 1001 : 9000), 1, 1],
+  ])('%s', async (_label, duration, count, slices) => {
+    const { result } = await run({ up: (n) => duration(n) }, { ...BARE, UP_EXTEND_MIN_DONE: 0 });
+    expect(result.probe).toBe('ok');
+    expect(result.upBps).toBe(Math.round((slices * SLICE * 8) / 8));
+    expect(said(/montee : .* Mo au total/)[0]?.text).toContain(
+      `${count} aboutissement(s) sur 8.0 s d'horloge`,
+    );
+  });
+
+  it('no completion in the window, extended or not: ok, upload null, with its warning', async () => {
+    const { result } = await run({ up: () => 20_000 });
+    expect([result.probe, result.upBps]).toEqual(['ok', null]);
+    expect(said(/aucun aboutissement — resultat sans montee/)).toHaveLength(1);
+  });
+});
+
+describe('download rate over the clock window from the base', () => {
+  it('takes the base at the first sampler tick 500 ms after the start', async () => {
+    // 1 kB every 100 ms from 50 ms: the tick at 600 ms finds 6 kB; the chunk at 5,550 ms is the
+    // first at or after the deadline (5,500), counted, and ends the stream. The rate divides by the
+    // clock window, deadline minus base: 4.9 s.
+    const chunks = Array.from({ length: 80 }, (_, i): [number, number] => [50 + 100 * i, 1000]);
+    const { result, downStart } = await run({ down: (n) => (n === 1 ? chunks : { fail: 100_000 }) });
+    expect(downStart).toBeGreaterThan(0);
+    expect(result.downBps).toBe(Math.round(((56_000 - 6000) * 8) / 4.9));
+    expect(said(/descente : 0 Mo recus, fenetre 4\.9 s, base=0 Mo/)).toHaveLength(1);
+  });
+
+  it('with no base (the window ends before the first tick past the warm-up) counts 0: too-short', async () => {
+    const { result } = await run({}, { ...BARE, DOWN_WINDOW_MS: 50 });
+    expect(result).toMatchObject({
+      probe: 'too-short',
+      downBps: 0,
+      upBps: 0,
+      latencyMs: 0,
+      loadedLatencyMs: null,
+    });
+    expect(said(/descente nulle : mesure non enregistree/)).toHaveLength(1);
+    expect(said(/base=aucune/)).toHaveLength(1);
+  });
+
+  it('reports nothing from a sampler tick at or after the deadline', async () => {
+    // 1 kB every 100 ms to 5,400 ms, then one more at 6,000 ms: ticks at 5,600 and 5,800 ms find
+    // the stream still reading past the deadline.
+    const late: [number, number][] = [
+      ...Array.from({ length: 54 }, (_, i): [number, number] => [100 * (i + 1), 1000]),
+      [6000, 1000],
+    ];
+    const { progress } = await run({ down: () => late });
+    const down = progress.filter((p) => p.phase === 'download' && p.bps > 0);
+    // Ticks every 200 ms after the base (600 ms) up to 5,400 ms: 24 of them.
+    expect(down).toHaveLength(24);
+    expect(down.at(-1)!.ratio).toBeCloseTo(4.8 / 5, 12);
+  });
+});
+
+describe('upload window extension (the engine’s own timings)', () => {
+  it('a slow uplink gets one extension, to 18 s after the phase began, never two', async () => {
+    const { result, calls, upStart } = await run({ up: () => 3000 }, { UP_STREAMS: 1 });
+    const ups = calls.filter((c) => c.route === 'up').map((c) => c.at - upStart);
+    // Completions at 3, 6, 9 s: 3 of 6 at 9.6 s; the window then runs to 18 s.
+    expect(ups).toEqual([0, 3000, 6000, 9000, 12_000, 15_000]);
+    expect(said(/fenetre prolongee \(ligne lente\)/)).toHaveLength(1);
+    expect(said(/6 aboutissement\(s\) sur 16\.0 s d'horloge/)).toHaveLength(1);
+    // The first slice of 256 KiB took over 2,100 ms: the next five are 128 KiB.
+    expect(result.upBps).toBe(Math.round(((262_144 + 5 * 131_072) * 8) / 16));
+  });
+
+  it('six completions by 9.6 s keep the window', async () => {
+    const { calls, upStart } = await run({ up: (n) => (n === 1 ? 2000 : 1200) }, { UP_STREAMS: 1 });
+    expect(said(/fenetre prolongee/)).toHaveLength(0);
+    expect(Math.max(...calls.filter((c) => c.route === 'up').map((c) => c.at - upStart))).toBeLessThan(
+      10_000,
+    );
+  });
+});
+
+describe('upload slices (the engine’s own timings)', () => {
+  const MiB = 1024 * 1024;
+  it.each<[string, (n: number) => Timing, number[]]>([
+    ['under 700 ms they double up to 8 MiB', () => 650, [0.25, 0.5, 1, 2, 4, 8, 8].map((m) => m * MiB)],
+    ['over 2,100 ms they halve down to 128 KiB', () => 2200, [256, 128, 128].map((k) => k * 1024)],
+    ['700 and 2,100 ms keep them', (n) => (n % 2 ? 700 : 2100), [256, 256, 256].map((k) => k * 1024)],
+    [
+      'a failed request halves before the retry',
+      (n) => (n <= 3 ? 100 : n === 4 ? { fail: 50 } : 100),
+      [0.25, 0.5, 1, 2, 1, 2].map((m) => m * MiB),
+    ],
+  ])('%s', async (_label, timing, sizes) => {
+    const { calls } = await run({ up: (n) => timing(n) }, { UP_STREAMS: 1 });
+    expect(
+      calls
+        .filter((c) => c.route === 'up')
+        .map((c) => c.bytes)
+        .slice(0, sizes.length),
+    ).toEqual(sizes);
+  });
+});
+
+describe('failed requests', () => {
+  it('are retried 100 ms after they failed, with one warning per phase', async () => {
+    const { result, calls, upStart, downStart } = await run({
+      up: (n) => (n <= 2 ? { fail: 40 } : 100),
+      down: (n) =>
+        n <= 2
+          ? { fail: 30 }
+          : [
+              [100, 1000],
+              [5600, 1000],
+            ],
+    });
+    const at = (route: Call['route']) => calls.filter((c) => c.route === route).map((c) => c.at);
+    expect(
+      at('up')
+        .slice(0, 3)
+        .map((t) => t - upStart),
+    ).toEqual([0, 140, 280]);
+    expect(
+      at('down')
+        .slice(0, 3)
+        .map((t) => t - downStart),
+    ).toEqual([0, 130, 260]);
+    expect(said(/montee : requete abandonnee — connexion perdue/)).toHaveLength(1);
+    expect(said(/descente : requete abandonnee — connexion perdue/)).toHaveLength(1);
+    expect(result.probe).toBe('ok');
+  });
+
+  it('an HTTP error status on a transfer fails the run, keeping the earlier phases’ bytes', async () => {
+    const { result, calls } = await run(
+      { down: (n) => (n === 2 ? { status: 503 } : [[100, 1000]]) },
+      {
+        ...BARE,
+        STREAMS: 3,
+      },
+    );
+    expect(result).toMatchObject({ probe: 'http-error', upBps: 0, downBps: 0, loadedLatencyMs: null });
+    const ups = calls.filter((c) => c.route === 'up').length;
+    expect(result.bytesUsed).toBe(ups * SLICE);
+    expect(said(/echec HTTP 503/)).toHaveLength(1);
+    expect(calls.filter((c) => c.route === 'down')).toHaveLength(3);
+  });
+});
+
+describe('the success line', () => {
+  // 8 completions of one slice in the 8-second window: the slice's bytes per second, times 8.
+  it.each<[number, string]>([
+    [100_000, 'montee 800 kbps'],
+    [1_550_000, 'montee 12 Mbps'],
+  ])('an upload of 8 × %s bytes reads "%s"', async (slice, text) => {
+    const { result } = await run(
+      { up: (n) => (n === 1 ? 2500 : 1000) },
+      { ...BARE, UP_START_BYTES: slice, UP_MIN_BYTES: slice, UP_MAX_BYTES: slice },
+    );
+    expect(result.upBps).toBe(8 * slice);
+    expect(said(/\[speedtest\] ok — /)[0]?.text).toMatch(
+      new RegExp(`^\\[speedtest\\] ok — descente \\d+ Mbps, ${text}, latence 10 ms, \\d+ Mo consommes$`),
+    );
+  });
+
+  it('an upload not measured reads "non mesurable"', async () => {
+    await run({ up: () => 20_000 });
+    expect(said(/\[speedtest\] ok — /)[0]?.text).toContain('montee non mesurable, latence 10 ms');
+  });
+});
+
+describe('small parts', () => {
+  it('bust: epoch ms in base 36 then six random base-36 characters', () => {
+    expect(bust(START, 0.123456789)).toBe(START.toString(36) + (0.123456789).toString(36).slice(2, 8));
+    expect(bust(START, 0.5)).toBe(`${START.toString(36)}i`);
+  });
+
+  it.each([
+    [[12], 0],
+    [[10, 14], 2],
+    [[22, 10, 12, 20], 5],
+  ])('jitter of %j is %s', (xs, expected) => {
+    expect(jitter(xs)).toBe(expected);
+  });
+
+  it('HttpError carries its status and says "HTTP {status}"', () => {
+    const err = new HttpError(429);
+    expect([err.status, err.message, err instanceof Error]).toEqual([429, 'HTTP 429', true]);
+  });
+});

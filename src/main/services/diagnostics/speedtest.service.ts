@@ -1,0 +1,771 @@
+// The line speed test: what the Internet line can carry, measured against the maker's speed-test
+// service in three phases (latency, upload, then download with the latency under load). One run
+// answers one result and never throws: each way a test fails is a `probe` code and a log line.
+// Every request goes through a dedicated session of the shell, so that closing its connections
+// between runs touches no other traffic of the application.
+import { randomFillSync } from 'node:crypto';
+import { net, session } from '@platform/shell';
+import { median } from '@shared/speedtest.logic';
+import type { SpeedTestProbe, SpeedTestProgressEvent, SpeedTestResult } from '@shared/types/epreuves';
+import { log } from '../../utils/logger';
+import { SPEEDTEST_DEFAULT_BASE } from '../app/build-settings';
+
+/** Warm-up pings sent first and discarded (they pay name resolution and connection set-up). */
+export const PING_WARMUP = 3;
+/** Measured pings at most. */
+export const PING_COUNT = 12;
+export const PING_TIMEOUT_MS = 1500;
+/** Budget of the whole latency phase, warm-up included. */
+export const LATENCY_BUDGET_MS = 6000;
+export const UP_STREAMS = 6;
+/** Start of the upload phase not counted (flow-control windows opening). */
+export const UP_WARMUP_MS = 2000;
+export const UP_WINDOW_MS = 8000;
+/** One extension of the upload window on a slow line. */
+export const UP_EXTEND_MS = 8000;
+export const UP_START_BYTES = 262_144;
+export const UP_MIN_BYTES = 131_072;
+/** Largest slice, size of each stream's random buffer, largest body the service accepts. */
+export const UP_MAX_BYTES = 8_388_608;
+/** Aimed duration of one upload request. */
+export const UP_TARGET_MS = 700;
+export const STREAMS = 6;
+/** Start of the download phase not counted (TCP slow start). */
+export const WARMUP_MS = 500;
+export const DOWN_WINDOW_MS = 5000;
+export const DOWN_REQ_BYTES = 26_214_400;
+/** Pause before each ping sent during the download. */
+export const LOADED_PING_MS = 700;
+/** Cap of one transfer request. */
+export const XFER_TIMEOUT_MS = 15000;
+/** Watchdog of the whole run. */
+export const HARD_TIMEOUT_MS = 90000;
+
+/** The shell partition of the speed test's own connections. */
+export const SPEEDTEST_PARTITION = 'teskar-speedtest';
+
+/** Every timing and size of a run; tests may shorten them. */
+export interface SpeedTestTimings {
+  PING_WARMUP: number;
+  PING_COUNT: number;
+  PING_TIMEOUT_MS: number;
+  LATENCY_BUDGET_MS: number;
+  UP_STREAMS: number;
+  UP_WARMUP_MS: number;
+  UP_WINDOW_MS: number;
+  UP_EXTEND_MS: number;
+  UP_START_BYTES: number;
+  UP_MIN_BYTES: number;
+  UP_MAX_BYTES: number;
+  UP_TARGET_MS: number;
+  STREAMS: number;
+  WARMUP_MS: number;
+  DOWN_WINDOW_MS: number;
+  DOWN_REQ_BYTES: number;
+  LOADED_PING_MS: number;
+  XFER_TIMEOUT_MS: number;
+  HARD_TIMEOUT_MS: number;
+  /** Period of the progress samplers of both transfer phases. */
+  SAMPLE_MS: number;
+  /** Pause before a stream retries a failed request. */
+  RETRY_PAUSE_MS: number;
+  /** The upload window is extended when this close to its end… */
+  UP_EXTEND_MARGIN_MS: number;
+  /** …fewer requests than this completed inside it. */
+  UP_EXTEND_MIN_DONE: number;
+  /** Longest wait for the download streams past the end of the window. */
+  DOWN_GRACE_MS: number;
+  /** Samples that latency and loaded latency need. */
+  MIN_PINGS: number;
+}
+
+export const SPEEDTEST_TIMINGS: Readonly<SpeedTestTimings> = {
+  PING_WARMUP,
+  PING_COUNT,
+  PING_TIMEOUT_MS,
+  LATENCY_BUDGET_MS,
+  UP_STREAMS,
+  UP_WARMUP_MS,
+  UP_WINDOW_MS,
+  UP_EXTEND_MS,
+  UP_START_BYTES,
+  UP_MIN_BYTES,
+  UP_MAX_BYTES,
+  UP_TARGET_MS,
+  STREAMS,
+  WARMUP_MS,
+  DOWN_WINDOW_MS,
+  DOWN_REQ_BYTES,
+  LOADED_PING_MS,
+  XFER_TIMEOUT_MS,
+  HARD_TIMEOUT_MS,
+  SAMPLE_MS: 200,
+  RETRY_PAUSE_MS: 100,
+  UP_EXTEND_MARGIN_MS: 400,
+  UP_EXTEND_MIN_DONE: 6,
+  DOWN_GRACE_MS: 1500,
+  MIN_PINGS: 3,
+};
+
+/** The run's clock: a monotonic time, the epoch time, and timers. */
+export interface SpeedTestClock {
+  /** Monotonic milliseconds, fractions allowed. */
+  now(): number;
+  /** Epoch milliseconds (the result's `ts`, the cache-busting token). */
+  epochMs(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface SpeedTestRequestInit {
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: Uint8Array;
+  signal: AbortSignal;
+}
+
+export type SpeedTestFetch = (url: string, init: SpeedTestRequestInit) => Promise<Response>;
+
+/** What a run uses of the world; each one defaults to the real one. */
+export interface SpeedTestOptions {
+  clock?: SpeedTestClock;
+  /** Requests; default the speed-test partition of the shell. */
+  fetch?: SpeedTestFetch;
+  /** Closes the connections of that partition. */
+  closeConnections?: () => Promise<void>;
+  /** The shell's online flag. */
+  isOnline?: () => boolean;
+  timings?: Partial<SpeedTestTimings>;
+}
+
+/** A transfer request answered with a non-2xx status. */
+export class HttpError extends Error {
+  readonly status: number;
+  constructor(status: number) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpError';
+    this.status = status;
+  }
+}
+
+/** A download answered in full with fewer bytes than asked: the service's fault, never a rate. */
+export class ShortAnswerError extends Error {
+  readonly received: number;
+  readonly asked: number;
+  constructor(received: number, asked: number) {
+    super(`reponse de ${received} octets sur ${asked} demandes`);
+    this.name = 'ShortAnswerError';
+    this.received = received;
+    this.asked = asked;
+  }
+}
+
+const REAL_CLOCK: SpeedTestClock = {
+  now: () => performance.now(),
+  epochMs: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+const partitionFetch: SpeedTestFetch = (url, init) =>
+  session.fromPartition(SPEEDTEST_PARTITION).fetch(url, init);
+const closePartition = () => session.fromPartition(SPEEDTEST_PARTITION).closeAllConnections();
+
+/** `TESKAR_SPEEDTEST_ENDPOINT` when set and not empty, else the build's host; no trailing slash. */
+export function speedTestBase(env: NodeJS.ProcessEnv = process.env): string {
+  const fromEnv = env.TESKAR_SPEEDTEST_ENDPOINT;
+  const base = fromEnv !== undefined && fromEnv !== '' ? fromEnv : SPEEDTEST_DEFAULT_BASE;
+  return base.replace(/\/+$/, '');
+}
+
+/** A fresh cache-busting token: epoch ms in base 36, then up to six random base-36 characters. */
+export function bust(epochMs: number, random: number = Math.random()): string {
+  return epochMs.toString(36) + random.toString(36).slice(2, 8);
+}
+
+/** Mean absolute deviation from the median; 0 under two values. */
+export function jitter(xs: readonly number[]): number {
+  if (xs.length < 2) return 0;
+  const m = median(xs);
+  return xs.reduce((sum, x) => sum + Math.abs(x - m), 0) / xs.length;
+}
+
+/** An upload rate as the success line writes it. */
+export function upText(upBps: number | null): string {
+  if (upBps === null) return 'non mesurable';
+  return upBps >= 1e6 ? `${Math.round(upBps / 1e6)} Mbps` : `${Math.round(upBps / 1e3)} kbps`;
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** Whole millions, for the log lines' Mo and Mbps. */
+const millions = (x: number) => Math.round(x / 1e6);
+
+/** The state one run shares with its phases. */
+interface Run {
+  t: SpeedTestTimings;
+  clock: SpeedTestClock;
+  fetch: SpeedTestFetch;
+  closeConnections: () => Promise<void>;
+  base: string;
+  /** The run's own signal: the caller's cancel or the watchdog. */
+  signal: AbortSignal;
+  report(event: SpeedTestProgressEvent): void;
+}
+
+function url(run: Run, path: string, query = ''): string {
+  return `${run.base}${path}?${query}cb=${bust(run.clock.epochMs())}`;
+}
+
+/** Resolves after `ms`, or at once when the signal aborts. */
+function sleep(clock: SpeedTestClock, ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const done = () => {
+      clock.clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = clock.setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+  });
+}
+
+/** Waits for `work`, or only until the signal aborts (the work then goes on unheeded). */
+function unlessAborted<T>(signal: AbortSignal, work: Promise<T>): Promise<T | undefined> {
+  if (signal.aborted) return Promise.resolve(undefined);
+  let onAbort = () => undefined as void;
+  const aborted = new Promise<undefined>((resolve) => {
+    onAbort = () => resolve(undefined);
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+  return Promise.race([work, aborted]).finally(() => signal.removeEventListener('abort', onAbort));
+}
+
+/** Calls `fn` every `ms` until the answer is called. */
+function every(clock: SpeedTestClock, ms: number, fn: () => void): () => void {
+  let stopped = false;
+  let timer: unknown;
+  const tick = () => {
+    if (stopped) return;
+    timer = clock.setTimeout(tick, ms);
+    fn();
+  };
+  timer = clock.setTimeout(tick, ms);
+  return () => {
+    stopped = true;
+    clock.clearTimeout(timer);
+  };
+}
+
+/** A signal that aborts with `parent` or after the transfer cap; `done` disarms both. */
+function xferGate(run: Run, parent: AbortSignal): { signal: AbortSignal; done(): void } {
+  const ctl = new AbortController();
+  const onAbort = () => ctl.abort(parent.reason);
+  if (parent.aborted) ctl.abort(parent.reason);
+  else parent.addEventListener('abort', onAbort, { once: true });
+  const ms = run.t.XFER_TIMEOUT_MS;
+  const timer = run.clock.setTimeout(() => ctl.abort(new Error(`delai de ${ms} ms depasse`)), ms);
+  return {
+    signal: ctl.signal,
+    done() {
+      run.clock.clearTimeout(timer);
+      parent.removeEventListener('abort', onAbort);
+    },
+  };
+}
+
+/**
+ * One transfer phase's own stop: the run's abort, or the first HTTP error of one of its streams,
+ * which fails the phase at once (no request of any stream starts after it, the others are aborted).
+ */
+class Phase {
+  private readonly ctl = new AbortController();
+  failure: unknown = null;
+  private readonly onAbort = () => this.ctl.abort();
+
+  constructor(private readonly parent: AbortSignal) {
+    if (parent.aborted) this.ctl.abort();
+    else parent.addEventListener('abort', this.onAbort, { once: true });
+  }
+
+  get signal(): AbortSignal {
+    return this.ctl.signal;
+  }
+
+  get stopped(): boolean {
+    return this.ctl.signal.aborted || this.failure !== null;
+  }
+
+  fail(err: unknown): void {
+    this.failure ??= err;
+  }
+
+  abort(): void {
+    this.ctl.abort();
+  }
+
+  end(): void {
+    this.parent.removeEventListener('abort', this.onAbort);
+  }
+}
+
+async function drain(res: Response): Promise<void> {
+  await res.arrayBuffer().catch(() => undefined);
+}
+
+/** One ping's round trip in ms (a fraction), or null when lost, refused or cut. */
+async function pingOnce(run: Run, signal: AbortSignal): Promise<number | null> {
+  if (signal.aborted) return null;
+  const ctl = new AbortController();
+  const onAbort = () => ctl.abort();
+  signal.addEventListener('abort', onAbort, { once: true });
+  const timer = run.clock.setTimeout(() => ctl.abort(), run.t.PING_TIMEOUT_MS);
+  try {
+    const started = run.clock.now();
+    const res = await run.fetch(url(run, '/__ping'), { method: 'GET', signal: ctl.signal });
+    if (!res.ok) {
+      await drain(res);
+      return null;
+    }
+    await res.arrayBuffer();
+    return run.clock.now() - started;
+  } catch {
+    return null;
+  } finally {
+    run.clock.clearTimeout(timer);
+    signal.removeEventListener('abort', onAbort);
+  }
+}
+
+async function measureLatency(run: Run): Promise<{ latencyMs: number; jitterMs: number } | null> {
+  const { t, clock } = run;
+  const end = clock.now() + t.LATENCY_BUDGET_MS;
+  const open = () => !run.signal.aborted && clock.now() < end;
+  for (let i = 0; i < t.PING_WARMUP && open(); i += 1) await pingOnce(run, run.signal);
+  const times: number[] = [];
+  for (let attempt = 1; attempt <= t.PING_COUNT && open(); attempt += 1) {
+    const ms = await pingOnce(run, run.signal);
+    if (ms !== null) times.push(ms);
+    const enough = times.length >= t.MIN_PINGS;
+    run.report({
+      phase: 'latency',
+      ratio: attempt / t.PING_COUNT,
+      bps: 0,
+      ...(enough ? { ms: Math.round(median(times)) } : {}),
+    });
+  }
+  if (times.length < t.MIN_PINGS) return null;
+  return { latencyMs: Math.round(median(times)), jitterMs: Math.round(jitter(times)) };
+}
+
+interface Mark {
+  at: number;
+  bytes: number;
+}
+
+/**
+ * The rate over [from, to] of the uploads completed inside it (both ends included), over the
+ * interval's clock length: completions bunched together never inflate it, and requests begun
+ * before the window or still in flight at its end can only pull it down.
+ */
+export function rateOver(marks: readonly Mark[], from: number, to: number): { bps: number; count: number } {
+  let bytes = 0;
+  let count = 0;
+  for (const m of marks) {
+    if (m.at >= from && m.at <= to) {
+      bytes += m.bytes;
+      count += 1;
+    }
+  }
+  const seconds = (to - from) / 1000;
+  return { bps: seconds > 0 ? (bytes * 8) / seconds : 0, count };
+}
+
+/** What a transfer phase measured; `networkError` is the message of its last request lost on the network. */
+interface PhaseResult {
+  bps: number;
+  bytes: number;
+  networkError: string | null;
+}
+
+async function measureUpload(run: Run): Promise<PhaseResult> {
+  const { t, clock } = run;
+  const phase = new Phase(run.signal);
+  const start = clock.now();
+  const cut = start + t.UP_WARMUP_MS;
+  let deadline = cut + t.UP_WINDOW_MS;
+  let extended = false;
+  let total = 0;
+  let warned = false;
+  let networkError: string | null = null;
+  const marks: Mark[] = [];
+
+  const stopSampler = every(clock, t.SAMPLE_MS, () => {
+    if (run.signal.aborted) return;
+    const now = clock.now();
+    if (
+      !extended &&
+      now >= deadline - t.UP_EXTEND_MARGIN_MS &&
+      rateOver(marks, cut, now).count < t.UP_EXTEND_MIN_DONE
+    ) {
+      extended = true;
+      deadline += t.UP_EXTEND_MS;
+      log.info('[speedtest] montee : fenetre prolongee (ligne lente)');
+    }
+    if (now > cut) {
+      const { bps } = rateOver(marks, cut, now);
+      if (bps > 0) run.report({ phase: 'upload', ratio: Math.min(1, (now - cut) / (deadline - cut)), bps });
+    }
+  });
+
+  const stream = async () => {
+    // Drawn once, outside the measuring loop: a slice is a prefix, so resizing draws nothing new.
+    const buffer = randomFillSync(new Uint8Array(t.UP_MAX_BYTES));
+    let slice = Math.min(t.UP_START_BYTES, t.UP_MAX_BYTES);
+    while (clock.now() < deadline && !phase.stopped) {
+      const gate = xferGate(run, phase.signal);
+      const started = clock.now();
+      let pause = false;
+      try {
+        const res = await run.fetch(url(run, '/__up'), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/octet-stream' },
+          body: buffer.subarray(0, slice),
+          signal: gate.signal,
+        });
+        if (!res.ok) {
+          phase.fail(new HttpError(res.status));
+          await drain(res);
+          phase.abort();
+          return;
+        }
+        await res.arrayBuffer();
+        const ended = clock.now();
+        total += slice;
+        marks.push({ at: ended, bytes: slice });
+        const dt = ended - started;
+        if (dt < t.UP_TARGET_MS && slice < t.UP_MAX_BYTES) slice = Math.min(t.UP_MAX_BYTES, slice * 2);
+        else if (dt > 3 * t.UP_TARGET_MS && slice > t.UP_MIN_BYTES) {
+          slice = Math.max(t.UP_MIN_BYTES, Math.floor(slice / 2));
+        }
+      } catch (err) {
+        if (phase.stopped) return;
+        networkError = messageOf(err);
+        if (!warned) {
+          warned = true;
+          log.warn(`[speedtest] montee : requete abandonnee — ${networkError}`);
+        }
+        slice = Math.max(t.UP_MIN_BYTES, Math.floor(slice / 2));
+        pause = true;
+      } finally {
+        gate.done();
+      }
+      // The gate is released first: six streams pausing together hold one listener each.
+      if (pause) await sleep(clock, t.RETRY_PAUSE_MS, phase.signal);
+    }
+  };
+
+  try {
+    await unlessAborted(
+      run.signal,
+      Promise.all(
+        Array.from({ length: t.UP_STREAMS }, () =>
+          stream().catch((err: unknown) => {
+            phase.fail(err);
+            phase.abort();
+          }),
+        ),
+      ),
+    );
+  } finally {
+    stopSampler();
+    phase.end();
+  }
+  if (phase.failure !== null) throw phase.failure;
+  const end = Math.min(clock.now(), deadline);
+  const { bps, count } = rateOver(marks, cut, end);
+  log.info(
+    `[speedtest] montee : ${millions(total)} Mo au total, ${count} aboutissement(s) sur ` +
+      `${((end - cut) / 1000).toFixed(1)} s d'horloge -> ${millions(bps)} Mbps`,
+  );
+  return { bps, bytes: total, networkError };
+}
+
+async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Promise<PhaseResult> {
+  const { t, clock } = run;
+  const phase = new Phase(run.signal);
+  const start = clock.now();
+  const deadline = start + t.WARMUP_MS + t.DOWN_WINDOW_MS;
+  let total = 0;
+  let base: number | null = null;
+  let baseAt = 0;
+  let warned = false;
+  let networkError: string | null = null;
+  let shortAnswer: ShortAnswerError | null = null;
+
+  const stopSampler = every(clock, t.SAMPLE_MS, () => {
+    if (run.signal.aborted) return;
+    const now = clock.now();
+    // Streams being torn down past the window must not draw a falling rate.
+    if (now >= deadline) return;
+    if (base === null) {
+      if (now - start >= t.WARMUP_MS) {
+        base = total;
+        baseAt = now;
+      }
+      return;
+    }
+    const seconds = (now - baseAt) / 1000;
+    if (seconds > 0) {
+      const ratio = Math.min(1, (now - baseAt) / t.DOWN_WINDOW_MS);
+      run.report({ phase: 'download', ratio, bps: ((total - base) * 8) / seconds });
+    }
+  });
+
+  const stream = async () => {
+    while (clock.now() < deadline && !phase.stopped) {
+      const gate = xferGate(run, phase.signal);
+      let pause = false;
+      try {
+        const res = await run.fetch(url(run, '/__down', `bytes=${t.DOWN_REQ_BYTES}&`), {
+          method: 'GET',
+          signal: gate.signal,
+        });
+        if (!res.ok || !res.body) {
+          phase.fail(new HttpError(res.status));
+          await drain(res);
+          phase.abort();
+          return;
+        }
+        const reader = res.body.getReader();
+        let last = false;
+        let received = 0;
+        try {
+          for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+            const at = clock.now();
+            total += chunk.value.byteLength;
+            received += chunk.value.byteLength;
+            if (at >= deadline || phase.stopped) {
+              last = true;
+              break;
+            }
+          }
+        } finally {
+          reader.cancel().catch(() => undefined);
+        }
+        if (last) return;
+        // A body that ends short of what was asked says nothing of the line.
+        if (received < t.DOWN_REQ_BYTES) {
+          const short = new ShortAnswerError(received, t.DOWN_REQ_BYTES);
+          shortAnswer ??= short;
+          throw short;
+        }
+      } catch (err) {
+        if (phase.stopped) return;
+        if (!(err instanceof ShortAnswerError)) networkError = messageOf(err);
+        if (!warned) {
+          warned = true;
+          log.warn(`[speedtest] descente : requete abandonnee — ${messageOf(err)}`);
+        }
+        pause = true;
+      } finally {
+        gate.done();
+      }
+      // The gate is released first: six streams pausing together hold one listener each.
+      if (pause) await sleep(clock, t.RETRY_PAUSE_MS, phase.signal);
+    }
+  };
+
+  const loaded = (async () => {
+    while (clock.now() < deadline && !phase.stopped) {
+      await sleep(clock, t.LOADED_PING_MS, phase.signal);
+      if (clock.now() >= deadline || phase.stopped) break;
+      const ms = await pingOnce(run, phase.signal);
+      if (ms !== null) onLoadedPing(ms);
+    }
+  })();
+
+  const streams = Promise.all(
+    Array.from({ length: t.STREAMS }, () =>
+      stream().catch((err: unknown) => {
+        phase.fail(err);
+        phase.abort();
+      }),
+    ),
+  );
+  try {
+    // Slow cancellations of the remaining answers never hold the result back past the grace.
+    const grace = new AbortController();
+    await unlessAborted(
+      run.signal,
+      Promise.race([streams, sleep(clock, Math.max(0, deadline - clock.now()) + t.DOWN_GRACE_MS, grace.signal)]),
+    );
+    grace.abort();
+    stopSampler();
+    await unlessAborted(run.signal, loaded);
+  } finally {
+    stopSampler();
+    // Streams still reading past the grace stop here, without a warning.
+    phase.abort();
+    phase.end();
+    // In the background: it protects the next run, which the retest cooldown keeps away anyway.
+    Promise.resolve()
+      .then(() => run.closeConnections())
+      .then(
+        () => log.debug('[speedtest] connexions de descente fermees'),
+        (err: unknown) => log.warn(`[speedtest] fermeture des connexions impossible : ${messageOf(err)}`),
+      );
+  }
+  if (phase.failure !== null) throw phase.failure;
+  if (shortAnswer !== null) throw shortAnswer;
+  // The clock window, as for the upload: streams that stall inside it pull the rate down instead
+  // of leaving it at the pace of their last burst.
+  const window = base === null ? 0 : Math.max(0, Math.min(clock.now(), deadline) - baseAt) / 1000;
+  log.info(
+    `[speedtest] descente : ${millions(total)} Mo recus, fenetre ${window.toFixed(1)} s, ` +
+      `base=${base === null ? 'aucune' : millions(base)} Mo`,
+  );
+  const bps = base === null || window <= 0 ? 0 : ((total - base) * 8) / window;
+  return { bps, bytes: total, networkError };
+}
+
+/**
+ * Runs one whole speed test. `external` is the caller's cancel; `onProgress` follows the run. The
+ * answer never rejects: a failure is a result with its `probe` code and the bytes counted so far.
+ */
+export async function runSpeedTest(
+  external: AbortSignal,
+  onProgress: (event: SpeedTestProgressEvent) => void,
+  options: SpeedTestOptions = {},
+): Promise<SpeedTestResult> {
+  const t: SpeedTestTimings = { ...SPEEDTEST_TIMINGS, ...options.timings };
+  const clock = options.clock ?? REAL_CLOCK;
+  const isOnline = options.isOnline ?? (() => net.isOnline());
+  const ctl = new AbortController();
+  let timedOut = false;
+  const onExternal = () => ctl.abort();
+  if (external.aborted) ctl.abort();
+  else external.addEventListener('abort', onExternal, { once: true });
+  const watchdog = clock.setTimeout(() => {
+    timedOut = true;
+    log.warn(`[speedtest] chien de garde : coupe apres ${t.HARD_TIMEOUT_MS} ms`);
+    ctl.abort();
+  }, t.HARD_TIMEOUT_MS);
+
+  let progressWarned = false;
+  const run: Run = {
+    t,
+    clock,
+    fetch: options.fetch ?? partitionFetch,
+    closeConnections: options.closeConnections ?? closePartition,
+    base: speedTestBase(),
+    signal: ctl.signal,
+    report(event) {
+      try {
+        onProgress(event);
+      } catch (err) {
+        // A failing listener never ends the run (nor throws from a sampler's timer).
+        if (!progressWarned) log.warn(`[speedtest] suivi de progression en echec : ${messageOf(err)}`);
+        progressWarned = true;
+      }
+    },
+  };
+
+  let bytes = 0;
+  const failed = (probe: SpeedTestProbe): SpeedTestResult => ({
+    ts: clock.epochMs(),
+    downBps: 0,
+    upBps: 0,
+    latencyMs: 0,
+    jitterMs: 0,
+    loadedLatencyMs: null,
+    bytesUsed: bytes,
+    probe,
+  });
+  const abortCode = () => failed(timedOut ? 'timeout' : 'cancelled');
+  const unreachable = (): SpeedTestProbe => (isOnline() ? 'server-unreachable' : 'offline');
+
+  try {
+    // No run inherits the state the previous one left on the connections; a close that never
+    // settles still yields to the cancel and the watchdog.
+    try {
+      await unlessAborted(ctl.signal, run.closeConnections());
+    } catch (err) {
+      log.warn(`[speedtest] fermeture des connexions impossible : ${messageOf(err)}`);
+    }
+
+    run.report({ phase: 'latency', ratio: 0, bps: 0 });
+    const latency = await measureLatency(run);
+    if (ctl.signal.aborted) return abortCode();
+    if (!latency) {
+      const probe = unreachable();
+      log.warn(
+        `[speedtest] latence : moins de ${t.MIN_PINGS} pings aboutis en ${t.LATENCY_BUDGET_MS} ms -> ${probe}`,
+      );
+      return failed(probe);
+    }
+
+    // Upload first: the download ends by cutting six answers mid-transfer, which leaves the
+    // connections in a state the next requests would suffer from.
+    run.report({ phase: 'upload', ratio: 0, bps: 0 });
+    const up = await measureUpload(run);
+    bytes += up.bytes;
+    if (ctl.signal.aborted) return abortCode();
+    const upBps = up.bps > 0 ? Math.round(up.bps) : null;
+    if (upBps === null) log.warn('[speedtest] montee : aucun aboutissement — resultat sans montee');
+
+    run.report({ phase: 'download', ratio: 0, bps: 0 });
+    const loaded: number[] = [];
+    const down = await measureDownload(run, (ms) => loaded.push(ms));
+    bytes += down.bytes;
+    if (ctl.signal.aborted) return abortCode();
+    if (!(down.bps > 0)) {
+      // Nothing went through and the requests were lost on the network: the line or the service
+      // is out of reach, not the measurement too short.
+      const lost = up.bytes === 0 ? (down.networkError ?? up.networkError) : null;
+      if (lost !== null) {
+        const probe = unreachable();
+        log.warn(`[speedtest] echec reseau : ${lost}`);
+        return failed(probe);
+      }
+      log.warn('[speedtest] descente nulle : mesure non enregistree');
+      return failed('too-short');
+    }
+
+    const downBps = Math.round(down.bps);
+    run.report({ phase: 'done', ratio: 1, bps: downBps });
+    log.info(
+      `[speedtest] ok — descente ${millions(downBps)} Mbps, montee ${upText(upBps)}, ` +
+        `latence ${latency.latencyMs} ms, ${millions(bytes)} Mo consommes`,
+    );
+    return {
+      ts: clock.epochMs(),
+      downBps,
+      upBps,
+      latencyMs: latency.latencyMs,
+      jitterMs: latency.jitterMs,
+      loadedLatencyMs: loaded.length >= t.MIN_PINGS ? Math.round(median(loaded)) : null,
+      bytesUsed: bytes,
+      probe: 'ok',
+    };
+  } catch (err) {
+    if (ctl.signal.aborted) return abortCode();
+    if (err instanceof ShortAnswerError) {
+      log.warn(`[speedtest] echec HTTP : descente plus courte que demandee (${err.message})`);
+      return failed('http-error');
+    }
+    if (err instanceof HttpError) {
+      log.warn(`[speedtest] echec HTTP ${err.status}`);
+      return failed('http-error');
+    }
+    const probe = unreachable();
+    log.warn(`[speedtest] echec reseau : ${messageOf(err)}`);
+    return failed(probe);
+  } finally {
+    clock.clearTimeout(watchdog);
+    external.removeEventListener('abort', onExternal);
+  }
+}

@@ -1,0 +1,273 @@
+// Visits of the main window: a visit runs while the window is shown, pauses when it is hidden or
+// minimised, and ends after a pause of 12 hours. Snapshots of the machine are taken from memory
+// while the window is visible and at each pause; on a return after a long absence the last
+// snapshot of the previous visit is compared once with a fresh look at the machine, and the report
+// is stored on the new visit and pushed to the main window.
+import { app, type BrowserWindow } from '@platform/shell';
+import type { VisitSnapshot, VisitState } from '@shared/types/visite';
+import { pushTo } from '../../utils/diffuser';
+import { log } from '../../utils/logger';
+import {
+  getConnectionState,
+  getDiagnosticReport,
+  getLastDiagnosticReport,
+  getMetricsHistoryRange,
+  getNativeAgentSnapshot,
+  getNativeAgentStatus,
+  getWindowsEventHistory,
+} from '../agent/agent-client.service';
+import { getRecentAlerts } from '../db/alerts';
+import {
+  dbCreerVisite,
+  dbGetDerniereVisite,
+  dbMarquerBilanVu,
+  dbPoserBilan,
+  dbPoserReleve,
+  dbProlongerVisite,
+} from '../db/visites';
+import {
+  RELEVE_INTERVAL_MS,
+  bilanADire,
+  comparer,
+  construireReleve,
+  estAbsence,
+  fenetreHistorique,
+  fusionnerReleves,
+  lireBilanStocke,
+  lireReleveStocke,
+  rapportPerime,
+} from './visite.logic';
+
+/** Longest wait for a connected agent, and the step of that wait. */
+export const ATTENTE_AGENT_MS = 120_000;
+export const ATTENTE_PAS_MS = 3_000;
+/** Delay of a visit's first full snapshot, so that even a short visit leaves findings behind. */
+export const PREMIER_RELEVE_DELAI_MS = 45_000;
+/** Alerts read at the return, newest first by creation. */
+export const ALERTES_LUES = 200;
+
+const ETAT_VIDE: VisitState = { bilan: null, vu: true };
+
+let fenetre: BrowserWindow | null = null;
+let visible = false;
+let visiteId: number | null = null;
+let releveEnBase: VisitSnapshot | null = null;
+let intervalle: ReturnType<typeof setInterval> | null = null;
+let rapportEnCours = false;
+let etat: VisitState = ETAT_VIDE;
+// The waits of the asynchronous steps, so that a reset leaves no timer behind.
+const attentes = new Set<ReturnType<typeof setTimeout>>();
+let detacher: (() => void) | null = null;
+
+function attendre(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      attentes.delete(timer);
+      resolve();
+    }, ms);
+    attentes.add(timer);
+  });
+}
+
+function versionAgent(): string | null {
+  const version = getNativeAgentStatus()?.version;
+  return typeof version === 'string' && version !== '' ? version : null;
+}
+
+function volumesAgent(): unknown {
+  return getNativeAgentSnapshot()?.diskSpaces ?? null;
+}
+
+/** A read of the agent that fails reads as unknown, never as a failure of the caller. */
+async function lire<T>(read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
+}
+
+/** True once the link is connected; false after the wait's deadline. The first test is immediate. */
+async function attendreAgent(): Promise<boolean> {
+  const limite = Date.now() + ATTENTE_AGENT_MS;
+  for (;;) {
+    if (getConnectionState() === 'connected') return true;
+    if (Date.now() > limite) return false;
+    await attendre(ATTENTE_PAS_MS);
+  }
+}
+
+// --- snapshots -------------------------------------------------------------------------------------
+
+/** From memory only: never a call to the agent, so that a quit never waits for it. */
+function prendreReleve(rafraichir = true): void {
+  if (visiteId === null) return;
+  const now = Date.now();
+  const rapport = getLastDiagnosticReport() ?? null;
+  const releve = construireReleve({
+    now,
+    appVersion: app.getVersion(),
+    agentVersion: versionAgent(),
+    rapport,
+    diskSpaces: volumesAgent(),
+  });
+  releveEnBase = fusionnerReleves(releveEnBase, releve);
+  dbPoserReleve(visiteId, releveEnBase);
+  if (rafraichir && visible && rapportPerime(rapport, now)) void rafraichirRapport(visiteId);
+}
+
+/**
+ * One request at a time, only with a connected agent. The snapshot that follows starts no further
+ * refresh: a failed or still stale report is asked again by the next 10-minute snapshot.
+ */
+async function rafraichirRapport(id: number): Promise<void> {
+  if (rapportEnCours || getConnectionState() !== 'connected') return;
+  rapportEnCours = true;
+  try {
+    await lire(getDiagnosticReport);
+  } finally {
+    rapportEnCours = false;
+  }
+  if (visiteId === id && visible) prendreReleve(false);
+}
+
+async function premierReleve(id: number | null): Promise<void> {
+  if (id === null) return;
+  await attendre(PREMIER_RELEVE_DELAI_MS);
+  if (visiteId !== id || !visible) return;
+  const connecte = await attendreAgent();
+  if (!connecte || visiteId !== id || !visible) return;
+  if (!rapportEnCours && rapportPerime(getLastDiagnosticReport(), Date.now())) {
+    rapportEnCours = true;
+    try {
+      await lire(getDiagnosticReport);
+    } finally {
+      rapportEnCours = false;
+    }
+  }
+  if (visiteId === id && visible) prendreReleve();
+}
+
+// --- the return ------------------------------------------------------------------------------------
+
+async function calculerBilan(id: number, releve: VisitSnapshot, now: number): Promise<void> {
+  if (!(await attendreAgent())) {
+    log.warn('[visite] agent injoignable au retour : cette absence ne sera pas comparée');
+    return;
+  }
+  const fenetreH = fenetreHistorique(releve.ts, now);
+  const [rapport, historique, evenements] = await Promise.all([
+    lire(getDiagnosticReport),
+    lire(() => getMetricsHistoryRange(fenetreH.from, fenetreH.to, fenetreH.resolution)),
+    lire(getWindowsEventHistory),
+  ]);
+  const resultat = comparer(releve, {
+    now,
+    appVersion: app.getVersion(),
+    agentVersion: versionAgent(),
+    rapport,
+    diskSpaces: volumesAgent(),
+    alertes: getRecentAlerts(ALERTES_LUES),
+    historique: Array.isArray(historique) ? historique : null,
+    evenements: Array.isArray(evenements) ? evenements : null,
+  });
+  // A long pause during the computation began another visit.
+  if (visiteId !== id) return;
+  const bilan = bilanADire(resultat) ? resultat : null;
+  dbPoserBilan(id, bilan);
+  etat = { bilan, vu: bilan === null };
+  log.info(
+    `[visite] bilan du retour : ${resultat.aVoir} à voir, ${resultat.resolus} résolus, ${resultat.changements.length} changements`,
+  );
+  if (bilan !== null && fenetre && !fenetre.isDestroyed()) pushTo(fenetre, 'visite:bilan', getEtatVisite());
+}
+
+// --- resume and pause ------------------------------------------------------------------------------
+
+function reprendreVisite(): void {
+  if (visible) return;
+  visible = true;
+  const now = Date.now();
+  const derniere = dbGetDerniereVisite();
+  if (derniere && !estAbsence(derniere.endedAt, now)) {
+    visiteId = derniere.id;
+    releveEnBase = lireReleveStocke(derniere.releve);
+    const stocke = lireBilanStocke(derniere.bilan);
+    const bilan = bilanADire(stocke) ? stocke : null;
+    etat = { bilan, vu: derniere.seenAt !== null || bilan === null };
+    dbProlongerVisite(derniere.id, now);
+  } else {
+    const id = dbCreerVisite(now);
+    visiteId = id > 0 ? id : null;
+    releveEnBase = null;
+    etat = ETAT_VIDE;
+    const precedent = derniere ? lireReleveStocke(derniere.releve) : null;
+    if (visiteId !== null && derniere && precedent) {
+      const heures = Math.round((now - derniere.endedAt) / 3_600_000);
+      log.info(
+        `[visite] retour après ${heures} h d'absence — comparaison au relevé du ${new Date(precedent.ts).toISOString()}`,
+      );
+      void calculerBilan(visiteId, precedent, now);
+    }
+  }
+  if (intervalle !== null) clearInterval(intervalle);
+  intervalle = setInterval(() => prendreReleve(), RELEVE_INTERVAL_MS);
+  void premierReleve(visiteId);
+}
+
+/** Synchronous and idempotent: stops the interval and takes one last snapshot from memory. */
+export function pauserVisite(): void {
+  if (!visible) return;
+  visible = false;
+  if (intervalle !== null) clearInterval(intervalle);
+  intervalle = null;
+  prendreReleve();
+}
+
+/**
+ * Binds the visits to the main window: shown or restored resumes, hidden or minimised pauses. A
+ * window created hidden by a session launch passes false: a Windows start is no visit.
+ */
+export function initVisites(mainWindow: BrowserWindow, visibleAuDepart = true): void {
+  detacher?.();
+  fenetre = mainWindow;
+  const reprendre = (): void => reprendreVisite();
+  const pauser = (): void => pauserVisite();
+  mainWindow.on('show', reprendre);
+  mainWindow.on('restore', reprendre);
+  mainWindow.on('hide', pauser);
+  mainWindow.on('minimize', pauser);
+  detacher = () => {
+    mainWindow.off('show', reprendre);
+    mainWindow.off('restore', reprendre);
+    mainWindow.off('hide', pauser);
+    mainWindow.off('minimize', pauser);
+  };
+  if (visibleAuDepart) reprendreVisite();
+}
+
+export function getEtatVisite(): VisitState {
+  return { bilan: etat.bilan, vu: etat.vu };
+}
+
+/** The report was seen; the store keeps the first time it was. */
+export function marquerBilanVu(): void {
+  etat = { bilan: etat.bilan, vu: true };
+  if (visiteId !== null) dbMarquerBilanVu(visiteId, Date.now());
+}
+
+/** Tests only: no window, no visit, no timer. */
+export function resetVisitesForTests(): void {
+  detacher?.();
+  detacher = null;
+  if (intervalle !== null) clearInterval(intervalle);
+  intervalle = null;
+  for (const timer of attentes) clearTimeout(timer);
+  attentes.clear();
+  fenetre = null;
+  visible = false;
+  visiteId = null;
+  releveEnBase = null;
+  rapportEnCours = false;
+  etat = ETAT_VIDE;
+}
