@@ -206,7 +206,7 @@ async function main(): Promise<void> {
     }
     await shell.shellTestHook.reset();
     await shell.shellTestHook.shutdown();
-    const { closeMainLog } = await import('../src/main/services/main-log.service');
+    const { closeMainLog } = await import('../src/main/services/app/main-log.service');
     await closeMainLog();
     await remote.close();
     await agent.stop();
