@@ -10,7 +10,7 @@ import {
   historyInterruptions,
   mergeWithOutages,
   type GraphInterruption,
-} from '../src/renderer/lib/graph-interruptions.logic';
+} from '../src/renderer/lib/graphs/interruptions.logic';
 import type { OutageInterval } from '../src/renderer/lib/outages.logic';
 import type { GraphPoint } from '../src/renderer/lib/history-records';
 

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { NetworkConnection, SpeedTestResult } from '@shared/types';
 import { groupesDeTests } from '@shared/connexion.logic';
-import { areaGradientStops, curveFillPercent } from '../src/renderer/lib/curves.logic';
+import { areaGradientStops, curveFillPercent } from '../src/renderer/lib/graphs/curves.logic';
 import type { SpeedTestCurvePoint } from '../src/renderer/lib/speed-test-context';
 import {
   CURVE_DELAY_MS,

@@ -3,7 +3,7 @@
 // comes after a newer request or after the unmount is dropped.
 import { invokeIpc } from '../lib/ipc';
 import { DAY_MS, diskActivityBuckets } from '../lib/disk-io-24h.logic';
-import type { SparkPoint } from '../lib/sparkline.logic';
+import type { SparkPoint } from '../lib/graphs/sparkline.logic';
 
 export const DISK_IO_24H_RELOAD_MS = 60_000;
 

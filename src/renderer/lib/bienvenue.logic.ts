@@ -6,7 +6,7 @@ import type { AlertsConfig, TeskarSettings, UpdaterConfig } from '@shared/settin
 import { resolveThemeChoice, type ThemeChoice } from '@shared/themes';
 import type { StartupState, WidgetState } from '@shared/types';
 import type { ConnectionDisplayState } from './agent-state.logic';
-import { normalizeGraphStyle, type GraphStyle } from './graph-style';
+import { normalizeGraphStyle, type GraphStyle } from './graphs/style';
 
 export const WELCOME_THEMES = ['system', 'light', 'dark'] as const satisfies readonly ThemeChoice[];
 

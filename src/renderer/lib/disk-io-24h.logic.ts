@@ -2,7 +2,7 @@
 import type { LooseRecord } from '@shared/types';
 import { diskIoRowToPoint } from './history-rows.logic';
 import { recs } from './loose-read';
-import type { SparkPoint } from './sparkline.logic';
+import type { SparkPoint } from './graphs/sparkline.logic';
 
 export const DAY_MS = 86_400_000;
 export const DISK_BUCKET_MS = 300_000;

@@ -3,7 +3,7 @@
 // throughput series per disk. Pure; the two latches are handed back to the caller to keep.
 import type { LooseRecord, RealtimeMetrics } from '@shared/types';
 import { diskColorPair, diskLabel, firstNumber, sortDisksByLetter, type ColorPair } from './disks.logic';
-import type { GraphSeries, GraphValuePoint } from './graph-series';
+import type { GraphSeries, GraphValuePoint } from './graphs/series';
 import type { DiskIoPoint, DiskRecord, GraphPoint } from './history-records';
 import { num, recs, text } from './loose-read';
 

@@ -2,7 +2,7 @@
 // 270-degree arc, the vertical bar's level bands and the big number's 60-second curve. Pure.
 import type { SleepInterval } from '@shared/types';
 import { clampPct, type LevelThresholds } from './gauge-color.logic';
-import { recentGaps, type GraphInterruption } from './graph-interruptions.logic';
+import { recentGaps, type GraphInterruption } from './graphs/interruptions.logic';
 
 // ---------------------------------------------------------------- tick ring (200 x 200)
 

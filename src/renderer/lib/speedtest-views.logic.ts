@@ -2,7 +2,7 @@
 // tiles' sparklines, the download dial's ticks and the per-run bar charts. Pure but for the
 // interface language of the axis labels.
 import { deltaTone, deltaVsMedian, type DeltaTone } from '@shared/speedtest.logic';
-import { linePath, type PathPoint } from './curves.logic';
+import { linePath, type PathPoint } from './graphs/curves.logic';
 import { formatDecimal } from './format';
 import {
   bitrateValueUnit,

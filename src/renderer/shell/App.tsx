@@ -4,7 +4,7 @@ import * as Tooltip from '@radix-ui/react-tooltip';
 import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { SettingChange, UpdaterInfo, UpdaterProgress, UpdaterState, UpdaterStatus } from '@shared/types';
 import { AppContext, type AppContextValue } from '../lib/app-context';
-import { setGraphStyle } from '../lib/graph-style';
+import { setGraphStyle } from '../lib/graphs/style';
 import { setInterfaceLanguage } from '../lib/i18n';
 import { invokeIpc, sendIpc, useIpcListener } from '../lib/ipc';
 import {

@@ -33,7 +33,7 @@ import {
   type EffectiveDisk,
   type LiveDiskEntry,
 } from '../../../src/renderer/lib/disk-io-series.logic';
-import type { GraphSeries } from '../../../src/renderer/lib/graph-series';
+import type { GraphSeries } from '../../../src/renderer/lib/graphs/series';
 import type { Occupation } from '../../../src/renderer/lib/memory-figures.logic';
 import type { LevelFn } from '../../../src/renderer/lib/gauge-color.logic';
 import { defaultGaugeLevel, memoryGaugeLevel } from '../../../src/renderer/lib/gauge-levels';

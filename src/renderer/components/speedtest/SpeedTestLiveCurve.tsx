@@ -3,8 +3,8 @@
 // so that the line glides between them; the drawing is written straight into the SVG elements.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useGraphUid } from '../../hooks/use-graph-uid';
-import { areaGradientStops, curveFillPercent } from '../../lib/curves.logic';
-import { sharedFrameLoop } from '../../lib/frame-loop';
+import { areaGradientStops, curveFillPercent } from '../../lib/graphs/curves.logic';
+import { sharedFrameLoop } from '../../lib/graphs/frame-loop';
 import type { SpeedTestCurvePoint } from '../../lib/speed-test-context';
 import {
   animating,

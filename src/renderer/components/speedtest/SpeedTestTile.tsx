@@ -3,7 +3,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { DeltaTone } from '@shared/speedtest.logic';
 import { useGraphUid } from '../../hooks/use-graph-uid';
-import { areaGradientStops, curveFillPercent } from '../../lib/curves.logic';
+import { areaGradientStops, curveFillPercent } from '../../lib/graphs/curves.logic';
 import { SPARK_HEIGHT, SPARK_WIDTH, sparkGeometry } from '../../lib/speedtest-views.logic';
 import { useThemeTone } from '../../lib/theme-tone';
 

@@ -7,7 +7,7 @@ import { NetworkBars } from '../../components/NetworkBars';
 import { useRevealClass } from '../../hooks/use-reveal-class';
 import { CelluleTete } from '../../kit/Cellule';
 import { Skeleton } from '../../kit/Skeleton';
-import type { BarPoint } from '../../lib/bars.logic';
+import type { BarPoint } from '../../lib/graphs/bars.logic';
 import { connectionTypeLabel, linkSpeedLabel } from '../../lib/connexionLibelle';
 import { isWifiInterface, networkMeta } from '../../lib/dashboard.logic';
 import type { OutageInterval } from '../../lib/outages.logic';

@@ -2,7 +2,7 @@
 // the graph sections may show, the disk absences put on the disk graph, and the texts of the gauge
 // cards' callouts. Pure.
 import type { DiskGap } from '../../lib/history-records';
-import type { DiskGapMarker } from '../../lib/graph-series';
+import type { DiskGapMarker } from '../../lib/graphs/series';
 import type { EffectiveDisk } from '../../lib/disk-io-series.logic';
 
 /** The gauge cards the `gauges` block frames together. */

@@ -26,7 +26,7 @@ import { useAppContext } from '../../lib/app-context';
 import { dashboardCpuTemperature, liveAverages, powerPlanKind } from '../../lib/dashboard.logic';
 import { isComeback, profileLogLine } from '../../lib/dashboard-gpu.logic';
 import { BLOCK_MIME } from '../../lib/dashboard-layout.logic';
-import type { GraphSeries } from '../../lib/graph-series';
+import type { GraphSeries } from '../../lib/graphs/series';
 import { computeHealthScore } from '../../lib/healthScore';
 import { GRAPH_WINDOWS } from '../../lib/history-rows.logic';
 import { useMachineProfile } from '../../lib/machine-profile';

@@ -1,7 +1,7 @@
 // The curve chart of the test cards: one main line over a tinted area, dashed reference lines, an
 // optional second series on its own axis, and a readout of the hovered point in the header.
 import { useId, useMemo, useState, type PointerEvent } from 'react';
-import { areaGradientStops, curveFillPercent, linePath, type PathPoint } from '../../lib/curves.logic';
+import { areaGradientStops, curveFillPercent, linePath, type PathPoint } from '../../lib/graphs/curves.logic';
 import { useThemeTone } from '../../lib/theme-tone';
 import {
   movingAverage,

@@ -15,7 +15,7 @@ import { useGraphInterruptions } from '../../hooks/use-graph-interruptions';
 import { useSevenDayHistory } from '../../hooks/use-seven-day-history';
 import { useTelemetrySeries } from '../../hooks/use-telemetry-series';
 import { Cellule } from '../../kit/Cellule';
-import type { GraphInterruption } from '../../lib/graph-interruptions.logic';
+import type { GraphInterruption } from '../../lib/graphs/interruptions.logic';
 import { num, numOr0, text } from '../../lib/loose-read';
 import { networkVolumeByDay } from '../../lib/seven-day.logic';
 import { useAlerts } from '../../lib/use-alerts';

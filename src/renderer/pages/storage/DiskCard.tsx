@@ -12,7 +12,7 @@ import { formatDecimal, formatRate, formatSize } from '../../lib/format';
 import type { DiskRecord } from '../../lib/history-records';
 import { currentLanguage } from '../../lib/i18n';
 import { num } from '../../lib/loose-read';
-import type { SparkPoint } from '../../lib/sparkline.logic';
+import type { SparkPoint } from '../../lib/graphs/sparkline.logic';
 import {
   DISK_TEMP_CRIT,
   DISK_TEMP_WARN,

@@ -8,7 +8,7 @@ import { formatDecimal } from '../../lib/format';
 import type { DiskGap } from '../../lib/history-records';
 import { invokeIpc } from '../../lib/ipc';
 import { formatRelativeTime } from '../../lib/page-format';
-import type { SparkPoint } from '../../lib/sparkline.logic';
+import type { SparkPoint } from '../../lib/graphs/sparkline.logic';
 import { useSleepIntervals } from '../../stores/sleep-intervals';
 import { FLUX_COLOUR } from './DiskCard';
 import { latencyPoints, latencyWorthShowing, recentRemovals } from './storage.logic';

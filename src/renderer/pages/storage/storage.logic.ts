@@ -5,7 +5,7 @@ import type { RealtimeMetrics } from '@shared/types';
 import type { DiskGap, DiskRecord } from '../../lib/history-records';
 import { diskGapFromRow } from '../../lib/history-rows.logic';
 import { num, rec } from '../../lib/loose-read';
-import type { SparkPoint } from '../../lib/sparkline.logic';
+import type { SparkPoint } from '../../lib/graphs/sparkline.logic';
 import {
   VOLUME_SPACE_CRIT,
   VOLUME_SPACE_WARN,

@@ -15,7 +15,7 @@ import {
   threadHeatmap,
 } from '../../../lib/cpu-heatmap.logic';
 import { formatDecimal, formatVolts } from '../../../lib/format';
-import { pickCpuThresholds } from '../../../lib/graph-seuils.logic';
+import { pickCpuThresholds } from '../../../lib/graphs/seuils.logic';
 import {
   cpuTempTextClass,
   formatClockMhz,

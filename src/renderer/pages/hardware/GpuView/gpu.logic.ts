@@ -4,7 +4,7 @@
 import type { RealtimeMetrics } from '@shared/types';
 import type { StaticGpu } from '@shared/types/hardware-static';
 import type { GraphPoint } from '../../../lib/history-records';
-import type { GraphValuePoint } from '../../../lib/graph-series';
+import type { GraphValuePoint } from '../../../lib/graphs/series';
 import { num } from '../../../lib/loose-read';
 import { isVirtualGpu, pickGpuTemperature, type GpuTemperatureReading } from '../../../lib/machine-profile';
 

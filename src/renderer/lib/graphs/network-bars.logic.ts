@@ -17,8 +17,8 @@ import {
   type BarPoint,
   type DeviceScale,
 } from './bars.logic';
-import { mergeWithOutages, recentGaps, type GraphInterruption } from './graph-interruptions.logic';
-import type { OutageInterval } from './outages.logic';
+import { mergeWithOutages, recentGaps, type GraphInterruption } from './interruptions.logic';
+import type { OutageInterval } from '../outages.logic';
 
 export const NB_VIEW_WIDTH = 400;
 export const NB_VIEW_HEIGHT = 80;

@@ -13,10 +13,10 @@ import {
   GPU_TEMP_CRIT,
   GPU_TEMP_WARN,
 } from '@shared/thermalThresholds';
-import type { GraphOverlayContext } from '../components/HistoryGraph';
-import { rec } from './loose-read';
-import { hasTjMaxMargin, MEMORY_CRIT_PCT, MEMORY_WARN_PCT } from './verdict-core';
-import { DNS_SLOW_MS, GATEWAY_SLOW_MS } from './verdictExplain';
+import type { GraphOverlayContext } from '../../components/HistoryGraph';
+import { rec } from '../loose-read';
+import { hasTjMaxMargin, MEMORY_CRIT_PCT, MEMORY_WARN_PCT } from '../verdict-core';
+import { DNS_SLOW_MS, GATEWAY_SLOW_MS } from '../verdictExplain';
 
 export type SeuilSens = 'haut' | 'bas';
 export type SeuilNiveau = 'warn' | 'crit';

@@ -5,7 +5,7 @@ import {
   seriesLinePaths,
   visiblePlotPoints,
   type PlotPoint,
-} from './graph-lines.logic';
+} from './lines.logic';
 
 const pt = (ts: number, y = ts): PlotPoint => ({ ts, x: ts, y, pct: 0, value: y });
 

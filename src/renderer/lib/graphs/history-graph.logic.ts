@@ -21,7 +21,7 @@ import {
   type GraphInterruption,
   type InterruptionReason,
   type LiveInterruption,
-} from './graph-interruptions.logic';
+} from './interruptions.logic';
 import {
   edgeValue,
   firstAtOrAfter,
@@ -30,8 +30,8 @@ import {
   seriesLinePaths,
   visiblePlotPoints,
   type PlotPoint,
-} from './graph-lines.logic';
-import { interruptionMarks, markAt, unitedSampleTimes, type InterruptionMark } from './graph-marks.logic';
+} from './lines.logic';
+import { interruptionMarks, markAt, unitedSampleTimes, type InterruptionMark } from './marks.logic';
 import {
   PLOT_BASELINE,
   PLOT_WIDTH,
@@ -39,9 +39,9 @@ import {
   plotY,
   RIGHT_EDGE_LAG_MS,
   scaledPercent,
-} from './graph-scale.logic';
-import type { GraphStyle } from './graph-style';
-import type { DiskGapMarker, GraphSeries } from './graph-series';
+} from './scale.logic';
+import type { GraphStyle } from './style';
+import type { DiskGapMarker, GraphSeries } from './series';
 
 /** Bars are at least this high, so that a zero still shows where a sample was. */
 export const MIN_BAR_HEIGHT = 0.75;

@@ -14,7 +14,7 @@ import {
   wantedStep,
   type AutoScaleConfig,
   type AutoScaleState,
-} from './graph-scale.logic';
+} from './scale.logic';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;

@@ -1,7 +1,7 @@
 // The line style of the history graph: points mapped to the plot, the runs of a curve split at
 // its gaps, the value at the right edge and the sample nearest to a time. Pure.
 import { linePath } from './curves.logic';
-import { splitAtGaps } from './graph-interruptions.logic';
+import { splitAtGaps } from './interruptions.logic';
 
 export interface PlotPoint {
   ts: number;

@@ -1,7 +1,7 @@
 // The small area chart of a card: one quantity over a recent window in a 520 × 44 strip, cut at its
 // gaps, a lone point drawn as a dot. Pure.
 import { linePath } from './curves.logic';
-import { splitAtGaps } from './graph-interruptions.logic';
+import { splitAtGaps } from './interruptions.logic';
 
 export interface SparkPoint {
   ts: number;

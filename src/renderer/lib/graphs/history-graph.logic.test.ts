@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { plotY } from './graph-scale.logic';
-import type { GraphSeries } from './graph-series';
+import { plotY } from './scale.logic';
+import type { GraphSeries } from './series';
 import { buildGraphFrame, graphTooltip, visiblePeak, type FrameInput } from './history-graph.logic';
 
 // A 5-minute window displayed at 302 s: its right edge is at 300 s and x = ts / 500.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BarGrid } from './bars.logic';
 import { occupiedSlots } from './bars.logic';
-import type { GraphInterruption } from './graph-interruptions.logic';
-import { interruptionMarks, markAt, unitedSampleTimes, type MarksInput } from './graph-marks.logic';
+import type { GraphInterruption } from './interruptions.logic';
+import { interruptionMarks, markAt, unitedSampleTimes, type MarksInput } from './marks.logic';
 
 // A 5-minute window whose right edge is at 300 s: x = ts / 500.
 const R = 300_000;

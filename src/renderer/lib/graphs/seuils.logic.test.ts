@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RealtimeMetrics } from '@shared/types';
-import type { GraphOverlayContext } from '../components/HistoryGraph';
+import type { GraphOverlayContext } from '../../components/HistoryGraph';
 import {
   etiquetteTexte,
   GRAPH_THRESHOLDS,
@@ -9,7 +9,7 @@ import {
   reperePlacement,
   thresholdLayout,
   type SeuilTexte,
-} from './graph-seuils.logic';
+} from './seuils.logic';
 
 /** A plot of 600 × 230 whose axis runs from 0 at the bottom to `max` at the top. */
 function plot(max: number): GraphOverlayContext {

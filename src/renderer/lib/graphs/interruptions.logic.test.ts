@@ -20,7 +20,7 @@ import {
   subtractSegments,
   type GraphInterruption,
   type Segment,
-} from './graph-interruptions.logic';
+} from './interruptions.logic';
 
 const at = (...ts: number[]) => ts.map((t) => ({ ts: t }));
 const every = (from: number, to: number, step: number) => {

@@ -1,6 +1,6 @@
 // The geometry of the gap hatching: a tile of 8 device pixels whatever the stretch of the view box,
 // lines at 45 degrees that travel with the time axis. Pure.
-import type { InterruptionReason } from './graph-interruptions.logic';
+import type { InterruptionReason } from './interruptions.logic';
 
 export const HATCH_TILE = 8;
 /** The horizontal period of 45-degree lines spaced one tile apart. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { DISK_AUTOSCALE, formatScaledBitRate, formatScaledByteRate, formatTooltipTime } from './graph-format';
-import { rendererI18n } from './i18n';
+import { DISK_AUTOSCALE, formatScaledBitRate, formatScaledByteRate, formatTooltipTime } from './format';
+import { rendererI18n } from '../i18n';
 
 afterAll(async () => {
   await rendererI18n.changeLanguage('fr');

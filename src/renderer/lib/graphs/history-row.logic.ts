@@ -2,11 +2,11 @@
 // length and placeholder texts, the refresh cadence of a window and the agent's sensor rows cut to
 // the window. Pure.
 import type { LooseRecord } from '@shared/types';
-import { formatDecimal } from './format';
-import type { GraphSeries } from './graph-series';
-import type { SeuilSens } from './graph-seuils.logic';
-import { formatClockMhz } from './hardware-text';
-import { text } from './loose-read';
+import { formatDecimal } from '../format';
+import type { GraphSeries } from './series';
+import type { SeuilSens } from './seuils.logic';
+import { formatClockMhz } from '../hardware-text';
+import { text } from '../loose-read';
 
 export const formatPercent = (v: number) => `${Math.round(v)} %`;
 export const formatWatts = (v: number) => `${Math.round(v)} W`;

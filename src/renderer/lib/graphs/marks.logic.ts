@@ -8,8 +8,8 @@ import {
   type InterruptionReason,
   type LiveInterruption,
   type Segment,
-} from './graph-interruptions.logic';
-import { PLOT_WIDTH, plotX } from './graph-scale.logic';
+} from './interruptions.logic';
+import { PLOT_WIDTH, plotX } from './scale.logic';
 
 export type MarkMode = 'hatch' | 'bounds' | 'marker';
 
