@@ -4,8 +4,8 @@
 import type { RealtimeMetrics } from '@shared/types';
 import type { WidgetConfig, WidgetMetric } from '@shared/widgets';
 import type { AgentDisplayState } from './agent-state.logic';
-import { levelThresholds, type GaugeLevel } from './gauge-color.logic';
-import { defaultGaugeLevel, memoryGaugeLevel } from './gauge-levels';
+import { levelThresholds, type GaugeLevel } from './gauges/color.logic';
+import { defaultGaugeLevel, memoryGaugeLevel } from './gauges/levels';
 import type { GraphPoint } from './history-records';
 import { thresholdLevel } from './verdict-storage';
 import {

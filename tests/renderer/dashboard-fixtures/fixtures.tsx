@@ -35,8 +35,8 @@ import {
 } from '../../../src/renderer/lib/disk-io-series.logic';
 import type { GraphSeries } from '../../../src/renderer/lib/graphs/series';
 import type { Occupation } from '../../../src/renderer/lib/memory-figures.logic';
-import type { LevelFn } from '../../../src/renderer/lib/gauge-color.logic';
-import { defaultGaugeLevel, memoryGaugeLevel } from '../../../src/renderer/lib/gauge-levels';
+import type { LevelFn } from '../../../src/renderer/lib/gauges/color.logic';
+import { defaultGaugeLevel, memoryGaugeLevel } from '../../../src/renderer/lib/gauges/levels';
 
 const LEVELS: Record<string, LevelFn> = {
   default: defaultGaugeLevel,

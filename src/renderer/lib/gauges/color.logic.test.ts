@@ -9,12 +9,12 @@ import {
   oklabToHex,
   type AccentColors,
   type LevelFn,
-} from './gauge-color.logic';
-import { defaultGaugeLevel, memoryGaugeLevel } from './gauge-levels';
+} from './color.logic';
+import { defaultGaugeLevel, memoryGaugeLevel } from './levels';
 
 /** Each theme's three accents, read from the style sheet the pages load. */
 function themeAccents(): Map<string, AccentColors> {
-  const css = readFileSync(new URL('../styles/themes.css', import.meta.url), 'utf8');
+  const css = readFileSync(new URL('../../styles/themes.css', import.meta.url), 'utf8');
   const out = new Map<string, AccentColors>();
   for (const m of css.matchAll(/\[data-theme='([a-z-]+)'\]\s*\{([^}]*)\}/g)) {
     const read = (name: string) => new RegExp(`--accent-${name}:\\s*([^;]+);`).exec(m[2]!)![1]!.trim();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { levelThresholds } from './gauge-color.logic';
+import { levelThresholds } from './color.logic';
 import {
   arcNumber,
   barY,
@@ -11,8 +11,8 @@ import {
   litTicks,
   TICKS,
   type GaugeSparkInput,
-} from './gauge-geometry.logic';
-import { defaultGaugeLevel } from './gauge-levels';
+} from './geometry.logic';
+import { defaultGaugeLevel } from './levels';
 
 describe('gauge drawings', () => {
   it('the tick ring starts straight up and goes clockwise', () => {

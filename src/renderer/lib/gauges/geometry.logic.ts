@@ -1,8 +1,8 @@
 // The drawings of the gauges in their view boxes: the 60-tick ring, the half circle, the widgets'
 // 270-degree arc, the vertical bar's level bands and the big number's 60-second curve. Pure.
 import type { SleepInterval } from '@shared/types';
-import { clampPct, type LevelThresholds } from './gauge-color.logic';
-import { recentGaps, type GraphInterruption } from './graphs/interruptions.logic';
+import { clampPct, type LevelThresholds } from './color.logic';
+import { recentGaps, type GraphInterruption } from '../graphs/interruptions.logic';
 
 // ---------------------------------------------------------------- tick ring (200 x 200)
 
