@@ -13,7 +13,7 @@ import {
   type LoadFactor,
   type MemoryConsumers,
   type SystemLoad,
-} from '../lib/systemLoad';
+} from '../lib/verdicts/systemLoad';
 import { DetailModalHead } from './DetailModalHead';
 
 type Band = 'ok' | 'warn' | 'critical';

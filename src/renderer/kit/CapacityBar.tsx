@@ -2,7 +2,7 @@
 // its legend with the free space, and the live activity beside it when known.
 import { useTranslation } from 'react-i18next';
 import { formatRate, formatSize } from '../lib/format';
-import { statusTextClass } from '../lib/metric-rules';
+import { statusTextClass } from '../lib/verdicts/metric-rules';
 import { HeroMetric } from './HeroMetric';
 
 export const CAPACITY_SEGMENT_CLASSES = ['bar--blue', 'bar--purple', 'bar--orange', 'bar--green'] as const;

@@ -11,7 +11,7 @@ import {
 } from '@shared/thermalThresholds';
 import { formatDecimal } from './format';
 import type { GpuTemperatureReading } from './machine-profile';
-import { MEMORY_CRIT_PCT, MEMORY_WARN_PCT, VERDICT_BADGE_CLASS } from './verdict-core';
+import { MEMORY_CRIT_PCT, MEMORY_WARN_PCT, VERDICT_BADGE_CLASS } from './verdicts/core';
 
 export const TEXT_RED = 'text-accent-red';
 export const TEXT_YELLOW = 'text-accent-yellow';

@@ -7,7 +7,7 @@ import type { AgentDisplayState } from './agent-state.logic';
 import { levelThresholds, type GaugeLevel } from './gauges/color.logic';
 import { defaultGaugeLevel, memoryGaugeLevel } from './gauges/levels';
 import type { GraphPoint } from './history-records';
-import { thresholdLevel } from './verdict-storage';
+import { thresholdLevel } from './verdicts/storage';
 import {
   WIDGET_AGENT_CLASS,
   WIDGET_BACKDROP_CLASS,

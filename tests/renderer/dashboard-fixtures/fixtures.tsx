@@ -16,12 +16,12 @@ import { GraphSection, type GraphSectionProps } from '../../../src/renderer/comp
 import type { DiskVerdict } from '../../../src/renderer/components/DiskIoTable';
 import { VerdictCard, type VerdictCardProps } from '../../../src/renderer/components/VerdictCard';
 import { VerdictModal } from '../../../src/renderer/components/VerdictModal';
-import type { VerdictExplanation } from '../../../src/renderer/lib/verdictExplain';
+import type { VerdictExplanation } from '../../../src/renderer/lib/verdicts/explain';
 import { HealthModal } from '../../../src/renderer/components/HealthModal';
 import { LoadContext, LoadModal } from '../../../src/renderer/components/LoadModal';
 import { useVisibleOnScreen } from '../../../src/renderer/hooks/use-visible-on-screen';
-import type { HealthScore } from '../../../src/renderer/lib/healthScore';
-import type { LoadActivity, SystemLoad } from '../../../src/renderer/lib/systemLoad';
+import type { HealthScore } from '../../../src/renderer/lib/verdicts/healthScore';
+import type { LoadActivity, SystemLoad } from '../../../src/renderer/lib/verdicts/systemLoad';
 import { EditLayoutButton } from '../../../src/renderer/components/EditLayoutButton';
 import { MovableBlock } from '../../../src/renderer/components/MovableBlock';
 import { GaugeFramePicker, GaugeStylePicker } from '../../../src/renderer/components/SegmentedPicker';

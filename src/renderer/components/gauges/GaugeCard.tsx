@@ -12,7 +12,7 @@ import type { GaugeStyle } from '../../lib/dashboard-layout.logic';
 import { clampPct, gaugeAccentColor, type GaugeLevel, type LevelFn } from '../../lib/gauges/color.logic';
 import type { SparkValue } from '../../lib/gauges/geometry.logic';
 import { defaultGaugeLevel } from '../../lib/gauges/levels';
-import { statusTextClass } from '../../lib/metric-rules';
+import { statusTextClass } from '../../lib/verdicts/metric-rules';
 
 export interface GaugeCallout {
   label: string;

@@ -1,7 +1,7 @@
 // The level functions of the gauge cards: one rule each, taken from where it is decided.
 import type { GaugeLevel, LevelFn } from './color.logic';
-import { pressureStatus, ramPressure } from '../systemLoad';
-import { thresholdLevel } from '../verdictExplain';
+import { pressureStatus, ramPressure } from '../verdicts/systemLoad';
+import { thresholdLevel } from '../verdicts/explain';
 
 export { thresholdLevel };
 

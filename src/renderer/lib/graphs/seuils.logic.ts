@@ -15,8 +15,8 @@ import {
 } from '@shared/thermalThresholds';
 import type { GraphOverlayContext } from '../../components/HistoryGraph';
 import { rec } from '../loose-read';
-import { hasTjMaxMargin, MEMORY_CRIT_PCT, MEMORY_WARN_PCT } from '../verdict-core';
-import { DNS_SLOW_MS, GATEWAY_SLOW_MS } from '../verdictExplain';
+import { hasTjMaxMargin, MEMORY_CRIT_PCT, MEMORY_WARN_PCT } from '../verdicts/core';
+import { DNS_SLOW_MS, GATEWAY_SLOW_MS } from '../verdicts/explain';
 
 export type SeuilSens = 'haut' | 'bas';
 export type SeuilNiveau = 'warn' | 'crit';

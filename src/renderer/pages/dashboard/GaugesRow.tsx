@@ -14,9 +14,9 @@ import type { SparkValue } from '../../lib/gauges/geometry.logic';
 import { memoryGaugeLevel, thresholdLevel } from '../../lib/gauges/levels';
 import { cleanCpuName, cleanGpuName, formatClockMhz } from '../../lib/hardware-text';
 import { pickGpuTemperature } from '../../lib/machine-profile';
-import { metricLabel } from '../../lib/metric-rules';
+import { metricLabel } from '../../lib/verdicts/metric-rules';
 import type { HwSection } from '../../lib/navigation.logic';
-import type { UsageRange } from '../../lib/systemLoad';
+import type { UsageRange } from '../../lib/verdicts/systemLoad';
 import { cellClass, coresText, memoryTypeText, vramFigure } from './dashboard-page.logic';
 
 export interface GaugePoints {

@@ -6,7 +6,7 @@ import { DetailModalHead } from '../../components/DetailModalHead';
 import { DataQualityRow } from '../../components/HealthModal';
 import { Modal } from '../../kit/Modal';
 import { PLAN_TONE, type PowerPlanKind } from '../../lib/dashboard.logic';
-import type { DataQuality } from '../../lib/healthScore';
+import type { DataQuality } from '../../lib/verdicts/healthScore';
 
 export interface PowerPlanModalProps {
   name: string;

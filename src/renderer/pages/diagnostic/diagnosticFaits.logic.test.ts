@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { StaticGpu } from '@shared/types/hardware-static';
 import { formatShortDate } from '../../lib/page-format';
 import { rendererI18n } from '../../lib/i18n';
-import { live } from '../../lib/verdict-test-fixtures';
+import { live } from '../../lib/verdicts/test-fixtures';
 import { domainFacts, driverLabel, type Fact } from './diagnosticFaits.logic';
 import type { DomainId } from './health-check-tables';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { disk } from '../../lib/verdict-test-fixtures';
+import { disk } from '../../lib/verdicts/test-fixtures';
 import {
   benchChosenIndex,
   defaultBenchDisk,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { live } from '../../lib/verdict-test-fixtures';
+import { live } from '../../lib/verdicts/test-fixtures';
 import {
   DAY_MS,
   protectionLabel,

@@ -19,7 +19,7 @@ import {
   explainComponent,
   type VerdictExplanation,
   type VerdictInputs,
-} from '../../lib/verdictExplain';
+} from '../../lib/verdicts/explain';
 import type { HardwarePageProps } from '../../shell/pages';
 import { useAgentState } from '../../stores/agent-state';
 import { useHardwareSummary } from '../../stores/hardware-summary';

@@ -11,7 +11,7 @@ import { HeroMetric } from '../../kit/HeroMetric';
 import { connectionLabel, connectionTypeLabel } from '../../lib/connexionLibelle';
 import { numOr0, text } from '../../lib/loose-read';
 import { bitrateParts } from '../../lib/speedtest-format';
-import type { VerdictExplanation } from '../../lib/verdictExplain';
+import type { VerdictExplanation } from '../../lib/verdicts/explain';
 import { headNames, WIFI_TYPE } from './network.logic';
 import { WifiSignal } from './WifiSignal';
 

@@ -19,7 +19,7 @@ import type { GraphInterruption } from '../../lib/graphs/interruptions.logic';
 import { num, numOr0, text } from '../../lib/loose-read';
 import { networkVolumeByDay } from '../../lib/seven-day.logic';
 import { useAlerts } from '../../lib/use-alerts';
-import { explainNetwork, explainOffline, type VerdictExplanation } from '../../lib/verdictExplain';
+import { explainNetwork, explainOffline, type VerdictExplanation } from '../../lib/verdicts/explain';
 import { useAgentState } from '../../stores/agent-state';
 import { networkReading, useInternetDown, useNetworkOutages } from '../../stores/internet.store';
 import { useNetworkConnection } from '../../stores/network-connection';

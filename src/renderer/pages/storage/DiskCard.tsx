@@ -23,7 +23,7 @@ import {
   thresholdLevel,
   type DiskHealthEntry,
   type Verdict,
-} from '../../lib/verdictExplain';
+} from '../../lib/verdicts/explain';
 import {
   LEVEL_BAR_CLASSES,
   LEVEL_TEXT_CLASSES,

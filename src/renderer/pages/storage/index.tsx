@@ -20,7 +20,7 @@ import {
   explainStorage,
   type VerdictExplanation,
   type VerdictInputs,
-} from '../../lib/verdictExplain';
+} from '../../lib/verdicts/explain';
 import { useAgentState } from '../../stores/agent-state';
 import { useRealtimeMetrics } from '../../stores/realtime.store';
 import { useSleepIntervals } from '../../stores/sleep-intervals';

@@ -15,7 +15,7 @@ import {
   volumesOf,
   volumesOfDisk,
   type VolumeReading,
-} from '../../lib/verdictExplain';
+} from '../../lib/verdicts/explain';
 
 export type Level = 'ok' | 'warn' | 'critical';
 

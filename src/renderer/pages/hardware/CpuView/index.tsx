@@ -25,7 +25,7 @@ import {
   TEXT_YELLOW,
 } from '../../../lib/hardware-text';
 import { num, text } from '../../../lib/loose-read';
-import type { Verdict } from '../../../lib/verdictExplain';
+import type { Verdict } from '../../../lib/verdicts/explain';
 import { cpuReadings } from '../../../stores/cpu-readings.store';
 import { CoreLoadHeatmap } from '../CoreLoadHeatmap';
 import { CpuProfil, useCpuProfil } from '../CpuProfil';

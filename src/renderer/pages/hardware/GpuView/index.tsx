@@ -18,7 +18,7 @@ import {
   TEXT_YELLOW,
 } from '../../../lib/hardware-text';
 import { num, text } from '../../../lib/loose-read';
-import { memoryBarClass, type Verdict } from '../../../lib/verdict-core';
+import { memoryBarClass, type Verdict } from '../../../lib/verdicts/core';
 import type { HARDWARE_BLOCKS } from '../layout.logic';
 import { OrderedBlocks } from '../OrderedBlocks';
 import { RowsCard, type RowsCardRow } from '../RowsCard';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { VerdictCard } from '../../../components/VerdictCard';
 import { useAppContext } from '../../../lib/app-context';
 import { formatBinarySize, formatDecimal } from '../../../lib/format';
-import type { MemoryConsumers } from '../../../lib/systemLoad';
+import type { MemoryConsumers } from '../../../lib/verdicts/systemLoad';
 import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS } from '../../../lib/tables';
 
 /** One colour per rank, the muted one past the list's end. */

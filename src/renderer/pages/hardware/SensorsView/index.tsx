@@ -13,7 +13,7 @@ import { TEXT_GREEN, TEXT_RED, TEXT_YELLOW } from '../../../lib/hardware-text';
 import type { MachineProfile } from '../../../lib/machine-profile';
 import { rec } from '../../../lib/loose-read';
 import { useProfileFacts } from '../../../lib/profile-facts';
-import { activeAlerts, type HardwareAlertList, type Verdict } from '../../../lib/verdict-core';
+import { activeAlerts, type HardwareAlertList, type Verdict } from '../../../lib/verdicts/core';
 import { OrderedBlocks } from '../OrderedBlocks';
 import type { BlockLayout } from '../use-hardware-block-layout';
 import { CapabilitiesCard } from './CapabilitiesCard';

@@ -2,9 +2,9 @@
 // interface language: a misspelt key would show as the key itself.
 import { afterAll, describe, expect, it } from 'vitest';
 import { computeHealthScore } from './healthScore';
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../i18n';
 import { computeSystemLoad, topMemoryConsumers } from './systemLoad';
-import { alertsOf, disk, inputs } from './verdict-test-fixtures';
+import { alertsOf, disk, inputs } from './test-fixtures';
 import {
   explainComponent,
   explainDisk,
@@ -13,7 +13,7 @@ import {
   explainStorage,
   verdictLabel,
   type VerdictExplanation,
-} from './verdictExplain';
+} from './explain';
 
 afterAll(() => rendererI18n.changeLanguage('fr'));
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rendererI18n } from './i18n';
-import { alertsOf, inputs, inventory, live } from './verdict-test-fixtures';
+import { rendererI18n } from '../i18n';
+import { alertsOf, inputs, inventory, live } from './test-fixtures';
 import {
   checkScore,
   componentScore,
@@ -10,7 +10,7 @@ import {
   explainOffline,
   type VerdictCheck,
   type VerdictExplanation,
-} from './verdictExplain';
+} from './explain';
 
 beforeAll(() => rendererI18n.changeLanguage('en'));
 afterAll(() => rendererI18n.changeLanguage('fr'));

@@ -1,11 +1,11 @@
 // How busy the machine is now: one 0-100 load with its level, the pressure of each resource with
 // its reason, an activity sentence and, under memory pressure, who holds the memory. Independent of
 // health: a busy machine is not an unhealthy one.
-import { displayNameOf, formatRate } from './format';
+import { displayNameOf, formatRate } from '../format';
 import { describeDataQuality, type DataQuality } from './healthScore';
-import type { DiskRecord, GraphPoint } from './history-records';
-import { rendererI18n } from './i18n';
-import { num, rec, recs, text } from './loose-read';
+import type { DiskRecord, GraphPoint } from '../history-records';
+import { rendererI18n } from '../i18n';
+import { num, rec, recs, text } from '../loose-read';
 
 export type LoadLevel = 'low' | 'moderate' | 'high';
 export type LoadStatus = 'good' | 'warn' | 'bad';

@@ -14,10 +14,10 @@ import {
   GPU_TEMP_CRIT,
   GPU_TEMP_WARN,
 } from '@shared/thermalThresholds';
-import { displayNameOf, formatDecimal, formatVolts } from './format';
-import { rendererI18n } from './i18n';
-import { bool, num, numOr0, numericEntries, rec, text } from './loose-read';
-import { pickGpuTemperature } from './machine-profile';
+import { displayNameOf, formatDecimal, formatVolts } from '../format';
+import { rendererI18n } from '../i18n';
+import { bool, num, numOr0, numericEntries, rec, text } from '../loose-read';
+import { pickGpuTemperature } from '../machine-profile';
 import { RAIL_TOLERANCE, psuRails, railLabel } from './sensor-rules';
 import {
   BOARD_TEMP_CRIT,
@@ -55,10 +55,10 @@ import {
   type VerdictCheck,
   type VerdictExplanation,
   type VerdictInputs,
-} from './verdict-core';
+} from './core';
 
-export * from './verdict-core';
-export * from './verdict-storage';
+export * from './core';
+export * from './storage';
 
 /** Battery level, percent, judged below (while not charging). */
 export const BATTERY_WARN_PCT = 25;

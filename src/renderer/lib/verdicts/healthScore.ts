@@ -1,6 +1,6 @@
 // The health score: the verdict engine's explanations condensed into one 0-100 score, a status and
 // a sentence for the dashboard's health cell. Load never weighs on health: only judged checks count.
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../i18n';
 import {
   componentScore,
   explainComponent,
@@ -11,7 +11,7 @@ import {
   type Verdict,
   type VerdictCheck,
   type VerdictInputs,
-} from './verdictExplain';
+} from './explain';
 
 export type HealthFactorKey = 'cpu' | 'gpu' | 'memory' | 'storage' | 'network' | 'power' | 'sensors';
 export type HealthStatus = 'alert' | 'watch' | 'stable';

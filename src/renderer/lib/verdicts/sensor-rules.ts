@@ -1,6 +1,6 @@
 // Names of voltage and fan sensors, and the power supply's rails and figures kept inside their
 // plausibility windows.
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../i18n';
 
 export type RailKey = '12v' | '5v' | '3v3';
 

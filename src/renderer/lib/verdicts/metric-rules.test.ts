@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ProfileFlags } from './machine-profile';
+import type { ProfileFlags } from '../machine-profile';
 import { metricApplies, metricStatus, statusBarClass, statusTextClass } from './metric-rules';
-import { inputs } from './verdict-test-fixtures';
-import { explainComponent } from './verdictExplain';
+import { inputs } from './test-fixtures';
+import { explainComponent } from './explain';
 
 describe('metricStatus', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { computeHealthScore, describeDataQuality, type HealthScoreInputs } from './healthScore';
-import { rendererI18n } from './i18n';
-import { disk, inputs } from './verdict-test-fixtures';
-import type { VerdictInputs } from './verdictExplain';
+import { rendererI18n } from '../i18n';
+import { disk, inputs } from './test-fixtures';
+import type { VerdictInputs } from './explain';
 
 beforeAll(() => rendererI18n.changeLanguage('en'));
 afterAll(() => rendererI18n.changeLanguage('fr'));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rendererI18n } from './i18n';
-import { disk, inputs } from './verdict-test-fixtures';
-import { diskFromInventoryRow } from './history-rows.logic';
+import { rendererI18n } from '../i18n';
+import { disk, inputs } from './test-fixtures';
+import { diskFromInventoryRow } from '../history-rows.logic';
 import {
   diskHealthChecks,
   diskHealthOf,
@@ -11,7 +11,7 @@ import {
   isRemovableDisk,
   thresholdLevel,
   volumeSpaceCheck,
-} from './verdict-storage';
+} from './storage';
 
 beforeAll(() => rendererI18n.changeLanguage('en'));
 afterAll(() => rendererI18n.changeLanguage('fr'));

@@ -1,10 +1,10 @@
 // The storage side of the verdict engine: disk health, wear, temperature and free space, per disk
 // and for the machine, with the per-disk operations the Storage page shares.
 import type { LooseRecord, RealtimeMetrics } from '@shared/types';
-import { formatSize } from './format';
-import type { DiskRecord } from './history-records';
-import { rendererI18n } from './i18n';
-import { num, rec, recs, text } from './loose-read';
+import { formatSize } from '../format';
+import type { DiskRecord } from '../history-records';
+import { rendererI18n } from '../i18n';
+import { num, rec, recs, text } from '../loose-read';
 import {
   degrees,
   summarized,
@@ -14,7 +14,7 @@ import {
   type VerdictCheck,
   type VerdictExplanation,
   type VerdictInputs,
-} from './verdict-core';
+} from './core';
 
 /** Disk temperature, °C. */
 export const DISK_TEMP_WARN = 70;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../i18n';
 import {
   alertAge,
   alertReadingLine,
@@ -19,8 +19,8 @@ import {
   worstVerdict,
   type Verdict,
   type VerdictCheck,
-} from './verdict-core';
-import { live } from './verdict-test-fixtures';
+} from './core';
+import { live } from './test-fixtures';
 
 beforeAll(() => rendererI18n.changeLanguage('en'));
 afterAll(() => rendererI18n.changeLanguage('fr'));

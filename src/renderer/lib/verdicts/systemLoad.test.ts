@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { GraphPoint, PerDiskRate } from './history-records';
-import { rendererI18n } from './i18n';
+import type { GraphPoint, PerDiskRate } from '../history-records';
+import { rendererI18n } from '../i18n';
 import {
   busiestDisk,
   computeSystemLoad,
@@ -11,7 +11,7 @@ import {
   usageStats,
   type SystemLoadInputs,
 } from './systemLoad';
-import { disk } from './verdict-test-fixtures';
+import { disk } from './test-fixtures';
 
 beforeAll(() => rendererI18n.changeLanguage('en'));
 afterAll(() => rendererI18n.changeLanguage('fr'));

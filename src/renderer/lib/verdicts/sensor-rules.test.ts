@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../i18n';
 import { fanLabel, hasPsuData, psuMetrics, psuRails, railLabel } from './sensor-rules';
 
 describe('psuRails', () => {
