@@ -11,7 +11,7 @@ import {
   mergeWithOutages,
   type GraphInterruption,
 } from '../src/renderer/lib/graphs/interruptions.logic';
-import type { OutageInterval } from '../src/renderer/lib/outages.logic';
+import type { OutageInterval } from '../src/renderer/lib/network/outages.logic';
 import type { GraphPoint } from '../src/renderer/lib/history-records';
 
 const NOW = Date.UTC(2025, 5, 2, 12);

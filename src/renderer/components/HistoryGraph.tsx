@@ -55,7 +55,7 @@ import {
   type TooltipContent,
 } from '../lib/graphs/history-graph.logic';
 import type { InterruptionMark } from '../lib/graphs/marks.logic';
-import { prefersReducedMotion } from '../lib/speedtest-format';
+import { prefersReducedMotion } from '../lib/speedtest/format';
 import { useThemeTone } from '../lib/theme-tone';
 
 export type { DiskGapMarker, GraphSeries } from '../lib/graphs/series';

@@ -9,7 +9,7 @@ import { useLiveClock } from '../hooks/use-live-clock';
 import { usePatternScale } from '../hooks/use-pattern-scale';
 import type { BarPoint } from '../lib/graphs/bars.logic';
 import { NB_VIEW_HEIGHT, NB_VIEW_WIDTH, networkBarsModel } from '../lib/graphs/network-bars.logic';
-import type { OutageInterval } from '../lib/outages.logic';
+import type { OutageInterval } from '../lib/network/outages.logic';
 
 export interface NetworkBarsProps {
   /** Throughput samples, ascending by time. */

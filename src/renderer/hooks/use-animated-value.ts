@@ -2,7 +2,7 @@
 // at once when the user prefers reduced motion.
 import { useEffect, useRef, useState } from 'react';
 import { sharedFrameLoop } from '../lib/graphs/frame-loop';
-import { prefersReducedMotion } from '../lib/speedtest-format';
+import { prefersReducedMotion } from '../lib/speedtest/format';
 
 /** Time constant of the glide, ms. */
 export const ANIMATED_VALUE_TAU_MS = 160;

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { BAR_ANIMATION_MS, easeCosine } from '../lib/graphs/bars.logic';
 import { sharedFrameLoop } from '../lib/graphs/frame-loop';
 import { usableRatio } from '../lib/graphs/gap-pattern.logic';
-import { prefersReducedMotion } from '../lib/speedtest-format';
+import { prefersReducedMotion } from '../lib/speedtest/format';
 
 interface Target {
   y: number;

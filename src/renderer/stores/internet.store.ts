@@ -8,7 +8,7 @@ import {
   updateOutageIntervals,
   type BrowserConnectivity,
   type OutageInterval,
-} from '../lib/outages.logic';
+} from '../lib/network/outages.logic';
 import { currentAgentStatusPoll } from './agent-status.store';
 import { heldConnectionState } from './connection.store';
 import { Listeners } from './page-env';

@@ -13,7 +13,7 @@ import { Skeleton } from '../kit/Skeleton';
 import { formatBinarySize } from '../lib/format';
 import { invokeIpc } from '../lib/ipc';
 import { pickGpuTemperature } from '../lib/machine-profile';
-import { formatByteRateAsBitrate } from '../lib/speedtest-format';
+import { formatByteRateAsBitrate } from '../lib/speedtest/format';
 import {
   agentDotClass,
   GPU_UNKNOWN,

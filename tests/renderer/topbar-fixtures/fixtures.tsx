@@ -9,7 +9,7 @@ import '../../../src/renderer/lib/i18n';
 import './fixture.css';
 import { AppContext, DEFAULT_APP_CONTEXT, type AppContextValue } from '../../../src/renderer/lib/app-context';
 import { PAGE_REFRESH_EVENT } from '../../../src/renderer/lib/page-refresh';
-import { useSpeedTest } from '../../../src/renderer/lib/speed-test-context';
+import { useSpeedTest } from '../../../src/renderer/lib/speedtest/context';
 import { SpeedTestProvider } from '../../../src/renderer/shell/mounts/speed-test';
 import { TopBar } from '../../../src/renderer/topbar/TopBar';
 

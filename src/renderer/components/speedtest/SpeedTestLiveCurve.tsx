@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { useGraphUid } from '../../hooks/use-graph-uid';
 import { areaGradientStops, curveFillPercent } from '../../lib/graphs/curves.logic';
 import { sharedFrameLoop } from '../../lib/graphs/frame-loop';
-import type { SpeedTestCurvePoint } from '../../lib/speed-test-context';
+import type { SpeedTestCurvePoint } from '../../lib/speedtest/context';
 import {
   animating,
   CURVE_DELAY_MS,
@@ -17,8 +17,8 @@ import {
   highestRate,
   nextScale,
   visiblePoints,
-} from '../../lib/speedtest-curve.logic';
-import { prefersReducedMotion } from '../../lib/speedtest-format';
+} from '../../lib/speedtest/curve.logic';
+import { prefersReducedMotion } from '../../lib/speedtest/format';
 import { useThemeTone } from '../../lib/theme-tone';
 
 export interface SpeedTestLiveCurveProps {

@@ -9,8 +9,8 @@ import type { SpeedTestResult } from '@shared/types';
 import { StatusBadge } from '../../kit/StatusBadge';
 import { formatSize } from '../../lib/format';
 import { formatRelativeTime } from '../../lib/page-format';
-import { bitrateParts, formatBitrate, formatBitrateRange } from '../../lib/speedtest-format';
-import { downloadScaleMbps, recentDownloadShape, valueRange } from '../../lib/speedtest-history';
+import { bitrateParts, formatBitrate, formatBitrateRange } from '../../lib/speedtest/format';
+import { downloadScaleMbps, recentDownloadShape, valueRange } from '../../lib/speedtest/history';
 import { SpeedTestDial } from './SpeedTestDial';
 import { CalloutRow, chipClass, SpeedTestTile, type FigureChip } from './SpeedTestTile';
 

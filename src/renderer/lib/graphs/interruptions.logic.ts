@@ -3,7 +3,7 @@
 // Also the small point utilities the history hooks and sparklines share. Pure.
 import type { HistoryResolution, SleepInterval } from '@shared/types';
 import type { AgentDisplayState } from '../agent-state.logic';
-import type { OutageInterval } from '../outages.logic';
+import type { OutageInterval } from '../network/outages.logic';
 
 export type InterruptionReason =
   'sleep' | 'agent-disconnected' | 'network-offline' | 'agent-stale' | 'data-gap';

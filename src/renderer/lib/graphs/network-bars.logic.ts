@@ -18,7 +18,7 @@ import {
   type DeviceScale,
 } from './bars.logic';
 import { mergeWithOutages, recentGaps, type GraphInterruption } from './interruptions.logic';
-import type { OutageInterval } from '../outages.logic';
+import type { OutageInterval } from '../network/outages.logic';
 
 export const NB_VIEW_WIDTH = 400;
 export const NB_VIEW_HEIGHT = 80;

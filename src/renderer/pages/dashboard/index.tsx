@@ -32,7 +32,7 @@ import { GRAPH_WINDOWS } from '../../lib/history-rows.logic';
 import { useMachineProfile } from '../../lib/machine-profile';
 import { volumeOccupation, type Occupation } from '../../lib/memory-figures.logic';
 import { usePageRefresh } from '../../lib/page-refresh';
-import { useSpeedTest } from '../../lib/speed-test-context';
+import { useSpeedTest } from '../../lib/speedtest/context';
 import { computeSystemLoad, topMemoryConsumers, totalNominalSpeed, usageStats } from '../../lib/verdicts/systemLoad';
 import { useMonoTheme, useThemeTone } from '../../lib/theme-tone';
 import type { HardwareAlertList } from '../../lib/verdicts/core';

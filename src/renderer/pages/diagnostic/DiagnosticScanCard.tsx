@@ -16,7 +16,7 @@ import { useMachineProfile } from '../../lib/machine-profile';
 import { formatClockTime, formatRelativeTime, formatShortDate } from '../../lib/page-format';
 import { isGestureRefresh, usePageRefresh } from '../../lib/page-refresh';
 import { useProfileFacts } from '../../lib/profile-facts';
-import type { SpeedTestState } from '../../lib/speed-test-context';
+import type { SpeedTestState } from '../../lib/speedtest/context';
 import { useAlerts } from '../../lib/use-alerts';
 import { useVisitSummary } from '../../lib/visit-report';
 import {

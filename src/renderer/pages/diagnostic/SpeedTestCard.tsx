@@ -9,11 +9,11 @@ import { SpeedTestHistoryModal } from '../../components/speedtest/SpeedTestHisto
 import { SpeedTestProgress } from '../../components/speedtest/SpeedTestProgress';
 import { SpeedTestSparkline } from '../../components/speedtest/SpeedTestTile';
 import { HeroMetric } from '../../kit/HeroMetric';
-import { groupConnectionLabel } from '../../lib/connexionLibelle';
+import { groupConnectionLabel } from '../../lib/network/connexionLibelle';
 import { currentLanguage } from '../../lib/i18n';
-import type { SpeedTestState } from '../../lib/speed-test-context';
-import { bitrateParts, formatBitrate, speedTestRunClass } from '../../lib/speedtest-format';
-import { medianOfRuns } from '../../lib/speedtest-history';
+import type { SpeedTestState } from '../../lib/speedtest/context';
+import { bitrateParts, formatBitrate, speedTestRunClass } from '../../lib/speedtest/format';
+import { medianOfRuns } from '../../lib/speedtest/history';
 import { loadedExcessWarns, loadedLatencyExcess } from './speed-card.logic';
 import { spotlightCard } from './spotlight';
 import { TestBadge, TestCardFrame, TestCardHeader, VerdictPopover } from './TestCard';

@@ -2,7 +2,7 @@
 // six agent tests, which cards are locked while another test runs, and what each test tells the
 // health check.
 import { useMemo } from 'react';
-import { useSpeedTest, type SpeedTestState } from '../../lib/speed-test-context';
+import { useSpeedTest, type SpeedTestState } from '../../lib/speedtest/context';
 import {
   epreuveOutcomes,
   isTestRunning,

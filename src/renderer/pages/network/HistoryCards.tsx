@@ -15,7 +15,7 @@ import { NETWORK_SCALE_STEPS, type AutoScaleConfig } from '../../lib/graphs/scal
 import { GRAPH_THRESHOLDS } from '../../lib/graphs/seuils.logic';
 import { formatMs, formatScaledMs, hasEnoughPoints } from '../../lib/graphs/history-row.logic';
 import { num } from '../../lib/loose-read';
-import { formatByteRateAsBitrate } from '../../lib/speedtest-format';
+import { formatByteRateAsBitrate } from '../../lib/speedtest/format';
 import { LATENCY_SCALE_STEPS, LATENCY_STEP_MS, latencyLiveLabel, measuredPoints, peakAndMean } from './network.logic';
 
 const FLUX_DOT = 'bg-[var(--serie-flux)]';

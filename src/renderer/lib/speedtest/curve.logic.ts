@@ -1,9 +1,9 @@
 // The live throughput curve of a speed test: which points are drawn (half a second behind the
 // pushes, with one point interpolated at that moment so the line glides between them), the eased
 // vertical scale, the entry and exit animations and the geometry in its 600 x 56 box. Pure.
-import { linePath, type PathPoint } from './graphs/curves.logic';
-import { SPEEDTEST_RISE_MS } from './speedtest-format';
-import type { SpeedTestCurvePoint } from './speed-test-context';
+import { linePath, type PathPoint } from '../graphs/curves.logic';
+import { SPEEDTEST_RISE_MS } from './format';
+import type { SpeedTestCurvePoint } from './context';
 
 export const CURVE_WIDTH = 600;
 export const CURVE_HEIGHT = 56;

@@ -1,8 +1,8 @@
 // How the pages name a network connection (a Wi-Fi network by its name, anything else by its kind,
 // a speed test from before connections were tracked as such) and the link speed of the network card.
 import { lienNegocieBps } from '@shared/connexion.logic';
-import { rendererI18n } from './i18n';
-import { formatLinkSpeed } from './speedtest-format';
+import { rendererI18n } from '../i18n';
+import { formatLinkSpeed } from '../speedtest/format';
 
 /** What the labels read of a connection record. */
 export interface ConnectionRecord {

@@ -1,6 +1,6 @@
 // The stored speed-test runs turned into the scales, marks and flags of the speed-test history.
 import { BELOW_MEDIAN_FRACTION, BLOAT_VERDICT_MS, median } from '@shared/speedtest.logic';
-import { currentLanguage, rendererI18n } from './i18n';
+import { currentLanguage, rendererI18n } from '../i18n';
 
 /** What the history reads of a stored run. */
 export interface SpeedTestRun {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { curveFactors, curveGeometry, nextScale, visiblePoints } from './speedtest-curve.logic';
+import { curveFactors, curveGeometry, nextScale, visiblePoints } from './curve.logic';
 
 const p = (t: number, ratio: number, bps: number) => ({ t, ratio, bps });
 

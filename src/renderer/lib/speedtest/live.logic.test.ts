@@ -13,7 +13,7 @@ import {
   shownRuns,
   startedRun,
   type LiveRun,
-} from './speedtest-live.logic';
+} from './live.logic';
 
 function feed(events: SpeedTestProgressEvent[], from: LiveRun = startedRun()) {
   let run = from;

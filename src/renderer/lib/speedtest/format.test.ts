@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../i18n';
 import {
   bitrateParts,
   formatBitrate,
@@ -9,7 +9,7 @@ import {
   loadedLatencyExtra,
   prefersReducedMotion,
   speedTestRunClass,
-} from './speedtest-format';
+} from './format';
 
 afterAll(() => {
   void rendererI18n.changeLanguage('fr');

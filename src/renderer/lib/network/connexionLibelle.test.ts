@@ -7,7 +7,7 @@ import {
   linkSpeedLabel,
   type ConnectionGroup,
 } from './connexionLibelle';
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../i18n';
 
 beforeAll(async () => {
   await rendererI18n.changeLanguage('en');

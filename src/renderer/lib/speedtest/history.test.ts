@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../i18n';
 import {
   bitrateValueUnit,
   dayLabelIndices,
@@ -16,7 +16,7 @@ import {
   typicalLoadedLatencyExcess,
   valueRange,
   type SpeedTestRun,
-} from './speedtest-history';
+} from './history';
 
 afterAll(() => rendererI18n.changeLanguage('fr'));
 

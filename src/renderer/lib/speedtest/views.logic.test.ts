@@ -6,7 +6,7 @@ import {
   DIAL_TICKS,
   dialPercent,
   sparkGeometry,
-} from './speedtest-views.logic';
+} from './views.logic';
 
 describe('delta chip', () => {
   it.each([

@@ -2,15 +2,15 @@
 // tiles' sparklines, the download dial's ticks and the per-run bar charts. Pure but for the
 // interface language of the axis labels.
 import { deltaTone, deltaVsMedian, type DeltaTone } from '@shared/speedtest.logic';
-import { linePath, type PathPoint } from './graphs/curves.logic';
-import { formatDecimal } from './format';
+import { linePath, type PathPoint } from '../graphs/curves.logic';
+import { formatDecimal } from '../format';
 import {
   bitrateValueUnit,
   DEFAULT_SEGMENTS,
   decimalsFor,
   HISTORY_CHART_HEIGHT,
   HISTORY_CHART_WIDTH,
-} from './speedtest-history';
+} from './history';
 
 /** A deviation from the usual value worth a chip: its rounded percent, its direction and tone. */
 export interface DeltaChip {

@@ -16,7 +16,7 @@ import type {
   SpeedTestProgressEvent,
   SpeedTestResult,
 } from '@shared/types';
-import type { FadingCurve, SpeedTestCurvePoint } from './speed-test-context';
+import type { FadingCurve, SpeedTestCurvePoint } from './context';
 
 /** Curve points kept per phase. */
 export const MAX_CURVE_POINTS = 120;
