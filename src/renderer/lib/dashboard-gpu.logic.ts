@@ -4,7 +4,7 @@ import type { RealtimeMetrics } from '@shared/types';
 import type { AgentDisplayState } from './agent-state.logic';
 
 type AgentStateName = AgentDisplayState['state'];
-import type { MachineProfile } from './machine-profile';
+import type { MachineProfile } from './profile/machine-profile';
 
 /** Readings without GPU in a row before the card is taken away. */
 export const GPU_MISSES_TO_DROP = 3;

@@ -10,7 +10,7 @@ import {
   GPU_HOTSPOT_WARN,
 } from '@shared/thermalThresholds';
 import { formatDecimal } from './format';
-import type { GpuTemperatureReading } from './machine-profile';
+import type { GpuTemperatureReading } from './profile/machine-profile';
 import { MEMORY_CRIT_PCT, MEMORY_WARN_PCT, VERDICT_BADGE_CLASS } from './verdicts/core';
 
 export const TEXT_RED = 'text-accent-red';

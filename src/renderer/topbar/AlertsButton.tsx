@@ -12,7 +12,7 @@ import {
   formatAlertAge,
   formatNotificationAge,
   type AlertTarget,
-} from '../lib/alert-texts';
+} from '../lib/alerts/texts';
 import { useAppContext } from '../lib/app-context';
 import {
   activeAlerts,
@@ -25,7 +25,7 @@ import {
   resolvedTime,
 } from '../lib/centres.logic';
 import { isHwSection, isPageId, type PageId } from '../lib/navigation.logic';
-import { useAlerts } from '../lib/use-alerts';
+import { useAlerts } from '../lib/alerts/use-alerts';
 import { CentreFrame } from './CentreFrame';
 import { CentreRow } from './CentreRow';
 import { HeaderPopover } from './header-popover';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Bell } from 'lucide-react';
 import type { BellNotification } from '@shared/types';
-import { formatNotificationAge, notificationTarget } from '../lib/alert-texts';
+import { formatNotificationAge, notificationTarget } from '../lib/alerts/texts';
 import { useAppContext } from '../lib/app-context';
 import {
   allMarkedRead,

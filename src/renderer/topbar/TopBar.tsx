@@ -7,7 +7,7 @@ import { Popover, PopoverContent, PopoverTrigger, Separator } from '../kit/overl
 import type { AgentDisplayState } from '../lib/agent-state.logic';
 import { useAppContext } from '../lib/app-context';
 import { formatUptime } from '../lib/format';
-import { useMachineProfile } from '../lib/machine-profile';
+import { useMachineProfile } from '../lib/profile/machine-profile';
 import { firePageRefresh } from '../lib/page-refresh';
 import { useAgentState } from '../stores/agent-state';
 import { pollAgentStatusNow } from '../stores/agent-status.store';

@@ -12,7 +12,7 @@ import { useLiveClock } from '../hooks/use-live-clock';
 import { Skeleton } from '../kit/Skeleton';
 import { formatBinarySize } from '../lib/format';
 import { invokeIpc } from '../lib/ipc';
-import { pickGpuTemperature } from '../lib/machine-profile';
+import { pickGpuTemperature } from '../lib/profile/machine-profile';
 import { formatByteRateAsBitrate } from '../lib/speedtest/format';
 import {
   agentDotClass,

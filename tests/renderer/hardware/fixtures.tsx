@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import './fixture.css';
 import '../../../src/renderer/lib/i18n';
 import type { HwSection } from '../../../src/renderer/lib/navigation.logic';
-import { announceProfileSaved } from '../../../src/renderer/lib/profile-saved';
+import { announceProfileSaved } from '../../../src/renderer/lib/profile/saved';
 import { Hardware } from '../../../src/renderer/pages/hardware';
 import { useCpuReadingsRecorder } from '../../../src/renderer/shell/mounts/recorders';
 import { useRealtimeMetrics } from '../../../src/renderer/stores/realtime.store';

@@ -25,7 +25,7 @@ import {
   profileWriteFailure,
   saveProfileAnswers,
   type ProfileAnswers,
-} from '../../lib/profile-save';
+} from '../../lib/profile/save';
 import { useConnectionState } from '../../stores/connection.store';
 import { useFormFactor } from '../profile/ProfilePrompt';
 import { WelcomeWizard } from './WelcomeWizard';

@@ -14,7 +14,7 @@ import {
   type WelcomeValues,
 } from '../../lib/bienvenue.logic';
 import { setInterfaceLanguage } from '../../lib/i18n';
-import { answerCount, type ProfileAnswers } from '../../lib/profile-save';
+import { answerCount, type ProfileAnswers } from '../../lib/profile/save';
 import { appliquerTheme } from '../../lib/theme';
 import { HL, ProfileFields, ProfileSaveError, saveLabel } from '../profile/ProfileDialog';
 import { TaggedText } from '../TaggedText';

@@ -6,13 +6,13 @@ import { missingFields, type ProfileFacts, type ProfileFieldSpec } from '@shared
 import { useAppContext } from '../../lib/app-context';
 import type { ConnectionDisplayState } from '../../lib/agent-state.logic';
 import { invokeIpc } from '../../lib/ipc';
-import { useMachineProfile } from '../../lib/machine-profile';
+import { useMachineProfile } from '../../lib/profile/machine-profile';
 import {
   factsOf,
   notifyProfileIncomplete,
   profileWriteFailure,
   saveProfileAnswers,
-} from '../../lib/profile-save';
+} from '../../lib/profile/save';
 import { useConnectionState } from '../../stores/connection.store';
 import { useRealtimeMetrics } from '../../stores/realtime.store';
 import { useStaticHardware } from '../../stores/static-hardware.store';

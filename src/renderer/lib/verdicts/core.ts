@@ -7,7 +7,7 @@ import { formatDecimal, formatVolts } from '../format';
 import { rendererI18n } from '../i18n';
 import { num, numOr0, rec, recs, text } from '../loose-read';
 import type { DiskRecord } from '../history-records';
-import type { MachineProfile } from '../machine-profile';
+import type { MachineProfile } from '../profile/machine-profile';
 import { RAIL_TOLERANCE } from './sensor-rules';
 
 export type Verdict = 'ok' | 'warn' | 'crit' | 'unknown';

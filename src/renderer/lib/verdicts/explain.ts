@@ -17,7 +17,7 @@ import {
 import { displayNameOf, formatDecimal, formatVolts } from '../format';
 import { rendererI18n } from '../i18n';
 import { bool, num, numOr0, numericEntries, rec, text } from '../loose-read';
-import { pickGpuTemperature } from '../machine-profile';
+import { pickGpuTemperature } from '../profile/machine-profile';
 import { RAIL_TOLERANCE, psuRails, railLabel } from './sensor-rules';
 import {
   BOARD_TEMP_CRIT,

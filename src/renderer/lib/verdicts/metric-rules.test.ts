@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProfileFlags } from '../machine-profile';
+import type { ProfileFlags } from '../profile/machine-profile';
 import { metricApplies, metricStatus, statusBarClass, statusTextClass } from './metric-rules';
 import { inputs } from './test-fixtures';
 import { explainComponent } from './explain';

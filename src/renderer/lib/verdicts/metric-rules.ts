@@ -1,7 +1,7 @@
 // Which metrics a machine can have, how a value is coloured, and what each metric is called.
 import { CPU_TEMP_CRIT, CPU_TEMP_WARN } from '@shared/thermalThresholds';
 import { rendererI18n } from '../i18n';
-import type { ProfileFlags } from '../machine-profile';
+import type { ProfileFlags } from '../profile/machine-profile';
 
 export type MetricStatus = 'ok' | 'warn' | 'critical' | 'info';
 

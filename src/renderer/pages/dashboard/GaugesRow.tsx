@@ -13,7 +13,7 @@ import { formatBinarySize } from '../../lib/format';
 import type { SparkValue } from '../../lib/gauges/geometry.logic';
 import { memoryGaugeLevel, thresholdLevel } from '../../lib/gauges/levels';
 import { cleanCpuName, cleanGpuName, formatClockMhz } from '../../lib/hardware-text';
-import { pickGpuTemperature } from '../../lib/machine-profile';
+import { pickGpuTemperature } from '../../lib/profile/machine-profile';
 import { metricLabel } from '../../lib/verdicts/metric-rules';
 import type { HwSection } from '../../lib/navigation.logic';
 import type { UsageRange } from '../../lib/verdicts/systemLoad';

@@ -29,7 +29,7 @@ import { BLOCK_MIME } from '../../lib/dashboard-layout.logic';
 import type { GraphSeries } from '../../lib/graphs/series';
 import { computeHealthScore } from '../../lib/verdicts/healthScore';
 import { GRAPH_WINDOWS } from '../../lib/history-rows.logic';
-import { useMachineProfile } from '../../lib/machine-profile';
+import { useMachineProfile } from '../../lib/profile/machine-profile';
 import { volumeOccupation, type Occupation } from '../../lib/memory-figures.logic';
 import { usePageRefresh } from '../../lib/page-refresh';
 import { useSpeedTest } from '../../lib/speedtest/context';

@@ -12,13 +12,13 @@ import { Cellule } from '../../kit/Cellule';
 import { Skeleton } from '../../kit/Skeleton';
 import { findingTitle } from '../../lib/findings';
 import { invokeIpc, useIpcListener } from '../../lib/ipc';
-import { useMachineProfile } from '../../lib/machine-profile';
+import { useMachineProfile } from '../../lib/profile/machine-profile';
 import { formatClockTime, formatRelativeTime, formatShortDate } from '../../lib/page-format';
 import { isGestureRefresh, usePageRefresh } from '../../lib/page-refresh';
-import { useProfileFacts } from '../../lib/profile-facts';
+import { useProfileFacts } from '../../lib/profile/facts';
 import type { SpeedTestState } from '../../lib/speedtest/context';
-import { useAlerts } from '../../lib/use-alerts';
-import { useVisitSummary } from '../../lib/visit-report';
+import { useAlerts } from '../../lib/alerts/use-alerts';
+import { useVisitSummary } from '../../lib/visits/report';
 import {
   CHECK_TONE_CLASSES,
   DOMAIN_ICONS,
@@ -27,7 +27,7 @@ import {
   SHIELD_ICONS,
   WINDOWS_STATE_CHIPS,
   type ShieldKey,
-} from '../../lib/windows-tools';
+} from '../../lib/windows/tools';
 import { useConnectionState } from '../../stores/connection.store';
 import { useRealtimeMetrics } from '../../stores/realtime.store';
 import { useStaticHardware } from '../../stores/static-hardware.store';

@@ -24,7 +24,7 @@ import {
   WINDOWS_TOOL_COMMANDS,
   openWindowsTool,
   type SeverityKey,
-} from '../../lib/windows-tools';
+} from '../../lib/windows/tools';
 import {
   bigFigure,
   CHIFFRES,

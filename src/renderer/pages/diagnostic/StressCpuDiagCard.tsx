@@ -91,7 +91,7 @@ export {
   type StressFigure,
   type VerdictSentence,
 } from './cpu-stress.logic';
-export { useProfileFacts, type ProfileFactsHook } from '../../lib/profile-facts';
+export { useProfileFacts, type ProfileFactsHook } from '../../lib/profile/facts';
 
 export interface StressTempChartProps {
   points: readonly ChartPoint[];

@@ -3,7 +3,7 @@
 import { ChevronRight } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { openWindowsTool, WINDOWS_TOOL_COMMANDS, type WindowsToolKey } from '../../lib/windows-tools';
+import { openWindowsTool, WINDOWS_TOOL_COMMANDS, type WindowsToolKey } from '../../lib/windows/tools';
 import type { WindowsTone } from './windows-state.logic';
 
 const TONE_BADGES: Readonly<Record<WindowsTone, string>> = {

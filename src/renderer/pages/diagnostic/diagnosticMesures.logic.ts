@@ -5,7 +5,7 @@ import { lienNegocieBps } from '@shared/connexion.logic';
 import type { HardwareStatic, LooseRecord, RealtimeMetrics } from '@shared/types';
 import { formatDecimal } from '../../lib/format';
 import { bool, num, numericEntries, rec, recs, text } from '../../lib/loose-read';
-import { pickGpuTemperature } from '../../lib/machine-profile';
+import { pickGpuTemperature } from '../../lib/profile/machine-profile';
 import { formatDuration } from '../../lib/page-format';
 import type { CheckId, DomainId } from './health-check-tables';
 import { providerLabel } from './windows-state.logic';

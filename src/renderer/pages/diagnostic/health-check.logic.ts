@@ -6,11 +6,11 @@ import { normaliserRapport } from '@shared/diagnosticIds';
 import { verdictOf, type DiagnosticVerdict } from '@shared/diagnosticVerdict';
 import { profileNotChecked } from '@shared/machineProfile';
 import type { AlertRow } from '@shared/types';
-import { alertMessage, alertTitle } from '../../lib/alert-texts';
+import { alertMessage, alertTitle } from '../../lib/alerts/texts';
 import type { DiagnosticFinding, FindingEvidence, NotCheckedItem } from '../../lib/findings';
 import { rendererI18n } from '../../lib/i18n';
 import { num, rec } from '../../lib/loose-read';
-import type { ProfileRead } from '../../lib/profile-facts';
+import type { ProfileRead } from '../../lib/profile/facts';
 import type { EpreuveOutcome } from './epreuves.logic';
 import {
   FINDING_CHECK,

@@ -4,8 +4,8 @@
 import { estCarteNvidia } from '@shared/driverVersion';
 import type { StaticGpu } from '@shared/types/hardware-static';
 import type { HwSection, PageId } from '../../lib/navigation.logic';
-import { isVirtualGpu } from '../../lib/machine-profile';
-import type { WindowsToolKey } from '../../lib/windows-tools';
+import { isVirtualGpu } from '../../lib/profile/machine-profile';
+import type { WindowsToolKey } from '../../lib/windows/tools';
 import type { Fact } from './diagnosticFaits.logic';
 import type { DomainId } from './health-check-tables';
 import type { DomainView, Outcome, ScanSummary } from './health-check.logic';

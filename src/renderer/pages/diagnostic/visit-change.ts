@@ -2,7 +2,7 @@
 // interface language, and the page (or Hardware section) that shows it. Derived at display time
 // from the stable fields of the change.
 import type { StatusBadgeVariant } from '../../kit/StatusBadge';
-import { alertTitle } from '../../lib/alert-texts';
+import { alertTitle } from '../../lib/alerts/texts';
 import { findingTitleById } from '../../lib/findings';
 import { formatBinarySize } from '../../lib/format';
 import { rendererI18n } from '../../lib/i18n';

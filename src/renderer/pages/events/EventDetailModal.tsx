@@ -17,7 +17,7 @@ import {
   WINDOWS_TOOL_COMMANDS,
   openEventViewer,
   openWindowsTool,
-} from '../../lib/windows-tools';
+} from '../../lib/windows/tools';
 import {
   derniereReponse,
   etatAssistant,

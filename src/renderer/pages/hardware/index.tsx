@@ -10,7 +10,7 @@ import { VerdictModal } from '../../components/VerdictModal';
 import { useDiskInventory } from '../../hooks/use-disk-inventory';
 import { invokeIpc } from '../../lib/ipc';
 import { rec, text } from '../../lib/loose-read';
-import { useMachineProfile } from '../../lib/machine-profile';
+import { useMachineProfile } from '../../lib/profile/machine-profile';
 import { HW_SECTIONS, isHwSection, type HwSection } from '../../lib/navigation.logic';
 import { usePageRefresh } from '../../lib/page-refresh';
 import {

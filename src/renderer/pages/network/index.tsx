@@ -18,7 +18,7 @@ import { Cellule } from '../../kit/Cellule';
 import type { GraphInterruption } from '../../lib/graphs/interruptions.logic';
 import { num, numOr0, text } from '../../lib/loose-read';
 import { networkVolumeByDay } from '../../lib/seven-day.logic';
-import { useAlerts } from '../../lib/use-alerts';
+import { useAlerts } from '../../lib/alerts/use-alerts';
 import { explainNetwork, explainOffline, type VerdictExplanation } from '../../lib/verdicts/explain';
 import { useAgentState } from '../../stores/agent-state';
 import { networkReading, useInternetDown, useNetworkOutages } from '../../stores/internet.store';

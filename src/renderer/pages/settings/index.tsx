@@ -8,7 +8,7 @@ import type { WidgetOptionsPatch } from '@shared/widgets';
 import '../../styles/settings.css';
 import { useAppContext } from '../../lib/app-context';
 import { invokeIpc } from '../../lib/ipc';
-import { useAlerts } from '../../lib/use-alerts';
+import { useAlerts } from '../../lib/alerts/use-alerts';
 import { PageHeader } from '../../topbar/TopBar';
 import { AgentCard } from './AgentCard';
 import { AlertsCard } from './AlertsCard';

@@ -18,7 +18,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { InvokeChannel } from '@shared/ipcContract';
-import { invokeIpc } from './ipc';
+import { invokeIpc } from '../ipc';
 
 export type WindowsToolKey =
   | 'windowsUpdate'

@@ -2,7 +2,7 @@
 // stored in their French form whatever the language; a field or value without a translation
 // shows its French text, or the value as stored, never a bare key.
 import { profileField } from '@shared/machineProfile';
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../i18n';
 
 /** The translated text at `key`, or null when the tables hold no text there. */
 function translated(key: string): string | null {

@@ -2,7 +2,7 @@
 // report dialog is open and who opened it. One store per page, started by its first reader.
 import { useSyncExternalStore } from 'react';
 import type { VisitReport, VisitState } from '@shared/types';
-import { invokeIpc, onIpc } from './ipc';
+import { invokeIpc, onIpc } from '../ipc';
 
 export interface VisitReportState {
   bilan: VisitReport | null;

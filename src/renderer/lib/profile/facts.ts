@@ -2,9 +2,9 @@
 // anywhere in the window, and saved field by field.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProfileFacts, ProfileFieldKey } from '@shared/machineProfile';
-import { invokeIpc } from './ipc';
-import { rec } from './loose-read';
-import { onProfileSaved } from './profile-saved';
+import { invokeIpc } from '../ipc';
+import { rec } from '../loose-read';
+import { onProfileSaved } from './saved';
 
 /** Whether the facts were read: not yet, read once at least, or the first reads failed. */
 export type ProfileRead = 'pending' | 'read' | 'failed';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type * as MachineProfile from '@shared/machineProfile';
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../i18n';
 import {
   profileFieldLabel,
   profileFieldPlaceholder,
   profileFieldWhy,
   profileOptionLabel,
-} from './profileDisplay';
+} from './display';
 
 // A register field the translation tables do not know, to see the fall back to its French texts.
 vi.mock('@shared/machineProfile', async (importOriginal) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HardwareStatic, RealtimeMetrics } from '@shared/types';
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../i18n';
 import { detectMachineProfile, isVirtualGpu, pickGpuTemperature, profileFlags } from './machine-profile';
 
 const hw = (fields: Record<string, unknown> = {}) =>

@@ -1,7 +1,7 @@
 // Texts and destinations of alerts and bell notifications, and their ages.
 import { PSU_OTHER_COMPONENTS_W, psuAlertParams } from '@shared/psuAlertTexts';
 import type { AlertRow } from '@shared/types';
-import { currentLanguage, rendererI18n } from './i18n';
+import { currentLanguage, rendererI18n } from '../i18n';
 
 /** Allowance for the rest of the machine in the undersized power supply texts (W). */
 export const PSU_OTHER_WATTS = PSU_OTHER_COMPONENTS_W;

@@ -13,7 +13,7 @@ describe('profile-saved announcements', () => {
   });
 
   it('tells every listener the saved keys and stops when unsubscribed', async () => {
-    const { announceProfileSaved, onProfileSaved } = await import('./profile-saved');
+    const { announceProfileSaved, onProfileSaved } = await import('./saved');
     const seen: string[][] = [];
     const stop = onProfileSaved((keys) => seen.push(keys));
     announceProfileSaved(['psu', 'cooler']);
@@ -24,7 +24,7 @@ describe('profile-saved announcements', () => {
   });
 
   it('hands out recent keys once, and nothing once 15 s have passed', async () => {
-    const { announceProfileSaved, takeRecentProfileSaved } = await import('./profile-saved');
+    const { announceProfileSaved, takeRecentProfileSaved } = await import('./saved');
     announceProfileSaved(['psu']);
     vi.setSystemTime(Date.now() + 14_999);
     expect(takeRecentProfileSaved()).toEqual(['psu']);
@@ -35,7 +35,7 @@ describe('profile-saved announcements', () => {
   });
 
   it('gives an empty list for an event without keys', async () => {
-    const { onProfileSaved } = await import('./profile-saved');
+    const { onProfileSaved } = await import('./saved');
     const seen: string[][] = [];
     onProfileSaved((keys) => seen.push(keys));
     window.dispatchEvent(new CustomEvent('teskar:profile-saved'));

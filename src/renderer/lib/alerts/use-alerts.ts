@@ -2,7 +2,7 @@
 // Acknowledging only asks; the list changes when the main process pushes it again.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AlertRow } from '@shared/types';
-import { invokeIpc, useIpcListener } from './ipc';
+import { invokeIpc, useIpcListener } from '../ipc';
 
 export interface AlertsState {
   alerts: AlertRow[];

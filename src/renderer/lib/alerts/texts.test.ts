@@ -7,8 +7,8 @@ import {
   formatAlertAge,
   formatNotificationAge,
   notificationTarget,
-} from './alert-texts';
-import { rendererI18n } from './i18n';
+} from './texts';
+import { rendererI18n } from '../i18n';
 
 describe('alertTarget', () => {
   it.each([

@@ -1,8 +1,8 @@
 // The save rules shared by every machine-profile form (the prompts, the welcome wizard): what is
 // written, who is told, and when the bell is asked to remind the user of a missing essential.
 import { missingFields, type ProfileFacts } from '@shared/machineProfile';
-import { invokeIpc } from './ipc';
-import { announceProfileSaved } from './profile-saved';
+import { invokeIpc } from '../ipc';
+import { announceProfileSaved } from './saved';
 
 /** Answers by field key, as typed or chosen; an empty text is no answer. */
 export type ProfileAnswers = Record<string, string>;

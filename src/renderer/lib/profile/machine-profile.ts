@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { HardwareStatic, RealtimeMetrics } from '@shared/types';
 import { GPU_TEMP_CRIT, GPU_TEMP_WARN } from '@shared/thermalThresholds';
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../i18n';
 
 export type MachineFormFactor = 'virtual' | 'laptop' | 'desktop' | 'unknown';
 export type PowerKind = 'ac-only' | 'battery' | 'unknown';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openEventViewer, openWindowsTool, WINDOWS_TOOL_CHANNELS, type WindowsToolKey } from './windows-tools';
+import { openEventViewer, openWindowsTool, WINDOWS_TOOL_CHANNELS, type WindowsToolKey } from './tools';
 
 type Holder = { teskar?: unknown };
 const calls: Array<[string, unknown[]]> = [];
