@@ -5,8 +5,8 @@ import { StatusBadge, type StatusBadgeVariant } from '../kit/StatusBadge';
 import type { ColorPair } from '../lib/disks.logic';
 import { shortModel } from '../lib/disks.logic';
 import type { EffectiveDisk, LiveDiskEntry } from '../lib/disk-io-series.logic';
-import { formatRate, formatSize } from '../lib/format';
-import type { Occupation } from '../lib/memory-figures.logic';
+import { formatRate, formatSize } from '../lib/format/format';
+import type { Occupation } from '../lib/hardware/memory-figures.logic';
 
 export type DiskVerdict = 'ok' | 'warn' | 'crit' | 'unknown';
 

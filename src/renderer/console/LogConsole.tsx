@@ -23,7 +23,7 @@ import {
   type ConsoleRow,
   type ConsoleSource,
 } from '../lib/console.logic';
-import { formatClockTime, formatFullDateTime } from '../lib/page-format';
+import { formatClockTime, formatFullDateTime } from '../lib/format/page-format';
 
 export interface LogConsoleProps {
   entries: readonly ConsoleEntry[];

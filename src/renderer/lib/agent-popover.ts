@@ -2,7 +2,7 @@
 // the agent's service, what a restart answer reads as, and its short formatters.
 import type { ServiceResult, ServiceStatus } from '@shared/types';
 import type { AgentDegradedReason, AgentDisplayState, DisplayedAgentStatus } from './agent-state.logic';
-import { formatDecimal } from './format';
+import { formatDecimal } from './format/format';
 import { rendererI18n } from './i18n';
 
 /** Beyond this age (seconds) the last write reads as late. */

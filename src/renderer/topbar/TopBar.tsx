@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Popover, PopoverContent, PopoverTrigger, Separator } from '../kit/overlays';
 import type { AgentDisplayState } from '../lib/agent-state.logic';
 import { useAppContext } from '../lib/app-context';
-import { formatUptime } from '../lib/format';
+import { formatUptime } from '../lib/format/format';
 import { useMachineProfile } from '../lib/profile/machine-profile';
 import { firePageRefresh } from '../lib/page-refresh';
 import { useAgentState } from '../stores/agent-state';

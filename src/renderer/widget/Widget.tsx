@@ -10,7 +10,7 @@ import { ArcGauge, HalfGauge } from '../components/gauges/Gauges';
 import { LogoMark } from '../components/LogoMark';
 import { useLiveClock } from '../hooks/use-live-clock';
 import { Skeleton } from '../kit/Skeleton';
-import { formatBinarySize } from '../lib/format';
+import { formatBinarySize } from '../lib/format/format';
 import { invokeIpc } from '../lib/ipc';
 import { pickGpuTemperature } from '../lib/profile/machine-profile';
 import { formatByteRateAsBitrate } from '../lib/speedtest/format';

@@ -26,7 +26,7 @@ import { EditLayoutButton } from '../../../src/renderer/components/EditLayoutBut
 import { MovableBlock } from '../../../src/renderer/components/MovableBlock';
 import { GaugeFramePicker, GaugeStylePicker } from '../../../src/renderer/components/SegmentedPicker';
 import { useDashboardLayout } from '../../../src/renderer/hooks/use-dashboard-layout';
-import { BLOCK_MIME, CARD_MIME } from '../../../src/renderer/lib/dashboard-layout.logic';
+import { BLOCK_MIME, CARD_MIME } from '../../../src/renderer/lib/dashboard/layout.logic';
 import type { ColorPair } from '../../../src/renderer/lib/disks.logic';
 import {
   matchLiveDisk,
@@ -34,7 +34,7 @@ import {
   type LiveDiskEntry,
 } from '../../../src/renderer/lib/disk-io-series.logic';
 import type { GraphSeries } from '../../../src/renderer/lib/graphs/series';
-import type { Occupation } from '../../../src/renderer/lib/memory-figures.logic';
+import type { Occupation } from '../../../src/renderer/lib/hardware/memory-figures.logic';
 import type { LevelFn } from '../../../src/renderer/lib/gauges/color.logic';
 import { defaultGaugeLevel, memoryGaugeLevel } from '../../../src/renderer/lib/gauges/levels';
 

@@ -12,7 +12,7 @@ import { HistoryGraph, type HistoryGraphProps } from '../../../src/renderer/comp
 import { NetworkBars, type NetworkBarsProps } from '../../../src/renderer/components/NetworkBars';
 import { Sparkline, type SparklineProps } from '../../../src/renderer/components/Sparkline';
 import { WindowPicker } from '../../../src/renderer/components/WindowPicker';
-import { formatRate } from '../../../src/renderer/lib/format';
+import { formatRate } from '../../../src/renderer/lib/format/format';
 import { sharedFrameLoop } from '../../../src/renderer/lib/graphs/frame-loop';
 import { DISK_AUTOSCALE } from '../../../src/renderer/lib/graphs/format';
 import { setGraphStyle } from '../../../src/renderer/lib/graphs/style';

@@ -8,7 +8,7 @@ import { useAccentColors } from '../../hooks/use-accent-colors';
 import { useRevealClass } from '../../hooks/use-reveal-class';
 import { CelluleTete, type CardIcon } from '../../kit/Cellule';
 import { Skeleton } from '../../kit/Skeleton';
-import type { GaugeStyle } from '../../lib/dashboard-layout.logic';
+import type { GaugeStyle } from '../../lib/dashboard/layout.logic';
 import { clampPct, gaugeAccentColor, type GaugeLevel, type LevelFn } from '../../lib/gauges/color.logic';
 import type { SparkValue } from '../../lib/gauges/geometry.logic';
 import { defaultGaugeLevel } from '../../lib/gauges/levels';

@@ -9,7 +9,7 @@ import { useAnimatedValue } from '../../hooks/use-animated-value';
 import { useGraphUid } from '../../hooks/use-graph-uid';
 import { useLiveClock } from '../../hooks/use-live-clock';
 import { Skeleton } from '../../kit/Skeleton';
-import type { GaugeStyle } from '../../lib/dashboard-layout.logic';
+import type { GaugeStyle } from '../../lib/dashboard/layout.logic';
 import { clampPct, levelThresholds, type LevelFn } from '../../lib/gauges/color.logic';
 import {
   ARC_CHANNEL_DASH,

@@ -9,7 +9,7 @@ import { useRevealClass } from '../../hooks/use-reveal-class';
 import { CelluleTete } from '../../kit/Cellule';
 import { Skeleton } from '../../kit/Skeleton';
 import { groupConnectionLabel } from '../../lib/network/connexionLibelle';
-import { formatRelativeTime } from '../../lib/page-format';
+import { formatRelativeTime } from '../../lib/format/page-format';
 import { useSpeedTest } from '../../lib/speedtest/context';
 import { loadedLatencyExtra, speedTestRunClass } from '../../lib/speedtest/format';
 import { medianOfRuns, runContextLabel } from '../../lib/speedtest/history';

@@ -10,7 +10,7 @@ import type { SpeedTestGroup, SpeedTestResult } from '@shared/types';
 import { Modal } from '../../kit/Modal';
 import { StatusBadge } from '../../kit/StatusBadge';
 import { connectionLabel, groupConnectionLabel } from '../../lib/network/connexionLibelle';
-import { formatRelativeTime } from '../../lib/page-format';
+import { formatRelativeTime } from '../../lib/format/page-format';
 import { formatBitrate, loadedLatencyExtra } from '../../lib/speedtest/format';
 import {
   HISTORY_LISTED_RUNS,

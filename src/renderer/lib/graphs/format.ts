@@ -1,8 +1,8 @@
 // The graphs' axis texts of a byte-rate scale, in bytes or bits, the disk graph's autoscale and the
 // times of the tooltip; notation and units follow the interface language.
-import { formatDecimal, unitTable } from '../format';
+import { formatDecimal, unitTable } from '../format/format';
 import { currentLanguage } from '../i18n';
-import { formatClockTime } from '../page-format';
+import { formatClockTime } from '../format/page-format';
 import { DEFAULT_AUTOSCALE_STEPS, type AutoScaleConfig } from './scale.logic';
 
 /** Whole from 100 up, else at most two decimals. */

@@ -2,10 +2,10 @@
 // length and placeholder texts, the refresh cadence of a window and the agent's sensor rows cut to
 // the window. Pure.
 import type { LooseRecord } from '@shared/types';
-import { formatDecimal } from '../format';
+import { formatDecimal } from '../format/format';
 import type { GraphSeries } from './series';
 import type { SeuilSens } from './seuils.logic';
-import { formatClockMhz } from '../hardware-text';
+import { formatClockMhz } from '../hardware/text';
 import { text } from '../loose-read';
 
 export const formatPercent = (v: number) => `${Math.round(v)} %`;

@@ -1,7 +1,7 @@
 // Bit rates, link speeds and the small display rules that every speed-test screen shares (the
 // dashboard's block, the Diagnostic page's card, the Network page).
 import { fmtBitrateParts } from '@shared/speedtest.logic';
-import { formatDecimal } from '../format';
+import { formatDecimal } from '../format/format';
 import { TYPICAL_LOADED_EXCESS_MS } from './history';
 
 /** The order of the progress steps of a run. */

@@ -3,7 +3,7 @@
 // interface language of the axis labels.
 import { deltaTone, deltaVsMedian, type DeltaTone } from '@shared/speedtest.logic';
 import { linePath, type PathPoint } from '../graphs/curves.logic';
-import { formatDecimal } from '../format';
+import { formatDecimal } from '../format/format';
 import {
   bitrateValueUnit,
   DEFAULT_SEGMENTS,

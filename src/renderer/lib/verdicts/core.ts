@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { HardwareStatic, RealtimeMetrics } from '@shared/types';
 import { GPU_HOTSPOT_CRIT, GPU_HOTSPOT_WARN, GPU_TEMP_CRIT, GPU_TEMP_WARN } from '@shared/thermalThresholds';
-import { formatDecimal, formatVolts } from '../format';
+import { formatDecimal, formatVolts } from '../format/format';
 import { rendererI18n } from '../i18n';
 import { num, numOr0, rec, recs, text } from '../loose-read';
 import type { DiskRecord } from '../history-records';

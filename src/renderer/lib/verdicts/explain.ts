@@ -14,7 +14,7 @@ import {
   GPU_TEMP_CRIT,
   GPU_TEMP_WARN,
 } from '@shared/thermalThresholds';
-import { displayNameOf, formatDecimal, formatVolts } from '../format';
+import { displayNameOf, formatDecimal, formatVolts } from '../format/format';
 import { rendererI18n } from '../i18n';
 import { bool, num, numOr0, numericEntries, rec, text } from '../loose-read';
 import { pickGpuTemperature } from '../profile/machine-profile';

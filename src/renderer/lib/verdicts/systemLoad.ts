@@ -1,7 +1,7 @@
 // How busy the machine is now: one 0-100 load with its level, the pressure of each resource with
 // its reason, an activity sentence and, under memory pressure, who holds the memory. Independent of
 // health: a busy machine is not an unhealthy one.
-import { displayNameOf, formatRate } from '../format';
+import { displayNameOf, formatRate } from '../format/format';
 import { describeDataQuality, type DataQuality } from './healthScore';
 import type { DiskRecord, GraphPoint } from '../history-records';
 import { rendererI18n } from '../i18n';

@@ -9,9 +9,9 @@ import { CelluleTete } from '../../kit/Cellule';
 import { Skeleton } from '../../kit/Skeleton';
 import type { BarPoint } from '../../lib/graphs/bars.logic';
 import { connectionTypeLabel, linkSpeedLabel } from '../../lib/network/connexionLibelle';
-import { isWifiInterface, networkMeta } from '../../lib/dashboard.logic';
+import { isWifiInterface, networkMeta } from '../../lib/dashboard/dashboard.logic';
 import type { OutageInterval } from '../../lib/network/outages.logic';
-import { formatRelativeTime } from '../../lib/page-format';
+import { formatRelativeTime } from '../../lib/format/page-format';
 import { formatByteRateAsBitrate, loadedLatencyExtra } from '../../lib/speedtest/format';
 
 export interface NetworkCardProps {

@@ -13,7 +13,7 @@ import { Skeleton } from '../../kit/Skeleton';
 import { findingTitle } from '../../lib/findings';
 import { invokeIpc, useIpcListener } from '../../lib/ipc';
 import { useMachineProfile } from '../../lib/profile/machine-profile';
-import { formatClockTime, formatRelativeTime, formatShortDate } from '../../lib/page-format';
+import { formatClockTime, formatRelativeTime, formatShortDate } from '../../lib/format/page-format';
 import { isGestureRefresh, usePageRefresh } from '../../lib/page-refresh';
 import { useProfileFacts } from '../../lib/profile/facts';
 import type { SpeedTestState } from '../../lib/speedtest/context';

@@ -2,7 +2,7 @@
 import { MemoryStick } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { HeroMetric } from '../../kit/HeroMetric';
-import { formatBinarySize, formatDecimal } from '../../lib/format';
+import { formatBinarySize, formatDecimal } from '../../lib/format/format';
 import { currentLanguage } from '../../lib/i18n';
 import { num, text } from '../../lib/loose-read';
 import { useStaticHardware } from '../../stores/static-hardware.store';

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import type { StressRun } from '@shared/types/epreuves';
 import { HeroMetric } from '../../kit/HeroMetric';
 import { currentLanguage } from '../../lib/i18n';
-import { TEXT_GREEN, TEXT_RED, TEXT_YELLOW, cpuTempTextClass, formatClockMhz, loadTextClass } from '../../lib/hardware-text';
+import { TEXT_GREEN, TEXT_RED, TEXT_YELLOW, cpuTempTextClass, formatClockMhz, loadTextClass } from '../../lib/hardware/text';
 import { num, rec, text } from '../../lib/loose-read';
 import { useRealtimeMetrics } from '../../stores/realtime.store';
 import { useStaticHardware } from '../../stores/static-hardware.store';

@@ -8,8 +8,8 @@ import { Modal } from '../../kit/Modal';
 import { StatusBadge } from '../../kit/StatusBadge';
 import { useAppContext } from '../../lib/app-context';
 import { isHwSection, isPageId } from '../../lib/navigation.logic';
-import { formatDateTime, formatRelativeTime } from '../../lib/page-format';
-import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS } from '../../lib/tables';
+import { formatDateTime, formatRelativeTime } from '../../lib/format/page-format';
+import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS } from '../../lib/format/tables';
 import type { VisitDestination } from '../../lib/visit-destination';
 import { describeVisitChange } from './visit-change';
 

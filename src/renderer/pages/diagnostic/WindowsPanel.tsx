@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { RealtimeMetrics } from '@shared/types';
-import { formatDecimal } from '../../lib/format';
+import { formatDecimal } from '../../lib/format/format';
 import { WindowsBadge } from './WindowsBadge';
 import { protectionLabel, updatesLabel, windowsState } from './windows-state.logic';
 

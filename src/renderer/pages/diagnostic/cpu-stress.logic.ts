@@ -1,8 +1,8 @@
 // The CPU stress test's words and figures: verdict sentence, fan note, figure tiles and the
 // temperature curve with its TjMax line. The agent judges; these rules only tell.
 import type { StressRun } from '@shared/types/epreuves';
-import { formatDecimal } from '../../lib/format';
-import { cleanCpuName } from '../../lib/hardware-text';
+import { formatDecimal } from '../../lib/format/format';
+import { cleanCpuName } from '../../lib/hardware/text';
 import { num, rec, recs, text } from '../../lib/loose-read';
 import type { AxisDomain, ChartPoint } from './stress-curve.logic';
 import type { TestTone } from './test-card.logic';

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { StaticGpu } from '@shared/types/hardware-static';
-import { formatShortDate } from '../../lib/page-format';
+import { formatShortDate } from '../../lib/format/page-format';
 import { rendererI18n } from '../../lib/i18n';
 import { live } from '../../lib/verdicts/test-fixtures';
 import { domainFacts, driverLabel, type Fact } from './diagnosticFaits.logic';

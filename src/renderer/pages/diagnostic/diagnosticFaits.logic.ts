@@ -2,9 +2,9 @@
 import { estCarteNvidia, versionPubliqueNvidia } from '@shared/driverVersion';
 import type { RealtimeMetrics } from '@shared/types';
 import type { StaticGpu } from '@shared/types/hardware-static';
-import { formatDecimal } from '../../lib/format';
+import { formatDecimal } from '../../lib/format/format';
 import { text } from '../../lib/loose-read';
-import { formatShortDate } from '../../lib/page-format';
+import { formatShortDate } from '../../lib/format/page-format';
 import {
   cmosBattery,
   cpuTemperature,

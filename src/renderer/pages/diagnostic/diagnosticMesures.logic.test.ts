@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { rendererI18n } from '../../lib/i18n';
-import { formatDuration } from '../../lib/page-format';
+import { formatDuration } from '../../lib/format/page-format';
 import { inventory, live } from '../../lib/verdicts/test-fixtures';
 import { bigFigure, measureCheck, type MeasuredValue } from './diagnosticMesures.logic';
 import type { CheckId } from './health-check-tables';

@@ -3,10 +3,10 @@
 // no threshold here: a missing sensor or a value outside its plausible window gives nothing.
 import { lienNegocieBps } from '@shared/connexion.logic';
 import type { HardwareStatic, LooseRecord, RealtimeMetrics } from '@shared/types';
-import { formatDecimal } from '../../lib/format';
+import { formatDecimal } from '../../lib/format/format';
 import { bool, num, numericEntries, rec, recs, text } from '../../lib/loose-read';
 import { pickGpuTemperature } from '../../lib/profile/machine-profile';
-import { formatDuration } from '../../lib/page-format';
+import { formatDuration } from '../../lib/format/page-format';
 import type { CheckId, DomainId } from './health-check-tables';
 import { providerLabel } from './windows-state.logic';
 

@@ -1,7 +1,7 @@
 // The network stability test's words, figures and latency chart: what happened on the line and
 // on which side of the box. The agent judges; these rules only tell.
 import type { StressRun } from '@shared/types/epreuves';
-import { formatDecimal } from '../../lib/format';
+import { formatDecimal } from '../../lib/format/format';
 import { num, rec, text } from '../../lib/loose-read';
 import type { VerdictSentence } from './cpu-stress.logic';
 import type { TestTone } from './test-card.logic';

@@ -1,5 +1,5 @@
 // The curve chart of the test cards: its points, axes and smoothing, apart from the drawing.
-import { formatDecimal } from '../../lib/format';
+import { formatDecimal } from '../../lib/format/format';
 
 export interface ChartPoint {
   /** Seconds since the start of the run. */

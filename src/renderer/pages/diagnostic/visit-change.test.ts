@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AlertRow, VisitChange } from '@shared/types';
 import { rendererI18n } from '../../lib/i18n';
-import { formatDateTime } from '../../lib/page-format';
+import { formatDateTime } from '../../lib/format/page-format';
 import { describeVisitChange } from './visit-change';
 
 const GIB = 1024 ** 3;

@@ -4,9 +4,9 @@
 import type { StatusBadgeVariant } from '../../kit/StatusBadge';
 import { alertTitle } from '../../lib/alerts/texts';
 import { findingTitleById } from '../../lib/findings';
-import { formatBinarySize } from '../../lib/format';
+import { formatBinarySize } from '../../lib/format/format';
 import { rendererI18n } from '../../lib/i18n';
-import { formatDateTime } from '../../lib/page-format';
+import { formatDateTime } from '../../lib/format/page-format';
 import { DIAGNOSTIC_DESTINATION, visitDestination, type VisitDestination } from '../../lib/visit-destination';
 import { CPU_MARGIN_WARN, CPU_TEMP_WARN, GPU_TEMP_WARN } from '@shared/thermalThresholds';
 import type { VisitChange } from '@shared/types';

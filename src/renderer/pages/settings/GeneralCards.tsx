@@ -10,7 +10,7 @@ import { ThemePicker } from '../../kit/ThemePicker';
 import { Toggle } from '../../kit/Toggle';
 import { normalizeGraphStyle, type GraphStyle } from '../../lib/graphs/style';
 import { currentLanguage, setInterfaceLanguage } from '../../lib/i18n';
-import { formatDateTime } from '../../lib/page-format';
+import { formatDateTime } from '../../lib/format/page-format';
 import { appliquerTheme } from '../../lib/theme';
 import { MetaRow, SettingRow, SettingsButton, SettingsTile } from './parts';
 import {

@@ -4,7 +4,7 @@
 import { useTranslation } from 'react-i18next';
 import { VerdictCard } from '../../components/VerdictCard';
 import { useSevenDayHistory } from '../../hooks/use-seven-day-history';
-import { formatRate, formatSize } from '../../lib/format';
+import { formatRate, formatSize } from '../../lib/format/format';
 import { currentLanguage } from '../../lib/i18n';
 import { activityLevel, diskActivityHeatmap } from '../../lib/seven-day.logic';
 

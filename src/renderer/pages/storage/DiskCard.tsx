@@ -8,7 +8,7 @@ import type { SleepInterval } from '@shared/types';
 import { Sparkline } from '../../components/Sparkline';
 import { VerdictBadge } from '../../components/VerdictCard';
 import { CelluleTete } from '../../kit/Cellule';
-import { formatDecimal, formatRate, formatSize } from '../../lib/format';
+import { formatDecimal, formatRate, formatSize } from '../../lib/format/format';
 import type { DiskRecord } from '../../lib/history-records';
 import { currentLanguage } from '../../lib/i18n';
 import { num } from '../../lib/loose-read';

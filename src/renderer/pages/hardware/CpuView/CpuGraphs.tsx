@@ -10,7 +10,7 @@ import { useSeriesColors } from '../../../hooks/use-accent-colors';
 import { useGraphInterruptions } from '../../../hooks/use-graph-interruptions';
 import { useSensorHistory } from '../../../hooks/use-sensor-history';
 import { useTelemetrySeries } from '../../../hooks/use-telemetry-series';
-import { formatDecimal } from '../../../lib/format';
+import { formatDecimal } from '../../../lib/format/format';
 import type { AutoScaleConfig } from '../../../lib/graphs/scale.logic';
 import type { GraphValuePoint } from '../../../lib/graphs/series';
 import { pickCpuThresholds, type SeuilSpec } from '../../../lib/graphs/seuils.logic';

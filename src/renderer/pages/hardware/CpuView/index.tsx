@@ -13,8 +13,8 @@ import {
   hasRecentCpuReadings,
   heatmapRows,
   threadHeatmap,
-} from '../../../lib/cpu-heatmap.logic';
-import { formatDecimal, formatVolts } from '../../../lib/format';
+} from '../../../lib/hardware/cpu-heatmap.logic';
+import { formatDecimal, formatVolts } from '../../../lib/format/format';
 import { pickCpuThresholds } from '../../../lib/graphs/seuils.logic';
 import {
   cpuTempTextClass,
@@ -23,7 +23,7 @@ import {
   tjMaxMarginTextClass,
   TEXT_GREEN,
   TEXT_YELLOW,
-} from '../../../lib/hardware-text';
+} from '../../../lib/hardware/text';
 import { num, text } from '../../../lib/loose-read';
 import type { Verdict } from '../../../lib/verdicts/explain';
 import { cpuReadings } from '../../../stores/cpu-readings.store';

@@ -3,7 +3,7 @@
 // lately, the power supply's rows and the profile's count. Pure.
 import type { RealtimeMetrics } from '@shared/types';
 import { fieldsFor, isUsable, missingFields, UNKNOWN, type ProfileFacts } from '@shared/machineProfile';
-import { formatDecimal } from '../../../lib/format';
+import { formatDecimal } from '../../../lib/format/format';
 import { hasPsuData, psuMetrics, psuRails, type PsuMetric, type PsuRail } from '../../../lib/verdicts/sensor-rules';
 import { rec, recs, text } from '../../../lib/loose-read';
 import {

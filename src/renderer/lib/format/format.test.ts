@@ -11,7 +11,7 @@ import {
   formatVolts,
   unitTable,
 } from './format';
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../i18n';
 
 const MIB = 1024 * 1024;
 const GIB = MIB * 1024;

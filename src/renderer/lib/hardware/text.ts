@@ -9,9 +9,9 @@ import {
   GPU_HOTSPOT_CRIT,
   GPU_HOTSPOT_WARN,
 } from '@shared/thermalThresholds';
-import { formatDecimal } from './format';
-import type { GpuTemperatureReading } from './profile/machine-profile';
-import { MEMORY_CRIT_PCT, MEMORY_WARN_PCT, VERDICT_BADGE_CLASS } from './verdicts/core';
+import { formatDecimal } from '../format/format';
+import type { GpuTemperatureReading } from '../profile/machine-profile';
+import { MEMORY_CRIT_PCT, MEMORY_WARN_PCT, VERDICT_BADGE_CLASS } from '../verdicts/core';
 
 export const TEXT_RED = 'text-accent-red';
 export const TEXT_YELLOW = 'text-accent-yellow';

@@ -1,5 +1,5 @@
 // Number formatters shared by every page: notation and units follow the interface language.
-import { currentLanguage, rendererI18n } from './i18n';
+import { currentLanguage, rendererI18n } from '../i18n';
 
 interface UnitTable {
   K: string;

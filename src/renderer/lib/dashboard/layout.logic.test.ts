@@ -11,7 +11,7 @@ import {
   moveItem,
   sanitizeOrder,
   withBoxed,
-} from './dashboard-layout.logic';
+} from './layout.logic';
 
 describe('migrateLayout', () => {
   it.each([

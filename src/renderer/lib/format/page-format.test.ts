@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../i18n';
 import {
   formatDateTime,
   formatDuration,

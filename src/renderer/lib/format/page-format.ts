@@ -1,6 +1,6 @@
 // Date, age, duration and size texts shared by the pages, all in the interface language.
 import { formatDecimal } from './format';
-import { currentLanguage, rendererI18n } from './i18n';
+import { currentLanguage, rendererI18n } from '../i18n';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

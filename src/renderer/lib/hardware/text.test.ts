@@ -13,8 +13,8 @@ import {
   tjMaxMarginTextClass,
   verdictBadgeClass,
   vramUsageTextClass,
-} from './hardware-text';
-import { rendererI18n } from './i18n';
+} from './text';
+import { rendererI18n } from '../i18n';
 
 afterAll(() => rendererI18n.changeLanguage('fr'));
 
