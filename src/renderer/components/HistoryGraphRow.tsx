@@ -10,7 +10,7 @@ import type { AutoScaleConfig } from '../lib/graphs/scale.logic';
 import type { GraphSeries, GraphValuePoint } from '../lib/graphs/series';
 import { reperePlacement, type SeuilSpec, type SeuilTexte } from '../lib/graphs/seuils.logic';
 import { durationText, rowPlaceholder, sensorRefreshMs, seriesForSide } from '../lib/graphs/history-row.logic';
-import { pollIntervalForWindow } from '../lib/history-rows.logic';
+import { pollIntervalForWindow } from '../lib/history/rows.logic';
 import { useAgentState } from '../stores/agent-state';
 import { calqueRepere, thresholdOverlay } from './GraphSeuils';
 import { HistoryGraph } from './HistoryGraph';

@@ -6,7 +6,7 @@ import type { WidgetConfig, WidgetMetric } from '@shared/widgets';
 import type { AgentDisplayState } from './agent-state.logic';
 import { levelThresholds, type GaugeLevel } from './gauges/color.logic';
 import { defaultGaugeLevel, memoryGaugeLevel } from './gauges/levels';
-import type { GraphPoint } from './history-records';
+import type { GraphPoint } from './history/records';
 import { thresholdLevel } from './verdicts/storage';
 import {
   WIDGET_AGENT_CLASS,

@@ -27,12 +27,12 @@ import { MovableBlock } from '../../../src/renderer/components/MovableBlock';
 import { GaugeFramePicker, GaugeStylePicker } from '../../../src/renderer/components/SegmentedPicker';
 import { useDashboardLayout } from '../../../src/renderer/hooks/use-dashboard-layout';
 import { BLOCK_MIME, CARD_MIME } from '../../../src/renderer/lib/dashboard/layout.logic';
-import type { ColorPair } from '../../../src/renderer/lib/disks.logic';
+import type { ColorPair } from '../../../src/renderer/lib/disks/disks.logic';
 import {
   matchLiveDisk,
   type EffectiveDisk,
   type LiveDiskEntry,
-} from '../../../src/renderer/lib/disk-io-series.logic';
+} from '../../../src/renderer/lib/disks/io-series.logic';
 import type { GraphSeries } from '../../../src/renderer/lib/graphs/series';
 import type { Occupation } from '../../../src/renderer/lib/hardware/memory-figures.logic';
 import type { LevelFn } from '../../../src/renderer/lib/gauges/color.logic';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GraphPoint } from '../history-records';
+import type { GraphPoint } from '../history/records';
 import { dashboardCpuTemperature, isWifiInterface, liveAverages, networkMeta, powerPlanKind } from './dashboard.logic';
 import { usageStats } from '../verdicts/systemLoad';
 

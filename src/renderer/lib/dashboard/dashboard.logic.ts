@@ -1,6 +1,6 @@
 // Figures the dashboard derives for several of its blocks: the power plan's kind, the CPU
 // temperature with its fallbacks and the live averages of the recent points. Pure.
-import type { DiskRecord, GraphPoint } from '../history-records';
+import type { DiskRecord, GraphPoint } from '../history/records';
 import { busiestDisk } from '../verdicts/systemLoad';
 
 export type PowerPlanKind = 'high' | 'balanced' | 'saver' | 'unknown';

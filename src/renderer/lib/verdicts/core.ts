@@ -6,7 +6,7 @@ import { GPU_HOTSPOT_CRIT, GPU_HOTSPOT_WARN, GPU_TEMP_CRIT, GPU_TEMP_WARN } from
 import { formatDecimal, formatVolts } from '../format/format';
 import { rendererI18n } from '../i18n';
 import { num, numOr0, rec, recs, text } from '../loose-read';
-import type { DiskRecord } from '../history-records';
+import type { DiskRecord } from '../history/records';
 import type { MachineProfile } from '../profile/machine-profile';
 import { RAIL_TOLERANCE } from './sensor-rules';
 

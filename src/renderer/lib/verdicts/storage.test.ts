@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rendererI18n } from '../i18n';
 import { disk, inputs } from './test-fixtures';
-import { diskFromInventoryRow } from '../history-rows.logic';
+import { diskFromInventoryRow } from '../history/rows.logic';
 import {
   diskHealthChecks,
   diskHealthOf,

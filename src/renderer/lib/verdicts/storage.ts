@@ -2,7 +2,7 @@
 // and for the machine, with the per-disk operations the Storage page shares.
 import type { LooseRecord, RealtimeMetrics } from '@shared/types';
 import { formatSize } from '../format/format';
-import type { DiskRecord } from '../history-records';
+import type { DiskRecord } from '../history/records';
 import { rendererI18n } from '../i18n';
 import { num, rec, recs, text } from '../loose-read';
 import {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { GraphPoint, PerDiskRate } from '../history-records';
+import type { GraphPoint, PerDiskRate } from '../history/records';
 import { rendererI18n } from '../i18n';
 import {
   busiestDisk,

@@ -3,7 +3,7 @@
 // health: a busy machine is not an unhealthy one.
 import { displayNameOf, formatRate } from '../format/format';
 import { describeDataQuality, type DataQuality } from './healthScore';
-import type { DiskRecord, GraphPoint } from '../history-records';
+import type { DiskRecord, GraphPoint } from '../history/records';
 import { rendererI18n } from '../i18n';
 import { num, rec, recs, text } from '../loose-read';
 

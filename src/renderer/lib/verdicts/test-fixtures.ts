@@ -1,6 +1,6 @@
 // Small builders of engine inputs for the verdict, health and load tests.
 import type { HardwareStatic, RealtimeMetrics } from '@shared/types';
-import type { DiskRecord } from '../history-records';
+import type { DiskRecord } from '../history/records';
 import type { HardwareAlert, VerdictInputs } from './core';
 
 /** A live record with only the given fields. */

@@ -28,7 +28,7 @@ import { isComeback, profileLogLine } from '../../lib/dashboard-gpu.logic';
 import { BLOCK_MIME } from '../../lib/dashboard/layout.logic';
 import type { GraphSeries } from '../../lib/graphs/series';
 import { computeHealthScore } from '../../lib/verdicts/healthScore';
-import { GRAPH_WINDOWS } from '../../lib/history-rows.logic';
+import { GRAPH_WINDOWS } from '../../lib/history/rows.logic';
 import { useMachineProfile } from '../../lib/profile/machine-profile';
 import { volumeOccupation, type Occupation } from '../../lib/hardware/memory-figures.logic';
 import { usePageRefresh } from '../../lib/page-refresh';

@@ -5,7 +5,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { StressRun } from '@shared/types/epreuves';
 import { HeroMetric } from '../../kit/HeroMetric';
-import type { DiskRecord } from '../../lib/history-records';
+import type { DiskRecord } from '../../lib/history/records';
 import { num } from '../../lib/loose-read';
 import { useDiskInventory, type DiskInventory } from '../../hooks/use-disk-inventory';
 import { diskLabel, newestRunOfDisk, shortDiskModel } from './disk-tests.logic';

@@ -2,7 +2,7 @@
 // figures and read curve, the self-test's verdict words, figures, testable disks and progress.
 // Pure. The names here are the test cards' own, kept apart from the disk names of other pages.
 import type { StressRun, StressStatus } from '@shared/types/epreuves';
-import type { DiskRecord } from '../../lib/history-records';
+import type { DiskRecord } from '../../lib/history/records';
 import { num, rec, text } from '../../lib/loose-read';
 import { newestRunPerDisk } from './epreuves.logic';
 import {

@@ -12,7 +12,7 @@ import { useTelemetrySeries, type TelemetrySeries } from '../../hooks/use-teleme
 import type { AutoScaleConfig } from '../../lib/graphs/scale.logic';
 import type { GraphValuePoint } from '../../lib/graphs/series';
 import type { SeuilSpec } from '../../lib/graphs/seuils.logic';
-import type { GraphWindow } from '../../lib/history-records';
+import type { GraphWindow } from '../../lib/history/records';
 import { formatOrDash, hasEnoughPoints } from '../../lib/graphs/history-row.logic';
 import { lastAloneSpans } from './graph-span.logic';
 import { HW_GRAPH_MIME } from './layout.logic';

@@ -5,7 +5,7 @@ import { Cellule } from '../../kit/Cellule';
 import { formatSize } from '../../lib/format/format';
 import { currentLanguage } from '../../lib/i18n';
 import { formatDuration } from '../../lib/format/page-format';
-import type { NetworkVolumeByDay } from '../../lib/seven-day.logic';
+import type { NetworkVolumeByDay } from '../../lib/history/seven-day.logic';
 import { VOLUME_HEIGHT, VOLUME_WIDTH, volumeChart } from './network.logic';
 
 function dayLabel(ts: number): string {

@@ -17,7 +17,7 @@ import { useTelemetrySeries } from '../../hooks/use-telemetry-series';
 import { Cellule } from '../../kit/Cellule';
 import type { GraphInterruption } from '../../lib/graphs/interruptions.logic';
 import { num, numOr0, text } from '../../lib/loose-read';
-import { networkVolumeByDay } from '../../lib/seven-day.logic';
+import { networkVolumeByDay } from '../../lib/history/seven-day.logic';
 import { useAlerts } from '../../lib/alerts/use-alerts';
 import { explainNetwork, explainOffline, type VerdictExplanation } from '../../lib/verdicts/explain';
 import { useAgentState } from '../../stores/agent-state';

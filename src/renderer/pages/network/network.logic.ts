@@ -6,7 +6,7 @@ import { nomAppareilPartage, nomCarte, partageUsb } from '@shared/connexion.logi
 import type { NetworkAdapter, NetworkAdvancedInfo } from '@shared/types';
 import { moveItem, sanitizeOrder } from '../../lib/dashboard/layout.logic';
 import type { GraphValuePoint } from '../../lib/graphs/series';
-import type { GraphPoint } from '../../lib/history-records';
+import type { GraphPoint } from '../../lib/history/records';
 import { num, text } from '../../lib/loose-read';
 
 // ---- Blocks ----

@@ -9,7 +9,7 @@ import { Sparkline } from '../../components/Sparkline';
 import { VerdictBadge } from '../../components/VerdictCard';
 import { CelluleTete } from '../../kit/Cellule';
 import { formatDecimal, formatRate, formatSize } from '../../lib/format/format';
-import type { DiskRecord } from '../../lib/history-records';
+import type { DiskRecord } from '../../lib/history/records';
 import { currentLanguage } from '../../lib/i18n';
 import { num } from '../../lib/loose-read';
 import type { SparkPoint } from '../../lib/graphs/sparkline.logic';

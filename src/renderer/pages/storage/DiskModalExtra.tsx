@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Sparkline } from '../../components/Sparkline';
 import { formatDecimal } from '../../lib/format/format';
-import type { DiskGap } from '../../lib/history-records';
+import type { DiskGap } from '../../lib/history/records';
 import { invokeIpc } from '../../lib/ipc';
 import { formatRelativeTime } from '../../lib/format/page-format';
 import type { SparkPoint } from '../../lib/graphs/sparkline.logic';

@@ -2,8 +2,8 @@
 // in the capacity, the levels of a disk's figures, the inventory's age and the latency and removal
 // history of the disk dialog. Pure.
 import type { RealtimeMetrics } from '@shared/types';
-import type { DiskGap, DiskRecord } from '../../lib/history-records';
-import { diskGapFromRow } from '../../lib/history-rows.logic';
+import type { DiskGap, DiskRecord } from '../../lib/history/records';
+import { diskGapFromRow } from '../../lib/history/rows.logic';
 import { num, rec } from '../../lib/loose-read';
 import type { SparkPoint } from '../../lib/graphs/sparkline.logic';
 import {

@@ -4,7 +4,7 @@
 // time stamp. Pure.
 import type { HistoryResolution } from '@shared/types';
 import type { GraphValuePoint } from '../../../lib/graphs/series';
-import type { GraphPoint } from '../../../lib/history-records';
+import type { GraphPoint } from '../../../lib/history/records';
 import type { SensorPoint } from '../../../lib/graphs/history-row.logic';
 import { num } from '../../../lib/loose-read';
 import type { CoreRow } from './cpu.logic';

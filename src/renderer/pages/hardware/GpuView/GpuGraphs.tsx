@@ -7,7 +7,7 @@ import { useSeriesColors } from '../../../hooks/use-accent-colors';
 import type { AutoScaleConfig } from '../../../lib/graphs/scale.logic';
 import type { GraphValuePoint } from '../../../lib/graphs/series';
 import { GRAPH_THRESHOLDS } from '../../../lib/graphs/seuils.logic';
-import type { GraphPoint } from '../../../lib/history-records';
+import type { GraphPoint } from '../../../lib/history/records';
 import {
   formatDegrees,
   formatPercent,

@@ -3,7 +3,7 @@
 // P-state word, the fan state and the PCIe link note. Pure.
 import type { RealtimeMetrics } from '@shared/types';
 import type { StaticGpu } from '@shared/types/hardware-static';
-import type { GraphPoint } from '../../../lib/history-records';
+import type { GraphPoint } from '../../../lib/history/records';
 import type { GraphValuePoint } from '../../../lib/graphs/series';
 import { num } from '../../../lib/loose-read';
 import { isVirtualGpu, pickGpuTemperature, type GpuTemperatureReading } from '../../../lib/profile/machine-profile';

@@ -3,8 +3,8 @@
 // day. Pure: every function takes `now`.
 import type { MetricRow } from '@shared/types';
 import { temperatureMinute } from '@shared/minuteCpu.logic';
-import { historyRowToPoint } from './history-rows.logic';
-import { num } from './loose-read';
+import { historyRowToPoint } from './rows.logic';
+import { num } from '../loose-read';
 
 export const DAY_MS = 86_400_000;
 export const SEVEN_DAYS = 7;

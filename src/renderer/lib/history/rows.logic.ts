@@ -9,8 +9,8 @@ import type {
   GraphPoint,
   GraphWindow,
   PerDiskRate,
-} from './history-records';
-import { num, rec, recs } from './loose-read';
+} from './records';
+import { num, rec, recs } from '../loose-read';
 
 export interface GraphWindowSpec {
   lengthMs: number;

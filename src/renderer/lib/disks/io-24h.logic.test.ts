@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DAY_MS, diskActivityBuckets } from './disk-io-24h.logic';
+import { DAY_MS, diskActivityBuckets } from './io-24h.logic';
 
 const at = (h: number, m: number, s: number) => Date.UTC(2025, 2, 3, h, m, s);
 

@@ -1,8 +1,8 @@
 // The last day of per-disk I/O as 5-minute means, for the disks' sparklines. Pure.
 import type { LooseRecord } from '@shared/types';
-import { diskIoRowToPoint } from './history-rows.logic';
-import { recs } from './loose-read';
-import type { SparkPoint } from './graphs/sparkline.logic';
+import { diskIoRowToPoint } from '../history/rows.logic';
+import { recs } from '../loose-read';
+import type { SparkPoint } from '../graphs/sparkline.logic';
 
 export const DAY_MS = 86_400_000;
 export const DISK_BUCKET_MS = 300_000;

@@ -1,5 +1,5 @@
 // How long the live graph points have carried the CPU electrical readings. Pure.
-import type { GraphPoint } from './history-records';
+import type { GraphPoint } from './records';
 
 function carriesHardware(p: GraphPoint): boolean {
   return (

@@ -5,8 +5,8 @@ import {
   INITIAL_DISK_IO_LATCHES,
   type DiskIoLatches,
   type DiskIoSeriesInput,
-} from './disk-io-series.logic';
-import type { DiskIoPoint, DiskRecord, GraphPoint, PerDiskRate } from './history-records';
+} from './io-series.logic';
+import type { DiskIoPoint, DiskRecord, GraphPoint, PerDiskRate } from '../history/records';
 
 const t = (key: string, options?: Record<string, unknown>) => `${key}:${String(options?.num)}`;
 

@@ -3,9 +3,9 @@
 // throughput series per disk. Pure; the two latches are handed back to the caller to keep.
 import type { LooseRecord, RealtimeMetrics } from '@shared/types';
 import { diskColorPair, diskLabel, firstNumber, sortDisksByLetter, type ColorPair } from './disks.logic';
-import type { GraphSeries, GraphValuePoint } from './graphs/series';
-import type { DiskIoPoint, DiskRecord, GraphPoint } from './history-records';
-import { num, recs, text } from './loose-read';
+import type { GraphSeries, GraphValuePoint } from '../graphs/series';
+import type { DiskIoPoint, DiskRecord, GraphPoint } from '../history/records';
+import { num, recs, text } from '../loose-read';
 
 /** A disk as the table and series use it; built from live points when the inventory is missing. */
 export interface EffectiveDisk {

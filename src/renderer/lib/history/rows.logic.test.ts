@@ -9,8 +9,8 @@ import {
   realtimeToPoint,
   thinDiskPoints,
   thinPoints,
-} from './history-rows.logic';
-import type { DiskIoPoint } from './history-records';
+} from './rows.logic';
+import type { DiskIoPoint } from './records';
 
 describe('historyRowToPoint', () => {
   it('reads the plain columns, with memory as a percent of the total', () => {
