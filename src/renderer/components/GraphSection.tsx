@@ -9,7 +9,7 @@ import { HistoryGraph } from './HistoryGraph';
 import { WindowPicker } from './WindowPicker';
 import type { DiskIoSource } from '../hooks/disk-telemetry.loader';
 import { CelluleTete } from '../kit/Cellule';
-import type { AgentDisplayState } from '../lib/agent-state.logic';
+import type { AgentDisplayState } from '../lib/app/agent-state.logic';
 import type { ColorPair } from '../lib/disks/disks.logic';
 import type { EffectiveDisk, LiveDiskEntry } from '../lib/disks/io-series.logic';
 import { formatRate } from '../lib/format/format';

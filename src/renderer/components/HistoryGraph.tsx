@@ -56,7 +56,7 @@ import {
 } from '../lib/graphs/history-graph.logic';
 import type { InterruptionMark } from '../lib/graphs/marks.logic';
 import { prefersReducedMotion } from '../lib/speedtest/format';
-import { useThemeTone } from '../lib/theme-tone';
+import { useThemeTone } from '../lib/app/theme-tone';
 
 export type { DiskGapMarker, GraphSeries } from '../lib/graphs/series';
 

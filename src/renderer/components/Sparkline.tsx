@@ -17,7 +17,7 @@ import {
   sparkX,
   type SparkPoint,
 } from '../lib/graphs/sparkline.logic';
-import { useThemeTone } from '../lib/theme-tone';
+import { useThemeTone } from '../lib/app/theme-tone';
 
 export interface SparklineProps {
   label: string;

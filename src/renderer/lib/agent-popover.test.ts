@@ -9,7 +9,7 @@ import {
   restartOffered,
   serviceMissingShown,
 } from './agent-popover';
-import type { AgentDisplayState, DisplayedAgentStatus } from './agent-state.logic';
+import type { AgentDisplayState, DisplayedAgentStatus } from './app/agent-state.logic';
 import { rendererI18n } from './i18n';
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // What the agent status popover shows: its rows and their colours, whether it offers a restart of
 // the agent's service, what a restart answer reads as, and its short formatters.
 import type { ServiceResult, ServiceStatus } from '@shared/types';
-import type { AgentDegradedReason, AgentDisplayState, DisplayedAgentStatus } from './agent-state.logic';
+import type { AgentDegradedReason, AgentDisplayState, DisplayedAgentStatus } from './app/agent-state.logic';
 import { formatDecimal } from './format/format';
 import { rendererI18n } from './i18n';
 

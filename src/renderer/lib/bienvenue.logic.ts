@@ -5,7 +5,7 @@ import { missingFields, type ProfileFacts, type ProfileFieldSpec } from '@shared
 import type { AlertsConfig, TeskarSettings, UpdaterConfig } from '@shared/settings';
 import { resolveThemeChoice, type ThemeChoice } from '@shared/themes';
 import type { StartupState, WidgetState } from '@shared/types';
-import type { ConnectionDisplayState } from './agent-state.logic';
+import type { ConnectionDisplayState } from './app/agent-state.logic';
 import { normalizeGraphStyle, type GraphStyle } from './graphs/style';
 
 export const WELCOME_THEMES = ['system', 'light', 'dark'] as const satisfies readonly ThemeChoice[];

@@ -1,7 +1,7 @@
 // The dashboard's GPU card without flicker, the agent's comeback that calls for a fresh usage
 // history, and the machine profile line of the log. Pure.
 import type { RealtimeMetrics } from '@shared/types';
-import type { AgentDisplayState } from './agent-state.logic';
+import type { AgentDisplayState } from './app/agent-state.logic';
 
 type AgentStateName = AgentDisplayState['state'];
 import type { MachineProfile } from './profile/machine-profile';

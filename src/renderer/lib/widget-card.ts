@@ -3,7 +3,7 @@
 // only: the widget component hands it the records, the points and the time.
 import type { RealtimeMetrics } from '@shared/types';
 import type { WidgetConfig, WidgetMetric } from '@shared/widgets';
-import type { AgentDisplayState } from './agent-state.logic';
+import type { AgentDisplayState } from './app/agent-state.logic';
 import { levelThresholds, type GaugeLevel } from './gauges/color.logic';
 import { defaultGaugeLevel, memoryGaugeLevel } from './gauges/levels';
 import type { GraphPoint } from './history/records';

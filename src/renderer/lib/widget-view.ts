@@ -10,7 +10,7 @@ import {
 } from '@shared/widgets';
 import { setInterfaceLanguage } from './i18n';
 import { invokeIpc, useIpcListener } from './ipc';
-import { appliquerTheme } from './theme';
+import { appliquerTheme } from './app/theme';
 
 function languageOf(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : 'auto';

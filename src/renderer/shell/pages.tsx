@@ -1,8 +1,8 @@
 // The nine pages of the main window and what each is given. The dashboard is bundled with the shell
 // (it stays mounted); the other pages load on their first display.
 import { lazy } from 'react';
-import type { AssistantSeed } from '../lib/app-context';
-import type { EventsFocus, HwSection, PageId } from '../lib/navigation.logic';
+import type { AssistantSeed } from '../lib/app/app-context';
+import type { EventsFocus, HwSection, PageId } from '../lib/app/navigation.logic';
 
 export interface DashboardProps {
   onNavigate(page: PageId): void;

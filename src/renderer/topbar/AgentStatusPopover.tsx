@@ -15,7 +15,7 @@ import {
   serviceMissingShown,
   type RestartMessage,
 } from '../lib/agent-popover';
-import { useAppContext } from '../lib/app-context';
+import { useAppContext } from '../lib/app/app-context';
 import { currentLanguage } from '../lib/i18n';
 import { invokeIpc } from '../lib/ipc';
 import { degradedReasonLabel, useAgentState } from '../stores/agent-state';

@@ -13,7 +13,7 @@ import {
   formatNotificationAge,
   type AlertTarget,
 } from '../lib/alerts/texts';
-import { useAppContext } from '../lib/app-context';
+import { useAppContext } from '../lib/app/app-context';
 import {
   activeAlerts,
   alertIconOfPage,
@@ -24,7 +24,7 @@ import {
   liveAlerts,
   resolvedTime,
 } from '../lib/centres.logic';
-import { isHwSection, isPageId, type PageId } from '../lib/navigation.logic';
+import { isHwSection, isPageId, type PageId } from '../lib/app/navigation.logic';
 import { useAlerts } from '../lib/alerts/use-alerts';
 import { CentreFrame } from './CentreFrame';
 import { CentreRow } from './CentreRow';

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Bell } from 'lucide-react';
 import type { BellNotification } from '@shared/types';
 import { formatNotificationAge, notificationTarget } from '../lib/alerts/texts';
-import { useAppContext } from '../lib/app-context';
+import { useAppContext } from '../lib/app/app-context';
 import {
   allMarkedRead,
   countText,
@@ -17,7 +17,7 @@ import {
   unreadNotifications,
 } from '../lib/centres.logic';
 import { invokeIpc, useIpcListener } from '../lib/ipc';
-import { isPageId, type PageId } from '../lib/navigation.logic';
+import { isPageId, type PageId } from '../lib/app/navigation.logic';
 import { CentreFrame } from './CentreFrame';
 import { CentreRow } from './CentreRow';
 import { HeaderPopover } from './header-popover';

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fixture.css';
 import '../../../src/renderer/lib/i18n';
-import { AppContext, DEFAULT_APP_CONTEXT } from '../../../src/renderer/lib/app-context';
+import { AppContext, DEFAULT_APP_CONTEXT } from '../../../src/renderer/lib/app/app-context';
 import { useGpuStress } from '../../../src/renderer/pages/diagnostic/StressCpuDiagCard';
 import {
   GpuStressCard,

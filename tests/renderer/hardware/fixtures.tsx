@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fixture.css';
 import '../../../src/renderer/lib/i18n';
-import type { HwSection } from '../../../src/renderer/lib/navigation.logic';
+import type { HwSection } from '../../../src/renderer/lib/app/navigation.logic';
 import { announceProfileSaved } from '../../../src/renderer/lib/profile/saved';
 import { Hardware } from '../../../src/renderer/pages/hardware';
 import { useCpuReadingsRecorder } from '../../../src/renderer/shell/mounts/recorders';

@@ -4,7 +4,7 @@ import { StrictMode, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/renderer/lib/i18n';
 import './fixture.css';
-import { AppContext, DEFAULT_APP_CONTEXT, type AppContextValue } from '../../../src/renderer/lib/app-context';
+import { AppContext, DEFAULT_APP_CONTEXT, type AppContextValue } from '../../../src/renderer/lib/app/app-context';
 import { useVisitSummary } from '../../../src/renderer/lib/visits/report';
 import { VisitSummaryMount } from '../../../src/renderer/shell/mounts/visit-summary';
 

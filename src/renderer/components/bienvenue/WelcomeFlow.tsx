@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TeskarSettings } from '@shared/settings';
 import type { WidgetState } from '@shared/types';
-import { useAppContext } from '../../lib/app-context';
+import { useAppContext } from '../../lib/app/app-context';
 import {
   alertsOf,
   dailyWrites,

@@ -15,7 +15,7 @@ import {
 } from '../../lib/bienvenue.logic';
 import { setInterfaceLanguage } from '../../lib/i18n';
 import { answerCount, type ProfileAnswers } from '../../lib/profile/save';
-import { appliquerTheme } from '../../lib/theme';
+import { appliquerTheme } from '../../lib/app/theme';
 import { HL, ProfileFields, ProfileSaveError, saveLabel } from '../profile/ProfileDialog';
 import { TaggedText } from '../TaggedText';
 import {

@@ -3,8 +3,8 @@
 // reminder opens, which goes to the Hardware page's sensors once nothing is left to ask.
 import { useEffect, useRef, useState } from 'react';
 import { missingFields, type ProfileFacts, type ProfileFieldSpec } from '@shared/machineProfile';
-import { useAppContext } from '../../lib/app-context';
-import type { ConnectionDisplayState } from '../../lib/agent-state.logic';
+import { useAppContext } from '../../lib/app/app-context';
+import type { ConnectionDisplayState } from '../../lib/app/agent-state.logic';
 import { invokeIpc } from '../../lib/ipc';
 import { useMachineProfile } from '../../lib/profile/machine-profile';
 import {

@@ -19,7 +19,7 @@ import {
   visiblePoints,
 } from '../../lib/speedtest/curve.logic';
 import { prefersReducedMotion } from '../../lib/speedtest/format';
-import { useThemeTone } from '../../lib/theme-tone';
+import { useThemeTone } from '../../lib/app/theme-tone';
 
 export interface SpeedTestLiveCurveProps {
   points: readonly SpeedTestCurvePoint[];

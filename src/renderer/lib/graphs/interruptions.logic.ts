@@ -2,7 +2,7 @@
 // outages and an agent that stopped delivering, merged by priority into non-overlapping stretches.
 // Also the small point utilities the history hooks and sparklines share. Pure.
 import type { HistoryResolution, SleepInterval } from '@shared/types';
-import type { AgentDisplayState } from '../agent-state.logic';
+import type { AgentDisplayState } from '../app/agent-state.logic';
 import type { OutageInterval } from '../network/outages.logic';
 
 export type InterruptionReason =

@@ -15,7 +15,7 @@ import { memoryGaugeLevel, thresholdLevel } from '../../lib/gauges/levels';
 import { cleanCpuName, cleanGpuName, formatClockMhz } from '../../lib/hardware/text';
 import { pickGpuTemperature } from '../../lib/profile/machine-profile';
 import { metricLabel } from '../../lib/verdicts/metric-rules';
-import type { HwSection } from '../../lib/navigation.logic';
+import type { HwSection } from '../../lib/app/navigation.logic';
 import type { UsageRange } from '../../lib/verdicts/systemLoad';
 import { cellClass, coresText, memoryTypeText, vramFigure } from './dashboard-page.logic';
 

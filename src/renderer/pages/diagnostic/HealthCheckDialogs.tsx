@@ -8,7 +8,7 @@ import type { HardwareStatic, RealtimeMetrics } from '@shared/types';
 import { TaggedText } from '../../components/TaggedText';
 import { IconeEtat } from '../../kit/IconeEtat';
 import { Modal } from '../../kit/Modal';
-import { useAppContext } from '../../lib/app-context';
+import { useAppContext } from '../../lib/app/app-context';
 import {
   findingAction,
   findingConfidenceNote,

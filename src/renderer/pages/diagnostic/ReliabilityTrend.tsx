@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useGraphUid } from '../../hooks/use-graph-uid';
 import { areaGradientStops, curveFillPercent, linePath, type PathPoint } from '../../lib/graphs/curves.logic';
-import { useThemeTone } from '../../lib/theme-tone';
+import { useThemeTone } from '../../lib/app/theme-tone';
 import {
   RELIABILITY_ALERT_INDEX,
   summarizeReliability,

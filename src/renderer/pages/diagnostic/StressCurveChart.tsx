@@ -2,7 +2,7 @@
 // optional second series on its own axis, and a readout of the hovered point in the header.
 import { useId, useMemo, useState, type PointerEvent } from 'react';
 import { areaGradientStops, curveFillPercent, linePath, type PathPoint } from '../../lib/graphs/curves.logic';
-import { useThemeTone } from '../../lib/theme-tone';
+import { useThemeTone } from '../../lib/app/theme-tone';
 import {
   movingAverage,
   nearestPointIndex,

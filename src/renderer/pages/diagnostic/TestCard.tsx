@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ComponentType, type ReactNode, type R
 import { ChevronDown, ChevronRight, Info, Play, RotateCcw, Sparkles, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { HeroMetric } from '../../kit/HeroMetric';
-import { useAppContext } from '../../lib/app-context';
+import { useAppContext } from '../../lib/app/app-context';
 import { currentLanguage } from '../../lib/i18n';
 import type { StressRun } from '@shared/types/epreuves';
 import { spotlightCard } from './spotlight';

@@ -3,7 +3,7 @@
 import { Bot, ChevronRight, FlaskConical, Sparkles } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { Cellule } from '../../kit/Cellule';
-import { useAppContext } from '../../lib/app-context';
+import { useAppContext } from '../../lib/app/app-context';
 import { PageHeader } from '../../topbar/TopBar';
 import { DiagnosticScanCard } from './DiagnosticScanCard';
 import { DiskBenchCard } from './DiskBenchCard';

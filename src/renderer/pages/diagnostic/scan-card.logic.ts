@@ -3,7 +3,7 @@
 // composition bar, and the capture time. Pure: every judgment comes from the health-check model.
 import { estCarteNvidia } from '@shared/driverVersion';
 import type { StaticGpu } from '@shared/types/hardware-static';
-import type { HwSection, PageId } from '../../lib/navigation.logic';
+import type { HwSection, PageId } from '../../lib/app/navigation.logic';
 import { isVirtualGpu } from '../../lib/profile/machine-profile';
 import type { WindowsToolKey } from '../../lib/windows/tools';
 import type { Fact } from './diagnosticFaits.logic';

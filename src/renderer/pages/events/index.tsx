@@ -10,7 +10,7 @@ import { cleEvenement } from '@shared/windowsEvents';
 import { TaggedText } from '../../components/TaggedText';
 import { Cellule } from '../../kit/Cellule';
 import { StatusBadge } from '../../kit/StatusBadge';
-import { useAppContext } from '../../lib/app-context';
+import { useAppContext } from '../../lib/app/app-context';
 import { formatRelativeTime, timeBucketLabel } from '../../lib/format/page-format';
 import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_WRAP_CLASS } from '../../lib/format/tables';
 import { PageHeader } from '../../topbar/TopBar';

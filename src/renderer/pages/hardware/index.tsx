@@ -11,7 +11,7 @@ import { useDiskInventory } from '../../hooks/use-disk-inventory';
 import { invokeIpc } from '../../lib/ipc';
 import { rec, text } from '../../lib/loose-read';
 import { useMachineProfile } from '../../lib/profile/machine-profile';
-import { HW_SECTIONS, isHwSection, type HwSection } from '../../lib/navigation.logic';
+import { HW_SECTIONS, isHwSection, type HwSection } from '../../lib/app/navigation.logic';
 import { usePageRefresh } from '../../lib/page-refresh';
 import {
   componentScores,

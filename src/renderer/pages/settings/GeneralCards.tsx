@@ -11,7 +11,7 @@ import { Toggle } from '../../kit/Toggle';
 import { normalizeGraphStyle, type GraphStyle } from '../../lib/graphs/style';
 import { currentLanguage, setInterfaceLanguage } from '../../lib/i18n';
 import { formatDateTime } from '../../lib/format/page-format';
-import { appliquerTheme } from '../../lib/theme';
+import { appliquerTheme } from '../../lib/app/theme';
 import { MetaRow, SettingRow, SettingsButton, SettingsTile } from './parts';
 import {
   SEND_STATE_TEXT,

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { DEFAULT_ALERTS_CONFIG } from '@shared/settings';
 import type { WidgetOptionsPatch } from '@shared/widgets';
 import '../../styles/settings.css';
-import { useAppContext } from '../../lib/app-context';
+import { useAppContext } from '../../lib/app/app-context';
 import { invokeIpc } from '../../lib/ipc';
 import { useAlerts } from '../../lib/alerts/use-alerts';
 import { PageHeader } from '../../topbar/TopBar';

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { StressRun } from '@shared/types/epreuves';
-import { useAppContext } from '../../../lib/app-context';
+import { useAppContext } from '../../../lib/app/app-context';
 import { invokeIpc } from '../../../lib/ipc';
 import { num, text } from '../../../lib/loose-read';
 import { cpuStressTone } from '../../diagnostic/cpu-stress.logic';

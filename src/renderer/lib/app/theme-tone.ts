@@ -2,7 +2,7 @@
 // document's `data-theme` attribute, which the theme switch rewrites.
 import { useSyncExternalStore } from 'react';
 import { LIGHT_THEMES, MONO_THEMES, isThemeId } from '@shared/themes';
-import type { ThemeTone } from './graphs/curves.logic';
+import type { ThemeTone } from '../graphs/curves.logic';
 
 export function toneOfTheme(value: unknown): ThemeTone {
   return isThemeId(value) && LIGHT_THEMES.has(value) ? 'light' : 'dark';
