@@ -22,7 +22,7 @@ import {
   type ConsoleLevel,
   type ConsoleRow,
   type ConsoleSource,
-} from '../lib/console.logic';
+} from './console.logic';
 import { formatClockTime, formatFullDateTime } from '../lib/format/page-format';
 
 export interface LogConsoleProps {

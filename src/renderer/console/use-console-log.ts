@@ -12,7 +12,7 @@ import {
   mergeReplay,
   passesDedupe,
   type ConsoleEntry,
-} from '../lib/console.logic';
+} from './console.logic';
 import { invokeIpc, useIpcListener } from '../lib/ipc';
 
 export interface ConsoleLogStore {

@@ -14,7 +14,7 @@ import {
   restartOffered,
   serviceMissingShown,
   type RestartMessage,
-} from '../lib/agent-popover';
+} from './agent-popover';
 import { useAppContext } from '../lib/app/app-context';
 import { currentLanguage } from '../lib/i18n';
 import { invokeIpc } from '../lib/ipc';

@@ -23,7 +23,7 @@ import {
   historyAlerts,
   liveAlerts,
   resolvedTime,
-} from '../lib/centres.logic';
+} from './centres.logic';
 import { isHwSection, isPageId, type PageId } from '../lib/app/navigation.logic';
 import { useAlerts } from '../lib/alerts/use-alerts';
 import { CentreFrame } from './CentreFrame';

@@ -15,7 +15,7 @@ import {
   readNotifications,
   unreadCount,
   unreadNotifications,
-} from '../lib/centres.logic';
+} from './centres.logic';
 import { invokeIpc, useIpcListener } from '../lib/ipc';
 import { isPageId, type PageId } from '../lib/app/navigation.logic';
 import { CentreFrame } from './CentreFrame';

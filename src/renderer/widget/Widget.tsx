@@ -28,14 +28,14 @@ import {
   type NetReading,
   type PercentReading,
   type WidgetSeries,
-} from '../lib/widget-card';
+} from './widget-card';
 import {
   useWidgetThemeSync,
   WIDGET_NET_ROW_CLASS,
   widgetCpuTemperature,
   windowStats,
   type StatPoint,
-} from '../lib/widget-view';
+} from './widget-view';
 import { useAgentState } from '../stores/agent-state';
 import { useLiveBuffer } from '../stores/live-buffer.store';
 import { useRealtimeMetrics } from '../stores/realtime.store';

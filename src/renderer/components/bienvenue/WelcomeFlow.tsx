@@ -17,7 +17,7 @@ import {
   type FactsRead,
   type WelcomeDailyChoices,
   type WelcomeFlowMemory,
-} from '../../lib/bienvenue.logic';
+} from './bienvenue.logic';
 import { invokeIpc } from '../../lib/ipc';
 import {
   factsOf,

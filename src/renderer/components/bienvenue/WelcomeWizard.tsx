@@ -12,7 +12,7 @@ import {
   type WelcomeProfileState,
   type WelcomeStep,
   type WelcomeValues,
-} from '../../lib/bienvenue.logic';
+} from './bienvenue.logic';
 import { setInterfaceLanguage } from '../../lib/i18n';
 import { answerCount, type ProfileAnswers } from '../../lib/profile/save';
 import { appliquerTheme } from '../../lib/app/theme';

@@ -7,7 +7,7 @@ import type { HardwareStatic, RealtimeMetrics, SleepInterval } from '@shared/typ
 import { CPU_TEMP_CRIT, CPU_TEMP_WARN } from '@shared/thermalThresholds';
 import { GaugeCard, type GaugeCallout } from '../../components/gauges/GaugeCard';
 import { MovableBlock } from '../../components/MovableBlock';
-import type { GpuFields } from '../../lib/dashboard-gpu.logic';
+import type { GpuFields } from './dashboard-gpu.logic';
 import { CARD_MIME, type GaugeStyle } from '../../lib/dashboard/layout.logic';
 import { formatBinarySize } from '../../lib/format/format';
 import type { SparkValue } from '../../lib/gauges/geometry.logic';

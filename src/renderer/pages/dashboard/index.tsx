@@ -24,7 +24,7 @@ import { useWarmupGate } from '../../hooks/warmup-gate';
 import { lastWriteAgo } from '../../lib/app/agent-state.logic';
 import { useAppContext } from '../../lib/app/app-context';
 import { dashboardCpuTemperature, liveAverages, powerPlanKind } from '../../lib/dashboard/dashboard.logic';
-import { isComeback, profileLogLine } from '../../lib/dashboard-gpu.logic';
+import { isComeback, profileLogLine } from './dashboard-gpu.logic';
 import { BLOCK_MIME } from '../../lib/dashboard/layout.logic';
 import type { GraphSeries } from '../../lib/graphs/series';
 import { computeHealthScore } from '../../lib/verdicts/healthScore';

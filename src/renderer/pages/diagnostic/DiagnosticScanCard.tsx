@@ -10,7 +10,7 @@ import type { GpuDriverCheck } from '@shared/types';
 import { TaggedText } from '../../components/TaggedText';
 import { Cellule } from '../../kit/Cellule';
 import { Skeleton } from '../../kit/Skeleton';
-import { findingTitle } from '../../lib/findings';
+import { findingTitle } from './findings';
 import { invokeIpc, useIpcListener } from '../../lib/ipc';
 import { useMachineProfile } from '../../lib/profile/machine-profile';
 import { formatClockTime, formatRelativeTime, formatShortDate } from '../../lib/format/page-format';

@@ -16,7 +16,7 @@ import {
   findingTitle,
   notCheckedReason,
   type DiagnosticFinding,
-} from '../../lib/findings';
+} from './findings';
 import {
   OUTCOME_CLASSES,
   SEVERITY_CLASSES,

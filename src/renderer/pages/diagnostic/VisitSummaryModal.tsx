@@ -10,7 +10,7 @@ import { useAppContext } from '../../lib/app/app-context';
 import { isHwSection, isPageId } from '../../lib/app/navigation.logic';
 import { formatDateTime, formatRelativeTime } from '../../lib/format/page-format';
 import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS } from '../../lib/format/tables';
-import type { VisitDestination } from '../../lib/visit-destination';
+import type { VisitDestination } from './visit-destination';
 import { describeVisitChange } from './visit-change';
 
 export interface VisitSummaryModalProps {

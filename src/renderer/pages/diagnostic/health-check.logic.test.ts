@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UNKNOWN } from '@shared/machineProfile';
 import type { AlertRow } from '@shared/types';
-import type { DiagnosticFinding, NotCheckedItem } from '../../lib/findings';
+import type { DiagnosticFinding, NotCheckedItem } from './findings';
 import { rendererI18n } from '../../lib/i18n';
 import type { EpreuveOutcome } from './epreuves.logic';
 import {

@@ -7,7 +7,7 @@ import { verdictOf, type DiagnosticVerdict } from '@shared/diagnosticVerdict';
 import { profileNotChecked } from '@shared/machineProfile';
 import type { AlertRow } from '@shared/types';
 import { alertMessage, alertTitle } from '../../lib/alerts/texts';
-import type { DiagnosticFinding, FindingEvidence, NotCheckedItem } from '../../lib/findings';
+import type { DiagnosticFinding, FindingEvidence, NotCheckedItem } from './findings';
 import { rendererI18n } from '../../lib/i18n';
 import { num, rec } from '../../lib/loose-read';
 import type { ProfileRead } from '../../lib/profile/facts';

@@ -3,11 +3,11 @@
 // from the stable fields of the change.
 import type { StatusBadgeVariant } from '../../kit/StatusBadge';
 import { alertTitle } from '../../lib/alerts/texts';
-import { findingTitleById } from '../../lib/findings';
+import { findingTitleById } from './findings';
 import { formatBinarySize } from '../../lib/format/format';
 import { rendererI18n } from '../../lib/i18n';
 import { formatDateTime } from '../../lib/format/page-format';
-import { DIAGNOSTIC_DESTINATION, visitDestination, type VisitDestination } from '../../lib/visit-destination';
+import { DIAGNOSTIC_DESTINATION, visitDestination, type VisitDestination } from './visit-destination';
 import { CPU_MARGIN_WARN, CPU_TEMP_WARN, GPU_TEMP_WARN } from '@shared/thermalThresholds';
 import type { VisitChange } from '@shared/types';
 

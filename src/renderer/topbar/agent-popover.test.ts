@@ -9,8 +9,8 @@ import {
   restartOffered,
   serviceMissingShown,
 } from './agent-popover';
-import type { AgentDisplayState, DisplayedAgentStatus } from './app/agent-state.logic';
-import { rendererI18n } from './i18n';
+import type { AgentDisplayState, DisplayedAgentStatus } from '../lib/app/agent-state.logic';
+import { rendererI18n } from '../lib/i18n';
 
 beforeAll(async () => {
   await rendererI18n.changeLanguage('fr');

@@ -1,6 +1,6 @@
 // Where a line of the since-last-visit report leads: the page (and section) of its alert type, with
 // the sidebar key that names it.
-import { alertTarget } from './alerts/texts';
+import { alertTarget } from '../../lib/alerts/texts';
 
 export interface VisitDestination {
   page: string;

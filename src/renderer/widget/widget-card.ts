@@ -3,11 +3,11 @@
 // only: the widget component hands it the records, the points and the time.
 import type { RealtimeMetrics } from '@shared/types';
 import type { WidgetConfig, WidgetMetric } from '@shared/widgets';
-import type { AgentDisplayState } from './app/agent-state.logic';
-import { levelThresholds, type GaugeLevel } from './gauges/color.logic';
-import { defaultGaugeLevel, memoryGaugeLevel } from './gauges/levels';
-import type { GraphPoint } from './history/records';
-import { thresholdLevel } from './verdicts/storage';
+import type { AgentDisplayState } from '../lib/app/agent-state.logic';
+import { levelThresholds, type GaugeLevel } from '../lib/gauges/color.logic';
+import { defaultGaugeLevel, memoryGaugeLevel } from '../lib/gauges/levels';
+import type { GraphPoint } from '../lib/history/records';
+import { thresholdLevel } from '../lib/verdicts/storage';
 import {
   WIDGET_AGENT_CLASS,
   WIDGET_BACKDROP_CLASS,

@@ -5,8 +5,8 @@ import { missingFields, type ProfileFacts, type ProfileFieldSpec } from '@shared
 import type { AlertsConfig, TeskarSettings, UpdaterConfig } from '@shared/settings';
 import { resolveThemeChoice, type ThemeChoice } from '@shared/themes';
 import type { StartupState, WidgetState } from '@shared/types';
-import type { ConnectionDisplayState } from './app/agent-state.logic';
-import { normalizeGraphStyle, type GraphStyle } from './graphs/style';
+import type { ConnectionDisplayState } from '../../lib/app/agent-state.logic';
+import { normalizeGraphStyle, type GraphStyle } from '../../lib/graphs/style';
 
 export const WELCOME_THEMES = ['system', 'light', 'dark'] as const satisfies readonly ThemeChoice[];
 

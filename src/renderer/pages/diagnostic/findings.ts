@@ -1,6 +1,6 @@
 // Texts of the agent's diagnostic findings and not-checked items, re-derived in the interface
 // language from their stable ids; the agent's own French text is the fallback.
-import { currentLanguage, rendererI18n } from './i18n';
+import { currentLanguage, rendererI18n } from '../../lib/i18n';
 
 /** One piece of what the agent saw behind a finding. */
 export interface FindingEvidence {

@@ -1,9 +1,9 @@
 // What the agent status popover shows: its rows and their colours, whether it offers a restart of
 // the agent's service, what a restart answer reads as, and its short formatters.
 import type { ServiceResult, ServiceStatus } from '@shared/types';
-import type { AgentDegradedReason, AgentDisplayState, DisplayedAgentStatus } from './app/agent-state.logic';
-import { formatDecimal } from './format/format';
-import { rendererI18n } from './i18n';
+import type { AgentDegradedReason, AgentDisplayState, DisplayedAgentStatus } from '../lib/app/agent-state.logic';
+import { formatDecimal } from '../lib/format/format';
+import { rendererI18n } from '../lib/i18n';
 
 /** Beyond this age (seconds) the last write reads as late. */
 export const LATE_WRITE_S = 30;

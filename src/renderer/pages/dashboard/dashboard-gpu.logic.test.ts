@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RealtimeMetrics } from '@shared/types';
-import type { MachineProfile } from './profile/machine-profile';
+import type { MachineProfile } from '../../lib/profile/machine-profile';
 import {
   agentBanner,
   GPU_BOOK_START,

@@ -1,10 +1,10 @@
 // The dashboard's GPU card without flicker, the agent's comeback that calls for a fresh usage
 // history, and the machine profile line of the log. Pure.
 import type { RealtimeMetrics } from '@shared/types';
-import type { AgentDisplayState } from './app/agent-state.logic';
+import type { AgentDisplayState } from '../../lib/app/agent-state.logic';
 
 type AgentStateName = AgentDisplayState['state'];
-import type { MachineProfile } from './profile/machine-profile';
+import type { MachineProfile } from '../../lib/profile/machine-profile';
 
 /** Readings without GPU in a row before the card is taken away. */
 export const GPU_MISSES_TO_DROP = 3;

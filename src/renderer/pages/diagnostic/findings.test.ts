@@ -8,7 +8,7 @@ import {
   notCheckedReason,
   type NotCheckedItem,
 } from './findings';
-import { rendererI18n } from './i18n';
+import { rendererI18n } from '../../lib/i18n';
 
 afterAll(() => rendererI18n.changeLanguage('fr'));
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RealtimeMetrics } from '@shared/types';
-import type { GraphPoint } from './history/records';
+import type { GraphPoint } from '../lib/history/records';
 import {
   GPU_UNKNOWN,
   loadLevel,

@@ -13,7 +13,7 @@ import {
   type WelcomeDailyChoices,
   type WelcomeFlowMemory,
 } from './bienvenue.logic';
-import type { ConnectionDisplayState } from './app/agent-state.logic';
+import type { ConnectionDisplayState } from '../../lib/app/agent-state.logic';
 
 const ESSENTIALS_ANSWERED = { psu_watts: '650 W', case_form_factor: UNKNOWN };
 

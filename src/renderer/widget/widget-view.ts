@@ -8,9 +8,9 @@ import {
   type WidgetSize,
   type WidgetStyle,
 } from '@shared/widgets';
-import { setInterfaceLanguage } from './i18n';
-import { invokeIpc, useIpcListener } from './ipc';
-import { appliquerTheme } from './app/theme';
+import { setInterfaceLanguage } from '../lib/i18n';
+import { invokeIpc, useIpcListener } from '../lib/ipc';
+import { appliquerTheme } from '../lib/app/theme';
 
 function languageOf(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : 'auto';
