@@ -37,7 +37,7 @@ import { computeSystemLoad, topMemoryConsumers, totalNominalSpeed, usageStats } 
 import { useMonoTheme, useThemeTone } from '../../lib/app/theme-tone';
 import type { HardwareAlertList } from '../../lib/verdicts/core';
 import { explainDisk, volumesOf, volumesOfDisk } from '../../lib/verdicts/storage';
-import type { DashboardProps } from '../../shell/pages';
+import type { HwSection, PageId } from '../../lib/app/navigation.logic';
 import { useAgentState } from '../../stores/agent-state';
 import { useDisplayedAgentStatus } from '../../stores/agent-status.store';
 import { useHardwareSummary } from '../../stores/hardware-summary';
@@ -92,6 +92,11 @@ function ProfileLogLine({ line }: { line: string | null }) {
     onLog(line, 'info');
   }, [line, onLog]);
   return null;
+}
+
+export interface DashboardProps {
+  onNavigate(page: PageId): void;
+  onNavigateHwSection(section: HwSection): void;
 }
 
 export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {

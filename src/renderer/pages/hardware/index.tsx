@@ -20,7 +20,6 @@ import {
   type VerdictExplanation,
   type VerdictInputs,
 } from '../../lib/verdicts/explain';
-import type { HardwarePageProps } from '../../shell/pages';
 import { useAgentState } from '../../stores/agent-state';
 import { useHardwareSummary } from '../../stores/hardware-summary';
 import { useRealtimeMetrics } from '../../stores/realtime.store';
@@ -38,6 +37,10 @@ import { readableAlerts } from './SensorsView/sensors.logic';
 import { useHardwareBlockLayout } from './use-hardware-block-layout';
 
 export type ExplainKey = 'cpu' | 'gpu' | 'memory' | 'motherboard' | 'sensors';
+
+export interface HardwarePageProps {
+  section: HwSection;
+}
 
 export function Hardware({ section: asked }: HardwarePageProps) {
   const { t } = useTranslation('hardware');
