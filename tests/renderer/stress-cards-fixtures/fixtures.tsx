@@ -16,14 +16,14 @@ import {
   useProfileFacts,
   type StressCurveChartProps,
   useNetStability,
-} from '../../../src/renderer/pages/diagnostic/StressCpuDiagCard';
+} from '../../../src/renderer/pages/diagnostic/test-cards/StressCpuDiagCard';
 import {
   NetStabilityCard,
   NetStabilityChart,
   NetStabilitySummaryButton,
   netStabilityOutcome,
   type NetStabilityChartProps,
-} from '../../../src/renderer/pages/diagnostic/NetStabilityCard';
+} from '../../../src/renderer/pages/diagnostic/test-cards/NetStabilityCard';
 
 interface Bridge {
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
