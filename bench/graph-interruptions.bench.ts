@@ -4,15 +4,15 @@
 // window at 1 min (1,440 rows), and 43,200 two-second rows (a whole day) as a stress bound.
 import { bench, describe } from 'vitest';
 import type { MetricRow, SleepInterval } from '@shared/types';
-import { historyRowToPoint, byTs } from '../src/renderer/lib/history-rows.logic';
+import { historyRowToPoint, byTs } from '../src/renderer/lib/history/rows.logic';
 import {
   gapThreshold,
   historyInterruptions,
   mergeWithOutages,
   type GraphInterruption,
-} from '../src/renderer/lib/graph-interruptions.logic';
-import type { OutageInterval } from '../src/renderer/lib/outages.logic';
-import type { GraphPoint } from '../src/renderer/lib/history-records';
+} from '../src/renderer/lib/graphs/interruptions.logic';
+import type { OutageInterval } from '../src/renderer/lib/network/outages.logic';
+import type { GraphPoint } from '../src/renderer/lib/history/records';
 
 const NOW = Date.UTC(2025, 5, 2, 12);
 

@@ -4,8 +4,8 @@
 // 24-hour window of 48 sensor series.
 import { bench, describe } from 'vitest';
 import type { RealtimeMetrics } from '@shared/types';
-import { heatmapRows, threadHeatmap, type CpuReading } from '../src/renderer/lib/cpu-heatmap.logic';
-import type { SevenDayMinute } from '../src/renderer/lib/seven-day.logic';
+import { heatmapRows, threadHeatmap, type CpuReading } from '../src/renderer/lib/hardware/cpu-heatmap.logic';
+import type { SevenDayMinute } from '../src/renderer/lib/history/seven-day.logic';
 import { phraseWords } from '../src/renderer/pages/hardware/CoreLoadHeatmap/heatmap-words.logic';
 import { buildCpuSignature } from '../src/renderer/pages/hardware/CpuProfil/cpu-profil.logic';
 import { coreAggregates } from '../src/renderer/pages/hardware/CpuView/cpu-graphs.logic';

@@ -5,10 +5,10 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startRendererPages, type RendererPages } from '../tests/helpers/renderer-pages';
-import { medianSampleSpacing } from '../src/renderer/lib/graph-interruptions.logic';
-import { buildGraphFrame, visiblePeak } from '../src/renderer/lib/history-graph.logic';
-import type { GraphSeries } from '../src/renderer/lib/graph-series';
-import type { GraphStyle } from '../src/renderer/lib/graph-style';
+import { medianSampleSpacing } from '../src/renderer/lib/graphs/interruptions.logic';
+import { buildGraphFrame, visiblePeak } from '../src/renderer/lib/graphs/history-graph.logic';
+import type { GraphSeries } from '../src/renderer/lib/graphs/series';
+import type { GraphStyle } from '../src/renderer/lib/graphs/style';
 
 const NOW = Date.UTC(2025, 5, 2, 12);
 const HOUR = 3_600_000;

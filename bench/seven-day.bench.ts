@@ -9,7 +9,7 @@ import {
   mergeSevenDays,
   networkVolumeByDay,
   sevenDayWindows,
-} from '../src/renderer/lib/seven-day.logic';
+} from '../src/renderer/lib/history/seven-day.logic';
 
 const NOW = Date.UTC(2025, 5, 9, 12, 0, 30);
 const MIN = 60_000;

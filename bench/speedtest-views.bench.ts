@@ -7,8 +7,8 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { NetworkConnection, SpeedTestResult } from '@shared/types';
 import { groupesDeTests } from '@shared/connexion.logic';
-import { areaGradientStops, curveFillPercent } from '../src/renderer/lib/curves.logic';
-import type { SpeedTestCurvePoint } from '../src/renderer/lib/speed-test-context';
+import { areaGradientStops, curveFillPercent } from '../src/renderer/lib/graphs/curves.logic';
+import type { SpeedTestCurvePoint } from '../src/renderer/lib/speedtest/context';
 import {
   CURVE_DELAY_MS,
   curveFactors,
@@ -16,7 +16,7 @@ import {
   highestRate,
   nextScale,
   visiblePoints,
-} from '../src/renderer/lib/speedtest-curve.logic';
+} from '../src/renderer/lib/speedtest/curve.logic';
 import { startRendererPages, type RendererPages } from '../tests/helpers/renderer-pages';
 
 const T0 = 1_700_000_000_000;

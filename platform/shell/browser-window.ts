@@ -7,6 +7,7 @@ import { app, makeShellEvent, type ShellEvent } from './app';
 import { shellHeadful, shellUiMode } from './config';
 import { addWindow, liveWindows, onShellReset, removeWindow, type ShellWindowHandle } from './registry';
 import { WebContents, type LoadFileOptions } from './web-contents';
+import { dispatchInvoke, dispatchSend } from './ipc-main';
 
 export interface Rectangle {
   x: number;
@@ -186,8 +187,12 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> implements 
     this.backgroundColor = options.backgroundColor ?? '#FFFFFF';
     this.title = options.title ?? app.getName();
     const prefs = options.webPreferences ?? {};
-    this.webContents = new WebContents(shellUiMode(), prefs.preload, prefs.zoomFactor ?? 1, () =>
-      this.destroy(),
+    this.webContents = new WebContents(
+      shellUiMode(),
+      prefs.preload,
+      prefs.zoomFactor ?? 1,
+      () => this.destroy(),
+      { invoke: dispatchInvoke, send: dispatchSend },
     );
     this.webContents.once('did-finish-load', () => this.emit('ready-to-show'));
     all.push(this);

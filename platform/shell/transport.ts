@@ -4,13 +4,11 @@
 // from the main world of the window's top document, at the app's origin.
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { dispatchInvoke, dispatchSend } from './ipc-main';
 import { navigationGuardScript } from './navigation-guard';
 import { watchPageMetrics } from './page-metrics';
 import { openProtocolSession, type ProtocolSession } from './protocol-session';
 import { shellLog } from './shell-log';
 import { ANSWER_HOOK, BINDING_NAME, PUSH_HOOK } from './transport-names';
-import type { WebContents } from './web-contents';
 import { toWire } from './wire';
 import { decodeTagged, encodeTagged } from './wire-codec';
 
@@ -72,20 +70,45 @@ function documentScript(preload: string | null): string {
   return `${guard}\nif (window.top === window) {\n${top}\n}`;
 }
 
-export class PageLink {
+/** What the link needs of the window's page: its identity, its state and its frames. */
+export interface LinkOwner<F> {
+  readonly id: number;
+  isDestroyed(): boolean;
+  currentPage(): Page | null;
+  acceptsOrigin(origin: string): boolean;
+  navigationAsked(page: Page, url: string): void;
+  frameFor(url: string): F;
+}
+
+/**
+ * Where the link hands the page's calls: the main process's channels. Given by the window that
+ * owns the page, so that the link points one way only.
+ */
+export interface LinkChannels<O, F> {
+  invoke(sender: O, frame: F, channel: string, args: unknown[]): Promise<unknown>;
+  send(sender: O, frame: F, channel: string, args: unknown[]): void;
+}
+
+export class PageLink<O extends LinkOwner<F>, F> {
   private readonly contexts = new Map<number, ContextInfo>();
   private topFrame = '';
 
   private constructor(
-    private readonly wc: WebContents,
+    private readonly wc: O,
+    private readonly channels: LinkChannels<O, F>,
     private readonly page: Page,
     readonly session: ProtocolSession,
   ) {}
 
   /** Opens the page's session and installs the transport before the page's first navigation. */
-  static async open(wc: WebContents, page: Page, preloadPath: string | undefined): Promise<PageLink> {
+  static async open<O extends LinkOwner<F>, F>(
+    wc: O,
+    channels: LinkChannels<O, F>,
+    page: Page,
+    preloadPath: string | undefined,
+  ): Promise<PageLink<O, F>> {
     const preload = preloadPath ? await readFile(preloadPath, 'utf8') : null;
-    const link = new PageLink(wc, page, await openProtocolSession(page));
+    const link = new PageLink(wc, channels, page, await openProtocolSession(page));
     link.session.onEvent((method, params) => link.onEvent(method, params));
     const { targetInfo } = (await link.session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
     // A page's top frame has its target's identifier.
@@ -161,7 +184,7 @@ export class PageLink {
     const frame = this.wc.frameFor(this.page.mainFrame().url());
     if (msg.kind === 'send') {
       try {
-        dispatchSend(this.wc, frame, msg.channel, msg.args);
+        this.channels.send(this.wc, frame, msg.channel, msg.args);
       } catch (err) {
         shellLog('error', `[shell] écouteur IPC en erreur sur ${msg.channel} : ${(err as Error).message}`);
       }
@@ -169,7 +192,7 @@ export class PageLink {
     }
     let text: string;
     try {
-      text = answerText(await dispatchInvoke(this.wc, frame, msg.channel, msg.args));
+      text = answerText(await this.channels.invoke(this.wc, frame, msg.channel, msg.args));
     } catch (err) {
       text = failureText((err as Error).message);
     }

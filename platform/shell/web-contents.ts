@@ -16,7 +16,7 @@ import {
 import type { ShellUiMode } from './config';
 import { shellLog } from './shell-log';
 import { appVisibleUrl, staticServerOrigin, urlForFile } from './static-server';
-import { PageLink } from './transport';
+import { PageLink, type LinkChannels } from './transport';
 import { toWire } from './wire';
 
 export interface WebFrameMain {
@@ -133,7 +133,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
   private zoom: number;
   private page: Page | null = null;
   /** The page's transport and protocol session, once installed. */
-  private link: PageLink | null = null;
+  private link: PageLink<WebContents, WebFrameMain> | null = null;
   private readonly pageReady: Promise<Page | null>;
   private readonly loadedOrigins = new Set<string>();
   private readonly recorded: Delivery[] = [];
@@ -151,6 +151,8 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     private readonly preload: string | undefined,
     zoomFactor: number,
     private readonly onPageClosed: () => void,
+    /** The main process's channels, where the page's calls go. */
+    private readonly channels: LinkChannels<WebContents, WebFrameMain>,
   ) {
     super();
     this.zoom = zoomFactor;
@@ -177,7 +179,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
           // A navigation that went past the page's guard still meets `will-navigate` here.
           return this.pageNavigates(request.url()) ? route.fallback() : route.abort('aborted');
         });
-        this.link = await PageLink.open(this, page, this.preload);
+        this.link = await PageLink.open(this, this.channels, page, this.preload);
         return page;
       });
     } catch (err) {

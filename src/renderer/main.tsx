@@ -2,7 +2,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './lib/i18n';
-import { chooseRoot } from './lib/root';
+import { chooseRoot } from './lib/app/root';
 import { App } from './shell/App';
 import { Widget } from './widget/Widget';
 import { WidgetMenuWindow } from './widget/WidgetMenuWindow';

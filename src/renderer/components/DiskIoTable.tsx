@@ -2,11 +2,11 @@
 // temperature and state; a click on a row shows or hides its disk's curve.
 import { useTranslation } from 'react-i18next';
 import { StatusBadge, type StatusBadgeVariant } from '../kit/StatusBadge';
-import type { ColorPair } from '../lib/disks.logic';
-import { shortModel } from '../lib/disks.logic';
-import type { EffectiveDisk, LiveDiskEntry } from '../lib/disk-io-series.logic';
-import { formatRate, formatSize } from '../lib/format';
-import type { Occupation } from '../lib/memory-figures.logic';
+import type { ColorPair } from '../lib/disks/disks.logic';
+import { shortModel } from '../lib/disks/disks.logic';
+import type { EffectiveDisk, LiveDiskEntry } from '../lib/disks/io-series.logic';
+import { formatRate, formatSize } from '../lib/format/format';
+import type { Occupation } from '../lib/hardware/memory-figures.logic';
 
 export type DiskVerdict = 'ok' | 'warn' | 'crit' | 'unknown';
 

@@ -7,8 +7,8 @@ import {
   HATCH_TILE,
   hatchTransform,
   type PatternScale,
-} from '../lib/gap-pattern.logic';
-import type { GraphInterruption } from '../lib/graph-interruptions.logic';
+} from '../lib/graphs/gap-pattern.logic';
+import type { GraphInterruption } from '../lib/graphs/interruptions.logic';
 import { usePatternScale } from '../hooks/use-pattern-scale';
 
 interface HatchProps {

@@ -9,16 +9,16 @@ import { HistoryGraph } from './HistoryGraph';
 import { WindowPicker } from './WindowPicker';
 import type { DiskIoSource } from '../hooks/disk-telemetry.loader';
 import { CelluleTete } from '../kit/Cellule';
-import type { AgentDisplayState } from '../lib/agent-state.logic';
-import type { ColorPair } from '../lib/disks.logic';
-import type { EffectiveDisk, LiveDiskEntry } from '../lib/disk-io-series.logic';
-import { formatRate } from '../lib/format';
-import { DISK_AUTOSCALE } from '../lib/graph-format';
-import { agentStaleInterruption, type GraphInterruption } from '../lib/graph-interruptions.logic';
-import type { DiskGapMarker, GraphSeries } from '../lib/graph-series';
-import type { GraphWindow } from '../lib/history-records';
-import { GRAPH_WINDOWS, pollIntervalForWindow } from '../lib/history-rows.logic';
-import type { Occupation } from '../lib/memory-figures.logic';
+import type { AgentDisplayState } from '../lib/app/agent-state.logic';
+import type { ColorPair } from '../lib/disks/disks.logic';
+import type { EffectiveDisk, LiveDiskEntry } from '../lib/disks/io-series.logic';
+import { formatRate } from '../lib/format/format';
+import { DISK_AUTOSCALE } from '../lib/graphs/format';
+import { agentStaleInterruption, type GraphInterruption } from '../lib/graphs/interruptions.logic';
+import type { DiskGapMarker, GraphSeries } from '../lib/graphs/series';
+import type { GraphWindow } from '../lib/history/records';
+import { GRAPH_WINDOWS, pollIntervalForWindow } from '../lib/history/rows.logic';
+import type { Occupation } from '../lib/hardware/memory-figures.logic';
 
 export interface GraphSectionVisibility {
   showGraphSkeletons: boolean;

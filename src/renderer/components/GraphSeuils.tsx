@@ -8,7 +8,7 @@ import {
   type RepereCote,
   type SeuilSpec,
   type SeuilTexte,
-} from '../lib/graph-seuils.logic';
+} from '../lib/graphs/seuils.logic';
 import type { GraphOverlay, GraphOverlayContext } from './HistoryGraph';
 
 /** Labels stand this far from the plot's left edge, in plot units. */

@@ -2,9 +2,9 @@
 // interruption there with its length, or each series' value; frozen with a "visual pause" line
 // while the pointer is held.
 import { useTranslation } from 'react-i18next';
-import { formatTooltipTime } from '../lib/graph-format';
-import { formatGapDuration, PLOT_HEIGHT, PLOT_WIDTH } from '../lib/graph-scale.logic';
-import type { TooltipContent } from '../lib/history-graph.logic';
+import { formatTooltipTime } from '../lib/graphs/format';
+import { formatGapDuration, PLOT_HEIGHT, PLOT_WIDTH } from '../lib/graphs/scale.logic';
+import type { TooltipContent } from '../lib/graphs/history-graph.logic';
 
 /** Beyond this share of the width the tooltip opens to the left of the pointer. */
 export const TOOLTIP_FLIP_SHARE = 0.62;

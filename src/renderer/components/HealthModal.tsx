@@ -2,8 +2,8 @@
 // quality of the data, and the rule that makes the total.
 import { useTranslation } from 'react-i18next';
 import { Modal } from '../kit/Modal';
-import type { DataQuality, HealthFactor, HealthScore } from '../lib/healthScore';
-import { verdictLabel, type Verdict, type VerdictCheck } from '../lib/verdictExplain';
+import type { DataQuality, HealthFactor, HealthScore } from '../lib/verdicts/healthScore';
+import { verdictLabel, type Verdict, type VerdictCheck } from '../lib/verdicts/explain';
 import { DetailModalHead } from './DetailModalHead';
 
 export const VERDICT_TEXT: Readonly<Record<Verdict, string>> = {

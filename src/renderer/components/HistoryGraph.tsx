@@ -18,14 +18,14 @@ import { useDevicePixelScale } from '../hooks/use-device-pixel-scale';
 import { useGraphUid } from '../hooks/use-graph-uid';
 import { useLiveClock } from '../hooks/use-live-clock';
 import { usePatternScale } from '../hooks/use-pattern-scale';
-import { areaGradientStops } from '../lib/curves.logic';
-import { gapBoundClass, gapFill } from '../lib/gap-pattern.logic';
+import { areaGradientStops } from '../lib/graphs/curves.logic';
+import { gapBoundClass, gapFill } from '../lib/graphs/gap-pattern.logic';
 import {
   defaultSampleSpacing,
   medianSampleSpacing,
   type GraphInterruption,
   type LiveInterruption,
-} from '../lib/graph-interruptions.logic';
+} from '../lib/graphs/interruptions.logic';
 import {
   AUTOSCALE_START,
   axisLabels,
@@ -42,9 +42,9 @@ import {
   Y_AXIS_PERCENTS,
   type AutoScaleConfig,
   type AutoScaleState,
-} from '../lib/graph-scale.logic';
-import type { DiskGapMarker, GraphSeries } from '../lib/graph-series';
-import { useGraphStyle } from '../lib/graph-style';
+} from '../lib/graphs/scale.logic';
+import type { DiskGapMarker, GraphSeries } from '../lib/graphs/series';
+import { useGraphStyle } from '../lib/graphs/style';
 import {
   buildGraphFrame,
   graphGrid,
@@ -53,12 +53,12 @@ import {
   visiblePeak,
   type GraphFrame,
   type TooltipContent,
-} from '../lib/history-graph.logic';
-import type { InterruptionMark } from '../lib/graph-marks.logic';
-import { prefersReducedMotion } from '../lib/speedtest-format';
-import { useThemeTone } from '../lib/theme-tone';
+} from '../lib/graphs/history-graph.logic';
+import type { InterruptionMark } from '../lib/graphs/marks.logic';
+import { prefersReducedMotion } from '../lib/speedtest/format';
+import { useThemeTone } from '../lib/app/theme-tone';
 
-export type { DiskGapMarker, GraphSeries } from '../lib/graph-series';
+export type { DiskGapMarker, GraphSeries } from '../lib/graphs/series';
 
 export interface GraphOverlayContext {
   /** A value's plot position, through the autoscale. */

@@ -3,9 +3,9 @@
 import { useTranslation } from 'react-i18next';
 import { DataQualityRow } from './HealthModal';
 import { Modal } from '../kit/Modal';
-import { displayNameOf, formatBinarySize } from '../lib/format';
+import { displayNameOf, formatBinarySize } from '../lib/format/format';
 import { text } from '../lib/loose-read';
-import { formatDuration } from '../lib/page-format';
+import { formatDuration } from '../lib/format/page-format';
 import {
   LOAD_HIGH,
   LOAD_MODERATE,
@@ -13,7 +13,7 @@ import {
   type LoadFactor,
   type MemoryConsumers,
   type SystemLoad,
-} from '../lib/systemLoad';
+} from '../lib/verdicts/systemLoad';
 import { DetailModalHead } from './DetailModalHead';
 
 type Band = 'ok' | 'warn' | 'critical';

@@ -7,9 +7,9 @@ import { useBarAnimation } from '../hooks/use-bar-animation';
 import { useDevicePixelScale } from '../hooks/use-device-pixel-scale';
 import { useLiveClock } from '../hooks/use-live-clock';
 import { usePatternScale } from '../hooks/use-pattern-scale';
-import type { BarPoint } from '../lib/bars.logic';
-import { NB_VIEW_HEIGHT, NB_VIEW_WIDTH, networkBarsModel } from '../lib/network-bars.logic';
-import type { OutageInterval } from '../lib/outages.logic';
+import type { BarPoint } from '../lib/graphs/bars.logic';
+import { NB_VIEW_HEIGHT, NB_VIEW_WIDTH, networkBarsModel } from '../lib/graphs/network-bars.logic';
+import type { OutageInterval } from '../lib/network/outages.logic';
 
 export interface NetworkBarsProps {
   /** Throughput samples, ascending by time. */

@@ -9,7 +9,7 @@ import {
   GAUGE_STYLE_CHOICES,
   type GaugeFrame,
   type GaugeStyle,
-} from '../lib/dashboard-layout.logic';
+} from '../lib/dashboard/layout.logic';
 
 export interface SegmentedItem<T extends string> {
   id: T;

@@ -6,8 +6,8 @@ import type { SleepInterval } from '@shared/types';
 import { GapOverlay, GapPatterns } from './GapOverlay';
 import { useGraphUid } from '../hooks/use-graph-uid';
 import { usePatternScale } from '../hooks/use-pattern-scale';
-import { areaGradientStops, curveFillPercent } from '../lib/curves.logic';
-import { recentGaps } from '../lib/graph-interruptions.logic';
+import { areaGradientStops, curveFillPercent } from '../lib/graphs/curves.logic';
+import { recentGaps } from '../lib/graphs/interruptions.logic';
 import {
   SPARK_BASELINE,
   SPARK_HEIGHT,
@@ -16,8 +16,8 @@ import {
   sparklineModel,
   sparkX,
   type SparkPoint,
-} from '../lib/sparkline.logic';
-import { useThemeTone } from '../lib/theme-tone';
+} from '../lib/graphs/sparkline.logic';
+import { useThemeTone } from '../lib/app/theme-tone';
 
 export interface SparklineProps {
   label: string;

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal } from '../kit/Modal';
 import { WelcomeAccentButton, WelcomeTextButton } from '../kit/welcome';
 import { invokeIpc } from '../lib/ipc';
-import { startupPromptState, type StartupReads } from '../lib/startup-prompt.logic';
+import { startupPromptState, type StartupReads } from '../lib/app/startup-prompt.logic';
 import { HL } from './profile/ProfileDialog';
 import { TaggedText } from './TaggedText';
 

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { parseTagged } from '../lib/tagged-text';
+import { parseTagged } from '../lib/format/tagged-text';
 import { TaggedText, type TranslateFn } from './TaggedText';
 
 const hl = <span className="hl" />;

@@ -1,7 +1,7 @@
 // A translated text whose inline tags become the elements its caller maps them to; tags never show,
 // values are inserted as text.
 import { Fragment, cloneElement, type ReactElement, type ReactNode } from 'react';
-import { parseTagged, restoreValues, shieldValues, type TagName, type TagValues } from '../lib/tagged-text';
+import { parseTagged, restoreValues, shieldValues, type TagName, type TagValues } from '../lib/format/tagged-text';
 
 export type TranslateFn = (key: string, options?: Record<string, unknown>) => string;
 

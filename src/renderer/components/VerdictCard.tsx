@@ -5,14 +5,14 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CelluleTete, type CardIcon } from '../kit/Cellule';
 import { IconeEtat, type Etat } from '../kit/IconeEtat';
-import { statusTextClass } from '../lib/metric-rules';
+import { statusTextClass } from '../lib/verdicts/metric-rules';
 import {
   scoreBand,
   VERDICT_BADGE_CLASS,
   verdictLabel,
   type Verdict,
   type VerdictCheck,
-} from '../lib/verdictExplain';
+} from '../lib/verdicts/explain';
 
 export function VerdictBadge({ verdict, label }: { verdict: Verdict; label?: string }) {
   return (

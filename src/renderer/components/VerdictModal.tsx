@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CheckRow, VerdictBadge } from './VerdictCard';
 import { Modal } from '../kit/Modal';
-import type { VerdictExplanation } from '../lib/verdictExplain';
+import type { VerdictExplanation } from '../lib/verdicts/explain';
 import { DetailModalHead } from './DetailModalHead';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {

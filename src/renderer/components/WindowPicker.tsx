@@ -1,7 +1,7 @@
 // The row of time windows above a graph: the selected one, the one being loaded ("…") and those
 // the caller disables.
-import type { GraphWindow } from '../lib/history-records';
-import { GRAPH_WINDOW_IDS } from '../lib/history-rows.logic';
+import type { GraphWindow } from '../lib/history/records';
+import { GRAPH_WINDOW_IDS } from '../lib/history/rows.logic';
 
 export interface WindowPickerProps {
   value: GraphWindow;

@@ -22,8 +22,8 @@ import {
   type ConsoleLevel,
   type ConsoleRow,
   type ConsoleSource,
-} from '../lib/console.logic';
-import { formatClockTime, formatFullDateTime } from '../lib/page-format';
+} from './console.logic';
+import { formatClockTime, formatFullDateTime } from '../lib/format/page-format';
 
 export interface LogConsoleProps {
   entries: readonly ConsoleEntry[];

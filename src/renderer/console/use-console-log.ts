@@ -3,7 +3,7 @@
 // and replay, and a line for each new unread bell notification.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BellNotification, MainConsoleEntry } from '@shared/types';
-import type { LogLevelName } from '../lib/app-context';
+import type { LogLevelName } from '../lib/app/app-context';
 import {
   appendCapped,
   consoleEntryFromMain,
@@ -12,7 +12,7 @@ import {
   mergeReplay,
   passesDedupe,
   type ConsoleEntry,
-} from '../lib/console.logic';
+} from './console.logic';
 import { invokeIpc, useIpcListener } from '../lib/ipc';
 
 export interface ConsoleLogStore {

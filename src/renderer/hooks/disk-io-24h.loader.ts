@@ -2,8 +2,8 @@
 // at once and every minute, thinned to 5-minute means. One loader per mounted hook; an answer that
 // comes after a newer request or after the unmount is dropped.
 import { invokeIpc } from '../lib/ipc';
-import { DAY_MS, diskActivityBuckets } from '../lib/disk-io-24h.logic';
-import type { SparkPoint } from '../lib/sparkline.logic';
+import { DAY_MS, diskActivityBuckets } from '../lib/disks/io-24h.logic';
+import type { SparkPoint } from '../lib/graphs/sparkline.logic';
 
 export const DISK_IO_24H_RELOAD_MS = 60_000;
 

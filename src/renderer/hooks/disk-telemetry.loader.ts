@@ -4,14 +4,14 @@
 import type { DiskGap as DiskGapRow, DiskIoRow, LooseRecord } from '@shared/types';
 import { invokeIpc } from '../lib/ipc';
 import { PAGE_REFRESH_EVENT } from '../lib/page-refresh';
-import type { DiskGap, DiskIoPoint, DiskRecord, GraphWindow } from '../lib/history-records';
+import type { DiskGap, DiskIoPoint, DiskRecord, GraphWindow } from '../lib/history/records';
 import {
   byTs,
   diskFromInventoryRow,
   diskGapFromRow,
   diskIoRowToPoint,
   GRAPH_WINDOWS,
-} from '../lib/history-rows.logic';
+} from '../lib/history/rows.logic';
 import {
   FAILURES_BEFORE_REPORT,
   FULL_RELOAD_MS,

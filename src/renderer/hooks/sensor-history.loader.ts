@@ -8,7 +8,7 @@ import {
   sensorRefreshMs,
   sensorRowsByWindow,
   type SensorPoint,
-} from '../lib/history-row.logic';
+} from '../lib/graphs/history-row.logic';
 
 /** Failed reads in a row before the page is told that the history is unreachable. */
 export const SENSOR_READ_FAILURES = 3;

@@ -4,9 +4,9 @@
 import type { MetricRow } from '@shared/types';
 import { invokeIpc, onIpc } from '../lib/ipc';
 import { PAGE_REFRESH_EVENT } from '../lib/page-refresh';
-import type { GraphPoint, GraphWindow } from '../lib/history-records';
-import { byTs, GRAPH_WINDOWS, historyRowToPoint } from '../lib/history-rows.logic';
-import { previousPointPlan, splitAtStart } from '../lib/graph-interruptions.logic';
+import type { GraphPoint, GraphWindow } from '../lib/history/records';
+import { byTs, GRAPH_WINDOWS, historyRowToPoint } from '../lib/history/rows.logic';
+import { previousPointPlan, splitAtStart } from '../lib/graphs/interruptions.logic';
 import {
   FAILURES_BEFORE_REPORT,
   FULL_RELOAD_MS,

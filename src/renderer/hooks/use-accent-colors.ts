@@ -2,7 +2,7 @@
 // hand them to a chart: read from the root element's style variables at mount and again each time
 // the theme switch rewrites `data-theme`.
 import { useSyncExternalStore } from 'react';
-import type { AccentColors } from '../lib/gauge-color.logic';
+import type { AccentColors } from '../lib/gauges/color.logic';
 
 export interface SeriesColors {
   cpu: string;

@@ -15,7 +15,7 @@ import {
   sanitizeOrder,
   withBoxed,
   type GaugeStyle,
-} from '../lib/dashboard-layout.logic';
+} from '../lib/dashboard/layout.logic';
 import { invokeIpc } from '../lib/ipc';
 
 export interface DashboardLayout {

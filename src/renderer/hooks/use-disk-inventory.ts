@@ -3,8 +3,8 @@
 // shown and only says so: a hiccup of the agent must not empty the pages.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LooseRecord } from '@shared/types';
-import type { DiskRecord } from '../lib/history-records';
-import { diskFromInventoryRow } from '../lib/history-rows.logic';
+import type { DiskRecord } from '../lib/history/records';
+import { diskFromInventoryRow } from '../lib/history/rows.logic';
 import { invokeIpc, useIpcListener } from '../lib/ipc';
 import { rec } from '../lib/loose-read';
 

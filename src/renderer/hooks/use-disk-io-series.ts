@@ -8,7 +8,7 @@ import {
   type DiskIoLatches,
   type DiskIoSeriesInput,
   type DiskIoSeriesResult,
-} from '../lib/disk-io-series.logic';
+} from '../lib/disks/io-series.logic';
 
 export type DiskIoSeriesHookInput = Omit<DiskIoSeriesInput, 'translate'>;
 

@@ -5,7 +5,7 @@ import {
   historyInterruptions,
   type GraphInterruption,
   type TimedPoint,
-} from '../lib/graph-interruptions.logic';
+} from '../lib/graphs/interruptions.logic';
 import { useSleepIntervals } from '../stores/sleep-intervals';
 
 export interface GraphInterruptionsInput {

@@ -6,7 +6,7 @@ import { parConnexion } from '@shared/connexion.logic';
 import { retestState } from '@shared/speedtest.logic';
 import type { SpeedTestProgressEvent, SpeedTestResult } from '@shared/types';
 import { invokeIpc, useIpcListener } from '../lib/ipc';
-import type { FadingCurve, SpeedTestState } from '../lib/speed-test-context';
+import type { FadingCurve, SpeedTestState } from '../lib/speedtest/context';
 import {
   applyProgress,
   FADING_CURVE_MS,
@@ -17,7 +17,7 @@ import {
   shownRuns,
   startedRun,
   type LiveRun,
-} from '../lib/speedtest-live.logic';
+} from '../lib/speedtest/live.logic';
 import { useNetworkConnection } from '../stores/network-connection';
 import { useSleepIntervals } from '../stores/sleep-intervals';
 

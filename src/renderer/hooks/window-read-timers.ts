@@ -1,7 +1,7 @@
 // The timers both graph loaders keep around a window's reads: the reloads after a whole-window
 // load, the reload period while the history stays empty, and the follow read at the window's pace.
-import type { GraphWindow } from '../lib/history-records';
-import { GRAPH_WINDOWS, WINDOW_MARGIN_MS } from '../lib/history-rows.logic';
+import type { GraphWindow } from '../lib/history/records';
+import { GRAPH_WINDOWS, WINDOW_MARGIN_MS } from '../lib/history/rows.logic';
 
 /** Reloads after a whole-window load, while the agent may still be writing its first rows. */
 export const RESET_RETRIES_MS = [2_000, 6_000, 15_000] as const;

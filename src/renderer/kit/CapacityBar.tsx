@@ -1,8 +1,8 @@
 // The segmented capacity bar of disks and memory: used over total, one coloured part per segment,
 // its legend with the free space, and the live activity beside it when known.
 import { useTranslation } from 'react-i18next';
-import { formatRate, formatSize } from '../lib/format';
-import { statusTextClass } from '../lib/metric-rules';
+import { formatRate, formatSize } from '../lib/format/format';
+import { statusTextClass } from '../lib/verdicts/metric-rules';
 import { HeroMetric } from './HeroMetric';
 
 export const CAPACITY_SEGMENT_CLASSES = ['bar--blue', 'bar--purple', 'bar--orange', 'bar--green'] as const;

@@ -13,7 +13,7 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { placeSelectMenu } from '../lib/select-placement.logic';
+import { placeSelectMenu } from './select-placement.logic';
 
 export interface SelectOption<V extends string = string> {
   value: V;

@@ -2,7 +2,7 @@
 // a soft moving window. Every skeleton of the page sweeps in phase. Bones are the elements with the
 // class `squelette-os`.
 import { createElement, useEffect, useRef, type ElementType, type ReactNode } from 'react';
-import { SWEEP_PERIOD_MS, SWEEP_SHARE, sweepTravel } from '../lib/skeleton-sweep.logic';
+import { SWEEP_PERIOD_MS, SWEEP_SHARE, sweepTravel } from './skeleton-sweep.logic';
 
 export interface SkeletonProps {
   as?: ElementType;

@@ -3,8 +3,8 @@
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { SettingChange, UpdaterInfo, UpdaterProgress, UpdaterState, UpdaterStatus } from '@shared/types';
-import { AppContext, type AppContextValue } from '../lib/app-context';
-import { setGraphStyle } from '../lib/graph-style';
+import { AppContext, type AppContextValue } from '../lib/app/app-context';
+import { setGraphStyle } from '../lib/graphs/style';
 import { setInterfaceLanguage } from '../lib/i18n';
 import { invokeIpc, sendIpc, useIpcListener } from '../lib/ipc';
 import {
@@ -19,9 +19,9 @@ import {
   type HwSection,
   type NavState,
   type PageId,
-} from '../lib/navigation.logic';
+} from '../lib/app/navigation.logic';
 import { useAutoPageRefresh } from '../lib/page-refresh';
-import { appliquerTheme } from '../lib/theme';
+import { appliquerTheme } from '../lib/app/theme';
 import { LogConsoleMount, useConsoleLog } from './mounts/console';
 import { ProfileReplayMount } from './mounts/dev-replays';
 import { AgentDegradedReporter, NetworkOutageWatcher } from './mounts/headless';

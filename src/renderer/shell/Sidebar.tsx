@@ -4,7 +4,7 @@ import { Mail, Terminal } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { invokeIpc } from '../lib/ipc';
-import type { HwSection, PageId } from '../lib/navigation.logic';
+import type { HwSection, PageId } from '../lib/app/navigation.logic';
 import { ContactDialogMount } from './mounts/contact';
 import { SIDEBAR_GROUPS, isItemActive, itemKey, type SidebarItem } from './sidebar-groups';
 

@@ -1,29 +1,6 @@
-// The nine pages of the main window and what each is given. The dashboard is bundled with the shell
-// (it stays mounted); the other pages load on their first display.
+// The nine pages of the main window; each page declares its own props. The dashboard is bundled
+// with the shell (it stays mounted); the other pages load on their first display.
 import { lazy } from 'react';
-import type { AssistantSeed } from '../lib/app-context';
-import type { EventsFocus, HwSection, PageId } from '../lib/navigation.logic';
-
-export interface DashboardProps {
-  onNavigate(page: PageId): void;
-  onNavigateHwSection(section: HwSection): void;
-}
-export interface HardwarePageProps {
-  section: HwSection;
-}
-export interface AssistantPageProps {
-  seed: AssistantSeed | null;
-  /** Called once the seed is consumed, with the conversation it opened or created. */
-  onSeedConsumed(conversationId?: string | null): void;
-}
-export interface EventsPageProps {
-  focus: EventsFocus | null;
-  onFocusConsumed(): void;
-}
-export interface SettingsPageProps {
-  section: string | null;
-  onSectionReached(): void;
-}
 
 export { Dashboard } from '../pages/dashboard';
 

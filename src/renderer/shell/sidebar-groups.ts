@@ -16,7 +16,7 @@ import {
   Thermometer,
   type LucideIcon,
 } from 'lucide-react';
-import type { HwSection, PageId } from '../lib/navigation.logic';
+import type { HwSection, PageId } from '../lib/app/navigation.logic';
 
 export type SidebarItem =
   | { kind: 'page'; id: PageId; icon: LucideIcon; fx: string }

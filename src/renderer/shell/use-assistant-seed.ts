@@ -2,7 +2,7 @@
 // event to that event once the page has consumed the seed.
 import { useCallback, useRef, useState } from 'react';
 import type { WindowsEventKey } from '@shared/types';
-import type { AssistantSeed } from '../lib/app-context';
+import type { AssistantSeed } from '../lib/app/app-context';
 import { invokeIpc } from '../lib/ipc';
 
 export interface AssistantSeeds {

@@ -4,7 +4,7 @@ import {
   deriveAgentState,
   type AgentDegradedReason,
   type AgentDisplayState,
-} from '../lib/agent-state.logic';
+} from '../lib/app/agent-state.logic';
 import { rendererI18n } from '../lib/i18n';
 import { useAgentStatus } from './agent-status.store';
 import { useConnectionState } from './connection.store';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePage, settle, type FakePage } from '../../../tests/helpers/fake-page';
-import { deriveAgentState, displayedAgentStatus } from '../lib/agent-state.logic';
+import { deriveAgentState, displayedAgentStatus } from '../lib/app/agent-state.logic';
 import {
   currentAgentStatusPoll,
   pollAgentStatusNow,

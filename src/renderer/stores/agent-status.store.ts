@@ -10,7 +10,7 @@ import {
   reducePoll,
   type AgentStatusPoll,
   type DisplayedAgentStatus,
-} from '../lib/agent-state.logic';
+} from '../lib/app/agent-state.logic';
 import { invokeIpc, onIpc } from '../lib/ipc';
 import { Listeners, pageDocument } from './page-env';
 

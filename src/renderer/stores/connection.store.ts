@@ -2,7 +2,7 @@
 // same window, and the base state that pages show from it.
 import { useSyncExternalStore } from 'react';
 import type { AgentConnectionState } from '@shared/types';
-import { connectionDisplayState, type ConnectionDisplayState } from '../lib/agent-state.logic';
+import { connectionDisplayState, type ConnectionDisplayState } from '../lib/app/agent-state.logic';
 import { invokeIpc, onIpc } from '../lib/ipc';
 import { firePageRefresh } from '../lib/page-refresh';
 import { Listeners, readSession, writeSession } from './page-env';

@@ -6,7 +6,7 @@ import {
   recordCpuReading,
   type CpuReading,
   type CpuRecorderState,
-} from '../lib/cpu-heatmap.logic';
+} from '../lib/hardware/cpu-heatmap.logic';
 import { subscribeRealtime } from './realtime.store';
 
 let state: CpuRecorderState = EMPTY_CPU_RECORDER;

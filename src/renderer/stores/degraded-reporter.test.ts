@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DegradedReport } from '@shared/types';
-import type { AgentDisplayState, AgentStatusPoll } from '../lib/agent-state.logic';
+import type { AgentDisplayState, AgentStatusPoll } from '../lib/app/agent-state.logic';
 import { makeDegradedReporter } from './degraded-reporter';
 
 const NOW = 50_000;

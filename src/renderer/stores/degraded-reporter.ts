@@ -1,6 +1,6 @@
 // Tells the main process of each entry into and exit from the agent's degraded display state.
 import type { DegradedReport } from '@shared/types';
-import { lastWriteAgo, type AgentDisplayState, type AgentStatusPoll } from '../lib/agent-state.logic';
+import { lastWriteAgo, type AgentDisplayState, type AgentStatusPoll } from '../lib/app/agent-state.logic';
 
 function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;

@@ -2,13 +2,13 @@
 // fed at every live push (a hidden page included) and at every render of the shell's watcher.
 import { useEffect, useSyncExternalStore } from 'react';
 import type { RealtimeMetrics } from '@shared/types';
-import { connectionDisplayState, deriveAgentState } from '../lib/agent-state.logic';
+import { connectionDisplayState, deriveAgentState } from '../lib/app/agent-state.logic';
 import {
   isInternetDown,
   updateOutageIntervals,
   type BrowserConnectivity,
   type OutageInterval,
-} from '../lib/outages.logic';
+} from '../lib/network/outages.logic';
 import { currentAgentStatusPoll } from './agent-status.store';
 import { heldConnectionState } from './connection.store';
 import { Listeners } from './page-env';

@@ -5,8 +5,8 @@ import { useSyncExternalStore } from 'react';
 import type { MetricRow, RealtimeMetrics } from '@shared/types';
 import { estReleveReconduit } from '@shared/releve.logic';
 import { invokeIpc, onIpc } from '../lib/ipc';
-import type { GraphPoint } from '../lib/history-records';
-import { byTs, historyRowToPoint, realtimeToPoint } from '../lib/history-rows.logic';
+import type { GraphPoint } from '../lib/history/records';
+import { byTs, historyRowToPoint, realtimeToPoint } from '../lib/history/rows.logic';
 import { Listeners, pageDocument } from './page-env';
 import { holdWhileHidden, type VisibilityGate } from './visibility-gate';
 
@@ -142,4 +142,4 @@ export function resetLiveBuffer(): void {
   listeners.clear();
 }
 
-export { liveHardwareSpanMs } from '../lib/live-span';
+export { liveHardwareSpanMs } from '../lib/history/live-span';

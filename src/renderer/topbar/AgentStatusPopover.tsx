@@ -14,8 +14,8 @@ import {
   restartOffered,
   serviceMissingShown,
   type RestartMessage,
-} from '../lib/agent-popover';
-import { useAppContext } from '../lib/app-context';
+} from './agent-popover';
+import { useAppContext } from '../lib/app/app-context';
 import { currentLanguage } from '../lib/i18n';
 import { invokeIpc } from '../lib/ipc';
 import { degradedReasonLabel, useAgentState } from '../stores/agent-state';

@@ -12,8 +12,8 @@ import {
   formatAlertAge,
   formatNotificationAge,
   type AlertTarget,
-} from '../lib/alert-texts';
-import { useAppContext } from '../lib/app-context';
+} from '../lib/alerts/texts';
+import { useAppContext } from '../lib/app/app-context';
 import {
   activeAlerts,
   alertIconOfPage,
@@ -23,9 +23,9 @@ import {
   historyAlerts,
   liveAlerts,
   resolvedTime,
-} from '../lib/centres.logic';
-import { isHwSection, isPageId, type PageId } from '../lib/navigation.logic';
-import { useAlerts } from '../lib/use-alerts';
+} from './centres.logic';
+import { isHwSection, isPageId, type PageId } from '../lib/app/navigation.logic';
+import { useAlerts } from '../lib/alerts/use-alerts';
 import { CentreFrame } from './CentreFrame';
 import { CentreRow } from './CentreRow';
 import { HeaderPopover } from './header-popover';

@@ -3,7 +3,7 @@
 import type { KeyboardEvent } from 'react';
 import { Check } from 'lucide-react';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../kit/overlays';
-import type { RowIcon } from '../lib/centres.logic';
+import type { RowIcon } from './centres.logic';
 import { RowIconBox } from './row-icons';
 
 export interface CentreRowProps {

@@ -5,8 +5,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Bell } from 'lucide-react';
 import type { BellNotification } from '@shared/types';
-import { formatNotificationAge, notificationTarget } from '../lib/alert-texts';
-import { useAppContext } from '../lib/app-context';
+import { formatNotificationAge, notificationTarget } from '../lib/alerts/texts';
+import { useAppContext } from '../lib/app/app-context';
 import {
   allMarkedRead,
   countText,
@@ -15,9 +15,9 @@ import {
   readNotifications,
   unreadCount,
   unreadNotifications,
-} from '../lib/centres.logic';
+} from './centres.logic';
 import { invokeIpc, useIpcListener } from '../lib/ipc';
-import { isPageId, type PageId } from '../lib/navigation.logic';
+import { isPageId, type PageId } from '../lib/app/navigation.logic';
 import { CentreFrame } from './CentreFrame';
 import { CentreRow } from './CentreRow';
 import { HeaderPopover } from './header-popover';

@@ -4,10 +4,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Popover, PopoverContent, PopoverTrigger, Separator } from '../kit/overlays';
-import type { AgentDisplayState } from '../lib/agent-state.logic';
-import { useAppContext } from '../lib/app-context';
-import { formatUptime } from '../lib/format';
-import { useMachineProfile } from '../lib/machine-profile';
+import type { AgentDisplayState } from '../lib/app/agent-state.logic';
+import { useAppContext } from '../lib/app/app-context';
+import { formatUptime } from '../lib/format/format';
+import { useMachineProfile } from '../lib/profile/machine-profile';
 import { firePageRefresh } from '../lib/page-refresh';
 import { useAgentState } from '../stores/agent-state';
 import { pollAgentStatusNow } from '../stores/agent-status.store';

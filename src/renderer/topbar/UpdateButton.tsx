@@ -16,7 +16,7 @@ import {
   updateDotTone,
   updateIcon,
   updateLabel,
-} from '../lib/update-button.logic';
+} from './update-button.logic';
 
 export interface UpdateButtonProps {
   status: UpdaterStatus;

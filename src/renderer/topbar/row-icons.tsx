@@ -9,7 +9,7 @@ import {
   UserRound,
   type LucideIcon,
 } from 'lucide-react';
-import type { RowIcon } from '../lib/centres.logic';
+import type { RowIcon } from './centres.logic';
 
 const ICONS: Record<RowIcon, LucideIcon> = {
   update: RefreshCw,

@@ -1,7 +1,7 @@
 // A whole number whose digits roll to their new value: one column a digit, holding 0 to 9 stacked
 // and shifted up by the digit. Columns are keyed by their place from the right, so a units digit
 // stays the same column when the number gains a digit. Assistive technology reads the number.
-import { DIGIT_GLYPHS } from '../lib/widget-view';
+import { DIGIT_GLYPHS } from './widget-view';
 
 export function rollingText(value: number): string {
   return String(Math.max(0, Math.round(Number.isFinite(value) ? value : 0)));

@@ -10,10 +10,10 @@ import { ArcGauge, HalfGauge } from '../components/gauges/Gauges';
 import { LogoMark } from '../components/LogoMark';
 import { useLiveClock } from '../hooks/use-live-clock';
 import { Skeleton } from '../kit/Skeleton';
-import { formatBinarySize } from '../lib/format';
+import { formatBinarySize } from '../lib/format/format';
 import { invokeIpc } from '../lib/ipc';
-import { pickGpuTemperature } from '../lib/machine-profile';
-import { formatByteRateAsBitrate } from '../lib/speedtest-format';
+import { pickGpuTemperature } from '../lib/profile/machine-profile';
+import { formatByteRateAsBitrate } from '../lib/speedtest/format';
 import {
   agentDotClass,
   GPU_UNKNOWN,
@@ -28,14 +28,14 @@ import {
   type NetReading,
   type PercentReading,
   type WidgetSeries,
-} from '../lib/widget-card';
+} from './widget-card';
 import {
   useWidgetThemeSync,
   WIDGET_NET_ROW_CLASS,
   widgetCpuTemperature,
   windowStats,
   type StatPoint,
-} from '../lib/widget-view';
+} from './widget-view';
 import { useAgentState } from '../stores/agent-state';
 import { useLiveBuffer } from '../stores/live-buffer.store';
 import { useRealtimeMetrics } from '../stores/realtime.store';

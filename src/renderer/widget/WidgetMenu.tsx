@@ -8,7 +8,7 @@ import {
   type WidgetOptionsPatch,
   type WidgetStyle,
 } from '@shared/widgets';
-import { WIDGET_SIZES, WIDGET_STYLES } from '../lib/widget-view';
+import { WIDGET_SIZES, WIDGET_STYLES } from './widget-view';
 
 export interface WidgetMenuProps {
   cfg: WidgetConfig;

@@ -9,7 +9,7 @@ import {
   type WidgetOptionsPatch,
 } from '@shared/widgets';
 import { invokeIpc, useIpcListener } from '../lib/ipc';
-import { useWidgetThemeSync } from '../lib/widget-view';
+import { useWidgetThemeSync } from './widget-view';
 import { useWidgetList } from './use-widget-list';
 import { WidgetMenu } from './WidgetMenu';
 

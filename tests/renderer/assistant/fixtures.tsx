@@ -6,7 +6,7 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fixture.css';
 import '../../../src/renderer/lib/i18n';
-import type { AssistantSeed } from '../../../src/renderer/lib/app-context';
+import type { AssistantSeed } from '../../../src/renderer/lib/app/app-context';
 import Assistant from '../../../src/renderer/pages/assistant';
 import { useConversationStore } from '../../../src/renderer/pages/assistant/use-conversation-store';
 

@@ -16,27 +16,27 @@ import { GraphSection, type GraphSectionProps } from '../../../src/renderer/comp
 import type { DiskVerdict } from '../../../src/renderer/components/DiskIoTable';
 import { VerdictCard, type VerdictCardProps } from '../../../src/renderer/components/VerdictCard';
 import { VerdictModal } from '../../../src/renderer/components/VerdictModal';
-import type { VerdictExplanation } from '../../../src/renderer/lib/verdictExplain';
+import type { VerdictExplanation } from '../../../src/renderer/lib/verdicts/explain';
 import { HealthModal } from '../../../src/renderer/components/HealthModal';
 import { LoadContext, LoadModal } from '../../../src/renderer/components/LoadModal';
 import { useVisibleOnScreen } from '../../../src/renderer/hooks/use-visible-on-screen';
-import type { HealthScore } from '../../../src/renderer/lib/healthScore';
-import type { LoadActivity, SystemLoad } from '../../../src/renderer/lib/systemLoad';
+import type { HealthScore } from '../../../src/renderer/lib/verdicts/healthScore';
+import type { LoadActivity, SystemLoad } from '../../../src/renderer/lib/verdicts/systemLoad';
 import { EditLayoutButton } from '../../../src/renderer/components/EditLayoutButton';
 import { MovableBlock } from '../../../src/renderer/components/MovableBlock';
 import { GaugeFramePicker, GaugeStylePicker } from '../../../src/renderer/components/SegmentedPicker';
 import { useDashboardLayout } from '../../../src/renderer/hooks/use-dashboard-layout';
-import { BLOCK_MIME, CARD_MIME } from '../../../src/renderer/lib/dashboard-layout.logic';
-import type { ColorPair } from '../../../src/renderer/lib/disks.logic';
+import { BLOCK_MIME, CARD_MIME } from '../../../src/renderer/lib/dashboard/layout.logic';
+import type { ColorPair } from '../../../src/renderer/lib/disks/disks.logic';
 import {
   matchLiveDisk,
   type EffectiveDisk,
   type LiveDiskEntry,
-} from '../../../src/renderer/lib/disk-io-series.logic';
-import type { GraphSeries } from '../../../src/renderer/lib/graph-series';
-import type { Occupation } from '../../../src/renderer/lib/memory-figures.logic';
-import type { LevelFn } from '../../../src/renderer/lib/gauge-color.logic';
-import { defaultGaugeLevel, memoryGaugeLevel } from '../../../src/renderer/lib/gauge-levels';
+} from '../../../src/renderer/lib/disks/io-series.logic';
+import type { GraphSeries } from '../../../src/renderer/lib/graphs/series';
+import type { Occupation } from '../../../src/renderer/lib/hardware/memory-figures.logic';
+import type { LevelFn } from '../../../src/renderer/lib/gauges/color.logic';
+import { defaultGaugeLevel, memoryGaugeLevel } from '../../../src/renderer/lib/gauges/levels';
 
 const LEVELS: Record<string, LevelFn> = {
   default: defaultGaugeLevel,

@@ -12,11 +12,11 @@ import { createRoot } from 'react-dom/client';
 import './fixture.css';
 import { setInterfaceLanguage } from '../../../src/renderer/lib/i18n';
 import { SpeedTestBlock } from '../../../src/renderer/components/speedtest/SpeedTestBlock';
-import { AppContext, DEFAULT_APP_CONTEXT } from '../../../src/renderer/lib/app-context';
+import { AppContext, DEFAULT_APP_CONTEXT } from '../../../src/renderer/lib/app/app-context';
 import { DiagnosticView } from '../../../src/renderer/pages/diagnostic';
-import { MemBenchSummaryButton } from '../../../src/renderer/pages/diagnostic/MemoryBenchCard';
-import { SpeedTestSummaryLine } from '../../../src/renderer/pages/diagnostic/SpeedTestCard';
-import { useDiagnosticTests } from '../../../src/renderer/pages/diagnostic/use-diagnostic-tests';
+import { MemBenchSummaryButton } from '../../../src/renderer/pages/diagnostic/test-cards/MemoryBenchCard';
+import { SpeedTestSummaryLine } from '../../../src/renderer/pages/diagnostic/test-cards/SpeedTestCard';
+import { useDiagnosticTests } from '../../../src/renderer/pages/diagnostic/test-cards/use-diagnostic-tests';
 import { SpeedTestProvider } from '../../../src/renderer/shell/mounts/speed-test';
 import { VisitSummaryMount } from '../../../src/renderer/shell/mounts/visit-summary';
 

@@ -10,7 +10,7 @@ import { createRoot } from 'react-dom/client';
 import type { WindowsEventKey } from '@shared/types';
 import './fixture.css';
 import '../../../src/renderer/lib/i18n';
-import { AppContext, DEFAULT_APP_CONTEXT, type AppContextValue } from '../../../src/renderer/lib/app-context';
+import { AppContext, DEFAULT_APP_CONTEXT, type AppContextValue } from '../../../src/renderer/lib/app/app-context';
 import { Events } from '../../../src/renderer/pages/events';
 
 interface Bridge {

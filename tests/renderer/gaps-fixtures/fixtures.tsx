@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { GapOverlay, GapPatterns } from '../../../src/renderer/components/GapOverlay';
 import { usePatternScale } from '../../../src/renderer/hooks/use-pattern-scale';
-import type { GraphInterruption } from '../../../src/renderer/lib/graph-interruptions.logic';
+import type { GraphInterruption } from '../../../src/renderer/lib/graphs/interruptions.logic';
 import './fixture.css';
 
 const GAPS: GraphInterruption[] = [

@@ -5,13 +5,13 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fixture.css';
 import '../../../src/renderer/lib/i18n';
-import { AppContext, DEFAULT_APP_CONTEXT } from '../../../src/renderer/lib/app-context';
-import { useGpuStress } from '../../../src/renderer/pages/diagnostic/StressCpuDiagCard';
+import { AppContext, DEFAULT_APP_CONTEXT } from '../../../src/renderer/lib/app/app-context';
+import { useGpuStress } from '../../../src/renderer/pages/diagnostic/test-cards/StressCpuDiagCard';
 import {
   GpuStressCard,
   GpuStressSummaryButton,
   gpuStressOutcome,
-} from '../../../src/renderer/pages/diagnostic/GpuStressCard';
+} from '../../../src/renderer/pages/diagnostic/test-cards/GpuStressCard';
 
 interface Bridge {
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;

@@ -12,10 +12,10 @@ import { HistoryGraph, type HistoryGraphProps } from '../../../src/renderer/comp
 import { NetworkBars, type NetworkBarsProps } from '../../../src/renderer/components/NetworkBars';
 import { Sparkline, type SparklineProps } from '../../../src/renderer/components/Sparkline';
 import { WindowPicker } from '../../../src/renderer/components/WindowPicker';
-import { formatRate } from '../../../src/renderer/lib/format';
-import { sharedFrameLoop } from '../../../src/renderer/lib/frame-loop';
-import { DISK_AUTOSCALE } from '../../../src/renderer/lib/graph-format';
-import { setGraphStyle } from '../../../src/renderer/lib/graph-style';
+import { formatRate } from '../../../src/renderer/lib/format/format';
+import { sharedFrameLoop } from '../../../src/renderer/lib/graphs/frame-loop';
+import { DISK_AUTOSCALE } from '../../../src/renderer/lib/graphs/format';
+import { setGraphStyle } from '../../../src/renderer/lib/graphs/style';
 
 type GraphItem = Omit<HistoryGraphProps, 'autoScale' | 'valueFormat' | 'hiddenSeries'> & {
   kind: 'graph';

@@ -5,10 +5,10 @@ import { createRoot } from 'react-dom/client';
 import type { RealtimeMetrics } from '@shared/types';
 import '../../../src/renderer/lib/i18n';
 import './fixture.css';
-import { openWindowsTool, type WindowsToolKey } from '../../../src/renderer/lib/windows-tools';
-import { ReliabilityTrend } from '../../../src/renderer/pages/diagnostic/ReliabilityTrend';
-import { useDiagnostic } from '../../../src/renderer/pages/diagnostic/use-diagnostic';
-import { WindowsPanel } from '../../../src/renderer/pages/diagnostic/WindowsPanel';
+import { openWindowsTool, type WindowsToolKey } from '../../../src/renderer/lib/windows/tools';
+import { ReliabilityTrend } from '../../../src/renderer/pages/diagnostic/health-check/ReliabilityTrend';
+import { useDiagnostic } from '../../../src/renderer/pages/diagnostic/health-check/use-diagnostic';
+import { WindowsPanel } from '../../../src/renderer/pages/diagnostic/health-check/WindowsPanel';
 
 export type FixtureView =
   | { kind: 'none' }

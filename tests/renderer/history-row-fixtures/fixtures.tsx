@@ -5,8 +5,8 @@ import { createRoot } from 'react-dom/client';
 import '../../../src/renderer/styles/index.css';
 import '../../../src/renderer/lib/i18n';
 import { HistoryGraphRow, type HistoryGraphRowProps } from '../../../src/renderer/components/HistoryGraphRow';
-import { GRAPH_THRESHOLDS } from '../../../src/renderer/lib/graph-seuils.logic';
-import { formatDegrees, hasEnoughPoints } from '../../../src/renderer/lib/history-row.logic';
+import { GRAPH_THRESHOLDS } from '../../../src/renderer/lib/graphs/seuils.logic';
+import { formatDegrees, hasEnoughPoints } from '../../../src/renderer/lib/graphs/history-row.logic';
 import { useSensorHistory } from '../../../src/renderer/hooks/use-sensor-history';
 
 type Item = Omit<HistoryGraphRowProps, 'valueFormat' | 'seuils' | 'enough' | 'liveText'> & {

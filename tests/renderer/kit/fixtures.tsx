@@ -13,7 +13,7 @@ import { Select } from '../../../src/renderer/kit/Select';
 import { Skeleton } from '../../../src/renderer/kit/Skeleton';
 import { Toggle } from '../../../src/renderer/kit/Toggle';
 import { ThemePicker } from '../../../src/renderer/kit/ThemePicker';
-import { useVisitSummary } from '../../../src/renderer/lib/visit-report';
+import { useVisitSummary } from '../../../src/renderer/lib/visits/report';
 
 type Fixture = Record<string, unknown>;
 const fixture: Fixture = {};

@@ -8,7 +8,7 @@ import './fixture.css';
 import { WelcomeFlow } from '../../../src/renderer/components/bienvenue/WelcomeFlow';
 import { ContactDialog } from '../../../src/renderer/components/ContactDialog';
 import { ProfileFormOnDemand, ProfilePrompt } from '../../../src/renderer/components/profile/ProfilePrompt';
-import { AppContext, DEFAULT_APP_CONTEXT, type AppContextValue } from '../../../src/renderer/lib/app-context';
+import { AppContext, DEFAULT_APP_CONTEXT, type AppContextValue } from '../../../src/renderer/lib/app/app-context';
 import { App } from '../../../src/renderer/shell/App';
 
 interface FixtureRecord {

@@ -8,7 +8,7 @@ import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { UpdaterInfo, UpdaterProgress, UpdaterStatus } from '@shared/types';
 import './fixture.css';
-import { AppContext, DEFAULT_APP_CONTEXT, type AppContextValue } from '../../../src/renderer/lib/app-context';
+import { AppContext, DEFAULT_APP_CONTEXT, type AppContextValue } from '../../../src/renderer/lib/app/app-context';
 import '../../../src/renderer/lib/i18n';
 import { Settings } from '../../../src/renderer/pages/settings';
 

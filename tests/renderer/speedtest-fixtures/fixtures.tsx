@@ -21,7 +21,7 @@ import {
   SpeedTestProgress,
   type SpeedTestProgressProps,
 } from '../../../src/renderer/components/speedtest/SpeedTestProgress';
-import { useSpeedTest } from '../../../src/renderer/lib/speed-test-context';
+import { useSpeedTest } from '../../../src/renderer/lib/speedtest/context';
 import { SpeedTestProvider } from '../../../src/renderer/shell/mounts/speed-test';
 
 interface Bridge {

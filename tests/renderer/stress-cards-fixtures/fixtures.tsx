@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fixture.css';
 import '../../../src/renderer/lib/i18n';
-import { AppContext, DEFAULT_APP_CONTEXT } from '../../../src/renderer/lib/app-context';
+import { AppContext, DEFAULT_APP_CONTEXT } from '../../../src/renderer/lib/app/app-context';
 import {
   StressCpuCard,
   StressCurveChart,
@@ -16,14 +16,14 @@ import {
   useProfileFacts,
   type StressCurveChartProps,
   useNetStability,
-} from '../../../src/renderer/pages/diagnostic/StressCpuDiagCard';
+} from '../../../src/renderer/pages/diagnostic/test-cards/StressCpuDiagCard';
 import {
   NetStabilityCard,
   NetStabilityChart,
   NetStabilitySummaryButton,
   netStabilityOutcome,
   type NetStabilityChartProps,
-} from '../../../src/renderer/pages/diagnostic/NetStabilityCard';
+} from '../../../src/renderer/pages/diagnostic/test-cards/NetStabilityCard';
 
 interface Bridge {
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;

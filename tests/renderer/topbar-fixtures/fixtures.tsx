@@ -7,9 +7,9 @@ import { createRoot } from 'react-dom/client';
 import type { UpdaterInfo, UpdaterProgress, UpdaterStatus } from '@shared/types';
 import '../../../src/renderer/lib/i18n';
 import './fixture.css';
-import { AppContext, DEFAULT_APP_CONTEXT, type AppContextValue } from '../../../src/renderer/lib/app-context';
+import { AppContext, DEFAULT_APP_CONTEXT, type AppContextValue } from '../../../src/renderer/lib/app/app-context';
 import { PAGE_REFRESH_EVENT } from '../../../src/renderer/lib/page-refresh';
-import { useSpeedTest } from '../../../src/renderer/lib/speed-test-context';
+import { useSpeedTest } from '../../../src/renderer/lib/speedtest/context';
 import { SpeedTestProvider } from '../../../src/renderer/shell/mounts/speed-test';
 import { TopBar } from '../../../src/renderer/topbar/TopBar';
 

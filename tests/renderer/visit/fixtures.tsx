@@ -4,8 +4,8 @@ import { StrictMode, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/renderer/lib/i18n';
 import './fixture.css';
-import { AppContext, DEFAULT_APP_CONTEXT, type AppContextValue } from '../../../src/renderer/lib/app-context';
-import { useVisitSummary } from '../../../src/renderer/lib/visit-report';
+import { AppContext, DEFAULT_APP_CONTEXT, type AppContextValue } from '../../../src/renderer/lib/app/app-context';
+import { useVisitSummary } from '../../../src/renderer/lib/visits/report';
 import { VisitSummaryMount } from '../../../src/renderer/shell/mounts/visit-summary';
 
 const navigations: string[] = [];

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TeskarSettings } from '@shared/settings';
 import type { WidgetState } from '@shared/types';
-import { useAppContext } from '../../lib/app-context';
+import { useAppContext } from '../../lib/app/app-context';
 import {
   alertsOf,
   dailyWrites,
@@ -17,7 +17,7 @@ import {
   type FactsRead,
   type WelcomeDailyChoices,
   type WelcomeFlowMemory,
-} from '../../lib/bienvenue.logic';
+} from './bienvenue.logic';
 import { invokeIpc } from '../../lib/ipc';
 import {
   factsOf,
@@ -25,7 +25,7 @@ import {
   profileWriteFailure,
   saveProfileAnswers,
   type ProfileAnswers,
-} from '../../lib/profile-save';
+} from '../../lib/profile/save';
 import { useConnectionState } from '../../stores/connection.store';
 import { useFormFactor } from '../profile/ProfilePrompt';
 import { WelcomeWizard } from './WelcomeWizard';

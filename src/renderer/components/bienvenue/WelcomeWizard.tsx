@@ -12,10 +12,10 @@ import {
   type WelcomeProfileState,
   type WelcomeStep,
   type WelcomeValues,
-} from '../../lib/bienvenue.logic';
+} from './bienvenue.logic';
 import { setInterfaceLanguage } from '../../lib/i18n';
-import { answerCount, type ProfileAnswers } from '../../lib/profile-save';
-import { appliquerTheme } from '../../lib/theme';
+import { answerCount, type ProfileAnswers } from '../../lib/profile/save';
+import { appliquerTheme } from '../../lib/app/theme';
 import { HL, ProfileFields, ProfileSaveError, saveLabel } from '../profile/ProfileDialog';
 import { TaggedText } from '../TaggedText';
 import {

@@ -9,7 +9,7 @@ import { Select } from '../../kit/Select';
 import { ThemePreview } from '../../kit/ThemePicker';
 import { Toggle } from '../../kit/Toggle';
 import { WELCOME_INTRO_ITEMS, welcomeIntroKeys } from '../../kit/welcome';
-import { WELCOME_THEMES, type WelcomeStep, type WelcomeValues } from '../../lib/bienvenue.logic';
+import { WELCOME_THEMES, type WelcomeStep, type WelcomeValues } from './bienvenue.logic';
 import { LogoMark } from '../LogoMark';
 import { HL } from '../profile/ProfileDialog';
 import { TaggedText } from '../TaggedText';

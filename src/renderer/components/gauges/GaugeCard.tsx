@@ -8,11 +8,11 @@ import { useAccentColors } from '../../hooks/use-accent-colors';
 import { useRevealClass } from '../../hooks/use-reveal-class';
 import { CelluleTete, type CardIcon } from '../../kit/Cellule';
 import { Skeleton } from '../../kit/Skeleton';
-import type { GaugeStyle } from '../../lib/dashboard-layout.logic';
-import { clampPct, gaugeAccentColor, type GaugeLevel, type LevelFn } from '../../lib/gauge-color.logic';
-import type { SparkValue } from '../../lib/gauge-geometry.logic';
-import { defaultGaugeLevel } from '../../lib/gauge-levels';
-import { statusTextClass } from '../../lib/metric-rules';
+import type { GaugeStyle } from '../../lib/dashboard/layout.logic';
+import { clampPct, gaugeAccentColor, type GaugeLevel, type LevelFn } from '../../lib/gauges/color.logic';
+import type { SparkValue } from '../../lib/gauges/geometry.logic';
+import { defaultGaugeLevel } from '../../lib/gauges/levels';
+import { statusTextClass } from '../../lib/verdicts/metric-rules';
 
 export interface GaugeCallout {
   label: string;

@@ -10,7 +10,7 @@ import {
   gaugeSparkX,
   type SparkScale,
   type SparkValue,
-} from '../../lib/gauge-geometry.logic';
+} from '../../lib/gauges/geometry.logic';
 
 export interface GaugeSparklineProps {
   points: readonly SparkValue[];

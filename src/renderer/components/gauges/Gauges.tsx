@@ -9,8 +9,8 @@ import { useAnimatedValue } from '../../hooks/use-animated-value';
 import { useGraphUid } from '../../hooks/use-graph-uid';
 import { useLiveClock } from '../../hooks/use-live-clock';
 import { Skeleton } from '../../kit/Skeleton';
-import type { GaugeStyle } from '../../lib/dashboard-layout.logic';
-import { clampPct, levelThresholds, type LevelFn } from '../../lib/gauge-color.logic';
+import type { GaugeStyle } from '../../lib/dashboard/layout.logic';
+import { clampPct, levelThresholds, type LevelFn } from '../../lib/gauges/color.logic';
 import {
   ARC_CHANNEL_DASH,
   arcNumber,
@@ -25,7 +25,7 @@ import {
   litTicks,
   TICKS,
   type SparkValue,
-} from '../../lib/gauge-geometry.logic';
+} from '../../lib/gauges/geometry.logic';
 
 export interface GaugeStats {
   min: number;

@@ -5,7 +5,7 @@ import { Check, ClipboardList, Send } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Select } from '../../kit/Select';
-import { profileFieldLabel, profileFieldPlaceholder, profileOptionLabel } from '../../lib/profileDisplay';
+import { profileFieldLabel, profileFieldPlaceholder, profileOptionLabel } from '../../lib/profile/display';
 import type { FormField, FormSpec } from './cards.logic';
 
 /**

@@ -7,13 +7,13 @@ import type { ProfileFieldSpec } from '@shared/machineProfile';
 import { Modal } from '../../kit/Modal';
 import { Select } from '../../kit/Select';
 import { WelcomeAccentButton, WelcomeTextButton } from '../../kit/welcome';
-import { answerCount, type ProfileAnswers } from '../../lib/profile-save';
+import { answerCount, type ProfileAnswers } from '../../lib/profile/save';
 import {
   profileFieldLabel,
   profileFieldPlaceholder,
   profileFieldWhy,
   profileOptionLabel,
-} from '../../lib/profileDisplay';
+} from '../../lib/profile/display';
 import { TaggedText } from '../TaggedText';
 
 export const HL = <span className="font-semibold text-text-primary" />;

@@ -3,16 +3,16 @@
 // reminder opens, which goes to the Hardware page's sensors once nothing is left to ask.
 import { useEffect, useRef, useState } from 'react';
 import { missingFields, type ProfileFacts, type ProfileFieldSpec } from '@shared/machineProfile';
-import { useAppContext } from '../../lib/app-context';
-import type { ConnectionDisplayState } from '../../lib/agent-state.logic';
+import { useAppContext } from '../../lib/app/app-context';
+import type { ConnectionDisplayState } from '../../lib/app/agent-state.logic';
 import { invokeIpc } from '../../lib/ipc';
-import { useMachineProfile } from '../../lib/machine-profile';
+import { useMachineProfile } from '../../lib/profile/machine-profile';
 import {
   factsOf,
   notifyProfileIncomplete,
   profileWriteFailure,
   saveProfileAnswers,
-} from '../../lib/profile-save';
+} from '../../lib/profile/save';
 import { useConnectionState } from '../../stores/connection.store';
 import { useRealtimeMetrics } from '../../stores/realtime.store';
 import { useStaticHardware } from '../../stores/static-hardware.store';

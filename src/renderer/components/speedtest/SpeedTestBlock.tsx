@@ -8,12 +8,12 @@ import { overallRatio, speedVerdict, type RetestState } from '@shared/speedtest.
 import { useRevealClass } from '../../hooks/use-reveal-class';
 import { CelluleTete } from '../../kit/Cellule';
 import { Skeleton } from '../../kit/Skeleton';
-import { groupConnectionLabel } from '../../lib/connexionLibelle';
-import { formatRelativeTime } from '../../lib/page-format';
-import { useSpeedTest } from '../../lib/speed-test-context';
-import { loadedLatencyExtra, speedTestRunClass } from '../../lib/speedtest-format';
-import { medianOfRuns, runContextLabel } from '../../lib/speedtest-history';
-import { deltaChip } from '../../lib/speedtest-views.logic';
+import { groupConnectionLabel } from '../../lib/network/connexionLibelle';
+import { formatRelativeTime } from '../../lib/format/page-format';
+import { useSpeedTest } from '../../lib/speedtest/context';
+import { loadedLatencyExtra, speedTestRunClass } from '../../lib/speedtest/format';
+import { medianOfRuns, runContextLabel } from '../../lib/speedtest/history';
+import { deltaChip } from '../../lib/speedtest/views.logic';
 import { SpeedTestHistoryModal } from './SpeedTestHistoryModal';
 import { SpeedTestProgress } from './SpeedTestProgress';
 import { SpeedTestResultPanel } from './SpeedTestResultPanel';

@@ -2,9 +2,9 @@
 // share of the group's scale, easing toward it, with the figure in the middle and the scale's ends.
 import { useTranslation } from 'react-i18next';
 import { useAnimatedValue } from '../../hooks/use-animated-value';
-import { bitrateParts } from '../../lib/speedtest-format';
-import { litSegments } from '../../lib/speedtest-history';
-import { DIAL_TICKS, dialPercent } from '../../lib/speedtest-views.logic';
+import { bitrateParts } from '../../lib/speedtest/format';
+import { litSegments } from '../../lib/speedtest/history';
+import { DIAL_TICKS, dialPercent } from '../../lib/speedtest/views.logic';
 
 export interface SpeedTestDialProps {
   /** The download, bit/s. */

@@ -2,7 +2,7 @@
 // oldest on the left; hovering a column shows that run in the header and in the other chart.
 import { useTranslation } from 'react-i18next';
 import type { SpeedTestResult } from '@shared/types';
-import { formatBitrate, formatBitrateRange } from '../../lib/speedtest-format';
+import { formatBitrate, formatBitrateRange } from '../../lib/speedtest/format';
 import {
   DAY_LABEL_SPACING_PX,
   DAY_LABEL_SPACING_WITH_YEAR_PX,
@@ -14,8 +14,8 @@ import {
   runDateLabel,
   runDateTimeLabel,
   valueRange,
-} from '../../lib/speedtest-history';
-import { axisBitrateLabel, chartGeometry } from '../../lib/speedtest-views.logic';
+} from '../../lib/speedtest/history';
+import { axisBitrateLabel, chartGeometry } from '../../lib/speedtest/views.logic';
 
 export interface SpeedTestHistoryChartProps {
   titre: string;

@@ -9,9 +9,9 @@ import { BLOAT_VERDICT_MS } from '@shared/speedtest.logic';
 import type { SpeedTestGroup, SpeedTestResult } from '@shared/types';
 import { Modal } from '../../kit/Modal';
 import { StatusBadge } from '../../kit/StatusBadge';
-import { connectionLabel, groupConnectionLabel } from '../../lib/connexionLibelle';
-import { formatRelativeTime } from '../../lib/page-format';
-import { formatBitrate, loadedLatencyExtra } from '../../lib/speedtest-format';
+import { connectionLabel, groupConnectionLabel } from '../../lib/network/connexionLibelle';
+import { formatRelativeTime } from '../../lib/format/page-format';
+import { formatBitrate, loadedLatencyExtra } from '../../lib/speedtest/format';
 import {
   HISTORY_LISTED_RUNS,
   medianOfRuns,
@@ -20,7 +20,7 @@ import {
   runDateTimeLabel,
   runFlags,
   typicalLoadedLatencyExcess,
-} from '../../lib/speedtest-history';
+} from '../../lib/speedtest/history';
 import { SpeedTestHistoryAxis, SpeedTestHistoryChart } from './SpeedTestHistoryChart';
 import { FlaggedValue } from './SpeedTestTile';
 

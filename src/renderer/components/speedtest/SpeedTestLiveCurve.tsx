@@ -3,9 +3,9 @@
 // so that the line glides between them; the drawing is written straight into the SVG elements.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useGraphUid } from '../../hooks/use-graph-uid';
-import { areaGradientStops, curveFillPercent } from '../../lib/curves.logic';
-import { sharedFrameLoop } from '../../lib/frame-loop';
-import type { SpeedTestCurvePoint } from '../../lib/speed-test-context';
+import { areaGradientStops, curveFillPercent } from '../../lib/graphs/curves.logic';
+import { sharedFrameLoop } from '../../lib/graphs/frame-loop';
+import type { SpeedTestCurvePoint } from '../../lib/speedtest/context';
 import {
   animating,
   CURVE_DELAY_MS,
@@ -17,9 +17,9 @@ import {
   highestRate,
   nextScale,
   visiblePoints,
-} from '../../lib/speedtest-curve.logic';
-import { prefersReducedMotion } from '../../lib/speedtest-format';
-import { useThemeTone } from '../../lib/theme-tone';
+} from '../../lib/speedtest/curve.logic';
+import { prefersReducedMotion } from '../../lib/speedtest/format';
+import { useThemeTone } from '../../lib/app/theme-tone';
 
 export interface SpeedTestLiveCurveProps {
   points: readonly SpeedTestCurvePoint[];

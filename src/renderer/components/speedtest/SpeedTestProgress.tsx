@@ -5,9 +5,9 @@ import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { etapesProgression, rollingParts } from '@shared/speedtest.logic';
 import type { SpeedTestPhase } from '@shared/types';
-import type { FadingCurve, SpeedTestCurvePoint } from '../../lib/speed-test-context';
-import { SPEEDTEST_PHASE_ORDER, speedTestRunClass } from '../../lib/speedtest-format';
-import type { LiveValues } from '../../lib/speedtest-live.logic';
+import type { FadingCurve, SpeedTestCurvePoint } from '../../lib/speedtest/context';
+import { SPEEDTEST_PHASE_ORDER, speedTestRunClass } from '../../lib/speedtest/format';
+import type { LiveValues } from '../../lib/speedtest/live.logic';
 import { SpeedTestLiveCurve } from './SpeedTestLiveCurve';
 
 export interface SpeedTestProgressProps {

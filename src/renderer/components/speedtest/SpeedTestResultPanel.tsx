@@ -7,10 +7,10 @@ import { useTranslation } from 'react-i18next';
 import { BLOAT_VERDICT_MS, type SpeedVerdict } from '@shared/speedtest.logic';
 import type { SpeedTestResult } from '@shared/types';
 import { StatusBadge } from '../../kit/StatusBadge';
-import { formatSize } from '../../lib/format';
-import { formatRelativeTime } from '../../lib/page-format';
-import { bitrateParts, formatBitrate, formatBitrateRange } from '../../lib/speedtest-format';
-import { downloadScaleMbps, recentDownloadShape, valueRange } from '../../lib/speedtest-history';
+import { formatSize } from '../../lib/format/format';
+import { formatRelativeTime } from '../../lib/format/page-format';
+import { bitrateParts, formatBitrate, formatBitrateRange } from '../../lib/speedtest/format';
+import { downloadScaleMbps, recentDownloadShape, valueRange } from '../../lib/speedtest/history';
 import { SpeedTestDial } from './SpeedTestDial';
 import { CalloutRow, chipClass, SpeedTestTile, type FigureChip } from './SpeedTestTile';
 

@@ -3,9 +3,9 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { DeltaTone } from '@shared/speedtest.logic';
 import { useGraphUid } from '../../hooks/use-graph-uid';
-import { areaGradientStops, curveFillPercent } from '../../lib/curves.logic';
-import { SPARK_HEIGHT, SPARK_WIDTH, sparkGeometry } from '../../lib/speedtest-views.logic';
-import { useThemeTone } from '../../lib/theme-tone';
+import { areaGradientStops, curveFillPercent } from '../../lib/graphs/curves.logic';
+import { SPARK_HEIGHT, SPARK_WIDTH, sparkGeometry } from '../../lib/speedtest/views.logic';
+import { useThemeTone } from '../../lib/app/theme-tone';
 
 /** A chip beside a figure: its short text, its long text as tooltip, its tone. */
 export interface FigureChip {

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DEFAULT_TIER, isModelTier, modelIdForTier, type ModelTier } from '@shared/aiModels';
 import type { AiChatMessage, ProfileFacts } from '@shared/types';
-import type { AssistantSeed } from '../../lib/app-context';
+import type { AssistantSeed } from '../../lib/app/app-context';
 import { invokeIpc } from '../../lib/ipc';
 import { rendererI18n } from '../../lib/i18n';
 import { buildHistory } from './chat-history.logic';

@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AgentRestartController } from '../../hooks/agent-restart.controller';
-import type { AgentDisplayState } from '../../lib/agent-state.logic';
-import { agentBanner } from '../../lib/dashboard-gpu.logic';
+import type { AgentDisplayState } from '../../lib/app/agent-state.logic';
+import { agentBanner } from './dashboard-gpu.logic';
 
 export function AgentBanner({ state, hasShownRecord }: { state: AgentDisplayState['state']; hasShownRecord: boolean }) {
   const { t } = useTranslation();

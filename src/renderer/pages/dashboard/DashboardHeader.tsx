@@ -2,7 +2,7 @@
 import { Power } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { EditLayoutButton } from '../../components/EditLayoutButton';
-import { PLAN_TONE, type PowerPlanKind } from '../../lib/dashboard.logic';
+import { PLAN_TONE, type PowerPlanKind } from '../../lib/dashboard/dashboard.logic';
 import { PageHeader } from '../../topbar/TopBar';
 
 export interface DashboardHeaderProps {

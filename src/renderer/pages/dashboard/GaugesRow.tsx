@@ -7,16 +7,16 @@ import type { HardwareStatic, RealtimeMetrics, SleepInterval } from '@shared/typ
 import { CPU_TEMP_CRIT, CPU_TEMP_WARN } from '@shared/thermalThresholds';
 import { GaugeCard, type GaugeCallout } from '../../components/gauges/GaugeCard';
 import { MovableBlock } from '../../components/MovableBlock';
-import type { GpuFields } from '../../lib/dashboard-gpu.logic';
-import { CARD_MIME, type GaugeStyle } from '../../lib/dashboard-layout.logic';
-import { formatBinarySize } from '../../lib/format';
-import type { SparkValue } from '../../lib/gauge-geometry.logic';
-import { memoryGaugeLevel, thresholdLevel } from '../../lib/gauge-levels';
-import { cleanCpuName, cleanGpuName, formatClockMhz } from '../../lib/hardware-text';
-import { pickGpuTemperature } from '../../lib/machine-profile';
-import { metricLabel } from '../../lib/metric-rules';
-import type { HwSection } from '../../lib/navigation.logic';
-import type { UsageRange } from '../../lib/systemLoad';
+import type { GpuFields } from './dashboard-gpu.logic';
+import { CARD_MIME, type GaugeStyle } from '../../lib/dashboard/layout.logic';
+import { formatBinarySize } from '../../lib/format/format';
+import type { SparkValue } from '../../lib/gauges/geometry.logic';
+import { memoryGaugeLevel, thresholdLevel } from '../../lib/gauges/levels';
+import { cleanCpuName, cleanGpuName, formatClockMhz } from '../../lib/hardware/text';
+import { pickGpuTemperature } from '../../lib/profile/machine-profile';
+import { metricLabel } from '../../lib/verdicts/metric-rules';
+import type { HwSection } from '../../lib/app/navigation.logic';
+import type { UsageRange } from '../../lib/verdicts/systemLoad';
 import { cellClass, coresText, memoryTypeText, vramFigure } from './dashboard-page.logic';
 
 export interface GaugePoints {

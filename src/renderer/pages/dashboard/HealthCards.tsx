@@ -5,8 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { useRevealClass } from '../../hooks/use-reveal-class';
 import { CelluleTete, type CardIcon } from '../../kit/Cellule';
 import { Skeleton } from '../../kit/Skeleton';
-import type { HealthScore, HealthStatus } from '../../lib/healthScore';
-import type { LoadLevel, SystemLoad } from '../../lib/systemLoad';
+import type { HealthScore, HealthStatus } from '../../lib/verdicts/healthScore';
+import type { LoadLevel, SystemLoad } from '../../lib/verdicts/systemLoad';
 import { cellClass } from './dashboard-page.logic';
 
 export interface ScoreCellProps {

@@ -7,12 +7,12 @@ import { NetworkBars } from '../../components/NetworkBars';
 import { useRevealClass } from '../../hooks/use-reveal-class';
 import { CelluleTete } from '../../kit/Cellule';
 import { Skeleton } from '../../kit/Skeleton';
-import type { BarPoint } from '../../lib/bars.logic';
-import { connectionTypeLabel, linkSpeedLabel } from '../../lib/connexionLibelle';
-import { isWifiInterface, networkMeta } from '../../lib/dashboard.logic';
-import type { OutageInterval } from '../../lib/outages.logic';
-import { formatRelativeTime } from '../../lib/page-format';
-import { formatByteRateAsBitrate, loadedLatencyExtra } from '../../lib/speedtest-format';
+import type { BarPoint } from '../../lib/graphs/bars.logic';
+import { connectionTypeLabel, linkSpeedLabel } from '../../lib/network/connexionLibelle';
+import { isWifiInterface, networkMeta } from '../../lib/dashboard/dashboard.logic';
+import type { OutageInterval } from '../../lib/network/outages.logic';
+import { formatRelativeTime } from '../../lib/format/page-format';
+import { formatByteRateAsBitrate, loadedLatencyExtra } from '../../lib/speedtest/format';
 
 export interface NetworkCardProps {
   loading: boolean;

@@ -5,8 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { DetailModalHead } from '../../components/DetailModalHead';
 import { DataQualityRow } from '../../components/HealthModal';
 import { Modal } from '../../kit/Modal';
-import { PLAN_TONE, type PowerPlanKind } from '../../lib/dashboard.logic';
-import type { DataQuality } from '../../lib/healthScore';
+import { PLAN_TONE, type PowerPlanKind } from '../../lib/dashboard/dashboard.logic';
+import type { DataQuality } from '../../lib/verdicts/healthScore';
 
 export interface PowerPlanModalProps {
   name: string;

@@ -1,9 +1,9 @@
 // The dashboard page's own small rules: which blocks are framed and the divider between them, what
 // the graph sections may show, the disk absences put on the disk graph, and the texts of the gauge
 // cards' callouts. Pure.
-import type { DiskGap } from '../../lib/history-records';
-import type { DiskGapMarker } from '../../lib/graph-series';
-import type { EffectiveDisk } from '../../lib/disk-io-series.logic';
+import type { DiskGap } from '../../lib/history/records';
+import type { DiskGapMarker } from '../../lib/graphs/series';
+import type { EffectiveDisk } from '../../lib/disks/io-series.logic';
 
 /** The gauge cards the `gauges` block frames together. */
 export const GAUGE_CARD_IDS: readonly string[] = ['cpu', 'ram', 'gpu', 'network'];

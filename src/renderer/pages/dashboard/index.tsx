@@ -21,23 +21,23 @@ import { useRevealClass } from '../../hooks/use-reveal-class';
 import { useTelemetrySeries } from '../../hooks/use-telemetry-series';
 import { useVisibleOnScreen } from '../../hooks/use-visible-on-screen';
 import { useWarmupGate } from '../../hooks/warmup-gate';
-import { lastWriteAgo } from '../../lib/agent-state.logic';
-import { useAppContext } from '../../lib/app-context';
-import { dashboardCpuTemperature, liveAverages, powerPlanKind } from '../../lib/dashboard.logic';
-import { isComeback, profileLogLine } from '../../lib/dashboard-gpu.logic';
-import { BLOCK_MIME } from '../../lib/dashboard-layout.logic';
-import type { GraphSeries } from '../../lib/graph-series';
-import { computeHealthScore } from '../../lib/healthScore';
-import { GRAPH_WINDOWS } from '../../lib/history-rows.logic';
-import { useMachineProfile } from '../../lib/machine-profile';
-import { volumeOccupation, type Occupation } from '../../lib/memory-figures.logic';
+import { lastWriteAgo } from '../../lib/app/agent-state.logic';
+import { useAppContext } from '../../lib/app/app-context';
+import { dashboardCpuTemperature, liveAverages, powerPlanKind } from '../../lib/dashboard/dashboard.logic';
+import { isComeback, profileLogLine } from './dashboard-gpu.logic';
+import { BLOCK_MIME } from '../../lib/dashboard/layout.logic';
+import type { GraphSeries } from '../../lib/graphs/series';
+import { computeHealthScore } from '../../lib/verdicts/healthScore';
+import { GRAPH_WINDOWS } from '../../lib/history/rows.logic';
+import { useMachineProfile } from '../../lib/profile/machine-profile';
+import { volumeOccupation, type Occupation } from '../../lib/hardware/memory-figures.logic';
 import { usePageRefresh } from '../../lib/page-refresh';
-import { useSpeedTest } from '../../lib/speed-test-context';
-import { computeSystemLoad, topMemoryConsumers, totalNominalSpeed, usageStats } from '../../lib/systemLoad';
-import { useMonoTheme, useThemeTone } from '../../lib/theme-tone';
-import type { HardwareAlertList } from '../../lib/verdict-core';
-import { explainDisk, volumesOf, volumesOfDisk } from '../../lib/verdict-storage';
-import type { DashboardProps } from '../../shell/pages';
+import { useSpeedTest } from '../../lib/speedtest/context';
+import { computeSystemLoad, topMemoryConsumers, totalNominalSpeed, usageStats } from '../../lib/verdicts/systemLoad';
+import { useMonoTheme, useThemeTone } from '../../lib/app/theme-tone';
+import type { HardwareAlertList } from '../../lib/verdicts/core';
+import { explainDisk, volumesOf, volumesOfDisk } from '../../lib/verdicts/storage';
+import type { HwSection, PageId } from '../../lib/app/navigation.logic';
 import { useAgentState } from '../../stores/agent-state';
 import { useDisplayedAgentStatus } from '../../stores/agent-status.store';
 import { useHardwareSummary } from '../../stores/hardware-summary';
@@ -92,6 +92,11 @@ function ProfileLogLine({ line }: { line: string | null }) {
     onLog(line, 'info');
   }, [line, onLog]);
   return null;
+}
+
+export interface DashboardProps {
+  onNavigate(page: PageId): void;
+  onNavigateHwSection(section: HwSection): void;
 }
 
 export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {

@@ -11,7 +11,7 @@ import {
   stableGpu,
   type GpuBook,
   type GpuFields,
-} from '../../lib/dashboard-gpu.logic';
+} from './dashboard-gpu.logic';
 
 export const DASH_GPU_KEY = 'teskar:dash-gpu';
 

@@ -3,18 +3,18 @@
 import { Bot, ChevronRight, FlaskConical, Sparkles } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { Cellule } from '../../kit/Cellule';
-import { useAppContext } from '../../lib/app-context';
+import { useAppContext } from '../../lib/app/app-context';
 import { PageHeader } from '../../topbar/TopBar';
-import { DiagnosticScanCard } from './DiagnosticScanCard';
-import { DiskBenchCard } from './DiskBenchCard';
-import { DiskSelfTestCard } from './DiskSelfTestCard';
-import { GpuStressCard } from './GpuStressCard';
-import { MemoryBenchCard } from './MemoryBenchCard';
-import { NetStabilityCard } from './NetStabilityCard';
-import { SpeedTestCard } from './SpeedTestCard';
-import { StressCpuCard } from './StressCpuDiagCard';
-import { UPCOMING_TESTS, UpcomingTestCard } from './UpcomingTestCard';
-import { useDiagnosticTests, type DiagnosticTests } from './use-diagnostic-tests';
+import { DiagnosticScanCard } from './health-check/DiagnosticScanCard';
+import { DiskBenchCard } from './test-cards/DiskBenchCard';
+import { DiskSelfTestCard } from './test-cards/DiskSelfTestCard';
+import { GpuStressCard } from './test-cards/GpuStressCard';
+import { MemoryBenchCard } from './test-cards/MemoryBenchCard';
+import { NetStabilityCard } from './test-cards/NetStabilityCard';
+import { SpeedTestCard } from './test-cards/SpeedTestCard';
+import { StressCpuCard } from './test-cards/StressCpuDiagCard';
+import { UPCOMING_TESTS, UpcomingTestCard } from './test-cards/UpcomingTestCard';
+import { useDiagnosticTests, type DiagnosticTests } from './test-cards/use-diagnostic-tests';
 
 /** The page drawn from its test states. */
 export function DiagnosticView({ tests }: { tests: DiagnosticTests }) {

@@ -11,13 +11,13 @@ import { TaggedText } from '../../components/TaggedText';
 import { Modal } from '../../kit/Modal';
 import { StatusBadge, type StatusBadgeVariant } from '../../kit/StatusBadge';
 import { invokeIpc } from '../../lib/ipc';
-import { formatDateTime, formatDuration, formatRelativeTime } from '../../lib/page-format';
+import { formatDateTime, formatDuration, formatRelativeTime } from '../../lib/format/page-format';
 import {
   EVENT_VIEWER_COMMAND,
   WINDOWS_TOOL_COMMANDS,
   openEventViewer,
   openWindowsTool,
-} from '../../lib/windows-tools';
+} from '../../lib/windows/tools';
 import {
   derniereReponse,
   etatAssistant,

@@ -15,8 +15,8 @@ import {
   vientDTeskar,
 } from '@shared/windowsEvents';
 import { StatusBadge } from '../../kit/StatusBadge';
-import { formatDuration, formatFullDateTime, formatRelativeTime } from '../../lib/page-format';
-import { TABLE_ROW_CLASS } from '../../lib/tables';
+import { formatDuration, formatFullDateTime, formatRelativeTime } from '../../lib/format/page-format';
+import { TABLE_ROW_CLASS } from '../../lib/format/tables';
 import { estConfie, estDemandable, libelleTexte, severiteDe, type EventGroup } from './events.logic';
 
 export interface EventRowProps {

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ToneBar, VerdictCard } from '../../components/VerdictCard';
 import type { CardIcon } from '../../kit/Cellule';
-import type { Verdict } from '../../lib/verdictExplain';
+import type { Verdict } from '../../lib/verdicts/explain';
 
 export interface RowsCardRow {
   label: string;

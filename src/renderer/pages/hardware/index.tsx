@@ -10,8 +10,8 @@ import { VerdictModal } from '../../components/VerdictModal';
 import { useDiskInventory } from '../../hooks/use-disk-inventory';
 import { invokeIpc } from '../../lib/ipc';
 import { rec, text } from '../../lib/loose-read';
-import { useMachineProfile } from '../../lib/machine-profile';
-import { HW_SECTIONS, isHwSection, type HwSection } from '../../lib/navigation.logic';
+import { useMachineProfile } from '../../lib/profile/machine-profile';
+import { HW_SECTIONS, isHwSection, type HwSection } from '../../lib/app/navigation.logic';
 import { usePageRefresh } from '../../lib/page-refresh';
 import {
   componentScores,
@@ -19,8 +19,7 @@ import {
   explainComponent,
   type VerdictExplanation,
   type VerdictInputs,
-} from '../../lib/verdictExplain';
-import type { HardwarePageProps } from '../../shell/pages';
+} from '../../lib/verdicts/explain';
 import { useAgentState } from '../../stores/agent-state';
 import { useHardwareSummary } from '../../stores/hardware-summary';
 import { useRealtimeMetrics } from '../../stores/realtime.store';
@@ -38,6 +37,10 @@ import { readableAlerts } from './SensorsView/sensors.logic';
 import { useHardwareBlockLayout } from './use-hardware-block-layout';
 
 export type ExplainKey = 'cpu' | 'gpu' | 'memory' | 'motherboard' | 'sensors';
+
+export interface HardwarePageProps {
+  section: HwSection;
+}
 
 export function Hardware({ section: asked }: HardwarePageProps) {
   const { t } = useTranslation('hardware');

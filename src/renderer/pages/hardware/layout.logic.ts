@@ -1,7 +1,7 @@
 // The block and graph orders of the Hardware sections: the default order of each, the stored order
 // merged over it, one move applied to the stored object, and the live sensor count the sensors
 // section shows. Pure.
-import { moveItem } from '../../lib/dashboard-layout.logic';
+import { moveItem } from '../../lib/dashboard/layout.logic';
 import { num, rec } from '../../lib/loose-read';
 
 export const HW_BLOCK_MIME = 'application/x-teskar-hw-block';

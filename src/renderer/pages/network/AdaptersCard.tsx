@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NetworkAdapter } from '@shared/types';
 import { Skeleton } from '../../kit/Skeleton';
-import { formatLinkSpeed } from '../../lib/speedtest-format';
+import { formatLinkSpeed } from '../../lib/speedtest/format';
 import {
   adapterColumns,
   adapterDot,

@@ -5,7 +5,7 @@ import type { AlertRow, NetworkAdvancedInfo } from '@shared/types';
 import { VerdictBadge } from '../../components/VerdictCard';
 import { Cellule } from '../../kit/Cellule';
 import { num, text } from '../../lib/loose-read';
-import type { VerdictCheck, VerdictExplanation } from '../../lib/verdictExplain';
+import type { VerdictCheck, VerdictExplanation } from '../../lib/verdicts/explain';
 import { checkedAgoLabel } from './network.logic';
 
 /** The alert types that mark the connectivity as worth a look. */

@@ -2,7 +2,7 @@
 import { useTranslation } from 'react-i18next';
 import { Activity } from 'lucide-react';
 import { Cellule } from '../../kit/Cellule';
-import { formatDecimal } from '../../lib/format';
+import { formatDecimal } from '../../lib/format/format';
 import { LINK_SATURATION_PCT } from './network.logic';
 
 export function LinkUsageCard({ usage }: { usage: number }) {

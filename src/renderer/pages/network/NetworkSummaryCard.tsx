@@ -8,10 +8,10 @@ import type { NetworkAdapter, NetworkAdvancedInfo, NetworkConnectionState, Realt
 import { TaggedText } from '../../components/TaggedText';
 import { VerdictCard } from '../../components/VerdictCard';
 import { HeroMetric } from '../../kit/HeroMetric';
-import { connectionLabel, connectionTypeLabel } from '../../lib/connexionLibelle';
+import { connectionLabel, connectionTypeLabel } from '../../lib/network/connexionLibelle';
 import { numOr0, text } from '../../lib/loose-read';
-import { bitrateParts } from '../../lib/speedtest-format';
-import type { VerdictExplanation } from '../../lib/verdictExplain';
+import { bitrateParts } from '../../lib/speedtest/format';
+import type { VerdictExplanation } from '../../lib/verdicts/explain';
 import { headNames, WIFI_TYPE } from './network.logic';
 import { WifiSignal } from './WifiSignal';
 

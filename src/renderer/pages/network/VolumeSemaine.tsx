@@ -2,10 +2,10 @@
 // sent bars below it on the same scale, and each day's figures under the chart.
 import { useTranslation } from 'react-i18next';
 import { Cellule } from '../../kit/Cellule';
-import { formatSize } from '../../lib/format';
+import { formatSize } from '../../lib/format/format';
 import { currentLanguage } from '../../lib/i18n';
-import { formatDuration } from '../../lib/page-format';
-import type { NetworkVolumeByDay } from '../../lib/seven-day.logic';
+import { formatDuration } from '../../lib/format/page-format';
+import type { NetworkVolumeByDay } from '../../lib/history/seven-day.logic';
 import { VOLUME_HEIGHT, VOLUME_WIDTH, volumeChart } from './network.logic';
 
 function dayLabel(ts: number): string {

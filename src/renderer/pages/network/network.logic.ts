@@ -4,9 +4,9 @@
 // function takes `now` when it needs one.
 import { nomAppareilPartage, nomCarte, partageUsb } from '@shared/connexion.logic';
 import type { NetworkAdapter, NetworkAdvancedInfo } from '@shared/types';
-import { moveItem, sanitizeOrder } from '../../lib/dashboard-layout.logic';
-import type { GraphValuePoint } from '../../lib/graph-series';
-import type { GraphPoint } from '../../lib/history-records';
+import { moveItem, sanitizeOrder } from '../../lib/dashboard/layout.logic';
+import type { GraphValuePoint } from '../../lib/graphs/series';
+import type { GraphPoint } from '../../lib/history/records';
 import { num, text } from '../../lib/loose-read';
 
 // ---- Blocks ----

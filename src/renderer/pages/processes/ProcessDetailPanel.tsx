@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Sparkline } from '../../components/Sparkline';
-import { formatBinarySize, formatRate } from '../../lib/format';
+import { formatBinarySize, formatRate } from '../../lib/format/format';
 import { currentLanguage } from '../../lib/i18n';
 import { PROCESS_HISTORY_WINDOW_MS, processGroupHistory } from '../../stores/process-cpu.store';
 import { useSleepIntervals } from '../../stores/sleep-intervals';

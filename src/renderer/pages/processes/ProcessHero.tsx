@@ -3,9 +3,9 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Cellule } from '../../kit/Cellule';
-import { formatBinarySize, formatDecimal } from '../../lib/format';
-import { loadTextClass } from '../../lib/hardware-text';
-import { metricStatus, statusTextClass } from '../../lib/metric-rules';
+import { formatBinarySize, formatDecimal } from '../../lib/format/format';
+import { loadTextClass } from '../../lib/hardware/text';
+import { metricStatus, statusTextClass } from '../../lib/verdicts/metric-rules';
 import {
   groupRamBytes,
   stackTop,

@@ -3,10 +3,10 @@
 import { ChevronDown, ChevronRight, ChevronUp, ChevronsUpDown } from 'lucide-react';
 import { Fragment, memo, useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatBinarySize, formatRate } from '../../lib/format';
+import { formatBinarySize, formatRate } from '../../lib/format/format';
 import { rendererI18n } from '../../lib/i18n';
-import { statusBarClass } from '../../lib/metric-rules';
-import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS, TABLE_WRAP_CLASS } from '../../lib/tables';
+import { statusBarClass } from '../../lib/verdicts/metric-rules';
+import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS, TABLE_WRAP_CLASS } from '../../lib/format/tables';
 import {
   cpuTone,
   impactBadgeClass,

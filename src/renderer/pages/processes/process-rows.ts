@@ -1,7 +1,7 @@
 // The Processes page's rows: the agent's groups and the listed processes read from what crossed the
 // bridge, turned into the table's rows of either view, and the search and filters over them.
 import type { ProcessRow } from '@shared/types';
-import { formatDecimal } from '../../lib/format';
+import { formatDecimal } from '../../lib/format/format';
 import { num, recs } from '../../lib/loose-read';
 import {
   ONE_GIB,

@@ -3,7 +3,7 @@
 // head card's bar segments, and a sort whose keys are smoothed so that rows do not jump at every
 // push. Reads no store and calls no channel.
 import type { ProcessRow } from '@shared/types';
-import { formatDecimal, formatRate } from '../../lib/format';
+import { formatDecimal, formatRate } from '../../lib/format/format';
 import { currentLanguage, rendererI18n } from '../../lib/i18n';
 
 /** The gigabyte of the RAM reasons and the bound of the `ram-high` filter. */

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { BundledAgentInfo, NativeAgentStatus, ServiceStatus } from '@shared/types';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../../kit/overlays';
 import { StatusBadge, type StatusBadgeVariant } from '../../kit/StatusBadge';
-import { formatRelativeTime } from '../../lib/page-format';
+import { formatRelativeTime } from '../../lib/format/page-format';
 import { MetaRow, SettingsButton, SettingsTile } from './parts';
 import {
   sectionElementId,

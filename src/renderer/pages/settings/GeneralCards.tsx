@@ -8,10 +8,10 @@ import { adresseSiteEditeur } from '@shared/vendorLinks';
 import { Select } from '../../kit/Select';
 import { ThemePicker } from '../../kit/ThemePicker';
 import { Toggle } from '../../kit/Toggle';
-import { normalizeGraphStyle, type GraphStyle } from '../../lib/graph-style';
+import { normalizeGraphStyle, type GraphStyle } from '../../lib/graphs/style';
 import { currentLanguage, setInterfaceLanguage } from '../../lib/i18n';
-import { formatDateTime } from '../../lib/page-format';
-import { appliquerTheme } from '../../lib/theme';
+import { formatDateTime } from '../../lib/format/page-format';
+import { appliquerTheme } from '../../lib/app/theme';
 import { MetaRow, SettingRow, SettingsButton, SettingsTile } from './parts';
 import {
   SEND_STATE_TEXT,

@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { UpdaterConfig, UpdaterInfo, UpdaterProgress, UpdaterStatus } from '@shared/types';
 import { Select } from '../../kit/Select';
-import { formatDateTime, formatLongDate, formatMebibytes } from '../../lib/page-format';
+import { formatDateTime, formatLongDate, formatMebibytes } from '../../lib/format/page-format';
 import { MetaRow, SettingRow, SettingsButton, SettingsTile, Spinner } from './parts';
 import { parseReleaseNotes } from './release-notes.logic';
 import { ReleaseNotes } from './ReleaseNotes';

@@ -14,7 +14,7 @@ import type {
   UpdaterStatus,
   WidgetState,
 } from '@shared/types';
-import type { LogLevelName } from '../../lib/app-context';
+import type { LogLevelName } from '../../lib/app/app-context';
 import { invokeIpc, useIpcListener } from '../../lib/ipc';
 import { usePageRefresh } from '../../lib/page-refresh';
 import {

@@ -4,9 +4,9 @@
 import { useTranslation } from 'react-i18next';
 import { VerdictCard } from '../../components/VerdictCard';
 import { useSevenDayHistory } from '../../hooks/use-seven-day-history';
-import { formatRate, formatSize } from '../../lib/format';
+import { formatRate, formatSize } from '../../lib/format/format';
 import { currentLanguage } from '../../lib/i18n';
-import { activityLevel, diskActivityHeatmap } from '../../lib/seven-day.logic';
+import { activityLevel, diskActivityHeatmap } from '../../lib/history/seven-day.logic';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
 const LEVELS = [1, 2, 3, 4, 5] as const;

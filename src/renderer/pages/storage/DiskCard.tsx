@@ -8,11 +8,11 @@ import type { SleepInterval } from '@shared/types';
 import { Sparkline } from '../../components/Sparkline';
 import { VerdictBadge } from '../../components/VerdictCard';
 import { CelluleTete } from '../../kit/Cellule';
-import { formatDecimal, formatRate, formatSize } from '../../lib/format';
-import type { DiskRecord } from '../../lib/history-records';
+import { formatDecimal, formatRate, formatSize } from '../../lib/format/format';
+import type { DiskRecord } from '../../lib/history/records';
 import { currentLanguage } from '../../lib/i18n';
 import { num } from '../../lib/loose-read';
-import type { SparkPoint } from '../../lib/sparkline.logic';
+import type { SparkPoint } from '../../lib/graphs/sparkline.logic';
 import {
   DISK_TEMP_CRIT,
   DISK_TEMP_WARN,
@@ -23,7 +23,7 @@ import {
   thresholdLevel,
   type DiskHealthEntry,
   type Verdict,
-} from '../../lib/verdictExplain';
+} from '../../lib/verdicts/explain';
 import {
   LEVEL_BAR_CLASSES,
   LEVEL_TEXT_CLASSES,

@@ -4,11 +4,11 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Sparkline } from '../../components/Sparkline';
-import { formatDecimal } from '../../lib/format';
-import type { DiskGap } from '../../lib/history-records';
+import { formatDecimal } from '../../lib/format/format';
+import type { DiskGap } from '../../lib/history/records';
 import { invokeIpc } from '../../lib/ipc';
-import { formatRelativeTime } from '../../lib/page-format';
-import type { SparkPoint } from '../../lib/sparkline.logic';
+import { formatRelativeTime } from '../../lib/format/page-format';
+import type { SparkPoint } from '../../lib/graphs/sparkline.logic';
 import { useSleepIntervals } from '../../stores/sleep-intervals';
 import { FLUX_COLOUR } from './DiskCard';
 import { latencyPoints, latencyWorthShowing, recentRemovals } from './storage.logic';

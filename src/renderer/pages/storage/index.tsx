@@ -10,7 +10,7 @@ import { DAY_MS, useDiskIo24h } from '../../hooks/use-disk-io-24h';
 import { useDiskInventory } from '../../hooks/use-disk-inventory';
 import { CapacityBar } from '../../kit/CapacityBar';
 import { rec, recs, text } from '../../lib/loose-read';
-import { useMachineProfile } from '../../lib/machine-profile';
+import { useMachineProfile } from '../../lib/profile/machine-profile';
 import { usePageRefresh } from '../../lib/page-refresh';
 import {
   diskBusType,
@@ -20,7 +20,7 @@ import {
   explainStorage,
   type VerdictExplanation,
   type VerdictInputs,
-} from '../../lib/verdictExplain';
+} from '../../lib/verdicts/explain';
 import { useAgentState } from '../../stores/agent-state';
 import { useRealtimeMetrics } from '../../stores/realtime.store';
 import { useSleepIntervals } from '../../stores/sleep-intervals';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { disk, live } from '../../lib/verdict-test-fixtures';
+import { disk, live } from '../../lib/verdicts/test-fixtures';
 import {
   capacitySummary,
   diskSets,

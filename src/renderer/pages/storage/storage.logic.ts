@@ -2,10 +2,10 @@
 // in the capacity, the levels of a disk's figures, the inventory's age and the latency and removal
 // history of the disk dialog. Pure.
 import type { RealtimeMetrics } from '@shared/types';
-import type { DiskGap, DiskRecord } from '../../lib/history-records';
-import { diskGapFromRow } from '../../lib/history-rows.logic';
+import type { DiskGap, DiskRecord } from '../../lib/history/records';
+import { diskGapFromRow } from '../../lib/history/rows.logic';
 import { num, rec } from '../../lib/loose-read';
-import type { SparkPoint } from '../../lib/sparkline.logic';
+import type { SparkPoint } from '../../lib/graphs/sparkline.logic';
 import {
   VOLUME_SPACE_CRIT,
   VOLUME_SPACE_WARN,
@@ -15,7 +15,7 @@ import {
   volumesOf,
   volumesOfDisk,
   type VolumeReading,
-} from '../../lib/verdictExplain';
+} from '../../lib/verdicts/explain';
 
 export type Level = 'ok' | 'warn' | 'critical';
 

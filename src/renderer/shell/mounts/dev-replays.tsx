@@ -5,7 +5,7 @@ import { missingFields, type ProfileFacts, type ProfileFieldSpec } from '@shared
 import { ProfileDialog } from '../../components/profile/ProfileDialog';
 import { useFormFactor } from '../../components/profile/ProfilePrompt';
 import { invokeIpc } from '../../lib/ipc';
-import { factsOf, notifyProfileIncomplete, saveProfileAnswers } from '../../lib/profile-save';
+import { factsOf, notifyProfileIncomplete, saveProfileAnswers } from '../../lib/profile/save';
 
 interface Asked {
   facts: ProfileFacts;

@@ -3,7 +3,7 @@
 // the user moves between pages.
 import type { ReactNode } from 'react';
 import { useSpeedTestController } from '../../hooks/use-speed-test-controller';
-import { SpeedTestContext } from '../../lib/speed-test-context';
+import { SpeedTestContext } from '../../lib/speedtest/context';
 
 export function SpeedTestProvider({ children }: { children: ReactNode }) {
   const state = useSpeedTestController();

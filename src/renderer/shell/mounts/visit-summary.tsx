@@ -1,6 +1,6 @@
 // The since-last-visit summary host, shown by the shell while no welcome dialog is open and the
 // start-up proposal allows other prompts: the report dialog while there is a report and it is open.
-import { useVisitSummary } from '../../lib/visit-report';
+import { useVisitSummary } from '../../lib/visits/report';
 import { VisitReportDialog } from './visit-report-dialog';
 
 export function VisitSummaryMount() {

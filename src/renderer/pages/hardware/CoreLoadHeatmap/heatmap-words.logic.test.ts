@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { threadHeatmap, type CpuReading, type HeatmapRow } from '../../../lib/cpu-heatmap.logic';
+import { threadHeatmap, type CpuReading, type HeatmapRow } from '../../../lib/hardware/cpu-heatmap.logic';
 import { cellClass, flattenWords, heatDuration, hoverWords, phraseWords, rowName } from './heatmap-words.logic';
 
 const NOW = 10_000_000;

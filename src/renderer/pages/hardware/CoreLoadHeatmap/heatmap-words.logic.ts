@@ -9,7 +9,7 @@ import {
   type HeatmapPhrase,
   type HeatmapRow,
   type ThreadHeatmap,
-} from '../../../lib/cpu-heatmap.logic';
+} from '../../../lib/hardware/cpu-heatmap.logic';
 
 export type WordValue = string | number | Words;
 

@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TaggedText } from '../../../components/TaggedText';
 import { VerdictCard } from '../../../components/VerdictCard';
-import type { ThreadHeatmap } from '../../../lib/cpu-heatmap.logic';
+import type { ThreadHeatmap } from '../../../lib/hardware/cpu-heatmap.logic';
 import {
   cellClass,
   flattenWords,

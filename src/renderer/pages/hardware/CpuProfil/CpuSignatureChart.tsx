@@ -4,7 +4,7 @@
 import { useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { thresholdOverlay } from '../../../components/GraphSeuils';
-import type { SeuilSpec, SeuilTexte } from '../../../lib/graph-seuils.logic';
+import type { SeuilSpec, SeuilTexte } from '../../../lib/graphs/seuils.logic';
 import {
   LOAD_BUCKET,
   TEMP_BUCKET,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SevenDayMinute } from '../../../lib/seven-day.logic';
+import type { SevenDayMinute } from '../../../lib/history/seven-day.logic';
 import { buildCpuSignature, loadBands, medianPieces, profileDuration, signatureScale } from './cpu-profil.logic';
 
 const minute = (ts: number, cpu: number, cpuTemp?: number): SevenDayMinute => ({

@@ -1,7 +1,7 @@
 // The CPU's thermal signature over seven days of minutes (how hot it runs at each load), the time
 // spent per load band over the last 24 hours, and the scale and median line of the signature
 // chart. Pure: the read time is an argument.
-import type { SevenDayMinute } from '../../../lib/seven-day.logic';
+import type { SevenDayMinute } from '../../../lib/history/seven-day.logic';
 
 export const LOAD_BUCKET = 5;
 export const TEMP_BUCKET = 2;

@@ -2,7 +2,7 @@
 // over the last 24 hours, either alone when the other has nothing.
 import { useTranslation } from 'react-i18next';
 import { VerdictCard } from '../../../components/VerdictCard';
-import type { SeuilSpec } from '../../../lib/graph-seuils.logic';
+import type { SeuilSpec } from '../../../lib/graphs/seuils.logic';
 import { SIGNATURE_MIN_MINUTES, profileDuration, type LoadBands } from './cpu-profil.logic';
 import { CpuSignatureChart } from './CpuSignatureChart';
 import type { CpuProfilData } from './use-cpu-profil';

@@ -1,8 +1,8 @@
 // The per-core table: a column appears only when some core has its value; an absent value leaves
 // its cell empty.
 import { useTranslation } from 'react-i18next';
-import { cpuTempTextClass, formatClockMhz, loadTextClass, tjMaxMarginTextClass } from '../../../lib/hardware-text';
-import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS } from '../../../lib/tables';
+import { cpuTempTextClass, formatClockMhz, loadTextClass, tjMaxMarginTextClass } from '../../../lib/hardware/text';
+import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS } from '../../../lib/format/tables';
 import { clampPercent, coreLoadBarTone, type CoreRow } from './cpu.logic';
 
 function CoreLoadBar({ load }: { load: number }) {

@@ -1,9 +1,9 @@
 // The process groups that load the processor most, with a way to the Processes page.
 import { useTranslation } from 'react-i18next';
 import { VerdictCard } from '../../../components/VerdictCard';
-import { useAppContext } from '../../../lib/app-context';
-import { formatDecimal } from '../../../lib/format';
-import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS } from '../../../lib/tables';
+import { useAppContext } from '../../../lib/app/app-context';
+import { formatDecimal } from '../../../lib/format/format';
+import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS } from '../../../lib/format/tables';
 import { consumerBarTone, type CpuConsumer } from './cpu.logic';
 
 export function CpuConsumersCard({ consumers }: { consumers: readonly CpuConsumer[] }) {

@@ -10,10 +10,10 @@ import { useSeriesColors } from '../../../hooks/use-accent-colors';
 import { useGraphInterruptions } from '../../../hooks/use-graph-interruptions';
 import { useSensorHistory } from '../../../hooks/use-sensor-history';
 import { useTelemetrySeries } from '../../../hooks/use-telemetry-series';
-import { formatDecimal } from '../../../lib/format';
-import type { AutoScaleConfig } from '../../../lib/graph-scale.logic';
-import type { GraphValuePoint } from '../../../lib/graph-series';
-import { pickCpuThresholds, type SeuilSpec } from '../../../lib/graph-seuils.logic';
+import { formatDecimal } from '../../../lib/format/format';
+import type { AutoScaleConfig } from '../../../lib/graphs/scale.logic';
+import type { GraphValuePoint } from '../../../lib/graphs/series';
+import { pickCpuThresholds, type SeuilSpec } from '../../../lib/graphs/seuils.logic';
 import {
   formatClock,
   formatDegrees,
@@ -24,7 +24,7 @@ import {
   formatScaledWatts,
   formatWatts,
   hasEnoughPoints,
-} from '../../../lib/history-row.logic';
+} from '../../../lib/graphs/history-row.logic';
 import { liveHardwareSpanMs, useLiveBuffer } from '../../../stores/live-buffer.store';
 import { HW_GRAPH_MIME, type CpuGraphId } from '../layout.logic';
 import { OrderedBlocks } from '../OrderedBlocks';

@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { StressRun } from '@shared/types/epreuves';
-import { useAppContext } from '../../../lib/app-context';
+import { useAppContext } from '../../../lib/app/app-context';
 import { invokeIpc } from '../../../lib/ipc';
 import { num, text } from '../../../lib/loose-read';
-import { cpuStressTone } from '../../diagnostic/cpu-stress.logic';
-import { TONE_BADGE_CLASSES, shortDate } from '../../diagnostic/test-card.logic';
+import { cpuStressTone } from '../../diagnostic/test-cards/cpu-stress.logic';
+import { TONE_BADGE_CLASSES, shortDate } from '../../diagnostic/test-cards/test-card.logic';
 
 export function LastCpuStressCard() {
   const { t, i18n } = useTranslation('diagnostic');

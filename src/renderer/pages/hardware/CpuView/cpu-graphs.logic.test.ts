@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GraphPoint } from '../../../lib/history-records';
+import type { GraphPoint } from '../../../lib/history/records';
 import { coreAggregates, cpuGraphData, cpuSensorIds, type CpuGraphInputs } from './cpu-graphs.logic';
 import { coreRows } from './cpu.logic';
 

@@ -3,9 +3,9 @@
 // per-core clocks and margins are folded into the highest clock and the lowest margin of each
 // time stamp. Pure.
 import type { HistoryResolution } from '@shared/types';
-import type { GraphValuePoint } from '../../../lib/graph-series';
-import type { GraphPoint } from '../../../lib/history-records';
-import type { SensorPoint } from '../../../lib/history-row.logic';
+import type { GraphValuePoint } from '../../../lib/graphs/series';
+import type { GraphPoint } from '../../../lib/history/records';
+import type { SensorPoint } from '../../../lib/graphs/history-row.logic';
 import { num } from '../../../lib/loose-read';
 import type { CoreRow } from './cpu.logic';
 

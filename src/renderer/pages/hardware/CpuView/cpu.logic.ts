@@ -3,7 +3,7 @@
 // derived rows. Pure; the components only word and draw what these give.
 import type { LooseRecord, RealtimeMetrics } from '@shared/types';
 import type { StaticCpu } from '@shared/types/hardware-static';
-import { coreThreadMap } from '../../../lib/cpu-heatmap.logic';
+import { coreThreadMap } from '../../../lib/hardware/cpu-heatmap.logic';
 import { num, rec, text } from '../../../lib/loose-read';
 
 export type CoreKind = 'p' | 'e' | 'o';

@@ -13,9 +13,9 @@ import {
   hasRecentCpuReadings,
   heatmapRows,
   threadHeatmap,
-} from '../../../lib/cpu-heatmap.logic';
-import { formatDecimal, formatVolts } from '../../../lib/format';
-import { pickCpuThresholds } from '../../../lib/graph-seuils.logic';
+} from '../../../lib/hardware/cpu-heatmap.logic';
+import { formatDecimal, formatVolts } from '../../../lib/format/format';
+import { pickCpuThresholds } from '../../../lib/graphs/seuils.logic';
 import {
   cpuTempTextClass,
   formatClockMhz,
@@ -23,9 +23,9 @@ import {
   tjMaxMarginTextClass,
   TEXT_GREEN,
   TEXT_YELLOW,
-} from '../../../lib/hardware-text';
+} from '../../../lib/hardware/text';
 import { num, text } from '../../../lib/loose-read';
-import type { Verdict } from '../../../lib/verdictExplain';
+import type { Verdict } from '../../../lib/verdicts/explain';
 import { cpuReadings } from '../../../stores/cpu-readings.store';
 import { CoreLoadHeatmap } from '../CoreLoadHeatmap';
 import { CpuProfil, useCpuProfil } from '../CpuProfil';

@@ -3,7 +3,7 @@
 // the advice rules are the display service's; this module only words them. Pure.
 import { definitionNativeDiffere, definitionSousLaNative, frequenceSousLeMax, nomAffiche } from '@shared/ecrans.logic';
 import type { DisplayRow } from '@shared/types';
-import { formatDecimal } from '../../../lib/format';
+import { formatDecimal } from '../../../lib/format/format';
 
 export type Translate = (key: string, options?: Record<string, unknown>) => string;
 

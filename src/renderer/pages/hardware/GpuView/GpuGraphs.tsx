@@ -4,17 +4,17 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSeriesColors } from '../../../hooks/use-accent-colors';
-import type { AutoScaleConfig } from '../../../lib/graph-scale.logic';
-import type { GraphValuePoint } from '../../../lib/graph-series';
-import { GRAPH_THRESHOLDS } from '../../../lib/graph-seuils.logic';
-import type { GraphPoint } from '../../../lib/history-records';
+import type { AutoScaleConfig } from '../../../lib/graphs/scale.logic';
+import type { GraphValuePoint } from '../../../lib/graphs/series';
+import { GRAPH_THRESHOLDS } from '../../../lib/graphs/seuils.logic';
+import type { GraphPoint } from '../../../lib/history/records';
 import {
   formatDegrees,
   formatPercent,
   formatScaledDegrees,
   formatScaledWatts,
   formatWatts,
-} from '../../../lib/history-row.logic';
+} from '../../../lib/graphs/history-row.logic';
 import { num } from '../../../lib/loose-read';
 import { graphRows, HistoryGraphsCard, useGraphTelemetry } from '../HistoryGraphsCard';
 import type { HARDWARE_GRAPHS } from '../layout.logic';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StaticGpu } from '@shared/types/hardware-static';
-import type { GraphPoint } from '../../../lib/history-records';
+import type { GraphPoint } from '../../../lib/history/records';
 import { lastAloneSpans, FULL_ROW_SPAN } from '../graph-span.logic';
 import { fanState, gapPoints, gapStats, hotSpotOf, otherCardLabel, otherCardValue, pcieNote, pstateWord, splitGpus } from './gpu.logic';
 

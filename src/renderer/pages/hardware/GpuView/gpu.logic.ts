@@ -3,10 +3,10 @@
 // P-state word, the fan state and the PCIe link note. Pure.
 import type { RealtimeMetrics } from '@shared/types';
 import type { StaticGpu } from '@shared/types/hardware-static';
-import type { GraphPoint } from '../../../lib/history-records';
-import type { GraphValuePoint } from '../../../lib/graph-series';
+import type { GraphPoint } from '../../../lib/history/records';
+import type { GraphValuePoint } from '../../../lib/graphs/series';
 import { num } from '../../../lib/loose-read';
-import { isVirtualGpu, pickGpuTemperature, type GpuTemperatureReading } from '../../../lib/machine-profile';
+import { isVirtualGpu, pickGpuTemperature, type GpuTemperatureReading } from '../../../lib/profile/machine-profile';
 
 /** A fan stopped while the GPU is this warm is worth a look. */
 export const FAN_STOPPED_HOT_C = 85;

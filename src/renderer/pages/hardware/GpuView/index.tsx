@@ -8,7 +8,7 @@ import type { RealtimeMetrics } from '@shared/types';
 import type { StaticGpu } from '@shared/types/hardware-static';
 import { VerdictCard } from '../../../components/VerdictCard';
 import { HeroMetric } from '../../../kit/HeroMetric';
-import { formatBinarySize } from '../../../lib/format';
+import { formatBinarySize } from '../../../lib/format/format';
 import {
   formatClockMhz,
   gpuTempTextClass,
@@ -16,9 +16,9 @@ import {
   loadTextClass,
   vramUsageTextClass,
   TEXT_YELLOW,
-} from '../../../lib/hardware-text';
+} from '../../../lib/hardware/text';
 import { num, text } from '../../../lib/loose-read';
-import { memoryBarClass, type Verdict } from '../../../lib/verdict-core';
+import { memoryBarClass, type Verdict } from '../../../lib/verdicts/core';
 import type { HARDWARE_BLOCKS } from '../layout.logic';
 import { OrderedBlocks } from '../OrderedBlocks';
 import { RowsCard, type RowsCardRow } from '../RowsCard';

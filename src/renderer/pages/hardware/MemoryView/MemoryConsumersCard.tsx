@@ -1,10 +1,10 @@
 // The process groups that hold the most memory, measured like the Processes page, with a way there.
 import { useTranslation } from 'react-i18next';
 import { VerdictCard } from '../../../components/VerdictCard';
-import { useAppContext } from '../../../lib/app-context';
-import { formatBinarySize, formatDecimal } from '../../../lib/format';
-import type { MemoryConsumers } from '../../../lib/systemLoad';
-import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS } from '../../../lib/tables';
+import { useAppContext } from '../../../lib/app/app-context';
+import { formatBinarySize, formatDecimal } from '../../../lib/format/format';
+import type { MemoryConsumers } from '../../../lib/verdicts/systemLoad';
+import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS } from '../../../lib/format/tables';
 
 /** One colour per rank, the muted one past the list's end. */
 const RANK_DOTS = ['bg-[var(--serie-ram)]', 'bg-accent-info', 'bg-accent-green', 'bg-accent-yellow', 'bg-accent-red'];

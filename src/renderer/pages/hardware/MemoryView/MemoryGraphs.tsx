@@ -3,12 +3,12 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSeriesColors } from '../../../hooks/use-accent-colors';
-import { formatBinarySize } from '../../../lib/format';
-import type { GraphValuePoint } from '../../../lib/graph-series';
-import { GRAPH_THRESHOLDS } from '../../../lib/graph-seuils.logic';
-import { formatDegrees, formatPercent } from '../../../lib/history-row.logic';
+import { formatBinarySize } from '../../../lib/format/format';
+import type { GraphValuePoint } from '../../../lib/graphs/series';
+import { GRAPH_THRESHOLDS } from '../../../lib/graphs/seuils.logic';
+import { formatDegrees, formatPercent } from '../../../lib/graphs/history-row.logic';
 import { num } from '../../../lib/loose-read';
-import { physicalShareOfCommit } from '../../../lib/memory-figures.logic';
+import { physicalShareOfCommit } from '../../../lib/hardware/memory-figures.logic';
 import { graphRows, HistoryGraphsCard, useGraphTelemetry } from '../HistoryGraphsCard';
 import type { HARDWARE_GRAPHS } from '../layout.logic';
 import type { BlockLayout } from '../use-hardware-block-layout';

@@ -3,7 +3,7 @@
 import type { RealtimeMetrics } from '@shared/types';
 import type { StaticMemorySlot } from '@shared/types/hardware-static';
 import { num, numericEntries, rec } from '../../../lib/loose-read';
-import { MIN_VOLTAGE_READING } from '../../../lib/verdict-core';
+import { MIN_VOLTAGE_READING } from '../../../lib/verdicts/core';
 
 /** Modules this far below their rating run without their XMP or EXPO profile. */
 export const PROFILE_GAP_MTS = 200;

@@ -4,7 +4,7 @@
 import type { RealtimeMetrics } from '@shared/types';
 import type { StaticCpu, StaticGpu, StaticMemory, StaticMotherboard } from '@shared/types/hardware-static';
 import { num, numericEntries, rec } from '../../../lib/loose-read';
-import { MIN_VOLTAGE_READING } from '../../../lib/verdict-core';
+import { MIN_VOLTAGE_READING } from '../../../lib/verdicts/core';
 
 /** A limit this high is the firmware's way of saying none. */
 export const UNLIMITED_POWER_W = 4000;

@@ -7,7 +7,7 @@ import { StatusBadge } from '../../../kit/StatusBadge';
 import { invokeIpc } from '../../../lib/ipc';
 import type { LooseRecord } from '@shared/types';
 import { rec, text } from '../../../lib/loose-read';
-import type { MachineProfile } from '../../../lib/machine-profile';
+import type { MachineProfile } from '../../../lib/profile/machine-profile';
 import { RowsCard, type RowsCardRow } from '../RowsCard';
 import { modeKey } from './sensors.logic';
 

@@ -6,8 +6,8 @@ import { fieldsFor, type ProfileFacts, type ProfileFieldKey, type ProfileFieldSp
 import { VerdictCard } from '../../../components/VerdictCard';
 import { Select } from '../../../kit/Select';
 import { StatusBadge } from '../../../kit/StatusBadge';
-import { onProfileSaved, takeRecentProfileSaved } from '../../../lib/profile-saved';
-import { profileFieldLabel, profileFieldPlaceholder, profileFieldWhy, profileOptionLabel } from '../../../lib/profileDisplay';
+import { onProfileSaved, takeRecentProfileSaved } from '../../../lib/profile/saved';
+import { profileFieldLabel, profileFieldPlaceholder, profileFieldWhy, profileOptionLabel } from '../../../lib/profile/display';
 import { factState, profileCount, valueToSave } from './sensors.logic';
 
 export const PROFILE_FLASH_MS = 2600;

@@ -1,9 +1,9 @@
 // The digital power supply's own readings: its rails against their nominal, then its figures.
 import { useTranslation } from 'react-i18next';
-import { formatCelsius, formatDecimal, formatRpm, formatVolts } from '../../../lib/format';
-import { TEXT_RED, TEXT_YELLOW } from '../../../lib/hardware-text';
+import { formatCelsius, formatDecimal, formatRpm, formatVolts } from '../../../lib/format/format';
+import { TEXT_RED, TEXT_YELLOW } from '../../../lib/hardware/text';
 import { text } from '../../../lib/loose-read';
-import type { PsuMetric } from '../../../lib/sensor-rules';
+import type { PsuMetric } from '../../../lib/verdicts/sensor-rules';
 import { RowsCard, type RowsCardRow } from '../RowsCard';
 import { railText, type PsuReading } from './sensors.logic';
 

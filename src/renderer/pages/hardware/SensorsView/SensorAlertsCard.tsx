@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { RealtimeMetrics } from '@shared/types';
 import { VerdictCard } from '../../../components/VerdictCard';
 import { StatusBadge } from '../../../kit/StatusBadge';
-import type { HardwareAlertList } from '../../../lib/verdict-core';
+import type { HardwareAlertList } from '../../../lib/verdicts/core';
 import { alertLines, resolvedRecentlyCount } from './sensors.logic';
 
 export interface SensorAlertsCardProps {

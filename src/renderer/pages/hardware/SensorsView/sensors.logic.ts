@@ -3,8 +3,8 @@
 // lately, the power supply's rows and the profile's count. Pure.
 import type { RealtimeMetrics } from '@shared/types';
 import { fieldsFor, isUsable, missingFields, UNKNOWN, type ProfileFacts } from '@shared/machineProfile';
-import { formatDecimal } from '../../../lib/format';
-import { hasPsuData, psuMetrics, psuRails, type PsuMetric, type PsuRail } from '../../../lib/sensor-rules';
+import { formatDecimal } from '../../../lib/format/format';
+import { hasPsuData, psuMetrics, psuRails, type PsuMetric, type PsuRail } from '../../../lib/verdicts/sensor-rules';
 import { rec, recs, text } from '../../../lib/loose-read';
 import {
   activeAlerts,
@@ -13,7 +13,7 @@ import {
   type HardwareAlert,
   type HardwareAlertList,
   type Verdict,
-} from '../../../lib/verdict-core';
+} from '../../../lib/verdicts/core';
 
 export const KNOWN_REASONS = [
   'hw-thermal-slowdown',

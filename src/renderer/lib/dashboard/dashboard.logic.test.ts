@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import type { GraphPoint } from '../history/records';
+import { dashboardCpuTemperature, isWifiInterface, liveAverages, networkMeta, powerPlanKind } from './dashboard.logic';
+import { usageStats } from '../verdicts/systemLoad';
+
+describe('powerPlanKind', () => {
+  it.each([
+    { name: '', guid: '8c5e7fda-e8bf-4a96-9a85-a6e23a8c635c', kind: 'high' },
+    { name: '', guid: 'e9a42b02-d5df-448d-aa00-03f14749eb61', kind: 'high' },
+    { name: '', guid: '381b4222-f694-41f0-9685-ff5bb260df2e', kind: 'balanced' },
+    { name: '', guid: 'a1841308-3541-4fab-bc81-f71556f20b4a', kind: 'saver' },
+    { name: 'Custom', guid: ' {A1841308-3541-4FAB-BC81-F71556F20B4A} ', kind: 'saver' },
+    // the GUID wins over the name
+    { name: 'Balanced', guid: '8c5e7fda-e8bf-4a96-9a85-a6e23a8c635c', kind: 'high' },
+    { name: 'Mes économies', guid: '11111111-2222-3333-4444-555555555555', kind: 'saver' },
+    { name: 'High Performance', guid: null, kind: 'high' },
+    { name: 'high-performance', guid: null, kind: 'high' },
+    { name: 'Ultimate', guid: null, kind: 'high' },
+    { name: 'Performances élevées', guid: null, kind: 'high' },
+    { name: 'Hautes performances', guid: null, kind: 'high' },
+    { name: 'Power saver', guid: null, kind: 'saver' },
+    { name: 'PowerSaver', guid: null, kind: 'saver' },
+    { name: 'Économie d’énergie', guid: null, kind: 'saver' },
+    { name: 'Battery saver', guid: null, kind: 'saver' },
+    { name: 'Balanced', guid: null, kind: 'balanced' },
+    { name: 'Utilisation normale (équilibrée)', guid: null, kind: 'balanced' },
+    { name: 'Gaming', guid: undefined, kind: 'unknown' },
+  ])('$name / $guid gives $kind', ({ name, guid, kind }) => {
+    expect(powerPlanKind(name, guid)).toBe(kind);
+  });
+});
+
+describe('dashboardCpuTemperature', () => {
+  it.each([
+    { pkg: 71, rec: 60, sum: 50, expected: 71 },
+    { pkg: 0, rec: 60, sum: 50, expected: 60 },
+    { pkg: undefined, rec: 0, sum: 50, expected: 50 },
+    { pkg: null, rec: 0, sum: 0, expected: 0 },
+  ])('package $pkg, record $rec, summary $sum → $expected', ({ pkg, rec, sum, expected }) => {
+    expect(dashboardCpuTemperature(pkg, rec, sum)).toBe(expected);
+  });
+});
+
+const point = (ts: number, cpu: number, extra: Partial<GraphPoint> = {}): GraphPoint => ({
+  ts,
+  cpu,
+  gpu: cpu / 2,
+  mem: 40,
+  netDown: 0,
+  netUp: 0,
+  diskRead: 1000,
+  diskWrite: 500,
+  ...extra,
+});
+
+describe('liveAverages', () => {
+  const now = 100_000;
+  it.each([
+    {
+      name: 'filled copies and points older than 24 s are left out',
+      points: [point(now - 30_000, 100), point(now - 4000, 10), point(now - 2000, 99, { filled: true }), point(now, 30)],
+      cpu: 20,
+    },
+    {
+      name: 'at most the 10 newest points',
+      points: [point(now - 22_000, 100), ...Array.from({ length: 10 }, (_, i) => point(now - 20_000 + i * 2000, 10))],
+      cpu: 10,
+    },
+  ])('$name', ({ points, cpu }) => {
+    const averages = liveAverages(points, now, [], null);
+    expect(averages.cpu).toBeCloseTo(cpu);
+    expect(averages.gpu).toBeCloseTo(cpu / 2);
+    expect(averages.diskBytesPerSec).toBeCloseTo(1500);
+  });
+
+  it('with no recent reading, the live record alone', () => {
+    expect(liveAverages([point(now - 60_000, 80)], now, [], { cpuLoad: 12, diskReadBps: 3, diskWriteBps: 4 })).toEqual({
+      cpu: 12,
+      gpu: 0,
+      diskBytesPerSec: 7,
+      busiest: null,
+    });
+  });
+});
+
+describe('window statistics', () => {
+  it.each([
+    { samples: 9, shown: false },
+    { samples: 10, shown: true },
+  ])('$samples samples: figures shown $shown', ({ samples, shown }) => {
+    const points = Array.from({ length: samples }, (_, i) => point(i * 2000, i * 10));
+    const stats = usageStats(points);
+    expect(stats !== null).toBe(shown);
+    if (stats) expect(stats.cpu).toEqual({ min: 0, max: 90, mean: 45 });
+  });
+});
+
+describe('networkMeta', () => {
+  it.each([
+    { input: { outageOpen: true, connectionType: 'iphone', interfaceType: 'Wi-Fi', speedLabel: '1 Gbps' }, expected: { kind: 'offline' } },
+    { input: { outageOpen: false, connectionType: 'partage_usb', interfaceType: 'Ethernet', speedLabel: '' }, expected: { kind: 'share', type: 'partage_usb' } },
+    { input: { outageOpen: false, connectionType: 'ethernet', interfaceType: 'Ethernet', speedLabel: '1 Gbps' }, expected: { kind: 'link', text: 'Ethernet · 1 Gbps' } },
+    // a placeholder speed comes as an empty label
+    { input: { outageOpen: false, connectionType: null, interfaceType: 'WiFi', speedLabel: '' }, expected: { kind: 'link', text: 'WiFi' } },
+  ])('$expected.kind', ({ input, expected }) => {
+    expect(networkMeta(input)).toEqual(expected);
+  });
+
+  it.each([
+    ['Wi-Fi', true],
+    ['wifi', true],
+    ['WIFI 6', true],
+    ['Ethernet', false],
+    [null, false],
+  ] as const)('%s is Wi-Fi: %s', (type, wifi) => {
+    expect(isWifiInterface(type)).toBe(wifi);
+  });
+});

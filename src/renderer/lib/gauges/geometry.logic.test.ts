@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { levelThresholds } from './color.logic';
+import {
+  arcNumber,
+  barY,
+  followScale,
+  gaugeSparkModel,
+  halfDashOffset,
+  HALF_LENGTH,
+  levelBands,
+  litTicks,
+  TICKS,
+  type GaugeSparkInput,
+} from './geometry.logic';
+import { defaultGaugeLevel } from './levels';
+
+describe('gauge drawings', () => {
+  it('the tick ring starts straight up and goes clockwise', () => {
+    expect(TICKS).toHaveLength(60);
+    expect(TICKS[0]).toEqual({ x1: '100.00', y1: '22.00', x2: '100.00', y2: '6.00' });
+    expect(TICKS[15]).toEqual({ x1: '178.00', y1: '100.00', x2: '194.00', y2: '100.00' });
+    expect([litTicks(0), litTicks(50), litTicks(130), litTicks(-4)]).toEqual([0, 30, 60, 0]);
+  });
+
+  it('the half circle and the arc clamp their value', () => {
+    expect(halfDashOffset(130)).toBe(0);
+    expect(halfDashOffset(-10)).toBeCloseTo(HALF_LENGTH);
+    expect(arcNumber(100)).toEqual({ size: 18, y: 50 + 0.34 * 18, unitX: 50 + (3 * 18 * 0.6) / 2 + 0.5 });
+    expect(arcNumber(7).size).toBe(24);
+    expect(arcNumber(42).size).toBe(22);
+  });
+
+  it.each<[string, Parameters<typeof levelBands>[0], string[]]>([
+    ['warn and critical', levelThresholds(defaultGaugeLevel), ['critical', 'warn', 'ok']],
+    ['never warn before critical', { warn: 90, crit: 90 }, ['critical', 'ok']],
+    ['never critical', { warn: 50, crit: null }, ['warn', 'ok']],
+    ['never anything', { warn: null, crit: null }, ['ok']],
+  ])('bands of the vertical bar: %s', (_, thresholds, levels) => {
+    const bands = levelBands(thresholds);
+    expect(bands.map((b) => b.level)).toEqual(levels);
+    expect(bands[0]!.y).toBe(4);
+    const last = bands[bands.length - 1]!;
+    expect(last.y + last.height).toBe(barY(0));
+  });
+});
+
+describe('gaugeSparkModel', () => {
+  const now = 1_000_000;
+  const base: GaugeSparkInput = {
+    points: [],
+    livePct: 40,
+    nowMs: now,
+    sleeps: [],
+    W: 220,
+    H: 44,
+    floor: 10,
+    previous: null,
+  };
+  const run = (more: Partial<GaugeSparkInput>) => gaugeSparkModel({ ...base, ...more });
+
+  it('draws nothing under two points unless an interruption is known', () => {
+    expect(run({}).segments).toEqual([]);
+    expect(run({}).gaps).toEqual([]);
+    const one = run({ points: [{ ts: now - 2000, value: 30 }] });
+    expect([one.segments, one.gaps]).toEqual([[], []]);
+    const old = run({ points: [{ ts: now - 20_000, value: 30 }] });
+    expect(old.segments).toEqual([]);
+    expect(old.gaps).toEqual([{ startTime: now - 20_000, endTime: now, reason: 'agent-disconnected' }]);
+  });
+
+  it('cuts at gaps over 6 s and extends the live end past the right edge', () => {
+    const out = run({
+      points: [
+        { ts: now - 34_000, value: 0 },
+        { ts: now - 32_000, value: 20 },
+        { ts: now - 20_000, value: 20 },
+        { ts: now - 2_000, value: 40 },
+      ],
+      livePct: 80,
+    });
+    expect(out.scale).toEqual({ max: 80, at: now });
+    // Three runs; the lone point between two gaps draws no line, the last one gets the live end.
+    expect(out.segments).toHaveLength(2);
+    expect(out.segments[0]!.line.split(' ')).toHaveLength(2);
+    expect(out.segments[1]!.line).toMatch(/^M\S+ L234\.7,4\.0$/);
+    expect(out.gaps.map((g) => g.startTime)).toEqual([now - 32_000, now - 20_000]);
+  });
+
+  it('follows its target scale smoothly, landing within 0.5 %', () => {
+    const first = followScale(null, 50, 0);
+    expect(first).toEqual({ max: 50, at: 0 });
+    const next = followScale(first, 100, 300);
+    expect(next.max).toBeCloseTo(50 + 50 * (1 - Math.exp(-1)));
+    expect(followScale(next, 100, 300)).toBe(next);
+    expect(followScale({ max: 99.6, at: 0 }, 100, 10).max).toBe(100);
+  });
+});

@@ -1,0 +1,207 @@
+// The drawings of the gauges in their view boxes: the 60-tick ring, the half circle, the widgets'
+// 270-degree arc, the vertical bar's level bands and the big number's 60-second curve. Pure.
+import type { SleepInterval } from '@shared/types';
+import { clampPct, type LevelThresholds } from './color.logic';
+import { recentGaps, type GraphInterruption } from '../graphs/interruptions.logic';
+
+// ---------------------------------------------------------------- tick ring (200 x 200)
+
+export const TICK_COUNT = 60;
+
+export interface Tick {
+  x1: string;
+  y1: string;
+  x2: string;
+  y2: string;
+}
+
+/** Tick 0 points straight up; the ticks go clockwise from radius 78 to 94 around (100, 100). */
+export const TICKS: readonly Tick[] = Array.from({ length: TICK_COUNT }, (_, i) => {
+  const angle = (i / TICK_COUNT) * 2 * Math.PI - Math.PI / 2;
+  const at = (r: number) => [(100 + r * Math.cos(angle)).toFixed(2), (100 + r * Math.sin(angle)).toFixed(2)];
+  const [x1, y1] = at(78) as [string, string];
+  const [x2, y2] = at(94) as [string, string];
+  return { x1, y1, x2, y2 };
+});
+
+/** How many ticks a shown value lights. */
+export function litTicks(shown: number): number {
+  return Math.round((clampPct(shown) / 100) * TICK_COUNT);
+}
+
+// ---------------------------------------------------------------- half circle (200 x 116)
+
+export const HALF_RADIUS = 86;
+export const HALF_LENGTH = Math.PI * HALF_RADIUS;
+export const HALF_PATH = `M 14 100 A ${HALF_RADIUS} ${HALF_RADIUS} 0 0 1 186 100`;
+
+/** The dash offset that leaves `pct` of the half circle drawn from its left end. */
+export function halfDashOffset(pct: number): number {
+  return HALF_LENGTH * (1 - clampPct(pct) / 100);
+}
+
+/** The end of the value on the half circle, for its gradient. */
+export function halfEnd(pct: number): { x: number; y: number } {
+  const angle = Math.PI * (1 + clampPct(pct) / 100);
+  return { x: 100 + HALF_RADIUS * Math.cos(angle), y: 100 + HALF_RADIUS * Math.sin(angle) };
+}
+
+// ---------------------------------------------------------------- widget arc (0 16.5 100 58)
+
+export const ARC_RADIUS = 26;
+export const ARC_CIRCUMFERENCE = 2 * Math.PI * ARC_RADIUS;
+export const ARC_CHANNEL_DASH = `${0.75 * ARC_CIRCUMFERENCE} ${0.25 * ARC_CIRCUMFERENCE}`;
+
+export function arcValueDash(pct: number): string {
+  const len = (clampPct(pct) / 100) * 0.75 * ARC_CIRCUMFERENCE;
+  return `${len} ${ARC_CIRCUMFERENCE - len}`;
+}
+
+/** A point of the arc's circle at `deg` degrees (0 to the right, clockwise on screen). */
+export function arcPoint(deg: number): { x: number; y: number } {
+  const a = (deg * Math.PI) / 180;
+  return { x: 50 + ARC_RADIUS * Math.cos(a), y: 50 + ARC_RADIUS * Math.sin(a) };
+}
+
+export interface ArcNumber {
+  size: number;
+  y: number;
+  /** x where the `%` sign starts. */
+  unitX: number;
+}
+
+/** Size and place of the arc's number: smaller as it gets more digits. */
+export function arcNumber(shown: number): ArcNumber {
+  const size = shown >= 100 ? 18 : shown >= 10 ? 22 : 24;
+  const digits = String(shown).length;
+  return { size, y: 50 + 0.34 * size, unitX: 50 + (digits * size * 0.6) / 2 + 0.5 };
+}
+
+// ---------------------------------------------------------------- vertical bar (58 x 160)
+
+/** The y of value v on the vertical bar. */
+export function barY(v: number): number {
+  return 4 + 152 * (1 - clampPct(v) / 100);
+}
+
+export interface LevelBand {
+  level: 'critical' | 'warn' | 'ok';
+  y: number;
+  height: number;
+  opacity: number;
+}
+
+/** The bands behind the bar; a band without its threshold, or of no height, is left out. */
+export function levelBands({ warn, crit }: LevelThresholds): LevelBand[] {
+  const out: LevelBand[] = [];
+  const band = (level: LevelBand['level'], top: number, bottom: number, opacity: number) => {
+    const y = barY(top);
+    const height = barY(bottom) - y;
+    if (height > 0) out.push({ level, y, height, opacity });
+  };
+  if (crit !== null) band('critical', 100, crit, 0.16);
+  if (warn !== null) band('warn', crit ?? 100, warn, 0.15);
+  band('ok', warn ?? crit ?? 100, 0, 0.13);
+  return out;
+}
+
+// ---------------------------------------------------------------- big number's curve
+
+export const SPARK_SPAN_MS = 60_000;
+/** The curve ends this long before now, so that the newest point has arrived. */
+export const SPARK_LAG_MS = 4_000;
+export const SPARK_GAP_MS = 6_000;
+/** Time constant of the scale's follow. */
+export const SPARK_SCALE_EASE_MS = 300;
+
+export interface SparkValue {
+  ts: number;
+  value: number;
+}
+
+export interface SparkScale {
+  max: number;
+  at: number;
+}
+
+export interface GaugeSparkInput {
+  points: readonly SparkValue[];
+  livePct: number;
+  nowMs: number;
+  sleeps: readonly SleepInterval[];
+  W: number;
+  H: number;
+  floor: number;
+  /** The previous drawing's maximum and time; none at the first drawing. */
+  previous: SparkScale | null;
+}
+
+export interface GaugeSparkModel {
+  /** One line path and its area per segment. */
+  segments: Array<{ line: string; area: string }>;
+  gaps: GraphInterruption[];
+  /** The drawn maximum; none when no curve is drawn. */
+  scale: SparkScale | null;
+  /** The time at the right edge (now minus the lag). */
+  spanEnd: number;
+}
+
+/** The x of a time on a curve whose right edge is at time `end`. */
+export function gaugeSparkX(ts: number, end: number, W: number): number {
+  return (1 - (end - ts) / SPARK_SPAN_MS) * W;
+}
+
+/** The drawn maximum moves toward its target, and lands on it once within 0.5 %. */
+export function followScale(previous: SparkScale | null, target: number, now: number): SparkScale {
+  if (!previous) return { max: target, at: now };
+  if (now === previous.at) return previous;
+  const elapsed = Math.max(0, now - previous.at);
+  let max = previous.max + (target - previous.max) * (1 - Math.exp(-elapsed / SPARK_SCALE_EASE_MS));
+  if (Math.abs(max - target) <= target * 0.005) max = target;
+  return { max, at: now };
+}
+
+export function gaugeSparkModel(input: GaugeSparkInput): GaugeSparkModel {
+  const { livePct, nowMs, W, H, floor } = input;
+  const end = nowMs - SPARK_LAG_MS;
+  const start = end - SPARK_SPAN_MS;
+  const xOf = (ts: number) => gaugeSparkX(ts, end, W);
+  const points = input.points.filter((p) => xOf(p.ts) >= -30);
+  const gaps = recentGaps(points, SPARK_GAP_MS, input.sleeps, nowMs, start);
+  if (points.length < 2) return { segments: [], gaps, scale: null, spanEnd: end };
+
+  let target = Math.max(floor, Number.isFinite(livePct) ? livePct : 0);
+  for (const p of points) {
+    const x = xOf(p.ts);
+    if (x >= 0 && x <= W && Number.isFinite(p.value) && p.value > target) target = p.value;
+  }
+  const scale = followScale(input.previous, target, nowMs);
+  const max = scale.max > 0 ? scale.max : 1;
+  const yOf = (v: number) => Math.min(H - 1, Math.max(1, H - 2 - (v / max) * (H - 6)));
+
+  const runs: Array<Array<{ x: number; y: number }>> = [];
+  let run: Array<{ x: number; y: number }> = [];
+  for (let i = 0; i < points.length; i++) {
+    const p = points[i]!;
+    if (i > 0 && p.ts - points[i - 1]!.ts > SPARK_GAP_MS) {
+      runs.push(run);
+      run = [];
+    }
+    run.push({ x: xOf(p.ts), y: yOf(Number.isFinite(p.value) ? p.value : 0) });
+  }
+  runs.push(run);
+  const newest = points[points.length - 1]!;
+  if (nowMs - newest.ts <= SPARK_GAP_MS) {
+    const live = Math.min(max, Math.max(0, Number.isFinite(livePct) ? livePct : 0));
+    run.push({ x: (1 + SPARK_LAG_MS / SPARK_SPAN_MS) * W, y: yOf(live) });
+  }
+
+  const segments: GaugeSparkModel['segments'] = [];
+  for (const r of runs) {
+    if (r.length < 2) continue;
+    const line = r.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ');
+    const area = `${line} L${r[r.length - 1]!.x.toFixed(1)},${H} L${r[0]!.x.toFixed(1)},${H} Z`;
+    segments.push({ line, area });
+  }
+  return { segments, gaps, scale, spanEnd: end };
+}

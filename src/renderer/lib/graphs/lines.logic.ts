@@ -1,0 +1,109 @@
+// The line style of the history graph: points mapped to the plot, the runs of a curve split at
+// its gaps, the value at the right edge and the sample nearest to a time. Pure.
+import { linePath } from './curves.logic';
+import { splitAtGaps } from './interruptions.logic';
+
+export interface PlotPoint {
+  ts: number;
+  x: number;
+  y: number;
+  /** The plotted percent of the scale, clamped to 0..100. */
+  pct: number;
+  /** The value as given. */
+  value: number;
+}
+
+export interface LinePaths {
+  line: string;
+  area: string;
+}
+
+/** Points left of this x are dropped, but for the last of them. */
+export const LEFT_CUT_X = -100;
+
+/** The index of the first point at or after `t` (the length when none). */
+export function firstAtOrAfter(points: readonly { ts: number }[], t: number): number {
+  let lo = 0;
+  let hi = points.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (points[mid]!.ts < t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The points of a series from the last one left of x = -100 on, mapped by `toPlot`. `cutTs` is
+ * the time of x = -100.
+ */
+export function visiblePlotPoints<T extends { ts: number }>(
+  points: readonly T[],
+  cutTs: number,
+  toPlot: (p: T) => PlotPoint,
+): PlotPoint[] {
+  const first = Math.max(0, firstAtOrAfter(points, cutTs) - 1);
+  const out: PlotPoint[] = new Array(points.length - first);
+  for (let i = first; i < points.length; i++) out[i - first] = toPlot(points[i]!);
+  return out;
+}
+
+/**
+ * One line path and one area path for a curve cut into runs wherever two points lie farther apart
+ * than the threshold; the last run reaches the live point, each area closes down to the baseline.
+ */
+export function seriesLinePaths(
+  points: readonly PlotPoint[],
+  live: PlotPoint | null,
+  thresholdMs: number,
+  baseline: number,
+): LinePaths {
+  const runs = splitAtGaps(points, thresholdMs);
+  if (live) {
+    if (runs.length === 0) runs.push([live]);
+    else runs[runs.length - 1]!.push(live);
+  }
+  const base = baseline.toFixed(1);
+  const lines: string[] = [];
+  const areas: string[] = [];
+  for (const run of runs) {
+    const line = linePath(run);
+    lines.push(line);
+    areas.push(`${line} L${run[run.length - 1]!.x.toFixed(1)},${base} L${run[0]!.x.toFixed(1)},${base} Z`);
+  }
+  return { line: lines.join(' '), area: areas.join(' ') };
+}
+
+/**
+ * The plotted y at time `edgeTs`, between the two points around it (`tail`, the live point, coming
+ * after the others); the first or last y when the edge lies outside them; null when those two
+ * points lie farther apart than the threshold.
+ */
+export function edgeValue(
+  points: readonly PlotPoint[],
+  edgeTs: number,
+  thresholdMs: number,
+  tail?: PlotPoint | null,
+): number | null {
+  const n = points.length;
+  const first = n > 0 ? points[0]! : tail;
+  const last = tail ?? points[n - 1];
+  if (!first || !last) return null;
+  if (edgeTs <= first.ts) return first.y;
+  if (edgeTs >= last.ts) return last.y;
+  const i = firstAtOrAfter(points, edgeTs);
+  const b = i < n ? points[i]! : tail!;
+  if (b.ts === edgeTs) return b.y;
+  const a = points[i - 1]!;
+  if (b.ts - a.ts > thresholdMs) return null;
+  return a.y + ((b.y - a.y) * (edgeTs - a.ts)) / (b.ts - a.ts);
+}
+
+/** The index of the sample nearest to `t` (the earlier on equal distance); -1 for no sample. */
+export function nearestSampleIndex(points: readonly { ts: number }[], t: number): number {
+  if (points.length === 0) return -1;
+  const i = firstAtOrAfter(points, t);
+  if (i === 0) return 0;
+  if (i === points.length) return i - 1;
+  return t - points[i - 1]!.ts <= points[i]!.ts - t ? i - 1 : i;
+}

@@ -1,0 +1,126 @@
+// Where the history graph marks its interruptions: the data gaps between samples, the live tail and
+// the given segments, merged by priority, narrowed to empty bar slots in bar style and drawn as a
+// hatch, a pair of bound lines or a thin marker depending on their width. Pure.
+import { narrowToEmptySlots, type BarGrid } from './bars.logic';
+import {
+  mergeInterruptions,
+  type GraphInterruption,
+  type InterruptionReason,
+  type LiveInterruption,
+  type Segment,
+} from './interruptions.logic';
+import { PLOT_WIDTH, plotX } from './scale.logic';
+
+export type MarkMode = 'hatch' | 'bounds' | 'marker';
+
+export interface InterruptionMark {
+  x0: number;
+  x1: number;
+  reason: InterruptionReason;
+  /** Length before any bar-grid narrowing. */
+  durationMs: number;
+  startTs: number;
+  endTs: number;
+  mode: MarkMode;
+  showLabel: boolean;
+  /** Cut by the plot's left or right edge. */
+  openLeft: boolean;
+  openRight: boolean;
+}
+
+export const HATCH_MIN_WIDTH = 8;
+export const BOUNDS_MIN_WIDTH = 1;
+export const GAP_LABEL_MIN_WIDTH = 150;
+
+export interface MarksInput {
+  /** The sample times of all visible series, ascending. */
+  sampleTimes: ArrayLike<number>;
+  thresholdMs: number;
+  /** The end of the graph's time. */
+  graphEnd: number;
+  live: LiveInterruption | null | undefined;
+  segments: readonly GraphInterruption[] | null | undefined;
+  rightEdge: number;
+  windowMs: number;
+  /** Bar style: the grid and the slots that hold a sample. */
+  grid?: BarGrid | null;
+  occupied?: ReadonlySet<number> | null;
+}
+
+/** The sample times of several ascending lists, as one ascending list (merged, not re-sorted). */
+export function unitedSampleTimes(lists: readonly (readonly { ts: number }[])[]): Float64Array {
+  let united = new Float64Array(0);
+  for (const list of lists) {
+    const out = new Float64Array(united.length + list.length);
+    let i = 0;
+    let j = 0;
+    let k = 0;
+    while (i < united.length && j < list.length)
+      out[k++] = united[i]! <= list[j]!.ts ? united[i++]! : list[j++]!.ts;
+    while (i < united.length) out[k++] = united[i++]!;
+    while (j < list.length) out[k++] = list[j++]!.ts;
+    united = out;
+  }
+  return united;
+}
+
+function modeOf(
+  width: number,
+  reason: InterruptionReason,
+  openLeft: boolean,
+  openRight: boolean,
+): MarkMode | null {
+  if (width >= HATCH_MIN_WIDTH) return 'hatch';
+  if (width >= BOUNDS_MIN_WIDTH) return 'bounds';
+  if (reason !== 'data-gap' && !openLeft && !openRight) return 'marker';
+  return null;
+}
+
+/** The drawn interruption marks of one render, ordered by start. */
+export function interruptionMarks(input: MarksInput): InterruptionMark[] {
+  const { sampleTimes: times, thresholdMs, graphEnd, rightEdge, windowMs } = input;
+  const segments: Segment[] = [];
+  for (let i = 1; i < times.length; i++) {
+    if (times[i]! - times[i - 1]! > thresholdMs)
+      segments.push({ s: times[i - 1]!, e: times[i]!, reason: 'data-gap' });
+  }
+  if (input.live && times.length > 0)
+    segments.push({ s: times[times.length - 1]!, e: graphEnd, reason: input.live.reason });
+  for (const g of input.segments ?? []) {
+    const e = Math.min(g.endTime, graphEnd);
+    if (e > g.startTime) segments.push({ s: g.startTime, e, reason: g.reason });
+  }
+  const marks: InterruptionMark[] = [];
+  for (const seg of mergeInterruptions(segments, thresholdMs)) {
+    let { s, e } = seg;
+    if (input.grid && input.occupied)
+      ({ start: s, end: e } = narrowToEmptySlots(s, e, input.grid, input.occupied));
+    const xs = plotX(s, rightEdge, windowMs);
+    const xe = plotX(e, rightEdge, windowMs);
+    if (xe < 0 || xs > PLOT_WIDTH) continue;
+    const openLeft = xs < 0;
+    const openRight = xe > PLOT_WIDTH;
+    const x0 = Math.max(0, xs);
+    const x1 = Math.min(PLOT_WIDTH, xe);
+    const mode = modeOf(x1 - x0, seg.reason, openLeft, openRight);
+    if (!mode) continue;
+    marks.push({
+      x0,
+      x1,
+      reason: seg.reason,
+      durationMs: seg.e - seg.s,
+      startTs: s,
+      endTs: e,
+      mode,
+      showLabel: mode === 'hatch' && x1 - x0 >= GAP_LABEL_MIN_WIDTH,
+      openLeft,
+      openRight,
+    });
+  }
+  return marks;
+}
+
+/** The first mark whose time span holds `t`. */
+export function markAt(marks: readonly InterruptionMark[], t: number): InterruptionMark | null {
+  return marks.find((m) => t >= m.startTs && t <= m.endTs) ?? null;
+}
