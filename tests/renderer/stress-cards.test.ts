@@ -243,9 +243,17 @@ describe('StressCpuCard', () => {
     const { page } = opened;
     await card(page).locator('.stress-running').waitFor();
     await card(page).locator('.test-cancel').click();
-    await page.waitForFunction(() => document.querySelector('#epreuve-stress-cpu .test-badge')?.textContent === 'Arrêt…');
-    expect(await card(page).locator('.test-cancel').isDisabled()).toBe(true);
-    expect(await card(page).locator('.test-run-line').textContent()).toBe('Arrêt en cours, verdict dans un instant…');
+    // From now on the agent says what it would: the run is stopping.
+    await answer(page, 'stress:cpu-status', { supported: true, status: cpuStatus({ state: 'stopping', last: sample(1) }) });
+    // One reading of the card, so that a poll landing between two reads cannot mix two states.
+    await page.waitForFunction(() => {
+      const el = document.querySelector('#epreuve-stress-cpu');
+      return (
+        el?.querySelector('.test-badge')?.textContent === 'Arrêt…' &&
+        el.querySelector<HTMLButtonElement>('.test-cancel')?.disabled === true &&
+        el.querySelector('.test-run-line')?.textContent === 'Arrêt en cours, verdict dans un instant…'
+      );
+    });
     expect(await card(page).locator('[role="progressbar"]').getAttribute('aria-valuenow')).toBe('60');
   });
 
