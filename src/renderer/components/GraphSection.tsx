@@ -67,7 +67,10 @@ export interface GraphSectionProps {
     dashboardActive: boolean;
   };
   agent: {
+    /** The usage graph's interruptions, over its window and samples. */
     interruptions: readonly GraphInterruption[];
+    /** The disk graph's, over its own. */
+    diskInterruptions: readonly GraphInterruption[];
     state: AgentDisplayState['state'];
     dbLastWriteAgoSecs?: number | null;
   };
@@ -294,7 +297,7 @@ export function GraphSection({
           hiddenSeries={interaction.hiddenSeries}
           valueFormat={formatRate}
           interruption={live}
-          interruptionSegments={agent.interruptions}
+          interruptionSegments={agent.diskInterruptions}
           active={interaction.dashboardActive}
           autoScale={DISK_AUTOSCALE}
           yAxisWidth={AXIS_WIDTH}

@@ -37,6 +37,7 @@ import {
   PLOT_WIDTH,
   plotX,
   plotY,
+  plotYFree,
   scaledPercent,
   stepAutoscale,
   Y_AXIS_PERCENTS,
@@ -215,7 +216,8 @@ export function HistoryGraph(props: HistoryGraphProps) {
     }
   }, [windowMs]);
 
-  const yValue = (value: number) => plotY(scaleMax === null ? value : scaledPercent(value, scaleMax));
+  // Unclamped: a threshold above the scale lies over the top and the overlay leaves it out.
+  const yValue = (value: number) => plotYFree(scaleMax === null ? value : scaledPercent(value, scaleMax));
   const overlay = props.calque?.({
     y: yValue,
     yHaut: 0,

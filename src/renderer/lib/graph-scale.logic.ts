@@ -15,6 +15,14 @@ export function plotY(percent: number): number {
   return PLOT_HEIGHT - ((v - Y_LOW) / Y_SPAN) * PLOT_HEIGHT;
 }
 
+/**
+ * The plot position of a percent of the scale, left unclamped: above 100 % it lies over the top
+ * (negative), so that what the scale does not reach can be told apart from its maximum.
+ */
+export function plotYFree(percent: number): number {
+  return PLOT_HEIGHT - ((percent - Y_LOW) / Y_SPAN) * PLOT_HEIGHT;
+}
+
 /** The y of 0 %, 6.57 units above the bottom. */
 export const PLOT_BASELINE = plotY(0);
 

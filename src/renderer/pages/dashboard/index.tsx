@@ -56,6 +56,7 @@ import {
   graphVisibility,
   isBlockFramed,
   memoryPercent,
+  seriesSampleTimes,
   staggerClass,
 } from './dashboard-page.logic';
 import { GaugesRow } from './GaugesRow';
@@ -254,6 +255,22 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
     isMono: mono,
     agentConnected: agentUsable,
   });
+  // The disk graph's interruptions come from its own window and samples, not the usage graph's.
+  // Kept while the times stay the same, so that a live record alone finds nothing anew.
+  const heldDiskSamples = useRef<{ ts: number }[]>([]);
+  const diskSamples = useMemo(() => {
+    const times = seriesSampleTimes(diskSeries.ioSeries);
+    const held = heldDiskSamples.current;
+    if (times.length === held.length && times.every((p, i) => p.ts === held[i]!.ts)) return held;
+    heldDiskSamples.current = times;
+    return times;
+  }, [diskSeries.ioSeries]);
+  const diskInterruptions = useGraphInterruptions({
+    samples: diskSamples,
+    prevPoint: null,
+    windowMs: GRAPH_WINDOWS[disk.ioWindow].lengthMs,
+    resolution: GRAPH_WINDOWS[disk.ioWindow].resolution,
+  });
   const visibility = graphVisibility({
     agentUsable,
     gateOpen,
@@ -316,7 +333,7 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
       usage={usageProps}
       disk={diskProps}
       interaction={{ hiddenSeries: hidden, toggleSeries, dashboardActive: onScreen }}
-      agent={{ interruptions, state, dbLastWriteAgoSecs: writeAgo }}
+      agent={{ interruptions, diskInterruptions, state, dbLastWriteAgoSecs: writeAgo }}
       reveal={{ card1, card2 }}
     />
   );
