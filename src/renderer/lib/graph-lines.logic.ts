@@ -57,11 +57,14 @@ export function seriesLinePaths(
   live: PlotPoint | null,
   thresholdMs: number,
   baseline: number,
+  /** Where the live value is held to, right of the live point, for a drawing that slides. */
+  held?: PlotPoint | null,
 ): LinePaths {
   const runs = splitAtGaps(points, thresholdMs);
   if (live) {
     if (runs.length === 0) runs.push([live]);
     else runs[runs.length - 1]!.push(live);
+    if (held && held.x > live.x) runs[runs.length - 1]!.push(held);
   }
   const base = baseline.toFixed(1);
   const lines: string[] = [];

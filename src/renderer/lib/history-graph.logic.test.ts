@@ -42,6 +42,32 @@ const placed = (b: { x: number; width: number }) => [b.x, b.width].map((v) => Ma
 
 const runs = (path: string) => path.split('M').length - 1;
 
+describe('a drawing that slides', () => {
+  // Drawn 10 s beyond its right edge: 20 units more than the plot.
+  const slide = { extendMs: 10_000 };
+
+  it('holds the live value to the end of what it draws, and tells how far that is', () => {
+    const f = frame({ ...slide, series: [series(every2s(0, 300_000), { liveValue: 70 })] });
+    expect(f.drawnRight).toBeCloseTo(620, 9);
+    expect(f.curves[0]!.line.endsWith(`L604.0,${plotY(70).toFixed(1)} L624.0,${plotY(70).toFixed(1)}`)).toBe(
+      true,
+    );
+  });
+
+  it('moves the edge dot along the curve across the samples still to come, hidden over a gap', () => {
+    // Samples to 304 s (already past the edge at 300 s), none from 304 s to 314 s, then one.
+    const points = [...every2s(290_000, 304_000, 40), { ts: 314_000, value: 60 }];
+    const [curve] = frame({ ...slide, clock: 316_000, series: [series(points, { liveValue: 60 })] }).curves;
+    const stops = curve!.edgeTrack!.map((s) => [s.at, Math.round(s.y * 100) / 100, s.shown]);
+    expect(stops).toEqual([
+      [0, Math.round(plotY(40) * 100) / 100, true],
+      [2000, Math.round(plotY(40) * 100) / 100, true],
+      [4000, Math.round(plotY(40) * 100) / 100, false],
+      [10_000, Math.round(plotY(40) * 100) / 100, false],
+    ]);
+  });
+});
+
 describe('lines', () => {
   it('draws nothing but the frame without points', () => {
     const f = frame({ series: [series([], { liveValue: null })] });

@@ -84,8 +84,20 @@ export interface SeriesCurve {
   fillPercent: number;
   /** The y of the dot at the right border, or null for none. */
   edgeY: number | null;
+  /**
+   * Where that dot goes while the drawing slides: its y (plot units) at times after the drawing,
+   * and whether it shows until the next; null when it is not drawn at all.
+   */
+  edgeTrack: EdgeStop[] | null;
   /** The plotted points, for the tooltip. */
   plotted: PlotPoint[];
+}
+
+export interface EdgeStop {
+  /** Ms after the drawing's time. */
+  at: number;
+  y: number;
+  shown: boolean;
 }
 
 export interface DrawnBar {
@@ -121,11 +133,19 @@ export interface FrameInput {
   deviceScale: DeviceScale | null;
   /** The bar grid when already known (bar style). */
   grid?: BarGrid | null;
+  /**
+   * Lines only: how far, in ms, the drawing reaches right of its right edge, so that it can slide
+   * left as time passes without being drawn again (0: the plot's width only).
+   */
+  extendMs?: number;
 }
 
 export interface GraphFrame {
   rightEdge: number;
   windowMs: number;
+  /** How far the drawing reaches right of its right edge, in ms and as the x of its end. */
+  extendMs: number;
+  drawnRight: number;
   thresholdMs: number;
   grid: BarGrid | null;
   marks: InterruptionMark[];
@@ -138,7 +158,13 @@ function percentOf(value: number, scaleMax: number | null): number {
   return Math.min(100, Math.max(0, Number.isFinite(pct) ? pct : 0));
 }
 
-function curveOf(s: GraphSeries, input: FrameInput, rightEdge: number, thresholdMs: number): SeriesCurve {
+function curveOf(
+  s: GraphSeries,
+  input: FrameInput,
+  rightEdge: number,
+  thresholdMs: number,
+  extendMs: number,
+): SeriesCurve {
   const { windowMs, scaleMax } = input;
   const toPlot = (p: { ts: number; value: number }): PlotPoint => {
     const pct = percentOf(p.value, scaleMax);
@@ -149,11 +175,16 @@ function curveOf(s: GraphSeries, input: FrameInput, rightEdge: number, threshold
   const last = s.points[s.points.length - 1];
   const liveValue = input.interruption ? null : (s.liveValue ?? last?.value ?? null);
   const live = liveValue === null ? null : toPlot({ ts: input.clock, value: liveValue });
-  const paths = seriesLinePaths(plotted, live, thresholdMs, PLOT_BASELINE);
+  // The live value is held beyond the clock for as long as the drawing slides.
+  const held =
+    live && extendMs > 0 ? toPlot({ ts: rightEdge + extendMs + RIGHT_EDGE_LAG_MS, value: live.value }) : null;
+  const paths = seriesLinePaths(plotted, live, thresholdMs, PLOT_BASELINE, held);
   const opacity = s.opacity ?? 1;
   let edgeY: number | null = null;
+  let edgeTrack: EdgeStop[] | null = null;
   if (!input.interruption && opacity >= EDGE_DOT_MIN_OPACITY) {
     edgeY = edgeValue(plotted, rightEdge, thresholdMs, live);
+    if (extendMs > 0) edgeTrack = edgeStops(plotted, live, rightEdge, extendMs, thresholdMs);
   }
   let sum = 0;
   for (const p of plotted) sum += p.pct;
@@ -169,8 +200,43 @@ function curveOf(s: GraphSeries, input: FrameInput, rightEdge: number, threshold
     area: paths.area,
     fillPercent: count > 0 ? sum / count : 0,
     edgeY,
+    edgeTrack,
     plotted,
   };
+}
+
+/**
+ * The edge dot's path while the right edge moves from `rightEdge` over `extendMs`: a stop at each
+ * point the edge crosses, straight between them (the curve is), hidden where the edge is in a gap.
+ */
+export function edgeStops(
+  plotted: readonly PlotPoint[],
+  live: PlotPoint | null,
+  rightEdge: number,
+  extendMs: number,
+  thresholdMs: number,
+): EdgeStop[] | null {
+  const end = rightEdge + extendMs;
+  const times = [rightEdge];
+  for (let i = firstAtOrAfter(plotted, rightEdge); i < plotted.length && plotted[i]!.ts < end; i++)
+    if (plotted[i]!.ts > rightEdge) times.push(plotted[i]!.ts);
+  if (live && live.ts > rightEdge && live.ts < end) times.push(live.ts);
+  times.push(end);
+  times.sort((a, b) => a - b);
+  const stops: EdgeStop[] = [];
+  let held: number | null = null;
+  let any = false;
+  for (let i = 0; i < times.length; i++) {
+    const t = times[i]!;
+    const y = edgeValue(plotted, t, thresholdMs, live);
+    const next = times[i + 1];
+    const shown =
+      next === undefined ? y !== null : edgeValue(plotted, (t + next) / 2, thresholdMs, live) !== null;
+    if (y !== null) held = y;
+    any ||= shown;
+    stops.push({ at: t - rightEdge, y: y ?? held ?? PLOT_BASELINE, shown });
+  }
+  return any ? stops : null;
 }
 
 function barsOf(
@@ -227,7 +293,9 @@ export function buildGraphFrame(input: FrameInput): GraphFrame {
   const thresholdMs = gapThreshold(input.spacingMs);
   const grid = style === 'bars' ? (input.grid ?? graphGrid(windowMs, input.spacingMs, series)) : null;
   const rightEdge = graphRightEdge(displayed, grid);
-  const graphEnd = grid ? Math.max(rightEdge, displayed - RIGHT_EDGE_LAG_MS) : rightEdge;
+  const extendMs = grid ? 0 : Math.max(0, input.extendMs ?? 0);
+  const drawnRight = PLOT_WIDTH + (PLOT_WIDTH * extendMs) / windowMs;
+  const graphEnd = grid ? Math.max(rightEdge, displayed - RIGHT_EDGE_LAG_MS) : rightEdge + extendMs;
   const lists = series.map((s) => s.points);
   const marks = interruptionMarks({
     sampleTimes: unitedSampleTimes(lists),
@@ -239,13 +307,24 @@ export function buildGraphFrame(input: FrameInput): GraphFrame {
     windowMs,
     grid,
     occupied: grid ? occupiedSlotsOf(lists, grid) : null,
+    drawnRight,
   });
-  const frame: GraphFrame = { rightEdge, windowMs, thresholdMs, grid, marks, curves: [], bars: [] };
+  const frame: GraphFrame = {
+    rightEdge,
+    windowMs,
+    extendMs,
+    drawnRight,
+    thresholdMs,
+    grid,
+    marks,
+    curves: [],
+    bars: [],
+  };
   if (grid) {
     const cuts = marks.filter((m) => m.mode !== 'marker').map((m) => ({ x0: m.x0, x1: m.x1 }));
     frame.bars = series.map((s, i) => barsOf(s, i, series.length, input, rightEdge, grid, cuts));
   } else {
-    frame.curves = series.map((s) => curveOf(s, input, rightEdge, thresholdMs));
+    frame.curves = series.map((s) => curveOf(s, input, rightEdge, thresholdMs, extendMs));
   }
   return frame;
 }
@@ -284,11 +363,13 @@ export interface TooltipInput {
   share: number;
   diskGapMarkers?: readonly DiskGapMarker[] | null;
   now: number;
+  /** How far the drawing has slid since its time, in ms. */
+  slidMs?: number;
 }
 
-/** The time under a horizontal share of the plot. */
-export function pointerTime(frame: GraphFrame, share: number): number {
-  return frame.rightEdge - frame.windowMs + share * frame.windowMs;
+/** The time under a horizontal share of the plot, once the drawing has slid by `slidMs`. */
+export function pointerTime(frame: GraphFrame, share: number, slidMs = 0): number {
+  return frame.rightEdge + slidMs - frame.windowMs + share * frame.windowMs;
 }
 
 function diskAbsent(
@@ -303,7 +384,7 @@ function diskAbsent(
 /** What the tooltip shows at the pointer, or null when nothing is there. */
 export function graphTooltip(input: TooltipInput): TooltipContent | null {
   const { frame, series } = input;
-  const t = pointerTime(frame, input.share);
+  const t = pointerTime(frame, input.share, input.slidMs);
   const mark = markAt(frame.marks, t);
   if (mark) return { kind: 'gap', time: t, reason: mark.reason, durationMs: mark.durationMs };
   const labelOf = (s: GraphSeries) => s.displayLabel ?? s.label;
