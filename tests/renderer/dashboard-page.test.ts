@@ -499,6 +499,49 @@ describe('graph interruptions', () => {
   });
 });
 
+describe('following the clock', () => {
+  it('the whole dashboard on screen asks for no animation frame between two records', async () => {
+    const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
+    const usage = Array.from({ length: 30 }, (_, i) => ({
+      ts: T - 60_000 + i * 2000,
+      cpu: 20 + (i % 5),
+      gpu: 5,
+      mem_used: 8 * GIB,
+      mem_total: 16 * GIB,
+      net_down: 100_000,
+    }));
+    const opened = await open({
+      answers: {
+        'settings:get': settings({ dashboardGaugeStyle: 'bignum' }),
+        'history:range': usage,
+        'history:recent': usage,
+      },
+      async setup(page) {
+        await page.addInitScript(() => {
+          const w = window as unknown as { __frames: number };
+          w.__frames = 0;
+          const raf = window.requestAnimationFrame.bind(window);
+          window.requestAnimationFrame = (callback) => {
+            w.__frames += 1;
+            return raf(callback);
+          };
+        });
+      },
+    });
+    const usageLine = opened.page.locator('.graph-section[data-part="usage"] .graph-line').first();
+    await usageLine.waitFor({ state: 'attached' });
+    await opened.page.locator('.gauge-spark-segment').first().waitFor({ state: 'attached' });
+    await push(opened, 'hardware:realtime', record());
+    await advance(opened, 1000);
+    await opened.page.evaluate(() => {
+      (window as unknown as { __frames: number }).__frames = 0;
+    });
+    await advance(opened, 1900);
+    expect(await opened.page.evaluate(() => (window as unknown as { __frames: number }).__frames)).toBe(0);
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
 describe('network card meta', () => {
   const meta = (page: Page) => page.locator('.network-card .network-card-meta').textContent();
 

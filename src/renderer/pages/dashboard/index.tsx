@@ -291,6 +291,10 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
     }
     return { verdicts: v, occupations: o };
   }, [shown, alerts, hw, gpu.seen, disk.disks]);
+  const gapMarkers = useMemo(
+    () => diskGapMarkers(disk.diskGaps, diskSeries.sortedEffectiveDisks, hidden),
+    [disk.diskGaps, diskSeries.sortedEffectiveDisks, hidden],
+  );
   const card1 = useRevealClass(visibility.showGraphCards);
   const card2 = useRevealClass(visibility.showDiskIoCard);
 
@@ -321,7 +325,7 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
     sortedDisks: diskSeries.sortedEffectiveDisks,
     colorMap: diskSeries.diskColorMap,
     findLive: diskSeries.findLiveDisk,
-    diskGapMarkers: diskGapMarkers(disk.diskGaps, diskSeries.sortedEffectiveDisks, hidden),
+    diskGapMarkers: gapMarkers,
     readFailed: disk.readFailed,
     verdicts,
     occupations,
