@@ -3,7 +3,6 @@
 // tooltip the user can freeze by holding the pointer, and an overlay the caller draws.
 import {
   memo,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -19,10 +18,8 @@ import { useBarAnimation } from '../hooks/use-bar-animation';
 import { useDevicePixelScale } from '../hooks/use-device-pixel-scale';
 import { useGraphUid } from '../hooks/use-graph-uid';
 import { useDrawClock } from '../hooks/use-draw-clock';
-import { LIVE_CLOCK_MIN_MS } from '../hooks/use-live-clock';
 import { usePatternScale } from '../hooks/use-pattern-scale';
 import { areaGradientStops } from '../lib/curves.logic';
-import { sharedFrameLoop } from '../lib/frame-loop';
 import { gapBoundClass, usableRatio } from '../lib/gap-pattern.logic';
 import { startGlide, type GlideLayer, type GlideTrack } from '../lib/glide';
 import {
@@ -58,6 +55,8 @@ import {
   graphGrid,
   graphRightEdge,
   graphTooltip,
+  pointerTime,
+  tooltipChangeAt,
   visiblePeak,
   type TooltipContent,
 } from '../lib/history-graph.logic';
@@ -162,13 +161,6 @@ function sameProps(a: HistoryGraphProps, b: HistoryGraphProps): boolean {
     } else if (!Object.is(a[key], b[key])) return false;
   }
   return true;
-}
-
-/** What the tooltip reads: a gap's time only as finely as it is written. */
-function tooltipKey(content: TooltipContent | null, windowMs: number): string {
-  if (content?.kind !== 'gap') return JSON.stringify(content);
-  const unit = windowMs <= 300_000 ? 1000 : 60_000;
-  return `${content.reason}|${content.durationMs}|${Math.floor(content.time / unit)}`;
 }
 
 function HistoryGraphView(props: HistoryGraphProps) {
@@ -313,28 +305,19 @@ function HistoryGraphView(props: HistoryGraphProps) {
   if (frame.grid) wakes.push(clock + (frame.rightEdge + frame.grid.pas + RIGHT_EDGE_LAG_MS - displayed));
   if (dropPending) wakes.push(clock + (auto.counter + 1) * AUTOSCALE_TICK_MS);
   if (hasTail) wakes.push(clock + TAIL_REDRAW_MS);
-  const redraw = useDrawClock(following && wakes.length > 0 ? Math.min(...wakes) : null, following && frames);
-
   // Under a still pointer the curves slide by: the tooltip changes when another sample comes under it.
-  const hoverKey = tooltipKey(found, windowMs);
-  useEffect(() => {
-    if (!glides || !hovered || !pointer) return;
-    let last = -Infinity;
-    return sharedFrameLoop((time) => {
-      if (time - last < LIVE_CLOCK_MIN_MS) return;
-      last = time;
-      const slidMs = Math.min(Math.max(0, Date.now() - clock), frame.extendMs);
-      const next = graphTooltip({
-        frame,
-        series: visible,
-        share: pointer.x,
-        diskGapMarkers: props.diskGapMarkers,
-        now: clock + slidMs,
-        slidMs,
-      });
-      if (tooltipKey(next, windowMs) !== hoverKey) redraw();
-    });
-  });
+  if (glides && hovered && pointer) {
+    const at = pointerTime(frame, pointer.x);
+    const change = tooltipChangeAt(
+      frame,
+      at,
+      props.diskGapMarkers,
+      clock,
+      windowMs <= 300_000 ? 1000 : 60_000,
+    );
+    if (change !== null) wakes.push(clock + (change - at));
+  }
+  useDrawClock(following && wakes.length > 0 ? Math.min(...wakes) : null, following && frames);
 
   // A new window releases the pin and slides the curves in, never on the first render.
   const shownWindow = useRef<number | null>(null);

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { plotY } from './graph-scale.logic';
 import type { GraphSeries } from './graph-series';
-import { buildGraphFrame, graphTooltip, visiblePeak, type FrameInput } from './history-graph.logic';
+import {
+  buildGraphFrame,
+  graphTooltip,
+  tooltipChangeAt,
+  visiblePeak,
+  type FrameInput,
+} from './history-graph.logic';
 
 // A 5-minute window displayed at 302 s: its right edge is at 300 s and x = ts / 500.
 const W = 300_000;
@@ -65,6 +71,19 @@ describe('a drawing that slides', () => {
       [4000, Math.round(plotY(40) * 100) / 100, false],
       [10_000, Math.round(plotY(40) * 100) / 100, false],
     ]);
+  });
+});
+
+describe('the tooltip under a still pointer', () => {
+  // Samples every 2 s with a stop from 100 s to 110 s.
+  const f = frame({ series: [series([...every2s(0, 100_000), ...every2s(110_000, 300_000)])] });
+  it.each([
+    ['between two samples: half way to the next one', 50_200, 51_001],
+    ['just past a midpoint: the next midpoint', 53_001, 55_001],
+    ['before a stop: where the stop begins', 99_500, 100_000],
+    ['in the stop: the next second it writes', 104_300, 105_000],
+  ])('%s', (_name, t, next) => {
+    expect(tooltipChangeAt(f, t, null, D, 1000)).toBe(next);
   });
 });
 

@@ -433,3 +433,40 @@ export function graphTooltip(input: TooltipInput): TooltipContent | null {
   });
   return { kind: 'values', times: [at], dotX: plotX(at, frame.rightEdge, frame.windowMs), rows };
 }
+
+/**
+ * The next pointer time after `t` at which the tooltip may read otherwise: another sample becomes
+ * the nearest, an interruption or a disk's absence begins or ends, or the time it writes over a
+ * gap turns (`unitMs`: a second or a minute). As the drawing slides the pointer's time runs with
+ * the clock, so this is also how long the tooltip stays as it is; null when nothing changes.
+ */
+export function tooltipChangeAt(
+  frame: GraphFrame,
+  t: number,
+  markers: readonly DiskGapMarker[] | null | undefined,
+  now: number,
+  unitMs: number,
+): number | null {
+  let next = Infinity;
+  const take = (at: number) => {
+    if (at > t && at < next) next = at;
+  };
+  const inMark = markAt(frame.marks, t);
+  for (const m of frame.marks) {
+    take(m.startTs);
+    take(m.endTs + 1);
+  }
+  for (const m of markers ?? []) {
+    take(m.startTs);
+    take((m.endTs ?? now) + 1);
+  }
+  if (inMark) take((Math.floor(t / unitMs) + 1) * unitMs);
+  for (const curve of frame.curves) {
+    const points = curve.plotted;
+    const i = firstAtOrAfter(points, t);
+    // The nearest sample changes half way to the next one (the earlier wins a tie).
+    if (i > 0 && i < points.length) take((points[i - 1]!.ts + points[i]!.ts) / 2 + 1);
+    if (i + 1 < points.length) take((points[i]!.ts + points[i + 1]!.ts) / 2 + 1);
+  }
+  return Number.isFinite(next) ? next : null;
+}
