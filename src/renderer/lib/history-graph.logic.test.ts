@@ -87,6 +87,40 @@ describe('the tooltip under a still pointer', () => {
   });
 });
 
+describe('a long series', () => {
+  // A day of 2-second samples, a one-sample spike and a one-sample trough, a 10-minute stop.
+  const DAY = 86_400_000;
+  const points: { ts: number; value: number }[] = [];
+  for (let ts = D - 2000 - DAY; ts <= D - 2000; ts += 2000) {
+    if (ts > D - 40_000_000 && ts < D - 39_400_000) continue;
+    const spike = ts === D - 2000 - 30_000_000 ? 97 : ts === D - 2000 - 50_000_000 ? 3 : 0;
+    points.push({ ts, value: spike || 40 + 10 * Math.sin(ts / 600_000) });
+  }
+  const input = { series: [series(points)], windowMs: DAY, deviceScale: { pxParUnite: 2, origine: 0 } };
+  const coords = (line: string) =>
+    [...line.matchAll(/[ML]([-\d.]+),([-\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])] as const);
+
+  it('is drawn at the plot’s resolution, its highs and lows in every pixel column, its stops cut', () => {
+    const [curve] = frame(input).curves;
+    const drawn = coords(curve!.line);
+    // Two points at most in each of the 1,400 device-pixel columns from x = -100 on, the runs'
+    // ends, and the last two columns' 72 samples as they are (against 43,000 samples).
+    expect(drawn.length).toBeLessThanOrEqual(2 * 1400 + 72 + 8);
+    const ys = drawn.map(([, y]) => y);
+    expect(Math.min(...ys)).toBeCloseTo(Number(plotY(97).toFixed(1)), 6);
+    expect(Math.max(...ys)).toBeCloseTo(Number(plotY(3).toFixed(1)), 6);
+    expect(runs(curve!.line)).toBe(2);
+    // The dot on the right edge and the tooltip read the samples themselves.
+    expect(curve!.edgeY).toBeCloseTo(plotY(points.at(-1)!.value), 9);
+    const f = frame(input);
+    const tip = graphTooltip({ frame: f, series: input.series, share: 0.5, now: D });
+    expect(tip).toMatchObject({
+      kind: 'values',
+      rows: [{ value: points.find((p) => p.ts >= D - 2000 - DAY / 2)!.value }],
+    });
+  });
+});
+
 describe('lines', () => {
   it('draws nothing but the frame without points', () => {
     const f = frame({ series: [series([], { liveValue: null })] });

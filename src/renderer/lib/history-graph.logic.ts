@@ -23,10 +23,13 @@ import {
   type LiveInterruption,
 } from './graph-interruptions.logic';
 import {
+  columnRuns,
+  COLUMN_THINNING_FROM,
   edgeValue,
   firstAtOrAfter,
   LEFT_CUT_X,
   nearestSampleIndex,
+  runLinePaths,
   seriesLinePaths,
   visiblePlotPoints,
   type PlotPoint,
@@ -47,6 +50,8 @@ import type { DiskGapMarker, GraphSeries } from './graph-series';
 export const MIN_BAR_HEIGHT = 0.75;
 /** Edge dots are drawn only for series at least this opaque. */
 export const EDGE_DOT_MIN_OPACITY = 0.6;
+/** Device pixels per plot unit assumed until the plot's are known. */
+export const DEFAULT_COLUMNS_PER_UNIT = 2;
 
 /** The bar grid of a bar-style graph, from the first visible series that has points. */
 export function graphGrid(windowMs: number, spacingMs: number, visible: readonly GraphSeries[]): BarGrid {
@@ -89,8 +94,11 @@ export interface SeriesCurve {
    * and whether it shows until the next; null when it is not drawn at all.
    */
   edgeTrack: EdgeStop[] | null;
-  /** The plotted points, for the tooltip. */
+  /** The points drawn (at the plot's resolution for a long series), for the edge dot. */
   plotted: PlotPoint[];
+  /** The series' own points from the first drawn on, for the tooltip, which reads every sample. */
+  samples: readonly { ts: number; value: number }[];
+  from: number;
 }
 
 export interface EdgeStop {
@@ -143,6 +151,8 @@ export interface FrameInput {
 export interface GraphFrame {
   rightEdge: number;
   windowMs: number;
+  /** The autoscale's shown maximum, or null for percents. */
+  scaleMax: number | null;
   /** How far the drawing reaches right of its right edge, in ms and as the x of its end. */
   extendMs: number;
   drawnRight: number;
@@ -171,14 +181,38 @@ function curveOf(
     return { ts: p.ts, x: plotX(p.ts, rightEdge, windowMs), y: plotY(pct), pct, value: p.value };
   };
   const cutTs = rightEdge - windowMs * (1 - LEFT_CUT_X / PLOT_WIDTH);
-  const plotted = visiblePlotPoints(s.points, cutTs, toPlot);
+  const first = Math.max(0, firstAtOrAfter(s.points, cutTs) - 1);
   const last = s.points[s.points.length - 1];
   const liveValue = input.interruption ? null : (s.liveValue ?? last?.value ?? null);
   const live = liveValue === null ? null : toPlot({ ts: input.clock, value: liveValue });
   // The live value is held beyond the clock for as long as the drawing slides.
   const held =
     live && extendMs > 0 ? toPlot({ ts: rightEdge + extendMs + RIGHT_EDGE_LAG_MS, value: live.value }) : null;
-  const paths = seriesLinePaths(plotted, live, thresholdMs, PLOT_BASELINE, held);
+  // More points than the plot has pixels: drawn at its resolution, each column's low and high.
+  const columnsPerUnit = input.deviceScale?.pxParUnite ?? DEFAULT_COLUMNS_PER_UNIT;
+  const thinned = s.points.length - first > COLUMN_THINNING_FROM * PLOT_WIDTH * columnsPerUnit;
+  let plotted: PlotPoint[];
+  let paths: { line: string; area: string };
+  let sum = 0;
+  if (thinned) {
+    const columnMs = windowMs / (PLOT_WIDTH * columnsPerUnit);
+    const runs = columnRuns(
+      s.points,
+      first,
+      toPlot,
+      (ts) => plotX(ts, rightEdge, windowMs),
+      columnsPerUnit,
+      thresholdMs,
+      rightEdge - 2 * columnMs,
+    );
+    plotted = runs.flat();
+    for (let i = first; i < s.points.length; i++) sum += percentOf(s.points[i]!.value, scaleMax);
+    paths = runLinePaths(runs, live, PLOT_BASELINE, held);
+  } else {
+    plotted = visiblePlotPoints(s.points, cutTs, toPlot);
+    for (const p of plotted) sum += p.pct;
+    paths = seriesLinePaths(plotted, live, thresholdMs, PLOT_BASELINE, held);
+  }
   const opacity = s.opacity ?? 1;
   let edgeY: number | null = null;
   let edgeTrack: EdgeStop[] | null = null;
@@ -186,10 +220,8 @@ function curveOf(
     edgeY = edgeValue(plotted, rightEdge, thresholdMs, live);
     if (extendMs > 0) edgeTrack = edgeStops(plotted, live, rightEdge, extendMs, thresholdMs);
   }
-  let sum = 0;
-  for (const p of plotted) sum += p.pct;
   if (live) sum += live.pct;
-  const count = plotted.length + (live ? 1 : 0);
+  const count = s.points.length - first + (live ? 1 : 0);
   return {
     label: s.label,
     color: s.color,
@@ -202,6 +234,8 @@ function curveOf(
     edgeY,
     edgeTrack,
     plotted,
+    samples: s.points,
+    from: first,
   };
 }
 
@@ -312,6 +346,7 @@ export function buildGraphFrame(input: FrameInput): GraphFrame {
   const frame: GraphFrame = {
     rightEdge,
     windowMs,
+    scaleMax: input.scaleMax,
     extendMs,
     drawnRight,
     thresholdMs,
@@ -409,9 +444,9 @@ export function graphTooltip(input: TooltipInput): TooltipContent | null {
   }
   let nearest: { ts: number; distance: number } | null = null;
   for (const curve of frame.curves) {
-    const i = nearestSampleIndex(curve.plotted, t);
+    const i = nearestSampleIndex(curve.samples, t, curve.from);
     if (i < 0) continue;
-    const ts = curve.plotted[i]!.ts;
+    const ts = curve.samples[i]!.ts;
     const distance = Math.abs(ts - t);
     if (!nearest || distance < nearest.distance || (distance === nearest.distance && ts < nearest.ts))
       nearest = { ts, distance };
@@ -420,15 +455,15 @@ export function graphTooltip(input: TooltipInput): TooltipContent | null {
   const at = nearest.ts;
   const rows: TooltipRow[] = [];
   frame.curves.forEach((curve, i) => {
-    const j = nearestSampleIndex(curve.plotted, at);
+    const j = nearestSampleIndex(curve.samples, at, curve.from);
     if (j < 0) return;
     const s = series[i]!;
-    const p = curve.plotted[j]!;
+    const p = curve.samples[j]!;
     rows.push({
       label: labelOf(s),
       color: s.color,
       value: diskAbsent(input.diskGapMarkers, s.label, t, input.now) ? null : p.value,
-      dotY: p.y,
+      dotY: plotY(percentOf(p.value, frame.scaleMax)),
     });
   });
   return { kind: 'values', times: [at], dotX: plotX(at, frame.rightEdge, frame.windowMs), rows };
@@ -462,10 +497,10 @@ export function tooltipChangeAt(
   }
   if (inMark) take((Math.floor(t / unitMs) + 1) * unitMs);
   for (const curve of frame.curves) {
-    const points = curve.plotted;
-    const i = firstAtOrAfter(points, t);
+    const points = curve.samples;
+    const i = firstAtOrAfter(points, t, curve.from);
     // The nearest sample changes half way to the next one (the earlier wins a tie).
-    if (i > 0 && i < points.length) take((points[i - 1]!.ts + points[i]!.ts) / 2 + 1);
+    if (i > curve.from && i < points.length) take((points[i - 1]!.ts + points[i]!.ts) / 2 + 1);
     if (i + 1 < points.length) take((points[i]!.ts + points[i + 1]!.ts) / 2 + 1);
   }
   return Number.isFinite(next) ? next : null;
