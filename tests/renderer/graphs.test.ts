@@ -268,6 +268,34 @@ describe('history graph, following the clock', () => {
     expect(slide.unitsPerMs).toBeCloseTo(600 / MIN, 7);
   });
 
+  it('a graph below the fold stands still, and follows the clock again once scrolled into view', async () => {
+    const o = await open({ context: { viewport: { width: 1000, height: 600 } } });
+    const T = o.T;
+    const one = graph([cpu(samples(T - 62_000, T - 2000, 2000))], { windowMs: MIN });
+    await mount(o, [one, one]);
+    await o.page.evaluate(() => {
+      (document.querySelectorAll('.fixture-item')[1] as HTMLElement).style.marginTop = '3000px';
+    });
+    const slides = () =>
+      o.page
+        .locator('.graph-glide-clip > .graph-glide')
+        .evaluateAll((els) =>
+          els.map((el) => el.getAnimations().filter((a) => a.playState === 'running').length),
+        );
+    await o.page.waitForFunction(() => {
+      const layers = document.querySelectorAll('.graph-glide-clip > .graph-glide');
+      return layers[1]!.getAnimations().length === 0;
+    });
+    expect(await slides()).toEqual([1, 0]);
+    await o.page.locator('.fixture-item').nth(1).scrollIntoViewIfNeeded();
+    await o.page.waitForFunction(() => {
+      const layers = document.querySelectorAll('.graph-glide-clip > .graph-glide');
+      return layers[1]!.getAnimations().length > 0;
+    });
+    await run(o, 1000);
+    expect((await slides())[1]).toBe(1);
+  });
+
   it.each([700, 1900])(
     'at T + %i ms, what the plot shows is the drawing of that time: curve points, gaps, bands, thresholds and tooltip',
     async (dt) => {

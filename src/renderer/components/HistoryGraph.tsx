@@ -18,6 +18,7 @@ import { useBarAnimation } from '../hooks/use-bar-animation';
 import { useDevicePixelScale } from '../hooks/use-device-pixel-scale';
 import { useGraphUid } from '../hooks/use-graph-uid';
 import { useDrawClock } from '../hooks/use-draw-clock';
+import { useVisibleOnScreen } from '../hooks/use-visible-on-screen';
 import { usePatternScale } from '../hooks/use-pattern-scale';
 import { areaGradientStops } from '../lib/curves.logic';
 import { gapBoundClass, usableRatio } from '../lib/gap-pattern.logic';
@@ -169,7 +170,9 @@ function HistoryGraphView(props: HistoryGraphProps) {
   const style = useGraphStyle();
   const tone = useThemeTone();
   const windowMs = props.windowMs ?? 300_000;
-  const active = props.active !== false;
+  // Stands still off screen too (below the fold, a hidden window), whatever the caller says.
+  const [seenRef, seen] = useVisibleOnScreen();
+  const active = props.active !== false && seen;
   const valueFormat = props.valueFormat ?? defaultFormat;
   const { series, hiddenSeries, autoScale } = props;
 
@@ -371,7 +374,7 @@ function HistoryGraphView(props: HistoryGraphProps) {
   };
 
   return (
-    <div className="history-graph" data-style={style}>
+    <div ref={seenRef} className="history-graph" data-style={style}>
       <div className="history-graph-body">
         <YAxis labels={yLabels} width={yWidth} />
         <div

@@ -8,6 +8,7 @@ import { useBarAnimation } from '../hooks/use-bar-animation';
 import { useDevicePixelScale } from '../hooks/use-device-pixel-scale';
 import { useDrawClock } from '../hooks/use-draw-clock';
 import { usePatternScale } from '../hooks/use-pattern-scale';
+import { useVisibleOnScreen } from '../hooks/use-visible-on-screen';
 import type { BarPoint } from '../lib/bars.logic';
 import {
   NB_VIEW_HEIGHT,
@@ -27,7 +28,9 @@ export interface NetworkBarsProps {
 
 const NONE: readonly never[] = [];
 
-export function NetworkBars({ points, active, sleeps = NONE, coupures = NONE }: NetworkBarsProps) {
+export function NetworkBars({ points, active: wanted, sleeps = NONE, coupures = NONE }: NetworkBarsProps) {
+  const [seenRef, seen] = useVisibleOnScreen();
+  const active = wanted && seen;
   // The bars move a whole slot at a time: drawn again when one is reached, not on every frame.
   const held = useRef<number | null>(null);
   const now = active || held.current === null ? Date.now() : held.current;
@@ -39,13 +42,13 @@ export function NetworkBars({ points, active, sleeps = NONE, coupures = NONE }: 
     held.current = now;
   });
   useDrawClock(active ? networkBarsChangeAt(model, points, now) : null);
-  if (model.empty) return <div className="net-bars net-bars--empty" />;
+  if (model.empty) return <div ref={seenRef} className="net-bars net-bars--empty" />;
   const svgRef = (el: SVGSVGElement | null) => {
     patternRef(el);
     deviceRef(el);
   };
   return (
-    <div className="net-bars">
+    <div ref={seenRef} className="net-bars">
       <svg
         ref={svgRef}
         className="net-bars-svg"

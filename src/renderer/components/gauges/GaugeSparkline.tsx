@@ -1,12 +1,13 @@
 // The big-number gauge's live curve: the last 60 seconds, cut at its gaps and hatched where the
 // agent or the machine was away, its scale following the values smoothly. Following the clock, it
 // is drawn when its points change and slides in between (see lib/glide.ts).
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { SleepInterval } from '@shared/types';
 import { GapOverlay, GapPatterns } from '../GapOverlay';
 import { useDrawClock } from '../../hooks/use-draw-clock';
 import { useGraphUid } from '../../hooks/use-graph-uid';
 import { usePatternScale } from '../../hooks/use-pattern-scale';
+import { useVisibleOnScreen } from '../../hooks/use-visible-on-screen';
 import { usableRatio } from '../../lib/gap-pattern.logic';
 import {
   gaugeSparkChangeAt,
@@ -49,6 +50,7 @@ export function GaugeSparkline({
   className,
 }: GaugeSparklineProps) {
   const uid = useGraphUid();
+  const [seenRef, seen] = useVisibleOnScreen();
   const following = nowMs === undefined;
   const extendMs = following ? SPARK_GLIDE_MS : 0;
   const drawnWidth = W + (W * extendMs) / SPARK_SPAN_MS;
@@ -56,7 +58,7 @@ export function GaugeSparkline({
   const box = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
   const held = useRef<number | null>(null);
-  const now = nowMs ?? (active || held.current === null ? Date.now() : held.current);
+  const now = nowMs ?? ((active && seen) || held.current === null ? Date.now() : held.current);
   // The drawn maximum of the previous drawing; the same clock time draws the same maximum again.
   const previous = useRef<SparkScale | null>(null);
   const model = gaugeSparkModel({
@@ -72,7 +74,7 @@ export function GaugeSparkline({
   });
   if (model.scale) previous.current = model.scale;
   const xOf = (ts: number) => gaugeSparkX(ts, model.spanEnd, W);
-  const moving = following && active;
+  const moving = following && active && seen;
   const glides = moving && !model.easing;
 
   const changeAt = gaugeSparkChangeAt(points, now);
@@ -94,11 +96,18 @@ export function GaugeSparkline({
   });
 
   const classes = className ?? 'gauge-spark';
+  const boxRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      box.current = el;
+      seenRef(el);
+    },
+    [seenRef],
+  );
   if (model.segments.length === 0 && model.gaps.length === 0) {
-    return <div className={`${classes} gauge-spark-cadre`} aria-hidden="true" />;
+    return <div ref={boxRef} className={`${classes} gauge-spark-cadre`} aria-hidden="true" />;
   }
   return (
-    <div ref={box} className={`${classes} gauge-spark-cadre`} aria-hidden="true">
+    <div ref={boxRef} className={`${classes} gauge-spark-cadre`} aria-hidden="true">
       <div ref={layer} className="gauge-spark-glisse" style={{ width: `${(drawnWidth / W) * 100}%` }}>
         <svg
           ref={ref}
