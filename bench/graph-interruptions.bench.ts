@@ -4,7 +4,7 @@
 // window at 1 min (1,440 rows), and 43,200 two-second rows (a whole day) as a stress bound.
 import { bench, describe } from 'vitest';
 import type { MetricRow, SleepInterval } from '@shared/types';
-import { historyRowToPoint, byTs } from '../src/renderer/lib/history/rows.logic';
+import { historyRowToSeriesPoint, byTs } from '../src/renderer/lib/history/rows.logic';
 import {
   gapThreshold,
   historyInterruptions,
@@ -136,7 +136,7 @@ const CASES: Case[] = [
 ];
 
 function convert(rows: MetricRow[]): GraphPoint[] {
-  return byTs(rows.map(historyRowToPoint));
+  return byTs(rows.map(historyRowToSeriesPoint));
 }
 
 function interruptions(c: Case, points: GraphPoint[]): GraphInterruption[] {

@@ -185,7 +185,9 @@ describe('one realtime push on the page in Chromium, processes view', () => {
         if (mounted !== c.name) {
           if (c.showAll) {
             await page!.click('.proc-show-all');
-            await page!.waitForFunction(() => document.querySelectorAll('.proc-row').length === 500);
+            await page!.waitForFunction(
+              () => document.querySelector('.proc-table')?.getAttribute('data-rows') === '500',
+            );
           }
           mounted = c.name;
           return;

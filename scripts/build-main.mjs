@@ -28,7 +28,7 @@ function localUpdateKey(outdir) {
   return createPublicKey(privateKey).export({ type: 'spki', format: 'pem' }).toString();
 }
 
-/** Bundles main.js, agent.js and preload.js into `outdir` (logLevel: esbuild's). */
+/** Bundles main.js (and its worker), agent.js and preload.js into `outdir` (logLevel: esbuild's). */
 export async function buildMain(outdir = join(repo, 'dist/main'), logLevel = 'warning', profile = 'local') {
   if (profile !== 'local' && profile !== 'release') throw new Error(`unknown build profile ${profile}`);
   const define = {
@@ -43,7 +43,12 @@ export async function buildMain(outdir = join(repo, 'dist/main'), logLevel = 'wa
   const external = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
   await Promise.all([
     build({
-      entryPoints: { main: join(repo, 'src/main/main.ts'), agent: join(repo, 'platform/agent/main.ts') },
+      entryPoints: {
+        main: join(repo, 'src/main/main.ts'),
+        agent: join(repo, 'platform/agent/main.ts'),
+        // The wallpaper's decoding thread, beside main.js where the main process looks for it.
+        'fond-ecran.worker': join(repo, 'src/main/services/desktop/fond-ecran.worker.mjs'),
+      },
       outdir,
       bundle: true,
       platform: 'node',

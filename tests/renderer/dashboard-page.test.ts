@@ -439,6 +439,109 @@ describe('edit mode', () => {
   });
 });
 
+describe('graph interruptions', () => {
+  const HOUR = 3_600_000;
+
+  /** The sleep intervals the main process would answer for the asked span. */
+  async function sleepsByRange(page: Page, sleeps: { startTs: number; endTs: number }[]): Promise<void> {
+    await page.addInitScript((list) => {
+      const w = window as unknown as { teskar: { invoke(c: string, ...a: unknown[]): Promise<unknown> } };
+      const invoke = w.teskar.invoke;
+      w.teskar.invoke = (channel: string, ...args: unknown[]) => {
+        const sent = invoke(channel, ...args);
+        if (channel !== 'power:sleep-intervals') return sent;
+        sent.catch(() => {});
+        const [from, to] = args as [number, number];
+        return Promise.resolve(list.filter((s) => s.endTs > from && s.startTs < to));
+      };
+    }, sleeps);
+  }
+
+  it('the disk graph on 24 h hatches last night’s sleep and carries none of the 1-minute usage graph’s gaps', async () => {
+    const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
+    const sleep = { startTs: T - 10 * HOUR, endTs: T - 4 * HOUR };
+    // The usage minute at 2 s, with a 10-second hole 30 s ago.
+    const usage = Array.from({ length: 30 }, (_, i) => T - 60_000 + i * 2000)
+      .filter((ts) => ts < T - 32_000 || ts > T - 22_000)
+      .map((ts) => ({ ts, cpu: 20, gpu: 5, mem_used: 8 * GIB, mem_total: 16 * GIB }));
+    // A day of one-minute disk rows, none while the machine slept.
+    const disk = Array.from({ length: 24 * 60 }, (_, i) => T - 24 * HOUR + (i + 1) * 60_000)
+      .filter((ts) => ts < sleep.startTs || ts > sleep.endTs)
+      .map((ts) => ({ ts, disk_id: 'PHYSICALDRIVE0', read_avg: 2e6, write_avg: 5e5 }));
+    const live = record({
+      diskIoAvailable: true,
+      diskIoPerDisk: [{ name: '0 C:', readBytesPerSec: 2e6, writeBytesPerSec: 5e5 }],
+    });
+    const opened = await open({
+      answers: {
+        'hardware:snapshot': live,
+        'history:range': usage,
+        'disk:inventory': [{ physical_id: 'PHYSICALDRIVE0', physical_index: 0, model: 'SSD', drive_letters: 'C:' }],
+        'disk:io:range': disk,
+        'disk:io:since': [],
+        'disk:gaps': [],
+      },
+      setup: (page) => sleepsByRange(page, [sleep]),
+    });
+    const section = opened.page.locator('.graph-section[data-part="disk"][data-stage="card"]');
+    await section.waitFor();
+    await section.locator('.window-picker-btn', { hasText: '24h' }).click();
+    await flush(opened.page);
+    await advance(opened, 1000);
+    const reasons = (part: string) =>
+      opened.page
+        .locator(`.graph-section[data-part="${part}"] .graph-mark`)
+        .evaluateAll((marks) => marks.map((m) => m.getAttribute('data-reason')));
+    expect(await reasons('usage')).toContain('agent-disconnected');
+    const diskReasons = await reasons('disk');
+    expect(diskReasons).toContain('sleep');
+    expect(diskReasons).not.toContain('agent-disconnected');
+  });
+});
+
+describe('following the clock', () => {
+  it('the whole dashboard on screen asks for no animation frame between two records', async () => {
+    const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
+    const usage = Array.from({ length: 30 }, (_, i) => ({
+      ts: T - 60_000 + i * 2000,
+      cpu: 20 + (i % 5),
+      gpu: 5,
+      mem_used: 8 * GIB,
+      mem_total: 16 * GIB,
+      net_down: 100_000,
+    }));
+    const opened = await open({
+      answers: {
+        'settings:get': settings({ dashboardGaugeStyle: 'bignum' }),
+        'history:range': usage,
+        'history:recent': usage,
+      },
+      async setup(page) {
+        await page.addInitScript(() => {
+          const w = window as unknown as { __frames: number };
+          w.__frames = 0;
+          const raf = window.requestAnimationFrame.bind(window);
+          window.requestAnimationFrame = (callback) => {
+            w.__frames += 1;
+            return raf(callback);
+          };
+        });
+      },
+    });
+    const usageLine = opened.page.locator('.graph-section[data-part="usage"] .graph-line').first();
+    await usageLine.waitFor({ state: 'attached' });
+    await opened.page.locator('.gauge-spark-segment').first().waitFor({ state: 'attached' });
+    await push(opened, 'hardware:realtime', record());
+    await advance(opened, 1000);
+    await opened.page.evaluate(() => {
+      (window as unknown as { __frames: number }).__frames = 0;
+    });
+    await advance(opened, 1900);
+    expect(await opened.page.evaluate(() => (window as unknown as { __frames: number }).__frames)).toBe(0);
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
 describe('network card meta', () => {
   const meta = (page: Page) => page.locator('.network-card .network-card-meta').textContent();
 

@@ -29,9 +29,12 @@ interface Fixture {
     animations: { className: string; duration: unknown }[];
     setGraphStyle(style: string): void;
     sharedFrameLoop(callback: (time: number) => void): () => void;
+    rerender(): void;
+    commits: number;
   };
   __raf: { requested: number; ran: number };
   __ticks: number;
+  __mutations: number;
 }
 
 interface Opened extends OpenedPage {
@@ -196,7 +199,9 @@ describe('history graph, lines', () => {
     expect(await o.page.locator('.graph-edge-dot').count()).toBe(0);
     const [x, width] = (await attrs(o.page, '.graph-mark--hatch rect', ['x', 'width']))[0]!;
     expect(Number(x)).toBeCloseTo(last, 1);
-    expect(Number(x) + Number(width)).toBeCloseTo(600, 1);
+    // Drawn on past the plot, which the clock slides into view; its bound stays on the right edge.
+    expect(Number(x) + Number(width)).toBeGreaterThanOrEqual(600);
+    expect(await attrs(o.page, '.graph-plot-top line.gap-borne', ['x1'])).toEqual([['600']]);
     expect(await o.page.locator('.graph-mark--hatch').getAttribute('data-reason')).toBe('agent-stale');
   });
 
@@ -217,6 +222,142 @@ describe('history graph, lines', () => {
       'gap-borne graph-gap-marker',
     );
   });
+});
+
+describe('history graph, following the clock', () => {
+  /** The drawing's slide: how far (plot units) it has gone `ms` after its time, from its animation. */
+  async function slideOf(page: Page): Promise<{ unitsPerMs: number; playState: string }> {
+    return page.locator('.graph-glide-clip > .graph-glide').evaluate((el) => {
+      const [a] = el.getAnimations();
+      if (!a) return { unitsPerMs: 0, playState: 'none' };
+      const frames = (a.effect as KeyframeEffect).getKeyframes();
+      const to = Number(/translateX\((-?[\d.]+)%\)/.exec(String(frames.at(-1)!.transform))![1]);
+      const drawn = Number(el.getAttribute('data-drawn-right'));
+      const duration = Number((a.effect as KeyframeEffect).getTiming().duration);
+      return { unitsPerMs: ((-to / 100) * drawn) / duration, playState: a.playState };
+    });
+  }
+
+  it('a still 1-minute graph between two samples: no render, nothing written to the page, no frame; it slides at the clock’s pace', async () => {
+    const o = await open();
+    const T = o.T;
+    const points = samples(T - 62_000, T - 2000, 2000, (t) => 30 + ((t / 2000) % 7) * 6);
+    await mount(o, [graph([cpu(points, { liveValue: 48 })], { windowMs: MIN })]);
+    await o.page.evaluate(() => {
+      const w = window as unknown as Fixture;
+      w.__fixture.commits = 0;
+      w.__raf = { requested: 0, ran: 0 };
+      w.__mutations = 0;
+      new MutationObserver((list) => {
+        w.__mutations += list.length;
+      }).observe(document.querySelector('.history-graph')!, {
+        subtree: true,
+        attributes: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    await run(o, 1990);
+    const seen = await o.page.evaluate(() => {
+      const w = window as unknown as Fixture;
+      return { commits: w.__fixture.commits, frames: w.__raf.requested, mutations: w.__mutations };
+    });
+    expect(seen).toEqual({ commits: 0, frames: 0, mutations: 0 });
+    const slide = await slideOf(o.page);
+    expect(slide.playState).toBe('running');
+    expect(slide.unitsPerMs).toBeCloseTo(600 / MIN, 7);
+  });
+
+  it('a graph below the fold stands still, and follows the clock again once scrolled into view', async () => {
+    const o = await open({ context: { viewport: { width: 1000, height: 600 } } });
+    const T = o.T;
+    const one = graph([cpu(samples(T - 62_000, T - 2000, 2000))], { windowMs: MIN });
+    await mount(o, [one, one]);
+    await o.page.evaluate(() => {
+      (document.querySelectorAll('.fixture-item')[1] as HTMLElement).style.marginTop = '3000px';
+    });
+    const slides = () =>
+      o.page
+        .locator('.graph-glide-clip > .graph-glide')
+        .evaluateAll((els) =>
+          els.map((el) => el.getAnimations().filter((a) => a.playState === 'running').length),
+        );
+    await o.page.waitForFunction(() => {
+      const layers = document.querySelectorAll('.graph-glide-clip > .graph-glide');
+      return layers[1]!.getAnimations().length === 0;
+    });
+    expect(await slides()).toEqual([1, 0]);
+    await o.page.locator('.fixture-item').nth(1).scrollIntoViewIfNeeded();
+    await o.page.waitForFunction(() => {
+      const layers = document.querySelectorAll('.graph-glide-clip > .graph-glide');
+      return layers[1]!.getAnimations().length > 0;
+    });
+    await run(o, 1000);
+    expect((await slides())[1]).toBe(1);
+  });
+
+  it.each([700, 1900])(
+    'at T + %i ms, what the plot shows is the drawing of that time: curve points, gaps, bands, thresholds and tooltip',
+    async (dt) => {
+      const o = await open();
+      const T = o.T;
+      // Samples every 2 s with a 10-second stop, a short sleep, the live value as the last sample's.
+      const points = samples(T - 64_000, T - 2000, 2000, (t) => 30 + ((t / 2000) % 5) * 9).filter(
+        (p) => p.ts < T - 40_000 || p.ts > T - 30_000,
+      );
+      const last = points.at(-1)!.value;
+      await mount(o, [
+        graph([cpu(points, { liveValue: last })], {
+          windowMs: MIN,
+          seuils: 'tempGpu',
+          interruptionSegments: [{ startTime: T - 20_500, endTime: T - 14_500, reason: 'sleep' }],
+        }),
+      ]);
+      await movePointer(o.page, 0.3);
+      await run(o, dt);
+      // The drawing may have been made again under the pointer since T: it slides from its own time.
+      const { unitsPerMs } = await slideOf(o.page);
+      const drawnAt = Number(await o.page.locator('.graph-glide').first().getAttribute('data-drawn-at'));
+      expect(drawnAt).toBeLessThanOrEqual(T + dt);
+      const shown = await drawing(o.page, -unitsPerMs * (T + dt - drawnAt));
+      await o.page.evaluate(() => (window as unknown as Fixture).__fixture.rerender());
+      await flush(o.page);
+      expect(await o.page.locator('.graph-glide').first().getAttribute('data-drawn-at')).toBe(String(T + dt));
+      const redrawn = await drawing(o.page, 0);
+      expect(shown.line.length).toBeGreaterThan(20);
+      expect(shown.line).toEqual(redrawn.line.map(([x, y]) => [expect.closeTo(x, 1), y]));
+      expect(shown.marks).toEqual(redrawn.marks.map(([r, x, w]) => [r, expect.closeTo(x as number, 1), w]));
+      expect(shown.bands).toEqual(redrawn.bands);
+      expect(shown.bands).toHaveLength(2);
+      expect(shown.tooltip).toBe(redrawn.tooltip);
+      expect(shown.tooltip).toContain('cpu');
+    },
+  );
+
+  /** What the plot shows, the drawing slid by `dx` plot units: line points and marks inside it. */
+  async function drawing(page: Page, dx: number) {
+    return page.evaluate((shift) => {
+      const inPlot = (x: number) => x >= 0 && x <= 600;
+      const d = document.querySelector('.graph-line')!.getAttribute('d')!;
+      const line = [...d.matchAll(/[ML]([-\d.]+),([-\d.]+)/g)]
+        .map((m) => [Number(m[1]) + shift, Number(m[2])] as [number, number])
+        .filter(([x]) => inPlot(x) && x < 590);
+      const marks = [...document.querySelectorAll('.graph-mark--hatch')].map((m) => {
+        const rect = m.querySelector('rect')!;
+        return [
+          m.getAttribute('data-reason'),
+          Number(rect.getAttribute('x')) + shift,
+          rect.getAttribute('width'),
+        ];
+      });
+      const bands = [...document.querySelectorAll('.graph-seuil-bande')].map((b) => [
+        b.getAttribute('y'),
+        b.getAttribute('height'),
+      ]);
+      const tooltip = document.querySelector('.graph-tooltip--visible')?.textContent ?? null;
+      return { line, marks, bands, tooltip };
+    }, dx);
+  }
 });
 
 describe('history graph, tooltip', () => {
@@ -318,7 +459,11 @@ describe('history graph, window change and style', () => {
     const o = await open({ context: { reducedMotion } });
     const series = [cpu(samples(o.T - 300_000, o.T - 2000, 2000))];
     await mount(o, [graph(series)]);
-    const log = () => o.page.evaluate(() => (window as unknown as Fixture).__fixture.animations);
+    // The slide with the clock aside, the only animation is the window change's.
+    const log = async () =>
+      (await o.page.evaluate(() => (window as unknown as Fixture).__fixture.animations)).filter(
+        (a) => !/graph-glide|graph-edge-track/.test(a.className),
+      );
     expect(await log()).toEqual([]);
     await mount(o, [graph(series, { windowMs: 2 * MIN })]);
     expect(await log()).toEqual(slides ? [{ className: 'graph-series', duration: 360 }] : []);
@@ -437,16 +582,21 @@ describe('history graph, bars', () => {
 });
 
 describe('shared frame loop', () => {
-  it('serves two animated graphs with one frame request per frame', async () => {
+  it('serves two graphs whose scales ease with one frame request per frame', async () => {
     const o = await open();
-    const series = [cpu(samples(o.T - 300_000, o.T - 2000, 2000))];
-    await mount(o, [graph(series), graph(series)]);
+    const at = (value: number) =>
+      graph([cpu(samples(o.T - 300_000, o.T - 2000, 2000, value), { liveValue: value })], {
+        autoScale: 'disk',
+        valueFormat: 'rate',
+      });
+    await mount(o, [at(900_000), at(900_000)]);
     await o.page.evaluate(() => {
       (window as unknown as Fixture).__raf = { requested: 0, ran: 0 };
     });
-    await run(o, 1000);
+    await mount(o, [at(5_000_000), at(5_000_000)]);
+    await run(o, 500);
     const raf = await o.page.evaluate(() => (window as unknown as Fixture).__raf);
-    expect(raf.ran).toBeGreaterThan(30);
+    expect(raf.ran).toBeGreaterThan(20);
     expect(raf.requested).toBeLessThanOrEqual(raf.ran + 1);
   });
 

@@ -57,6 +57,34 @@ describe('HistoryGraphRow', () => {
   });
 
   it.each([
+    { name: 'the gateway latency row, warn at 80 ms', seuils: 'latencePasserelle', repere: undefined },
+    { name: 'the DNS latency row, warn at 500 ms', seuils: 'latenceDns', repere: undefined },
+    { name: 'a reference line at 80 ms', seuils: undefined, repere: { valeur: 80, texte: 'repère' } },
+  ])('on a self-scaling plot whose scale stays at 20 ms, $name draws nothing', async ({ seuils, repere }) => {
+    const page = await mount([
+      {
+        label: 'Latence',
+        dotClass: 'bg-accent-info',
+        windowMs: 5 * 60_000,
+        autoScale: { floor: 20, steps: [20, 50, 100, 200, 500, 1000, 2000] },
+        seuils,
+        repere,
+        series: [
+          {
+            label: 'lat',
+            color: '#5080e0',
+            liveValue: 3,
+            points: Array.from({ length: 30 }, (_, i) => ({ ago: 290_000 - i * 10_000, value: 2 + (i % 3) })),
+          },
+        ],
+      },
+    ]);
+    await page.waitForSelector('.graph-line');
+    for (const selector of ['.graph-seuil-bande', '.graph-seuil-trait', '.graph-repere-trait', '.graph-seuil-etiquette'])
+      expect(await page.locator(selector).count(), selector).toBe(0);
+  });
+
+  it.each([
     { stepMs: MIN, text: 'Cadence du capteur : 1 min — fenêtre trop courte' },
     { stepMs: undefined, text: 'Collecte des données…' },
   ])('a 60 s window with a $stepMs cadence says "$text"', async ({ stepMs, text }) => {

@@ -167,17 +167,51 @@ describe('filters, cap and sorting', () => {
   it('101 matching rows show 100 and the show-all button with 1; typing a search hides the full list again', async () => {
     const groups = Array.from({ length: 101 }, (_, i) => group(i));
     const { page } = await open({ groups });
-    const rows = page.locator('.proc-row');
-    await rows.first().waitFor();
-    expect(await rows.count()).toBe(100);
+    // The rows the table holds; those off screen are not drawn (see the next case).
+    const rows = () => page.locator('.proc-table').getAttribute('data-rows');
+    await page.locator('.proc-row').first().waitFor();
+    expect(await rows()).toBe('100');
     const showAll = page.locator('.proc-show-all');
     expect(await showAll.textContent()).toBe(t('list.showAll', { count: 1 }));
     await showAll.click();
-    expect(await rows.count()).toBe(101);
+    expect(await rows()).toBe('101');
     expect(await showAll.count()).toBe(0);
     await page.fill('.proc-search-input', 'g');
-    expect(await rows.count()).toBe(100);
+    expect(await rows()).toBe('100');
     expect(await showAll.textContent()).toBe(t('list.showAll', { count: 1 }));
+  });
+
+  it('of the full list of 500 processes only the rows on screen are drawn, the others as they scroll into view', async () => {
+    const processes = Array.from({ length: 500 }, (_, i) => proc(i, { cpu: (500 - i) / 10 }));
+    const { page } = await open({ groups: [group(0)], processes });
+    await toView(page, 'procs');
+    await page.click('.proc-show-all');
+    // The press scrolled the page down to the button: back to the top.
+    await page.evaluate(() => {
+      document.querySelector('.page-slot')!.scrollTop = 0;
+    });
+    await page.waitForFunction(() => document.querySelector('.proc-row .proc-name')?.textContent === 'p000');
+    const drawn = () => page.locator('.proc-row').count();
+    expect(await page.locator('.proc-table').getAttribute('data-rows')).toBe('500');
+    expect(await drawn()).toBeLessThan(60);
+    const first = await names(page);
+    expect(first[0]).toBe('p000');
+    // The table keeps the height of all its rows.
+    const heights = await page.evaluate(() => {
+      const row = document.querySelector('.proc-row')!.getBoundingClientRect().height;
+      const body = document.querySelector('.proc-table tbody')!.getBoundingClientRect().height;
+      return { row, body };
+    });
+    expect(heights.body).toBeCloseTo(heights.row * 500, -1);
+    await page.evaluate(() => {
+      const slot = document.querySelector('.page-slot')!;
+      slot.scrollTop = slot.scrollHeight;
+    });
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.proc-row .proc-name')].some((n) => n.textContent === 'p499'),
+    );
+    expect(await drawn()).toBeLessThan(60);
+    expect(await names(page)).not.toContain('p000');
   });
 
   it('a second press reverses a column; name sorts ascending and count descending on their first press', async () => {

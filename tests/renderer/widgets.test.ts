@@ -193,6 +193,40 @@ describe('the widget card', () => {
     );
   });
 
+  it('the live curve slides between two records without asking for an animation frame', async () => {
+    const now = Date.now();
+    const rows = [0, 1, 2, 3].map((i) => ({ ts: now - 8_000 + i * 2_000, cpu: 20 + i * 10 }));
+    const opened = await openWidget(
+      'cpu',
+      { 'history:recent': rows },
+      {
+        async setup(page) {
+          await page.addInitScript(() => {
+            const w = window as unknown as { __frames: number };
+            w.__frames = 0;
+            const raf = window.requestAnimationFrame.bind(window);
+            window.requestAnimationFrame = (callback) => {
+              w.__frames += 1;
+              return raf(callback);
+            };
+          });
+        },
+      },
+    );
+    const { page } = opened;
+    await page.locator('.wg-spark path').first().waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      (window as unknown as { __frames: number }).__frames = 0;
+    });
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as unknown as { __frames: number }).__frames)).toBe(0);
+    const slides = await page
+      .locator('.wg-spark .gauge-spark-glisse')
+      .evaluate((el) => el.getAnimations().map((a) => a.playState));
+    expect(slides).toEqual(['running']);
+  });
+
   it("the card's rendered size is the window's for every cell of the size table", async () => {
     const opened = await openWidget('cpu', {}, { context: { viewport: { width: 400, height: 320 } } });
     const { page } = opened;

@@ -67,7 +67,10 @@ export interface GraphSectionProps {
     dashboardActive: boolean;
   };
   agent: {
+    /** The usage graph's interruptions, over its window and samples. */
     interruptions: readonly GraphInterruption[];
+    /** The disk graph's, over its own. */
+    diskInterruptions: readonly GraphInterruption[];
     state: AgentDisplayState['state'];
     dbLastWriteAgoSecs?: number | null;
   };
@@ -78,13 +81,22 @@ const AXIS_WIDTH = 68;
 
 const percentText = (value: number) => `${Math.round(value)} %`;
 
-/** A disk curve that never rose above zero and has no live value is drawn without its area. */
+const flatCache = new WeakMap<readonly GraphSeries[], GraphSeries[]>();
+
+/**
+ * A disk curve that never rose above zero and has no live value is drawn without its area. The
+ * same list gives the same answer, so that the graph is not drawn again for nothing.
+ */
 function withoutFlatAreas(series: readonly GraphSeries[]): GraphSeries[] {
-  return series.map((s) =>
+  const held = flatCache.get(series);
+  if (held) return held;
+  const out = series.map((s) =>
     s.points.length > 0 && s.liveValue === null && s.points.every((p) => p.value <= 0)
       ? { ...s, showArea: false }
       : s,
   );
+  flatCache.set(series, out);
+  return out;
 }
 
 /** The header's status line: a dot and what the block's data is worth. */
@@ -294,7 +306,7 @@ export function GraphSection({
           hiddenSeries={interaction.hiddenSeries}
           valueFormat={formatRate}
           interruption={live}
-          interruptionSegments={agent.interruptions}
+          interruptionSegments={agent.diskInterruptions}
           active={interaction.dashboardActive}
           autoScale={DISK_AUTOSCALE}
           yAxisWidth={AXIS_WIDTH}

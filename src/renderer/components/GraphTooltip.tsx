@@ -83,7 +83,16 @@ export function GraphTooltip({
 }
 
 /** The dots at each series' value under the pointer, while the tooltip shows values. */
-export function GraphHoverDots({ content, visible }: { content: TooltipContent | null; visible: boolean }) {
+export function GraphHoverDots({
+  content,
+  visible,
+  width = PLOT_WIDTH,
+}: {
+  content: TooltipContent | null;
+  visible: boolean;
+  /** Plot units spanned by the dots' box (a drawing that slides reaches beyond the plot). */
+  width?: number;
+}) {
   if (!visible || !content || content.kind !== 'values') return null;
   return (
     <>
@@ -92,7 +101,7 @@ export function GraphHoverDots({ content, visible }: { content: TooltipContent |
           key={`${row.label}-${i}`}
           className="graph-hover-dot"
           style={{
-            left: `${(content.dotX / PLOT_WIDTH) * 100}%`,
+            left: `${(content.dotX / width) * 100}%`,
             top: `${(row.dotY / PLOT_HEIGHT) * 100}%`,
             background: row.color,
           }}

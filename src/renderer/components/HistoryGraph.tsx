@@ -2,6 +2,7 @@
 // with gradient areas or as bars, with the interruptions hatched, an automatic byte-rate scale, a
 // tooltip the user can freeze by holding the pointer, and an overlay the caller draws.
 import {
+  memo,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -10,16 +11,18 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Moon, Unplug } from 'lucide-react';
 import { GapPatterns } from './GapOverlay';
+import { BoundLine, DiskGapMarks, GapLabels, Grid, Marks, XAxis, YAxis } from './GraphPlotParts';
 import { GraphHoverDots, GraphTooltip } from './GraphTooltip';
 import { useBarAnimation } from '../hooks/use-bar-animation';
 import { useDevicePixelScale } from '../hooks/use-device-pixel-scale';
 import { useGraphUid } from '../hooks/use-graph-uid';
-import { useLiveClock } from '../hooks/use-live-clock';
+import { useDrawClock } from '../hooks/use-draw-clock';
+import { useVisibleOnScreen } from '../hooks/use-visible-on-screen';
 import { usePatternScale } from '../hooks/use-pattern-scale';
 import { areaGradientStops } from '../lib/graphs/curves.logic';
-import { gapBoundClass, gapFill } from '../lib/graphs/gap-pattern.logic';
+import { gapBoundClass, usableRatio } from '../lib/graphs/gap-pattern.logic';
+import { startGlide, type GlideLayer, type GlideTrack } from '../lib/graphs/glide';
 import {
   defaultSampleSpacing,
   medianSampleSpacing,
@@ -28,17 +31,20 @@ import {
 } from '../lib/graphs/interruptions.logic';
 import {
   AUTOSCALE_START,
+  AUTOSCALE_TICK_MS,
   axisLabels,
   axisWidth,
-  formatGapDuration,
+  DEFAULT_AUTOSCALE_STEPS,
   nextDisplayedTime,
   PLOT_BASELINE,
   PLOT_HEIGHT,
   PLOT_WIDTH,
   plotX,
-  plotY,
+  plotYFree,
+  RIGHT_EDGE_LAG_MS,
   scaledPercent,
   stepAutoscale,
+  wantedStep,
   Y_AXIS_PERCENTS,
   type AutoScaleConfig,
   type AutoScaleState,
@@ -50,8 +56,9 @@ import {
   graphGrid,
   graphRightEdge,
   graphTooltip,
+  pointerTime,
+  tooltipChangeAt,
   visiblePeak,
-  type GraphFrame,
   type TooltipContent,
 } from '../lib/graphs/history-graph.logic';
 import type { InterruptionMark } from '../lib/graphs/marks.logic';
@@ -101,15 +108,6 @@ const SLIDE_KEYFRAMES: Keyframe[] = [
 ];
 const SLIDE_TIMING: KeyframeAnimationOptions = { duration: 360, easing: 'cubic-bezier(0.22, 1, 0.36, 1)' };
 
-/** What one render hands to the next: the displayed time and the autoscale. */
-interface Carried {
-  displayed: number;
-  auto: AutoScaleState;
-  windowMs: number;
-  hiddenKey: string;
-  tooltip: TooltipContent | null;
-}
-
 function hiddenKeyOf(hidden: ReadonlySet<string> | null | undefined): string {
   return hidden ? [...hidden].sort().join('\u0000') : '';
 }
@@ -123,14 +121,58 @@ function share(event: ReactPointerEvent<HTMLDivElement>): { x: number; y: number
   };
 }
 
-export function HistoryGraph(props: HistoryGraphProps) {
+/** How long a drawing slides before it is drawn again, at the least and in sample spacings. */
+export const GLIDE_MIN_MS = 10_000;
+export const GLIDE_SPACINGS = 5;
+
+/** The time a lines drawing covers right of its edge: what it can slide before it is drawn again. */
+export function glideSpanMs(windowMs: number, spacingMs: number): number {
+  return Math.min(windowMs / 2, Math.max(GLIDE_MIN_MS, GLIDE_SPACINGS * spacingMs));
+}
+
+/** Only while a tail interruption grows does its label (its length) change by itself. */
+const TAIL_REDRAW_MS = 1000;
+
+/** What one render hands to the next: the displayed time and the autoscale. */
+interface Carried {
+  displayed: number;
+  /** The wall time the drawing stood for, and whether it slid with the clock since. */
+  clock: number;
+  gliding: boolean;
+  extendMs: number;
+  auto: AutoScaleState;
+  windowMs: number;
+  hiddenKey: string;
+  tooltip: TooltipContent | null;
+}
+
+function sameInterruption(
+  a: LiveInterruption | null | undefined,
+  b: LiveInterruption | null | undefined,
+): boolean {
+  return (a?.reason ?? null) === (b?.reason ?? null);
+}
+
+/** A parent's render that hands the same data draws nothing again. */
+function sameProps(a: HistoryGraphProps, b: HistoryGraphProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof HistoryGraphProps)[]);
+  for (const key of keys) {
+    if (key === 'interruption') {
+      if (!sameInterruption(a.interruption, b.interruption)) return false;
+    } else if (!Object.is(a[key], b[key])) return false;
+  }
+  return true;
+}
+
+function HistoryGraphView(props: HistoryGraphProps) {
   const { t } = useTranslation();
   const uid = useGraphUid();
   const style = useGraphStyle();
   const tone = useThemeTone();
   const windowMs = props.windowMs ?? 300_000;
-  const active = props.active !== false;
-  const clock = useLiveClock(active);
+  // Stands still off screen too (below the fold, a hidden window), whatever the caller says.
+  const [seenRef, seen] = useVisibleOnScreen();
+  const active = props.active !== false && seen;
   const valueFormat = props.valueFormat ?? defaultFormat;
   const { series, hiddenSeries, autoScale } = props;
 
@@ -152,23 +194,39 @@ export function HistoryGraph(props: HistoryGraphProps) {
   const barsRef = useBarAnimation(active);
   const seriesGroup = useRef<SVGGElement>(null);
   const diskGroup = useRef<SVGGElement>(null);
+  const plotBox = useRef<HTMLDivElement>(null);
+  const glideLayer = useRef<HTMLDivElement>(null);
+  const dotsLayer = useRef<HTMLDivElement>(null);
+  const halfLayer = useRef<HTMLDivElement>(null);
+  const edgeTracks = useRef(new Map<string, HTMLDivElement>());
 
-  // The displayed time and the scale move once per render, from what the last render left.
+  // The drawing stands for one time and slides with the clock until the next; the displayed time
+  // and the scale move once per drawing, from where the last one had got to.
   const carried = useRef<Carried | null>(null);
   const prev = carried.current;
+  const now = Date.now();
+  const reached = prev ? (prev.gliding ? Math.min(now, prev.clock + prev.extendMs) : prev.clock) : now;
+  const clock = active ? now : reached;
+  const slid = prev?.gliding ? Math.max(0, Math.min(clock, prev.clock + prev.extendMs) - prev.clock) : 0;
   const hiddenKey = hiddenKeyOf(hiddenSeries);
   const windowChanged = prev !== null && prev.windowMs !== windowMs;
   const pinned = pinnedState && !windowChanged;
-  const displayed = nextDisplayedTime(prev?.displayed ?? null, clock, pinned);
+  const displayed = nextDisplayedTime(prev ? prev.displayed + slid : null, clock, pinned);
   const rightEdge = graphRightEdge(displayed, grid);
+  const peak = autoScale ? visiblePeak(visible, rightEdge - windowMs) : 0;
   const auto = stepAutoscale(prev?.auto ?? AUTOSCALE_START, {
-    peak: autoScale ? visiblePeak(visible, rightEdge - windowMs) : 0,
+    peak,
     config: autoScale,
     windowChanged,
     hiddenChanged: prev !== null && prev.hiddenKey !== hiddenKey,
     pinned,
+    ticks: prev ? (clock - prev.clock) / AUTOSCALE_TICK_MS : 1,
   });
   const scaleMax = autoScale ? auto.shown : null;
+  const following = active && !pinned;
+  // While the scale eases or the time catches up, every frame is a new drawing, as the clock's.
+  const frames = following && ((autoScale != null && auto.shown !== auto.target) || displayed !== clock);
+  const glides = following && !frames && style === 'lines';
   const frame = buildGraphFrame({
     series: visible,
     windowMs,
@@ -181,7 +239,9 @@ export function HistoryGraph(props: HistoryGraphProps) {
     scaleMax,
     deviceScale,
     grid,
+    extendMs: style === 'lines' ? glideSpanMs(windowMs, spacingMs) : 0,
   });
+  const drawnRight = frame.drawnRight;
   const found = pointer
     ? graphTooltip({
         frame,
@@ -195,8 +255,72 @@ export function HistoryGraph(props: HistoryGraphProps) {
   const tooltipShown = (hovered || pinned) && found !== null;
 
   useLayoutEffect(() => {
-    carried.current = { displayed, auto, windowMs, hiddenKey, tooltip };
+    carried.current = {
+      displayed,
+      clock,
+      gliding: glides,
+      extendMs: frame.extendMs,
+      auto,
+      windowMs,
+      hiddenKey,
+      tooltip,
+    };
   });
+
+  // The slide of this drawing, from its own time on.
+  useLayoutEffect(() => {
+    if (!glides || frame.extendMs <= 0) return;
+    const layers: GlideLayer[] = [];
+    if (glideLayer.current) layers.push({ element: glideLayer.current, share: 1 });
+    if (dotsLayer.current) layers.push({ element: dotsLayer.current, share: 1 });
+    if (halfLayer.current) layers.push({ element: halfLayer.current, share: 0.5 });
+    const tracks: GlideTrack[] = [];
+    for (const curve of frame.curves) {
+      const element = edgeTracks.current.get(curve.label);
+      if (element && curve.edgeTrack)
+        tracks.push({
+          element,
+          points: curve.edgeTrack.map((s) => ({ ...s, y: (s.y / PLOT_HEIGHT) * 100 })),
+        });
+    }
+    const ratio = usableRatio(globalThis.devicePixelRatio);
+    const pxPerUnit =
+      deviceScale?.pxParUnite ?? ((plotBox.current?.clientWidth ?? PLOT_WIDTH) * ratio) / PLOT_WIDTH;
+    const glide = startGlide(layers, tracks, {
+      drawnAt: clock,
+      spanMs: frame.extendMs,
+      travelPercent: ((drawnRight - PLOT_WIDTH) / drawnRight) * 100,
+      devicePxPerSecond: (pxPerUnit * PLOT_WIDTH * 1000) / windowMs,
+    });
+    return () => glide.stop();
+  });
+
+  // When this drawing has to give way to the next one: the end of its slide, the next bar slot,
+  // the scale's hysteresis running out, a growing tail's label; or every frame while it eases.
+  const dropPending =
+    autoScale != null &&
+    !pinned &&
+    auto.counter > 0 &&
+    wantedStep(peak, autoScale.floor ?? 0, autoScale.steps ?? DEFAULT_AUTOSCALE_STEPS) < auto.target;
+  const hasTail = frame.marks.some((m) => m.tail);
+  const wakes: number[] = [];
+  if (glides) wakes.push(clock + frame.extendMs);
+  if (frame.grid) wakes.push(clock + (frame.rightEdge + frame.grid.pas + RIGHT_EDGE_LAG_MS - displayed));
+  if (dropPending) wakes.push(clock + (auto.counter + 1) * AUTOSCALE_TICK_MS);
+  if (hasTail) wakes.push(clock + TAIL_REDRAW_MS);
+  // Under a still pointer the curves slide by: the tooltip changes when another sample comes under it.
+  if (glides && hovered && pointer) {
+    const at = pointerTime(frame, pointer.x);
+    const change = tooltipChangeAt(
+      frame,
+      at,
+      props.diskGapMarkers,
+      clock,
+      windowMs <= 300_000 ? 1000 : 60_000,
+    );
+    if (change !== null) wakes.push(clock + (change - at));
+  }
+  useDrawClock(following && wakes.length > 0 ? Math.min(...wakes) : null, following && frames);
 
   // A new window releases the pin and slides the curves in, never on the first render.
   const shownWindow = useRef<number | null>(null);
@@ -215,7 +339,8 @@ export function HistoryGraph(props: HistoryGraphProps) {
     }
   }, [windowMs]);
 
-  const yValue = (value: number) => plotY(scaleMax === null ? value : scaledPercent(value, scaleMax));
+  // Unclamped: a threshold above the scale lies over the top and the overlay leaves it out.
+  const yValue = (value: number) => plotYFree(scaleMax === null ? value : scaledPercent(value, scaleMax));
   const overlay = props.calque?.({
     y: yValue,
     yHaut: 0,
@@ -237,6 +362,10 @@ export function HistoryGraph(props: HistoryGraphProps) {
     deviceRef(el);
   };
   const hiding = frame.marks.filter((m) => m.mode !== 'marker');
+  const labelled = frame.marks.filter((m) => m.showLabel);
+  const labelSpeed = (m: InterruptionMark) => (m.openLeft ? 0 : 0.5) + (m.tail ? 0 : 0.5);
+  const openDiskGaps = (props.diskGapMarkers ?? []).filter((m) => m.endTs === null);
+  const layerWidth = `${(drawnRight / PLOT_WIDTH) * 100}%`;
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (pinned) return;
@@ -245,10 +374,11 @@ export function HistoryGraph(props: HistoryGraphProps) {
   };
 
   return (
-    <div className="history-graph" data-style={style}>
+    <div ref={seenRef} className="history-graph" data-style={style}>
       <div className="history-graph-body">
         <YAxis labels={yLabels} width={yWidth} />
         <div
+          ref={plotBox}
           className="graph-plot"
           onPointerEnter={onPointerMove}
           onPointerMove={onPointerMove}
@@ -272,104 +402,153 @@ export function HistoryGraph(props: HistoryGraphProps) {
             data-right-edge={frame.rightEdge}
             data-px-scale={deviceScale ? deviceScale.pxParUnite : ''}
           >
-            <defs>
-              {frame.curves.map((curve, i) =>
-                curve.showArea ? (
-                  <linearGradient
-                    key={curve.label}
-                    id={`${uid}-area-${i}`}
-                    gradientUnits="userSpaceOnUse"
-                    x1={0}
-                    y1={0}
-                    x2={0}
-                    y2={PLOT_BASELINE}
-                  >
-                    {areaGradientStops(tone, curve.fillPercent).map((stop) => (
-                      <stop
-                        key={stop.offset}
-                        offset={`${stop.offset}%`}
-                        stopColor={curve.color}
-                        stopOpacity={stop.opacity * curve.fillOpacity}
-                      />
-                    ))}
-                  </linearGradient>
-                ) : null,
-              )}
-              <GapPatterns uid={uid} scale={patternScale} anchor={plotX(0, frame.rightEdge, windowMs)} />
-              <clipPath id={`${uid}-clip`}>
-                <rect width={PLOT_WIDTH} height={PLOT_HEIGHT} />
-              </clipPath>
-              <mask
-                id={`${uid}-mask`}
-                maskUnits="userSpaceOnUse"
-                x={0}
-                y={0}
-                width={PLOT_WIDTH}
-                height={PLOT_HEIGHT}
-              >
-                <rect width={PLOT_WIDTH} height={PLOT_HEIGHT} fill="white" />
-                {hiding.map((m) => (
-                  <rect
-                    key={`${m.reason}-${m.startTs}`}
-                    x={m.x0.toFixed(1)}
-                    width={(m.x1 - m.x0).toFixed(1)}
-                    height={PLOT_HEIGHT}
-                    fill="black"
-                  />
-                ))}
-              </mask>
-            </defs>
             <Grid labelCount={xLabels.length} />
             {overlay?.fond}
-            <g clipPath={`url(#${uid}-clip)`} mask={`url(#${uid}-mask)`}>
-              <g ref={seriesGroup} className="graph-series">
-                {frame.grid ? (
-                  <g ref={barsRef} className="graph-bars">
-                    {frame.bars.map((sb) =>
-                      sb.bars.map((b) => (
-                        <rect
-                          key={b.key}
-                          className="graph-bar"
-                          data-baton=""
-                          data-y={b.y.toFixed(3)}
-                          data-h={b.height.toFixed(3)}
-                          x={b.x.toFixed(4)}
-                          width={b.width.toFixed(4)}
-                          fill={sb.color}
-                          opacity={b.opacity.toFixed(3)}
-                        />
-                      )),
+          </svg>
+          <div className="graph-glide-clip">
+            <div
+              ref={glideLayer}
+              className="graph-glide"
+              style={{ width: layerWidth }}
+              data-drawn-at={clock}
+              data-drawn-right={drawnRight}
+            >
+              <svg
+                className="graph-glide-svg"
+                viewBox={`0 0 ${drawnRight} ${PLOT_HEIGHT}`}
+                preserveAspectRatio="none"
+              >
+                <defs>
+                  {frame.curves.map((curve, i) =>
+                    curve.showArea ? (
+                      <linearGradient
+                        key={curve.label}
+                        id={`${uid}-area-${i}`}
+                        gradientUnits="userSpaceOnUse"
+                        x1={0}
+                        y1={0}
+                        x2={0}
+                        y2={PLOT_BASELINE}
+                      >
+                        {areaGradientStops(tone, curve.fillPercent).map((stop) => (
+                          <stop
+                            key={stop.offset}
+                            offset={`${stop.offset}%`}
+                            stopColor={curve.color}
+                            stopOpacity={stop.opacity * curve.fillOpacity}
+                          />
+                        ))}
+                      </linearGradient>
+                    ) : null,
+                  )}
+                  <GapPatterns uid={uid} scale={patternScale} anchor={plotX(0, frame.rightEdge, windowMs)} />
+                  <clipPath id={`${uid}-clip`}>
+                    <rect width={drawnRight} height={PLOT_HEIGHT} />
+                  </clipPath>
+                  <mask
+                    id={`${uid}-mask`}
+                    maskUnits="userSpaceOnUse"
+                    x={0}
+                    y={0}
+                    width={drawnRight}
+                    height={PLOT_HEIGHT}
+                  >
+                    <rect width={drawnRight} height={PLOT_HEIGHT} fill="white" />
+                    {hiding.map((m) => (
+                      <rect
+                        key={`${m.reason}-${m.startTs}`}
+                        x={m.x0.toFixed(1)}
+                        width={(m.x1 - m.x0).toFixed(1)}
+                        height={PLOT_HEIGHT}
+                        fill="black"
+                      />
+                    ))}
+                  </mask>
+                </defs>
+                <g clipPath={`url(#${uid}-clip)`} mask={`url(#${uid}-mask)`}>
+                  <g ref={seriesGroup} className="graph-series">
+                    {frame.grid ? (
+                      <g ref={barsRef} className="graph-bars">
+                        {frame.bars.map((sb) =>
+                          sb.bars.map((b) => (
+                            <rect
+                              key={b.key}
+                              className="graph-bar"
+                              data-baton=""
+                              data-y={b.y.toFixed(3)}
+                              data-h={b.height.toFixed(3)}
+                              x={b.x.toFixed(4)}
+                              width={b.width.toFixed(4)}
+                              fill={sb.color}
+                              opacity={b.opacity.toFixed(3)}
+                            />
+                          )),
+                        )}
+                      </g>
+                    ) : (
+                      frame.curves.map((curve, i) =>
+                        curve.line === '' ? null : (
+                          <g key={curve.label} className="graph-curve" data-label={curve.label}>
+                            {curve.showArea && (
+                              <path className="graph-area" d={curve.area} fill={`url(#${uid}-area-${i})`} />
+                            )}
+                            <path
+                              className="graph-line graph-line--pro"
+                              d={curve.line}
+                              fill="none"
+                              stroke={curve.color}
+                              strokeOpacity={curve.opacity}
+                              strokeLinejoin="round"
+                              strokeLinecap="round"
+                              vectorEffect="non-scaling-stroke"
+                            />
+                          </g>
+                        ),
+                      )
                     )}
                   </g>
-                ) : (
-                  frame.curves.map((curve, i) =>
-                    curve.line === '' ? null : (
-                      <g key={curve.label} className="graph-curve" data-label={curve.label}>
-                        {curve.showArea && (
-                          <path className="graph-area" d={curve.area} fill={`url(#${uid}-area-${i})`} />
-                        )}
-                        <path
-                          className="graph-line graph-line--pro"
-                          d={curve.line}
-                          fill="none"
-                          stroke={curve.color}
-                          strokeOpacity={curve.opacity}
-                          strokeLinejoin="round"
-                          strokeLinecap="round"
-                          vectorEffect="non-scaling-stroke"
-                        />
-                      </g>
-                    ),
-                  )
+                </g>
+                <Marks uid={uid} marks={frame.marks} />
+                {props.diskGapMarkers && props.diskGapMarkers.length > 0 && (
+                  <g ref={diskGroup} className="graph-disk-gaps">
+                    <DiskGapMarks markers={props.diskGapMarkers} frame={frame} now={clock} />
+                  </g>
                 )}
-              </g>
-            </g>
-            <Marks uid={uid} marks={frame.marks} />
-            {props.diskGapMarkers && props.diskGapMarkers.length > 0 && (
-              <g ref={diskGroup} className="graph-disk-gaps">
-                <DiskGapMarks markers={props.diskGapMarkers} frame={frame} now={clock} />
-              </g>
-            )}
+              </svg>
+              <GapLabels marks={labelled.filter((m) => labelSpeed(m) === 1)} width={drawnRight} />
+            </div>
+          </div>
+          <svg
+            className="graph-plot-top"
+            viewBox={`0 0 ${PLOT_WIDTH} ${PLOT_HEIGHT}`}
+            preserveAspectRatio="none"
+            aria-hidden="true"
+          >
+            {frame.marks
+              .filter((m) => m.tail && m.mode !== 'marker')
+              .map((m) => (
+                <BoundLine
+                  key={`tail-${m.reason}-${m.startTs}`}
+                  x={PLOT_WIDTH}
+                  className={gapBoundClass(m.reason)}
+                />
+              ))}
+            {openDiskGaps.length > 0 && frame.grid === null
+              ? openDiskGaps.map((m, i) => (
+                  <line
+                    key={`${m.diskId}-${m.startTs}-${i}`}
+                    className="graph-disk-gap-edge"
+                    x1={PLOT_WIDTH}
+                    x2={PLOT_WIDTH}
+                    y1={0}
+                    y2={PLOT_BASELINE}
+                    stroke="var(--accent-yellow)"
+                    strokeDasharray="3 3"
+                    opacity={0.5}
+                    vectorEffect="non-scaling-stroke"
+                  />
+                ))
+              : null}
             <line
               className="graph-crosshair-line"
               x1={(pointer?.x ?? 0) * PLOT_WIDTH}
@@ -381,7 +560,16 @@ export function HistoryGraph(props: HistoryGraphProps) {
             />
           </svg>
           {overlay?.dessus}
-          <GraphHoverDots content={found} visible={tooltipShown} />
+          {labelled.some((m) => labelSpeed(m) === 0.5) ? (
+            <div ref={halfLayer} className="graph-glide graph-glide--labels" style={{ width: layerWidth }}>
+              <GapLabels marks={labelled.filter((m) => labelSpeed(m) === 0.5)} width={drawnRight} />
+            </div>
+          ) : null}
+          {tooltipShown && tooltip?.kind === 'values' ? (
+            <div ref={dotsLayer} className="graph-glide graph-glide--dots" style={{ width: layerWidth }}>
+              <GraphHoverDots content={found} visible={tooltipShown} width={drawnRight} />
+            </div>
+          ) : null}
           <GraphTooltip
             content={tooltip}
             visible={tooltipShown}
@@ -390,16 +578,28 @@ export function HistoryGraph(props: HistoryGraphProps) {
             windowMs={windowMs}
             valueFormat={valueFormat}
           />
-          <GapLabels marks={frame.marks} />
-          {frame.curves.map((curve) =>
-            curve.edgeY === null ? null : (
-              <span
+          <GapLabels marks={labelled.filter((m) => labelSpeed(m) === 0)} width={PLOT_WIDTH} />
+          {frame.curves.map((curve) => {
+            const first = curve.edgeTrack?.[0];
+            const y = first ? first.y : curve.edgeY;
+            if (y === null || (!curve.edgeTrack && curve.edgeY === null)) return null;
+            return (
+              <div
                 key={curve.label}
-                className="graph-edge-dot"
-                style={{ top: `${(curve.edgeY / PLOT_HEIGHT) * 100}%`, background: curve.color }}
-              />
-            ),
-          )}
+                ref={(el) => {
+                  if (el) edgeTracks.current.set(curve.label, el);
+                  else edgeTracks.current.delete(curve.label);
+                }}
+                className="graph-edge-track"
+                style={{
+                  transform: `translateY(${((y / PLOT_HEIGHT) * 100).toFixed(3)}%)`,
+                  opacity: first && !first.shown ? 0 : undefined,
+                }}
+              >
+                <span className="graph-edge-dot" style={{ background: curve.color }} />
+              </div>
+            );
+          })}
         </div>
       </div>
       <XAxis labels={xLabels} offset={yWidth} />
@@ -407,210 +607,4 @@ export function HistoryGraph(props: HistoryGraphProps) {
   );
 }
 
-function YAxis({ labels, width }: { labels: readonly string[]; width: number }) {
-  return (
-    <div className="graph-y-axis" style={{ width }}>
-      {labels.map((label, i) => {
-        const percent = Y_AXIS_PERCENTS[i]!;
-        const major = percent % 50 === 0;
-        return (
-          <span
-            key={percent}
-            className={`graph-y-label${major ? ' graph-y-label--major' : ''}`}
-            style={{ top: `${(plotY(percent) / PLOT_HEIGHT) * 100}%`, opacity: major ? 1 : 0.6 }}
-          >
-            {label}
-            <span className="graph-y-tick" style={{ width: major ? 5 : 3 }} />
-          </span>
-        );
-      })}
-    </div>
-  );
-}
-
-function XAxis({ labels, offset }: { labels: readonly string[]; offset: number }) {
-  const last = labels.length - 1;
-  return (
-    <div className="graph-x-axis" style={{ marginLeft: offset }}>
-      {labels.map((label, i) => (
-        <span
-          key={label}
-          className="graph-x-label"
-          style={{
-            left: `${(i / last) * 100}%`,
-            transform: i === 0 ? 'none' : i === last ? 'translateX(-100%)' : 'translateX(-50%)',
-            opacity: i === 0 || i === last ? 0.9 : 0.7,
-          }}
-        >
-          {label}
-        </span>
-      ))}
-    </div>
-  );
-}
-
-const GRID_LEVELS: readonly { percent: number; width: number; opacity: number }[] = [
-  { percent: 0, width: 1, opacity: 0.32 },
-  { percent: 25, width: 0.75, opacity: 0.12 },
-  { percent: 50, width: 0.75, opacity: 0.14 },
-  { percent: 75, width: 0.75, opacity: 0.12 },
-  { percent: 100, width: 0.75, opacity: 0.12 },
-];
-
-function Grid({ labelCount }: { labelCount: number }) {
-  const last = labelCount - 1;
-  const xs = Array.from({ length: labelCount }, (_, i) => (i / last) * PLOT_WIDTH);
-  return (
-    <g className="graph-grid">
-      {xs.slice(1, -1).map((x) => (
-        <line
-          key={`v${x}`}
-          x1={x}
-          x2={x}
-          y1={0}
-          y2={PLOT_BASELINE}
-          strokeWidth={1}
-          opacity={0.12}
-          vectorEffect="non-scaling-stroke"
-        />
-      ))}
-      {GRID_LEVELS.map((level) => (
-        <line
-          key={`h${level.percent}`}
-          x1={0}
-          x2={PLOT_WIDTH}
-          y1={plotY(level.percent)}
-          y2={plotY(level.percent)}
-          strokeWidth={level.width}
-          opacity={level.opacity}
-          vectorEffect="non-scaling-stroke"
-        />
-      ))}
-      {xs.map((x, i) => (
-        <line
-          key={`t${x}`}
-          className="graph-tick"
-          x1={x}
-          x2={x}
-          y1={PLOT_HEIGHT}
-          y2={PLOT_HEIGHT - (i === 0 || i === last ? 6 : 4)}
-          strokeWidth={1}
-          vectorEffect="non-scaling-stroke"
-        />
-      ))}
-    </g>
-  );
-}
-
-function BoundLine({ x, className }: { x: number; className: string }) {
-  return (
-    <line
-      className={className}
-      x1={x}
-      x2={x}
-      y1={0}
-      y2={PLOT_BASELINE}
-      strokeWidth={1}
-      vectorEffect="non-scaling-stroke"
-      shapeRendering="crispEdges"
-    />
-  );
-}
-
-function Marks({ uid, marks }: { uid: string; marks: readonly InterruptionMark[] }) {
-  return (
-    <g className="graph-marks">
-      {marks.map((m) => {
-        const bound = gapBoundClass(m.reason);
-        return (
-          <g
-            key={`${m.reason}-${m.startTs}-${m.x0.toFixed(1)}`}
-            className={`graph-mark graph-mark--${m.mode}`}
-            data-reason={m.reason}
-          >
-            {m.mode === 'hatch' && (
-              <rect
-                x={m.x0.toFixed(1)}
-                y={0}
-                width={(m.x1 - m.x0).toFixed(1)}
-                height={PLOT_BASELINE}
-                fill={gapFill(uid, m.reason)}
-              />
-            )}
-            {m.mode === 'marker' ? (
-              <BoundLine x={(m.x0 + m.x1) / 2} className={`${bound} graph-gap-marker`} />
-            ) : (
-              <>
-                {!m.openLeft && <BoundLine x={m.x0} className={bound} />}
-                {!m.openRight && <BoundLine x={m.x1} className={bound} />}
-              </>
-            )}
-          </g>
-        );
-      })}
-    </g>
-  );
-}
-
-function DiskGapMarks({
-  markers,
-  frame,
-  now,
-}: {
-  markers: readonly DiskGapMarker[];
-  frame: GraphFrame;
-  now: number;
-}) {
-  return (
-    <>
-      {markers.map((m, i) => {
-        const xs = plotX(m.startTs, frame.rightEdge, frame.windowMs);
-        const xe = plotX(m.endTs ?? now, frame.rightEdge, frame.windowMs);
-        if (xe < 0 || xs > PLOT_WIDTH) return null;
-        const x0 = Math.max(0, xs);
-        const x1 = Math.min(PLOT_WIDTH, xe);
-        return (
-          <g key={`${m.diskId}-${m.startTs}-${i}`} className="graph-disk-gap" data-disk={m.diskId}>
-            <rect x={x0} width={x1 - x0} height={PLOT_BASELINE} fill="var(--accent-yellow)" opacity={0.06} />
-            {[x0, x1].map((x, j) => (
-              <line
-                key={j}
-                x1={x}
-                x2={x}
-                y1={0}
-                y2={PLOT_BASELINE}
-                stroke="var(--accent-yellow)"
-                strokeDasharray="3 3"
-                opacity={0.5}
-                vectorEffect="non-scaling-stroke"
-              />
-            ))}
-          </g>
-        );
-      })}
-    </>
-  );
-}
-
-function GapLabels({ marks }: { marks: readonly InterruptionMark[] }) {
-  const { t } = useTranslation();
-  return (
-    <>
-      {marks
-        .filter((m) => m.showLabel)
-        .map((m) => {
-          const Icon = m.reason === 'sleep' ? Moon : Unplug;
-          return (
-            <span
-              key={`${m.reason}-${m.startTs}`}
-              className={`graph-gap-label graph-gap-label--${m.reason}`}
-              style={{ left: `${((m.x0 + m.x1) / 2 / PLOT_WIDTH) * 100}%` }}
-            >
-              <Icon size={12} aria-hidden="true" />
-              {t(`dashboard:sparkGraph.gapLabels.${m.reason}`)} · {formatGapDuration(m.durationMs)}
-            </span>
-          );
-        })}
-    </>
-  );
-}
+export const HistoryGraph = memo(HistoryGraphView, sameProps);

@@ -3,9 +3,9 @@
 // there is not enough to draw.
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useLiveClock } from '../hooks/use-live-clock';
+import { useDrawClock } from '../hooks/use-draw-clock';
 import { useVisibleOnScreen } from '../hooks/use-visible-on-screen';
-import { agentStaleInterruption, type GraphInterruption } from '../lib/graphs/interruptions.logic';
+import { agentStaleInterruption, staleFrom, type GraphInterruption } from '../lib/graphs/interruptions.logic';
 import type { AutoScaleConfig } from '../lib/graphs/scale.logic';
 import type { GraphSeries, GraphValuePoint } from '../lib/graphs/series';
 import { reperePlacement, type SeuilSpec, type SeuilTexte } from '../lib/graphs/seuils.logic';
@@ -38,21 +38,18 @@ export function HistoryGraphRow(props: HistoryGraphRowProps) {
   const { t } = useTranslation('hardware');
   const { state } = useAgentState();
   const [ref, visible] = useVisibleOnScreen();
-  const now = useLiveClock(visible);
   const { seuils, repere, valueFormat, windowMs, series } = props;
 
   const length = durationText(windowMs);
   const lagMs = Math.max(pollIntervalForWindow(windowMs), sensorRefreshMs(windowMs));
   const witness = props.temoinCollecte;
-  const interruption = agentStaleInterruption(
-    state,
-    witness ? [{ label: 'temoin', points: witness }] : series,
-    windowMs,
-    now,
-    null,
-    lagMs,
-    witness ? null : (props.stepMs ?? null),
-  );
+  const watched = useMemo(() => (witness ? [{ label: 'temoin', points: witness }] : series), [witness, series]);
+  const spacing = witness ? null : (props.stepMs ?? null);
+  // Looked at again only when, short of a newer point, the agent would turn stale.
+  const staleAt = staleFrom(state, watched, windowMs, null, lagMs, spacing);
+  useDrawClock(visible && staleAt !== null && staleAt >= Date.now() ? staleAt + 1 : null);
+  const now = Date.now();
+  const interruption = agentStaleInterruption(state, watched, windowMs, now, null, lagMs, spacing);
 
   const texte = useMemo<SeuilTexte>(
     () => (niveau, valeur, sens) =>

@@ -1,14 +1,21 @@
 // The network card's bar chart of the last 60 seconds: one bar per sample, the gaps, sleeps and
-// internet outages hatched over whole slots, heights easing as the window slides.
-import { useMemo } from 'react';
+// internet outages hatched over whole slots, heights easing as the window slides by a slot; drawn
+// again only when a slot is reached or a sample arrives.
+import { useLayoutEffect, useRef } from 'react';
 import type { SleepInterval } from '@shared/types';
 import { GapOverlay, GapPatterns } from './GapOverlay';
 import { useBarAnimation } from '../hooks/use-bar-animation';
 import { useDevicePixelScale } from '../hooks/use-device-pixel-scale';
-import { useLiveClock } from '../hooks/use-live-clock';
+import { useDrawClock } from '../hooks/use-draw-clock';
 import { usePatternScale } from '../hooks/use-pattern-scale';
+import { useVisibleOnScreen } from '../hooks/use-visible-on-screen';
 import type { BarPoint } from '../lib/graphs/bars.logic';
-import { NB_VIEW_HEIGHT, NB_VIEW_WIDTH, networkBarsModel } from '../lib/graphs/network-bars.logic';
+import {
+  NB_VIEW_HEIGHT,
+  NB_VIEW_WIDTH,
+  networkBarsChangeAt,
+  networkBarsModel,
+} from '../lib/graphs/network-bars.logic';
 import type { OutageInterval } from '../lib/network/outages.logic';
 
 export interface NetworkBarsProps {
@@ -21,22 +28,27 @@ export interface NetworkBarsProps {
 
 const NONE: readonly never[] = [];
 
-export function NetworkBars({ points, active, sleeps = NONE, coupures = NONE }: NetworkBarsProps) {
-  const now = useLiveClock(active);
+export function NetworkBars({ points, active: wanted, sleeps = NONE, coupures = NONE }: NetworkBarsProps) {
+  const [seenRef, seen] = useVisibleOnScreen();
+  const active = wanted && seen;
+  // The bars move a whole slot at a time: drawn again when one is reached, not on every frame.
+  const held = useRef<number | null>(null);
+  const now = active || held.current === null ? Date.now() : held.current;
   const [patternRef, patternScale] = usePatternScale(NB_VIEW_WIDTH, NB_VIEW_HEIGHT);
   const [deviceRef, deviceScale] = useDevicePixelScale(NB_VIEW_WIDTH);
   const barsRef = useBarAnimation(active);
-  const model = useMemo(
-    () => networkBarsModel({ points, sleeps, outages: coupures, now, scale: deviceScale }),
-    [points, sleeps, coupures, now, deviceScale],
-  );
-  if (model.empty) return <div className="net-bars net-bars--empty" />;
+  const model = networkBarsModel({ points, sleeps, outages: coupures, now, scale: deviceScale });
+  useLayoutEffect(() => {
+    held.current = now;
+  });
+  useDrawClock(active ? networkBarsChangeAt(model, points, now) : null);
+  if (model.empty) return <div ref={seenRef} className="net-bars net-bars--empty" />;
   const svgRef = (el: SVGSVGElement | null) => {
     patternRef(el);
     deviceRef(el);
   };
   return (
-    <div className="net-bars">
+    <div ref={seenRef} className="net-bars">
       <svg
         ref={svgRef}
         className="net-bars-svg"

@@ -5,7 +5,7 @@ import type { MetricRow } from '@shared/types';
 import { invokeIpc, onIpc } from '../lib/ipc';
 import { PAGE_REFRESH_EVENT } from '../lib/page-refresh';
 import type { GraphPoint, GraphWindow } from '../lib/history/records';
-import { byTs, GRAPH_WINDOWS, historyRowToPoint } from '../lib/history/rows.logic';
+import { byTs, GRAPH_WINDOWS, historyRowToSeriesPoint } from '../lib/history/rows.logic';
 import { previousPointPlan, splitAtStart } from '../lib/graphs/interruptions.logic';
 import {
   FAILURES_BEFORE_REPORT,
@@ -24,7 +24,7 @@ export interface SeriesState {
 }
 
 function rowsToPoints(answer: MetricRow[] | null | undefined): GraphPoint[] {
-  return Array.isArray(answer) ? byTs(answer.map(historyRowToPoint)) : [];
+  return Array.isArray(answer) ? byTs(answer.map(historyRowToSeriesPoint)) : [];
 }
 
 export class TelemetrySeriesLoader {

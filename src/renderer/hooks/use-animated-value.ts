@@ -9,10 +9,16 @@ export const ANIMATED_VALUE_TAU_MS = 160;
 /** Distance under which the shown value lands on its target. */
 export const ANIMATED_VALUE_SNAP = 0.05;
 
-export function useAnimatedValue(target: number): number {
+/**
+ * `drawn` tells what of the value is drawn (a tick count, a whole number): the component renders
+ * again only when that changes, while the value itself glides on every frame.
+ */
+export function useAnimatedValue(target: number, drawn?: (value: number) => number): number {
   const [reduced] = useState(prefersReducedMotion);
   const [shown, setShown] = useState(() => (reduced ? target : 0));
   const current = useRef(shown);
+  const drawnOf = useRef(drawn);
+  drawnOf.current = drawn;
 
   useEffect(() => {
     if (reduced) {
@@ -27,8 +33,10 @@ export function useAnimatedValue(target: number): number {
       last = time;
       let next = target + (current.current - target) * Math.exp(-elapsed / ANIMATED_VALUE_TAU_MS);
       if (Math.abs(next - target) < ANIMATED_VALUE_SNAP) next = target;
+      const before = current.current;
       current.current = next;
-      setShown(next);
+      const of = drawnOf.current;
+      if (next === target || !of || of(next) !== of(before)) setShown(next);
       if (next === target) stop();
     });
     return stop;

@@ -1,7 +1,7 @@
 // Bar heights that ease to their new value on the drawn elements, without re-rendering: after each
 // render the bars marked `data-baton` are read for their target, a changed one moves there over
 // 400 ms on the shared frame loop, ending on whole device pixels; with reduced motion, or while the
-// graph stands still, it jumps.
+// graph stands still, it jumps. The loop runs only while a bar moves.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { BAR_ANIMATION_MS, easeCosine } from '../lib/graphs/bars.logic';
 import { sharedFrameLoop } from '../lib/graphs/frame-loop';
@@ -42,6 +42,7 @@ export function useBarAnimation(active: boolean): (group: Element | null) => () 
   const groups = useRef(new Set<Element>());
   const targets = useRef(new WeakMap<Element, Target>());
   const moving = useRef(new Map<Element, Move>());
+  const loop = useRef<(() => void) | null>(null);
 
   const step = useCallback((time: number) => {
     for (const [el, move] of moving.current) {
@@ -59,6 +60,10 @@ export function useBarAnimation(active: boolean): (group: Element | null) => () 
         el.removeAttribute('shape-rendering');
         moving.current.delete(el);
       }
+    }
+    if (moving.current.size === 0 && loop.current) {
+      loop.current();
+      loop.current = null;
     }
   }, []);
 
@@ -94,15 +99,17 @@ export function useBarAnimation(active: boolean): (group: Element | null) => () 
         started = true;
       }
     }
-    if (started) step(now);
+    if (!started) return;
+    step(now);
+    if (moving.current.size > 0 && !loop.current) loop.current = sharedFrameLoop(step);
   });
 
   useEffect(() => {
     if (!active) return;
-    const stop = sharedFrameLoop(step);
     const held = moving.current;
     return () => {
-      stop();
+      loop.current?.();
+      loop.current = null;
       // Without frames the moving bars would stay half-way: they take their end at once.
       for (const [el, move] of held) {
         el.removeAttribute('shape-rendering');

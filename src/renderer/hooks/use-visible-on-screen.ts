@@ -2,22 +2,27 @@
 // visible, so that what it gates runs until the first observation says otherwise.
 import { useCallback, useEffect, useState } from 'react';
 
+/** Whether the window's document is shown (not hidden, minimised or in the tray). */
+export function useDocumentVisible(): boolean {
+  const [visible, setVisible] = useState(
+    () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+  );
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const onChange = () => setVisible(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }, []);
+  return visible;
+}
+
 export function useVisibleOnScreen<T extends Element = HTMLDivElement>(): [
   (element: T | null) => void,
   boolean,
 ] {
   const [element, setElement] = useState<T | null>(null);
   const [intersecting, setIntersecting] = useState(true);
-  const [documentVisible, setDocumentVisible] = useState(
-    () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
-  );
-
-  useEffect(() => {
-    if (typeof document === 'undefined') return;
-    const onChange = () => setDocumentVisible(document.visibilityState !== 'hidden');
-    document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
-  }, []);
+  const documentVisible = useDocumentVisible();
 
   useEffect(() => {
     if (!element || typeof IntersectionObserver === 'undefined') return;

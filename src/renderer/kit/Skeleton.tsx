@@ -1,6 +1,6 @@
 // A shimmering placeholder: the content's bones, and over them a copy painted lighter, seen through
-// a soft moving window. Every skeleton of the page sweeps in phase. Bones are the elements with the
-// class `squelette-os`.
+// a soft moving window. Every skeleton of the page sweeps in phase, and only while it can be seen.
+// Bones are the elements with the class `squelette-os`.
 import { createElement, useEffect, useRef, type ElementType, type ReactNode } from 'react';
 import { SWEEP_PERIOD_MS, SWEEP_SHARE, sweepTravel } from './skeleton-sweep.logic';
 
@@ -64,10 +64,29 @@ export function Skeleton({ as = 'div', className, corps, children }: SkeletonPro
       still.startTime = 0;
       running = [moving, still];
     };
-    const observer = new ResizeObserver(run);
+    // Swept only while it can be seen: on screen, in a shown window.
+    let onScreen = true;
+    const follow = () => {
+      if (onScreen && document.visibilityState !== 'hidden') run();
+      else cancel();
+    };
+    const observer = new ResizeObserver(follow);
     observer.observe(zone);
+    const seen =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            const last = entries[entries.length - 1];
+            if (!last || last.isIntersecting === onScreen) return;
+            onScreen = last.isIntersecting;
+            follow();
+          });
+    seen?.observe(zone);
+    document.addEventListener('visibilitychange', follow);
     return () => {
       observer.disconnect();
+      seen?.disconnect();
+      document.removeEventListener('visibilitychange', follow);
       cancel();
     };
   }, []);

@@ -8,7 +8,7 @@ import { WIDGET_PAGE, WIDGET_SIDEBAR_KEY, type WidgetConfig, type WidgetMetric }
 import { GaugeSparkline } from '../components/gauges/GaugeSparkline';
 import { ArcGauge, HalfGauge } from '../components/gauges/Gauges';
 import { LogoMark } from '../components/LogoMark';
-import { useLiveClock } from '../hooks/use-live-clock';
+import { useDocumentVisible } from '../hooks/use-visible-on-screen';
 import { Skeleton } from '../kit/Skeleton';
 import { formatBinarySize } from '../lib/format/format';
 import { invokeIpc } from '../lib/ipc';
@@ -81,12 +81,12 @@ function subLine(metric: WidgetMetric, sub: number): string {
 const pct = (v: number): string => `${Math.round(v)}%`;
 
 /**
- * The live curve, redrawn on the live clock: only it follows the animation frames, the rest of the
- * card redraws when a record arrives.
+ * The live curve: drawn when a record arrives and sliding with the clock in between, while the
+ * widget is shown.
  */
-function LiveSparkline(props: Omit<Parameters<typeof GaugeSparkline>[0], 'nowMs' | 'className'>) {
-  const now = useLiveClock(true);
-  return <GaugeSparkline className="wg-spark" nowMs={now} {...props} />;
+function LiveSparkline(props: Omit<Parameters<typeof GaugeSparkline>[0], 'nowMs' | 'className' | 'active'>) {
+  const shown = useDocumentVisible();
+  return <GaugeSparkline className="wg-spark" active={shown} {...props} />;
 }
 
 interface BodyProps {

@@ -113,7 +113,7 @@ function SectionItem(data: SectionData) {
         occupations: new Map(Object.entries(data.occupations ?? {})),
       }}
       interaction={{ hiddenSeries: hidden, toggleSeries, dashboardActive: true }}
-      agent={{ interruptions: [], state: data.state, dbLastWriteAgoSecs: data.dbLastWriteAgoSecs ?? null }}
+      agent={{ interruptions: [], diskInterruptions: [], state: data.state, dbLastWriteAgoSecs: data.dbLastWriteAgoSecs ?? null }}
       reveal={{ card1: 'reveal-after-skeleton', card2: 'reveal-after-skeleton' }}
     />
   );

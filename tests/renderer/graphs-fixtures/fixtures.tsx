@@ -1,7 +1,7 @@
 // The graphs on a page of their own: the test mounts graphs, legends, network bars and sparklines
 // from plain data through `window.__fixture.mount`, switches the graph style, reads the page's
 // frame requests and started animations, and re-renders the page on demand.
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../../src/renderer/styles/index.css';
@@ -16,12 +16,20 @@ import { formatRate } from '../../../src/renderer/lib/format/format';
 import { sharedFrameLoop } from '../../../src/renderer/lib/graphs/frame-loop';
 import { DISK_AUTOSCALE } from '../../../src/renderer/lib/graphs/format';
 import { setGraphStyle } from '../../../src/renderer/lib/graphs/style';
+import { GRAPH_THRESHOLDS } from '../../../src/renderer/lib/graphs/seuils.logic';
+import { thresholdOverlay } from '../../../src/renderer/components/GraphSeuils';
 
-type GraphItem = Omit<HistoryGraphProps, 'autoScale' | 'valueFormat' | 'hiddenSeries'> & {
+const thresholdText = (niveau: string, valeur: number) => `${valeur} ${niveau}`;
+const overlays = new Map(
+  Object.entries(GRAPH_THRESHOLDS).map(([key, spec]) => [key, thresholdOverlay(spec, thresholdText)]),
+);
+
+type GraphItem = Omit<HistoryGraphProps, 'autoScale' | 'valueFormat' | 'hiddenSeries' | 'calque'> & {
   kind: 'graph';
   autoScale?: 'disk';
   valueFormat?: 'rate';
   hiddenSeries?: string[];
+  seuils?: keyof typeof GRAPH_THRESHOLDS;
 };
 type Item =
   | GraphItem
@@ -37,7 +45,7 @@ Element.prototype.animate = function (this: Element, keyframes, options) {
   return animate.call(this, keyframes, options);
 };
 
-const fixture: Record<string, unknown> = { animations, setGraphStyle, sharedFrameLoop };
+const fixture: Record<string, unknown> = { animations, setGraphStyle, sharedFrameLoop, commits: 0 };
 (window as unknown as { __fixture: Record<string, unknown> }).__fixture = fixture;
 
 function Legend() {
@@ -55,13 +63,15 @@ function Legend() {
 function render(item: Item) {
   switch (item.kind) {
     case 'graph': {
-      const { kind: _kind, autoScale, valueFormat, hiddenSeries, ...rest } = item;
+      const { kind: _kind, autoScale, valueFormat, hiddenSeries, seuils, ...rest } = item;
       return (
         <HistoryGraph
           {...rest}
+          series={[...rest.series]}
           autoScale={autoScale === 'disk' ? DISK_AUTOSCALE : null}
           valueFormat={valueFormat === 'rate' ? formatRate : undefined}
           hiddenSeries={hiddenSeries ? new Set(hiddenSeries) : null}
+          calque={seuils ? overlays.get(seuils) : undefined}
         />
       );
     }
@@ -88,7 +98,15 @@ function Page() {
     <div className="fixture-page" data-count={items.length} data-renders={renders}>
       {items.map((item, i) => (
         <div key={i} className="fixture-item" data-kind={item.kind}>
-          {render(item)}
+          {/* Counts the commits of the item's own components (the page's renders aside). */}
+          <Profiler
+            id={`item-${i}`}
+            onRender={(_id, phase) => {
+              if (phase !== 'mount') fixture.commits = (fixture.commits as number) + 1;
+            }}
+          >
+            {render(item)}
+          </Profiler>
         </div>
       ))}
     </div>

@@ -4,7 +4,6 @@
 import { utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nativeImage } from '@platform/shell';
 import { windowsTestHook } from '@platform/windows';
 import { useTemporaryWindows, type WindowsSandbox } from '../../../../tests/helpers/agent-harness';
 import {
@@ -18,6 +17,7 @@ import {
 import { setLogSink } from '../../utils/logger';
 import {
   CLE_COULEURS,
+  decodeurFond,
   lireFondEcran,
   resetFondEcranForTests,
   surveillerFondEcran,
@@ -81,7 +81,7 @@ describe('the wallpaper image', () => {
   it('answers the cached sample for unchanged files and mode, and decodes again when one changes', async () => {
     const path = wallpaper.writePng('lac.png', 64, 36, DARK);
     await wallpaper.use(path, '10');
-    const decode = vi.spyOn(nativeImage, 'createFromPath');
+    const decode = vi.spyOn(decodeurFond, 'reduire');
     const first = await lireFondEcran();
     expect(await lireFondEcran()).toBe(first);
     expect(decode).toHaveBeenCalledTimes(1);
@@ -112,7 +112,7 @@ describe('the wallpaper image', () => {
     const path = join(wallpaper.pictures, 'abîmée.jpg');
     writeFileSync(path, 'pas une image');
     await wallpaper.use(path);
-    const decode = vi.spyOn(nativeImage, 'createFromPath');
+    const decode = vi.spyOn(decodeurFond, 'reduire');
     expect(await lireFondEcran()).toBeNull();
     expect(await lireFondEcran()).toBeNull();
     expect(decode).toHaveBeenCalledTimes(1);

@@ -1,11 +1,13 @@
 // The Windows wallpaper as the widgets' probe needs it: the registry's path and mode read with a
 // hidden reg.exe, the image (the path itself, or the copy Windows transcodes into the Themes folder,
-// whichever is newer) decoded only when a file or the mode changed and kept as a 480-pixel sample,
-// or the solid colour's luminance when there is no image. And the watch of the Themes folder.
-import { watch, type FSWatcher } from 'node:fs';
+// whichever is newer) decoded only when a file or the mode changed, by a worker thread so that the
+// main process never waits on it, and kept as a 480-pixel sample; or the solid colour's luminance
+// when there is no image. And the watch of the Themes folder.
+import { existsSync, watch, type FSWatcher } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join, win32 } from 'node:path';
-import { nativeImage } from '@platform/shell';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { runCommand } from '@platform/windows';
 import { log } from '../../utils/logger';
 import {
@@ -23,6 +25,8 @@ export const LECTURE_REG_MS = 5000;
 export const CLE_BUREAU = 'HKCU\\Control Panel\\Desktop';
 export const CLE_COULEURS = 'HKCU\\Control Panel\\Colors';
 export const COPIE_TRANSCODEE = 'TranscodedWallpaper';
+/** An idle decoding worker goes after this long: the wallpaper changes seldom. */
+export const DECODEUR_REPOS_MS = 30_000;
 
 interface Candidat {
   path: string;
@@ -81,27 +85,109 @@ async function candidats(wallpaper: string): Promise<Candidat[]> {
   return found.sort((a, b) => b.mtimeMs - a.mtimeMs);
 }
 
-/** The sample of one file, or null when it does not decode. */
-function echantillonner(c: Candidat, style: ModeFond): EchantillonFond | null {
-  const t0 = performance.now();
-  let image = nativeImage.createFromPath(c.path);
-  if (image.isEmpty()) return null;
-  const { width, height } = image.getSize();
-  if (width <= 0 || height <= 0) return null;
-  if (width > LARGEUR_ECHANTILLON) image = image.resize({ width: LARGEUR_ECHANTILLON, quality: 'good' });
-  const size = image.getSize();
-  const bitmap = image.toBitmap();
-  if (size.width <= 0 || size.height <= 0 || bitmap.length < size.width * size.height * 4) return null;
-  const mediane = luminanceMediane(bitmap, size.width, {
-    x: 0,
-    y: 0,
-    width: size.width,
-    height: size.height,
+/** What the decoding worker answers for one file. */
+export interface ImageReduite {
+  sourceWidth: number;
+  sourceHeight: number;
+  width: number;
+  height: number;
+  bitmap: Buffer;
+}
+
+interface Reponse {
+  id: number;
+  ok: boolean;
+  sourceWidth?: number;
+  sourceHeight?: number;
+  width?: number;
+  height?: number;
+  bgra?: ArrayBuffer;
+}
+
+let worker: Worker | null = null;
+let attentes = new Map<number, (r: ImageReduite | null) => void>();
+let suivant = 0;
+let repos: ReturnType<typeof setTimeout> | null = null;
+
+/** The worker's script: beside this module in the sources, beside the bundle once built. */
+function scriptDecodeur(): URL {
+  const source = new URL('./fond-ecran.worker.mjs', import.meta.url);
+  return existsSync(fileURLToPath(source)) ? source : new URL('./fond-ecran.worker.js', import.meta.url);
+}
+
+function arreterDecodeur(): void {
+  if (repos !== null) clearTimeout(repos);
+  repos = null;
+  const w = worker;
+  worker = null;
+  const waiting = attentes;
+  attentes = new Map();
+  for (const done of waiting.values()) done(null);
+  void w?.terminate();
+}
+
+function decodeur(): Worker {
+  if (worker) return worker;
+  const w = new Worker(scriptDecodeur());
+  // Never what keeps the process alive; a worker that fails takes its requests with it.
+  w.unref();
+  w.on('message', (r: Reponse) => {
+    const done = attentes.get(r.id);
+    attentes.delete(r.id);
+    if (attentes.size === 0 && worker === w) {
+      repos = setTimeout(arreterDecodeur, DECODEUR_REPOS_MS);
+      repos.unref?.();
+    }
+    if (!done) return;
+    if (!r.ok || !r.bgra || !r.width || !r.height) done(null);
+    else
+      done({
+        sourceWidth: r.sourceWidth ?? r.width,
+        sourceHeight: r.sourceHeight ?? r.height,
+        width: r.width,
+        height: r.height,
+        bitmap: Buffer.from(r.bgra),
+      });
   });
+  const failed = (err: unknown) => {
+    if (worker !== w) return;
+    log.warn(`[widget] décodage du fond d'écran interrompu : ${message(err)}`);
+    arreterDecodeur();
+  };
+  w.on('error', failed);
+  w.on('exit', (code) => {
+    if (code !== 0) failed(new Error(`code de sortie ${code}`));
+  });
+  worker = w;
+  return w;
+}
+
+/** How a file becomes its sample: decoded off the main thread, at the sample's width. */
+export const decodeurFond = {
+  reduire(path: string, largeur: number): Promise<ImageReduite | null> {
+    if (repos !== null) clearTimeout(repos);
+    repos = null;
+    const w = decodeur();
+    const id = ++suivant;
+    return new Promise((resolve) => {
+      attentes.set(id, resolve);
+      w.postMessage({ id, path, width: largeur });
+    });
+  },
+};
+
+/** The sample of one file, or null when it does not decode. */
+async function echantillonner(c: Candidat, style: ModeFond): Promise<EchantillonFond | null> {
+  const t0 = performance.now();
+  const image = await decodeurFond.reduire(c.path, LARGEUR_ECHANTILLON);
+  if (!image) return null;
+  const { width, height, bitmap } = image;
+  if (bitmap.length < width * height * 4) return null;
+  const mediane = luminanceMediane(bitmap, width, { x: 0, y: 0, width, height });
   log.info(
-    `[widget] fond d'écran lu : ${c.path} ${width}×${height} → ${size.width}×${size.height}, mode ${style}, médiane ${mediane.toFixed(2)} (${Math.round(performance.now() - t0)} ms)`,
+    `[widget] fond d'écran lu : ${c.path} ${image.sourceWidth}×${image.sourceHeight} → ${width}×${height}, mode ${style}, médiane ${mediane.toFixed(2)} (${Math.round(performance.now() - t0)} ms)`,
   );
-  return { image: { bitmap, width: size.width, height: size.height, mediane }, luminance: null, style };
+  return { image: { bitmap, width, height, mediane }, luminance: null, style };
 }
 
 async function lireImage(wallpaper: string, style: ModeFond): Promise<EchantillonFond | null> {
@@ -116,7 +202,7 @@ async function lireImage(wallpaper: string, style: ModeFond): Promise<Echantillo
   for (const file of files) {
     let echantillon: EchantillonFond | null = null;
     try {
-      echantillon = echantillonner(file, style);
+      echantillon = await echantillonner(file, style);
     } catch {
       // an image that throws is one that does not decode
     }
@@ -185,4 +271,5 @@ export function surveillerFondEcran(onChange: () => void): () => void {
 export function resetFondEcranForTests(): void {
   cache = null;
   averti = false;
+  arreterDecodeur();
 }

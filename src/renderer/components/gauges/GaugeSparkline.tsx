@@ -1,21 +1,31 @@
 // The big-number gauge's live curve: the last 60 seconds, cut at its gaps and hatched where the
-// agent or the machine was away, its scale following the values smoothly.
-import { useRef } from 'react';
+// agent or the machine was away, its scale following the values smoothly. Following the clock, it
+// is drawn when its points change and slides in between (see lib/glide.ts).
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { SleepInterval } from '@shared/types';
 import { GapOverlay, GapPatterns } from '../GapOverlay';
+import { useDrawClock } from '../../hooks/use-draw-clock';
 import { useGraphUid } from '../../hooks/use-graph-uid';
 import { usePatternScale } from '../../hooks/use-pattern-scale';
+import { useVisibleOnScreen } from '../../hooks/use-visible-on-screen';
+import { usableRatio } from '../../lib/graphs/gap-pattern.logic';
 import {
+  gaugeSparkChangeAt,
   gaugeSparkModel,
   gaugeSparkX,
+  SPARK_SPAN_MS,
   type SparkScale,
   type SparkValue,
 } from '../../lib/gauges/geometry.logic';
+import { startGlide } from '../../lib/graphs/glide';
 
 export interface GaugeSparklineProps {
   points: readonly SparkValue[];
   livePct: number;
-  nowMs: number;
+  /** The time drawn, standing still; without it the curve follows the clock. */
+  nowMs?: number;
+  /** Following the clock: false holds the curve where it stands (not on screen). */
+  active?: boolean;
   sleeps?: readonly SleepInterval[];
   W?: number;
   H?: number;
@@ -25,11 +35,14 @@ export interface GaugeSparklineProps {
 }
 
 const NONE: readonly never[] = [];
+/** How long a drawing slides before it is made again, short of a new point. */
+export const SPARK_GLIDE_MS = 10_000;
 
 export function GaugeSparkline({
   points,
   livePct,
   nowMs,
+  active = true,
   sleeps = NONE,
   W = 220,
   H = 44,
@@ -37,52 +50,99 @@ export function GaugeSparkline({
   className,
 }: GaugeSparklineProps) {
   const uid = useGraphUid();
-  const [ref, scale] = usePatternScale(W, H);
+  const [seenRef, seen] = useVisibleOnScreen();
+  const following = nowMs === undefined;
+  const extendMs = following ? SPARK_GLIDE_MS : 0;
+  const drawnWidth = W + (W * extendMs) / SPARK_SPAN_MS;
+  const [ref, scale] = usePatternScale(drawnWidth, H);
+  const box = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const held = useRef<number | null>(null);
+  const now = nowMs ?? ((active && seen) || held.current === null ? Date.now() : held.current);
   // The drawn maximum of the previous drawing; the same clock time draws the same maximum again.
   const previous = useRef<SparkScale | null>(null);
-  const model = gaugeSparkModel({ points, livePct, nowMs, sleeps, W, H, floor, previous: previous.current });
+  const model = gaugeSparkModel({
+    points,
+    livePct,
+    nowMs: now,
+    sleeps,
+    W,
+    H,
+    floor,
+    previous: previous.current,
+    extendMs,
+  });
   if (model.scale) previous.current = model.scale;
   const xOf = (ts: number) => gaugeSparkX(ts, model.spanEnd, W);
+  const moving = following && active && seen;
+  const glides = moving && !model.easing;
 
+  const changeAt = gaugeSparkChangeAt(points, now);
+  const wake = glides ? Math.min(now + extendMs, changeAt ?? Infinity) : null;
+  useDrawClock(wake, moving && model.easing);
+
+  useLayoutEffect(() => {
+    held.current = now;
+    const el = layer.current;
+    if (!glides || !el) return;
+    const width = box.current?.clientWidth ?? W;
+    const glide = startGlide([{ element: el, share: 1 }], [], {
+      drawnAt: now,
+      spanMs: extendMs,
+      travelPercent: ((drawnWidth - W) / drawnWidth) * 100,
+      devicePxPerSecond: (width * usableRatio(globalThis.devicePixelRatio) * 1000) / SPARK_SPAN_MS,
+    });
+    return () => glide.stop();
+  });
+
+  const classes = className ?? 'gauge-spark';
+  const boxRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      box.current = el;
+      seenRef(el);
+    },
+    [seenRef],
+  );
   if (model.segments.length === 0 && model.gaps.length === 0) {
-    return (
-      <svg ref={ref} className={className ?? 'gauge-spark'} viewBox={`0 0 ${W} ${H}`} aria-hidden="true" />
-    );
+    return <div ref={boxRef} className={`${classes} gauge-spark-cadre`} aria-hidden="true" />;
   }
   return (
-    <svg
-      ref={ref}
-      className={className ?? 'gauge-spark'}
-      viewBox={`0 0 ${W} ${H}`}
-      preserveAspectRatio="none"
-      aria-hidden="true"
-    >
-      <defs>
-        <clipPath id={`${uid}-vue`}>
-          <rect x={0} y={0} width={W} height={H} />
-        </clipPath>
-        <linearGradient id={`${uid}-aire`} x1={0} y1={0} x2={0} y2={1}>
-          <stop offset="0%" className="gauge-spark-area-start" />
-          <stop offset="100%" className="gauge-spark-area-end" />
-        </linearGradient>
-        <GapPatterns uid={uid} scale={scale} anchor={xOf(0)} />
-      </defs>
-      <g clipPath={`url(#${uid}-vue)`}>
-        {model.segments.map((segment, i) => (
-          <g key={i} className="gauge-spark-segment">
-            <path d={segment.area} fill={`url(#${uid}-aire)`} />
-            <path
-              d={segment.line}
-              fill="none"
-              stroke="var(--gauge-accent)"
-              strokeWidth={1.6}
-              strokeLinejoin="round"
-              vectorEffect="non-scaling-stroke"
-            />
+    <div ref={boxRef} className={`${classes} gauge-spark-cadre`} aria-hidden="true">
+      <div ref={layer} className="gauge-spark-glisse" style={{ width: `${(drawnWidth / W) * 100}%` }}>
+        <svg
+          ref={ref}
+          className="gauge-spark-svg"
+          viewBox={`0 0 ${drawnWidth} ${H}`}
+          preserveAspectRatio="none"
+        >
+          <defs>
+            <clipPath id={`${uid}-vue`}>
+              <rect x={0} y={0} width={drawnWidth} height={H} />
+            </clipPath>
+            <linearGradient id={`${uid}-aire`} x1={0} y1={0} x2={0} y2={1}>
+              <stop offset="0%" className="gauge-spark-area-start" />
+              <stop offset="100%" className="gauge-spark-area-end" />
+            </linearGradient>
+            <GapPatterns uid={uid} scale={scale} anchor={xOf(0)} />
+          </defs>
+          <g clipPath={`url(#${uid}-vue)`}>
+            {model.segments.map((segment, i) => (
+              <g key={i} className="gauge-spark-segment">
+                <path d={segment.area} fill={`url(#${uid}-aire)`} />
+                <path
+                  d={segment.line}
+                  fill="none"
+                  stroke="var(--gauge-accent)"
+                  strokeWidth={1.6}
+                  strokeLinejoin="round"
+                  vectorEffect="non-scaling-stroke"
+                />
+              </g>
+            ))}
+            <GapOverlay uid={uid} gaps={model.gaps} xOf={xOf} width={drawnWidth} y0={0} y1={H} />
           </g>
-        ))}
-        <GapOverlay uid={uid} gaps={model.gaps} xOf={xOf} width={W} y0={0} y1={H} />
-      </g>
-    </svg>
+        </svg>
+      </div>
+    </div>
   );
 }

@@ -7,7 +7,6 @@ import type { SleepInterval } from '@shared/types';
 import { GaugeSparkline } from './GaugeSparkline';
 import { useAnimatedValue } from '../../hooks/use-animated-value';
 import { useGraphUid } from '../../hooks/use-graph-uid';
-import { useLiveClock } from '../../hooks/use-live-clock';
 import { Skeleton } from '../../kit/Skeleton';
 import type { GaugeStyle } from '../../lib/dashboard/layout.logic';
 import { clampPct, levelThresholds, type LevelFn } from '../../lib/gauges/color.logic';
@@ -53,7 +52,8 @@ function GradientStops() {
 
 export function TickRingGauge({ pct }: { pct: number }) {
   const target = clampPct(pct);
-  const shown = useAnimatedValue(target);
+  // Drawn again only when another tick lights up or goes out.
+  const shown = useAnimatedValue(target, litTicks);
   const lit = litTicks(shown);
   return (
     <div className="gauge-ring" data-gauge="arc">
@@ -135,7 +135,6 @@ export interface BigNumberGaugeProps {
 }
 
 export function BigNumberGauge({ pct, points, active, sleeps }: BigNumberGaugeProps) {
-  const now = useLiveClock(active);
   const n = shownNumber(pct);
   return (
     <div className="gauge-bignum" data-gauge="bignum">
@@ -143,7 +142,7 @@ export function BigNumberGauge({ pct, points, active, sleeps }: BigNumberGaugePr
         <span className="gauge-bignum-chiffres">{n}</span>
         <span className="gauge-unite">%</span>
       </span>
-      <GaugeSparkline points={points} livePct={clampPct(pct)} nowMs={now} sleeps={sleeps} floor={10} />
+      <GaugeSparkline points={points} livePct={clampPct(pct)} active={active} sleeps={sleeps} floor={10} />
     </div>
   );
 }

@@ -134,6 +134,11 @@ export interface GaugeSparkInput {
   floor: number;
   /** The previous drawing's maximum and time; none at the first drawing. */
   previous: SparkScale | null;
+  /**
+   * How far, in ms, the drawing reaches beyond now, so that it can slide left with the clock
+   * without being drawn again: the live value held, an open gap running on (0 by default).
+   */
+  extendMs?: number;
 }
 
 export interface GaugeSparkModel {
@@ -144,6 +149,10 @@ export interface GaugeSparkModel {
   scale: SparkScale | null;
   /** The time at the right edge (now minus the lag). */
   spanEnd: number;
+  /** The drawn maximum is still on its way to its target. */
+  easing: boolean;
+  /** The x where the drawing ends: W, plus what it reaches beyond. */
+  drawnWidth: number;
 }
 
 /** The x of a time on a curve whose right edge is at time `end`. */
@@ -163,12 +172,18 @@ export function followScale(previous: SparkScale | null, target: number, now: nu
 
 export function gaugeSparkModel(input: GaugeSparkInput): GaugeSparkModel {
   const { livePct, nowMs, W, H, floor } = input;
+  const extendMs = Math.max(0, input.extendMs ?? 0);
   const end = nowMs - SPARK_LAG_MS;
   const start = end - SPARK_SPAN_MS;
   const xOf = (ts: number) => gaugeSparkX(ts, end, W);
+  const drawnWidth = W + (W * extendMs) / SPARK_SPAN_MS;
   const points = input.points.filter((p) => xOf(p.ts) >= -30);
-  const gaps = recentGaps(points, SPARK_GAP_MS, input.sleeps, nowMs, start);
-  if (points.length < 2) return { segments: [], gaps, scale: null, spanEnd: end };
+  let gaps = recentGaps(points, SPARK_GAP_MS, input.sleeps, nowMs, start);
+  // What runs to now runs on past the end of the drawing.
+  if (extendMs > 0)
+    gaps = gaps.map((g) => (g.endTime >= nowMs ? { ...g, endTime: nowMs + extendMs + SPARK_LAG_MS } : g));
+  const still = { spanEnd: end, easing: false, drawnWidth };
+  if (points.length < 2) return { segments: [], gaps, scale: null, ...still };
 
   let target = Math.max(floor, Number.isFinite(livePct) ? livePct : 0);
   for (const p of points) {
@@ -194,6 +209,7 @@ export function gaugeSparkModel(input: GaugeSparkInput): GaugeSparkModel {
   if (nowMs - newest.ts <= SPARK_GAP_MS) {
     const live = Math.min(max, Math.max(0, Number.isFinite(livePct) ? livePct : 0));
     run.push({ x: (1 + SPARK_LAG_MS / SPARK_SPAN_MS) * W, y: yOf(live) });
+    if (extendMs > 0) run.push({ x: xOf(nowMs + extendMs + SPARK_LAG_MS), y: yOf(live) });
   }
 
   const segments: GaugeSparkModel['segments'] = [];
@@ -203,5 +219,15 @@ export function gaugeSparkModel(input: GaugeSparkInput): GaugeSparkModel {
     const area = `${line} L${r[r.length - 1]!.x.toFixed(1)},${H} L${r[0]!.x.toFixed(1)},${H} Z`;
     segments.push({ line, area });
   }
-  return { segments, gaps, scale, spanEnd: end };
+  return { segments, gaps, scale, spanEnd: end, easing: scale.max !== target, drawnWidth };
+}
+
+/**
+ * When the curve changes by itself after `nowMs`, short of a new point: the newest point gets old
+ * enough for the live value to go and the gap to open; null when nothing waits.
+ */
+export function gaugeSparkChangeAt(points: readonly SparkValue[], nowMs: number): number | null {
+  const newest = points[points.length - 1];
+  if (!newest || newest.ts + SPARK_GAP_MS < nowMs) return null;
+  return newest.ts + SPARK_GAP_MS + 1;
 }

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { plotY } from './scale.logic';
 import type { GraphSeries } from './series';
-import { buildGraphFrame, graphTooltip, visiblePeak, type FrameInput } from './history-graph.logic';
+import {
+  buildGraphFrame,
+  graphTooltip,
+  tooltipChangeAt,
+  visiblePeak,
+  type FrameInput,
+} from './history-graph.logic';
 
 // A 5-minute window displayed at 302 s: its right edge is at 300 s and x = ts / 500.
 const W = 300_000;
@@ -41,6 +47,79 @@ function frame(over: Partial<FrameInput>) {
 const placed = (b: { x: number; width: number }) => [b.x, b.width].map((v) => Math.round(v * 1e6) / 1e6);
 
 const runs = (path: string) => path.split('M').length - 1;
+
+describe('a drawing that slides', () => {
+  // Drawn 10 s beyond its right edge: 20 units more than the plot.
+  const slide = { extendMs: 10_000 };
+
+  it('holds the live value to the end of what it draws, and tells how far that is', () => {
+    const f = frame({ ...slide, series: [series(every2s(0, 300_000), { liveValue: 70 })] });
+    expect(f.drawnRight).toBeCloseTo(620, 9);
+    expect(f.curves[0]!.line.endsWith(`L604.0,${plotY(70).toFixed(1)} L624.0,${plotY(70).toFixed(1)}`)).toBe(
+      true,
+    );
+  });
+
+  it('moves the edge dot along the curve across the samples still to come, hidden over a gap', () => {
+    // Samples to 304 s (already past the edge at 300 s), none from 304 s to 314 s, then one.
+    const points = [...every2s(290_000, 304_000, 40), { ts: 314_000, value: 60 }];
+    const [curve] = frame({ ...slide, clock: 316_000, series: [series(points, { liveValue: 60 })] }).curves;
+    const stops = curve!.edgeTrack!.map((s) => [s.at, Math.round(s.y * 100) / 100, s.shown]);
+    expect(stops).toEqual([
+      [0, Math.round(plotY(40) * 100) / 100, true],
+      [2000, Math.round(plotY(40) * 100) / 100, true],
+      [4000, Math.round(plotY(40) * 100) / 100, false],
+      [10_000, Math.round(plotY(40) * 100) / 100, false],
+    ]);
+  });
+});
+
+describe('the tooltip under a still pointer', () => {
+  // Samples every 2 s with a stop from 100 s to 110 s.
+  const f = frame({ series: [series([...every2s(0, 100_000), ...every2s(110_000, 300_000)])] });
+  it.each([
+    ['between two samples: half way to the next one', 50_200, 51_001],
+    ['just past a midpoint: the next midpoint', 53_001, 55_001],
+    ['before a stop: where the stop begins', 99_500, 100_000],
+    ['in the stop: the next second it writes', 104_300, 105_000],
+  ])('%s', (_name, t, next) => {
+    expect(tooltipChangeAt(f, t, null, D, 1000)).toBe(next);
+  });
+});
+
+describe('a long series', () => {
+  // A day of 2-second samples, a one-sample spike and a one-sample trough, a 10-minute stop.
+  const DAY = 86_400_000;
+  const points: { ts: number; value: number }[] = [];
+  for (let ts = D - 2000 - DAY; ts <= D - 2000; ts += 2000) {
+    if (ts > D - 40_000_000 && ts < D - 39_400_000) continue;
+    const spike = ts === D - 2000 - 30_000_000 ? 97 : ts === D - 2000 - 50_000_000 ? 3 : 0;
+    points.push({ ts, value: spike || 40 + 10 * Math.sin(ts / 600_000) });
+  }
+  const input = { series: [series(points)], windowMs: DAY, deviceScale: { pxParUnite: 2, origine: 0 } };
+  const coords = (line: string) =>
+    [...line.matchAll(/[ML]([-\d.]+),([-\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])] as const);
+
+  it('is drawn at the plot’s resolution, its highs and lows in every pixel column, its stops cut', () => {
+    const [curve] = frame(input).curves;
+    const drawn = coords(curve!.line);
+    // Two points at most in each of the 1,400 device-pixel columns from x = -100 on, the runs'
+    // ends, and the last two columns' 72 samples as they are (against 43,000 samples).
+    expect(drawn.length).toBeLessThanOrEqual(2 * 1400 + 72 + 8);
+    const ys = drawn.map(([, y]) => y);
+    expect(Math.min(...ys)).toBeCloseTo(Number(plotY(97).toFixed(1)), 6);
+    expect(Math.max(...ys)).toBeCloseTo(Number(plotY(3).toFixed(1)), 6);
+    expect(runs(curve!.line)).toBe(2);
+    // The dot on the right edge and the tooltip read the samples themselves.
+    expect(curve!.edgeY).toBeCloseTo(plotY(points.at(-1)!.value), 9);
+    const f = frame(input);
+    const tip = graphTooltip({ frame: f, series: input.series, share: 0.5, now: D });
+    expect(tip).toMatchObject({
+      kind: 'values',
+      rows: [{ value: points.find((p) => p.ts >= D - 2000 - DAY / 2)!.value }],
+    });
+  });
+});
 
 describe('lines', () => {
   it('draws nothing but the frame without points', () => {

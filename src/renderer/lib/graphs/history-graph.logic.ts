@@ -23,10 +23,13 @@ import {
   type LiveInterruption,
 } from './interruptions.logic';
 import {
+  columnRuns,
+  COLUMN_THINNING_FROM,
   edgeValue,
   firstAtOrAfter,
   LEFT_CUT_X,
   nearestSampleIndex,
+  runLinePaths,
   seriesLinePaths,
   visiblePlotPoints,
   type PlotPoint,
@@ -47,6 +50,8 @@ import type { DiskGapMarker, GraphSeries } from './series';
 export const MIN_BAR_HEIGHT = 0.75;
 /** Edge dots are drawn only for series at least this opaque. */
 export const EDGE_DOT_MIN_OPACITY = 0.6;
+/** Device pixels per plot unit assumed until the plot's are known. */
+export const DEFAULT_COLUMNS_PER_UNIT = 2;
 
 /** The bar grid of a bar-style graph, from the first visible series that has points. */
 export function graphGrid(windowMs: number, spacingMs: number, visible: readonly GraphSeries[]): BarGrid {
@@ -84,8 +89,23 @@ export interface SeriesCurve {
   fillPercent: number;
   /** The y of the dot at the right border, or null for none. */
   edgeY: number | null;
-  /** The plotted points, for the tooltip. */
+  /**
+   * Where that dot goes while the drawing slides: its y (plot units) at times after the drawing,
+   * and whether it shows until the next; null when it is not drawn at all.
+   */
+  edgeTrack: EdgeStop[] | null;
+  /** The points drawn (at the plot's resolution for a long series), for the edge dot. */
   plotted: PlotPoint[];
+  /** The series' own points from the first drawn on, for the tooltip, which reads every sample. */
+  samples: readonly { ts: number; value: number }[];
+  from: number;
+}
+
+export interface EdgeStop {
+  /** Ms after the drawing's time. */
+  at: number;
+  y: number;
+  shown: boolean;
 }
 
 export interface DrawnBar {
@@ -121,11 +141,21 @@ export interface FrameInput {
   deviceScale: DeviceScale | null;
   /** The bar grid when already known (bar style). */
   grid?: BarGrid | null;
+  /**
+   * Lines only: how far, in ms, the drawing reaches right of its right edge, so that it can slide
+   * left as time passes without being drawn again (0: the plot's width only).
+   */
+  extendMs?: number;
 }
 
 export interface GraphFrame {
   rightEdge: number;
   windowMs: number;
+  /** The autoscale's shown maximum, or null for percents. */
+  scaleMax: number | null;
+  /** How far the drawing reaches right of its right edge, in ms and as the x of its end. */
+  extendMs: number;
+  drawnRight: number;
   thresholdMs: number;
   grid: BarGrid | null;
   marks: InterruptionMark[];
@@ -138,27 +168,60 @@ function percentOf(value: number, scaleMax: number | null): number {
   return Math.min(100, Math.max(0, Number.isFinite(pct) ? pct : 0));
 }
 
-function curveOf(s: GraphSeries, input: FrameInput, rightEdge: number, thresholdMs: number): SeriesCurve {
+function curveOf(
+  s: GraphSeries,
+  input: FrameInput,
+  rightEdge: number,
+  thresholdMs: number,
+  extendMs: number,
+): SeriesCurve {
   const { windowMs, scaleMax } = input;
   const toPlot = (p: { ts: number; value: number }): PlotPoint => {
     const pct = percentOf(p.value, scaleMax);
     return { ts: p.ts, x: plotX(p.ts, rightEdge, windowMs), y: plotY(pct), pct, value: p.value };
   };
   const cutTs = rightEdge - windowMs * (1 - LEFT_CUT_X / PLOT_WIDTH);
-  const plotted = visiblePlotPoints(s.points, cutTs, toPlot);
+  const first = Math.max(0, firstAtOrAfter(s.points, cutTs) - 1);
   const last = s.points[s.points.length - 1];
   const liveValue = input.interruption ? null : (s.liveValue ?? last?.value ?? null);
   const live = liveValue === null ? null : toPlot({ ts: input.clock, value: liveValue });
-  const paths = seriesLinePaths(plotted, live, thresholdMs, PLOT_BASELINE);
+  // The live value is held beyond the clock for as long as the drawing slides.
+  const held =
+    live && extendMs > 0 ? toPlot({ ts: rightEdge + extendMs + RIGHT_EDGE_LAG_MS, value: live.value }) : null;
+  // More points than the plot has pixels: drawn at its resolution, each column's low and high.
+  const columnsPerUnit = input.deviceScale?.pxParUnite ?? DEFAULT_COLUMNS_PER_UNIT;
+  const thinned = s.points.length - first > COLUMN_THINNING_FROM * PLOT_WIDTH * columnsPerUnit;
+  let plotted: PlotPoint[];
+  let paths: { line: string; area: string };
+  let sum = 0;
+  if (thinned) {
+    const columnMs = windowMs / (PLOT_WIDTH * columnsPerUnit);
+    const runs = columnRuns(
+      s.points,
+      first,
+      toPlot,
+      (ts) => plotX(ts, rightEdge, windowMs),
+      columnsPerUnit,
+      thresholdMs,
+      rightEdge - 2 * columnMs,
+    );
+    plotted = runs.flat();
+    for (let i = first; i < s.points.length; i++) sum += percentOf(s.points[i]!.value, scaleMax);
+    paths = runLinePaths(runs, live, PLOT_BASELINE, held);
+  } else {
+    plotted = visiblePlotPoints(s.points, cutTs, toPlot);
+    for (const p of plotted) sum += p.pct;
+    paths = seriesLinePaths(plotted, live, thresholdMs, PLOT_BASELINE, held);
+  }
   const opacity = s.opacity ?? 1;
   let edgeY: number | null = null;
+  let edgeTrack: EdgeStop[] | null = null;
   if (!input.interruption && opacity >= EDGE_DOT_MIN_OPACITY) {
     edgeY = edgeValue(plotted, rightEdge, thresholdMs, live);
+    if (extendMs > 0) edgeTrack = edgeStops(plotted, live, rightEdge, extendMs, thresholdMs);
   }
-  let sum = 0;
-  for (const p of plotted) sum += p.pct;
   if (live) sum += live.pct;
-  const count = plotted.length + (live ? 1 : 0);
+  const count = s.points.length - first + (live ? 1 : 0);
   return {
     label: s.label,
     color: s.color,
@@ -169,8 +232,45 @@ function curveOf(s: GraphSeries, input: FrameInput, rightEdge: number, threshold
     area: paths.area,
     fillPercent: count > 0 ? sum / count : 0,
     edgeY,
+    edgeTrack,
     plotted,
+    samples: s.points,
+    from: first,
   };
+}
+
+/**
+ * The edge dot's path while the right edge moves from `rightEdge` over `extendMs`: a stop at each
+ * point the edge crosses, straight between them (the curve is), hidden where the edge is in a gap.
+ */
+export function edgeStops(
+  plotted: readonly PlotPoint[],
+  live: PlotPoint | null,
+  rightEdge: number,
+  extendMs: number,
+  thresholdMs: number,
+): EdgeStop[] | null {
+  const end = rightEdge + extendMs;
+  const times = [rightEdge];
+  for (let i = firstAtOrAfter(plotted, rightEdge); i < plotted.length && plotted[i]!.ts < end; i++)
+    if (plotted[i]!.ts > rightEdge) times.push(plotted[i]!.ts);
+  if (live && live.ts > rightEdge && live.ts < end) times.push(live.ts);
+  times.push(end);
+  times.sort((a, b) => a - b);
+  const stops: EdgeStop[] = [];
+  let held: number | null = null;
+  let any = false;
+  for (let i = 0; i < times.length; i++) {
+    const t = times[i]!;
+    const y = edgeValue(plotted, t, thresholdMs, live);
+    const next = times[i + 1];
+    const shown =
+      next === undefined ? y !== null : edgeValue(plotted, (t + next) / 2, thresholdMs, live) !== null;
+    if (y !== null) held = y;
+    any ||= shown;
+    stops.push({ at: t - rightEdge, y: y ?? held ?? PLOT_BASELINE, shown });
+  }
+  return any ? stops : null;
 }
 
 function barsOf(
@@ -227,7 +327,9 @@ export function buildGraphFrame(input: FrameInput): GraphFrame {
   const thresholdMs = gapThreshold(input.spacingMs);
   const grid = style === 'bars' ? (input.grid ?? graphGrid(windowMs, input.spacingMs, series)) : null;
   const rightEdge = graphRightEdge(displayed, grid);
-  const graphEnd = grid ? Math.max(rightEdge, displayed - RIGHT_EDGE_LAG_MS) : rightEdge;
+  const extendMs = grid ? 0 : Math.max(0, input.extendMs ?? 0);
+  const drawnRight = PLOT_WIDTH + (PLOT_WIDTH * extendMs) / windowMs;
+  const graphEnd = grid ? Math.max(rightEdge, displayed - RIGHT_EDGE_LAG_MS) : rightEdge + extendMs;
   const lists = series.map((s) => s.points);
   const marks = interruptionMarks({
     sampleTimes: unitedSampleTimes(lists),
@@ -239,13 +341,25 @@ export function buildGraphFrame(input: FrameInput): GraphFrame {
     windowMs,
     grid,
     occupied: grid ? occupiedSlotsOf(lists, grid) : null,
+    drawnRight,
   });
-  const frame: GraphFrame = { rightEdge, windowMs, thresholdMs, grid, marks, curves: [], bars: [] };
+  const frame: GraphFrame = {
+    rightEdge,
+    windowMs,
+    scaleMax: input.scaleMax,
+    extendMs,
+    drawnRight,
+    thresholdMs,
+    grid,
+    marks,
+    curves: [],
+    bars: [],
+  };
   if (grid) {
     const cuts = marks.filter((m) => m.mode !== 'marker').map((m) => ({ x0: m.x0, x1: m.x1 }));
     frame.bars = series.map((s, i) => barsOf(s, i, series.length, input, rightEdge, grid, cuts));
   } else {
-    frame.curves = series.map((s) => curveOf(s, input, rightEdge, thresholdMs));
+    frame.curves = series.map((s) => curveOf(s, input, rightEdge, thresholdMs, extendMs));
   }
   return frame;
 }
@@ -284,11 +398,13 @@ export interface TooltipInput {
   share: number;
   diskGapMarkers?: readonly DiskGapMarker[] | null;
   now: number;
+  /** How far the drawing has slid since its time, in ms. */
+  slidMs?: number;
 }
 
-/** The time under a horizontal share of the plot. */
-export function pointerTime(frame: GraphFrame, share: number): number {
-  return frame.rightEdge - frame.windowMs + share * frame.windowMs;
+/** The time under a horizontal share of the plot, once the drawing has slid by `slidMs`. */
+export function pointerTime(frame: GraphFrame, share: number, slidMs = 0): number {
+  return frame.rightEdge + slidMs - frame.windowMs + share * frame.windowMs;
 }
 
 function diskAbsent(
@@ -303,7 +419,7 @@ function diskAbsent(
 /** What the tooltip shows at the pointer, or null when nothing is there. */
 export function graphTooltip(input: TooltipInput): TooltipContent | null {
   const { frame, series } = input;
-  const t = pointerTime(frame, input.share);
+  const t = pointerTime(frame, input.share, input.slidMs);
   const mark = markAt(frame.marks, t);
   if (mark) return { kind: 'gap', time: t, reason: mark.reason, durationMs: mark.durationMs };
   const labelOf = (s: GraphSeries) => s.displayLabel ?? s.label;
@@ -328,9 +444,9 @@ export function graphTooltip(input: TooltipInput): TooltipContent | null {
   }
   let nearest: { ts: number; distance: number } | null = null;
   for (const curve of frame.curves) {
-    const i = nearestSampleIndex(curve.plotted, t);
+    const i = nearestSampleIndex(curve.samples, t, curve.from);
     if (i < 0) continue;
-    const ts = curve.plotted[i]!.ts;
+    const ts = curve.samples[i]!.ts;
     const distance = Math.abs(ts - t);
     if (!nearest || distance < nearest.distance || (distance === nearest.distance && ts < nearest.ts))
       nearest = { ts, distance };
@@ -339,16 +455,53 @@ export function graphTooltip(input: TooltipInput): TooltipContent | null {
   const at = nearest.ts;
   const rows: TooltipRow[] = [];
   frame.curves.forEach((curve, i) => {
-    const j = nearestSampleIndex(curve.plotted, at);
+    const j = nearestSampleIndex(curve.samples, at, curve.from);
     if (j < 0) return;
     const s = series[i]!;
-    const p = curve.plotted[j]!;
+    const p = curve.samples[j]!;
     rows.push({
       label: labelOf(s),
       color: s.color,
       value: diskAbsent(input.diskGapMarkers, s.label, t, input.now) ? null : p.value,
-      dotY: p.y,
+      dotY: plotY(percentOf(p.value, frame.scaleMax)),
     });
   });
   return { kind: 'values', times: [at], dotX: plotX(at, frame.rightEdge, frame.windowMs), rows };
+}
+
+/**
+ * The next pointer time after `t` at which the tooltip may read otherwise: another sample becomes
+ * the nearest, an interruption or a disk's absence begins or ends, or the time it writes over a
+ * gap turns (`unitMs`: a second or a minute). As the drawing slides the pointer's time runs with
+ * the clock, so this is also how long the tooltip stays as it is; null when nothing changes.
+ */
+export function tooltipChangeAt(
+  frame: GraphFrame,
+  t: number,
+  markers: readonly DiskGapMarker[] | null | undefined,
+  now: number,
+  unitMs: number,
+): number | null {
+  let next = Infinity;
+  const take = (at: number) => {
+    if (at > t && at < next) next = at;
+  };
+  const inMark = markAt(frame.marks, t);
+  for (const m of frame.marks) {
+    take(m.startTs);
+    take(m.endTs + 1);
+  }
+  for (const m of markers ?? []) {
+    take(m.startTs);
+    take((m.endTs ?? now) + 1);
+  }
+  if (inMark) take((Math.floor(t / unitMs) + 1) * unitMs);
+  for (const curve of frame.curves) {
+    const points = curve.samples;
+    const i = firstAtOrAfter(points, t, curve.from);
+    // The nearest sample changes half way to the next one (the earlier wins a tie).
+    if (i > curve.from && i < points.length) take((points[i - 1]!.ts + points[i]!.ts) / 2 + 1);
+    if (i + 1 < points.length) take((points[i]!.ts + points[i + 1]!.ts) / 2 + 1);
+  }
+  return Number.isFinite(next) ? next : null;
 }

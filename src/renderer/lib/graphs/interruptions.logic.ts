@@ -94,6 +94,23 @@ export function agentStaleInterruption(
   spacingOverride?: number | null,
 ): LiveInterruption | null {
   if (state === 'disconnected' || state === 'reconnecting') return { reason: 'agent-disconnected' };
+  const from = staleFrom(state, series, windowMs, hiddenLabels, lagMs, spacingOverride);
+  return from !== null && now > from ? { reason: 'agent-stale' } : null;
+}
+
+/**
+ * The time after which `agentStaleInterruption` tells a stale agent while no newer point arrives,
+ * or null when it cannot (a state other than `active` and `degraded`, or no point at all): a
+ * graph that follows the clock needs to look again only then.
+ */
+export function staleFrom(
+  state: AgentDisplayState['state'],
+  series: readonly TimedSeries[],
+  windowMs: number,
+  hiddenLabels?: ReadonlySet<string> | null,
+  lagMs = 0,
+  spacingOverride?: number | null,
+): number | null {
   if (state !== 'active' && state !== 'degraded') return null;
   const lists = series.filter((s) => !hiddenLabels?.has(s.label)).map((s) => s.points);
   let newest: number | null = null;
@@ -103,8 +120,7 @@ export function agentStaleInterruption(
   }
   if (newest === null) return null;
   const spacing = medianSampleSpacing(lists) ?? spacingOverride ?? defaultSampleSpacing(windowMs);
-  const limit = gapThreshold(spacing) + lagMs + STALE_MARGIN_MS;
-  return now - newest > limit ? { reason: 'agent-stale' } : null;
+  return newest + gapThreshold(spacing) + lagMs + STALE_MARGIN_MS;
 }
 
 function spacingGaps(points: readonly TimedPoint[], thresholdMs: number): GraphInterruption[] {

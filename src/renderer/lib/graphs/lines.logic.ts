@@ -21,9 +21,9 @@ export interface LinePaths {
 /** Points left of this x are dropped, but for the last of them. */
 export const LEFT_CUT_X = -100;
 
-/** The index of the first point at or after `t` (the length when none). */
-export function firstAtOrAfter(points: readonly { ts: number }[], t: number): number {
-  let lo = 0;
+/** The index of the first point at or after `t` (the length when none), from `from` on. */
+export function firstAtOrAfter(points: readonly { ts: number }[], t: number, from = 0): number {
+  let lo = from;
   let hi = points.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
@@ -57,11 +57,23 @@ export function seriesLinePaths(
   live: PlotPoint | null,
   thresholdMs: number,
   baseline: number,
+  /** Where the live value is held to, right of the live point, for a drawing that slides. */
+  held?: PlotPoint | null,
 ): LinePaths {
-  const runs = splitAtGaps(points, thresholdMs);
+  return runLinePaths(splitAtGaps(points, thresholdMs), live, baseline, held);
+}
+
+/** The same, from the runs already cut (the last one takes the live point and its hold). */
+export function runLinePaths(
+  runs: PlotPoint[][],
+  live: PlotPoint | null,
+  baseline: number,
+  held?: PlotPoint | null,
+): LinePaths {
   if (live) {
     if (runs.length === 0) runs.push([live]);
     else runs[runs.length - 1]!.push(live);
+    if (held && held.x > live.x) runs[runs.length - 1]!.push(held);
   }
   const base = baseline.toFixed(1);
   const lines: string[] = [];
@@ -99,11 +111,85 @@ export function edgeValue(
   return a.y + ((b.y - a.y) * (edgeTs - a.ts)) / (b.ts - a.ts);
 }
 
-/** The index of the sample nearest to `t` (the earlier on equal distance); -1 for no sample. */
-export function nearestSampleIndex(points: readonly { ts: number }[], t: number): number {
-  if (points.length === 0) return -1;
-  const i = firstAtOrAfter(points, t);
-  if (i === 0) return 0;
+/**
+ * The index of the sample nearest to `t` (the earlier on equal distance), among the samples from
+ * `from` on; -1 for no sample.
+ */
+export function nearestSampleIndex(points: readonly { ts: number }[], t: number, from = 0): number {
+  if (points.length <= from) return -1;
+  const i = firstAtOrAfter(points, t, from);
+  if (i === from) return from;
   if (i === points.length) return i - 1;
   return t - points[i - 1]!.ts <= points[i]!.ts - t ? i - 1 : i;
+}
+
+/** Below this many points per device-pixel column a series is drawn point for point. */
+export const COLUMN_THINNING_FROM = 3;
+
+/**
+ * A long series at the plot's resolution: its runs (cut wherever two points lie farther apart
+ * than the threshold) with, in each device-pixel column, only the lowest and the highest point in
+ * time order, each run's first and last point as they are, and every point from `exactFromTs` on
+ * (near the right edge, where the edge dot reads the curve). Peaks, troughs and gaps all stay.
+ * `first` is the index of the first point to draw; `columnsPerUnit` device pixels per plot unit.
+ */
+export function columnRuns(
+  points: readonly { ts: number; value: number }[],
+  first: number,
+  toPlot: (p: { ts: number; value: number }) => PlotPoint,
+  xOf: (ts: number) => number,
+  columnsPerUnit: number,
+  thresholdMs: number,
+  exactFromTs: number,
+): PlotPoint[][] {
+  const runs: PlotPoint[][] = [];
+  let run: PlotPoint[] = [];
+  let emitted = -1;
+  let column = NaN;
+  let low = -1;
+  let high = -1;
+  const emit = (i: number) => {
+    if (i <= emitted) return;
+    run.push(toPlot(points[i]!));
+    emitted = i;
+  };
+  const flush = () => {
+    if (low >= 0) {
+      emit(Math.min(low, high));
+      emit(Math.max(low, high));
+    }
+    low = high = -1;
+    column = NaN;
+  };
+  for (let i = first; i < points.length; i++) {
+    const p = points[i]!;
+    if (i > first && p.ts - points[i - 1]!.ts > thresholdMs) {
+      flush();
+      emit(i - 1);
+      runs.push(run);
+      run = [];
+    }
+    if (run.length === 0 && emitted < i) {
+      emit(i);
+      continue;
+    }
+    if (p.ts >= exactFromTs) {
+      flush();
+      emit(i);
+      continue;
+    }
+    const c = Math.floor(xOf(p.ts) * columnsPerUnit);
+    if (c !== column) {
+      flush();
+      column = c;
+      low = high = i;
+      continue;
+    }
+    if (p.value < points[low]!.value) low = i;
+    if (p.value > points[high]!.value) high = i;
+  }
+  flush();
+  if (points.length > first) emit(points.length - 1);
+  if (run.length > 0) runs.push(run);
+  return runs;
 }

@@ -53,6 +53,7 @@ describe('interruptionMarks', () => {
         showLabel: false,
         openLeft: false,
         openRight: false,
+        tail: false,
       },
     ]);
   });
@@ -87,6 +88,21 @@ describe('interruptionMarks', () => {
       [590, 600, false, false, false, 5000],
     ]);
     expect(marks({ segments: [seg(10_000, 90_000, 'sleep')] })[0]?.showLabel).toBe(true);
+  });
+
+  it('in a drawing that reaches 10 s beyond the plot, a live tail runs to its end and a gap that has yet to slide in keeps its bound', () => {
+    const over = { graphEnd: R + 10_000, drawnRight: 620 };
+    const [tail] = marks({ ...over, sampleTimes: every2s(0, 280_000), live: { reason: 'agent-stale' } });
+    expect(tail).toMatchObject({
+      x0: 560,
+      x1: 620,
+      tail: true,
+      openRight: true,
+      mode: 'hatch',
+      durationMs: 20_000,
+    });
+    const [gap] = marks({ ...over, segments: [seg(298_000, 304_000)] });
+    expect(gap).toMatchObject({ x0: 596, x1: 608, tail: false, openRight: false, mode: 'bounds' });
   });
 
   it('narrows a gap to whole empty slots in bar style, keeping its length before narrowing', () => {

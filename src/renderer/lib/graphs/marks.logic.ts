@@ -23,9 +23,11 @@ export interface InterruptionMark {
   endTs: number;
   mode: MarkMode;
   showLabel: boolean;
-  /** Cut by the plot's left or right edge. */
+  /** Cut by the plot's left edge, or by the right end of what is drawn. */
   openLeft: boolean;
   openRight: boolean;
+  /** Reaches the end of the graph's time: its right end stays on the plot's right edge. */
+  tail: boolean;
 }
 
 export const HATCH_MIN_WIDTH = 8;
@@ -45,6 +47,12 @@ export interface MarksInput {
   /** Bar style: the grid and the slots that hold a sample. */
   grid?: BarGrid | null;
   occupied?: ReadonlySet<number> | null;
+  /**
+   * The right end of what is drawn, in plot units (the plot's width unless the drawing reaches
+   * beyond it, to slide in as time passes). How a mark is drawn is still judged on what the plot
+   * shows at the drawing's time.
+   */
+  drawnRight?: number;
 }
 
 /** The sample times of several ascending lists, as one ascending list (merged, not re-sorted). */
@@ -91,30 +99,37 @@ export function interruptionMarks(input: MarksInput): InterruptionMark[] {
     if (e > g.startTime) segments.push({ s: g.startTime, e, reason: g.reason });
   }
   const marks: InterruptionMark[] = [];
+  const drawnRight = input.drawnRight ?? PLOT_WIDTH;
   for (const seg of mergeInterruptions(segments, thresholdMs)) {
     let { s, e } = seg;
     if (input.grid && input.occupied)
       ({ start: s, end: e } = narrowToEmptySlots(s, e, input.grid, input.occupied));
     const xs = plotX(s, rightEdge, windowMs);
     const xe = plotX(e, rightEdge, windowMs);
-    if (xe < 0 || xs > PLOT_WIDTH) continue;
+    if (xe < 0 || xs > drawnRight) continue;
+    const tail = drawnRight > PLOT_WIDTH && seg.e >= graphEnd;
     const openLeft = xs < 0;
-    const openRight = xe > PLOT_WIDTH;
+    const openRight = xe > drawnRight || tail;
     const x0 = Math.max(0, xs);
-    const x1 = Math.min(PLOT_WIDTH, xe);
-    const mode = modeOf(x1 - x0, seg.reason, openLeft, openRight);
+    const x1 = Math.min(drawnRight, xe);
+    // Judged on what the plot shows of it now; a span still wholly right of the plot, which will
+    // slide in, on its own width.
+    const onPlot = xs <= PLOT_WIDTH;
+    const shown = onPlot ? Math.min(PLOT_WIDTH, x1) - x0 : x1 - x0;
+    const mode = modeOf(shown, seg.reason, openLeft, onPlot ? xe > PLOT_WIDTH : tail);
     if (!mode) continue;
     marks.push({
       x0,
       x1,
       reason: seg.reason,
-      durationMs: seg.e - seg.s,
+      durationMs: (tail ? Math.min(seg.e, rightEdge) : seg.e) - seg.s,
       startTs: s,
       endTs: e,
       mode,
-      showLabel: mode === 'hatch' && x1 - x0 >= GAP_LABEL_MIN_WIDTH,
+      showLabel: mode === 'hatch' && shown >= GAP_LABEL_MIN_WIDTH,
       openLeft,
       openRight,
+      tail,
     });
   }
   return marks;

@@ -126,3 +126,18 @@ export function networkBarsModel(input: NetworkBarsInput): NetworkBarsModel {
   }
   return { rightEdge, grid, bars, gaps, empty: inView.length === 0 && gaps.length === 0, xOf };
 }
+
+/**
+ * When the chart changes by itself after `now`, short of a new sample: its right edge reaches the
+ * next slot, or the newest sample gets old enough for the open tail to be hatched.
+ */
+export function networkBarsChangeAt(
+  model: NetworkBarsModel,
+  points: readonly BarPoint[],
+  now: number,
+): number {
+  let at = model.rightEdge + model.grid.pas + NB_EDGE_LAG_MS;
+  const newest = points[points.length - 1];
+  if (newest && newest.ts + NB_GAP_MS >= now) at = Math.min(at, newest.ts + NB_GAP_MS + 1);
+  return at;
+}

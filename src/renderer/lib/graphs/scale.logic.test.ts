@@ -102,6 +102,20 @@ describe('autoscale', () => {
     expect(s.shown).toBe(20_000_000);
   });
 
+  it('a drawing that stands for several renders of the clock counts them all: as many renders one by one', () => {
+    const start = render(AUTOSCALE_START, 900_000);
+    let oneByOne = start;
+    for (let i = 0; i < 20; i++) oneByOne = render(oneByOne, 100_000);
+    expect(render(start, 100_000, { ticks: 20 })).toEqual(oneByOne);
+    // The 61st render drops it, whether it comes alone or within a longer wait.
+    expect(render(start, 100_000, { ticks: 61 }).target).toBe(200_000);
+    expect(render(start, 100_000, { ticks: 60 }).target).toBe(2_000_000);
+    const easing = render(start, 10_000_000);
+    let steps = easing;
+    for (let i = 0; i < 5; i++) steps = render(steps, 10_000_000);
+    expect(render(easing, 10_000_000, { ticks: 5 }).shown).toBeCloseTo(steps.shown, 6);
+  });
+
   it('freezes target, counter and shown maximum while pinned', () => {
     const s = render(render(AUTOSCALE_START, 100_000), 900_000, { pinned: true });
     expect(s).toEqual({ target: 200_000, counter: 0, shown: 200_000 });

@@ -15,6 +15,14 @@ export function plotY(percent: number): number {
   return PLOT_HEIGHT - ((v - Y_LOW) / Y_SPAN) * PLOT_HEIGHT;
 }
 
+/**
+ * The plot position of a percent of the scale, left unclamped: above 100 % it lies over the top
+ * (negative), so that what the scale does not reach can be told apart from its maximum.
+ */
+export function plotYFree(percent: number): number {
+  return PLOT_HEIGHT - ((percent - Y_LOW) / Y_SPAN) * PLOT_HEIGHT;
+}
+
 /** The y of 0 %, 6.57 units above the bottom. */
 export const PLOT_BASELINE = plotY(0);
 
@@ -78,7 +86,15 @@ export interface AutoScaleInput {
   windowChanged: boolean;
   hiddenChanged: boolean;
   pinned: boolean;
+  /**
+   * Renders of the clock's cadence (33 ms) this one stands for: a graph drawn only when its data
+   * change counts the time since its last drawing. 1 by default.
+   */
+  ticks?: number;
 }
+
+/** The clock's cadence the autoscale's hysteresis and smoothing are counted in. */
+export const AUTOSCALE_TICK_MS = 33;
 
 /** The first step at or above the peak with its headroom (and the floor), else the last step. */
 export function wantedStep(peak: number, floor: number, steps: readonly number[]): number {
@@ -104,17 +120,22 @@ export function stepAutoscale(prev: AutoScaleState, input: AutoScaleInput): Auto
   if (target === 0) target = floor;
   if (!config) return { target, counter, shown };
   if (!input.pinned) {
+    const ticks = Math.max(1, Math.round(input.ticks ?? 1));
     const wanted = wantedStep(input.peak, floor, config.steps ?? DEFAULT_AUTOSCALE_STEPS);
     if (wanted > target) {
       target = wanted;
       counter = config.hysteresisTicks ?? DEFAULT_HYSTERESIS_TICKS;
     } else if (wanted < target) {
-      if (counter > 0) counter -= 1;
-      else target = wanted;
+      // One render lowers the counter by one, and the render after the one that reached 0 drops.
+      if (counter >= ticks) counter -= ticks;
+      else {
+        counter = 0;
+        target = wanted;
+      }
     }
     if (shown === 0) shown = target;
     else {
-      shown += (target - shown) * AUTOSCALE_SMOOTHING;
+      shown = target + (shown - target) * (1 - AUTOSCALE_SMOOTHING) ** ticks;
       if (Math.abs(target - shown) < target * AUTOSCALE_SNAP) shown = target;
     }
   }

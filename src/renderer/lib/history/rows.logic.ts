@@ -72,6 +72,9 @@ function putIf<K extends keyof GraphPoint>(
 const above0 = (v: number) => v > 0;
 const atLeast0 = (v: number) => v >= 0;
 const temperature = (max: number) => (v: number) => v > 0 && v <= max;
+// Made once: a day of rows is converted without a closure per field.
+const upTo120 = temperature(120);
+const upTo130 = temperature(130);
 
 function memPercent(used: number, total: number): number {
   return total > 0 ? (used / total) * 100 : 0;
@@ -121,6 +124,17 @@ export function parsePerDiskJson(json: unknown): PerDiskRate[] | undefined {
  * margin as -1: the agent stores -1 for "not measured" where 0 is a real value.
  */
 export function historyRowToPoint(row: MetricRow): GraphPoint {
+  const point = historyRowToSeriesPoint(row);
+  const perDisk = parsePerDiskJson(row.disk_io_json);
+  if (perDisk) point.perDisk = perDisk;
+  return point;
+}
+
+/**
+ * The same without the per-disk rates, which only the live buffer reads: a graph window of a day
+ * of samples is converted without parsing a day of disk texts.
+ */
+export function historyRowToSeriesPoint(row: MetricRow): GraphPoint {
   const point: GraphPoint = {
     ts: numOr(row.ts, 0),
     cpu: numOr(row.cpu, 0),
@@ -131,20 +145,18 @@ export function historyRowToPoint(row: MetricRow): GraphPoint {
     diskRead: numOr(row.disk_read, 0),
     diskWrite: numOr(row.disk_write, 0),
   };
-  putIf(point, 'cpuTemp', numOr(row.cpu_temp, 0), temperature(120));
-  putIf(point, 'gpuTemp', numOr(row.gpu_temp, 0), temperature(120));
-  putIf(point, 'gpuHotSpot', numOr(row.gpu_hotspot, 0), temperature(130));
+  putIf(point, 'cpuTemp', numOr(row.cpu_temp, 0), upTo120);
+  putIf(point, 'gpuTemp', numOr(row.gpu_temp, 0), upTo120);
+  putIf(point, 'gpuHotSpot', numOr(row.gpu_hotspot, 0), upTo130);
   putIf(point, 'gpuPower', numOr(row.gpu_power, 0), above0);
   putIf(point, 'memCommitPct', numOr(row.mem_commit_pct, 0), above0);
-  putIf(point, 'dimmTempMax', numOr(row.dimm_temp_max, 0), temperature(120));
+  putIf(point, 'dimmTempMax', numOr(row.dimm_temp_max, 0), upTo120);
   putIf(point, 'netGwMs', numOr(row.net_gw_ms, -1), atLeast0);
   putIf(point, 'netDnsMs', numOr(row.net_dns_ms, -1), atLeast0);
   putIf(point, 'cpuPower', numOr(row.cpu_power, 0), above0);
   putIf(point, 'cpuVcore', numOr(row.cpu_vcore, 0), above0);
   putIf(point, 'cpuClock', numOr(row.cpu_clock_max, 0), above0);
   putIf(point, 'cpuTjMargin', numOr(row.cpu_tjmax_margin, -1), atLeast0);
-  const perDisk = parsePerDiskJson(row.disk_io_json);
-  if (perDisk) point.perDisk = perDisk;
   return point;
 }
 

@@ -130,3 +130,13 @@ export function memoryPercent(used: number | null | undefined, total: number | n
   const pct = ((used ?? 0) / t) * 100;
   return Number.isFinite(pct) ? Math.min(100, Math.max(0, pct)) : 0;
 }
+
+/**
+ * The sample times of a graph's series, each once and in order: what its own interruptions are
+ * found from.
+ */
+export function seriesSampleTimes(series: readonly { points: readonly { ts: number }[] }[]): { ts: number }[] {
+  const times = new Set<number>();
+  for (const s of series) for (const p of s.points) times.add(p.ts);
+  return [...times].sort((a, b) => a - b).map((ts) => ({ ts }));
+}

@@ -56,6 +56,7 @@ import {
   graphVisibility,
   isBlockFramed,
   memoryPercent,
+  seriesSampleTimes,
   staggerClass,
 } from './dashboard-page.logic';
 import { GaugesRow } from './GaugesRow';
@@ -259,6 +260,22 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
     isMono: mono,
     agentConnected: agentUsable,
   });
+  // The disk graph's interruptions come from its own window and samples, not the usage graph's.
+  // Kept while the times stay the same, so that a live record alone finds nothing anew.
+  const heldDiskSamples = useRef<{ ts: number }[]>([]);
+  const diskSamples = useMemo(() => {
+    const times = seriesSampleTimes(diskSeries.ioSeries);
+    const held = heldDiskSamples.current;
+    if (times.length === held.length && times.every((p, i) => p.ts === held[i]!.ts)) return held;
+    heldDiskSamples.current = times;
+    return times;
+  }, [diskSeries.ioSeries]);
+  const diskInterruptions = useGraphInterruptions({
+    samples: diskSamples,
+    prevPoint: null,
+    windowMs: GRAPH_WINDOWS[disk.ioWindow].lengthMs,
+    resolution: GRAPH_WINDOWS[disk.ioWindow].resolution,
+  });
   const visibility = graphVisibility({
     agentUsable,
     gateOpen,
@@ -279,6 +296,10 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
     }
     return { verdicts: v, occupations: o };
   }, [shown, alerts, hw, gpu.seen, disk.disks]);
+  const gapMarkers = useMemo(
+    () => diskGapMarkers(disk.diskGaps, diskSeries.sortedEffectiveDisks, hidden),
+    [disk.diskGaps, diskSeries.sortedEffectiveDisks, hidden],
+  );
   const card1 = useRevealClass(visibility.showGraphCards);
   const card2 = useRevealClass(visibility.showDiskIoCard);
 
@@ -309,7 +330,7 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
     sortedDisks: diskSeries.sortedEffectiveDisks,
     colorMap: diskSeries.diskColorMap,
     findLive: diskSeries.findLiveDisk,
-    diskGapMarkers: diskGapMarkers(disk.diskGaps, diskSeries.sortedEffectiveDisks, hidden),
+    diskGapMarkers: gapMarkers,
     readFailed: disk.readFailed,
     verdicts,
     occupations,
@@ -321,7 +342,7 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
       usage={usageProps}
       disk={diskProps}
       interaction={{ hiddenSeries: hidden, toggleSeries, dashboardActive: onScreen }}
-      agent={{ interruptions, state, dbLastWriteAgoSecs: writeAgo }}
+      agent={{ interruptions, diskInterruptions, state, dbLastWriteAgoSecs: writeAgo }}
       reveal={{ card1, card2 }}
     />
   );

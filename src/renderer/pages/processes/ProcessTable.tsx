@@ -1,7 +1,8 @@
 // The list of groups or processes: sortable headers, one row per group or process with its bars,
-// figures and impact badge, and the detail panel of the one expanded row in a full-width row.
+// figures and impact badge, and the detail panel of the one expanded row in a full-width row. Only
+// the rows on screen are drawn.
 import { ChevronDown, ChevronRight, ChevronUp, ChevronsUpDown } from 'lucide-react';
-import { Fragment, memo, useMemo, type ReactNode } from 'react';
+import { Fragment, memo, useMemo, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatBinarySize, formatRate } from '../../lib/format/format';
 import { rendererI18n } from '../../lib/i18n';
@@ -16,6 +17,7 @@ import {
   type SortState,
 } from './processAnalysis';
 import { percentText, type TableRow, type View } from './process-rows';
+import { useRowWindow } from './use-row-window';
 
 interface Column {
   id: SortKey;
@@ -257,9 +259,19 @@ export function ProcessTable({
 }: ProcessTableProps) {
   const { i18n } = useTranslation('processes');
   const columns = useMemo(() => columnsOf(view, withGpu, withIo), [view, withGpu, withIo]);
+  // Only the rows on screen are drawn; of those, only the ones whose figures changed again.
+  const body = useRef<HTMLTableSectionElement>(null);
+  const expandedIndex = expandedKey === null ? -1 : rows.findIndex((r) => r.key === expandedKey);
+  const shown = useRowWindow(rows.length, expandedIndex, body);
+  const spacer = (height: number, place: string) =>
+    height > 0 ? (
+      <tr className="proc-spacer" data-place={place} aria-hidden="true" style={{ height }}>
+        <td colSpan={columns.length} />
+      </tr>
+    ) : null;
   return (
     <div className={`${TABLE_WRAP_CLASS} proc-table-wrap`}>
-      <table className={`${TABLE_CLASS} proc-table`} data-view={view}>
+      <table className={`${TABLE_CLASS} proc-table`} data-view={view} data-rows={rows.length}>
         <thead>
           <tr className={TABLE_HEAD_ROW_CLASS}>
             {columns.map((column) => (
@@ -267,8 +279,9 @@ export function ProcessTable({
             ))}
           </tr>
         </thead>
-        <tbody>
-          {rows.map((row) => {
+        <tbody ref={body}>
+          {spacer(shown.before, 'before')}
+          {rows.slice(shown.start, shown.end).map((row) => {
             const expanded = row.key === expandedKey;
             return (
               <Fragment key={row.key}>
@@ -288,6 +301,7 @@ export function ProcessTable({
               </Fragment>
             );
           })}
+          {spacer(shown.after, 'after')}
         </tbody>
       </table>
     </div>

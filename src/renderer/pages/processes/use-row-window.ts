@@ -1,0 +1,144 @@
+// Which rows of a long table are drawn: those on screen in the page's scroll area and a margin
+// around them, in steps of a few rows so that scrolling draws again only now and then; the others
+// are stood for by two empty rows of their height. Rows are measured as drawn (the one expanded
+// row's detail included).
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+/** Rows drawn before any is measured: enough for a tall window. */
+export const FIRST_ROWS = 48;
+/** Rows drawn beyond each side of the screen. */
+export const ROW_MARGIN = 8;
+/** The drawn stretch moves by this many rows at a time. */
+export const ROW_STEP = 8;
+const ROW_GUESS_PX = 37;
+
+export interface RowWindow {
+  start: number;
+  end: number;
+  /** Heights of the empty rows standing for those above `start` and from `end` on. */
+  before: number;
+  after: number;
+}
+
+interface Range {
+  start: number;
+  end: number;
+}
+
+interface Held extends Range {
+  rowPx: number;
+  detailPx: number;
+}
+
+/** The nearest ancestor that scrolls, or null for the window. */
+function scrollerOf(el: Element): HTMLElement | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+/**
+ * The rows `[start, end)` to draw among `count` in the table body `body`, whose row at
+ * `expanded` (-1 for none) is followed by its detail row.
+ */
+export function windowOf(
+  count: number,
+  expanded: number,
+  view: { top: number; bottom: number },
+  rowPx: number,
+  detailPx: number,
+): Range {
+  const indexAt = (y: number) => {
+    const past = expanded >= 0 && y > (expanded + 1) * rowPx + detailPx;
+    return Math.floor((past ? y - detailPx : y) / rowPx);
+  };
+  const from = indexAt(Math.max(0, view.top)) - ROW_MARGIN;
+  const to = indexAt(Math.max(0, view.bottom)) + 1 + ROW_MARGIN;
+  const start = Math.min(count, Math.max(0, Math.floor(from / ROW_STEP) * ROW_STEP));
+  const end = Math.min(count, Math.max(start, Math.ceil(to / ROW_STEP) * ROW_STEP));
+  return { start, end };
+}
+
+export function useRowWindow(
+  count: number,
+  expanded: number,
+  body: RefObject<HTMLTableSectionElement | null>,
+): RowWindow {
+  const [range, setRange] = useState<Held>(() => ({
+    start: 0,
+    end: Math.min(count, FIRST_ROWS),
+    rowPx: ROW_GUESS_PX,
+    detailPx: 0,
+  }));
+  const rowPx = useRef(ROW_GUESS_PX);
+  const detailPx = useRef(0);
+  const inputs = useRef({ count, expanded });
+  inputs.current = { count, expanded };
+
+  const measure = useCallback(() => {
+    const el = body.current;
+    if (!el) return;
+    const row = el.querySelector(':scope > tr.proc-row');
+    const h = row?.getBoundingClientRect().height ?? 0;
+    if (h > 0) rowPx.current = h;
+    const detail = el.querySelector(':scope > tr.proc-detail-row');
+    if (detail) detailPx.current = detail.getBoundingClientRect().height;
+    const scroller = scrollerOf(el);
+    const frame = scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
+    const top = el.getBoundingClientRect().top;
+    const next = windowOf(
+      inputs.current.count,
+      inputs.current.expanded,
+      { top: frame.top - top, bottom: frame.bottom - top },
+      rowPx.current,
+      detailPx.current,
+    );
+    const measured = { ...next, rowPx: rowPx.current, detailPx: detailPx.current };
+    setRange((held) =>
+      held.start === measured.start &&
+      held.end === measured.end &&
+      Math.abs(held.rowPx - measured.rowPx) < 0.5 &&
+      Math.abs(held.detailPx - measured.detailPx) < 0.5
+        ? held
+        : measured,
+    );
+  }, [body]);
+
+  // After each drawing: the rows, the page or the window may have changed under the table.
+  useLayoutEffect(measure);
+
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    const scroller = scrollerOf(el);
+    const target: HTMLElement | Window = scroller ?? window;
+    let frame: number | null = null;
+    const onMove = () => {
+      if (frame !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        measure();
+      });
+    };
+    target.addEventListener('scroll', onMove, { passive: true });
+    window.addEventListener('resize', onMove);
+    return () => {
+      target.removeEventListener('scroll', onMove);
+      window.removeEventListener('resize', onMove);
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [body, measure]);
+
+  const start = Math.min(range.start, count);
+  const end = Math.min(Math.max(range.end, start), count);
+  const h = range.rowPx;
+  const d = expanded >= 0 ? range.detailPx : 0;
+  return {
+    start,
+    end,
+    before: start * h + (expanded >= 0 && expanded < start ? d : 0),
+    after: (count - end) * h + (expanded >= end ? d : 0),
+  };
+}
