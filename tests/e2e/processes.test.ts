@@ -66,19 +66,22 @@ describe('the Processes page through the main process and the agent stand-in', (
       t('countProcesses', { count: 120 }),
     );
 
+    // The stand-in's markup-like name is plain text.
+    const markup = '<img src=x onerror=alert(1)>';
+    expect(await slot().locator('.proc-name', { hasText: 'onerror' }).first().textContent()).toBe(markup);
+    expect(await slot().locator('img').count()).toBe(0);
+
     await slot().locator('.proc-view[data-view="procs"]').click();
     await slot().locator('.proc-table[data-view="procs"]').waitFor();
-    expect(await rows.count()).toBe(100);
+    // The table lists 100 rows; only those in view are drawn.
+    expect(await slot().locator('.proc-table').getAttribute('data-rows')).toBe('100');
+    expect(await rows.count()).toBeGreaterThan(0);
     expect(await slot().locator('.proc-show-all').textContent()).toBe(t('list.showAll', { count: 20 }));
     // Every third process has no I/O figures, every fifth a GPU share: both kinds of columns show.
     const headers = await slot()
       .locator('.proc-table th')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-column')));
     expect(headers).toEqual(['pid', 'name', 'cpu', 'gpu', 'ram', 'ioRead', 'ioWrite', 'impact']);
-    // The stand-in's markup-like name is plain text.
-    const markup = '<img src=x onerror=alert(1)>';
-    expect(await slot().locator('.proc-name', { hasText: 'onerror' }).first().textContent()).toBe(markup);
-    expect(await slot().locator('img').count()).toBe(0);
   }, 90_000);
 
   it("shows a process's CPU history in its panel after two pushes", async () => {
