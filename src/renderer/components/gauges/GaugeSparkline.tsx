@@ -13,6 +13,7 @@ import {
   gaugeSparkChangeAt,
   gaugeSparkModel,
   gaugeSparkX,
+  sparkScaleEase,
   SPARK_SPAN_MS,
   type SparkScale,
   type SparkValue,
@@ -57,6 +58,7 @@ export function GaugeSparkline({
   const [ref, scale] = usePatternScale(drawnWidth, H);
   const box = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
+  const echelle = useRef<HTMLDivElement>(null);
   const held = useRef<number | null>(null);
   const now = nowMs ?? ((active && seen) || held.current === null ? Date.now() : held.current);
   // The drawn maximum of the previous drawing; the same clock time draws the same maximum again.
@@ -71,20 +73,34 @@ export function GaugeSparkline({
     floor,
     previous: previous.current,
     extendMs,
+    // Following the clock, the scale eases on the compositor, not by drawing every frame.
+    atTarget: following,
   });
   if (model.scale) previous.current = model.scale;
   const xOf = (ts: number) => gaugeSparkX(ts, model.spanEnd, W);
-  const moving = following && active && seen;
-  const glides = moving && !model.easing;
+  const glides = following && active && seen;
 
   const changeAt = gaugeSparkChangeAt(points, now);
-  const wake = glides ? Math.min(now + extendMs, changeAt ?? Infinity) : null;
-  useDrawClock(wake, moving && model.easing);
+  useDrawClock(glides ? Math.min(now + extendMs, changeAt ?? Infinity) : null);
 
+  const eased =
+    following && model.scale && model.target ? sparkScaleEase(model.scale.max, model.target) : null;
   useLayoutEffect(() => {
     held.current = now;
     const el = layer.current;
-    if (!glides || !el) return;
+    const scaled = echelle.current;
+    if (!el) return;
+    let ease: Animation | null = null;
+    if (eased && scaled && typeof scaled.animate === 'function') {
+      ease = scaled.animate(
+        eased.stops.map((s) => ({ transform: `scaleY(${s.toFixed(5)})` })),
+        { duration: eased.durationMs, easing: 'linear' },
+      );
+      const t = document.timeline?.currentTime;
+      ease.startTime = (typeof t === 'number' ? t : performance.now()) - (Date.now() - now);
+      if (!glides) ease.finish();
+    }
+    if (!glides) return () => ease?.cancel();
     const width = box.current?.clientWidth ?? W;
     const glide = startGlide([{ element: el, share: 1 }], [], {
       drawnAt: now,
@@ -92,7 +108,10 @@ export function GaugeSparkline({
       travelPercent: ((drawnWidth - W) / drawnWidth) * 100,
       devicePxPerSecond: (width * usableRatio(globalThis.devicePixelRatio) * 1000) / SPARK_SPAN_MS,
     });
-    return () => glide.stop();
+    return () => {
+      glide.stop();
+      ease?.cancel();
+    };
   });
 
   const classes = className ?? 'gauge-spark';
@@ -108,40 +127,46 @@ export function GaugeSparkline({
   }
   return (
     <div ref={boxRef} className={`${classes} gauge-spark-cadre`} aria-hidden="true">
-      <div ref={layer} className="gauge-spark-glisse" style={{ width: `${(drawnWidth / W) * 100}%` }}>
-        <svg
-          ref={ref}
-          className="gauge-spark-svg"
-          viewBox={`0 0 ${drawnWidth} ${H}`}
-          preserveAspectRatio="none"
-        >
-          <defs>
-            <clipPath id={`${uid}-vue`}>
-              <rect x={0} y={0} width={drawnWidth} height={H} />
-            </clipPath>
-            <linearGradient id={`${uid}-aire`} x1={0} y1={0} x2={0} y2={1}>
-              <stop offset="0%" className="gauge-spark-area-start" />
-              <stop offset="100%" className="gauge-spark-area-end" />
-            </linearGradient>
-            <GapPatterns uid={uid} scale={scale} anchor={xOf(0)} />
-          </defs>
-          <g clipPath={`url(#${uid}-vue)`}>
-            {model.segments.map((segment, i) => (
-              <g key={i} className="gauge-spark-segment">
-                <path d={segment.area} fill={`url(#${uid}-aire)`} />
-                <path
-                  d={segment.line}
-                  fill="none"
-                  stroke="var(--gauge-accent)"
-                  strokeWidth={1.6}
-                  strokeLinejoin="round"
-                  vectorEffect="non-scaling-stroke"
-                />
-              </g>
-            ))}
-            <GapOverlay uid={uid} gaps={model.gaps} xOf={xOf} width={drawnWidth} y0={0} y1={H} />
-          </g>
-        </svg>
+      <div
+        ref={echelle}
+        className="gauge-spark-echelle"
+        style={{ transformOrigin: `0 ${(((H - 2) / H) * 100).toFixed(3)}%` }}
+      >
+        <div ref={layer} className="gauge-spark-glisse" style={{ width: `${(drawnWidth / W) * 100}%` }}>
+          <svg
+            ref={ref}
+            className="gauge-spark-svg"
+            viewBox={`0 0 ${drawnWidth} ${H}`}
+            preserveAspectRatio="none"
+          >
+            <defs>
+              <clipPath id={`${uid}-vue`}>
+                <rect x={0} y={0} width={drawnWidth} height={H} />
+              </clipPath>
+              <linearGradient id={`${uid}-aire`} x1={0} y1={0} x2={0} y2={1}>
+                <stop offset="0%" className="gauge-spark-area-start" />
+                <stop offset="100%" className="gauge-spark-area-end" />
+              </linearGradient>
+              <GapPatterns uid={uid} scale={scale} anchor={xOf(0)} />
+            </defs>
+            <g clipPath={`url(#${uid}-vue)`}>
+              {model.segments.map((segment, i) => (
+                <g key={i} className="gauge-spark-segment">
+                  <path d={segment.area} fill={`url(#${uid}-aire)`} />
+                  <path
+                    d={segment.line}
+                    fill="none"
+                    stroke="var(--gauge-accent)"
+                    strokeWidth={1.6}
+                    strokeLinejoin="round"
+                    vectorEffect="non-scaling-stroke"
+                  />
+                </g>
+              ))}
+              <GapOverlay uid={uid} gaps={model.gaps} xOf={xOf} width={drawnWidth} y0={0} y1={H} />
+            </g>
+          </svg>
+        </div>
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import {
   arcNumber,
   barY,
   followScale,
+  sparkScaleEase,
   gaugeSparkModel,
   halfDashOffset,
   HALF_LENGTH,
@@ -93,5 +94,16 @@ describe('gaugeSparkModel', () => {
     expect(next.max).toBeCloseTo(50 + 50 * (1 - Math.exp(-1)));
     expect(followScale(next, 100, 300)).toBe(next);
     expect(followScale({ max: 99.6, at: 0 }, 100, 10).max).toBe(100);
+  });
+
+  it('drawn at its target, eases by a vertical scale that follows the same curve and lands on 1', () => {
+    const ease = sparkScaleEase(50, 100, 4)!;
+    // From 50 to 100: within 0.5 % of 100 after 300 ms × ln(50 / 0.5).
+    expect(ease.durationMs).toBeCloseTo(300 * Math.log(100), 9);
+    expect(ease.stops[0]).toBe(2);
+    const at = ease.durationMs / 4;
+    expect(ease.stops[1]).toBeCloseTo(100 / followScale({ max: 50, at: 0 }, 100, at).max, 9);
+    expect(ease.stops[4]).toBe(1);
+    expect(sparkScaleEase(99.6, 100)).toBeNull();
   });
 });

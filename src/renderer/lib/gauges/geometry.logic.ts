@@ -139,6 +139,11 @@ export interface GaugeSparkInput {
    * without being drawn again: the live value held, an open gap running on (0 by default).
    */
   extendMs?: number;
+  /**
+   * Drawn at the target maximum rather than the eased one: the caller eases the drawing itself
+   * (a vertical scale about the baseline, `target / eased`, going to 1).
+   */
+  atTarget?: boolean;
 }
 
 export interface GaugeSparkModel {
@@ -151,6 +156,8 @@ export interface GaugeSparkModel {
   spanEnd: number;
   /** The drawn maximum is still on its way to its target. */
   easing: boolean;
+  /** The maximum the values aim at; none when no curve is drawn. */
+  target: number | null;
   /** The x where the drawing ends: W, plus what it reaches beyond. */
   drawnWidth: number;
 }
@@ -182,7 +189,7 @@ export function gaugeSparkModel(input: GaugeSparkInput): GaugeSparkModel {
   // What runs to now runs on past the end of the drawing.
   if (extendMs > 0)
     gaps = gaps.map((g) => (g.endTime >= nowMs ? { ...g, endTime: nowMs + extendMs + SPARK_LAG_MS } : g));
-  const still = { spanEnd: end, easing: false, drawnWidth };
+  const still = { spanEnd: end, easing: false, drawnWidth, target: null };
   if (points.length < 2) return { segments: [], gaps, scale: null, ...still };
 
   let target = Math.max(floor, Number.isFinite(livePct) ? livePct : 0);
@@ -191,7 +198,8 @@ export function gaugeSparkModel(input: GaugeSparkInput): GaugeSparkModel {
     if (x >= 0 && x <= W && Number.isFinite(p.value) && p.value > target) target = p.value;
   }
   const scale = followScale(input.previous, target, nowMs);
-  const max = scale.max > 0 ? scale.max : 1;
+  const drawn = input.atTarget ? target : scale.max;
+  const max = drawn > 0 ? drawn : 1;
   const yOf = (v: number) => Math.min(H - 1, Math.max(1, H - 2 - (v / max) * (H - 6)));
 
   const runs: Array<Array<{ x: number; y: number }>> = [];
@@ -219,7 +227,28 @@ export function gaugeSparkModel(input: GaugeSparkInput): GaugeSparkModel {
     const area = `${line} L${r[r.length - 1]!.x.toFixed(1)},${H} L${r[0]!.x.toFixed(1)},${H} Z`;
     segments.push({ line, area });
   }
-  return { segments, gaps, scale, spanEnd: end, easing: scale.max !== target, drawnWidth };
+  return { segments, gaps, scale, spanEnd: end, easing: scale.max !== target, drawnWidth, target };
+}
+
+/**
+ * The vertical scale that shows a curve drawn at `target` as if drawn at the eased maximum, from
+ * `from` now until it lands (within 0.5 %): `steps` + 1 stops along the exponential, and its
+ * length in ms; null when there is nothing to ease.
+ */
+export function sparkScaleEase(
+  from: number,
+  target: number,
+  steps = 8,
+): { stops: number[]; durationMs: number } | null {
+  if (!(from > 0) || !(target > 0) || Math.abs(from - target) <= target * 0.005) return null;
+  const durationMs = SPARK_SCALE_EASE_MS * Math.log(Math.abs(from - target) / (target * 0.005));
+  const stops: number[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = (durationMs * i) / steps;
+    stops.push(target / (target + (from - target) * Math.exp(-t / SPARK_SCALE_EASE_MS)));
+  }
+  stops[steps] = 1;
+  return { stops, durationMs };
 }
 
 /**
