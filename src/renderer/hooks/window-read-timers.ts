@@ -1,7 +1,9 @@
 // The timers both graph loaders keep around a window's reads: the reloads after a whole-window
-// load, the reload period while the history stays empty, and the follow read at the window's pace.
-import type { GraphWindow } from '../lib/history/records';
-import { GRAPH_WINDOWS, WINDOW_MARGIN_MS } from '../lib/history/rows.logic';
+// load, the reload period while the history stays empty, and the follow read at the window's pace,
+// which rests while the page is hidden and reads at once when it is shown again.
+import type { GraphWindow } from '../lib/history-records';
+import { GRAPH_WINDOWS, WINDOW_MARGIN_MS } from '../lib/history-rows.logic';
+import { pageDocument, type PageDocument } from '../stores/page-env';
 
 /** Reloads after a whole-window load, while the agent may still be writing its first rows. */
 export const RESET_RETRIES_MS = [2_000, 6_000, 15_000] as const;
@@ -21,6 +23,22 @@ export class WindowReadTimers {
   private emptyPoll: ReturnType<typeof setInterval> | null = null;
   private followTimer: ReturnType<typeof setInterval> | null = null;
   private followWindow: GraphWindow | null = null;
+  /** The follow read waits for the page to be shown. */
+  private resting = false;
+  private watched: PageDocument | null = null;
+  private readonly onVisibility = () => {
+    const doc = this.watched;
+    if (!doc || this.followWindow === null) return;
+    if (doc.hidden) {
+      if (this.followTimer) clearInterval(this.followTimer);
+      this.followTimer = null;
+      this.resting = true;
+    } else if (this.resting) {
+      this.resting = false;
+      this.follow();
+      this.followTimer = setInterval(() => this.follow(), GRAPH_WINDOWS[this.followWindow].pollMs);
+    }
+  };
 
   /**
    * `shownWindow` is the window on screen, `reload` reads a window again merged with what is held,
@@ -59,19 +77,28 @@ export class WindowReadTimers {
     this.emptyPoll = null;
   }
 
-  /** The follow read runs at the shown window's pace. */
+  /** The follow read runs at the shown window's pace, while the page can be seen. */
   syncFollow(): void {
     const window = this.shownWindow();
-    if (this.followWindow === window && this.followTimer) return;
+    if (this.followWindow === window && (this.followTimer || this.resting)) return;
     if (this.followTimer) clearInterval(this.followTimer);
+    this.followTimer = null;
     this.followWindow = window;
-    this.followTimer = setInterval(() => this.follow(), GRAPH_WINDOWS[window].pollMs);
+    if (!this.watched) {
+      this.watched = pageDocument();
+      this.watched?.addEventListener('visibilitychange', this.onVisibility);
+    }
+    this.resting = this.watched?.hidden === true;
+    if (!this.resting) this.followTimer = setInterval(() => this.follow(), GRAPH_WINDOWS[window].pollMs);
   }
 
   stopFollow(): void {
     if (this.followTimer) clearInterval(this.followTimer);
     this.followTimer = null;
     this.followWindow = null;
+    this.resting = false;
+    this.watched?.removeEventListener('visibilitychange', this.onVisibility);
+    this.watched = null;
   }
 
   stopAll(): void {
