@@ -1,8 +1,8 @@
 // The timers both graph loaders keep around a window's reads: the reloads after a whole-window
 // load, the reload period while the history stays empty, and the follow read at the window's pace,
 // which rests while the page is hidden and reads at once when it is shown again.
-import type { GraphWindow } from '../lib/history-records';
-import { GRAPH_WINDOWS, WINDOW_MARGIN_MS } from '../lib/history-rows.logic';
+import type { GraphWindow } from '../lib/history/records';
+import { GRAPH_WINDOWS, WINDOW_MARGIN_MS } from '../lib/history/rows.logic';
 import { pageDocument, type PageDocument } from '../stores/page-env';
 
 /** Reloads after a whole-window load, while the agent may still be writing its first rows. */
