@@ -2,7 +2,8 @@
 // Markdown list in the answer's language, what deserves a closer look, and an acknowledgement
 // block (the `teskar-ack` fence the assistant page turns into a card) for the incidents that need
 // nothing from the user. Pure rules, one reader per tool the model calls, a generic one otherwise.
-import type { Lang } from './local-model';
+/** The languages the demonstration model answers in. */
+export type Lang = 'fr' | 'en' | 'es';
 
 type Rec = Record<string, unknown>;
 

@@ -4,10 +4,10 @@
 // from the question's words, with inputs built from the tools' own schemas; then, given their
 // results, a short answer in the question's language (local-model-answer.ts), streamed a few words
 // per delta. Deterministic and pure: the same request gives the same turn.
-import { answerText, type ToolResult } from './local-model-answer';
+import { answerText, type Lang, type ToolResult } from './local-model-answer';
 import { messageEnd, messageStart, textBlock, toolUseBlock, type SseEvent } from './sse';
 
-export type Lang = 'fr' | 'en' | 'es';
+export type { Lang };
 
 type Rec = Record<string, unknown>;
 
