@@ -112,6 +112,10 @@ export function ImpactBadge({ score }: { score: number }) {
   );
 }
 
+// The same elements at every push: a row drawn again leaves its chevron alone.
+const CHEVRON_OPEN = <ChevronDown aria-hidden="true" />;
+const CHEVRON_CLOSED = <ChevronRight aria-hidden="true" />;
+
 interface RowProps {
   row: TableRow;
   columns: readonly Column[];
@@ -214,7 +218,7 @@ const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: Row
                   toggle();
                 }}
               >
-                {expanded ? <ChevronDown aria-hidden="true" /> : <ChevronRight aria-hidden="true" />}
+                {expanded ? CHEVRON_OPEN : CHEVRON_CLOSED}
               </button>
               <span className="proc-name" title={row.name}>
                 {row.name}

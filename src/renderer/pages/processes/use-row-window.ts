@@ -7,9 +7,9 @@ import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from '
 /** Rows drawn before any is measured: enough for a tall window. */
 export const FIRST_ROWS = 48;
 /** Rows drawn beyond each side of the screen. */
-export const ROW_MARGIN = 8;
+export const ROW_MARGIN = 3;
 /** The drawn stretch moves by this many rows at a time. */
-export const ROW_STEP = 8;
+export const ROW_STEP = 4;
 const ROW_GUESS_PX = 37;
 
 export interface RowWindow {
