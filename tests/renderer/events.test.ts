@@ -16,6 +16,7 @@ import {
 } from '../helpers/renderer-pages';
 import { answerHeld, failHeld, heldCount as heldCalls, holdCalls } from '../helpers/held-calls';
 import type { FixtureApi, ShellCall } from './events-fixtures/fixtures';
+import { trancheDe } from '../../src/renderer/pages/events/events.logic';
 
 const fr = createTranslationInstance('fr');
 const t = (key: string, values?: Record<string, unknown>) =>
@@ -261,7 +262,9 @@ async function yieldTasks(page: Page): Promise<void> {
 
 describe('the list', () => {
   it('shows the active problems newest first under their day groups, with their counters and texts', async () => {
-    const { page } = await open();
+    const now = Date.now();
+    const rows = Object.values(groups(now));
+    const { page } = await open({ rows });
     await page.locator('.ev-row').first().waitFor();
     expect(await rowLabels(page)).toEqual([
       'Microsoft-Windows-DistributedCOM',
@@ -270,7 +273,12 @@ describe('the list', () => {
       'Microsoft-Windows-Kernel-Power',
       'Print Spooler',
     ]);
-    expect(await tranches(page)).toEqual(['today', 'older']);
+    // Shortly after midnight the problems of the last hours are yesterday's: the headings follow the
+    // calendar days of the rows shown.
+    const days = [...rows]
+      .sort((a, b) => b.lastSeen - a.lastSeen)
+      .map((r) => trancheDe(r.lastSeen, now));
+    expect(await tranches(page)).toEqual(days.filter((d, i) => d !== days[i - 1]));
     expect(await page.locator('.ev-count').textContent()).toBe(t('page.count', { count: 5 }));
     expect(await page.locator('.ev-chip').allTextContents()).toEqual(
       [
