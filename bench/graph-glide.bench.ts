@@ -1,8 +1,8 @@
 // The 1-minute history graph between two samples, as the application ships it (React's production
 // build) in Chromium: over the 1.8 s that separate two samples, with nothing new to draw, how many
-// frames the compositor produces (the display's pace is 60 a second) and what the page's main
-// thread does in them: script, style and layout, paint, counted from the browser's trace and its
-// own metrics. Then the same with the pointer resting on the plot (the tooltip follows the curve).
+// frames the compositor produces (one per device pixel the drawing moves, at most the display's 60
+// a second) and what the page's main thread does in them: script, style and layout, paint, counted
+// from the browser's trace and its own metrics. Then the same with the pointer resting on the plot (the tooltip follows the curve).
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startRendererPages, type RendererPages } from '../tests/helpers/renderer-pages';

@@ -268,6 +268,26 @@ describe('history graph, following the clock', () => {
     expect(slide.unitsPerMs).toBeCloseTo(600 / MIN, 7);
   });
 
+  it.each([1, 2])('at a device pixel ratio of %i the slide moves by whole device pixels only', async (scale) => {
+    const o = await open({ context: { deviceScaleFactor: scale } });
+    const T = o.T;
+    await mount(o, [graph([cpu(samples(T - 62_000, T - 2000, 2000))], { windowMs: MIN })]);
+    const offsets = await o.page.locator('.graph-glide-clip > .graph-glide').evaluate((el) => {
+      const [a] = el.getAnimations();
+      a!.pause();
+      const duration = Number((a!.effect as KeyframeEffect).getTiming().duration);
+      const seen: number[] = [];
+      for (let i = 0; i <= 40; i++) {
+        a!.currentTime = (duration * i) / 40 + 3.7;
+        seen.push(new DOMMatrix(getComputedStyle(el).transform).m41 * devicePixelRatio);
+      }
+      return seen;
+    });
+    for (const px of offsets) expect(Math.abs(px - Math.round(px))).toBeLessThan(0.02);
+    // It still travels: not one step for the whole span.
+    expect(new Set(offsets.map((px) => Math.round(px))).size).toBeGreaterThan(20);
+  });
+
   it('a graph below the fold stands still, and follows the clock again once scrolled into view', async () => {
     const o = await open({ context: { viewport: { width: 1000, height: 600 } } });
     const T = o.T;

@@ -1,8 +1,10 @@
 // How a drawing anchored to a fixed time follows the clock without being drawn again: its layers
 // slide as a transform animated by the document timeline (run by the compositor, so a frame costs
 // no script, no layout and no paint) while the motion is at least one device pixel a second, and
-// step by whole device pixels on a timer below that. Dots that ride the curve's right edge follow
-// their own vertical track the same way.
+// step by whole device pixels on a timer below that. Either way the drawing moves by whole device
+// pixels: a frame between two pixel positions would only resample the same lines, and each one
+// costs the compositor (much, where it composites in software). Dots that ride the curve's right
+// edge follow their own vertical track the same way.
 
 /** Below this speed a layer moves only when a whole device pixel is reached. */
 export const MIN_SMOOTH_PX_PER_S = 1;
@@ -89,23 +91,28 @@ export function startGlide(
 ): Glide {
   const { drawnAt, spanMs, travelPercent } = spec;
   const canAnimate = layers.every((l) => typeof l.element.animate === 'function');
-  if (spec.devicePxPerSecond >= MIN_SMOOTH_PX_PER_S && canAnimate) {
+  const spanPx = (spanMs * spec.devicePxPerSecond) / 1000;
+  if (spec.devicePxPerSecond >= MIN_SMOOTH_PX_PER_S && spanPx >= 1 && canAnimate) {
     const start = timelineNow() - (nowMs - drawnAt);
-    const timing: KeyframeAnimationOptions = { duration: spanMs, easing: 'linear', fill: 'forwards' };
+    // The motion stops at the last whole pixel of the span, so that every step is one pixel.
+    const pixels = Math.floor(spanPx);
+    const duration = (spanMs * pixels) / spanPx;
+    const travel = (travelPercent * pixels) / spanPx;
+    const timing: KeyframeAnimationOptions = { duration, easing: `steps(${pixels}, end)`, fill: 'forwards' };
     const running: Animation[] = [];
     for (const { element, share } of layers) {
       const a = element.animate(
-        [{ transform: 'translateX(0%)' }, { transform: `translateX(${-(travelPercent * share)}%)` }],
+        [{ transform: 'translateX(0%)' }, { transform: `translateX(${-(travel * share)}%)` }],
         timing,
       );
       a.startTime = start;
       running.push(a);
     }
     for (const track of tracks) {
-      const moves = trackKeyframes(track.points, spanMs);
+      const moves = trackKeyframes(track.points, duration);
       if (!moves) continue;
       const position = track.element.animate(moves.position, timing);
-      const shown = track.element.animate(moves.shown, { ...timing, easing: 'linear' });
+      const shown = track.element.animate(moves.shown, timing);
       position.startTime = start;
       shown.startTime = start;
       running.push(position, shown);
