@@ -93,10 +93,14 @@ export function startGlide(
   const canAnimate = layers.every((l) => typeof l.element.animate === 'function');
   const spanPx = (spanMs * spec.devicePxPerSecond) / 1000;
   if (spec.devicePxPerSecond >= MIN_SMOOTH_PX_PER_S && spanPx >= 1 && canAnimate) {
-    const start = timelineNow() - (nowMs - drawnAt);
-    // The motion stops at the last whole pixel of the span, so that every step is one pixel.
+    // Steps fall on one grid of the clock for every drawing moving at the same speed (the
+    // pixel's share already gone at `drawnAt` counts as run), so that two graphs step in the same
+    // frames. The motion stops at the last whole pixel of the span: every step is one pixel.
+    const pxPerMs = spec.devicePxPerSecond / 1000;
+    const leadMs = (drawnAt * pxPerMs - Math.floor(drawnAt * pxPerMs)) / pxPerMs;
+    const start = timelineNow() - (nowMs - drawnAt) - leadMs;
     const pixels = Math.floor(spanPx);
-    const duration = (spanMs * pixels) / spanPx;
+    const duration = pixels / pxPerMs;
     const travel = (travelPercent * pixels) / spanPx;
     const timing: KeyframeAnimationOptions = { duration, easing: `steps(${pixels}, end)`, fill: 'forwards' };
     const running: Animation[] = [];
@@ -109,7 +113,7 @@ export function startGlide(
       running.push(a);
     }
     for (const track of tracks) {
-      const moves = trackKeyframes(track.points, duration);
+      const moves = trackKeyframes(track.points, duration, leadMs);
       if (!moves) continue;
       const position = track.element.animate(moves.position, timing);
       const shown = track.element.animate(moves.shown, timing);
@@ -162,13 +166,17 @@ export function startGlide(
 /** The keyframes of a track: its position, linear between points, and whether it shows. */
 function trackKeyframes(
   points: readonly TrackPoint[],
-  spanMs: number,
+  durationMs: number,
+  leadMs: number,
 ): { position: Keyframe[]; shown: Keyframe[] } | null {
-  if (points.length === 0 || spanMs <= 0) return null;
+  if (points.length === 0 || durationMs <= 0) return null;
   const position: Keyframe[] = [];
   const shown: Keyframe[] = [];
-  for (const p of points) {
-    const offset = Math.min(1, Math.max(0, p.at / spanMs));
+  // The motion starts `leadMs` before the drawing, where the track stands at its first point.
+  const first = points[0]!;
+  const list = leadMs > 0 ? [{ ...first, at: -leadMs }, ...points] : points;
+  for (const p of list) {
+    const offset = Math.min(1, Math.max(0, (p.at + leadMs) / durationMs));
     position.push({ offset, transform: `translateY(${p.y.toFixed(3)}%)` });
     shown.push({ offset, opacity: p.shown ? 1 : 0, easing: 'step-end' });
   }
