@@ -2,13 +2,13 @@
 // shell on Chromium with its windows shown. Each window is one top-level window of the size and
 // place of its bounds, its page filling it (no tab strip, address bar or warning bar above), moved
 // by setBounds, off the screen while hidden; a second window is a second top-level window.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import type { BrowserWindow } from '@platform/shell';
-import { APP_MODULES_LOAD_MS, loadAppModules, startApp, type AppRun } from './helpers/app-harness';
+import { APP_MODULES_LOAD_MS, loadAppModules, startAppOnScreen, type AppRun } from './helpers/app-harness';
 import {
   screenShows,
   startVirtualDisplay,
@@ -39,22 +39,8 @@ beforeAll(async () => {
   }
   display = started.display;
   root = mkdtempSync(join(tmpdir(), 'teskar-screen-'));
-  const mainDir = join(root, 'app', 'main');
-  mkdirSync(mainDir, { recursive: true });
-  mkdirSync(join(root, 'app', 'renderer'));
-  writeFileSync(join(mainDir, 'preload.js'), '');
-  writeFileSync(join(root, 'app', 'renderer', 'index.html'), PAGE);
   writeFileSync(join(root, 'second.html'), SECOND_PAGE);
-  run = await startApp({
-    dev: false,
-    ui: 'chromium',
-    headful: true,
-    fakeTimers: false,
-    mainDir,
-    env: { DISPLAY: display.name, TESKAR_SHELL_HEADFUL: undefined, XDG_DATA_HOME: join(root, 'xdg') },
-    userData: join(root, 'xdg', 'Teskar'),
-    settings: { language: 'fr', telemetryPrompted: true, welcomePrompted: true, demarragePropose: true },
-  });
+  run = await startAppOnScreen(display.name, root, PAGE);
   main = run.mainWindow();
   const found = await run.shell.shellTestHook.pageOf(main);
   if (!found) throw new Error('no Chromium page for the main window');

@@ -2,13 +2,13 @@
 // the shell's displays are that screen, so the main window opens inside it, and a work area that a
 // panel publishes on the screen is a display change.
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import type { Display } from '@platform/shell';
-import { APP_MODULES_LOAD_MS, loadAppModules, startApp, type AppRun } from './helpers/app-harness';
+import { APP_MODULES_LOAD_MS, loadAppModules, startAppOnScreen, type AppRun } from './helpers/app-harness';
 import { startVirtualDisplay, type VirtualDisplay } from './helpers/virtual-display';
 
 const run = promisify(execFile);
@@ -31,21 +31,7 @@ beforeAll(async () => {
   }
   display = started.display;
   root = mkdtempSync(join(tmpdir(), 'teskar-small-screen-'));
-  const mainDir = join(root, 'app', 'main');
-  mkdirSync(mainDir, { recursive: true });
-  mkdirSync(join(root, 'app', 'renderer'));
-  writeFileSync(join(mainDir, 'preload.js'), '');
-  writeFileSync(join(root, 'app', 'renderer', 'index.html'), PAGE);
-  app = await startApp({
-    dev: false,
-    ui: 'chromium',
-    headful: true,
-    fakeTimers: false,
-    mainDir,
-    env: { DISPLAY: display.name, TESKAR_SHELL_HEADFUL: undefined, XDG_DATA_HOME: join(root, 'xdg') },
-    userData: join(root, 'xdg', 'Teskar'),
-    settings: { language: 'fr', telemetryPrompted: true, welcomePrompted: true, demarragePropose: true },
-  });
+  app = await startAppOnScreen(display.name, root, PAGE);
 }, APP_MODULES_LOAD_MS);
 
 afterAll(async () => {

@@ -268,3 +268,25 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
   };
   return run;
 }
+
+/**
+ * The packaged application with its Chromium windows on the X display `displayName`, its main
+ * window's page being `page`, every folder under `root`, past the first-run prompts.
+ */
+export async function startAppOnScreen(displayName: string, root: string, page: string): Promise<AppRun> {
+  const mainDir = join(root, 'app', 'main');
+  mkdirSync(mainDir, { recursive: true });
+  mkdirSync(join(root, 'app', 'renderer'));
+  writeFileSync(join(mainDir, 'preload.js'), '');
+  writeFileSync(join(root, 'app', 'renderer', 'index.html'), page);
+  return startApp({
+    dev: false,
+    ui: 'chromium',
+    headful: true,
+    fakeTimers: false,
+    mainDir,
+    env: { DISPLAY: displayName, TESKAR_SHELL_HEADFUL: undefined, XDG_DATA_HOME: join(root, 'xdg') },
+    userData: join(root, 'xdg', 'Teskar'),
+    settings: { language: 'fr', telemetryPrompted: true, welcomePrompted: true, demarragePropose: true },
+  });
+}
