@@ -186,7 +186,7 @@ describe('inventory re-reads', () => {
 });
 
 describe('beats', () => {
-  it('read the system\'s interface list once each, the adapter of the route included, re-reads between beats none', async () => {
+  it("read the system's interface list once each, the adapter of the route included, re-reads between beats none", async () => {
     demarrerSuiviConnexion(stack);
     // Re-reads at 0, 1.5, 6 and 15 s recompute between the beats.
     await record(20_000);
