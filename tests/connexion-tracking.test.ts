@@ -186,6 +186,15 @@ describe('inventory re-reads', () => {
 });
 
 describe('beats', () => {
+  it("read the system's interface list once each, the adapter of the route included, re-reads between beats none", async () => {
+    demarrerSuiviConnexion(stack);
+    // Re-reads at 0, 1.5, 6 and 15 s recompute between the beats.
+    await record(20_000);
+    expect(inventoryReads()).toBe(4);
+    expect(stack.interfaceReads).toBe(stack.routes.length);
+    expect(getConnexions()?.alias).toBe('Ethernet');
+  });
+
   it('is skipped while one runs behind a slow resolution', async () => {
     const held = heldResolution();
     stack.resolve = held.resolve;

@@ -4,7 +4,16 @@
 import { networkInterfaces } from 'node:os';
 import { onShellReset } from './registry';
 
+/**
+ * How long one look at the interfaces answers the online flag. A real shell keeps the flag up to
+ * date from the system's change events, so reading it costs nothing; here each look dumps every
+ * interface over a netlink socket, which a caller reading the flag twice a second would pay for
+ * every time.
+ */
+export const ONLINE_REFRESH_MS = 5000;
+
 let onlineOverride: boolean | null = null;
+let seen: { online: boolean; at: number } | null = null;
 
 function hostHasNetwork(): boolean {
   for (const addresses of Object.values(networkInterfaces())) {
@@ -19,17 +28,23 @@ export const net = {
   },
 
   isOnline(): boolean {
-    return onlineOverride ?? hostHasNetwork();
+    if (onlineOverride !== null) return onlineOverride;
+    // A monotonic clock: a change of the wall clock neither freezes nor hurries the next look.
+    const now = performance.now();
+    if (seen === null || now - seen.at >= ONLINE_REFRESH_MS) seen = { online: hostHasNetwork(), at: now };
+    return seen.online;
   },
 };
 
-/** Test hook: forces the online flag (null gives it back to the host's interfaces). */
+/** Test hook: forces the online flag (null gives it back to the host's interfaces, looked at afresh). */
 export function setOnlineOverride(value: boolean | null): void {
   onlineOverride = value;
+  seen = null;
 }
 
 export function resetNet(): void {
   onlineOverride = null;
+  seen = null;
 }
 
 onShellReset(resetNet);

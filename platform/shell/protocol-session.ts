@@ -46,7 +46,17 @@ async function direct(page: Page): Promise<ProtocolSession | null> {
   const session = await context.newCDPSession(target);
   if (typeof session._send !== 'function' || typeof session.on !== 'function') return null;
   return {
-    send: (method, params) => session._send(method, params),
+    send: (method, params) => {
+      // The driver makes an error for each message ahead of time, in case the browser answers one;
+      // its stack, recorded on every push and answer, would never be read here.
+      const limit = Error.stackTraceLimit;
+      Error.stackTraceLimit = 0;
+      try {
+        return session._send(method, params);
+      } finally {
+        Error.stackTraceLimit = limit;
+      }
+    },
     onEvent: (handler) => {
       session.on('event', ({ method, params }) => handler(method, params ?? {}));
     },

@@ -24,6 +24,8 @@ export class FakeNetworkStack implements PileReseau {
   readonly lookups: string[] = [];
   /** `target:port` of each route measurement. */
   readonly routes: string[] = [];
+  /** Reads of the interface list. */
+  interfaceReads = 0;
 
   constructor(route: string | null, up: FakeInterface[]) {
     this.route = route;
@@ -41,6 +43,7 @@ export class FakeNetworkStack implements PileReseau {
   }
 
   interfaces(): NodeJS.Dict<NetworkInterfaceInfo[]> {
+    this.interfaceReads += 1;
     if (this.unreadable) throw new Error('interfaces unreadable');
     const out: NodeJS.Dict<NetworkInterfaceInfo[]> = {};
     for (const i of [LOOPBACK, ...this.up]) {

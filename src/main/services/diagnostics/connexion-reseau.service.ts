@@ -118,6 +118,11 @@ let etatTexte = 'null';
 let cartes: InventoryNetworkCard[] | null = null;
 let adresse: string | null = null;
 let vivantes: string[] | null = null;
+/**
+ * The interface list read with `vivantes` (null when unreadable): the adapter of the route address
+ * is looked up in it, so that one read of the system's list serves a whole beat.
+ */
+let interfacesLues: NodeJS.Dict<NetworkInterfaceInfo[]> | null = null;
 let signature: string | null = null;
 let relectures: ReturnType<typeof setTimeout>[] = [];
 let cible: { adresse: string; resoluA: number } | null = null;
@@ -176,30 +181,34 @@ async function mesurerRoute(relancer = false): Promise<string | null> {
   }
 }
 
-/** The IPv4 addresses of every interface that is not internal, sorted; null when unreadable. */
-function adressesVivantes(): string[] | null {
+/**
+ * Reads the system's interfaces once: the IPv4 addresses of every interface that is not internal,
+ * sorted, or null when unreadable; the list itself is kept for the adapter of the route address.
+ */
+function lireVivantes(): string[] | null {
   try {
+    interfacesLues = pile.interfaces();
     const out: string[] = [];
-    for (const infos of Object.values(pile.interfaces())) {
+    for (const infos of Object.values(interfacesLues)) {
       for (const info of infos ?? []) if (info.family === 'IPv4' && !info.internal) out.push(info.address);
     }
     return out.sort();
   } catch {
+    interfacesLues = null;
     return null;
   }
 }
 
-/** The system's name of the interface holding the address (the same name as the agent's inventory). */
+/**
+ * The system's name of the interface holding the address (the same name as the agent's inventory),
+ * from the list read with the live addresses.
+ */
 function aliasDeLAdresse(ip: string | null): string | null {
-  if (ip === null) return null;
-  try {
-    for (const [nom, infos] of Object.entries(pile.interfaces())) {
-      if ((infos ?? []).some((info) => info.family === 'IPv4' && info.address === ip)) return nom;
-    }
-    return null;
-  } catch {
-    return null;
+  if (ip === null || interfacesLues === null) return null;
+  for (const [nom, infos] of Object.entries(interfacesLues)) {
+    if ((infos ?? []).some((info) => info.family === 'IPv4' && info.address === ip)) return nom;
   }
+  return null;
 }
 
 /** The agent's last snapshot unless its time stamp says it is stale (served again during a reconnection). */
@@ -269,7 +278,7 @@ async function tic(): Promise<void> {
     const route = await mesurerRoute();
     if (gen !== generation) return;
     adresse = route;
-    vivantes = adressesVivantes();
+    vivantes = lireVivantes();
     const snap = instantane();
     const sig =
       snap !== null || adresse !== null
@@ -322,7 +331,7 @@ export async function connexionPourMesure(): Promise<NetworkConnectionState | nu
     const route = await mesurerRoute(true);
     if (gen !== generation) return;
     adresse = route;
-    vivantes = adressesVivantes();
+    vivantes = lireVivantes();
     await relireCartes();
   })();
   let attente: ReturnType<typeof setTimeout> | null = null;
@@ -374,6 +383,7 @@ export function resetSuiviConnexionForTests(): void {
   cartes = null;
   adresse = null;
   vivantes = null;
+  interfacesLues = null;
   signature = null;
   cible = null;
   resolution = null;
