@@ -1,10 +1,21 @@
 // Bundles the main process and the agent stand-in (Node, ESM) and the bridge script (page side, one
 // classic script). Run as a script it builds dist/main (`--profile=release` for the maker's
 // addresses); the tests' shared build calls buildMain().
-import { build } from 'esbuild';
+import { build, transform } from 'esbuild';
 import { createPrivateKey, createPublicKey, generateKeyPairSync } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import {
+  chmodSync,
+  copyFileSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { aliases } from '../aliases.mjs';
 
@@ -26,6 +37,54 @@ function localUpdateKey(outdir) {
   chmodSync(file, 0o600);
   const privateKey = createPrivateKey(readFileSync(file, 'utf8'));
   return createPublicKey(privateKey).export({ type: 'spki', format: 'pem' }).toString();
+}
+
+// A script holding one character beyond Latin-1 is kept by V8 as UTF-16, twice its size, for as long
+// as the process lives (its functions compile lazily from it).
+const BEYOND_LATIN1 = /[^\u0001-\u00ff]/;
+// The driver's own pages for the browser, served as files, never loaded by Node.
+const DRIVER_BROWSER_ASSETS = join('lib', 'vite');
+
+/**
+ * The shell stand-in's browser driver beside the bundles (`outdir/node_modules`, where main.js
+ * resolves it first), each of its scripts that would be held as UTF-16 re-emitted in ASCII without
+ * whitespace: its two 3.5 MB bundles otherwise cost the main process 14 MB of heap. Every other
+ * file is a hard link to the installed package (a copy across file systems).
+ */
+export async function writeDriverCopy(outdir) {
+  const from = dirname(createRequire(import.meta.url).resolve('playwright-core/package.json'));
+  const to = join(outdir, 'node_modules', 'playwright-core');
+  rmSync(to, { recursive: true, force: true });
+  const files = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.isFile()) files.push(relative(from, path));
+    }
+  };
+  walk(from);
+  await Promise.all(
+    files.map(async (file) => {
+      const source = join(from, file);
+      const target = join(to, file);
+      mkdirSync(dirname(target), { recursive: true });
+      if (file.endsWith('.js') && !file.startsWith(DRIVER_BROWSER_ASSETS)) {
+        const code = readFileSync(source, 'utf8');
+        if (BEYOND_LATIN1.test(code)) {
+          const out = await transform(code, { loader: 'js', charset: 'ascii', minifyWhitespace: true, legalComments: 'none' });
+          writeFileSync(target, out.code);
+          return;
+        }
+      }
+      try {
+        linkSync(source, target);
+      } catch {
+        copyFileSync(source, target);
+      }
+    }),
+  );
+  return to;
 }
 
 /** Bundles main.js (and its worker), agent.js and preload.js into `outdir` (logLevel: esbuild's). */
@@ -55,6 +114,9 @@ export async function buildMain(outdir = join(repo, 'dist/main'), logLevel = 'wa
       format: 'esm',
       target: 'node20',
       sourcemap: true,
+      // No comments nor indentation: the main process holds its bundle's text for as long as it runs
+      // (one byte a character once no comment carries an accent), names and the source map kept.
+      minifyWhitespace: true,
       alias: aliases,
       define,
       external,
@@ -73,6 +135,7 @@ export async function buildMain(outdir = join(repo, 'dist/main'), logLevel = 'wa
       alias: aliases,
       logLevel,
     }),
+    writeDriverCopy(outdir),
   ]);
 }
 
