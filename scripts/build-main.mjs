@@ -41,7 +41,7 @@ function localUpdateKey(outdir) {
 
 // A script holding one character beyond Latin-1 is kept by V8 as UTF-16, twice its size, for as long
 // as the process lives (its functions compile lazily from it).
-const BEYOND_LATIN1 = /[^\u0001-\u00ff]/;
+const BEYOND_LATIN1 = /[\u0100-\uffff]/;
 // The driver's own pages for the browser, served as files, never loaded by Node.
 const DRIVER_BROWSER_ASSETS = join('lib', 'vite');
 
@@ -72,7 +72,12 @@ export async function writeDriverCopy(outdir) {
       if (file.endsWith('.js') && !file.startsWith(DRIVER_BROWSER_ASSETS)) {
         const code = readFileSync(source, 'utf8');
         if (BEYOND_LATIN1.test(code)) {
-          const out = await transform(code, { loader: 'js', charset: 'ascii', minifyWhitespace: true, legalComments: 'none' });
+          const out = await transform(code, {
+            loader: 'js',
+            charset: 'ascii',
+            minifyWhitespace: true,
+            legalComments: 'none',
+          });
           writeFileSync(target, out.code);
           return;
         }

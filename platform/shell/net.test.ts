@@ -57,7 +57,11 @@ describe('net', () => {
   ])('follows %s', async (_case, status, method, answer) => {
     await withServer(hops(status), async (origin) => {
       const body = method === 'GET' ? null : 'ping';
-      const res = await net.fetch(`${origin}/hop/3`, { method, body, headers: { 'content-type': 'text/plain' } });
+      const res = await net.fetch(`${origin}/hop/3`, {
+        method,
+        body,
+        headers: { 'content-type': 'text/plain' },
+      });
       expect([res.status, await res.text()]).toEqual([200, answer]);
     });
   });
