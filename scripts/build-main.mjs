@@ -55,6 +55,9 @@ export async function buildMain(outdir = join(repo, 'dist/main'), logLevel = 'wa
       format: 'esm',
       target: 'node20',
       sourcemap: true,
+      // No comments nor indentation: the main process holds its bundle's text for as long as it runs
+      // (one byte a character once no comment carries an accent), names and the source map kept.
+      minifyWhitespace: true,
       alias: aliases,
       define,
       external,

@@ -1,10 +1,10 @@
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type * as NodeOs from 'node:os';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { net, shellTestHook } from './index';
-import { ONLINE_REFRESH_MS } from './net';
+import { NET_MAX_REDIRECTS, ONLINE_REFRESH_MS } from './net';
 
 const os = vi.hoisted(() => ({
   interfaces: null as null | (() => NodeJS.Dict<NetworkInterfaceInfo[]>),
@@ -44,6 +44,35 @@ const LOOPBACK_ONLY: NodeJS.Dict<NetworkInterfaceInfo[]> = {
   ],
 };
 
+/** A loopback server answering with `handler`; `run` gets its origin. */
+async function withServer(
+  handler: (req: IncomingMessage, res: ServerResponse) => void,
+  run: (origin: string) => Promise<void>,
+): Promise<void> {
+  const server = createServer(handler);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    await run(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  } finally {
+    server.closeAllConnections();
+    server.close();
+  }
+}
+
+/** `/hop/N` redirects with `status` to `/hop/N-1`; `/hop/0` answers the method and body it got. */
+function hops(status: number) {
+  return (req: IncomingMessage, res: ServerResponse) => {
+    const n = Number(/^\/hop\/(\d+)$/.exec(req.url ?? '')?.[1] ?? 0);
+    if (n > 0) {
+      res.writeHead(status, { location: `/hop/${n - 1}` }).end();
+      return;
+    }
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => res.end(`${req.method} ${body}`));
+  };
+}
+
 describe('net', () => {
   afterEach(async () => {
     await shellTestHook.reset();
@@ -62,6 +91,47 @@ describe('net', () => {
     } finally {
       server.close();
     }
+  });
+
+  it.each([
+    ['a 302 after a GET', 302, 'GET', 'GET '],
+    ['a 307 keeps the method and the body', 307, 'POST', 'POST ping'],
+    ['a 308 keeps the method and the body', 308, 'PUT', 'PUT ping'],
+    ['a 303 goes on as a GET', 303, 'POST', 'GET '],
+    ['a 301 after a POST goes on as a GET', 301, 'POST', 'GET '],
+  ])('follows %s', async (_case, status, method, answer) => {
+    await withServer(hops(status), async (origin) => {
+      const body = method === 'GET' ? null : 'ping';
+      const res = await net.fetch(`${origin}/hop/3`, {
+        method,
+        body,
+        headers: { 'content-type': 'text/plain' },
+      });
+      expect([res.status, await res.text()]).toEqual([200, answer]);
+    });
+  });
+
+  it('answers a redirect as it is when asked to, and fails on one when asked to', async () => {
+    await withServer(hops(302), async (origin) => {
+      const res = await net.fetch(`${origin}/hop/1`, { redirect: 'manual' });
+      expect([res.status, res.headers.get('location')]).toEqual([302, '/hop/0']);
+      await expect(net.fetch(`${origin}/hop/1`, { redirect: 'error' })).rejects.toThrow(TypeError);
+    });
+  });
+
+  it('stops after as many redirects as a browser follows', async () => {
+    await withServer(hops(302), async (origin) => {
+      expect((await net.fetch(`${origin}/hop/${NET_MAX_REDIRECTS}`)).status).toBe(200);
+      await expect(net.fetch(`${origin}/hop/${NET_MAX_REDIRECTS + 1}`)).rejects.toThrow(/redirections/);
+    });
+  });
+
+  it('fails at once on an aborted signal', async () => {
+    await withServer(hops(302), async (origin) => {
+      const controller = new AbortController();
+      controller.abort();
+      await expect(net.fetch(`${origin}/hop/0`, { signal: controller.signal })).rejects.toThrow();
+    });
   });
 
   it.each([true, false])('says online %s when the test hook fixes it', (online) => {

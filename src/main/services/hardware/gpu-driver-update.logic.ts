@@ -79,7 +79,7 @@ function decoderXml(text: string): string {
 export function cleProduit(nom: string): string {
   return decoderXml(nom)
     .toLowerCase()
-    .replace(/[®™]/g, '')
+    .replace(/[\u00ae\u2122]/g, '')
     .replace(/\s+/g, ' ')
     .trim()
     .replace(/^nvidia /, '');
