@@ -369,6 +369,52 @@ describe('what pushes and answers change', () => {
   });
 });
 
+describe('a push that re-sorts the rows', () => {
+  it('rewrites the drawn rows in place, each with its own figures; the open panel and the focus follow their row', async () => {
+    const opened = await open({
+      groups: [group(0, { cpuPercent: 60 }), group(1, { cpuPercent: 10 }), group(2, { cpuPercent: 5 })],
+    });
+    const { page } = opened;
+    await page.locator('.proc-row').first().waitFor();
+    await page.click('th[data-column="cpu"] .proc-sort');
+    expect(await names(page)).toEqual(['G000', 'G001', 'G002']);
+    await page.click('.proc-row[data-key="g:g1"]');
+    await page.focus('.proc-row[data-key="g:g0"] .proc-expand');
+    await page.evaluate(() => {
+      (window as unknown as { __rows: Element[] }).__rows = [...document.querySelectorAll('tr.proc-row')];
+    });
+
+    await push(
+      opened,
+      record([group(0, { cpuPercent: 0 }), group(1, { cpuPercent: 90 }), group(2, { cpuPercent: 5 })]),
+    );
+    expect(await names(page)).toEqual(['G001', 'G000', 'G002']);
+    const drawn = await page.evaluate(() => {
+      const before = (window as unknown as { __rows: Element[] }).__rows;
+      const now = [...document.querySelectorAll<HTMLElement>('tr.proc-row')];
+      return {
+        samePlaces: now.length === before.length && now.every((tr, i) => tr === before[i]),
+        rows: now.map((tr) => ({
+          key: tr.dataset.key,
+          name: tr.querySelector('.proc-name')?.textContent,
+          cpu: tr.querySelector('td[data-column="cpu"] .proc-bar-value')?.textContent,
+          expanded: tr.querySelector('.proc-expand')?.getAttribute('aria-expanded'),
+          panel: tr.nextElementSibling?.querySelector('.proc-detail')?.getAttribute('data-key') ?? null,
+        })),
+        focused: document.activeElement?.closest<HTMLElement>('tr.proc-row')?.dataset.key,
+      };
+    });
+    expect(drawn.samePlaces).toBe(true);
+    expect(drawn.rows).toEqual([
+      { key: 'g:g1', name: 'G001', cpu: '90,0 %', expanded: 'true', panel: 'g:g1' },
+      { key: 'g:g0', name: 'G000', cpu: '0,0 %', expanded: 'false', panel: null },
+      { key: 'g:g2', name: 'G002', cpu: '5,0 %', expanded: 'false', panel: null },
+    ]);
+    expect(await page.locator('.proc-detail').count()).toBe(1);
+    expect(drawn.focused).toBe('g:g0');
+  });
+});
+
 describe('columns and bars', () => {
   it('a list without I/O figures hides both I/O columns and the io-high chip, and turns io-high back to all', async () => {
     const withIo = [proc(0, { ioReadBytesPerSec: 2048, ioWriteBytesPerSec: 0 }), proc(1)];
