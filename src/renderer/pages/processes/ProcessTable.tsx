@@ -5,7 +5,6 @@ import { ChevronDown, ChevronRight, ChevronUp, ChevronsUpDown } from 'lucide-rea
 import { memo, useLayoutEffect, useMemo, useRef, type FocusEvent, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatBinarySize, formatRate } from '../../lib/format/format';
-import { rendererI18n } from '../../lib/i18n';
 import { statusBarClass } from '../../lib/verdicts/metric-rules';
 import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS, TABLE_WRAP_CLASS } from '../../lib/format/tables';
 import {
@@ -13,6 +12,7 @@ import {
   impactBadgeClass,
   impactLabel,
   impactLevel,
+  keptText,
   type SortKey,
   type SortState,
 } from './processAnalysis';
@@ -51,7 +51,8 @@ export function columnsOf(view: View, withGpu: boolean, withIo: boolean): Column
   return columns;
 }
 
-export function SortHeader({
+// Drawn again only when the sort or the language changes, not at every push.
+export const SortHeader = memo(function SortHeader({
   column,
   sort,
   onSort,
@@ -81,7 +82,7 @@ export function SortHeader({
       </button>
     </th>
   );
-}
+});
 
 /** A 72-px bar filled to `frac`; hidden, it keeps its place empty. */
 export function InlineBar({ frac, className, hidden }: { frac: number; className: string; hidden: boolean }) {
@@ -94,10 +95,10 @@ export function InlineBar({ frac, className, hidden }: { frac: number; className
   );
 }
 
-/** Drawn for every row at every push: it reads the translation instance without a hook of its own. */
+/** Drawn for every row at every push: its texts are kept per language, without a hook of its own. */
 export function ImpactBadge({ score }: { score: number }) {
   const level = impactLevel(score);
-  const title = rendererI18n.t('processes:impactBadge.scoreTooltip', { score });
+  const title = keptText('processes:impactBadge.scoreTooltip', { score });
   if (level === 'low') {
     return (
       <span className="proc-impact-low" title={title} data-level={level}>
@@ -196,7 +197,6 @@ function sameRowProps(a: RowProps, b: RowProps): boolean {
 
 // Drawn up to 500 times a push: no hook of its own; the language it is drawn in is a prop.
 const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: RowProps) {
-  const t = rendererI18n.t;
   const toggle = () => onToggle(row.key);
   return (
     <tr
@@ -212,7 +212,7 @@ const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: Row
                 type="button"
                 className="proc-expand"
                 aria-expanded={expanded}
-                aria-label={t(expanded ? 'processes:rowDetails.collapse' : 'processes:rowDetails.expand')}
+                aria-label={keptText(expanded ? 'processes:rowDetails.collapse' : 'processes:rowDetails.expand')}
                 onClick={(e) => {
                   e.stopPropagation();
                   toggle();

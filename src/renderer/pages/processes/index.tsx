@@ -167,14 +167,18 @@ export function Processes() {
     setAutoRefresh(on);
     setFrozen(on ? null : { groups: liveGroups.groups, processes: liveProcesses, system: liveGroups.system });
   };
-  const onSort = (key: SortKey) => {
-    const next = (s: SortState): SortState =>
-      s.key === key
-        ? { key, direction: s.direction === 'asc' ? 'desc' : 'asc' }
-        : { key, direction: defaultSortDirection(key) };
-    if (view === 'groups') setGroupSort(next);
-    else setProcSort(next);
-  };
+  // The same function from push to push, so that the headers are not drawn again.
+  const onSort = useCallback(
+    (key: SortKey) => {
+      const next = (s: SortState): SortState =>
+        s.key === key
+          ? { key, direction: s.direction === 'asc' ? 'desc' : 'asc' }
+          : { key, direction: defaultSortDirection(key) };
+      if (view === 'groups') setGroupSort(next);
+      else setProcSort(next);
+    },
+    [view],
+  );
   // One row at most is expanded; pressing it again collapses it.
   const onToggle = useCallback((key: string) => setExpanded((current) => (current === key ? null : key)), []);
 
