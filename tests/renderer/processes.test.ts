@@ -337,6 +337,29 @@ describe('what pushes and answers change', () => {
     expect(await listCalls(opened)).toBe(before + 5);
   });
 
+  it('with the window hidden, the lists asked are recorded but not drawn; shown again, the newest one shows at once', async () => {
+    const opened = await open({ groups: [group(0)], processes: [proc(0, { name: 'avant', cpu: 12 })] });
+    const { page } = opened;
+    await toView(page, 'procs');
+    expect(await names(page)).toEqual(['avant']);
+
+    await opened.setVisibility('hidden');
+    await answer(opened, 'processes:list', listed([proc(0, { name: 'cache', cpu: 12 }), proc(1, { cpu: 3 })]));
+    const before = await listCalls(opened);
+    await opened.push('hardware:realtime', record([group(0)]));
+    await expect.poll(() => listCalls(opened)).toBe(before + 1);
+    await settle(page);
+    expect(await names(page)).toEqual(['avant']);
+
+    await opened.setVisibility('visible');
+    await expect.poll(() => names(page)).toEqual(['cache', 'p001']);
+    // The list answered while hidden went into the history: one more point makes two.
+    await page.click('.proc-row[data-key="p:101"]');
+    await answer(opened, 'processes:list', listed([proc(0, { name: 'cache', cpu: 12 }), proc(1, { cpu: 4 })]));
+    await push(opened, record([group(0)]));
+    await page.locator('.proc-detail .sparkline').waitFor();
+  });
+
   it('paused, pushes change neither figures nor rows, a refresh reloads in the background; back on, the newest data shows at once', async () => {
     const start = record([group(0, { displayName: 'avant' })]);
     const opened = await open({
