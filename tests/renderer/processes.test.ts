@@ -337,6 +337,32 @@ describe('what pushes and answers change', () => {
     expect(await listCalls(opened)).toBe(before + 5);
   });
 
+  it('a record that brings only groups leaves the processes in their order, their keys unsmoothed', async () => {
+    const opened = await open({
+      groups: [group(0)],
+      options: { setup: (page) => holdCalls(page, ['processes:list']) },
+    });
+    const { page } = opened;
+    const answerLatest = async (processes: ProcessRow[]) => {
+      await expect.poll(() => heldCount(page, 'processes:list')).toBeGreaterThan(0);
+      await answerHeld(page, 'processes:list', (await heldCount(page, 'processes:list')) - 1, listed(processes));
+      await settle(page);
+    };
+    await answerLatest([proc(0, { name: 'a', cpu: 50 }), proc(1, { name: 'b', cpu: 10 })]);
+    await toView(page, 'procs');
+    expect(await names(page)).toEqual(['a', 'b']);
+    // Smoothed: a 30, b 18.
+    const asked = await heldCount(page, 'processes:list');
+    await push(opened, record([group(0, { cpuPercent: 3 })]));
+    await expect.poll(() => heldCount(page, 'processes:list')).toBe(asked + 1);
+    await answerLatest([proc(0, { name: 'a', cpu: 0 }), proc(1, { name: 'b', cpu: 30 })]);
+    expect(await names(page)).toEqual(['a', 'b']);
+    // Its list not answered yet, this record changes the groups only: a second step toward the same
+    // process figures would put b (22.8) before a (18).
+    await push(opened, record([group(0, { cpuPercent: 9 })]));
+    expect(await names(page)).toEqual(['a', 'b']);
+  });
+
   it('with the window hidden, the lists asked are recorded but not drawn; shown again, the newest one shows at once', async () => {
     const opened = await open({ groups: [group(0)], processes: [proc(0, { name: 'avant', cpu: 12 })] });
     const { page } = opened;

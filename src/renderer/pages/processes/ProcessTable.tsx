@@ -282,7 +282,9 @@ export interface ProcessTableProps {
   details(row: TableRow): ReactNode;
 }
 
-export function ProcessTable({
+// Drawn again when its rows or its state change: a record that brings only groups leaves the
+// processes' table alone.
+export const ProcessTable = memo(function ProcessTable({
   view,
   rows,
   sort,
@@ -347,4 +349,4 @@ export function ProcessTable({
       </table>
     </div>
   );
-}
+});

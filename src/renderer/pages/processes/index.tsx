@@ -125,8 +125,11 @@ export function Processes() {
     [groups, system.memTotal, kind, language],
   );
   const pRows = useMemo(() => processRows(processes), [processes]);
-  const allRows = useMemo(() => [...gRows, ...pRows], [gRows, pRows]);
-  const smoothed = useSmoothedKeys(allRows);
+  // Each kind's keys move when its own rows come: a record (groups) does not move the processes'
+  // keys, nor re-sort their table, and a process list leaves the groups' alone.
+  const groupSmoothed = useSmoothedKeys(gRows);
+  const processSmoothed = useSmoothedKeys(pRows);
+  const smoothed = view === 'groups' ? groupSmoothed : processSmoothed;
 
   const needle = searchNeedle(search);
   const viewRows: readonly TableRow[] = view === 'groups' ? gRows : pRows;
@@ -192,12 +195,15 @@ export function Processes() {
   if (connection === 'disconnected' || connection === 'reconnecting') meta.push(t('list.stale'));
   if (!autoRefresh) meta.push(t('list.paused'));
 
-  const details = (row: TableRow) =>
-    row.kind === 'group' ? (
-      <GroupDetails row={row} kind={kind} processes={processes} />
-    ) : (
-      <ProcessDetails row={row} />
-    );
+  const details = useCallback(
+    (row: TableRow) =>
+      row.kind === 'group' ? (
+        <GroupDetails row={row} kind={kind} processes={processes} />
+      ) : (
+        <ProcessDetails row={row} />
+      ),
+    [kind, processes],
+  );
 
   const viewButtons = (
     <div className="proc-views" role="group" aria-label={t('viewAriaLabel')}>
