@@ -54,6 +54,7 @@ interface Shown {
 }
 
 const NO_GROUPS: ProcessGroup[] = [];
+const GROUP_FILTERS = groupFilters();
 const NO_SMOOTHING: ReadonlyMap<string, number> = new Map();
 
 /**
@@ -112,6 +113,7 @@ export function Processes() {
 
   const withIo = useMemo(() => hasIo(processes), [processes]);
   const withGpu = useMemo(() => hasGpu(processes), [processes]);
+  const procFilters = useMemo(() => processFilters(withIo), [withIo]);
   if (!withIo && procFilter === 'io-high') {
     setProcFilter('all');
     setShowAll(false);
@@ -152,24 +154,30 @@ export function Processes() {
     setExpanded(null);
     setShowAll(false);
   };
-  const changeSearch = (text: string) => {
+  // The toolbar's callbacks are the same from push to push, so that it is not drawn again.
+  const changeSearch = useCallback((text: string) => {
     setSearch(text);
     setShowAll(false);
-  };
-  const changeGroupFilter = (filter: GroupFilter) => {
+  }, []);
+  const changeGroupFilter = useCallback((filter: GroupFilter) => {
     setGroupFilter(filter);
     setExpanded(null);
     setShowAll(false);
-  };
-  const changeProcFilter = (filter: ProcessFilter) => {
+  }, []);
+  const changeProcFilter = useCallback((filter: ProcessFilter) => {
     setProcFilter(filter);
     setExpanded(null);
     setShowAll(false);
-  };
-  const changeAutoRefresh = (on: boolean) => {
+  }, []);
+  // What is live at the moment the switch is turned off: the figures of the last drawing.
+  const live = useRef<Shown>({ groups: NO_GROUPS, processes: [], system: NO_SYSTEM_FIGURES });
+  useEffect(() => {
+    live.current = { groups: liveGroups.groups, processes: liveProcesses, system: liveGroups.system };
+  }, [liveGroups.groups, liveGroups.system, liveProcesses]);
+  const changeAutoRefresh = useCallback((on: boolean) => {
     setAutoRefresh(on);
-    setFrozen(on ? null : { groups: liveGroups.groups, processes: liveProcesses, system: liveGroups.system });
-  };
+    setFrozen(on ? null : live.current);
+  }, []);
   // The same function from push to push, so that the headers are not drawn again.
   const onSort = useCallback(
     (key: SortKey) => {
@@ -262,7 +270,7 @@ export function Processes() {
                   view={view}
                   search={search}
                   onSearch={changeSearch}
-                  filters={groupFilters()}
+                  filters={GROUP_FILTERS}
                   filter={groupFilter}
                   onFilter={changeGroupFilter}
                   autoRefresh={autoRefresh}
@@ -273,7 +281,7 @@ export function Processes() {
                   view={view}
                   search={search}
                   onSearch={changeSearch}
-                  filters={processFilters(withIo)}
+                  filters={procFilters}
                   filter={procFilter}
                   onFilter={changeProcFilter}
                   autoRefresh={autoRefresh}
