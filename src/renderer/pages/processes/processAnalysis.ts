@@ -313,6 +313,7 @@ function rawValue(row: SortableRow, field: SmoothedField): number {
 }
 
 /** The smoothed keys' names of each row key, made once rather than at every push. */
+const SMOOTHED_IDS_MAX = 8192;
 let smoothedIds = new Map<string, readonly string[]>();
 
 function smoothedIdsOf(rowKey: string): readonly string[] {
@@ -330,7 +331,7 @@ export function smoothSortKeys(
   previous: ReadonlyMap<string, number>,
 ): Map<string, number> {
   // The names of rows long gone (ended processes) are let go now and then.
-  if (smoothedIds.size > 2 * rows.length + 256) smoothedIds = new Map();
+  if (smoothedIds.size > SMOOTHED_IDS_MAX) smoothedIds = new Map();
   const next = new Map<string, number>();
   for (const row of rows) {
     const ids = smoothedIdsOf(row.key);
