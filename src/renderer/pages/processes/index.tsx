@@ -193,6 +193,23 @@ export function Processes() {
   // One row at most is expanded; pressing it again collapses it.
   const onToggle = useCallback((key: string) => setExpanded((current) => (current === key ? null : key)), []);
 
+  // The same element while its figures stay: the top bar is not drawn again at every push.
+  const header = useMemo(
+    () => (
+      <PageHeader
+        title={t('title')}
+        meta={
+          hasData ? (
+            <span className="status-badge badge-free proc-count">
+              {t('countProcesses', { count: total })}
+            </span>
+          ) : null
+        }
+      />
+    ),
+    [t, hasData, total],
+  );
+
   const meta: string[] = [];
   const removed = matching.length < viewRows.length;
   if (view === 'groups') meta.push(t('countGroups', { count: matching.length }));
@@ -232,16 +249,7 @@ export function Processes() {
 
   return (
     <section className="proc-page" data-page="processes">
-      <PageHeader
-        title={t('title')}
-        meta={
-          hasData ? (
-            <span className="status-badge badge-free proc-count">
-              {t('countProcesses', { count: total })}
-            </span>
-          ) : null
-        }
-      />
+      {header}
       <div className="proc-body">
         {!hasData ? (
           connection === 'initializing' || connection === 'active' ? (
