@@ -337,6 +337,55 @@ describe('what pushes and answers change', () => {
     expect(await listCalls(opened)).toBe(before + 5);
   });
 
+  it('a record that brings only groups leaves the processes in their order, their keys unsmoothed', async () => {
+    const opened = await open({
+      groups: [group(0)],
+      options: { setup: (page) => holdCalls(page, ['processes:list']) },
+    });
+    const { page } = opened;
+    const answerLatest = async (processes: ProcessRow[]) => {
+      await expect.poll(() => heldCount(page, 'processes:list')).toBeGreaterThan(0);
+      await answerHeld(page, 'processes:list', (await heldCount(page, 'processes:list')) - 1, listed(processes));
+      await settle(page);
+    };
+    await answerLatest([proc(0, { name: 'a', cpu: 50 }), proc(1, { name: 'b', cpu: 10 })]);
+    await toView(page, 'procs');
+    expect(await names(page)).toEqual(['a', 'b']);
+    // Smoothed: a 30, b 18.
+    const asked = await heldCount(page, 'processes:list');
+    await push(opened, record([group(0, { cpuPercent: 3 })]));
+    await expect.poll(() => heldCount(page, 'processes:list')).toBe(asked + 1);
+    await answerLatest([proc(0, { name: 'a', cpu: 0 }), proc(1, { name: 'b', cpu: 30 })]);
+    expect(await names(page)).toEqual(['a', 'b']);
+    // Its list not answered yet, this record changes the groups only: a second step toward the same
+    // process figures would put b (22.8) before a (18).
+    await push(opened, record([group(0, { cpuPercent: 9 })]));
+    expect(await names(page)).toEqual(['a', 'b']);
+  });
+
+  it('with the window hidden, the lists asked are recorded but not drawn; shown again, the newest one shows at once', async () => {
+    const opened = await open({ groups: [group(0)], processes: [proc(0, { name: 'avant', cpu: 12 })] });
+    const { page } = opened;
+    await toView(page, 'procs');
+    expect(await names(page)).toEqual(['avant']);
+
+    await opened.setVisibility('hidden');
+    await answer(opened, 'processes:list', listed([proc(0, { name: 'cache', cpu: 12 }), proc(1, { cpu: 3 })]));
+    const before = await listCalls(opened);
+    await opened.push('hardware:realtime', record([group(0)]));
+    await expect.poll(() => listCalls(opened)).toBe(before + 1);
+    await settle(page);
+    expect(await names(page)).toEqual(['avant']);
+
+    await opened.setVisibility('visible');
+    await expect.poll(() => names(page)).toEqual(['cache', 'p001']);
+    // The list answered while hidden went into the history: one more point makes two.
+    await page.click('.proc-row[data-key="p:101"]');
+    await answer(opened, 'processes:list', listed([proc(0, { name: 'cache', cpu: 12 }), proc(1, { cpu: 4 })]));
+    await push(opened, record([group(0)]));
+    await page.locator('.proc-detail .sparkline').waitFor();
+  });
+
   it('paused, pushes change neither figures nor rows, a refresh reloads in the background; back on, the newest data shows at once', async () => {
     const start = record([group(0, { displayName: 'avant' })]);
     const opened = await open({
@@ -366,6 +415,52 @@ describe('what pushes and answers change', () => {
     await toView(page, 'groups');
     expect(await names(page)).toEqual(['après']);
     expect(await meta(page)).toBe(t('countGroups', { count: 1 }));
+  });
+});
+
+describe('a push that re-sorts the rows', () => {
+  it('rewrites the drawn rows in place, each with its own figures; the open panel and the focus follow their row', async () => {
+    const opened = await open({
+      groups: [group(0, { cpuPercent: 60 }), group(1, { cpuPercent: 10 }), group(2, { cpuPercent: 5 })],
+    });
+    const { page } = opened;
+    await page.locator('.proc-row').first().waitFor();
+    await page.click('th[data-column="cpu"] .proc-sort');
+    expect(await names(page)).toEqual(['G000', 'G001', 'G002']);
+    await page.click('.proc-row[data-key="g:g1"]');
+    await page.focus('.proc-row[data-key="g:g0"] .proc-expand');
+    await page.evaluate(() => {
+      (window as unknown as { __rows: Element[] }).__rows = [...document.querySelectorAll('tr.proc-row')];
+    });
+
+    await push(
+      opened,
+      record([group(0, { cpuPercent: 0 }), group(1, { cpuPercent: 90 }), group(2, { cpuPercent: 5 })]),
+    );
+    expect(await names(page)).toEqual(['G001', 'G000', 'G002']);
+    const drawn = await page.evaluate(() => {
+      const before = (window as unknown as { __rows: Element[] }).__rows;
+      const now = [...document.querySelectorAll<HTMLElement>('tr.proc-row')];
+      return {
+        samePlaces: now.length === before.length && now.every((tr, i) => tr === before[i]),
+        rows: now.map((tr) => ({
+          key: tr.dataset.key,
+          name: tr.querySelector('.proc-name')?.textContent,
+          cpu: tr.querySelector('td[data-column="cpu"] .proc-bar-value')?.textContent,
+          expanded: tr.querySelector('.proc-expand')?.getAttribute('aria-expanded'),
+          panel: tr.nextElementSibling?.querySelector('.proc-detail')?.getAttribute('data-key') ?? null,
+        })),
+        focused: document.activeElement?.closest<HTMLElement>('tr.proc-row')?.dataset.key,
+      };
+    });
+    expect(drawn.samePlaces).toBe(true);
+    expect(drawn.rows).toEqual([
+      { key: 'g:g1', name: 'G001', cpu: '90,0 %', expanded: 'true', panel: 'g:g1' },
+      { key: 'g:g0', name: 'G000', cpu: '0,0 %', expanded: 'false', panel: null },
+      { key: 'g:g2', name: 'G002', cpu: '5,0 %', expanded: 'false', panel: null },
+    ]);
+    expect(await page.locator('.proc-detail').count()).toBe(1);
+    expect(drawn.focused).toBe('g:g0');
   });
 });
 

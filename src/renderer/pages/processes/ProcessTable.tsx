@@ -2,10 +2,9 @@
 // figures and impact badge, and the detail panel of the one expanded row in a full-width row. Only
 // the rows on screen are drawn.
 import { ChevronDown, ChevronRight, ChevronUp, ChevronsUpDown } from 'lucide-react';
-import { Fragment, memo, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type FocusEvent, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatBinarySize, formatRate } from '../../lib/format/format';
-import { rendererI18n } from '../../lib/i18n';
 import { statusBarClass } from '../../lib/verdicts/metric-rules';
 import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS, TABLE_WRAP_CLASS } from '../../lib/format/tables';
 import {
@@ -13,6 +12,7 @@ import {
   impactBadgeClass,
   impactLabel,
   impactLevel,
+  keptText,
   type SortKey,
   type SortState,
 } from './processAnalysis';
@@ -51,7 +51,8 @@ export function columnsOf(view: View, withGpu: boolean, withIo: boolean): Column
   return columns;
 }
 
-export function SortHeader({
+// Drawn again only when the sort or the language changes, not at every push.
+export const SortHeader = memo(function SortHeader({
   column,
   sort,
   onSort,
@@ -81,7 +82,7 @@ export function SortHeader({
       </button>
     </th>
   );
-}
+});
 
 /** A 72-px bar filled to `frac`; hidden, it keeps its place empty. */
 export function InlineBar({ frac, className, hidden }: { frac: number; className: string; hidden: boolean }) {
@@ -94,10 +95,10 @@ export function InlineBar({ frac, className, hidden }: { frac: number; className
   );
 }
 
-/** Drawn for every row at every push: it reads the translation instance without a hook of its own. */
+/** Drawn for every row at every push: its texts are kept per language, without a hook of its own. */
 export function ImpactBadge({ score }: { score: number }) {
   const level = impactLevel(score);
-  const title = rendererI18n.t('processes:impactBadge.scoreTooltip', { score });
+  const title = keptText('processes:impactBadge.scoreTooltip', { score });
   if (level === 'low') {
     return (
       <span className="proc-impact-low" title={title} data-level={level}>
@@ -196,7 +197,6 @@ function sameRowProps(a: RowProps, b: RowProps): boolean {
 
 // Drawn up to 500 times a push: no hook of its own; the language it is drawn in is a prop.
 const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: RowProps) {
-  const t = rendererI18n.t;
   const toggle = () => onToggle(row.key);
   return (
     <tr
@@ -212,7 +212,7 @@ const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: Row
                 type="button"
                 className="proc-expand"
                 aria-expanded={expanded}
-                aria-label={t(expanded ? 'processes:rowDetails.collapse' : 'processes:rowDetails.expand')}
+                aria-label={keptText(expanded ? 'processes:rowDetails.collapse' : 'processes:rowDetails.expand')}
                 onClick={(e) => {
                   e.stopPropagation();
                   toggle();
@@ -238,6 +238,38 @@ const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: Row
   );
 }, sameRowProps);
 
+/**
+ * Keeps the keyboard focus on the process it was given to: rows are drawn in place, so when a push
+ * moves the focused row's process to another place among those drawn, the focus moves with it.
+ */
+function useFocusFollowsRow(body: RefObject<HTMLTableSectionElement | null>, rows: readonly TableRow[]) {
+  const focusedKey = useRef<string | null>(null);
+  const onFocus = (e: FocusEvent<HTMLTableSectionElement>) => {
+    focusedKey.current = rowKeyOf(e.target);
+  };
+  useLayoutEffect(() => {
+    const el = body.current;
+    const key = focusedKey.current;
+    const active = document.activeElement;
+    if (!el || key === null || !(active instanceof HTMLElement) || !el.contains(active)) return;
+    const at = rowKeyOf(active);
+    if (at === null || at === key) return;
+    const target = [...el.querySelectorAll<HTMLElement>(':scope > tr.proc-row')].find(
+      (tr) => tr.dataset.key === key,
+    );
+    const button = target?.querySelector<HTMLElement>('.proc-expand');
+    if (button) button.focus({ preventScroll: true });
+    // Its process went out of the drawn rows: the focus stays in its place, on the process now there.
+    else focusedKey.current = at;
+  }, [body, rows]);
+  return { onFocus };
+}
+
+function rowKeyOf(el: EventTarget | null): string | null {
+  if (!(el instanceof Element)) return null;
+  return el.closest<HTMLElement>('tr.proc-row')?.dataset.key ?? null;
+}
+
 export interface ProcessTableProps {
   view: View;
   rows: readonly TableRow[];
@@ -250,7 +282,9 @@ export interface ProcessTableProps {
   details(row: TableRow): ReactNode;
 }
 
-export function ProcessTable({
+// Drawn again when its rows or its state change: a record that brings only groups leaves the
+// processes' table alone.
+export const ProcessTable = memo(function ProcessTable({
   view,
   rows,
   sort,
@@ -267,6 +301,7 @@ export function ProcessTable({
   const body = useRef<HTMLTableSectionElement>(null);
   const expandedIndex = expandedKey === null ? -1 : rows.findIndex((r) => r.key === expandedKey);
   const shown = useRowWindow(rows.length, expandedIndex, body);
+  const { onFocus } = useFocusFollowsRow(body, rows);
   const spacer = (height: number, place: string) =>
     height > 0 ? (
       <tr className="proc-spacer" data-place={place} aria-hidden="true" style={{ height }}>
@@ -283,31 +318,35 @@ export function ProcessTable({
             ))}
           </tr>
         </thead>
-        <tbody ref={body}>
+        <tbody ref={body} onFocus={onFocus}>
           {spacer(shown.before, 'before')}
-          {rows.slice(shown.start, shown.end).map((row) => {
+          {rows.slice(shown.start, shown.end).flatMap((row, i) => {
             const expanded = row.key === expandedKey;
-            return (
-              <Fragment key={row.key}>
-                <Row
-                  row={row}
-                  columns={columns}
-                  sortKey={sort.key}
-                  expanded={expanded}
-                  onToggle={onToggle}
-                  language={i18n.language}
-                />
-                {expanded ? (
-                  <tr className="proc-detail-row">
-                    <td colSpan={columns.length}>{details(row)}</td>
-                  </tr>
-                ) : null}
-              </Fragment>
+            // Rows are keyed by their place: a push that re-sorts rewrites the texts of the rows
+            // in place instead of moving table rows, which costs the browser far more.
+            const drawnRow = (
+              <Row
+                key={shown.start + i}
+                row={row}
+                columns={columns}
+                sortKey={sort.key}
+                expanded={expanded}
+                onToggle={onToggle}
+                language={i18n.language}
+              />
             );
+            if (!expanded) return [drawnRow];
+            // The panel goes with its row, keeping what it holds as the row moves.
+            return [
+              drawnRow,
+              <tr key={`detail:${row.key}`} className="proc-detail-row">
+                <td colSpan={columns.length}>{details(row)}</td>
+              </tr>,
+            ];
           })}
           {spacer(shown.after, 'after')}
         </tbody>
       </table>
     </div>
   );
-}
+});

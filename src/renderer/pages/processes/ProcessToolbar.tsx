@@ -1,6 +1,6 @@
 // The list card's toolbar: the search box, the filter chips of the view and the auto-refresh switch.
 import { Search } from 'lucide-react';
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Toggle } from '../../kit/Toggle';
 import { FILTER_LABEL_KEYS, type GroupFilter, type ProcessFilter, type View } from './process-rows';
@@ -16,7 +16,7 @@ export interface ProcessToolbarProps<F extends GroupFilter | ProcessFilter> {
   onAutoRefresh(on: boolean): void;
 }
 
-export function ProcessToolbar<F extends GroupFilter | ProcessFilter>({
+function Toolbar<F extends GroupFilter | ProcessFilter>({
   view,
   search,
   onSearch,
@@ -66,3 +66,6 @@ export function ProcessToolbar<F extends GroupFilter | ProcessFilter>({
     </div>
   );
 }
+
+// Drawn again only when what it shows changes, not at every push.
+export const ProcessToolbar = memo(Toolbar) as typeof Toolbar;

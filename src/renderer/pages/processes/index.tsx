@@ -54,6 +54,7 @@ interface Shown {
 }
 
 const NO_GROUPS: ProcessGroup[] = [];
+const GROUP_FILTERS = groupFilters();
 const NO_SMOOTHING: ReadonlyMap<string, number> = new Map();
 
 /**
@@ -112,6 +113,7 @@ export function Processes() {
 
   const withIo = useMemo(() => hasIo(processes), [processes]);
   const withGpu = useMemo(() => hasGpu(processes), [processes]);
+  const procFilters = useMemo(() => processFilters(withIo), [withIo]);
   if (!withIo && procFilter === 'io-high') {
     setProcFilter('all');
     setShowAll(false);
@@ -125,8 +127,11 @@ export function Processes() {
     [groups, system.memTotal, kind, language],
   );
   const pRows = useMemo(() => processRows(processes), [processes]);
-  const allRows = useMemo(() => [...gRows, ...pRows], [gRows, pRows]);
-  const smoothed = useSmoothedKeys(allRows);
+  // Each kind's keys move when its own rows come: a record (groups) does not move the processes'
+  // keys, nor re-sort their table, and a process list leaves the groups' alone.
+  const groupSmoothed = useSmoothedKeys(gRows);
+  const processSmoothed = useSmoothedKeys(pRows);
+  const smoothed = view === 'groups' ? groupSmoothed : processSmoothed;
 
   const needle = searchNeedle(search);
   const viewRows: readonly TableRow[] = view === 'groups' ? gRows : pRows;
@@ -149,34 +154,61 @@ export function Processes() {
     setExpanded(null);
     setShowAll(false);
   };
-  const changeSearch = (text: string) => {
+  // The toolbar's callbacks are the same from push to push, so that it is not drawn again.
+  const changeSearch = useCallback((text: string) => {
     setSearch(text);
     setShowAll(false);
-  };
-  const changeGroupFilter = (filter: GroupFilter) => {
+  }, []);
+  const changeGroupFilter = useCallback((filter: GroupFilter) => {
     setGroupFilter(filter);
     setExpanded(null);
     setShowAll(false);
-  };
-  const changeProcFilter = (filter: ProcessFilter) => {
+  }, []);
+  const changeProcFilter = useCallback((filter: ProcessFilter) => {
     setProcFilter(filter);
     setExpanded(null);
     setShowAll(false);
-  };
-  const changeAutoRefresh = (on: boolean) => {
+  }, []);
+  // What is live at the moment the switch is turned off: the figures of the last drawing.
+  const live = useRef<Shown>({ groups: NO_GROUPS, processes: [], system: NO_SYSTEM_FIGURES });
+  useEffect(() => {
+    live.current = { groups: liveGroups.groups, processes: liveProcesses, system: liveGroups.system };
+  }, [liveGroups.groups, liveGroups.system, liveProcesses]);
+  const changeAutoRefresh = useCallback((on: boolean) => {
     setAutoRefresh(on);
-    setFrozen(on ? null : { groups: liveGroups.groups, processes: liveProcesses, system: liveGroups.system });
-  };
-  const onSort = (key: SortKey) => {
-    const next = (s: SortState): SortState =>
-      s.key === key
-        ? { key, direction: s.direction === 'asc' ? 'desc' : 'asc' }
-        : { key, direction: defaultSortDirection(key) };
-    if (view === 'groups') setGroupSort(next);
-    else setProcSort(next);
-  };
+    setFrozen(on ? null : live.current);
+  }, []);
+  // The same function from push to push, so that the headers are not drawn again.
+  const onSort = useCallback(
+    (key: SortKey) => {
+      const next = (s: SortState): SortState =>
+        s.key === key
+          ? { key, direction: s.direction === 'asc' ? 'desc' : 'asc' }
+          : { key, direction: defaultSortDirection(key) };
+      if (view === 'groups') setGroupSort(next);
+      else setProcSort(next);
+    },
+    [view],
+  );
   // One row at most is expanded; pressing it again collapses it.
   const onToggle = useCallback((key: string) => setExpanded((current) => (current === key ? null : key)), []);
+
+  // The same element while its figures stay: the top bar is not drawn again at every push.
+  const header = useMemo(
+    () => (
+      <PageHeader
+        title={t('title')}
+        meta={
+          hasData ? (
+            <span className="status-badge badge-free proc-count">
+              {t('countProcesses', { count: total })}
+            </span>
+          ) : null
+        }
+      />
+    ),
+    [t, hasData, total],
+  );
 
   const meta: string[] = [];
   const removed = matching.length < viewRows.length;
@@ -188,12 +220,15 @@ export function Processes() {
   if (connection === 'disconnected' || connection === 'reconnecting') meta.push(t('list.stale'));
   if (!autoRefresh) meta.push(t('list.paused'));
 
-  const details = (row: TableRow) =>
-    row.kind === 'group' ? (
-      <GroupDetails row={row} kind={kind} processes={processes} />
-    ) : (
-      <ProcessDetails row={row} />
-    );
+  const details = useCallback(
+    (row: TableRow) =>
+      row.kind === 'group' ? (
+        <GroupDetails row={row} kind={kind} processes={processes} />
+      ) : (
+        <ProcessDetails row={row} />
+      ),
+    [kind, processes],
+  );
 
   const viewButtons = (
     <div className="proc-views" role="group" aria-label={t('viewAriaLabel')}>
@@ -214,16 +249,7 @@ export function Processes() {
 
   return (
     <section className="proc-page" data-page="processes">
-      <PageHeader
-        title={t('title')}
-        meta={
-          hasData ? (
-            <span className="status-badge badge-free proc-count">
-              {t('countProcesses', { count: total })}
-            </span>
-          ) : null
-        }
-      />
+      {header}
       <div className="proc-body">
         {!hasData ? (
           connection === 'initializing' || connection === 'active' ? (
@@ -252,7 +278,7 @@ export function Processes() {
                   view={view}
                   search={search}
                   onSearch={changeSearch}
-                  filters={groupFilters()}
+                  filters={GROUP_FILTERS}
                   filter={groupFilter}
                   onFilter={changeGroupFilter}
                   autoRefresh={autoRefresh}
@@ -263,7 +289,7 @@ export function Processes() {
                   view={view}
                   search={search}
                   onSearch={changeSearch}
-                  filters={processFilters(withIo)}
+                  filters={procFilters}
                   filter={procFilter}
                   onFilter={changeProcFilter}
                   autoRefresh={autoRefresh}

@@ -14,6 +14,7 @@ import {
   hasIo,
   impactBadgeClass,
   impactLabel,
+  keptText,
   impactLevel,
   impactReasons,
   impactTextClass,
@@ -119,6 +120,26 @@ describe('impact scores, levels and reasons', () => {
   ] as const)('process: %s', (_, p, score, reasons) => {
     expect(processImpactScore(p)).toBe(score);
     expect(impactReasons(p)).toEqual(reasons);
+  });
+
+  it('the labels asked at every push follow a change of the interface language, back and forth', async () => {
+    expect(impactLabel('low')).toBe('Low');
+    await rendererI18n.changeLanguage('fr');
+    try {
+      expect(impactLabel('low')).toBe('Faible');
+      expect(keptText('processes:impactBadge.scoreTooltip', { score: 7 })).toBe(
+        rendererI18n.t('processes:impactBadge.scoreTooltip', { score: 7 }),
+      );
+    } finally {
+      await rendererI18n.changeLanguage('en');
+    }
+    expect(impactLabel('low')).toBe('Low');
+    expect(keptText('processes:impactBadge.scoreTooltip', { score: 8 })).toBe(
+      rendererI18n.t('processes:impactBadge.scoreTooltip', { score: 8 }),
+    );
+    expect(keptText('processes:impactBadge.scoreTooltip', { score: 8 })).not.toBe(
+      keptText('processes:impactBadge.scoreTooltip', { score: 9 }),
+    );
   });
 
   it('reasons are worded in the interface language', async () => {

@@ -87,6 +87,33 @@ function clamp100(value: number): number {
   return Math.min(100, Math.max(0, value));
 }
 
+// ——— Texts ———
+
+let keptLanguage = '';
+const kept = new Map<string, string>();
+/** Beyond this many texts kept, the store starts again (a guard: the rows ask for a few dozen). */
+const KEPT_MAX = 1024;
+
+/**
+ * A text of the translation instance in the interface language, kept once made: every row asks
+ * for the same few texts at every push. The texts are those of a language, dropped when it changes.
+ */
+export function keptText(key: string, values?: Readonly<Record<string, string | number>>): string {
+  const lng = currentLanguage();
+  if (lng !== keptLanguage || kept.size >= KEPT_MAX) {
+    kept.clear();
+    keptLanguage = lng;
+  }
+  let id = key;
+  if (values) for (const name in values) id += `\u0000${name}=${values[name]}`;
+  let text = kept.get(id);
+  if (text === undefined) {
+    text = rendererI18n.t(key, values);
+    kept.set(id, text);
+  }
+  return text;
+}
+
 // ——— Levels and tones ———
 
 export function impactLevel(score: number): ImpactLevel {
@@ -97,7 +124,7 @@ export function impactLevel(score: number): ImpactLevel {
 }
 
 export function impactLabel(level: ImpactLevel): string {
-  return rendererI18n.t(`processes:impact.${level}`);
+  return keptText(`processes:impact.${level}`);
 }
 
 export function impactBadgeClass(level: ImpactLevel): string {
@@ -233,7 +260,7 @@ export function categoryLabel(text: string): string {
   const c = normalizeCategory(text);
   if (c === 'other') return '';
   if (c === null) return text;
-  return rendererI18n.t(`processes:category.${c}`);
+  return keptText(`processes:category.${c}`);
 }
 
 // ——— Members and capabilities ———
@@ -285,16 +312,32 @@ function rawValue(row: SortableRow, field: SmoothedField): number {
   return finite(value) ? value : 0;
 }
 
+/** The smoothed keys' names of each row key, made once rather than at every push. */
+const SMOOTHED_IDS_MAX = 8192;
+let smoothedIds = new Map<string, readonly string[]>();
+
+function smoothedIdsOf(rowKey: string): readonly string[] {
+  let ids = smoothedIds.get(rowKey);
+  if (!ids) {
+    ids = SMOOTHED_FIELDS.map((field) => `${rowKey}:${field}`);
+    smoothedIds.set(rowKey, ids);
+  }
+  return ids;
+}
+
 /** The next smoothed keys; the rows that are gone leave the map. */
 export function smoothSortKeys(
   rows: readonly SortableRow[],
   previous: ReadonlyMap<string, number>,
 ): Map<string, number> {
+  // The names of rows long gone (ended processes) are let go now and then.
+  if (smoothedIds.size > SMOOTHED_IDS_MAX) smoothedIds = new Map();
   const next = new Map<string, number>();
   for (const row of rows) {
-    for (const field of SMOOTHED_FIELDS) {
-      const id = `${row.key}:${field}`;
-      const current = rawValue(row, field);
+    const ids = smoothedIdsOf(row.key);
+    for (let i = 0; i < SMOOTHED_FIELDS.length; i++) {
+      const id = ids[i]!;
+      const current = rawValue(row, SMOOTHED_FIELDS[i]!);
       const before = previous.get(id);
       next.set(id, finite(before) ? before + SMOOTHING * (current - before) : current);
     }

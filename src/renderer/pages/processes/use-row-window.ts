@@ -1,8 +1,9 @@
 // Which rows of a long table are drawn: those on screen in the page's scroll area and a margin
 // around them, in steps of a few rows so that scrolling draws again only now and then; the others
 // are stood for by two empty rows of their height. Rows are measured as drawn (the one expanded
-// row's detail included).
+// row's detail included), at the frame after a drawing, a scroll or a resize.
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Rows drawn before any is measured: enough for a tall window. */
 export const FIRST_ROWS = 48;
@@ -76,6 +77,8 @@ export function useRowWindow(
   const detailPx = useRef(0);
   const inputs = useRef({ count, expanded });
   inputs.current = { count, expanded };
+  /** The table's scroll area, found when the table is first drawn (null for the window). */
+  const scrollArea = useRef<HTMLElement | null>(null);
 
   const measure = useCallback(() => {
     const el = body.current;
@@ -85,7 +88,7 @@ export function useRowWindow(
     if (h > 0) rowPx.current = h;
     const detail = el.querySelector(':scope > tr.proc-detail-row');
     if (detail) detailPx.current = detail.getBoundingClientRect().height;
-    const scroller = scrollerOf(el);
+    const scroller = scrollArea.current;
     const frame = scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
     const top = el.getBoundingClientRect().top;
     const next = windowOf(
@@ -106,30 +109,36 @@ export function useRowWindow(
     );
   }, [body]);
 
+  // Measured at the next frame, where the browser lays the page out anyway, rather than forcing a
+  // layout at each drawing: a push draws the page twice (its record, then its process list).
+  const frame = useRef<number | null>(null);
+  const schedule = useCallback(() => {
+    if (frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      // A change of the drawn rows is drawn before this frame is painted.
+      flushSync(measure);
+    });
+  }, [measure]);
+
   // After each drawing: the rows, the page or the window may have changed under the table.
-  useLayoutEffect(measure);
+  useLayoutEffect(schedule);
 
   useLayoutEffect(() => {
     const el = body.current;
     if (!el) return;
     const scroller = scrollerOf(el);
+    scrollArea.current = scroller;
     const target: HTMLElement | Window = scroller ?? window;
-    let frame: number | null = null;
-    const onMove = () => {
-      if (frame !== null) return;
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        measure();
-      });
-    };
-    target.addEventListener('scroll', onMove, { passive: true });
-    window.addEventListener('resize', onMove);
+    target.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
     return () => {
-      target.removeEventListener('scroll', onMove);
-      window.removeEventListener('resize', onMove);
-      if (frame !== null) cancelAnimationFrame(frame);
+      target.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
     };
-  }, [body, measure]);
+  }, [body, schedule]);
 
   const start = Math.min(range.start, count);
   const end = Math.min(Math.max(range.end, start), count);
