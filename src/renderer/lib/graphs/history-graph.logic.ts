@@ -34,7 +34,7 @@ import {
   visiblePlotPoints,
   type PlotPoint,
 } from './lines.logic';
-import { interruptionMarks, markAt, unitedSampleTimes, type InterruptionMark } from './marks.logic';
+import { interruptionMarks, markAt, unitedGaps, type InterruptionMark } from './marks.logic';
 import {
   PLOT_BASELINE,
   PLOT_WIDTH,
@@ -205,7 +205,8 @@ function curveOf(
       thresholdMs,
       rightEdge - 2 * columnMs,
     );
-    plotted = runs.flat();
+    plotted = [];
+    for (const run of runs) for (const p of run) plotted.push(p);
     for (let i = first; i < s.points.length; i++) sum += percentOf(s.points[i]!.value, scaleMax);
     paths = runLinePaths(runs, live, PLOT_BASELINE, held);
   } else {
@@ -332,7 +333,7 @@ export function buildGraphFrame(input: FrameInput): GraphFrame {
   const graphEnd = grid ? Math.max(rightEdge, displayed - RIGHT_EDGE_LAG_MS) : rightEdge + extendMs;
   const lists = series.map((s) => s.points);
   const marks = interruptionMarks({
-    sampleTimes: unitedSampleTimes(lists),
+    sampleGaps: unitedGaps(lists, thresholdMs),
     thresholdMs,
     graphEnd,
     live: input.interruption,

@@ -142,54 +142,83 @@ export function columnRuns(
   thresholdMs: number,
   exactFromTs: number,
 ): PlotPoint[][] {
+  // One pass over tens of thousands of points: the state stays in locals, none captured by a
+  // closure, and each column keeps the values of its extremes at hand.
   const runs: PlotPoint[][] = [];
   let run: PlotPoint[] = [];
   let emitted = -1;
   let column = NaN;
   let low = -1;
   let high = -1;
-  const emit = (i: number) => {
-    if (i <= emitted) return;
-    run.push(toPlot(points[i]!));
-    emitted = i;
-  };
-  const flush = () => {
-    if (low >= 0) {
-      emit(Math.min(low, high));
-      emit(Math.max(low, high));
-    }
-    low = high = -1;
-    column = NaN;
-  };
+  let lowValue = NaN;
+  let highValue = NaN;
   for (let i = first; i < points.length; i++) {
     const p = points[i]!;
     if (i > first && p.ts - points[i - 1]!.ts > thresholdMs) {
-      flush();
-      emit(i - 1);
+      emitted = emitColumn(run, points, toPlot, low, high, emitted);
+      low = high = -1;
+      column = NaN;
+      emitted = emitPoint(run, points, toPlot, i - 1, emitted);
       runs.push(run);
       run = [];
     }
     if (run.length === 0 && emitted < i) {
-      emit(i);
+      emitted = emitPoint(run, points, toPlot, i, emitted);
       continue;
     }
     if (p.ts >= exactFromTs) {
-      flush();
-      emit(i);
+      emitted = emitColumn(run, points, toPlot, low, high, emitted);
+      low = high = -1;
+      column = NaN;
+      emitted = emitPoint(run, points, toPlot, i, emitted);
       continue;
     }
     const c = Math.floor(xOf(p.ts) * columnsPerUnit);
     if (c !== column) {
-      flush();
+      emitted = emitColumn(run, points, toPlot, low, high, emitted);
       column = c;
       low = high = i;
+      lowValue = highValue = p.value;
       continue;
     }
-    if (p.value < points[low]!.value) low = i;
-    if (p.value > points[high]!.value) high = i;
+    if (p.value < lowValue) {
+      low = i;
+      lowValue = p.value;
+    }
+    if (p.value > highValue) {
+      high = i;
+      highValue = p.value;
+    }
   }
-  flush();
-  if (points.length > first) emit(points.length - 1);
+  emitted = emitColumn(run, points, toPlot, low, high, emitted);
+  if (points.length > first) emitPoint(run, points, toPlot, points.length - 1, emitted);
   if (run.length > 0) runs.push(run);
   return runs;
+}
+
+/** Adds point `i` to the run unless it is already there; the index of the last point added. */
+function emitPoint(
+  run: PlotPoint[],
+  points: readonly { ts: number; value: number }[],
+  toPlot: (p: { ts: number; value: number }) => PlotPoint,
+  i: number,
+  emitted: number,
+): number {
+  if (i <= emitted) return emitted;
+  run.push(toPlot(points[i]!));
+  return i;
+}
+
+/** Adds a column's lowest and highest points in time order (none for no column). */
+function emitColumn(
+  run: PlotPoint[],
+  points: readonly { ts: number; value: number }[],
+  toPlot: (p: { ts: number; value: number }) => PlotPoint,
+  low: number,
+  high: number,
+  emitted: number,
+): number {
+  if (low < 0) return emitted;
+  const done = emitPoint(run, points, toPlot, Math.min(low, high), emitted);
+  return emitPoint(run, points, toPlot, Math.max(low, high), done);
 }
