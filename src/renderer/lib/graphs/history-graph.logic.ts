@@ -196,18 +196,21 @@ function curveOf(
   let sum = 0;
   if (thinned) {
     const columnMs = windowMs / (PLOT_WIDTH * columnsPerUnit);
-    const runs = columnRuns(
+    const { runs, percentSum } = columnRuns(
       s.points,
       first,
-      toPlot,
-      (ts) => plotX(ts, rightEdge, windowMs),
-      columnsPerUnit,
+      {
+        toPlot,
+        xOf: (ts) => plotX(ts, rightEdge, windowMs),
+        percentOf: (value) => percentOf(value, scaleMax),
+        columnsPerUnit,
+      },
       thresholdMs,
       rightEdge - 2 * columnMs,
     );
     plotted = [];
     for (const run of runs) for (const p of run) plotted.push(p);
-    for (let i = first; i < s.points.length; i++) sum += percentOf(s.points[i]!.value, scaleMax);
+    sum = percentSum;
     paths = runLinePaths(runs, live, PLOT_BASELINE, held);
   } else {
     plotted = visiblePlotPoints(s.points, cutTs, toPlot);

@@ -126,35 +126,54 @@ export function nearestSampleIndex(points: readonly { ts: number }[], t: number,
 /** Below this many points per device-pixel column a series is drawn point for point. */
 export const COLUMN_THINNING_FROM = 3;
 
+/** How a long series is mapped and summed: each point to the plot, a time to its x, a value to
+ *  its plotted percent, and the device-pixel columns per plot unit. */
+export interface ColumnPlot {
+  toPlot: (p: { ts: number; value: number }) => PlotPoint;
+  xOf: (ts: number) => number;
+  percentOf: (value: number) => number;
+  columnsPerUnit: number;
+}
+
+export interface ColumnRuns {
+  runs: PlotPoint[][];
+  /** The plotted percents of every point from `first` on, added up (for the area's fade). */
+  percentSum: number;
+}
+
 /**
  * A long series at the plot's resolution: its runs (cut wherever two points lie farther apart
  * than the threshold) with, in each device-pixel column, only the lowest and the highest point in
  * time order, each run's first and last point as they are, and every point from `exactFromTs` on
  * (near the right edge, where the edge dot reads the curve). Peaks, troughs and gaps all stay.
- * `first` is the index of the first point to draw; `columnsPerUnit` device pixels per plot unit.
+ * `first` is the index of the first point to draw.
  */
 export function columnRuns(
   points: readonly { ts: number; value: number }[],
   first: number,
-  toPlot: (p: { ts: number; value: number }) => PlotPoint,
-  xOf: (ts: number) => number,
-  columnsPerUnit: number,
+  plot: ColumnPlot,
   thresholdMs: number,
   exactFromTs: number,
-): PlotPoint[][] {
+): ColumnRuns {
   // One pass over tens of thousands of points: the state stays in locals, none captured by a
-  // closure, and each column keeps the values of its extremes at hand.
+  // closure, and each point's fields are read once.
+  const { toPlot, xOf, percentOf, columnsPerUnit } = plot;
   const runs: PlotPoint[][] = [];
   let run: PlotPoint[] = [];
+  let percentSum = 0;
   let emitted = -1;
   let column = NaN;
   let low = -1;
   let high = -1;
   let lowValue = NaN;
   let highValue = NaN;
+  let prevTs = NaN;
   for (let i = first; i < points.length; i++) {
     const p = points[i]!;
-    if (i > first && p.ts - points[i - 1]!.ts > thresholdMs) {
+    const ts = p.ts;
+    const value = p.value;
+    percentSum += percentOf(value);
+    if (i > first && ts - prevTs > thresholdMs) {
       emitted = emitColumn(run, points, toPlot, low, high, emitted);
       low = high = -1;
       column = NaN;
@@ -162,38 +181,39 @@ export function columnRuns(
       runs.push(run);
       run = [];
     }
+    prevTs = ts;
     if (run.length === 0 && emitted < i) {
       emitted = emitPoint(run, points, toPlot, i, emitted);
       continue;
     }
-    if (p.ts >= exactFromTs) {
+    if (ts >= exactFromTs) {
       emitted = emitColumn(run, points, toPlot, low, high, emitted);
       low = high = -1;
       column = NaN;
       emitted = emitPoint(run, points, toPlot, i, emitted);
       continue;
     }
-    const c = Math.floor(xOf(p.ts) * columnsPerUnit);
+    const c = Math.floor(xOf(ts) * columnsPerUnit);
     if (c !== column) {
       emitted = emitColumn(run, points, toPlot, low, high, emitted);
       column = c;
       low = high = i;
-      lowValue = highValue = p.value;
+      lowValue = highValue = value;
       continue;
     }
-    if (p.value < lowValue) {
+    if (value < lowValue) {
       low = i;
-      lowValue = p.value;
+      lowValue = value;
     }
-    if (p.value > highValue) {
+    if (value > highValue) {
       high = i;
-      highValue = p.value;
+      highValue = value;
     }
   }
   emitted = emitColumn(run, points, toPlot, low, high, emitted);
   if (points.length > first) emitPoint(run, points, toPlot, points.length - 1, emitted);
   if (run.length > 0) runs.push(run);
-  return runs;
+  return { runs, percentSum };
 }
 
 /** Adds point `i` to the run unless it is already there; the index of the last point added. */
