@@ -1,10 +1,13 @@
 // The history graph's work per frame: building the paths and the bars of one drawing from 1,800
 // two-second points (the 1h window) and from 43,200 (a whole day at 2 s, a stress bound), and one
 // render of a running graph of each size in Chromium (render, commit and layout of the page, timed
-// inside it). Prints p50 and p95 of the Chromium figures.
+// inside it). Prints p50 and p95 of the Chromium figures. The page is built as the application
+// ships it, with React's production build: under the test runner's own NODE_ENV it would be built
+// with React's development checks, which cost more than the graph itself.
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startRendererPages, type RendererPages } from '../tests/helpers/renderer-pages';
+import { buildPages, startRendererPages, type RendererPages } from '../tests/helpers/renderer-pages';
 import { medianSampleSpacing } from '../src/renderer/lib/graphs/interruptions.logic';
 import { buildGraphFrame, visiblePeak } from '../src/renderer/lib/graphs/history-graph.logic';
 import type { GraphSeries } from '../src/renderer/lib/graphs/series';
@@ -64,6 +67,19 @@ describe('one drawing, built in Node (two series)', () => {
   }
 });
 
+/** Builds a fixture folder as `vite build` does outside the test runner, for production. */
+async function buildForProduction(root: string): Promise<string> {
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    return await buildPages(root);
+  } finally {
+    if (before === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = before;
+  }
+}
+
+let built: string | null = null;
 let pages: RendererPages | null = null;
 const samples = new Map<string, number[]>();
 
@@ -106,7 +122,8 @@ for (const size of SIZES)
   for (const style of STYLES) chromiumCases.push({ ...size, name: `${style}, ${size.name}`, style });
 
 beforeAll(async () => {
-  pages = await startRendererPages('tests/renderer/graphs-fixtures');
+  built = await buildForProduction('tests/renderer/graphs-fixtures');
+  pages = await startRendererPages({ built });
   const opened = await pages.open({
     ready: '.fixture-page',
     context: { viewport: { width: 1200, height: 600 }, deviceScaleFactor: 1.5 },
@@ -121,6 +138,7 @@ afterAll(async () => {
     );
   }
   await pages?.close();
+  if (built) rmSync(built, { recursive: true, force: true });
 });
 
 describe('one render of a running graph in Chromium (two series)', () => {

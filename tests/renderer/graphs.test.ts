@@ -288,6 +288,23 @@ describe('history graph, following the clock', () => {
     expect(new Set(offsets.map((px) => Math.round(px))).size).toBeGreaterThan(20);
   });
 
+  it.each(['lines', 'bars'])('a new drawing in %s is one render of the graph, not two', async (style) => {
+    const o = await open();
+    const T = o.T;
+    await o.page.evaluate((s) => (window as unknown as Fixture).__fixture.setGraphStyle(s), style);
+    await mount(o, [graph([cpu(samples(T - 302_000, T - 2000, 2000))])]);
+    await run(o, 100);
+    const commits = await o.page.evaluate(() => {
+      const w = window as unknown as Fixture;
+      w.__fixture.commits = 0;
+      w.__fixture.rerender();
+      return w.__fixture.commits;
+    });
+    await flush(o.page);
+    expect(commits).toBe(1);
+    expect(await o.page.evaluate(() => (window as unknown as Fixture).__fixture.commits)).toBe(1);
+  });
+
   it('a graph below the fold stands still, and follows the clock again once scrolled into view', async () => {
     const o = await open({ context: { viewport: { width: 1000, height: 600 } } });
     const T = o.T;

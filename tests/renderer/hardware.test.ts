@@ -449,6 +449,85 @@ describe('core-load heat map', () => {
     expect(await page.locator('.coeurs-texte b').innerText()).toContain('<B>X</B>');
   });
 
+  /** Counts from now on what changes under the selector. */
+  async function watch(page: Page, selector: string): Promise<() => Promise<number>> {
+    await page.evaluate((sel) => {
+      const w = window as unknown as { __changes: number };
+      w.__changes = 0;
+      new MutationObserver((list) => {
+        w.__changes += list.length;
+      }).observe(document.querySelector(sel)!, { subtree: true, attributes: true, childList: true, characterData: true });
+    }, selector);
+    return () => page.evaluate(() => (window as unknown as { __changes: number }).__changes);
+  }
+
+  /** Brings the heat map on screen and lets it know. */
+  async function inView(page: Page): Promise<void> {
+    const seen = gridCrossing(page, true);
+    await page.locator('.coeurs-carte [role="img"]').scrollIntoViewIfNeeded();
+    await seen;
+    await settle(page);
+  }
+
+  /** Resolves once an observer of the grid has been told whether it crosses the viewport. */
+  function gridCrossing(page: Page, crossing: boolean): Promise<unknown> {
+    return page.evaluate(
+      (wanted) =>
+        new Promise<void>((ok) => {
+          const observer = new IntersectionObserver((entries) => {
+            if (entries.at(-1)?.isIntersecting === wanted) {
+              observer.disconnect();
+              ok();
+            }
+          });
+          observer.observe(document.querySelector('.coeurs-carte [role="img"]')!);
+        }),
+      crossing,
+    );
+  }
+
+  it('stands still while the window is hidden, and has aged out at once when it is shown again', async () => {
+    const opened = await open({ options: { fakeClock: true } });
+    const { page } = opened;
+    await page.clock.pauseAt(Date.now() + 1000);
+    await feed(opened, 5, () => record({ cpuCores: [10, 20, 30, 40], agentTs: undefined }));
+    const block = page.locator('[data-block="chargeCoeurs"]');
+    await inView(page);
+    await opened.setVisibility('hidden');
+    await settle(page);
+    const changes = await watch(page, '[data-block="chargeCoeurs"]');
+    await page.clock.runFor(130_000);
+    await settle(page);
+    expect(await changes()).toBe(0);
+    expect(await block.count()).toBe(1);
+    // Its newest reading is 130 s old: gone from the first render shown, without waiting for a tick.
+    await opened.setVisibility('visible');
+    await block.waitFor({ state: 'detached' });
+  }, 120_000);
+
+  it('stands still while scrolled out of view, and has aged out at once when scrolled back', async () => {
+    const opened = await open({ options: { fakeClock: true } });
+    const { page } = opened;
+    await page.clock.pauseAt(Date.now() + 1000);
+    await feed(opened, 5, () => record({ cpuCores: [10, 20, 30, 40], agentTs: undefined }));
+    const block = page.locator('[data-block="chargeCoeurs"]');
+    await inView(page);
+    const away = gridCrossing(page, false);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await block.evaluate((el) => {
+      (el as HTMLElement).style.marginTop = '6000px';
+    });
+    await away;
+    await settle(page);
+    const changes = await watch(page, '[data-block="chargeCoeurs"]');
+    await page.clock.runFor(130_000);
+    await settle(page);
+    expect(await changes()).toBe(0);
+    expect(await block.count()).toBe(1);
+    await block.locator('[role="img"]').scrollIntoViewIfNeeded();
+    await block.waitFor({ state: 'detached' });
+  }, 120_000);
+
   it('marks 15 s without readings as empty columns, and hides once the newest reading is 119 s old', async () => {
     const opened = await open({ options: { fakeClock: true } });
     const { page } = opened;
@@ -461,6 +540,8 @@ describe('core-load heat map', () => {
     expect(await page.locator('.coeurs-bande .coeur-vide').count()).toBeGreaterThan(0);
     expect(await page.locator('.coeurs-legende-vide').innerText()).toBe(t('chargeCoeurs.legendeVide'));
 
+    // The map ages on its own clock while it is on screen.
+    await inView(page);
     await page.clock.runFor(110_000);
     await settle(page);
     expect(await page.locator('[data-block="chargeCoeurs"]').count()).toBe(1);

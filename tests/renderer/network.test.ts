@@ -538,6 +538,28 @@ describe('head card', () => {
 });
 
 describe('checks and graphs', () => {
+  it('tells the last check’s age on a clock that stands still while the window is hidden, and right at once when shown again', async () => {
+    const opened = await open({ options: { fakeClock: true } });
+    const { page } = opened;
+    const foot = page.locator('.net-connectivite-pied');
+    await foot.waitFor();
+    await holdPageClock(page);
+    const rec = record(ethernet({ checkedAt: await page.evaluate(() => Date.now()) }));
+    await opened.push('hardware:realtime', rec);
+    await page.locator(`.fixture-witness[data-seq="${rec.seq}"]`).waitFor({ state: 'attached' });
+    await yieldTasks(page);
+    const checked = (when: string) => t('connectivity.checkedAt', { when });
+    expect(await foot.textContent()).toBe(checked(t('checkedAt.justNow')));
+    await opened.setVisibility('hidden');
+    await yieldTasks(page);
+    await page.clock.runFor(150_000);
+    await yieldTasks(page);
+    expect(await foot.textContent()).toBe(checked(t('checkedAt.justNow')));
+    await opened.setVisibility('visible');
+    await yieldTasks(page);
+    expect(await foot.textContent()).toBe(checked(t('checkedAt.minutesAgo', { count: 2 })));
+  });
+
   it('offline: the one offline check, no live values, no link usage, the offline badge', async () => {
     const opened = await open({ info: ethernet({ linkSpeedMbps: 10 }) });
     const { page } = opened;

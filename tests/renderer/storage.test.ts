@@ -82,8 +82,9 @@ async function flush(page: Page, rounds = 8): Promise<void> {
   }
 }
 
-async function open(answers: Record<string, unknown> = {}): Promise<OpenedPage> {
+async function open(answers: Record<string, unknown> = {}, held: string[] = []): Promise<OpenedPage> {
   const opened = await pages.open({
+    held,
     ready: '[data-page="storage"]',
     storage: { 'teskar:language': 'fr' },
     context: { locale: 'fr-FR', viewport: { width: 1300, height: 1600 }, reducedMotion: 'reduce' },
@@ -198,6 +199,33 @@ describe('the frozen list and the disk dialog', () => {
     await page.clock.runFor(11_000);
     await pushRecord(opened, {});
     expect(await meta.textContent()).toContain(t('dataQuality.minutesAgo', { count: 2 }));
+  });
+
+  it('tells the age on its clock, which stands still while the window is hidden and tells it right at once when shown again', async () => {
+    // The agent status poll, which draws the page again too, waits on its first answer.
+    const opened = await open({ 'agent:get-connection-state': 'disconnected' }, ['history:agent-status']);
+    const { page } = opened;
+    const meta = page.locator('.storage-disks .cellule-tete-meta');
+    const frozen = (when: string) => `${t('disks.subtitle', { count: 1 })} · ${t('disks.frozen', { when })}`;
+    await page.clock.runFor(20_000);
+    await flush(page);
+    expect(await meta.textContent()).toBe(frozen(t('dataQuality.secondsAgo', { count: 20 })));
+    await opened.setVisibility('hidden');
+    await flush(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __changes: number };
+      w.__changes = 0;
+      new MutationObserver((list) => {
+        w.__changes += list.length;
+      }).observe(document.querySelector('[data-page="storage"]')!, { subtree: true, attributes: true, childList: true, characterData: true });
+    });
+    // Up to 55 s: before the page's minute reads, which draw it again whatever the window.
+    await page.clock.runFor(35_000);
+    await flush(page);
+    expect(await page.evaluate(() => (window as unknown as { __changes: number }).__changes)).toBe(0);
+    await opened.setVisibility('visible');
+    await flush(page);
+    expect(await meta.textContent()).toBe(frozen(t('dataQuality.secondsAgo', { count: 55 })));
   });
 
   it("opens a disk's verdict with its latency as one-minute maxima and its three newest removals, newest first", async () => {

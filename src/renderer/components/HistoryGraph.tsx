@@ -3,6 +3,7 @@
 // tooltip the user can freeze by holding the pointer, and an overlay the caller draws.
 import {
   memo,
+  useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -357,10 +358,15 @@ function HistoryGraphView(props: HistoryGraphProps) {
   );
   const yWidth = axisWidth(yLabels, props.yAxisWidth);
   const xLabels = axisLabels(windowMs, t('dashboard:sparkGraph.axisNow'));
-  const svgRef = (el: SVGSVGElement | null) => {
-    patternRef(el);
-    deviceRef(el);
-  };
+  // One ref for the life of the graph: a new one at each render would be called again with null
+  // and the element, and the hooks' element states set twice would render the whole graph again.
+  const svgRef = useCallback(
+    (el: SVGSVGElement | null) => {
+      patternRef(el);
+      deviceRef(el);
+    },
+    [patternRef, deviceRef],
+  );
   const hiding = frame.marks.filter((m) => m.mode !== 'marker');
   const labelled = frame.marks.filter((m) => m.showLabel);
   const labelSpeed = (m: InterruptionMark) => (m.openLeft ? 0 : 0.5) + (m.tail ? 0 : 0.5);

@@ -1,6 +1,7 @@
 // The bar model of the graphs: samples binned into bars on a grid that stays put while the window
 // slides, bars placed in their slot around interruptions and snapped to whole device pixels, the
 // left-to-right fade and the eased height. Pure.
+import { firstAtOrAfter } from './lines.logic';
 
 export interface Bar {
   /** The bin key: the step number (per-sample bars) or the slot number (fixed slots). */
@@ -110,7 +111,13 @@ export function slotStart(index: number, grid: BarGrid): number {
 
 export function occupiedSlots(points: readonly { ts: number }[], grid: BarGrid): Set<number> {
   const out = new Set<number>();
-  for (const p of points) out.add(slotIndex(p.ts, grid));
+  let last = NaN;
+  for (const p of points) {
+    // Ascending samples fill one slot after the other: a slot is added once, not per sample.
+    const slot = slotIndex(p.ts, grid);
+    if (slot !== last) out.add(slot);
+    last = slot;
+  }
   return out;
 }
 
@@ -174,44 +181,51 @@ export function binBars(
 ): Bar[] {
   const step = barStep(spacingMs);
   const slot = fixedSlot(windowMs, spacingMs);
-  const counted = points.filter((p) => p.ts >= windowStart);
+  const from = firstAtOrAfter(points, windowStart);
   const bins = new Map<number, Bar>();
+  // Ascending samples fill one bin after the other: the bin in hand is looked up only on a change.
+  let held: Bar | undefined;
   if (slot === null) {
-    const ph = typeof phase === 'number' ? phase : samplePhase(counted, step);
-    for (const p of counted) {
+    const ph = typeof phase === 'number' ? phase : samplePhase(points.slice(from), step);
+    for (let i = from; i < points.length; i++) {
+      const p = points[i]!;
       const key = Math.round((p.ts - ph) / step);
-      const held = bins.get(key);
+      if (held?.cle !== key) held = bins.get(key);
       if (held) {
         held.valeur = combine(agregat, held.valeur, p.value);
         held.instant = Math.max(held.instant, p.ts);
       } else {
         const centre = ph + key * step;
-        bins.set(key, {
+        held = {
           cle: key,
           instant: p.ts,
           debut: centre - step / 2,
           fin: centre + step / 2,
           valeur: p.value,
           tranche: false,
-        });
+        };
+        bins.set(key, held);
       }
     }
   } else {
-    const all = livePoint && livePoint.ts >= windowStart ? [...counted, livePoint] : counted;
-    for (const p of all) {
+    const live = livePoint && livePoint.ts >= windowStart ? livePoint : null;
+    for (let i = from; i <= points.length; i++) {
+      const p = i < points.length ? points[i]! : live;
+      if (!p) break;
       const key = Math.floor(p.ts / slot);
-      const held = bins.get(key);
+      if (held?.cle !== key) held = bins.get(key);
       if (held) held.valeur = combine(agregat, held.valeur, p.value);
       else {
         const begin = key * slot;
-        bins.set(key, {
+        held = {
           cle: key,
           instant: begin,
           debut: begin,
           fin: begin + slot,
           valeur: p.value,
           tranche: true,
-        });
+        };
+        bins.set(key, held);
       }
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { areaFade, areaGradientStops, curveFillPercent, linePath } from './curves.logic';
+import { areaFade, areaGradientStops, curveFillPercent, linePath, oneDecimal } from './curves.logic';
 
 describe('areaGradientStops', () => {
   it('fades a 42.5 % fill to 0.675 of the tone stops, times 0.75', () => {
@@ -52,5 +52,25 @@ describe('linePath', () => {
       ]),
     ).toBe('M0.0,10.0 L1.3,3.3 L2.0,0.0');
     expect(linePath([])).toBe('');
+  });
+});
+
+describe('oneDecimal', () => {
+  it.each([
+    0, -0, 0.04, -0.04, 0.05, -0.05, 0.25, 1.45, 2.55, 1.35, 8.345, 9.95, -9.95, 99_999.95, 100_000.05,
+    123_456.78, 1e21, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 223.0714, -100.66,
+  ])('writes %s as toFixed(1) does', (value) => {
+    expect(oneDecimal(value)).toBe(value.toFixed(1));
+  });
+
+  it('agrees with toFixed(1) over the plot range, ties included', () => {
+    const differing: number[] = [];
+    for (let i = -40_000; i <= 200_000; i++) {
+      // Steps of 0.005 land on every tenths tie, and odd thousandths on each side of it.
+      for (const value of [i * 0.005, i * 0.005 + 1e-9, i / 3, i * 0.0137]) {
+        if (oneDecimal(value) !== value.toFixed(1)) differing.push(value);
+      }
+    }
+    expect(differing).toEqual([]);
   });
 });

@@ -54,7 +54,33 @@ export interface PathPoint {
   y: number;
 }
 
+/** Below this magnitude `oneDecimal` rounds by arithmetic; the error of x × 10 stays far under a tie's margin. */
+const FAST_DECIMAL_LIMIT = 100_000;
+const TIE_MARGIN = 1e-7;
+
+/**
+ * `value.toFixed(1)`, character for character, in a fraction of its time: a long curve writes
+ * thousands of coordinates per drawing. Values near a tie, or too large, go through `toFixed`.
+ */
+export function oneDecimal(value: number): string {
+  const negative = value < 0;
+  const magnitude = negative ? -value : value;
+  if (!(magnitude < FAST_DECIMAL_LIMIT)) return value.toFixed(1);
+  const tenths = magnitude * 10;
+  const floor = Math.floor(tenths);
+  const fraction = tenths - floor;
+  if (fraction > 0.5 - TIE_MARGIN && fraction < 0.5 + TIE_MARGIN) return value.toFixed(1);
+  const rounded = fraction < 0.5 ? floor : floor + 1;
+  const whole = Math.floor(rounded / 10);
+  return `${negative ? '-' : ''}${whole}.${rounded - whole * 10}`;
+}
+
 /** An SVG path through the points, one decimal per coordinate. */
 export function linePath(points: readonly PathPoint[]): string {
-  return points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ');
+  let path = '';
+  for (let i = 0; i < points.length; i++) {
+    const p = points[i]!;
+    path += `${i === 0 ? 'M' : ' L'}${oneDecimal(p.x)},${oneDecimal(p.y)}`;
+  }
+  return path;
 }

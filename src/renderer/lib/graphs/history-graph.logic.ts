@@ -34,7 +34,7 @@ import {
   visiblePlotPoints,
   type PlotPoint,
 } from './lines.logic';
-import { interruptionMarks, markAt, unitedSampleTimes, type InterruptionMark } from './marks.logic';
+import { interruptionMarks, markAt, unitedGaps, type InterruptionMark } from './marks.logic';
 import {
   PLOT_BASELINE,
   PLOT_WIDTH,
@@ -196,17 +196,21 @@ function curveOf(
   let sum = 0;
   if (thinned) {
     const columnMs = windowMs / (PLOT_WIDTH * columnsPerUnit);
-    const runs = columnRuns(
+    const { runs, percentSum } = columnRuns(
       s.points,
       first,
-      toPlot,
-      (ts) => plotX(ts, rightEdge, windowMs),
-      columnsPerUnit,
+      {
+        toPlot,
+        xOf: (ts) => plotX(ts, rightEdge, windowMs),
+        percentOf: (value) => percentOf(value, scaleMax),
+        columnsPerUnit,
+      },
       thresholdMs,
       rightEdge - 2 * columnMs,
     );
-    plotted = runs.flat();
-    for (let i = first; i < s.points.length; i++) sum += percentOf(s.points[i]!.value, scaleMax);
+    plotted = [];
+    for (const run of runs) for (const p of run) plotted.push(p);
+    sum = percentSum;
     paths = runLinePaths(runs, live, PLOT_BASELINE, held);
   } else {
     plotted = visiblePlotPoints(s.points, cutTs, toPlot);
@@ -332,7 +336,7 @@ export function buildGraphFrame(input: FrameInput): GraphFrame {
   const graphEnd = grid ? Math.max(rightEdge, displayed - RIGHT_EDGE_LAG_MS) : rightEdge + extendMs;
   const lists = series.map((s) => s.points);
   const marks = interruptionMarks({
-    sampleTimes: unitedSampleTimes(lists),
+    sampleGaps: unitedGaps(lists, thresholdMs),
     thresholdMs,
     graphEnd,
     live: input.interruption,

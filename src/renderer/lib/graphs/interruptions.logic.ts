@@ -59,17 +59,48 @@ export function defaultSampleSpacing(windowMs: number): number {
 
 /** Median positive spacing over the lists; the limit is tested between lists, never inside one. */
 export function medianSampleSpacing(lists: readonly (readonly TimedPoint[])[]): number | null {
-  const deltas: number[] = [];
+  let room = 0;
+  for (const list of lists) room += Math.max(0, list.length - 1);
+  const deltas = new Float64Array(room);
+  let count = 0;
   for (const list of lists) {
     for (let i = 1; i < list.length; i++) {
       const d = list[i]!.ts - list[i - 1]!.ts;
-      if (d > 0) deltas.push(d);
+      if (d > 0) deltas[count++] = d;
     }
-    if (deltas.length >= MEDIAN_DELTA_LIMIT) break;
+    if (count >= MEDIAN_DELTA_LIMIT) break;
   }
-  if (deltas.length === 0) return null;
-  deltas.sort((a, b) => a - b);
-  return deltas[Math.floor(deltas.length / 2)]!;
+  if (count === 0) return null;
+  return kthSmallest(deltas, count, Math.floor(count / 2));
+}
+
+/**
+ * The `k`-th smallest of the first `count` values (reordering them), in linear time: a day of
+ * 2-second samples holds 43,200 spacings, nearly all equal, hence the three-way partition.
+ */
+function kthSmallest(values: Float64Array, count: number, k: number): number {
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const pivot = values[(lo + hi) >>> 1]!;
+    let lt = lo;
+    let i = lo;
+    let gt = hi;
+    while (i <= gt) {
+      const v = values[i]!;
+      if (v < pivot) {
+        values[i++] = values[lt]!;
+        values[lt++] = v;
+      } else if (v > pivot) {
+        values[i] = values[gt]!;
+        values[gt--] = v;
+      } else i++;
+    }
+    if (k < lt) hi = lt - 1;
+    else if (k > gt) lo = gt + 1;
+    else return pivot;
+  }
+  return values[k]!;
 }
 
 export function isFineSpacing(spacingMs: number): boolean {

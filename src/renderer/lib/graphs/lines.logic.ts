@@ -126,70 +126,119 @@ export function nearestSampleIndex(points: readonly { ts: number }[], t: number,
 /** Below this many points per device-pixel column a series is drawn point for point. */
 export const COLUMN_THINNING_FROM = 3;
 
+/** How a long series is mapped and summed: each point to the plot, a time to its x, a value to
+ *  its plotted percent, and the device-pixel columns per plot unit. */
+export interface ColumnPlot {
+  toPlot: (p: { ts: number; value: number }) => PlotPoint;
+  xOf: (ts: number) => number;
+  percentOf: (value: number) => number;
+  columnsPerUnit: number;
+}
+
+export interface ColumnRuns {
+  runs: PlotPoint[][];
+  /** The plotted percents of every point from `first` on, added up (for the area's fade). */
+  percentSum: number;
+}
+
 /**
  * A long series at the plot's resolution: its runs (cut wherever two points lie farther apart
  * than the threshold) with, in each device-pixel column, only the lowest and the highest point in
  * time order, each run's first and last point as they are, and every point from `exactFromTs` on
  * (near the right edge, where the edge dot reads the curve). Peaks, troughs and gaps all stay.
- * `first` is the index of the first point to draw; `columnsPerUnit` device pixels per plot unit.
+ * `first` is the index of the first point to draw.
  */
 export function columnRuns(
   points: readonly { ts: number; value: number }[],
   first: number,
-  toPlot: (p: { ts: number; value: number }) => PlotPoint,
-  xOf: (ts: number) => number,
-  columnsPerUnit: number,
+  plot: ColumnPlot,
   thresholdMs: number,
   exactFromTs: number,
-): PlotPoint[][] {
+): ColumnRuns {
+  // One pass over tens of thousands of points: the state stays in locals, none captured by a
+  // closure, and each point's fields are read once.
+  const { toPlot, xOf, percentOf, columnsPerUnit } = plot;
   const runs: PlotPoint[][] = [];
   let run: PlotPoint[] = [];
+  let percentSum = 0;
   let emitted = -1;
   let column = NaN;
   let low = -1;
   let high = -1;
-  const emit = (i: number) => {
-    if (i <= emitted) return;
-    run.push(toPlot(points[i]!));
-    emitted = i;
-  };
-  const flush = () => {
-    if (low >= 0) {
-      emit(Math.min(low, high));
-      emit(Math.max(low, high));
-    }
-    low = high = -1;
-    column = NaN;
-  };
+  let lowValue = NaN;
+  let highValue = NaN;
+  let prevTs = NaN;
   for (let i = first; i < points.length; i++) {
     const p = points[i]!;
-    if (i > first && p.ts - points[i - 1]!.ts > thresholdMs) {
-      flush();
-      emit(i - 1);
+    const ts = p.ts;
+    const value = p.value;
+    percentSum += percentOf(value);
+    if (i > first && ts - prevTs > thresholdMs) {
+      emitted = emitColumn(run, points, toPlot, low, high, emitted);
+      low = high = -1;
+      column = NaN;
+      emitted = emitPoint(run, points, toPlot, i - 1, emitted);
       runs.push(run);
       run = [];
     }
+    prevTs = ts;
     if (run.length === 0 && emitted < i) {
-      emit(i);
+      emitted = emitPoint(run, points, toPlot, i, emitted);
       continue;
     }
-    if (p.ts >= exactFromTs) {
-      flush();
-      emit(i);
+    if (ts >= exactFromTs) {
+      emitted = emitColumn(run, points, toPlot, low, high, emitted);
+      low = high = -1;
+      column = NaN;
+      emitted = emitPoint(run, points, toPlot, i, emitted);
       continue;
     }
-    const c = Math.floor(xOf(p.ts) * columnsPerUnit);
+    const c = Math.floor(xOf(ts) * columnsPerUnit);
     if (c !== column) {
-      flush();
+      emitted = emitColumn(run, points, toPlot, low, high, emitted);
       column = c;
       low = high = i;
+      lowValue = highValue = value;
       continue;
     }
-    if (p.value < points[low]!.value) low = i;
-    if (p.value > points[high]!.value) high = i;
+    if (value < lowValue) {
+      low = i;
+      lowValue = value;
+    }
+    if (value > highValue) {
+      high = i;
+      highValue = value;
+    }
   }
-  flush();
-  if (points.length > first) emit(points.length - 1);
+  emitted = emitColumn(run, points, toPlot, low, high, emitted);
+  if (points.length > first) emitPoint(run, points, toPlot, points.length - 1, emitted);
   if (run.length > 0) runs.push(run);
-  return runs;
+  return { runs, percentSum };
+}
+
+/** Adds point `i` to the run unless it is already there; the index of the last point added. */
+function emitPoint(
+  run: PlotPoint[],
+  points: readonly { ts: number; value: number }[],
+  toPlot: (p: { ts: number; value: number }) => PlotPoint,
+  i: number,
+  emitted: number,
+): number {
+  if (i <= emitted) return emitted;
+  run.push(toPlot(points[i]!));
+  return i;
+}
+
+/** Adds a column's lowest and highest points in time order (none for no column). */
+function emitColumn(
+  run: PlotPoint[],
+  points: readonly { ts: number; value: number }[],
+  toPlot: (p: { ts: number; value: number }) => PlotPoint,
+  low: number,
+  high: number,
+  emitted: number,
+): number {
+  if (low < 0) return emitted;
+  const done = emitPoint(run, points, toPlot, Math.min(low, high), emitted);
+  return emitPoint(run, points, toPlot, Math.max(low, high), done);
 }

@@ -34,9 +34,17 @@ export const HATCH_MIN_WIDTH = 8;
 export const BOUNDS_MIN_WIDTH = 1;
 export const GAP_LABEL_MIN_WIDTH = 150;
 
+/** The spacings of a set of samples wider than the gap threshold, and the last sample time. */
+export interface SampleGaps {
+  /** Ascending: each from a sample to the next one of any list. */
+  gaps: readonly { s: number; e: number }[];
+  last: number | null;
+}
+
 export interface MarksInput {
-  /** The sample times of all visible series, ascending. */
-  sampleTimes: ArrayLike<number>;
+  /** The sample times of all visible series, ascending; or, instead, their gaps already found. */
+  sampleTimes?: ArrayLike<number>;
+  sampleGaps?: SampleGaps;
   thresholdMs: number;
   /** The end of the graph's time. */
   graphEnd: number;
@@ -72,6 +80,60 @@ export function unitedSampleTimes(lists: readonly (readonly { ts: number }[])[])
   return united;
 }
 
+/** The gaps of sorted sample times. */
+export function gapsOfTimes(times: ArrayLike<number>, thresholdMs: number): SampleGaps {
+  const gaps: { s: number; e: number }[] = [];
+  for (let i = 1; i < times.length; i++) {
+    if (times[i]! - times[i - 1]! > thresholdMs) gaps.push({ s: times[i - 1]!, e: times[i]! });
+  }
+  return { gaps, last: times.length > 0 ? times[times.length - 1]! : null };
+}
+
+/** The first index of an ascending list whose time is above `t` (the length when none). */
+function firstAfter(list: readonly { ts: number }[], t: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid]!.ts <= t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The gaps of several ascending lists taken together, as `gapsOfTimes` of their united times,
+ * without uniting them: a gap of the union starts at a sample that ends its own list or is followed
+ * in it by a gap, so only those few are looked up in the other lists.
+ */
+export function unitedGaps(lists: readonly (readonly { ts: number }[])[], thresholdMs: number): SampleGaps {
+  const starts: number[] = [];
+  let last: number | null = null;
+  for (const list of lists) {
+    const n = list.length;
+    if (n === 0) continue;
+    for (let i = 1; i < n; i++) {
+      if (list[i]!.ts - list[i - 1]!.ts > thresholdMs) starts.push(list[i - 1]!.ts);
+    }
+    const end = list[n - 1]!.ts;
+    starts.push(end);
+    if (last === null || end > last) last = end;
+  }
+  starts.sort((a, b) => a - b);
+  const gaps: { s: number; e: number }[] = [];
+  for (let i = 0; i < starts.length; i++) {
+    const s = starts[i]!;
+    if (i > 0 && s === starts[i - 1]) continue;
+    let e = Infinity;
+    for (const list of lists) {
+      const j = firstAfter(list, s);
+      if (j < list.length && list[j]!.ts < e) e = list[j]!.ts;
+    }
+    if (e - s > thresholdMs && e !== Infinity) gaps.push({ s, e });
+  }
+  return { gaps, last };
+}
+
 function modeOf(
   width: number,
   reason: InterruptionReason,
@@ -86,14 +148,11 @@ function modeOf(
 
 /** The drawn interruption marks of one render, ordered by start. */
 export function interruptionMarks(input: MarksInput): InterruptionMark[] {
-  const { sampleTimes: times, thresholdMs, graphEnd, rightEdge, windowMs } = input;
-  const segments: Segment[] = [];
-  for (let i = 1; i < times.length; i++) {
-    if (times[i]! - times[i - 1]! > thresholdMs)
-      segments.push({ s: times[i - 1]!, e: times[i]!, reason: 'data-gap' });
-  }
-  if (input.live && times.length > 0)
-    segments.push({ s: times[times.length - 1]!, e: graphEnd, reason: input.live.reason });
+  const { thresholdMs, graphEnd, rightEdge, windowMs } = input;
+  const found = input.sampleGaps ?? gapsOfTimes(input.sampleTimes ?? [], thresholdMs);
+  const segments: Segment[] = found.gaps.map((g) => ({ s: g.s, e: g.e, reason: 'data-gap' }));
+  if (input.live && found.last !== null)
+    segments.push({ s: found.last, e: graphEnd, reason: input.live.reason });
   for (const g of input.segments ?? []) {
     const e = Math.min(g.endTime, graphEnd);
     if (e > g.startTime) segments.push({ s: g.startTime, e, reason: g.reason });

@@ -145,18 +145,32 @@ export function historyRowToSeriesPoint(row: MetricRow): GraphPoint {
     diskRead: numOr(row.disk_read, 0),
     diskWrite: numOr(row.disk_write, 0),
   };
-  putIf(point, 'cpuTemp', numOr(row.cpu_temp, 0), upTo120);
-  putIf(point, 'gpuTemp', numOr(row.gpu_temp, 0), upTo120);
-  putIf(point, 'gpuHotSpot', numOr(row.gpu_hotspot, 0), upTo130);
-  putIf(point, 'gpuPower', numOr(row.gpu_power, 0), above0);
-  putIf(point, 'memCommitPct', numOr(row.mem_commit_pct, 0), above0);
-  putIf(point, 'dimmTempMax', numOr(row.dimm_temp_max, 0), upTo120);
-  putIf(point, 'netGwMs', numOr(row.net_gw_ms, -1), atLeast0);
-  putIf(point, 'netDnsMs', numOr(row.net_dns_ms, -1), atLeast0);
-  putIf(point, 'cpuPower', numOr(row.cpu_power, 0), above0);
-  putIf(point, 'cpuVcore', numOr(row.cpu_vcore, 0), above0);
-  putIf(point, 'cpuClock', numOr(row.cpu_clock_max, 0), above0);
-  putIf(point, 'cpuTjMargin', numOr(row.cpu_tjmax_margin, -1), atLeast0);
+  // Each optional field is stored by its own name: a store whose key varies is looked up each
+  // time, which made up most of the conversion of a day of rows.
+  const cpuTemp = numOr(row.cpu_temp, 0);
+  if (upTo120(cpuTemp)) point.cpuTemp = cpuTemp;
+  const gpuTemp = numOr(row.gpu_temp, 0);
+  if (upTo120(gpuTemp)) point.gpuTemp = gpuTemp;
+  const gpuHotSpot = numOr(row.gpu_hotspot, 0);
+  if (upTo130(gpuHotSpot)) point.gpuHotSpot = gpuHotSpot;
+  const gpuPower = numOr(row.gpu_power, 0);
+  if (above0(gpuPower)) point.gpuPower = gpuPower;
+  const memCommitPct = numOr(row.mem_commit_pct, 0);
+  if (above0(memCommitPct)) point.memCommitPct = memCommitPct;
+  const dimmTempMax = numOr(row.dimm_temp_max, 0);
+  if (upTo120(dimmTempMax)) point.dimmTempMax = dimmTempMax;
+  const netGwMs = numOr(row.net_gw_ms, -1);
+  if (atLeast0(netGwMs)) point.netGwMs = netGwMs;
+  const netDnsMs = numOr(row.net_dns_ms, -1);
+  if (atLeast0(netDnsMs)) point.netDnsMs = netDnsMs;
+  const cpuPower = numOr(row.cpu_power, 0);
+  if (above0(cpuPower)) point.cpuPower = cpuPower;
+  const cpuVcore = numOr(row.cpu_vcore, 0);
+  if (above0(cpuVcore)) point.cpuVcore = cpuVcore;
+  const cpuClock = numOr(row.cpu_clock_max, 0);
+  if (above0(cpuClock)) point.cpuClock = cpuClock;
+  const cpuTjMargin = numOr(row.cpu_tjmax_margin, -1);
+  if (atLeast0(cpuTjMargin)) point.cpuTjMargin = cpuTjMargin;
   return point;
 }
 

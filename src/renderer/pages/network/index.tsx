@@ -2,7 +2,7 @@
 // the movable blocks in the stored order (speed test, connectivity checks, adapters, link usage,
 // throughput and latency histories, the week's volume). Besides the block order, everything it
 // keeps lives as long as the page is shown.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { partageDeLaCarte } from '@shared/connexion.logic';
 import type { NetworkAdvancedInfo } from '@shared/types';
@@ -12,6 +12,8 @@ import { MovableBlock } from '../../components/MovableBlock';
 import { SpeedTestBlock } from '../../components/speedtest/SpeedTestBlock';
 import { VerdictModal } from '../../components/VerdictModal';
 import { useGraphInterruptions } from '../../hooks/use-graph-interruptions';
+import { useSeenClock } from '../../hooks/use-seen-clock';
+import { useDocumentVisible } from '../../hooks/use-visible-on-screen';
 import { useSevenDayHistory } from '../../hooks/use-seven-day-history';
 import { useTelemetrySeries } from '../../hooks/use-telemetry-series';
 import { Cellule } from '../../kit/Cellule';
@@ -50,14 +52,9 @@ import { VolumeSemaine } from './VolumeSemaine';
 
 const CLOCK_MS = 10_000;
 
-/** The page's clock, against which every relative time is computed. */
+/** The page's clock, against which every relative time is computed: it rests while the window is hidden. */
 function usePageClock(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = window.setInterval(() => setNow(Date.now()), CLOCK_MS);
-    return () => window.clearInterval(timer);
-  }, []);
-  return now;
+  return useSeenClock(CLOCK_MS, useDocumentVisible());
 }
 
 interface Memory {

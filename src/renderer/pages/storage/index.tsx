@@ -1,13 +1,15 @@
 // The Storage page: the used capacity of the fixed volumes under the storage verdict, one card per
 // physical disk, the volumes of no known disk, the disks known but absent, and the week's activity.
 // A disk's badge opens its verdict with its latency history and last removals.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import '../../styles/storage.css';
 import { VerdictCard } from '../../components/VerdictCard';
 import { VerdictModal } from '../../components/VerdictModal';
 import { DAY_MS, useDiskIo24h } from '../../hooks/use-disk-io-24h';
 import { useDiskInventory } from '../../hooks/use-disk-inventory';
+import { useSeenClock } from '../../hooks/use-seen-clock';
+import { useDocumentVisible } from '../../hooks/use-visible-on-screen';
 import { CapacityBar } from '../../kit/CapacityBar';
 import { rec, recs, text } from '../../lib/loose-read';
 import { useMachineProfile } from '../../lib/profile/machine-profile';
@@ -33,14 +35,9 @@ import { capacitySummary, diskSets, diskVolumes, inventoryAge, ioOfDisk } from '
 
 const CLOCK_MS = 10_000;
 
-/** The page's clock, against which the inventory's age is told. */
+/** The page's clock, against which the inventory's age is told: it rests while the window is hidden. */
 function usePageClock(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = window.setInterval(() => setNow(Date.now()), CLOCK_MS);
-    return () => window.clearInterval(timer);
-  }, []);
-  return now;
+  return useSeenClock(CLOCK_MS, useDocumentVisible());
 }
 
 const AT_RISK = new Set(['Attention', 'Critique']);

@@ -1,10 +1,11 @@
 // The load of every core (or thread) over the last two minutes: one strip of 60 cells per thread,
 // a footer line for the hovered cell or, without hover, the grid's sentence, and the colour scale.
 // Hover is followed by the cell's data attributes, so moving inside one cell redraws nothing.
-import { memo, useCallback, useMemo, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TaggedText } from '../../../components/TaggedText';
 import { VerdictCard } from '../../../components/VerdictCard';
+import { useVisibleOnScreen } from '../../../hooks/use-visible-on-screen';
 import type { ThreadHeatmap } from '../../../lib/hardware/cpu-heatmap.logic';
 import {
   cellClass,
@@ -68,9 +69,18 @@ const Cells = memo(function Cells({
   );
 });
 
-export function CoreLoadHeatmap({ grid }: { grid: ThreadHeatmap }) {
+export interface CoreLoadHeatmapProps {
+  grid: ThreadHeatmap;
+  /** Told whether the grid can be seen (on screen, in a shown window), and false once it goes. */
+  onSeen?: (seen: boolean) => void;
+}
+
+export function CoreLoadHeatmap({ grid, onSeen }: CoreLoadHeatmapProps) {
   const { t } = useTranslation('hardware');
   const [hover, setHover] = useState<Hover | null>(null);
+  const [seenRef, seen] = useVisibleOnScreen();
+  useEffect(() => onSeen?.(seen), [onSeen, seen]);
+  useEffect(() => () => onSeen?.(false), [onSeen]);
 
   const say = useCallback(
     (value: WordValue): string => (typeof value === 'object' ? t(value.key, flattenWords(t, value.values)) : String(value)),
@@ -98,7 +108,7 @@ export function CoreLoadHeatmap({ grid }: { grid: ThreadHeatmap }) {
       verdict="unknown"
       className="coeurs-carte"
     >
-      <div role="img" aria-label={t('chargeCoeurs.aria')}>
+      <div ref={seenRef} role="img" aria-label={t('chargeCoeurs.aria')}>
         <Cells grid={grid} names={names} onOver={onOver} onLeave={onLeave} />
       </div>
       <div className="coeurs-pied">

@@ -2,11 +2,12 @@
 // nine movable blocks (identity and power, topology and clocks, instruction sets, histories, the
 // seven-day profile, the core-load heat map, the per-core table, the per-thread bars, the busiest
 // process groups). Everything is recomputed from the stores at each live push.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { RealtimeMetrics } from '@shared/types';
 import type { StaticCpu } from '@shared/types/hardware-static';
 import { VerdictCard } from '../../../components/VerdictCard';
+import { useSeenClock } from '../../../hooks/use-seen-clock';
 import { HeroMetric } from '../../../kit/HeroMetric';
 import {
   HEATMAP_COLUMN_MS,
@@ -79,15 +80,6 @@ const LABEL_KEYS: Readonly<Record<CpuBlockId, string>> = {
   consumers: 'cpuView.consumers',
 };
 
-/** The page's time, moved on every heat-map column, so that the grid slides and old readings age out without a push. */
-function useHeatClock(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = window.setInterval(() => setNow(Date.now()), HEATMAP_COLUMN_MS);
-    return () => window.clearInterval(timer);
-  }, []);
-  return now;
-}
 
 const EMPTY_CPU: StaticCpu = { model: '', manufacturer: '', cores: 0, physicalCores: 0, speed: 0 };
 
@@ -104,7 +96,10 @@ export function CpuView({ cpu: given, rt, cpuFrequencyMhz, hasCpuTemperature, ve
   // The heat map's rows change only with the cores' kinds and labels and the thread count.
   const rowsKey = `${rows.map((r) => `${r.kind}:${r.label}`).join('|')}#${loads.length}`;
   const heatRows = useMemo(() => heatmapRows(rows, loads.length), [rowsKey]);
-  const now = useHeatClock();
+  // The heat map's clock moves on every column, so that the grid slides and old readings age out
+  // without a push, but only while the grid can be seen; it moves at once when seen again.
+  const [heatSeen, setHeatSeen] = useState(false);
+  const now = useSeenClock(HEATMAP_COLUMN_MS, heatSeen);
   const step = Math.floor(now / HEATMAP_COLUMN_MS) * HEATMAP_COLUMN_MS;
   const readings = cpuReadings();
   const fresh = hasRecentCpuReadings(readings, now);
@@ -229,7 +224,7 @@ export function CpuView({ cpu: given, rt, cpuFrequencyMhz, hasCpuTemperature, ve
       ) : null,
     graphs: <CpuGraphs rt={rt} live={live} rows={rows} graphs={graphs} />,
     profil: profil ? <CpuProfil profil={profil} seuils={thresholds.temp} /> : null,
-    chargeCoeurs: grid ? <CoreLoadHeatmap grid={grid} /> : null,
+    chargeCoeurs: grid ? <CoreLoadHeatmap grid={grid} onSeen={setHeatSeen} /> : null,
     perCore:
       rows.length > 0 ? (
         <VerdictCard title={t('cpuView.perCore')} subtitle={coresSubtitle} verdict="unknown" flush>
