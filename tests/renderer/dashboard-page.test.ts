@@ -542,6 +542,63 @@ describe('following the clock', () => {
   });
 });
 
+describe('moving with the records', () => {
+  it('with motion, a record moves the gauges and the network bars on the compositor, asking for no animation frame', async () => {
+    const opened = await open({
+      context: { reducedMotion: 'no-preference', viewport: { width: 1400, height: 2400 } },
+      async setup(page) {
+        await page.addInitScript(() => {
+          const w = window as unknown as {
+            __frames: number;
+            __animated: { className: string; keys: string[] }[];
+          };
+          w.__frames = 0;
+          w.__animated = [];
+          const raf = window.requestAnimationFrame.bind(window);
+          window.requestAnimationFrame = (callback) => {
+            w.__frames += 1;
+            return raf(callback);
+          };
+          // Every animation the page starts, by the class of its element and what it animates.
+          const animate = Element.prototype.animate;
+          Element.prototype.animate = function (this: Element, keyframes, options) {
+            const list = Array.isArray(keyframes) ? keyframes : [];
+            w.__animated.push({
+              className: this.getAttribute('class') ?? '',
+              keys: [...new Set(list.flatMap((k) => Object.keys(k)))],
+            });
+            return animate.call(this, keyframes, options);
+          };
+        });
+      },
+    });
+    const { page } = opened;
+    for (let i = 0; i < 8; i++) {
+      await push(opened, 'hardware:realtime', record({ netDown: 100_000 + i * 20_000 }));
+      await advance(opened, 2000);
+    }
+    await page.locator('.net-barre').first().waitFor({ state: 'attached' });
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: number; __animated: unknown[] };
+      w.__frames = 0;
+      w.__animated = [];
+    });
+    // A new peak rescales every bar, and the CPU ring moves.
+    await push(opened, 'hardware:realtime', record({ netDown: 900_000, cpuLoad: 75 }));
+    await advance(opened, 1000);
+    const animated = await page.evaluate(
+      () => (window as unknown as { __animated: { className: string; keys: string[] }[] }).__animated,
+    );
+    const of = (className: string, key: string) =>
+      animated.filter((a) => a.className.split(' ').includes(className) && a.keys.includes(key)).length;
+    expect(of('net-barre', 'transform')).toBeGreaterThan(3);
+    expect(of('gauge-ring-couche', 'clipPath')).toBeGreaterThan(0);
+    await advance(opened, 1000);
+    expect(await page.evaluate(() => (window as unknown as { __frames: number }).__frames)).toBe(0);
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
 describe('network card meta', () => {
   const meta = (page: Page) => page.locator('.network-card .network-card-meta').textContent();
 

@@ -50,7 +50,15 @@ function GradientStops() {
 // ---------------------------------------------------------------- arc (tick ring)
 
 /** Ticks `from` to `to` (excluded) of the ring, in one class. */
-const TickLines = memo(function TickLines({ from, to, className }: { from: number; to: number; className: string }) {
+const TickLines = memo(function TickLines({
+  from,
+  to,
+  className,
+}: {
+  from: number;
+  to: number;
+  className: string;
+}) {
   return (
     <svg viewBox="0 0 200 200" width={144} height={144} aria-hidden="true">
       {TICKS.slice(from, to).map((t, i) => (

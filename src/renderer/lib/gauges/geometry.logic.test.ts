@@ -90,7 +90,9 @@ describe('the tick ring’s glide', () => {
 
   /** Whether a point (in % of the ring's box) lies inside a polygon clip. */
   function inside(clip: string, x: number, y: number): boolean {
-    const pts = [...clip.matchAll(/(-?[\d.]+)% (-?[\d.]+)%/g)].map((m) => [Number(m[1]), Number(m[2])] as const);
+    const pts = [...clip.matchAll(/(-?[\d.]+)% (-?[\d.]+)%/g)].map(
+      (m) => [Number(m[1]), Number(m[2])] as const,
+    );
     let hit = false;
     for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
       const [xi, yi] = pts[i]!;
@@ -100,22 +102,25 @@ describe('the tick ring’s glide', () => {
     return hit;
   }
 
-  it.each([0, 1, 7, 15, 29, 30, 31, 45, 59, 60])('the clip of %d lit ticks holds those ticks whole, and no other', (lit) => {
-    const clip = tickSector(lit);
-    expect(clip.match(/%/g)).toHaveLength(16);
-    TICKS.forEach((_, i) => {
-      // Both ends and the middle of the tick, and its round caps' sides (stroke 4 in a 200 box).
-      const angle = (i / 60) * 2 * Math.PI;
-      const probes = [78, 86, 94].flatMap((r) =>
-        [-2, 0, 2].map((side) => {
-          const px = 100 + r * Math.sin(angle) + side * Math.cos(angle);
-          const py = 100 - r * Math.cos(angle) + side * Math.sin(angle);
-          return inside(clip, px / 2, py / 2);
-        }),
-      );
-      expect(probes.every((p) => p === i < lit)).toBe(true);
-    });
-  });
+  it.each([0, 1, 7, 15, 29, 30, 31, 45, 59, 60])(
+    'the clip of %d lit ticks holds those ticks whole, and no other',
+    (lit) => {
+      const clip = tickSector(lit);
+      expect(clip.match(/%/g)).toHaveLength(16);
+      TICKS.forEach((_, i) => {
+        // Both ends and the middle of the tick, and its round caps' sides (stroke 4 in a 200 box).
+        const angle = (i / 60) * 2 * Math.PI;
+        const probes = [78, 86, 94].flatMap((r) =>
+          [-2, 0, 2].map((side) => {
+            const px = 100 + r * Math.sin(angle) + side * Math.cos(angle);
+            const py = 100 - r * Math.cos(angle) + side * Math.sin(angle);
+            return inside(clip, px / 2, py / 2);
+          }),
+        );
+        expect(probes.every((p) => p === i < lit)).toBe(true);
+      });
+    },
+  );
 });
 
 describe('gaugeSparkModel', () => {
