@@ -593,6 +593,18 @@ describe('moving with the records', () => {
       animated.filter((a) => a.className.split(' ').includes(className) && a.keys.includes(key)).length;
     expect(of('net-barre', 'transform')).toBeGreaterThan(3);
     expect(of('gauge-ring-couche', 'clipPath')).toBeGreaterThan(0);
+    // The score bars slide a full-width fill, whose transition is the compositor's.
+    const scoreBars = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.score-cell .bar-track > .bar-fill')].map((fill) => ({
+        transition: getComputedStyle(fill).transitionProperty,
+        full: fill.offsetWidth === fill.parentElement!.clientWidth,
+        slid: /^translateX\(-?[\d.]+%\)$/.test(fill.style.transform),
+      })),
+    );
+    expect(scoreBars).toEqual([
+      { transition: 'transform', full: true, slid: true },
+      { transition: 'transform', full: true, slid: true },
+    ]);
     await advance(opened, 1000);
     expect(await page.evaluate(() => (window as unknown as { __frames: number }).__frames)).toBe(0);
     expect(opened.pageErrors).toEqual([]);
