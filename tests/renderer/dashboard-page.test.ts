@@ -542,6 +542,43 @@ describe('following the clock', () => {
   });
 });
 
+describe('theme colours', () => {
+  it('a record reads no computed style of the root: the theme colours are read again only when the theme changes', async () => {
+    const opened = await open({
+      async setup(page) {
+        await page.addInitScript(() => {
+          const w = window as unknown as { __rootReads: number };
+          w.__rootReads = 0;
+          const read = window.getComputedStyle.bind(window);
+          window.getComputedStyle = (el, pseudo) => {
+            if (el === document.documentElement) w.__rootReads += 1;
+            return read(el, pseudo);
+          };
+        });
+      },
+    });
+    const { page } = opened;
+    await push(opened, 'hardware:realtime', record());
+    await page.locator('.gauge-card-corps:not([data-loading])').first().waitFor();
+    const reads = () => page.evaluate(() => (window as unknown as { __rootReads: number }).__rootReads);
+    const before = await reads();
+    await push(opened, 'hardware:realtime', record());
+    await advance(opened, 2000);
+    await push(opened, 'hardware:realtime', record());
+    expect(await reads()).toBe(before);
+    // A theme switch has them read again, and the gauges take the new colours.
+    const accent = () =>
+      page.evaluate(() =>
+        document.querySelector<HTMLElement>('.gauge-card-corps')!.style.getPropertyValue('--gauge-accent'),
+      );
+    const dark = await accent();
+    await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'tokyo-night'));
+    await flush(page);
+    expect(await reads()).toBeGreaterThan(before);
+    expect(await accent()).not.toBe(dark);
+  });
+});
+
 describe('moving with the records', () => {
   it('with motion, a record moves the gauges and the network bars on the compositor, asking for no animation frame', async () => {
     const opened = await open({
