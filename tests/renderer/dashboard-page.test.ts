@@ -542,6 +542,112 @@ describe('following the clock', () => {
   });
 });
 
+describe('theme colours', () => {
+  it('a record reads no computed style of the root: the theme colours are read again only when the theme changes', async () => {
+    const opened = await open({
+      async setup(page) {
+        await page.addInitScript(() => {
+          const w = window as unknown as { __rootReads: number };
+          w.__rootReads = 0;
+          const read = window.getComputedStyle.bind(window);
+          window.getComputedStyle = (el, pseudo) => {
+            if (el === document.documentElement) w.__rootReads += 1;
+            return read(el, pseudo);
+          };
+        });
+      },
+    });
+    const { page } = opened;
+    await push(opened, 'hardware:realtime', record());
+    await page.locator('.gauge-card-corps:not([data-loading])').first().waitFor();
+    const reads = () => page.evaluate(() => (window as unknown as { __rootReads: number }).__rootReads);
+    const before = await reads();
+    await push(opened, 'hardware:realtime', record());
+    await advance(opened, 2000);
+    await push(opened, 'hardware:realtime', record());
+    expect(await reads()).toBe(before);
+    // A theme switch has them read again, and the gauges take the new colours.
+    const accent = () =>
+      page.evaluate(() =>
+        document.querySelector<HTMLElement>('.gauge-card-corps')!.style.getPropertyValue('--gauge-accent'),
+      );
+    const dark = await accent();
+    await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'tokyo-night'));
+    await flush(page);
+    expect(await reads()).toBeGreaterThan(before);
+    expect(await accent()).not.toBe(dark);
+  });
+});
+
+describe('moving with the records', () => {
+  it('with motion, a record moves the gauges and the network bars on the compositor, asking for no animation frame', async () => {
+    const opened = await open({
+      context: { reducedMotion: 'no-preference', viewport: { width: 1400, height: 2400 } },
+      async setup(page) {
+        await page.addInitScript(() => {
+          const w = window as unknown as {
+            __frames: number;
+            __animated: { className: string; keys: string[] }[];
+          };
+          w.__frames = 0;
+          w.__animated = [];
+          const raf = window.requestAnimationFrame.bind(window);
+          window.requestAnimationFrame = (callback) => {
+            w.__frames += 1;
+            return raf(callback);
+          };
+          // Every animation the page starts, by the class of its element and what it animates.
+          const animate = Element.prototype.animate;
+          Element.prototype.animate = function (this: Element, keyframes, options) {
+            const list = Array.isArray(keyframes) ? keyframes : [];
+            w.__animated.push({
+              className: this.getAttribute('class') ?? '',
+              keys: [...new Set(list.flatMap((k) => Object.keys(k)))],
+            });
+            return animate.call(this, keyframes, options);
+          };
+        });
+      },
+    });
+    const { page } = opened;
+    for (let i = 0; i < 8; i++) {
+      await push(opened, 'hardware:realtime', record({ netDown: 100_000 + i * 20_000 }));
+      await advance(opened, 2000);
+    }
+    await page.locator('.net-barre').first().waitFor({ state: 'attached' });
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: number; __animated: unknown[] };
+      w.__frames = 0;
+      w.__animated = [];
+    });
+    // A new peak rescales every bar, and the CPU ring moves.
+    await push(opened, 'hardware:realtime', record({ netDown: 900_000, cpuLoad: 75 }));
+    await advance(opened, 1000);
+    const animated = await page.evaluate(
+      () => (window as unknown as { __animated: { className: string; keys: string[] }[] }).__animated,
+    );
+    const of = (className: string, key: string) =>
+      animated.filter((a) => a.className.split(' ').includes(className) && a.keys.includes(key)).length;
+    expect(of('net-barre', 'transform')).toBeGreaterThan(3);
+    expect(of('gauge-ring-couche', 'clipPath')).toBeGreaterThan(0);
+    // The score bars slide a full-width fill, whose transition is the compositor's.
+    const scoreBars = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.score-cell .bar-track > .bar-fill')].map((fill) => ({
+        transition: getComputedStyle(fill).transitionProperty,
+        full: fill.offsetWidth === fill.parentElement!.clientWidth,
+        slid: /^translateX\(-?[\d.]+%\)$/.test(fill.style.transform),
+      })),
+    );
+    expect(scoreBars).toEqual([
+      { transition: 'transform', full: true, slid: true },
+      { transition: 'transform', full: true, slid: true },
+    ]);
+    await advance(opened, 1000);
+    expect(await page.evaluate(() => (window as unknown as { __frames: number }).__frames)).toBe(0);
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
 describe('network card meta', () => {
   const meta = (page: Page) => page.locator('.network-card .network-card-meta').textContent();
 

@@ -10,6 +10,12 @@ import {
   type OpenedPage,
   type RendererPages,
 } from '../helpers/renderer-pages';
+import {
+  litTicks,
+  tickGlideSteps,
+  tickGlideValue,
+  tickSector,
+} from '../../src/renderer/lib/gauges/geometry.logic';
 
 let pages: RendererPages;
 
@@ -220,6 +226,81 @@ describe('gauge styles', () => {
       },
       { sub: 'gauge-sous-titre gauge-sous-titre--vide', rows: [], placeholders: 3 },
     ]);
+  });
+});
+
+describe('the tick ring’s glide', () => {
+  /** The numbers of a polygon clip, as the page or the model writes it. */
+  const vertices = (clip: string) => [...clip.matchAll(/-?[\d.]+(?=%)/g)].map((m) => Number(m[0]));
+
+  it('steps its lit ticks on the compositor, at the moments the gliding value reaches them, and renders only at both ends', async () => {
+    const opened = await open({
+      context: { reducedMotion: 'no-preference' },
+      async setup(page) {
+        await page.addInitScript(() => {
+          const w = window as unknown as { __frames: number };
+          w.__frames = 0;
+          const raf = window.requestAnimationFrame.bind(window);
+          window.requestAnimationFrame = (callback) => {
+            w.__frames += 1;
+            return raf(callback);
+          };
+        });
+      },
+    });
+    const { page } = opened;
+    const ring = () =>
+      page.evaluate(() => {
+        const layers = document.querySelectorAll('.gauge-ring .gauge-ring-couche');
+        const lit = layers[1] as HTMLElement;
+        return {
+          unlit: layers[0]!.querySelectorAll('.gauge-tick:not(.gauge-tick--on)').length,
+          lit: lit.querySelectorAll('.gauge-tick.gauge-tick--on').length,
+          animations: lit.getAnimations().length,
+          clip: lit.style.clipPath,
+        };
+      });
+    /** The clip drawn `ms` into the running glide, and its length. */
+    const clipAt = (ms: number) =>
+      page.evaluate((t) => {
+        const lit = document.querySelectorAll<HTMLElement>('.gauge-ring .gauge-ring-couche')[1]!;
+        const glide = lit.getAnimations()[0]!;
+        glide.currentTime = t;
+        return { clip: getComputedStyle(lit).clipPath, length: Number(glide.effect!.getTiming().duration) };
+      }, ms);
+    const finish = async () => {
+      await page.evaluate(() => {
+        document.querySelectorAll<HTMLElement>('.gauge-ring-couche')[1]!.getAnimations()[0]!.finish();
+      });
+      await flush(page);
+    };
+
+    // At mount the ring glides up from 0.
+    await mount(opened, [gauge({ value: 50 })]);
+    expect(await ring()).toEqual({ unlit: 60, lit: 30, animations: 1, clip: '' });
+    const up = await clipAt(0);
+    // It lasts until the last tick lights.
+    expect(up.length).toBeCloseTo(tickGlideSteps(0, 50).at(-1)!.atMs, 6);
+    for (const ms of [0, 10, 40, 120, 300, 600, up.length - 1]) {
+      const expected = tickSector(litTicks(tickGlideValue(0, 50, ms)));
+      const { clip } = await clipAt(ms);
+      vertices(clip).forEach((v, i) => expect(v).toBeCloseTo(vertices(expected)[i]!, 2));
+    }
+    await finish();
+    expect(await ring()).toEqual({ unlit: 30, lit: 30, animations: 0, clip: '' });
+
+    // Down from 50 to 10: both layers hold the ticks it passes until it lands.
+    await mount(opened, [gauge({ value: 10 })]);
+    expect(await ring()).toMatchObject({ unlit: 54, lit: 30, animations: 1 });
+    const down = await clipAt(200);
+    vertices(down.clip).forEach((v, i) =>
+      expect(v).toBeCloseTo(vertices(tickSector(litTicks(tickGlideValue(50, 10, 200))))[i]!, 2),
+    );
+    await finish();
+    expect(await ring()).toEqual({ unlit: 54, lit: 6, animations: 0, clip: '' });
+    // Not one animation frame was asked for: the page drew at the two ends of each glide only.
+    expect(await page.evaluate(() => (window as unknown as { __frames: number }).__frames)).toBe(0);
+    expect(opened.pageErrors).toEqual([]);
   });
 });
 

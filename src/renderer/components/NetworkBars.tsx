@@ -1,10 +1,10 @@
 // The network card's bar chart of the last 60 seconds: one bar per sample, the gaps, sleeps and
-// internet outages hatched over whole slots, heights easing as the window slides by a slot; drawn
-// again only when a slot is reached or a sample arrives.
-import { useLayoutEffect, useRef } from 'react';
+// internet outages hatched over whole slots, heights easing on the compositor as the window slides
+// by a slot; drawn again only when a slot is reached or a sample arrives.
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { SleepInterval } from '@shared/types';
 import { GapOverlay, GapPatterns } from './GapOverlay';
-import { useBarAnimation } from '../hooks/use-bar-animation';
+import { useBarGlide, useVerticalPixelScale } from '../hooks/use-bar-glide';
 import { useDevicePixelScale } from '../hooks/use-device-pixel-scale';
 import { useDrawClock } from '../hooks/use-draw-clock';
 import { usePatternScale } from '../hooks/use-pattern-scale';
@@ -36,17 +36,24 @@ export function NetworkBars({ points, active: wanted, sleeps = NONE, coupures = 
   const now = active || held.current === null ? Date.now() : held.current;
   const [patternRef, patternScale] = usePatternScale(NB_VIEW_WIDTH, NB_VIEW_HEIGHT);
   const [deviceRef, deviceScale] = useDevicePixelScale(NB_VIEW_WIDTH);
-  const barsRef = useBarAnimation(active);
+  const [verticalRef, verticalScale] = useVerticalPixelScale(NB_VIEW_HEIGHT);
+  const barsRef = useBarGlide(active, verticalScale);
   const model = networkBarsModel({ points, sleeps, outages: coupures, now, scale: deviceScale });
   useLayoutEffect(() => {
     held.current = now;
   });
   useDrawClock(active ? networkBarsChangeAt(model, points, now) : null);
+  // One setter for the life of the chart: a new one at each render would have every observer
+  // let go of the element and take it again.
+  const svgRef = useCallback(
+    (el: SVGSVGElement | null) => {
+      patternRef(el);
+      deviceRef(el);
+      verticalRef(el);
+    },
+    [patternRef, deviceRef, verticalRef],
+  );
   if (model.empty) return <div ref={seenRef} className="net-bars net-bars--empty" />;
-  const svgRef = (el: SVGSVGElement | null) => {
-    patternRef(el);
-    deviceRef(el);
-  };
   return (
     <div ref={seenRef} className="net-bars">
       <svg

@@ -18,15 +18,24 @@ function subscribe(onChange: () => void): () => void {
   return () => observer.disconnect();
 }
 
-/** One store per set of variables; its snapshot keeps its identity while the values stay the same. */
+/**
+ * One store per set of variables; its snapshot keeps its identity while the values stay the same.
+ * The variables are read again only when `data-theme` has changed (or nothing was read yet): a read
+ * of the computed style at every render would have the browser bring the page's styles up to date
+ * in the middle of it.
+ */
 function themeVariables<K extends string>(
   variables: Readonly<Record<K, string>>,
 ): () => Readonly<Record<K, string>> {
   const keys = Object.keys(variables) as K[];
   const empty = Object.fromEntries(keys.map((k) => [k, ''])) as Record<K, string>;
   let last = empty;
+  let readFor: string | null | undefined;
   return () => {
     if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return empty;
+    const theme = document.documentElement.getAttribute('data-theme');
+    if (theme === readFor && last !== empty) return last;
+    readFor = theme;
     const style = getComputedStyle(document.documentElement);
     const read = Object.fromEntries(
       keys.map((k) => [k, style.getPropertyValue(variables[k]).trim()]),

@@ -1,12 +1,12 @@
 // The gauge drawings: the dashboard's five styles (tick ring, half circle, big number, vertical bar,
 // range bar), the widgets' 270-degree arc, and the skeleton of each style. Every drawing takes its
 // colour from `--gauge-accent`, set by the card around it.
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { SleepInterval } from '@shared/types';
 import { GaugeSparkline } from './GaugeSparkline';
-import { useAnimatedValue } from '../../hooks/use-animated-value';
 import { useGraphUid } from '../../hooks/use-graph-uid';
+import { useTickGlide } from '../../hooks/use-tick-glide';
 import { Skeleton } from '../../kit/Skeleton';
 import type { GaugeStyle } from '../../lib/dashboard/layout.logic';
 import { clampPct, levelThresholds, type LevelFn } from '../../lib/gauges/color.logic';
@@ -21,7 +21,6 @@ import {
   HALF_LENGTH,
   HALF_PATH,
   levelBands,
-  litTicks,
   TICKS,
   type SparkValue,
 } from '../../lib/gauges/geometry.logic';
@@ -50,27 +49,46 @@ function GradientStops() {
 
 // ---------------------------------------------------------------- arc (tick ring)
 
+/** Ticks `from` to `to` (excluded) of the ring, in one class. */
+const TickLines = memo(function TickLines({
+  from,
+  to,
+  className,
+}: {
+  from: number;
+  to: number;
+  className: string;
+}) {
+  return (
+    <svg viewBox="0 0 200 200" width={144} height={144} aria-hidden="true">
+      {TICKS.slice(from, to).map((t, i) => (
+        <line
+          key={from + i}
+          className={className}
+          x1={t.x1}
+          y1={t.y1}
+          x2={t.x2}
+          y2={t.y2}
+          strokeWidth={4}
+          strokeLinecap="round"
+        />
+      ))}
+    </svg>
+  );
+});
+
 export function TickRingGauge({ pct }: { pct: number }) {
   const target = clampPct(pct);
-  // Drawn again only when another tick lights up or goes out.
-  const shown = useAnimatedValue(target, litTicks);
-  const lit = litTicks(shown);
+  // The lit ticks lie over the unlit ones; their glide is a clip the compositor steps.
+  const { clipRef, litBelow, unlitFrom } = useTickGlide(target);
   return (
     <div className="gauge-ring" data-gauge="arc">
-      <svg viewBox="0 0 200 200" width={144} height={144} aria-hidden="true">
-        {TICKS.map((t, i) => (
-          <line
-            key={i}
-            className={i < lit ? 'gauge-tick gauge-tick--on' : 'gauge-tick'}
-            x1={t.x1}
-            y1={t.y1}
-            x2={t.x2}
-            y2={t.y2}
-            strokeWidth={4}
-            strokeLinecap="round"
-          />
-        ))}
-      </svg>
+      <div className="gauge-ring-couche">
+        <TickLines from={unlitFrom} to={TICKS.length} className="gauge-tick" />
+      </div>
+      <div ref={clipRef} className="gauge-ring-couche">
+        <TickLines from={0} to={litBelow} className="gauge-tick gauge-tick--on" />
+      </div>
       <span className="gauge-ring-nombre gauge-valeur">
         {shownNumber(target)}
         <span className="gauge-unite">%</span>

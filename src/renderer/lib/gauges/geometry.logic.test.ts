@@ -10,6 +10,10 @@ import {
   HALF_LENGTH,
   levelBands,
   litTicks,
+  tickGlideDuration,
+  tickGlideSteps,
+  tickGlideValue,
+  tickSector,
   TICKS,
   type GaugeSparkInput,
 } from './geometry.logic';
@@ -43,6 +47,80 @@ describe('gauge drawings', () => {
     const last = bands[bands.length - 1]!;
     expect(last.y + last.height).toBe(barY(0));
   });
+});
+
+describe('the tick ring’s glide', () => {
+  /** The lit count of the ring at each millisecond, stepping the glide's rule frame by frame. */
+  function simulated(from: number, to: number): { atMs: number; lit: number }[] {
+    const out: { atMs: number; lit: number }[] = [];
+    let lit = litTicks(from);
+    for (let t = 1; t <= tickGlideDuration(from, to) + 1; t++) {
+      const now = litTicks(tickGlideValue(from, to, t));
+      if (now !== lit) out.push({ atMs: t, lit: now });
+      lit = now;
+    }
+    return out;
+  }
+
+  it.each([
+    [0, 42],
+    [42, 0],
+    [70, 71],
+    [13, 88.3],
+    [99, 100],
+    [50.8333333, 0.8333333],
+    [0, 50.8333333],
+  ])('from %d to %d lights each count when the gliding value reaches it', (from, to) => {
+    const steps = tickGlideSteps(from, to);
+    const expected = simulated(from, to);
+    // The same counts in the same order, each within the millisecond the frame rule finds it.
+    expect(steps.map((s) => s.lit)).toEqual(expected.map((s) => s.lit));
+    steps.forEach((s, i) => {
+      expect(s.atMs).toBeGreaterThan(expected[i]!.atMs - 1);
+      expect(s.atMs).toBeLessThanOrEqual(expected[i]!.atMs);
+    });
+    expect(steps.at(-1)?.lit ?? litTicks(from)).toBe(litTicks(to));
+  });
+
+  it('a glide within one count has no step; out-of-range values are clamped', () => {
+    expect(tickGlideSteps(40, 40.5)).toEqual([]);
+    expect(tickGlideSteps(130, 100)).toEqual([]);
+    expect(tickGlideSteps(-5, 1).map((s) => s.lit)).toEqual([1]);
+  });
+
+  /** Whether a point (in % of the ring's box) lies inside a polygon clip. */
+  function inside(clip: string, x: number, y: number): boolean {
+    const pts = [...clip.matchAll(/(-?[\d.]+)% (-?[\d.]+)%/g)].map(
+      (m) => [Number(m[1]), Number(m[2])] as const,
+    );
+    let hit = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i]!;
+      const [xj, yj] = pts[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit;
+    }
+    return hit;
+  }
+
+  it.each([0, 1, 7, 15, 29, 30, 31, 45, 59, 60])(
+    'the clip of %d lit ticks holds those ticks whole, and no other',
+    (lit) => {
+      const clip = tickSector(lit);
+      expect(clip.match(/%/g)).toHaveLength(16);
+      TICKS.forEach((_, i) => {
+        // Both ends and the middle of the tick, and its round caps' sides (stroke 4 in a 200 box).
+        const angle = (i / 60) * 2 * Math.PI;
+        const probes = [78, 86, 94].flatMap((r) =>
+          [-2, 0, 2].map((side) => {
+            const px = 100 + r * Math.sin(angle) + side * Math.cos(angle);
+            const py = 100 - r * Math.cos(angle) + side * Math.sin(angle);
+            return inside(clip, px / 2, py / 2);
+          }),
+        );
+        expect(probes.every((p) => p === i < lit)).toBe(true);
+      });
+    },
+  );
 });
 
 describe('gaugeSparkModel', () => {

@@ -29,6 +29,71 @@ export function litTicks(shown: number): number {
   return Math.round((clampPct(shown) / 100) * TICK_COUNT);
 }
 
+/** Time constant of the ring's glide toward a new value, ms. */
+export const TICK_GLIDE_TAU_MS = 160;
+/** Distance under which the glide lands on its target. */
+export const TICK_GLIDE_SNAP = 0.05;
+
+/** The value shown `elapsed` ms into a glide from `from` to `to`. */
+export function tickGlideValue(from: number, to: number, elapsed: number): number {
+  const next = to + (from - to) * Math.exp(-Math.max(0, elapsed) / TICK_GLIDE_TAU_MS);
+  return Math.abs(next - to) < TICK_GLIDE_SNAP ? to : next;
+}
+
+/** How long a glide from `from` to `to` lasts, until it lands on its target. */
+export function tickGlideDuration(from: number, to: number): number {
+  const distance = Math.abs(from - to);
+  return distance < TICK_GLIDE_SNAP ? 0 : TICK_GLIDE_TAU_MS * Math.log(distance / TICK_GLIDE_SNAP);
+}
+
+export interface TickStep {
+  /** ms from the start of the glide. */
+  atMs: number;
+  lit: number;
+}
+
+/**
+ * The lit counts a glide passes through, each with the moment it is reached: the count changes
+ * when the gliding value crosses the rounding boundary of the next tick, and the last one is
+ * reached at the latest when the glide lands.
+ */
+export function tickGlideSteps(from: number, to: number): TickStep[] {
+  const a = clampPct(from);
+  const b = clampPct(to);
+  const start = litTicks(a);
+  const end = litTicks(b);
+  const landing = tickGlideDuration(a, b);
+  const steps: TickStep[] = [];
+  const direction = end > start ? 1 : -1;
+  for (let lit = start + direction; direction > 0 ? lit <= end : lit >= end; lit += direction) {
+    // Going up, `lit` ticks show from the value (lit - 0.5) / 60; going down, below (lit + 0.5) / 60.
+    const boundary = ((lit - direction * 0.5) / TICK_COUNT) * 100;
+    const share = (boundary - b) / (a - b);
+    const at = share > 0 && share < 1 ? TICK_GLIDE_TAU_MS * Math.log(1 / share) : landing;
+    steps.push({ atMs: Math.min(at, landing), lit });
+  }
+  return steps;
+}
+
+/** A point on a circle well outside the ring, `deg` degrees clockwise from straight up, in %. */
+function sectorPoint(deg: number): string {
+  const a = (deg * Math.PI) / 180;
+  return `${(50 + 150 * Math.sin(a)).toFixed(3)}% ${(50 - 150 * Math.cos(a)).toFixed(3)}%`;
+}
+
+/**
+ * The clip that shows the first `lit` ticks of the ring's box: the sector from halfway between the
+ * last tick and the first to halfway past tick lit - 1. Always eight vertices, so that the clips of
+ * any two counts form one animation.
+ */
+export function tickSector(lit: number): string {
+  const step = 360 / TICK_COUNT;
+  const from = -step / 2;
+  const to = from + Math.max(0, Math.min(TICK_COUNT, Math.round(lit))) * step;
+  const corners = [45, 135, 225, 315].map((c) => sectorPoint(Math.min(to, c)));
+  return `polygon(50% 50%, ${sectorPoint(from)}, ${corners.join(', ')}, ${sectorPoint(to)}, 50% 50%)`;
+}
+
 // ---------------------------------------------------------------- half circle (200 x 116)
 
 export const HALF_RADIUS = 86;

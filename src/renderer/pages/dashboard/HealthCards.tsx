@@ -63,9 +63,10 @@ export function ScoreCell({
               {score !== null ? <span className="score-cell-score">{`${score} / 100`}</span> : null}
             </div>
             <div className="bar-track">
+              {/* A full-width fill slid in from the left: its motion is the compositor's. */}
               <div
-                className={`bar-fill ${barClass}`}
-                style={{ width: `${Math.min(100, Math.max(0, barPct))}%` }}
+                className={`bar-fill score-cell-barre ${barClass}`}
+                style={{ transform: `translateX(${Math.min(100, Math.max(0, barPct)) - 100}%)` }}
               />
             </div>
             {summary ? <p className="score-cell-resume">{summary}</p> : null}

@@ -1,0 +1,128 @@
+// Bar heights that ease to their new value on the compositor: after each render the bars marked
+// `data-baton` are read for their target, and a changed one is laid out at once at its end, snapped
+// to whole device pixels, while a transform animation carries it there over 400 ms from where it
+// stood. Nothing runs on the page's frames; with reduced motion, or while the chart stands still,
+// the bar jumps.
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { BAR_ANIMATION_MS } from '../lib/graphs/bars.logic';
+import { usableRatio } from '../lib/graphs/gap-pattern.logic';
+import {
+  BAR_GLIDE_EASING,
+  barGlideAt,
+  barGlideTransform,
+  snapBarSpan,
+  type BarSpan,
+  type VerticalScale,
+} from '../lib/dashboard/bar-glide.logic';
+import { prefersReducedMotion } from '../lib/speedtest/format';
+import { useObservedScale } from './use-observed-scale';
+
+interface Move {
+  from: BarSpan;
+  to: BarSpan;
+  start: number;
+  animation: Animation;
+}
+
+interface Bar {
+  target: BarSpan;
+  /** Where it is laid out. */
+  rest: BarSpan;
+  move: Move | null;
+}
+
+function draw(el: Element, span: BarSpan): void {
+  el.setAttribute('y', span.y.toFixed(3));
+  el.setAttribute('height', span.h.toFixed(3));
+}
+
+function timelineNow(): number {
+  const t = document.timeline?.currentTime;
+  return typeof t === 'number' ? t : performance.now();
+}
+
+/** A ref setter for a stretched SVG and how its view box lands on the device's pixels down it. */
+export function useVerticalPixelScale(
+  viewHeight: number,
+): [(element: Element | null) => void, VerticalScale | null] {
+  return useObservedScale<VerticalScale>(
+    (held, entry) => {
+      const ratio = usableRatio(globalThis.devicePixelRatio);
+      // As the other scales: the CSS box times the ratio, the device-pixel box being only observed.
+      const height = entry.contentRect.height * ratio;
+      if (!(height > 0)) return undefined;
+      const next = {
+        pxParUnite: height / viewHeight,
+        origine: entry.target.getBoundingClientRect().top * ratio,
+      };
+      if (
+        held &&
+        Math.abs(held.pxParUnite - next.pxParUnite) < 1e-6 &&
+        Math.abs(held.origine - next.origine) < 1e-3
+      )
+        return held;
+      return next;
+    },
+    [viewHeight],
+  );
+}
+
+/** A ref setter for the groups whose bars are to be animated. */
+export function useBarGlide(active: boolean, scale: VerticalScale | null): (group: Element | null) => void {
+  const groups = useRef(new Set<Element>());
+  const bars = useRef(new WeakMap<Element, Bar>());
+  const moving = useRef(new Set<Element>());
+
+  useLayoutEffect(() => {
+    const now = timelineNow();
+    const still = !active || prefersReducedMotion();
+    for (const group of groups.current) {
+      for (const el of group.querySelectorAll('[data-baton]')) {
+        const target = { y: Number(el.getAttribute('data-y')), h: Number(el.getAttribute('data-h')) };
+        const held = bars.current.get(el);
+        if (!held) {
+          draw(el, target);
+          bars.current.set(el, { target, rest: target, move: null });
+          continue;
+        }
+        if (held.target.y === target.y && held.target.h === target.h) continue;
+        const move = held.move;
+        move?.animation.cancel();
+        if (still || typeof el.animate !== 'function') {
+          draw(el, target);
+          bars.current.set(el, { target, rest: target, move: null });
+          moving.current.delete(el);
+          continue;
+        }
+        const from = move ? barGlideAt(move.from, move.to, now - move.start) : held.rest;
+        const end = snapBarSpan(target, scale);
+        draw(el, end);
+        const animation = el.animate([{ transform: barGlideTransform(from, end) }, { transform: 'none' }], {
+          duration: BAR_ANIMATION_MS,
+          easing: BAR_GLIDE_EASING,
+        });
+        animation.startTime = now;
+        bars.current.set(el, { target, rest: end, move: { from, to: end, start: now, animation } });
+        moving.current.add(el);
+      }
+    }
+  });
+
+  useEffect(() => {
+    if (!active) return;
+    const held = moving.current;
+    return () => {
+      // Standing still, the moving bars take their end at once: where they are laid out.
+      for (const el of held) {
+        const bar = bars.current.get(el);
+        bar?.move?.animation.cancel();
+        if (bar) bar.move = null;
+      }
+      held.clear();
+    };
+  }, [active]);
+
+  return useCallback((group: Element | null) => {
+    if (group) groups.current.add(group);
+  }, []);
+}
