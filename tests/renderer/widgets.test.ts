@@ -5,7 +5,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTranslationInstance } from '@shared/i18n/instance';
-import { WIDGET_PAGE, type WidgetConfig, type WidgetMetric } from '@shared/widgets';
+import { WIDGET_PAGE, widgetRealtime, type WidgetConfig, type WidgetMetric } from '@shared/widgets';
+import type { RealtimeMetrics } from '@shared/types';
 import { hauteur, largeur } from '../../src/main/widget.logic';
 import { sharedBuild } from '../helpers/e2e-build';
 import {
@@ -352,6 +353,88 @@ describe('the widget card', () => {
       `↓${en.t('widget:down')}`,
       `↑${en.t('widget:up')}`,
     ]);
+  });
+});
+
+describe('the live record a widget window is sent', () => {
+  /** A record as the agent gives it: process groups, disks, sensors and the rest beside the figures. */
+  function whole(agentTs: number, cpuLoad: number): RealtimeMetrics {
+    return {
+      agentTs,
+      cpuLoad,
+      cpuCores: [cpuLoad - 5, cpuLoad + 5],
+      cpuTemp: 55,
+      memUsed: 9.5 * 2 ** 30,
+      memTotal: 16 * 2 ** 30,
+      diskRead: 4_000_000,
+      diskWrite: 1_000_000,
+      diskIoAvailable: true,
+      diskIoPerDisk: [{ name: 'C:', readBytesPerSec: 4_000_000, writeBytesPerSec: 1_000_000 }],
+      netDown: 1_000_000 + cpuLoad * 10_000,
+      netUp: 100_000,
+      networkAdvancedInfo: { available: true, gatewayLatencyMs: 3, dnsLatencyMs: 12 },
+      uptime: 7200,
+      fsSize: [{ mount: 'C:', size: 500e9, used: 200e9, use: 40 }],
+      gpuLoad: cpuLoad / 2,
+      gpuTemp: 0,
+      gpuTempWindows: 58,
+      gpuAvailable: true,
+      gpuName: 'Carte graphique',
+      processGroups: [{ key: 'navigateur', displayName: 'Navigateur', cpuPercent: 12, processCount: 9 }],
+      hardware: { available: true, cpuPackageTempC: 63.4, cpuPowerW: 41, dimmTempsC: [44] },
+    };
+  }
+
+  it.each<[WidgetMetric, Partial<WidgetConfig>]>([
+    ['cpu', { style: 'graph', size: 'L' }],
+    ['ram', { style: 'number', size: 'L' }],
+    ['gpu', { style: 'arc', size: 'M' }],
+    ['gpu', { style: 'halfcircle', size: 'L' }],
+    ['net', { style: 'graph', size: 'L' }],
+  ])('draws the %s card %o from its share as from the whole record', async (metric, cfg) => {
+    const at = Date.now();
+    const rows = [0, 1, 2, 3].map((i) => ({
+      ts: at - 10_000 + i * 2_000,
+      cpu: 20 + i * 10,
+      mem: 50,
+      gpu: 10,
+    }));
+    const drawn: string[] = [];
+    for (const form of [(r: RealtimeMetrics) => r, widgetRealtime]) {
+      const opened = await openWidget(
+        metric,
+        {
+          'widget:list': list({ [metric]: cfg }),
+          'history:recent': rows,
+          'hardware:snapshot': form(whole(at - 2_000, 37)),
+        },
+        {
+          // Both pages draw at the same clock time.
+          setup: (page) => page.clock.setFixedTime(at),
+        },
+      );
+      const { page } = opened;
+      await waitBody(page, 'measured');
+      await opened.push('hardware:realtime', form(whole(at, 48)));
+      await opened.push('hardware:realtime', form(whole(at, 52)));
+      if (metric !== 'net') {
+        const shown = metric === 'ram' ? '59' : metric === 'gpu' ? '26' : '52';
+        await page.waitForFunction(
+          ({ value, gauge }) =>
+            gauge
+              ? document.querySelector('.wg-gauge')?.textContent?.includes(`${value}%`)
+              : document.querySelector('.wg-roll .sr-only')?.textContent === value,
+          { value: shown, gauge: metric === 'gpu' },
+        );
+      }
+      await settleTasks(page);
+      // The hatching's scale is read from the plot's box as laid out at that moment (its size and
+      // scale still easing), not from the record.
+      drawn.push((await card(page).evaluate((el) => el.outerHTML)).replace(/ patternTransform="[^"]*"/g, ''));
+      expect(opened.pageErrors).toEqual([]);
+    }
+    expect(drawn[0]).toContain(metric === 'net' ? 'wg-net-rate' : 'wg-sub');
+    expect(drawn[1]).toBe(drawn[0]);
   });
 });
 
