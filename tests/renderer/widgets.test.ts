@@ -228,6 +228,42 @@ describe('the widget card', () => {
     expect(slides).toEqual(['running']);
   });
 
+  it('keeps its live curve drawn and gliding as it is through changes it does not show', async () => {
+    const now = Date.now();
+    const rows = [0, 1, 2, 3].map((i) => ({ ts: now - 8_000 + i * 2_000, cpu: 20 + i * 10 }));
+    const opened = await openWidget('cpu', { 'history:recent': rows });
+    const { page } = opened;
+    await page.locator('.wg-spark path').first().waitFor({ state: 'attached' });
+    await settleTasks(page);
+    const mark = () =>
+      page.locator('.wg-spark .gauge-spark-glisse').evaluate((el) => {
+        const w = window as unknown as { __glide?: Animation; __path?: Element };
+        w.__glide = el.getAnimations()[0];
+        w.__path = el.querySelector('path') ?? undefined;
+      });
+    const same = () =>
+      page.locator('.wg-spark .gauge-spark-glisse').evaluate((el) => {
+        const w = window as unknown as { __glide?: Animation; __path?: Element };
+        const glide = el.getAnimations()[0];
+        return {
+          glide: glide === w.__glide && glide?.playState === 'running',
+          path: el.querySelector('path') === w.__path,
+        };
+      });
+    await mark();
+    // Another widget's options, then this one's, as the main process pushes the list each time.
+    await opened.push('widget:state-changed', list({ ram: { size: 'L' } }));
+    await opened.push('widget:state-changed', list({ ram: { size: 'L' }, cpu: { alwaysOnTop: true } }));
+    await page.locator('.wg-pin[aria-pressed="true"]').waitFor();
+    await settleTasks(page);
+    expect(await same()).toEqual({ glide: true, path: true });
+    // A new record draws the curve again.
+    await opened.push('hardware:realtime', { ...RECORD, cpuLoad: 71 });
+    await page.waitForFunction(() => document.querySelector('.wg-roll .sr-only')?.textContent === '71');
+    await settleTasks(page);
+    expect((await same()).glide).toBe(false);
+  });
+
   it("the card's rendered size is the window's for every cell of the size table", async () => {
     const opened = await openWidget('cpu', {}, { context: { viewport: { width: 400, height: 320 } } });
     const { page } = opened;
