@@ -1,9 +1,13 @@
-// What the floating widgets cost the browser, on the real application over the shared build and the
-// agent stand-in: Chromium's memory (resident and proportional, summed over its processes) with the
-// main window alone, then with the four widgets and the menu window; and the CPU time of one `graph`
-// widget over a minute, as its page's main thread counts it and as the whole browser adds it over
-// the main window alone. Then a widget page's request through the real bridge.
-import { readdirSync, readFileSync } from 'node:fs';
+// What the floating widgets cost the browser, on the real application with its pages as it ships
+// them (React's production build: run `npm run build` first, the pages and the bridge script are
+// taken from dist/) and the agent stand-in: Chromium's memory (resident and proportional, summed
+// over its processes) with the main window alone, then with the four widgets and the menu window;
+// and the CPU time of one `graph` widget over a minute, as its page's main thread counts it and as
+// the whole browser adds it over the main window alone, with the pushes its page received in that
+// minute. Then a widget page's request through the real bridge.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import type { BrowserWindow } from '@platform/shell';
@@ -91,6 +95,25 @@ function browserCpuSeconds(): number {
   return ticks / TICKS_PER_S;
 }
 
+/** CPU seconds a process has used so far, or its main thread alone (the one whose id is the process's). */
+function cpuSecondsOf(pid: number, mainThread = false): number {
+  try {
+    const stat = readFileSync(mainThread ? `/proc/${pid}/task/${pid}/stat` : `/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_S;
+  } catch {
+    return 0;
+  }
+}
+
+function isRenderer(pid: number): boolean {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer');
+  } catch {
+    return false;
+  }
+}
+
 const WORK = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
 type Work = Record<(typeof WORK)[number], number>;
 
@@ -104,8 +127,15 @@ async function pageWork(cdp: CDPSession): Promise<Work> {
 
 const mb = (v: number) => `${v.toFixed(0)} MB`;
 
+const DIST_MAIN = fileURLToPath(new URL('../dist/main', import.meta.url));
+if (
+  !existsSync(join(DIST_MAIN, 'preload.js')) ||
+  !existsSync(join(DIST_MAIN, '..', 'renderer', 'index.html'))
+)
+  throw new Error('[bench] dist/main or dist/renderer missing: run `npm run build` first');
+
 const agent = await startAgentHarness();
-const built = await startOnSharedBuild({ agent });
+const built = await startOnSharedBuild({ agent, mainDir: DIST_MAIN });
 const { run, page: main } = built;
 
 type Bridge = { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
@@ -132,6 +162,25 @@ const cpuAlone0 = browserCpuSeconds();
 await sleep(MINUTE_MS);
 const cpuAlone = browserCpuSeconds() - cpuAlone0;
 
+/** The renderer process of a page: the one whose main thread works while the page spins. */
+async function rendererOf(page: Page): Promise<number | null> {
+  const renderers = chromiumPids().filter(isRenderer);
+  const t0 = new Map(renderers.map((pid) => [pid, cpuSecondsOf(pid, true)]));
+  await page.evaluate(() => {
+    const end = performance.now() + 500;
+    while (performance.now() < end) {
+      // Spin.
+    }
+  });
+  let best: number | null = null;
+  let most = 0.3;
+  for (const pid of renderers) {
+    const spent = cpuSecondsOf(pid, true) - (t0.get(pid) ?? 0);
+    if (spent > most) [best, most] = [pid, spent];
+  }
+  return best;
+}
+
 // One graph widget for a minute.
 await invokeFromMain('widget:set-options', 'cpu', { open: true, style: 'graph' });
 await waitFor(() => windowOf('#widget=cpu') !== undefined, 30_000);
@@ -139,13 +188,29 @@ const cpuWin = windowOf('#widget=cpu')!;
 const cpuPage = await pageOf(cpuWin);
 await cpuPage.locator('.wg[data-body="measured"]').waitFor({ timeout: 30_000 });
 await sleep(SETTLE_MS);
+const widgetPid = await rendererOf(cpuPage);
+await sleep(2000);
 const cdp = await cpuPage.context().newCDPSession(cpuPage);
 await cdp.send('Performance.enable');
+run.shell.shellTestHook.recordDeliveries(cpuWin);
+run.shell.shellTestHook.clearDeliveries(cpuWin);
 const work0 = await pageWork(cdp);
 const cpuOne0 = browserCpuSeconds();
+const thread0 = widgetPid ? cpuSecondsOf(widgetPid, true) : 0;
+const process0 = widgetPid ? cpuSecondsOf(widgetPid) : 0;
 await sleep(MINUTE_MS);
 const work1 = await pageWork(cdp);
 const cpuOne = browserCpuSeconds() - cpuOne0;
+const thread1 = widgetPid ? cpuSecondsOf(widgetPid, true) : 0;
+const process1 = widgetPid ? cpuSecondsOf(widgetPid) : 0;
+const pushes = new Map<string, { count: number; bytes: number }>();
+for (const d of run.shell.shellTestHook.deliveries(cpuWin)) {
+  const seen = pushes.get(d.channel) ?? { count: 0, bytes: 0 };
+  seen.count += 1;
+  seen.bytes += JSON.stringify(d.args).length;
+  pushes.set(d.channel, seen);
+}
+run.shell.shellTestHook.recordDeliveries(cpuWin, false);
 const spent = (k: keyof Work) => `${((work1[k] - work0[k]) * 1000).toFixed(0)} ms`;
 const widgetTask = work1.TaskDuration - work0.TaskDuration;
 
@@ -168,7 +233,11 @@ console.log(
     `  difference                 ${mb(all.rssMb - alone.rssMb)} / ${mb(all.pssMb - alone.pssMb)} / ${mb(all.privateMb - alone.privateMb)}`,
     '[bench] one graph widget over a minute:',
     `  its page's main thread     ${(widgetTask * 1000).toFixed(0)} ms (${((widgetTask / 60) * 100).toFixed(2)} % of a core): script ${spent('ScriptDuration')}, style ${spent('RecalcStyleDuration')}, layout ${spent('LayoutDuration')}`,
+    widgetPid
+      ? `  its renderer, by the system main thread ${((thread1 - thread0) * 1000).toFixed(0)} ms (${(((thread1 - thread0) / 60) * 100).toFixed(2)} %), whole process ${((process1 - process0) * 1000).toFixed(0)} ms (${(((process1 - process0) / 60) * 100).toFixed(2)} %)`
+      : '  its renderer process was not told apart',
     `  browser, main window alone ${cpuAlone.toFixed(2)} s; with the widget ${cpuOne.toFixed(2)} s (+${(cpuOne - cpuAlone).toFixed(2)} s)`,
+    `  pushes to its page         ${[...pushes].map(([c, p]) => `${c} ${p.count} × ${(p.bytes / p.count).toFixed(0)} B`).join(', ') || 'none'}`,
   ].join('\n'),
 );
 

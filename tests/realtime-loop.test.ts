@@ -154,14 +154,17 @@ describe('warm-up', () => {
     );
 
     await nextTick(3);
-    for (const win of windows) {
+    const [, widget, menu] = windows;
+    for (const win of [main, widget!]) {
       expect((pushed(win) as RealtimeMetrics[]).map((r) => r.agentTs)).toEqual([
         T0 + 6000,
         T0 + 8000,
         T0 + 10_000,
       ]);
-      expect(pushed(win, 'metrics:warmup')).toHaveLength(1);
     }
+    // The widget menu shows no figure: it is sent no live record.
+    expect(pushed(menu!)).toEqual([]);
+    for (const win of windows) expect(pushed(win, 'metrics:warmup')).toHaveLength(1);
     expect(rawRows()).toHaveLength(3);
     expect(judged.map((j) => [j.agentTs, j.apresTrou])).toEqual([
       [T0 + 6000, false],

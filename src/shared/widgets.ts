@@ -1,5 +1,6 @@
 // The four floating widgets as both processes see them: one per metric, in a fixed order, each with
-// the page it opens and the sidebar label of that page.
+// the page it opens and the sidebar label of that page; and the share of the live record they are sent.
+import type { RealtimeMetrics } from './types';
 
 export const WIDGET_METRICS = ['cpu', 'ram', 'gpu', 'net'] as const;
 export type WidgetMetric = (typeof WIDGET_METRICS)[number];
@@ -68,3 +69,48 @@ export interface WidgetMenuTarget {
 
 /** The push `widget:menu`, sent to the menu window alone: an opening, or the close. */
 export type WidgetMenuMessage = (WidgetMenuTarget & { open: true }) | { open: false };
+
+/** The live record's figures that the widget views read, the agent's time stamp among them. */
+const WIDGET_REALTIME_FIELDS = [
+  'agentTs',
+  'cpuLoad',
+  'cpuTemp',
+  'memUsed',
+  'memTotal',
+  'gpuLoad',
+  'gpuTemp',
+  'gpuTempWindows',
+  'gpuAvailable',
+  'netDown',
+  'netUp',
+] as const satisfies readonly (keyof RealtimeMetrics)[];
+
+/**
+ * The live record as a widget window is sent it: the figures its views show (the agent's time
+ * stamp tells a re-served reading from a new one), and of the sensor block the CPU package
+ * temperature alone; the other figures stand at "not measured". The whole record, process groups
+ * and sensors included, is many kilobytes a widget page would parse every 2 s to show one number.
+ */
+export function widgetRealtime(record: RealtimeMetrics | null): RealtimeMetrics | null {
+  if (!record) return null;
+  const light: RealtimeMetrics = {
+    cpuCores: [],
+    cpuTemp: 0,
+    memUsed: 0,
+    memTotal: 0,
+    diskRead: 0,
+    diskWrite: 0,
+    diskIoAvailable: false,
+    uptime: 0,
+    fsSize: [],
+    gpuLoad: 0,
+    gpuTemp: 0,
+    gpuAvailable: false,
+  };
+  const into = light as unknown as Record<string, unknown>;
+  // Only the members that are there: an undefined one would not travel as plain JSON.
+  for (const field of WIDGET_REALTIME_FIELDS) if (record[field] !== undefined) into[field] = record[field];
+  const packageTemp = record.hardware?.cpuPackageTempC;
+  if (packageTemp !== undefined) light.hardware = { cpuPackageTempC: packageTemp };
+  return light;
+}

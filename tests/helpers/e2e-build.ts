@@ -55,6 +55,8 @@ export async function startOnSharedBuild(
     root?: string;
     /** A new installation: no settings are written first, so the first-run prompts show. */
     firstRun?: boolean;
+    /** Another build's main folder (its pages beside it), e.g. dist/main as `npm run build` makes it. */
+    mainDir?: string;
   } = {},
 ): Promise<BuiltAppRun> {
   const root = options.root ?? mkdtempSync(join(tmpdir(), 'teskar-built-'));
@@ -63,7 +65,7 @@ export async function startOnSharedBuild(
     dev: false,
     ui: 'chromium',
     fakeTimers: false,
-    mainDir: sharedBuild().mainDir,
+    mainDir: options.mainDir ?? sharedBuild().mainDir,
     ...(options.agent ? { pipeDir: options.agent.pipeDir, agentHttpPort: options.agent.httpPort } : {}),
     remote: options.remote,
     env: { XDG_DATA_HOME: join(root, 'xdg') },

@@ -5,7 +5,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTranslationInstance } from '@shared/i18n/instance';
-import { WIDGET_PAGE, type WidgetConfig, type WidgetMetric } from '@shared/widgets';
+import { WIDGET_PAGE, widgetRealtime, type WidgetConfig, type WidgetMetric } from '@shared/widgets';
+import type { RealtimeMetrics } from '@shared/types';
 import { hauteur, largeur } from '../../src/main/widget.logic';
 import { sharedBuild } from '../helpers/e2e-build';
 import {
@@ -227,6 +228,42 @@ describe('the widget card', () => {
     expect(slides).toEqual(['running']);
   });
 
+  it('keeps its live curve drawn and gliding as it is through changes it does not show', async () => {
+    const now = Date.now();
+    const rows = [0, 1, 2, 3].map((i) => ({ ts: now - 8_000 + i * 2_000, cpu: 20 + i * 10 }));
+    const opened = await openWidget('cpu', { 'history:recent': rows });
+    const { page } = opened;
+    await page.locator('.wg-spark path').first().waitFor({ state: 'attached' });
+    await settleTasks(page);
+    const mark = () =>
+      page.locator('.wg-spark .gauge-spark-glisse').evaluate((el) => {
+        const w = window as unknown as { __glide?: Animation; __path?: Element };
+        w.__glide = el.getAnimations()[0];
+        w.__path = el.querySelector('path') ?? undefined;
+      });
+    const same = () =>
+      page.locator('.wg-spark .gauge-spark-glisse').evaluate((el) => {
+        const w = window as unknown as { __glide?: Animation; __path?: Element };
+        const glide = el.getAnimations()[0];
+        return {
+          glide: glide === w.__glide && glide?.playState === 'running',
+          path: el.querySelector('path') === w.__path,
+        };
+      });
+    await mark();
+    // Another widget's options, then this one's, as the main process pushes the list each time.
+    await opened.push('widget:state-changed', list({ ram: { size: 'L' } }));
+    await opened.push('widget:state-changed', list({ ram: { size: 'L' }, cpu: { alwaysOnTop: true } }));
+    await page.locator('.wg-pin[aria-pressed="true"]').waitFor();
+    await settleTasks(page);
+    expect(await same()).toEqual({ glide: true, path: true });
+    // A new record draws the curve again.
+    await opened.push('hardware:realtime', { ...RECORD, cpuLoad: 71 });
+    await page.waitForFunction(() => document.querySelector('.wg-roll .sr-only')?.textContent === '71');
+    await settleTasks(page);
+    expect((await same()).glide).toBe(false);
+  });
+
   it("the card's rendered size is the window's for every cell of the size table", async () => {
     const opened = await openWidget('cpu', {}, { context: { viewport: { width: 400, height: 320 } } });
     const { page } = opened;
@@ -352,6 +389,88 @@ describe('the widget card', () => {
       `↓${en.t('widget:down')}`,
       `↑${en.t('widget:up')}`,
     ]);
+  });
+});
+
+describe('the live record a widget window is sent', () => {
+  /** A record as the agent gives it: process groups, disks, sensors and the rest beside the figures. */
+  function whole(agentTs: number, cpuLoad: number): RealtimeMetrics {
+    return {
+      agentTs,
+      cpuLoad,
+      cpuCores: [cpuLoad - 5, cpuLoad + 5],
+      cpuTemp: 55,
+      memUsed: 9.5 * 2 ** 30,
+      memTotal: 16 * 2 ** 30,
+      diskRead: 4_000_000,
+      diskWrite: 1_000_000,
+      diskIoAvailable: true,
+      diskIoPerDisk: [{ name: 'C:', readBytesPerSec: 4_000_000, writeBytesPerSec: 1_000_000 }],
+      netDown: 1_000_000 + cpuLoad * 10_000,
+      netUp: 100_000,
+      networkAdvancedInfo: { available: true, gatewayLatencyMs: 3, dnsLatencyMs: 12 },
+      uptime: 7200,
+      fsSize: [{ mount: 'C:', size: 500e9, used: 200e9, use: 40 }],
+      gpuLoad: cpuLoad / 2,
+      gpuTemp: 0,
+      gpuTempWindows: 58,
+      gpuAvailable: true,
+      gpuName: 'Carte graphique',
+      processGroups: [{ key: 'navigateur', displayName: 'Navigateur', cpuPercent: 12, processCount: 9 }],
+      hardware: { available: true, cpuPackageTempC: 63.4, cpuPowerW: 41, dimmTempsC: [44] },
+    };
+  }
+
+  it.each<[WidgetMetric, Partial<WidgetConfig>]>([
+    ['cpu', { style: 'graph', size: 'L' }],
+    ['ram', { style: 'number', size: 'L' }],
+    ['gpu', { style: 'arc', size: 'M' }],
+    ['gpu', { style: 'halfcircle', size: 'L' }],
+    ['net', { style: 'graph', size: 'L' }],
+  ])('draws the %s card %o from its share as from the whole record', async (metric, cfg) => {
+    const at = Date.now();
+    const rows = [0, 1, 2, 3].map((i) => ({
+      ts: at - 10_000 + i * 2_000,
+      cpu: 20 + i * 10,
+      mem: 50,
+      gpu: 10,
+    }));
+    const drawn: string[] = [];
+    for (const form of [(r: RealtimeMetrics) => r, widgetRealtime]) {
+      const opened = await openWidget(
+        metric,
+        {
+          'widget:list': list({ [metric]: cfg }),
+          'history:recent': rows,
+          'hardware:snapshot': form(whole(at - 2_000, 37)),
+        },
+        {
+          // Both pages draw at the same clock time.
+          setup: (page) => page.clock.setFixedTime(at),
+        },
+      );
+      const { page } = opened;
+      await waitBody(page, 'measured');
+      await opened.push('hardware:realtime', form(whole(at, 48)));
+      await opened.push('hardware:realtime', form(whole(at, 52)));
+      if (metric !== 'net') {
+        const shown = metric === 'ram' ? '59' : metric === 'gpu' ? '26' : '52';
+        await page.waitForFunction(
+          ({ value, gauge }) =>
+            gauge
+              ? document.querySelector('.wg-gauge')?.textContent?.includes(`${value}%`)
+              : document.querySelector('.wg-roll .sr-only')?.textContent === value,
+          { value: shown, gauge: metric === 'gpu' },
+        );
+      }
+      await settleTasks(page);
+      // The hatching's scale is read from the plot's box as laid out at that moment (its size and
+      // scale still easing), not from the record.
+      drawn.push((await card(page).evaluate((el) => el.outerHTML)).replace(/ patternTransform="[^"]*"/g, ''));
+      expect(opened.pageErrors).toEqual([]);
+    }
+    expect(drawn[0]).toContain(metric === 'net' ? 'wg-net-rate' : 'wg-sub');
+    expect(drawn[1]).toBe(drawn[0]);
   });
 });
 

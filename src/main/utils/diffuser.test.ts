@@ -1,5 +1,7 @@
-// `diffuser` reaches every live window, whatever its kind or state.
+// `diffuser` reaches every live window, whatever its kind or state; the widgets' windows get the
+// live record's share they show.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { RealtimeMetrics } from '@shared/types';
 import { startMainHarness, type MainHarness } from '../../../tests/helpers/main-harness';
 import { diffuser } from './diffuser';
 
@@ -22,6 +24,67 @@ describe('diffuser', () => {
     for (const win of [main, hidden, minimised, gpu]) {
       expect(h.page(win).pushes('settings:changed')).toEqual([[{ key: 'theme', value: 'dark' }]]);
     }
+  });
+
+  it('sends the live record whole to the main and GPU load windows, its widget share to a widget, nothing to the widget menu', async () => {
+    const main = await h.openWindow('main');
+    const gpu = await h.openWindow('gpu-load', { show: false });
+    const kindless = await h.openWindow(null);
+    const widgets = [await h.openWindow('widget'), await h.openWindow('widget')];
+    const menu = await h.openWindow('widget-menu');
+    const record: RealtimeMetrics = {
+      agentTs: 1_700_000_000_000,
+      cpuLoad: 42.5,
+      cpuCores: [40, 45],
+      cpuTemp: 55,
+      memUsed: 8 * 2 ** 30,
+      memTotal: 16 * 2 ** 30,
+      diskRead: 1000,
+      diskWrite: 2000,
+      diskIoAvailable: true,
+      netDown: 125_000,
+      netUp: 12_500,
+      uptime: 3600,
+      fsSize: [{ mount: 'C:', size: 500, used: 200, use: 40 }],
+      gpuLoad: 30,
+      gpuTemp: 0,
+      gpuTempWindows: 61,
+      gpuAvailable: true,
+      gpuName: 'GPU',
+      processGroups: [{ key: 'chrome', displayName: 'Chrome', cpuPercent: 12 }],
+      hardware: { available: true, cpuPackageTempC: 63.5, cpuPowerW: 40 },
+    };
+    diffuser('hardware:realtime', record);
+    diffuser('hardware:realtime', null);
+    for (const win of [main, gpu, kindless]) {
+      expect(h.page(win).pushes('hardware:realtime')).toEqual([[record], [null]]);
+    }
+    const share: RealtimeMetrics = {
+      agentTs: 1_700_000_000_000,
+      cpuLoad: 42.5,
+      cpuCores: [],
+      cpuTemp: 55,
+      memUsed: 8 * 2 ** 30,
+      memTotal: 16 * 2 ** 30,
+      diskRead: 0,
+      diskWrite: 0,
+      diskIoAvailable: false,
+      netDown: 125_000,
+      netUp: 12_500,
+      uptime: 0,
+      fsSize: [],
+      gpuLoad: 30,
+      gpuTemp: 0,
+      gpuTempWindows: 61,
+      gpuAvailable: true,
+      hardware: { cpuPackageTempC: 63.5 },
+    };
+    for (const win of widgets) expect(h.page(win).pushes('hardware:realtime')).toEqual([[share], [null]]);
+    expect(h.page(menu).pushes('hardware:realtime')).toEqual([]);
+    // The other pushes reach them as they are.
+    diffuser('settings:changed', { key: 'theme', value: 'dark' });
+    for (const win of [...widgets, menu])
+      expect(h.page(win).pushes('settings:changed')).toEqual([[{ key: 'theme', value: 'dark' }]]);
   });
 
   it('does nothing without a window', () => {
