@@ -245,6 +245,13 @@ describe('the tick ring’s glide', () => {
             w.__frames += 1;
             return raf(callback);
           };
+          // The test moves each glide itself: on a busy machine a running one could end first.
+          const animate = Element.prototype.animate;
+          Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+            const made = animate.apply(this, args);
+            made.pause();
+            return made;
+          };
         });
       },
     });
