@@ -246,12 +246,14 @@ describe('the tick ring’s glide', () => {
             return raf(callback);
           };
           // The test moves each glide itself: on a busy machine a running one could end first.
-          const animate = Element.prototype.animate;
-          Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
-            const made = animate.apply(this, args);
-            made.pause();
-            return made;
-          };
+          const start = Object.getOwnPropertyDescriptor(Animation.prototype, 'startTime')!;
+          Object.defineProperty(Animation.prototype, 'startTime', {
+            ...start,
+            set(this: Animation, value: CSSNumberish | null) {
+              start.set!.call(this, value);
+              this.pause();
+            },
+          });
         });
       },
     });
@@ -272,6 +274,7 @@ describe('the tick ring’s glide', () => {
       page.evaluate((t) => {
         const lit = document.querySelectorAll<HTMLElement>('.gauge-ring .gauge-ring-couche')[1]!;
         const glide = lit.getAnimations()[0]!;
+        glide.pause();
         glide.currentTime = t;
         return { clip: getComputedStyle(lit).clipPath, length: Number(glide.effect!.getTiming().duration) };
       }, ms);
