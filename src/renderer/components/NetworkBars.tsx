@@ -1,7 +1,7 @@
 // The network card's bar chart of the last 60 seconds: one bar per sample, the gaps, sleeps and
 // internet outages hatched over whole slots, heights easing as the window slides by a slot; drawn
 // again only when a slot is reached or a sample arrives.
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { SleepInterval } from '@shared/types';
 import { GapOverlay, GapPatterns } from './GapOverlay';
 import { useBarAnimation } from '../hooks/use-bar-animation';
@@ -42,11 +42,16 @@ export function NetworkBars({ points, active: wanted, sleeps = NONE, coupures = 
     held.current = now;
   });
   useDrawClock(active ? networkBarsChangeAt(model, points, now) : null);
+  // One ref for the life of the chart: a new one at each render would be called again with null
+  // and the element, and the hooks' element states set twice would render the chart again.
+  const svgRef = useCallback(
+    (el: SVGSVGElement | null) => {
+      patternRef(el);
+      deviceRef(el);
+    },
+    [patternRef, deviceRef],
+  );
   if (model.empty) return <div ref={seenRef} className="net-bars net-bars--empty" />;
-  const svgRef = (el: SVGSVGElement | null) => {
-    patternRef(el);
-    deviceRef(el);
-  };
   return (
     <div ref={seenRef} className="net-bars">
       <svg
