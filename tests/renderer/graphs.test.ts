@@ -663,6 +663,22 @@ describe('shared frame loop', () => {
 });
 
 describe('network bars', () => {
+  it('draws again in one render, not two', async () => {
+    const o = await open();
+    const T = o.T;
+    await mount(o, [{ kind: 'netbars', active: true, points: samples(T - 70_000, T - 2000, 2000, 1000) }]);
+    await run(o, 100);
+    const commits = await o.page.evaluate(() => {
+      const w = window as unknown as Fixture;
+      w.__fixture.commits = 0;
+      w.__fixture.rerender();
+      return w.__fixture.commits;
+    });
+    await flush(o.page);
+    expect(commits).toBe(1);
+    expect(await o.page.evaluate(() => (window as unknown as Fixture).__fixture.commits)).toBe(1);
+  });
+
   it('keeps an ongoing outage’s end at now: hatched to the right border, without a right bound', async () => {
     const o = await open();
     const T = o.T;
