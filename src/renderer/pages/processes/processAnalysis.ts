@@ -358,7 +358,7 @@ function sortNumber(
     case 'ram':
       return row.ramBytes;
     default: {
-      const value = smoothed.get(`${row.key}:${key}`);
+      const value = smoothed.get(smoothedIdsOf(row.key)[SMOOTHED_FIELDS.indexOf(key)]!);
       return finite(value) ? value : rawValue(row, key);
     }
   }
