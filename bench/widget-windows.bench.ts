@@ -62,11 +62,16 @@ function field(text: string, name: string): number {
 }
 
 /** Resident, proportional and private MB of the browser, and its processes. */
-function browserMemory(): { rssMb: number; pssMb: number; privateMb: number; processes: number } {
+function browserMemory(only?: ReadonlySet<number>): {
+  rssMb: number;
+  pssMb: number;
+  privateMb: number;
+  processes: number;
+} {
   let rss = 0;
   let pss = 0;
   let own = 0;
-  const pids = chromiumPids();
+  const pids = chromiumPids().filter((pid) => !only || only.has(pid));
   for (const pid of pids) {
     try {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
@@ -158,6 +163,7 @@ async function pageOf(win: BrowserWindow): Promise<Page> {
 // The main window alone, at rest.
 await sleep(SETTLE_MS);
 const alone = browserMemory();
+const aloneProcesses = new Set(chromiumPids());
 const cpuAlone0 = browserCpuSeconds();
 await sleep(MINUTE_MS);
 const cpuAlone = browserCpuSeconds() - cpuAlone0;
@@ -224,6 +230,8 @@ await waitFor(() => run.shell.shellTestHook.windowState(menuWin).opacity === 1, 
 await (await pageOf(menuWin)).keyboard.press('Escape');
 await sleep(SETTLE_MS);
 const all = browserMemory();
+// The processes that came with the widgets and the menu, whatever the main window did meanwhile.
+const theirs = browserMemory(new Set(chromiumPids().filter((pid) => !aloneProcesses.has(pid))));
 
 console.log(
   [
@@ -231,6 +239,7 @@ console.log(
     `  main window alone          ${mb(alone.rssMb)} / ${mb(alone.pssMb)} / ${mb(alone.privateMb)} in ${alone.processes} processes`,
     `  + four widgets and menu    ${mb(all.rssMb)} / ${mb(all.pssMb)} / ${mb(all.privateMb)} in ${all.processes} processes`,
     `  difference                 ${mb(all.rssMb - alone.rssMb)} / ${mb(all.pssMb - alone.pssMb)} / ${mb(all.privateMb - alone.privateMb)}`,
+    `  their own processes        ${mb(theirs.rssMb)} / ${mb(theirs.pssMb)} / ${mb(theirs.privateMb)} in ${theirs.processes} processes`,
     '[bench] one graph widget over a minute:',
     `  its page's main thread     ${(widgetTask * 1000).toFixed(0)} ms (${((widgetTask / 60) * 100).toFixed(2)} % of a core): script ${spent('ScriptDuration')}, style ${spent('RecalcStyleDuration')}, layout ${spent('LayoutDuration')}`,
     widgetPid
