@@ -542,6 +542,29 @@ describe('following the clock', () => {
   });
 });
 
+describe('not on screen', () => {
+  it('under another page the dashboard draws no record; shown again, it draws the latest', async () => {
+    const opened = await open();
+    const { page } = opened;
+    const cpu = () => page.locator('.dash-carte[data-block="cpu"] .gauge-valeur').first().textContent();
+    await push(opened, 'hardware:realtime', record({ cpuLoad: 21 }));
+    await page.locator('.dash-carte[data-block="cpu"] .gauge-card-corps:not([data-loading])').waitFor();
+    expect(await cpu()).toBe('21%');
+    await page.locator('[data-nav="page:network"]').click();
+    await flush(page);
+    await push(opened, 'hardware:realtime', record({ cpuLoad: 37 }));
+    await advance(opened, 2000);
+    await push(opened, 'hardware:realtime', record({ cpuLoad: 43 }));
+    expect(await cpu()).toBe('21%');
+    await page.locator('[data-nav="page:dashboard"]').click();
+    await flush(page);
+    await page.waitForFunction(
+      () => document.querySelector('.dash-carte[data-block="cpu"] .gauge-valeur')?.textContent === '43%',
+    );
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
 describe('theme colours', () => {
   it('a record reads no computed style of the root: the theme colours are read again only when the theme changes', async () => {
     const opened = await open({

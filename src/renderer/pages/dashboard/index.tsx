@@ -1,7 +1,7 @@
 // The home page of the main window, kept mounted under the other pages: the live record, the
 // histories and the agent's state gathered once, the figures several blocks share derived here,
 // and the five movable blocks laid out in the user's order.
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { GripVertical, RotateCcw } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import type { RealtimeMetrics } from '@shared/types';
@@ -94,6 +94,19 @@ function ProfileLogLine({ line }: { line: string | null }) {
   }, [line, onLog]);
   return null;
 }
+
+/**
+ * The blocks as they were last drawn while the page is not on screen (another page shown, the
+ * window hidden): the pushes nobody sees are not drawn. The first render after the page leaves the
+ * screen still goes through, so that the blocks learn they are no longer seen and stop their clocks;
+ * the next one on screen draws the latest figures.
+ */
+const Frozen = memo(
+  function Frozen({ children }: { frozen: boolean; children: ReactNode }) {
+    return <>{children}</>;
+  },
+  (previous, next) => previous.frozen && next.frozen,
+);
 
 export interface DashboardProps {
   onNavigate(page: PageId): void;
@@ -454,32 +467,34 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
             </button>
           </div>
         ) : null}
-        {order.map((id, i) => {
-          const before = order[i - 1];
-          const after = order[i + 1];
-          const framed = isBlockFramed(id, layout.boxes);
-          return (
-            <Fragment key={id}>
-              {before ? <div className={dividerClass(before, id, layout.boxes)} aria-hidden="true" /> : null}
-              <MovableBlock
-                id={id}
-                label={t(`dashboard:blocks.${id}`)}
-                editMode={layout.editMode}
-                onReorder={layout.moveWidget}
-                onMove={{
-                  ...(before ? { avant: () => layout.moveWidget(id, before) } : {}),
-                  ...(after ? { apres: () => layout.moveWidget(id, after) } : {}),
-                }}
-                mime={BLOCK_MIME}
-                className={`dash-bloc ${staggerClass(i)}`}
-                boxed={framed}
-                onToggleBoxed={() => layout.setBoxed(frameIdsOf(id), !framed)}
-              >
-                {block(id)}
-              </MovableBlock>
-            </Fragment>
-          );
-        })}
+        <Frozen frozen={!onScreen}>
+          {order.map((id, i) => {
+            const before = order[i - 1];
+            const after = order[i + 1];
+            const framed = isBlockFramed(id, layout.boxes);
+            return (
+              <Fragment key={id}>
+                {before ? <div className={dividerClass(before, id, layout.boxes)} aria-hidden="true" /> : null}
+                <MovableBlock
+                  id={id}
+                  label={t(`dashboard:blocks.${id}`)}
+                  editMode={layout.editMode}
+                  onReorder={layout.moveWidget}
+                  onMove={{
+                    ...(before ? { avant: () => layout.moveWidget(id, before) } : {}),
+                    ...(after ? { apres: () => layout.moveWidget(id, after) } : {}),
+                  }}
+                  mime={BLOCK_MIME}
+                  className={`dash-bloc ${staggerClass(i)}`}
+                  boxed={framed}
+                  onToggleBoxed={() => layout.setBoxed(frameIdsOf(id), !framed)}
+                >
+                  {block(id)}
+                </MovableBlock>
+              </Fragment>
+            );
+          })}
+        </Frozen>
       </div>
       {healthOpen ? <HealthModal detail={health} onClose={() => setHealthOpen(false)} /> : null}
       {loadOpen ? <LoadModal detail={load} onClose={() => setLoadOpen(false)} /> : null}
