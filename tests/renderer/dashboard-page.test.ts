@@ -379,6 +379,19 @@ describe('agent banner', () => {
     );
     expect(await opened.page.locator('.agent-banner button').count()).toBe(0);
   });
+
+  it('is folded away while the agent is fine, and shown in its level colour otherwise', async () => {
+    const fine = await open();
+    await push(fine, 'hardware:realtime', record());
+    await fine.page.locator('.gauge-card-corps:not([data-loading])').first().waitFor();
+    expect(await fine.page.locator('.agent-banner-outer').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    const away = await open({ answers: { 'agent:get-connection-state': 'disconnected' } });
+    const banner = away.page.locator('.agent-banner--crit');
+    await banner.waitFor();
+    await advance(away, 300);
+    expect(await banner.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(0);
+    expect(await banner.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+  });
 });
 
 describe('edit mode', () => {
