@@ -6,7 +6,7 @@
 // each page in each language and theme asked: `<page>-<language>-<theme>.png` in the output folder.
 //
 // Options: --pages dashboard,hardware,diagnostic,assistant,events,settings (default all)
-//          --languages en,fr (default both) · --themes light,dark (default both)
+//          --languages en,fr,es (default en,fr) · --themes light,dark (default both)
 //          --out DIR (default docs/screenshots) · --main-dir DIR (the built main folder, default
 //          dist/main; the built pages are beside it, in ../renderer)
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -20,7 +20,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 const PAGES = ['dashboard', 'hardware', 'diagnostic', 'assistant', 'events', 'settings'] as const;
 type PageName = (typeof PAGES)[number];
-type Language = 'en' | 'fr';
+type Language = 'en' | 'fr' | 'es';
 type Theme = 'light' | 'dark';
 
 interface Options {
@@ -31,9 +31,14 @@ interface Options {
   mainDir: string;
 }
 
-function listOption<T extends string>(args: string[], name: string, all: readonly T[]): T[] {
+function listOption<T extends string>(
+  args: string[],
+  name: string,
+  all: readonly T[],
+  byDefault: readonly T[] = all,
+): T[] {
   const i = args.indexOf(`--${name}`);
-  if (i < 0) return [...all];
+  if (i < 0) return [...byDefault];
   const asked = (args[i + 1] ?? '').split(',').filter(Boolean);
   const unknown = asked.filter((a) => !all.includes(a as T));
   if (unknown.length > 0 || asked.length === 0) {
@@ -50,7 +55,7 @@ function textOption(args: string[], name: string, fallback: string): string {
 function readOptions(args: string[]): Options {
   return {
     pages: listOption(args, 'pages', PAGES),
-    languages: listOption(args, 'languages', ['en', 'fr'] as const),
+    languages: listOption(args, 'languages', ['en', 'fr', 'es'] as const, ['en', 'fr']),
     themes: listOption(args, 'themes', ['light', 'dark'] as const),
     out: textOption(args, 'out', join(ROOT, 'docs', 'screenshots')),
     mainDir: textOption(args, 'main-dir', join(ROOT, 'dist', 'main')),
@@ -65,7 +70,10 @@ const HOUR = 3_600_000;
 const QUESTIONS: Record<Language, string> = {
   en: 'Is my PC healthy? Anything worrying in the Windows events?',
   fr: 'Mon PC est-il en bonne santé ? Quelque chose d’inquiétant dans les événements Windows ?',
+  es: '¿Está sano mi PC? ¿Algo preocupante en los eventos de Windows?',
 };
+
+const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', fr: 'Français', es: 'Español' };
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
@@ -228,7 +236,7 @@ async function answerFirstRun(page: Page, texts: Texts, lang: Language): Promise
   await button(first.t('welcome:bienvenue.accueil.start')).click();
   await wizard.locator('[data-tile="light"]').click();
   await wizard.getByRole('button', { name: first.t('settings:language.title') }).click();
-  await page.getByRole('option', { name: lang === 'fr' ? 'Français' : 'English' }).click();
+  await page.getByRole('option', { name: LANGUAGE_NAMES[lang] }).click();
   await page.waitForFunction((l) => document.documentElement.lang === l, lang);
   await button(t.t('welcome:bienvenue.next')).click();
   await page.locator('.welcome-wizard[data-step="quotidien"]').waitFor();
