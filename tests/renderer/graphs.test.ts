@@ -106,6 +106,18 @@ async function run(opened: Opened, ms: number): Promise<void> {
   await flush(opened.page);
 }
 
+/** The renders of one redraw of the mounted items: at once, and once its effects have run. */
+async function rendersOfRedraw(page: Page): Promise<[number, number]> {
+  const atOnce = await page.evaluate(() => {
+    const w = window as unknown as Fixture;
+    w.__fixture.commits = 0;
+    w.__fixture.rerender();
+    return w.__fixture.commits;
+  });
+  await flush(page);
+  return [atOnce, await page.evaluate(() => (window as unknown as Fixture).__fixture.commits)];
+}
+
 function samples(from: number, to: number, step: number, value: number | ((t: number) => number) = 40) {
   const out: { ts: number; value: number }[] = [];
   for (let t = from; t <= to; t += step)
@@ -294,15 +306,7 @@ describe('history graph, following the clock', () => {
     await o.page.evaluate((s) => (window as unknown as Fixture).__fixture.setGraphStyle(s), style);
     await mount(o, [graph([cpu(samples(T - 302_000, T - 2000, 2000))])]);
     await run(o, 100);
-    const commits = await o.page.evaluate(() => {
-      const w = window as unknown as Fixture;
-      w.__fixture.commits = 0;
-      w.__fixture.rerender();
-      return w.__fixture.commits;
-    });
-    await flush(o.page);
-    expect(commits).toBe(1);
-    expect(await o.page.evaluate(() => (window as unknown as Fixture).__fixture.commits)).toBe(1);
+    expect(await rendersOfRedraw(o.page)).toEqual([1, 1]);
   });
 
   it('a graph below the fold stands still, and follows the clock again once scrolled into view', async () => {
@@ -668,15 +672,7 @@ describe('network bars', () => {
     const T = o.T;
     await mount(o, [{ kind: 'netbars', active: true, points: samples(T - 70_000, T - 2000, 2000, 1000) }]);
     await run(o, 100);
-    const commits = await o.page.evaluate(() => {
-      const w = window as unknown as Fixture;
-      w.__fixture.commits = 0;
-      w.__fixture.rerender();
-      return w.__fixture.commits;
-    });
-    await flush(o.page);
-    expect(commits).toBe(1);
-    expect(await o.page.evaluate(() => (window as unknown as Fixture).__fixture.commits)).toBe(1);
+    expect(await rendersOfRedraw(o.page)).toEqual([1, 1]);
   });
 
   it('keeps an ongoing outage’s end at now: hatched to the right border, without a right bound', async () => {
