@@ -473,20 +473,7 @@ export function GaugeSkeleton({ variant }: { variant: GaugeStyle }) {
     default:
       return (
         <Skeleton className="gauge-skel gauge-skel--arc" corps="gauge-skel-corps gauge-skel-corps--arc">
-          <svg viewBox="0 0 200 200" width={144} height={144} aria-hidden="true">
-            {TICKS.map((t, i) => (
-              <line
-                key={i}
-                className="gauge-tick"
-                x1={t.x1}
-                y1={t.y1}
-                x2={t.x2}
-                y2={t.y2}
-                strokeWidth={4}
-                strokeLinecap="round"
-              />
-            ))}
-          </svg>
+          <TickLines from={0} to={TICKS.length} className="gauge-tick" />
         </Skeleton>
       );
   }
