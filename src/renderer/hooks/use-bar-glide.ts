@@ -76,6 +76,7 @@ export function useBarGlide(active: boolean, scale: VerticalScale | null): (grou
   useLayoutEffect(() => {
     const now = timelineNow();
     const still = !active || prefersReducedMotion();
+    for (const el of moving.current) if (!el.isConnected) moving.current.delete(el);
     for (const group of groups.current) {
       for (const el of group.querySelectorAll('[data-baton]')) {
         const target = { y: Number(el.getAttribute('data-y')), h: Number(el.getAttribute('data-h')) };
