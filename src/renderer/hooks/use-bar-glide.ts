@@ -1,14 +1,15 @@
 // Bar heights that ease to their new value on the compositor: after each render the bars marked
 // `data-baton` are read for their target, and a changed one is laid out at once at its end, snapped
 // to whole device pixels, while a transform animation carries it there over 400 ms from where it
-// stood. Nothing runs on the page's frames; with reduced motion, or while the chart stands still,
-// the bar jumps.
+// stood, by whole device pixels when it moves only a few. Nothing runs on the page's frames; with
+// reduced motion, or while the chart stands still, the bar jumps.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { BAR_ANIMATION_MS } from '../lib/graphs/bars.logic';
 import { usableRatio } from '../lib/graphs/gap-pattern.logic';
 import {
-  BAR_GLIDE_EASING,
   barGlideAt,
+  barGlideEasing,
+  barMovePixels,
   barGlideTransform,
   snapBarSpan,
   type BarSpan,
@@ -100,7 +101,7 @@ export function useBarGlide(active: boolean, scale: VerticalScale | null): (grou
         draw(el, end);
         const animation = el.animate([{ transform: barGlideTransform(from, end) }, { transform: 'none' }], {
           duration: BAR_ANIMATION_MS,
-          easing: BAR_GLIDE_EASING,
+          easing: barGlideEasing(barMovePixels(from, end, scale)),
         });
         animation.startTime = now;
         bars.current.set(el, { target, rest: end, move: { from, to: end, start: now, animation } });

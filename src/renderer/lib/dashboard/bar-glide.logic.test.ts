@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { easeCosine } from '../graphs/bars.logic';
-import { BAR_GLIDE_EASING, barGlideAt, barGlideTransform, snapBarSpan } from './bar-glide.logic';
+import {
+  BAR_GLIDE_EASING,
+  barGlideAt,
+  barGlideEasing,
+  barGlideTransform,
+  barMovePixels,
+  snapBarSpan,
+} from './bar-glide.logic';
 
 /** The matrix of `translate(0, t) scale(1, s)` applied to a y. */
 function mapped(transform: string, y: number): number {
@@ -53,5 +60,49 @@ describe('bar glide', () => {
       0.5,
     );
     expect(snapBarSpan(span, null)).toBe(span);
+  });
+});
+
+describe('bar glide easing by whole pixels', () => {
+  /** The eased share at `t` (0 to 1) of a `linear()` timing function. */
+  function progressAt(easing: string, t: number): number {
+    const stops = easing
+      .slice(7, -1)
+      .split(', ')
+      .map((stop) => {
+        const [v, at] = stop.split(' ');
+        return { v: Number(v), at: Number(at!.replace('%', '')) / 100 };
+      });
+    let out = stops[0]!.v;
+    for (let i = 1; i < stops.length; i++) {
+      const a = stops[i - 1]!;
+      const b = stops[i]!;
+      if (t >= b.at) out = b.v;
+      else if (t > a.at) out = a.v + ((b.v - a.v) * (t - a.at)) / (b.at - a.at);
+    }
+    return out;
+  }
+
+  it.each([1, 3, 7, 23])('a move of %i pixels holds each whole pixel, each reached when the ease gets nearer to it', (px) => {
+    const easing = barGlideEasing(px);
+    for (let i = 0; i <= 400; i++) {
+      const t = i / 400;
+      const edge = progressAt(easing, t) * px;
+      // On a whole pixel, and the one nearest to where the cosine ease stands.
+      expect(Math.abs(edge - Math.round(edge))).toBeLessThan(1e-3);
+      expect(Math.abs(edge - easeCosine(0, px, t * 400))).toBeLessThanOrEqual(0.5 + 1e-3);
+    }
+  });
+
+  it('eases on every frame from a move of 24 pixels, and without a move', () => {
+    expect(barGlideEasing(24)).toBe(BAR_GLIDE_EASING);
+    expect(barGlideEasing(300)).toBe(BAR_GLIDE_EASING);
+    expect(barGlideEasing(0)).toBe(BAR_GLIDE_EASING);
+  });
+
+  it('measures the move by its farther edge, in device pixels', () => {
+    const scale = { pxParUnite: 2, origine: 0 };
+    expect(barMovePixels({ y: 10, h: 20 }, { y: 14, h: 17 }, scale)).toBe(8);
+    expect(barMovePixels({ y: 10, h: 20 }, { y: 10, h: 23 }, scale)).toBe(6);
   });
 });

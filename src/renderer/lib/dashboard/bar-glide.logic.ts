@@ -18,6 +18,34 @@ export const BAR_GLIDE_EASING = `linear(${Array.from({ length: 33 }, (_, i) =>
   ((1 - Math.cos((Math.PI * i) / 32)) / 2).toFixed(5),
 ).join(', ')})`;
 
+/** A move of this many device pixels or more gets a new position in every frame anyway. */
+const SMOOTH_FROM_PX = 24;
+
+/**
+ * The timing function of a move whose farther edge travels `pixels` device pixels: the cosine ease
+ * held on each whole pixel until the ease reaches the next one, so that the compositor draws a frame
+ * only when a pixel changes (a move of a few pixels takes as many frames, not one every 16 ms); a
+ * long move eases on every frame.
+ */
+export function barGlideEasing(pixels: number): string {
+  const n = Math.round(pixels);
+  if (!(n >= 1) || n >= SMOOTH_FROM_PX) return BAR_GLIDE_EASING;
+  const stops: string[] = ['0 0%'];
+  for (let k = 1; k <= n; k++) {
+    // The time the ease is halfway between pixels k − 1 and k: the edge is then nearer to k.
+    const at = ((Math.acos(1 - (2 * (k - 0.5)) / n) / Math.PI) * 100).toFixed(3);
+    stops.push(`${((k - 1) / n).toFixed(5)} ${at}%`, `${(k / n).toFixed(5)} ${at}%`);
+  }
+  stops.push('1 100%');
+  return `linear(${stops.join(', ')})`;
+}
+
+/** How far, in device pixels, the farther edge of a bar goes from `from` to `to`. */
+export function barMovePixels(from: BarSpan, to: BarSpan, scale: VerticalScale | null): number {
+  const perUnit = scale && scale.pxParUnite > 0 ? scale.pxParUnite : 1;
+  return Math.max(Math.abs(to.y - from.y), Math.abs(to.y + to.h - (from.y + from.h))) * perUnit;
+}
+
 /** Where a bar moving from `from` to `to` since `elapsed` ms is drawn. */
 export function barGlideAt(from: BarSpan, to: BarSpan, elapsed: number): BarSpan {
   if (elapsed >= BAR_ANIMATION_MS) return to;
