@@ -4,7 +4,7 @@
 // stood, by whole device pixels when it moves only a few. Nothing runs on the page's frames; with
 // reduced motion, or while the chart stands still, the bar jumps.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { BAR_ANIMATION_MS } from '../lib/graphs/bars.logic';
+import { BAR_ANIMATION_MS, nextDeviceScale } from '../lib/graphs/bars.logic';
 import { usableRatio } from '../lib/graphs/gap-pattern.logic';
 import {
   barGlideAt,
@@ -17,6 +17,7 @@ import {
 } from '../lib/dashboard/bar-glide.logic';
 import { prefersReducedMotion } from '../lib/speedtest/format';
 import { useObservedScale } from './use-observed-scale';
+import { timelineNow } from '../lib/graphs/glide';
 
 interface Move {
   from: BarSpan;
@@ -37,11 +38,6 @@ function draw(el: Element, span: BarSpan): void {
   el.setAttribute('height', span.h.toFixed(3));
 }
 
-function timelineNow(): number {
-  const t = document.timeline?.currentTime;
-  return typeof t === 'number' ? t : performance.now();
-}
-
 /** A ref setter for a stretched SVG and how its view box lands on the device's pixels down it. */
 export function useVerticalPixelScale(
   viewHeight: number,
@@ -50,19 +46,8 @@ export function useVerticalPixelScale(
     (held, entry) => {
       const ratio = usableRatio(globalThis.devicePixelRatio);
       // As the other scales: the CSS box times the ratio, the device-pixel box being only observed.
-      const height = entry.contentRect.height * ratio;
-      if (!(height > 0)) return undefined;
-      const next = {
-        pxParUnite: height / viewHeight,
-        origine: entry.target.getBoundingClientRect().top * ratio,
-      };
-      if (
-        held &&
-        Math.abs(held.pxParUnite - next.pxParUnite) < 1e-6 &&
-        Math.abs(held.origine - next.origine) < 1e-3
-      )
-        return held;
-      return next;
+      const top = entry.target.getBoundingClientRect().top;
+      return nextDeviceScale(held, entry.contentRect.height, top, ratio, viewHeight) ?? undefined;
     },
     [viewHeight],
   );

@@ -6,17 +6,13 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { litTicks, tickGlideSteps, tickGlideValue, tickSector } from '../lib/gauges/geometry.logic';
 import { prefersReducedMotion } from '../lib/speedtest/format';
+import { timelineNow } from '../lib/graphs/glide';
 
 interface Glide {
   from: number;
   to: number;
   /** Document timeline time of its start. */
   at: number;
-}
-
-function timelineNow(): number {
-  const t = typeof document === 'undefined' ? null : document.timeline?.currentTime;
-  return typeof t === 'number' ? t : performance.now();
 }
 
 export interface TickGlide {

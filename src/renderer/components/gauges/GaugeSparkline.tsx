@@ -18,7 +18,7 @@ import {
   type SparkScale,
   type SparkValue,
 } from '../../lib/gauges/geometry.logic';
-import { startGlide } from '../../lib/graphs/glide';
+import { startGlide, timelineNow } from '../../lib/graphs/glide';
 
 export interface GaugeSparklineProps {
   points: readonly SparkValue[];
@@ -96,8 +96,7 @@ export function GaugeSparkline({
         eased.stops.map((s) => ({ transform: `scaleY(${s.toFixed(5)})` })),
         { duration: eased.durationMs, easing: 'linear' },
       );
-      const t = document.timeline?.currentTime;
-      ease.startTime = (typeof t === 'number' ? t : performance.now()) - (Date.now() - now);
+      ease.startTime = timelineNow() - (Date.now() - now);
       if (!glides) ease.finish();
     }
     if (!glides) return () => ease?.cancel();

@@ -1,6 +1,6 @@
 // A bar's height change as a compositor animation: the bar is drawn at once at its end, and a
 // transform carries it there from where it stood, on the bars' cosine ease. Pure.
-import { BAR_ANIMATION_MS } from '../graphs/bars.logic';
+import { BAR_ANIMATION_MS, type DeviceScale } from '../graphs/bars.logic';
 
 export interface BarSpan {
   y: number;
@@ -8,10 +8,7 @@ export interface BarSpan {
 }
 
 /** Device pixels per view-box unit down the chart, and its top edge in device pixels. */
-export interface VerticalScale {
-  pxParUnite: number;
-  origine: number;
-}
+export type VerticalScale = DeviceScale;
 
 /** The cosine ease of the bars, (1 − cos(π t)) / 2, as a timing function the compositor plays. */
 export const BAR_GLIDE_EASING = `linear(${Array.from({ length: 33 }, (_, i) =>

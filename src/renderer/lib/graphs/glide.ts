@@ -63,7 +63,8 @@ export function trackAt(
   return { y: a.y + ((b.y - a.y) * (elapsed - a.at)) / (b.at - a.at), shown: a.shown };
 }
 
-function timelineNow(): number {
+/** The document timeline's time, the clock of the animations (ms, from the page's start). */
+export function timelineNow(): number {
   const t = typeof document !== 'undefined' ? document.timeline?.currentTime : null;
   return typeof t === 'number' ? t : performance.now();
 }
