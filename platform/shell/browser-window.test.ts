@@ -208,6 +208,21 @@ describe('pages without a browser', () => {
     ]);
   });
 
+  it('keeps no copy of the pushes when the environment, not a scenario, runs it without a browser', async () => {
+    await shellTestHook.reset();
+    const before = process.env.TESKAR_SHELL_UI;
+    process.env.TESKAR_SHELL_UI = 'none';
+    try {
+      const win = new BrowserWindow();
+      await win.loadFile('/opt/app/index.html');
+      win.webContents.send('hardware:realtime', { cpu: 12 });
+      expect(shellTestHook.deliveries(win)).toEqual([]);
+    } finally {
+      if (before === undefined) delete process.env.TESKAR_SHELL_UI;
+      else process.env.TESKAR_SHELL_UI = before;
+    }
+  });
+
   it('lets will-navigate cancel a navigation the page starts by itself', async () => {
     const win = new BrowserWindow();
     await win.loadFile('/opt/app/index.html');

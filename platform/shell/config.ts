@@ -27,6 +27,11 @@ export function shellUiMode(): ShellUiMode {
   return process.env.TESKAR_SHELL_UI === 'none' ? 'none' : 'chromium';
 }
 
+/** The mode was fixed by the test hook: an in-process scenario, which reads what the windows were sent. */
+export function shellUiFromTestHook(): boolean {
+  return overrides.ui !== undefined;
+}
+
 export function shellHeadful(): boolean {
   if (overrides.headful !== undefined) return overrides.headful;
   return process.env.TESKAR_SHELL_HEADFUL === '1' || Boolean(process.env.DISPLAY);

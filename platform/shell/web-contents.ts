@@ -13,7 +13,7 @@ import {
   onPageRequests,
   popupAddress,
 } from './chromium';
-import type { ShellUiMode } from './config';
+import { shellUiFromTestHook, type ShellUiMode } from './config';
 import { shellLog } from './shell-log';
 import { appVisibleUrl, staticServerOrigin, urlForFile } from './static-server';
 import { PageLink, type LinkChannels } from './transport';
@@ -143,7 +143,10 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
   private openHandler: WindowOpenHandler | null = null;
   /** ui: none: what `executeJavaScript` answers (the test hook sets it). */
   scriptResponder: ScriptResponder | null = null;
-  /** Record pushes even on Chromium (the test hook turns it on). */
+  /**
+   * Record pushes: by default without a browser in a scenario of the test hook; a run without a
+   * browser started from the environment keeps no copy of what it would have sent.
+   */
   recordDeliveries: boolean;
 
   constructor(
@@ -156,7 +159,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
   ) {
     super();
     this.zoom = zoomFactor;
-    this.recordDeliveries = mode === 'none';
+    this.recordDeliveries = mode === 'none' && shellUiFromTestHook();
     this.pageReady = mode === 'chromium' ? this.openPage() : Promise.resolve(null);
   }
 
@@ -446,17 +449,22 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
   send(channel: string, ...args: unknown[]): void {
     this.assertAlive();
     if (typeof channel !== 'string') throw new TypeError('Missing required channel argument');
-    // The JSON text, when it carries the arguments exactly, is already a copy taken now.
-    const wire = this.mode === 'none' ? null : toWire(args);
-    const copy = wire === null || this.recordDeliveries ? structuredClone(args) : null;
-    if (this.recordDeliveries && copy) {
-      this.recorded.push({ channel, args: copy });
-      if (this.recorded.length > MAX_DELIVERIES) this.recorded.shift();
+    if (this.mode === 'none') {
+      if (this.recordDeliveries) this.record(channel, structuredClone(args));
+      return;
     }
-    if (this.mode === 'none') return;
+    // The JSON text, when it carries the arguments exactly, is already a copy taken now.
+    const wire = toWire(args);
+    const copy = wire === null || this.recordDeliveries ? structuredClone(args) : null;
+    if (this.recordDeliveries && copy) this.record(channel, copy);
     const payload = wire ?? (copy as unknown[]);
     if (this.link) this.link.push(channel, payload);
     else void this.pageReady.then(() => this.link?.push(channel, payload));
+  }
+
+  private record(channel: string, args: unknown[]): void {
+    this.recorded.push({ channel, args });
+    if (this.recorded.length > MAX_DELIVERIES) this.recorded.shift();
   }
 
   deliveries(): readonly Delivery[] {
