@@ -280,25 +280,28 @@ describe('history graph, following the clock', () => {
     expect(slide.unitsPerMs).toBeCloseTo(600 / MIN, 7);
   });
 
-  it.each([1, 2])('at a device pixel ratio of %i the slide moves by whole device pixels only', async (scale) => {
-    const o = await open({ context: { deviceScaleFactor: scale } });
-    const T = o.T;
-    await mount(o, [graph([cpu(samples(T - 62_000, T - 2000, 2000))], { windowMs: MIN })]);
-    const offsets = await o.page.locator('.graph-glide-clip > .graph-glide').evaluate((el) => {
-      const [a] = el.getAnimations();
-      a!.pause();
-      const duration = Number((a!.effect as KeyframeEffect).getTiming().duration);
-      const seen: number[] = [];
-      for (let i = 0; i <= 40; i++) {
-        a!.currentTime = (duration * i) / 40 + 3.7;
-        seen.push(new DOMMatrix(getComputedStyle(el).transform).m41 * devicePixelRatio);
-      }
-      return seen;
-    });
-    for (const px of offsets) expect(Math.abs(px - Math.round(px))).toBeLessThan(0.02);
-    // It still travels: not one step for the whole span.
-    expect(new Set(offsets.map((px) => Math.round(px))).size).toBeGreaterThan(20);
-  });
+  it.each([1, 2])(
+    'at a device pixel ratio of %i the slide moves by whole device pixels only',
+    async (scale) => {
+      const o = await open({ context: { deviceScaleFactor: scale } });
+      const T = o.T;
+      await mount(o, [graph([cpu(samples(T - 62_000, T - 2000, 2000))], { windowMs: MIN })]);
+      const offsets = await o.page.locator('.graph-glide-clip > .graph-glide').evaluate((el) => {
+        const [a] = el.getAnimations();
+        a!.pause();
+        const duration = Number((a!.effect as KeyframeEffect).getTiming().duration);
+        const seen: number[] = [];
+        for (let i = 0; i <= 40; i++) {
+          a!.currentTime = (duration * i) / 40 + 3.7;
+          seen.push(new DOMMatrix(getComputedStyle(el).transform).m41 * devicePixelRatio);
+        }
+        return seen;
+      });
+      for (const px of offsets) expect(Math.abs(px - Math.round(px))).toBeLessThan(0.02);
+      // It still travels: not one step for the whole span.
+      expect(new Set(offsets.map((px) => Math.round(px))).size).toBeGreaterThan(20);
+    },
+  );
 
   it.each(['lines', 'bars'])('a new drawing in %s is one render of the graph, not two', async (style) => {
     const o = await open();
@@ -675,6 +678,52 @@ describe('network bars', () => {
     expect(await rendersOfRedraw(o.page)).toEqual([1, 1]);
   });
 
+  it('eases its bars as HTML boxes that the compositor moves, starting where they stood', async () => {
+    const o = await open();
+    const T = o.T;
+    const points = samples(T - 70_000, T - 2000, 2000, 1000);
+    await mount(o, [{ kind: 'netbars', active: true, points }]);
+    await run(o, 100);
+    const boxes = () =>
+      o.page.locator('.net-barre').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return [r.top, r.bottom];
+        }),
+      );
+    const before = await boxes();
+    // A new peak four times as high rescales every bar.
+    await mount(o, [
+      {
+        kind: 'netbars',
+        active: true,
+        points: points.map((p) => (p.ts === T - 20_000 ? { ...p, value: 4000 } : p)),
+      },
+    ]);
+    // Each ease held at its first instant: an SVG shape could not be moved by the compositor.
+    const targets = await o.page.evaluate(() =>
+      document.getAnimations().flatMap((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        if (!target?.classList.contains('net-barre')) return [];
+        a.pause();
+        a.currentTime = 0;
+        return [target instanceof HTMLElement];
+      }),
+    );
+    expect(targets.length).toBeGreaterThan(3);
+    expect(targets.every(Boolean)).toBe(true);
+    const atStart = await boxes();
+    expect(atStart).toHaveLength(before.length);
+    atStart.forEach(([top, bottom], i) => {
+      expect(top).toBeCloseTo(before[i]![0]!, 1);
+      expect(bottom).toBeCloseTo(before[i]![1]!, 1);
+    });
+    await o.page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    const after = await boxes();
+    const height = ([top, bottom]: number[]) => bottom! - top!;
+    expect(after.filter((box, i) => height(box) < height(before[i]!) - 1).length).toBe(after.length - 1);
+  });
+
   it('keeps an ongoing outage’s end at now: hatched to the right border, without a right bound', async () => {
     const o = await open();
     const T = o.T;
@@ -694,11 +743,17 @@ describe('network bars', () => {
     expect(await o.page.locator('.gap-zone').getAttribute('data-reason')).toBe('network-offline');
     const bounds = await attrs(o.page, '.gap-zone line', ['x1']);
     expect(bounds.map(([b]) => Number(b))).toEqual([expect.closeTo(xOf(T - 21_000), 6)]);
-    const right = await o.page
-      .locator('.net-barre')
-      .evaluateAll((els) =>
-        Math.max(...els.map((el) => Number(el.getAttribute('x')) + Number(el.getAttribute('width')))),
-      );
+    const right = await o.page.locator('.net-barre').evaluateAll((els) =>
+      // The bars are laid out in shares of the 400-unit view box.
+      Math.max(
+        ...els.map(
+          (el) =>
+            ((parseFloat((el as HTMLElement).style.left) + parseFloat((el as HTMLElement).style.width)) /
+              100) *
+            400,
+        ),
+      ),
+    );
     expect(right).toBeLessThanOrEqual(xOf(T - 21_000) + 1e-6);
     await run(o, 1000);
     const [x2, width2] = (await attrs(o.page, '.gap-zone rect', ['x', 'width']))[0]!;

@@ -1,6 +1,8 @@
 // The network card's bar chart of the last 60 seconds: one bar per sample, the gaps, sleeps and
 // internet outages hatched over whole slots, heights easing on the compositor as the window slides
-// by a slot; drawn again only when a slot is reached or a sample arrives.
+// by a slot; drawn again only when a slot is reached or a sample arrives. The bars are HTML boxes
+// under the hatching's SVG: the compositor moves those, where it would have the page redraw a
+// moving SVG shape, and the card around it, on every frame of an ease.
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { SleepInterval } from '@shared/types';
 import { GapOverlay, GapPatterns } from './GapOverlay';
@@ -37,7 +39,7 @@ export function NetworkBars({ points, active: wanted, sleeps = NONE, coupures = 
   const [patternRef, patternScale] = usePatternScale(NB_VIEW_WIDTH, NB_VIEW_HEIGHT);
   const [deviceRef, deviceScale] = useDevicePixelScale(NB_VIEW_WIDTH);
   const [verticalRef, verticalScale] = useVerticalPixelScale(NB_VIEW_HEIGHT);
-  const barsRef = useBarGlide(active, verticalScale);
+  const barsRef = useBarGlide(active, verticalScale, NB_VIEW_HEIGHT);
   const model = networkBarsModel({ points, sleeps, outages: coupures, now, scale: deviceScale });
   useLayoutEffect(() => {
     held.current = now;
@@ -54,8 +56,21 @@ export function NetworkBars({ points, active: wanted, sleeps = NONE, coupures = 
     [patternRef, deviceRef, verticalRef],
   );
   if (model.empty) return <div ref={seenRef} className="net-bars net-bars--empty" />;
+  const share = (v: number) => `${((v / NB_VIEW_WIDTH) * 100).toFixed(4)}%`;
   return (
     <div ref={seenRef} className="net-bars">
+      <div ref={barsRef} className="net-bars-barres">
+        {model.bars.map((b) => (
+          <div
+            key={b.key}
+            className="net-barre"
+            data-baton=""
+            data-y={b.y.toFixed(3)}
+            data-h={b.height.toFixed(3)}
+            style={{ left: share(b.x), width: share(b.width), opacity: b.opacity.toFixed(3) }}
+          />
+        ))}
+      </div>
       <svg
         ref={svgRef}
         className="net-bars-svg"
@@ -67,20 +82,6 @@ export function NetworkBars({ points, active: wanted, sleeps = NONE, coupures = 
         <defs>
           <GapPatterns uid="nb" scale={patternScale} anchor={model.xOf(0)} />
         </defs>
-        <g ref={barsRef}>
-          {model.bars.map((b) => (
-            <rect
-              key={b.key}
-              className="net-barre"
-              data-baton=""
-              data-y={b.y.toFixed(3)}
-              data-h={b.height.toFixed(3)}
-              x={b.x.toFixed(4)}
-              width={b.width.toFixed(4)}
-              opacity={b.opacity.toFixed(3)}
-            />
-          ))}
-        </g>
         <GapOverlay
           uid="nb"
           gaps={model.gaps}

@@ -1,8 +1,9 @@
 // Bar heights that ease to their new value on the compositor: after each render the bars marked
-// `data-baton` are read for their target, and a changed one is laid out at once at its end, snapped
-// to whole device pixels, while a transform animation carries it there over 400 ms from where it
-// stood, by whole device pixels when it moves only a few. Nothing runs on the page's frames; with
-// reduced motion, or while the chart stands still, the bar jumps.
+// `data-baton` (HTML boxes over a view box of the chart) are read for their target, and a changed
+// one is laid out at once at its end, snapped to whole device pixels, while a transform animation
+// carries it there over 400 ms from where it stood, by whole device pixels when it moves only a few.
+// Nothing runs on the page's frames; with reduced motion, or while the chart stands still, the bar
+// jumps.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { BAR_ANIMATION_MS, nextDeviceScale } from '../lib/graphs/bars.logic';
 import { usableRatio } from '../lib/graphs/gap-pattern.logic';
@@ -33,9 +34,10 @@ interface Bar {
   move: Move | null;
 }
 
-function draw(el: Element, span: BarSpan): void {
-  el.setAttribute('y', span.y.toFixed(3));
-  el.setAttribute('height', span.h.toFixed(3));
+/** Lays a bar out at `span`, in shares of the view box's height. */
+function draw(el: HTMLElement, span: BarSpan, viewHeight: number): void {
+  el.style.top = `${((span.y / viewHeight) * 100).toFixed(4)}%`;
+  el.style.height = `${((span.h / viewHeight) * 100).toFixed(4)}%`;
 }
 
 /** A ref setter for a stretched SVG and how its view box lands on the device's pixels down it. */
@@ -53,22 +55,26 @@ export function useVerticalPixelScale(
   );
 }
 
-/** A ref setter for the groups whose bars are to be animated. */
-export function useBarGlide(active: boolean, scale: VerticalScale | null): (group: Element | null) => void {
+/** A ref setter for the groups whose bars, laid over a view box `viewHeight` high, are to be animated. */
+export function useBarGlide(
+  active: boolean,
+  scale: VerticalScale | null,
+  viewHeight: number,
+): (group: Element | null) => void {
   const groups = useRef(new Set<Element>());
-  const bars = useRef(new WeakMap<Element, Bar>());
-  const moving = useRef(new Set<Element>());
+  const bars = useRef(new WeakMap<HTMLElement, Bar>());
+  const moving = useRef(new Set<HTMLElement>());
 
   useLayoutEffect(() => {
     const now = timelineNow();
     const still = !active || prefersReducedMotion();
     for (const el of moving.current) if (!el.isConnected) moving.current.delete(el);
     for (const group of groups.current) {
-      for (const el of group.querySelectorAll('[data-baton]')) {
+      for (const el of group.querySelectorAll<HTMLElement>('[data-baton]')) {
         const target = { y: Number(el.getAttribute('data-y')), h: Number(el.getAttribute('data-h')) };
         const held = bars.current.get(el);
         if (!held) {
-          draw(el, target);
+          draw(el, target, viewHeight);
           bars.current.set(el, { target, rest: target, move: null });
           continue;
         }
@@ -76,14 +82,14 @@ export function useBarGlide(active: boolean, scale: VerticalScale | null): (grou
         const move = held.move;
         move?.animation.cancel();
         if (still || typeof el.animate !== 'function') {
-          draw(el, target);
+          draw(el, target, viewHeight);
           bars.current.set(el, { target, rest: target, move: null });
           moving.current.delete(el);
           continue;
         }
         const from = move ? barGlideAt(move.from, move.to, now - move.start) : held.rest;
         const end = snapBarSpan(target, scale);
-        draw(el, end);
+        draw(el, end, viewHeight);
         const animation = el.animate([{ transform: barGlideTransform(from, end) }, { transform: 'none' }], {
           duration: BAR_ANIMATION_MS,
           easing: barGlideEasing(barMovePixels(from, end, scale)),

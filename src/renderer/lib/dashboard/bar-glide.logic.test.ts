@@ -9,10 +9,10 @@ import {
   snapBarSpan,
 } from './bar-glide.logic';
 
-/** The matrix of `translate(0, t) scale(1, s)` applied to a y. */
-function mapped(transform: string, y: number): number {
-  const [t, s] = [...transform.matchAll(/-?[\d.]+(?=px\)|\))/g)].map((m) => Number(m[0]));
-  return t! + s! * y;
+/** Where `translate(0, t%) scale(1, s)` about the top of a box laid out at `to` draws a y of it. */
+function mapped(transform: string, to: { y: number; h: number }, y: number): number {
+  const [t, s] = [...transform.matchAll(/-?[\d.]+(?=%\)|\))/g)].map((m) => Number(m[0]));
+  return to.y + (t! / 100) * to.h + s! * (y - to.y);
 }
 
 describe('bar glide', () => {
@@ -31,8 +31,8 @@ describe('bar glide', () => {
     ],
   ])('the transform draws the bar laid out at its end where it starts', (from, to) => {
     const transform = barGlideTransform(from, to);
-    expect(mapped(transform, to.y)).toBeCloseTo(from.y, 3);
-    expect(mapped(transform, to.y + to.h)).toBeCloseTo(from.y + from.h, 3);
+    expect(mapped(transform, to, to.y)).toBeCloseTo(from.y, 3);
+    expect(mapped(transform, to, to.y + to.h)).toBeCloseTo(from.y + from.h, 3);
   });
 
   it('follows the cosine ease of the bars, and its timing function samples the same curve', () => {

@@ -50,10 +50,15 @@ export function barGlideAt(from: BarSpan, to: BarSpan, elapsed: number): BarSpan
   return { y: from.y + (to.y - from.y) * share, h: from.h + (to.h - from.h) * share };
 }
 
-/** The transform that draws a bar laid out at `to` where `from` is: a vertical scale and shift. */
+/**
+ * The transform that draws a bar laid out at `to` where `from` is: a vertical scale about the bar's
+ * own top edge and a shift, in shares of the bar's own height (its box is the bar: an HTML element
+ * the compositor can move, where an SVG shape would be redrawn by the page on every frame).
+ */
 export function barGlideTransform(from: BarSpan, to: BarSpan): string {
-  const scale = to.h > 0 ? from.h / to.h : 1;
-  return `translate(0px, ${(from.y - to.y * scale).toFixed(4)}px) scale(1, ${scale.toFixed(6)})`;
+  if (!(to.h > 0)) return 'none';
+  const shift = ((from.y - to.y) / to.h) * 100;
+  return `translate(0px, ${shift.toFixed(4)}%) scale(1, ${(from.h / to.h).toFixed(6)})`;
 }
 
 /** The span with its top and bottom on whole device pixels, at least one pixel high. */
