@@ -58,6 +58,7 @@ export type {
   SessionFetchInit,
 } from './session';
 export { net } from './net';
+export type { ShellHeaders, ShellResponse } from './net-response';
 export { pipeDir, pipePath } from './pipe-path';
 export type { LaunchItem, LoginItemSettings, LoginItemSettingsOptions } from './login-items';
 export { shellTestHook } from './test-hook';

@@ -6,6 +6,7 @@
 // memory (some 30 MB on the compiler's threads) stays with the process for as long as it runs.
 import { networkInterfaces } from 'node:os';
 import { onShellReset } from './registry';
+import type { ShellResponse } from './net-response';
 import { PartitionNet, type SessionFetchInit } from './session-net';
 
 /** Redirects followed before the request fails, as browsers count them. */
@@ -48,7 +49,7 @@ function nextHop(status: number, init: SessionFetchInit): SessionFetchInit {
   return init;
 }
 
-async function fetchFollowing(input: string | URL, init: NetFetchInit): Promise<Response> {
+async function fetchFollowing(input: string | URL, init: NetFetchInit): Promise<ShellResponse> {
   const { redirect = 'follow', ...request } = init;
   client ??= new PartitionNet();
   let url = new URL(input);
@@ -66,7 +67,7 @@ async function fetchFollowing(input: string | URL, init: NetFetchInit): Promise<
 }
 
 export const net = {
-  fetch(input: string | URL, init: NetFetchInit = {}): Promise<Response> {
+  fetch(input: string | URL, init: NetFetchInit = {}): Promise<ShellResponse> {
     return fetchFollowing(input, init);
   },
 

@@ -7,6 +7,7 @@ import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
+import { NetHeaders, NetResponse, type ShellResponse } from './net-response';
 
 /** Connections kept per origin. */
 export const PARTITION_SOCKETS_PER_ORIGIN = 8;
@@ -29,15 +30,6 @@ function abortReason(signal: AbortSignal): Error {
   return err;
 }
 
-function headersOf(res: IncomingMessage): Headers {
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(res.headers)) {
-    if (value === undefined) continue;
-    for (const v of Array.isArray(value) ? value : [value]) headers.append(name, v);
-  }
-  return headers;
-}
-
 function socketsOf(agent: HttpAgent): Socket[] {
   const lists = [...Object.values(agent.sockets), ...Object.values(agent.freeSockets)];
   return lists.flatMap((list) => (list ?? []) as Socket[]);
@@ -48,10 +40,10 @@ export class PartitionNet {
   private readonly httpsAgent = new HttpsAgent({ keepAlive: true, maxSockets: PARTITION_SOCKETS_PER_ORIGIN });
 
   /**
-   * A request on this partition's connections, answered as a WHATWG `Response` once its headers
-   * arrive; the body streams as it comes. Redirects are answered as they are, not followed.
+   * A request on this partition's connections, answered once its headers arrive; the body streams
+   * as it comes. Redirects are answered as they are, not followed.
    */
-  fetch(input: string | URL, init: SessionFetchInit = {}): Promise<Response> {
+  fetch(input: string | URL, init: SessionFetchInit = {}): Promise<ShellResponse> {
     const url = new URL(input);
     const signal = init.signal ?? null;
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
@@ -63,7 +55,7 @@ export class PartitionNet {
     const headers: Record<string, string> = { ...init.headers };
     if (body !== null) headers['content-length'] = String(body.byteLength);
     const https = url.protocol === 'https:';
-    return new Promise<Response>((resolve, reject) => {
+    return new Promise<ShellResponse>((resolve, reject) => {
       let res: IncomingMessage | null = null;
       const req = (https ? httpsRequest : httpRequest)(url, {
         method,
@@ -91,14 +83,10 @@ export class PartitionNet {
         const stream = nullBody ? null : (Readable.toWeb(answer) as unknown as ReadableStream<Uint8Array>);
         try {
           resolve(
-            new Response(stream, {
-              status,
-              statusText: answer.statusMessage ?? '',
-              headers: headersOf(answer),
-            }),
+            new NetResponse(stream, status, answer.statusMessage ?? '', new NetHeaders(answer.headers)),
           );
         } catch (err) {
-          // A status outside 200..599 has no WHATWG answer: a network error, as a browser says.
+          // A status outside 200..599 makes no answer: a network error, as a browser says.
           answer.destroy();
           reject(err instanceof Error ? err : new Error(String(err)));
         }

@@ -91,14 +91,15 @@ describe('partition sessions', () => {
     expect(a).not.toBe(session.defaultSession);
   });
 
-  it('sends method, headers and body, and answers a WHATWG Response (no body on 204)', async () => {
+  it('sends method, headers and body, and answers with a streamed body (none on 204)', async () => {
     const ses = session.fromPartition('teskar-speedtest');
     const posted = await ses.fetch(`${origin}/__up`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/octet-stream' },
       body: new Uint8Array(300_000).subarray(0, 262_144),
     });
-    expect(posted).toBeInstanceOf(Response);
+    expect(posted).toMatchObject({ status: 200, ok: true, bodyUsed: false });
+    expect(posted.body).toBeInstanceOf(ReadableStream);
     expect([posted.status, await posted.text()]).toEqual([200, 'POST 262144']);
     expect(seen[0]).toMatchObject({ method: 'POST', bytes: 262_144, type: 'application/octet-stream' });
     const ping = await ses.fetch(`${origin}/__ping`);

@@ -5,6 +5,7 @@
 import { app } from './app';
 import { shellLog } from './shell-log';
 import { onShellReset } from './registry';
+import type { ShellResponse } from './net-response';
 import { PartitionNet, type SessionFetchInit } from './session-net';
 
 export type PermissionName =
@@ -58,7 +59,7 @@ class Session {
   private net: PartitionNet | null = null;
 
   /** A request on this session's own connections; the body of the answer streams. */
-  fetch(input: string | URL, init?: SessionFetchInit): Promise<Response> {
+  fetch(input: string | URL, init?: SessionFetchInit): Promise<ShellResponse> {
     this.net ??= new PartitionNet();
     return this.net.fetch(input, init);
   }

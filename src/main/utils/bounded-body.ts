@@ -1,5 +1,6 @@
 // The body of an answer read up to a cap: a server that sends more than its kind of answer ever
 // holds (a manifest, a maker's page, a telemetry receipt) is stopped, never buffered whole.
+import type { ShellResponse } from '@platform/shell';
 
 export class CorpsTropVolumineux extends Error {
   constructor(readonly max: number) {
@@ -9,7 +10,7 @@ export class CorpsTropVolumineux extends Error {
 }
 
 /** The body's bytes; fails with `CorpsTropVolumineux` past `max`, the rest of the body cancelled. */
-export async function lireCorpsBorne(res: Response, max: number): Promise<Buffer> {
+export async function lireCorpsBorne(res: Pick<ShellResponse, 'body'>, max: number): Promise<Buffer> {
   const parts: Uint8Array[] = [];
   let total = 0;
   if (!res.body) return Buffer.alloc(0);

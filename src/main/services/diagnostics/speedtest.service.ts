@@ -4,7 +4,7 @@
 // Every request goes through a dedicated session of the shell, so that closing its connections
 // between runs touches no other traffic of the application.
 import { randomFillSync } from 'node:crypto';
-import { net, session } from '@platform/shell';
+import { net, session, type ShellResponse } from '@platform/shell';
 import { median } from '@shared/speedtest.logic';
 import type { SpeedTestProbe, SpeedTestProgressEvent, SpeedTestResult } from '@shared/types/epreuves';
 import { log } from '../../utils/logger';
@@ -124,7 +124,7 @@ export interface SpeedTestRequestInit {
   signal: AbortSignal;
 }
 
-export type SpeedTestFetch = (url: string, init: SpeedTestRequestInit) => Promise<Response>;
+export type SpeedTestFetch = (url: string, init: SpeedTestRequestInit) => Promise<ShellResponse>;
 
 /** What a run uses of the world; each one defaults to the real one. */
 export interface SpeedTestOptions {
@@ -312,7 +312,7 @@ class Phase {
   }
 }
 
-async function drain(res: Response): Promise<void> {
+async function drain(res: ShellResponse): Promise<void> {
   await res.arrayBuffer().catch(() => undefined);
 }
 

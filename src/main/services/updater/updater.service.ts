@@ -9,7 +9,7 @@
 import { createHash } from 'node:crypto';
 import { lstat, mkdir, open, readdir, rename, rm, unlink, type FileHandle } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { app, net, Notification, shell, type BrowserWindow } from '@platform/shell';
+import { app, net, Notification, shell, type BrowserWindow, type ShellResponse } from '@platform/shell';
 import { DEFAULT_UPDATER_CONFIG, type UpdaterConfig } from '@shared/settings';
 import type {
   ConsoleLevel,
@@ -104,7 +104,7 @@ export function configurationMisesAJour(
 export const INTERNAL_UPDATE_CONFIG: Readonly<UpdateEndpoints> = configurationMisesAJour(process.env);
 
 /** The body as JSON; fails past `max` bytes, or when it is not JSON. */
-async function jsonBorne(res: Response, max: number): Promise<unknown> {
+async function jsonBorne(res: ShellResponse, max: number): Promise<unknown> {
   return JSON.parse((await lireCorpsBorne(res, max)).toString('utf8')) as unknown;
 }
 
@@ -572,7 +572,7 @@ export class UpdaterService {
    * GET of the installer; redirects are followed only while they stay on the pinned host and on
    * the signed address's port.
    */
-  private async demanderInstalleur(url: string, signal: AbortSignal): Promise<Response> {
+  private async demanderInstalleur(url: string, signal: AbortSignal): Promise<ShellResponse> {
     const origine = new URL(url).host;
     let adresse = url;
     for (let sauts = 0; ; sauts += 1) {
@@ -663,7 +663,7 @@ export class UpdaterService {
 
     try {
       armer();
-      let res: Response;
+      let res: ShellResponse;
       try {
         res = await this.demanderInstalleur(m.downloadUrl, controller.signal);
         if (res.status < 200 || res.status > 299 || !res.body) {
