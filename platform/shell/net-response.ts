@@ -1,6 +1,6 @@
 // The answer of the shell's HTTP client, read as a WHATWG answer is read: status, headers, and a
 // body that streams and is read once. Node's own Response and Headers are not used: their first use
-// loads Node's whole fetch implementation, some 7 MB that the main process would then carry at rest
+// loads Node's whole fetch implementation, several MB that the main process would then carry at rest
 // for the sake of one update check.
 import type { IncomingHttpHeaders } from 'node:http';
 import { Readable } from 'node:stream';
