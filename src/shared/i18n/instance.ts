@@ -4,6 +4,7 @@ import i18next, { type i18n, type InitOptions, type Module } from 'i18next';
 
 import { resources } from './index';
 import { FALLBACK_LANGUAGE } from './languages';
+import { memoizeTranslations } from './memo';
 import { applyTwoPluralForms } from './plural';
 
 export const DEFAULT_NAMESPACE = 'common';
@@ -31,5 +32,6 @@ export function createTranslationInstance(lng: string, plugins: readonly Module[
   for (const plugin of plugins) instance.use(plugin);
   void instance.init({ ...TRANSLATION_OPTIONS, lng });
   applyTwoPluralForms(instance);
+  memoizeTranslations(instance);
   return instance;
 }
