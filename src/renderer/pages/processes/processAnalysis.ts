@@ -89,29 +89,12 @@ function clamp100(value: number): number {
 
 // ——— Texts ———
 
-let keptLanguage = '';
-const kept = new Map<string, string>();
-/** Beyond this many texts kept, the store starts again (a guard: the rows ask for a few dozen). */
-const KEPT_MAX = 1024;
-
 /**
- * A text of the translation instance in the interface language, kept once made: every row asks
- * for the same few texts at every push. The texts are those of a language, dropped when it changes.
+ * A text of the translation instance in the interface language. Every row asks for the same few
+ * texts at every push: the instance answers those from memory until the language changes.
  */
 export function keptText(key: string, values?: Readonly<Record<string, string | number>>): string {
-  const lng = currentLanguage();
-  if (lng !== keptLanguage || kept.size >= KEPT_MAX) {
-    kept.clear();
-    keptLanguage = lng;
-  }
-  let id = key;
-  if (values) for (const name in values) id += `\u0000${name}=${values[name]}`;
-  let text = kept.get(id);
-  if (text === undefined) {
-    text = rendererI18n.t(key, values);
-    kept.set(id, text);
-  }
-  return text;
+  return rendererI18n.t(key, values);
 }
 
 // ——— Levels and tones ———
