@@ -2,6 +2,7 @@
 // `seen` holds; standing still otherwise (a hidden window, a block scrolled away), and moved at
 // once when it is seen again, so that what it ages is right from the first frame shown.
 import { useEffect, useRef, useState } from 'react';
+import { useDocumentVisible } from './use-visible-on-screen';
 
 export function useSeenClock(periodMs: number, seen: boolean): number {
   const [now, setNow] = useState(() => Date.now());
@@ -21,4 +22,9 @@ export function useSeenClock(periodMs: number, seen: boolean): number {
   }, [periodMs, seen]);
 
   return now;
+}
+
+/** A page's clock that rests while its window is hidden. */
+export function useShownWindowClock(periodMs: number): number {
+  return useSeenClock(periodMs, useDocumentVisible());
 }

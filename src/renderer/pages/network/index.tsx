@@ -12,8 +12,7 @@ import { MovableBlock } from '../../components/MovableBlock';
 import { SpeedTestBlock } from '../../components/speedtest/SpeedTestBlock';
 import { VerdictModal } from '../../components/VerdictModal';
 import { useGraphInterruptions } from '../../hooks/use-graph-interruptions';
-import { useSeenClock } from '../../hooks/use-seen-clock';
-import { useDocumentVisible } from '../../hooks/use-visible-on-screen';
+import { useShownWindowClock } from '../../hooks/use-seen-clock';
 import { useSevenDayHistory } from '../../hooks/use-seven-day-history';
 import { useTelemetrySeries } from '../../hooks/use-telemetry-series';
 import { Cellule } from '../../kit/Cellule';
@@ -50,12 +49,8 @@ import { useNetworkAdapters } from './use-network-adapters';
 import { useNetworkBlockLayout } from './use-network-block-layout';
 import { VolumeSemaine } from './VolumeSemaine';
 
+/** The page's clock, against which every relative time is computed, moves this often while shown. */
 const CLOCK_MS = 10_000;
-
-/** The page's clock, against which every relative time is computed: it rests while the window is hidden. */
-function usePageClock(): number {
-  return useSeenClock(CLOCK_MS, useDocumentVisible());
-}
 
 interface Memory {
   /** The reading the memory was last brought up to date with. */
@@ -91,7 +86,7 @@ export function Network() {
   const { state: agentState } = useAgentState();
   const agentConnected = agentState === 'active' || agentState === 'degraded';
   const current = networkReading(rt) as NetworkAdvancedInfo | null;
-  const now = usePageClock();
+  const now = useShownWindowClock(CLOCK_MS);
   const memory = useReadingMemory(current);
   const shown = displayedInfo(current, memory.lastAvailable, memory.wifi);
   const info = shown?.info ?? null;

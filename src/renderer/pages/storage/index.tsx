@@ -8,8 +8,7 @@ import { VerdictCard } from '../../components/VerdictCard';
 import { VerdictModal } from '../../components/VerdictModal';
 import { DAY_MS, useDiskIo24h } from '../../hooks/use-disk-io-24h';
 import { useDiskInventory } from '../../hooks/use-disk-inventory';
-import { useSeenClock } from '../../hooks/use-seen-clock';
-import { useDocumentVisible } from '../../hooks/use-visible-on-screen';
+import { useShownWindowClock } from '../../hooks/use-seen-clock';
 import { CapacityBar } from '../../kit/CapacityBar';
 import { rec, recs, text } from '../../lib/loose-read';
 import { useMachineProfile } from '../../lib/profile/machine-profile';
@@ -33,12 +32,8 @@ import { DiskCard, OrphanVolumes } from './DiskCard';
 import { DiskModalExtra } from './DiskModalExtra';
 import { capacitySummary, diskSets, diskVolumes, inventoryAge, ioOfDisk } from './storage.logic';
 
+/** The page's clock, against which the inventory's age is told, moves this often while shown. */
 const CLOCK_MS = 10_000;
-
-/** The page's clock, against which the inventory's age is told: it rests while the window is hidden. */
-function usePageClock(): number {
-  return useSeenClock(CLOCK_MS, useDocumentVisible());
-}
 
 const AT_RISK = new Set(['Attention', 'Critique']);
 
@@ -52,7 +47,7 @@ export function Storage() {
   const io24 = useDiskIo24h();
   const sleeps = useSleepIntervals(DAY_MS);
   const profile = useMachineProfile(hw, rt);
-  const clock = usePageClock();
+  const clock = useShownWindowClock(CLOCK_MS);
   const [dialog, setDialog] = useState<string | null>(null);
   const { refresh: refreshInventory } = inventory;
   usePageRefresh(() => {

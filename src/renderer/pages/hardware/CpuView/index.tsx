@@ -80,7 +80,6 @@ const LABEL_KEYS: Readonly<Record<CpuBlockId, string>> = {
   consumers: 'cpuView.consumers',
 };
 
-
 const EMPTY_CPU: StaticCpu = { model: '', manufacturer: '', cores: 0, physicalCores: 0, speed: 0 };
 
 export function CpuView({ cpu: given, rt, cpuFrequencyMhz, hasCpuTemperature, verdict, score, onExplain, layout, graphs }: CpuViewProps) {
