@@ -253,6 +253,23 @@ describe('warm-up gate', () => {
     expect(new Set(filters)).toEqual(new Set(['none']));
   });
 
+  it('once the blocks have come in, no entrance is left in effect', async () => {
+    const opened = await open({ context: { reducedMotion: 'no-preference' } });
+    expect(await gate(opened.page)).toBe('open');
+    await opened.page.waitForFunction(() => document.querySelectorAll('[class*="reveal-stagger-"]').length > 0);
+    // The last block's entrance ends 440 ms after it shows.
+    await opened.page.waitForTimeout(800);
+    // An entrance still filling once it has ended holds its block on a compositor surface of its
+    // own, drawn again on every frame a graph inside it moves.
+    const held = await opened.page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSAnimation && a.playState === 'finished')
+        .map((a) => (a as CSSAnimation).animationName),
+    );
+    expect(held).toEqual([]);
+  });
+
   it('without the agent it opens at 8 s, and never closes again', async () => {
     const opened = await open({ held: ['agent:get-connection-state'] });
     expect(await gate(opened.page)).toBe('closed');
