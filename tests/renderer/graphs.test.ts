@@ -4,6 +4,7 @@
 // the sparklines.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import {
   startRendererPages,
   type OpenPageOptions,
@@ -12,6 +13,15 @@ import {
 } from '../helpers/renderer-pages';
 
 const MIN = 60_000;
+
+/** The largest difference of one colour channel between two screenshots of the same size. */
+function largestChannelStep(a: Buffer, b: Buffer): number {
+  const [pa, pb] = [PNG.sync.read(a), PNG.sync.read(b)];
+  if (pa.width !== pb.width || pa.height !== pb.height) return Infinity;
+  let largest = 0;
+  for (let i = 0; i < pa.data.length; i++) largest = Math.max(largest, Math.abs(pa.data[i]! - pb.data[i]!));
+  return largest;
+}
 
 let pages: RendererPages;
 
@@ -198,6 +208,39 @@ describe('history graph, lines', () => {
     expect(await o.page.locator('.graph-edge-dot').count()).toBe(1);
   });
 
+
+  it('asks for no mask while there is no span to hide, and draws the same pixels', async () => {
+    const o = await open();
+    const T = o.T;
+    await mount(o, [graph([cpu(samples(T - 300_000, T - 2000, 2000))])]);
+    // Rastering a masked group takes an offscreen pass over each of its tiles, at every redraw.
+    expect(await o.page.locator('.graph-glide mask').count()).toBe(0);
+    expect(await o.page.locator('.graph-glide g[mask]').count()).toBe(0);
+    expect(await o.page.locator('.graph-line').count()).toBe(1);
+    const plot = o.page.locator('.graph-glide-clip').first();
+    await o.page.evaluate(() => document.getAnimations().forEach((a) => a.pause()));
+    const unmasked = await plot.screenshot();
+    // The mask the curves had before, white over the whole drawing, hides nothing.
+    await o.page.evaluate(() => {
+      const svg = document.querySelector('.graph-glide-svg')!;
+      const ns = 'http://www.w3.org/2000/svg';
+      const clip = svg.querySelector('clipPath rect')!;
+      const mask = document.createElementNS(ns, 'mask');
+      mask.id = 'whole-mask';
+      mask.setAttribute('maskUnits', 'userSpaceOnUse');
+      for (const name of ['x', 'y']) mask.setAttribute(name, '0');
+      for (const name of ['width', 'height']) mask.setAttribute(name, clip.getAttribute(name)!);
+      const white = document.createElementNS(ns, 'rect');
+      for (const name of ['width', 'height']) white.setAttribute(name, clip.getAttribute(name)!);
+      white.setAttribute('fill', 'white');
+      mask.append(white);
+      svg.querySelector('defs')!.append(mask);
+      svg.querySelector('g[clip-path]')!.setAttribute('mask', 'url(#whole-mask)');
+    });
+    // Compositing through the mask rounds some blended pixels by one step, no more.
+    expect(largestChannelStep(await plot.screenshot(), unmasked)).toBeLessThanOrEqual(1);
+    expect(o.pageErrors).toEqual([]);
+  });
   it('under a live interruption drops the live point and the edge dot and hatches from the last sample to 2 s behind now', async () => {
     const o = await open();
     const T = o.T;

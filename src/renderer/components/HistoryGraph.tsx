@@ -451,27 +451,31 @@ function HistoryGraphView(props: HistoryGraphProps) {
                   <clipPath id={`${uid}-clip`}>
                     <rect width={drawnRight} height={PLOT_HEIGHT} />
                   </clipPath>
-                  <mask
-                    id={`${uid}-mask`}
-                    maskUnits="userSpaceOnUse"
-                    x={0}
-                    y={0}
-                    width={drawnRight}
-                    height={PLOT_HEIGHT}
-                  >
-                    <rect width={drawnRight} height={PLOT_HEIGHT} fill="white" />
-                    {hiding.map((m) => (
-                      <rect
-                        key={`${m.reason}-${m.startTs}`}
-                        x={m.x0.toFixed(1)}
-                        width={(m.x1 - m.x0).toFixed(1)}
-                        height={PLOT_HEIGHT}
-                        fill="black"
-                      />
-                    ))}
-                  </mask>
+                  {hiding.length > 0 && (
+                    <mask
+                      id={`${uid}-mask`}
+                      maskUnits="userSpaceOnUse"
+                      x={0}
+                      y={0}
+                      width={drawnRight}
+                      height={PLOT_HEIGHT}
+                    >
+                      <rect width={drawnRight} height={PLOT_HEIGHT} fill="white" />
+                      {hiding.map((m) => (
+                        <rect
+                          key={`${m.reason}-${m.startTs}`}
+                          x={m.x0.toFixed(1)}
+                          width={(m.x1 - m.x0).toFixed(1)}
+                          height={PLOT_HEIGHT}
+                          fill="black"
+                        />
+                      ))}
+                    </mask>
+                  )}
                 </defs>
-                <g clipPath={`url(#${uid}-clip)`} mask={`url(#${uid}-mask)`}>
+                {/* A mask costs an offscreen pass over every tile the curves are rastered in: only
+                    spans to hide ask for one; the clip alone bounds the drawing. */}
+                <g clipPath={`url(#${uid}-clip)`} mask={hiding.length > 0 ? `url(#${uid}-mask)` : undefined}>
                   <g ref={seriesGroup} className="graph-series">
                     {frame.grid ? (
                       <g ref={barsRef} className="graph-bars">
