@@ -572,6 +572,54 @@ describe('following the clock', () => {
   });
 });
 
+describe('drawing a record', () => {
+  const cpuShows = (page: Page, value: string) =>
+    page.waitForFunction(
+      (v) => document.querySelector('.dash-carte[data-block="cpu"] .gauge-valeur')?.textContent === v,
+      value,
+    );
+
+  it('draws the gauges again, not the head with its top bar, while the plan stays the same', async () => {
+    const plan = {
+      activePowerPlan: 'Utilisation normale',
+      activePowerPlanGuid: '{381b4222-f694-41f0-9685-ff5bb260df2e}',
+    };
+    const opened = await open();
+    const { page } = opened;
+    await push(opened, 'hardware:realtime', record({ ...plan, cpuLoad: 21 }));
+    await cpuShows(page, '21%');
+    await page.locator('.plan-chip').waitFor();
+    // React hands a host element new props each time its component draws it again.
+    const headPropsKept = () =>
+      page.evaluate(() => {
+        const title = document.querySelector('.page-title') as unknown as Record<string, unknown>;
+        const key = Object.keys(title).find((k) => k.startsWith('__reactProps$'))!;
+        const w = window as unknown as { __headProps?: unknown };
+        const same = w.__headProps === title[key];
+        w.__headProps = title[key];
+        return same;
+      });
+    await headPropsKept();
+    await push(opened, 'hardware:realtime', record({ ...plan, cpuLoad: 37 }));
+    await cpuShows(page, '37%');
+    expect(await headPropsKept()).toBe(true);
+    // Another plan is drawn.
+    await push(
+      opened,
+      'hardware:realtime',
+      record({
+        cpuLoad: 38,
+        activePowerPlan: 'Performances élevées',
+        activePowerPlanGuid: '{8c5e7fda-e8bf-4a96-9a85-a6e23a8c635c}',
+      }),
+    );
+    await cpuShows(page, '38%');
+    expect(await headPropsKept()).toBe(false);
+    expect(await page.locator('.plan-chip').getAttribute('data-plan')).toBe('high');
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
 describe('not on screen', () => {
   it('under another page the dashboard draws no record; shown again, it draws the latest', async () => {
     const opened = await open();

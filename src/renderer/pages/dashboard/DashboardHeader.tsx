@@ -1,4 +1,5 @@
 // The dashboard's head: the top bar with the layout button, the title and the power plan chip.
+import { memo } from 'react';
 import { Power } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { EditLayoutButton } from '../../components/EditLayoutButton';
@@ -13,7 +14,13 @@ export interface DashboardHeaderProps {
   onOpenPlan: () => void;
 }
 
-export function DashboardHeader({ editMode, onToggleEdit, plan, onOpenPlan }: DashboardHeaderProps) {
+/** Memoized: the dashboard renders at every record, and the top bar below keeps its own stores. */
+export const DashboardHeader = memo(function DashboardHeader({
+  editMode,
+  onToggleEdit,
+  plan,
+  onOpenPlan,
+}: DashboardHeaderProps) {
   const { t } = useTranslation();
   const chip = plan ? (
     <button type="button" className="plan-chip" data-plan={plan.kind} onClick={onOpenPlan}>
@@ -31,4 +38,4 @@ export function DashboardHeader({ editMode, onToggleEdit, plan, onOpenPlan }: Da
       actions={<EditLayoutButton editMode={editMode} onToggle={onToggleEdit} />}
     />
   );
-}
+});

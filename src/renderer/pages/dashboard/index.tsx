@@ -321,7 +321,14 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
   const [loadOpen, setLoadOpen] = useState(false);
   const [planOpen, setPlanOpen] = useState(false);
   const planName = shown?.activePowerPlan ?? '';
-  const plan = planName ? { name: planName, kind: powerPlanKind(planName, shown?.activePowerPlanGuid) } : null;
+  const planGuid = shown?.activePowerPlanGuid;
+  // The same object from one record to the next: the head, with the top bar, is drawn again only
+  // when the plan or the edit mode changes.
+  const plan = useMemo(
+    () => (planName ? { name: planName, kind: powerPlanKind(planName, planGuid) } : null),
+    [planName, planGuid],
+  );
+  const openPlan = useCallback(() => setPlanOpen(true), []);
 
   const usageProps: GraphSectionUsage = {
     series: usageSeries,
@@ -443,7 +450,7 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
         editMode={layout.editMode}
         onToggleEdit={layout.toggleEdit}
         plan={plan}
-        onOpenPlan={() => setPlanOpen(true)}
+        onOpenPlan={openPlan}
       />
       <AgentBanner state={state} hasShownRecord={shown !== null} />
       <ProfileLogLine line={profileLine} />
