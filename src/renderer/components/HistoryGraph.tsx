@@ -368,6 +368,9 @@ function HistoryGraphView(props: HistoryGraphProps) {
     [patternRef, deviceRef],
   );
   const hiding = frame.marks.filter((m) => m.mode !== 'marker');
+  // A mask costs an offscreen pass over every tile the curves are rastered in: only spans to hide
+  // ask for one; the clip alone bounds the drawing.
+  const masked = hiding.length > 0;
   const labelled = frame.marks.filter((m) => m.showLabel);
   const labelSpeed = (m: InterruptionMark) => (m.openLeft ? 0 : 0.5) + (m.tail ? 0 : 0.5);
   const openDiskGaps = (props.diskGapMarkers ?? []).filter((m) => m.endTs === null);
@@ -451,7 +454,7 @@ function HistoryGraphView(props: HistoryGraphProps) {
                   <clipPath id={`${uid}-clip`}>
                     <rect width={drawnRight} height={PLOT_HEIGHT} />
                   </clipPath>
-                  {hiding.length > 0 && (
+                  {masked && (
                     <mask
                       id={`${uid}-mask`}
                       maskUnits="userSpaceOnUse"
@@ -473,9 +476,7 @@ function HistoryGraphView(props: HistoryGraphProps) {
                     </mask>
                   )}
                 </defs>
-                {/* A mask costs an offscreen pass over every tile the curves are rastered in: only
-                    spans to hide ask for one; the clip alone bounds the drawing. */}
-                <g clipPath={`url(#${uid}-clip)`} mask={hiding.length > 0 ? `url(#${uid}-mask)` : undefined}>
+                <g clipPath={`url(#${uid}-clip)`} mask={masked ? `url(#${uid}-mask)` : undefined}>
                   <g ref={seriesGroup} className="graph-series">
                     {frame.grid ? (
                       <g ref={barsRef} className="graph-bars">
