@@ -1,9 +1,10 @@
 // The one persistent Chromium context of the run (Debian's Chromium through playwright-core).
 // With a display each window is an application window of its own: no tab strip, no address bar.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, BrowserType, Page, Request, Route } from 'playwright-core';
 import { app } from './app';
 import { chromiumPath, shellHeadful, shellTempProfile } from './config';
 import { onShellShutdown } from './registry';
@@ -84,7 +85,9 @@ function prepareProfile(profile: string): void {
 
 async function launchWith(profile: string, headful: boolean, sandbox: boolean): Promise<BrowserContext> {
   // Loaded with the first window: a run without a browser never carries the driver's 7 MB of code.
-  const { chromium } = await import('playwright-core');
+  // Required rather than imported: the module loader would scan that CommonJS code for its exports
+  // and keep what the scan read, about 15 MB, for the rest of the run.
+  const { chromium } = createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType };
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: !headful,
