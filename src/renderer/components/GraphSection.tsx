@@ -1,5 +1,6 @@
 // One graph block of the dashboard, usage or disk I/O, through its stages: skeleton, warm-up (usage
 // only) and card, with its header, window picker, status line, legend and, for the disks, the table.
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Activity, HardDrive } from 'lucide-react';
 import { DiskIoTable, type DiskVerdict } from './DiskIoTable';
@@ -117,15 +118,7 @@ function StatusLine({
   );
 }
 
-export function GraphSection({
-  part,
-  visibility,
-  usage,
-  disk,
-  interaction,
-  agent,
-  reveal,
-}: GraphSectionProps) {
+function GraphSectionView({ part, visibility, usage, disk, interaction, agent, reveal }: GraphSectionProps) {
   const { t } = useTranslation();
   const isUsage = part === 'usage';
   const icon = isUsage ? Activity : HardDrive;
@@ -317,3 +310,27 @@ export function GraphSection({
     </section>
   );
 }
+
+/**
+ * Whether a block would draw the same: each part reads only its own figures, so that a history
+ * read of one graph leaves the other alone.
+ */
+function samePart(a: GraphSectionProps, b: GraphSectionProps): boolean {
+  if (
+    a.part !== b.part ||
+    a.visibility !== b.visibility ||
+    a.interaction !== b.interaction ||
+    a.reveal !== b.reveal ||
+    a.agent.state !== b.agent.state
+  )
+    return false;
+  if (a.part === 'usage')
+    return (
+      a.usage === b.usage &&
+      a.agent.interruptions === b.agent.interruptions &&
+      a.agent.dbLastWriteAgoSecs === b.agent.dbLastWriteAgoSecs
+    );
+  return a.disk === b.disk && a.agent.diskInterruptions === b.agent.diskInterruptions;
+}
+
+export const GraphSection = memo(GraphSectionView, samePart);

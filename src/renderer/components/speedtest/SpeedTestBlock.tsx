@@ -1,7 +1,7 @@
 // The speed-test block of the dashboard and the Network page: the last run of the connection in use
 // with its verdict, the live views while a run is in flight, the failure of the last run, or the
 // way to a first test; and the history dialog. Everything comes from the window's controller.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Gauge, Play, RotateCcw, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { overallRatio, speedVerdict, type RetestState } from '@shared/speedtest.logic';
@@ -78,7 +78,8 @@ function BlockSkeleton() {
   );
 }
 
-export function SpeedTestBlock({ skeleton = false }: SpeedTestBlockProps) {
+// Its figures come from the controller's context: a page drawn again for its own reasons leaves it be.
+export const SpeedTestBlock = memo(function SpeedTestBlock({ skeleton = false }: SpeedTestBlockProps) {
   const { t } = useTranslation('dashboard');
   const st = useSpeedTest();
   const [historyOpen, setHistoryOpen] = useState(false);
@@ -183,4 +184,4 @@ export function SpeedTestBlock({ skeleton = false }: SpeedTestBlockProps) {
       ) : null}
     </section>
   );
-}
+});

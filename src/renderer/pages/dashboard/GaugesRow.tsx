@@ -1,6 +1,6 @@
 // The `gauges` block: the CPU, RAM and GPU gauge cards and the network card, in the user's card
 // order, each movable within the row and framed on its own.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Cpu, MemoryStick, MonitorCog } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import type { HardwareStatic, RealtimeMetrics, SleepInterval } from '@shared/types';
@@ -52,7 +52,8 @@ export interface GaugesRowProps {
 const statsOf = (range: UsageRange | undefined) =>
   range ? { min: range.min, avg: range.mean, max: range.max } : null;
 
-export function GaugesRow(props: GaugesRowProps) {
+/** Drawn again only when one of its figures changes, not with each history read of the page. */
+export const GaugesRow = memo(function GaugesRow(props: GaugesRowProps) {
   const { t } = useTranslation();
   const { shown, hw } = props;
   const visible = props.cardOrder.filter((id) => id !== 'gpu' || props.gpu.cardShown);
@@ -191,4 +192,4 @@ export function GaugesRow(props: GaugesRowProps) {
       })}
     </div>
   );
-}
+});

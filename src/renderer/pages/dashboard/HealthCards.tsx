@@ -1,5 +1,6 @@
 // The `health` block: the health score and the system load, each in a score cell that opens its
 // detail dialog.
+import { memo } from 'react';
 import { Activity, HeartPulse } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useRevealClass } from '../../hooks/use-reveal-class';
@@ -108,7 +109,8 @@ export interface HealthCardsProps {
   onLoadDetails: () => void;
 }
 
-export function HealthCards({
+/** Drawn again only when a figure of its own changes, not with each history read of the page. */
+export const HealthCards = memo(function HealthCards({
   health,
   load,
   hasRecord,
@@ -149,4 +151,4 @@ export function HealthCards({
       />
     </div>
   );
-}
+});

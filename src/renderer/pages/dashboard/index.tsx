@@ -192,13 +192,19 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
     }),
     [realPoints],
   );
-  const averages = liveAverages(
-    buffer,
-    Date.now(),
-    disk.disks,
-    live
-      ? { cpuLoad: live.cpuLoad, gpuLoad: live.gpuLoad, diskReadBps: live.diskRead, diskWriteBps: live.diskWrite }
-      : null,
+  // Figures of the live minute: they move with the records, not with the history reads, so that
+  // the blocks they feed are left alone by the latter.
+  const averages = useMemo(
+    () =>
+      liveAverages(
+        buffer,
+        Date.now(),
+        disk.disks,
+        live
+          ? { cpuLoad: live.cpuLoad, gpuLoad: live.gpuLoad, diskReadBps: live.diskRead, diskWriteBps: live.diskWrite }
+          : null,
+      ),
+    [buffer, disk.disks, live],
   );
   const alerts = alertList(summaryState.alerts);
 
@@ -212,20 +218,24 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
       }),
     [shown, alerts, hw, gpu.seen, disk.disks, agentUsable, writeAgo, internetDown],
   );
-  const load = computeSystemLoad({
-    agentActive: agentUsable,
-    cpuAvg: averages.cpu,
-    memPct,
-    memAvailable: (shown?.memTotal ?? 0) > 0,
-    gpuLoad: averages.gpu,
-    gpuAvailable: gpu.seen,
-    diskIoAvailable: shown?.diskIoAvailable,
-    diskBytesPerSec: averages.busiest ? averages.busiest.bytesPerSec : averages.diskBytesPerSec,
-    diskNominalMbs: averages.busiest ? averages.busiest.nominalMbs : totalNominalSpeed(disk.disks),
-    agentWriteAgoSecs: writeAgo,
-    activity: shown?.activity,
-    memoryConsumers: topMemoryConsumers(shown?.processGroups, shown?.memTotal ?? 0, 4),
-  });
+  const load = useMemo(
+    () =>
+      computeSystemLoad({
+        agentActive: agentUsable,
+        cpuAvg: averages.cpu,
+        memPct,
+        memAvailable: (shown?.memTotal ?? 0) > 0,
+        gpuLoad: averages.gpu,
+        gpuAvailable: gpu.seen,
+        diskIoAvailable: shown?.diskIoAvailable,
+        diskBytesPerSec: averages.busiest ? averages.busiest.bytesPerSec : averages.diskBytesPerSec,
+        diskNominalMbs: averages.busiest ? averages.busiest.nominalMbs : totalNominalSpeed(disk.disks),
+        agentWriteAgoSecs: writeAgo,
+        activity: shown?.activity,
+        memoryConsumers: topMemoryConsumers(shown?.processGroups, shown?.memTotal ?? 0, 4),
+      }),
+    [agentUsable, averages, memPct, shown, gpu.seen, disk.disks, writeAgo],
+  );
 
   // The usage graph's series; the hidden set covers usage labels and disk ids alike.
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
@@ -289,15 +299,21 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
     windowMs: GRAPH_WINDOWS[disk.ioWindow].lengthMs,
     resolution: GRAPH_WINDOWS[disk.ioWindow].resolution,
   });
-  const visibility = graphVisibility({
-    agentUsable,
-    gateOpen,
-    usagePoints: usage.samples.length,
-    livePoints: buffer.length,
-    diskSeriesReady: diskSeries.diskBootReady,
-    showDiskIo: diskSeries.showDiskIo,
-    diskSeriesCount: diskSeries.ioSeries.length,
-  });
+  const usagePoints = usage.samples.length;
+  const diskSeriesCount = diskSeries.ioSeries.length;
+  const visibility = useMemo(
+    () =>
+      graphVisibility({
+        agentUsable,
+        gateOpen,
+        usagePoints,
+        livePoints: buffer.length,
+        diskSeriesReady: diskSeries.diskBootReady,
+        showDiskIo: diskSeries.showDiskIo,
+        diskSeriesCount,
+      }),
+    [agentUsable, gateOpen, usagePoints, buffer.length, diskSeries.diskBootReady, diskSeries.showDiskIo, diskSeriesCount],
+  );
   const { verdicts, occupations } = useMemo(() => {
     const v = new Map<string, DiskVerdict>();
     const o = new Map<string, Occupation>();
@@ -329,46 +345,111 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
     [planName, planGuid],
   );
   const openPlan = useCallback(() => setPlanOpen(true), []);
+  const openHealth = useCallback(() => setHealthOpen(true), []);
+  const openLoad = useCallback(() => setLoadOpen(true), []);
 
-  const usageProps: GraphSectionUsage = {
-    series: usageSeries,
-    selectedWindow: usage.selectedWindow,
-    pendingWindow: usage.pendingWindow,
-    setWindow: usage.setWindow,
-    windowMs: usage.windowMs,
-    samplesLength: usage.samples.length,
-    readFailed: usage.readFailed,
-  };
-  const diskProps: GraphSectionDisk = {
-    ioSeries: diskSeries.ioSeries,
-    ioWindow: disk.ioWindow,
-    pendingWindow: disk.pendingIoWindow,
-    setWindow: disk.setIoWindow,
-    ioSource: disk.ioSource,
-    ioWindowMs: GRAPH_WINDOWS[disk.ioWindow].lengthMs,
-    idsSorted: diskSeries.diskIdsSorted,
-    sortedDisks: diskSeries.sortedEffectiveDisks,
-    colorMap: diskSeries.diskColorMap,
-    findLive: diskSeries.findLiveDisk,
-    diskGapMarkers: gapMarkers,
-    readFailed: disk.readFailed,
-    verdicts,
-    occupations,
-  };
+  // Each graph's figures keep their identity until they change: a history read of one graph draws
+  // that graph alone.
+  const usageProps = useMemo<GraphSectionUsage>(
+    () => ({
+      series: usageSeries,
+      selectedWindow: usage.selectedWindow,
+      pendingWindow: usage.pendingWindow,
+      setWindow: usage.setWindow,
+      windowMs: usage.windowMs,
+      samplesLength: usagePoints,
+      readFailed: usage.readFailed,
+    }),
+    [usageSeries, usage.selectedWindow, usage.pendingWindow, usage.setWindow, usage.windowMs, usagePoints, usage.readFailed],
+  );
+  const diskProps = useMemo<GraphSectionDisk>(
+    () => ({
+      ioSeries: diskSeries.ioSeries,
+      ioWindow: disk.ioWindow,
+      pendingWindow: disk.pendingIoWindow,
+      setWindow: disk.setIoWindow,
+      ioSource: disk.ioSource,
+      ioWindowMs: GRAPH_WINDOWS[disk.ioWindow].lengthMs,
+      idsSorted: diskSeries.diskIdsSorted,
+      sortedDisks: diskSeries.sortedEffectiveDisks,
+      colorMap: diskSeries.diskColorMap,
+      findLive: diskSeries.findLiveDisk,
+      diskGapMarkers: gapMarkers,
+      readFailed: disk.readFailed,
+      verdicts,
+      occupations,
+    }),
+    [
+      diskSeries.ioSeries,
+      disk.ioWindow,
+      disk.pendingIoWindow,
+      disk.setIoWindow,
+      disk.ioSource,
+      diskSeries.diskIdsSorted,
+      diskSeries.sortedEffectiveDisks,
+      diskSeries.diskColorMap,
+      diskSeries.findLiveDisk,
+      gapMarkers,
+      disk.readFailed,
+      verdicts,
+      occupations,
+    ],
+  );
+  const interaction = useMemo(
+    () => ({ hiddenSeries: hidden, toggleSeries, dashboardActive: onScreen }),
+    [hidden, toggleSeries, onScreen],
+  );
+  const agentProps = useMemo(
+    () => ({ interruptions, diskInterruptions, state, dbLastWriteAgoSecs: writeAgo }),
+    [interruptions, diskInterruptions, state, writeAgo],
+  );
+  const reveal = useMemo(() => ({ card1, card2 }), [card1, card2]);
   const graphSection = (part: 'usage' | 'disk') => (
     <GraphSection
       part={part}
       visibility={visibility}
       usage={usageProps}
       disk={diskProps}
-      interaction={{ hiddenSeries: hidden, toggleSeries, dashboardActive: onScreen }}
-      agent={{ interruptions, diskInterruptions, state, dbLastWriteAgoSecs: writeAgo }}
-      reveal={{ card1, card2 }}
+      interaction={interaction}
+      agent={agentProps}
+      reveal={reveal}
     />
   );
 
   const cardsLoading = !gateOpen || !shown || !agentUsable;
+  // The gauges' and the network card's figures, held the same way.
+  const gaugesGpu = useMemo(
+    () => ({ cardShown: gpu.cardShown, stable: gpu.stable, loading: !gateOpen || !gpu.stable || !agentUsable }),
+    [gpu.cardShown, gpu.stable, gateOpen, agentUsable],
+  );
   const advanced = shown?.networkAdvancedInfo;
+  const networkLoading = !agentUsable || !gateOpen;
+  const connectionType = speedTest.reseau?.active?.type ?? null;
+  const lastSpeedRun = speedTest.last;
+  const goToNetwork = useCallback(() => onNavigate('network'), [onNavigate]);
+  const renderNetwork = useCallback(
+    (className: string) => (
+      <NetworkCard
+        loading={networkLoading}
+        interfaceType={shown?.networkInterfaceType ?? null}
+        linkSpeedBps={shown?.networkLinkSpeedBps}
+        connectionType={connectionType}
+        downBps={shown?.netDown ?? 0}
+        upBps={shown?.netUp ?? 0}
+        points={gaugePoints.down}
+        sleeps={sleeps}
+        outages={outages}
+        latencies={
+          advanced?.available === true ? { gateway: advanced.gatewayLatencyMs, dns: advanced.dnsLatencyMs } : null
+        }
+        lastRun={lastSpeedRun}
+        active={onScreen}
+        className={className}
+        onNavigate={goToNetwork}
+      />
+    ),
+    [networkLoading, shown, connectionType, gaugePoints.down, sleeps, outages, advanced, lastSpeedRun, onScreen, goToNetwork],
+  );
   const block = (id: string): ReactNode => {
     const framed = isBlockFramed(id, layout.boxes);
     switch (id) {
@@ -380,8 +461,8 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
             hasRecord={shown !== null}
             loading={cardsLoading}
             framed={framed}
-            onHealthDetails={() => setHealthOpen(true)}
-            onLoadDetails={() => setLoadOpen(true)}
+            onHealthDetails={openHealth}
+            onLoadDetails={openLoad}
           />
         );
       case 'gauges':
@@ -399,33 +480,14 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
             cpuTemp={cpuTemp}
             cpuFreqMhz={cpuFreqMhz}
             loading={cardsLoading}
-            gpu={{ cardShown: gpu.cardShown, stable: gpu.stable, loading: !gateOpen || !gpu.stable || !agentUsable }}
+            gpu={gaugesGpu}
             stats={stats}
             statsWindow={usage.selectedWindow}
             points={gaugePoints}
             sleeps={sleeps}
             active={onScreen}
             onNavigateHwSection={onNavigateHwSection}
-            renderNetwork={(className) => (
-              <NetworkCard
-                loading={!agentUsable || !gateOpen}
-                interfaceType={shown?.networkInterfaceType ?? null}
-                linkSpeedBps={shown?.networkLinkSpeedBps}
-                connectionType={speedTest.reseau?.active?.type ?? null}
-                downBps={shown?.netDown ?? 0}
-                upBps={shown?.netUp ?? 0}
-                points={gaugePoints.down}
-                sleeps={sleeps}
-                outages={outages}
-                latencies={
-                  advanced?.available === true ? { gateway: advanced.gatewayLatencyMs, dns: advanced.dnsLatencyMs } : null
-                }
-                lastRun={speedTest.last}
-                active={onScreen}
-                className={className}
-                onNavigate={() => onNavigate('network')}
-              />
-            )}
+            renderNetwork={renderNetwork}
           />
         );
       case 'graphUsage':
