@@ -620,6 +620,64 @@ describe('drawing a record', () => {
   });
 });
 
+describe('a history read', () => {
+  it('of one graph draws that graph again and leaves the other graph and the health cells be; the gauges follow the usage window only', async () => {
+    const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
+    const usageRow = (ts: number) => ({ ts, cpu: 20, gpu: 5, mem_used: 8 * GIB, mem_total: 16 * GIB });
+    const diskRow = (ts: number) => ({ ts, disk_id: 'PHYSICALDRIVE0', read_avg: 2e6, write_avg: 5e5 });
+    const minute = Array.from({ length: 30 }, (_, i) => T - 60_000 + i * 2000);
+    const opened = await open({
+      answers: {
+        'hardware:snapshot': record({
+          diskIoAvailable: true,
+          diskIoPerDisk: [{ name: '0 C:', readBytesPerSec: 2e6, writeBytesPerSec: 5e5 }],
+        }),
+        'history:range': minute.map(usageRow),
+        'disk:inventory': [{ physical_id: 'PHYSICALDRIVE0', physical_index: 0, model: 'SSD', drive_letters: 'C:' }],
+        'disk:io:range': minute.map(diskRow),
+        'disk:io:since': [],
+        'disk:gaps': [],
+      },
+    });
+    const { page } = opened;
+    await page.locator('.graph-section[data-part="disk"][data-stage="card"]').waitFor();
+    await page.locator('.graph-section[data-part="usage"][data-stage="card"]').waitFor();
+    // The first reads settle.
+    await advance(opened, 2000);
+    // React hands a host element new props each time its component draws it again.
+    const drawnAgain = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __props?: Record<string, unknown> };
+        const held = w.__props ?? {};
+        const now: Record<string, unknown> = {};
+        const out: Record<string, boolean> = {};
+        for (const [name, selector] of [
+          ['usage', '.graph-section[data-part="usage"]'],
+          ['disk', '.graph-section[data-part="disk"]'],
+          ['health', '.dash-rangee--scores'],
+          ['gauges', '[data-row="gauges"]'],
+        ]) {
+          const element = document.querySelector(selector!) as unknown as Record<string, unknown>;
+          const key = Object.keys(element).find((k) => k.startsWith('__reactProps$'))!;
+          now[name!] = element[key];
+          out[name!] = held[name!] !== element[key];
+        }
+        w.__props = now;
+        return out;
+      });
+    await drawnAgain();
+    await answerNow(opened, 'disk:io:since', [diskRow(T + 1000)]);
+    await advance(opened, 1000);
+    expect(await drawnAgain()).toEqual({ usage: false, disk: true, health: false, gauges: false });
+    await answerNow(opened, 'disk:io:since', []);
+    await answerNow(opened, 'history:since', [usageRow(T + 2000)]);
+    await advance(opened, 1000);
+    // The gauges' minimum, average and maximum come from the usage window.
+    expect(await drawnAgain()).toEqual({ usage: true, disk: false, health: false, gauges: true });
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
 describe('not on screen', () => {
   it('under another page the dashboard draws no record; shown again, it draws the latest', async () => {
     const opened = await open();

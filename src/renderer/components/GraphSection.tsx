@@ -313,12 +313,14 @@ function GraphSectionView({ part, visibility, usage, disk, interaction, agent, r
 
 /**
  * Whether a block would draw the same: each part reads only its own figures, so that a history
- * read of one graph leaves the other alone.
+ * read of one graph leaves the other alone. The stages are worked out anew at each render of the
+ * page, so they are compared by value.
  */
 function samePart(a: GraphSectionProps, b: GraphSectionProps): boolean {
+  const stages = Object.keys(a.visibility) as (keyof GraphSectionVisibility)[];
   if (
     a.part !== b.part ||
-    a.visibility !== b.visibility ||
+    stages.some((stage) => a.visibility[stage] !== b.visibility[stage]) ||
     a.interaction !== b.interaction ||
     a.reveal !== b.reveal ||
     a.agent.state !== b.agent.state

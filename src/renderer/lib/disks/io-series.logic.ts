@@ -38,6 +38,9 @@ export const INITIAL_DISK_IO_LATCHES: DiskIoLatches = { showDiskIo: false, diskB
 /** Colour of a disk series without a colour pair. */
 export const FALLBACK_DISK_COLOR = '#22D3EE';
 
+/** Usage samples after which the disk block leaves its boot skeleton even without a disk. */
+export const DISK_BOOT_USAGE_SAMPLES = 4;
+
 export interface DiskIoSeriesInput {
   diskTelemetry: { disks: readonly DiskRecord[]; ioPoints: readonly DiskIoPoint[] };
   realtimeBuffer: readonly GraphPoint[];
@@ -190,7 +193,10 @@ export function diskIoSeries(input: DiskIoSeriesInput, latches: DiskIoLatches): 
 
   const next: DiskIoLatches = {
     showDiskIo: input.agentConnected && (latches.showDiskIo || input.diskIoAvailable === true),
-    diskBootReady: latches.diskBootReady || diskIdsSorted.length > 0 || input.telemetrySamplesLength >= 4,
+    diskBootReady:
+      latches.diskBootReady ||
+      diskIdsSorted.length > 0 ||
+      input.telemetrySamplesLength >= DISK_BOOT_USAGE_SAMPLES,
   };
 
   let ioSeries: GraphSeries[] = [];

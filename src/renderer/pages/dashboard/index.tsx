@@ -300,20 +300,15 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
     resolution: GRAPH_WINDOWS[disk.ioWindow].resolution,
   });
   const usagePoints = usage.samples.length;
-  const diskSeriesCount = diskSeries.ioSeries.length;
-  const visibility = useMemo(
-    () =>
-      graphVisibility({
-        agentUsable,
-        gateOpen,
-        usagePoints,
-        livePoints: buffer.length,
-        diskSeriesReady: diskSeries.diskBootReady,
-        showDiskIo: diskSeries.showDiskIo,
-        diskSeriesCount,
-      }),
-    [agentUsable, gateOpen, usagePoints, buffer.length, diskSeries.diskBootReady, diskSeries.showDiskIo, diskSeriesCount],
-  );
+  const visibility = graphVisibility({
+    agentUsable,
+    gateOpen,
+    usagePoints,
+    livePoints: buffer.length,
+    diskSeriesReady: diskSeries.diskBootReady,
+    showDiskIo: diskSeries.showDiskIo,
+    diskSeriesCount: diskSeries.ioSeries.length,
+  });
   const { verdicts, occupations } = useMemo(() => {
     const v = new Map<string, DiskVerdict>();
     const o = new Map<string, Occupation>();

@@ -1,6 +1,6 @@
 // The dashboard's GPU bookkeeping: each live record examined once, the card kept through one or
 // two readings without GPU, and the verdict remembered for the next run in `teskar:dash-gpu`.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { RealtimeMetrics } from '@shared/types';
 import {
   GPU_BOOK_START,
@@ -56,9 +56,13 @@ export function useDashboardGpu(live: RealtimeMetrics | null, profileHasGpu: boo
     }
   });
 
+  // The same fields object while the record stays the same: the blocks it feeds are left alone by
+  // the page's other renders.
+  const stable = useMemo(() => stableGpu(book, live), [book, live]);
+
   return {
     seen: book.seen || profileHasGpu,
-    stable: stableGpu(book, live),
+    stable,
     cardShown: gpuCardShown(book, memory, live !== null, profileHasGpu),
   };
 }
