@@ -194,6 +194,24 @@ const topBlocks = (page: Page) =>
   page
     .locator('.dash-colonne > [data-block]')
     .evaluateAll((list) => list.map((b) => b.getAttribute('data-block')));
+/**
+ * Which of the named elements were drawn again since the last call (all of them on the first):
+ * React hands a host element new props each time its component draws it again.
+ */
+const drawnAgain = (page: Page, selectors: Record<string, string>) =>
+  page.evaluate((named) => {
+    const w = window as unknown as { __heldProps?: Record<string, unknown> };
+    const held = w.__heldProps ?? {};
+    const out: Record<string, boolean> = {};
+    for (const [name, selector] of Object.entries(named)) {
+      const element = document.querySelector(selector) as unknown as Record<string, unknown>;
+      const props = element[Object.keys(element).find((k) => k.startsWith('__reactProps$'))!];
+      out[name] = held[name] !== props;
+      held[name] = props;
+    }
+    w.__heldProps = held;
+    return out;
+  }, selectors);
 const gaugeNumber = (page: Page, card: string) =>
   page
     .locator(`.dash-carte[data-block="${card}"] .gauge-valeur`)
@@ -589,16 +607,7 @@ describe('drawing a record', () => {
     await push(opened, 'hardware:realtime', record({ ...plan, cpuLoad: 21 }));
     await cpuShows(page, '21%');
     await page.locator('.plan-chip').waitFor();
-    // React hands a host element new props each time its component draws it again.
-    const headPropsKept = () =>
-      page.evaluate(() => {
-        const title = document.querySelector('.page-title') as unknown as Record<string, unknown>;
-        const key = Object.keys(title).find((k) => k.startsWith('__reactProps$'))!;
-        const w = window as unknown as { __headProps?: unknown };
-        const same = w.__headProps === title[key];
-        w.__headProps = title[key];
-        return same;
-      });
+    const headPropsKept = async () => !(await drawnAgain(page, { head: '.page-title' })).head;
     await headPropsKept();
     await push(opened, 'hardware:realtime', record({ ...plan, cpuLoad: 37 }));
     await cpuShows(page, '37%');
@@ -644,36 +653,21 @@ describe('a history read', () => {
     await page.locator('.graph-section[data-part="usage"][data-stage="card"]').waitFor();
     // The first reads settle.
     await advance(opened, 2000);
-    // React hands a host element new props each time its component draws it again.
-    const drawnAgain = () =>
-      page.evaluate(() => {
-        const w = window as unknown as { __props?: Record<string, unknown> };
-        const held = w.__props ?? {};
-        const now: Record<string, unknown> = {};
-        const out: Record<string, boolean> = {};
-        for (const [name, selector] of [
-          ['usage', '.graph-section[data-part="usage"]'],
-          ['disk', '.graph-section[data-part="disk"]'],
-          ['health', '.dash-rangee--scores'],
-          ['gauges', '[data-row="gauges"]'],
-        ]) {
-          const element = document.querySelector(selector!) as unknown as Record<string, unknown>;
-          const key = Object.keys(element).find((k) => k.startsWith('__reactProps$'))!;
-          now[name!] = element[key];
-          out[name!] = held[name!] !== element[key];
-        }
-        w.__props = now;
-        return out;
-      });
-    await drawnAgain();
+    const blocks = {
+      usage: '.graph-section[data-part="usage"]',
+      disk: '.graph-section[data-part="disk"]',
+      health: '.dash-rangee--scores',
+      gauges: '[data-row="gauges"]',
+    };
+    await drawnAgain(page, blocks);
     await answerNow(opened, 'disk:io:since', [diskRow(T + 1000)]);
     await advance(opened, 1000);
-    expect(await drawnAgain()).toEqual({ usage: false, disk: true, health: false, gauges: false });
+    expect(await drawnAgain(page, blocks)).toEqual({ usage: false, disk: true, health: false, gauges: false });
     await answerNow(opened, 'disk:io:since', []);
     await answerNow(opened, 'history:since', [usageRow(T + 2000)]);
     await advance(opened, 1000);
     // The gauges' minimum, average and maximum come from the usage window.
-    expect(await drawnAgain()).toEqual({ usage: true, disk: false, health: false, gauges: true });
+    expect(await drawnAgain(page, blocks)).toEqual({ usage: true, disk: false, health: false, gauges: true });
     expect(opened.pageErrors).toEqual([]);
   });
 });

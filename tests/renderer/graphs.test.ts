@@ -208,7 +208,6 @@ describe('history graph, lines', () => {
     expect(await o.page.locator('.graph-edge-dot').count()).toBe(1);
   });
 
-
   it('asks for no mask while there is no span to hide, and draws the same pixels', async () => {
     const o = await open();
     const T = o.T;
@@ -241,6 +240,7 @@ describe('history graph, lines', () => {
     expect(largestChannelStep(await plot.screenshot(), unmasked)).toBeLessThanOrEqual(1);
     expect(o.pageErrors).toEqual([]);
   });
+
   it('under a live interruption drops the live point and the edge dot and hatches from the last sample to 2 s behind now', async () => {
     const o = await open();
     const T = o.T;
