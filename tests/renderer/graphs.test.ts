@@ -128,6 +128,24 @@ async function rendersOfRedraw(page: Page): Promise<[number, number]> {
   return [atOnce, await page.evaluate(() => (window as unknown as Fixture).__fixture.commits)];
 }
 
+/**
+ * The running animations whose keyframes hold one value throughout, by their target's class: the
+ * browser leaves those to the page, which ticks them on every frame although nothing moves.
+ */
+function stillAnimations(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document.getAnimations().flatMap((a) => {
+      const effect = a.effect as KeyframeEffect | null;
+      if (!effect || a.playState !== 'running') return [];
+      const frames = effect.getKeyframes();
+      const timing = new Set(['offset', 'computedOffset', 'easing', 'composite']);
+      const props = Object.keys(frames[0] ?? {}).filter((k) => !timing.has(k));
+      const still = props.every((k) => frames.every((f) => f[k] === frames[0]![k]));
+      return still ? [(effect.target as Element | null)?.getAttribute('class') ?? '?'] : [];
+    }),
+  );
+}
+
 function samples(from: number, to: number, step: number, value: number | ((t: number) => number) = 40) {
   const out: { ts: number; value: number }[] = [];
   for (let t = from; t <= to; t += step)
@@ -321,6 +339,22 @@ describe('history graph, following the clock', () => {
     const slide = await slideOf(o.page);
     expect(slide.playState).toBe('running');
     expect(slide.unitsPerMs).toBeCloseTo(600 / MIN, 7);
+  });
+
+  it.each([
+    ['a flat curve’s edge dot stands still: nothing animated', 40, 0],
+    ['an edge dot that moves: its position animated, its showing left as drawn', 70, 1],
+  ])('%s', async (_name, live, moving) => {
+    const o = await open();
+    const T = o.T;
+    await mount(o, [
+      graph([cpu(samples(T - 62_000, T - 2000, 2000, 40), { liveValue: live })], { windowMs: MIN }),
+    ]);
+    await run(o, 100);
+    const dot = o.page.locator('.graph-edge-track');
+    expect(await dot.count()).toBe(1);
+    expect(await dot.evaluate((el) => el.getAnimations().length)).toBe(moving);
+    expect(await stillAnimations(o.page)).toEqual([]);
   });
 
   it.each([1, 2])(
@@ -765,6 +799,37 @@ describe('network bars', () => {
     const after = await boxes();
     const height = ([top, bottom]: number[]) => bottom! - top!;
     expect(after.filter((box, i) => height(box) < height(before[i]!) - 1).length).toBe(after.length - 1);
+  });
+
+  it('eases no bar that moves less than half a device pixel: it jumps', async () => {
+    const o = await open();
+    const T = o.T;
+    const points = samples(T - 70_000, T - 2000, 2000, 1000);
+    await mount(o, [{ kind: 'netbars', active: true, points }]);
+    await run(o, 100);
+    const eased = () =>
+      o.page
+        .locator('.net-barre')
+        .evaluateAll((els) => els.filter((el) => el.getAnimations().length > 0).length);
+    // A peak a thousandth higher rescales every bar by a thousandth: a fraction of a pixel.
+    await mount(o, [
+      {
+        kind: 'netbars',
+        active: true,
+        points: points.map((p) => (p.ts === T - 20_000 ? { ...p, value: 1001 } : p)),
+      },
+    ]);
+    expect(await eased()).toBe(0);
+    expect(await stillAnimations(o.page)).toEqual([]);
+    // A real move still eases.
+    await mount(o, [
+      {
+        kind: 'netbars',
+        active: true,
+        points: points.map((p) => (p.ts === T - 20_000 ? { ...p, value: 500 } : p)),
+      },
+    ]);
+    expect(await eased()).toBeGreaterThan(0);
   });
 
   it('keeps an ongoing outage’s end at now: hatched to the right border, without a right bound', async () => {

@@ -11,6 +11,7 @@ import {
   barGlideAt,
   barGlideEasing,
   barMovePixels,
+  barMoveShows,
   barGlideTransform,
   snapBarSpan,
   type BarSpan,
@@ -90,6 +91,11 @@ export function useBarGlide(
         const from = move ? barGlideAt(move.from, move.to, now - move.start) : held.rest;
         const end = snapBarSpan(target, scale);
         draw(el, end, viewHeight);
+        if (!barMoveShows(from, end, scale)) {
+          bars.current.set(el, { target, rest: end, move: null });
+          moving.current.delete(el);
+          continue;
+        }
         const animation = el.animate([{ transform: barGlideTransform(from, end) }, { transform: 'none' }], {
           duration: BAR_ANIMATION_MS,
           easing: barGlideEasing(barMovePixels(from, end, scale)),

@@ -6,6 +6,7 @@ import {
   barGlideEasing,
   barGlideTransform,
   barMovePixels,
+  barMoveShows,
   snapBarSpan,
 } from './bar-glide.logic';
 
@@ -16,6 +17,15 @@ function mapped(transform: string, to: { y: number; h: number }, y: number): num
 }
 
 describe('bar glide', () => {
+  it.each([
+    ['a bar that ends empty', { y: 40, h: 40 }, { y: 80, h: 0 }, false],
+    ['edges moving 0.4 device pixel', { y: 40, h: 40 }, { y: 40.2, h: 39.8 }, false],
+    ['the bottom edge moving half a pixel', { y: 40, h: 40 }, { y: 40, h: 40.25 }, true],
+    ['a move of a few pixels', { y: 40, h: 40 }, { y: 30, h: 50 }, true],
+  ])('%s', (_, from, to, shows) => {
+    expect(barMoveShows(from, to, { pxParUnite: 2, origine: 0 })).toBe(shows);
+  });
+
   it.each([
     [
       { y: 60, h: 20 },

@@ -43,6 +43,15 @@ export function barMovePixels(from: BarSpan, to: BarSpan, scale: VerticalScale |
   return Math.max(Math.abs(to.y - from.y), Math.abs(to.y + to.h - (from.y + from.h))) * perUnit;
 }
 
+/**
+ * Whether a move from `from` to `to` shows at all: a bar that ends empty, or whose edges move less
+ * than half a device pixel, has nothing to ease. An animation that changes nothing is not given to
+ * the compositor: the page would tick it, frame after frame, for its whole length.
+ */
+export function barMoveShows(from: BarSpan, to: BarSpan, scale: VerticalScale | null): boolean {
+  return to.h > 0 && barMovePixels(from, to, scale) >= 0.5;
+}
+
 /** Where a bar moving from `from` to `to` since `elapsed` ms is drawn. */
 export function barGlideAt(from: BarSpan, to: BarSpan, elapsed: number): BarSpan {
   if (elapsed >= BAR_ANIMATION_MS) return to;

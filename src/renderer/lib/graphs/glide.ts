@@ -116,11 +116,14 @@ export function startGlide(
     for (const track of tracks) {
       const moves = trackKeyframes(track.points, duration, leadMs);
       if (!moves) continue;
-      const position = track.element.animate(moves.position, timing);
-      const shown = track.element.animate(moves.shown, timing);
-      position.startTime = start;
-      shown.startTime = start;
-      running.push(position, shown);
+      // A track that stays put, or never shows or hides, keeps its drawn style: an animation
+      // between equal values is not given to the compositor, the page ticks it on every frame.
+      for (const keyframes of [moves.position, moves.shown]) {
+        if (!changes(keyframes)) continue;
+        const a = track.element.animate(keyframes, timing);
+        a.startTime = start;
+        running.push(a);
+      }
     }
     return {
       pause: () => running.forEach((a) => a.pause()),
@@ -162,6 +165,12 @@ export function startGlide(
       for (const t of tracks) place(t, trackAt(t.points, 0));
     },
   };
+}
+
+/** Whether the keyframes' one property takes more than one value. */
+function changes(keyframes: readonly Keyframe[]): boolean {
+  const values = keyframes.map((k) => String(k.transform ?? k.opacity));
+  return values.some((v) => v !== values[0]);
 }
 
 /** The keyframes of a track: its position, linear between points, and whether it shows. */
