@@ -366,11 +366,13 @@ describe('StressCpuCard', () => {
     const opened = await openCpu({ 'stress:cpu-status': { supported: true, status: cpuStatus({ last: sample(1) }) } });
     const { page } = opened;
     await card(page).locator('.stress-running').waitFor();
+    // The lock is set from outside any event: React draws it in a task of its own.
     await callFixture(page, 'lock', true);
-    expect(await card(page).getAttribute('class')).toContain('card-locked');
+    await page.locator('#epreuve-stress-cpu.card-locked').waitFor();
     expect(await card(page).getAttribute('aria-disabled')).toBe('true');
     expect(await card(page).getAttribute('title')).toBe("Une épreuve est en cours : les autres attendent qu'elle finisse.");
     await callFixture(page, 'lock', false);
+    await page.locator('#epreuve-stress-cpu:not(.card-locked)').waitFor();
     expect(await card(page).getAttribute('aria-disabled')).toBeNull();
 
     // One poll at a time on a paused clock, each seen reaching the bridge before the next.
