@@ -61,9 +61,13 @@ function sourceRows(
   };
 }
 
+/** The CPU load of a sample, a minute or a period that had none: 0 would read as an idle machine. */
+export const CPU_NOT_MEASURED = -1;
+
 /**
  * Raw samples below the cut-off into `metrics_1min`. The CPU load is averaged over the samples that
- * carry one (a missing load is stored as -1), every other value over all the minute's samples.
+ * carry one (a missing load is stored as -1), every other value over all the minute's samples; a
+ * minute without any load keeps -1, not measured.
  */
 export function minuteTierSql(full = false): string {
   const rows = sourceRows('metrics_raw', 'metrics_1min', MINUTE_MS, full);
@@ -74,7 +78,8 @@ ${rows.with}INSERT OR IGNORE INTO metrics_1min (
   mem_committed_avg, battery_pct_avg, net_gw_ms_avg, net_dns_ms_avg, samples)
 SELECT
   (ts / 60000) * 60000 AS bucket,
-  COALESCE(AVG(CASE WHEN cpu >= 0 THEN cpu END), 0), COALESCE(MAX(CASE WHEN cpu >= 0 THEN cpu END), 0),
+  COALESCE(AVG(CASE WHEN cpu >= 0 THEN cpu END), ${CPU_NOT_MEASURED}),
+  COALESCE(MAX(CASE WHEN cpu >= 0 THEN cpu END), ${CPU_NOT_MEASURED}),
   COALESCE(AVG(CASE WHEN mem_total <> 0 THEN mem_used * 100.0 / mem_total END), 0),
   COALESCE(MAX(CASE WHEN mem_total <> 0 THEN mem_used * 100.0 / mem_total END), 0),
   COALESCE(AVG(gpu), 0), COALESCE(MAX(gpu), 0),
@@ -93,8 +98,9 @@ GROUP BY bucket`;
 /**
  * One coarser row per period from a finer tier: plain averages of the finer rows' averages (each
  * finer row weighs the same whatever its `samples`), maxima of their maxima, the sum of `samples`.
- * A memory percentage of 0 is a period without any memory reading (memory in use is never 0 %):
- * the memory aggregates take only the measured rows, and stay 0 (not measured) when there is none.
+ * A memory percentage of 0 is a period without any memory reading (memory in use is never 0 %), a
+ * CPU load of -1 one without any load: each aggregate takes only the measured rows, and keeps its
+ * "not measured" value when there is none.
  */
 export function coarserTierSql(target: string, source: string, periodMs: number, full = false): string {
   const rows = sourceRows(source, target, periodMs, full);
@@ -104,7 +110,8 @@ ${rows.with}INSERT OR IGNORE INTO ${target} (
   net_down_avg, net_up_avg, disk_read_avg, disk_write_avg, samples)
 SELECT
   (ts / ${periodMs}) * ${periodMs} AS bucket,
-  COALESCE(AVG(cpu_avg), 0), COALESCE(MAX(cpu_max), 0),
+  COALESCE(AVG(CASE WHEN cpu_avg >= 0 THEN cpu_avg END), ${CPU_NOT_MEASURED}),
+  COALESCE(MAX(CASE WHEN cpu_avg >= 0 THEN cpu_max END), ${CPU_NOT_MEASURED}),
   COALESCE(AVG(CASE WHEN mem_avg_pct > 0 THEN mem_avg_pct END), 0),
   COALESCE(MAX(CASE WHEN mem_avg_pct > 0 THEN mem_max_pct END), 0),
   COALESCE(AVG(gpu_avg), 0), COALESCE(MAX(gpu_max), 0),
