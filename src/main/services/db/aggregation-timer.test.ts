@@ -1,7 +1,21 @@
 // The 60-second timer of the open store, on a fake clock.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { exec, initDb, insertMetric, queryAll, resetDbState } from './core';
-import { captureLog, DAY, makeTempDir, MINUTE, removeTempDirs, T0 } from './db.test-helpers';
+import {
+  aggregatePendingHours,
+  closeDb,
+  aggregatePendingMinutes,
+  aggregatePendingTenMinutes,
+  exec,
+  getDbPath,
+  initDb,
+  insertMetric,
+  queryAll,
+  resetDbState,
+} from './core';
+import { captureLog, DAY, makeTempDir, MINUTE, readFile, removeTempDirs, T0 } from './db.test-helpers';
+import { fullPassTiers, storedRaw, storeTiers, TIERS } from './fold-reference.test-helpers';
 
 let logs: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -145,4 +159,128 @@ describe('the aggregation timer', () => {
     expect([before('metrics_1min'), before('metrics_10min'), before('metrics_1hour')]).toEqual([180, 18, 3]);
     expect(tierRows('metrics_1min')).toBe(185);
   });
+});
+
+describe('the tiers after failing or held passes, against full passes over the same raw rows', () => {
+  let raw: Record<string, unknown>[] = [];
+  beforeEach(() => {
+    raw = [];
+  });
+  /** 30 samples over the minute from `from`, each kept as the store holds it for the reference. */
+  const sampleMinute = (from: number) => {
+    for (let t = from; t < from + MINUTE; t += 2000) {
+      insertMetric({ cpuLoad: (t / 2000) % 97, memUsed: (t / 2000) % 7, memTotal: 8, gpuLoad: 3 }, t);
+      raw.push(...storedRaw(t));
+    }
+  };
+  /** `n` ticks of the timer, a minute of samples before each, `during(tick)` just before each tick. */
+  const run = async (n: number, during: (tick: number) => void = () => {}) => {
+    for (let i = 0; i < n; i++) {
+      sampleMinute(Date.now());
+      ticks += 1;
+      during(ticks);
+      await vi.advanceTimersByTimeAsync(TICK);
+    }
+  };
+  let ticks = 0;
+  /** The last passes of the close, then the tiers against full passes at the same moment. */
+  const expectFullPassTiers = () => {
+    const now = Date.now();
+    aggregatePendingMinutes(now);
+    aggregatePendingTenMinutes(now);
+    aggregatePendingHours(now);
+    const expected = fullPassTiers(raw, now);
+    const actual = storeTiers();
+    expect(expected.metrics_1hour.length).toBeGreaterThan(0);
+    for (const table of TIERS) expect(actual[table], table).toEqual(expected[table]);
+  };
+  const refuse = (table: string) =>
+    exec(
+      `CREATE TRIGGER refus_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END`,
+    );
+  const accept = (table: string) => exec(`DROP TRIGGER refus_${table}`);
+
+  beforeEach(() => {
+    ticks = 0;
+  });
+
+  it('a 1-minute tier refusing inserts for 180 ticks, hourly retention included: no sample lost', async () => {
+    await openAt(T0 + 30_000);
+    refuse('metrics_1min');
+    await run(180);
+    expect(tierRows('metrics_1min')).toBe(0);
+    accept('metrics_1min');
+    await run(20);
+    expect(tierRows('metrics_1min')).toBe(200);
+    expectFullPassTiers();
+  });
+
+  // A file left by an earlier run, with a tier that refuses inserts: the open's back-fill fails
+  // (only warned) before its retention run.
+  it.each<[string, string, number, number]>([
+    ['the 1-minute tier, 3 hours of samples', 'metrics_1min', 3 * 60, 2000],
+    ['the 10-minute tier, 8 days of samples', 'metrics_10min', 8 * 24 * 60, 60_000],
+  ])(
+    'at open, a back-fill failing on %s deletes nothing it did not fold',
+    async (_name, table, minutes, every) => {
+      vi.useFakeTimers({ now: T0 });
+      const dir = makeTempDir();
+      await initDb(dir);
+      closeDb();
+      readFile(join(dir, 'teskar.db'), (db) => {
+        const insert = db.prepare(
+          'INSERT INTO metrics_raw (ts, session_id, cpu, mem_used, mem_total, gpu) VALUES (?, 1, ?, ?, 8, 2)',
+        );
+        for (let t = T0 - minutes * MINUTE; t < T0; t += every)
+          insert.run(t, (t / every) % 97, (t / every) % 7);
+        raw = db.prepare('SELECT * FROM metrics_raw ORDER BY ts').all() as Record<string, unknown>[];
+        db.exec(
+          `CREATE TRIGGER refus_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(FAIL, 'refused'); END`,
+        );
+      });
+      await initDb(dir);
+      expect(logs.messages('warn')).toContain(
+        '[DB] Backfill agrégation au démarrage ignoré (sera régénéré au prochain tick):',
+      );
+      accept(table);
+      expectFullPassTiers();
+    },
+  );
+
+  it('a 10-minute tier refusing inserts for 3 hours: every period written once it accepts', async () => {
+    await openAt(T0 + 30_000);
+    refuse('metrics_10min');
+    await run(185);
+    accept('metrics_10min');
+    await run(20);
+    expectFullPassTiers();
+  });
+
+  it.each([1, 10, 11, 55, 60])(
+    'another connection holding the write lock during tick %i: hours hold all their periods',
+    async (locked) => {
+      await openAt(T0 + 30_000);
+      const path = getDbPath();
+      let other: Database.Database | null = null;
+      await run(135, (tick) => {
+        if (tick === locked) {
+          other = new Database(path);
+          other.exec('BEGIN IMMEDIATE');
+        } else if (other) {
+          other.exec('ROLLBACK');
+          other.close();
+          other = null;
+        }
+      });
+      expect(logs.messages('warn')).toContain('[DB] Aggregation error:');
+      const hours = queryAll<{ ts: number; samples: number }>('SELECT ts, samples FROM metrics_1hour');
+      const tens = queryAll<{ ts: number; samples: number }>('SELECT ts, samples FROM metrics_10min');
+      for (const hour of hours) {
+        const inHour = tens.filter((t) => t.ts >= hour.ts && t.ts < hour.ts + 60 * MINUTE);
+        expect(inHour, `hour ${hour.ts}`).toHaveLength(6);
+        expect(hour.samples).toBe(inHour.reduce((n, t) => n + t.samples, 0));
+      }
+      expectFullPassTiers();
+    },
+  );
 });
