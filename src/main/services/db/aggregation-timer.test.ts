@@ -13,6 +13,7 @@ import {
   insertMetric,
   queryAll,
   resetDbState,
+  runDbCleanup,
 } from './core';
 import { captureLog, DAY, makeTempDir, MINUTE, readFile, removeTempDirs, T0 } from './db.test-helpers';
 import { fullPassTiers, storedRaw, storeTiers, TIERS } from './fold-reference.test-helpers';
@@ -283,4 +284,67 @@ describe('the tiers after failing or held passes, against full passes over the s
       expectFullPassTiers();
     },
   );
+});
+
+describe('a retention run while the wall clock is set ahead', () => {
+  /** The rows of each tier from before the open: the history a wrong clock must not delete. */
+  const counts = () =>
+    ['metrics_1min', 'metrics_10min', 'metrics_1hour'].map((t) =>
+      count(`SELECT COUNT(*) AS n FROM ${t} WHERE ts < ${T0}`),
+    );
+  /** Six days of minutes (every 10 minutes) and 80 days of coarser rows (hourly), all before the open. */
+  const seedHistory = () => {
+    for (let t = T0 - 6 * DAY; t < T0; t += 10 * MINUTE)
+      exec('INSERT INTO metrics_1min (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 30)', [t]);
+    for (let t = T0 - 80 * DAY; t < T0; t += 60 * MINUTE) {
+      exec('INSERT INTO metrics_10min (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 300)', [t]);
+      exec('INSERT INTO metrics_1hour (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 1800)', [t]);
+    }
+  };
+  const waitLine =
+    "[DB] Rétention reportée : l'horloge a avancé bien plus que le temps écoulé depuis la dernière purge";
+
+  it.each<[string, number, number, boolean]>([
+    ['8 days ahead', 8 * DAY, 0, false],
+    ['91 days ahead', 91 * DAY, 0, false],
+    ['50 minutes ahead, within the tolerance', 50 * MINUTE, 0, true],
+    ['8 days ahead across a recorded sleep of 8 days', 8 * DAY, 8 * DAY, true],
+  ])('%s', async (_name, jump, slept, runs) => {
+    await openAt(T0);
+    seedHistory();
+    addOldLog();
+    // The seeded minutes are folded into their 10-minute periods by then.
+    await vi.advanceTimersByTimeAsync(30 * TICK);
+    const before = counts();
+    const at = Date.now();
+    vi.setSystemTime(at + jump);
+    if (slept > 0) exec('INSERT INTO sleep_intervals (start_ts, end_ts) VALUES (?, ?)', [at, at + slept]);
+    await vi.advanceTimersByTimeAsync(30 * TICK);
+    expect(oldLogs()).toBe(runs ? 0 : 1);
+    if (runs) {
+      expect(logs.messages('warn')).not.toContain(waitLine);
+      return;
+    }
+    // Waiting: nothing of any tier went, and the wait was said once.
+    expect(counts()).toEqual(before);
+    await vi.advanceTimersByTimeAsync(5 * TICK);
+    expect(logs.messages('warn').filter((m) => m === waitLine)).toHaveLength(1);
+    // The clock corrected: the next tick runs the retention, which finds nothing old enough in
+    // the tiers (6 days of minutes, 80 days of the others).
+    vi.setSystemTime(Date.now() - jump);
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect(oldLogs()).toBe(0);
+    expect(counts()).toEqual(before);
+  });
+
+  it('a change of the retention setting waits too', async () => {
+    await openAt(T0);
+    seedHistory();
+    // Past the first 10-minute pass, which folds the seeded minutes in bounded steps.
+    await vi.advanceTimersByTimeAsync(15 * TICK);
+    const before = counts();
+    vi.setSystemTime(Date.now() + 91 * DAY);
+    await runDbCleanup(1);
+    expect(counts()).toEqual(before);
+  });
 });
