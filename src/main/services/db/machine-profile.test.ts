@@ -93,9 +93,7 @@ describe('machine profile store', () => {
       "CREATE TEMP TRIGGER refus BEFORE INSERT ON machine_profile WHEN NEW.key = 'psu_model'" +
         " BEGIN SELECT RAISE(ABORT, 'refusé'); END",
     );
-    expect(setProfileFacts({ psu_watts: '750 W', psu_model: 'Corsair RM750x', cpu_cooler: null })).toBe(
-      false,
-    );
+    expect(setProfileFacts({ psu_watts: '750 W', psu_model: 'Corsair RM750x', cpu_cooler: null })).toBe(false);
     expect(getProfileFacts()).toEqual({ psu_watts: '550 W' });
     expect(logs.messages('warn')).toEqual([expect.stringContaining('[DB] setProfileFacts error:')]);
   });
