@@ -101,6 +101,11 @@ function auStore<T>(quoi: string, travail: () => T): { ok: true; valeur: T } | {
   }
 }
 
+/** A step started from an event or a timer: whatever it throws is logged, never left unhandled. */
+function enArrierePlan(etape: Promise<void>): void {
+  etape.catch((err: unknown) => log.warn('[visite] étape en arrière-plan en échec :', err));
+}
+
 /** True once the link is connected; false after the wait's deadline. The first test is immediate. */
 async function attendreAgent(): Promise<boolean> {
   const limite = Date.now() + ATTENTE_AGENT_MS;
@@ -129,7 +134,7 @@ function prendreReleve(rafraichir = true): void {
   const id = visiteId;
   // Kept in memory only once stored: the next snapshot merges with what the store holds.
   if (auStore('relevé', () => dbPoserReleve(id, fusionne)).ok) releveEnBase = fusionne;
-  if (rafraichir && visible && rapportPerime(rapport, now)) void rafraichirRapport(visiteId);
+  if (rafraichir && visible && rapportPerime(rapport, now)) enArrierePlan(rafraichirRapport(visiteId));
 }
 
 /**
@@ -242,12 +247,12 @@ function reprendreVisite(): void {
       log.info(
         `[visite] retour après ${heures} h d'absence — comparaison au relevé du ${new Date(precedent.ts).toISOString()}`,
       );
-      void calculerBilan(visiteId, precedent, now);
+      enArrierePlan(calculerBilan(visiteId, precedent, now));
     }
   }
   if (intervalle !== null) clearInterval(intervalle);
   intervalle = setInterval(() => prendreReleve(), RELEVE_INTERVAL_MS);
-  void premierReleve(visiteId);
+  enArrierePlan(premierReleve(visiteId));
 }
 
 /** Synchronous and idempotent: stops the interval and takes one last snapshot from memory. */
