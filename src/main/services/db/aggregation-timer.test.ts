@@ -248,6 +248,17 @@ describe('the tiers after failing or held passes, against full passes over the s
     },
   );
 
+  it('a 10-minute tier refusing inserts for 8 days, hourly retention included: no minute lost', async () => {
+    await openAt(T0 + 30_000);
+    refuse('metrics_10min');
+    await run(120);
+    await vi.advanceTimersByTimeAsync(8 * DAY);
+    accept('metrics_10min');
+    await run(11);
+    expect(tierRows('metrics_1min')).toBeGreaterThan(120);
+    expectFullPassTiers();
+  });
+
   it('a 10-minute tier refusing inserts for 3 hours: every period written once it accepts', async () => {
     await openAt(T0 + 30_000);
     refuse('metrics_10min');
