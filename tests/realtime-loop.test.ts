@@ -11,7 +11,7 @@ import {
   startNativeAgentPolling,
   stopNativeAgentPolling,
 } from '../src/main/services/agent/agent-client.service';
-import { createAlert, queryAll } from '../src/main/services/db/db.service';
+import { createAlert, exec, queryAll } from '../src/main/services/db/db.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import {
   registerRealtimeDetector,
@@ -326,6 +326,52 @@ describe('start sequence', () => {
     registerSystemIpc(main, createSettingsStore(h.userData));
     expect(started).toEqual(['network', 'psu', 'windows-update', 'cpu-ram-disk']);
     expect(infoLines().some((l) => l.includes('Startup prune'))).toBe(false);
+  });
+});
+
+describe('a failing trim of resolved alerts at start', () => {
+  it.each<[string, () => void]>([
+    ['an unreadable alerts table', () => exec('ALTER TABLE alerts RENAME TO alerts_away')],
+    [
+      'a deletion the file refuses',
+      () => {
+        for (let i = 0; i < 101; i++)
+          createAlert(
+            {
+              type: 'cpu',
+              severity: 'warning',
+              title: 't',
+              message: 'm',
+              metric_name: 'cpu_usage',
+              value: 95,
+              threshold: 90,
+              status: 'resolved',
+              sustained_since: T0 - i,
+            },
+            T0 - i,
+          );
+        exec(
+          "CREATE TRIGGER refus BEFORE DELETE ON alerts BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END",
+        );
+      },
+    ],
+  ])('%s is logged, and the channels and the loop start as usual', async (_case, breakStore) => {
+    breakStore();
+    expect(() => registerSystemIpc(main, createSettingsStore(h.userData), sendLog)).not.toThrow();
+    expect(logs.messages('warn')).toContain(
+      '[alerts] Nettoyage des alertes résolues au démarrage en échec :',
+    );
+    const page = h.page(main);
+    await expect(page.invoke('hardware:snapshot')).resolves.not.toThrow();
+    await expect(page.invoke('hardware:static')).resolves.not.toThrow();
+    await page.invoke('alerts:list').catch((err: unknown) => {
+      expect(String(err)).not.toContain('No handler registered');
+    });
+    // The warm-up ends on the third tick; the fourth pushes the first record.
+    await nextTick(4);
+    for (const win of windows) expect(pushed(win, 'metrics:warmup')).toEqual([{ ready: true }]);
+    // The widget menu is sent no live record.
+    for (const win of windows.slice(0, 2)) expect(pushed(win).length).toBeGreaterThan(0);
   });
 });
 

@@ -4,7 +4,7 @@
 import type { BrowserWindow } from '@platform/shell';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerVisiteIpc } from '../src/main/ipc/visite';
-import { closeDb, initDb, queryAll, resetDbState } from '../src/main/services/db/core';
+import { closeDb, exec, initDb, queryAll, resetDbState } from '../src/main/services/db/core';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import { dbGetDerniereVisite } from '../src/main/services/db/visites';
 import {
@@ -319,6 +319,83 @@ describe('the return after an absence', () => {
       { id: 3 },
     ]);
     expect(page.pushes('visite:bilan')).toHaveLength(1);
+  });
+});
+
+describe('a visits table that refuses writes', () => {
+  const refuse = (what: 'INSERT' | 'UPDATE') =>
+    exec(
+      `CREATE TRIGGER refus_${what.toLowerCase()} BEFORE ${what} ON visites BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END`,
+    );
+  const accept = () => {
+    exec('DROP TRIGGER IF EXISTS refus_insert');
+    exec('DROP TRIGGER IF EXISTS refus_update');
+  };
+  const failures = () => warnings().filter((m) => m.includes('écriture'));
+
+  it('a pause by hiding or minimising: the window changes, the failure is logged, the visit goes on', async () => {
+    await start();
+    await harness.advance(MIN);
+    refuse('UPDATE');
+    expect(() => win.hide()).not.toThrow();
+    expect(win.isVisible()).toBe(false);
+    win.show();
+    expect(() => win.minimize()).not.toThrow();
+    expect(win.isMinimized()).toBe(true);
+    expect(failures().length).toBeGreaterThanOrEqual(2);
+    win.restore();
+    accept();
+    await harness.advance(10 * MIN);
+    // The same visit, its interval still armed after the failed writes.
+    expect(visits()).toHaveLength(1);
+    expect(snapshotTs()).toBe(Date.now());
+  });
+
+  it('the 10-minute snapshot, the first snapshot and the report refresh: logged, the timer kept', async () => {
+    await start();
+    refuse('UPDATE');
+    // The first full snapshot at 45 s and the 10-minute ones all fail.
+    await expect(harness.advance(30 * MIN)).resolves.not.toThrow();
+    expect(failures().length).toBeGreaterThanOrEqual(4);
+    accept();
+    await harness.advance(10 * MIN);
+    expect(snapshotTs()).toBe(T0 + 40 * MIN);
+  });
+
+  it('a new visit that cannot be created: logged, nothing thrown, the next resume tries again', async () => {
+    await start();
+    await harness.advance(MIN);
+    win.hide();
+    await harness.advance(12 * H);
+    refuse('INSERT');
+    expect(() => win.show()).not.toThrow();
+    expect(failures()).toHaveLength(1);
+    await harness.advance(20 * MIN);
+    accept();
+    win.hide();
+    win.show();
+    expect(visits()).toHaveLength(2);
+  });
+
+  it('the report of a return that cannot be stored: logged, no unhandled rejection', async () => {
+    await start();
+    await harness.advance(MIN);
+    win.hide();
+    await harness.advance(12 * H);
+    agent.volumes = [volume(400)];
+    win.show();
+    refuse('UPDATE');
+    await expect(harness.advance(0)).resolves.not.toThrow();
+    expect(failures()).toHaveLength(1);
+    expect(visits()).toHaveLength(2);
+    expect(await page.invoke('visite:get')).toEqual({ bilan: null, vu: true });
+  });
+
+  it('marking the report seen: logged, the channel still answers', async () => {
+    await start();
+    refuse('UPDATE');
+    await expect(page.invoke('visite:seen')).resolves.not.toThrow();
+    expect(failures()).toHaveLength(1);
   });
 });
 

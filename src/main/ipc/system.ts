@@ -13,6 +13,7 @@ import { getCachedRealtimeMetrics } from '../services/monitoring/system.service'
 import { registerAlertsIpc } from './alerts';
 import { registerHardwareIpc } from './hardware';
 import { handleIpc } from './typed-ipc';
+import { log } from '../utils/logger';
 
 function registerHardwareChannels(win: BrowserWindow, sendLog?: SendLog): void {
   handleIpc('hardware:snapshot', () => getCachedRealtimeMetrics());
@@ -26,7 +27,15 @@ function registerHardwareChannels(win: BrowserWindow, sendLog?: SendLog): void {
  * resolved alerts), the channels, then the loop. Without `sendLog` nothing is written to the app log.
  */
 export function registerSystemIpc(win: BrowserWindow, store: SettingsStore, sendLog?: SendLog): void {
-  prepareRealtimeStart(win, store, sendLog);
+  // Whatever fails in the preparation, the live channels and the loop still start.
+  try {
+    prepareRealtimeStart(win, store, sendLog);
+  } catch (err) {
+    log.error(
+      '[metrics] Préparation de la boucle temps réel en échec — la surveillance démarre quand même :',
+      err,
+    );
+  }
   registerHardwareChannels(win, sendLog);
   startRealtimeMonitoring(win, store, sendLog);
 }

@@ -163,7 +163,7 @@ export async function metriques(input: Entree): Promise<unknown> {
   // The agent records all the time; the store only while the application ran.
   const agent = await getMetricsHistoryRange(from, to, resolution);
   const { rows, source } = historiquePourAssistant(agent, () => getMetricsRange(from, to, resolution));
-  const { buckets, ...resume } = summarizeMetrics(rows, hours);
+  const { buckets, ...resume } = summarizeMetrics(rows, hours, { from, to });
   return {
     ...resume,
     tranches: enColonnes(buckets),

@@ -1,7 +1,22 @@
 // The 60-second timer of the open store, on a fake clock.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { exec, initDb, insertMetric, queryAll, resetDbState } from './core';
-import { captureLog, DAY, makeTempDir, MINUTE, removeTempDirs, T0 } from './db.test-helpers';
+import {
+  aggregatePendingHours,
+  closeDb,
+  aggregatePendingMinutes,
+  aggregatePendingTenMinutes,
+  exec,
+  getDbPath,
+  initDb,
+  insertMetric,
+  queryAll,
+  resetDbState,
+  runDbCleanup,
+} from './core';
+import { captureLog, DAY, makeTempDir, MINUTE, readFile, removeTempDirs, T0 } from './db.test-helpers';
+import { fullPassTiers, storedRaw, storeTiers, TIERS } from './fold-reference.test-helpers';
 
 let logs: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -144,5 +159,203 @@ describe('the aggregation timer', () => {
     // Every minute of the 180 on the right clock, their 10-minute periods and hours up to the last pass.
     expect([before('metrics_1min'), before('metrics_10min'), before('metrics_1hour')]).toEqual([180, 18, 3]);
     expect(tierRows('metrics_1min')).toBe(185);
+  });
+});
+
+describe('the tiers after failing or held passes, against full passes over the same raw rows', () => {
+  let raw: Record<string, unknown>[] = [];
+  beforeEach(() => {
+    raw = [];
+  });
+  /** 30 samples over the minute from `from`, each kept as the store holds it for the reference. */
+  const sampleMinute = (from: number) => {
+    for (let t = from; t < from + MINUTE; t += 2000) {
+      insertMetric({ cpuLoad: (t / 2000) % 97, memUsed: (t / 2000) % 7, memTotal: 8, gpuLoad: 3 }, t);
+      raw.push(...storedRaw(t));
+    }
+  };
+  /** `n` ticks of the timer, a minute of samples before each, `during(tick)` just before each tick. */
+  const run = async (n: number, during: (tick: number) => void = () => {}) => {
+    for (let i = 0; i < n; i++) {
+      sampleMinute(Date.now());
+      ticks += 1;
+      during(ticks);
+      await vi.advanceTimersByTimeAsync(TICK);
+    }
+  };
+  let ticks = 0;
+  /** The last passes of the close, then the tiers against full passes at the same moment. */
+  const expectFullPassTiers = () => {
+    const now = Date.now();
+    aggregatePendingMinutes(now);
+    aggregatePendingTenMinutes(now);
+    aggregatePendingHours(now);
+    const expected = fullPassTiers(raw, now);
+    const actual = storeTiers();
+    expect(expected.metrics_1hour.length).toBeGreaterThan(0);
+    for (const table of TIERS) expect(actual[table], table).toEqual(expected[table]);
+  };
+  const refuse = (table: string) =>
+    exec(
+      `CREATE TRIGGER refus_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END`,
+    );
+  const accept = (table: string) => exec(`DROP TRIGGER refus_${table}`);
+
+  beforeEach(() => {
+    ticks = 0;
+  });
+
+  it('a 1-minute tier refusing inserts for 180 ticks, hourly retention included: no sample lost', async () => {
+    await openAt(T0 + 30_000);
+    refuse('metrics_1min');
+    await run(180);
+    expect(tierRows('metrics_1min')).toBe(0);
+    accept('metrics_1min');
+    await run(20);
+    expect(tierRows('metrics_1min')).toBe(200);
+    expectFullPassTiers();
+  });
+
+  // A file left by an earlier run, with a tier that refuses inserts: the open's back-fill fails
+  // (only warned) before its retention run.
+  it.each<[string, string, number, number]>([
+    ['the 1-minute tier, 3 hours of samples', 'metrics_1min', 3 * 60, 2000],
+    ['the 10-minute tier, 8 days of samples', 'metrics_10min', 8 * 24 * 60, 60_000],
+  ])(
+    'at open, a back-fill failing on %s deletes nothing it did not fold',
+    async (_name, table, minutes, every) => {
+      vi.useFakeTimers({ now: T0 });
+      const dir = makeTempDir();
+      await initDb(dir);
+      closeDb();
+      readFile(join(dir, 'teskar.db'), (db) => {
+        const insert = db.prepare(
+          'INSERT INTO metrics_raw (ts, session_id, cpu, mem_used, mem_total, gpu) VALUES (?, 1, ?, ?, 8, 2)',
+        );
+        for (let t = T0 - minutes * MINUTE; t < T0; t += every)
+          insert.run(t, (t / every) % 97, (t / every) % 7);
+        raw = db.prepare('SELECT * FROM metrics_raw ORDER BY ts').all() as Record<string, unknown>[];
+        db.exec(
+          `CREATE TRIGGER refus_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(FAIL, 'refused'); END`,
+        );
+      });
+      await initDb(dir);
+      expect(logs.messages('warn')).toContain(
+        '[DB] Backfill agrégation au démarrage ignoré (sera régénéré au prochain tick):',
+      );
+      accept(table);
+      expectFullPassTiers();
+    },
+  );
+
+  it('a 10-minute tier refusing inserts for 8 days, hourly retention included: no minute lost', async () => {
+    await openAt(T0 + 30_000);
+    refuse('metrics_10min');
+    await run(120);
+    await vi.advanceTimersByTimeAsync(8 * DAY);
+    accept('metrics_10min');
+    await run(11);
+    expect(tierRows('metrics_1min')).toBeGreaterThan(120);
+    expectFullPassTiers();
+  });
+
+  it('a 10-minute tier refusing inserts for 3 hours: every period written once it accepts', async () => {
+    await openAt(T0 + 30_000);
+    refuse('metrics_10min');
+    await run(185);
+    accept('metrics_10min');
+    await run(20);
+    expectFullPassTiers();
+  });
+
+  it.each([1, 10, 11, 55, 60])(
+    'another connection holding the write lock during tick %i: hours hold all their periods',
+    async (locked) => {
+      await openAt(T0 + 30_000);
+      const path = getDbPath();
+      let other: Database.Database | null = null;
+      await run(135, (tick) => {
+        if (tick === locked) {
+          other = new Database(path);
+          other.exec('BEGIN IMMEDIATE');
+        } else if (other) {
+          other.exec('ROLLBACK');
+          other.close();
+          other = null;
+        }
+      });
+      expect(logs.messages('warn')).toContain('[DB] Aggregation error:');
+      const hours = queryAll<{ ts: number; samples: number }>('SELECT ts, samples FROM metrics_1hour');
+      const tens = queryAll<{ ts: number; samples: number }>('SELECT ts, samples FROM metrics_10min');
+      for (const hour of hours) {
+        const inHour = tens.filter((t) => t.ts >= hour.ts && t.ts < hour.ts + 60 * MINUTE);
+        expect(inHour, `hour ${hour.ts}`).toHaveLength(6);
+        expect(hour.samples).toBe(inHour.reduce((n, t) => n + t.samples, 0));
+      }
+      expectFullPassTiers();
+    },
+  );
+});
+
+describe('a retention run while the wall clock is set ahead', () => {
+  /** The rows of each tier from before the open: the history a wrong clock must not delete. */
+  const counts = () =>
+    ['metrics_1min', 'metrics_10min', 'metrics_1hour'].map((t) =>
+      count(`SELECT COUNT(*) AS n FROM ${t} WHERE ts < ${T0}`),
+    );
+  /** Six days of minutes (every 10 minutes) and 80 days of coarser rows (hourly), all before the open. */
+  const seedHistory = () => {
+    for (let t = T0 - 6 * DAY; t < T0; t += 10 * MINUTE)
+      exec('INSERT INTO metrics_1min (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 30)', [t]);
+    for (let t = T0 - 80 * DAY; t < T0; t += 60 * MINUTE) {
+      exec('INSERT INTO metrics_10min (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 300)', [t]);
+      exec('INSERT INTO metrics_1hour (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 1800)', [t]);
+    }
+  };
+  const waitLine =
+    "[DB] Rétention reportée : l'horloge a avancé bien plus que le temps écoulé depuis la dernière purge";
+
+  it.each<[string, number, number, boolean]>([
+    ['8 days ahead', 8 * DAY, 0, false],
+    ['91 days ahead', 91 * DAY, 0, false],
+    ['50 minutes ahead, within the tolerance', 50 * MINUTE, 0, true],
+    ['8 days ahead across a recorded sleep of 8 days', 8 * DAY, 8 * DAY, true],
+  ])('%s', async (_name, jump, slept, runs) => {
+    await openAt(T0);
+    seedHistory();
+    addOldLog();
+    // The seeded minutes are folded into their 10-minute periods by then.
+    await vi.advanceTimersByTimeAsync(30 * TICK);
+    const before = counts();
+    const at = Date.now();
+    vi.setSystemTime(at + jump);
+    if (slept > 0) exec('INSERT INTO sleep_intervals (start_ts, end_ts) VALUES (?, ?)', [at, at + slept]);
+    await vi.advanceTimersByTimeAsync(30 * TICK);
+    expect(oldLogs()).toBe(runs ? 0 : 1);
+    if (runs) {
+      expect(logs.messages('warn')).not.toContain(waitLine);
+      return;
+    }
+    // Waiting: nothing of any tier went, and the wait was said once.
+    expect(counts()).toEqual(before);
+    await vi.advanceTimersByTimeAsync(5 * TICK);
+    expect(logs.messages('warn').filter((m) => m === waitLine)).toHaveLength(1);
+    // The clock corrected: the next tick runs the retention, which finds nothing old enough in
+    // the tiers (6 days of minutes, 80 days of the others).
+    vi.setSystemTime(Date.now() - jump);
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect(oldLogs()).toBe(0);
+    expect(counts()).toEqual(before);
+  });
+
+  it('a change of the retention setting waits too', async () => {
+    await openAt(T0);
+    seedHistory();
+    // Past the first 10-minute pass, which folds the seeded minutes in bounded steps.
+    await vi.advanceTimersByTimeAsync(15 * TICK);
+    const before = counts();
+    vi.setSystemTime(Date.now() + 91 * DAY);
+    await runDbCleanup(1);
+    expect(counts()).toEqual(before);
   });
 });

@@ -2,14 +2,16 @@
 import { exec, execChanges, isDbOpen } from './connection';
 import { purgeWindowsEventActions } from './events-actions';
 import { dbPruneNotifications } from './notifications';
-import { DEFAULT_RETENTION_MONTHS, retentionPlan } from './retention.logic';
+import { foldProgress } from './metricsAggregation';
+import { DEFAULT_RETENTION_MONTHS, retentionPlan, type FoldedCutoffs } from './retention.logic';
 import { runToEnd, type StoreWork } from './store-steps';
 
 /** Rows one deletion statement removes at most: a few milliseconds of work. */
 const DELETE_BATCH = 5_000;
 
 /**
- * Every step of the retention plan in order, then the prune of the bell notifications and of the
+ * Every step of the retention plan in order, each age step bounded by what the passes folded
+ * (`folded`, by default what they reached since the open), then the prune of the bell notifications and of the
  * Windows event decisions left without a decision. The steps that can delete a great many rows (a
  * first run on an old file, a shorter retention just chosen) delete them in bounded batches, with a
  * pause after each full one; an ordinary run has none and ends in one go. Nothing while the store is closed. No step is guarded: the first failing
@@ -18,8 +20,9 @@ const DELETE_BATCH = 5_000;
 export function* cleanupSteps(
   retentionMonths: number = DEFAULT_RETENTION_MONTHS,
   now: number = Date.now(),
+  folded: FoldedCutoffs = foldProgress(),
 ): StoreWork {
-  for (const step of retentionPlan(now, retentionMonths)) {
+  for (const step of retentionPlan(now, retentionMonths, folded)) {
     if (!isDbOpen()) return;
     if (!step.batch) {
       exec(step.sql, step.params);
@@ -41,6 +44,7 @@ export function* cleanupSteps(
 export function runCleanup(
   retentionMonths: number = DEFAULT_RETENTION_MONTHS,
   now: number = Date.now(),
+  folded: FoldedCutoffs = foldProgress(),
 ): void {
-  runToEnd(cleanupSteps(retentionMonths, now));
+  runToEnd(cleanupSteps(retentionMonths, now, folded));
 }

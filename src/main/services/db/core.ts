@@ -19,15 +19,21 @@ import {
   aggregatePendingHours,
   aggregatePendingMinutes,
   aggregatePendingTenMinutes,
+  foldedUpTo,
   foldHoursInSteps,
   foldMinutesInSteps,
   foldTenMinutesInSteps,
+  HOUR_MS,
+  periodStart,
+  resetFoldProgress,
+  TEN_MINUTES_MS,
 } from './metricsAggregation';
 import { SCHEMA_VERSION } from './migrations';
 import { runMigrations } from './migrations-runner';
 import { isCorruptionError, isPassingError, moveDbFilesAside } from './quarantine';
-import { DEFAULT_RETENTION_MONTHS, effectiveRetentionMonths } from './retention.logic';
+import { clockRanAhead, DEFAULT_RETENTION_MONTHS, effectiveRetentionMonths } from './retention.logic';
 import { resetSessionState } from './sessions';
+import { getSleepIntervals } from './sleeps';
 import { runSliced, type StoreWork } from './store-steps';
 
 export { exec, getDbPath, isDbOpen, persistNow, queryAll, runLastId } from './connection';
@@ -74,6 +80,54 @@ let storeGeneration = 0;
 let workQueue: Promise<void> = Promise.resolve();
 
 let queuedWork = 0;
+
+/**
+ * The wall clock and the process's monotonic clock at the open or at the last retention run: a run
+ * whose wall clock has moved far more than the elapsed time since then waits (the clock was set
+ * ahead), until the two agree again.
+ */
+let retentionClock: { wall: number; monotonic: number } | null = null;
+/** A run is waiting for the clocks to agree: said once, not at every try. */
+let retentionWaitTold = false;
+
+/** The time the machine slept between `from` and `to`, as recorded; 0 when it cannot be read. */
+function sleptBetween(from: number, to: number): number {
+  try {
+    let slept = 0;
+    for (const s of getSleepIntervals(from, to))
+      slept += Math.max(0, Math.min(s.endTs, to) - Math.max(s.startTs, from));
+    return slept;
+  } catch {
+    return 0;
+  }
+}
+
+/** True when a retention run may go now; false while the wall clock runs ahead of elapsed time. */
+function retentionClockAgrees(now: number): boolean {
+  const since = retentionClock;
+  if (since === null) return true;
+  const wallMoved = now - since.wall;
+  const ahead = clockRanAhead(
+    wallMoved,
+    performance.now() - since.monotonic,
+    wallMoved > 0 ? sleptBetween(since.wall, now) : 0,
+  );
+  if (!ahead) {
+    retentionWaitTold = false;
+    return true;
+  }
+  if (!retentionWaitTold) {
+    retentionWaitTold = true;
+    log.warn(
+      "[DB] Rétention reportée : l'horloge a avancé bien plus que le temps écoulé depuis la dernière purge",
+    );
+  }
+  return false;
+}
+
+function markRetentionClock(now: number): void {
+  retentionClock = { wall: now, monotonic: performance.now() };
+}
 
 /**
  * Runs `task` after the store work still under way, or at once when there is none: an ordinary
@@ -158,6 +212,9 @@ function* backfillSteps(now: number): StoreWork {
  */
 async function openDatabase(retentionMonths: number, now: number): Promise<void> {
   storeGeneration += 1;
+  // A fresh opening (a quarantined file replaced included): nothing folded on it yet.
+  resetFoldProgress();
+  markRetentionClock(now);
   openConnection(getDbPath());
   setPragma('journal_mode = WAL');
   setPragma('synchronous = NORMAL');
@@ -231,31 +288,46 @@ function* tickStep(work: StoreWork): Generator<void, boolean, void> {
 
 /**
  * One tick, all passes with the same `now`: the 1-minute pass, every 10th tick the 10-minute pass,
- * every 60th the hourly pass then the retention run. Each step is guarded on its own, so a pass that
- * fails on every tick never stops the retention. A coarser pass runs only when every finer pass of
- * the tick succeeded: after a failed one it would close its period without the finer rows still
- * missing, for good. A coarser counter returns to 0 only after its pass succeeded, so a failed or
- * held pass runs on the next tick, whereas a failed retention run waits for the next 60th. An
- * ordinary tick has no pause and is over at once; one with a backlog (after the computer slept)
- * pauses between its bounded steps.
+ * every 60th the hourly pass, and every 60th the retention run. A pass that fails ends the chain of
+ * passes of that tick: the counters of the coarser passes advance only on the ticks that reach
+ * their step, so that after a failed tick the 10-minute and hourly passes stay on the same ticks.
+ * Whatever tick it is, a coarser pass runs only once the finer pass has folded every period below
+ * its own cut-off: it would otherwise close its period without the finer rows still missing, for
+ * good. A coarser counter returns to 0 only after its pass succeeded, so a failed or held pass runs
+ * on the next tick. The retention step is guarded on its own, so a pass that fails on every tick
+ * never stops it; its deletions never reach rows a pass has not folded. A failed retention run
+ * waits for the next 60th tick; one held while the wall clock runs ahead is tried at every tick
+ * until the clocks agree. An ordinary tick has no pause and is over at once; one with a backlog
+ * (after the computer slept) pauses between its bounded steps.
  */
 function aggregationTick(): void {
   const now = Date.now();
-  tenMinCounter += 1;
-  hourCounter += 1;
-  cleanupCounter += 1;
-  const tenMinutes = tenMinCounter >= TEN_MIN_TICKS;
-  const hours = hourCounter >= HOUR_TICKS;
-  const retention = cleanupCounter >= CLEANUP_TICKS;
-  if (retention) cleanupCounter = 0;
   function* tick(): StoreWork {
-    let finerDone = yield* tickStep(foldMinutesInSteps(now));
-    if (tenMinutes && finerDone) {
-      finerDone = yield* tickStep(foldTenMinutesInSteps(now));
-      if (finerDone) tenMinCounter = 0;
+    let chain = yield* tickStep(foldMinutesInSteps(now));
+    if (chain) {
+      tenMinCounter += 1;
+      if (tenMinCounter >= TEN_MIN_TICKS) {
+        chain = foldedUpTo('minutes', periodStart(now, TEN_MINUTES_MS), now);
+        if (chain) chain = yield* tickStep(foldTenMinutesInSteps(now));
+        if (chain) tenMinCounter = 0;
+      }
     }
-    if (hours && finerDone && (yield* tickStep(foldHoursInSteps(now)))) hourCounter = 0;
-    if (retention) yield* tickStep(cleanupSteps(currentRetentionMonths, now));
+    if (chain) {
+      hourCounter += 1;
+      if (
+        hourCounter >= HOUR_TICKS &&
+        foldedUpTo('tenMinutes', periodStart(now, HOUR_MS), now) &&
+        (yield* tickStep(foldHoursInSteps(now)))
+      ) {
+        hourCounter = 0;
+      }
+    }
+    cleanupCounter += 1;
+    if (cleanupCounter >= CLEANUP_TICKS && retentionClockAgrees(now)) {
+      cleanupCounter = 0;
+      markRetentionClock(now);
+      yield* tickStep(cleanupSteps(currentRetentionMonths, now));
+    }
   }
   const current = currentStore();
   void enqueue(() => runSliced(tick(), current));
@@ -270,7 +342,12 @@ export function runDbCleanup(retentionMonths: number = DEFAULT_RETENTION_MONTHS)
   currentRetentionMonths = months;
   const now = Date.now();
   const current = currentStore();
-  return enqueue(() => runSliced(cleanupSteps(months, now), current));
+  return enqueue(async () => {
+    // While the wall clock runs ahead, the new months wait for the hourly run, like the old ones.
+    if (!current() || !retentionClockAgrees(now)) return;
+    markRetentionClock(now);
+    await runSliced(cleanupSteps(months, now), current);
+  });
 }
 
 /** Closes without a last pass and forgets every piece of module state (tests only). */
@@ -285,4 +362,7 @@ export function resetDbState(): void {
   hourCounter = 0;
   cleanupCounter = 0;
   currentRetentionMonths = DEFAULT_RETENTION_MONTHS;
+  resetFoldProgress();
+  retentionClock = null;
+  retentionWaitTold = false;
 }

@@ -184,10 +184,10 @@ describe('reads', () => {
     ]);
   });
 
-  it('reads a sample without CPU load with the load at 0, as the live record shows it', () => {
+  it('reads a sample without CPU load as not measured (-1); the live graph seed draws it as the live record does', () => {
     insertMetric({ memUsed: 2, memTotal: 4, gpuLoad: 7 }, T0 + 6000);
     expect(getRecentMetrics(1)[0]).toMatchObject({ ts: T0 + 6000, cpu: 0, mem_used: 2, gpu: 7 });
-    expect(getMetricsRange(T0 + 6000, T0 + 6000, '2s')[0]).toMatchObject({ cpu: 0, mem_used: 2, gpu: 7 });
+    expect(getMetricsRange(T0 + 6000, T0 + 6000, '2s')[0]).toMatchObject({ cpu: -1, mem_used: 2, gpu: 7 });
   });
 
   it('includes both bounds of a range, oldest first', () => {

@@ -1,6 +1,7 @@
 // The 2-second samples and the reads across the tiers.
 import { log } from '../../utils/logger';
 import { exec, isDbOpen, persistNow, queryAll, queryValues } from './connection';
+import { CPU_NOT_MEASURED } from './metricsAggregation';
 import { getCurrentSessionId } from './sessions';
 
 /**
@@ -27,6 +28,7 @@ export interface MetricSampleInput {
 /** One point of a samples history, the same fields whatever the tier it comes from. */
 export interface MetricRow {
   ts: number;
+  /** -1 when not measured (a sample, minute or period without any CPU load). */
   cpu: number;
   /**
    * Bytes from the raw samples; the average memory percentage from the tiers (then `mem_total` is
@@ -68,9 +70,6 @@ const INSERT_METRIC_SQL =
   'INSERT OR IGNORE INTO metrics_raw (ts, session_id, cpu, mem_used, mem_total, gpu, cpu_temp, gpu_temp,' +
   ' net_down, net_up, disk_read, disk_write, mem_committed, battery_pct, net_gw_ms, net_dns_ms)' +
   ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-
-/** Stored in `cpu` for a sample without CPU load: 0 would count as idle time in the minute's average. */
-const CPU_NOT_MEASURED = -1;
 
 /**
  * Stores one sample stamped with the time of the insert. A missing or non-finite value stores its
@@ -132,12 +131,14 @@ const metricRow = (v: unknown[]): MetricRow => {
   return row;
 };
 
-// A sample without CPU load reads with a load of 0, as the live record shows it.
-const RAW_CPU = `MAX(cpu, 0) AS cpu`;
-
+/**
+ * The newest raw samples, the live graph's seed when the agent does not answer. A graph point has no
+ * "not measured" load: a sample without one seeds the graph with the load the live record draws for
+ * it, 0. Every other read keeps -1, not measured.
+ */
 export function getRecentMetrics(limit: number): RecentMetricRow[] {
   return queryValues(
-    `SELECT ts, ${RAW_CPU}, mem_used,` +
+    'SELECT ts, MAX(cpu, 0) AS cpu, mem_used,' +
       ' mem_total, gpu, cpu_temp, gpu_temp, net_down, net_up, disk_read, disk_write' +
       ' FROM metrics_raw ORDER BY ts DESC LIMIT ?',
     [limit],
@@ -149,7 +150,7 @@ const TIER_MEM_TOTAL = 'CASE WHEN mem_avg_pct > 0 THEN 100 ELSE 0 END';
 
 const RANGE_SQL: Record<MetricResolution, string> = {
   '2s':
-    `SELECT ts, ${RAW_CPU}, mem_used, mem_total,` +
+    'SELECT ts, cpu, mem_used, mem_total,' +
     ' gpu, cpu_temp, gpu_temp, net_down, net_up, disk_read, disk_write,' +
     ' COALESCE(mem_committed, 0) AS mem_committed, COALESCE(battery_pct, -1) AS battery_pct,' +
     ' COALESCE(net_gw_ms, -1) AS net_gw_ms, COALESCE(net_dns_ms, -1) AS net_dns_ms' +

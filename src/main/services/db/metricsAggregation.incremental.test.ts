@@ -11,13 +11,16 @@ import {
   aggregatePendingTenMinutes,
   coarserTierSql,
   foldHoursInSteps,
+  foldProgress,
   foldMinutesInSteps,
   foldTenMinutesInSteps,
   HOUR_MS,
   minuteTierSql,
   periodStart,
+  resetFoldProgress,
   TEN_MINUTES_MS,
 } from './metricsAggregation';
+import type { FoldedCutoffs } from './retention.logic';
 import { runToEnd } from './store-steps';
 import { useFakeClockStore } from './tables.test-helpers';
 
@@ -83,16 +86,28 @@ function running(...stretches: Array<[from: number, minutes: number]>): Step[] {
   return steps;
 }
 
-function play(steps: readonly Step[], tick: Tick): Record<string, unknown[]> {
+function play(steps: readonly Step[], tick: Tick, checkProgress = true): Record<string, unknown[]> {
   for (const table of ['metrics_raw', ...TABLES]) exec(`DELETE FROM ${table}`);
+  resetFoldProgress();
+  // What the ticks folded, which bounds the retention's age steps.
+  const folded: FoldedCutoffs = { minutes: null, tenMinutes: null, hours: null };
   for (const step of steps) {
     if ('sample' in step) insertMetric({ cpuLoad: 30, memUsed: 4, memTotal: 8, ...step.m }, step.sample);
     else if ('samples' in step) {
       const [from, to, every] = step.samples;
       for (let t = from; t < to; t += every)
         insertMetric({ cpuLoad: (t / every) % 97, memUsed: 4, memTotal: 8, ...step.m }, t);
-    } else if ('tick' in step) tick(step.tick, step.tiers ?? 3);
-    else runCleanup(3, step.cleanup);
+    } else if ('tick' in step) {
+      const tiers = step.tiers ?? 3;
+      tick(step.tick, tiers);
+      folded.minutes = periodStart(step.tick, MINUTE);
+      if (tiers >= 2) folded.tenMinutes = periodStart(step.tick, TEN_MINUTES_MS);
+      if (tiers >= 3) folded.hours = periodStart(step.tick, HOUR_MS);
+    } else {
+      // The passes themselves record the same cut-offs the retention then reads.
+      if (checkProgress) expect(foldProgress()).toEqual(folded);
+      runCleanup(3, step.cleanup, folded);
+    }
   }
   return Object.fromEntries(TABLES.map((t) => [t, queryAll(`SELECT * FROM ${t} ORDER BY ts`)]));
 }
@@ -194,14 +209,14 @@ const CASES: Array<[name: string, steps: Step[]]> = [
 
 describe('passes reading only what is new', () => {
   it.each(CASES)('%s: the same tiers as reading every row', (_name, steps) => {
-    const reference = play(steps, fullTick);
+    const reference = play(steps, fullTick, false);
     const incremental = play(steps, incrementalTick);
     expect(reference.metrics_1min!.length).toBeGreaterThan(0);
     for (const table of TABLES) expect(incremental[table], table).toEqual(reference[table]);
   });
 
   it.each(CASES)('%s: the same tiers when folded in bounded steps', (_name, steps) => {
-    const reference = play(steps, fullTick);
+    const reference = play(steps, fullTick, false);
     const stepped = play(steps, steppedTick);
     for (const table of TABLES) expect(stepped[table], table).toEqual(reference[table]);
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { exec, queryAll } from './core';
 import { HOUR, MINUTE, T0 } from './db.test-helpers';
 import { useFakeClockStore } from './tables.test-helpers';
-import { insertMetric, type MetricSampleInput } from './metrics';
+import { getMetricsRange, insertMetric, type MetricSampleInput } from './metrics';
 import {
   aggregatePendingHours,
   aggregatePendingMinutes,
@@ -142,12 +142,12 @@ describe('the 1-minute pass', () => {
     });
   });
 
-  it('writes a minute without any CPU load with the load at 0 and its other values', () => {
+  it('writes a minute without any CPU load with the load not measured (-1) and its other values', () => {
     for (let i = 0; i < 30; i++) sample(T0 + i * 2000, { cpuLoad: undefined, gpuLoad: 40, netDown: 100 });
     aggregatePendingMinutes(T0 + MINUTE);
     expect(minutes()[0]).toMatchObject({
-      cpu_avg: 0,
-      cpu_max: 0,
+      cpu_avg: -1,
+      cpu_max: -1,
       gpu_avg: 40,
       net_down_avg: 100,
       mem_avg_pct: 50,
@@ -204,6 +204,35 @@ describe('the 10-minute and hourly passes', () => {
     exec('DELETE FROM metrics_10min WHERE ts = ?', [T0]);
     aggregatePendingHours(T0 + HOUR);
     expect(tier('metrics_1hour')[0]).toMatchObject({ mem_avg_pct: expected[0], mem_max_pct: expected[1] });
+  });
+
+  // Each minute's load, undefined for a minute without any CPU load; every tier must average the
+  // measured minutes only, as a mean over the same raw samples computed here says.
+  it.each<[string, Array<number | undefined>]>([
+    ['minutes alternating between no load and 80 %', [undefined, 80, undefined, 80, undefined, 80]],
+    ['one measured minute among unmeasured ones', [undefined, undefined, 35, undefined]],
+    ['a measured idle minute (0 %) counts', [0, 60, undefined]],
+    ['no minute with a load', [undefined, undefined, undefined]],
+  ])('carry a load not measured as not measured through every tier: %s', (_name, loads) => {
+    loads.forEach((load, minute) => {
+      for (let i = 0; i < 30; i++) sample(T0 + minute * MINUTE + i * 2000, { cpuLoad: load });
+    });
+    aggregatePendingMinutes(T0 + HOUR);
+    aggregatePendingTenMinutes(T0 + HOUR);
+    aggregatePendingHours(T0 + HOUR);
+    const measured = loads.filter((l): l is number => l !== undefined);
+    const avg = measured.length === 0 ? -1 : measured.reduce((a, b) => a + b, 0) / measured.length;
+    const max = measured.length === 0 ? -1 : Math.max(...measured);
+    expect(minutes().map((r) => r.cpu_avg)).toEqual(loads.map((l) => l ?? -1));
+    for (const table of ['metrics_10min', 'metrics_1hour'])
+      expect(
+        tier(table).map((r) => [r.cpu_avg, r.cpu_max]),
+        table,
+      ).toEqual([[avg, max]]);
+    const read = (resolution: string) => getMetricsRange(T0, T0 + HOUR, resolution).map((r) => r.cpu);
+    expect(read('2s')).toEqual(loads.flatMap((l) => Array<number>(30).fill(l ?? -1)));
+    expect(read('1min')).toEqual(loads.map((l) => l ?? -1));
+    expect(read('10min')).toEqual([avg]);
   });
 
   it('write only ended periods, from the finer tier below them', () => {

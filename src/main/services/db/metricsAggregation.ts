@@ -3,11 +3,37 @@
 // source rows that lie in periods not yet written (found through the index on `ts`), and the
 // insert-or-ignore still skips a period written meanwhile, so running a pass again writes nothing.
 import { exec, isDbOpen, queryValues } from './connection';
+import type { FoldedCutoffs } from './retention.logic';
 import type { StoreWork } from './store-steps';
 
 export const MINUTE_MS = 60_000;
 export const TEN_MINUTES_MS = 600_000;
 export const HOUR_MS = 3_600_000;
+
+/** The cut-off each pass last reached on this opening of the file; see `FoldedCutoffs`. */
+let folded: FoldedCutoffs = { minutes: null, tenMinutes: null, hours: null };
+
+export type FoldPass = keyof FoldedCutoffs;
+
+/** What the passes have folded since the open: the bounds of the retention's age steps. */
+export function foldProgress(): FoldedCutoffs {
+  return { ...folded };
+}
+
+/** A new opening of the file (or a test): nothing folded yet. */
+export function resetFoldProgress(): void {
+  folded = { minutes: null, tenMinutes: null, hours: null };
+}
+
+/**
+ * True when `pass` has folded every period of its source below `cutoff`, the cut-off of the coarser
+ * pass it feeds. A cut-off reached ahead of the clock's own (the clock was set back since) proves
+ * nothing about the rows stored since, so it does not count until the pass runs again.
+ */
+export function foldedUpTo(pass: FoldPass, cutoff: number, now: number): boolean {
+  const reached = folded[pass];
+  return reached !== null && reached >= cutoff && reached <= periodStart(now, PASS_PERIOD[pass]);
+}
 
 /** Start of the period of length `periodMs` that holds `now`: the exclusive cut-off of a pass. */
 export function periodStart(now: number, periodMs: number): number {
@@ -61,9 +87,13 @@ function sourceRows(
   };
 }
 
+/** The CPU load of a sample, a minute or a period that had none: 0 would read as an idle machine. */
+export const CPU_NOT_MEASURED = -1;
+
 /**
  * Raw samples below the cut-off into `metrics_1min`. The CPU load is averaged over the samples that
- * carry one (a missing load is stored as -1), every other value over all the minute's samples.
+ * carry one (a missing load is stored as -1), every other value over all the minute's samples; a
+ * minute without any load keeps -1, not measured.
  */
 export function minuteTierSql(full = false): string {
   const rows = sourceRows('metrics_raw', 'metrics_1min', MINUTE_MS, full);
@@ -74,7 +104,8 @@ ${rows.with}INSERT OR IGNORE INTO metrics_1min (
   mem_committed_avg, battery_pct_avg, net_gw_ms_avg, net_dns_ms_avg, samples)
 SELECT
   (ts / 60000) * 60000 AS bucket,
-  COALESCE(AVG(CASE WHEN cpu >= 0 THEN cpu END), 0), COALESCE(MAX(CASE WHEN cpu >= 0 THEN cpu END), 0),
+  COALESCE(AVG(CASE WHEN cpu >= 0 THEN cpu END), ${CPU_NOT_MEASURED}),
+  COALESCE(MAX(CASE WHEN cpu >= 0 THEN cpu END), ${CPU_NOT_MEASURED}),
   COALESCE(AVG(CASE WHEN mem_total <> 0 THEN mem_used * 100.0 / mem_total END), 0),
   COALESCE(MAX(CASE WHEN mem_total <> 0 THEN mem_used * 100.0 / mem_total END), 0),
   COALESCE(AVG(gpu), 0), COALESCE(MAX(gpu), 0),
@@ -93,8 +124,9 @@ GROUP BY bucket`;
 /**
  * One coarser row per period from a finer tier: plain averages of the finer rows' averages (each
  * finer row weighs the same whatever its `samples`), maxima of their maxima, the sum of `samples`.
- * A memory percentage of 0 is a period without any memory reading (memory in use is never 0 %):
- * the memory aggregates take only the measured rows, and stay 0 (not measured) when there is none.
+ * A memory percentage of 0 is a period without any memory reading (memory in use is never 0 %), a
+ * CPU load of -1 one without any load: each aggregate takes only the measured rows, and keeps its
+ * "not measured" value when there is none.
  */
 export function coarserTierSql(target: string, source: string, periodMs: number, full = false): string {
   const rows = sourceRows(source, target, periodMs, full);
@@ -104,7 +136,8 @@ ${rows.with}INSERT OR IGNORE INTO ${target} (
   net_down_avg, net_up_avg, disk_read_avg, disk_write_avg, samples)
 SELECT
   (ts / ${periodMs}) * ${periodMs} AS bucket,
-  COALESCE(AVG(cpu_avg), 0), COALESCE(MAX(cpu_max), 0),
+  COALESCE(AVG(CASE WHEN cpu_avg >= 0 THEN cpu_avg END), ${CPU_NOT_MEASURED}),
+  COALESCE(MAX(CASE WHEN cpu_avg >= 0 THEN cpu_max END), ${CPU_NOT_MEASURED}),
   COALESCE(AVG(CASE WHEN mem_avg_pct > 0 THEN mem_avg_pct END), 0),
   COALESCE(MAX(CASE WHEN mem_avg_pct > 0 THEN mem_max_pct END), 0),
   COALESCE(AVG(gpu_avg), 0), COALESCE(MAX(gpu_max), 0),
@@ -126,22 +159,33 @@ export const AGG_1HOUR_SQL = coarserTierSql('metrics_1hour', 'metrics_10min', HO
 // Each pass takes the moment of its caller, so that passes run together (a timer tick, the open,
 // the close) share one cut-off clock and a coarser period is never closed before its last finer row.
 
+const PASS_PERIOD: Record<FoldPass, number> = {
+  minutes: MINUTE_MS,
+  tenMinutes: TEN_MINUTES_MS,
+  hours: HOUR_MS,
+};
+
+/** One whole pass up to the period of `now`, then its cut-off is recorded as reached. */
+function passOnce(pass: FoldPass, sql: string, now: number): void {
+  if (!isDbOpen()) return;
+  const cutoff = periodStart(now, PASS_PERIOD[pass]);
+  exec(sql, [cutoff]);
+  folded[pass] = cutoff;
+}
+
 /** Folds every ended minute into `metrics_1min`; nothing while the store is closed. */
 export function aggregatePendingMinutes(now: number = Date.now()): void {
-  if (!isDbOpen()) return;
-  exec(AGG_1MIN_SQL, [periodStart(now, MINUTE_MS)]);
+  passOnce('minutes', AGG_1MIN_SQL, now);
 }
 
 /** Folds every ended 10-minute period into `metrics_10min`; nothing while the store is closed. */
 export function aggregatePendingTenMinutes(now: number = Date.now()): void {
-  if (!isDbOpen()) return;
-  exec(AGG_10MIN_SQL, [periodStart(now, TEN_MINUTES_MS)]);
+  passOnce('tenMinutes', AGG_10MIN_SQL, now);
 }
 
 /** Folds every ended hour into `metrics_1hour`; nothing while the store is closed. */
 export function aggregatePendingHours(now: number = Date.now()): void {
-  if (!isDbOpen()) return;
-  exec(AGG_1HOUR_SQL, [periodStart(now, HOUR_MS)]);
+  passOnce('hours', AGG_1HOUR_SQL, now);
 }
 
 /**
@@ -151,13 +195,15 @@ export function aggregatePendingHours(now: number = Date.now()): void {
  * and the next step's read starts after them, so the rows written are those of the single pass.
  */
 function* foldInSteps(
+  pass: FoldPass,
   sql: string,
   source: string,
   target: string,
-  periodMs: number,
   periodsPerStep: number,
-  cutoff: number,
+  now: number,
 ): StoreWork {
+  const periodMs = PASS_PERIOD[pass];
+  const cutoff = periodStart(now, periodMs);
   // The oldest source row in a period not yet written below the cut-off.
   const firstPending =
     `WITH${pendingPeriods(source, target, periodMs)}\n` +
@@ -166,14 +212,16 @@ function* foldInSteps(
   for (;;) {
     if (!isDbOpen()) return;
     const first = queryValues(firstPending, [cutoff])[0]?.[0];
-    // No row left to fold, or a step that wrote nothing (it would find the same row again).
-    if (typeof first !== 'number' || first <= previous) return;
+    // No row left to fold, or a step that wrote nothing (it would find the same row again): the
+    // pass is over, as a single pass would be.
+    if (typeof first !== 'number' || first <= previous) break;
     previous = first;
     const stepCutoff = Math.min(cutoff, periodStart(first, periodMs) + periodsPerStep * periodMs);
     exec(sql, [stepCutoff]);
-    if (stepCutoff >= cutoff) return;
+    if (stepCutoff >= cutoff) break;
     yield;
   }
+  folded[pass] = cutoff;
 }
 
 // About two hours of samples, a day of minutes, a week of 10-minute rows per step: a few thousand
@@ -183,34 +231,13 @@ const TEN_MINUTES_PER_STEP = 144;
 const HOURS_PER_STEP = 168;
 
 export function foldMinutesInSteps(now: number = Date.now()): StoreWork {
-  return foldInSteps(
-    AGG_1MIN_SQL,
-    'metrics_raw',
-    'metrics_1min',
-    MINUTE_MS,
-    MINUTES_PER_STEP,
-    periodStart(now, MINUTE_MS),
-  );
+  return foldInSteps('minutes', AGG_1MIN_SQL, 'metrics_raw', 'metrics_1min', MINUTES_PER_STEP, now);
 }
 
 export function foldTenMinutesInSteps(now: number = Date.now()): StoreWork {
-  return foldInSteps(
-    AGG_10MIN_SQL,
-    'metrics_1min',
-    'metrics_10min',
-    TEN_MINUTES_MS,
-    TEN_MINUTES_PER_STEP,
-    periodStart(now, TEN_MINUTES_MS),
-  );
+  return foldInSteps('tenMinutes', AGG_10MIN_SQL, 'metrics_1min', 'metrics_10min', TEN_MINUTES_PER_STEP, now);
 }
 
 export function foldHoursInSteps(now: number = Date.now()): StoreWork {
-  return foldInSteps(
-    AGG_1HOUR_SQL,
-    'metrics_10min',
-    'metrics_1hour',
-    HOUR_MS,
-    HOURS_PER_STEP,
-    periodStart(now, HOUR_MS),
-  );
+  return foldInSteps('hours', AGG_1HOUR_SQL, 'metrics_10min', 'metrics_1hour', HOURS_PER_STEP, now);
 }

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DAY, HOUR, T0 } from './db.test-helpers';
 import {
+  clockRanAhead,
+  CLOCK_JUMP_TOLERANCE_MS,
   effectiveRetentionMonths,
   globalRetentionMs,
   notificationPrunePlan,
   retentionPlan,
+  type FoldedCutoffs,
 } from './retention.logic';
 
 describe('global retention', () => {
@@ -87,5 +90,86 @@ describe('retentionPlan', () => {
       expect(step.sql).not.toContain(';');
       expect(step.sql.split('?').length - 1).toBe(step.params.length);
     }
+  });
+});
+
+describe('retentionPlan bounded by what the passes folded', () => {
+  const first = (folded: FoldedCutoffs) =>
+    Object.fromEntries(retentionPlan(T0, 3, folded).map((s) => [s.id, s.params[0]]));
+  const none: FoldedCutoffs = { minutes: null, tenMinutes: null, hours: null };
+  const NOTHING = Number.MIN_SAFE_INTEGER;
+
+  // Each source tier goes only below the cut-off of the pass it feeds; the age bound still holds.
+  it.each<[string, FoldedCutoffs, Record<string, number>]>([
+    [
+      'no pass completed since the open',
+      none,
+      {
+        metrics_raw: NOTHING,
+        metrics_1min_hors_incident: NOTHING,
+        metrics_1min_filet: NOTHING,
+        metrics_10min: NOTHING,
+      },
+    ],
+    [
+      'passes just behind each age bound',
+      { minutes: T0 - 2 * HOUR - 1, tenMinutes: T0 - 90 * DAY - 1, hours: T0 - 90 * DAY - 1 },
+      {
+        metrics_raw: T0 - 2 * HOUR - 1,
+        metrics_1min_hors_incident: T0 - 90 * DAY - 1,
+        metrics_1min_filet: T0 - 90 * DAY - 1,
+        metrics_10min: T0 - 90 * DAY - 1,
+      },
+    ],
+    [
+      'passes exactly at each age bound',
+      { minutes: T0 - 2 * HOUR, tenMinutes: T0 - 7 * DAY, hours: T0 - 90 * DAY },
+      {
+        metrics_raw: T0 - 2 * HOUR,
+        metrics_1min_hors_incident: T0 - 7 * DAY,
+        metrics_1min_filet: T0 - 90 * DAY,
+        metrics_10min: T0 - 90 * DAY,
+      },
+    ],
+    [
+      'passes up to date',
+      { minutes: T0, tenMinutes: T0, hours: T0 },
+      {
+        metrics_raw: T0 - 2 * HOUR,
+        metrics_1min_hors_incident: T0 - 7 * DAY,
+        metrics_1min_filet: T0 - 90 * DAY,
+        metrics_10min: T0 - 90 * DAY,
+      },
+    ],
+    [
+      'the 10-minute pass stuck 8 days back',
+      { minutes: T0, tenMinutes: T0 - 8 * DAY, hours: T0 - 8 * DAY },
+      {
+        metrics_raw: T0 - 2 * HOUR,
+        metrics_1min_hors_incident: T0 - 8 * DAY,
+        metrics_1min_filet: T0 - 90 * DAY,
+        metrics_10min: T0 - 90 * DAY,
+      },
+    ],
+  ])('%s', (_name, folded, expected) => {
+    const bounds = first(folded);
+    expect(bounds).toMatchObject(expected);
+    // The tier nothing is folded from and the other tables keep their age bounds.
+    expect(bounds).toMatchObject({ metrics_1hour: T0 - 90 * DAY, alerts_log: T0 - 90 * DAY });
+  });
+});
+
+describe('clockRanAhead', () => {
+  const T = CLOCK_JUMP_TOLERANCE_MS;
+  it.each<[string, number, number, number, boolean]>([
+    ['both clocks moved an hour', HOUR, HOUR, 0, false],
+    ['the wall clock ahead by the tolerance exactly', HOUR + T, HOUR, 0, false],
+    ['the wall clock ahead by 1 ms more', HOUR + T + 1, HOUR, 0, true],
+    ['8 days ahead', 8 * DAY + HOUR, HOUR, 0, true],
+    ['8 days of recorded sleep', 8 * DAY + HOUR, HOUR, 8 * DAY, false],
+    ['a clock set back', -DAY, HOUR, 0, false],
+    ['a monotonic clock that counted the sleep too', 8 * DAY, 8 * DAY, 8 * DAY, false],
+  ])('%s: %s', (_name, wall, monotonic, slept, ahead) => {
+    expect(clockRanAhead(wall, monotonic, slept)).toBe(ahead);
   });
 });

@@ -20,6 +20,45 @@ export const NOTIFICATIONS_CAP = 500;
 
 export const DEFAULT_RETENTION_MONTHS = 3;
 
+/**
+ * The exclusive cut-off each pass last reached, null when it has not completed since the open: the
+ * source rows below it are in the tier it feeds. `minutes` is the 1-minute pass (fed by the raw
+ * samples), `tenMinutes` the 10-minute pass (fed by the 1-minute rows), `hours` the hourly pass
+ * (fed by the 10-minute rows).
+ */
+export interface FoldedCutoffs {
+  minutes: number | null;
+  tenMinutes: number | null;
+  hours: number | null;
+}
+
+/** Every source row counts as folded: the bounds of the age steps alone. */
+export const ALL_FOLDED: FoldedCutoffs = {
+  minutes: Number.MAX_SAFE_INTEGER,
+  tenMinutes: Number.MAX_SAFE_INTEGER,
+  hours: Number.MAX_SAFE_INTEGER,
+};
+
+/**
+ * An age bound that never reaches rows the pass they feed has not folded: without a pass completed
+ * since the open, nothing of that tier goes.
+ */
+function notPastFolded(cutoff: number, folded: number | null): number {
+  return Math.min(cutoff, folded ?? Number.MIN_SAFE_INTEGER);
+}
+
+/** How far the wall clock may run ahead of the elapsed time before a retention run waits. */
+export const CLOCK_JUMP_TOLERANCE_MS = HOUR;
+
+/**
+ * True when the wall clock moved far more than the time that really elapsed (the process's
+ * monotonic clock, plus the sleeps recorded meanwhile, which a monotonic clock may not count): the
+ * clock was set ahead, and a retention run now would delete history for good.
+ */
+export function clockRanAhead(wallMovedMs: number, monotonicMovedMs: number, sleptMs: number): boolean {
+  return wallMovedMs - monotonicMovedMs - sleptMs > CLOCK_JUMP_TOLERANCE_MS;
+}
+
 export interface RetentionStep {
   /** Short stable name of the step. */
   id: string;
@@ -55,12 +94,18 @@ const MINUTE_OUTSIDE_INCIDENTS =
   'ts < ? AND NOT EXISTS (SELECT 1 FROM alerts_log' +
   ' WHERE alerts_log.ts BETWEEN metrics_1min.ts - ? AND metrics_1min.ts + ?)';
 
-/** Every age bound is strict: a row exactly at its bound stays. */
+/**
+ * Every age bound is strict: a row exactly at its bound stays. The age steps of the raw samples,
+ * the 1-minute and the 10-minute rows never go past the cut-off the pass they feed has reached
+ * (`folded`): a pass that failed leaves its source rows for the next one.
+ */
 export function retentionPlan(
   now: number,
   retentionMonths: number = DEFAULT_RETENTION_MONTHS,
+  folded: FoldedCutoffs = ALL_FOLDED,
 ): RetentionStep[] {
   const globalCutoff = now - globalRetentionMs(retentionMonths);
+  const minutesCutoff = notPastFolded(globalCutoff, folded.tenMinutes);
   const olderThan = (id: string, table: string, cutoff: number): RetentionStep => ({
     id,
     sql: `DELETE FROM ${table} WHERE ts < ?`,
@@ -68,17 +113,21 @@ export function retentionPlan(
     batch: { table, where: 'ts < ?' },
   });
   return [
-    olderThan('metrics_raw', 'metrics_raw', now - RETAIN_RAW_MS),
+    olderThan('metrics_raw', 'metrics_raw', notPastFolded(now - RETAIN_RAW_MS, folded.minutes)),
     // Reads the incident markers before their own step below removes the old ones.
     {
       id: 'metrics_1min_hors_incident',
       sql: `DELETE FROM metrics_1min WHERE ${MINUTE_OUTSIDE_INCIDENTS}`,
-      params: [now - RETAIN_1MIN_MS, INCIDENT_WINDOW_MS, INCIDENT_WINDOW_MS],
+      params: [
+        notPastFolded(now - RETAIN_1MIN_MS, folded.tenMinutes),
+        INCIDENT_WINDOW_MS,
+        INCIDENT_WINDOW_MS,
+      ],
       batch: { table: 'metrics_1min', where: MINUTE_OUTSIDE_INCIDENTS },
     },
     // Beyond the global retention nothing of the 1-minute tier survives, incident or not.
-    olderThan('metrics_1min_filet', 'metrics_1min', globalCutoff),
-    olderThan('metrics_10min', 'metrics_10min', globalCutoff),
+    olderThan('metrics_1min_filet', 'metrics_1min', minutesCutoff),
+    olderThan('metrics_10min', 'metrics_10min', notPastFolded(globalCutoff, folded.hours)),
     olderThan('metrics_1hour', 'metrics_1hour', globalCutoff),
     olderThan('alerts_log', 'alerts_log', globalCutoff),
     olderThan('disk_space_snapshots', 'disk_space_snapshots', globalCutoff),

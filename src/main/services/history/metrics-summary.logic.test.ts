@@ -215,8 +215,71 @@ describe('summarizeMetrics', () => {
     expect(r.buckets[0]?.mem_moy).toBe(40);
   });
 
-  it('reads a memory share of 0 without a total', () => {
+  it('reads a window without any memory total as memory not measured', () => {
     const r = summarizeMetrics([{ ts: NOW, cpu: 5, mem_used: 9, mem_total: 0, gpu: 1 }], 1);
-    expect(r.buckets[0]).toMatchObject({ mem_moy: 0, mem_max: 0 });
+    expect(r.buckets[0]).toMatchObject({ mem_moy: null, mem_max: null });
+  });
+
+  // One bucket: three rows a minute apart in a one-hour window cut into 24 parts of 2.5 s
+  // would spread them; the same time stamp keeps them together.
+  const bucketOf = (values: Array<Partial<MetricRow>>) =>
+    summarizeMetrics(
+      values.map((v) => ({ ts: NOW, gpu: 1, ...v })),
+      1,
+    ).buckets[0];
+
+  it.each<[string, Array<Partial<MetricRow>>, Record<string, number | null>]>([
+    [
+      'an unmeasured memory share between two of 60 %',
+      [
+        { mem_used: 60, mem_total: 100 },
+        { mem_used: 0, mem_total: 0 },
+        { mem_used: 60, mem_total: 100 },
+      ],
+      { mem_moy: 60, mem_max: 60 },
+    ],
+    ['no memory field at all', [{ cpu: 3 }, { cpu: 5 }], { mem_moy: null, mem_max: null }],
+    [
+      'a CPU load not measured (-1) between loads of 80 %',
+      [{ cpu: 80 }, { cpu: -1 }, { cpu: 80 }, { cpu: -1 }],
+      { cpu_moy: 80, cpu_max: 80 },
+    ],
+    ['no CPU load measured at all', [{ cpu: -1 }, { cpu: -1 }], { cpu_moy: null, cpu_max: null }],
+    ['a measured load of 0 %', [{ cpu: 0 }, { cpu: 40 }], { cpu_moy: 20, cpu_max: 40 }],
+  ])('leaves out what was not measured: %s', (_cas, values, expected) => {
+    expect(bucketOf(values)).toMatchObject(expected);
+  });
+});
+
+describe('summarizeMetrics within the window read', () => {
+  const fenetre = { from: NOW - H, to: NOW };
+
+  it('leaves out a datable but absurd time stamp, so the other rows keep their buckets', () => {
+    const normales = rows(NOW - H, 1).slice(0, 60);
+    const r = summarizeMetrics([...normales, { ts: 1e15, cpu: 99, mem_used: 1, mem_total: 2 }], 1, fenetre);
+    expect(r.pointsMesures).toBe(60);
+    expect(r.buckets).toHaveLength(SUMMARY_BUCKETS);
+    expect(r.couverture).toEqual({ depuis: '2026-11-20T13:05Z', jusqua: '2026-11-20T14:04Z', heures: 1 });
+    expect(r.buckets.some((b) => b.cpu_max === 99)).toBe(false);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['1 ms before the window', NOW - H - 1, false],
+    ['at its start', NOW - H, true],
+    ['at its end', NOW, true],
+    ['1 ms after it', NOW + 1, false],
+    ['a year after it', NOW + 365 * 24 * H, false],
+    ['before the epoch', -5 * H, false],
+  ])('a row %s is %s', (_cas, ts, kept) => {
+    const milieu = { ts: NOW - H / 2, cpu: 10 };
+    const lues = ts < milieu.ts ? [{ ts, cpu: 99 }, milieu] : [milieu, { ts, cpu: 99 }];
+    const r = summarizeMetrics(lues, 1, fenetre);
+    expect(r.pointsMesures).toBe(kept ? 2 : 1);
+    expect(r.buckets.some((b) => b.cpu_max === 99)).toBe(kept);
+  });
+
+  it('says there is no data when every row lies outside the window', () => {
+    const r = summarizeMetrics([{ ts: 1e15, cpu: 5 }], 1, fenetre);
+    expect(r).toMatchObject({ couverture: null, pointsMesures: 0, buckets: [], note: NOTE_SANS_DONNEES });
   });
 });

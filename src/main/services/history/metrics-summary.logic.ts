@@ -2,7 +2,7 @@
 // buckets of mean and peak whatever the window, and always saying which span the rows really
 // cover: a machine installed three days ago must never read as thirty quiet days. The buckets cut
 // the covered span, not the window asked, so that the days before the installation do not read as
-// lulls. A missing temperature or latency is no measurement, never 0.
+// lulls. A missing temperature, latency, CPU load or memory share is no measurement, never 0.
 
 /** At most this many buckets in a summary. */
 export const SUMMARY_BUCKETS = 24;
@@ -158,8 +158,18 @@ const temperature = (v: unknown): number | null => (fini(v) && v > 0 ? v : null)
 /** A latency of at least 0 (0 is a local gateway), else not measured. */
 const latence = (v: unknown): number | null => (fini(v) && v >= 0 ? v : null);
 
-function partMemoire(r: MetricRow): number {
-  return fini(r.mem_total) && r.mem_total > 0 && fini(r.mem_used) ? (r.mem_used / r.mem_total) * 100 : 0;
+/** The memory share in percent; null without a total (the agent and the store give 0 then). */
+function partMemoire(r: MetricRow): number | null {
+  return fini(r.mem_total) && r.mem_total > 0 && fini(r.mem_used) ? (r.mem_used / r.mem_total) * 100 : null;
+}
+
+/** A CPU load of at least 0, else not measured (the store keeps -1 for a load it never had). */
+const charge = (v: unknown): number | null => (fini(v) && v >= 0 ? v : null);
+
+/** The window asked, both bounds included, in epoch milliseconds. */
+export interface FenetreLue {
+  from: number;
+  to: number;
 }
 
 /** Mean and peak under the two keys, or nothing for a bucket without a value. */
@@ -186,14 +196,25 @@ function bucketDe(a: Accumulateur, gpuMesure: boolean): BucketMetriques {
   };
 }
 
-/** The rows (ascending time) of a window of `hours` hours, in at most 24 buckets. */
-export function summarizeMetrics(rows: readonly unknown[], hours: number): ResumeMetriques {
+/**
+ * The rows (ascending time) of a window of `hours` hours, in at most 24 buckets. With `fenetre`, the
+ * window read, a row whose time lies outside it is left out: one absurd time stamp would otherwise
+ * stretch the covered span and crush every other row into the first bucket.
+ */
+export function summarizeMetrics(
+  rows: readonly unknown[],
+  hours: number,
+  fenetre?: FenetreLue,
+): ResumeMetriques {
   const granularite = pickResolution(hours) === '1min' ? '1 min' : '10 min';
   // Rows come from the agent's HTTP answer too: one without a time, or with a time no date can
   // hold, cannot be placed.
-  const lignes = rows.filter(
-    (r): r is MetricRow => r !== null && typeof r === 'object' && instantDatable((r as { ts?: unknown }).ts),
-  );
+  const dansFenetre = (ts: number) => fenetre === undefined || (ts >= fenetre.from && ts <= fenetre.to);
+  const lignes = rows.filter((r): r is MetricRow => {
+    if (r === null || typeof r !== 'object') return false;
+    const ts = (r as { ts?: unknown }).ts;
+    return instantDatable(ts) && dansFenetre(ts);
+  });
   const premiere = lignes[0];
   const derniere = lignes[lignes.length - 1];
   if (premiere === undefined || derniere === undefined) {
@@ -219,8 +240,10 @@ export function summarizeMetrics(rows: readonly unknown[], hours: number): Resum
       a = nouvelAccumulateur(debut + i * largeur);
       accus[i] = a;
     }
-    if (fini(r.cpu)) a.cpu.add(r.cpu);
-    a.mem.add(partMemoire(r));
+    const cpu = charge(r.cpu);
+    if (cpu !== null) a.cpu.add(cpu);
+    const mem = partMemoire(r);
+    if (mem !== null) a.mem.add(mem);
     if (fini(r.gpu)) {
       a.gpu.add(r.gpu);
       if (r.gpu > 0) gpuMesure = true;

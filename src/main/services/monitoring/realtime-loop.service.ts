@@ -189,7 +189,14 @@ export function prepareRealtimeStart(win: BrowserWindow, store: SettingsStore, s
   if (registeredDetectors().length === 0) registerAlertDetectors();
   runDetectorsAtStart({ win, store, sendLog });
   log.info(modeLine());
-  const removed = pruneResolvedAlerts();
+  // A trim that fails (an unreadable table, a full disk) must not keep the channels and the loop
+  // from starting: the history of resolved alerts simply stays longer.
+  let removed = 0;
+  try {
+    removed = pruneResolvedAlerts();
+  } catch (err) {
+    log.warn('[alerts] Nettoyage des alertes résolues au démarrage en échec :', err);
+  }
   if (removed > 0) {
     const lines = pruneLines(removed);
     log.info(lines.trace);

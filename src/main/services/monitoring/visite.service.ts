@@ -87,6 +87,25 @@ async function lire<T>(read: () => Promise<T>): Promise<T | null> {
   }
 }
 
+/**
+ * A visit's store work, which runs from window events, timers and promises: a failure (a full disk,
+ * a refused write) is logged and leaves the window, the timer and the visit as they were. Answers
+ * whether it went through.
+ */
+function auStore<T>(quoi: string, travail: () => T): { ok: true; valeur: T } | { ok: false } {
+  try {
+    return { ok: true, valeur: travail() };
+  } catch (err) {
+    log.warn(`[visite] écriture en échec (${quoi}) :`, err);
+    return { ok: false };
+  }
+}
+
+/** A step started from an event or a timer: whatever it throws is logged, never left unhandled. */
+function enArrierePlan(etape: Promise<void>): void {
+  etape.catch((err: unknown) => log.warn('[visite] étape en arrière-plan en échec :', err));
+}
+
 /** True once the link is connected; false after the wait's deadline. The first test is immediate. */
 async function attendreAgent(): Promise<boolean> {
   const limite = Date.now() + ATTENTE_AGENT_MS;
@@ -111,9 +130,11 @@ function prendreReleve(rafraichir = true): void {
     rapport,
     diskSpaces: volumesAgent(),
   });
-  releveEnBase = fusionnerReleves(releveEnBase, releve);
-  dbPoserReleve(visiteId, releveEnBase);
-  if (rafraichir && visible && rapportPerime(rapport, now)) void rafraichirRapport(visiteId);
+  const fusionne = fusionnerReleves(releveEnBase, releve);
+  const id = visiteId;
+  // Kept in memory only once stored: the next snapshot merges with what the store holds.
+  if (auStore('relevé', () => dbPoserReleve(id, fusionne)).ok) releveEnBase = fusionne;
+  if (rafraichir && visible && rapportPerime(rapport, now)) enArrierePlan(rafraichirRapport(visiteId));
 }
 
 /**
@@ -150,6 +171,16 @@ async function premierReleve(id: number | null): Promise<void> {
 
 // --- the return ------------------------------------------------------------------------------------
 
+/** The recent alerts; an unreadable table compares no alert rather than no return at all. */
+function lireAlertes(): ReturnType<typeof getRecentAlerts> {
+  try {
+    return getRecentAlerts(ALERTES_LUES);
+  } catch (err) {
+    log.warn('[visite] alertes illisibles au retour :', err);
+    return [];
+  }
+}
+
 async function calculerBilan(id: number, releve: VisitSnapshot, now: number): Promise<void> {
   if (!(await attendreAgent())) {
     log.warn('[visite] agent injoignable au retour : cette absence ne sera pas comparée');
@@ -167,14 +198,14 @@ async function calculerBilan(id: number, releve: VisitSnapshot, now: number): Pr
     agentVersion: versionAgent(),
     rapport,
     diskSpaces: volumesAgent(),
-    alertes: getRecentAlerts(ALERTES_LUES),
+    alertes: lireAlertes(),
     historique: Array.isArray(historique) ? historique : null,
     evenements: Array.isArray(evenements) ? evenements : null,
   });
   // A long pause during the computation began another visit.
   if (visiteId !== id) return;
   const bilan = bilanADire(resultat) ? resultat : null;
-  dbPoserBilan(id, bilan);
+  if (!auStore('bilan', () => dbPoserBilan(id, bilan)).ok) return;
   etat = { bilan, vu: bilan === null };
   log.info(
     `[visite] bilan du retour : ${resultat.aVoir} à voir, ${resultat.resolus} résolus, ${resultat.changements.length} changements`,
@@ -188,16 +219,25 @@ function reprendreVisite(): void {
   if (visible) return;
   visible = true;
   const now = Date.now();
-  const derniere = dbGetDerniereVisite();
-  if (derniere && !estAbsence(derniere.endedAt, now)) {
+  // An unreadable store finds no visit, as a closed one does.
+  const lue = auStore('lecture de la dernière visite', () => dbGetDerniereVisite());
+  const derniere = lue.ok ? lue.valeur : null;
+  if (!lue.ok) {
+    visiteId = null;
+    releveEnBase = null;
+    etat = ETAT_VIDE;
+  } else if (derniere && !estAbsence(derniere.endedAt, now)) {
     visiteId = derniere.id;
     releveEnBase = lireReleveStocke(derniere.releve);
     const stocke = lireBilanStocke(derniere.bilan);
     const bilan = bilanADire(stocke) ? stocke : null;
     etat = { bilan, vu: derniere.seenAt !== null || bilan === null };
-    dbProlongerVisite(derniere.id, now);
+    // A failure leaves the end where it was; the next snapshot moves it.
+    auStore('reprise', () => dbProlongerVisite(derniere.id, now));
   } else {
-    const id = dbCreerVisite(now);
+    // A visit that cannot be created is none, as with a closed store: the next resume tries again.
+    const cree = auStore('nouvelle visite', () => dbCreerVisite(now));
+    const id = cree.ok ? cree.valeur : 0;
     visiteId = id > 0 ? id : null;
     releveEnBase = null;
     etat = ETAT_VIDE;
@@ -207,12 +247,12 @@ function reprendreVisite(): void {
       log.info(
         `[visite] retour après ${heures} h d'absence — comparaison au relevé du ${new Date(precedent.ts).toISOString()}`,
       );
-      void calculerBilan(visiteId, precedent, now);
+      enArrierePlan(calculerBilan(visiteId, precedent, now));
     }
   }
   if (intervalle !== null) clearInterval(intervalle);
   intervalle = setInterval(() => prendreReleve(), RELEVE_INTERVAL_MS);
-  void premierReleve(visiteId);
+  enArrierePlan(premierReleve(visiteId));
 }
 
 /** Synchronous and idempotent: stops the interval and takes one last snapshot from memory. */
@@ -253,7 +293,8 @@ export function getEtatVisite(): VisitState {
 /** The report was seen; the store keeps the first time it was. */
 export function marquerBilanVu(): void {
   etat = { bilan: etat.bilan, vu: true };
-  if (visiteId !== null) dbMarquerBilanVu(visiteId, Date.now());
+  const id = visiteId;
+  if (id !== null) auStore('bilan vu', () => dbMarquerBilanVu(id, Date.now()));
 }
 
 /** Tests only: no window, no visit, no timer. */
