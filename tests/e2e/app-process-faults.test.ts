@@ -1,6 +1,7 @@
-// Faults from outside that the built application, run as its own process, lives through: a page of
-// its window moving to an address that does not decode, and a standard output closed under it. In
-// each case the process goes on, and Ctrl-C still runs the whole quit (the session row closed).
+// Faults from outside that the built application, run as its own process, lives through: a
+// single-instance lock left empty by a crash, a page of its window moving to an address that does
+// not decode, and a standard output closed under it. In each case the process starts or goes on,
+// and Ctrl-C still runs the whole quit (the session row closed).
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -87,6 +88,26 @@ function buildWithPage(html: string): { entry: string } {
   writeFileSync(join(dir, 'renderer', 'index.html'), html);
   return { entry: join(dir, 'main', 'main.js') };
 }
+
+describe('a single-instance lock left by a crash', ONE_START, () => {
+  it.each([
+    ['empty', ''],
+    ['cut short', '{"pid":'],
+  ])('%s is stale: the application starts', async (_what, content) => {
+    const root = newRoot();
+    mkdirSync(userData(root), { recursive: true });
+    writeFileSync(join(userData(root), 'SingletonLock'), content);
+    const app = startBuiltApp(built, { env: environment(root) });
+    running.push(app);
+    let code: number | null = null;
+    void app.exited.then((c) => (code = c));
+    expect(await waitFor(() => code !== null || app.stdout().includes('TeskarDesktop started'))).toBe(true);
+    expect(code).toBeNull();
+    app.kill('SIGINT');
+    expect(await app.exited).toBe(0);
+    expect(sessionEnds(root)).toEqual([expect.any(Number)]);
+  });
+});
 
 describe('a page address that does not decode', ONE_START, () => {
   it('is refused as a foreign address; the call made from it is answered and the process goes on', async () => {
