@@ -134,7 +134,13 @@ describe('on', () => {
 describe('values on both roads', () => {
   // Plain JSON values take the transport's JSON road; the others keep the driver's own encoding.
   const plain = { cpu: 12.5, label: 'é</script>', list: [1, null, [true]], nested: { n: -3 } };
-  const special = { at: 'kept', missing: undefined, nan: Number.NaN, big: Number.POSITIVE_INFINITY, zero: -0 };
+  const special = {
+    at: 'kept',
+    missing: undefined,
+    nan: Number.NaN,
+    big: Number.POSITIVE_INFINITY,
+    zero: -0,
+  };
 
   it('reach the page unchanged, in the order they were pushed', async () => {
     const { win, page } = await h.openWindow();
@@ -208,6 +214,63 @@ describe('values on both roads', () => {
     expect(special.at).toEqual(new Date(0));
     expect(Object.is(special.zero, -0)).toBe(true);
     expect(seen[2]).toEqual([new Map([['k', 1]])]);
+  });
+});
+
+describe('values the page writes that Node takes otherwise', () => {
+  it.each<[string, string, (v: unknown) => void]>([
+    ...['constructor', 'toString', 'valueOf', 'AbortError'].map(
+      (name): [string, string, (v: unknown) => void] => [
+        `an error named ${name}`,
+        `Object.assign(new Error('m'), { name: ${JSON.stringify(name)} })`,
+        (v) => {
+          expect(v).toBeInstanceOf(Error);
+          expect(Object.getPrototypeOf(v)).toBe(Error.prototype);
+          expect(v).toMatchObject({ name: 'Error', message: 'm' });
+        },
+      ],
+    ),
+    // Chromium takes a group name used in two branches; Node 20 refuses the pattern.
+    [
+      'a pattern Node refuses',
+      'new RegExp("(?<y>a)|(?<y>b)", "g")',
+      (v) => expect(v).toBe('/(?<y>a)|(?<y>b)/g'),
+    ],
+  ])('%s reaches the handler and its call is answered', async (_what, source, check) => {
+    const seen: unknown[] = [];
+    ipcMain.handle('app:version', (_event, value: unknown) => {
+      seen.push(value);
+      return 'servi';
+    });
+    const { page } = await h.openWindow();
+    const answer = await page.evaluate(
+      (src) =>
+        (window as unknown as W).teskar
+          .invoke('app:version', (0, eval)(src) as unknown)
+          .catch((e: Error) => `échec : ${e.message}`),
+      source,
+    );
+    expect(answer).toBe('servi');
+    expect(seen).toHaveLength(1);
+    check(seen[0]);
+  });
+
+  it('a call whose arguments the main process cannot read is answered with a failure', async () => {
+    let reached = 0;
+    ipcMain.handle('app:version', () => {
+      reached += 1;
+      return 'servi';
+    });
+    const { page } = await h.openWindow();
+    // An error whose name is no text: the encoder writes it, the decoder refuses it.
+    const answer = await page.evaluate(() =>
+      (window as unknown as W).teskar.invoke('app:version', Object.assign(new Error('m'), { name: 42 })).then(
+        (v) => `servi : ${String(v)}`,
+        (e: Error) => `échec : ${e.message}`,
+      ),
+    );
+    expect(answer).toMatch(/^échec : .*mal formé/);
+    expect(reached).toBe(0);
   });
 });
 

@@ -99,9 +99,14 @@ describe('where the window opens', () => {
       { x: 0, y: 0, width: 1366, height: 728 },
     ],
     [
-      'a place saved on a larger display: no larger than the work area',
+      'a place saved on a larger display: no larger than the work area, and inside it',
       { x: 10, y: 20, width: 1728, height: 936, maximized: false },
-      { x: 10, y: 20, width: 1366, height: 728 },
+      { x: 0, y: 0, width: 1366, height: 728 },
+    ],
+    [
+      'a place saved 100 px from the right edge: moved inside the work area, its buttons in reach',
+      { x: 1266, y: 0, width: 1412, height: 800, maximized: false },
+      { x: 0, y: 0, width: 1366, height: 728 },
     ],
   ])('on a 1366 × 768 display, %s', async (_name, windowState, bounds) => {
     const r = await start({
@@ -232,13 +237,13 @@ describe('a log-on launch', () => {
     expect(win.isMaximized()).toBe(true);
   });
 
-  it('at the first show, a place read again on a small display gets no larger than its work area', async () => {
+  it('at the first show, a place read again on a small display gets no larger than its work area, and lies inside it', async () => {
     const windowState = { x: 1930, y: 10, width: 1500, height: 900, maximized: false };
     const r = await start({ argv: ['--au-demarrage'], settings: { windowState } });
     const win = r.mainWindow();
     r.shell.shellTestHook.addDisplay({ id: 3, bounds: { x: 1920, y: 0, width: 1366, height: 768 } });
     win.show();
-    expect(win.getBounds()).toEqual({ x: 1930, y: 10, width: 1366, height: 728 });
+    expect(win.getBounds()).toEqual({ x: 1920, y: 0, width: 1366, height: 728 });
     expect(win.getMinimumSize()).toEqual([1366, 728]);
   });
 });

@@ -37,7 +37,10 @@ type Opener = (page: Page, url: string) => Promise<unknown>;
 describe('a window a widget page opens', () => {
   it.each<[string, Opener]>([
     ['window.open', (page, url) => page.evaluate((u) => void window.open(u), url)],
-    ['window.open with noopener', (page, url) => page.evaluate((u) => void window.open(u, '', 'noopener'), url)],
+    [
+      'window.open with noopener',
+      (page, url) => page.evaluate((u) => void window.open(u, '', 'noopener'), url),
+    ],
     [
       'a link with target=_blank',
       async (page, url) => {
@@ -108,5 +111,52 @@ describe('a navigation a widget page starts', () => {
     await page.waitForURL(/other\.html$/);
     expect(asked).toEqual([`file://${other}`]);
     expect(await page.textContent('p')).toBe('autre');
+  });
+});
+
+// A served path whose escapes do not decode (`%E0` alone) names no file of the app: the window's
+// rules see the foreign address it is, and the page's link goes on answering.
+describe('an address of the page server that does not decode', () => {
+  const bad = (page: Page) => new URL('./%E0.html', page.url()).href;
+
+  it('a navigation to it is asked of will-navigate as that address, and refused', async () => {
+    const { win, page } = await h.openWindow({ kind: 'widget' });
+    const asked: string[] = [];
+    win.webContents.on('will-navigate', (event, url) => {
+      asked.push(url);
+      event.preventDefault();
+    });
+    const url = bad(page);
+    await page.evaluate((u) => void (location.href = u), url);
+    await expect.poll(() => asked).toEqual([url]);
+  });
+
+  it('a window opened to it is asked of the open handler with that address', async () => {
+    const { win, page } = await h.openWindow({ kind: 'widget' });
+    const asked: string[] = [];
+    win.webContents.setWindowOpenHandler(({ url }) => {
+      asked.push(url);
+      return { action: 'deny' };
+    });
+    const url = bad(page);
+    await page.evaluate((u) => void window.open(u), url);
+    await expect.poll(() => asked).toEqual([url]);
+  });
+
+  it('after the page moved its own address there, its calls are still answered', async () => {
+    handleIpc('widget:list', () => []);
+    const { win, page } = await h.openWindow({ kind: 'widget' });
+    const url = bad(page);
+    const answer = await page.evaluate((u) => {
+      history.pushState(null, '', u);
+      return (window as unknown as { teskar: { invoke(c: string): Promise<unknown> } }).teskar
+        .invoke('widget:list')
+        .then(
+          (v) => JSON.stringify(v),
+          (e: Error) => `échec : ${e.message}`,
+        );
+    }, url);
+    expect(answer).toBe('[]');
+    expect(win.webContents.getURL()).toBe(url);
   });
 });

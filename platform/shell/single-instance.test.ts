@@ -1,12 +1,25 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type * as NodeFs from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, shellTestHook } from './index';
+
+// A full disk: the lock file is created, its write fails.
+const disk = vi.hoisted(() => ({ full: false }));
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof NodeFs>();
+  const writeSync = ((...args: Parameters<typeof fs.writeSync>) => {
+    if (disk.full)
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    return fs.writeSync(...args);
+  }) as typeof fs.writeSync;
+  return { ...fs, default: { ...fs, writeSync }, writeSync };
+});
 
 const run = promisify(execFile);
 const SECOND = fileURLToPath(new URL('./testdata/second-instance.ts', import.meta.url));
@@ -33,6 +46,7 @@ describe('single instance', () => {
   });
 
   afterEach(async () => {
+    disk.full = false;
     app.releaseSingleInstanceLock();
     app.removeAllListeners('second-instance');
     await shellTestHook.reset();
@@ -74,6 +88,36 @@ describe('single instance', () => {
       JSON.stringify({ pid: process.pid, socket: join(dir, 'gone.sock') }),
     );
     await expect(startSecond(dir)).resolves.toEqual({ got: true });
+  });
+
+  // A crash or a power loss between creating the lock and writing it leaves it empty or cut short.
+  it.each([
+    ['empty', ''],
+    ['cut short', '{"pid": 12'],
+    ['not a lock record', '{"pid": "x"}'],
+    ['not text', '\u0000\u00ff\u0013'],
+  ])('takes over a lock that stays unreadable (%s)', async (_what, content) => {
+    writeFileSync(join(dir, 'SingletonLock'), content);
+    await expect(startSecond(dir)).resolves.toEqual({ got: true });
+  });
+
+  it('a lock that becomes readable while it waits is honoured: the hand-over goes to its holder', async () => {
+    const received: string[][] = [];
+    app.on('second-instance', (_event, argv) => received.push(argv));
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    const lock = join(dir, 'SingletonLock');
+    const record = readFileSync(lock, 'utf8');
+    // Seen empty by the second copy, written a moment later, as by a copy that has just taken it.
+    writeFileSync(lock, '');
+    setTimeout(() => writeFileSync(lock, record), 100);
+    await expect(startSecond(dir, 'again')).resolves.toEqual({ got: false });
+    expect(received.map((argv) => argv.at(-1))).toEqual(['again']);
+  });
+
+  it('a lock whose write fails leaves no file behind and lets the start go on', () => {
+    disk.full = true;
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    expect(existsSync(join(dir, 'SingletonLock'))).toBe(false);
   });
 
   it('answers true again to the copy that holds the lock', () => {

@@ -4,7 +4,16 @@
 // second copy may exit at once after it: a short child process carries the message.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  statSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,8 +39,17 @@ const MAX_ARGS = 1000;
 const MAX_SOCKET_PATH = 100;
 // How long a second copy waits for the first to take its message (the first may be busy on its loop).
 const HANDOFF_TIMEOUT_MS = 10_000;
+/**
+ * A lock another copy has just created is written at once; one still unreadable after this many
+ * looks, 25 ms apart, was left so by a crash, a power loss or a full disk, and is stale.
+ */
+const UNREADABLE_LOOKS = 20;
+const UNREADABLE_LOOK_MS = 25;
+/** Stale locks replaced in one request at most: two copies replacing each other's stop here. */
+const MAX_REPLACEMENTS = 5;
 
-let held: { lockPath: string; socketPath: string; server: Server } | null = null;
+/** The lock this copy holds; without a file when it could not be written. */
+let held: { lockPath: string | null; socketPath: string; server: Server | null } | null = null;
 
 function sleepSync(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
@@ -168,9 +186,66 @@ function handOver(socketPath: string, additionalData: unknown): 'done' | 'nobody
   return 'failed';
 }
 
+/** The lock file's identity, to replace only the very file found stale. */
+function lockIdentity(lockPath: string): string | null {
+  try {
+    const st = statSync(lockPath);
+    return `${st.dev}:${st.ino}:${st.mtimeMs}:${st.size}`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Creates the lock with this copy's record. 'exists' when another file is there; 'failed' when it
+ * cannot be written (a full disk, a read-only folder): no file is left behind.
+ */
+function createLock(lockPath: string, record: LockRecord): 'created' | 'exists' | 'failed' {
+  let fd: number;
+  try {
+    fd = openSync(lockPath, 'wx', 0o600);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return 'exists';
+    shellLog(
+      'warn',
+      `[shell:single-instance] verrou d’instance unique impossible : ${(err as Error).message}`,
+    );
+    return 'failed';
+  }
+  try {
+    writeSync(fd, JSON.stringify(record));
+    closeSync(fd);
+    return 'created';
+  } catch (err) {
+    try {
+      closeSync(fd);
+    } catch {
+      // Already closed.
+    }
+    // An empty lock would stop every later start.
+    removeQuietly(lockPath);
+    shellLog(
+      'warn',
+      `[shell:single-instance] verrou d’instance unique non écrit : ${(err as Error).message}`,
+    );
+    return 'failed';
+  }
+}
+
+function listen(socketPath: string, listener: SecondInstanceListener): Server | null {
+  try {
+    return serve(socketPath, listener);
+  } catch (err) {
+    shellLog('warn', `[shell:single-instance] socket : ${(err as Error).message}`);
+    return null;
+  }
+}
+
 /**
  * True when this copy now holds the lock (or already did). False when another copy holds it: that
- * copy has been handed this one's arguments, and this one should quit.
+ * copy has been handed this one's arguments, and this one should quit. A lock that stays
+ * unreadable or names no live process is stale and replaced; a lock that cannot be written at all
+ * does not stop this copy.
  */
 export function requestSingleInstanceLock(
   userDataDir: string,
@@ -181,45 +256,61 @@ export function requestSingleInstanceLock(
   mkdirSync(userDataDir, { recursive: true });
   const lockPath = join(userDataDir, LOCK_NAME);
   const socketPath = socketPathFor(userDataDir);
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    try {
-      writeFileSync(lockPath, JSON.stringify({ pid: process.pid, socket: socketPath }), {
-        flag: 'wx',
-        mode: 0o600,
-      });
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-      const holder = readLock(lockPath);
-      if (!holder) {
-        // Just created by another copy, not written yet.
-        sleepSync(25);
-        continue;
-      }
-      if (holder.pid === process.pid || !isAlive(holder.pid)) {
-        removeQuietly(lockPath);
-        continue;
-      }
-      const outcome = handOver(holder.socket, additionalData);
-      if (outcome === 'done') {
-        shellLog(
-          'info',
-          `[shell:single-instance] instance déjà lancée (pid ${holder.pid}) : arguments transmis`,
-        );
-        return false;
-      }
-      if (outcome === 'failed') {
-        shellLog(
-          'warn',
-          `[shell:single-instance] instance déjà lancée (pid ${holder.pid}) : transmission échouée`,
-        );
-        return false;
-      }
-      // A live process id with nobody listening: the lock outlived its copy and the id was reused.
-      removeQuietly(lockPath);
-      continue;
-    }
-    held = { lockPath, socketPath, server: serve(socketPath, listener) };
+  const take = (withFile: boolean): true => {
+    held = { lockPath: withFile ? lockPath : null, socketPath, server: listen(socketPath, listener) };
     return true;
+  };
+  let looks = 0;
+  let replacements = 0;
+  const replace = (identity: string | null): boolean => {
+    if (replacements >= MAX_REPLACEMENTS) return false;
+    replacements += 1;
+    looks = 0;
+    // Only the file judged stale: one another copy wrote meanwhile stays.
+    if (identity === null || lockIdentity(lockPath) === identity) removeQuietly(lockPath);
+    return true;
+  };
+  // Bounded: a lock that keeps vanishing and coming back under another copy's hands.
+  for (let attempt = 0; attempt < UNREADABLE_LOOKS * 4; attempt += 1) {
+    const created = createLock(lockPath, { pid: process.pid, socket: socketPath });
+    if (created === 'created') return take(true);
+    if (created === 'failed') return take(false);
+    const identity = lockIdentity(lockPath);
+    const holder = readLock(lockPath);
+    if (!holder) {
+      if (identity === null) continue;
+      looks += 1;
+      if (looks < UNREADABLE_LOOKS) {
+        // Just created by another copy, not written yet.
+        sleepSync(UNREADABLE_LOOK_MS);
+        continue;
+      }
+      shellLog('warn', '[shell:single-instance] verrou illisible, laissé par une copie arrêtée : remplacé');
+      if (replace(identity)) continue;
+      break;
+    }
+    if (holder.pid === process.pid || !isAlive(holder.pid)) {
+      if (replace(identity)) continue;
+      break;
+    }
+    const outcome = handOver(holder.socket, additionalData);
+    if (outcome === 'done') {
+      shellLog(
+        'info',
+        `[shell:single-instance] instance déjà lancée (pid ${holder.pid}) : arguments transmis`,
+      );
+      return false;
+    }
+    if (outcome === 'failed') {
+      shellLog(
+        'warn',
+        `[shell:single-instance] instance déjà lancée (pid ${holder.pid}) : transmission échouée`,
+      );
+      return false;
+    }
+    // A live process id with nobody listening: the lock outlived its copy and the id was reused.
+    if (replace(identity)) continue;
+    break;
   }
   shellLog('warn', '[shell:single-instance] verrou d’instance unique introuvable après plusieurs essais');
   return false;
@@ -233,8 +324,8 @@ export function releaseSingleInstanceLock(): void {
   if (!held) return;
   const { lockPath, socketPath, server } = held;
   held = null;
-  server.close();
-  if (readLock(lockPath)?.pid === process.pid) removeQuietly(lockPath);
+  server?.close();
+  if (lockPath && readLock(lockPath)?.pid === process.pid) removeQuietly(lockPath);
   removeQuietly(socketPath);
 }
 

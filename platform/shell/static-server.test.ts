@@ -80,4 +80,13 @@ describe('page server', () => {
     expect(appVisibleUrl(`${pageUrl}#aller=x`)).toBe(`file://${join(root, 'app', 'index.html')}#aller=x`);
     expect(appVisibleUrl('http://example.com/')).toBe('http://example.com/');
   });
+
+  // Not a file the server serves: the address stays the foreign one it is.
+  it.each(['/0/%E0.html', '/0/%E0%A4%A.html', '/0/%zz', '/0/a%'])(
+    'leaves %s, which does not decode, as it is',
+    (path) => {
+      const real = `${new URL(pageUrl).origin}${path}#aller=x`;
+      expect(appVisibleUrl(real)).toBe(real);
+    },
+  );
 });

@@ -160,11 +160,20 @@ export async function urlForFile(filePath: string, seed: string): Promise<string
 /** The address the app would see: a served file reads as its `file:` address, as in the real shell. */
 export function appVisibleUrl(realUrl: string): string {
   if (!origin || !realUrl.startsWith(origin + '/')) return realUrl;
-  const u = new URL(realUrl);
-  const found = findMount(u.pathname);
-  if (!found) return realUrl;
-  const file = resolve(found.mount.root, decodeURIComponent(found.rest));
-  return pathToFileURL(file).href + u.search + u.hash;
+  let u: URL;
+  let rest: string;
+  let mountRoot: string;
+  try {
+    u = new URL(realUrl);
+    const found = findMount(u.pathname);
+    if (!found) return realUrl;
+    mountRoot = found.mount.root;
+    rest = decodeURIComponent(found.rest);
+  } catch {
+    // A path that does not decode names no served file: it stays the foreign address it is.
+    return realUrl;
+  }
+  return pathToFileURL(resolve(mountRoot, rest)).href + u.search + u.hash;
 }
 
 async function stop(): Promise<void> {

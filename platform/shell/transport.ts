@@ -21,31 +21,37 @@ interface ContextInfo {
 type Message =
   | { kind: 'invoke'; id: number; channel: string; args: unknown[] }
   | { kind: 'send'; channel: string; args: unknown[] }
-  | { kind: 'navigate'; url: string };
+  | { kind: 'navigate'; url: string }
+  /** Not a message the page side writes; the call's id when one could be read, to answer it. */
+  | { kind: 'invalid'; id: number | null; channel: string };
 
-/** The message a page sent, or null when it is not one the page side writes. */
-function parseMessage(payload: string): Message | null {
+/** The message a page sent. The id is read first: a call refused for its arguments is answered. */
+function parseMessage(payload: string): Message {
   let raw: unknown;
   try {
     raw = JSON.parse(payload);
   } catch {
-    return null;
+    return { kind: 'invalid', id: null, channel: '?' };
   }
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    return { kind: 'invalid', id: null, channel: '?' };
   const m = raw as Record<string, unknown>;
-  if (m.kind === 'navigate') return typeof m.url === 'string' ? { kind: 'navigate', url: m.url } : null;
-  if ((m.kind !== 'invoke' && m.kind !== 'send') || typeof m.channel !== 'string') return null;
+  const id = m.kind === 'invoke' && Number.isSafeInteger(m.id) ? (m.id as number) : null;
+  const channel = typeof m.channel === 'string' ? m.channel : '?';
+  const invalid: Message = { kind: 'invalid', id, channel };
+  if (m.kind === 'navigate') return typeof m.url === 'string' ? { kind: 'navigate', url: m.url } : invalid;
+  if ((m.kind !== 'invoke' && m.kind !== 'send') || typeof m.channel !== 'string') return invalid;
   let args: unknown = m.args;
   if ('tagged' in m) {
     try {
       args = decodeTagged(m.tagged);
     } catch {
-      return null;
+      return invalid;
     }
   }
-  if (!Array.isArray(args)) return null;
+  if (!Array.isArray(args)) return invalid;
   if (m.kind === 'send') return { kind: 'send', channel: m.channel, args };
-  return Number.isSafeInteger(m.id) ? { kind: 'invoke', id: m.id as number, channel: m.channel, args } : null;
+  return id === null ? invalid : { kind: 'invoke', id, channel: m.channel, args };
 }
 
 /** The answer's text: JSON when it carries the value exactly, else the value's encoded tree. */
@@ -110,7 +116,9 @@ export class PageLink<O extends LinkOwner<F>, F> {
     const preload = preloadPath ? await readFile(preloadPath, 'utf8') : null;
     const link = new PageLink(wc, channels, page, await openProtocolSession(page));
     link.session.onEvent((method, params) => link.onEvent(method, params));
-    const { targetInfo } = (await link.session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+    const { targetInfo } = (await link.session.send('Target.getTargetInfo')) as {
+      targetInfo: { targetId: string };
+    };
     // A page's top frame has its target's identifier.
     link.topFrame = targetInfo.targetId;
     await link.session.send('Runtime.enable');
@@ -158,15 +166,35 @@ export class PageLink<O extends LinkOwner<F>, F> {
   }
 
   private refuse(reason: string, channel: string, context: ContextInfo | undefined): void {
-    const where = context ? `${context.origin} (cadre ${context.frameId.slice(0, 8)})` : 'un contexte inconnu';
-    shellLog('warn', `[shell] appel IPC refusé (${reason}) : ${channel.slice(0, 80)} depuis ${where.slice(0, 200)}`);
+    const where = context
+      ? `${context.origin} (cadre ${context.frameId.slice(0, 8)})`
+      : 'un contexte inconnu';
+    shellLog(
+      'warn',
+      `[shell] appel IPC refusé (${reason}) : ${channel.slice(0, 80)} depuis ${where.slice(0, 200)}`,
+    );
   }
 
+  /** Nothing a page sends escapes here: a call that fails anywhere on the way is answered so. */
   private async receive(payload: string, contextId: number): Promise<void> {
     const context = this.contexts.get(contextId);
     const msg = parseMessage(payload);
-    if (!msg) {
-      this.refuse('message mal formé', '?', context);
+    try {
+      await this.handle(msg, contextId, context);
+    } catch (err) {
+      const channel = msg.kind === 'navigate' ? 'navigate' : msg.channel;
+      shellLog(
+        'error',
+        `[shell] message de la page en erreur sur ${channel.slice(0, 80)} : ${(err as Error).message}`,
+      );
+      if (msg.kind === 'invoke') this.answer(contextId, msg.id, failureText((err as Error).message));
+    }
+  }
+
+  private async handle(msg: Message, contextId: number, context: ContextInfo | undefined): Promise<void> {
+    if (msg.kind === 'invalid') {
+      this.refuse('message mal formé', msg.channel, context);
+      if (msg.id !== null) this.answer(contextId, msg.id, failureText('IPC refusé : message mal formé'));
       return;
     }
     if (msg.kind === 'navigate') {

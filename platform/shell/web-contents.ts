@@ -231,7 +231,12 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
    * they left the browser, it goes, and the handler is told where it was sent.
    */
   private async refusePopup(popup: Page): Promise<void> {
-    const url = await popupAddress(popup);
+    let url = 'about:blank';
+    try {
+      url = await popupAddress(popup);
+    } catch {
+      // A window gone before its address was read is refused all the same, under no address.
+    }
     void closeWindowPage(popup);
     const answer = this.windowOpenRequested(url);
     if (answer.action === 'allow') shellLog('warn', `[shell] fenêtre ouverte par la page refusée : ${url}`);
@@ -414,7 +419,8 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     try {
       const response = await onPageAlone(page, () => page.goto(url, { waitUntil: 'load' }));
       // As the real shell: a page the server does not have (its 404 included) is a failed load.
-      if (response && response.status() >= 400) throw new Error(`ERR_HTTP_RESPONSE_CODE_FAILURE (${response.status()})`);
+      if (response && response.status() >= 400)
+        throw new Error(`ERR_HTTP_RESPONSE_CODE_FAILURE (${response.status()})`);
     } catch (err) {
       this.loading = false;
       this.ownNavigation = false;

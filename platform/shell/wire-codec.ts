@@ -4,7 +4,8 @@
 // so that nothing of the value can pass for one. Imported by the page side too: no Node here.
 //
 //   ['u'] undefined · ['n', 'NaN' | 'Infinity' | '-Infinity' | '-0'] · ['b', digits] big integer
-//   ['d', ms | null] date · ['r', source, flags] · ['e', name, message, stack] error
+//   ['d', ms | null] date · ['r', source, flags] (a pattern this engine refuses arrives as its text)
+//   ['e', name, message, stack] error (a name outside the standard ones arrives as a plain Error)
 //   ['a', items] (a hole is ['h']) · ['o', [key, value, …]] · ['m', [key, value, …]] · ['s', items]
 //   ['t', kind, base64] typed array · ['ab', base64] array buffer · ['x', index] the object met
 //   as the index-th list, record, map or set
@@ -29,7 +30,8 @@ const TYPED = [
 ] as const;
 type TypedKind = (typeof TYPED)[number];
 
-const ERRORS: Record<string, ErrorConstructor> = {
+/** By own name only: `constructor` or `toString` are no error kinds. */
+const ERRORS: Readonly<Record<string, ErrorConstructor>> = {
   Error,
   EvalError,
   RangeError,
@@ -119,7 +121,8 @@ export function encodeTagged(value: unknown): Node {
           return ['s', items];
         }
         const pairs: Node[] = [];
-        for (const key of Object.keys(v)) pairs.push(key, walk((v as Record<string, unknown>)[key], depth + 1));
+        for (const key of Object.keys(v))
+          pairs.push(key, walk((v as Record<string, unknown>)[key], depth + 1));
         return ['o', pairs];
       }
       default:
@@ -174,16 +177,20 @@ export function decodeTagged(tree: Node): unknown {
         if (ms === null) return new Date(NaN);
         return typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms) : malformed();
       }
-      case 'r':
+      case 'r': {
+        const source = text(node, 1);
+        const flags = text(node, 2);
         try {
-          return new RegExp(text(node, 1), text(node, 2));
+          return new RegExp(source, flags);
         } catch {
-          return malformed();
+          // The other engine may take what this one refuses (a group name used in two branches).
+          return `/${source}/${flags}`;
         }
+      }
       case 'e': {
-        const make = ERRORS[text(node, 1)] ?? Error;
+        const name = text(node, 1);
+        const make = Object.hasOwn(ERRORS, name) ? ERRORS[name]! : Error;
         const err = new make(text(node, 2));
-        if (!(text(node, 1) in ERRORS)) err.name = text(node, 1);
         err.stack = text(node, 3);
         return err;
       }
@@ -233,7 +240,8 @@ export function decodeTagged(tree: Node): unknown {
         if (pairs.length % 2 !== 0) return malformed();
         const out = new Map<unknown, unknown>();
         met.push(out);
-        for (let i = 0; i < pairs.length; i += 2) out.set(walk(pairs[i], depth + 1), walk(pairs[i + 1], depth + 1));
+        for (let i = 0; i < pairs.length; i += 2)
+          out.set(walk(pairs[i], depth + 1), walk(pairs[i + 1], depth + 1));
         return out;
       }
       case 's': {

@@ -5,6 +5,7 @@ import {
   geometrieParDefaut,
   navigationPermise,
   ouvertureParDefaut,
+  placeOuverture,
   portServeurDev,
   tailleMinimaleSur,
   tailleOuverture,
@@ -116,6 +117,53 @@ describe('the size on a display', () => {
     ['with its band on no display', state(100, -100), null],
   ])('the display of a window %s', (_name, r, expected) => {
     expect(zoneDuTitre(r, [AREA, SECOND])).toEqual(expected);
+  });
+});
+
+describe('placeOuverture', () => {
+  const SMALL = { x: 0, y: 0, width: 1366, height: 728 };
+  const RIGHT = { x: 1920, y: 0, width: 1366, height: 728 };
+  const rect = (x: number, y: number, width: number, height: number) => ({ x, y, width, height });
+  it.each<[string, ReturnType<typeof rect>, ReturnType<typeof rect>, ReturnType<typeof rect>]>([
+    [
+      'its size kept: its place kept, even partly off the area',
+      rect(1800, 100, 1500, 900),
+      AREA,
+      rect(1800, 100, 1500, 900),
+    ],
+    ['capped, saved 100 px from the right edge', rect(1266, 0, 1412, 800), SMALL, rect(0, 0, 1366, 728)],
+    ['capped, saved inside the left edge', rect(10, 20, 1728, 936), SMALL, rect(0, 0, 1366, 728)],
+    ['capped on a display right of the primary', rect(1930, 10, 1500, 900), RIGHT, rect(1920, 0, 1366, 728)],
+    ['capped, saved left of the area', rect(1800, -5, 1500, 900), RIGHT, rect(1920, 0, 1366, 728)],
+    [
+      'capped in height alone, moved up and in',
+      rect(1000, 200, 1412, 900),
+      { ...AREA, height: 728 },
+      rect(508, 0, 1412, 728),
+    ],
+    [
+      'raised to the minimum, pushed back inside the right edge',
+      rect(1700, 100, 800, 600),
+      AREA,
+      rect(508, 100, 1412, 800),
+    ],
+    [
+      'raised to the minimum and fitting where it was',
+      rect(100, 100, 800, 600),
+      AREA,
+      rect(100, 100, 1412, 800),
+    ],
+    ['raised then capped', rect(1266, 300, 800, 600), SMALL, rect(0, 0, 1366, 728)],
+  ])('%s', (_name, saved, area, expected) => {
+    const placed = placeOuverture(saved, area);
+    expect(placed).toEqual(expected);
+    if (placed.width !== saved.width || placed.height !== saved.height) {
+      // Wholly inside: the title bar and its buttons are in reach.
+      expect(placed.x).toBeGreaterThanOrEqual(area.x);
+      expect(placed.y).toBeGreaterThanOrEqual(area.y);
+      expect(placed.x + placed.width).toBeLessThanOrEqual(area.x + area.width);
+      expect(placed.y + placed.height).toBeLessThanOrEqual(area.y + area.height);
+    }
   });
 });
 

@@ -102,6 +102,25 @@ export function tailleOuverture(
   };
 }
 
+const dansZone = (pos: number, size: number, start: number, length: number): number =>
+  Math.min(Math.max(pos, start), start + length - size);
+
+/**
+ * Where a saved window opens on the display that holds its title bar, at the size it opens at
+ * (`tailleOuverture`). A window that opens at another size than it was saved with (raised to the
+ * minimum, or made to fit a smaller work area) is moved, as little as it takes, to lie inside the
+ * work area: its saved place held the title bar's buttons at the saved size only.
+ */
+export function placeOuverture(saved: Rect, area: Rect): Rect {
+  const size = tailleOuverture(saved.width, saved.height, area);
+  if (size.width === saved.width && size.height === saved.height) return { ...saved, ...size };
+  return {
+    x: dansZone(saved.x, size.width, area.x, area.width),
+    y: dansZone(saved.y, size.height, area.y, area.height),
+    ...size,
+  };
+}
+
 /** The place of a first start: 90 % of the work area at the size the window opens at, centred. */
 export function ouvertureParDefaut(area: Rect): Rect {
   const base = geometrieParDefaut(area);

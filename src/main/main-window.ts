@@ -11,10 +11,10 @@ import {
   DELAI_SAUVEGARDE_MS,
   fragmentDestination,
   ouvertureParDefaut,
+  placeOuverture,
   RECHARGE_APRES_CRASH_MS,
   RENDER_ERROR_TAG,
   tailleMinimaleSur,
-  tailleOuverture,
   usableWindowState,
   zoneDuTitre,
   type Rect,
@@ -114,7 +114,7 @@ function appliquerGeometrie(win: BrowserWindow, state: WindowState): void {
   const area = zoneDe(state);
   const min = tailleMinimaleSur(area);
   win.setMinimumSize(min.width, min.height);
-  win.setBounds({ x: state.x, y: state.y, ...tailleOuverture(state.width, state.height, area) });
+  win.setBounds(placeOuverture(state, area));
   if (state.maximized) win.maximize();
 }
 
@@ -224,14 +224,14 @@ export function createWindow(): BrowserWindow {
   const saved = flags.CAPTURE ? null : usableWindowState(reglage('windowState'), areas());
   // Never larger than the work area of its display: the minimum gives way on a small screen.
   const area = zoneDe(saved);
-  const geometry = saved ?? ouvertureParDefaut(area);
-  const size = tailleOuverture(geometry.width, geometry.height, area);
+  const geometry = saved ? placeOuverture(saved, area) : ouvertureParDefaut(area);
   const min = tailleMinimaleSur(area);
   const background = THEME_BG[themeApplique(reglage('theme'), () => nativeTheme.shouldUseDarkColors)];
   const win = new BrowserWindow({
     x: geometry.x,
     y: geometry.y,
-    ...size,
+    width: geometry.width,
+    height: geometry.height,
     minWidth: min.width,
     minHeight: min.height,
     show: !(flags.SMOKE || flags.CAPTURE || logon),

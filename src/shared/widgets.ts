@@ -86,31 +86,25 @@ const WIDGET_REALTIME_FIELDS = [
 ] as const satisfies readonly (keyof RealtimeMetrics)[];
 
 /**
- * The live record as a widget window is sent it: the figures its views show (the agent's time
- * stamp tells a re-served reading from a new one), and of the sensor block the CPU package
- * temperature alone; the other figures stand at "not measured". The whole record, process groups
- * and sensors included, is many kilobytes a widget page would parse every 2 s to show one number.
+ * The live record as a widget window is sent it, and nothing more: the figures its views show (the
+ * agent's time stamp tells a re-served reading from a new one) and, of the sensor block, the CPU
+ * package temperature alone. A figure it does not name is not there, never "not measured". A whole
+ * record reads as one, so the seed a widget asks for is taken as its share too.
  */
-export function widgetRealtime(record: RealtimeMetrics | null): RealtimeMetrics | null {
+export type WidgetRealtime = Pick<RealtimeMetrics, (typeof WIDGET_REALTIME_FIELDS)[number]> & {
+  hardware?: { readonly cpuPackageTempC?: unknown };
+};
+
+/**
+ * A widget window's share of the live record. The whole record, process groups and sensors
+ * included, is many kilobytes a widget page would parse every 2 s to show one number.
+ */
+export function widgetRealtime(record: WidgetRealtime | null): WidgetRealtime | null {
   if (!record) return null;
-  const light: RealtimeMetrics = {
-    cpuCores: [],
-    cpuTemp: 0,
-    memUsed: 0,
-    memTotal: 0,
-    diskRead: 0,
-    diskWrite: 0,
-    diskIoAvailable: false,
-    uptime: 0,
-    fsSize: [],
-    gpuLoad: 0,
-    gpuTemp: 0,
-    gpuAvailable: false,
-  };
-  const into = light as unknown as Record<string, unknown>;
+  const share: Record<string, unknown> = {};
   // Only the members that are there: an undefined one would not travel as plain JSON.
-  for (const field of WIDGET_REALTIME_FIELDS) if (record[field] !== undefined) into[field] = record[field];
+  for (const field of WIDGET_REALTIME_FIELDS) if (record[field] !== undefined) share[field] = record[field];
   const packageTemp = record.hardware?.cpuPackageTempC;
-  if (packageTemp !== undefined) light.hardware = { cpuPackageTempC: packageTemp };
-  return light;
+  if (packageTemp !== undefined) share.hardware = { cpuPackageTempC: packageTemp };
+  return share as WidgetRealtime;
 }

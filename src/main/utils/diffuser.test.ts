@@ -2,6 +2,7 @@
 // live record's share they show.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RealtimeMetrics } from '@shared/types';
+import type { WidgetRealtime } from '@shared/widgets';
 import { startMainHarness, type MainHarness } from '../../../tests/helpers/main-harness';
 import { diffuser } from './diffuser';
 
@@ -59,20 +60,15 @@ describe('diffuser', () => {
     for (const win of [main, gpu, kindless]) {
       expect(h.page(win).pushes('hardware:realtime')).toEqual([[record], [null]]);
     }
-    const share: RealtimeMetrics = {
+    // Only the figures a widget shows: nothing stands in for the others.
+    const share: WidgetRealtime = {
       agentTs: 1_700_000_000_000,
       cpuLoad: 42.5,
-      cpuCores: [],
       cpuTemp: 55,
       memUsed: 8 * 2 ** 30,
       memTotal: 16 * 2 ** 30,
-      diskRead: 0,
-      diskWrite: 0,
-      diskIoAvailable: false,
       netDown: 125_000,
       netUp: 12_500,
-      uptime: 0,
-      fsSize: [],
       gpuLoad: 30,
       gpuTemp: 0,
       gpuTempWindows: 61,

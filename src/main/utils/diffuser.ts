@@ -18,8 +18,10 @@ export function pushTo<C extends PushChannel>(
 }
 
 /**
- * The push that concerns every window. The live record, every 2 s, reaches a widget window with
- * only the figures the widgets show, and the widget menu not at all: it shows none.
+ * The push that concerns every window. The live record, every 2 s, reaches a widget window as its
+ * share (`WidgetRealtime`: the figures the widgets show, and no other), and the widget menu not at
+ * all: it shows none. The share is a twentieth of the whole record's bytes, which a widget page
+ * would otherwise parse every 2 s to show one number.
  */
 export function diffuser<C extends PushChannel>(channel: C, payload: PushPayload<C>): void {
   const live = channel === 'hardware:realtime';

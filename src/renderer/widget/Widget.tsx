@@ -5,8 +5,13 @@
 // points, live value or sleeps do.
 import { memo, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { RealtimeMetrics } from '@shared/types';
-import { WIDGET_PAGE, WIDGET_SIDEBAR_KEY, type WidgetConfig, type WidgetMetric } from '@shared/widgets';
+import {
+  WIDGET_PAGE,
+  WIDGET_SIDEBAR_KEY,
+  type WidgetConfig,
+  type WidgetMetric,
+  type WidgetRealtime,
+} from '@shared/widgets';
 import { GaugeSparkline } from '../components/gauges/GaugeSparkline';
 import { ArcGauge, HalfGauge } from '../components/gauges/Gauges';
 import { LogoMark } from '../components/LogoMark';
@@ -40,12 +45,12 @@ import {
 } from './widget-view';
 import { useAgentState } from '../stores/agent-state';
 import { useLiveBuffer } from '../stores/live-buffer.store';
-import { useRealtimeMetrics } from '../stores/realtime.store';
 import { useSleepIntervals } from '../stores/sleep-intervals';
 import type { SleepInterval } from '@shared/types';
 import type { AgentDisplayState } from '../lib/app/agent-state.logic';
 import { RollingNumber } from './RollingNumber';
 import { useWidgetList } from './use-widget-list';
+import { useWidgetRealtime } from './use-widget-realtime';
 
 const SLEEP_WINDOW_MS = 60_000;
 
@@ -66,9 +71,9 @@ const FALLBACK: Omit<WidgetConfig, 'id'> = {
 function ignore(): void {}
 
 /** The last non-empty record and the GPU presence, each new record counted once. */
-function useHeldRecord(): { record: RealtimeMetrics | null; gpu: GpuPresence } {
-  const live = useRealtimeMetrics();
-  const held = useRef<{ last: RealtimeMetrics | null; gpu: GpuPresence } | null>(null);
+function useHeldRecord(): { record: WidgetRealtime | null; gpu: GpuPresence } {
+  const live = useWidgetRealtime();
+  const held = useRef<{ last: WidgetRealtime | null; gpu: GpuPresence } | null>(null);
   // Keyed by the record itself: drawing the same record again never counts it twice.
   if (held.current === null) held.current = { last: live, gpu: nextGpuPresence(GPU_UNKNOWN, live) };
   else if (live && live !== held.current.last)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RealtimeMetrics } from '@shared/types';
 import type { GraphPoint } from '../lib/history/records';
+import type { WidgetRealtime } from '@shared/widgets';
 import {
   GPU_UNKNOWN,
   loadLevel,
@@ -16,7 +16,7 @@ import {
 describe('GPU presence', () => {
   const run = (...flags: Array<boolean | undefined>): GpuPresence =>
     flags.reduce<GpuPresence>(
-      (p, f) => nextGpuPresence(p, { gpuAvailable: f } as Pick<RealtimeMetrics, 'gpuAvailable'>),
+      (p, f) => nextGpuPresence(p, { gpuAvailable: f } as Pick<WidgetRealtime, 'gpuAvailable'>),
       GPU_UNKNOWN,
     );
 
@@ -78,7 +78,7 @@ describe('widgetSeries', () => {
 });
 
 describe('reading and body', () => {
-  const rec = (r: Partial<RealtimeMetrics>): RealtimeMetrics => r as RealtimeMetrics;
+  const rec = (r: Partial<WidgetRealtime>): WidgetRealtime => r as WidgetRealtime;
   const inputs = { gpuPresent: true, cpuTemp: 0, gpuTemp: 0 };
 
   it.each<[string, Parameters<typeof widgetReading>, ReturnType<typeof widgetReading>]>([

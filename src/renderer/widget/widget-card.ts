@@ -1,8 +1,7 @@
 // What a floating widget's card shows: whether the machine has a GPU as the records say, the series
 // of the last minute, the value with its status, the body drawn, and the card's classes. Decisions
 // only: the widget component hands it the records, the points and the time.
-import type { RealtimeMetrics } from '@shared/types';
-import type { WidgetConfig, WidgetMetric } from '@shared/widgets';
+import type { WidgetConfig, WidgetMetric, WidgetRealtime } from '@shared/widgets';
 import type { AgentDisplayState } from '../lib/app/agent-state.logic';
 import { levelThresholds, type GaugeLevel } from '../lib/gauges/color.logic';
 import { defaultGaugeLevel, memoryGaugeLevel } from '../lib/gauges/levels';
@@ -35,7 +34,7 @@ export const GPU_UNKNOWN: GpuPresence = { present: false, misses: 0 };
 /** One more record: a GPU seen makes it present at once, three records without it absent. */
 export function nextGpuPresence(
   prev: GpuPresence,
-  record: Pick<RealtimeMetrics, 'gpuAvailable'> | null,
+  record: Pick<WidgetRealtime, 'gpuAvailable'> | null,
 ): GpuPresence {
   if (!record) return prev;
   if (record.gpuAvailable === true) return { present: true, misses: 0 };
@@ -65,8 +64,15 @@ export interface WidgetSeries {
   up: StatPoint[];
 }
 
+/** What a widget reads of a live point: the figures of its share of the record. */
+export type WidgetPoint = Pick<GraphPoint, 'ts' | 'filled' | 'cpu' | 'mem' | 'gpu' | 'netDown' | 'netUp'>;
+
 /** The measured points (no stand-in copies) of the last 74 s, per series. */
-export function widgetSeries(points: readonly GraphPoint[], metric: WidgetMetric, now: number): WidgetSeries {
+export function widgetSeries(
+  points: readonly WidgetPoint[],
+  metric: WidgetMetric,
+  now: number,
+): WidgetSeries {
   const field = SERIES_FIELD[metric];
   const main: StatPoint[] = [];
   const up: StatPoint[] = [];
@@ -115,7 +121,8 @@ export interface NetReading {
 export type WidgetReading = PercentReading | NetReading;
 
 export interface ReadingInputs {
-  record: RealtimeMetrics | null;
+  /** The widget's share of the live record: it names every figure there is. */
+  record: WidgetRealtime | null;
   gpuPresent: boolean;
   /** The processor temperature as the widget rule reads it. */
   cpuTemp: number;

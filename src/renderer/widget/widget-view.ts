@@ -1,10 +1,11 @@
 // Small view utilities of the floating widget windows: theme and language sync, class tables, the
 // menu's lists, and the two value rules the widget card draws with.
 import { useEffect } from 'react';
-import type { RealtimeMetrics, SettingChange } from '@shared/types';
+import type { SettingChange } from '@shared/types';
 import {
   WIDGET_SIZES as SIZES,
   WIDGET_STYLES as STYLES,
+  type WidgetRealtime,
   type WidgetSize,
   type WidgetStyle,
 } from '@shared/widgets';
@@ -78,7 +79,7 @@ function positive(v: unknown): number | null {
 
 /** The CPU package temperature when above 0, else the record's CPU temperature, else 0. */
 export function widgetCpuTemperature(
-  realtime: Partial<Pick<RealtimeMetrics, 'cpuTemp' | 'hardware'>> | null | undefined,
+  realtime: Partial<Pick<WidgetRealtime, 'cpuTemp' | 'hardware'>> | null | undefined,
 ): number {
   if (!realtime) return 0;
   const pkg = positive(realtime.hardware?.cpuPackageTempC);

@@ -9,6 +9,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../utils/logger';
 import { consoleReplay, resetConsoleFeed } from './logs.service';
@@ -119,5 +120,40 @@ describe('a main log that cannot be written', () => {
     log.info('[agent] connecté');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     expect(await closedBy(0)).toBe(true);
+  });
+});
+
+describe('a standard output whose reader went', () => {
+  /** A pipe whose reader is gone: a write fails with EPIPE once the line was taken. */
+  function closedPipe(): { stream: Writable; lines: string[] } {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done(lines.length > 1 ? Object.assign(new Error('write EPIPE'), { code: 'EPIPE' }) : null);
+      },
+    });
+    return { stream, lines };
+  }
+
+  it('drops that transport alone: the file and the console go on, and nothing is thrown', async () => {
+    const { stream, lines } = closedPipe();
+    initMainLog({ dir, stdout: true, stdoutStream: stream });
+    log.debug('[a] première');
+    log.info('[a] deuxième');
+    // The failed write's error reaches the stream on a later turn.
+    await new Promise((resolve) => stream.once('error', resolve));
+    for (let i = 0; i < 3; i += 1) log.info(`[a] après ${i}`);
+    await closeMainLog();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/\[debug\] \[a\] première\n$/);
+    const file = readFileSync(join(dir, MAIN_LOG_FILE), 'utf8');
+    expect(file).toMatch(/première[\s\S]*deuxième[\s\S]*après 0[\s\S]*après 1[\s\S]*après 2/);
+    expect(consoleReplay().map((e) => e.message)).toEqual([
+      '[a] deuxième',
+      '[a] après 0',
+      '[a] après 1',
+      '[a] après 2',
+    ]);
   });
 });

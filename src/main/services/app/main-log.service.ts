@@ -87,6 +87,42 @@ const fileFormat = winston.format.printf((info) => {
   return `[${localStamp(new Date())}] [${info.level}] ${lineText(items, true)}`;
 });
 
+const MESSAGE = Symbol.for('message');
+
+/**
+ * Every line on a standard stream of the process. A stream that fails (its reader gone: `EPIPE`)
+ * drops this transport alone; the file and the console go on. The stream keeps the listener, so
+ * that its later errors end nothing either.
+ */
+class StdoutTransport extends TransportBase {
+  private broken = false;
+
+  constructor(
+    private readonly stream: NodeJS.WritableStream,
+    private readonly onBroken: (transport: StdoutTransport) => void,
+  ) {
+    super({ level: 'debug', format: fileFormat });
+    stream.on('error', () => this.breaks());
+  }
+
+  private breaks(): void {
+    if (this.broken) return;
+    this.broken = true;
+    this.onBroken(this);
+  }
+
+  override log(info: LogInfo & { [MESSAGE]?: unknown }, next: () => void): void {
+    if (!this.broken) {
+      try {
+        this.stream.write(`${String(info[MESSAGE] ?? '')}\n`);
+      } catch {
+        this.breaks();
+      }
+    }
+    next();
+  }
+}
+
 let logger: winston.Logger | null = null;
 /** The writer reported an error: its close may never finish. */
 let loggerFailed = false;
@@ -96,6 +132,8 @@ export interface MainLogOptions {
   dir: string;
   /** Also write every line, `debug` included, to standard output. */
   stdout?: boolean;
+  /** Where those lines go (standard output unless a test gives another stream). */
+  stdoutStream?: NodeJS.WritableStream;
 }
 
 /**
@@ -131,10 +169,10 @@ export function initMainLog(options: MainLogOptions): void {
   const transports: TransportStream[] = [new TeskarConsoleTransport()];
   const file = fileTransport(options.dir);
   if (file) transports.unshift(file);
-  if (options.stdout) {
-    transports.push(new winston.transports.Console({ level: 'debug', format: fileFormat }));
-  }
   const created = winston.createLogger({ levels: LEVELS, level: 'debug', transports, exitOnError: false });
+  if (options.stdout) {
+    created.add(new StdoutTransport(options.stdoutStream ?? process.stdout, (t) => created.remove(t)));
+  }
   loggerFailed = false;
   // A failing file (disk full, folder gone) must not take the process down.
   created.on('error', () => {

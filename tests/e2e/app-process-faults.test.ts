@@ -1,0 +1,168 @@
+// Faults from outside that the built application, run as its own process, lives through: a
+// single-instance lock left empty by a crash, a page of its window moving to an address that does
+// not decode, and a standard output closed under it. In each case the process starts or goes on,
+// and Ctrl-C still runs the whole quit (the session row closed).
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { REPO, startBuiltApp, waitFor, type AppProcess } from '../helpers/built-app';
+import { sharedBuild } from '../helpers/e2e-build';
+
+const ONE_START = { timeout: 90_000 };
+
+const built = sharedBuild();
+const roots: string[] = [];
+const running: AppProcess[] = [];
+
+afterEach(async () => {
+  for (const p of running.splice(0)) {
+    p.kill('SIGKILL');
+    await p.exited;
+  }
+  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
+/** An installed-like start (pages from the build, not the development server), no agent. */
+function environment(root: string): Record<string, string | undefined> {
+  const pipes = join(root, 'pipes');
+  mkdirSync(pipes, { mode: 0o700 });
+  return {
+    NODE_ENV: 'production',
+    TESKAR_USER_DATA: undefined,
+    TESKAR_SHELL_UI: 'none',
+    TESKAR_SHELL_HEADFUL: undefined,
+    DISPLAY: undefined,
+    TESKAR_PIPE_DIR: pipes,
+    TESKAR_AGENT_HTTP_PORT: '1',
+    TESKAR_SHELL_STATE_DIR: join(root, 'shell-state'),
+    TESKAR_WINDOWS_STATE_DIR: join(root, 'windows-state'),
+    XDG_DATA_HOME: join(root, 'xdg'),
+    TESKAR_SMOKE: undefined,
+    TESKAR_PACKAGED: undefined,
+  };
+}
+
+function newRoot(): string {
+  const root = mkdtempSync(join(tmpdir(), 'teskar-e2e-faults-'));
+  roots.push(root);
+  return root;
+}
+
+const userData = (root: string) => join(root, 'xdg', 'Teskar');
+
+/** The sessions the run left: each with its end, or null when the quit never closed it. */
+function sessionEnds(root: string): (number | null)[] {
+  const db = new Database(join(userData(root), 'teskar.db'), { readonly: true, fileMustExist: true });
+  try {
+    return (
+      db.prepare('SELECT ended_at FROM sessions ORDER BY id').all() as { ended_at: number | null }[]
+    ).map((r) => r.ended_at);
+  } finally {
+    db.close();
+  }
+}
+
+// The main window's page, in place of the application's: it opens a window to a served address
+// whose escape does not decode, moves its own address there, calls the main process from it, then
+// navigates there. Its lines reach the main log through the page's error channel.
+const HOSTILE_PAGE = `<!doctype html><meta charset="utf-8"><script>
+const say = (text) => console.error('[render-error] [sonde] ' + text);
+addEventListener('load', async () => {
+  const bad = new URL('./%E0.html', location.href).href;
+  window.open(bad);
+  history.pushState(null, '', bad);
+  say(await window.teskar.invoke('app:version').then((v) => 'servi ' + v, (e) => 'échec ' + e.message));
+  location.href = bad;
+});
+</script>`;
+
+/** The shared build's main folder beside a page folder of the test's own, inside the repository. */
+function buildWithPage(html: string): { entry: string } {
+  const dir = mkdtempSync(join(REPO, 'dist', '.e2e-faults-'));
+  roots.push(dir);
+  cpSync(built.mainDir, join(dir, 'main'), { recursive: true });
+  mkdirSync(join(dir, 'renderer'));
+  writeFileSync(join(dir, 'renderer', 'index.html'), html);
+  return { entry: join(dir, 'main', 'main.js') };
+}
+
+describe('a single-instance lock left by a crash', ONE_START, () => {
+  it.each([
+    ['empty', ''],
+    ['cut short', '{"pid":'],
+  ])('%s is stale: the application starts', async (_what, content) => {
+    const root = newRoot();
+    mkdirSync(userData(root), { recursive: true });
+    writeFileSync(join(userData(root), 'SingletonLock'), content);
+    const app = startBuiltApp(built, { env: environment(root) });
+    running.push(app);
+    let code: number | null = null;
+    void app.exited.then((c) => (code = c));
+    expect(await waitFor(() => code !== null || app.stdout().includes('TeskarDesktop started'))).toBe(true);
+    expect(code).toBeNull();
+    app.kill('SIGINT');
+    expect(await app.exited).toBe(0);
+    expect(sessionEnds(root)).toEqual([expect.any(Number)]);
+  });
+});
+
+describe('a page address that does not decode', ONE_START, () => {
+  it('is refused as a foreign address; the call made from it is answered and the process goes on', async () => {
+    const root = newRoot();
+    const app = startBuiltApp(buildWithPage(HOSTILE_PAGE), {
+      env: { ...environment(root), TESKAR_SHELL_UI: undefined },
+    });
+    running.push(app);
+    let code: number | null = null;
+    void app.exited.then((c) => (code = c));
+    const refused = () => app.stdout().split('lien refusé').length - 1;
+    expect(await waitFor(() => code !== null || (app.stdout().includes('[sonde] ') && refused() >= 2))).toBe(
+      true,
+    );
+    expect(code).toBeNull();
+    expect(app.stdout()).toMatch(/\[sonde\] servi \d/);
+    expect(app.stdout()).toMatch(/lien refusé.*\/%E0\.html/);
+
+    app.kill('SIGINT');
+    expect(await app.exited).toBe(0);
+    expect(app.stderr()).not.toMatch(/URIError|Unhandled/);
+    expect(sessionEnds(root)).toEqual([expect.any(Number)]);
+  });
+});
+
+describe('a standard output closed under the process', ONE_START, () => {
+  it('leaves the log to its file and the process running', async () => {
+    const root = newRoot();
+    const env: Record<string, string> = {};
+    for (const [k, v] of Object.entries({ ...process.env, ...environment(root) }))
+      if (v !== undefined) env[k] = v;
+    // As `| head -1`: the reader takes the first line and goes.
+    const child = spawn(process.execPath, [built.entry], {
+      cwd: REPO,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let err = '';
+    child.stderr.setEncoding('utf8').on('data', (c: string) => (err += c));
+    const exited = new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? -1)));
+    running.push({ exited, stdout: () => '', stderr: () => err, kill: (s) => child.kill(s) });
+    await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
+    child.stdout.destroy();
+
+    const log = join(userData(root), 'logs', 'main.log');
+    const logged = () => (existsSync(log) ? readFileSync(log, 'utf8') : '');
+    let code: number | null = null;
+    void exited.then((c) => (code = c));
+    // The start goes on writing lines after the reader went; the window is made last.
+    expect(await waitFor(() => code !== null || logged().includes('TeskarDesktop started'))).toBe(true);
+    expect(code).toBeNull();
+
+    child.kill('SIGINT');
+    expect(await exited).toBe(0);
+    expect(err).not.toMatch(/EPIPE/);
+    expect(sessionEnds(root)).toEqual([expect.any(Number)]);
+  });
+});
