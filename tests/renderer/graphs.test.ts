@@ -466,12 +466,16 @@ describe('history graph, following the clock', () => {
     expect(await edge()).toBe(T - 2000);
     // The system time moves; the page's monotonic clock, its timers and its animations do not.
     await o.page.clock.setSystemTime(T + 1000 + jump);
-    await run(o, 1000);
+    // In steps, so that the renders of the frames land between them as they would.
+    const steps = async (ms: number) => {
+      for (let t = 0; t < ms; t += 100) await run(o, 100);
+    };
+    await steps(1000);
     const now = await o.page.evaluate(() => Date.now());
-    // Drawn again at the new time, the displayed time on its way there (0.35 of the gap per render).
+    // Drawn again at the new time, the displayed time nearly there (0.35 of the gap per render).
     expect(Math.abs(now - (await drawnAt()))).toBeLessThan(1000);
-    expect(Math.abs(now - 2000 - (await edge()))).toBeLessThan(Math.abs(jump) / 2);
-    await run(o, 2000);
+    expect(Math.abs(now - 2000 - (await edge()))).toBeLessThan(MIN / 4);
+    await steps(2000);
     // Caught up, as near as the renders' pace lets the displayed time come, by a drawing of the new hour.
     expect((await drawnAt()) - 2000 - (await edge())).toBeLessThan(1000);
     expect(await drawnAt()).toBeGreaterThanOrEqual(T + 1000 + jump);

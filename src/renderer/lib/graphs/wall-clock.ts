@@ -1,6 +1,6 @@
 // Jumps of the wall clock (a clock change, a resume), seen against the page's monotonic clock: a
 // drawing that slides on the animation timeline, or waits on a timer, would go on showing the old
-// time until its next drawing. One check for the page, a few times a second while something
+// time until its next drawing. One check for the page, four times a second while something
 // follows the clock, never on the frames.
 
 /** How often the wall clock is compared with the monotonic one. */
