@@ -662,6 +662,25 @@ describe('history graph, autoscale', () => {
     await run(o, 3000);
     expect(await top()).toBe('400 Ko/s');
   });
+
+  it('a drawing that finds the hold just run out still has the lower scale taken a render later', async () => {
+    const o = await open();
+    const T = o.T;
+    const points = samples(T - 300_000, T - 2000, 2000, 200_000);
+    const at = (live: number) => [
+      graph([cpu(points, { liveValue: live })], { autoScale: 'disk', valueFormat: 'rate' }),
+    ];
+    const top = () => o.page.locator('.graph-y-label').first().textContent();
+    await mount(o, at(10_000_000));
+    expect(await top()).toBe('20 Mo/s');
+    await mount(o, at(200_000));
+    // 59 renders of 33 ms after the first that wanted less: the hold is at 0, one render to go.
+    await run(o, 59 * 33);
+    await mount(o, at(200_000));
+    expect(await top()).toBe('20 Mo/s');
+    await run(o, 3000);
+    expect(await top()).toBe('400 Ko/s');
+  });
 });
 
 describe('history graph, window change and style', () => {

@@ -314,10 +314,10 @@ function HistoryGraphView(props: HistoryGraphProps) {
 
   // When this drawing has to give way to the next one: the end of its slide, the next bar slot,
   // the scale's hysteresis running out, a growing tail's label; or every frame while it eases.
+  // A hold run down to 0 still waits one render for its drop.
   const dropPending =
     autoScale != null &&
     !pinned &&
-    auto.counter > 0 &&
     wantedStep(peak, autoScale.floor ?? 0, autoScale.steps ?? DEFAULT_AUTOSCALE_STEPS) < auto.target;
   const hasTail = frame.marks.some((m) => m.tail);
   const wakes: number[] = [];
