@@ -343,6 +343,52 @@ describe('the big number’s live curve', () => {
   });
 });
 
+describe('the big number’s live curve following the clock', () => {
+  const spark = (pts: unknown[], livePct: number) => ({ kind: 'sparkline', points: pts, livePct, floor: 10 });
+  const series = (from: number, to: number, value: number) => {
+    const out: { ts: number; value: number }[] = [];
+    for (let t = from; t <= to; t += 2000) out.push({ ts: t, value });
+    return out;
+  };
+  /** The first vertical scale of the running scale ease, or null when none runs. */
+  const easeFrom = (page: Page) =>
+    page.evaluate(() => {
+      const [ease] = document.querySelector('.gauge-spark-echelle')?.getAnimations() ?? [];
+      if (!ease) return null;
+      const first = (ease.effect as KeyframeEffect).getKeyframes()[0]!;
+      return Number(/scaleY\(([\d.]+)\)/.exec(String(first.transform))![1]);
+    });
+
+  it('eases its scale from the drawing at which a new maximum appears, drawn once per point', async () => {
+    const opened = await open();
+    const { T } = opened;
+    const low = series(T - 60_000, T, 20);
+    await mount(opened, [spark(low, 20)]);
+    expect(await easeFrom(opened.page)).toBeNull();
+    await opened.page.clock.runFor(2000);
+    // Drawn at 80 and shown as drawn at 20: the scale sets off from the one it stood at.
+    await mount(opened, [spark([...low, { ts: T + 2000, value: 80 }], 80)]);
+    expect(await easeFrom(opened.page)).toBeCloseTo(4, 4);
+    await opened.page.clock.runFor(300);
+    await mount(opened, [spark([...low, { ts: T + 2000, value: 80 }, { ts: T + 2300, value: 80 }], 80)]);
+    expect(await easeFrom(opened.page)).toBeCloseTo(80 / (20 + 60 * (1 - Math.exp(-1))), 4);
+  });
+
+  it('follows a jump of the wall clock within a second, with no new point', async () => {
+    const opened = await open();
+    const { T } = opened;
+    await mount(opened, [spark(series(T - 60_000, T, 30), 30)]);
+    const drawn = () => opened.page.locator('.gauge-spark-segment').count();
+    expect(await drawn()).toBe(1);
+    await opened.page.clock.runFor(500);
+    await opened.page.clock.setSystemTime(T + 500 + 3_600_000);
+    await opened.page.clock.runFor(1000);
+    await flush(opened.page);
+    // An hour on, its points are out of the curve's minute.
+    expect(await drawn()).toBe(0);
+  });
+});
+
 function points(from: number, to: number, value: number) {
   const out: { ts: number; value: number }[] = [];
   for (let t = from; t <= to; t += 2000) out.push({ ts: t, value });

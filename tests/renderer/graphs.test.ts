@@ -417,6 +417,70 @@ describe('history graph, following the clock', () => {
     expect((await slides())[1]).toBe(1);
   });
 
+  /** The value the edge dot of the first graph stands at, read from where it is on screen. */
+  const edgeDotValue = (page: Page) =>
+    page.evaluate(() => {
+      const plot = document.querySelector('.graph-plot')!.getBoundingClientRect();
+      const dot = document.querySelector('.graph-edge-dot')!.getBoundingClientRect();
+      const y = ((dot.top + dot.height / 2 - plot.top) / plot.height) * 230;
+      return ((230 - y) / 230) * 105 - 3;
+    });
+
+  // Below a device pixel a second: the drawing steps by timer (the 1-minute one is animated).
+  it.each([
+    ['30 min', 30 * MIN, 60_000],
+    ['1 h', 60 * MIN, 60_000],
+    ['24 h', 24 * 60 * MIN, 600_000],
+  ])(
+    'on the %s window the edge dot stands at the value of the drawing at every push, live values 30, 90, 10, 90',
+    async (_name, windowMs, spacing) => {
+      const o = await open();
+      const T = o.T;
+      // The last sample a little over a spacing back: the edge lies between it and the live point.
+      const last = T - spacing;
+      const points = samples(T - windowMs - spacing, last, spacing, 30);
+      const at = (live: number) => [graph([cpu(points, { liveValue: live })], { windowMs })];
+      let now = T;
+      for (const live of [30, 90, 10, 90]) {
+        await mount(o, at(live));
+        // The edge, 2 s behind the drawing, on the straight line from the last sample to the live point.
+        const expected = 30 + ((live - 30) * (now - 2000 - last)) / (now - last);
+        expect(await edgeDotValue(o.page)).toBeCloseTo(expected, 0);
+        await run(o, 1000);
+        now += 1000;
+      }
+    },
+  );
+
+  it.each([
+    ['+1 h', 60 * MIN],
+    ['-1 h', -60 * MIN],
+  ])('a wall clock that jumps %s is followed within a second, with no new data', async (_name, jump) => {
+    const o = await open();
+    const T = o.T;
+    await mount(o, [graph([cpu(samples(T - 62_000, T - 2000, 2000))], { windowMs: MIN })]);
+    await run(o, 1000);
+    const edge = async () => Number(await o.page.locator('.graph-plot-svg').getAttribute('data-right-edge'));
+    const drawnAt = async () =>
+      Number(await o.page.locator('.graph-glide').first().getAttribute('data-drawn-at'));
+    expect(await edge()).toBe(T - 2000);
+    // The system time moves; the page's monotonic clock, its timers and its animations do not.
+    await o.page.clock.setSystemTime(T + 1000 + jump);
+    // In steps, so that the renders of the frames land between them as they would.
+    const steps = async (ms: number) => {
+      for (let t = 0; t < ms; t += 100) await run(o, 100);
+    };
+    await steps(1000);
+    const now = await o.page.evaluate(() => Date.now());
+    // Drawn again at the new time, the displayed time nearly there (0.35 of the gap per render).
+    expect(Math.abs(now - (await drawnAt()))).toBeLessThan(1000);
+    expect(Math.abs(now - 2000 - (await edge()))).toBeLessThan(MIN / 4);
+    await steps(2000);
+    // Caught up, as near as the renders' pace lets the displayed time come, by a drawing of the new hour.
+    expect((await drawnAt()) - 2000 - (await edge())).toBeLessThan(1000);
+    expect(await drawnAt()).toBeGreaterThanOrEqual(T + 1000 + jump);
+  });
+
   it.each([700, 1900])(
     'at T + %i ms, what the plot shows is the drawing of that time: curve points, gaps, bands, thresholds and tooltip',
     async (dt) => {
@@ -569,6 +633,53 @@ describe('history graph, tooltip', () => {
     expect(await tip.getAttribute('class')).not.toContain('graph-tooltip--pinned');
     await run(o, 3000);
     expect(await top()).toBe('10 Mo/s');
+  });
+});
+
+describe('history graph, autoscale', () => {
+  it('a disk graph drawn once per push eases from 200 KB/s to 10 MB/s and holds the scale before going back', async () => {
+    const o = await open();
+    const T = o.T;
+    const points = samples(T - 300_000, T - 2000, 2000, 200_000);
+    const at = (live: number) => [
+      graph([cpu(points, { liveValue: live })], { autoScale: 'disk', valueFormat: 'rate' }),
+    ];
+    const top = () => o.page.locator('.graph-y-label').first().textContent();
+    await mount(o, at(200_000));
+    expect(await top()).toBe('400 Ko/s');
+    await run(o, 2000);
+    // Found 2 s after the last drawing, the new scale is eased to from where it stood.
+    await mount(o, at(10_000_000));
+    expect(await top()).toBe('3,93 Mo/s');
+    await run(o, 3000);
+    expect(await top()).toBe('20 Mo/s');
+    await run(o, 3000);
+    // Back down long after the last drawing: the scale is held 60 renders from this one.
+    await mount(o, at(200_000));
+    expect(await top()).toBe('20 Mo/s');
+    await run(o, 1800);
+    expect(await top()).toBe('20 Mo/s');
+    await run(o, 3000);
+    expect(await top()).toBe('400 Ko/s');
+  });
+
+  it('a drawing that finds the hold just run out still has the lower scale taken a render later', async () => {
+    const o = await open();
+    const T = o.T;
+    const points = samples(T - 300_000, T - 2000, 2000, 200_000);
+    const at = (live: number) => [
+      graph([cpu(points, { liveValue: live })], { autoScale: 'disk', valueFormat: 'rate' }),
+    ];
+    const top = () => o.page.locator('.graph-y-label').first().textContent();
+    await mount(o, at(10_000_000));
+    expect(await top()).toBe('20 Mo/s');
+    await mount(o, at(200_000));
+    // 59 renders of 33 ms after the first that wanted less: the hold is at 0, one render to go.
+    await run(o, 59 * 33);
+    await mount(o, at(200_000));
+    expect(await top()).toBe('20 Mo/s');
+    await run(o, 3000);
+    expect(await top()).toBe('400 Ko/s');
   });
 });
 
@@ -830,6 +941,34 @@ describe('network bars', () => {
       },
     ]);
     expect(await eased()).toBeGreaterThan(0);
+  });
+
+  it('lets go of its bars’ element when it goes empty, and takes the new one when it comes back', async () => {
+    const o = await open();
+    const T = o.T;
+    const at = (points: unknown[]) => [{ kind: 'netbars', active: true, points }];
+    const full = samples(T - 70_000, T - 2000, 2000, 1000);
+    await mount(o, at(full));
+    await o.page.evaluate(() => {
+      const w = window as unknown as { __old: WeakRef<Element> };
+      w.__old = new WeakRef(document.querySelector('.net-bars-barres')!);
+    });
+    await mount(o, at([]));
+    expect(await o.page.locator('.net-bars--empty').count()).toBe(1);
+    await mount(o, at(full));
+    await run(o, 100);
+    // A higher peak: the bars of the element drawn now ease, as on the first one.
+    await mount(o, at(full.map((p) => (p.ts === T - 20_000 ? { ...p, value: 4000 } : p))));
+    const eased = await o.page
+      .locator('.net-barre')
+      .evaluateAll((els) => els.filter((el) => el.getAnimations().length > 0).length);
+    expect(eased).toBeGreaterThan(3);
+    const cdp = await o.context.newCDPSession(o.page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const kept = await o.page.evaluate(
+      () => (window as unknown as { __old: WeakRef<Element> }).__old.deref() !== undefined,
+    );
+    expect(kept).toBe(false);
   });
 
   it('keeps an ongoing outage’s end at now: hatched to the right border, without a right bound', async () => {

@@ -60,6 +60,7 @@ import {
   pointerTime,
   tooltipChangeAt,
   visiblePeak,
+  type SeriesCurve,
   type TooltipContent,
 } from '../lib/graphs/history-graph.logic';
 import type { InterruptionMark } from '../lib/graphs/marks.logic';
@@ -129,6 +130,13 @@ export const GLIDE_SPACINGS = 5;
 /** The time a lines drawing covers right of its edge: what it can slide before it is drawn again. */
 export function glideSpanMs(windowMs: number, spacingMs: number): number {
   return Math.min(windowMs / 2, Math.max(GLIDE_MIN_MS, GLIDE_SPACINGS * spacingMs));
+}
+
+/** Where a curve's edge dot stands at its drawing's time; null when it has none. */
+function edgeDotPlace(curve: SeriesCurve): { y: number; shown: boolean } | null {
+  const first = curve.edgeTrack?.[0];
+  if (first) return { y: first.y, shown: first.shown };
+  return curve.edgeY === null ? null : { y: curve.edgeY, shown: true };
 }
 
 /** Only while a tail interruption grows does its label (its length) change by itself. */
@@ -268,8 +276,16 @@ function HistoryGraphView(props: HistoryGraphProps) {
     };
   });
 
-  // The slide of this drawing, from its own time on.
+  // The edge dots stand where this drawing puts them, whatever the previous one's glide left; then
+  // the slide of this drawing, from its own time on.
   useLayoutEffect(() => {
+    for (const curve of frame.curves) {
+      const element = edgeTracks.current.get(curve.label);
+      const place = edgeDotPlace(curve);
+      if (!element || !place) continue;
+      element.style.transform = `translateY(${((place.y / PLOT_HEIGHT) * 100).toFixed(3)}%)`;
+      element.style.opacity = place.shown ? '' : '0';
+    }
     if (!glides || frame.extendMs <= 0) return;
     const layers: GlideLayer[] = [];
     if (glideLayer.current) layers.push({ element: glideLayer.current, share: 1 });
@@ -298,10 +314,10 @@ function HistoryGraphView(props: HistoryGraphProps) {
 
   // When this drawing has to give way to the next one: the end of its slide, the next bar slot,
   // the scale's hysteresis running out, a growing tail's label; or every frame while it eases.
+  // A hold run down to 0 still waits one render for its drop.
   const dropPending =
     autoScale != null &&
     !pinned &&
-    auto.counter > 0 &&
     wantedStep(peak, autoScale.floor ?? 0, autoScale.steps ?? DEFAULT_AUTOSCALE_STEPS) < auto.target;
   const hasTail = frame.marks.some((m) => m.tail);
   const wakes: number[] = [];
@@ -591,9 +607,7 @@ function HistoryGraphView(props: HistoryGraphProps) {
           />
           <GapLabels marks={labelled.filter((m) => labelSpeed(m) === 0)} width={PLOT_WIDTH} />
           {frame.curves.map((curve) => {
-            const first = curve.edgeTrack?.[0];
-            const y = first ? first.y : curve.edgeY;
-            if (y === null || (!curve.edgeTrack && curve.edgeY === null)) return null;
+            if (!edgeDotPlace(curve)) return null;
             return (
               <div
                 key={curve.label}
@@ -602,10 +616,6 @@ function HistoryGraphView(props: HistoryGraphProps) {
                   else edgeTracks.current.delete(curve.label);
                 }}
                 className="graph-edge-track"
-                style={{
-                  transform: `translateY(${((y / PLOT_HEIGHT) * 100).toFixed(3)}%)`,
-                  opacity: first && !first.shown ? 0 : undefined,
-                }}
               >
                 <span className="graph-edge-dot" style={{ background: curve.color }} />
               </div>

@@ -61,7 +61,7 @@ export function useBarGlide(
   active: boolean,
   scale: VerticalScale | null,
   viewHeight: number,
-): (group: Element | null) => void {
+): (group: Element | null) => () => void {
   const groups = useRef(new Set<Element>());
   const bars = useRef(new WeakMap<HTMLElement, Bar>());
   const moving = useRef(new Set<HTMLElement>());
@@ -121,7 +121,10 @@ export function useBarGlide(
     };
   }, [active]);
 
+  // A group that leaves the page (the chart gone empty, drawn again) is let go of with it.
   return useCallback((group: Element | null) => {
-    if (group) groups.current.add(group);
+    if (!group) return () => {};
+    groups.current.add(group);
+    return () => void groups.current.delete(group);
   }, []);
 }

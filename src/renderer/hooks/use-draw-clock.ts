@@ -1,8 +1,11 @@
 // When a drawing that follows the clock is made again: at the one moment something on screen will
 // change by itself (a wake time), or on the animation frames at most every 33 ms while something
-// eases; never otherwise. Answers the function that asks for a drawing at once.
+// eases; and, while it waits, as soon as the wall clock jumps (a clock change, a resume), which
+// neither the timer nor the slide on the animation timeline sees. Never otherwise. Answers the
+// function that asks for a drawing at once.
 import { useEffect, useReducer } from 'react';
 import { sharedFrameLoop } from '../lib/graphs/frame-loop';
+import { onWallClockJump } from '../lib/graphs/wall-clock';
 import { LIVE_CLOCK_MIN_MS } from './use-live-clock';
 
 export function useDrawClock(wakeAt: number | null, everyFrame = false): () => void {
@@ -18,11 +21,18 @@ export function useDrawClock(wakeAt: number | null, everyFrame = false): () => v
     });
   }, [everyFrame]);
 
+  const waiting = !everyFrame && wakeAt !== null && Number.isFinite(wakeAt);
   useEffect(() => {
-    if (everyFrame || wakeAt === null || !Number.isFinite(wakeAt)) return;
+    if (!waiting || wakeAt === null) return;
     const timer = setTimeout(redraw, Math.max(0, wakeAt - Date.now()));
     return () => clearTimeout(timer);
-  }, [wakeAt, everyFrame]);
+  }, [wakeAt, waiting]);
+
+  // Apart from the wake time: a drawing made again at each wake would start the watch over.
+  useEffect(() => {
+    if (!waiting) return;
+    return onWallClockJump(redraw);
+  }, [waiting]);
 
   return redraw;
 }

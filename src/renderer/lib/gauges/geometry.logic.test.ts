@@ -157,7 +157,7 @@ describe('gaugeSparkModel', () => {
       ],
       livePct: 80,
     });
-    expect(out.scale).toEqual({ max: 80, at: now });
+    expect(out.scale).toMatchObject({ max: 80, at: now });
     // Three runs; the lone point between two gaps draws no line, the last one gets the live end.
     expect(out.segments).toHaveLength(2);
     expect(out.segments[0]!.line.split(' ')).toHaveLength(2);
@@ -165,13 +165,31 @@ describe('gaugeSparkModel', () => {
     expect(out.gaps.map((g) => g.startTime)).toEqual([now - 32_000, now - 20_000]);
   });
 
-  it('follows its target scale smoothly, landing within 0.5 %', () => {
+  it('follows its target scale smoothly from the drawing at which the target appeared, landing within 0.5 %', () => {
     const first = followScale(null, 50, 0);
-    expect(first).toEqual({ max: 50, at: 0 });
-    const next = followScale(first, 100, 300);
+    expect(first).toMatchObject({ max: 50, at: 0 });
+    // The new target is found 2 s after the last drawing: the ease sets off from there.
+    const found = followScale(first, 100, 2000);
+    expect(found.max).toBe(50);
+    const next = followScale(found, 100, 2300);
     expect(next.max).toBeCloseTo(50 + 50 * (1 - Math.exp(-1)));
-    expect(followScale(next, 100, 300)).toBe(next);
-    expect(followScale({ max: 99.6, at: 0 }, 100, 10).max).toBe(100);
+    expect(followScale(next, 100, 2300)).toBe(next);
+    // Drawn again on the way or in one go, the maximum is the same at the same time.
+    expect(followScale(next, 100, 2900).max).toBeCloseTo(followScale(found, 100, 2900).max, 9);
+    expect(followScale(followScale(found, 100, 2600), 100, 4000).max).toBe(100);
+    // A new target on the way sets off from where the maximum then stands.
+    const turned = followScale(next, 20, 2600);
+    expect(turned.max).toBeCloseTo(50 + 50 * (1 - Math.exp(-2)));
+    expect(followScale(turned, 20, 2900).max).toBeCloseTo(20 + (turned.max - 20) * Math.exp(-1));
+  });
+
+  it.each([
+    [99.6, 100, 0, 100],
+    [99.4, 100, 0, 99.4],
+    [99.4, 100, 10, 99.4 + 0.6 * (1 - Math.exp(-10 / 300))],
+  ])('from %d toward %d, %d ms after the target appeared, the maximum stands at %d', (from, to, ms, max) => {
+    const found = followScale(followScale(null, from, 0), to, 1000);
+    expect(followScale(found, to, 1000 + ms).max).toBeCloseTo(max, 9);
   });
 
   it('drawn at its target, eases by a vertical scale that follows the same curve and lands on 1', () => {
@@ -180,7 +198,8 @@ describe('gaugeSparkModel', () => {
     expect(ease.durationMs).toBeCloseTo(300 * Math.log(100), 9);
     expect(ease.stops[0]).toBe(2);
     const at = ease.durationMs / 4;
-    expect(ease.stops[1]).toBeCloseTo(100 / followScale({ max: 50, at: 0 }, 100, at).max, 9);
+    const setOff = followScale(followScale(null, 50, 0), 100, 0);
+    expect(ease.stops[1]).toBeCloseTo(100 / followScale(setOff, 100, at).max, 9);
     expect(ease.stops[4]).toBe(1);
     expect(sparkScaleEase(99.6, 100)).toBeNull();
   });

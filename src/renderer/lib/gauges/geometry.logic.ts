@@ -185,8 +185,13 @@ export interface SparkValue {
 }
 
 export interface SparkScale {
+  /** The drawn maximum at the drawing of time `at`. */
   max: number;
   at: number;
+  /** What it moves toward, and the maximum and time it set off from, when that target appeared. */
+  target: number;
+  from: number;
+  since: number;
 }
 
 export interface GaugeSparkInput {
@@ -232,14 +237,25 @@ export function gaugeSparkX(ts: number, end: number, W: number): number {
   return (1 - (end - ts) / SPARK_SPAN_MS) * W;
 }
 
-/** The drawn maximum moves toward its target, and lands on it once within 0.5 %. */
+/** Where a scale that set off from `from` at `since` toward `target` stands at `now`. */
+function scaleAt(from: number, target: number, since: number, now: number): number {
+  const max = target + (from - target) * Math.exp(-Math.max(0, now - since) / SPARK_SCALE_EASE_MS);
+  return Math.abs(max - target) <= target * 0.005 ? target : max;
+}
+
+/**
+ * The drawn maximum moves toward its target, and lands on it once within 0.5 %. The ease counts
+ * from the drawing at which the target appeared, setting off from where the maximum then stood,
+ * however long ago the drawing before it was made.
+ */
 export function followScale(previous: SparkScale | null, target: number, now: number): SparkScale {
-  if (!previous) return { max: target, at: now };
+  if (!previous) return { max: target, at: now, target, from: target, since: now };
+  if (target !== previous.target) {
+    const from = scaleAt(previous.from, previous.target, previous.since, now);
+    return { max: scaleAt(from, target, now, now), at: now, target, from, since: now };
+  }
   if (now === previous.at) return previous;
-  const elapsed = Math.max(0, now - previous.at);
-  let max = previous.max + (target - previous.max) * (1 - Math.exp(-elapsed / SPARK_SCALE_EASE_MS));
-  if (Math.abs(max - target) <= target * 0.005) max = target;
-  return { max, at: now };
+  return { ...previous, max: scaleAt(previous.from, target, previous.since, now), at: now };
 }
 
 export function gaugeSparkModel(input: GaugeSparkInput): GaugeSparkModel {

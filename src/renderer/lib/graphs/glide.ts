@@ -45,7 +45,10 @@ export interface GlideTrack {
 export interface Glide {
   /** Holds every layer where it stands. */
   pause(): void;
-  /** Removes the motion: the layers go back to where the drawing put them. */
+  /**
+   * Removes the motion: the layers go back to where the drawing put them. A track stepped by timer
+   * is left where it stands: its drawn place is the caller's, who may already have drawn the next.
+   */
   stop(): void;
 }
 
@@ -162,7 +165,6 @@ export function startGlide(
     stop: () => {
       halt();
       for (const { element } of layers) element.style.transform = '';
-      for (const t of tracks) place(t, trackAt(t.points, 0));
     },
   };
 }

@@ -75,7 +75,7 @@ describe('autoscale', () => {
 
   it('takes a higher step at once and holds it for 60 renders before dropping to the floor', () => {
     let s = render(AUTOSCALE_START, 900_000);
-    expect(s).toEqual({ target: 2_000_000, counter: 60, shown: 2_000_000 });
+    expect(s).toMatchObject({ target: 2_000_000, counter: 60, shown: 2_000_000 });
     for (let i = 0; i < 60; i++) {
       s = render(s, 100_000);
       expect(s.target).toBe(2_000_000);
@@ -102,28 +102,67 @@ describe('autoscale', () => {
     expect(s.shown).toBe(20_000_000);
   });
 
-  it('a drawing that stands for several renders of the clock counts them all: as many renders one by one', () => {
-    const start = render(AUTOSCALE_START, 900_000);
-    let oneByOne = start;
+  it('once the lower step is held, a drawing that stands for several renders counts them all: as many renders one by one', () => {
+    // The first drawing that wants the lower step starts the hold: it counts itself only.
+    const holding = render(render(AUTOSCALE_START, 900_000), 100_000, { ticks: 61 });
+    expect(holding).toMatchObject({ target: 2_000_000, counter: 59 });
+    let oneByOne = holding;
     for (let i = 0; i < 20; i++) oneByOne = render(oneByOne, 100_000);
-    expect(render(start, 100_000, { ticks: 20 })).toEqual(oneByOne);
-    // The 61st render drops it, whether it comes alone or within a longer wait.
-    expect(render(start, 100_000, { ticks: 61 }).target).toBe(200_000);
-    expect(render(start, 100_000, { ticks: 60 }).target).toBe(2_000_000);
-    const easing = render(start, 10_000_000);
+    expect(render(holding, 100_000, { ticks: 20 })).toEqual(oneByOne);
+    // The 61st render from the first drops it, whether it comes alone or within a longer wait.
+    expect(render(holding, 100_000, { ticks: 60 }).target).toBe(200_000);
+    expect(render(holding, 100_000, { ticks: 59 }).target).toBe(2_000_000);
+    const easing = render(render(AUTOSCALE_START, 4_000_000), 10_000_000, { ticks: 200 });
     let steps = easing;
     for (let i = 0; i < 5; i++) steps = render(steps, 10_000_000);
     expect(render(easing, 10_000_000, { ticks: 5 }).shown).toBeCloseTo(steps.shown, 6);
   });
 
+  it.each([1, 2, 30, 61, 500])(
+    'a higher target found at a drawing %i renders after the last eases from there by one render’s share',
+    (ticks) => {
+      const s = render(render(AUTOSCALE_START, 4_000_000), 10_000_000, { ticks });
+      expect(s.target).toBe(20_000_000);
+      expect(s.shown).toBeCloseTo(10_000_000 + 0.18 * 10_000_000, 6);
+    },
+  );
+
+  it.each([1, 7, 30, 59, 60, 61, 200])(
+    'drawn every %i renders, the lower step is taken 60 renders after the drawing that first wanted it',
+    (pace) => {
+      let s = render(AUTOSCALE_START, 900_000);
+      // However long the scale stood before: the hold starts at the first drawing that wants less.
+      s = render(s, 100_000, { ticks: 1000 });
+      let since = 0;
+      while (s.target === 2_000_000) {
+        s = render(s, 100_000, { ticks: pace });
+        since += pace;
+        if (since < 60) expect(s.target).toBe(2_000_000);
+        expect(since).toBeLessThan(60 + pace);
+      }
+      expect(s.target).toBe(200_000);
+      expect(since).toBeGreaterThanOrEqual(60);
+    },
+  );
+
+  it('counts no time spent pinned: the first drawing after the pin moves by one render', () => {
+    const rising = render(render(AUTOSCALE_START, 4_000_000), 10_000_000);
+    const pinned = render(rising, 10_000_000, { pinned: true, ticks: 3 });
+    expect(pinned.shown).toBe(rising.shown);
+    expect(render(pinned, 10_000_000, { ticks: 300 }).shown).toBeCloseTo(render(rising, 10_000_000).shown, 6);
+    const holding = render(render(AUTOSCALE_START, 900_000), 100_000);
+    const held = render(render(holding, 100_000, { pinned: true }), 100_000, { ticks: 300 });
+    expect(held).toMatchObject({ target: 2_000_000, counter: 58 });
+  });
+
   it('freezes target, counter and shown maximum while pinned', () => {
     const s = render(render(AUTOSCALE_START, 100_000), 900_000, { pinned: true });
-    expect(s).toEqual({ target: 200_000, counter: 0, shown: 200_000 });
+    expect(s).toMatchObject({ target: 200_000, counter: 0, shown: 200_000 });
   });
 
   it('starts over at the floor on a window change, the shown maximum jumping to the new target', () => {
     const s = render(render(AUTOSCALE_START, 900_000), 150_000, { windowChanged: true });
-    expect(s).toEqual({ target: 200_000, counter: 0, shown: 200_000 });
+    expect(s).toMatchObject({ target: 200_000, counter: 0, shown: 200_000 });
   });
 
   it('leaves the values as percents without a configuration', () => {

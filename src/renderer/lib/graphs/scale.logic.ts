@@ -75,9 +75,19 @@ export interface AutoScaleState {
   counter: number;
   /** The maximum the plot is drawn with; 0 before the first render of a window. */
   shown: number;
+  /** The last drawing wanted a lower step than its target: the hold runs since. */
+  lowering: boolean;
+  /** The last drawing was pinned: the time since does not count. */
+  pinned: boolean;
 }
 
-export const AUTOSCALE_START: AutoScaleState = { target: 0, counter: 0, shown: 0 };
+export const AUTOSCALE_START: AutoScaleState = {
+  target: 0,
+  counter: 0,
+  shown: 0,
+  lowering: false,
+  pinned: false,
+};
 
 export interface AutoScaleInput {
   /** Largest visible value of the window, live values included. */
@@ -87,8 +97,9 @@ export interface AutoScaleInput {
   hiddenChanged: boolean;
   pinned: boolean;
   /**
-   * Renders of the clock's cadence (33 ms) this one stands for: a graph drawn only when its data
-   * change counts the time since its last drawing. 1 by default.
+   * Renders of the clock's cadence (33 ms) since the previous drawing, in fractions: a graph drawn
+   * only when its data change counts the time since its last drawing, one drawn again at the same
+   * time none. 1 by default.
    */
   ticks?: number;
 }
@@ -105,41 +116,51 @@ export function wantedStep(peak: number, floor: number, steps: readonly number[]
 
 /**
  * One render of the autoscale: a higher step is taken at once, a lower one only after the
- * hysteresis has run out, so that a short lull does not make the scale jump.
+ * hysteresis has run out, so that a short lull does not make the scale jump. The ease toward a
+ * target and the hold before a lower step count from the drawing at which they began, which
+ * counts as one render: the time before it, however long, does not shorten them.
  */
 export function stepAutoscale(prev: AutoScaleState, input: AutoScaleInput): AutoScaleState {
   const config = input.config;
   const floor = config?.floor ?? 0;
-  let { target, counter, shown } = prev;
+  let { target, counter, shown, lowering } = prev;
   if (input.windowChanged) {
     target = floor;
     counter = 0;
     shown = 0;
+    lowering = false;
   }
   if (input.hiddenChanged) counter = 0;
   if (target === 0) target = floor;
-  if (!config) return { target, counter, shown };
-  if (!input.pinned) {
-    const ticks = Math.max(1, Math.round(input.ticks ?? 1));
-    const wanted = wantedStep(input.peak, floor, config.steps ?? DEFAULT_AUTOSCALE_STEPS);
-    if (wanted > target) {
+  if (!config) return { target, counter, shown, lowering, pinned: false };
+  if (input.pinned) return { target, counter, shown, lowering, pinned: true };
+  // A drawing made again at the same time (a resize, the pointer) moves nothing.
+  const elapsed = prev.pinned ? 1 : Math.max(0, input.ticks ?? 1);
+  const before = target;
+  const wanted = wantedStep(input.peak, floor, config.steps ?? DEFAULT_AUTOSCALE_STEPS);
+  if (wanted > target) {
+    target = wanted;
+    counter = config.hysteresisTicks ?? DEFAULT_HYSTERESIS_TICKS;
+    lowering = false;
+  } else if (wanted < target) {
+    // One render lowers the counter by one, and the render after the one that reached 0 drops.
+    const ticks = lowering ? elapsed : 1;
+    if (counter >= ticks) {
+      counter -= ticks;
+      lowering = true;
+    } else {
+      counter = 0;
       target = wanted;
-      counter = config.hysteresisTicks ?? DEFAULT_HYSTERESIS_TICKS;
-    } else if (wanted < target) {
-      // One render lowers the counter by one, and the render after the one that reached 0 drops.
-      if (counter >= ticks) counter -= ticks;
-      else {
-        counter = 0;
-        target = wanted;
-      }
+      lowering = false;
     }
-    if (shown === 0) shown = target;
-    else {
-      shown = target + (shown - target) * (1 - AUTOSCALE_SMOOTHING) ** ticks;
-      if (Math.abs(target - shown) < target * AUTOSCALE_SNAP) shown = target;
-    }
+  } else lowering = false;
+  if (shown === 0) shown = target;
+  else {
+    const ticks = target === before ? elapsed : 1;
+    shown = target + (shown - target) * (1 - AUTOSCALE_SMOOTHING) ** ticks;
+    if (Math.abs(target - shown) < target * AUTOSCALE_SNAP) shown = target;
   }
-  return { target, counter, shown };
+  return { target, counter, shown, lowering, pinned: false };
 }
 
 /** A value as a percent of the shown maximum (a maximum at or below 0 counts as 1). */
