@@ -47,6 +47,7 @@ describe('sanitizeError', () => {
       new Error("open 'D:\\Jeux\\save.dat', then E:/x;y"),
       "open '[chemin]', then [chemin];y",
     ],
+    ['a URL is no drive path', new Error('GET https://x.test/a refusé'), 'GET https://x.test/a refusé'],
     ['only the first line', new Error('boom\n    at f (C:\\Users\\Léa\\app.js:1:1)'), 'boom'],
     ['a runtime code kept as a message', fileError('bad argument', 'ERR_INVALID_ARG_TYPE'), 'bad argument'],
     ['an empty message', new Error(''), 'Erreur inconnue'],

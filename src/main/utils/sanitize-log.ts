@@ -7,8 +7,9 @@ export const ERREUR_INCONNUE = 'Erreur inconnue';
 
 // System error codes (ENOENT, EPERM, EBUSY, ECONNREFUSED…), not the runtime's own ERR_* names.
 const SYSTEM_CODE = /^E[A-Z0-9]+$/;
-// A drive path: a letter, a colon, a separator, then up to a blank, a comma, a semicolon or a quote.
-const DRIVE_PATH = /[A-Za-z]:[\\/][^\s,;"']*/g;
+// A drive path: a letter (not the end of a word, such as a URL's scheme), a colon, a separator,
+// then up to a blank, a comma, a semicolon or a quote.
+const DRIVE_PATH = /(?<![\p{L}\p{N}_])[A-Za-z]:[\\/][^\s,;"']*/gu;
 // A network path: two backslashes, a server, then as a drive path goes on.
 const UNC_PATH = /\\\\[^\s,;"'\\]+(?:\\[^\s,;"']*)?/g;
 // An e-mail address, as loosely as a log line may hold one.
