@@ -361,6 +361,8 @@ export class UpdaterService {
         'info',
       );
       this.montrerPret();
+      // At the launch, the automatic installation of that installer is considered all the same.
+      if (auDemarrage) await this.installerSiDue();
       return;
     }
     this.manifest = this.annoter(m);
