@@ -159,6 +159,11 @@ describe('a report of a planted machine', () => {
       'copie de %USERPROFILE%\\[chemin] échouée',
     ],
     [
+      'a folder named with five words, and a file named with three',
+      'D:\\Archives\\Photos de nos trois enfants\\été 2024\\Plage du matin.jpg supprimé',
+      '[chemin] supprimé',
+    ],
+    [
       'a share with a blank, back slashes',
       'copie vers \\\\NAS\\Photos of First\\2025 échouée',
       'copie vers [chemin] échouée',
@@ -184,8 +189,13 @@ describe('a report of a planted machine', () => {
     ],
     [
       'IPv6 addresses, with a zone and in brackets',
-      'passerelle fe80::1ff:fe23:4567:890a%12, puis [2a01:cb00:1234:5600::1]:80 et ::1',
+      'passerelle fe80::1ff:fe23:4567:890a%12, puis [2a01:cb00:1234:5600::1]:80 et 2a01:cb00::7',
       'passerelle [adresse], puis [adresse]:80 et [adresse]',
+    ],
+    [
+      'loopback addresses stay: they name no machine',
+      'agent injoignable sur 127.0.0.1:9119, http://127.0.0.1:9119/api et [::1]:80',
+      'agent injoignable sur 127.0.0.1:9119, http://127.0.0.1:9119/api et [::1]:80',
     ],
     ['a hardware address', 'box a0:b5:49:12:34:56 muette', 'box [adresse] muette'],
     [

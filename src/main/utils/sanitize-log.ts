@@ -81,7 +81,7 @@ export const MOTS_COURANTS: ReadonlySet<string> = new Set(
     'family famille maison perso personal private privé prive shared partage share developer name null ' +
     'undefined true false none aucun aucune inconnu unknown stable beta assistant diagnostic ' +
     'diagnostics monitoring history historique visite epreuve épreuve speedtest stress mesure system32 ' +
-    'program programs appdata roaming host hote hôte first last name'
+    'program programs appdata roaming host hote hôte first last'
   ).split(' '),
 );
 
@@ -140,13 +140,21 @@ function estIpv6(candidat: string): boolean {
   return groupes.length === 8 && !s.startsWith(':') && !s.endsWith(':');
 }
 
-/** The text with its IPv4, IPv6 and hardware addresses masked. */
+/** Loopback names this machine alone, for every machine: the agent's address, say. */
+function estBouclage(adresse: string): boolean {
+  return /^127\./u.test(adresse) || adresse === '::1';
+}
+
+/** The text with its IPv4, IPv6 and hardware addresses masked, loopback ones but kept. */
 function masquerAdresses(texte: string, m: Masques): string {
+  const masquer = (c: string) => (estBouclage(c) ? c : m.mettre('[adresse]'));
   return texte
     .replace(MAC, () => m.mettre('[adresse]'))
-    .replace(IPV4, () => m.mettre('[adresse]'))
-    .replace(IPV6_ENTRE_CROCHETS, (c, dedans: string) => (estIpv6(dedans) ? m.mettre('[adresse]') : c))
-    .replace(IPV6_CANDIDAT, (c) => (estIpv6(c) ? m.mettre('[adresse]') : c));
+    .replace(IPV4, masquer)
+    .replace(IPV6_ENTRE_CROCHETS, (c, dedans: string) =>
+      estIpv6(dedans) && !estBouclage(dedans) ? m.mettre('[adresse]') : c,
+    )
+    .replace(IPV6_CANDIDAT, (c) => (estIpv6(c) ? masquer(c) : c));
 }
 
 interface Nom {
@@ -229,7 +237,8 @@ function nettoyerUrl(url: string, noms: readonly Nom[], m: Masques): string {
   const port = /:\d+$/u.exec(hote.startsWith('[') ? hote.slice(hote.indexOf(']') + 1) : hote)?.[0] ?? '';
   const nomHote = hote.slice(0, hote.length - port.length);
   const sansCrochets = nomHote.replace(/^\[|\]$/g, '');
-  if (estIpv6(sansCrochets) || new RegExp(`^${IPV4.source}$`, 'u').test(sansCrochets)) {
+  const adresse = estIpv6(sansCrochets) || new RegExp(`^${IPV4.source}$`, 'u').test(sansCrochets);
+  if (adresse && !estBouclage(sansCrochets)) {
     hote = `[adresse]${port}`;
   } else {
     const jeton = nomDansPiece(nomHote, noms) ?? nomDansPiece(nomHote.split('.')[0] ?? '', noms);
