@@ -15,7 +15,7 @@ import {
   resetAgentClientForTests,
 } from '../src/main/services/agent/agent-client.service';
 import { insertLog } from '../src/main/services/db/app-logs';
-import { getDbPath, setProfileFacts } from '../src/main/services/db/db.service';
+import { getDbPath, recordSpeedTest, setProfileFacts } from '../src/main/services/db/db.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import {
   baseLocale,
@@ -462,6 +462,73 @@ describe('buildErrors', () => {
       expect(JSON.stringify(r.errors)).not.toMatch(/jean|Livebox|NAS|example\.org/i);
     } finally {
       for (const [k, v] of Object.entries(env)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+    }
+  });
+
+  it("a planted machine's errors carry none of its names, folders or addresses, earlier runs' Wi-Fi included", async () => {
+    const profil = 'C:\\Users\\Lucie Marchand';
+    const planted: Record<string, string> = {
+      USERNAME: 'lmartin',
+      COMPUTERNAME: 'DESKTOP-7F3KQ2H',
+      USERPROFILE: profil,
+      LOCALAPPDATA: `${profil}\\AppData\\Local`,
+      APPDATA: `${profil}\\AppData\\Roaming`,
+      TEMP: `${profil}\\AppData\\Local\\Temp`,
+    };
+    const saved = Object.fromEntries(Object.keys(planted).map((k) => [k, process.env[k]]));
+    await agent((a) => a.agent.scenario.patchSnapshot(wifiState(Date.now(), { ssid: 'Livebox-7F3A' })));
+    // Planted once the agent runs: its temporary folder is the host's.
+    Object.assign(process.env, planted);
+    try {
+      // A speed test of an earlier run, on another Wi-Fi.
+      recordSpeedTest({
+        ts: t0 - 3 * DAY,
+        downBps: 300_000_000,
+        upBps: 40_000_000,
+        latencyMs: 12,
+        jitterMs: 3,
+        loadedLatencyMs: 45,
+        bytesUsed: 250_000_000,
+        probe: 'ok',
+        context: null,
+        connexion: { cle: 'wifi:Bbox-Dupont-5G@192.168.1.1', type: 'wifi', ssid: 'Bbox-Dupont-5G' },
+      });
+      const lignes: Array<[string, string]> = [
+        [
+          "open 'C:\\Users\\Lucie Marchand\\Documents\\Mes notes\\x.txt' refusé",
+          "open '%USERPROFILE%\\[chemin]' refusé",
+        ],
+        [
+          'C:\\Users\\Lucie Marchand\\Pictures\\Vacances chez Lucie\\IMG 1.jpg introuvable',
+          '%USERPROFILE%\\[chemin] introuvable',
+        ],
+        ['copie vers \\\\NAS\\Photos of Lucie\\2025 échouée', 'copie vers [chemin] échouée'],
+        ['copie //nas/partage/lucie/a.txt échouée', 'copie [chemin] échouée'],
+        [
+          'connexion à 192.168.1.23:443 refusée via 86.245.12.7, passerelle fe80::1ff:fe23:4567:890a%12',
+          'connexion à [adresse]:443 refusée via [adresse], passerelle [adresse]',
+        ],
+        [
+          'GET https://api.teskar.invalid/v1/x puis https://github.com/lmartin/notes refusés',
+          'GET https://api.teskar.invalid/v1/x puis https://github.com/[utilisateur]/notes refusés',
+        ],
+        [
+          'session de lmartin (Lucie Marchand) sur DESKTOP-7F3KQ2H, réseau Livebox-7F3A puis Bbox-Dupont-5G',
+          'session de [utilisateur] ([utilisateur]) sur [machine], réseau [réseau] puis [réseau]',
+        ],
+      ];
+      lignes.forEach(([texte], i) => insertLog('error', 'app', texte, null, t0 - (i + 1) * MIN));
+      const r = await report();
+      const messages = r.errors.map((e) => e.message);
+      expect([...messages].sort()).toEqual(lignes.map(([, propre]) => propre).sort());
+      expect(JSON.stringify(r.errors)).not.toMatch(
+        /lmartin|lucie|marchand|desktop-7f3kq2h|livebox|bbox|192\.168|86\.245|fe80|nas|photos|vacances/i,
+      );
+    } finally {
+      for (const [k, v] of Object.entries(saved)) {
         if (v === undefined) delete process.env[k];
         else process.env[k] = v;
       }

@@ -139,6 +139,17 @@ describe('automatic installation at launch', () => {
     expect(f.store.get('installationLancee')).toMatchObject({ versionCible: installed });
   });
 
+  it('a verified installer of an earlier launch, due, goes at launch though a mirror serves an older version', async () => {
+    f.publish({ version: '1.2.4' });
+    await startupCheck(launch());
+    readySince(8);
+    f.publish({ version: '1.2.3' });
+    await startupCheck(launch());
+    expect(launched()).toEqual([installerOf('1.2.4')]);
+    expect(installerRequests('1.2.3')).toEqual([]);
+    expect(f.store.get('installationLancee')).toMatchObject({ versionCible: '1.2.4' });
+  });
+
   it('due after 15 minutes of running: nothing is launched, one info line', async () => {
     f.publish({ version: '1.2.3' });
     await startupCheck(launch());

@@ -1,10 +1,14 @@
 // The updater's check against the remote stand-in, on the fake clock: its pushes to the main window,
 // the counted endpoint and its fallback, the identification headers, the manual check's notice and
 // the refused manifests.
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ManifestMode } from '@platform/remote';
 import { shellTestHook } from '@platform/shell';
 import { getNotifications } from '../src/main/services/monitoring/notifications.service';
+import { updateAction, updateLabel } from '../src/renderer/topbar/update-button.logic';
 import { pump } from './helpers/io-clock';
 import { startUpdaterFixture, type UpdaterFixture } from './helpers/updater-fixture';
 
@@ -346,5 +350,132 @@ describe('a check while an installer is ready', () => {
         .slice(-2),
     ).toEqual(['checking', 'downloaded']);
     expect(appUpdates().map((n) => n.title)).toEqual(['Mise à jour prête']);
+  });
+});
+
+describe('the ready installer is the one the state names', () => {
+  // Another size, so another installer and hash than the default release's.
+  const NEWER_SIZE = 210_000;
+  const both503 = () => {
+    f.remote.scenario.queue('updates.latest', { status: 503, body: 'busy' });
+    f.remote.scenario.queue('updates.stable', { status: 503, body: 'busy' });
+  };
+  /** The state the page holds names `version` ready, and the install action runs that very file. */
+  function expectReady(version: string): void {
+    const state = f.service.getState();
+    expect(state.status).toBe('downloaded');
+    expect(state.info?.latestVersion).toBe(version);
+    const seen = updaterPushes()
+      .filter(([c]) => c === 'updater:state-changed')
+      .at(-1)![1];
+    expect(seen).toEqual(state);
+    expect(updateLabel(state.status, state.info, state.progress)).toEqual({
+      key: 'buttonReady',
+      values: { version },
+    });
+    expect(updateAction(state.status)).toBe('install');
+    expect(f.service.downloadedVersion).toBe(version);
+    const path = f.service.downloadedInstallerPath!;
+    expect(basename(path)).toBe(`Teskar.Setup.${version}.exe`);
+    expect(createHash('sha256').update(readFileSync(path)).digest('hex')).toBe(f.service.downloadedSha256);
+    expect(f.service.downloadedSha256).toBe(state.info?.sha256);
+  }
+
+  it('1.2.3 ready, the 1.2.4 download refused: 1.2.3 stays ready and named; a later failed check too', async () => {
+    f.publish({ version: '1.2.3' });
+    await f.service.check();
+    await f.settle();
+    f.publish({ version: '1.2.4', size: NEWER_SIZE });
+    f.remote.scenario.queue('updates.installer', { status: 503, body: 'busy' });
+    await f.service.check();
+    await f.settle();
+    expect(f.texts('error')).toContain('[updater] Impossible de contacter le service de téléchargement');
+    expectReady('1.2.3');
+    both503();
+    await f.service.check();
+    expectReady('1.2.3');
+    // The next check that reaches 1.2.4 downloads it and names it.
+    await f.service.check();
+    await f.settle();
+    expectReady('1.2.4');
+  });
+
+  it.each<[string, string]>([
+    ['the running version', '0.1.0'],
+    ['a version between the running one and the ready one', '1.2.3'],
+  ])(
+    '1.2.4 ready in this launch, a mirror serving %s: still 1.2.4 ready, nothing on disk changed',
+    async (_c, served) => {
+      process.env.TESKAR_PACKAGED = '1';
+      const lagging = f.publish({ version: served }).manifest;
+      f.publish({ version: '1.2.4', size: NEWER_SIZE });
+      await f.service.check();
+      await f.settle();
+      f.remote.scenario.queue('updates.latest', { json: lagging });
+      await f.service.check();
+      await f.settle();
+      expectReady('1.2.4');
+      expect(f.files()).toEqual(['Teskar.Setup.1.2.4.exe']);
+      expect(requests(`/stable/Teskar.Setup.${served}.exe`)).toEqual([]);
+    },
+  );
+
+  it.each<[string, string]>([
+    ['the running version', '0.1.0'],
+    ['a version between the running one and the ready one', '1.2.3'],
+  ])(
+    '1.2.4 verified by an earlier launch, a mirror serving %s: 1.2.4 ready, its record and file kept',
+    async (_c, served) => {
+      process.env.TESKAR_PACKAGED = '1';
+      const lagging = f.publish({ version: served }).manifest;
+      f.publish({ version: '1.2.4', size: NEWER_SIZE });
+      await f.service.check();
+      await f.settle();
+      const record = f.store.get('installeurVerifie');
+      // The next launch: nothing known in memory.
+      f.rebuild();
+      f.remote.scenario.queue('updates.latest', { json: lagging });
+      await f.service.check();
+      await f.settle();
+      expectReady('1.2.4');
+      expect(f.files()).toEqual(['Teskar.Setup.1.2.4.exe']);
+      expect(f.store.get('installeurVerifie')).toEqual(record);
+      expect(requests(`/stable/Teskar.Setup.${served}.exe`)).toEqual([]);
+    },
+  );
+
+  it('a stored 1.2.4 whose file changed does not hold back the lagging 1.2.3', async () => {
+    process.env.TESKAR_PACKAGED = '1';
+    f.publish({ version: '1.2.4', size: NEWER_SIZE });
+    await f.service.check();
+    await f.settle();
+    writeFileSync(join(f.folder, 'Teskar.Setup.1.2.4.exe'), 'changed');
+    f.rebuild();
+    f.publish({ version: '1.2.3' });
+    await f.service.check();
+    await f.settle();
+    expectReady('1.2.3');
+    // A newer name stays for the start-up pass, which takes it once the running version reaches it.
+    expect(f.files().sort()).toEqual(['Teskar.Setup.1.2.3.exe', 'Teskar.Setup.1.2.4.exe']);
+  });
+});
+
+describe('identification headers on a redirect', () => {
+  it.each<[string, (port: number) => string, boolean]>([
+    ['to another origin', (port) => `http://localhost:${port}/stable/latest.json`, false],
+    ['within the counted origin', (port) => `http://127.0.0.1:${port}/stable/latest.json`, true],
+  ])('%s: followed, the headers sent there only within the origin', async (_case, location, kept) => {
+    process.env.TESKAR_PACKAGED = '1';
+    f.store.set('installFresh', true);
+    f.publish();
+    f.remote.scenario.queue('updates.latest', { fault: 'redirect', location: location(f.remote.port) });
+    await f.service.check();
+    await f.settle();
+    expect(requests('/api/latest')).toHaveLength(1);
+    const hop = requests('/stable/latest.json')[0]!;
+    expect(xHeaders(hop.headers)).toEqual(
+      kept ? { 'x-teskar-install': f.store.get('installId'), 'x-teskar-first-run': '1' } : {},
+    );
+    expect(f.service.currentStatus).toBe('downloaded');
   });
 });

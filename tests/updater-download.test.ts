@@ -437,3 +437,45 @@ describe('installer download', () => {
     }
   });
 });
+
+describe('transfer files', () => {
+  it("a crashed run's transfer file of an older version goes with the next download and the start-up purge; other files stay", async () => {
+    process.env.TESKAR_PACKAGED = '1';
+    f.publish();
+    mkdirSync(f.folder, { recursive: true });
+    const left = [
+      'Teskar.Setup.1.2.2.exe.0123456789abcdef.part',
+      'TeskarDesktop Setup 1.2.4.exe.fedcba9876543210.part',
+    ];
+    for (const name of left) writeFileSync(join(f.folder, name), 'partial');
+    writeFileSync(join(f.folder, 'notes.part'), 'kept');
+    writeFileSync(join(f.folder, 'Teskar.Setup.1.2.2.exe.part'), 'kept');
+    await checkAndSettle();
+    expect(f.service.currentStatus).toBe('downloaded');
+    expect(f.files().sort()).toEqual(['Teskar.Setup.1.2.2.exe.part', INSTALLER, 'notes.part']);
+    // A crash after that download: the start-up pass removes what it left.
+    writeFileSync(join(f.folder, 'Teskar.Setup.1.2.4.exe.00112233445566ff.part'), 'partial');
+    await f.service.purgerInstalleurs();
+    expect(f.files().sort()).toEqual(['Teskar.Setup.1.2.2.exe.part', INSTALLER, 'notes.part']);
+  });
+
+  it('a purge during a download leaves that download its transfer file', async () => {
+    process.env.TESKAR_PACKAGED = '1';
+    f.publish();
+    f.remote.scenario.queue('updates.installer', {
+      headers: { 'content-length': String(SIZE) },
+      chunks: [{ data: Buffer.alloc(50_000) }, { data: Buffer.alloc(SIZE - 50_000), delayMs: 5_000 }],
+    });
+    await f.service.check();
+    await f.until(() => f.service.currentProgress !== null);
+    const transfer = f.files().filter((n) => n.endsWith('.part'));
+    expect(transfer).toHaveLength(1);
+    await f.service.purgerInstalleurs();
+    expect(f.files()).toEqual(transfer);
+    await pump(5_000);
+    await f.settle();
+    // The stand-in's pieces are zeros: the hash refuses them, and the transfer file goes.
+    expect(f.texts('error')).toContain('[updater] Vérification du fichier échouée');
+    expect(f.files()).toEqual([]);
+  });
+});

@@ -365,6 +365,7 @@ describe('purge of served installers', () => {
     ['Teskar.Setup.1.5.0.exe', MIB],
     ['Teskar.Setup.1.6.0.exe', MIB],
     ['notes.txt', 10],
+    ['Teskar.Setup.1.4.9.exe.0123456789abcdef.part', MIB],
   ];
   it.each<[string, boolean, string | undefined, string[], string[]]>([
     [
@@ -372,16 +373,16 @@ describe('purge of served installers', () => {
       true,
       undefined,
       ['Teskar.Setup.1.6.0.exe', 'notes.txt'],
-      ['[updater] 2 ancien(s) installeur(s) supprimé(s) — 3 Mo libérés'],
+      ['[updater] 3 ancien(s) installeur(s) supprimé(s) — 4 Mo libérés'],
     ],
     [
-      'with a name to keep, case ignored',
+      'with a name to keep, case ignored: the newer one stays',
       true,
       'TESKAR.SETUP.1.5.0.EXE',
-      ['Teskar.Setup.1.5.0.exe', 'notes.txt'],
+      ['Teskar.Setup.1.5.0.exe', 'Teskar.Setup.1.6.0.exe', 'notes.txt'],
       ['[updater] 2 ancien(s) installeur(s) supprimé(s) — 3 Mo libérés'],
     ],
-    ['a development run', false, undefined, FILES.map(([n]) => n), []],
+    ['a development run', false, undefined, FILES.map(([n]) => n).sort(), []],
   ])('%s', async (_case, packaged, keep, left, lines) => {
     if (packaged) process.env.TESKAR_PACKAGED = '1';
     shellTestHook.setVersion('1.5.0');

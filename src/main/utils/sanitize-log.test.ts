@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactPaths, redactPersonal, sanitizeError } from './sanitize-log';
+import { redactPaths, redactPersonal, sanitizeError, type NomsPersonnels } from './sanitize-log';
 
 const env = {
   LOCALAPPDATA: 'C:\\Users\\Léa\\AppData\\Local',
@@ -47,6 +47,7 @@ describe('sanitizeError', () => {
       new Error("open 'D:\\Jeux\\save.dat', then E:/x;y"),
       "open '[chemin]', then [chemin];y",
     ],
+    ['a URL is no drive path', new Error('GET https://x.test/a refusé'), 'GET https://x.test/a refusé'],
     ['only the first line', new Error('boom\n    at f (C:\\Users\\Léa\\app.js:1:1)'), 'boom'],
     ['a runtime code kept as a message', fileError('bad argument', 'ERR_INVALID_ARG_TYPE'), 'bad argument'],
     ['an empty message', new Error(''), 'Erreur inconnue'],
@@ -75,7 +76,7 @@ describe('redactPersonal', () => {
     [
       'a file error under the home folder',
       "EPERM: operation not permitted, open 'C:\\Users\\Léa\\AppData\\Local\\Teskar\\teskar.db'",
-      "EPERM: operation not permitted, open '%LOCALAPPDATA%\\Teskar\\teskar.db'",
+      "EPERM: operation not permitted, open '%LOCALAPPDATA%\\[chemin]'",
     ],
     [
       'a home folder the environment does not name',
@@ -83,11 +84,12 @@ describe('redactPersonal', () => {
       "open '[chemin]' refusé",
     ],
     ['a UNC path', 'copie vers \\\\NAS-MAISON\\partage\\photos échouée', 'copie vers [chemin] échouée'],
-    ['a UNC path in quotes', "open '\\\\srv\\d$\\a b.txt'", "open '[chemin] b.txt'"],
+    ['a UNC path in quotes, blanks included', "open '\\\\srv\\d$\\a b.txt'", "open '[chemin]'"],
     ['an e-mail address', 'compte lea.martin@example.org refusé', 'compte [courriel] refusé'],
     ['the host name, any case', 'hôte pc-de-lea injoignable', 'hôte [machine] injoignable'],
     ['the host name inside a longer word stays', 'XPC-DE-LEAX', 'XPC-DE-LEAX'],
-    ['a user name', 'session de Léa fermée', 'session de [utilisateur] fermée'],
+    ['a user name', 'session de lea.martin fermée', 'session de [utilisateur] fermée'],
+    ['a user name of 3 letters, outside a path', 'session de Léa fermée', 'session de Léa fermée'],
     ['a user name as a word only', 'Léandre connecté', 'Léandre connecté'],
     ['a Wi-Fi name', 'réseau Livebox-7F3A perdu', 'réseau [réseau] perdu'],
     ['a Wi-Fi name with markup', 'réseau « Maison <b>5G</b> » perdu', 'réseau « [réseau] » perdu'],
@@ -100,5 +102,160 @@ describe('redactPersonal', () => {
     expect(
       redactPersonal('le PC a redémarré', { hotes: ['PC'], utilisateurs: ['a'], reseaux: [''] }, {}),
     ).toBe('le PC a redémarré');
+  });
+});
+
+describe('a report of a planted machine', () => {
+  // The account, its full name (the profile folder's), the host, the Wi-Fi of this run and of an
+  // earlier one.
+  const machine: NomsPersonnels = {
+    hotes: ['DESKTOP-7F3KQ2H'],
+    utilisateurs: ['lmartin', 'Lucie Marchand'],
+    reseaux: ['Livebox-7F3A', 'Bbox-Dupont-5G'],
+  };
+  const profil = 'C:\\Users\\Lucie Marchand';
+  const envMachine = {
+    USERPROFILE: profil,
+    LOCALAPPDATA: `${profil}\\AppData\\Local`,
+    APPDATA: `${profil}\\AppData\\Roaming`,
+    TEMP: `${profil}\\AppData\\Local\\Temp`,
+    WINDIR: 'C:\\Windows',
+  };
+  const PRIVE =
+    /lmartin|lucie|marchand|desktop-7f3kq2h|livebox|bbox|192\.168|86\.245|fe80|2a01|a0:b5|nas|photos|holidays|vacances|first|last/i;
+
+  it.each<[string, string, string, NomsPersonnels?, Record<string, string>?]>([
+    // Quoted paths, masked whole up to their closing quote.
+    [
+      'a quoted path of a folder with a blank, no variable for it',
+      "open 'C:\\Users\\First Last\\Documents\\x.txt' refusé",
+      "open '[chemin]' refusé",
+    ],
+    [
+      'a quoted path below the home folder',
+      'lecture de "C:\\Users\\Lucie Marchand\\Documents\\Mes notes\\a b.txt" impossible',
+      'lecture de "%USERPROFILE%\\[chemin]" impossible',
+    ],
+    [
+      'a quoted path holding an apostrophe',
+      "open 'C:\\Users\\O'Brien Last\\x.txt', puis rien",
+      "open '[chemin]', puis rien",
+    ],
+    [
+      'a quoted %USERPROFILE% path',
+      "'%USERPROFILE%\\Pictures\\Holidays at First Last\\IMG_1.jpg'",
+      "'%USERPROFILE%\\[chemin]'",
+    ],
+    ['a path in French quotes', 'dossier « D:\\Vacances Lucie\\été » absent', 'dossier « [chemin] » absent'],
+    // Unquoted paths: through every segment below a user folder, a drive or a share.
+    [
+      'an unquoted path below the home folder, blanks in its folders and its file',
+      'C:\\Users\\Lucie Marchand\\Pictures\\Vacances chez Lucie\\IMG 1.jpg introuvable.',
+      '%USERPROFILE%\\[chemin] introuvable.',
+    ],
+    [
+      'an unquoted %USERPROFILE% path',
+      'copie de %USERPROFILE%\\Pictures\\Holidays at First Last\\IMG_1.jpg échouée',
+      'copie de %USERPROFILE%\\[chemin] échouée',
+    ],
+    [
+      'a folder named with five words, and a file named with three',
+      'D:\\Archives\\Photos de nos trois enfants\\été 2024\\Plage du matin.jpg supprimé',
+      '[chemin] supprimé',
+    ],
+    [
+      'a share with a blank, back slashes',
+      'copie vers \\\\NAS\\Photos of First\\2025 échouée',
+      'copie vers [chemin] échouée',
+    ],
+    ['a share with forward slashes', 'copie //nas/share/first/a.txt échouée', 'copie [chemin] échouée'],
+    ['a program folder, then a sentence', 'in C:\\Program Files\\Teskar\\x.exe: arrêt', 'in [chemin]: arrêt'],
+    [
+      'the Windows folder keeps its segments',
+      'échec de C:\\Windows\\System32\\sc.exe (code 5)',
+      'échec de %WINDIR%\\System32\\sc.exe (code 5)',
+    ],
+    [
+      'a local data file',
+      "EPERM: open 'C:\\Users\\Lucie Marchand\\AppData\\Local\\Teskar\\teskar.db'",
+      "EPERM: open '%LOCALAPPDATA%\\[chemin]'",
+    ],
+    ['a file URL', 'file:///C:/Users/Lucie%20Marchand/x.html ouvert', 'file://[chemin] ouvert'],
+    // Addresses.
+    [
+      'IPv4 addresses, the port kept',
+      'connexion à 192.168.1.23:443 refusée via 86.245.12.7.',
+      'connexion à [adresse]:443 refusée via [adresse].',
+    ],
+    [
+      'IPv6 addresses, with a zone and in brackets',
+      'passerelle fe80::1ff:fe23:4567:890a%12, puis [2a01:cb00:1234:5600::1]:80 et 2a01:cb00::7',
+      'passerelle [adresse], puis [adresse]:80 et [adresse]',
+    ],
+    [
+      'loopback addresses stay: they name no machine',
+      'agent injoignable sur 127.0.0.1:9119, http://127.0.0.1:9119/api et [::1]:80',
+      'agent injoignable sur 127.0.0.1:9119, http://127.0.0.1:9119/api et [::1]:80',
+    ],
+    ['a hardware address', 'box a0:b5:49:12:34:56 muette', 'box [adresse] muette'],
+    [
+      'neither a time, a version nor a scope is an address',
+      'à 12:34:56, pilote 31.0.15.4601, std::vector, 10.0.22631',
+      'à 12:34:56, pilote 31.0.15.4601, std::vector, 10.0.22631',
+    ],
+    // URLs: scheme and host kept, path and query only where they name someone.
+    [
+      "the maker's URL stays whole",
+      'GET https://api.teskar.invalid/v1/report?x=1 refusé (HTTP 503)',
+      'GET https://api.teskar.invalid/v1/report?x=1 refusé (HTTP 503)',
+    ],
+    [
+      'a URL naming the user',
+      'voir https://github.com/lmartin/repo et https://x.test/u/Lucie%20Marchand/?q=lmartin',
+      'voir https://github.com/[utilisateur]/repo et https://x.test/u/[utilisateur]/?q=[utilisateur]',
+    ],
+    [
+      'a URL to an address, or with credentials',
+      'http://192.168.1.1:8080/cgi et https://lmartin:secret@x.test/a',
+      'http://[adresse]:8080/cgi et https://[utilisateur]@x.test/a',
+    ],
+    // The machine's names in free text.
+    [
+      'every name of the machine',
+      'session de lmartin (Lucie Marchand) sur desktop-7f3kq2h, réseau Livebox-7F3A puis Bbox-Dupont-5G',
+      'session de [utilisateur] ([utilisateur]) sur [machine], réseau [réseau] puis [réseau]',
+    ],
+    ['a word of the full name', 'Marchand a fermé la session', '[utilisateur] a fermé la session'],
+    ['an e-mail address', 'envoi à lucie.marchand@example.org refusé', 'envoi à [courriel] refusé'],
+    // Short or common-word names: only as a path segment.
+    [
+      'a user named agent, a host named Erreur',
+      '[agent] user-agent refusé — Erreur de lecture de /home/agent/x',
+      '[agent] user-agent refusé — Erreur de lecture de /home/[utilisateur]/x',
+      { hotes: ['Erreur'], utilisateurs: ['agent', 'user'], reseaux: [] },
+      {},
+    ],
+    [
+      'a user of three letters',
+      'bob a vu https://x.test/bob/a et logs/bob/z',
+      'bob a vu https://x.test/[utilisateur]/a et logs/[utilisateur]/z',
+      { hotes: [], utilisateurs: ['bob'], reseaux: [] },
+      {},
+    ],
+    [
+      'a name of four letters that is no common word',
+      'Anna a vu Annabelle',
+      '[utilisateur] a vu Annabelle',
+      { hotes: [], utilisateurs: ['Anna'], reseaux: [] },
+      {},
+    ],
+  ])('%s', (_case, text, expected, noms = machine, environnement = envMachine) => {
+    const out = redactPersonal(text, noms, environnement);
+    expect(out).toBe(expected);
+    if (noms === machine) expect(out).not.toMatch(PRIVE);
+  });
+
+  it('a name that holds a private-use mark cannot forge a token', () => {
+    expect(redactPersonal('a\uE0000\uE001b lmartin', machine, envMachine)).toBe('a0b [utilisateur]');
   });
 });

@@ -1,20 +1,19 @@
 // Error texts that a page may show: a system code alone, or the first line of the message with the
 // user's folders replaced by their variable names and any other drive or network path masked, so
 // that neither a user name nor a stack trace reaches the screen; and texts that leave the machine,
-// with e-mail addresses and the machine's own names masked too.
+// masked further: every path below a user folder, addresses, and the machine's own names.
 
 export const ERREUR_INCONNUE = 'Erreur inconnue';
 
 // System error codes (ENOENT, EPERM, EBUSY, ECONNREFUSED…), not the runtime's own ERR_* names.
 const SYSTEM_CODE = /^E[A-Z0-9]+$/;
-// A drive path: a letter, a colon, a separator, then up to a blank, a comma, a semicolon or a quote.
-const DRIVE_PATH = /[A-Za-z]:[\\/][^\s,;"']*/g;
+// A drive path: a letter (not the end of a word, such as a URL's scheme), a colon, a separator,
+// then up to a blank, a comma, a semicolon or a quote.
+const DRIVE_PATH = /(?<![\p{L}\p{N}_])[A-Za-z]:[\\/][^\s,;"']*/gu;
 // A network path: two backslashes, a server, then as a drive path goes on.
 const UNC_PATH = /\\\\[^\s,;"'\\]+(?:\\[^\s,;"']*)?/g;
 // An e-mail address, as loosely as a log line may hold one.
 const EMAIL = /[^\s@<>()",;:'\\/[\]]+@[^\s@<>()",;:'\\/[\]]+\.[^\s@<>()",;:'\\/[\]]{2,}/g;
-/** Shorter names cannot be told from ordinary words. */
-const NOM_MIN = 3;
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -50,34 +49,353 @@ export function redactPaths(text: string, env: Env = process.env): string {
 /** The machine's own names, which free error text may carry (host, account, networks). */
 export interface NomsPersonnels {
   hotes: readonly (string | null | undefined)[];
+  /** Account names and the user's full name (the profile folder's name). */
   utilisateurs: readonly (string | null | undefined)[];
   reseaux: readonly (string | null | undefined)[];
 }
 
+/** Names shorter than this are taken for a name only where they form a path segment. */
+export const NOM_MIN = 4;
+
 /**
- * A text fit to leave the machine: its paths redacted, then e-mail addresses, then the machine's
- * host, user and network names as whole words (any case), the longest first.
+ * Words a user or host may be named after that log texts also hold (module tags, French and
+ * English words of error texts, the cleaning's own tokens): such a name is taken for a name only
+ * where it forms a path segment, so that `[agent]` or `Erreur` stay as they are.
  */
-export function redactPersonal(text: string, noms: NomsPersonnels, env: Env = process.env): string {
-  let out = redactPaths(text, env).replace(EMAIL, '[courriel]');
-  const remplacements: [string, string][] = [];
-  const ajouter = (liste: NomsPersonnels[keyof NomsPersonnels], jeton: string) => {
-    for (const nom of liste) {
-      const n = typeof nom === 'string' ? nom.trim() : '';
-      if (n.length >= NOM_MIN) remplacements.push([n, jeton]);
+export const MOTS_COURANTS: ReadonlySet<string> = new Set(
+  (
+    'agent agents user users utilisateur utilisateurs admin administrateur administrator guest invite ' +
+    'invité owner test tests default defaut défaut public home system systeme système windows service ' +
+    'services update updates updater telemetry settings profil profile bienvenue installer installeur ' +
+    'notification notifications alerts alert alerte alertes reseau réseau network bios hwspecs pilote ' +
+    'driver drivers disk disque local server serveur desktop laptop computer ordinateur machine chemin ' +
+    'courriel adresse teskar teskardesktop teskaragent support demo work travail erreur error errors ' +
+    'warning warn info debug success fichier file files dossier folder data donnees données base journal ' +
+    'main page pages window fenetre fenêtre widget widgets tray menu application session compte account ' +
+    'client request requete requête reponse réponse response timeout délai delai connexion connection ' +
+    'échec echec failed failure impossible refusé refuse access accès acces denied open read write ' +
+    'lecture écriture ecriture pour avec dans sans plus moins mise jour nouveau nouvelle ancien version ' +
+    'rapport report contact capteur capteurs sensor sensors processus process memory mémoire memoire ' +
+    'carte card graphics ecran écran display power alimentation batterie battery temp root microsoft ' +
+    'onedrive documents downloads pictures images music musique videos vidéos photos bureau office ' +
+    'family famille maison perso personal private privé prive shared partage share developer name null ' +
+    'undefined true false none aucun aucune inconnu unknown stable beta assistant diagnostic ' +
+    'diagnostics monitoring history historique visite epreuve épreuve speedtest stress mesure system32 ' +
+    'program programs appdata roaming host hote hôte first last'
+  ).split(' '),
+);
+
+/** Private-use marks standing for a masked stretch until the end, so that no later step reads it. */
+const MARQUE = /\uE000(\d+)\uE001/g;
+
+class Masques {
+  private readonly jetons: string[] = [];
+  mettre(jeton: string): string {
+    this.jetons.push(jeton);
+    return `\uE000${this.jetons.length - 1}\uE001`;
+  }
+  rendre(texte: string): string {
+    return texte.replace(MARQUE, (_m, i: string) => this.jetons[Number(i)] ?? '');
+  }
+}
+
+const LETTRE = '\\p{L}\\p{N}_';
+const VARIABLES = ['LOCALAPPDATA', 'APPDATA', 'TEMP', 'USERPROFILE', 'WINDIR'] as const;
+// Where a path begins: a drive, a share (two slashes of either kind, not after a URL's scheme),
+// or a folder variable the first step left, each followed by a separator.
+const DEBUT_CHEMIN = new RegExp(
+  `(?<![${LETTRE}])[A-Za-z]:[\\\\/]|%(?:${VARIABLES.join('|')})%[\\\\/]|(?<![${LETTRE}:\\\\/])(?:\\\\\\\\|//)(?=[^\\s\\\\/])`,
+  'gu',
+);
+// Characters a path never crosses when it is not quoted.
+const ARRET = /[\n\r'"«»“”‘’|<>;\uE000]/u;
+const URL_BRUTE = new RegExp(`(?<![${LETTRE}])[A-Za-z][A-Za-z0-9+.-]*://[^\\s'"<>«»“”\\uE000]*`, 'gu');
+const OCTET = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
+const IPV4 = new RegExp(`(?<![${LETTRE}.])(?:${OCTET}\\.){3}${OCTET}(?![${LETTRE}]|\\.\\d)`, 'gu');
+const IPV6_CANDIDAT = new RegExp(
+  `(?<![${LETTRE}:.])(?:[0-9A-Fa-f]{1,4})?(?::[0-9A-Fa-f]{0,4}){2,7}(?:%[${LETTRE}.-]+)?(?![${LETTRE}:])`,
+  'gu',
+);
+const IPV6_ENTRE_CROCHETS = /\[([0-9A-Fa-f:]+(?:%[\p{L}\p{N}_.-]+)?)\]/gu;
+const MAC = new RegExp(
+  `(?<![${LETTRE}:-])[0-9A-Fa-f]{2}([:-])(?:[0-9A-Fa-f]{2}\\1){4}[0-9A-Fa-f]{2}(?![${LETTRE}:-])`,
+  'gu',
+);
+const FIN_PONCTUATION = /[.,:;!?]+$/;
+// A file name closing an unquoted path after a blank: a dot and a short extension.
+const NOM_DE_FICHIER = /\.[A-Za-z][A-Za-z0-9]{0,4}$/;
+/** Words without a separator an unquoted path may hold between two of its segments. */
+const MOTS_ENTRE_SEGMENTS = 4;
+/** Words after its last separator that an unquoted path's file name may spread over. */
+const MOTS_DU_NOM = 2;
+
+function estIpv6(candidat: string): boolean {
+  const s = candidat.replace(/%.*$/u, '');
+  if (!/\d/.test(s)) return false;
+  const doubles = s.split('::').length - 1;
+  if (doubles > 1) return false;
+  const groupes = s.split(':').filter((g) => g !== '');
+  if (groupes.some((g) => g.length > 4)) return false;
+  if (doubles === 1) return groupes.length <= 7;
+  return groupes.length === 8 && !s.startsWith(':') && !s.endsWith(':');
+}
+
+/** Loopback names this machine alone, for every machine: the agent's address, say. */
+function estBouclage(adresse: string): boolean {
+  return /^127\./u.test(adresse) || adresse === '::1';
+}
+
+/** The text with its IPv4, IPv6 and hardware addresses masked, loopback ones but kept. */
+function masquerAdresses(texte: string, m: Masques): string {
+  const masquer = (c: string) => (estBouclage(c) ? c : m.mettre('[adresse]'));
+  return texte
+    .replace(MAC, () => m.mettre('[adresse]'))
+    .replace(IPV4, masquer)
+    .replace(IPV6_ENTRE_CROCHETS, (c, dedans: string) =>
+      estIpv6(dedans) && !estBouclage(dedans) ? m.mettre('[adresse]') : c,
+    )
+    .replace(IPV6_CANDIDAT, (c) => (estIpv6(c) ? masquer(c) : c));
+}
+
+interface Nom {
+  texte: string;
+  jeton: string;
+  /** Matched as a whole word anywhere, else only as a path segment. */
+  partout: boolean;
+  motif: RegExp;
+}
+
+/** The names to look for, longest first: each name, and each word of a name made of several. */
+function listeDesNoms(noms: NomsPersonnels): Nom[] {
+  const vus = new Set<string>();
+  const liste: Nom[] = [];
+  const ajouter = (
+    valeurs: NomsPersonnels[keyof NomsPersonnels],
+    jeton: string,
+    motsCourants: boolean,
+  ): void => {
+    for (const valeur of valeurs) {
+      const entier = typeof valeur === 'string' ? valeur.trim() : '';
+      if (entier === '') continue;
+      for (const texte of [entier, ...entier.split(/\s+/u)]) {
+        const cle = texte.toLowerCase();
+        if (texte === '' || vus.has(cle)) continue;
+        vus.add(cle);
+        const partout = texte.length >= NOM_MIN && !(motsCourants && MOTS_COURANTS.has(cle));
+        const n = escapeRegExp(texte);
+        const motif = partout
+          ? new RegExp(`(?<![${LETTRE}])${n}(?![${LETTRE}])`, 'giu')
+          : new RegExp(`(?<=[\\\\/])${n}(?![${LETTRE}])|(?<![${LETTRE}])${n}(?=[\\\\/])`, 'giu');
+        liste.push({ texte, jeton, partout, motif });
+      }
     }
   };
-  ajouter(noms.hotes, '[machine]');
-  ajouter(noms.utilisateurs, '[utilisateur]');
-  ajouter(noms.reseaux, '[réseau]');
-  remplacements.sort((a, b) => b[0].length - a[0].length);
-  for (const [nom, jeton] of remplacements) {
-    out = out.replace(
-      new RegExp(`(?<![\\p{L}\\p{N}_])${escapeRegExp(nom)}(?![\\p{L}\\p{N}_])`, 'giu'),
-      jeton,
-    );
+  ajouter(noms.hotes, '[machine]', true);
+  ajouter(noms.utilisateurs, '[utilisateur]', true);
+  ajouter(noms.reseaux, '[réseau]', false);
+  return liste.sort((a, b) => b.texte.length - a.texte.length);
+}
+
+function masquerNoms(texte: string, noms: readonly Nom[], m: Masques): string {
+  let out = texte;
+  for (const nom of noms) out = out.replace(nom.motif, () => m.mettre(nom.jeton));
+  return out;
+}
+
+/** The token of the first name a URL's piece holds (whole, or as a word for a name that may). */
+function nomDansPiece(piece: string, noms: readonly Nom[]): string | null {
+  const bas = piece.toLowerCase();
+  for (const nom of noms) {
+    if (bas === nom.texte.toLowerCase()) return nom.jeton;
+    nom.motif.lastIndex = 0;
+    if (nom.partout && nom.motif.test(piece)) return nom.jeton;
+  }
+  return null;
+}
+
+function decoder(piece: string): string {
+  try {
+    return decodeURIComponent(piece.replace(/\+/g, ' '));
+  } catch {
+    return piece;
+  }
+}
+
+/**
+ * A URL keeps its scheme and host; its userinfo goes, an address or the machine's name as host is
+ * masked, and of its path and query only the pieces that name the user, the machine, a network,
+ * an e-mail address or an address. A file URL is a local path: masked whole.
+ */
+function nettoyerUrl(url: string, noms: readonly Nom[], m: Masques): string {
+  const parties = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/?#]*)(.*)$/su.exec(url);
+  if (!parties) return m.mettre(url);
+  const [, schema = '', autorite = '', reste = ''] = parties;
+  if (schema.toLowerCase() === 'file://') return m.mettre(`${schema}[chemin]`);
+  const arobase = autorite.lastIndexOf('@');
+  const identite = arobase >= 0 ? '[utilisateur]@' : '';
+  let hote = arobase >= 0 ? autorite.slice(arobase + 1) : autorite;
+  const port = /:\d+$/u.exec(hote.startsWith('[') ? hote.slice(hote.indexOf(']') + 1) : hote)?.[0] ?? '';
+  const nomHote = hote.slice(0, hote.length - port.length);
+  const sansCrochets = nomHote.replace(/^\[|\]$/g, '');
+  const adresse = estIpv6(sansCrochets) || new RegExp(`^${IPV4.source}$`, 'u').test(sansCrochets);
+  if (adresse && !estBouclage(sansCrochets)) {
+    hote = `[adresse]${port}`;
+  } else {
+    const jeton = nomDansPiece(nomHote, noms) ?? nomDansPiece(nomHote.split('.')[0] ?? '', noms);
+    if (jeton !== null) hote = `${jeton}${port}`;
+  }
+  const chemin = reste.replace(/[^/?#&=;]+/gu, (piece) => {
+    const clair = decoder(piece);
+    if (EMAIL_ENTIER.test(clair)) return '[courriel]';
+    const adresse = masquerAdresses(clair, new Masques());
+    if (adresse !== clair) return '[adresse]';
+    return nomDansPiece(clair, noms) ?? piece;
+  });
+  return m.mettre(`${schema}${identite}${hote}${chemin}`);
+}
+
+/** The folder variable a masked path keeps, with its separator; empty for any other path. */
+function prefixeGarde(chemin: string): string {
+  const v = /^%([A-Z]+)%([\\/])/u.exec(chemin);
+  return v ? `%${v[1]}%${v[2]}` : '';
+}
+
+/** A masked path: its user folder's variable kept, everything below it gone. */
+function cheminMasque(chemin: string, guillemets: boolean): string {
+  const prefixe = prefixeGarde(chemin);
+  // The Windows folder names no one: its segments stay while the path holds no blank.
+  if (prefixe.startsWith('%WINDIR%') && !/\s/u.test(chemin)) return chemin;
+  if (prefixe !== '' && chemin.length === prefixe.length && !guillemets) return chemin;
+  return `${prefixe}[chemin]`;
+}
+
+const FERMANTS: Record<string, string> = { "'": "'", '"': '"', '«': '»', '“': '”', '‘': '’' };
+
+/** Where a quoted path closes: its closing quote; for an apostrophe, one that ends a word. */
+function finGuillemets(texte: string, debut: number, ouvrant: string): number {
+  const fermant = FERMANTS[ouvrant]!;
+  for (let i = debut; i < texte.length; i += 1) {
+    const c = texte[i]!;
+    if (c === '\n' || c === '\r') return -1;
+    if (c !== fermant) continue;
+    if (fermant !== "'" || i + 1 >= texte.length || /[\s,;:.)\]}!?]/u.test(texte[i + 1]!)) return i;
+  }
+  return -1;
+}
+
+/** The end of the word that starts at `i`: the next blank or character a path does not cross. */
+function finDuMot(texte: string, i: number): number {
+  let j = i;
+  while (j < texte.length && !/\s/u.test(texte[j]!) && !ARRET.test(texte[j]!)) j += 1;
+  return j;
+}
+
+/**
+ * Where an unquoted path that starts at `debut` ends. Below a user folder, a drive or a share it
+ * goes on over blanks while a later word within a few still holds a separator (a folder named
+ * with blanks), then over a file name of a few words; the Windows folder's path stops at a blank.
+ */
+function finCheminNu(texte: string, debut: number): number {
+  let fin = finDuMot(texte, debut);
+  if (texte.startsWith('%WINDIR%', debut)) return fin;
+  const motSuivant = (i: number): [number, number] | null => {
+    let j = i;
+    while (j < texte.length && (texte[j] === ' ' || texte[j] === '\t')) j += 1;
+    if (j === i || j >= texte.length || ARRET.test(texte[j]!) || /\s/u.test(texte[j]!)) return null;
+    DEBUT_CHEMIN.lastIndex = j;
+    const nouveau = DEBUT_CHEMIN.exec(texte);
+    URL_BRUTE.lastIndex = j;
+    const url = URL_BRUTE.exec(texte);
+    if (nouveau?.index === j || url?.index === j) return null;
+    return [j, finDuMot(texte, j)];
+  };
+  for (;;) {
+    let i = fin;
+    let suite: number | null = null;
+    for (let n = 0; n <= MOTS_ENTRE_SEGMENTS; n += 1) {
+      const mot = motSuivant(i);
+      if (!mot) break;
+      if (/[\\/]/u.test(texte.slice(mot[0], mot[1]))) {
+        suite = mot[1];
+        break;
+      }
+      i = mot[1];
+    }
+    if (suite === null) break;
+    fin = suite;
+  }
+  let i = fin;
+  for (let n = 0; n < MOTS_DU_NOM; n += 1) {
+    const mot = motSuivant(i);
+    if (!mot) break;
+    if (NOM_DE_FICHIER.test(texte.slice(mot[0], mot[1]).replace(FIN_PONCTUATION, ''))) {
+      fin = mot[1];
+      break;
+    }
+    i = mot[1];
+  }
+  // Punctuation after the path is the sentence's, not the path's.
+  const chemin = texte.slice(debut, fin);
+  const ponctuation = FIN_PONCTUATION.exec(chemin)?.[0].length ?? 0;
+  return fin - ponctuation;
+}
+
+/** Every quoted or unquoted path of the text masked. */
+function masquerChemins(texte: string, m: Masques): string {
+  let out = '';
+  let curseur = 0;
+  DEBUT_CHEMIN.lastIndex = 0;
+  for (let debut = DEBUT_CHEMIN.exec(texte); debut; debut = DEBUT_CHEMIN.exec(texte)) {
+    const i = debut.index;
+    if (i < curseur) continue;
+    const ouvrant = i > 0 ? texte[i - 1]! : '';
+    const fermeture = ouvrant in FERMANTS ? finGuillemets(texte, i, ouvrant) : -1;
+    const fin = fermeture >= 0 ? fermeture : finCheminNu(texte, i);
+    const chemin = texte.slice(i, fin);
+    const masque = cheminMasque(chemin, fermeture >= 0);
+    // A path kept as it is goes through the later steps (addresses, names) like any text.
+    out += texte.slice(curseur, i) + (masque === chemin ? chemin : m.mettre(masque));
+    curseur = fin;
+    DEBUT_CHEMIN.lastIndex = Math.max(fin, i + 1);
+  }
+  return out + texte.slice(curseur);
+}
+
+/** The user's folders named by their variables, in either kind of separator, whole names only. */
+function nommerDossiers(texte: string, env: Env): string {
+  let out = texte;
+  for (const [path, name] of userFolders(env)) {
+    if (path === '') continue;
+    const motif = escapeRegExp(path).replace(/\\\\/g, '[\\\\/]');
+    out = out.replace(new RegExp(`${motif}(?![${LETTRE}.-])`, 'giu'), name);
   }
   return out;
+}
+
+const EMAIL_ENTIER = new RegExp(`^${EMAIL.source}$`, 'u');
+
+/**
+ * A text fit to leave the machine. Paths: the user's folders named by their variables and
+ * everything below them masked, any other drive or network path masked whole; a quoted path up to
+ * its closing quote, blanks included. URLs keep their scheme and host. Then e-mail addresses, IPv4,
+ * IPv6 and hardware addresses, and the machine's host, user and network names (any case, longest
+ * first): as whole words, or only as a path segment for a short name or a user or host name that is
+ * a common word.
+ */
+export function redactPersonal(text: string, noms: NomsPersonnels, env: Env = process.env): string {
+  const m = new Masques();
+  const liste = listeDesNoms(noms);
+  let out = nommerDossiers(text.replace(/[\uE000\uE001]/gu, ''), env);
+  out = out.replace(URL_BRUTE, (brute) => {
+    const finale = /[.,;:!?)\]}]+$/u.exec(brute)?.[0] ?? '';
+    const url = brute.slice(0, brute.length - finale.length);
+    return nettoyerUrl(url, liste, m) + finale;
+  });
+  out = masquerChemins(out, m);
+  out = out.replace(EMAIL, () => m.mettre('[courriel]'));
+  out = masquerAdresses(out, m);
+  out = masquerNoms(out, liste, m);
+  return m.rendre(out);
 }
 
 /** The text of a failure for a page: never a stack trace, never a user's folder. */

@@ -9,6 +9,7 @@ import {
   LIMITE_MODELE_INCONNU,
   SOURCE_ASUS,
   limiteAutreConstructeur,
+  urlApiBiosAsus,
 } from './bios-update.logic';
 import { configurerBiosPourTests, resetBiosForTests, verifierBios } from './bios-update.service';
 import { MAKER_MAX_OCTETS } from './maker-http.service';
@@ -209,5 +210,27 @@ describe('other boards', () => {
     expect(result).toMatchObject({ installe: { version: null, date: null }, etat: 'inconnu' });
     expect(result.dernier?.version).toBe('3010');
     expect(result.limite).toBeUndefined();
+  });
+});
+
+describe('redirects', () => {
+  it.each<[string, (port: number) => string, string, number]>([
+    ["within the maker's site", (port) => `http://127.0.0.1:${port}`, 'plus_recent_disponible', 2],
+    ['to another origin', (port) => `http://localhost:${port}`, 'inconnu', 1],
+    ['to another port', () => 'http://127.0.0.1:9', 'inconnu', 1],
+  ])('%s', async (_case, origin, etat, requests) => {
+    script('PRIME Z690-P', {
+      fault: 'redirect',
+      location: `${origin(rig.remote.port)}${urlApiBiosAsus('PRIME Z690-P')}`,
+    });
+    const result = await verifierBios();
+    expect(result.etat).toBe(etat);
+    expect(asked()).toHaveLength(requests);
+    if (etat === 'inconnu') {
+      expect(result).toMatchObject({ source: 'ASUS (injoignable)', limite: LIMITE_ASUS_INJOIGNABLE });
+      expect(rig.logs.messages('warn')).toEqual([
+        '[bios] vérification ASUS impossible : redirection hors du site du constructeur (HTTP 302)',
+      ]);
+    }
   });
 });

@@ -9,6 +9,7 @@
 // at a time. The day counters and the GPU load figures are kept whatever the consent.
 import { statSync } from 'node:fs';
 import { hostname, release, totalmem, userInfo } from 'node:os';
+import { win32 } from 'node:path';
 import { app } from '@platform/shell';
 import { decrochages7jParDevice, sessionsParDevice } from '@shared/ecrans.logic';
 import { adresseAutorisee } from '@shared/contact.logic';
@@ -46,7 +47,7 @@ import {
 import { TELEMETRY_TOKEN, TELEMETRY_URL } from './telemetry.config';
 import { getLogs } from '../db/app-logs';
 import { getConnexions } from '../diagnostics/connexion-reseau.service';
-import { getDbPath, getProfileFacts, getSpeedTestHistory } from '../db/db.service';
+import { LECTURE_PAR_CONNEXION, getDbPath, getProfileFacts, getSpeedTestHistory } from '../db/db.service';
 import { decrochagesDeLaSemaine, ecransAvecInventaire } from '../hardware/ecrans.service';
 import { getInstallId } from '../app/install-id.service';
 import type { SettingsStore } from '../app/settings.service';
@@ -174,7 +175,10 @@ export function buildDevicesAndAnomalies(
   return devicesEtAnomalies(devices, boardVoltages, modesActifsEcrans(inv));
 }
 
-/** Every name of a network this machine was seen on, in this run: Wi-Fi names mostly. */
+/**
+ * Every name of a network this machine was seen on: this run's Wi-Fi names, and those of earlier
+ * runs that the stored speed tests keep with their line (the errors' window spans earlier runs).
+ */
 function nomsDeReseaux(): string[] {
   const noms: unknown[] = [rec(rec(getNativeAgentSnapshot()).networkAdvancedInfo).wifiSsid];
   const connexions = getConnexions();
@@ -182,22 +186,38 @@ function nomsDeReseaux(): string[] {
     noms.push(connexions.active?.ssid, connexions.derniere?.ssid);
     for (const autre of connexions.autres) noms.push(rec(autre).ssid);
   }
+  try {
+    for (const run of getSpeedTestHistory(LECTURE_PAR_CONNEXION)) noms.push(run.connexion?.ssid);
+  } catch {
+    // An unreadable store takes only its own names away.
+  }
   return noms.filter((n): n is string => typeof n === 'string');
 }
 
-function nomCompte(): string | null {
+function compte(): { nom: string | null; dossier: string | null } {
   try {
-    return userInfo().username;
+    const info = userInfo();
+    return { nom: info.username, dossier: info.homedir };
   } catch {
-    return null;
+    return { nom: null, dossier: null };
   }
 }
 
-/** The machine's own names that free error text may carry. */
+/** The last name of a folder path, of either kind of separator. */
+function nomDeDossier(chemin: string | null | undefined): string | null {
+  const nom = typeof chemin === 'string' ? win32.basename(chemin.replace(/[\\/]+$/, '')) : '';
+  return nom !== '' ? nom : null;
+}
+
+/**
+ * The machine's own names that free error text may carry; the profile folder's name is the
+ * user's full name as often as the account's.
+ */
 export function nomsPersonnels(env: NodeJS.ProcessEnv = process.env): NomsPersonnels {
+  const { nom, dossier } = compte();
   return {
     hotes: [hostname(), env.COMPUTERNAME, env.USERDOMAIN],
-    utilisateurs: [nomCompte(), env.USERNAME, env.USER],
+    utilisateurs: [nom, env.USERNAME, env.USER, nomDeDossier(env.USERPROFILE), nomDeDossier(dossier)],
     reseaux: nomsDeReseaux(),
   };
 }

@@ -28,16 +28,11 @@ export function dossierTelechargement(env: NodeJS.ProcessEnv = process.env): str
 
 /**
  * A fresh name in the download folder for the transfer, moved onto the installer's name once
- * verified: never an installer name, so the purge leaves it alone.
+ * verified: never an installer name, so that it is never taken for one; the purge deletes it once
+ * no download owns it.
  */
 export function cheminTemporaire(dossier: string, fileName: string): string {
   return join(dossier, `${fileName}.${randomBytes(8).toString('hex')}.part`);
-}
-
-/** Whether `nom` is a transfer file of the installer `fileName` (one an interrupted run left). */
-export function estTransfertDe(nom: string, fileName: string): boolean {
-  const suffixe = nom.startsWith(`${fileName}.`) ? nom.slice(fileName.length + 1) : '';
-  return /^[0-9a-f]{16}\.part$/.test(suffixe);
 }
 
 /** Free bytes for the user on the volume of `path`, or null when the query fails. */

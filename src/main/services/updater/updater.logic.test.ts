@@ -18,6 +18,7 @@ import {
   installeurDepuisManifeste,
   installeursPerimes,
   installeurVerifiePourVersion,
+  transfertsAbandonnes,
   installeurVerifieSigne,
   isNewerVersion,
   isValidDownloadUrl,
@@ -409,12 +410,7 @@ describe('served installers', () => {
       'teskar.setup.1.6.0.EXE',
       ['Teskar.Setup.1.4.9.exe', 'Teskar.Setup.1.5.0.exe'],
     ],
-    [
-      'a newer one overtaken by the one kept',
-      FOLDER,
-      'Teskar.Setup.1.5.0.exe',
-      ['Teskar.Setup.1.4.9.exe', 'Teskar.Setup.1.6.0.exe'],
-    ],
+    ['a newer one than the one kept stays', FOLDER, 'Teskar.Setup.1.5.0.exe', ['Teskar.Setup.1.4.9.exe']],
     [
       'a version that is not a number',
       ['TeskarDesktop Setup beta.exe', 'Setup.exe'],
@@ -567,5 +563,27 @@ describe('configSansJamais', () => {
   it.each([24, 168])('an unchanged daily or weekly configuration is the very same record (%d h)', (hours) => {
     const config = { autoCheck: true, checkIntervalHours: hours, lastCheckAt: 3 };
     expect(configSansJamais(config)).toBe(config);
+  });
+});
+
+describe('transfer files left behind', () => {
+  const HEX = '0123456789abcdef';
+  it.each<[string, boolean]>([
+    [`Teskar.Setup.1.2.2.exe.${HEX}.part`, true],
+    [`TeskarDesktop Setup 2.0.0.exe.${HEX}.part`, true],
+    [`Teskar.Setup.1.2.2.exe.${HEX.toUpperCase()}.part`, false],
+    [`Teskar.Setup.1.2.2.exe.${HEX.slice(1)}.part`, false],
+    ['Teskar.Setup.1.2.2.exe.part', false],
+    [`notes.${HEX}.part`, false],
+    [`Teskar.Setup.1.2.2.exe.${HEX}.part.txt`, false],
+    ['Teskar.Setup.1.2.2.exe', false],
+  ])('%s: %s', (name, chosen) => {
+    expect(transfertsAbandonnes([name], null)).toEqual(chosen ? [name] : []);
+  });
+
+  it('leaves the running download its own', () => {
+    const own = `Teskar.Setup.1.2.3.exe.${HEX}.part`;
+    const left = `Teskar.Setup.1.2.2.exe.${HEX}.part`;
+    expect(transfertsAbandonnes([own, left], own)).toEqual([left]);
   });
 });

@@ -316,17 +316,32 @@ export function entierPositif(valeur: unknown): number {
 
 /**
  * The installers of the download folder that have served. Only installer names count. With a name
- * to keep, every other one (letters compared without case: the file system keeps the case of an
- * existing file written again); without one, every one whose version is not newer than the running
- * one (a version that is not a number reads as 0.0.0).
+ * to keep (the one just received), every other one that is not newer than it (letters compared
+ * without case: the file system keeps the case of an existing file written again): a newer one is
+ * a verified installer that a lagging manifest must not take away. Without one, every one whose
+ * version is not newer than the running one (a version that is not a number reads as 0.0.0).
  */
 export function installeursPerimes(noms: readonly string[], courante: string, garder?: string): string[] {
   const installeurs = noms.filter((nom) => INSTALLER_PATTERN.test(nom));
   if (garder !== undefined) {
     const garde = garder.toLowerCase();
-    return installeurs.filter((nom) => nom.toLowerCase() !== garde);
+    const version = versionInstalleur(garder);
+    return installeurs.filter(
+      (nom) => nom.toLowerCase() !== garde && !isNewerVersion(versionInstalleur(nom), version),
+    );
   }
   return installeurs.filter((nom) => !isNewerVersion(versionInstalleur(nom), courante));
+}
+
+/** A download's transfer file: an installer's name, a dot, 16 hexadecimal digits and `.part`. */
+export function estFichierTransfert(nom: string): boolean {
+  const m = /^(.+)\.[0-9a-f]{16}\.part$/.exec(nom);
+  return m !== null && INSTALLER_PATTERN.test(m[1]!);
+}
+
+/** The transfer files of the folder that no running download owns (an interrupted run left them). */
+export function transfertsAbandonnes(noms: readonly string[], enCours: string | null): string[] {
+  return noms.filter((nom) => estFichierTransfert(nom) && nom !== enCours);
 }
 
 // ── Automatic installation ────────────────────────────────────────────────────────────────────

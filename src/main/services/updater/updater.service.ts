@@ -35,7 +35,6 @@ import {
   MARGE_TELECHARGEMENT_OCTETS,
   cheminTemporaire,
   dossierTelechargement,
-  estTransfertDe,
   hashFile,
   octetsLibres,
   writeChunk,
@@ -61,6 +60,7 @@ import {
   lireInstallationLancee,
   lireInstant,
   notesDeVersion,
+  transfertsAbandonnes,
   validerManifesteSigne,
 } from './updater.logic';
 
@@ -68,8 +68,9 @@ import {
 export const MANIFEST_TIMEOUT_MS = 30_000;
 /** A manifest is a few hundred bytes: a longer body is refused like one that is not JSON. */
 export const MANIFEST_MAX_OCTETS = 256 * 1024;
-/** Redirects the installer request follows, all on the pinned host. */
+/** Redirects an installer or manifest request follows. */
 const MAX_REDIRECTIONS = 5;
+const STATUTS_REDIRECTION = new Set([301, 302, 303, 307, 308]);
 
 const MIB = 1048576;
 const JOUR_MS = 86_400_000;
@@ -132,6 +133,10 @@ export class UpdaterService {
   downloadedVersion: string | null = null;
   /** The hash of that very file, not of the last manifest read. */
   downloadedSha256: string | null = null;
+  /** The manifest of that very file: what the screens name while it is the one ready. */
+  private manifestPret: UpdateManifest | null = null;
+  /** The transfer file the running download writes; no purge touches it. */
+  private transfertEnCours: string | null = null;
   isDownloading = false;
   isInstalling = false;
   installationAutoTentee = false;
@@ -236,16 +241,35 @@ export class UpdaterService {
     return headers;
   }
 
+  /**
+   * One manifest request. Redirects are followed, but the identification headers go only to the
+   * counted endpoint's own origin: a mirror elsewhere gets the plain request.
+   */
   private async demanderManifeste(url: string, headers: Record<string, string>): Promise<unknown> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), MANIFEST_TIMEOUT_MS);
     try {
-      const res = await net.fetch(url, { headers, signal: controller.signal });
-      if (res.status < 200 || res.status > 299) {
-        void res.body?.cancel().catch(() => undefined);
-        throw new Error(`HTTP ${res.status}`);
+      const origine = new URL(url).origin;
+      let adresse = url;
+      for (let sauts = 0; ; sauts += 1) {
+        const res = await net.fetch(adresse, {
+          headers: new URL(adresse).origin === origine ? headers : {},
+          signal: controller.signal,
+          redirect: 'manual',
+        });
+        const location = res.headers.get('location');
+        if (STATUTS_REDIRECTION.has(res.status) && location !== null) {
+          void res.body?.cancel().catch(() => undefined);
+          if (sauts >= MAX_REDIRECTIONS) throw new Error(`HTTP ${res.status}`);
+          adresse = new URL(location, adresse).href;
+          continue;
+        }
+        if (res.status < 200 || res.status > 299) {
+          void res.body?.cancel().catch(() => undefined);
+          throw new Error(`HTTP ${res.status}`);
+        }
+        return await jsonBorne(res, MANIFEST_MAX_OCTETS);
       }
-      return await jsonBorne(res, MANIFEST_MAX_OCTETS);
     } finally {
       clearTimeout(timer);
     }
@@ -310,7 +334,7 @@ export class UpdaterService {
       this.sendLog('[updater] Service de mise à jour inaccessible', 'warn');
       this.sendLog('[updater] TeskarDesktop reste utilisable, nouvelle tentative plus tard', 'info');
       if (manual) this.notifier('serviceUnreachableTitle', 'serviceUnreachableBody');
-      this.sendStatus(this.statutApresEchec());
+      this.statutApresEchec();
       this.updateLastCheckAt();
       return;
     }
@@ -321,7 +345,7 @@ export class UpdaterService {
     } catch (err) {
       this.sendLog('[updater] Manifeste de mise à jour invalide', 'error');
       this.sendLog(`[updater] ${(err as Error).message}`, 'error');
-      this.sendStatus(this.statutApresEchec());
+      this.statutApresEchec();
       this.updateLastCheckAt();
       return;
     }
@@ -329,14 +353,16 @@ export class UpdaterService {
     this.updateLastCheckAt();
 
     const courante = app.getVersion();
-    const pret = this.downloadedInstallerPath !== null ? this.downloadedVersion : null;
-    if (pret !== null && isNewerVersion(m.latestVersion, courante) && isNewerVersion(pret, m.latestVersion)) {
+    const pret = await this.pretPlusRecentQue(m.latestVersion);
+    if (pret !== null) {
       // An older release (a lagging mirror) must neither replace nor purge the newer one ready.
       this.sendLog(
         `[updater] Manifeste ${m.latestVersion} plus ancien que l'installeur prêt (${pret}) — installeur conservé`,
         'info',
       );
-      this.sendStatus('downloaded');
+      this.montrerPret();
+      // At the launch, the automatic installation of that installer is considered all the same.
+      if (auDemarrage) await this.installerSiDue();
       return;
     }
     this.manifest = this.annoter(m);
@@ -359,11 +385,47 @@ export class UpdaterService {
   }
 
   /**
-   * Where a failed check leaves the status: a verified installer ready stays installable (an
-   * automatic check tells the user nothing), else `error`.
+   * Where a failed check or download leaves the status: a verified installer ready stays
+   * installable (an automatic check tells the user nothing), else `error`.
    */
-  private statutApresEchec(): UpdaterStatus {
-    return this.downloadedInstallerPath !== null ? 'downloaded' : 'error';
+  private statutApresEchec(): void {
+    if (this.downloadedInstallerPath !== null) this.montrerPret();
+    else this.sendStatus('error');
+  }
+
+  /**
+   * Status `downloaded`, the screens' info being the ready file's own manifest, so that the label,
+   * the install action and the file that runs are one.
+   */
+  private montrerPret(): void {
+    const pret = this.manifestPret;
+    const autre =
+      pret !== null &&
+      (this.manifest?.latestVersion !== pret.latestVersion || this.manifest.sha256 !== pret.sha256);
+    if (autre) this.manifest = this.annoter(pret);
+    this.sendStatus('downloaded');
+    if (autre && this.manifest) this.sendInfo(this.manifest);
+  }
+
+  /**
+   * The version of the verified installer ready when it is newer than `version`: the one of this
+   * launch, else one an earlier launch kept (its signed record, and its file still of its hash,
+   * which then becomes the ready one). Null otherwise.
+   */
+  private async pretPlusRecentQue(version: string): Promise<string | null> {
+    const courante = app.getVersion();
+    if (this.downloadedInstallerPath !== null) {
+      const pret = this.downloadedVersion;
+      return pret !== null && isNewerVersion(pret, version) && isNewerVersion(pret, courante) ? pret : null;
+    }
+    const record = installeurVerifiePourVersion(this.store.get('installeurVerifie'), courante);
+    if (!record || !isNewerVersion(record.version, version) || !installeurVerifieSigne(record)) return null;
+    const chemin = join(dossierTelechargement(), record.fileName);
+    if (!(await this.fichierIntact(chemin, record.sha256))) return null;
+    this.retenirInstalleur(chemin, record);
+    this.noterAttente();
+    this.currentProgress = null;
+    return record.version;
   }
 
   // ── Automatic installation ──────────────────────────────────────────────────────────────────
@@ -439,11 +501,12 @@ export class UpdaterService {
     } catch {
       return false;
     }
+    const annoncee = this.manifest?.latestVersion ?? 'dernière version';
     this.retenirInstalleur(chemin, record);
     this.currentProgress = null;
-    this.sendStatus('downloaded');
+    this.montrerPret();
     this.sendLog(
-      `[updater] Installeur ${record.version} vérifié sur le disque — installé sans attendre le téléchargement de la ${this.manifest?.latestVersion ?? 'dernière version'}`,
+      `[updater] Installeur ${record.version} vérifié sur le disque — installé sans attendre le téléchargement de la ${annoncee}`,
       'info',
     );
     this.lancerInstallationAuto();
@@ -453,8 +516,9 @@ export class UpdaterService {
   // ── Installer housekeeping ──────────────────────────────────────────────────────────────────
 
   /**
-   * Deletes the installers that have served (every other one than `garder`, or without it those
-   * not newer than the running version); an installed build only, nothing on the network. A file
+   * Deletes the installers that have served (every other one than `garder` not newer than it, or
+   * without it those not newer than the running version) and the transfer files no running
+   * download owns; an installed build only, nothing on the network. A file
    * that cannot be deleted (still held by the installer that just restarted the application) is
    * left for the next pass.
    */
@@ -469,7 +533,11 @@ export class UpdaterService {
     }
     let supprimes = 0;
     let liberes = 0;
-    for (const nom of installeursPerimes(noms, app.getVersion(), garder)) {
+    const perimes = [
+      ...installeursPerimes(noms, app.getVersion(), garder),
+      ...transfertsAbandonnes(noms, this.transfertEnCours),
+    ];
+    for (const nom of perimes) {
       const chemin = join(dossier, nom);
       try {
         const { size } = await lstat(chemin);
@@ -502,11 +570,22 @@ export class UpdaterService {
     return hashFile(path);
   }
 
-  /** Makes `path` the ready installer and keeps its signed record for the next launch. */
-  retenirInstalleur(path: string, record: InstalleurVerifie): void {
+  /**
+   * Makes `path` the ready installer and keeps its signed record for the next launch; `manifeste`
+   * is the one it came with, when known (else the record's own fields stand for it).
+   */
+  retenirInstalleur(path: string, record: InstalleurVerifie, manifeste?: UpdateManifest): void {
     this.downloadedInstallerPath = path;
     this.downloadedVersion = record.version;
     this.downloadedSha256 = record.sha256;
+    this.manifestPret = manifeste ?? {
+      latestVersion: record.version,
+      fileName: record.fileName,
+      fileSizeBytes: record.fileSizeBytes,
+      downloadUrl: record.downloadUrl,
+      sha256: record.sha256,
+      signature: record.signature,
+    };
     this.store.set('installeurVerifie', { ...record, fileName: basename(path) });
   }
 
@@ -519,7 +598,7 @@ export class UpdaterService {
     if (!m) return;
     if (this.downloadedInstallerPath !== null && this.downloadedVersion === m.latestVersion) {
       this.sendLog(`[updater] Version ${m.latestVersion} déjà téléchargée et vérifiée`, 'info');
-      this.sendStatus('downloaded');
+      this.montrerPret();
       return;
     }
     if (this.isDownloading) {
@@ -532,8 +611,9 @@ export class UpdaterService {
       await this.telecharger(m);
     } catch (err) {
       this.sendLog(`[updater] Erreur pendant le téléchargement : ${(err as Error).message}`, 'error');
-      this.sendStatus('error');
+      this.statutApresEchec();
     } finally {
+      this.transfertEnCours = null;
       this.isDownloading = false;
       this.engager();
     }
@@ -553,18 +633,18 @@ export class UpdaterService {
   }
 
   /**
-   * Deletes the transfer files of this installer that an interrupted run left (one download runs
-   * at a time, and one instance of the application); a link goes, never what it points to.
+   * Deletes the transfer files that interrupted runs left, of any version (one download runs at a
+   * time, and one instance of the application); a link goes, never what it points to.
    */
-  private async oublierTransferts(dossier: string, fileName: string): Promise<void> {
+  private async oublierTransferts(dossier: string): Promise<void> {
     let noms: string[];
     try {
       noms = await readdir(dossier);
     } catch {
       return;
     }
-    for (const nom of noms) {
-      if (estTransfertDe(nom, fileName)) await unlink(join(dossier, nom)).catch(() => undefined);
+    for (const nom of transfertsAbandonnes(noms, this.transfertEnCours)) {
+      await unlink(join(dossier, nom)).catch(() => undefined);
     }
   }
 
@@ -598,13 +678,13 @@ export class UpdaterService {
       await mkdir(dossier, { recursive: true });
     } catch {
       this.sendLog('[updater] Dossier de téléchargement inaccessible', 'error');
-      this.sendStatus('error');
+      this.statutApresEchec();
       return;
     }
     const chemin = join(dossier, m.fileName);
 
     if (await this.dejaTelecharge(chemin, m)) {
-      this.retenirInstalleur(chemin, installeurDepuisManifeste(m));
+      this.retenirInstalleur(chemin, installeurDepuisManifeste(m), m);
       this.noterAttente();
       this.manifest = this.annoter(m);
       this.currentProgress = null;
@@ -622,7 +702,7 @@ export class UpdaterService {
         'warn',
       );
       this.notifier('diskSpaceTitle', 'diskSpaceDownloadBody');
-      this.sendStatus('error');
+      this.statutApresEchec();
       return;
     }
 
@@ -675,15 +755,16 @@ export class UpdaterService {
         this.sendLog('[updater] Impossible de contacter le service de téléchargement', 'error');
         this.sendLog('[updater] TeskarDesktop reste utilisable, nouvelle tentative possible', 'info');
         this.notifier('downloadFailedTitle', 'downloadFailedBody');
-        this.sendStatus('error');
+        this.statutApresEchec();
         return;
       }
 
       const hash = createHash('sha256');
       // A fresh file of its own, created here and nowhere else: a link or a file planted at the
       // installer's path is never opened for writing, only replaced once the transfer is verified.
-      await this.oublierTransferts(dossier, m.fileName);
+      await this.oublierTransferts(dossier);
       const temporaire = cheminTemporaire(dossier, m.fileName);
+      this.transfertEnCours = basename(temporaire);
       surveillerDebit();
       if (!(await this.transferer(res.body, temporaire, m, hash, armer, suivi, controller))) return;
       arreter();
@@ -696,7 +777,7 @@ export class UpdaterService {
         this.sendLog('[updater] Le fichier téléchargé a été supprimé', 'error');
         this.sendLog('[updater] Installation annulée pour raisons de sécurité', 'warn');
         this.notifier('corruptedTitle', 'corruptedBody');
-        this.sendStatus('error');
+        this.statutApresEchec();
         return;
       }
 
@@ -707,11 +788,11 @@ export class UpdaterService {
         this.sendLog(`[updater] Erreur pendant le téléchargement (écriture : ${codeErreur(err)})`, 'error');
         this.sendLog('[updater] Le fichier partiel a été supprimé', 'info');
         this.notifier('downloadInterruptedTitle', 'downloadInterruptedBody');
-        this.sendStatus('error');
+        this.statutApresEchec();
         return;
       }
       this.sendLog('[updater] Fichier vérifié avec succès (SHA256 valide)', 'success');
-      this.retenirInstalleur(chemin, installeurDepuisManifeste(m));
+      this.retenirInstalleur(chemin, installeurDepuisManifeste(m), m);
       await this.purgerInstalleurs(m.fileName);
       this.noterAttente();
       this.manifest = this.annoter(m);
@@ -807,7 +888,7 @@ export class UpdaterService {
       );
       this.sendLog('[updater] Le fichier partiel a été supprimé', 'info');
       this.notifier('downloadInterruptedTitle', 'downloadInterruptedBody');
-      this.sendStatus('error');
+      this.statutApresEchec();
       return false;
     }
   }
@@ -847,6 +928,7 @@ export class UpdaterService {
     this.downloadedInstallerPath = null;
     this.downloadedVersion = null;
     this.downloadedSha256 = null;
+    this.manifestPret = null;
   }
 
   /**
@@ -919,7 +1001,7 @@ export class UpdaterService {
       }
       this.sendLog(`[updater] Installation interrompue : ${(err as Error).message}`, 'error');
       this.notifier('installCancelledTitle', 'installCancelledBody');
-      this.sendStatus('downloaded');
+      this.montrerPret();
     } finally {
       if (!this.installateurLance) this.isInstalling = false;
     }
@@ -951,7 +1033,7 @@ export class UpdaterService {
         'warn',
       );
       this.notifier('diskSpaceTitle', 'diskSpaceInstallBody');
-      this.sendStatus('downloaded');
+      this.montrerPret();
       return;
     }
 
@@ -968,7 +1050,7 @@ export class UpdaterService {
         `[updater] Installateur non lancé — mise à jour annulée (élévation refusée ?, ${qui})`,
         'error',
       );
-      this.sendStatus('downloaded');
+      this.montrerPret();
       this.notifier(
         'installCancelledTitle',
         origine === 'auto' ? 'autoInstallCancelledBody' : 'installCancelledBody',
