@@ -389,7 +389,7 @@ export function rateOver(marks: readonly Mark[], from: number, to: number): { bp
 }
 
 /** Requests of a phase lost on the network inside its window. */
-export interface NetworkLoss {
+interface NetworkLoss {
   /** The message of the latest one. */
   message: string;
   /** Nothing went through after it: the requests were still failing when the window closed. */
@@ -424,7 +424,7 @@ class LossWatch {
  * failing at its end tells the service is out of reach. A loss followed by transfers that went
  * through is only a retried request.
  */
-export function lossProbe(loss: NetworkLoss | null, online: boolean): SpeedTestProbe | null {
+function lossProbe(loss: NetworkLoss | null, online: boolean): SpeedTestProbe | null {
   if (loss === null) return null;
   if (!online) return 'offline';
   return loss.stillFailing ? 'server-unreachable' : null;
