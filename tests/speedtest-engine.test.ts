@@ -261,6 +261,8 @@ describe('transfers that fail', () => {
   });
 
   it('a reset mid-body and a closed connection are retried, with one warning per phase', async () => {
+    // Online: with the shell offline, a request lost on the network is the line gone.
+    shellTestHook.setOnline(true);
     const body = new Uint8Array(1_000_000);
     remote.scenario.queue(
       'speedtest.down',
@@ -392,7 +394,9 @@ describe('cancel, watchdog and loaded latency', () => {
 });
 
 /** The speed-test session for pings and uploads, `down` for the download requests. */
-function downloadsFrom(down: (url: string, init: Parameters<SpeedTestFetch>[1]) => Promise<Response>): SpeedTestFetch {
+function downloadsFrom(
+  down: (url: string, init: Parameters<SpeedTestFetch>[1]) => Promise<Response>,
+): SpeedTestFetch {
   const ses = session.fromPartition(SPEEDTEST_PARTITION);
   return (url, init) => (new URL(url).pathname === '/__down' ? down(url, init) : ses.fetch(url, init));
 }
@@ -439,6 +443,23 @@ describe('transfers lost on the network', () => {
     expect(said(/echec reseau : .*ERR_INTERNET_DISCONNECTED/).map((l) => l.level)).toEqual(['warn']);
   });
 
+  it.each([
+    [false, 'offline'],
+    [true, 'server-unreachable'],
+  ])('with the upload through and every download lost, online %s: %s', async (online, probe) => {
+    shellTestHook.setOnline(online);
+    const cut = downloadsFrom(() =>
+      Promise.reject(new TypeError('fetch failed: net::ERR_INTERNET_DISCONNECTED')),
+    );
+    const { result } = await speedTest({ fetch: cut });
+    await settled();
+    expect(result).toMatchObject({ probe, downBps: 0, upBps: 0, latencyMs: 0 });
+    // The upload's bytes; the lost download adds nothing.
+    expect(result.bytesUsed).toBeGreaterThan(0);
+    expect(result.bytesUsed).toBeLessThanOrEqual(control.counters().upBytes);
+    expect(said(/echec reseau : .*ERR_INTERNET_DISCONNECTED/).map((l) => l.level)).toEqual(['warn']);
+  });
+
   it('six streams failing together pause without piling listeners on the phase', async () => {
     const warnings: string[] = [];
     const onWarning = (w: Error) => warnings.push(w.name);
@@ -457,7 +478,7 @@ describe('download answers shorter than asked', () => {
     ['1,024 bytes', 1024],
     ['5 bytes', 5],
     ['an empty body', 0],
-  ])('%s: the server is at fault, with a pause before each new request', async (_case, size) => {
+  ])('%s: the server is at fault, and the phase ends on it as on an error status', async (_case, size) => {
     let asked = 0;
     const short = downloadsFrom(async () => {
       asked += 1;
@@ -465,9 +486,10 @@ describe('download answers shorter than asked', () => {
     });
     const { result } = await speedTest({ fetch: short });
     expect(result).toMatchObject({ probe: 'http-error', downBps: 0 });
-    // The window and its warm-up, one pause of each stream per request, and a spare turn.
-    const window = (FAST.WARMUP_MS ?? 0) + (FAST.DOWN_WINDOW_MS ?? 0);
-    expect(asked).toBeLessThanOrEqual(STREAMS * (window / 100 + 2));
+    // The six streams' first requests, and none after the first short answer.
+    expect(asked).toBe(STREAMS);
+    // The ended phase adds nothing: the uploads alone.
+    expect(result.bytesUsed).toBe(control.counters().upBytes);
     expect(said(/descente : requete abandonnee — reponse de \d+ octets sur \d+ demandes/)).toHaveLength(1);
   });
 });
@@ -485,7 +507,10 @@ describe('a run that something never answers', () => {
     if (cancelAfterMs !== undefined) setTimeout(() => ctl.abort(), cancelAfterMs);
     const answer = await within(
       speedTest(
-        { closeConnections: () => new Promise<void>(() => undefined), timings: { ...FAST, HARD_TIMEOUT_MS: 1500 } },
+        {
+          closeConnections: () => new Promise<void>(() => undefined),
+          timings: { ...FAST, HARD_TIMEOUT_MS: 1500 },
+        },
         undefined,
         ctl,
       ),

@@ -275,8 +275,15 @@ describe('warm-up gate', () => {
     const opened = await open({ context: { reducedMotion: 'no-preference' } });
     expect(await gate(opened.page)).toBe('open');
     await opened.page.waitForFunction(() => document.querySelectorAll('[class*="reveal-stagger-"]').length > 0);
-    // The last block's entrance ends 440 ms after it shows.
-    await opened.page.waitForTimeout(800);
+    // Until every entrance has played (the last ends 440 ms after its block shows, later on a busy
+    // machine).
+    await opened.page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) => !(a instanceof CSSAnimation) || a.animationName !== 'page-reveal' || a.playState !== 'running',
+        ),
+    );
     // An entrance still filling once it has ended holds its block on a compositor surface of its
     // own, drawn again on every frame a graph inside it moves.
     const held = await opened.page.evaluate(() =>

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { createTranslationInstance } from '@shared/i18n/instance';
 import type { NetworkConnection, NetworkConnectionState, SpeedTestResult } from '@shared/types';
+import { FLASH_MS, SETTLE_LIMIT_MS, SPOTLIGHT_CLASS } from '../../src/renderer/pages/diagnostic/spotlight';
 import {
   startRendererPages,
   type OpenPageOptions,
@@ -600,6 +601,9 @@ describe('the line speed card', () => {
 });
 
 describe('the summary lines', () => {
+  /** One animation frame of the page's clock. */
+  const FRAME = 16;
+
   it('word the newest runs, and a click brings the card into view and flashes it for 1400 ms', async () => {
     const { page } = await open({
       ...memory(idle, [memRun({ copyGiBs: 33.4, channelsEquivalent: 1.4 })]),
@@ -615,11 +619,20 @@ describe('the summary lines', () => {
     );
 
     await mem.click();
-    await page.clock.runFor(200);
+    // The flash waits for the card to stand still, which lasts as long as the browser's own smooth
+    // scroll (real time): the page's clock runs a frame at a time until it is drawn, by the settle
+    // limit at the latest. It came inside the last frame run.
+    const lit = page.locator(`#epreuve-debit-memoire.${SPOTLIGHT_CLASS}`);
+    for (let ms = 0; (await lit.count()) === 0; ms += FRAME) {
+      expect(ms).toBeLessThanOrEqual(SETTLE_LIMIT_MS);
+      await page.clock.runFor(FRAME);
+      await flush(page);
+    }
+    await page.clock.runFor(FLASH_MS - FRAME - 1);
     await flush(page);
-    expect(await memCard(page).getAttribute('class')).toContain('card-spotlight');
-    await page.clock.runFor(1500);
+    expect(await lit.count()).toBe(1);
+    await page.clock.runFor(FRAME + 1);
     await flush(page);
-    expect(await memCard(page).getAttribute('class')).not.toContain('card-spotlight');
+    expect(await memCard(page).getAttribute('class')).not.toContain(SPOTLIGHT_CLASS);
   });
 });

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createTranslationInstance } from '@shared/i18n/instance';
 import { psuAlertParams } from '@shared/psuAlertTexts';
+import { SETTLE_LIMIT_MS, SPOTLIGHT_CLASS } from '../../src/renderer/pages/diagnostic/spotlight';
 import {
   startRendererPages,
   type OpenPageOptions,
@@ -144,6 +145,19 @@ async function run(page: Page, ms: number): Promise<void> {
   await flush(page);
 }
 
+/**
+ * Runs the page's clock a frame at a time until `selector` is spotlighted. The flash waits for the
+ * card to stand still, which lasts as long as the browser's own smooth scroll (real time, however
+ * busy the machine), and comes by the settle limit at the latest.
+ */
+async function untilSpotlighted(page: Page, selector: string): Promise<void> {
+  const lit = page.locator(`${selector}.${SPOTLIGHT_CLASS}`);
+  for (let ms = 0; (await lit.count()) === 0; ms += 16) {
+    if (ms > SETTLE_LIMIT_MS) throw new Error(`${selector} : aucune mise en lumière`);
+    await run(page, 16);
+  }
+}
+
 async function openDetail(page: Page, id: string): Promise<void> {
   await row(page, id).locator('.scan-row-detail').click();
   await flush(page);
@@ -254,25 +268,41 @@ describe('the scan', () => {
     expect(await card(page).locator('.scan-no-data').count()).toBe(0);
   });
 
-  it('a report waiting for its first sample is asked again every 1.5 s until a real report comes', async () => {
+  it('a report waiting for its first sample is asked again three times 1.5 s apart, then at the next connected push or visit', async () => {
     const waiting = { findings: [], notChecked: [{ id: 'all', reason: 'aucun relevé à juger' }] };
     const opened = await open({ 'agent:get-diagnostic': waiting });
     const { page } = opened;
     const asked = async () => (await calls(opened, 'agent:get-diagnostic')).length;
     expect(await verdict(page)).toBe(t('scan.verdictNoSnapshot'));
     expect(await card(page).locator('.scan-no-snapshot').textContent()).toBe(t('scan.noSnapshot'));
-    for (const before of [1, 2, 3, 4]) {
+    for (const before of [1, 2, 3]) {
       await run(page, 1499);
       expect(await asked()).toBe(before);
       await run(page, 1);
       expect(await asked()).toBe(before + 1);
     }
+    // The same three tries as for a missing report; then the card waits.
+    await run(page, 6000);
+    expect(await asked()).toBe(4);
+    expect(await verdict(page)).toBe(t('scan.verdictNoSnapshot'));
+
+    // The agent's connected push asks once more, without starting the tries again.
+    await opened.push('agent:connection-state', 'connected');
+    await flush(page);
+    expect(await asked()).toBe(5);
+    await run(page, 6000);
+    expect(await asked()).toBe(5);
+
+    // A new visit tries again; a real report ends the wait.
+    await fixture(page).remount();
+    await flush(page);
+    expect(await asked()).toBe(6);
     await fixture(page).answer('agent:get-diagnostic', REPORT);
     await run(page, 1500);
-    expect(await asked()).toBe(6);
+    expect(await asked()).toBe(7);
     expect(await verdict(page)).toBe(t('scan.verdictWarn'));
     await run(page, 6000);
-    expect(await asked()).toBe(6);
+    expect(await asked()).toBe(7);
   });
 
   it('a rejection with a report in hand keeps the report and tells the error once done', async () => {
@@ -443,15 +473,16 @@ describe('rows and dialogs', () => {
   it('until the profile answers, the power-supply check is pending rather than not verified; an unreadable profile says so', async () => {
     const opened = await open({ 'agent:get-diagnostic': REPORT }, { held: ['profile:get'] });
     const { page } = opened;
-    const skipCount = () => card(page).locator('.scan-count[data-count="skip"] .scan-count-value').textContent();
+    const skipCount = () =>
+      card(page).locator('.scan-count[data-count="skip"] .scan-count-value').textContent();
     const psuItem = () => dialog(page).locator('.scan-not-checked[data-not-checked="power.psu_sizing"]');
     // The Wi-Fi check and the never-run speed test only.
     expect(await skipCount()).toBe('2');
     expect(await row(page, 'power').getAttribute('data-outcome')).toBe('ok');
     await openDetail(page, 'power');
-    expect(await dialog(page).locator('.scan-check[data-check="psuSizing"] .scan-check-value').textContent()).toBe(
-      t('modal.checkPending'),
-    );
+    expect(
+      await dialog(page).locator('.scan-check[data-check="psuSizing"] .scan-check-value').textContent(),
+    ).toBe(t('modal.checkPending'));
     expect(await psuItem().count()).toBe(0);
     await dialog(page).locator('.domain-detail-close').click();
     await run(page, 200);
@@ -460,7 +491,9 @@ describe('rows and dialogs', () => {
     await flush(page);
     expect(await skipCount()).toBe('2');
     await openDetail(page, 'power');
-    expect(await dialog(page).locator('.scan-check[data-check="psuSizing"] .scan-check-value').count()).toBe(0);
+    expect(await dialog(page).locator('.scan-check[data-check="psuSizing"] .scan-check-value').count()).toBe(
+      0,
+    );
     await dialog(page).locator('.domain-detail-close').click();
     await run(page, 200);
 
@@ -492,9 +525,14 @@ describe('rows and dialogs', () => {
       updated_at: T0 - 60_000,
       resolved_at: null,
     };
-    const { page } = await open({ 'agent:get-diagnostic': { findings: [], notChecked: [] }, 'alerts:list': [alert] });
+    const { page } = await open({
+      'agent:get-diagnostic': { findings: [], notChecked: [] },
+      'alerts:list': [alert],
+    });
     const title = (lng: string) =>
-      createTranslationInstance(lng).t('alerts:types.psu.undersized.title', { ...psuAlertParams(612.4, 550) });
+      createTranslationInstance(lng).t('alerts:types.psu.undersized.title', {
+        ...psuAlertParams(612.4, 550),
+      });
     const lead = () => card(page).locator('.scan-lead-title').textContent();
     expect(await lead()).toBe(title('fr'));
     await fixture(page).language('en');
@@ -525,8 +563,7 @@ describe('rows and dialogs', () => {
       t('scan.leadEpreuve', { epreuve: t('diskselftest.title') }),
     );
     await card(page).locator('.scan-lead-open').click();
-    await run(page, 200);
-    expect(await page.locator('#epreuve-auto-test-disque').getAttribute('class')).toContain('card-spotlight');
+    await untilSpotlighted(page, '#epreuve-auto-test-disque');
   });
 });
 
@@ -780,8 +817,7 @@ describe('the disk tests summary', () => {
     await carousel(page).locator('[data-dot="bench-1"]').click();
     await flush(page);
     await carousel(page).locator('.disk-carousel-item').click();
-    await run(page, 200);
-    expect(await bench.getAttribute('class')).toContain('card-spotlight');
+    await untilSpotlighted(page, '#epreuve-debit-disque');
     expect(await runButton.textContent()).toContain('WDC WD20EZBX');
   });
 });

@@ -203,12 +203,23 @@ describe('the widget card', () => {
       {
         async setup(page) {
           await page.addInitScript(() => {
-            const w = window as unknown as { __frames: number };
+            const w = window as unknown as { __frames: number; __waiting: Set<number> };
             w.__frames = 0;
+            w.__waiting = new Set();
             const raf = window.requestAnimationFrame.bind(window);
+            const caf = window.cancelAnimationFrame.bind(window);
             window.requestAnimationFrame = (callback) => {
               w.__frames += 1;
-              return raf(callback);
+              const id = raf((time) => {
+                w.__waiting.delete(id);
+                callback(time);
+              });
+              w.__waiting.add(id);
+              return id;
+            };
+            window.cancelAnimationFrame = (id) => {
+              w.__waiting.delete(id);
+              caf(id);
             };
           });
         },
@@ -216,7 +227,17 @@ describe('the widget card', () => {
     );
     const { page } = opened;
     await page.locator('.wg-spark path').first().waitFor({ state: 'attached' });
-    await page.waitForTimeout(500);
+    // Until the first drawing is over, however long it takes: the slide runs and no frame is asked.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __waiting: Set<number> }).__waiting.size === 0 &&
+        document
+          .querySelector('.wg-spark .gauge-spark-glisse')
+          ?.getAnimations()
+          .some((a) => a.playState === 'running') === true,
+      undefined,
+      { polling: 50 },
+    );
     await page.evaluate(() => {
       (window as unknown as { __frames: number }).__frames = 0;
     });

@@ -13,8 +13,21 @@ import {
   type SpeedTestTimings,
 } from './speedtest.service';
 
-/** When an answer comes, in ms after its request; `fail` rejects it (a network error). */
-type Timing = number | { fail: number } | { status: number };
+/**
+ * When an answer comes, in ms after its request; `fail` rejects it (a network error); `hang` never
+ * settles, whatever its signal says (a request that does not heed its abort).
+ */
+type Timing = number | { fail: number } | { status: number } | 'hang';
+
+/**
+ * A download body: its chunks as [ms after the request, bytes], then, at `at` ms, either cut by a
+ * network error or ended (a body that ends there, whatever it was asked).
+ */
+interface BodyEnd {
+  chunks: [number, number][];
+  at: number;
+  end: 'fail' | 'close';
+}
 
 interface Script {
   /** The n-th ping (warm-up ones included, from 1); default 10 ms. */
@@ -22,7 +35,7 @@ interface Script {
   /** The n-th upload of `bytes`; default 100 ms. */
   up?: (n: number, bytes: number) => Timing;
   /** The n-th download: its chunks as [ms after the request, bytes]; default 1 kB every 100 ms. */
-  down?: (n: number) => { status: number } | { fail: number } | [number, number][];
+  down?: (n: number) => { status: number } | { fail: number } | [number, number][] | BodyEnd;
 }
 
 interface Call {
@@ -38,6 +51,9 @@ function abortError(signal: AbortSignal): Error {
   return signal.reason instanceof Error ? signal.reason : new Error('aborted');
 }
 
+/** The default download body: 1 kB every 100 ms for 20 s. */
+const steady = () => Array.from({ length: 200 }, (_, i): [number, number] => [100 * (i + 1), 1000]);
+
 /** A fetch that answers on the fake clock as the script says, and records every request. */
 function scripted(script: Script, calls: Call[]): SpeedTestFetch {
   const counts = { ping: 0, up: 0, down: 0 };
@@ -48,6 +64,7 @@ function scripted(script: Script, calls: Call[]): SpeedTestFetch {
     const bytes = init.body?.byteLength ?? 0;
     calls.push({ route, at: Date.now() - START, bytes, query: u.searchParams });
     const signal = init.signal;
+    if (route === 'ping' && script.ping?.(n) === 'hang') return new Promise<Response>(() => undefined);
     return new Promise<Response>((resolve, reject) => {
       if (signal.aborted) return reject(abortError(signal));
       const timers: ReturnType<typeof setTimeout>[] = [];
@@ -56,6 +73,7 @@ function scripted(script: Script, calls: Call[]): SpeedTestFetch {
         reject(abortError(signal));
       });
       const answer = (timing: Timing, make: () => Response) => {
+        if (timing === 'hang') return;
         if (typeof timing === 'number') timers.push(setTimeout(() => resolve(make()), timing));
         else if ('fail' in timing)
           timers.push(setTimeout(() => reject(new Error('connexion perdue')), timing.fail));
@@ -64,15 +82,24 @@ function scripted(script: Script, calls: Call[]): SpeedTestFetch {
       if (route === 'ping') return answer(script.ping?.(n) ?? 10, () => new Response(null, { status: 204 }));
       if (route === 'up')
         return answer(script.up?.(n, bytes) ?? 100, () => new Response(null, { status: 204 }));
-      const plan =
-        script.down?.(n) ?? Array.from({ length: 200 }, (_, i): [number, number] => [100 * (i + 1), 1000]);
-      if (!Array.isArray(plan)) return answer(plan, () => new Response(null));
+      const plan = script.down?.(n) ?? steady();
+      if (!Array.isArray(plan) && !('chunks' in plan)) return answer(plan, () => new Response(null));
+      const chunks = Array.isArray(plan) ? plan : plan.chunks;
       resolve(
         new Response(
           new ReadableStream<Uint8Array>({
             start(ctl) {
-              for (const [after, size] of plan) {
+              for (const [after, size] of chunks) {
                 timers.push(setTimeout(() => ctl.enqueue(new Uint8Array(size)), after));
+              }
+              if (!Array.isArray(plan)) {
+                timers.push(
+                  setTimeout(() => {
+                    timers.forEach(clearTimeout);
+                    if (plan.end === 'close') ctl.close();
+                    else ctl.error(new Error('connexion perdue'));
+                  }, plan.at),
+                );
               }
               signal.addEventListener('abort', () => ctl.error(abortError(signal)));
             },
@@ -108,20 +135,32 @@ const BARE: Partial<SpeedTestTimings> = {
   UP_MAX_BYTES: SLICE,
 };
 
+async function start(
+  script: Script,
+  timings: Partial<SpeedTestTimings> = BARE,
+  signal = new AbortController().signal,
+  online = true,
+) {
+  const calls: Call[] = [];
+  const progress: { phase: string; ratio: number; bps: number; ms?: number }[] = [];
+  let answer: SpeedTestResult | 'hung' = 'hung';
+  const promise = runSpeedTest(signal, (e) => progress.push(e), {
+    fetch: scripted(script, calls),
+    closeConnections: () => Promise.resolve(),
+    isOnline: () => online,
+    timings,
+  }).then((r) => (answer = r));
+  await vi.advanceTimersByTimeAsync(120_000);
+  return { calls, progress, promise, answer: () => answer };
+}
+
 async function run(
   script: Script,
   timings: Partial<SpeedTestTimings> = BARE,
   signal = new AbortController().signal,
+  online = true,
 ) {
-  const calls: Call[] = [];
-  const progress: { phase: string; ratio: number; bps: number; ms?: number }[] = [];
-  const promise = runSpeedTest(signal, (e) => progress.push(e), {
-    fetch: scripted(script, calls),
-    closeConnections: () => Promise.resolve(),
-    isOnline: () => true,
-    timings,
-  });
-  await vi.advanceTimersByTimeAsync(120_000);
+  const { calls, progress, promise } = await start(script, timings, signal, online);
   const result: SpeedTestResult = await promise;
   const t0 = (route: Call['route']) => calls.find((c) => c.route === route)?.at ?? Number.NaN;
   return { result, calls, progress, upStart: t0('up'), downStart: t0('down') };
@@ -276,6 +315,130 @@ describe('failed requests', () => {
     expect(result.bytesUsed).toBe(ups * SLICE);
     expect(said(/echec HTTP 503/)).toHaveLength(1);
     expect(calls.filter((c) => c.route === 'down')).toHaveLength(3);
+  });
+});
+
+describe('transfers lost on the network, in either phase', () => {
+  /** Milliseconds since the first request it was asked about. */
+  const sinceFirst = () => {
+    let first: number | null = null;
+    return () => {
+      first ??= Date.now();
+      return Date.now() - first;
+    };
+  };
+  const LOST = { fail: 30 };
+  type Kind = 'every request' | 'the line gone 2.5 s in' | 'one request, then the line carries on';
+  const scripts: Record<Kind, Record<'upload' | 'download', () => Script>> = {
+    'every request': { upload: () => ({ up: () => LOST }), download: () => ({ down: () => LOST }) },
+    'the line gone 2.5 s in': {
+      upload: () => {
+        const since = sinceFirst();
+        return { up: () => (since() >= 2500 ? LOST : 100) };
+      },
+      download: () => {
+        const since = sinceFirst();
+        return {
+          down: () => {
+            const at = since();
+            return at >= 2500 ? LOST : { chunks: steady(), at: 2500 - at, end: 'fail' };
+          },
+        };
+      },
+    },
+    'one request, then the line carries on': {
+      upload: () => ({ up: (n) => (n === 3 ? LOST : 100) }),
+      download: () => ({ down: (n) => (n === 2 ? LOST : steady()) }),
+    },
+  };
+  const TWO: Partial<SpeedTestTimings> = { ...BARE, UP_STREAMS: 2, STREAMS: 2 };
+
+  it.each<['upload' | 'download', Kind, boolean, string]>([
+    ['upload', 'every request', true, 'server-unreachable'],
+    ['upload', 'every request', false, 'offline'],
+    ['upload', 'the line gone 2.5 s in', true, 'server-unreachable'],
+    ['upload', 'the line gone 2.5 s in', false, 'offline'],
+    ['upload', 'one request, then the line carries on', true, 'ok'],
+    ['upload', 'one request, then the line carries on', false, 'offline'],
+    ['download', 'every request', true, 'server-unreachable'],
+    ['download', 'every request', false, 'offline'],
+    ['download', 'the line gone 2.5 s in', true, 'server-unreachable'],
+    ['download', 'the line gone 2.5 s in', false, 'offline'],
+    ['download', 'one request, then the line carries on', true, 'ok'],
+    ['download', 'one request, then the line carries on', false, 'offline'],
+  ])('%s, lost on %s, shell online %s: %s', async (phase, kind, online, probe) => {
+    const { result, calls } = await run(scripts[kind][phase](), TWO, undefined, online);
+    expect(result.probe).toBe(probe);
+    const ups = calls.filter((c) => c.route === 'up');
+    const downs = calls.filter((c) => c.route === 'down');
+    if (probe === 'ok') {
+      expect(result.downBps).toBeGreaterThan(0);
+      expect(result.upBps).toBeGreaterThan(0);
+      return;
+    }
+    expect(result).toMatchObject({ downBps: 0, upBps: 0, latencyMs: 0, loadedLatencyMs: null });
+    expect(said(/echec reseau : connexion perdue/).map((l) => l.level)).toEqual(['warn']);
+    if (phase === 'upload') {
+      // Nothing of the download is asked once the upload was lost; the lost phase adds nothing.
+      expect(downs).toEqual([]);
+      expect(result.bytesUsed).toBe(0);
+    } else {
+      // The upload went through in full; the lost download adds nothing.
+      expect(ups.length).toBeGreaterThan(0);
+      expect(result.bytesUsed).toBe(ups.length * SLICE);
+    }
+  });
+
+  it('a request stalled until its gate gives up is a slow line, not one lost: online or not', async () => {
+    for (const online of [true, false]) {
+      const { result } = await run({ up: () => 20_000 }, BARE, undefined, online);
+      expect([result.probe, result.upBps]).toEqual(['ok', null]);
+    }
+  });
+});
+
+describe('a short download answer', () => {
+  it('ends the phase at once, as an error status does: no request after it, and the phase adds nothing', async () => {
+    const { result, calls } = await run(
+      // The second request's body ends after 1 kB of the 25 MiB asked.
+      { down: (n) => (n === 2 ? { chunks: [[100, 1000]], at: 150, end: 'close' } : steady()) },
+      { ...BARE, STREAMS: 3 },
+    );
+    expect(result).toMatchObject({ probe: 'http-error', downBps: 0, upBps: 0 });
+    expect(calls.filter((c) => c.route === 'down')).toHaveLength(3);
+    const ups = calls.filter((c) => c.route === 'up').length;
+    expect(result.bytesUsed).toBe(ups * SLICE);
+    expect(said(/descente : requete abandonnee — reponse de 1000 octets sur 26214400 demandes/)).toHaveLength(
+      1,
+    );
+    expect(said(/echec HTTP : descente plus courte que demandee/)).toHaveLength(1);
+  });
+});
+
+describe('pings whose request never settles, whatever its abort', () => {
+  const cancelAt = (ms: number) => {
+    const ctl = new AbortController();
+    setTimeout(() => ctl.abort(), ms);
+    return ctl.signal;
+  };
+  it.each<[string, (n: number) => Timing, Partial<SpeedTestTimings>, (() => AbortSignal) | null, string]>([
+    ['a warm-up ping: lost at its cap, the run goes on', (n) => (n === 2 ? 'hang' : 10), BARE, null, 'ok'],
+    ['a measured ping: lost at its cap, the run goes on', (n) => (n === 6 ? 'hang' : 10), BARE, null, 'ok'],
+    ['the first ping under load: the download still ends', (n) => (n === 16 ? 'hang' : 10), BARE, null, 'ok'],
+    ['every ping: the latency budget ends the phase', () => 'hang', BARE, null, 'server-unreachable'],
+    ['every ping, cancelled at 1 s', () => 'hang', BARE, () => cancelAt(1000), 'cancelled'],
+    ['every ping, the watchdog at 1 s', () => 'hang', { ...BARE, HARD_TIMEOUT_MS: 1000 }, null, 'timeout'],
+    [
+      'every ping, a 5 s cap, cancelled at 1 s',
+      () => 'hang',
+      { ...BARE, PING_TIMEOUT_MS: 5000 },
+      () => cancelAt(1000),
+      'cancelled',
+    ],
+  ])('%s', async (_label, ping, timings, signal, probe) => {
+    const { answer } = await start({ ping }, timings, signal?.() ?? new AbortController().signal);
+    const result = answer();
+    expect(result === 'hung' ? 'hung' : result.probe).toBe(probe);
   });
 });
 

@@ -278,8 +278,9 @@ function xferGate(run: Run, parent: AbortSignal): { signal: AbortSignal; done():
 }
 
 /**
- * One transfer phase's own stop: the run's abort, or the first HTTP error of one of its streams,
- * which fails the phase at once (no request of any stream starts after it, the others are aborted).
+ * One transfer phase's own stop: the run's abort, or the first HTTP error (or short download
+ * answer) of one of its streams, which fails the phase at once (no request of any stream starts
+ * after it, the others are aborted).
  */
 class Phase {
   private readonly ctl = new AbortController();
@@ -323,8 +324,8 @@ async function pingOnce(run: Run, signal: AbortSignal): Promise<number | null> {
   const onAbort = () => ctl.abort();
   signal.addEventListener('abort', onAbort, { once: true });
   const timer = run.clock.setTimeout(() => ctl.abort(), run.t.PING_TIMEOUT_MS);
-  try {
-    const started = run.clock.now();
+  const started = run.clock.now();
+  const trip = (async () => {
     const res = await run.fetch(url(run, '/__ping'), { method: 'GET', signal: ctl.signal });
     if (!res.ok) {
       await drain(res);
@@ -332,8 +333,11 @@ async function pingOnce(run: Run, signal: AbortSignal): Promise<number | null> {
     }
     await res.arrayBuffer();
     return run.clock.now() - started;
-  } catch {
-    return null;
+  })().catch(() => null);
+  try {
+    // A request that does not heed its abort is left behind: the ping is lost at its cap, at the
+    // cancel or at the watchdog all the same.
+    return (await unlessAborted(ctl.signal, trip)) ?? null;
   } finally {
     run.clock.clearTimeout(timer);
     signal.removeEventListener('abort', onAbort);
@@ -384,11 +388,53 @@ export function rateOver(marks: readonly Mark[], from: number, to: number): { bp
   return { bps: seconds > 0 ? (bytes * 8) / seconds : 0, count };
 }
 
-/** What a transfer phase measured; `networkError` is the message of its last request lost on the network. */
+/** Requests of a phase lost on the network inside its window. */
+interface NetworkLoss {
+  /** The message of the latest one. */
+  message: string;
+  /** Nothing went through after it: the requests were still failing when the window closed. */
+  stillFailing: boolean;
+}
+
+/**
+ * Follows, inside a phase's window, its requests lost on the network and the transfers that went
+ * through, so that a line that went away is told from a request that failed and was retried.
+ */
+class LossWatch {
+  private lastDelivery = Number.NEGATIVE_INFINITY;
+  private lastLoss: { at: number; message: string } | null = null;
+
+  delivered(at: number): void {
+    if (at > this.lastDelivery) this.lastDelivery = at;
+  }
+
+  lost(at: number, message: string): void {
+    if (this.lastLoss === null || at >= this.lastLoss.at) this.lastLoss = { at, message };
+  }
+
+  get loss(): NetworkLoss | null {
+    if (this.lastLoss === null) return null;
+    return { message: this.lastLoss.message, stillFailing: this.lastLoss.at > this.lastDelivery };
+  }
+}
+
+/**
+ * What a phase's losses on the network say of the run, the same for either phase: with the shell
+ * offline, any request lost tells the line is gone; online, a phase whose requests were still
+ * failing at its end tells the service is out of reach. A loss followed by transfers that went
+ * through is only a retried request.
+ */
+function lossProbe(loss: NetworkLoss | null, online: boolean): SpeedTestProbe | null {
+  if (loss === null) return null;
+  if (!online) return 'offline';
+  return loss.stillFailing ? 'server-unreachable' : null;
+}
+
+/** What a transfer phase measured, and its requests lost on the network (null: none). */
 interface PhaseResult {
   bps: number;
   bytes: number;
-  networkError: string | null;
+  loss: NetworkLoss | null;
 }
 
 async function measureUpload(run: Run): Promise<PhaseResult> {
@@ -400,7 +446,7 @@ async function measureUpload(run: Run): Promise<PhaseResult> {
   let extended = false;
   let total = 0;
   let warned = false;
-  let networkError: string | null = null;
+  const losses = new LossWatch();
   const marks: Mark[] = [];
 
   const stopSampler = every(clock, t.SAMPLE_MS, () => {
@@ -446,6 +492,7 @@ async function measureUpload(run: Run): Promise<PhaseResult> {
         const ended = clock.now();
         total += slice;
         marks.push({ at: ended, bytes: slice });
+        if (ended <= deadline) losses.delivered(ended);
         const dt = ended - started;
         if (dt < t.UP_TARGET_MS && slice < t.UP_MAX_BYTES) slice = Math.min(t.UP_MAX_BYTES, slice * 2);
         else if (dt > 3 * t.UP_TARGET_MS && slice > t.UP_MIN_BYTES) {
@@ -453,10 +500,13 @@ async function measureUpload(run: Run): Promise<PhaseResult> {
         }
       } catch (err) {
         if (phase.stopped) return;
-        networkError = messageOf(err);
+        const message = messageOf(err);
+        // The gate's own expiry is a stalled request (a slow line), not one lost on the network.
+        const at = clock.now();
+        if (!gate.signal.aborted && at <= deadline) losses.lost(at, message);
         if (!warned) {
           warned = true;
-          log.warn(`[speedtest] montee : requete abandonnee — ${networkError}`);
+          log.warn(`[speedtest] montee : requete abandonnee — ${message}`);
         }
         slice = Math.max(t.UP_MIN_BYTES, Math.floor(slice / 2));
         pause = true;
@@ -491,7 +541,7 @@ async function measureUpload(run: Run): Promise<PhaseResult> {
     `[speedtest] montee : ${millions(total)} Mo au total, ${count} aboutissement(s) sur ` +
       `${((end - cut) / 1000).toFixed(1)} s d'horloge -> ${millions(bps)} Mbps`,
   );
-  return { bps, bytes: total, networkError };
+  return { bps, bytes: total, loss: losses.loss };
 }
 
 async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Promise<PhaseResult> {
@@ -503,8 +553,7 @@ async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Pr
   let base: number | null = null;
   let baseAt = 0;
   let warned = false;
-  let networkError: string | null = null;
-  let shortAnswer: ShortAnswerError | null = null;
+  const losses = new LossWatch();
 
   const stopSampler = every(clock, t.SAMPLE_MS, () => {
     if (run.signal.aborted) return;
@@ -548,6 +597,7 @@ async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Pr
             const at = clock.now();
             total += chunk.value.byteLength;
             received += chunk.value.byteLength;
+            if (at <= deadline) losses.delivered(at);
             if (at >= deadline || phase.stopped) {
               last = true;
               break;
@@ -557,18 +607,27 @@ async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Pr
           reader.cancel().catch(() => undefined);
         }
         if (last) return;
-        // A body that ends short of what was asked says nothing of the line.
+        // A body that ends short of what was asked says nothing of the line: the service is at
+        // fault, and the phase fails at once, as on an error status.
         if (received < t.DOWN_REQ_BYTES) {
           const short = new ShortAnswerError(received, t.DOWN_REQ_BYTES);
-          shortAnswer ??= short;
-          throw short;
+          if (!warned) {
+            warned = true;
+            log.warn(`[speedtest] descente : requete abandonnee — ${short.message}`);
+          }
+          phase.fail(short);
+          phase.abort();
+          return;
         }
       } catch (err) {
         if (phase.stopped) return;
-        if (!(err instanceof ShortAnswerError)) networkError = messageOf(err);
+        const message = messageOf(err);
+        // The gate's own expiry is a stalled request, not one lost on the network.
+        const at = clock.now();
+        if (!gate.signal.aborted && at <= deadline) losses.lost(at, message);
         if (!warned) {
           warned = true;
-          log.warn(`[speedtest] descente : requete abandonnee — ${messageOf(err)}`);
+          log.warn(`[speedtest] descente : requete abandonnee — ${message}`);
         }
         pause = true;
       } finally {
@@ -601,7 +660,10 @@ async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Pr
     const grace = new AbortController();
     await unlessAborted(
       run.signal,
-      Promise.race([streams, sleep(clock, Math.max(0, deadline - clock.now()) + t.DOWN_GRACE_MS, grace.signal)]),
+      Promise.race([
+        streams,
+        sleep(clock, Math.max(0, deadline - clock.now()) + t.DOWN_GRACE_MS, grace.signal),
+      ]),
     );
     grace.abort();
     stopSampler();
@@ -620,7 +682,6 @@ async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Pr
       );
   }
   if (phase.failure !== null) throw phase.failure;
-  if (shortAnswer !== null) throw shortAnswer;
   // The clock window, as for the upload: streams that stall inside it pull the rate down instead
   // of leaving it at the pace of their last burst.
   const window = base === null ? 0 : Math.max(0, Math.min(clock.now(), deadline) - baseAt) / 1000;
@@ -629,7 +690,7 @@ async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Pr
       `base=${base === null ? 'aucune' : millions(base)} Mo`,
   );
   const bps = base === null || window <= 0 ? 0 : ((total - base) * 8) / window;
-  return { bps, bytes: total, networkError };
+  return { bps, bytes: total, loss: losses.loss };
 }
 
 /**
@@ -687,6 +748,12 @@ export async function runSpeedTest(
   });
   const abortCode = () => failed(timedOut ? 'timeout' : 'cancelled');
   const unreachable = (): SpeedTestProbe => (isOnline() ? 'server-unreachable' : 'offline');
+  // A phase lost on the network ends the run as an error does: its bytes are not added.
+  const lostOnNetwork = ({ loss }: PhaseResult): SpeedTestProbe | null => {
+    const probe = lossProbe(loss, isOnline());
+    if (probe !== null && loss !== null) log.warn(`[speedtest] echec reseau : ${loss.message}`);
+    return probe;
+  };
 
   try {
     // No run inherits the state the previous one left on the connections; a close that never
@@ -712,25 +779,27 @@ export async function runSpeedTest(
     // connections in a state the next requests would suffer from.
     run.report({ phase: 'upload', ratio: 0, bps: 0 });
     const up = await measureUpload(run);
+    if (ctl.signal.aborted) {
+      bytes += up.bytes;
+      return abortCode();
+    }
+    const upLost = lostOnNetwork(up);
+    if (upLost !== null) return failed(upLost);
     bytes += up.bytes;
-    if (ctl.signal.aborted) return abortCode();
     const upBps = up.bps > 0 ? Math.round(up.bps) : null;
     if (upBps === null) log.warn('[speedtest] montee : aucun aboutissement — resultat sans montee');
 
     run.report({ phase: 'download', ratio: 0, bps: 0 });
     const loaded: number[] = [];
     const down = await measureDownload(run, (ms) => loaded.push(ms));
+    if (ctl.signal.aborted) {
+      bytes += down.bytes;
+      return abortCode();
+    }
+    const downLost = lostOnNetwork(down);
+    if (downLost !== null) return failed(downLost);
     bytes += down.bytes;
-    if (ctl.signal.aborted) return abortCode();
     if (!(down.bps > 0)) {
-      // Nothing went through and the requests were lost on the network: the line or the service
-      // is out of reach, not the measurement too short.
-      const lost = up.bytes === 0 ? (down.networkError ?? up.networkError) : null;
-      if (lost !== null) {
-        const probe = unreachable();
-        log.warn(`[speedtest] echec reseau : ${lost}`);
-        return failed(probe);
-      }
       log.warn('[speedtest] descente nulle : mesure non enregistree');
       return failed('too-short');
     }

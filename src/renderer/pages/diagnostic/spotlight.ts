@@ -1,8 +1,9 @@
 // Brings a test card into view and flashes it once it has stopped moving.
 export const SPOTLIGHT_CLASS = 'card-spotlight';
 const STABLE_FRAMES = 3;
-const SETTLE_LIMIT_MS = 1500;
-const FLASH_MS = 1400;
+/** The flash comes at the latest this long after the call, whether the card stopped or not. */
+export const SETTLE_LIMIT_MS = 1500;
+export const FLASH_MS = 1400;
 
 export interface SpotlightTarget {
   scrollIntoView(options: ScrollIntoViewOptions): void;

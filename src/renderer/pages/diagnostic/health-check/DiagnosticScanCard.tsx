@@ -101,6 +101,7 @@ function useHealthScan(diagnostic: DiagnosticState): HealthScan {
   const [visible, setVisible] = useState(0);
   const [rerunning, setRerunning] = useState<DomainId | null>(null);
   const [retries, setRetries] = useState(0);
+  const [snapshotWaits, setSnapshotWaits] = useState(0);
   const generation = useRef(0);
   const timer = useRef<number | null>(null);
   const reportSeen = useRef(report !== null);
@@ -158,6 +159,7 @@ function useHealthScan(diagnostic: DiagnosticState): HealthScan {
       reportSeen.current = true;
       setRetries(0);
     }
+    if (!waitingForSnapshot(report)) setSnapshotWaits(0);
   }, [report]);
 
   // The mount scan; unmount makes every pending reveal inert.
@@ -178,13 +180,17 @@ function useHealthScan(diagnostic: DiagnosticState): HealthScan {
     return () => window.clearTimeout(id);
   }, [report, scanState, retries, scan]);
 
-  // A report that waits for the agent's first sample is no answer yet: asked again at the same
-  // pace until a real one comes (the agent says nothing when it has one).
+  // A report that waits for the agent's first sample is no answer yet: asked again as a missing
+  // one is, three times at the same pace; then the agent's next connected push, a gesture, Rescan
+  // or a new visit asks again (an agent that never gets a sample is not asked for ever).
   useEffect(() => {
-    if (!waitingForSnapshot(report) || scanState !== 'done') return;
-    const id = window.setTimeout(() => scan('auto'), RETRY_DELAY_MS);
+    if (!waitingForSnapshot(report) || scanState !== 'done' || snapshotWaits >= MAX_RETRIES) return;
+    const id = window.setTimeout(() => {
+      setSnapshotWaits((n) => n + 1);
+      scan('auto');
+    }, RETRY_DELAY_MS);
     return () => window.clearTimeout(id);
-  }, [report, scanState, scan]);
+  }, [report, scanState, snapshotWaits, scan]);
 
   return { scanState, visible, rerunning, retries, scan };
 }
@@ -460,14 +466,16 @@ export function DiagnosticScanCard({
   const [overviewOpen, setOverviewOpen] = useState(false);
 
   // The triggers read the scan state of the moment, not of the render that subscribed.
-  const latest = useRef({ scanState, hasReport: rawReport !== null });
-  latest.current = { scanState, hasReport: rawReport !== null };
+  // A report still waiting for the agent's first sample is no answer either.
+  const answered = rawReport !== null && !waitingForSnapshot(rawReport);
+  const latest = useRef({ scanState, answered });
+  latest.current = { scanState, answered };
   usePageRefresh((detail) => {
     if (isGestureRefresh(detail, latest.current.scanState === 'scanning')) scan('geste');
   });
   const onConnection = useCallback(
     (state: unknown) => {
-      if (state === 'connected' && !latest.current.hasReport && latest.current.scanState !== 'scanning')
+      if (state === 'connected' && !latest.current.answered && latest.current.scanState !== 'scanning')
         scan('auto');
     },
     [scan],
