@@ -649,6 +649,74 @@ describe('views', () => {
   });
 });
 
+describe('following the bottom', () => {
+  /** The thread's distance from its bottom and its visible height, as laid out now. */
+  const layout = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.querySelector('.as-scroll')!;
+      return { distance: el.scrollHeight - el.scrollTop - el.clientHeight, height: el.clientHeight };
+    });
+
+  /** Resolves once the thread's container was laid out at another height, after the page saw it. */
+  const resized = (page: Page, height: number) =>
+    page.evaluate(
+      (h) =>
+        new Promise<void>((resolve) => {
+          // Created after the page's own observer, this one is told after it in the same frame.
+          const observer = new ResizeObserver(() => {
+            if (document.querySelector('.as-scroll')!.clientHeight !== h) {
+              observer.disconnect();
+              resolve();
+            }
+          });
+          observer.observe(document.querySelector('.as-scroll')!);
+        }),
+      height,
+    );
+
+  it.each<[string, number]>([
+    ['300 px taller', 300],
+    ['120 px taller', 120],
+    ['119 px taller', 119],
+    ['600 px taller', 600],
+    ['300 px shorter', -300],
+  ])(
+    'the window made %s mid-answer keeps the view at the bottom as the answer grows',
+    async (_name, change) => {
+      const opened = await openPage({ context: { viewport: { width: 1280, height: 720 } } });
+      const { page } = opened;
+      const request = await ask(opened, 'Explique-moi tout');
+      const texte = PROSE.repeat(160);
+      await push(opened, request.requestId, chunk(texte.slice(0, 6000)));
+      await page.clock.runFor(4000);
+      await expect.poll(async () => (await layout(page)).height).toBeGreaterThan(0);
+      const before = await layout(page);
+      await expect
+        .poll(async () => {
+          const now = await layout(page);
+          return (
+            now.distance < 120 &&
+            now.distance + now.height + 600 <
+              (await page.evaluate(() => document.querySelector('.as-scroll')!.scrollHeight))
+          );
+        })
+        .toBe(true);
+      const seen = resized(page, before.height);
+      await page.setViewportSize({ width: 1280, height: 720 + change });
+      await seen;
+      await push(opened, request.requestId, chunk(texte.slice(6000)));
+      await page.clock.runFor(3000);
+      const retour = page.getByRole('button', { name: t('page.backToBottom') });
+      await expect.poll(async () => (await layout(page)).distance).toBeLessThan(120);
+      expect(await retour.count()).toBe(0);
+      // The user's own scroll still leaves the bottom.
+      await page.locator('.as-scroll').hover();
+      await page.mouse.wheel(0, -400);
+      await retour.waitFor();
+    },
+  );
+});
+
 describe('a very long word', () => {
   // A hash or a base64 blob: 100,000 letters and digits without a space.
   const MOT = Array.from(
