@@ -240,27 +240,53 @@ describe('asking, stopping and failing', () => {
     expect(stored).toEqual({ id: stored!.id, role: 'assistant', text: PROSE, arrete: true });
   });
 
-  it('an error after some text replaces the answer and its chips; retry asks the last question again', async () => {
+  it('an error after some text keeps the text and its chips with the error after it, on screen and stored; retry asks the last question again', async () => {
     const opened = await openPage();
     const { page } = opened;
     const first = await ask(opened, 'Mes températures ?');
     await answer(opened, first, 'Elles sont bonnes.');
     const request = await ask(opened, 'Et mon disque ?');
-    await push(opened, request.requestId, { type: 'tool', label: 'Disques' }, chunk(PROSE.repeat(2)));
+    const partiel = PROSE.repeat(2);
+    await push(opened, request.requestId, { type: 'tool', label: 'Disques' }, chunk(partiel));
     await page.clock.runFor(300);
     await page.locator('.as-chip', { hasText: 'Disques' }).waitFor();
     await push(opened, request.requestId, { type: 'error', error: 'Le service ne répond pas.' });
     const row = page.locator('.as-error-row');
     await row.waitFor();
     expect(await row.locator('.as-error-text').textContent()).toBe('✗ Le service ne répond pas.');
-    expect(await page.locator('.as-chip').count()).toBe(0);
-    expect(await page.locator('.as-answer').count()).toBe(1);
+    await sendButton(page).waitFor();
+    // The answer shown so far stays, whole and with its chip, and the error row follows it.
+    const answers = page.locator('.as-answer');
+    expect(await answers.count()).toBe(2);
+    expect(await answers.nth(1).locator('.chat-prose').textContent()).toBe(partiel);
+    expect(await page.locator('.as-chip', { hasText: 'Disques' }).count()).toBe(1);
+    const order = await page
+      .locator('[data-turn]')
+      .evaluateAll((els) => els.map((el) => (el.classList.contains('as-error-row') ? 'error' : 'turn')));
+    expect(order.at(-1)).toBe('error');
+    const stored = await lastSaved(opened);
+    expect(stored.map((m) => m.role)).toEqual(['user', 'assistant', 'user', 'assistant', 'error']);
+    expect(stored[3]).toEqual({ id: stored[3]!.id, role: 'assistant', text: partiel, tools: ['Disques'] });
+    expect(stored[4]).toMatchObject({ role: 'error', text: 'Le service ne répond pas.' });
     await row.getByRole('button', { name: t('common:retry') }).click();
     await expect.poll(async () => (await starts(opened)).length).toBe(3);
     const retry = (await starts(opened)).at(-1)!;
     expect(retry.messages.at(-1)).toEqual({ role: 'user', content: 'Et mon disque ?' });
     expect(retry.messages).toHaveLength(3);
     expect(await page.locator('.as-error-row').count()).toBe(0);
+    expect(await answers.count()).toBe(2);
+  });
+
+  it('an error before any text takes the place of the answer', async () => {
+    const opened = await openPage();
+    const { page } = opened;
+    const request = await ask(opened, 'Et mon disque ?');
+    await push(opened, request.requestId, { type: 'tool', label: 'Disques' });
+    await push(opened, request.requestId, { type: 'error', error: 'Le service ne répond pas.' });
+    await page.locator('.as-error-row').waitFor();
+    expect(await page.locator('.as-answer').count()).toBe(0);
+    expect(await page.locator('.as-chip').count()).toBe(0);
+    expect((await lastSaved(opened)).map((m) => m.role)).toEqual(['user', 'error']);
   });
 
   it.each<[string, string, AiChatTurn['role'][]]>([
