@@ -7,7 +7,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAgentClientForTests } from '../src/main/services/agent/agent-client.service';
 import {
   BASE_ILLISIBLE,
+  DECISIONS_ILLISIBLES,
+  DECROCHAGES_ILLISIBLES,
   ERREUR_FICHE,
+  HISTORIQUE_ILLISIBLE,
+  VEILLES_LOCALES_ILLISIBLES,
   INDISPONIBLE_EVENEMENTS,
   NOTE_IGNOREES,
 } from '../src/main/services/assistant/assistant-data-tools.logic';
@@ -19,6 +23,7 @@ import {
 import {
   ERREUR_INDISPONIBLE,
   RESULT_CAP,
+  TOOL_DEFS,
   executeTool,
   type ToolContext,
 } from '../src/main/services/assistant/assistant-tools';
@@ -462,16 +467,102 @@ describe('save_hardware_facts', () => {
 });
 
 describe('the store closed', () => {
-  it.each<[string, Rec]>([
-    ['get_since_last_visit', {}],
-    ['get_alerts_history', { limit: 5 }],
-    ['get_speedtest_results', {}],
-    ['search_conversations', { query: 'ventilateur' }],
-    ['get_teskar_notifications', {}],
-    ['get_teskar_log', {}],
-  ])('%s says the local store is unreadable, never that nothing happened', async (name, input) => {
+  /** What a tool that also reads elsewhere says of the part the store held. */
+  const marque = (texte: string) => ({ indisponible: texte });
+  const NE_LISENT_PAS_LA_BASE = [
+    'get_full_snapshot',
+    'get_windows_state',
+    'get_measurement_coverage',
+    'get_health_checks',
+    'get_cpu_stress_results',
+    'get_gpu_stress_results',
+    'get_memory_bench_results',
+    'get_disk_bench_results',
+    'get_disk_selftest_results',
+    'get_top_processes',
+    'get_network_stability_results',
+    'get_disk_io_history',
+    'get_sensor_history',
+    'get_teskar_settings',
+    'check_bios_update',
+    'check_gpu_driver_update',
+    'get_installed_apps',
+    'get_crash_dumps',
+    'get_drivers',
+    'get_startup',
+  ];
+  // Every tool that reads the local store, what it is given, what the agent does, and what it
+  // answers with the store closed: never an empty list, never "nothing recorded".
+  const LECTEURS: [string, Rec, ((h: AgentHarness) => void) | null, (r: Rec) => void][] = [
+    ['get_since_last_visit', {}, null, (r) => expect(r).toEqual(marque(BASE_ILLISIBLE))],
+    ['get_alerts_history', { limit: 5 }, null, (r) => expect(r).toEqual(marque(BASE_ILLISIBLE))],
+    ['get_speedtest_results', {}, null, (r) => expect(r).toEqual(marque(BASE_ILLISIBLE))],
+    [
+      'search_conversations',
+      { query: 'ventilateur' },
+      null,
+      (r) => expect(r).toEqual(marque(BASE_ILLISIBLE)),
+    ],
+    ['get_teskar_notifications', {}, null, (r) => expect(r).toEqual(marque(BASE_ILLISIBLE))],
+    ['get_teskar_log', {}, null, (r) => expect(r).toEqual(marque(BASE_ILLISIBLE))],
+    [
+      'get_metrics_history',
+      { hours: 24 },
+      (h) => h.agent.scenario.httpFault({ kind: 'busy' }, { only: ['/api/history/range'] }),
+      (r) => expect(r).toEqual(marque(HISTORIQUE_ILLISIBLE)),
+    ],
+    [
+      'get_windows_events',
+      {},
+      null,
+      (r) => {
+        expect(r).toMatchObject({ suivi_utilisateur: marque(DECISIONS_ILLISIBLES) });
+        expect(lignes(r.problemes).length).toBeGreaterThan(0);
+        expect(Object.keys(r).slice(-2)).toEqual(['suivi_utilisateur', 'problemes']);
+      },
+    ],
+    [
+      'get_sleep_intervals',
+      {},
+      (h) => h.agent.history.recordSleep(base - 5 * H, base - 4 * H),
+      (r) => expect(r).toMatchObject({ nombre: 1, veilles_locales: marque(VEILLES_LOCALES_ILLISIBLES) }),
+    ],
+    [
+      'get_hardware_inventory',
+      {},
+      null,
+      (r) => {
+        expect(r).toMatchObject({ decrochages_ecrans: marque(DECROCHAGES_ILLISIBLES) });
+        expect((r.devices as unknown[]).length).toBeGreaterThan(0);
+      },
+    ],
+    [
+      'save_hardware_facts',
+      { facts: { psu_model: 'Corsair RM750x' } },
+      null,
+      (r) => expect(r).toEqual({ ok: false, enregistre: [], erreur: ERREUR_FICHE }),
+    ],
+  ];
+
+  it('every tool is either a reader of the store below or reads only the agent and the system', () => {
+    const lecteurs = LECTEURS.map(([name]) => name);
+    expect([...lecteurs, ...NE_LISENT_PAS_LA_BASE].sort()).toEqual(TOOL_DEFS.map((d) => d.name).sort());
+  });
+
+  it.each(LECTEURS)('%s says what the store held is unreadable', async (name, input, agir, verifier) => {
+    agir?.(agent);
     resetDbState();
-    expect(await lire(name, input)).toEqual({ indisponible: BASE_ILLISIBLE });
+    verifier(await lire(name, input, { texteUtilisateur: 'Une Corsair RM750x' }));
+  });
+
+  it.each<[string, Rec]>([
+    ['get_metrics_history', { hours: 24 }],
+    ['get_windows_events', { aroundMs: Date.now() - H, windowMinutes: 60 }],
+  ])('%s from the agent alone needs no store and says nothing of it', async (name, input) => {
+    resetDbState();
+    const r = await lire(name, input);
+    expect(JSON.stringify(r)).not.toContain('indisponible');
+    if (name === 'get_metrics_history') expect(r.source).toBe(SOURCE_AGENT);
   });
 });
 

@@ -42,8 +42,9 @@ const request = (question: string) => ({
 describe("the local model's calls against the application's tools", () => {
   it.each([
     ['Is my PC healthy?', ['get_health_checks', 'get_full_snapshot']],
-    ['How hot do the CPU and the fans get?', ['get_sensor_history']],
-    ['Are my drives OK?', ['get_disk_selftest_results', 'get_disk_io_history']],
+    ['How hot do the CPU and the fans get?', ['get_sensor_history', 'get_full_snapshot']],
+    ['¿Están bien mis temperaturas?', ['get_sensor_history', 'get_full_snapshot']],
+    ['Are my drives OK?', ['get_disk_selftest_results', 'get_disk_io_history', 'get_full_snapshot']],
     ['It crashed, anything in the events?', ['get_windows_events', 'get_crash_dumps']],
     ['Are my drivers and BIOS up to date?', ['check_gpu_driver_update', 'check_bios_update']],
     ['Which upgrade is worth it?', ['get_hardware_inventory']],

@@ -6,7 +6,12 @@ import { LARGER_FAMILY_MODEL_ID } from '@shared/aiModels';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INSTRUCTIONS } from '../src/main/services/assistant/assistant.service';
 import { TOOLS } from '../src/main/services/assistant/assistant-tools';
-import { exec, upsertConversation } from '../src/main/services/db/db.service';
+import { exec, resetDbState, upsertConversation } from '../src/main/services/db/db.service';
+import {
+  ALERTES_ILLISIBLES,
+  CONVERSATIONS_ILLISIBLES,
+  FICHE_ILLISIBLE,
+} from '../src/main/services/assistant/assistant-context.logic';
 import { setMainLanguage, t } from '../src/main/services/app/main-i18n.service';
 import { startChatHarness, type ChatHarness } from './helpers/chat-harness';
 import { pump } from './helpers/io-clock';
@@ -211,6 +216,27 @@ describe('the context phase', () => {
       error: t('main:assistant.contextUnavailable', { error: 'no such table: alerts' }),
     });
     expect(c.rounds()).toHaveLength(0);
+  });
+
+  it('with the store closed, the profile, the recent conversations and the alerts of the report are said unreadable', async () => {
+    // An open power-supply alert would add its finding to the report: closed, the store cannot say.
+    resetDbState();
+    await ask('q', [sse.textTurn('ok')]);
+    const json = (text: string) => JSON.parse(text.slice(text.indexOf('\n') + 1)) as Record<string, unknown>;
+    const stable = json(bodyOf(0).system[1]!.text);
+    const live = json((bodyOf(0).messages.at(-1)!.content as { text: string }[])[1]!.text);
+    expect(stable.ficheUtilisateur).toEqual({ indisponible: FICHE_ILLISIBLE });
+    expect(live.conversationsRecentes).toEqual({ indisponible: CONVERSATIONS_ILLISIBLES });
+    expect(live.diagnostic).toMatchObject({ alertes_teskar: { indisponible: ALERTES_ILLISIBLES } });
+    expect(Object.keys(stable).at(-1)).toBe('ficheUtilisateur');
+  });
+
+  it('with the store open, an empty profile and no conversation say nothing of the store', async () => {
+    await ask('q', [sse.textTurn('ok')]);
+    expect(bodyOf(0).system[1]!.text).toContain('"ficheUtilisateur":{}');
+    const live = (bodyOf(0).messages.at(-1)!.content as { text: string }[])[1]!.text;
+    expect(live).not.toContain('conversationsRecentes');
+    expect(live).not.toContain('indisponible');
   });
 
   it('the recent conversations of the context leave out the question’s own', async () => {

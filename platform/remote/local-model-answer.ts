@@ -93,10 +93,22 @@ const LABELS = {
   gpu: L('Carte graphique', 'Graphics card', 'Tarjeta gráfica'),
   ram: L('Mémoire', 'Memory', 'Memoria'),
   overHours: L('max sur {v} h', 'max over {v} h', 'máx. en {v} h'),
+  overMinutes: L('max sur {v} min', 'max over {v} min', 'máx. en {v} min'),
+  overMoments: L('max sur moins de 3 min', 'max over under 3 min', 'máx. en menos de 3 min'),
   mean: L('moyenne {v}', 'mean {v}', 'media {v}'),
 };
 
 const say = (t: Texts, lang: Lang, v = ''): string => t[lang].replace('{v}', v);
+
+/**
+ * The span a history covers, as its maximum is quoted: hours from one hour on, minutes below. A
+ * span given to the tenth of an hour that reads 0 lasted under 3 minutes.
+ */
+function overSpan(hours: number, lang: Lang): string {
+  const minutes = Math.round(hours * 60);
+  if (minutes >= 60) return say(LABELS.overHours, lang, formatNumber(hours, lang));
+  return minutes > 0 ? say(LABELS.overMinutes, lang, String(minutes)) : say(LABELS.overMoments, lang);
+}
 
 /** A text quoted as the language quotes. */
 const quoted = (text: string, lang: Lang): string =>
@@ -242,7 +254,7 @@ const READERS: Record<string, Reader> = {
         if (max === null) continue;
         const label = SENSOR_LABELS[key]?.[lang] ?? `\`${key}\``;
         const mean = num(m.moy);
-        const window = hours !== null ? ` (${say(LABELS.overHours, lang, formatNumber(hours, lang))})` : '';
+        const window = hours !== null ? ` (${overSpan(hours, lang)})` : '';
         const meanText = mean !== null ? `, ${say(LABELS.mean, lang, withUnit(mean, '°C', lang))}` : '';
         r.figures.push({ label: `${label}${window}`, value: `${withUnit(max, '°C', lang)}${meanText}` });
       }

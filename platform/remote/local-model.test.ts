@@ -123,9 +123,11 @@ describe('the tools of the first round', () => {
   it.each([
     ['Is my PC healthy?', ['get_health_checks', 'get_full_snapshot']],
     ['Mon PC est-il en bonne santé ?', ['get_health_checks', 'get_full_snapshot']],
-    ['Why does it heat up so much?', ['get_sensor_history']],
-    ['¿Qué temperatura tiene mi procesador?', ['get_sensor_history']],
-    ['Are my drives OK?', ['get_disk_selftest_results', 'get_disk_io_history']],
+    // A history may hold nothing yet (a fresh install): the live snapshot comes with it.
+    ['Why does it heat up so much?', ['get_sensor_history', 'get_full_snapshot']],
+    ['¿Qué temperatura tiene mi procesador?', ['get_sensor_history', 'get_full_snapshot']],
+    ['¿Están bien mis temperaturas?', ['get_sensor_history', 'get_full_snapshot']],
+    ['Are my drives OK?', ['get_disk_selftest_results', 'get_disk_io_history', 'get_full_snapshot']],
     ['Mon PC a planté hier soir', ['get_windows_events', 'get_crash_dumps']],
     ['Anything in the events?', ['get_windows_events']],
     ['Are my drivers and BIOS up to date?', ['check_gpu_driver_update', 'check_bios_update']],
@@ -147,6 +149,14 @@ describe('the tools of the first round', () => {
     ];
     expect(pickTools('Is my PC healthy?', table)).toEqual(['get_windows_state']);
     expect(pickTools('Are my drives OK?', table)).toEqual(['get_disk_io_history']);
+  });
+
+  it('keeps the snapshot of a history question within the three calls', () => {
+    expect(pickTools('Are my drives running hot? Any crash?', TABLE)).toEqual([
+      'get_sensor_history',
+      'get_full_snapshot',
+      'get_disk_selftest_results',
+    ]);
   });
 
   it.each([
@@ -191,14 +201,19 @@ describe('the tools of the first round', () => {
     const turn = localTurn(request('How hot is my CPU?'));
     expect(turn).toMatchObject({
       kind: 'tools',
-      calls: [{ name: 'get_sensor_history', input: { familles: ['cpu', 'gpu'] } }],
+      calls: [
+        { name: 'get_sensor_history', input: { familles: ['cpu', 'gpu'] } },
+        { name: 'get_full_snapshot', input: {} },
+      ],
     });
     const events = turnEvents(turn!, 'claude-sonnet-5-5', 4000);
-    const json = events
-      .filter((e) => e.type === 'content_block_delta')
-      .map((e) => (e.delta as { partial_json: string }).partial_json)
-      .join('');
-    expect(JSON.parse(json)).toEqual({ familles: ['cpu', 'gpu'] });
+    const json = (index: number) =>
+      events
+        .filter((e) => e.type === 'content_block_delta' && e.index === index)
+        .map((e) => (e.delta as { partial_json: string }).partial_json)
+        .join('');
+    expect(JSON.parse(json(0))).toEqual({ familles: ['cpu', 'gpu'] });
+    expect(JSON.parse(json(1) || '{}')).toEqual({});
     expect(events.at(-2)).toMatchObject({
       delta: { stop_reason: 'tool_use' },
       usage: { output_tokens: expect.any(Number) },
@@ -219,7 +234,11 @@ describe('the tools of the first round', () => {
       earlier,
     );
     expect(localTurn(body)).toMatchObject({
-      calls: [{ name: 'get_disk_selftest_results' }, { name: 'get_disk_io_history' }],
+      calls: [
+        { name: 'get_disk_selftest_results' },
+        { name: 'get_disk_io_history' },
+        { name: 'get_full_snapshot' },
+      ],
     });
   });
 
@@ -324,6 +343,52 @@ describe('the answer round', () => {
     const { turn } = answered('How hot is my CPU?', { get_sensor_history: SENSORS }, EN);
     expect(turn.text).toContain('**CPU temperature (max over 24 h)**: 81 °C, mean 52.4 °C');
     expect(turn.text).not.toContain('51 °C');
+  });
+
+  it('answers a temperature question on a fresh install with the live figures', () => {
+    // No sensor row yet, and no CPU temperature on this machine.
+    const vide = JSON.stringify({
+      fenetreH: 24,
+      couvertureH: 0,
+      note: 'Aucune mesure de capteur sur cette période : agent absent, ou capteurs bas-niveau non lus (PawnIO / élévation). Ne conclus rien.',
+      familles: { cpu: {}, gpu: {} },
+    });
+    const sansTemperature = JSON.stringify({ ...JSON.parse(SNAPSHOT), cpuTemp: null, gpu: {} });
+    const { calls, turn } = answered(
+      '¿Están bien mis temperaturas?',
+      { get_sensor_history: vide, get_full_snapshot: sansTemperature },
+      ES,
+    );
+    expect(calls.map((c) => c.name)).toEqual(['get_sensor_history', 'get_full_snapshot']);
+    expect(turn.lang).toBe('es');
+    expect(turn.text).not.toContain('Ninguna herramienta devolvió una cifra utilizable');
+    expect(turn.text).toContain('**Carga del procesador**: 12 %');
+  });
+
+  it.each<[number, string, string, string]>([
+    [0, 'max sur moins de 3 min', 'max over under 3 min', 'máx. en menos de 3 min'],
+    [0.1, 'max sur 6 min', 'max over 6 min', 'máx. en 6 min'],
+    [0.2, 'max sur 12 min', 'max over 12 min', 'máx. en 12 min'],
+    [0.5, 'max sur 30 min', 'max over 30 min', 'máx. en 30 min'],
+    [0.9, 'max sur 54 min', 'max over 54 min', 'máx. en 54 min'],
+    [0.999, 'max sur 1 h', 'max over 1 h', 'máx. en 1 h'],
+    [1, 'max sur 1 h', 'max over 1 h', 'máx. en 1 h'],
+    [1.5, 'max sur 1,5 h', 'max over 1.5 h', 'máx. en 1,5 h'],
+    [24, 'max sur 24 h', 'max over 24 h', 'máx. en 24 h'],
+  ])('a sensor history covering %d h says its span', (couvertureH, fr, en, es) => {
+    const capteurs = JSON.stringify({ ...JSON.parse(SENSORS), couvertureH });
+    for (const [directive, said, question] of [
+      [FR, fr, 'Mon processeur chauffe ?'],
+      [EN, en, 'How hot is my CPU?'],
+      [ES, es, '¿Qué temperatura tiene mi procesador?'],
+    ] as const) {
+      const { turn } = answered(
+        question,
+        { get_sensor_history: capteurs, get_full_snapshot: SNAPSHOT },
+        directive,
+      );
+      expect(turn.text).toContain(`(${said})**`);
+    }
   });
 
   it('proposes the one-off incident for acknowledgement, never the critical or the storage event', () => {

@@ -189,6 +189,15 @@ const TOOL_RULES: ToolRule[] = [
 ];
 
 const FALLBACK_TOOL = 'get_full_snapshot';
+/**
+ * Tools that read what the agent recorded over hours: on a fresh install, or a machine without
+ * that sensor, they hold nothing yet, so the live snapshot comes right after them.
+ */
+const HISTORY_TOOLS: ReadonlySet<string> = new Set([
+  'get_sensor_history',
+  'get_disk_io_history',
+  'get_metrics_history',
+]);
 
 const requiredOf = (schema: JsonSchema): string[] =>
   Array.isArray(schema.required) ? schema.required.filter((r): r is string => typeof r === 'string') : [];
@@ -198,9 +207,15 @@ export function pickTools(question: string, tools: readonly ToolDecl[]): string[
   const declared = new Set(tools.map((t) => t.name));
   const q = normalised(question);
   const picked: string[] = [];
+  const pick = (name: string) => {
+    if (declared.has(name) && !picked.includes(name)) picked.push(name);
+  };
   for (const rule of TOOL_RULES) {
     if (!rule.words.test(q)) continue;
-    for (const name of rule.tools) if (declared.has(name) && !picked.includes(name)) picked.push(name);
+    for (const name of rule.tools) {
+      pick(name);
+      if (HISTORY_TOOLS.has(name) && declared.has(name)) pick(FALLBACK_TOOL);
+    }
   }
   if (picked.length === 0) {
     // Nothing named: the live snapshot, else the first tool that needs no input.

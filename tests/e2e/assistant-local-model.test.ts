@@ -108,9 +108,11 @@ describe('the local demonstration model through the real application', () => {
     expect(question.text).toBe(
       `[Teskar : ta réponse précédente s'appuie sur ces lectures réelles : ${en.t('main:assistant.tools.healthChecks')}, ${en.t('main:assistant.tools.fullSnapshot')}.]\n\n¿Qué temperatura tiene mi procesador?`,
     );
-    expect(await slot().locator('.as-chip').last().textContent()).toBe(
+    // The sensor history, then the live snapshot that answers when the history holds nothing yet.
+    expect((await slot().locator('.as-chip').allTextContents()).slice(-2)).toEqual([
       en.t('main:assistant.tools.sensorHistory'),
-    );
+      en.t('main:assistant.tools.fullSnapshot'),
+    ]);
 
     const history = JSON.parse(resultsOf(rounds).get('get_sensor_history')!) as {
       familles: { cpu: { cpu_temperature: { max: number } } };
@@ -122,7 +124,7 @@ describe('the local demonstration model through the real application', () => {
     );
     await expect.poll(async () => (await lastStored()).messages.length, { timeout: 10_000 }).toBe(4);
     expect((await lastStored()).messages[3]).toMatchObject({
-      tools: [en.t('main:assistant.tools.sensorHistory')],
+      tools: [en.t('main:assistant.tools.sensorHistory'), en.t('main:assistant.tools.fullSnapshot')],
     });
   }, 120_000);
 

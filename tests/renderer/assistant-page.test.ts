@@ -240,27 +240,53 @@ describe('asking, stopping and failing', () => {
     expect(stored).toEqual({ id: stored!.id, role: 'assistant', text: PROSE, arrete: true });
   });
 
-  it('an error after some text replaces the answer and its chips; retry asks the last question again', async () => {
+  it('an error after some text keeps the text and its chips with the error after it, on screen and stored; retry asks the last question again', async () => {
     const opened = await openPage();
     const { page } = opened;
     const first = await ask(opened, 'Mes températures ?');
     await answer(opened, first, 'Elles sont bonnes.');
     const request = await ask(opened, 'Et mon disque ?');
-    await push(opened, request.requestId, { type: 'tool', label: 'Disques' }, chunk(PROSE.repeat(2)));
+    const partiel = PROSE.repeat(2);
+    await push(opened, request.requestId, { type: 'tool', label: 'Disques' }, chunk(partiel));
     await page.clock.runFor(300);
     await page.locator('.as-chip', { hasText: 'Disques' }).waitFor();
     await push(opened, request.requestId, { type: 'error', error: 'Le service ne répond pas.' });
     const row = page.locator('.as-error-row');
     await row.waitFor();
     expect(await row.locator('.as-error-text').textContent()).toBe('✗ Le service ne répond pas.');
-    expect(await page.locator('.as-chip').count()).toBe(0);
-    expect(await page.locator('.as-answer').count()).toBe(1);
+    await sendButton(page).waitFor();
+    // The answer shown so far stays, whole and with its chip, and the error row follows it.
+    const answers = page.locator('.as-answer');
+    expect(await answers.count()).toBe(2);
+    expect(await answers.nth(1).locator('.chat-prose').textContent()).toBe(partiel);
+    expect(await page.locator('.as-chip', { hasText: 'Disques' }).count()).toBe(1);
+    const order = await page
+      .locator('[data-turn]')
+      .evaluateAll((els) => els.map((el) => (el.classList.contains('as-error-row') ? 'error' : 'turn')));
+    expect(order.at(-1)).toBe('error');
+    const stored = await lastSaved(opened);
+    expect(stored.map((m) => m.role)).toEqual(['user', 'assistant', 'user', 'assistant', 'error']);
+    expect(stored[3]).toEqual({ id: stored[3]!.id, role: 'assistant', text: partiel, tools: ['Disques'] });
+    expect(stored[4]).toMatchObject({ role: 'error', text: 'Le service ne répond pas.' });
     await row.getByRole('button', { name: t('common:retry') }).click();
     await expect.poll(async () => (await starts(opened)).length).toBe(3);
     const retry = (await starts(opened)).at(-1)!;
     expect(retry.messages.at(-1)).toEqual({ role: 'user', content: 'Et mon disque ?' });
     expect(retry.messages).toHaveLength(3);
     expect(await page.locator('.as-error-row').count()).toBe(0);
+    expect(await answers.count()).toBe(2);
+  });
+
+  it('an error before any text takes the place of the answer', async () => {
+    const opened = await openPage();
+    const { page } = opened;
+    const request = await ask(opened, 'Et mon disque ?');
+    await push(opened, request.requestId, { type: 'tool', label: 'Disques' });
+    await push(opened, request.requestId, { type: 'error', error: 'Le service ne répond pas.' });
+    await page.locator('.as-error-row').waitFor();
+    expect(await page.locator('.as-answer').count()).toBe(0);
+    expect(await page.locator('.as-chip').count()).toBe(0);
+    expect((await lastSaved(opened)).map((m) => m.role)).toEqual(['user', 'error']);
   });
 
   it.each<[string, string, AiChatTurn['role'][]]>([
@@ -647,6 +673,74 @@ describe('views', () => {
       expect.arrayContaining(['AssistantMessage:a1', 'AssistantMessage:a2', 'UserMessage:u1']),
     );
   });
+});
+
+describe('following the bottom', () => {
+  /** The thread's distance from its bottom and its visible height, as laid out now. */
+  const layout = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.querySelector('.as-scroll')!;
+      return { distance: el.scrollHeight - el.scrollTop - el.clientHeight, height: el.clientHeight };
+    });
+
+  /** Resolves once the thread's container was laid out at another height, after the page saw it. */
+  const resized = (page: Page, height: number) =>
+    page.evaluate(
+      (h) =>
+        new Promise<void>((resolve) => {
+          // Created after the page's own observer, this one is told after it in the same frame.
+          const observer = new ResizeObserver(() => {
+            if (document.querySelector('.as-scroll')!.clientHeight !== h) {
+              observer.disconnect();
+              resolve();
+            }
+          });
+          observer.observe(document.querySelector('.as-scroll')!);
+        }),
+      height,
+    );
+
+  it.each<[string, number]>([
+    ['300 px taller', 300],
+    ['120 px taller', 120],
+    ['119 px taller', 119],
+    ['600 px taller', 600],
+    ['300 px shorter', -300],
+  ])(
+    'the window made %s mid-answer keeps the view at the bottom as the answer grows',
+    async (_name, change) => {
+      const opened = await openPage({ context: { viewport: { width: 1280, height: 720 } } });
+      const { page } = opened;
+      const request = await ask(opened, 'Explique-moi tout');
+      const texte = PROSE.repeat(160);
+      await push(opened, request.requestId, chunk(texte.slice(0, 6000)));
+      await page.clock.runFor(4000);
+      await expect.poll(async () => (await layout(page)).height).toBeGreaterThan(0);
+      const before = await layout(page);
+      await expect
+        .poll(async () => {
+          const now = await layout(page);
+          return (
+            now.distance < 120 &&
+            now.distance + now.height + 600 <
+              (await page.evaluate(() => document.querySelector('.as-scroll')!.scrollHeight))
+          );
+        })
+        .toBe(true);
+      const seen = resized(page, before.height);
+      await page.setViewportSize({ width: 1280, height: 720 + change });
+      await seen;
+      await push(opened, request.requestId, chunk(texte.slice(6000)));
+      await page.clock.runFor(3000);
+      const retour = page.getByRole('button', { name: t('page.backToBottom') });
+      await expect.poll(async () => (await layout(page)).distance).toBeLessThan(120);
+      expect(await retour.count()).toBe(0);
+      // The user's own scroll still leaves the bottom.
+      await page.locator('.as-scroll').hover();
+      await page.mouse.wheel(0, -400);
+      await retour.waitFor();
+    },
+  );
 });
 
 describe('a very long word', () => {

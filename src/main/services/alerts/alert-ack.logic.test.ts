@@ -112,6 +112,29 @@ describe('Windows problem proposals', () => {
     });
   });
 
+  describe('two problems that differ only by the user folder', () => {
+    const chemin = (user: string) => `C:\\Users\\${user}\\AppData\\Local\\Outil\\app.exe`;
+    const a = group({ source: 'Application Error', eventId: 1000, subject: chemin('userA'), count: 3 });
+    const b = group({ source: 'Application Error', eventId: 1000, subject: chemin('userB'), count: 40 });
+    const exact = (g: WindowsEventGroup) => ref(g);
+    const masque = { ...ref(a), sujet: 'C:\\Users\\…\\AppData\\Local\\Outil\\app.exe' };
+    // The counts answered with the agent's list in the order [a, b], then [b, a].
+    it.each<[string, unknown[], number[], number[]]>([
+      ['the second by its exact path', [exact(b)], [40], [40]],
+      ['the first by its exact path', [exact(a)], [3], [3]],
+      ['the second exactly, twice', [exact(b), exact(b)], [40], [40]],
+      ['the second exactly, then one masked', [exact(b), masque], [40, 3], [40, 3]],
+      ['one masked, then the second exactly', [masque, exact(b)], [3, 40], [40]],
+      ['two masked', [masque, masque], [3, 40], [40, 3]],
+      ['three masked: only two problems', [masque, masque, masque], [3, 40], [40, 3]],
+      ['the first exactly, then one masked', [exact(a), masque], [3, 40], [3, 40]],
+      ['one masked, then the first exactly', [masque, exact(a)], [3], [40, 3]],
+    ])('%s', (_cas, refs, dansLOrdre, aLEnvers) => {
+      expect(filterEventAckCandidates([a, b], refs).map((c) => c.count)).toEqual(dansLOrdre);
+      expect(filterEventAckCandidates([b, a], refs).map((c) => c.count)).toEqual(aLEnvers);
+    });
+  });
+
   it('looks at the first 40 references only, an invalid one using its place', () => {
     const groups = Array.from({ length: 41 }, (_, i) => group({ eventId: i }));
     const refs: unknown[] = groups.map(ref);

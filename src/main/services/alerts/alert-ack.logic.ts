@@ -88,13 +88,14 @@ export function filterEventAckCandidates(
   const out: EventAckCandidate[] = [];
   for (const ref of (refs as unknown[]).slice(0, MAX_EVENT_ACK_CANDIDATES)) {
     if (!isReference(ref)) continue;
-    const group = history.find(
-      (g) =>
-        g.logName === ref.journal &&
-        g.source === ref.source &&
-        g.eventId === ref.id &&
-        memeSujet(g.subject, ref.sujet),
+    const memeProbleme = history.filter(
+      (g) => g.logName === ref.journal && g.source === ref.source && g.eventId === ref.id,
     );
+    // The subject as the agent gave it names one problem; the masked form the model read may fit
+    // several that differ only by the user folder, each of them answered once, in the agent's order.
+    const group =
+      memeProbleme.find((g) => g.subject === ref.sujet) ??
+      memeProbleme.find((g) => memeSujet(g.subject, ref.sujet) && !seen.has(cleEvenement(g)));
     if (!group) continue;
     const key = cleEvenement(group);
     if (seen.has(key)) continue;

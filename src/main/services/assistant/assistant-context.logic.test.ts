@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ALERTES_ILLISIBLES,
+  CONVERSATIONS_ILLISIBLES,
   DIAGNOSTIC_INDISPONIBLE,
+  FICHE_ILLISIBLE,
   IDENTIFIANTS,
   NOTE_MAINTENANT,
   PROPRIETES_HORS_CONTEXTE,
@@ -480,6 +483,24 @@ describe('decouperContexte', () => {
       'no declared fact',
       { ficheUtilisateur: null },
       (c: MachineContext) => jsonCompact(c.stable.ficheUtilisateur) === '{}',
+    ],
+    [
+      'the store unreadable: its profile, titles and alerts said so, the report otherwise whole',
+      { baseIllisible: true },
+      (c: MachineContext) =>
+        jsonCompact(c.stable.ficheUtilisateur) === jsonCompact({ indisponible: FICHE_ILLISIBLE }) &&
+        jsonCompact(c.live.conversationsRecentes) ===
+          jsonCompact({ indisponible: CONVERSATIONS_ILLISIBLES }) &&
+        jsonCompact(c.live.diagnostic) ===
+          jsonCompact({
+            ...decouperContexte(lectures()).live.diagnostic,
+            alertes_teskar: { indisponible: ALERTES_ILLISIBLES },
+          }),
+    ],
+    [
+      'the store unreadable and no report: the report says only that',
+      { baseIllisible: true, diagnostic: null },
+      (c: MachineContext) => c.live.diagnostic === null,
     ],
     [
       'no hardware summary, though plan and uptime are known',

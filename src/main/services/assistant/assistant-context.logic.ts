@@ -211,6 +211,8 @@ export interface ContextReadings {
   derniereEpreuveStressGpu?: unknown;
   ficheUtilisateur?: Readonly<Record<string, string>> | null;
   conversationsRecentes?: readonly TitreRecent[] | null;
+  /** The local store could not be read: the profile, the titles and the alerts it holds are unknown. */
+  baseIllisible?: boolean;
 }
 
 /** The clock reading: the time and the runtime's IANA zone name. */
@@ -244,7 +246,7 @@ export interface ContexteLive {
   etatLive: Rec;
   volumes_libre_pct?: Record<string, number>;
   diagnostic: Rec | null;
-  conversationsRecentes?: readonly TitreRecent[];
+  conversationsRecentes?: readonly TitreRecent[] | { indisponible: string };
 }
 
 export interface MachineContext {
@@ -276,6 +278,13 @@ const CLES_FACULTATIVES: ReadonlySet<string> = new Set([
   'derniereEpreuveStressGpu',
 ]);
 
+/** What the context says of a part the local store holds, while the store cannot be read. */
+export const FICHE_ILLISIBLE =
+  "fiche machine illisible à l'instant (base locale d'Teskar fermée) : on ne sait pas ce que l'utilisateur a déclaré — ce n'est pas une fiche vide";
+export const CONVERSATIONS_ILLISIBLES =
+  "conversations précédentes illisibles à l'instant (base locale d'Teskar fermée) : on ne sait pas s'il y en a";
+export const ALERTES_ILLISIBLES =
+  "alertes d'Teskar illisibles à l'instant (base locale fermée) : une alimentation sous-dimensionnée n'apparaîtrait pas dans ce bilan — on ne sait pas";
 export const NOTE_MAINTENANT = 'les horodatages « …Z » des outils sont en UTC';
 export const DIAGNOSTIC_INDISPONIBLE =
   "bilan illisible à l'instant (agent occupé) : ne dis ni qu'il est vide ni qu'il est bon";
@@ -491,7 +500,14 @@ export function decouperContexte(sections: ContextReadings, horloge?: Horloge): 
     stable.derniereEpreuveStabiliteReseau = sections.derniereEpreuveStabiliteReseau;
   if (aUneValeur(sections.derniereEpreuveStressGpu))
     stable.derniereEpreuveStressGpu = sections.derniereEpreuveStressGpu;
-  stable.ficheUtilisateur = isRec(sections.ficheUtilisateur) ? sections.ficheUtilisateur : {};
+  // The store's parts said unreadable, never empty: an empty profile would be asked again, and no
+  // alert would read as no power-supply alert.
+  const illisible = sections.baseIllisible === true;
+  stable.ficheUtilisateur = illisible
+    ? { indisponible: FICHE_ILLISIBLE }
+    : isRec(sections.ficheUtilisateur)
+      ? sections.ficheUtilisateur
+      : {};
 
   const live: Partial<ContexteLive> = {};
   if (horloge) live.maintenant = maintenantPourModele(horloge);
@@ -506,11 +522,15 @@ export function decouperContexte(sections: ContextReadings, horloge?: Horloge): 
   const volumes = espaceLibreVolumes(sections.materiel);
   if (Object.keys(volumes).length > 0) live.volumes_libre_pct = volumes;
   live.diagnostic = isRec(sections.diagnostic)
-    ? bilanLive(sections.diagnostic)
+    ? {
+        ...bilanLive(sections.diagnostic),
+        ...(illisible ? { alertes_teskar: { indisponible: ALERTES_ILLISIBLES } } : {}),
+      }
     : sections.diagnosticIndisponible === true
       ? { indisponible: DIAGNOSTIC_INDISPONIBLE }
       : null;
-  if (Array.isArray(sections.conversationsRecentes) && sections.conversationsRecentes.length > 0)
+  if (illisible) live.conversationsRecentes = { indisponible: CONVERSATIONS_ILLISIBLES };
+  else if (Array.isArray(sections.conversationsRecentes) && sections.conversationsRecentes.length > 0)
     live.conversationsRecentes = sections.conversationsRecentes;
 
   return {

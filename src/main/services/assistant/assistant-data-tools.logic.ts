@@ -279,6 +279,8 @@ export function resultatProblemes(
   lus: Pick<GroupesLus, 'total' | 'illisibles'>,
   lignes: readonly Rec[],
   omis: number,
+  /** Why the user's decisions could not be read, when they could not: no line then has `suivi`. */
+  decisionsIllisibles: string | null = null,
 ): Rec {
   const a = (cle: string) => lignes.some((l) => Object.hasOwn(l, cle));
   return {
@@ -290,6 +292,7 @@ export function resultatProblemes(
     ...(a('lecture') ? { legende_lecture: LEGENDE_LECTURE } : {}),
     ...(a('suivi') ? { legende_suivi: LEGENDE_SUIVI } : {}),
     ...(a('teskar') ? { legende_teskar: LEGENDE_TESKAR } : {}),
+    ...(decisionsIllisibles === null ? {} : { suivi_utilisateur: { indisponible: decisionsIllisibles } }),
     problemes: tableOrdonnee(lignes, ORDRE_PROBLEME),
   };
 }
@@ -307,6 +310,18 @@ export const NOTE_IGNOREES = 'clés hors registre, non stockées';
 /** What a tool of the local store answers while the store is closed (a start without history). */
 export const BASE_ILLISIBLE =
   "base locale d'Teskar illisible à l'instant (démarrage sans historique) : on ne sait pas, ce n'est ni « aucun » ni « jamais » — ne conclus pas que rien n'a été enregistré";
+/** `get_metrics_history` with neither the agent's history nor the local store to read. */
+export const HISTORIQUE_ILLISIBLE =
+  "historique illisible à l'instant : agent injoignable et base locale d'Teskar fermée — on ne sait pas, ce n'est ni « aucune donnée » ni « Teskar n'était pas lancé »";
+/** The user's decisions on Windows problems, which only the local store holds. */
+export const DECISIONS_ILLISIBLES =
+  "décisions de l'utilisateur illisibles à l'instant (base locale d'Teskar fermée) : on ne sait pas lesquels de ces problèmes il a acquittés ou ignorés — ne dis pas qu'il n'en a traité aucun";
+/** The sleeps that the application itself noted, in the local store. */
+export const VEILLES_LOCALES_ILLISIBLES =
+  "veilles notées par Teskar illisibles à l'instant (base locale fermée) : seules celles de l'agent sont comptées, il peut en manquer";
+/** The displays' dropouts of the week, which only the local store holds. */
+export const DECROCHAGES_ILLISIBLES =
+  "décrochages d'écran de la semaine illisibles à l'instant (base locale d'Teskar fermée) : on ne sait pas, ce n'est ni « aucun » ni un résultat";
 export const ERREUR_FICHE =
   "La fiche machine n'a pas pu être écrite (base indisponible) : rien n'est enregistré, ne dis pas à l'utilisateur que c'est fait.";
 

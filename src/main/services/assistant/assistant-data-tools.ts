@@ -35,6 +35,8 @@ import { fusionnerVeilles, veillesAgent } from '../agent/veilles.logic';
 import { indexerActions, actionDe } from '@shared/windowsEvents';
 import {
   BASE_ILLISIBLE,
+  DECISIONS_ILLISIBLES,
+  HISTORIQUE_ILLISIBLE,
   INDISPONIBLE_EVENEMENTS,
   MESSAGE_PROBLEME,
   MESSAGE_PROBLEME_SEUL,
@@ -53,6 +55,7 @@ import {
   requeteConversations,
   resultatOccurrences,
   resultatProblemes,
+  VEILLES_LOCALES_ILLISIBLES,
 } from './assistant-data-tools.logic';
 import { summarizeDiskIo, summarizeSpeedTests, summarizeTopProcesses } from './assistant-extra-tools.logic';
 import { lireSelection, resumeVeilles, selectionnerGroupes } from './assistant-teskar-tools.logic';
@@ -151,9 +154,13 @@ export function conversations(input: Entree, contexte: Contexte): unknown {
 export async function veilles(): Promise<unknown> {
   const now = Date.now();
   const from = now - SEPT_JOURS_MS;
+  // Read before the agent's answer is awaited: the store's state of this same moment.
+  const localesLues = isDbOpen();
   const locales = getSleepIntervals(from, now);
   const agent = veillesAgent(await getAgentSleeps(from, now));
-  return resumeVeilles(fusionnerVeilles(locales, agent), now);
+  const resume = resumeVeilles(fusionnerVeilles(locales, agent), now);
+  // The agent's sleeps alone, said to be so: the ones the application noted cannot be read.
+  return localesLues ? resume : { ...resume, veilles_locales: { indisponible: VEILLES_LOCALES_ILLISIBLES } };
 }
 
 export async function metriques(input: Entree): Promise<unknown> {
@@ -162,6 +169,8 @@ export async function metriques(input: Entree): Promise<unknown> {
   const resolution = pickResolution(hours);
   // The agent records all the time; the store only while the application ran.
   const agent = await getMetricsHistoryRange(from, to, resolution);
+  // Neither source can be read: the closed store's empty rows would read as a machine never watched.
+  if (!Array.isArray(agent) && !isDbOpen()) return { indisponible: HISTORIQUE_ILLISIBLE };
   const { rows, source } = historiquePourAssistant(agent, () => getMetricsRange(from, to, resolution));
   const { buckets, ...resume } = summarizeMetrics(rows, hours, { from, to });
   return {
@@ -191,6 +200,7 @@ export async function evenements(input: Entree): Promise<unknown> {
   if (autour !== null) return resultatOccurrences(lus, autour, minutes, now);
   const groupes = lus.groupes;
 
+  const decisionsLues = isDbOpen();
   const decisions = indexerActions(getWindowsEventActions());
   const selection = lireSelection(input);
   const { retenus, omis } = selectionnerGroupes(groupes, selection);
@@ -200,7 +210,7 @@ export async function evenements(input: Entree): Promise<unknown> {
   const lignes = retenus.map((g) =>
     ligneProbleme(g, { messageMax, decision: actionDe(decisions, g), libelleDisque, now }),
   );
-  return resultatProblemes(lus, lignes, omis);
+  return resultatProblemes(lus, lignes, omis, decisionsLues ? null : DECISIONS_ILLISIBLES);
 }
 
 export function faitsMateriel(input: Entree, contexte: Contexte): unknown {

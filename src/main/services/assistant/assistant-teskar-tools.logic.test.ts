@@ -392,6 +392,18 @@ describe('selectionnerGroupes', () => {
     expect(selectionnerGroupes([...tous, chemin], lireSelection({ cle })).retenus).toEqual([chemin]);
   });
 
+  it.each<[string, string, string[]]>([
+    ['the exact path of the second', 'C:\\Users\\userB\\app.exe', ['userB']],
+    ['the exact path of the first', 'C:\\Users\\userA\\app.exe', ['userA']],
+    ['the masked path the model read', 'C:\\Users\\…\\app.exe', ['userA', 'userB']],
+  ])('of two problems that differ only by the user folder, a key with %s', (_cas, sujet, users) => {
+    const de = (user: string) =>
+      groupe({ source: 'Application Error', eventId: 1000, subject: `C:\\Users\\${user}\\app.exe` });
+    const cle = { journal: 'System', source: 'Application Error', id: 1000, sujet };
+    const retenus = selectionnerGroupes([...tous, de('userA'), de('userB')], lireSelection({ cle })).retenus;
+    expect(retenus.map((g) => g.subject)).toEqual(users.map((u) => `C:\\Users\\${u}\\app.exe`));
+  });
+
   it('falls back to the default selection for a key whose id is a text', () => {
     const r = selectionnerGroupes(
       tous,

@@ -358,13 +358,15 @@ export function selectionnerGroupes<G extends GroupeSelectionne>(
 ): { retenus: G[]; omis: number } {
   const { cle, filtre } = selection;
   if (cle) {
-    const retenus = groupes.filter(
-      (g) =>
-        g.logName === cle.journal &&
-        g.source === cle.source &&
-        g.eventId === cle.id &&
-        (cle.sujet === undefined || memeSujet(g.subject, cle.sujet)),
+    const memeProbleme = groupes.filter(
+      (g) => g.logName === cle.journal && g.source === cle.source && g.eventId === cle.id,
     );
+    const { sujet } = cle;
+    if (sujet === undefined) return { retenus: memeProbleme, omis: 0 };
+    // The subject as the agent gave it names its problem alone; the masked form the model read
+    // fits every problem that differs only by the user folder.
+    const exacts = memeProbleme.filter((g) => g.subject === sujet);
+    const retenus = exacts.length > 0 ? exacts : memeProbleme.filter((g) => memeSujet(g.subject, sujet));
     return { retenus, omis: 0 };
   }
   if (filtre !== undefined) {

@@ -23,7 +23,7 @@ import {
 } from '../agent/agent-client.service';
 import { verifierBios } from '../hardware/bios-update.service';
 import { getLogs } from '../db/app-logs';
-import { dbGetDerniereVisite, dbGetNotifications } from '../db/db.service';
+import { dbGetDerniereVisite, dbGetNotifications, isDbOpen } from '../db/db.service';
 import { inventaireAvecEcrans } from '../hardware/ecrans.service';
 import { verifierPiloteGpu } from '../hardware/gpu-driver-update.service';
 import { t } from '../app/main-i18n.service';
@@ -45,7 +45,7 @@ import {
   testsDebit,
   veilles,
 } from './assistant-data-tools';
-import { ilYaHeures, ilYaJours } from './assistant-data-tools.logic';
+import { DECROCHAGES_ILLISIBLES, ilYaHeures, ilYaJours } from './assistant-data-tools.logic';
 import { reglagesPourAssistant } from './assistant-settings.logic';
 import { resumeJournalTeskar, resumeNotifications, resumeVisite } from './assistant-teskar-tools.logic';
 import { DESCRIPTIONS, type ToolName } from './assistant-tool-descriptions';
@@ -168,8 +168,12 @@ const JOURNAL_FENETRE_MS = 48 * 3_600_000;
 async function inventaireMateriel(): Promise<unknown> {
   const inv = await getHardwareInventory();
   if (inv === null || inv === undefined) return null;
+  // The week's dropouts come from the local store: closed, every display would read as steady.
+  const decrochagesLus = isDbOpen();
   const avecEcrans = await inventaireAvecEcrans(inv, { decrochages: true });
-  return inventaireAllege(inventaireSansIdentifiants(avecEcrans));
+  const allege = inventaireAllege(inventaireSansIdentifiants(avecEcrans));
+  if (decrochagesLus || allege === null || typeof allege !== 'object' || Array.isArray(allege)) return allege;
+  return { ...allege, decrochages_ecrans: { indisponible: DECROCHAGES_ILLISIBLES } };
 }
 
 async function couvertureMesure(): Promise<unknown> {

@@ -9,7 +9,7 @@ import { WEB_TOOLS } from '@shared/aiWebTools';
 import type { AiUsage } from '@shared/types/assistant';
 import * as agent from '../agent/agent-client.service';
 import { getActiveAlerts } from '../db/alerts';
-import { getProfileFacts, listConversations } from '../db/db.service';
+import { getProfileFacts, isDbOpen, listConversations } from '../db/db.service';
 import { inventaireAvecEcrans } from '../hardware/ecrans.service';
 import { t } from '../app/main-i18n.service';
 import { log } from '../../utils/logger';
@@ -141,6 +141,8 @@ async function construireContexte(tour: Tour): Promise<MachineContext | null> {
     netstab: agent.getNetStabilitySupported(),
     gpustress: agent.getGpuStressSupported(),
   });
+  // Read before the store's tables: closed, they all read as empty.
+  const baseIllisible = !isDbOpen();
   const readings: ContextReadings = {
     materiel: await inventaireAvecEcrans(inventaire),
     etatLive: resume,
@@ -158,6 +160,7 @@ async function construireContexte(tour: Tour): Promise<MachineContext | null> {
       listConversations(CONVERSATIONS_RECENTES),
       tour.conversationId,
     ),
+    baseIllisible,
   };
   const ctx = decouperContexte(readings, { now, fuseau: fuseau() });
   log.info(ligneContexte(ctx));

@@ -142,14 +142,67 @@ describe('fitToCap', () => {
     expect(fit.omitted.map((r) => r.path)).toEqual(['table.lignes']);
   });
 
-  it('halves the like arrays of a list together, declared under one path', () => {
+  it('halves like arrays of a list only as far as the cap needs, each declared under its path', () => {
     const value = {
       lignes: Array.from({ length: 6 }, (_, i) => ({ i, v: ['x'.repeat(50), 'y'.repeat(50)] })),
     };
     const fit = fitToCap(value, JSON.stringify(value).length - 100);
     const out = JSON.parse(fit.json) as typeof value;
+    expect(out.lignes.map((l) => l.v.length)).toEqual([1, 1, 2, 2, 2, 2]);
+    expect(fit.omitted).toEqual([
+      { path: 'lignes[0].v', kept: 1, omitted: 1 },
+      { path: 'lignes[1].v', kept: 1, omitted: 1 },
+    ]);
+  });
+
+  it('declares like arrays under one path when every one of them was shortened alike', () => {
+    const value = {
+      lignes: Array.from({ length: 6 }, (_, i) => ({ i, v: ['x'.repeat(50), 'y'.repeat(50)] })),
+    };
+    const fit = fitToCap(value, JSON.stringify(value).length - 300);
+    const out = JSON.parse(fit.json) as typeof value;
     expect(out.lignes.map((l) => l.v.length)).toEqual([1, 1, 1, 1, 1, 1]);
     expect(fit.omitted).toEqual([{ path: 'lignes[*].v', kept: 1, omitted: 6 }]);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['two short items', ['C:', 'D:']],
+    ['three short items', ['C:', 'D:', 'E:']],
+    ['one item', ['C:']],
+    ['a tenth of the weight', items(4, 500)],
+    ['a quarter of the weight', items(10, 500)],
+  ])('halves only the heavy partitions of one disk, the other disk keeping %s intact', (_name, others) => {
+    const value = {
+      disks: [
+        { nom: 'disque 0', partitions: items(40, 500) },
+        { nom: 'disque 1', partitions: others },
+      ],
+      fin: 'intact',
+    };
+    const text = serializeToolResult(value, CAP);
+    expect(text.length).toBeLessThanOrEqual(CAP);
+    const out = JSON.parse(text) as Envelope;
+    const donnees = out.donnees as typeof value;
+    expect(donnees.disks[1]).toEqual(value.disks[1]);
+    expect(donnees.fin).toBe('intact');
+    const kept = donnees.disks[0]!.partitions.length;
+    expect(kept).toBeGreaterThan(0);
+    expect(out._tronque.elements_omis).toEqual([{ path: 'disks[0].partitions', kept, omitted: 40 - kept }]);
+  });
+
+  it('halves the heavier of two disks first and declares what each lost', () => {
+    const value = {
+      disks: [
+        { nom: 'disque 0', partitions: items(40, 500) },
+        { nom: 'disque 1', partitions: items(12, 500) },
+      ],
+    };
+    const fit = fitToCap(value, CAP);
+    const out = JSON.parse(fit.json) as typeof value;
+    expect(fit.json.length).toBeLessThanOrEqual(CAP);
+    expect(truthful(value, out, fit.omitted)).toEqual([]);
+    // The heavy one lost its bulk before the lighter one lost anything it did not have to.
+    expect(out.disks[0]!.partitions.length).toBeLessThanOrEqual(out.disks[1]!.partitions.length + 1);
   });
 
   it('halves the first of two arrays of equal weight', () => {
@@ -211,6 +264,52 @@ function randomValue(rand: () => number, depth: number): unknown {
   return out;
 }
 
+/**
+ * What the omission records get wrong about the fitted value, as texts (none when truthful): every
+ * array held by a member keeps its first items; one without a record kept them all; one declared
+ * under its own path, or under its list's `[*]` path, has the declared length, and the omitted
+ * counts add up to what the arrays lost.
+ */
+function truthful(
+  original: unknown,
+  fitted: unknown,
+  records: readonly { path: string; kept: number; omitted: number }[],
+): string[] {
+  const faults: string[] = [];
+  const byPath = new Map(records.map((r) => [r.path, r]));
+  const lost = new Map<string, number>();
+  const walk = (a: unknown, b: unknown, path: string, shape: string): void => {
+    if (Array.isArray(a) && Array.isArray(b)) {
+      b.forEach((item, i) => walk(a[i], item, `${path}[${i}]`, `${shape}[*]`));
+      return;
+    }
+    if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return;
+    const ra = a as Record<string, unknown>;
+    const rb = b as Record<string, unknown>;
+    for (const key of Object.keys(rb)) {
+      const p = path === '' ? key : `${path}.${key}`;
+      const sh = shape === '' ? key : `${shape}.${key}`;
+      const va = ra[key];
+      const vb = rb[key];
+      if (Array.isArray(va) && Array.isArray(vb) && va.length > 0 && key !== 'colonnes') {
+        const record = byPath.get(p) ?? byPath.get(sh);
+        if (record) {
+          if (vb.length !== record.kept) faults.push(`${p} kept ${vb.length}, declared ${record.kept}`);
+          lost.set(record.path, (lost.get(record.path) ?? 0) + va.length - vb.length);
+        } else if (vb.length !== va.length) faults.push(`${p} lost ${va.length - vb.length} undeclared`);
+      }
+      walk(va, vb, p, sh);
+    }
+  };
+  walk(original, fitted, '', '');
+  for (const r of records) {
+    // Arrays inside items the fit dropped are not walked: their losses cannot be counted here.
+    if (!r.path.includes('[') && (lost.get(r.path) ?? 0) !== r.omitted)
+      faults.push(`${r.path} declared ${r.omitted} omitted, lost ${lost.get(r.path) ?? 0}`);
+  }
+  return faults;
+}
+
 describe('serializeToolResult over random JSON values', () => {
   it('always answers JSON that parses and stays within the cap', () => {
     const rand = prng(20260302);
@@ -221,5 +320,20 @@ describe('serializeToolResult over random JSON values', () => {
       expect(text.length, `value ${i} under ${cap}`).toBeLessThanOrEqual(cap);
       expect(() => JSON.parse(text)).not.toThrow();
     }
+  });
+
+  it('declares exactly what each array lost', () => {
+    const rand = prng(20261231);
+    let checked = 0;
+    for (let i = 0; i < 600; i += 1) {
+      const value = randomValue(rand, 4);
+      const size = JSON.stringify(value)?.length ?? 0;
+      const cap = Math.floor(size * [0.9, 0.6, 0.3][i % 3]!);
+      const fit = fitToCap(value, cap);
+      if (fit.omitted.length === 0) continue;
+      checked += 1;
+      expect(truthful(value, JSON.parse(fit.json), fit.omitted), `value ${i} under ${cap}`).toEqual([]);
+    }
+    expect(checked).toBeGreaterThan(50);
   });
 });

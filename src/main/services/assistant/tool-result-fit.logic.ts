@@ -1,7 +1,6 @@
 // A tool result fitted under its character cap without ever cutting the text: whole items are
-// dropped from the end of the heaviest arrays, one array (or one set of like arrays, the same
-// member of every item of a list) halved per pass, and what was dropped is declared in an
-// envelope so that the model knows what is missing and can ask more precisely.
+// dropped from the end of the heaviest arrays, halving them one at a time, and what was dropped is
+// declared in an envelope so that the model knows what is missing and can ask more precisely.
 // Sizes are lengths in UTF-16 units of the compact JSON text.
 
 /** One shortened array: its final length and every item removed from it over the passes. */
@@ -38,8 +37,6 @@ interface Candidate {
   path: string;
   /** The path with every index written [*]: like arrays of the items of one list share it. */
   shape: string;
-  /** The path its omissions are declared under: the shape when several arrays share it. */
-  declared: string;
   /** Census order: heaviest first at the census, walk order among equals. */
   rank: number;
   /** Size of the array's JSON, kept current as the array and the arrays inside it shrink. */
@@ -81,7 +78,6 @@ function collectArrays(root: unknown): Candidate[] {
           key,
           path: childPath,
           shape: childShape,
-          declared: childPath,
           rank: found.length,
           weight: (JSON.stringify(child) as string).length,
           above: [...around],
@@ -96,9 +92,6 @@ function collectArrays(root: unknown): Candidate[] {
     }
   };
   walk(root, '', '');
-  const parForme = new Map<string, number>();
-  for (const c of found) parForme.set(c.shape, (parForme.get(c.shape) ?? 0) + 1);
-  for (const c of found) if ((parForme.get(c.shape) ?? 0) > 1) c.declared = c.shape;
   // A stable sort: equal weights keep walk order (a member's array before the arrays inside it).
   found.sort((a, b) => b.weight - a.weight || a.rank - b.rank);
   found.forEach((c, rank) => (c.rank = rank));
@@ -126,32 +119,27 @@ export function fitToCap(data: unknown, cap: number): FitResult {
   for (let pass = 0; pass < MAX_PASSES && size > cap; pass += 1) {
     const live = census.filter((c) => longueurDe(c) > 0);
     const liveSet = new Set(live);
-    const isContainer = new Set<Candidate>();
-    for (const c of live) for (const a of c.above) if (liveSet.has(a)) isContainer.add(a);
-    const free = live.filter((c) => !isContainer.has(c));
+    // For each container, how many live arrays lie below it.
+    const liveBelow = new Map<Candidate, number>();
+    for (const c of live)
+      for (const a of c.above) if (liveSet.has(a)) liveBelow.set(a, (liveBelow.get(a) ?? 0) + 1);
+    const free = live.filter((c) => !liveBelow.has(c));
     const wide = free.filter((c) => longueurDe(c) >= 2);
     const pool = wide.length > 0 ? wide : free;
-    // Like arrays go together: halving the same member of 500 items one at a time would spend
-    // every pass before the list holding them could be touched.
-    const groupes = new Map<string, Candidate[]>();
+    // The heaviest first, the earlier in the census among equal weights.
+    pool.sort((a, b) => b.weight - a.weight || a.rank - b.rank);
+    if (pool.length === 0) break;
+    // One pass runs the one-array-at-a-time halving for as long as its choice stays in this order:
+    // each array of the pool is the heaviest left once the ones before it were halved, unless one
+    // of those is still heavier after its halving (it would be halved again first) or an emptied
+    // array frees its container (the pool changes). So the arrays that carry the weight lose what
+    // halving them one by one would take, a lighter one stays whole, and 500 like arrays do not
+    // spend a pass each.
+    let again: Candidate | null = null;
     for (const c of pool) {
-      const groupe = groupes.get(c.shape);
-      if (groupe) groupe.push(c);
-      else groupes.set(c.shape, [c]);
-    }
-    let chosen: Candidate[] | null = null;
-    let chosenWeight = 0;
-    for (const groupe of groupes.values()) {
-      const weight = groupe.reduce((sum, c) => sum + c.weight, 0);
-      // Groups come in census order of their first member, so equal weights keep the earlier one.
-      if (chosen === null || weight > chosenWeight) {
-        chosen = groupe;
-        chosenWeight = weight;
-      }
-    }
-    if (chosen === null) break;
-
-    for (const c of chosen) {
+      if (size <= cap) break;
+      if (again !== null && (again.weight > c.weight || (again.weight === c.weight && again.rank < c.rank)))
+        break;
       const items = c.holder[c.key] as unknown[];
       const n = items.length;
       const kept = items.slice(0, Math.floor(n / 2));
@@ -162,25 +150,71 @@ export function fitToCap(data: unknown, cap: number): FitResult {
       for (const a of c.above) a.weight -= delta;
       size -= delta;
 
-      const earlier = records.get(c.declared);
-      records.set(c.declared, {
-        path: c.declared,
+      const earlier = records.get(c.path);
+      records.set(c.path, {
+        path: c.path,
         kept: kept.length,
         omitted: (earlier?.omitted ?? 0) + n - kept.length,
       });
+
+      // Still in the pool (two items or more, or one while the pool is of one-item arrays): the
+      // heaviest such array competes with the next of the pool.
+      const stays = wide.length > 0 ? kept.length >= 2 : kept.length >= 1;
+      if (
+        stays &&
+        (again === null || c.weight > again.weight || (c.weight === again.weight && c.rank < again.rank))
+      )
+        again = c;
+      if (kept.length === 0) {
+        let freed = false;
+        for (const a of c.above) {
+          const below = (liveBelow.get(a) ?? 0) - 1;
+          liveBelow.set(a, below);
+          if (below === 0) freed = true;
+        }
+        if (freed) break;
+      }
     }
-  }
-  // Like arrays declared together: the most items any of them kept.
-  for (const c of census) {
-    const record = records.get(c.declared);
-    if (record && c.declared !== c.path) record.kept = Math.max(record.kept, longueurDe(c));
   }
 
   const json = JSON.stringify(copy) as string;
   // A stable sort: equal counts keep the order in which their paths were first shortened.
-  const omitted = [...records.values()].sort((a, b) => b.omitted - a.omitted);
+  const omitted = declarer(census, records).sort((a, b) => b.omitted - a.omitted);
   const out: FitResult = { json, omitted, originalLength };
   if (json.length > cap) out.overflow = true;
+  return out;
+}
+
+/**
+ * The records in the order their paths were first shortened. The like arrays of a list (one
+ * member of each of its items) are declared under one path, their indices written [*], when every
+ * one of them was shortened to the same length: the record then says what each kept and what they
+ * lost together, where 500 records would crowd the envelope. Otherwise each says what it lost.
+ */
+function declarer(census: readonly Candidate[], records: Map<string, OmissionRecord>): OmissionRecord[] {
+  const parForme = new Map<string, Candidate[]>();
+  for (const c of census) {
+    const forme = parForme.get(c.shape);
+    if (forme) forme.push(c);
+    else parForme.set(c.shape, [c]);
+  }
+  const formeDe = new Map<string, string>();
+  for (const c of census) formeDe.set(c.path, c.shape);
+  const out: OmissionRecord[] = [];
+  const faites = new Set<string>();
+  for (const record of records.values()) {
+    const shape = formeDe.get(record.path) ?? record.path;
+    const membres = (parForme.get(shape) ?? []).map((c) => records.get(c.path));
+    const alike = membres.length > 1 && membres.every((r) => r !== undefined && r.kept === record.kept);
+    if (!alike) {
+      out.push(record);
+      continue;
+    }
+    if (faites.has(shape)) continue;
+    faites.add(shape);
+    const omitted = membres.reduce((sum, r) => sum + (r?.omitted ?? 0), 0);
+    out.push({ path: shape, kept: record.kept, omitted });
+  }
   return out;
 }
 

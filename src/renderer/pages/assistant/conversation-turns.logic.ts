@@ -8,7 +8,7 @@ import type { AiChatTurn, AiUsage } from '@shared/types';
 export interface PageTurn {
   /** An edited user turn keeps its id. */
   id: string;
-  /** An `error` turn takes the place of the answer that failed. */
+  /** An `error` turn takes the place of an answer that failed before any text, or follows the text it had given. */
   role: 'user' | 'assistant' | 'error';
   /** While an answer streams, all the text received so far, of which `revealed` units are shown. */
   text: string;

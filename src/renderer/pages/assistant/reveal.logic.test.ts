@@ -135,6 +135,98 @@ describe('stepReveal', () => {
   });
 });
 
+/**
+ * A live stream at `rate` characters a second (chunks of 20, frames at 60 fps, the rate measured
+ * as the page measures it), never done: answers the longest hold, in seconds, during which nothing
+ * new was shown although at least a forced cut's worth of text was waiting, the positions shown,
+ * and the final state.
+ */
+function streamLive(text: string, rate: number, seconds: number) {
+  const arrivals: Arrival[] = [];
+  let state: RevealState = { shown: 0, credit: 0 };
+  let received = 0;
+  let heldSince: number | null = null;
+  let longestHold = 0;
+  const positions: number[] = [];
+  for (let frame = 1; frame <= seconds * 60; frame += 1) {
+    const now = frame * FRAME;
+    while (received < text.length && (received + 20) / rate <= now) {
+      arrivals.push([(received + 20) / rate, 20]);
+      received = Math.min(text.length, received + 20);
+    }
+    const before = state.shown;
+    state = stepReveal(text.slice(0, received), state, FRAME, false, arrivalRate(arrivals, now));
+    if (state.shown !== before) {
+      positions.push(state.shown);
+      heldSince = null;
+    } else if (received - state.shown >= 160) {
+      heldSince ??= now - FRAME;
+      longestHold = Math.max(longestHold, now - heldSince);
+    }
+  }
+  return { state, received, longestHold, positions };
+}
+
+describe('stepReveal on a live stream with one long word', () => {
+  const prose = (n: number) => PROSE.repeat(Math.ceil(n / PROSE.length) + 1).slice(0, n);
+  const lengths = [
+    1,
+    48,
+    100,
+    149,
+    150,
+    151,
+    152,
+    153,
+    154,
+    155,
+    156,
+    157,
+    158,
+    159,
+    160,
+    161,
+    200,
+    239,
+    240,
+    241,
+    ...Array.from({ length: 23 }, (_, i) => 299 + i),
+    470,
+    475,
+    479,
+    480,
+    481,
+    490,
+    639,
+    640,
+    641,
+    795,
+    1115,
+    1120,
+    2000,
+  ];
+  const cases = [60, 150, 200, 400, 1000].flatMap((rate) => lengths.map((length) => [length, rate] as const));
+  it.each(cases)("a word of %i characters at %i c/s comes out at the reveal's pace", (length, rate) => {
+    const head = `Voici l'empreinte : `;
+    const word = 'a1b2c3d4e5'.repeat(Math.ceil(length / 10)).slice(0, length);
+    const text = `${head}${word} ${prose(2500)}`;
+    const wordEnd = head.length + length;
+    // Long enough for the word to arrive and for 1,300 characters after it.
+    const seconds = (wordEnd + 1300) / rate;
+    const { state, longestHold, positions } = streamLive(text, rate, seconds);
+    // Never held back while there is text to show: at most the time the floor speed takes to earn
+    // a forced cut, and a frame.
+    expect(longestHold).toBeLessThanOrEqual(160 / 90 + FRAME);
+    expect(state.shown).toBeGreaterThan(wordEnd);
+    // Cuts stay at word boundaries, except pieces of at least the forced cut inside a long word.
+    let previous = 0;
+    for (const p of positions) {
+      if (!isRevealBoundary(text, p, false)) expect(p - previous).toBeGreaterThanOrEqual(160);
+      previous = p;
+    }
+  });
+});
+
 describe('isRevealBoundary', () => {
   it.each<[string, number, boolean, boolean]>([
     ['mot suivant', 0, false, true],

@@ -69,11 +69,15 @@ export function arrivalRate(arrivals: readonly Arrival[], now: number): number {
   return clamp(sum / span, RATE_MIN, RATE_MAX);
 }
 
-/** Whether the text received after `shown` holds a word longer than the forced cut, from `shown` on. */
-function motPlusLongQueLaCoupe(text: string, shown: number): boolean {
-  if (text.length - shown < FORCED_CUT) return false;
-  for (let p = shown + 1; p <= shown + FORCED_CUT; p += 1) if (isRevealBoundary(text, p, false)) return false;
-  return true;
+/**
+ * How far the reveal must go from `shown` to its next cut: the next word boundary when one lies
+ * within the forced cut, the forced cut when the text after `shown` holds no boundary over that
+ * length, nothing while the text ends inside a word shorter than the cut (it may still grow).
+ */
+function prochaineCoupe(text: string, shown: number): number | null {
+  const last = Math.min(text.length, shown + FORCED_CUT);
+  for (let p = shown + 1; p <= last; p += 1) if (isRevealBoundary(text, p, false)) return p - shown;
+  return text.length - shown >= FORCED_CUT ? FORCED_CUT : null;
 }
 
 /** One reveal step over `elapsed` seconds. */
@@ -89,12 +93,12 @@ export function stepReveal(
   if (shown >= length) return { shown: length, credit: 0 };
   if (shown === 0 && !done && length < START_GATE) return { shown: 0, credit: 0 };
   const speed = revealSpeed(length - shown, rate, done);
-  // A word known to be longer than the forced cut (a hash, base64) is let through in pieces of the
-  // cut at the reveal's pace: capped at speed × 0.25 s, the credit would never reach it, and the
-  // word would hold back everything after it until the answer ends.
-  const plafond = motPlusLongQueLaCoupe(text, shown)
-    ? Math.max(speed * CREDIT_WINDOW_S, FORCED_CUT)
-    : speed * CREDIT_WINDOW_S;
+  // The credit may always grow to the next cut: capped at speed × 0.25 s alone, it would never
+  // reach the end of a word longer than that (a path, a hash, base64) nor the forced cut, and the
+  // word would hold back everything after it until the answer ends. The word then comes out whole,
+  // or in pieces of the forced cut, once the reveal's speed has earned it.
+  const coupe = done ? null : prochaineCoupe(text, shown);
+  const plafond = Math.max(speed * CREDIT_WINDOW_S, coupe ?? 0);
   const credit = Math.min(state.credit + speed * clamp(elapsed, 0, STEP_MAX_S), plafond);
   const target = Math.min(length, shown + Math.floor(credit));
   if (target <= shown) return { shown, credit };

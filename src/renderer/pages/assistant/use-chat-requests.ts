@@ -159,14 +159,37 @@ export function useChatRequests(
           else requestFrame(req);
           break;
         }
-        case 'error':
+        case 'error': {
           cleanUp(req);
-          // The partial text and the chips go with the answer.
-          patchAnswer(req.answerId, (turn) => ({ id: turn.id, role: 'error', text: event.error }));
+          const received = req.received;
+          if (received.trim() === '') {
+            // Nothing was said: the error takes the answer's place, chips and all.
+            patchAnswer(req.answerId, (turn) => ({ id: turn.id, role: 'error', text: event.error }));
+            break;
+          }
+          // What was said stays, whole, with its chips; the error row follows it.
+          const arrete = stoppedId.current === req.requestId;
+          const errorRow: PageTurn = { id: newId(), role: 'error', text: event.error };
+          setTurns((turns) => {
+            const index = turns.findIndex((turn) => turn.id === req.answerId);
+            if (index === -1) return turns;
+            const {
+              revealed: _revealed,
+              termine: _termine,
+              usage: _usage,
+              model: _model,
+              arrete: _arrete,
+              ...rest
+            } = turns[index]!;
+            const final: PageTurn = { ...rest, text: received, streaming: false };
+            if (arrete) final.arrete = true;
+            return [...turns.slice(0, index), final, errorRow, ...turns.slice(index + 1)];
+          });
           break;
+        }
       }
     },
-    [cleanUp, finishNow, patchAnswer, requestFrame],
+    [cleanUp, finishNow, patchAnswer, requestFrame, setTurns],
   );
 
   const start = useCallback(

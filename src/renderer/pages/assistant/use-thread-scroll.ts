@@ -57,8 +57,11 @@ export function useThreadScroll(hasChat: boolean, turns: unknown, asking: boolea
     const observer = new ResizeObserver(() => {
       if (!follow.current) return;
       // The user may have scrolled up since the last scroll to the bottom, in this very frame,
-      // before the sentinel could say so: that distance decides, not the one the growth added.
-      if (basAtteint.current - view.scrollTop >= FOLLOW_DISTANCE_PX) {
+      // before the sentinel could say so: that distance decides, not the one the growth added. A
+      // view that grew moves the offset up too, but the browser then holds it at the bottom: a
+      // view within reach of its bottom is at the bottom, whatever moved it.
+      const distance = view.scrollHeight - view.scrollTop - view.clientHeight;
+      if (distance >= FOLLOW_DISTANCE_PX && basAtteint.current - view.scrollTop >= FOLLOW_DISTANCE_PX) {
         follow.current = false;
         setAtBottom(false);
         return;
