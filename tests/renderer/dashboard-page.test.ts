@@ -884,3 +884,25 @@ describe('power plan', () => {
     expect(await dialog.locator('.modal-titre').textContent()).toBe("Détail · Plan d'alimentation");
   });
 });
+
+describe('render error', () => {
+  it.each([
+    ['a visit of another page', ['page:processes', 'page:dashboard']],
+    ['its own entry pressed again', ['page:dashboard']],
+  ])('leaves the dashboard drawn afresh after %s', async (_name, clicks) => {
+    const opened = await open();
+    const slot = opened.page.locator('[data-slot="dashboard"]');
+    // A record the dashboard cannot draw: a GPU name that is no text at all.
+    await push(opened, 'hardware:realtime', record({ gpuName: { toString: 1 } }));
+    await slot.locator('.error-boundary').waitFor();
+    expect(await slot.locator('.dash-page').count()).toBe(0);
+    await push(opened, 'hardware:realtime', record());
+    for (const nav of clicks) {
+      await opened.page.click(`[data-nav="${nav}"]`);
+      await flush(opened.page);
+    }
+    await slot.locator('.dash-page').waitFor();
+    expect(await opened.page.locator('.error-boundary').count()).toBe(0);
+    expect(await slot.getAttribute('class')).toBe('page-slot');
+  });
+});
