@@ -41,7 +41,13 @@ export class SensorHistoryLoader {
     previous?: SensorHistory,
   ) {
     // The rows of the previous ids or window stay on screen until the first answer of these.
-    this.state = previous ?? { byId: new Map(), units: new Map(), windowMs, loading: true, readFailed: false };
+    this.state = previous ?? {
+      byId: new Map(),
+      units: new Map(),
+      windowMs,
+      loading: true,
+      readFailed: false,
+    };
   }
 
   get current(): SensorHistory {
@@ -85,7 +91,10 @@ export class SensorHistoryLoader {
 
   private fail(): void {
     this.failures += 1;
-    this.update({ loading: false, readFailed: this.state.readFailed || this.failures >= SENSOR_READ_FAILURES });
+    this.update({
+      loading: false,
+      readFailed: this.state.readFailed || this.failures >= SENSOR_READ_FAILURES,
+    });
   }
 
   private store(rows: readonly LooseRecord[], readAt: number): void {

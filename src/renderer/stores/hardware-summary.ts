@@ -89,7 +89,8 @@ function nextSummaryState(
     const error = summary.status === 'rejected' ? messageOf(summary.reason) : null;
     next = { ...next, error: error ?? 'Agent indisponible', stale: true, failedAt: now };
   }
-  if (alerts.status === 'fulfilled' && alerts.value != null) next = { ...next, alerts: alerts.value, alertsStale: false };
+  if (alerts.status === 'fulfilled' && alerts.value != null)
+    next = { ...next, alerts: alerts.value, alertsStale: false };
   else next = { ...next, alertsStale: true };
   return next;
 }
