@@ -163,19 +163,21 @@ describe('disk channels', () => {
   it.each([
     ['disk:io:recent', []],
     ['disk:io:since', [0]],
-    ['disk:gaps', [0, 1000]],
   ])('%s answers [] when the agent is unreachable', async (channel, args) => {
     await h.agent.stop();
     expect(await invoke(channel, ...args)).toEqual([]);
   });
 
-  it('disk:io:range answers [] for an empty window and null, with a warning, when the agent is unreachable', async () => {
-    expect(await invoke('disk:io:range', 0, 1000)).toEqual([]);
-    expect(warnings()).toEqual([]);
-    await h.agent.stop();
-    expect(await invoke('disk:io:range', 0, 1000)).toBeNull();
-    expect(warnings()).toEqual(['[history] Agent HTTP unavailable for disk:io:range — returning null']);
-  });
+  it.each(['disk:io:range', 'disk:gaps'])(
+    '%s answers [] for an empty window and null, with a warning, when the agent is unreachable',
+    async (channel) => {
+      expect(await invoke(channel, 0, 1000)).toEqual([]);
+      expect(warnings()).toEqual([]);
+      await h.agent.stop();
+      expect(await invoke(channel, 0, 1000)).toBeNull();
+      expect(warnings()).toEqual([`[history] Agent HTTP unavailable for ${channel} — returning null`]);
+    },
+  );
 
   it('disk:inventory answers the agent rows and traces present and absent disks', async () => {
     h.agent.scenario.setDiskPresent(1, false);

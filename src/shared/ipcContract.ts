@@ -299,7 +299,7 @@ export interface IpcContract {
   'disk:io:recent': Invoke<[limit?: number], DiskIoRow[]>;
   'disk:io:range': Invoke<[from?: number, to?: number, resolution?: HistoryResolution], DiskIoRow[] | null>;
   'disk:io:since': Invoke<[sinceTs?: number, resolution?: HistoryResolution], DiskIoRow[]>;
-  'disk:gaps': Invoke<[from?: number, to?: number], DiskGap[]>;
+  'disk:gaps': Invoke<[from?: number, to?: number], DiskGap[] | null>;
   // visite
   'visite:get': Invoke<[], VisitState>;
   'visite:seen': Invoke<[], void>;

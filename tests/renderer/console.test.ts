@@ -287,6 +287,34 @@ describe('console panel', () => {
     await opened.page.locator('.log-console-paused').waitFor({ state: 'detached' });
     expect(await gap()).toBeLessThan(2);
   });
+
+  it('keeps following at the 1000-entry cap, where each new line drops the oldest', async () => {
+    const opened = await openConsole({ context: { viewport: { width: 1000, height: 800 } } });
+    const list = opened.page.locator('.log-console-list');
+    const gap = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    await opened.page.evaluate(() => {
+      const log = (window as unknown as { __fixture: { log(t: string): void } }).__fixture.log;
+      for (let i = 0; i < 1000; i++) log(`[system] ligne ${i}`);
+    });
+    const lastMessage = opened.page.locator('.log-console-row .log-console-message').last();
+    await lastMessage.filter({ hasText: 'ligne 999' }).waitFor();
+    expect(await gap()).toBeLessThan(2);
+    for (let i = 1000; i < 1006; i++) {
+      await log(opened, `[system] ligne ${i}`);
+      await lastMessage.filter({ hasText: `ligne ${i}` }).waitFor();
+      // A frame, for the scroll events the browser sends after a change of the list.
+      await opened.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      expect(await gap()).toBeLessThan(2);
+    }
+    expect(await opened.page.locator('.log-console-paused').count()).toBe(0);
+    // The bottom row in view is the newest line.
+    const inView = await list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.bottom - 4);
+      return hit?.closest('.log-console-row')?.querySelector('.log-console-message')?.textContent;
+    });
+    expect(inView).toBe('ligne 1005');
+  });
 });
 
 describe('console in the shell', () => {

@@ -554,6 +554,46 @@ describe('graph interruptions', () => {
   });
 });
 
+describe('a cold start before the agent’s history answers', () => {
+  it('fills the disk graph at the 2-second reload, as the usage graph', async () => {
+    const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
+    const opened = await open({
+      answers: {
+        'hardware:snapshot': record({
+          diskIoAvailable: true,
+          diskIoPerDisk: [{ name: '0 C:', readBytesPerSec: 2e6, writeBytesPerSec: 5e5 }],
+        }),
+        'history:range': null,
+        'disk:inventory': [{ physical_id: 'PHYSICALDRIVE0', physical_index: 0, model: 'SSD', drive_letters: 'C:' }],
+        'disk:io:range': null,
+        'disk:io:since': [],
+        'disk:gaps': [],
+      },
+    });
+    const dot = (part: string) =>
+      opened.page.locator(`.graph-section[data-part="${part}"] .graph-status-dot`).getAttribute('class');
+    // The agent’s history answers from the first second on.
+    await advance(opened, 1000);
+    const rows = Array.from({ length: 20 }, (_, i) => T - 40_000 + i * 2000);
+    await answerNow(
+      opened,
+      'history:range',
+      rows.map((ts) => ({ ts, cpu: 20, gpu: 5, mem_used: 8 * GIB, mem_total: 16 * GIB })),
+    );
+    await answerNow(
+      opened,
+      'disk:io:range',
+      rows.map((ts) => ({ ts, disk_id: 'PHYSICALDRIVE0', read_bps: 2e6, write_bps: 5e5, source: 'perf' })),
+    );
+    await advance(opened, 1000);
+    await opened.page.locator('.graph-section[data-part="disk"][data-stage="card"]').waitFor();
+    expect(await dot('disk')).toContain('graph-status-dot--green');
+    expect(
+      await opened.page.locator('.graph-section[data-part="usage"] .graph-status').textContent(),
+    ).toContain('20');
+  });
+});
+
 describe('following the clock', () => {
   it('the whole dashboard on screen asks for no animation frame between two records', async () => {
     const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
@@ -889,5 +929,27 @@ describe('power plan', () => {
     await dialog.waitFor();
     expect(await dialog.locator('.status-badge').textContent()).toBe('Économies d’énergie du fabricant');
     expect(await dialog.locator('.modal-titre').textContent()).toBe("Détail · Plan d'alimentation");
+  });
+});
+
+describe('render error', () => {
+  it.each([
+    ['a visit of another page', ['page:processes', 'page:dashboard']],
+    ['its own entry pressed again', ['page:dashboard']],
+  ])('leaves the dashboard drawn afresh after %s', async (_name, clicks) => {
+    const opened = await open();
+    const slot = opened.page.locator('[data-slot="dashboard"]');
+    // A record the dashboard cannot draw: a GPU name that is no text at all.
+    await push(opened, 'hardware:realtime', record({ gpuName: { toString: 1 } }));
+    await slot.locator('.error-boundary').waitFor();
+    expect(await slot.locator('.dash-page').count()).toBe(0);
+    await push(opened, 'hardware:realtime', record());
+    for (const nav of clicks) {
+      await opened.page.click(`[data-nav="${nav}"]`);
+      await flush(opened.page);
+    }
+    await slot.locator('.dash-page').waitFor();
+    expect(await opened.page.locator('.error-boundary').count()).toBe(0);
+    expect(await slot.getAttribute('class')).toBe('page-slot');
   });
 });

@@ -309,7 +309,8 @@ describe('what pushes and answers change', () => {
     await expect.poll(() => heldCount(page, 'processes:list')).toBe(older + 1);
     await answerHeld(page, 'processes:list', older, listed([proc(1, { name: 'nouveau' })]));
     await settle(page);
-    for (let i = 0; i < older; i++) await answerHeld(page, 'processes:list', i, listed([proc(0, { name: 'ancien' })]));
+    for (let i = 0; i < older; i++)
+      await answerHeld(page, 'processes:list', i, listed([proc(0, { name: 'ancien' })]));
     await settle(page);
     await toView(page, 'procs');
     expect(await names(page)).toEqual(['nouveau']);
@@ -345,7 +346,12 @@ describe('what pushes and answers change', () => {
     const { page } = opened;
     const answerLatest = async (processes: ProcessRow[]) => {
       await expect.poll(() => heldCount(page, 'processes:list')).toBeGreaterThan(0);
-      await answerHeld(page, 'processes:list', (await heldCount(page, 'processes:list')) - 1, listed(processes));
+      await answerHeld(
+        page,
+        'processes:list',
+        (await heldCount(page, 'processes:list')) - 1,
+        listed(processes),
+      );
       await settle(page);
     };
     await answerLatest([proc(0, { name: 'a', cpu: 50 }), proc(1, { name: 'b', cpu: 10 })]);
@@ -370,7 +376,11 @@ describe('what pushes and answers change', () => {
     expect(await names(page)).toEqual(['avant']);
 
     await opened.setVisibility('hidden');
-    await answer(opened, 'processes:list', listed([proc(0, { name: 'cache', cpu: 12 }), proc(1, { cpu: 3 })]));
+    await answer(
+      opened,
+      'processes:list',
+      listed([proc(0, { name: 'cache', cpu: 12 }), proc(1, { cpu: 3 })]),
+    );
     const before = await listCalls(opened);
     await opened.push('hardware:realtime', record([group(0)]));
     await expect.poll(() => listCalls(opened)).toBe(before + 1);
@@ -381,7 +391,11 @@ describe('what pushes and answers change', () => {
     await expect.poll(() => names(page)).toEqual(['cache', 'p001']);
     // The list answered while hidden went into the history: one more point makes two.
     await page.click('.proc-row[data-key="p:101"]');
-    await answer(opened, 'processes:list', listed([proc(0, { name: 'cache', cpu: 12 }), proc(1, { cpu: 4 })]));
+    await answer(
+      opened,
+      'processes:list',
+      listed([proc(0, { name: 'cache', cpu: 12 }), proc(1, { cpu: 4 })]),
+    );
     await push(opened, record([group(0)]));
     await page.locator('.proc-detail .sparkline').waitFor();
   });
@@ -461,6 +475,99 @@ describe('a push that re-sorts the rows', () => {
     ]);
     expect(await page.locator('.proc-detail').count()).toBe(1);
     expect(drawn.focused).toBe('g:g0');
+  });
+});
+
+describe('the keyboard focus in a long table', () => {
+  const focusedKey = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active?.classList.contains('proc-expand')
+        ? (active.closest<HTMLElement>('tr.proc-row')?.dataset.key ?? null)
+        : (active?.tagName ?? null);
+    });
+  const scrollTo = (page: Page, where: 'end' | 'top') =>
+    page.evaluate((w) => {
+      const slot = document.querySelector('.page-slot')!;
+      slot.scrollTop = w === 'end' ? slot.scrollHeight : 0;
+    }, where);
+
+  it.each([
+    ['the full list of 500 processes', 'procs', 500],
+    ['the table capped at 100 rows', 'groups', 150],
+  ] as const)('stays on its row scrolled out of view and back, in %s', async (_name, view, count) => {
+    const groups = Array.from({ length: view === 'groups' ? count : 1 }, (_, i) =>
+      group(i, { cpuPercent: (count - i) / 10 }),
+    );
+    const processes = Array.from({ length: view === 'procs' ? count : 0 }, (_, i) =>
+      proc(i, { cpu: (count - i) / 10 }),
+    );
+    const { page } = await open({ groups, processes });
+    await toView(page, view);
+    // By CPU, highest first: the processes' own order, the groups' at a press.
+    if (view === 'groups') await page.click('th[data-column="cpu"] .proc-sort');
+    else await page.click('.proc-show-all');
+    await scrollTo(page, 'top');
+    const key = view === 'procs' ? 'p:102' : 'g:g2';
+    const last = view === 'procs' ? 'p499' : 'G099';
+    await page.locator(`.proc-row[data-key="${key}"] .proc-expand`).focus();
+    expect(await focusedKey(page)).toBe(key);
+
+    await scrollTo(page, 'end');
+    await page.waitForFunction(
+      (n) => [...document.querySelectorAll('.proc-row .proc-name')].some((e) => e.textContent === n),
+      last,
+    );
+    await settle(page);
+    expect(await page.locator('.proc-row').count()).toBeLessThan(60);
+    expect(await focusedKey(page)).toBe(key);
+
+    await scrollTo(page, 'top');
+    await page.waitForFunction(() =>
+      document.querySelector('.proc-row .proc-name')?.textContent?.endsWith('000'),
+    );
+    await settle(page);
+    expect(await focusedKey(page)).toBe(key);
+    // Tab goes on from the focused row, not from the top of the page.
+    await page.keyboard.press('Tab');
+    const next = view === 'procs' ? 'p:103' : 'g:g3';
+    expect(await focusedKey(page)).toBe(next);
+
+    // Focus moved out of the table: its row is no longer held, the rows on screen alone are drawn.
+    await page.locator('.proc-search-input').focus();
+    await scrollTo(page, 'end');
+    await page.waitForFunction(
+      (n) => [...document.querySelectorAll('.proc-row .proc-name')].some((e) => e.textContent === n),
+      last,
+    );
+    await settle(page);
+    expect(await page.locator(`.proc-row[data-key="${next}"]`).count()).toBe(0);
+  });
+
+  it('stays on its process when a push sorts it out of the drawn rows; Enter opens that one', async () => {
+    const groups = Array.from({ length: 100 }, (_, i) => group(i, { cpuPercent: 50 - i * 0.4 }));
+    const opened = await open({ groups });
+    const { page } = opened;
+    await page.locator('.proc-row').first().waitFor();
+    await page.click('th[data-column="cpu"] .proc-sort');
+    expect((await names(page)).slice(0, 3)).toEqual(['G000', 'G001', 'G002']);
+    await page.locator('.proc-row[data-key="g:g1"] .proc-expand').focus();
+    const dropped = groups.map((g) => (g.key === 'g1' ? { ...g, cpuPercent: 0 } : g));
+    for (let i = 0; i < 12; i++) await push(opened, record(dropped));
+    // Sorted to the end of the table, far below the rows on screen.
+    const place = await page.evaluate(() => {
+      const row = document.querySelector('.proc-row[data-key="g:g1"]')!;
+      return { top: row.getBoundingClientRect().top, screen: window.innerHeight };
+    });
+    expect(place.top).toBeGreaterThan(place.screen * 2);
+    expect(await focusedKey(page)).toBe('g:g1');
+    await page.keyboard.press('Enter');
+    await page.locator('.proc-row[data-key="g:g1"] .proc-expand[aria-expanded="true"]').waitFor();
+    expect(
+      await page
+        .locator('.proc-row.is-expanded')
+        .evaluateAll((r) => r.map((e) => (e as HTMLElement).dataset.key)),
+    ).toEqual(['g:g1']);
   });
 });
 

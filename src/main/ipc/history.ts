@@ -200,14 +200,16 @@ export function registerHistoryIpc(win: BrowserWindow): void {
   handle('disk:gaps', async (_event, fromRaw, toRaw) => {
     const from = toPositiveInt(fromRaw, 0);
     const to = toPositiveInt(toRaw, Date.now());
-    return asRows<DiskGap>(
-      (await fetchAgentArray(
-        `/api/disks/gaps?${queryOf([
-          ['from', from],
-          ['to', to],
-        ])}`,
-      )) ?? [],
+    const rows = await fetchAgentArray(
+      `/api/disks/gaps?${queryOf([
+        ['from', from],
+        ['to', to],
+      ])}`,
     );
+    // Null, as for `disk:io:range`: an agent that could not be read must not end the absences shown.
+    if (rows !== null) return asRows<DiskGap>(rows);
+    log.warn('[history] Agent HTTP unavailable for disk:gaps — returning null');
+    return null;
   });
 
   handle('history:alerts', (_event, limitRaw) => asRows(getAlerts(limitOf(limitRaw, 100))));

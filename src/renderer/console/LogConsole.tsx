@@ -153,10 +153,12 @@ export function LogConsole({ entries, onClear, onClose, filter, onFilterChange }
     if (el) el.scrollTop = el.scrollHeight;
   }, []);
 
+  // Every change of the rows moves the view, not only a change of their number: at the cap each new
+  // line drops the oldest and the count stays the same.
   useLayoutEffect(() => {
     if (!paused) toBottom();
-    // Only a change in the number of rows moves the view.
-  }, [rows.length]);
+    // The pause is read as it stands: resuming scrolls by itself.
+  }, [rows]);
 
   const onScroll = () => {
     const el = listRef.current;

@@ -141,3 +141,18 @@ describe('DiskIo24hLoader', () => {
     expect(last().byDisk.get('PHYSICALDRIVE0')).toEqual([{ ts: at(10, 2, 30), v: 2 }]);
   });
 });
+
+describe('DiskIo24hLoader on a hidden page', () => {
+  it('tells of the day once, when the page is shown again, whatever the reloads meanwhile', async () => {
+    range = () => [row(Date.now() - 60_000, { read_bps: 10, write_bps: 0 })];
+    start();
+    await settle();
+    page.setHidden(true);
+    const before = states.length;
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(states.length).toBe(before);
+    page.setHidden(false);
+    expect(states.length).toBe(before + 1);
+    expect(last().from).toBe(NOW + 5 * 60_000 - DAY_MS);
+  });
+});

@@ -2,6 +2,8 @@
 // at once and every minute, thinned to 5-minute means. One loader per mounted hook; an answer that
 // comes after a newer request or after the unmount is dropped.
 import { invokeIpc } from '../lib/ipc';
+import { pageDocument } from '../stores/page-env';
+import { holdWhileHidden, type VisibilityGate } from '../stores/visibility-gate';
 import { DAY_MS, diskActivityBuckets } from '../lib/disks/io-24h.logic';
 import type { SparkPoint } from '../lib/graphs/sparkline.logic';
 
@@ -21,6 +23,8 @@ export class DiskIo24hLoader {
   private request = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
+  /** While the page is hidden its readers are told of the state once, when it is shown again. */
+  private gate: VisibilityGate | null = null;
 
   constructor(private readonly onChange: (state: DiskActivity24h) => void) {}
 
@@ -29,6 +33,9 @@ export class DiskIo24hLoader {
   }
 
   start(): void {
+    this.gate = holdWhileHidden(pageDocument(), () => {
+      if (!this.disposed) this.onChange(this.state);
+    });
     this.load();
     this.timer = setInterval(() => this.load(), DISK_IO_24H_RELOAD_MS);
   }
@@ -38,6 +45,8 @@ export class DiskIo24hLoader {
     this.request += 1;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    this.gate?.arreter();
+    this.gate = null;
   }
 
   load(): void {
@@ -63,6 +72,7 @@ export class DiskIo24hLoader {
   private update(patch: Partial<DiskActivity24h>): void {
     if (this.disposed) return;
     this.state = { ...this.state, ...patch };
-    this.onChange(this.state);
+    if (this.gate) this.gate.notifier();
+    else this.onChange(this.state);
   }
 }

@@ -271,3 +271,121 @@ describe('disk absences', () => {
     expect(page.bridge.calls.length).toBe(calls);
   });
 });
+
+describe('disk I/O while the agent cannot be read', () => {
+  it.each([
+    ['answered null', () => null],
+    ['answered empty', () => []],
+  ])(
+    'reloads a window %s after 2, 6 and 15 s and every 10 s, and fills at the first rows',
+    async (_name, unread) => {
+      ioRange = unread;
+      startLoader();
+      await vi.advanceTimersByTimeAsync(35_000);
+      const times = page.bridge.calls
+        .filter((c) => c.channel === 'disk:io:range')
+        .map((c) => (c.args[1] as number) - T0);
+      expect(times).toEqual([0, 2_000, 6_000, 15_000, 25_000, 35_000]);
+      ioRange = () => [io(Date.now() - 2_000)];
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(state).toMatchObject({ ioSource: 'dedicated-api', readFailed: false });
+      expect(state.ioPoints.map((p) => p.ts - T0)).toEqual([43_000]);
+    },
+  );
+
+  it('fills a cold start within 2 s once the agent answers', async () => {
+    ioRange = () => null;
+    startLoader();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(state.ioPoints).toEqual([]);
+    ioRange = () => [io(Date.now() - 500)];
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(state.ioPoints.map((p) => p.ts - T0)).toEqual([1_500]);
+  });
+
+  it.each([
+    ['null', () => null],
+    ['a rejection', fail],
+  ])(
+    'keeps of the held rows only those of a window chosen while its load answers %s',
+    async (_name, unread) => {
+      ioRange = () => [io(T0 - 3_600_000), io(T0 - 30_000)];
+      startLoader();
+      loader!.setIoWindow('24h');
+      await settle();
+      expect(state.ioPoints.map((p) => p.ts - T0)).toEqual([-3_600_000, -30_000]);
+      ioRange = unread;
+      loader!.setIoWindow('1m');
+      await settle();
+      expect(state).toMatchObject({ ioWindow: '1m', pendingIoWindow: null, ioLoading: false });
+      expect(state.ioPoints.map((p) => p.ts - T0)).toEqual([-30_000]);
+    },
+  );
+});
+
+describe('disk absences while the agent cannot be read', () => {
+  it('keeps the held absences through answers of an agent not read', async () => {
+    gaps = () => [gap('D:', T0 - 30_000)];
+    startLoader();
+    await settle();
+    const held = state.diskGaps;
+    expect(held.map((g) => g.stableId)).toEqual(['D:']);
+    gaps = () => null;
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(state.diskGaps).toBe(held);
+    gaps = () => [];
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(state.diskGaps).toEqual([]);
+  });
+
+  it('drops an answer to an older read or for a window left behind', async () => {
+    const lastNight = gap('E:', T0 - 12 * 3_600_000, T0 - 11 * 3_600_000);
+    let slow!: (rows: unknown) => void;
+    gaps = () => [];
+    startLoader();
+    await settle();
+    // The 3 s poll of 1m takes its time; the window then changes to 24h, whose read answers first.
+    gaps = () => new Promise((ok) => (slow = ok));
+    await vi.advanceTimersByTimeAsync(3_000);
+    gaps = () => [lastNight];
+    loader!.setIoWindow('24h');
+    await settle();
+    expect(state.diskGaps.map((g) => g.stableId)).toEqual(['E:']);
+    slow([]);
+    await settle();
+    expect(state.diskGaps.map((g) => g.stableId)).toEqual(['E:']);
+
+    // Two reads of the same window: the older one answering last is dropped too.
+    let first!: (rows: unknown) => void;
+    gaps = () => new Promise((ok) => (first = ok));
+    await vi.advanceTimersByTimeAsync(3_000);
+    gaps = () => [lastNight, gap('D:', T0)];
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(state.diskGaps.map((g) => g.stableId)).toEqual(['E:', 'D:']);
+    first([lastNight]);
+    await settle();
+    expect(state.diskGaps.map((g) => g.stableId)).toEqual(['E:', 'D:']);
+  });
+});
+
+describe('a hidden page', () => {
+  it('is told of the state once, when shown again, whatever the reloads meanwhile', async () => {
+    ioRange = () => [io(Date.now() - 2_000)];
+    let told = 0;
+    loader = new DiskTelemetryLoader((s) => {
+      state = s;
+      told += 1;
+    });
+    loader.start();
+    await vi.advanceTimersByTimeAsync(20_000);
+    page.setHidden(true);
+    const before = told;
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(told).toBe(before);
+    page.setHidden(false);
+    await settle();
+    expect(told).toBe(before + 1);
+    // The last minute reload, at 300 s, read up to its own time.
+    expect(state.ioPoints.at(-1)!.ts).toBe(T0 + 298_000);
+  });
+});

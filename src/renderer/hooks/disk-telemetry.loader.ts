@@ -4,6 +4,8 @@
 import type { DiskGap as DiskGapRow, DiskIoRow, LooseRecord } from '@shared/types';
 import { invokeIpc } from '../lib/ipc';
 import { PAGE_REFRESH_EVENT } from '../lib/page-refresh';
+import { pageDocument } from '../stores/page-env';
+import { holdWhileHidden, type VisibilityGate } from '../stores/visibility-gate';
 import type { DiskGap, DiskIoPoint, DiskRecord, GraphWindow } from '../lib/history/records';
 import {
   byTs,
@@ -43,6 +45,11 @@ function rowsToPoints(answer: DiskIoRow[] | null | undefined): DiskIoPoint[] {
   return Array.isArray(answer) ? byTs(answer.map(diskIoRowToPoint)) : [];
 }
 
+/** The held list itself when the new one holds the same rows: the graph is left as it is. */
+function keptList<T>(held: T[], next: T[]): T[] {
+  return next.length === held.length && next.every((p, i) => p === held[i]) ? held : next;
+}
+
 function sameGaps(a: readonly DiskGap[], b: readonly DiskGap[]): boolean {
   if (a.length !== b.length) return false;
   return a.every((g, i) => {
@@ -77,6 +84,12 @@ export class DiskTelemetryLoader {
   /** A whole-window load (window change, mount) waits for its answer. */
   private resetPending = false;
   private disposed = false;
+  /** The last absence read sent, the last one taken, and the first one of the window shown. */
+  private gapsRequest = 0;
+  private gapsApplied = 0;
+  private gapsFloor = 0;
+  /** While the page is hidden the graph is told of the state once, when it is shown again. */
+  private gate: VisibilityGate | null = null;
 
   constructor(private readonly onChange: (state: DiskState) => void) {}
 
@@ -85,6 +98,9 @@ export class DiskTelemetryLoader {
   }
 
   start(): void {
+    this.gate = holdWhileHidden(pageDocument(), () => {
+      if (!this.disposed) this.onChange(this.state);
+    });
     this.readInventory();
     this.loadIo('1m', true);
     this.readGaps('1m');
@@ -111,10 +127,14 @@ export class DiskTelemetryLoader {
     this.intervals = [];
     this.unsubscribe?.();
     this.unsubscribe = null;
+    this.gate?.arreter();
+    this.gate = null;
   }
 
   setIoWindow(window: GraphWindow): void {
     this.loadIo(window, true);
+    // The absences read for the window left behind no longer apply.
+    this.gapsFloor = this.gapsRequest + 1;
     this.readGaps(window);
   }
 
@@ -164,15 +184,18 @@ export class DiskTelemetryLoader {
     const now = Date.now();
     invokeIpc('disk:io:range', cutOff(window, now), now, GRAPH_WINDOWS[window].resolution).then(
       (answer) => this.ioLoaded(request, window, reset, answer),
-      () => this.ioRejected(request, window),
+      () => this.ioRejected(request, window, reset),
     );
   }
 
   private ioLoaded(request: number, window: GraphWindow, reset: boolean, answer: DiskIoRow[] | null): void {
     if (request !== this.request) return;
-    // Null: the agent's history could not be read, a failure rather than an empty window.
+    // Null: the agent's history could not be read, a failure rather than an empty window; the
+    // reloads of an empty window still run, so the graph fills as soon as the agent answers.
     if (answer === null) {
-      this.ioRejected(request, window);
+      this.ioFailed(window, reset);
+      if (reset) this.timers.armRetries(window);
+      this.timers.armEmptyPoll(window);
       return;
     }
     this.resetPending = false;
@@ -181,7 +204,7 @@ export class DiskTelemetryLoader {
     const cut = cutOff(window, Date.now());
     let ioPoints: DiskIoPoint[];
     if (reset) ioPoints = rows.filter((p) => p.ts >= cut);
-    else if (rows.length === 0) ioPoints = this.state.ioPoints.filter((p) => p.ts >= cut);
+    else if (rows.length === 0) ioPoints = this.heldSince(cut);
     else {
       const fresh = new Set(rows.map(keyOf));
       const held = this.state.ioPoints.filter((p) => !fresh.has(keyOf(p)) && p.ts >= cut);
@@ -200,17 +223,33 @@ export class DiskTelemetryLoader {
     else this.timers.armEmptyPoll(window);
   }
 
-  private ioRejected(request: number, window: GraphWindow): void {
+  private ioRejected(request: number, window: GraphWindow, reset: boolean): void {
     if (request !== this.request) return;
+    this.ioFailed(window, reset);
+  }
+
+  /**
+   * A window load that brought nothing readable: one failure more, the window selected, and of the
+   * rows held only those inside that window, so another window's rows never stand for it.
+   */
+  private ioFailed(window: GraphWindow, reset: boolean): void {
     this.resetPending = false;
     this.failures += 1;
     this.update({
+      ...(reset ? { ioPoints: this.heldSince(cutOff(window, Date.now())) } : {}),
       ioWindow: window,
       pendingIoWindow: null,
       ioLoading: false,
       ioSource: 'legacy',
       readFailed: this.failures >= FAILURES_BEFORE_REPORT,
     });
+  }
+
+  private heldSince(cut: number): DiskIoPoint[] {
+    return keptList(
+      this.state.ioPoints,
+      this.state.ioPoints.filter((p) => p.ts >= cut),
+    );
   }
 
   private follow(): void {
@@ -241,11 +280,16 @@ export class DiskTelemetryLoader {
 
   readGaps(window: GraphWindow): void {
     if (this.disposed) return;
+    const request = ++this.gapsRequest;
     const now = Date.now();
     invokeIpc('disk:gaps', cutOff(window, now), now).then(
-      (answer: DiskGapRow[]) => {
-        if (this.disposed) return;
-        const gaps = Array.isArray(answer) ? answer.map(diskGapFromRow) : [];
+      (answer: DiskGapRow[] | null) => {
+        // An answer older than one taken, from before a window change, or for a window no longer
+        // wanted leaves the list alone; so does null, the agent not read (a list kept, not emptied).
+        if (this.disposed || request < this.gapsFloor || request <= this.gapsApplied) return;
+        if (window !== this.wantedWindow() || !Array.isArray(answer)) return;
+        this.gapsApplied = request;
+        const gaps = answer.map(diskGapFromRow);
         if (!sameGaps(gaps, this.state.diskGaps)) this.update({ diskGaps: gaps });
       },
       () => {},
@@ -254,8 +298,11 @@ export class DiskTelemetryLoader {
 
   private update(patch: Partial<DiskState>): void {
     if (this.disposed) return;
+    const keys = Object.keys(patch) as (keyof DiskState)[];
+    if (keys.every((key) => patch[key] === this.state[key])) return;
     this.state = { ...this.state, ...patch };
     this.timers.syncFollow();
-    this.onChange(this.state);
+    if (this.gate) this.gate.notifier();
+    else this.onChange(this.state);
   }
 }

@@ -108,3 +108,19 @@ describe('SensorHistoryLoader', () => {
     expect(last()).toMatchObject({ loading: false, readFailed: false, byId: new Map() });
   });
 });
+
+describe('SensorHistoryLoader on a hidden page', () => {
+  it('tells of the readings once, when the page is shown again, whatever the reloads meanwhile', async () => {
+    range = () => [{ sensor_id: 'cpu.temp', ts: Date.now() - 1_000, value: 50, unit: '°C' }];
+    start(['cpu.temp'], 5 * MIN);
+    await settle();
+    page.setHidden(true);
+    const before = states.length;
+    await vi.advanceTimersByTimeAsync(10 * MIN);
+    expect(states.length).toBe(before);
+    expect(reads()).toBeGreaterThan(1);
+    page.setHidden(false);
+    expect(states.length).toBe(before + 1);
+    expect(last().loading).toBe(false);
+  });
+});

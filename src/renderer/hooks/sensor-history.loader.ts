@@ -3,6 +3,8 @@
 // and window; an answer that comes after a newer read or after the unmount is dropped.
 import type { LooseRecord } from '@shared/types';
 import { invokeIpc } from '../lib/ipc';
+import { pageDocument } from '../stores/page-env';
+import { holdWhileHidden, type VisibilityGate } from '../stores/visibility-gate';
 import {
   SENSOR_READ_LEAD_MS,
   sensorRefreshMs,
@@ -29,6 +31,8 @@ export class SensorHistoryLoader {
   private failures = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
+  /** While the page is hidden its readers are told of the state once, when it is shown again. */
+  private gate: VisibilityGate | null = null;
 
   constructor(
     private readonly ids: readonly string[],
@@ -37,7 +41,13 @@ export class SensorHistoryLoader {
     previous?: SensorHistory,
   ) {
     // The rows of the previous ids or window stay on screen until the first answer of these.
-    this.state = previous ?? { byId: new Map(), units: new Map(), windowMs, loading: true, readFailed: false };
+    this.state = previous ?? {
+      byId: new Map(),
+      units: new Map(),
+      windowMs,
+      loading: true,
+      readFailed: false,
+    };
   }
 
   get current(): SensorHistory {
@@ -45,6 +55,9 @@ export class SensorHistoryLoader {
   }
 
   start(): void {
+    this.gate = holdWhileHidden(pageDocument(), () => {
+      if (!this.disposed) this.onChange(this.state);
+    });
     this.load();
     this.timer = setInterval(() => this.load(), sensorRefreshMs(this.windowMs));
   }
@@ -54,6 +67,8 @@ export class SensorHistoryLoader {
     this.request += 1;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    this.gate?.arreter();
+    this.gate = null;
   }
 
   load(): void {
@@ -76,7 +91,10 @@ export class SensorHistoryLoader {
 
   private fail(): void {
     this.failures += 1;
-    this.update({ loading: false, readFailed: this.state.readFailed || this.failures >= SENSOR_READ_FAILURES });
+    this.update({
+      loading: false,
+      readFailed: this.state.readFailed || this.failures >= SENSOR_READ_FAILURES,
+    });
   }
 
   private store(rows: readonly LooseRecord[], readAt: number): void {
@@ -88,6 +106,7 @@ export class SensorHistoryLoader {
   private update(patch: Partial<SensorHistory>): void {
     if (this.disposed) return;
     this.state = { ...this.state, ...patch };
-    this.onChange(this.state);
+    if (this.gate) this.gate.notifier();
+    else this.onChange(this.state);
   }
 }

@@ -349,3 +349,70 @@ describe('history cleared', () => {
     expect(page.bridge.listenerCount('history:cleared')).toBe(0);
   });
 });
+
+describe('refresh while a window is being loaded', () => {
+  it('loads the pending window anew instead of going back to the one on screen', async () => {
+    loads = () => rowsEvery(T0 - 60_000, T0);
+    const l = startLoader('1m');
+    await settle();
+    // The 24-hour read takes 3 s; the refresh comes at 0.5 s.
+    loads = (from, to, resolution) =>
+      resolution === '1min'
+        ? new Promise((ok) => setTimeout(() => ok([row(to - 3_600_000), row(to - 60_000)]), 3_000))
+        : rowsEvery(to - 60_000, to);
+    l.setWindow('24h');
+    await vi.advanceTimersByTimeAsync(500);
+    l.refresh();
+    expect(state).toMatchObject({ selectedWindow: '1m', pendingWindow: '24h' });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(state).toMatchObject({ selectedWindow: '24h', pendingWindow: null });
+    expect(state?.points.map((p) => p.ts - T0)).toEqual([-3_600_000 + 500, -60_000 + 500]);
+  });
+
+  it('loads the window on screen when none is pending', async () => {
+    loads = () => [row(Date.now() - 2_000)];
+    const l = startLoader('5m');
+    await settle();
+    l.refresh();
+    await settle();
+    expect(state).toMatchObject({ selectedWindow: '5m', pendingWindow: null });
+    expect(page.bridge.calls.filter((c) => c.channel === 'history:range').at(-1)?.args[2]).toBe('2s');
+  });
+});
+
+describe('a window chosen while the agent cannot be read', () => {
+  it('keeps of the held points only those of the window chosen', async () => {
+    loads = () => [row(T0 - 3_600_000), row(T0 - 30_000)];
+    const l = startLoader('24h');
+    await settle();
+    loads = () => {
+      throw new Error('down');
+    };
+    l.setWindow('1m');
+    await settle();
+    expect(state).toMatchObject({ selectedWindow: '1m', pendingWindow: null });
+    expect(state?.points.map((p) => p.ts - T0)).toEqual([-30_000]);
+  });
+});
+
+describe('a hidden page', () => {
+  it('is told of the state once, when shown again, whatever the reloads meanwhile', async () => {
+    loads = () => rowsEvery(Date.now() - 60_000, Date.now());
+    let told = 0;
+    loader = new TelemetrySeriesLoader('1m', (s) => {
+      state = s;
+      told += 1;
+    });
+    loader.start();
+    await vi.advanceTimersByTimeAsync(20_000);
+    page.setHidden(true);
+    const before = told;
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(told).toBe(before);
+    page.setHidden(false);
+    await settle();
+    expect(told).toBe(before + 1);
+    // The last minute reload, at 300 s, read up to its own time.
+    expect(state?.points.at(-1)?.ts).toBe(T0 + 300_000);
+  });
+});

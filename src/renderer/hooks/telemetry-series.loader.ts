@@ -4,6 +4,8 @@
 import type { MetricRow } from '@shared/types';
 import { invokeIpc, onIpc } from '../lib/ipc';
 import { PAGE_REFRESH_EVENT } from '../lib/page-refresh';
+import { pageDocument } from '../stores/page-env';
+import { holdWhileHidden, type VisibilityGate } from '../stores/visibility-gate';
 import type { GraphPoint, GraphWindow } from '../lib/history/records';
 import { byTs, GRAPH_WINDOWS, historyRowToSeriesPoint } from '../lib/history/rows.logic';
 import { previousPointPlan, splitAtStart } from '../lib/graphs/interruptions.logic';
@@ -43,6 +45,8 @@ export class TelemetrySeriesLoader {
   private resetPending = false;
   private disposed = false;
   private unsubscribe: (() => void) | null = null;
+  /** While the page is hidden the graph is told of the state once, when it is shown again. */
+  private gate: VisibilityGate | null = null;
 
   constructor(
     initialWindow: GraphWindow,
@@ -63,6 +67,9 @@ export class TelemetrySeriesLoader {
 
   /** First load of the window, the minute reload, the page refresh and the history clearing. */
   start(): void {
+    this.gate = holdWhileHidden(pageDocument(), () => {
+      if (!this.disposed) this.onChange(this.state);
+    });
     this.load(this.state.selectedWindow, true);
     this.armFullReload();
     const stopCleared = onIpc('history:cleared', () => this.cleared());
@@ -80,14 +87,17 @@ export class TelemetrySeriesLoader {
     this.stopTimers();
     this.unsubscribe?.();
     this.unsubscribe = null;
+    this.gate?.arreter();
+    this.gate = null;
   }
 
   setWindow(window: GraphWindow): void {
     this.load(window, true);
   }
 
+  /** The window on screen again from nothing; the window being loaded, when one is. */
   refresh(): void {
-    this.load(this.state.selectedWindow, true);
+    this.load(this.state.pendingWindow ?? this.state.selectedWindow, true);
   }
 
   /** The page refresh and the minute timer: the selected window again, merged with what is held. */
@@ -121,7 +131,7 @@ export class TelemetrySeriesLoader {
     const now = Date.now();
     invokeIpc('history:range', cutOff(window, now), now, GRAPH_WINDOWS[window].resolution).then(
       (answer) => this.loaded(request, window, reset, answer),
-      () => this.loadRejected(request, window),
+      () => this.loadRejected(request, window, reset),
     );
   }
 
@@ -133,7 +143,7 @@ export class TelemetrySeriesLoader {
     const cut = cutOff(window, Date.now());
     let next: { points: GraphPoint[]; prev: GraphPoint | null };
     if (reset) next = splitAtStart(rows, cut, null);
-    else if (rows.length === 0) next = splitAtStart(this.state.points, cut, this.state.prevPoint);
+    else if (rows.length === 0) next = this.heldSince(cut);
     else {
       const fresh = new Set(rows.map((p) => p.ts));
       const merged = byTs([...rows, ...this.state.points.filter((p) => !fresh.has(p.ts))]);
@@ -151,15 +161,27 @@ export class TelemetrySeriesLoader {
     else this.timers.armEmptyPoll(window);
   }
 
-  private loadRejected(request: number, window: GraphWindow): void {
+  private loadRejected(request: number, window: GraphWindow, reset: boolean): void {
     if (request !== this.request) return;
     this.resetPending = false;
     this.failures += 1;
+    // Of the points held, a newly chosen window keeps only its own: another window's never stand
+    // for it.
+    const held = reset ? this.heldSince(cutOff(window, Date.now())) : null;
     this.update({
+      ...(held ? { points: held.points, prevPoint: held.prev } : {}),
       selectedWindow: window,
       pendingWindow: null,
       readFailed: this.failures >= FAILURES_BEFORE_REPORT,
     });
+  }
+
+  /** The points held cut at `cut`, the held list itself when nothing was cut. */
+  private heldSince(cut: number): { points: GraphPoint[]; prev: GraphPoint | null } {
+    const next = splitAtStart(this.state.points, cut, this.state.prevPoint);
+    const held = this.state.points;
+    const same = next.points.length === held.length && next.points.every((p, i) => p === held[i]);
+    return same ? { points: held, prev: next.prev } : next;
   }
 
   private follow(): void {
@@ -211,6 +233,8 @@ export class TelemetrySeriesLoader {
 
   private update(patch: Partial<SeriesState>): void {
     if (this.disposed) return;
+    const keys = Object.keys(patch) as (keyof SeriesState)[];
+    if (keys.every((key) => patch[key] === this.state[key])) return;
     this.state = { ...this.state, ...patch };
     this.timers.syncFollow();
     const first = this.state.points[0];
@@ -218,7 +242,8 @@ export class TelemetrySeriesLoader {
       this.lastLookedUp = first.ts;
       void this.searchPrevious(first.ts, this.state.selectedWindow);
     }
-    this.onChange(this.state);
+    if (this.gate) this.gate.notifier();
+    else this.onChange(this.state);
   }
 
   private armFullReload(): void {

@@ -248,6 +248,12 @@ export function App() {
 
   const startupPrompt = useStartupPrompt(settingsLoaded && !welcomeOpen);
   const { page } = nav;
+  // Each navigation to the dashboard, its own entry pressed again included (every one makes a new
+  // navigation state): the dashboard, never unmounted, is drawn afresh after a render error.
+  const [dashboardVisits, setDashboardVisits] = useState({ nav, count: 0 });
+  if (dashboardVisits.nav !== nav) {
+    setDashboardVisits({ nav, count: dashboardVisits.count + (page === 'dashboard' ? 1 : 0) });
+  }
   // The dashboard stays mounted under every page: a render of the shell (a console line, a dialog)
   // leaves it alone; it follows its own stores and the context.
   const dashboard = useMemo(
@@ -276,7 +282,7 @@ export function App() {
                     className={page === 'dashboard' ? 'page-slot' : 'page-slot page-slot--hidden'}
                     data-slot="dashboard"
                   >
-                    <RenderErrorBoundary>{dashboard}</RenderErrorBoundary>
+                    <RenderErrorBoundary resetKey={dashboardVisits.count}>{dashboard}</RenderErrorBoundary>
                   </div>
                   {page !== 'dashboard' ? (
                     <div className="page-slot" data-slot={page}>

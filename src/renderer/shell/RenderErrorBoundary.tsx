@@ -1,5 +1,6 @@
 // Catches a render error below it and shows it in its place: around the shell until reload, and
-// around each page slot, so that one page's fault leaves the shell and the other pages running.
+// around each page slot, so that one page's fault leaves the shell and the other pages running; a
+// page slot's boundary draws its page afresh at the page's next visit.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 const COMPONENT_STACK_MAX = 1500;
@@ -18,11 +19,22 @@ function errorText(error: unknown): string {
   }
 }
 
-export class RenderErrorBoundary extends Component<{ children: ReactNode }, State> {
+interface Props {
+  children: ReactNode;
+  /** A new value draws the children afresh after an error (a boundary that is never unmounted). */
+  resetKey?: unknown;
+}
+
+export class RenderErrorBoundary extends Component<Props, State> {
   override state: State = { error: null, failed: false };
 
   static getDerivedStateFromError(error: unknown): State {
     return { error, failed: true };
+  }
+
+  override componentDidUpdate(previous: Props): void {
+    if (this.state.failed && previous.resetKey !== this.props.resetKey)
+      this.setState({ error: null, failed: false });
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {

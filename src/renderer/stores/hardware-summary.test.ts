@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePage, type FakePage } from '../../../tests/helpers/fake-page';
 import {
+  followHardwareSummary,
   INITIAL_HARDWARE_SUMMARY,
   watchHardwareSummary,
   type HardwareSummaryState,
@@ -100,5 +101,64 @@ describe('hardware summary poll', () => {
     summary = null;
     await vi.advanceTimersByTimeAsync(5_000);
     expect(state).toMatchObject({ stale: true, alerts: { active: [] }, alertsStale: false });
+  });
+});
+
+describe('answers equal to the held ones', () => {
+  it('keep the held state itself, a changed answer replacing it', async () => {
+    summary = () => ({ cpu: { temp: 50, fans: [1200, 900] } });
+    alerts = () => ({ active: [{ alertId: 'a1', value: 91 }] });
+    watch();
+    await vi.advanceTimersByTimeAsync(0);
+    const held = state;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(page.bridge.count('agent:get-hardware-summary')).toBe(4);
+    expect(state).toBe(held);
+    expect(state.fetchedAt).toBe(NOW);
+
+    // A new summary replaces it with its own time; the alerts, equal, keep their identity.
+    summary = () => ({ cpu: { temp: 51, fans: [1200, 900] } });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state).not.toBe(held);
+    expect(state).toMatchObject({ summary: { cpu: { temp: 51 } }, fetchedAt: NOW + 20_000 });
+    expect(state.alerts).toBe(held.alerts);
+
+    alerts = () => ({ active: [] });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state).toMatchObject({ alerts: { active: [] }, fetchedAt: NOW + 20_000 });
+  });
+
+  it('are still news after a failed poll: the summary is current again', async () => {
+    watch();
+    await vi.advanceTimersByTimeAsync(0);
+    summary = null;
+    await vi.advanceTimersByTimeAsync(5_000);
+    const failed = state;
+    summary = { cpu: 'ok' };
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state).not.toBe(failed);
+    expect(state).toMatchObject({ stale: false, error: null, failedAt: null });
+  });
+});
+
+describe('followHardwareSummary', () => {
+  it('delivers once a poll changed something, and on a hidden page once, when shown again', async () => {
+    const delivered: HardwareSummaryState[] = [];
+    let n = 0;
+    summary = () => ({ cpu: n });
+    const stop = followHardwareSummary((s) => delivered.push(s));
+    await vi.advanceTimersByTimeAsync(10_000);
+    // The same summary three times: one delivery.
+    expect(delivered.length).toBe(1);
+    page.setHidden(true);
+    n = 1;
+    await vi.advanceTimersByTimeAsync(5_000);
+    n = 2;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(delivered.length).toBe(1);
+    page.setHidden(false);
+    expect(delivered.length).toBe(2);
+    expect(delivered[1]).toMatchObject({ summary: { cpu: 2 } });
+    stop();
   });
 });

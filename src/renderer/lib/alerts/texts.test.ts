@@ -132,3 +132,34 @@ describe('ages', () => {
     expect(formatNotificationAge(time)).toBe(rendererI18n.t(key, params));
   });
 });
+
+describe('ages in each language', () => {
+  const NOW = new Date(2025, 5, 15, 14, 30).getTime();
+  const MAY_FIRST = new Date(2025, 4, 1, 8, 5).getTime();
+  const EARLY_TODAY = new Date(2025, 5, 15, 7, 4).getTime();
+  let language: string;
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+    language = rendererI18n.language;
+  });
+  afterEach(() => {
+    void rendererI18n.changeLanguage(language);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['fr', '01/05', '08:05', '07:04'],
+    ['es', '01/05', '08:05', '07:04'],
+    ['en', '05/01', '08:05\u202fAM', '07:04\u202fAM'],
+  ])('%s writes the day, month, hour and minute on two digits', async (lng, date, time, early) => {
+    await rendererI18n.changeLanguage(lng);
+    expect(formatAlertAge(MAY_FIRST, NOW)).toBe(rendererI18n.t('notifications:age.sinceDate', { date }));
+    expect(formatAlertAge(EARLY_TODAY, NOW)).toBe(
+      rendererI18n.t('notifications:age.sinceTime', { time: early }),
+    );
+    expect(formatNotificationAge(MAY_FIRST)).toBe(rendererI18n.t('notifications:age.dateAt', { date, time }));
+    expect(formatNotificationAge(EARLY_TODAY)).toBe(
+      rendererI18n.t('notifications:age.todayAt', { time: early }),
+    );
+  });
+});

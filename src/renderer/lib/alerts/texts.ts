@@ -104,12 +104,23 @@ function dateTimeFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeForma
   }
 }
 
+/**
+ * The time in the language's order and separators, each figure on two digits: some languages'
+ * formats give one digit for a day or month asked on two ("1/5" for 01/05).
+ */
+function twoDigits(options: Intl.DateTimeFormatOptions, time: number): string {
+  return dateTimeFormat(options)
+    .formatToParts(time)
+    .map((part) => (part.type === 'literal' || !/^\d$/.test(part.value) ? part.value : `0${part.value}`))
+    .join('');
+}
+
 function clock(time: number): string {
-  return dateTimeFormat({ hour: '2-digit', minute: '2-digit' }).format(time);
+  return twoDigits({ hour: '2-digit', minute: '2-digit' }, time);
 }
 
 function dayMonth(time: number): string {
-  return dateTimeFormat({ day: '2-digit', month: '2-digit' }).format(time);
+  return twoDigits({ day: '2-digit', month: '2-digit' }, time);
 }
 
 /** "since …": how long an alert has been standing. */

@@ -1,12 +1,26 @@
 // The list of groups or processes: sortable headers, one row per group or process with its bars,
 // figures and impact badge, and the detail panel of the one expanded row in a full-width row. Only
-// the rows on screen are drawn.
+// the rows on screen are drawn, and the row holding the keyboard focus wherever it is.
 import { ChevronDown, ChevronRight, ChevronUp, ChevronsUpDown } from 'lucide-react';
-import { memo, useLayoutEffect, useMemo, useRef, type FocusEvent, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatBinarySize, formatRate } from '../../lib/format/format';
 import { statusBarClass } from '../../lib/verdicts/metric-rules';
-import { TABLE_CLASS, TABLE_HEAD_ROW_CLASS, TABLE_ROW_CLASS, TABLE_WRAP_CLASS } from '../../lib/format/tables';
+import {
+  TABLE_CLASS,
+  TABLE_HEAD_ROW_CLASS,
+  TABLE_ROW_CLASS,
+  TABLE_WRAP_CLASS,
+} from '../../lib/format/tables';
 import {
   cpuTone,
   impactBadgeClass,
@@ -212,7 +226,9 @@ const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: Row
                 type="button"
                 className="proc-expand"
                 aria-expanded={expanded}
-                aria-label={keptText(expanded ? 'processes:rowDetails.collapse' : 'processes:rowDetails.expand')}
+                aria-label={keptText(
+                  expanded ? 'processes:rowDetails.collapse' : 'processes:rowDetails.expand',
+                )}
                 onClick={(e) => {
                   e.stopPropagation();
                   toggle();
@@ -239,30 +255,47 @@ const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: Row
 }, sameRowProps);
 
 /**
- * Keeps the keyboard focus on the process it was given to: rows are drawn in place, so when a push
- * moves the focused row's process to another place among those drawn, the focus moves with it.
+ * The row that holds the keyboard focus, by its process: drawn wherever the scroll is, so that the
+ * focus never falls back to the page, and given the focus again when a push moves its process to
+ * another drawn place. The focus leaves it only when the user moves it out of the table.
  */
-function useFocusFollowsRow(body: RefObject<HTMLTableSectionElement | null>, rows: readonly TableRow[]) {
-  const focusedKey = useRef<string | null>(null);
+function useHeldFocus(body: RefObject<HTMLTableSectionElement | null>, rows: readonly TableRow[]) {
+  const [focusedKey, setFocusedKey] = useState<string | null>(null);
+  const held = useRef<string | null>(null);
+  held.current = focusedKey;
   const onFocus = (e: FocusEvent<HTMLTableSectionElement>) => {
-    focusedKey.current = rowKeyOf(e.target);
+    setFocusedKey(rowKeyOf(e.target));
+  };
+  const onBlur = (e: FocusEvent<HTMLTableSectionElement>) => {
+    const el = body.current;
+    if (e.relatedTarget instanceof Node && el?.contains(e.relatedTarget)) return;
+    const left = e.target;
+    // Seen once the event is over: a row taken out by a drawing keeps its hold (its process is
+    // focused again where it is drawn now), the user moving the focus away ends it.
+    queueMicrotask(() => {
+      if (!left.isConnected) return;
+      const active = document.activeElement;
+      if (!el || !active || !el.contains(active)) setFocusedKey(null);
+    });
   };
   useLayoutEffect(() => {
     const el = body.current;
-    const key = focusedKey.current;
+    const key = held.current;
+    if (!el || key === null) return;
     const active = document.activeElement;
-    if (!el || key === null || !(active instanceof HTMLElement) || !el.contains(active)) return;
-    const at = rowKeyOf(active);
-    if (at === null || at === key) return;
+    const inside = active instanceof HTMLElement && el.contains(active);
+    // Focus on the page itself: its row was taken out, or it was never lost.
+    if (inside ? rowKeyOf(active) === key : active !== document.body && active !== null) return;
     const target = [...el.querySelectorAll<HTMLElement>(':scope > tr.proc-row')].find(
       (tr) => tr.dataset.key === key,
     );
     const button = target?.querySelector<HTMLElement>('.proc-expand');
     if (button) button.focus({ preventScroll: true });
-    // Its process went out of the drawn rows: the focus stays in its place, on the process now there.
-    else focusedKey.current = at;
-  }, [body, rows]);
-  return { onFocus };
+    // Its process left the list: the focus stays in its place, on the process now there.
+    else setFocusedKey(inside ? rowKeyOf(active) : null);
+  });
+  const focusedIndex = focusedKey === null ? -1 : rows.findIndex((r) => r.key === focusedKey);
+  return { focusedIndex, onFocus, onBlur };
 }
 
 function rowKeyOf(el: EventTarget | null): string | null {
@@ -301,13 +334,76 @@ export const ProcessTable = memo(function ProcessTable({
   const body = useRef<HTMLTableSectionElement>(null);
   const expandedIndex = expandedKey === null ? -1 : rows.findIndex((r) => r.key === expandedKey);
   const shown = useRowWindow(rows.length, expandedIndex, body);
-  const { onFocus } = useFocusFollowsRow(body, rows);
-  const spacer = (height: number, place: string) =>
-    height > 0 ? (
-      <tr className="proc-spacer" data-place={place} aria-hidden="true" style={{ height }}>
+  const { focusedIndex, onFocus, onBlur } = useHeldFocus(body, rows);
+  // The empty rows standing for the rows [from, to) that are not drawn.
+  const spacer = (from: number, to: number, place: string) => {
+    const height =
+      (to - from) * shown.rowPx + (expandedIndex >= from && expandedIndex < to ? shown.detailPx : 0);
+    return height > 0 ? (
+      <tr
+        key={`spacer:${place}`}
+        className="proc-spacer"
+        data-place={place}
+        aria-hidden="true"
+        style={{ height }}
+      >
         <td colSpan={columns.length} />
       </tr>
     ) : null;
+  };
+  // Rows are keyed by their place: a push that re-sorts rewrites the texts of the rows in place
+  // instead of moving table rows, which costs the browser far more.
+  const drawn = (index: number) => {
+    const row = rows[index]!;
+    const expanded = row.key === expandedKey;
+    const drawnRow = (
+      <Row
+        key={index}
+        row={row}
+        columns={columns}
+        sortKey={sort.key}
+        expanded={expanded}
+        onToggle={onToggle}
+        language={i18n.language}
+      />
+    );
+    if (!expanded) return [drawnRow];
+    // The panel goes with its row, keeping what it holds as the row moves.
+    return [
+      drawnRow,
+      <tr key={`detail:${row.key}`} className="proc-detail-row">
+        <td colSpan={columns.length}>{details(row)}</td>
+      </tr>,
+    ];
+  };
+  const stretch = (from: number, to: number) => {
+    const out: ReactNode[] = [];
+    for (let i = from; i < to; i++) out.push(...drawn(i));
+    return out;
+  };
+  // One list of children, so that the focused row, drawn out of the stretch on screen, is the same
+  // element when the stretch reaches it again.
+  const { start, end } = shown;
+  let children: ReactNode[];
+  if (focusedIndex >= 0 && focusedIndex < start) {
+    children = [
+      spacer(0, focusedIndex, 'before'),
+      ...drawn(focusedIndex),
+      spacer(focusedIndex + 1, start, 'lead'),
+      ...stretch(start, end),
+      spacer(end, rows.length, 'after'),
+    ];
+  } else if (focusedIndex >= end) {
+    children = [
+      spacer(0, start, 'before'),
+      ...stretch(start, end),
+      spacer(end, focusedIndex, 'trail'),
+      ...drawn(focusedIndex),
+      spacer(focusedIndex + 1, rows.length, 'after'),
+    ];
+  } else {
+    children = [spacer(0, start, 'before'), ...stretch(start, end), spacer(end, rows.length, 'after')];
+  }
   return (
     <div className={`${TABLE_WRAP_CLASS} proc-table-wrap`}>
       <table className={`${TABLE_CLASS} proc-table`} data-view={view} data-rows={rows.length}>
@@ -318,33 +414,8 @@ export const ProcessTable = memo(function ProcessTable({
             ))}
           </tr>
         </thead>
-        <tbody ref={body} onFocus={onFocus}>
-          {spacer(shown.before, 'before')}
-          {rows.slice(shown.start, shown.end).flatMap((row, i) => {
-            const expanded = row.key === expandedKey;
-            // Rows are keyed by their place: a push that re-sorts rewrites the texts of the rows
-            // in place instead of moving table rows, which costs the browser far more.
-            const drawnRow = (
-              <Row
-                key={shown.start + i}
-                row={row}
-                columns={columns}
-                sortKey={sort.key}
-                expanded={expanded}
-                onToggle={onToggle}
-                language={i18n.language}
-              />
-            );
-            if (!expanded) return [drawnRow];
-            // The panel goes with its row, keeping what it holds as the row moves.
-            return [
-              drawnRow,
-              <tr key={`detail:${row.key}`} className="proc-detail-row">
-                <td colSpan={columns.length}>{details(row)}</td>
-              </tr>,
-            ];
-          })}
-          {spacer(shown.after, 'after')}
+        <tbody ref={body} onFocus={onFocus} onBlur={onBlur}>
+          {children}
         </tbody>
       </table>
     </div>

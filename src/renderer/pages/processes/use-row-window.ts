@@ -19,6 +19,9 @@ export interface RowWindow {
   /** Heights of the empty rows standing for those above `start` and from `end` on. */
   before: number;
   after: number;
+  /** The height of a row and of the expanded row's detail, as last measured. */
+  rowPx: number;
+  detailPx: number;
 }
 
 interface Range {
@@ -149,5 +152,7 @@ export function useRowWindow(
     end,
     before: start * h + (expanded >= 0 && expanded < start ? d : 0),
     after: (count - end) * h + (expanded >= end ? d : 0),
+    rowPx: h,
+    detailPx: d,
   };
 }
