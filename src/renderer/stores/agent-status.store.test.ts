@@ -6,6 +6,7 @@ import {
   pollAgentStatusNow,
   resetAgentStatusStore,
   startAgentStatusPoller,
+  subscribeAgentStatus,
 } from './agent-status.store';
 
 let page: FakePage;
@@ -126,5 +127,23 @@ describe('agent status poller', () => {
     await settle();
     expect(polls()).toBe(1);
     expect(page.bridge.listenerCount('agent:connection-state')).toBe(1);
+  });
+
+  it('tells its readers of the polls made while the page is hidden once, when it is shown again', async () => {
+    let heard = 0;
+    const stop = subscribeAgentStatus(() => (heard += 1));
+    await settle();
+    expect(heard).toBe(1);
+    page.setHidden(true);
+    expect(await pollsDuring(60_000)).toBe(6);
+    // The poll itself goes on for the readers that judge the link while hidden.
+    answer = staleWriter;
+    await pollsDuring(10_000);
+    expect(currentAgentStatusPoll().statut).toMatchObject({ lastWriteAgoSeconds: 90 });
+    expect(heard).toBe(1);
+    page.setHidden(false);
+    await settle();
+    expect(heard).toBeGreaterThanOrEqual(2);
+    stop();
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '../lib/app/agent-state.logic';
 import { invokeIpc, onIpc } from '../lib/ipc';
 import { Listeners, pageDocument } from './page-env';
+import { holdWhileHidden, type VisibilityGate } from './visibility-gate';
 
 let poll: AgentStatusPoll = INITIAL_AGENT_STATUS_POLL;
 const listeners = new Listeners();
@@ -22,6 +23,9 @@ let armedMs: number | null = null;
 let started = false;
 let stops: Array<() => void> = [];
 let generation = 0;
+// Components hear of a poll once while the page is hidden, when it is shown again; readers that
+// judge the link while hidden (the degraded reporter, the internet rule) read the poll directly.
+let gate: VisibilityGate | null = null;
 
 function arm(ms: number): void {
   if (timer !== null) clearTimeout(timer);
@@ -46,7 +50,8 @@ async function pollOnce(): Promise<void> {
   if (run !== generation) return;
   inFlight = false;
   poll = reducePoll(poll, answer, armedMs === FAST_PACE_MS, Date.now());
-  listeners.notify();
+  if (gate) gate.notifier();
+  else listeners.notify();
   arm(pollInterval(poll));
 }
 
@@ -58,8 +63,9 @@ function resetPace(clearFailures: boolean): void {
 function start(): void {
   if (started) return;
   started = true;
-  void pollOnce();
   const doc = pageDocument();
+  gate = holdWhileHidden(doc, () => listeners.notify());
+  void pollOnce();
   if (doc) {
     const onVisibility = () => {
       if (!doc.hidden) void pollOnce();
@@ -75,7 +81,8 @@ function start(): void {
   stops.push(onIpc('power:sleep-changed', () => resetPace(false)));
 }
 
-function subscribe(listener: () => void): () => void {
+/** Follows the poll state (held while the page is hidden); starts the poller. */
+export function subscribeAgentStatus(listener: () => void): () => void {
   start();
   return listeners.add(listener);
 }
@@ -87,7 +94,7 @@ export function currentAgentStatusPoll(): AgentStatusPoll {
 
 /** The poll state; the first reader starts the poller for the page's life. */
 export function useAgentStatus(): AgentStatusPoll {
-  return useSyncExternalStore(subscribe, currentAgentStatusPoll, currentAgentStatusPoll);
+  return useSyncExternalStore(subscribeAgentStatus, currentAgentStatusPoll, currentAgentStatusPoll);
 }
 
 /** The status to show, judged at render time. */
@@ -109,6 +116,8 @@ export function resetAgentStatusStore(): void {
   generation += 1;
   for (const stop of stops) stop();
   stops = [];
+  gate?.arreter();
+  gate = null;
   if (timer !== null) clearTimeout(timer);
   timer = null;
   armedMs = null;
