@@ -28,7 +28,8 @@ import {
 import { SNAPSHOT_FIELDS } from '../src/main/services/agent/agent-snapshot.logic';
 import { setLogSink, type LogLevel } from '../src/main/utils/logger';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
-import { pump, pumpUntil, useIoFakeTimers } from './helpers/io-clock';
+import { pump, pumpUntil, settleIo, useIoFakeTimers } from './helpers/io-clock';
+import { pendingAgentCommands } from '../src/main/services/agent/agent-pipe.service';
 
 let h: AgentHarness | null = null;
 let emptyPipeDir: string | null = null;
@@ -363,6 +364,25 @@ describe('user reconnect', () => {
     expect(states).toEqual(['disconnected', 'reconnecting', 'disconnected']);
     expect(logged('warn')).toEqual([]);
     expect(logged('error')).toEqual(['[agent] Agent inaccessible · arrêt des tentatives']);
+  });
+});
+
+describe('reconnects on a silent pipe', () => {
+  it('repeated reconnects wait as one poll, so a page command after them is not held back by them', async () => {
+    await startAgent();
+    await connect();
+    agent().agent.scenario.pipeFault({ kind: 'silent' });
+    const reconnects = Array.from({ length: 10 }, () => reconnectNativeAgent());
+    const stop = sendCommand('stress.cpu.cancel').catch(() => undefined);
+    await settleIo();
+    // At most the tick's poll (which may be on the pipe), one reconnect poll and the cancel.
+    expect(pendingAgentCommands()).toBeLessThanOrEqual(3);
+    agent().agent.scenario.clear();
+    await pumpUntil(() => pendingAgentCommands() === 0, 30_000);
+    await stop;
+    const statuses = await Promise.all(reconnects);
+    expect(new Set(statuses).size).toBe(1);
+    expect(asked('stress.cpu.cancel')).toBe(1);
   });
 });
 

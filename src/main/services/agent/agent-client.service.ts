@@ -71,6 +71,8 @@ let resumeGraceUntil: number | null = null;
 let suspended = false;
 let sleepStartedAt: number | null = null;
 let stateCallback: StateListener | null = null;
+/** The user's reconnect that runs, until its immediate poll is done. */
+let reconnectRunning: Promise<NativeAgentStatus | null> | null = null;
 let listeners: StateListener[] = [];
 let supportFlagsReset: (() => void) | null = resetCapabilityProbes;
 
@@ -285,8 +287,21 @@ function onPollFailure(err: unknown): void {
 
 // --- outside events ------------------------------------------------------------------------------
 
-/** The user's reconnect: everything learnt is forgotten and the next good poll connects at once. */
-export async function reconnectNativeAgent(): Promise<NativeAgentStatus | null> {
+/**
+ * The user's reconnect: everything learnt is forgotten and the next good poll connects at once. A
+ * reconnect asked while one is running joins it: repeated clicks or window shows on a silent agent
+ * would otherwise each put a poll ahead of the page commands.
+ */
+export function reconnectNativeAgent(): Promise<NativeAgentStatus | null> {
+  if (reconnectRunning) return reconnectRunning;
+  const run = reconnect().finally(() => {
+    if (reconnectRunning === run) reconnectRunning = null;
+  });
+  reconnectRunning = run;
+  return run;
+}
+
+async function reconnect(): Promise<NativeAgentStatus | null> {
   clearTick();
   suppressReconnectLog = state === 'reconnecting' || state === 'disconnected';
   skipReconnectConfirm = true;
@@ -366,6 +381,7 @@ export function resetAgentClientForTests(): void {
   suspended = false;
   sleepStartedAt = null;
   stateCallback = null;
+  reconnectRunning = null;
   listeners = [];
   supportFlagsReset = resetCapabilityProbes;
   resetAgentFeaturesForTests();
