@@ -15,6 +15,7 @@ import {
   isResumeGraceActive,
   notifySystemResume,
   notifySystemSuspend,
+  currentSleepEpisode,
   onAgentStateChange,
   reconnectNativeAgent,
   refusParLimiteurDepuis,
@@ -367,6 +368,19 @@ describe('user reconnect', () => {
   });
 });
 
+describe('the start-up wait on a monotonic clock', () => {
+  it('a clock set back 120 s during the wait does not stretch it: an absent agent is given up after 90 s', async () => {
+    noAgent();
+    startNativeAgentPolling();
+    await pump(10_000);
+    vi.setSystemTime(Date.now() - 120_000);
+    await pump(79_000);
+    expect(getConnectionState()).toBe('unknown');
+    await pump(4000);
+    expect(getConnectionState()).toBe('disconnected');
+  });
+});
+
 describe('reconnects on a silent pipe', () => {
   it('repeated reconnects wait as one poll, so a page command after them is not held back by them', async () => {
     await startAgent();
@@ -460,6 +474,57 @@ describe('sleep and wake-up', () => {
     await pumpUntil(() => asked('metrics.snapshot') === next, 3000);
     await pump(1000);
     await expect(notifySystemResume(true)).resolves.toEqual({ sleptMs: 1000, duplicate: false });
+  });
+
+  it('measures the grace on a monotonic clock: set back 120 s, it still ends 45 s after the wake-up', async () => {
+    await startAgent();
+    await connect();
+    notifySystemSuspend();
+    await pump(10_000);
+    await notifySystemResume(true);
+    const wake = Date.now();
+    vi.setSystemTime(wake - 120_000);
+    await pump(44_000);
+    expect(isResumeGraceActive()).toBe(true);
+    await pump(1000);
+    expect(isResumeGraceActive()).toBe(false);
+    // The wake-up is still dated by the wall clock.
+    expect(getDerniereReprise()).toBe(wake);
+  });
+
+  it('after a handled wake-up and a clock set back, a new sleep is no duplicate and polling goes on', async () => {
+    await startAgent();
+    await connect();
+    notifySystemSuspend();
+    await pump(60_000);
+    await notifySystemResume(true);
+    vi.setSystemTime(Date.now() - 120_000);
+    await pump(2000);
+    notifySystemSuspend();
+    await pump(3000);
+    await expect(notifySystemResume(true)).resolves.toEqual({ sleptMs: 3000, duplicate: false });
+    const polls = asked('metrics.snapshot');
+    await pump(10_000);
+    expect([getConnectionState(), asked('metrics.snapshot') - polls]).toEqual(['connected', 5]);
+  });
+
+  it('a resume seen before a newer suspend ends its own sleep without lifting the newer suspension', async () => {
+    await startAgent();
+    await connect();
+    notifySystemSuspend();
+    const episode = currentSleepEpisode();
+    await pump(10_000);
+    notifySystemSuspend();
+    const polls = asked('metrics.snapshot');
+    await expect(notifySystemResume(true, { episode })).resolves.toEqual({
+      sleptMs: 10_000,
+      duplicate: false,
+    });
+    await pump(20_000);
+    expect([asked('metrics.snapshot') - polls, isResumeGraceActive()]).toEqual([0, false]);
+    await expect(notifySystemResume(true)).resolves.toEqual({ sleptMs: 20_000, duplicate: false });
+    await pump(10_000);
+    expect([getConnectionState(), asked('metrics.snapshot') - polls]).toEqual(['connected', 6]);
   });
 
   it('an unconfirmed wake-up only lets the ticks run again, at once and without a grace', async () => {

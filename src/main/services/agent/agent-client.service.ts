@@ -17,6 +17,7 @@ import {
   isResumeGraceActive as graceRuns,
 } from './agent-reconnect.logic';
 import { resetAgentFeaturesForTests, resetCapabilityProbes } from './agent-features.service';
+import { monoNow } from './agent-clock';
 import { resetAgentPipeForTests, sendCommand, sendLinkCommand } from './agent-pipe.service';
 import {
   POLL_INTERVAL_MS,
@@ -41,6 +42,19 @@ export { NATIVE_PROTOCOL_VERSION, POLL_INTERVAL_MS } from './agent-snapshot.logi
 
 type StateListener = (state: AgentConnectionState) => void;
 
+/** What the sleep tracking knows of the wake-up it reports. */
+export interface ResumeReport {
+  /**
+   * `currentSleepEpisode()` when the witness saw the wake-up; a lower value than now means the
+   * machine was put to sleep again before the report was handled. Default: now.
+   */
+  episode?: number;
+  /** The witness saw the process frozen: a sleep came after every wake-up handled before. */
+  freeze?: boolean;
+  /** Epoch ms at which the witness saw the wake-up; default now. Dates the sleep's end. */
+  at?: number;
+}
+
 export interface ResumeAnswer {
   /** The estimated sleep, or null when neither its start nor the last good poll is known. */
   sleptMs: number | null;
@@ -56,6 +70,7 @@ let pollCount = 0;
 let pollingActive = false;
 let pollingTimer: ReturnType<typeof setTimeout> | null = null;
 let pollInFlight = false;
+/** When polling started, on the monotonic clock. */
 let pollingDemarreA: number | null = null;
 let lastPollOkAt: number | null = null;
 let firstSnapshotDone = false;
@@ -67,9 +82,22 @@ let reconnectSuccessCount = 0;
 let skipReconnectConfirm = false;
 let suppressReconnectLog = false;
 let dejaConnecte = false;
+/** End of the wake-up grace, on the monotonic clock. */
 let resumeGraceUntil: number | null = null;
+/** Epoch ms of the last handled wake-up (it dates it; the grace is measured apart). */
+let derniereReprise: number | null = null;
 let suspended = false;
-let sleepStartedAt: number | null = null;
+/**
+ * Sleeps seen so far: one more at each suspend, and at a freeze of the process while not
+ * suspended. A report of a wake-up carries the count of its moment, so whether a sleep came
+ * between two wake-ups is a fact, never read from stamps.
+ */
+let sleepEpisode = 0;
+/** The sleep whose wake-up was last handled, and when on the monotonic clock. */
+let handledEpisode: number | null = null;
+let handledAt: number | null = null;
+/** Epoch ms of the suspend that began each sleep not yet handled. */
+let sleepStarts = new Map<number, number>();
 let stateCallback: StateListener | null = null;
 /** The user's reconnect that runs, until its immediate poll is done. */
 let reconnectRunning: Promise<NativeAgentStatus | null> | null = null;
@@ -84,17 +112,22 @@ export const getNativeAgentCapabilities = (): NativeAgentCapabilities | null => 
 export const getConnectionState = (): AgentConnectionState => state;
 
 export function isResumeGraceActive(): boolean {
-  return graceRuns(Date.now(), resumeGraceUntil);
+  return graceRuns(monoNow(), resumeGraceUntil);
 }
 
 /** Less than 90 s since polling started, whether or not the agent answered. */
 export function isDemarrageGraceActive(): boolean {
-  return pollingDemarreA !== null && Date.now() - pollingDemarreA < DEMARRAGE_GRACE_MS;
+  return pollingDemarreA !== null && monoNow() - pollingDemarreA < DEMARRAGE_GRACE_MS;
 }
 
-/** The instant of the last handled wake-up, or null. */
+/** The instant (epoch ms) of the last handled wake-up, or null. */
 export function getDerniereReprise(): number | null {
-  return resumeGraceUntil === null ? null : resumeGraceUntil - RESUME_GRACE_MS;
+  return derniereReprise;
+}
+
+/** The count of sleeps seen so far, to be given back with the report of a wake-up. */
+export function currentSleepEpisode(): number {
+  return sleepEpisode;
 }
 
 /**
@@ -187,7 +220,7 @@ async function tick(): Promise<void> {
 export function startNativeAgentPolling(): void {
   if (pollingActive) return;
   pollingActive = true;
-  pollingDemarreA = Date.now();
+  pollingDemarreA = monoNow();
   log.info('[native-agent] Démarrage du polling');
   armTick(0);
 }
@@ -260,7 +293,7 @@ function onPollFailure(err: unknown): void {
   }
   consecutiveErrors += 1;
   reconnectSuccessCount = 0;
-  const now = Date.now();
+  const now = monoNow();
   const decision = decideOnFailure(
     consecutiveErrors,
     graceRuns(now, resumeGraceUntil),
@@ -322,19 +355,34 @@ async function reconnect(): Promise<NativeAgentStatus | null> {
 
 export function notifySystemSuspend(): void {
   suspended = true;
-  sleepStartedAt = Date.now();
+  sleepEpisode += 1;
+  sleepStarts.set(sleepEpisode, Date.now());
   clearTick();
   log.info('[power] Mise en veille — polling agent suspendu');
 }
 
-/** A wake-up; `confirmed` when something proves that the machine slept. */
-export async function notifySystemResume(confirmed = true): Promise<ResumeAnswer> {
-  const now = Date.now();
-  // A suspend since the handled wake-up makes this one a new sleep, so a duplicate never finds the
-  // poll suspended; the suspend time noted is always this wake-up's and is forgotten below.
-  if (isDuplicateResume(now, resumeGraceUntil, sleepStartedAt)) return { sleptMs: null, duplicate: true };
+/** Forgets the starts of the sleeps up to `episode`: their wake-up is handled. */
+function forgetSleepsUpTo(episode: number): void {
+  for (const key of [...sleepStarts.keys()]) if (key <= episode) sleepStarts.delete(key);
+}
+
+/**
+ * A wake-up; `confirmed` when something proves that the machine slept. A report of a wake-up seen
+ * before a newer suspend ends its own sleep but leaves polling suspended: the machine sleeps again.
+ */
+export async function notifySystemResume(confirmed = true, report: ResumeReport = {}): Promise<ResumeAnswer> {
+  const mono = monoNow();
+  // A frozen process slept after every wake-up handled before; while suspended, the suspend
+  // already began that sleep.
+  if (report.freeze && !suspended) sleepEpisode += 1;
+  const episode = Math.min(report.episode ?? sleepEpisode, sleepEpisode);
+  const asleepAgain = episode < sleepEpisode;
+  // A suspend is always a new sleep, so a duplicate never finds polling suspended by it.
+  const sinceHandled = handledAt === null ? null : mono - handledAt;
+  if (isDuplicateResume(sinceHandled, episode === handledEpisode)) return { sleptMs: null, duplicate: true };
   if (!confirmed) {
-    sleepStartedAt = null;
+    if (asleepAgain) return { sleptMs: null, duplicate: false };
+    forgetSleepsUpTo(episode);
     if (suspended) {
       suspended = false;
       if (pollingActive && pollingTimer === null && !pollInFlight) armTick(0);
@@ -342,11 +390,16 @@ export async function notifySystemResume(confirmed = true): Promise<ResumeAnswer
     return { sleptMs: null, duplicate: false };
   }
   // Without a suspend event (hibernation), the sleep is dated from the last good poll.
-  const from = sleepStartedAt ?? lastPollOkAt;
-  const sleptMs = from === null ? null : Math.max(0, now - from);
-  sleepStartedAt = null;
+  const at = report.at ?? Date.now();
+  const from = sleepStarts.get(episode) ?? lastPollOkAt;
+  const sleptMs = from === null ? null : Math.max(0, at - from);
+  forgetSleepsUpTo(episode);
+  handledEpisode = episode;
+  handledAt = mono;
+  if (asleepAgain) return { sleptMs, duplicate: false };
   suspended = false;
-  resumeGraceUntil = now + RESUME_GRACE_MS;
+  resumeGraceUntil = mono + RESUME_GRACE_MS;
+  derniereReprise = Date.now();
   consecutiveErrors = 0;
   reconnectSuccessCount = 0;
   skipReconnectConfirm = true;
@@ -378,8 +431,12 @@ export function resetAgentClientForTests(): void {
   suppressReconnectLog = false;
   dejaConnecte = false;
   resumeGraceUntil = null;
+  derniereReprise = null;
   suspended = false;
-  sleepStartedAt = null;
+  sleepEpisode = 0;
+  handledEpisode = null;
+  handledAt = null;
+  sleepStarts = new Map();
   stateCallback = null;
   reconnectRunning = null;
   listeners = [];
