@@ -508,6 +508,20 @@ describe('sleep and wake-up', () => {
     expect([getConnectionState(), asked('metrics.snapshot') - polls]).toEqual(['connected', 5]);
   });
 
+  it('a freeze of the process soon after a handled wake-up is a new sleep, never its duplicate', async () => {
+    await startAgent();
+    await connect();
+    notifySystemSuspend();
+    await pump(10_000);
+    await notifySystemResume(true);
+    await pump(5000);
+    const episode = currentSleepEpisode();
+    await expect(notifySystemResume(true, { freeze: true })).resolves.toMatchObject({ duplicate: false });
+    // The shell's report of that same wake-up, seen with the freeze, is its duplicate.
+    await pump(1500);
+    await expect(notifySystemResume(true, { episode })).resolves.toEqual({ sleptMs: null, duplicate: true });
+  });
+
   it('a resume seen before a newer suspend ends its own sleep without lifting the newer suspension', async () => {
     await startAgent();
     await connect();

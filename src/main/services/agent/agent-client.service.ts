@@ -49,7 +49,10 @@ export interface ResumeReport {
    * machine was put to sleep again before the report was handled. Default: now.
    */
   episode?: number;
-  /** The witness saw the process frozen: a sleep came after every wake-up handled before. */
+  /**
+   * The witness saw the process frozen: the process slept after every wake-up handled before, so
+   * this one is never a second report of them.
+   */
   freeze?: boolean;
   /** Epoch ms at which the witness saw the wake-up; default now. Dates the sleep's end. */
   at?: number;
@@ -88,9 +91,8 @@ let resumeGraceUntil: number | null = null;
 let derniereReprise: number | null = null;
 let suspended = false;
 /**
- * Sleeps seen so far: one more at each suspend, and at a freeze of the process while not
- * suspended. A report of a wake-up carries the count of its moment, so whether a sleep came
- * between two wake-ups is a fact, never read from stamps.
+ * Suspends seen so far. A report of a wake-up carries the count of its moment, so whether a
+ * suspend came between two wake-ups is a fact, never read from stamps.
  */
 let sleepEpisode = 0;
 /** The sleep whose wake-up was last handled, and when on the monotonic clock. */
@@ -372,14 +374,13 @@ function forgetSleepsUpTo(episode: number): void {
  */
 export async function notifySystemResume(confirmed = true, report: ResumeReport = {}): Promise<ResumeAnswer> {
   const mono = monoNow();
-  // A frozen process slept after every wake-up handled before; while suspended, the suspend
-  // already began that sleep.
-  if (report.freeze && !suspended) sleepEpisode += 1;
   const episode = Math.min(report.episode ?? sleepEpisode, sleepEpisode);
   const asleepAgain = episode < sleepEpisode;
-  // A suspend is always a new sleep, so a duplicate never finds polling suspended by it.
+  // A suspend, or a freeze, since the handled wake-up makes this one a new sleep: so a duplicate
+  // never finds polling suspended by a later suspend.
+  const sameSleep = report.freeze !== true && episode === handledEpisode;
   const sinceHandled = handledAt === null ? null : mono - handledAt;
-  if (isDuplicateResume(sinceHandled, episode === handledEpisode)) return { sleptMs: null, duplicate: true };
+  if (isDuplicateResume(sinceHandled, sameSleep)) return { sleptMs: null, duplicate: true };
   if (!confirmed) {
     if (asleepAgain) return { sleptMs: null, duplicate: false };
     forgetSleepsUpTo(episode);
@@ -394,8 +395,11 @@ export async function notifySystemResume(confirmed = true, report: ResumeReport 
   const from = sleepStarts.get(episode) ?? lastPollOkAt;
   const sleptMs = from === null ? null : Math.max(0, at - from);
   forgetSleepsUpTo(episode);
-  handledEpisode = episode;
-  handledAt = mono;
+  // A late report of an older sleep never stands for a newer wake-up already handled.
+  if (handledEpisode === null || episode >= handledEpisode) {
+    handledEpisode = episode;
+    handledAt = mono;
+  }
   if (asleepAgain) return { sleptMs, duplicate: false };
   suspended = false;
   resumeGraceUntil = mono + RESUME_GRACE_MS;
