@@ -206,6 +206,22 @@ describe('the two witnesses', () => {
     );
   });
 
+  it('a resume event 30 s after a freeze, the clock set back meanwhile, does not use that freeze', async () => {
+    await connectAndWatch();
+    freeze(40_000);
+    await pump(1000);
+    const recorded = allStored();
+    expect(recorded).toHaveLength(1);
+    vi.setSystemTime(now() - 60_000);
+    await pump(30_000);
+    power('resume');
+    await pump(1500);
+    expect(allStored()).toEqual(recorded);
+    expect(logs.messages('info')).toContain(
+      '[power] « resume » (powerMonitor) sans suspend ni gel du process — reprise du polling, pas une veille',
+    );
+  });
+
   it('a suspend that comes while the previous wake-up waits to be handled belongs to the next sleep', async () => {
     await connectAndWatch();
     const t = now();

@@ -44,6 +44,8 @@ let armed = false;
 let suspendAt: number | null = null;
 let lastTick = 0;
 let lastFreeze: FreezeRecord | null = null;
+/** When the last freeze was seen, on the monotonic clock: its freshness is a span. */
+let lastFreezeSeen: number | null = null;
 let heartbeat: ReturnType<typeof setInterval> | null = null;
 const settleTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -64,13 +66,20 @@ function takeSuspend(): number | null {
   return start;
 }
 
+/** The last freeze when it ended at most 10 s before a wake-up seen at `seenAt` (monotonic). */
+function freshFreeze(seenAt: number): FreezeRecord | null {
+  if (lastFreeze === null || lastFreezeSeen === null) return null;
+  return isFreezeFresh({ start: lastFreezeSeen, end: lastFreezeSeen }, seenAt) ? lastFreeze : null;
+}
+
 function onResume(): void {
   const at = Date.now();
+  const seenAt = monoNow();
   const suspend = takeSuspend();
   const episode = currentSleepEpisode();
   const timer = setTimeout(() => {
     settleTimers.delete(timer);
-    void handleResume('powerMonitor', at, suspend, { episode, at });
+    void handleResume('powerMonitor', at, seenAt, suspend, { episode, at });
   }, ELECTRON_RESUME_SETTLE_MS);
   settleTimers.add(timer);
 }
@@ -82,7 +91,8 @@ function onHeartbeat(): void {
   lastTick = now;
   if (now - previous > WAKE_GAP_MS) {
     lastFreeze = { start: previous, end: now };
-    void handleResume('heartbeat', now, takeSuspend(), { freeze: true, at: now });
+    lastFreezeSeen = monoNow();
+    void handleResume('heartbeat', now, lastFreezeSeen, takeSuspend(), { freeze: true, at: now });
   }
 }
 
@@ -100,11 +110,12 @@ export function startPowerMonitoring(): void {
 async function handleResume(
   witness: Witness,
   at: number,
+  seenAt: number,
   suspend: number | null,
   report: ResumeReport,
 ): Promise<void> {
   try {
-    const freeze = isFreezeFresh(lastFreeze, at) ? lastFreeze : null;
+    const freeze = freshFreeze(seenAt);
     // The suspend event is the earliest witness of the sleep's start.
     const start = suspend ?? freeze?.start ?? null;
     if (start === null) {
@@ -197,6 +208,7 @@ export function resetPowerServiceForTests(): void {
   suspendAt = null;
   lastTick = 0;
   lastFreeze = null;
+  lastFreezeSeen = null;
   agentSleeps = [];
   agentReadAt = null;
   agentRead = null;
