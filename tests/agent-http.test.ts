@@ -1,6 +1,6 @@
 // The HTTP readers against the agent stand-in's loopback API (and, for what goes on the wire, a
 // small server that records each request): inactivity bounds, accepted answers, queries.
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -329,5 +329,139 @@ describe('the connections to the agent', () => {
     for (let waited = 0; waited < 1900 && closed === 0; waited += 20) await realWait(20);
     expect(closed).toBe(1);
     expect(await getMetricsHistoryRange(0, 1, '2s')).toEqual([]);
+  });
+});
+
+describe('whole-read deadlines and body caps', () => {
+  const MIB = 1024 * 1024;
+
+  /** A local server whose every answer is written by `answer`; the connections it saw, at most at once. */
+  async function hostile(answer: (res: ServerResponse) => void) {
+    const seen = { open: 0, peak: 0, closedEarly: 0 };
+    recorder = createServer((req, res) => {
+      seen.open += 1;
+      seen.peak = Math.max(seen.peak, seen.open);
+      res.on('close', () => {
+        seen.open -= 1;
+        if (!res.writableFinished) seen.closedEarly += 1;
+      });
+      answer(res);
+    });
+    await new Promise<void>((resolve) => recorder?.listen(0, '127.0.0.1', resolve));
+    process.env.TESKAR_AGENT_HTTP_PORT = String((recorder.address() as AddressInfo).port);
+    return seen;
+  }
+
+  /** A body of exactly `bytes` bytes that parses to an array. */
+  const arrayOf = (bytes: number) => `["${'a'.repeat(bytes - 4)}"]`;
+
+  const kinds: [string, number, () => Promise<unknown>][] = [
+    ['/api/status (lireJson)', 4 * MIB, () => lireJson('/api/status')],
+    ['/api/disks/io/range', 16 * MIB, () => getDiskIoRange(0, 1, '2s')],
+    ['/api/history/range', 32 * MIB, () => getMetricsHistoryRange(0, 1, '2s')],
+    ['/api/hardware/sensors/range', 256 * MIB, () => getSensorsRange(0, 1)],
+  ];
+
+  // The sensor history's 256 MiB is left to the endless body below: a whole answer that size
+  // would hold a gigabyte of this test process.
+  it.each(kinds.slice(0, 3))(
+    '%s accepts a body of its cap, %i bytes, and fails on one byte more',
+    async (_route, cap, read) => {
+      let size = cap;
+      await hostile((res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(arrayOf(size));
+      });
+      const at = (await read()) as unknown[] | null;
+      expect(at === null ? null : at.length).toBe(1);
+      size = cap + 1;
+      expect(await read()).toBeNull();
+    },
+  );
+
+  it.each(kinds)('%s stops an endless fast body past its cap of %i bytes', async (_route, cap, read) => {
+    const piece = Buffer.alloc(MIB, 0x20);
+    let sent = 0;
+    const seen = await hostile((res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('[');
+      const more = () => {
+        while (!res.destroyed && sent < cap + 64 * MIB) {
+          sent += piece.length;
+          if (!res.write(piece)) return void res.once('drain', more);
+        }
+      };
+      more();
+    });
+    expect(await read()).toBeNull();
+    for (let waited = 0; waited < 2000 && seen.open > 0; waited += 10) await realWait(10);
+    expect(seen.closedEarly).toBe(1);
+    // Stopped by the reader, not by the server's own limit (a few MiB sit in the socket buffers).
+    expect(sent).toBeLessThan(cap + 64 * MIB);
+  });
+
+  it.each([
+    ['getDiskIoRange', '/api/disks/io/range', 10_000, (to: number) => getDiskIoRange(0, to, '2s')],
+    [
+      'getMetricsHistoryRange',
+      '/api/history/range',
+      60_000,
+      (to: number) => getMetricsHistoryRange(0, to, '2s'),
+    ],
+    ['getSensorsRange', '/api/hardware/sensors/range', 120_000, (to: number) => getSensorsRange(0, to)],
+    ['getAgentSleeps', '/api/sleeps', 40_000, (to: number) => getAgentSleeps(0, to)],
+    [
+      'a history channel read',
+      '/api/history/range',
+      60_000,
+      (to: number) => fetchAgentArray(`/api/history/range?from=0&to=${to}&resolution=2s`),
+    ],
+  ])(
+    '%s of %s fed a byte every 1.2 s fails at its whole-read deadline, %i ms',
+    async (_name, route, deadline, read) => {
+      useIoFakeTimers();
+      const a = await agentWithHistory();
+      a.agent.history.recordSleep(a.agent.now() - 60_000, a.agent.now() - 30_000);
+      a.agent.scenario.httpFault({ kind: 'trickle', chunkBytes: 1, everyMs: 1200 }, { only: [route] });
+      let result: unknown = PENDING;
+      void read(a.agent.now()).then((r) => (result = r));
+      await pump(deadline - 1);
+      expect(result).toBe(PENDING);
+      await pump(1);
+      expect(result).toBeNull();
+    },
+  );
+
+  it('keeps at most 4 history reads on the wire at once, and a disk read does not wait behind them', async () => {
+    const order: string[] = [];
+    const seen = await hostile((res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('[');
+      // A steady answer that takes a little while: a byte every 20 ms, for 200 ms.
+      let n = 0;
+      const timer = setInterval(() => {
+        if (res.destroyed) return clearInterval(timer);
+        n += 1;
+        if (n < 10) return void res.write(' ');
+        clearInterval(timer);
+        res.end(']');
+      }, 20);
+    });
+    const history = Array.from({ length: 12 }, () =>
+      fetchAgentArray('/api/history/range?from=0&to=1&resolution=2s').then((r) => {
+        order.push('history');
+        return r;
+      }),
+    );
+    await realWait(30);
+    const disk = getDiskIoRange(0, 1, '2s').then((r) => {
+      order.push('disk');
+      return r;
+    });
+    expect(await Promise.all(history)).toEqual(Array.from({ length: 12 }, () => []));
+    expect(await disk).toEqual([]);
+    expect(seen.peak).toBeLessThanOrEqual(5);
+    // The disk read was answered while history reads still waited for a connection.
+    expect(order.indexOf('disk')).toBeLessThan(8);
   });
 });

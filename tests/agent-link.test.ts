@@ -15,6 +15,7 @@ import {
   isResumeGraceActive,
   notifySystemResume,
   notifySystemSuspend,
+  currentSleepEpisode,
   onAgentStateChange,
   reconnectNativeAgent,
   refusParLimiteurDepuis,
@@ -28,7 +29,8 @@ import {
 import { SNAPSHOT_FIELDS } from '../src/main/services/agent/agent-snapshot.logic';
 import { setLogSink, type LogLevel } from '../src/main/utils/logger';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
-import { pump, pumpUntil, useIoFakeTimers } from './helpers/io-clock';
+import { pump, pumpUntil, settleIo, useIoFakeTimers } from './helpers/io-clock';
+import { pendingAgentCommands } from '../src/main/services/agent/agent-pipe.service';
 
 let h: AgentHarness | null = null;
 let emptyPipeDir: string | null = null;
@@ -366,6 +368,38 @@ describe('user reconnect', () => {
   });
 });
 
+describe('the start-up wait on a monotonic clock', () => {
+  it('a clock set back 120 s during the wait does not stretch it: an absent agent is given up after 90 s', async () => {
+    noAgent();
+    startNativeAgentPolling();
+    await pump(10_000);
+    vi.setSystemTime(Date.now() - 120_000);
+    await pump(79_000);
+    expect(getConnectionState()).toBe('unknown');
+    await pump(4000);
+    expect(getConnectionState()).toBe('disconnected');
+  });
+});
+
+describe('reconnects on a silent pipe', () => {
+  it('repeated reconnects wait as one poll, so a page command after them is not held back by them', async () => {
+    await startAgent();
+    await connect();
+    agent().agent.scenario.pipeFault({ kind: 'silent' });
+    const reconnects = Array.from({ length: 10 }, () => reconnectNativeAgent());
+    const stop = sendCommand('stress.cpu.cancel').catch(() => undefined);
+    await settleIo();
+    // At most the tick's poll (which may be on the pipe), one reconnect poll and the cancel.
+    expect(pendingAgentCommands()).toBeLessThanOrEqual(3);
+    agent().agent.scenario.clear();
+    await pumpUntil(() => pendingAgentCommands() === 0, 30_000);
+    await stop;
+    const statuses = await Promise.all(reconnects);
+    expect(new Set(statuses).size).toBe(1);
+    expect(asked('stress.cpu.cancel')).toBe(1);
+  });
+});
+
 describe('sleep and wake-up', () => {
   it('a confirmed wake-up opens a 45 s grace that never gives up, then gives up at the first failure after it', async () => {
     await startAgent();
@@ -440,6 +474,71 @@ describe('sleep and wake-up', () => {
     await pumpUntil(() => asked('metrics.snapshot') === next, 3000);
     await pump(1000);
     await expect(notifySystemResume(true)).resolves.toEqual({ sleptMs: 1000, duplicate: false });
+  });
+
+  it('measures the grace on a monotonic clock: set back 120 s, it still ends 45 s after the wake-up', async () => {
+    await startAgent();
+    await connect();
+    notifySystemSuspend();
+    await pump(10_000);
+    await notifySystemResume(true);
+    const wake = Date.now();
+    vi.setSystemTime(wake - 120_000);
+    await pump(44_000);
+    expect(isResumeGraceActive()).toBe(true);
+    await pump(1000);
+    expect(isResumeGraceActive()).toBe(false);
+    // The wake-up is still dated by the wall clock.
+    expect(getDerniereReprise()).toBe(wake);
+  });
+
+  it('after a handled wake-up and a clock set back, a new sleep is no duplicate and polling goes on', async () => {
+    await startAgent();
+    await connect();
+    notifySystemSuspend();
+    await pump(60_000);
+    await notifySystemResume(true);
+    vi.setSystemTime(Date.now() - 120_000);
+    await pump(2000);
+    notifySystemSuspend();
+    await pump(3000);
+    await expect(notifySystemResume(true)).resolves.toEqual({ sleptMs: 3000, duplicate: false });
+    const polls = asked('metrics.snapshot');
+    await pump(10_000);
+    expect([getConnectionState(), asked('metrics.snapshot') - polls]).toEqual(['connected', 5]);
+  });
+
+  it('a freeze of the process soon after a handled wake-up is a new sleep, never its duplicate', async () => {
+    await startAgent();
+    await connect();
+    notifySystemSuspend();
+    await pump(10_000);
+    await notifySystemResume(true);
+    await pump(5000);
+    const episode = currentSleepEpisode();
+    await expect(notifySystemResume(true, { freeze: true })).resolves.toMatchObject({ duplicate: false });
+    // The shell's report of that same wake-up, seen with the freeze, is its duplicate.
+    await pump(1500);
+    await expect(notifySystemResume(true, { episode })).resolves.toEqual({ sleptMs: null, duplicate: true });
+  });
+
+  it('a resume seen before a newer suspend ends its own sleep without lifting the newer suspension', async () => {
+    await startAgent();
+    await connect();
+    notifySystemSuspend();
+    const episode = currentSleepEpisode();
+    await pump(10_000);
+    notifySystemSuspend();
+    const polls = asked('metrics.snapshot');
+    await expect(notifySystemResume(true, { episode })).resolves.toEqual({
+      sleptMs: 10_000,
+      duplicate: false,
+    });
+    await pump(20_000);
+    expect([asked('metrics.snapshot') - polls, isResumeGraceActive()]).toEqual([0, false]);
+    await expect(notifySystemResume(true)).resolves.toEqual({ sleptMs: 20_000, duplicate: false });
+    await pump(10_000);
+    expect([getConnectionState(), asked('metrics.snapshot') - polls]).toEqual(['connected', 6]);
   });
 
   it('an unconfirmed wake-up only lets the ticks run again, at once and without a grace', async () => {

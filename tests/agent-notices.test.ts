@@ -241,6 +241,18 @@ describe('failed restarts', () => {
     expect(notices('agent_restart_failed').map((n) => n.count)).toEqual([2]);
   });
 
+  it('measures the cooldown on a monotonic clock: set back 10 minutes, a failure 6 minutes later is notified', async () => {
+    foreignAgent();
+    await invoke('agent:restart-service');
+    vi.setSystemTime(Date.now() - 10 * MINUTE);
+    await pump(4 * MINUTE);
+    await invoke('agent:restart-service');
+    expect(notices('agent_restart_failed').map((n) => n.count)).toEqual([1]);
+    await pump(2 * MINUTE + 1000);
+    await invoke('agent:restart-service');
+    expect(notices('agent_restart_failed').map((n) => n.count)).toEqual([2]);
+  });
+
   it('a refused start logs its own line and raises no notice', async () => {
     foreignAgent();
     expect(await invoke('agent:start-service')).toEqual({ ok: false, error: 'foreign-agent' });

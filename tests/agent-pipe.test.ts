@@ -8,6 +8,7 @@ import type { PipeFault } from '@platform/agent';
 import {
   AgentCommandError,
   MAX_WAITING_COMMANDS,
+  pendingAgentCommands,
   refusParLimiteurDepuis,
   resetAgentPipeForTests,
   sendCommand,
@@ -116,6 +117,45 @@ describe('the command chain', () => {
     expect(asked('stress.cpu.cancel')).toBe(1);
     await Promise.all(page);
     expect(h.agent.peakUnanswered).toBe(1);
+  });
+
+  it.each([1, 2, 500])(
+    'lets %i cancels of one test past a full line wait once: they join and settle with one answer',
+    async (cancels) => {
+      useIoFakeTimers();
+      h = await startAgentHarness();
+      h.agent.scenario.pipeFault({ kind: 'silent' }, { only: ['agent.status'] });
+      const page = Array.from({ length: MAX_WAITING_COMMANDS + 1 }, () =>
+        failure(sendCommand('agent.status')),
+      );
+      const stops = Array.from({ length: cancels }, () => sendCommand('stress.cpu.cancel'));
+      // Another test's cancel keeps its own place.
+      const other = sendCommand('mem.bench.cancel');
+      await settleIo();
+      // The status read on the pipe, 16 waiting, one cancel of each test.
+      expect(pendingAgentCommands()).toBe(MAX_WAITING_COMMANDS + 3);
+      await expect(failure(sendCommand('agent.status'))).resolves.toMatchObject({ code: 'queue_full' });
+      h.agent.scenario.clear();
+      await pumpUntil(() => pendingAgentCommands() === 0, 10_000);
+      const answers = await Promise.all(stops);
+      await Promise.all([...page, other]);
+      expect([asked('stress.cpu.cancel'), asked('mem.bench.cancel')]).toEqual([1, 1]);
+      expect(new Set(answers).size).toBe(1);
+      expect(pendingAgentCommands()).toBe(0);
+    },
+  );
+
+  it('queues a cancel again once the one it would join is on the pipe', async () => {
+    useIoFakeTimers();
+    h = await startAgentHarness();
+    h.agent.scenario.pipeFault({ kind: 'late', delayMs: 1000 }, { only: ['stress.cpu.cancel'] });
+    const first = sendCommand('stress.cpu.cancel');
+    await pumpUntil(() => asked('stress.cpu.cancel') === 1, 1000);
+    const second = sendCommand('stress.cpu.cancel');
+    const third = sendCommand('stress.cpu.cancel');
+    await pumpUntil(() => pendingAgentCommands() === 0, 5000);
+    await Promise.all([first, second, third]);
+    expect(asked('stress.cpu.cancel')).toBe(2);
   });
 
   it("serves the link's poll before the page commands that wait, never refusing it", async () => {

@@ -143,6 +143,18 @@ describe('alert detectors in the realtime loop', () => {
     expect(appLog).toContain('[alerts] Alerte créée — Réseau déconnecté');
   });
 
+  it('a clock set back an hour 20 s into a full CPU load raises the alert 30 s after the step, not an hour later', async () => {
+    await demarrer();
+    lecture.cpu = 100;
+    await h.advance(20_000);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await h.advance(26_000);
+    expect(getActiveAlerts()).toEqual([]);
+    await h.advance(8000);
+    expect(getActiveAlerts().map((a) => a.type)).toEqual(['cpu']);
+    expect(logs.messages('info')).not.toContainEqual(expect.stringMatching(/après -\d+ s/));
+  });
+
   it('after a gap, count the power-supply readings and the CPU hold again', async () => {
     setProfileFacts({ psu_watts: '550 W' });
     await demarrer();

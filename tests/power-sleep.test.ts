@@ -178,6 +178,74 @@ describe('the two witnesses', () => {
     },
   );
 
+  it('after a handled wake-up, a clock set back 120 s, then a sleep of 40 s: the wake-up is handled and polling resumes', async () => {
+    await connectAndWatch();
+    power('suspend');
+    freeze(60_000);
+    power('resume');
+    await pump(2000);
+    expect(allStored()).toHaveLength(1);
+    vi.setSystemTime(now() - 120_000);
+    await pump(25_000);
+    const s = now();
+    power('suspend');
+    await pump(40_000);
+    const polls0 = polls();
+    power('resume');
+    await pump(1500);
+    // Dated by the wall clock set back: it sorts before the first sleep.
+    expect(allStored()).toHaveLength(2);
+    expect(allStored()).toContainEqual(v(s, s + 40_000));
+    await pump(60_000);
+    expect([getConnectionState(), polls() - polls0]).toBeOneOf([
+      ['connected', 30],
+      ['connected', 31],
+    ]);
+    expect(logs.messages('info')).toContainEqual(
+      expect.stringMatching(/^\[power\] Reprise après 40 s de veille/),
+    );
+  });
+
+  it('a resume event 30 s after a freeze, the clock set back meanwhile, does not use that freeze', async () => {
+    await connectAndWatch();
+    freeze(40_000);
+    await pump(1000);
+    const recorded = allStored();
+    expect(recorded).toHaveLength(1);
+    vi.setSystemTime(now() - 60_000);
+    await pump(30_000);
+    power('resume');
+    await pump(1500);
+    expect(allStored()).toEqual(recorded);
+    expect(logs.messages('info')).toContain(
+      '[power] « resume » (powerMonitor) sans suspend ni gel du process — reprise du polling, pas une veille',
+    );
+  });
+
+  it('a suspend that comes while the previous wake-up waits to be handled belongs to the next sleep', async () => {
+    await connectAndWatch();
+    const t = now();
+    power('suspend');
+    await pump(10_000);
+    power('resume');
+    await pump(1000);
+    const s = now();
+    power('suspend');
+    const polls0 = polls();
+    await pump(20_000);
+    // The first wake-up was handled meanwhile: its sleep is recorded, the machine sleeps again.
+    expect(allStored()).toEqual([v(t, t + 10_000)]);
+    expect(polls()).toBe(polls0);
+    power('resume');
+    await pump(1500);
+    expect(allStored()).toEqual([v(t, t + 10_000), v(s, s + 20_000)]);
+    expect(polls()).toBeGreaterThan(polls0);
+    expect(pushes()).toBe(2);
+    const info = logs.messages('info');
+    expect(info).toContainEqual(expect.stringMatching(/^\[power\] Reprise après 20 s de veille/));
+    expect(info).not.toContainEqual(expect.stringMatching(/Reprise après 1 s|sans suspend ni gel/));
+  });
+
   it('a second start arms nothing more', async () => {
     await connectAndWatch();
     startPowerMonitoring();
@@ -239,6 +307,18 @@ describe("the agent's sleeps", () => {
     const [from = NaN, to = NaN] = reads.mock.calls[0] ?? [];
     expect(to - from).toBe(8 * DAY);
 
+    await pump(1999);
+    await settled(getSleepIntervals(0, now()));
+    expect(reads).toHaveBeenCalledTimes(1);
+    await pump(1);
+    await settled(getSleepIntervals(0, now()));
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('reuses a read for 2 s of a monotonic clock: set back 120 s, the next request 2 s later reads again', async () => {
+    const reads = vi.spyOn(h.agent.history, 'sleepsBetween');
+    await settled(getSleepIntervals(0, now()));
+    vi.setSystemTime(now() - 120_000);
     await pump(1999);
     await settled(getSleepIntervals(0, now()));
     expect(reads).toHaveBeenCalledTimes(1);

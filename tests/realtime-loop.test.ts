@@ -201,7 +201,8 @@ describe('served again', () => {
     expect(rawRows().map((r) => r.ts)).toEqual([T0 + 6500, T0 + 12_500, T0 + 14_500]);
     expect(judged.map((j) => [j.agentTs, j.apresTrou])).toEqual([
       [T0 + 6000, false],
-      [T0 + 2500, false],
+      // Dated before the previous measurement: a clock set back, so the held durations restart.
+      [T0 + 2500, true],
       [T0 + 14_000, true],
     ]);
   });

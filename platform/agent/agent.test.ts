@@ -137,3 +137,37 @@ describe('agent stand-in pipe', () => {
     }
   });
 });
+
+describe('agent stand-in request logs', () => {
+  let h: AgentHarness;
+  afterEach(async () => {
+    await h.close();
+  });
+
+  it.each([
+    [5, 5],
+    [20, 20],
+    [45, 20],
+  ])(
+    'keep a bounded recent window: after %i pipe and HTTP requests, the last %i of each',
+    async (sent, kept) => {
+      h = await startAgentHarness({ requestLogKeep: 20 });
+      for (let i = 0; i < sent; i += 1) {
+        await h.send('events.around', { eventsAround: { ts: i, windowMinutes: 1 } });
+        await h.get(`/api/status?n=${i}`);
+      }
+      const lastPipe = h.agent.requestLog.map((r) => (r?.eventsAround as { ts: number }).ts);
+      const lastHttp = h.agent.httpLog.map((url) => Number(url.split('=')[1]));
+      expect(lastPipe.length).toBeLessThanOrEqual(kept + 5);
+      expect(lastHttp.length).toBeLessThanOrEqual(kept + 5);
+      // Whatever the trim, the most recent `kept` are held, oldest first.
+      const expected = Array.from(
+        { length: Math.min(sent, kept) },
+        (_, i) => sent - Math.min(sent, kept) + i,
+      );
+      expect(lastPipe.slice(-expected.length)).toEqual(expected);
+      expect(lastHttp.slice(-expected.length)).toEqual(expected);
+      expect(h.agent.requests.get('events.around')).toBe(sent);
+    },
+  );
+});

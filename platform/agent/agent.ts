@@ -8,7 +8,7 @@ import { dispatch, type AgentCore } from './commands';
 import { Diagnostics } from './diagnostics/diagnostics';
 import type { NetLoss } from './diagnostics/net-stability';
 import { AgentHistory } from './history';
-import { HttpApi } from './http-server';
+import { HttpApi, REQUEST_LOG_KEEP, logRecent } from './http-server';
 import { PipeServer } from './pipe-server';
 import { SlidingWindowLimiter } from './rate-limiter';
 import { FixedSource } from './readings/fixed-source';
@@ -54,6 +54,8 @@ export interface AgentOptions {
   stateDir?: string | null;
   /** Requests admitted per 10 s window over all clients; the real agent's 60 by default. */
   rateLimit?: number;
+  /** Entries each request log keeps, the most recent ones; 10,000 by default. */
+  requestLogKeep?: number;
 }
 
 export interface ScenarioControls {
@@ -110,9 +112,9 @@ export interface AgentHandle {
   readonly scenario: ScenarioControls;
   /** Pipe requests received, by command, since the start. */
   readonly requests: Map<string, number>;
-  /** Every admitted pipe request as it was parsed, oldest first (null: not a JSON object). */
+  /** The recent pipe requests as they were parsed, oldest first (null: not a JSON object). */
   readonly requestLog: readonly (Record<string, unknown> | null)[];
-  /** Path and query of every HTTP request received, oldest first. */
+  /** Path and query of the recent HTTP requests received, oldest first. */
   readonly httpLog: readonly string[];
   /** The most HTTP requests whose answer was not yet fully sent, at once. */
   readonly peakOpenHttp: number;
@@ -163,6 +165,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
   const httpFaults = new FaultSlot<HttpFault>();
   const requests = new Map<string, number>();
   const requestLog: (Record<string, unknown> | null)[] = [];
+  const logKeep = Math.max(1, Math.floor(options.requestLogKeep ?? REQUEST_LOG_KEEP));
   const patches = new PatchScript();
   let lastSample: HostSample | null = null;
   let latest: Snapshot | null = null;
@@ -358,7 +361,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
     dispatch: (command, request) => dispatch(core, command, request),
     onRequest: (command, request) => {
       requests.set(command, (requests.get(command) ?? 0) + 1);
-      requestLog.push(request);
+      logRecent(requestLog, request, logKeep);
     },
   });
   const http = new HttpApi(
@@ -375,6 +378,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<AgentHandl
       crashes: () => crashList,
     }),
     httpFaults,
+    logKeep,
   );
   const wantedPort = options.httpPort === undefined ? envPort() : options.httpPort;
 

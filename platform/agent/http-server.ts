@@ -7,6 +7,17 @@ import type { FaultSlot, HttpFault } from './scenario';
 
 export const MAX_IN_FLIGHT = 4;
 const MAX_LIMIT = 10_000;
+/** Requests a log keeps by default: the recent ones (the app asks some 350,000 a day). */
+export const REQUEST_LOG_KEEP = 10_000;
+
+/**
+ * Appends to a log that keeps the `keep` most recent entries, oldest first; trimmed in place, a
+ * quarter at a time, so that a reference held by a test stays the log.
+ */
+export function logRecent<T>(log: T[], entry: T, keep: number): void {
+  log.push(entry);
+  if (log.length > keep + Math.max(1, Math.floor(keep / 4))) log.splice(0, log.length - keep);
+}
 
 export class BadRequest extends Error {}
 
@@ -47,7 +58,7 @@ export class HttpApi {
   private inFlight = 0;
   private open = 0;
   port = 0;
-  /** Path and query of every request received, oldest first. */
+  /** Path and query of the recent requests received, oldest first. */
   readonly requestLog: string[] = [];
   /** The most requests whose answer was not yet fully sent, at once, since the start. */
   peakOpen = 0;
@@ -55,6 +66,7 @@ export class HttpApi {
   constructor(
     private readonly routes: Record<string, RouteHandler>,
     private readonly faults: FaultSlot<HttpFault>,
+    private readonly logKeep = REQUEST_LOG_KEEP,
   ) {}
 
   listen(port: number): Promise<number> {
@@ -86,7 +98,7 @@ export class HttpApi {
   }
 
   private handle(req: IncomingMessage, res: ServerResponse): void {
-    this.requestLog.push(req.url ?? '/');
+    logRecent(this.requestLog, req.url ?? '/', this.logKeep);
     this.open += 1;
     this.peakOpen = Math.max(this.peakOpen, this.open);
     let counted = true;

@@ -17,7 +17,11 @@ describe('trierReleve', () => {
     ['a fresh measurement 95 s after the previous one', NOW - 300, NOW - 95_300, 'apres-trou'],
     ['exactly 10,000 ms after the previous one', NOW - 300, NOW - 10_300, 'mesure'],
     ['10,001 ms after the previous one', NOW - 300, NOW - 10_301, 'apres-trou'],
-    ['a time stamp older than the previous one', NOW - 4_000, NOW - 2_000, 'mesure'],
+    // A clock set back: nothing is known of the interval, so holds start again from it.
+    ['a time stamp 1 ms older than the previous one', NOW - 2_001, NOW - 2_000, 'apres-trou'],
+    ['a time stamp older than the previous one', NOW - 4_000, NOW - 2_000, 'apres-trou'],
+    ['a time stamp an hour older than the previous one', NOW - 3_000, NOW + 3_600_000, 'apres-trou'],
+    ['a stale time stamp older than the previous one', NOW - 10_001, NOW - 2_000, 'reconduit'],
   ] as const)('%s gives %s', (_label, agentTs, precedent, kind) => {
     expect(trierReleve(agentTs, precedent, NOW)).toBe(kind);
     expect(estReleveReconduit(agentTs, precedent, NOW)).toBe(kind === 'reconduit');

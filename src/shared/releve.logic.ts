@@ -7,7 +7,7 @@ export const RELEVE_PERIME_MS = 10_000;
 
 /**
  * `mesure`: a plain measurement. `apres-trou`: a measurement more than `RELEVE_PERIME_MS` after the
- * previous one (nothing is known of the interval). `reconduit`: the same agent time stamp again, or
+ * previous one, or dated before it (a clock set back: nothing is known of the interval). `reconduit`: the same agent time stamp again, or
  * a stale snapshot: shown, neither stored nor judged.
  */
 export type ReleveKind = 'mesure' | 'apres-trou' | 'reconduit';
@@ -28,13 +28,14 @@ export function estReleveReconduit(agentTs: Stamp, precedent: Stamp, now: number
 /**
  * Classifies a reading against the agent time stamp of the previous measurement. A reading without
  * a time stamp cannot be judged and counts as a measurement; exactly 10 s is not over the limit; a
- * time stamp older than the previous one is a measurement unless it is stale.
+ * fresh time stamp older than the previous one follows a clock set back and counts as after a gap,
+ * so that held durations start again from it rather than wait for the clock to catch up.
  */
 export function trierReleve(agentTs: Stamp, precedent: Stamp, now: number): ReleveKind {
   const ts = stamp(agentTs);
   if (ts === null) return 'mesure';
   if (estReleveReconduit(ts, precedent, now)) return 'reconduit';
   const prev = stamp(precedent);
-  if (prev !== null && ts - prev > RELEVE_PERIME_MS) return 'apres-trou';
+  if (prev !== null && (ts - prev > RELEVE_PERIME_MS || ts < prev)) return 'apres-trou';
   return 'mesure';
 }

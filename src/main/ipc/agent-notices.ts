@@ -12,6 +12,7 @@ import {
   setAgentStateCallback,
 } from '../services/agent/agent-client.service';
 import { cooldownPassed, restartFailedBody } from '../services/agent/agent-channels.logic';
+import { monoNow } from '../services/agent/agent-clock';
 import {
   DEGRADED_REASON_MAX,
   DEGRADED_TO_MAX,
@@ -33,8 +34,10 @@ import { singleLine } from '../utils/log-text';
 import { diffuser } from '../utils/diffuser';
 import { handleIpc } from './typed-ipc';
 
-let lastDisconnectNotifTs = 0;
-let lastRestartFailNotifTs = 0;
+// The cooldowns and the degraded wait are spans, on the monotonic clock; notices are dated by the
+// wall clock. Null: no notice of the kind yet.
+let lastDisconnectNotifTs: number | null = null;
+let lastRestartFailNotifTs: number | null = null;
 let episode: DegradedEpisode = initialEpisode('unknown');
 let degradedTimer: ReturnType<typeof setTimeout> | null = null;
 let noticeWindow: BrowserWindow | null = null;
@@ -58,7 +61,7 @@ function clearDegradedTimer(): void {
 /** Decides the current episode now; a wait arms the one timer, which decides again. */
 function verifierDegrade(): void {
   clearDegradedTimer();
-  const now = Date.now();
+  const now = monoNow();
   const out = checkDegraded(episode, now, inGrace());
   episode = out.episode;
   const decision = out.decision;
@@ -67,7 +70,7 @@ function verifierDegrade(): void {
   } else if (decision.kind === 'mute') {
     log.info('[agent] Dégradation pendant la fenêtre de reprise — pas de notification');
   } else if (decision.kind === 'notify') {
-    notify('agent_degraded', t('main:agent.degradedTitle'), t(degradedBodyKey(decision.reason)), now);
+    notify('agent_degraded', t('main:agent.degradedTitle'), t(degradedBodyKey(decision.reason)), Date.now());
     log.warn(`[agent] Notification de dégradation créée — ${singleLine(decision.reason)}`);
     broadcastNotifications(noticeWindow);
   }
@@ -84,7 +87,7 @@ function onReport(report: unknown): void {
   } else {
     log.info(`[agent] Sortie du dégradé → ${pageText(field('to'), DEGRADED_TO_MAX, 'active')} · ${context}`);
   }
-  episode = onDegradedReport(episode, report, Date.now());
+  episode = onDegradedReport(episode, report, monoNow());
   verifierDegrade();
 }
 
@@ -92,15 +95,20 @@ function onLinkState(state: AgentConnectionState): void {
   episode = onLinkChange(state);
   verifierDegrade();
   diffuser('agent:connection-state', state);
-  const now = Date.now();
+  const now = monoNow();
   if (state === 'disconnected' && cooldownPassed(now, lastDisconnectNotifTs)) {
     lastDisconnectNotifTs = now;
-    notify('agent_disconnected', t('main:agent.disconnectedTitle'), t('main:agent.disconnectedBody'), now);
+    notify(
+      'agent_disconnected',
+      t('main:agent.disconnectedTitle'),
+      t('main:agent.disconnectedBody'),
+      Date.now(),
+    );
     log.warn('[agent] Notification de déconnexion créée');
     broadcastNotifications(noticeWindow);
   } else if (state === 'connected') {
     // The next disconnection is notified at once.
-    lastDisconnectNotifTs = 0;
+    lastDisconnectNotifTs = null;
   }
 }
 
@@ -117,19 +125,19 @@ export function registerAgentNotices(mainWindow: BrowserWindow): void {
 
 /** After a failed restart has been logged; a failed start raises no notice. */
 export function notifyRestartFailed(result: Extract<ServiceResult, { ok: false }>): void {
-  const now = Date.now();
+  const now = monoNow();
   if (!cooldownPassed(now, lastRestartFailNotifTs)) return;
   lastRestartFailNotifTs = now;
   const body = restartFailedBody(result);
-  notify('agent_restart_failed', t('main:agent.restartFailedTitle'), t(body.key, body.values), now);
+  notify('agent_restart_failed', t('main:agent.restartFailedTitle'), t(body.key, body.values), Date.now());
   broadcastNotifications(noticeWindow);
 }
 
 /** Tests only: no episode, no timer, no stamps, no window. */
 export function resetAgentNoticesForTests(): void {
   clearDegradedTimer();
-  lastDisconnectNotifTs = 0;
-  lastRestartFailNotifTs = 0;
+  lastDisconnectNotifTs = null;
+  lastRestartFailNotifTs = null;
   episode = initialEpisode('unknown');
   noticeWindow = null;
 }

@@ -252,10 +252,10 @@ export class DiskTelemetryLoader {
     );
   }
 
-  private follow(): void {
+  private follow(): Promise<void> | void {
     if (this.cursor === 0) return;
     const window = this.state.ioWindow;
-    invokeIpc('disk:io:since', this.cursor + 1, GRAPH_WINDOWS[window].resolution).then(
+    return invokeIpc('disk:io:since', this.cursor + 1, GRAPH_WINDOWS[window].resolution).then(
       (answer) => {
         if (this.disposed || window !== this.state.ioWindow) return;
         const rows = rowsToPoints(answer);

@@ -184,10 +184,10 @@ export class TelemetrySeriesLoader {
     return same ? { points: held, prev: next.prev } : next;
   }
 
-  private follow(): void {
+  private follow(): Promise<void> | void {
     if (this.cursor === 0) return;
     const window = this.state.selectedWindow;
-    invokeIpc('history:since', this.cursor + 1, GRAPH_WINDOWS[window].resolution).then(
+    return invokeIpc('history:since', this.cursor + 1, GRAPH_WINDOWS[window].resolution).then(
       (answer) => {
         if (this.disposed || window !== this.state.selectedWindow) return;
         this.failures = 0;

@@ -66,3 +66,82 @@ describe('the follow read', () => {
     expect(follow).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('one follow read in flight', () => {
+  /** A follow read the test settles: each call is held until `settle`. */
+  function heldFollow() {
+    const held: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+    const follow = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          held.push({ resolve, reject });
+        }),
+    );
+    return { follow, held };
+  }
+
+  it.each(['resolve', 'reject'] as const)(
+    'skips the ticks while the read waits, and follows again once it has settled (%s)',
+    async (outcome) => {
+      const { follow, held } = heldFollow();
+      const timers = new WindowReadTimers(
+        () => '1m',
+        () => {},
+        follow,
+      );
+      timers.syncFollow();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(follow).toHaveBeenCalledTimes(1);
+      if (outcome === 'resolve') held[0]!.resolve();
+      else held[0]!.reject(new Error('agent silent'));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(follow).toHaveBeenCalledTimes(2);
+      timers.stopAll();
+    },
+  );
+
+  it('a read of another window is not held back by the one of the window left', async () => {
+    const { follow, held } = heldFollow();
+    let shown: '1m' | '5m' = '1m';
+    const timers = new WindowReadTimers(
+      () => shown,
+      () => {},
+      follow,
+    );
+    timers.syncFollow();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(follow).toHaveBeenCalledTimes(1);
+    shown = '5m';
+    timers.syncFollow();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(follow).toHaveBeenCalledTimes(2);
+    // Back on the first window while its read still waits: it is not asked twice.
+    shown = '1m';
+    timers.syncFollow();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(follow).toHaveBeenCalledTimes(2);
+    held[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(follow).toHaveBeenCalledTimes(3);
+    timers.stopAll();
+  });
+
+  it('shown again while the read waits, the page does not ask a second one', async () => {
+    const { follow, held } = heldFollow();
+    const timers = new WindowReadTimers(
+      () => '1m',
+      () => {},
+      follow,
+    );
+    timers.syncFollow();
+    await vi.advanceTimersByTimeAsync(500);
+    page.show(true);
+    page.show(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(follow).toHaveBeenCalledTimes(1);
+    held[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(follow).toHaveBeenCalledTimes(2);
+    timers.stopAll();
+  });
+});

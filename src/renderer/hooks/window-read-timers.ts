@@ -1,6 +1,8 @@
 // The timers both graph loaders keep around a window's reads: the reloads after a whole-window
 // load, the reload period while the history stays empty, and the follow read at the window's pace,
-// which rests while the page is hidden and reads at once when it is shown again.
+// which rests while the page is hidden and reads at once when it is shown again. At most one
+// follow read of a window is in flight: a tick that finds it waiting is skipped, so that a slow
+// agent never sees the reads pile up.
 import type { GraphWindow } from '../lib/history/records';
 import { GRAPH_WINDOWS, WINDOW_MARGIN_MS } from '../lib/history/rows.logic';
 import { pageDocument, type PageDocument } from '../stores/page-env';
@@ -23,6 +25,8 @@ export class WindowReadTimers {
   private emptyPoll: ReturnType<typeof setInterval> | null = null;
   private followTimer: ReturnType<typeof setInterval> | null = null;
   private followWindow: GraphWindow | null = null;
+  /** The windows whose follow read waits for its answer. */
+  private readonly following = new Set<GraphWindow>();
   /** The follow read waits for the page to be shown. */
   private resting = false;
   private watched: PageDocument | null = null;
@@ -35,20 +39,32 @@ export class WindowReadTimers {
       this.resting = true;
     } else if (this.resting) {
       this.resting = false;
-      this.follow();
-      this.followTimer = setInterval(() => this.follow(), GRAPH_WINDOWS[this.followWindow].pollMs);
+      this.followOnce();
+      this.followTimer = setInterval(() => this.followOnce(), GRAPH_WINDOWS[this.followWindow].pollMs);
     }
   };
 
   /**
    * `shownWindow` is the window on screen, `reload` reads a window again merged with what is held,
-   * `follow` reads what came after the last row.
+   * `follow` reads what came after the last row and gives what settles when its answer is in (or
+   * nothing when it asked nothing).
    */
   constructor(
     private readonly shownWindow: () => GraphWindow,
     private readonly reload: (window: GraphWindow) => void,
-    private readonly follow: () => void,
+    private readonly follow: () => PromiseLike<unknown> | void,
   ) {}
+
+  /** One follow read of the window followed, unless the previous one still waits. */
+  private followOnce(): void {
+    const window = this.followWindow;
+    if (window === null || this.following.has(window)) return;
+    const read = this.follow();
+    if (!read) return;
+    this.following.add(window);
+    const done = () => void this.following.delete(window);
+    read.then(done, done);
+  }
 
   armRetries(window: GraphWindow): void {
     this.cancelRetries();
@@ -89,7 +105,7 @@ export class WindowReadTimers {
       this.watched?.addEventListener('visibilitychange', this.onVisibility);
     }
     this.resting = this.watched?.hidden === true;
-    if (!this.resting) this.followTimer = setInterval(() => this.follow(), GRAPH_WINDOWS[window].pollMs);
+    if (!this.resting) this.followTimer = setInterval(() => this.followOnce(), GRAPH_WINDOWS[window].pollMs);
   }
 
   stopFollow(): void {

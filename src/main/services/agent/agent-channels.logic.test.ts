@@ -57,9 +57,16 @@ describe('bounds', () => {
     expect(eventsAroundMinutes(value)).toBe(minutes);
   });
 
-  it('waits strictly more than five minutes between two notices', () => {
-    expect(cooldownPassed(300_000, 0)).toBe(false);
-    expect(cooldownPassed(300_001, 0)).toBe(true);
+  it.each([
+    [300_000, 0, false],
+    [300_001, 0, true],
+    [1_300_000, 1_000_000, false],
+    [1_300_001, 1_000_000, true],
+    // No notice yet: the first one goes out whatever the clock reads.
+    [0, null, true],
+    [5, null, true],
+  ])('at %i with the last notice at %s, the cooldown has passed: %s', (now, last, expected) => {
+    expect(cooldownPassed(now, last)).toBe(expected);
   });
 });
 

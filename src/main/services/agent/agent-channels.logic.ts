@@ -38,9 +38,12 @@ export function eventsAroundMinutes(value: unknown): number {
   return clamp(Math.round(value), 1, EVENTS_AROUND_MAX_MINUTES);
 }
 
-/** More than the cooldown (strictly) since the last notice of its kind. */
-export function cooldownPassed(now: number, lastTs: number): boolean {
-  return now - lastTs > DISCONNECT_NOTIF_COOLDOWN_MS;
+/**
+ * No notice of its kind yet (`lastTs` null), or more than the cooldown (strictly) since the last
+ * one; both instants on a monotonic clock, so that a clock set back never holds a notice back.
+ */
+export function cooldownPassed(now: number, lastTs: number | null): boolean {
+  return lastTs === null || now - lastTs > DISCONNECT_NOTIF_COOLDOWN_MS;
 }
 
 export type ServiceAction = 'start' | 'restart';

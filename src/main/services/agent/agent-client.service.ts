@@ -17,6 +17,7 @@ import {
   isResumeGraceActive as graceRuns,
 } from './agent-reconnect.logic';
 import { resetAgentFeaturesForTests, resetCapabilityProbes } from './agent-features.service';
+import { monoNow } from './agent-clock';
 import { resetAgentPipeForTests, sendCommand, sendLinkCommand } from './agent-pipe.service';
 import {
   POLL_INTERVAL_MS,
@@ -41,6 +42,22 @@ export { NATIVE_PROTOCOL_VERSION, POLL_INTERVAL_MS } from './agent-snapshot.logi
 
 type StateListener = (state: AgentConnectionState) => void;
 
+/** What the sleep tracking knows of the wake-up it reports. */
+export interface ResumeReport {
+  /**
+   * `currentSleepEpisode()` when the witness saw the wake-up; a lower value than now means the
+   * machine was put to sleep again before the report was handled. Default: now.
+   */
+  episode?: number;
+  /**
+   * The witness saw the process frozen: the process slept after every wake-up handled before, so
+   * this one is never a second report of them.
+   */
+  freeze?: boolean;
+  /** Epoch ms at which the witness saw the wake-up; default now. Dates the sleep's end. */
+  at?: number;
+}
+
 export interface ResumeAnswer {
   /** The estimated sleep, or null when neither its start nor the last good poll is known. */
   sleptMs: number | null;
@@ -56,6 +73,7 @@ let pollCount = 0;
 let pollingActive = false;
 let pollingTimer: ReturnType<typeof setTimeout> | null = null;
 let pollInFlight = false;
+/** When polling started, on the monotonic clock. */
 let pollingDemarreA: number | null = null;
 let lastPollOkAt: number | null = null;
 let firstSnapshotDone = false;
@@ -67,10 +85,24 @@ let reconnectSuccessCount = 0;
 let skipReconnectConfirm = false;
 let suppressReconnectLog = false;
 let dejaConnecte = false;
+/** End of the wake-up grace, on the monotonic clock. */
 let resumeGraceUntil: number | null = null;
+/** Epoch ms of the last handled wake-up (it dates it; the grace is measured apart). */
+let derniereReprise: number | null = null;
 let suspended = false;
-let sleepStartedAt: number | null = null;
+/**
+ * Suspends seen so far. A report of a wake-up carries the count of its moment, so whether a
+ * suspend came between two wake-ups is a fact, never read from stamps.
+ */
+let sleepEpisode = 0;
+/** The sleep whose wake-up was last handled, and when on the monotonic clock. */
+let handledEpisode: number | null = null;
+let handledAt: number | null = null;
+/** Epoch ms of the suspend that began each sleep not yet handled. */
+let sleepStarts = new Map<number, number>();
 let stateCallback: StateListener | null = null;
+/** The user's reconnect that runs, until its immediate poll is done. */
+let reconnectRunning: Promise<NativeAgentStatus | null> | null = null;
 let listeners: StateListener[] = [];
 let supportFlagsReset: (() => void) | null = resetCapabilityProbes;
 
@@ -82,17 +114,22 @@ export const getNativeAgentCapabilities = (): NativeAgentCapabilities | null => 
 export const getConnectionState = (): AgentConnectionState => state;
 
 export function isResumeGraceActive(): boolean {
-  return graceRuns(Date.now(), resumeGraceUntil);
+  return graceRuns(monoNow(), resumeGraceUntil);
 }
 
 /** Less than 90 s since polling started, whether or not the agent answered. */
 export function isDemarrageGraceActive(): boolean {
-  return pollingDemarreA !== null && Date.now() - pollingDemarreA < DEMARRAGE_GRACE_MS;
+  return pollingDemarreA !== null && monoNow() - pollingDemarreA < DEMARRAGE_GRACE_MS;
 }
 
-/** The instant of the last handled wake-up, or null. */
+/** The instant (epoch ms) of the last handled wake-up, or null. */
 export function getDerniereReprise(): number | null {
-  return resumeGraceUntil === null ? null : resumeGraceUntil - RESUME_GRACE_MS;
+  return derniereReprise;
+}
+
+/** The count of sleeps seen so far, to be given back with the report of a wake-up. */
+export function currentSleepEpisode(): number {
+  return sleepEpisode;
 }
 
 /**
@@ -185,7 +222,7 @@ async function tick(): Promise<void> {
 export function startNativeAgentPolling(): void {
   if (pollingActive) return;
   pollingActive = true;
-  pollingDemarreA = Date.now();
+  pollingDemarreA = monoNow();
   log.info('[native-agent] Démarrage du polling');
   armTick(0);
 }
@@ -258,7 +295,7 @@ function onPollFailure(err: unknown): void {
   }
   consecutiveErrors += 1;
   reconnectSuccessCount = 0;
-  const now = Date.now();
+  const now = monoNow();
   const decision = decideOnFailure(
     consecutiveErrors,
     graceRuns(now, resumeGraceUntil),
@@ -285,8 +322,21 @@ function onPollFailure(err: unknown): void {
 
 // --- outside events ------------------------------------------------------------------------------
 
-/** The user's reconnect: everything learnt is forgotten and the next good poll connects at once. */
-export async function reconnectNativeAgent(): Promise<NativeAgentStatus | null> {
+/**
+ * The user's reconnect: everything learnt is forgotten and the next good poll connects at once. A
+ * reconnect asked while one is running joins it: repeated clicks or window shows on a silent agent
+ * would otherwise each put a poll ahead of the page commands.
+ */
+export function reconnectNativeAgent(): Promise<NativeAgentStatus | null> {
+  if (reconnectRunning) return reconnectRunning;
+  const run = reconnect().finally(() => {
+    if (reconnectRunning === run) reconnectRunning = null;
+  });
+  reconnectRunning = run;
+  return run;
+}
+
+async function reconnect(): Promise<NativeAgentStatus | null> {
   clearTick();
   suppressReconnectLog = state === 'reconnecting' || state === 'disconnected';
   skipReconnectConfirm = true;
@@ -307,19 +357,33 @@ export async function reconnectNativeAgent(): Promise<NativeAgentStatus | null> 
 
 export function notifySystemSuspend(): void {
   suspended = true;
-  sleepStartedAt = Date.now();
+  sleepEpisode += 1;
+  sleepStarts.set(sleepEpisode, Date.now());
   clearTick();
   log.info('[power] Mise en veille — polling agent suspendu');
 }
 
-/** A wake-up; `confirmed` when something proves that the machine slept. */
-export async function notifySystemResume(confirmed = true): Promise<ResumeAnswer> {
-  const now = Date.now();
-  // A suspend since the handled wake-up makes this one a new sleep, so a duplicate never finds the
-  // poll suspended; the suspend time noted is always this wake-up's and is forgotten below.
-  if (isDuplicateResume(now, resumeGraceUntil, sleepStartedAt)) return { sleptMs: null, duplicate: true };
+/** Forgets the starts of the sleeps up to `episode`: their wake-up is handled. */
+function forgetSleepsUpTo(episode: number): void {
+  for (const key of [...sleepStarts.keys()]) if (key <= episode) sleepStarts.delete(key);
+}
+
+/**
+ * A wake-up; `confirmed` when something proves that the machine slept. A report of a wake-up seen
+ * before a newer suspend ends its own sleep but leaves polling suspended: the machine sleeps again.
+ */
+export async function notifySystemResume(confirmed = true, report: ResumeReport = {}): Promise<ResumeAnswer> {
+  const mono = monoNow();
+  const episode = Math.min(report.episode ?? sleepEpisode, sleepEpisode);
+  const asleepAgain = episode < sleepEpisode;
+  // A suspend, or a freeze, since the handled wake-up makes this one a new sleep: so a duplicate
+  // never finds polling suspended by a later suspend.
+  const sameSleep = report.freeze !== true && episode === handledEpisode;
+  const sinceHandled = handledAt === null ? null : mono - handledAt;
+  if (isDuplicateResume(sinceHandled, sameSleep)) return { sleptMs: null, duplicate: true };
   if (!confirmed) {
-    sleepStartedAt = null;
+    if (asleepAgain) return { sleptMs: null, duplicate: false };
+    forgetSleepsUpTo(episode);
     if (suspended) {
       suspended = false;
       if (pollingActive && pollingTimer === null && !pollInFlight) armTick(0);
@@ -327,11 +391,19 @@ export async function notifySystemResume(confirmed = true): Promise<ResumeAnswer
     return { sleptMs: null, duplicate: false };
   }
   // Without a suspend event (hibernation), the sleep is dated from the last good poll.
-  const from = sleepStartedAt ?? lastPollOkAt;
-  const sleptMs = from === null ? null : Math.max(0, now - from);
-  sleepStartedAt = null;
+  const at = report.at ?? Date.now();
+  const from = sleepStarts.get(episode) ?? lastPollOkAt;
+  const sleptMs = from === null ? null : Math.max(0, at - from);
+  forgetSleepsUpTo(episode);
+  // A late report of an older sleep never stands for a newer wake-up already handled.
+  if (handledEpisode === null || episode >= handledEpisode) {
+    handledEpisode = episode;
+    handledAt = mono;
+  }
+  if (asleepAgain) return { sleptMs, duplicate: false };
   suspended = false;
-  resumeGraceUntil = now + RESUME_GRACE_MS;
+  resumeGraceUntil = mono + RESUME_GRACE_MS;
+  derniereReprise = Date.now();
   consecutiveErrors = 0;
   reconnectSuccessCount = 0;
   skipReconnectConfirm = true;
@@ -363,9 +435,14 @@ export function resetAgentClientForTests(): void {
   suppressReconnectLog = false;
   dejaConnecte = false;
   resumeGraceUntil = null;
+  derniereReprise = null;
   suspended = false;
-  sleepStartedAt = null;
+  sleepEpisode = 0;
+  handledEpisode = null;
+  handledAt = null;
+  sleepStarts = new Map();
   stateCallback = null;
+  reconnectRunning = null;
   listeners = [];
   supportFlagsReset = resetCapabilityProbes;
   resetAgentFeaturesForTests();

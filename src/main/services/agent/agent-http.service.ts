@@ -1,8 +1,11 @@
 // Readers of the agent's read-only HTTP API on the loopback interface. They never throw and never
 // log: each answers what the agent sent or its fixed "unknown" value (null; an empty map for the
 // drive letters), so that an unreachable agent never reads as a machine where nothing happened.
-// Their bounds are inactivity bounds: a read is given up when no byte has moved for that long.
+// Each read has an inactivity bound (given up when no byte has moved for that long) and, by its
+// kind, a whole-read deadline and a body cap: an agent that trickles or streams without end gives
+// a failed read, never one held for good nor a body gathered without limit.
 import { Agent, request, type ClientRequest } from 'node:http';
+import { AGENT_READ_BOUNDS, agentReadKind, type AgentReadKind } from './agent-http.logic';
 
 export const AGENT_HTTP_HOST = '127.0.0.1';
 export const AGENT_HTTP_PORT = 9119;
@@ -37,31 +40,54 @@ export interface HttpReading {
   body: unknown;
 }
 
-/** One GET; null on a connection or stream error, a silence of `boundMs`, or a body that is not JSON. */
+/**
+ * One GET; null on a connection or stream error, a silence of `boundMs`, a body that is not JSON,
+ * or one over its kind's cap or deadline.
+ */
 export function agentHttpGet(path: string, boundMs: number): Promise<HttpReading | null> {
   return get(path, boundMs);
 }
 
 // Kept-alive connections: the graphs' follow reads ask several times a second, and opening a
-// connection for each cost more than the read itself. No cap on the connections in use: the callers
-// send at most a few reads at once, and under a cap a disk or follow read would wait behind a batch
-// of long sensor reads. An idle connection is closed after `KEPT_IDLE_MS`, or a second before the
-// agent's announced keep-alive limit when that comes first (the `timeout` option is what lets the
-// runtime apply the announced limit at all). A read that still meets a connection the agent closed
-// is sent once more, on a new connection of its own: the other kept ones may be closed as well.
+// connection for each cost more than the read itself. One pool per kind of read, each with its
+// own cap on the connections in use, so that a slow agent never sees them pile up, and a disk or
+// follow read never waits behind a batch of long sensor reads. An idle connection is closed after
+// `KEPT_IDLE_MS`, or a second before the agent's announced keep-alive limit when that comes first
+// (the `timeout` option is what lets the runtime apply the announced limit at all). A read that
+// still meets a connection the agent closed is sent once more, on a new connection of its own:
+// the other kept ones may be closed as well.
 const KEPT_IDLE_MS = 4000;
-const pool = new Agent({ keepAlive: true, maxFreeSockets: 4, timeout: KEPT_IDLE_MS });
+const pools = new Map<AgentReadKind, Agent>();
+
+function poolOf(kind: AgentReadKind): Agent {
+  let pool = pools.get(kind);
+  if (!pool) {
+    pool = new Agent({
+      keepAlive: true,
+      maxFreeSockets: 4,
+      maxSockets: AGENT_READ_BOUNDS[kind].maxSockets,
+      timeout: KEPT_IDLE_MS,
+    });
+    pools.set(kind, pool);
+  }
+  return pool;
+}
 
 function get(path: string, boundMs: number): Promise<HttpReading | null> {
+  const kind = agentReadKind(path);
+  const { deadlineMs, maxBytes } = AGENT_READ_BOUNDS[kind];
   return new Promise((resolve) => {
     let done = false;
     let req: ClientRequest;
     // The bound runs from the moment the request has its connection, connecting included.
     let timer: ReturnType<typeof setTimeout> | null = null;
+    // The deadline runs from the call: a read waiting for a connection of its kind counts too.
+    const deadline = setTimeout(() => finish(null), deadlineMs);
     const finish = (value: HttpReading | null) => {
       if (done) return;
       done = true;
       if (timer) clearTimeout(timer);
+      clearTimeout(deadline);
       // A whole answer leaves its connection to the pool; anything else ends it.
       if (value === null) req.destroy();
       resolve(value);
@@ -73,19 +99,31 @@ function get(path: string, boundMs: number): Promise<HttpReading | null> {
     const send = (retried: boolean) => {
       let answered = false;
       req = request(
-        { host: AGENT_HTTP_HOST, port: agentHttpPort(), path, method: 'GET', agent: retried ? false : pool },
+        {
+          host: AGENT_HTTP_HOST,
+          port: agentHttpPort(),
+          path,
+          method: 'GET',
+          agent: retried ? false : poolOf(kind),
+        },
         (res) => {
           answered = true;
           moved();
+          // An announced length over the cap is refused before a byte of it is read.
+          if (Number(res.headers['content-length']) > maxBytes) return finish(null);
           const chunks: Buffer[] = [];
+          let size = 0;
           res.on('data', (chunk: Buffer) => {
+            if (done) return;
+            size += chunk.length;
+            if (size > maxBytes) return finish(null);
             moved();
             chunks.push(chunk);
           });
           res.on('end', () => {
             let body: unknown;
             try {
-              body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+              body = JSON.parse(Buffer.concat(chunks, size).toString('utf8'));
             } catch {
               return finish(null);
             }

@@ -3,8 +3,9 @@
 // the agent's limiter. The link's own poll goes before the waiting page commands (an agent that
 // never answers costs 3 s a command, and the live readings must not wait behind a page's poller),
 // and page commands wait in a bounded line, in the order of their calls; a test's cancel always
-// finds a place in it, so that a Stop is never refused. No retry, no logging: each caller decides
-// what a failure means.
+// finds a place in it, so that a Stop is never refused, and a cancel of a test that already waits
+// joins the waiting one, so that repeated Stops take one place. No retry, no logging: each caller
+// decides what a failure means.
 import { createConnection, type Socket } from 'node:net';
 import { pipePath } from '@platform/shell';
 import { ANSWER_MAX_BYTES, readAnswerLine, requestLine, type AgentCommandPayload } from './agent-pipe.logic';
@@ -35,6 +36,11 @@ interface Task {
   reject: (err: unknown) => void;
 }
 
+interface Waiting {
+  task: Task;
+  answer: Promise<unknown>;
+}
+
 /** The link's poll: served first, never refused (it never has more than a poll or two waiting). */
 let linkLine: Task[] = [];
 /** Every other command, in the order of the calls, at most `MAX_WAITING_COMMANDS`. */
@@ -45,8 +51,10 @@ let busy = false;
 let generation = 0;
 /** Epoch ms of the last `rate_limited` answer, 0 before any. */
 let dernierRefusLimiteur = 0;
-/** Commands called and not yet settled. */
+/** Commands waiting or on the pipe (a joined cancel is not one more). */
 let pending = 0;
+/** The cancel of each test that waits and has not started yet, by request line. */
+let waitingCancels = new Map<string, Waiting>();
 
 /** A test's cancel (`stress.cpu.cancel` and its like): the user's Stop. */
 function isCancel(command: string): boolean {
@@ -58,35 +66,53 @@ function isCancel(command: string): boolean {
  * behind the link's poll. Succeeds with the answer's `data` (undefined when absent) or fails with
  * an error whose message is the failure's code (the socket's own error for a failed connection or
  * read); with `MAX_WAITING_COMMANDS` already waiting it fails at once with `queue_full`, unless it
- * is a cancel, which always takes its place in the line.
+ * is a cancel, which always takes its place in the line; a cancel of a test whose cancel already
+ * waits gets that one's answer.
  */
 export function sendCommand<C extends string>(
   command: C,
   ...payload: AgentCommandPayload<C>
 ): Promise<unknown> {
   const line = requestLine(command, payload[0]);
-  if (pageLine.length >= MAX_WAITING_COMMANDS && !isCancel(command))
-    return Promise.reject(new AgentCommandError(QUEUE_FULL));
-  return enqueue(pageLine, line);
+  if (isCancel(command)) {
+    const waiting = waitingCancels.get(line);
+    if (waiting) return waiting.answer;
+    const queued = enqueue(pageLine, line);
+    waitingCancels.set(line, queued);
+    startNext();
+    return queued.answer;
+  }
+  if (pageLine.length >= MAX_WAITING_COMMANDS) return Promise.reject(new AgentCommandError(QUEUE_FULL));
+  const queued = enqueue(pageLine, line);
+  startNext();
+  return queued.answer;
 }
 
 /** A command of the link's poll: it waits only for the command in progress, never for page commands. */
 export function sendLinkCommand(command: LinkCommand): Promise<unknown> {
-  return enqueue(linkLine, requestLine(command));
+  const queued = enqueue(linkLine, requestLine(command));
+  startNext();
+  return queued.answer;
 }
 
-function enqueue(line: Task[], text: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    pending += 1;
-    line.push({ line: text, resolve, reject });
-    startNext();
+/** Puts a task at the end of a line; the caller then starts the next one. */
+function enqueue(line: Task[], text: string): Waiting {
+  let task: Task | undefined;
+  const answer = new Promise<unknown>((resolve, reject) => {
+    task = { line: text, resolve, reject };
   });
+  if (!task) throw new Error('unreachable');
+  pending += 1;
+  line.push(task);
+  return { task, answer };
 }
 
 function startNext(): void {
   if (busy) return;
   const task = linkLine.shift() ?? pageLine.shift();
   if (!task) return;
+  // On the pipe, a cancel is no longer joined: a later Stop is sent again.
+  if (waitingCancels.get(task.line)?.task === task) waitingCancels.delete(task.line);
   busy = true;
   const started = generation;
   void exchange(task.line)
@@ -149,7 +175,7 @@ function exchange(line: string): Promise<unknown> {
   });
 }
 
-/** Commands called and not yet settled (tests wait on it between steps of a fake clock). */
+/** Commands waiting or on the pipe (tests wait on it between steps of a fake clock). */
 export function pendingAgentCommands(): number {
   return pending;
 }
@@ -162,4 +188,5 @@ export function resetAgentPipeForTests(): void {
   busy = false;
   dernierRefusLimiteur = 0;
   pending = 0;
+  waitingCancels = new Map();
 }

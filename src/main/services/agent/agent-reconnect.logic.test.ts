@@ -76,21 +76,22 @@ describe('clock rules', () => {
   });
 
   it.each([
-    // a wake-up handled at 0 opens the grace until 45 000
-    [1000, 45_000, null, true],
-    [14_999, 45_000, null, true],
-    [15_000, 45_000, null, false],
-    [16_000, 45_000, null, false],
-    [0, null, null, false],
-    // a suspend after the handled wake-up starts a new sleep, whose resume is never a duplicate
-    [5000, 45_000, 3000, false],
-    [5000, 45_000, 0, false],
-    // one noted before it belongs to the sleep already handled
-    [5000, 45_000, -1, true],
+    // ms since the handled wake-up on the monotonic clock, same sleep → duplicate
+    [1000, true, true],
+    [14_999, true, true],
+    [15_000, true, false],
+    [16_000, true, false],
+    [0, true, true],
+    [null, true, false],
+    // a suspend or a freeze since the handled wake-up: a new sleep, never a duplicate
+    [1000, false, false],
+    [0, false, false],
+    // a monotonic reading before the handled one cannot be the same wake-up's
+    [-1, true, false],
   ])(
-    'resume at %i with the grace ending %s and a suspend at %s is a duplicate: %s',
-    (now, until, suspendAt, expected) => {
-      expect(isDuplicateResume(now, until, suspendAt)).toBe(expected);
+    'a resume %s ms after the handled wake-up, same sleep %s, is a duplicate: %s',
+    (since, same, expected) => {
+      expect(isDuplicateResume(since, same)).toBe(expected);
     },
   );
 

@@ -1,6 +1,6 @@
 // Rules of the agent link's state: when failures announce a reconnection or give the agent up,
 // when good polls confirm it, and the three regimes (normal, wake-up grace, start-up wait).
-// Pure: every clock value comes in as an argument.
+// Pure: every clock value comes in as an argument; spans are read on a monotonic clock.
 import type { AgentConnectionState } from '@shared/types/agent';
 
 /** Good polls in a row that enter `connected` from another state (skipped after a reconnect or a wake-up). */
@@ -87,13 +87,13 @@ export function enAttenteAuDemarrage(now: number, demarreA: number | null, dejaC
 }
 
 /**
- * A wake-up was handled less than `RESUME_DEDUP_MS` ago (its grace still has more than the rest to
- * run) and no suspend came since: a suspend at or after the handled wake-up starts a new sleep,
- * whose resume is never a duplicate.
+ * A second report of the wake-up already handled: it ends the same sleep (no suspend, no freeze of
+ * the process came between the handled wake-up and this one, a fact the caller keeps rather than
+ * reads from time stamps) and the handled one is less than `RESUME_DEDUP_MS` old on a monotonic
+ * clock (`sinceHandledMs`, null when none was handled).
  */
-export function isDuplicateResume(now: number, graceUntil: number | null, suspendAt: number | null): boolean {
-  if (graceUntil === null || graceUntil - now <= RESUME_GRACE_MS - RESUME_DEDUP_MS) return false;
-  return suspendAt === null || suspendAt < graceUntil - RESUME_GRACE_MS;
+export function isDuplicateResume(sinceHandledMs: number | null, sameSleep: boolean): boolean {
+  return sameSleep && sinceHandledMs !== null && sinceHandledMs >= 0 && sinceHandledMs < RESUME_DEDUP_MS;
 }
 
 export interface FreezeRecord {

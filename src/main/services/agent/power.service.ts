@@ -5,12 +5,21 @@
 // resume arrives about a second after the timers run again, and hibernation may come without a
 // suspend; the 1-second heartbeat sees a freeze of the process (a gap over 30 s) at its first tick
 // after the wake-up, but no sleep shorter than that. Either witness makes a sleep real; the agent
-// link's duplicate rule merges their two reports of one wake-up.
+// link's duplicate rule merges their two reports of one wake-up. A suspend belongs to the wake-up
+// seen next, taken when that wake-up is seen: one that comes while a resume waits to be handled
+// begins the next sleep.
 import { powerMonitor } from '@platform/shell';
 import type { SleepInterval } from '@shared/types/history';
 import { diffuser } from '../../utils/diffuser';
 import { log } from '../../utils/logger';
-import { getAgentSleeps, notifySystemResume, notifySystemSuspend } from './agent-client.service';
+import {
+  currentSleepEpisode,
+  getAgentSleeps,
+  notifySystemResume,
+  notifySystemSuspend,
+  type ResumeReport,
+} from './agent-client.service';
+import { monoNow } from './agent-clock';
 import { isFreezeFresh, type FreezeRecord } from './agent-reconnect.logic';
 import { getSleepIntervals as localSleeps, recordSleepInterval } from '../db/db.service';
 import { apresLecture, chevauchant, fusionnerVeilles, memesVeilles } from './veilles.logic';
@@ -35,11 +44,14 @@ let armed = false;
 let suspendAt: number | null = null;
 let lastTick = 0;
 let lastFreeze: FreezeRecord | null = null;
+/** When the last freeze was seen, on the monotonic clock: its freshness is a span. */
+let lastFreezeSeen: number | null = null;
 let heartbeat: ReturnType<typeof setInterval> | null = null;
 const settleTimers = new Set<ReturnType<typeof setTimeout>>();
 
 let agentSleeps: SleepInterval[] = [];
-let agentReadAt = 0;
+/** When the last read of the agent’s sleeps ended, on the monotonic clock; null before any. */
+let agentReadAt: number | null = null;
 let agentRead: Promise<void> | null = null;
 
 function onSuspend(): void {
@@ -47,22 +59,40 @@ function onSuspend(): void {
   notifySystemSuspend();
 }
 
+/** The suspend time that precedes a wake-up seen now: it goes with that wake-up. */
+function takeSuspend(): number | null {
+  const start = suspendAt;
+  suspendAt = null;
+  return start;
+}
+
+/** The last freeze when it ended at most 10 s before a wake-up seen at `seenAt` (monotonic). */
+function freshFreeze(seenAt: number): FreezeRecord | null {
+  if (lastFreeze === null || lastFreezeSeen === null) return null;
+  return isFreezeFresh({ start: lastFreezeSeen, end: lastFreezeSeen }, seenAt) ? lastFreeze : null;
+}
+
 function onResume(): void {
   const at = Date.now();
+  const seenAt = monoNow();
+  const suspend = takeSuspend();
+  const episode = currentSleepEpisode();
   const timer = setTimeout(() => {
     settleTimers.delete(timer);
-    void handleResume('powerMonitor', at);
+    void handleResume('powerMonitor', at, seenAt, suspend, { episode, at });
   }, ELECTRON_RESUME_SETTLE_MS);
   settleTimers.add(timer);
 }
 
 function onHeartbeat(): void {
+  // A freeze is a gap of the wall clock: a sleep moves it on, while timers stand still.
   const now = Date.now();
   const previous = lastTick;
   lastTick = now;
   if (now - previous > WAKE_GAP_MS) {
     lastFreeze = { start: previous, end: now };
-    void handleResume('heartbeat', now);
+    lastFreezeSeen = monoNow();
+    void handleResume('heartbeat', now, lastFreezeSeen, takeSuspend(), { freeze: true, at: now });
   }
 }
 
@@ -77,13 +107,19 @@ export function startPowerMonitoring(): void {
   heartbeat.unref?.();
 }
 
-async function handleResume(witness: Witness, at: number): Promise<void> {
+async function handleResume(
+  witness: Witness,
+  at: number,
+  seenAt: number,
+  suspend: number | null,
+  report: ResumeReport,
+): Promise<void> {
   try {
-    const freeze = isFreezeFresh(lastFreeze, at) ? lastFreeze : null;
+    const freeze = freshFreeze(seenAt);
     // The suspend event is the earliest witness of the sleep's start.
-    const start = suspendAt ?? freeze?.start ?? null;
+    const start = suspend ?? freeze?.start ?? null;
     if (start === null) {
-      const answer = await notifySystemResume(false);
+      const answer = await notifySystemResume(false, report);
       if (!answer.duplicate) {
         log.info(
           `[power] « resume » (${witness}) sans suspend ni gel du process — reprise du polling, pas une veille`,
@@ -91,10 +127,7 @@ async function handleResume(witness: Witness, at: number): Promise<void> {
       }
       return;
     }
-    const answer = await notifySystemResume(true);
-    // A duplicate's suspend time, if any, belonged to the wake-up already handled: it must not
-    // date a later one.
-    suspendAt = null;
+    const answer = await notifySystemResume(true, report);
     if (answer.duplicate) return;
     log.debug(`[power] réveil signalé par ${witness}${freeze ? ' (gel du process constaté)' : ''}`);
     if (at - start >= MIN_SLEEP_MS) {
@@ -115,7 +148,7 @@ async function handleResume(witness: Witness, at: number): Promise<void> {
 /** One read at a time, reused for 2 s; a list that changed is kept and told to every window. */
 function readAgentSleeps(): Promise<void> {
   if (agentRead) return agentRead;
-  if (agentReadAt > 0 && Date.now() - agentReadAt < FRAICHEUR_AGENT_MS) return Promise.resolve();
+  if (agentReadAt !== null && monoNow() - agentReadAt < FRAICHEUR_AGENT_MS) return Promise.resolve();
   agentRead = (async () => {
     try {
       const now = Date.now();
@@ -130,7 +163,7 @@ function readAgentSleeps(): Promise<void> {
     } catch (err) {
       log.warn('[power] Lecture des veilles de l’agent impossible :', err);
     } finally {
-      agentReadAt = Date.now();
+      agentReadAt = monoNow();
       agentRead = null;
     }
   })();
@@ -175,7 +208,8 @@ export function resetPowerServiceForTests(): void {
   suspendAt = null;
   lastTick = 0;
   lastFreeze = null;
+  lastFreezeSeen = null;
   agentSleeps = [];
-  agentReadAt = 0;
+  agentReadAt = null;
   agentRead = null;
 }

@@ -180,6 +180,70 @@ describe('one clock', () => {
     expect(etapes).toEqual([null, 'tenue', 'tenue', null, null, 'levee', null]);
   });
 
+  it.each([
+    // clock, reading time → new clock, answer: a reading dated before the clock's start restarts it
+    [
+      { sustainedSince: 50_000, clearedSince: 0, active: true },
+      true,
+      20_000,
+      { sustainedSince: 20_000, clearedSince: 0, active: true },
+      null,
+    ],
+    [
+      { sustainedSince: 50_000, clearedSince: 0, active: true },
+      true,
+      49_999,
+      { sustainedSince: 49_999, clearedSince: 0, active: true },
+      null,
+    ],
+    [
+      { sustainedSince: 50_000, clearedSince: 0, active: true },
+      true,
+      80_000,
+      { sustainedSince: 50_000, clearedSince: 0, active: true },
+      'tenue',
+    ],
+    [
+      { sustainedSince: 0, clearedSince: 50_000, active: false },
+      false,
+      20_000,
+      { sustainedSince: 0, clearedSince: 20_000, active: false },
+      null,
+    ],
+    [
+      { sustainedSince: 0, clearedSince: 50_000, active: false },
+      false,
+      49_999,
+      { sustainedSince: 0, clearedSince: 49_999, active: false },
+      null,
+    ],
+    [
+      { sustainedSince: 0, clearedSince: 50_000, active: false },
+      false,
+      110_000,
+      { sustainedSince: 0, clearedSince: 0, active: false },
+      'levee',
+    ],
+  ] as const)(
+    'clock %j, held %s, read at %i: dated before the clock, it restarts it',
+    (prev, depasse, now, state, etape) => {
+      expect(avancerAlerte(prev, depasse, now, false)).toEqual({ state, etape });
+    },
+  );
+
+  it('a clock set back an hour into a hold fires 30 s after the step, not an hour later', () => {
+    let c = { ...ALERT_STATE_INITIAL };
+    const fired: number[] = [];
+    const step = -3_600_000;
+    for (let t = 0; t <= 80_000; t += 2000) {
+      const now = t < 20_000 ? t : t + step;
+      const r = avancerAlerte(c, true, now, false);
+      c = r.state;
+      if (r.etape === 'tenue') fired.push(t);
+    }
+    expect(fired[0]).toBe(50_000);
+  });
+
   it('restarts a running clear after a gap', () => {
     const clearing = { sustainedSince: 0, clearedSince: 1000, active: false };
     expect(avancerAlerte(clearing, false, 61_000, true)).toEqual({

@@ -55,7 +55,8 @@ export function conditionTenue(valeur: number, seuil: number, ouverte: boolean, 
 /**
  * One clock, one measurement. `ouverte`: a row of the type is open, so an idle clock resumes as if
  * the condition had just held (an alert left open by a previous run). After a gap nothing is known
- * of the interval, so a running hold or clear starts again from this measurement.
+ * of the interval, so a running hold or clear starts again from this measurement; so does one dated
+ * before the hold or clear began (a clock set back), which would otherwise freeze it for the step.
  */
 export function avancerAlerte(
   prev: Readonly<AlertClock>,
@@ -69,8 +70,10 @@ export function avancerAlerte(
     s.active = true;
     s.sustainedSince = now;
   }
-  if (apresTrou) {
+  if (apresTrou || (s.active && now < s.sustainedSince)) {
     if (s.active) s.sustainedSince = now;
+  }
+  if (apresTrou || now < s.clearedSince) {
     if (s.clearedSince !== 0) s.clearedSince = now;
   }
   if (depasse) {

@@ -92,9 +92,12 @@ export function endOfWarmupLines(record: RealtimeMetrics | null): LogLine[] {
   return lines;
 }
 
-/** After a gap: the seconds between the two measurements, rounded to the nearest whole. */
+/**
+ * After a gap: the seconds between the two measurements, rounded to the nearest whole; 0 when the
+ * new one is dated before the previous one (a clock set back).
+ */
 export function resumeLine(gapMs: number): string {
-  return `[metrics] Reprise des mesures après ${Math.round(gapMs / 1000)} s sans mesure — durées d'alerte relancées`;
+  return `[metrics] Reprise des mesures après ${Math.max(0, Math.round(gapMs / 1000))} s sans mesure — durées d'alerte relancées`;
 }
 
 /** The start-up trim of resolved alerts: the technical line and the line told to the user. */
