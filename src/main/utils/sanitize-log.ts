@@ -108,8 +108,11 @@ const DEBUT_CHEMIN = new RegExp(
   'gu',
 );
 // Characters a path never crosses when it is not quoted.
-const ARRET = /[\n\r'"«»“”‘’|<>;\uE000]/u;
-const URL_BRUTE = new RegExp(`(?<![${LETTRE}])[A-Za-z][A-Za-z0-9+.-]*://[^\\s'"<>«»“”\\uE000]*`, 'gu');
+const ARRET = /[\n\r'"«»\u201c\u201d\u2018\u2019|<>;\uE000]/u;
+const URL_BRUTE = new RegExp(
+  `(?<![${LETTRE}])[A-Za-z][A-Za-z0-9+.-]*://[^\\s'"<>«»\u201c\u201d\\uE000]*`,
+  'gu',
+);
 const OCTET = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
 const IPV4 = new RegExp(`(?<![${LETTRE}.])(?:${OCTET}\\.){3}${OCTET}(?![${LETTRE}]|\\.\\d)`, 'gu');
 const IPV6_CANDIDAT = new RegExp(
@@ -269,7 +272,13 @@ function cheminMasque(chemin: string, guillemets: boolean): string {
   return `${prefixe}[chemin]`;
 }
 
-const FERMANTS: Record<string, string> = { "'": "'", '"': '"', '«': '»', '“': '”', '‘': '’' };
+const FERMANTS: Record<string, string> = {
+  "'": "'",
+  '"': '"',
+  '«': '»',
+  '\u201c': '\u201d',
+  '\u2018': '\u2019',
+};
 
 /** Where a quoted path closes: its closing quote; for an apostrophe, one that ends a word. */
 function finGuillemets(texte: string, debut: number, ouvrant: string): number {
