@@ -13,7 +13,7 @@ const noMainOrRenderer = {
 const mainProcess = [
   { group: ['**/renderer/**'], message: 'The main process never imports the pages.' },
   { group: ['**/platform/**', '../platform/*'], message: 'Reach the platform only through @platform/* aliases.' },
-  { group: ['@platform/shell/page'], message: 'Only the bridge script uses the page side of the shell.' },
+  { group: ['@platform/shell/link/page'], message: 'Only the bridge script uses the page side of the shell.' },
 ];
 
 const servicesBelowChannels = {

@@ -3,7 +3,7 @@
 // background, the recorded events and their log lines, the dropouts, and the assistant's inventory.
 // The agent's monitors are handed in through its getter; the end-to-end test reads the real agent.
 import { screen, shellTestHook, type BrowserWindow } from '@platform/shell';
-import type { DisplaySetup } from '@platform/shell/screen';
+import type { DisplaySetup } from '@platform/shell/windows/screen';
 import { windowsTestHook, type WindowsFaults } from '@platform/windows';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {

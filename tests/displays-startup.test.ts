@@ -3,7 +3,7 @@
 // service that start-up hands in, its numbers pushed once the Windows sources are read, and a
 // display removed through the shell's test hook recorded and pushed to the main window only.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { DisplaySetup } from '@platform/shell/screen';
+import type { DisplaySetup } from '@platform/shell/windows/screen';
 import type { DisplayRow } from '../src/shared/types';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import { APP_MODULES_LOAD_MS, loadAppModules, settle, startApp, type AppRun } from './helpers/app-harness';

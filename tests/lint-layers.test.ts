@@ -24,7 +24,7 @@ describe('layer boundaries', () => {
     ['src/renderer/lib/x.ts', '@platform/shell', 'never reach the platform'],
     ['src/main/ipc/x.ts', '../../renderer/lib/format', 'never imports the pages'],
     ['src/main/ipc/x.ts', '../../platform/shell', '@platform/* aliases'],
-    ['src/main/ipc/x.ts', '@platform/shell/page', 'page side of the shell'],
+    ['src/main/ipc/x.ts', '@platform/shell/link/page', 'page side of the shell'],
     ['src/main/preload.ts', '../renderer/lib/format', 'never imports the pages'],
     ['src/main/services/agent/x.service.ts', '../../ipc/typed-ipc', 'never import the channel modules'],
     [

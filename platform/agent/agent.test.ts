@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pipePath } from '@platform/shell/pipe-path';
+import { pipePath } from '@platform/shell/os/pipe-path';
 import {
   sendCommand,
   sendLine,

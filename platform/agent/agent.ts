@@ -3,7 +3,7 @@
 // tests or as its own process (main.ts).
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { pipePath } from '../shell/pipe-path';
+import { pipePath } from '../shell/os/pipe-path';
 import { dispatch, type AgentCore } from './commands';
 import { Diagnostics } from './diagnostics/diagnostics';
 import type { NetLoss } from './diagnostics/net-stability';

@@ -2,7 +2,7 @@
 // service manager starts it in service mode. SIGINT and SIGTERM stop it cleanly.
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { shellStateDir } from '../shell/paths';
+import { shellStateDir } from '../shell/os/paths';
 import { startAgent } from './agent';
 
 const env = process.env;

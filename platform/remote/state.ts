@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { shellStateDir } from '../shell/paths';
+import { shellStateDir } from '../shell/os/paths';
 
 const TOKEN_FILE = 'telemetry-token';
 

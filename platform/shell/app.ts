@@ -3,8 +3,8 @@ import { EventEmitter } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appMetrics, type ProcessMetric } from './app-metrics';
-import { APP_NAME, defaultUserDataDir } from './paths';
+import { appMetrics, type ProcessMetric } from './os/app-metrics';
+import { APP_NAME, defaultUserDataDir } from './os/paths';
 import { liveWindows, onShellReset, runShutdownHooks } from './registry';
 import { shellLog } from './shell-log';
 import {
@@ -13,12 +13,12 @@ import {
   type LoginItemSettings,
   type LoginItemSettingsOptions,
   type Settings as LoginItemSettingsInput,
-} from './login-items';
+} from './os/login-items';
 import {
   hasSingleInstanceLock,
   releaseSingleInstanceLock,
   requestSingleInstanceLock,
-} from './single-instance';
+} from './os/single-instance';
 
 /** The event object of the cancellable app events. */
 export interface ShellEvent {

@@ -1,17 +1,17 @@
 // The test hook's controls for the desktop services: tray and menus, toasts, theme, power, displays,
 // opener, clipboard, safe storage, permissions, network and login items.
-import { BrowserWindow } from './browser-window';
-import { clickMenuItem, describeMenu, findMenuItem, type Menu, type MenuItemView } from './menu';
-import { clickNotification, setNotificationsSupported, shownNotifications } from './notification';
-import { setSystemDarkColors } from './native-theme';
-import { emitPowerEvent, setSystemIdleTime } from './power-monitor';
-import { screen, type DisplaySetup } from './screen';
-import { openedItems, setOpenRefused } from './opener';
-import { encryptForOtherUser, setEncryptionAvailable } from './safe-storage';
-import { session } from './session';
-import { setOnlineOverride } from './net';
-import { launchItemsOnDisk, setLaunchItems } from './login-items';
-import { clickTray, liveTrays, type Tray } from './tray';
+import { BrowserWindow } from './windows/browser-window';
+import { clickMenuItem, describeMenu, findMenuItem, type Menu, type MenuItemView } from './os/menu';
+import { clickNotification, setNotificationsSupported, shownNotifications } from './os/notification';
+import { setSystemDarkColors } from './os/native-theme';
+import { emitPowerEvent, setSystemIdleTime } from './os/power-monitor';
+import { screen, type DisplaySetup } from './windows/screen';
+import { openedItems, setOpenRefused } from './os/opener';
+import { encryptForOtherUser, setEncryptionAvailable } from './os/safe-storage';
+import { session } from './net/session';
+import { setOnlineOverride } from './net/net';
+import { launchItemsOnDisk, setLaunchItems } from './os/login-items';
+import { clickTray, liveTrays, type Tray } from './os/tray';
 
 function onlyTray(): Tray {
   const trays = liveTrays();

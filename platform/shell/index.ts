@@ -1,24 +1,24 @@
 // The desktop shell as the main process sees it. Each part lives in its own module.
 export { app, makeShellEvent } from './app';
 export type { App, AppEvents, ChildProcessGoneDetails, PathName, ShellEvent } from './app';
-export type { MemoryInfo, ProcessMetric, ProcessType } from './app-metrics';
-export { BrowserWindow } from './browser-window';
+export type { MemoryInfo, ProcessMetric, ProcessType } from './os/app-metrics';
+export { BrowserWindow } from './windows/browser-window';
 export type {
   AlwaysOnTopLevel,
   BrowserWindowEvents,
   BrowserWindowOptions,
   WebPreferences,
   WindowState,
-} from './browser-window';
-export { ipcMain } from './ipc-main';
+} from './windows/browser-window';
+export { ipcMain } from './link/ipc-main';
 export type {
   IpcMain,
   IpcMainEvent,
   IpcMainInvokeEvent,
   IpcMainInvokeHandler,
   IpcMainListener,
-} from './ipc-main';
-export { WebContents } from './web-contents';
+} from './link/ipc-main';
+export { WebContents } from './windows/web-contents';
 export type {
   ConsoleLevel,
   ConsoleMessageEvent,
@@ -32,34 +32,34 @@ export type {
   WindowOpenDetails,
   WindowOpenHandler,
   WindowOpenHandlerResponse,
-} from './web-contents';
-export { Menu, MenuItem } from './menu';
-export type { MenuItemConstructorOptions, MenuItemType, MenuClickEvent } from './menu';
-export { Tray } from './tray';
-export type { Rectangle, TrayEvents } from './tray';
-export { nativeImage, NativeImage } from './native-image';
-export { Notification } from './notification';
-export type { NotificationConstructorOptions } from './notification';
-export { nativeTheme } from './native-theme';
-export type { ThemeSource } from './native-theme';
-export { powerMonitor } from './power-monitor';
-export type { IdleState, PowerEventName } from './power-monitor';
-export { screen } from './screen';
-export type { Display, DisplayMetric, Point, Size } from './screen';
-export { shell } from './opener';
-export { clipboard } from './clipboard';
-export { safeStorage } from './safe-storage';
-export { session } from './session';
+} from './windows/web-contents';
+export { Menu, MenuItem } from './os/menu';
+export type { MenuItemConstructorOptions, MenuItemType, MenuClickEvent } from './os/menu';
+export { Tray } from './os/tray';
+export type { Rectangle, TrayEvents } from './os/tray';
+export { nativeImage, NativeImage } from './os/native-image';
+export { Notification } from './os/notification';
+export type { NotificationConstructorOptions } from './os/notification';
+export { nativeTheme } from './os/native-theme';
+export type { ThemeSource } from './os/native-theme';
+export { powerMonitor } from './os/power-monitor';
+export type { IdleState, PowerEventName } from './os/power-monitor';
+export { screen } from './windows/screen';
+export type { Display, DisplayMetric, Point, Size } from './windows/screen';
+export { shell } from './os/opener';
+export { clipboard } from './os/clipboard';
+export { safeStorage } from './os/safe-storage';
+export { session } from './net/session';
 export type {
   PermissionCheckHandler,
   PermissionName,
   PermissionRequestHandler,
   Session,
   SessionFetchInit,
-} from './session';
-export { net } from './net';
-export type { ShellHeaders, ShellResponse } from './net-response';
-export { pipeDir, pipePath } from './pipe-path';
-export type { LaunchItem, LoginItemSettings, LoginItemSettingsOptions } from './login-items';
+} from './net/session';
+export { net } from './net/net';
+export type { ShellHeaders, ShellResponse } from './net/net-response';
+export { pipeDir, pipePath } from './os/pipe-path';
+export type { LaunchItem, LoginItemSettings, LoginItemSettingsOptions } from './os/login-items';
 export { shellTestHook } from './test-hook';
 export type { ShellTestHook } from './test-hook';

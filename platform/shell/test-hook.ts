@@ -3,7 +3,7 @@ import { app } from './app';
 import { desktopControls } from './desktop-controls';
 import { clearShellOverrides, setShellOverrides, type ShellUiMode } from './config';
 import { liveWindows, runResetHooks } from './registry';
-import { windowControls } from './window-controls';
+import { windowControls } from './windows/window-controls';
 import { clearShellLogLines, shellLogLines, type ShellLogLine } from './shell-log';
 
 let exitCodes: number[] = [];

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { resetScreen, screen } from '../shell/screen';
+import { resetScreen, screen } from '../shell/windows/screen';
 import { isWindows, runCommand, runCommandSync, startDetached, windowsTestHook } from './index';
 import { parseStartProcess } from './powershell';
 

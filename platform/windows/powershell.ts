@@ -2,7 +2,7 @@
 // RunAs`, answered by the simulated consent prompt), the Windows Forms screen list, and the
 // desktop window's handle through UI Automation. Anything else is an unknown command.
 import { basename } from 'node:path';
-import { screen } from '../shell/screen';
+import { screen } from '../shell/windows/screen';
 import type { CommandResult } from './command-result';
 import { desktopReadOutput } from './desktop';
 import { runSc } from './sc';

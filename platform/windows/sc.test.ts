@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sendCommand } from '../../tests/helpers/agent-harness';
-import { pipePath } from '../shell/pipe-path';
+import { pipePath } from '../shell/os/pipe-path';
 import { ensureAgentRunning, runCommandSync, windowsTestHook } from './index';
 import { startAgent } from '../agent';
 

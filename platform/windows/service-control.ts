@@ -1,7 +1,7 @@
 // For `npm start` and the tests: make sure an agent answers on the pipe, starting the
 // `TeskarAgent` service through the simulated service manager when nobody listens yet.
 import { connect } from 'node:net';
-import { pipePath } from '../shell/pipe-path';
+import { pipePath } from '../shell/os/pipe-path';
 import { runCommandSync } from './run-command';
 import { SERVICE_NAME } from './sc';
 

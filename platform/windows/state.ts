@@ -3,7 +3,7 @@
 // with the same environment share one Windows.
 import { appendFileSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { shellStateDir } from '../shell/paths';
+import { shellStateDir } from '../shell/os/paths';
 
 export function windowsStateDir(): string {
   const dir = process.env.TESKAR_WINDOWS_STATE_DIR?.trim() || join(shellStateDir(), 'windows');

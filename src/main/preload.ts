@@ -1,6 +1,6 @@
 // Bridge script: installs `window.teskar` before the page's own code runs. Only the names of
 // IPC_CHANNELS pass; any other makes the call throw at once, and nothing is sent.
-import { contextBridge, ipcRenderer, type IpcRendererListener } from '@platform/shell/page';
+import { contextBridge, ipcRenderer, type IpcRendererListener } from '@platform/shell/link/page';
 import { IPC_CHANNELS } from '@shared/ipcChannels';
 import type { TeskarBridge } from '@shared/ipcContract';
 

@@ -1,0 +1,127 @@
+import { execFile } from 'node:child_process';
+import type * as NodeFs from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app, shellTestHook } from '../index';
+
+// A full disk: the lock file is created, its write fails.
+const disk = vi.hoisted(() => ({ full: false }));
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof NodeFs>();
+  const writeSync = ((...args: Parameters<typeof fs.writeSync>) => {
+    if (disk.full)
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    return fs.writeSync(...args);
+  }) as typeof fs.writeSync;
+  return { ...fs, default: { ...fs, writeSync }, writeSync };
+});
+
+const run = promisify(execFile);
+const SECOND = fileURLToPath(new URL('../testdata/second-instance.ts', import.meta.url));
+// The loader by its own address, so the second process may start in any folder.
+const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+
+async function startSecond(dir: string, ...args: string[]): Promise<{ got: boolean }> {
+  const { stdout } = await run(process.execPath, ['--import', TSX, SECOND, dir, ...args], {
+    cwd: tmpdir(),
+    timeout: 20_000,
+    // The copy quits cleanly on SIGTERM: a kill it cannot catch makes a timeout fail as one.
+    killSignal: 'SIGKILL',
+    env: { ...process.env, TESKAR_SHELL_QUIET: '1' },
+  });
+  return JSON.parse(stdout.trim()) as { got: boolean };
+}
+
+describe('single instance', () => {
+  let dir: string;
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'teskar-si-'));
+    app.setPath('userData', dir);
+  });
+
+  afterEach(async () => {
+    disk.full = false;
+    app.releaseSingleInstanceLock();
+    app.removeAllListeners('second-instance');
+    await shellTestHook.reset();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('refuses a second process and hands its arguments and folder to the first', async () => {
+    const received: Array<{ argv: string[]; cwd: string; data: unknown }> = [];
+    app.on('second-instance', (_event, argv, cwd, data) => received.push({ argv, cwd, data }));
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    expect(app.hasSingleInstanceLock()).toBe(true);
+
+    await expect(startSecond(dir, '--au-demarrage', 'x y')).resolves.toEqual({ got: false });
+
+    expect(received).toHaveLength(1);
+    expect(received[0]!.argv.slice(-2)).toEqual(['--au-demarrage', 'x y']);
+    expect(received[0]!.cwd).toBe(tmpdir());
+    expect(received[0]!.data).toEqual({ from: 'second' });
+  });
+
+  it('lets the next process take the lock once the first released it', async () => {
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    app.releaseSingleInstanceLock();
+    expect(existsSync(join(dir, 'SingletonLock'))).toBe(false);
+    await expect(startSecond(dir)).resolves.toEqual({ got: true });
+  });
+
+  it('takes over a lock left by a process that is gone', async () => {
+    writeFileSync(
+      join(dir, 'SingletonLock'),
+      JSON.stringify({ pid: 2 ** 22 + 7, socket: join(dir, 'gone.sock') }),
+    );
+    await expect(startSecond(dir)).resolves.toEqual({ got: true });
+  });
+
+  it('takes over a lock whose process id is alive but where nobody listens (an id reused)', async () => {
+    writeFileSync(
+      join(dir, 'SingletonLock'),
+      JSON.stringify({ pid: process.pid, socket: join(dir, 'gone.sock') }),
+    );
+    await expect(startSecond(dir)).resolves.toEqual({ got: true });
+  });
+
+  // A crash or a power loss between creating the lock and writing it leaves it empty or cut short.
+  it.each([
+    ['empty', ''],
+    ['cut short', '{"pid": 12'],
+    ['not a lock record', '{"pid": "x"}'],
+    ['not text', '\u0000\u00ff\u0013'],
+  ])('takes over a lock that stays unreadable (%s)', async (_what, content) => {
+    writeFileSync(join(dir, 'SingletonLock'), content);
+    await expect(startSecond(dir)).resolves.toEqual({ got: true });
+  });
+
+  it('a lock that becomes readable while it waits is honoured: the hand-over goes to its holder', async () => {
+    const received: string[][] = [];
+    app.on('second-instance', (_event, argv) => received.push(argv));
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    const lock = join(dir, 'SingletonLock');
+    const record = readFileSync(lock, 'utf8');
+    // Seen empty by the second copy, written a moment later, as by a copy that has just taken it.
+    writeFileSync(lock, '');
+    setTimeout(() => writeFileSync(lock, record), 100);
+    await expect(startSecond(dir, 'again')).resolves.toEqual({ got: false });
+    expect(received.map((argv) => argv.at(-1))).toEqual(['again']);
+  });
+
+  it('a lock whose write fails leaves no file behind and lets the start go on', () => {
+    disk.full = true;
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    expect(existsSync(join(dir, 'SingletonLock'))).toBe(false);
+  });
+
+  it('answers true again to the copy that holds the lock', () => {
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    expect(app.requestSingleInstanceLock()).toBe(true);
+  });
+});
