@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerHistoryIpc } from '../src/main/ipc/history';
 import { resetAgentClientForTests } from '../src/main/services/agent/agent-client.service';
-import { DiskIo24hLoader, type DiskActivity24h } from '../src/renderer/hooks/disk-io-24h.loader';
+import { DiskIo24hLoader, type DiskActivity24h } from '../src/renderer/hooks/history/disk-io-24h.loader';
 import { DAY_MS } from '../src/renderer/lib/disks/io-24h.logic';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import { installFakePage, type FakePage } from './helpers/fake-page';

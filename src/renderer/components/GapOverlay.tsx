@@ -9,7 +9,7 @@ import {
   type PatternScale,
 } from '../lib/graphs/gap-pattern.logic';
 import type { GraphInterruption } from '../lib/graphs/interruptions.logic';
-import { usePatternScale } from '../hooks/use-pattern-scale';
+import { usePatternScale } from '../hooks/drawing/use-pattern-scale';
 
 interface HatchProps {
   id: string;

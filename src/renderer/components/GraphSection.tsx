@@ -8,7 +8,7 @@ import { GraphLegend, SeriesToggle } from './GraphLegend';
 import { DiskTableSkeleton, GraphSkeleton } from './GraphSkeletons';
 import { HistoryGraph } from './HistoryGraph';
 import { WindowPicker } from './WindowPicker';
-import type { DiskIoSource } from '../hooks/disk-telemetry.loader';
+import type { DiskIoSource } from '../hooks/history/disk-telemetry.loader';
 import { CelluleTete } from '../kit/Cellule';
 import type { AgentDisplayState } from '../lib/app/agent-state.logic';
 import type { ColorPair } from '../lib/disks/disks.logic';

@@ -3,7 +3,7 @@
 // there is not enough to draw.
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useDrawClock } from '../hooks/use-draw-clock';
+import { useDrawClock } from '../hooks/drawing/use-draw-clock';
 import { useVisibleOnScreen } from '../hooks/use-visible-on-screen';
 import { agentStaleInterruption, staleFrom, type GraphInterruption } from '../lib/graphs/interruptions.logic';
 import type { AutoScaleConfig } from '../lib/graphs/scale.logic';

@@ -6,10 +6,10 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { SleepInterval } from '@shared/types';
 import { GapOverlay, GapPatterns } from './GapOverlay';
-import { useBarGlide, useVerticalPixelScale } from '../hooks/use-bar-glide';
-import { useDevicePixelScale } from '../hooks/use-device-pixel-scale';
-import { useDrawClock } from '../hooks/use-draw-clock';
-import { usePatternScale } from '../hooks/use-pattern-scale';
+import { useBarGlide, useVerticalPixelScale } from '../hooks/drawing/use-bar-glide';
+import { useDevicePixelScale } from '../hooks/drawing/use-device-pixel-scale';
+import { useDrawClock } from '../hooks/drawing/use-draw-clock';
+import { usePatternScale } from '../hooks/drawing/use-pattern-scale';
 import { useVisibleOnScreen } from '../hooks/use-visible-on-screen';
 import type { BarPoint } from '../lib/graphs/bars.logic';
 import {

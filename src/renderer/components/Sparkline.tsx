@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { SleepInterval } from '@shared/types';
 import { GapOverlay, GapPatterns } from './GapOverlay';
 import { useGraphUid } from '../hooks/use-graph-uid';
-import { usePatternScale } from '../hooks/use-pattern-scale';
+import { usePatternScale } from '../hooks/drawing/use-pattern-scale';
 import { areaGradientStops, curveFillPercent } from '../lib/graphs/curves.logic';
 import { recentGaps } from '../lib/graphs/interruptions.logic';
 import {

@@ -2,7 +2,7 @@
 // that starts left of it and a sleep that ends right of it. The view box is 600 × 230 units.
 import { createRoot } from 'react-dom/client';
 import { GapOverlay, GapPatterns } from '../../../src/renderer/components/GapOverlay';
-import { usePatternScale } from '../../../src/renderer/hooks/use-pattern-scale';
+import { usePatternScale } from '../../../src/renderer/hooks/drawing/use-pattern-scale';
 import type { GraphInterruption } from '../../../src/renderer/lib/graphs/interruptions.logic';
 import './fixture.css';
 

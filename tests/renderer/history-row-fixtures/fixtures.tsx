@@ -7,7 +7,7 @@ import '../../../src/renderer/lib/i18n';
 import { HistoryGraphRow, type HistoryGraphRowProps } from '../../../src/renderer/components/HistoryGraphRow';
 import { GRAPH_THRESHOLDS } from '../../../src/renderer/lib/graphs/seuils.logic';
 import { formatDegrees, hasEnoughPoints } from '../../../src/renderer/lib/graphs/history-row.logic';
-import { useSensorHistory } from '../../../src/renderer/hooks/use-sensor-history';
+import { useSensorHistory } from '../../../src/renderer/hooks/history/use-sensor-history';
 
 type Item = Omit<HistoryGraphRowProps, 'valueFormat' | 'seuils' | 'enough' | 'liveText'> & {
   seuils?: keyof typeof GRAPH_THRESHOLDS;

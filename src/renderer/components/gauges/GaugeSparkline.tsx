@@ -4,9 +4,9 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { SleepInterval } from '@shared/types';
 import { GapOverlay, GapPatterns } from '../GapOverlay';
-import { useDrawClock } from '../../hooks/use-draw-clock';
+import { useDrawClock } from '../../hooks/drawing/use-draw-clock';
 import { useGraphUid } from '../../hooks/use-graph-uid';
-import { usePatternScale } from '../../hooks/use-pattern-scale';
+import { usePatternScale } from '../../hooks/drawing/use-pattern-scale';
 import { useVisibleOnScreen } from '../../hooks/use-visible-on-screen';
 import { usableRatio } from '../../lib/graphs/gap-pattern.logic';
 import {

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import type { SleepInterval } from '@shared/types';
 import { GaugeSparkline } from './GaugeSparkline';
 import { useGraphUid } from '../../hooks/use-graph-uid';
-import { useTickGlide } from '../../hooks/use-tick-glide';
+import { useTickGlide } from '../../hooks/drawing/use-tick-glide';
 import { Skeleton } from '../../kit/Skeleton';
 import type { GaugeStyle } from '../../lib/dashboard/layout.logic';
 import { clampPct, levelThresholds, type LevelFn } from '../../lib/gauges/color.logic';

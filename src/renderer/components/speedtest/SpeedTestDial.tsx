@@ -1,7 +1,7 @@
 // The download dial of the speed-test result: 41 ticks on a half circle, lit up to the download's
 // share of the group's scale, easing toward it, with the figure in the middle and the scale's ends.
 import { useTranslation } from 'react-i18next';
-import { useAnimatedValue } from '../../hooks/use-animated-value';
+import { useAnimatedValue } from '../../hooks/drawing/use-animated-value';
 import { bitrateParts } from '../../lib/speedtest/format';
 import { litSegments } from '../../lib/speedtest/history';
 import { DIAL_TICKS, dialPercent } from '../../lib/speedtest/views.logic';

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import type { NetworkAdvancedInfo, RealtimeMetrics } from '@shared/types';
 import { HistoryGraphRow } from '../../components/HistoryGraphRow';
 import { WindowPicker } from '../../components/WindowPicker';
-import type { TelemetrySeries } from '../../hooks/use-telemetry-series';
+import type { TelemetrySeries } from '../../hooks/history/use-telemetry-series';
 import { useSeriesColors } from '../../hooks/use-accent-colors';
 import { Cellule } from '../../kit/Cellule';
 import { formatScaledBitRate } from '../../lib/graphs/format';

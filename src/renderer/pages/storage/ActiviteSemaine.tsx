@@ -3,7 +3,7 @@
 // and the week's totals above.
 import { useTranslation } from 'react-i18next';
 import { VerdictCard } from '../../components/VerdictCard';
-import { useSevenDayHistory } from '../../hooks/use-seven-day-history';
+import { useSevenDayHistory } from '../../hooks/history/use-seven-day-history';
 import { formatRate, formatSize } from '../../lib/format/format';
 import { currentLanguage } from '../../lib/i18n';
 import { activityLevel, diskActivityHeatmap } from '../../lib/history/seven-day.logic';

@@ -1,7 +1,7 @@
 // The seven-day CPU profile: the thermal signature over every minute and the load bands of the
 // last 24 hours, recomputed only when a new history is read.
 import { useMemo } from 'react';
-import { useSevenDayHistory } from '../../../hooks/use-seven-day-history';
+import { useSevenDayHistory } from '../../../hooks/history/use-seven-day-history';
 import { buildCpuSignature, loadBands, type CpuSignature, type LoadBands } from './cpu-profil.logic';
 
 export interface CpuProfilData {

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import type { RealtimeMetrics } from '@shared/types';
 import type { StaticCpu } from '@shared/types/hardware-static';
 import { VerdictCard } from '../../../components/VerdictCard';
-import { useSeenClock } from '../../../hooks/use-seen-clock';
+import { useSeenClock } from '../../../hooks/drawing/use-seen-clock';
 import { HeroMetric } from '../../../kit/HeroMetric';
 import {
   HEATMAP_COLUMN_MS,

@@ -1,8 +1,8 @@
 // A shown value that glides toward its target on the shared animation frames, from 0 at mount; set
 // at once when the user prefers reduced motion.
 import { useEffect, useRef, useState } from 'react';
-import { sharedFrameLoop } from '../lib/graphs/frame-loop';
-import { prefersReducedMotion } from '../lib/speedtest/format';
+import { sharedFrameLoop } from '../../lib/graphs/frame-loop';
+import { prefersReducedMotion } from '../../lib/speedtest/format';
 
 /** Time constant of the glide, ms. */
 export const ANIMATED_VALUE_TAU_MS = 160;

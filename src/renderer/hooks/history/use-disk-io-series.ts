@@ -9,7 +9,7 @@ import {
   type DiskIoLatches,
   type DiskIoSeriesInput,
   type DiskIoSeriesResult,
-} from '../lib/disks/io-series.logic';
+} from '../../lib/disks/io-series.logic';
 
 export type DiskIoSeriesHookInput = Omit<DiskIoSeriesInput, 'translate'>;
 

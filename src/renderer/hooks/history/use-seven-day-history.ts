@@ -1,6 +1,6 @@
 // The last seven days minute by minute for a page block; none until they are read.
 import { useEffect, useState } from 'react';
-import type { SevenDayMinutes } from '../lib/history/seven-day.logic';
+import type { SevenDayMinutes } from '../../lib/history/seven-day.logic';
 import { SevenDayWatcher, shownSevenDays } from './seven-day-history.loader';
 
 export function useSevenDayHistory(): SevenDayMinutes | null {

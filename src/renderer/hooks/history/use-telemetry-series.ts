@@ -2,8 +2,8 @@
 // spacing, the point before it, the window being loaded and the read-failure flag.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { HistoryResolution } from '@shared/types';
-import type { GraphPoint, GraphWindow } from '../lib/history/records';
-import { GRAPH_WINDOWS, thinPoints } from '../lib/history/rows.logic';
+import type { GraphPoint, GraphWindow } from '../../lib/history/records';
+import { GRAPH_WINDOWS, thinPoints } from '../../lib/history/rows.logic';
 import { TelemetrySeriesLoader, type SeriesState } from './telemetry-series.loader';
 
 export interface TelemetrySeries {

@@ -1,8 +1,8 @@
 // The per-disk I/O history of one graph for a component, with the disk inventory and the disks'
 // absences.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { DiskGap, DiskIoPoint, DiskRecord, GraphWindow } from '../lib/history/records';
-import { GRAPH_WINDOWS, thinDiskPoints } from '../lib/history/rows.logic';
+import type { DiskGap, DiskIoPoint, DiskRecord, GraphWindow } from '../../lib/history/records';
+import { GRAPH_WINDOWS, thinDiskPoints } from '../../lib/history/rows.logic';
 import { DiskTelemetryLoader, type DiskIoSource, type DiskState } from './disk-telemetry.loader';
 
 export interface DiskTelemetry {

@@ -1,7 +1,7 @@
 // The wall clock for a component that follows it on screen: refreshed on the shared animation
 // frames at most every 33 ms while active, standing still otherwise.
 import { useEffect, useState } from 'react';
-import { sharedFrameLoop } from '../lib/graphs/frame-loop';
+import { sharedFrameLoop } from '../../lib/graphs/frame-loop';
 
 export const LIVE_CLOCK_MIN_MS = 33;
 

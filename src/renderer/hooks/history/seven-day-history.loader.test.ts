@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePage, settle, type FakePage } from '../../../tests/helpers/fake-page';
-import { DAY_MS, type SevenDayMinutes } from '../lib/history/seven-day.logic';
+import { installFakePage, settle, type FakePage } from '../../../../tests/helpers/fake-page';
+import { DAY_MS, type SevenDayMinutes } from '../../lib/history/seven-day.logic';
 import {
   resetSevenDayHistory,
   SEVEN_DAY_FRESH_MS,

@@ -3,10 +3,10 @@
 // 400 ms on the shared frame loop, ending on whole device pixels; with reduced motion, or while the
 // graph stands still, it jumps. The loop runs only while a bar moves.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { BAR_ANIMATION_MS, easeCosine } from '../lib/graphs/bars.logic';
-import { sharedFrameLoop } from '../lib/graphs/frame-loop';
-import { usableRatio } from '../lib/graphs/gap-pattern.logic';
-import { prefersReducedMotion } from '../lib/speedtest/format';
+import { BAR_ANIMATION_MS, easeCosine } from '../../lib/graphs/bars.logic';
+import { sharedFrameLoop } from '../../lib/graphs/frame-loop';
+import { usableRatio } from '../../lib/graphs/gap-pattern.logic';
+import { prefersReducedMotion } from '../../lib/speedtest/format';
 
 interface Target {
   y: number;

@@ -4,8 +4,8 @@
 // neither the timer nor the slide on the animation timeline sees. Never otherwise. Answers the
 // function that asks for a drawing at once.
 import { useEffect, useReducer } from 'react';
-import { sharedFrameLoop } from '../lib/graphs/frame-loop';
-import { onWallClockJump } from '../lib/graphs/wall-clock';
+import { sharedFrameLoop } from '../../lib/graphs/frame-loop';
+import { onWallClockJump } from '../../lib/graphs/wall-clock';
 import { LIVE_CLOCK_MIN_MS } from './use-live-clock';
 
 export function useDrawClock(wakeAt: number | null, everyFrame = false): () => void {

@@ -2,18 +2,18 @@
 // empty), the per-disk I/O window with its follow reads and retries, and the disks' absences.
 // One loader per mounted hook.
 import type { DiskGap as DiskGapRow, DiskIoRow, LooseRecord } from '@shared/types';
-import { invokeIpc } from '../lib/ipc';
-import { PAGE_REFRESH_EVENT } from '../lib/page-refresh';
-import { pageDocument } from '../stores/page-env';
-import { holdWhileHidden, type VisibilityGate } from '../stores/visibility-gate';
-import type { DiskGap, DiskIoPoint, DiskRecord, GraphWindow } from '../lib/history/records';
+import { invokeIpc } from '../../lib/ipc';
+import { PAGE_REFRESH_EVENT } from '../../lib/page-refresh';
+import { pageDocument } from '../../stores/page-env';
+import { holdWhileHidden, type VisibilityGate } from '../../stores/visibility-gate';
+import type { DiskGap, DiskIoPoint, DiskRecord, GraphWindow } from '../../lib/history/records';
 import {
   byTs,
   diskFromInventoryRow,
   diskGapFromRow,
   diskIoRowToPoint,
   GRAPH_WINDOWS,
-} from '../lib/history/rows.logic';
+} from '../../lib/history/rows.logic';
 import {
   FAILURES_BEFORE_REPORT,
   FULL_RELOAD_MS,

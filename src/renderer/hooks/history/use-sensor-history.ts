@@ -1,7 +1,7 @@
 // Per-sensor histories of the agent for the Hardware and Network rows.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { sensorKey } from '../lib/graphs/history-row.logic';
-import { usePageRefresh } from '../lib/page-refresh';
+import { sensorKey } from '../../lib/graphs/history-row.logic';
+import { usePageRefresh } from '../../lib/page-refresh';
 import { SensorHistoryLoader, type SensorHistory } from './sensor-history.loader';
 
 export type { SensorHistory } from './sensor-history.loader';

@@ -4,9 +4,9 @@
 // when a glide starts and once more when it lands, never on the frames between. From 0 at mount;
 // with reduced motion every value is taken at once.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { litTicks, tickGlideSteps, tickGlideValue, tickSector } from '../lib/gauges/geometry.logic';
-import { prefersReducedMotion } from '../lib/speedtest/format';
-import { timelineNow } from '../lib/graphs/glide';
+import { litTicks, tickGlideSteps, tickGlideValue, tickSector } from '../../lib/gauges/geometry.logic';
+import { prefersReducedMotion } from '../../lib/speedtest/format';
+import { timelineNow } from '../../lib/graphs/glide';
 
 interface Glide {
   from: number;

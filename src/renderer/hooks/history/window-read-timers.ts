@@ -3,9 +3,9 @@
 // which rests while the page is hidden and reads at once when it is shown again. At most one
 // follow read of a window is in flight: a tick that finds it waiting is skipped, so that a slow
 // agent never sees the reads pile up.
-import type { GraphWindow } from '../lib/history/records';
-import { GRAPH_WINDOWS, WINDOW_MARGIN_MS } from '../lib/history/rows.logic';
-import { pageDocument, type PageDocument } from '../stores/page-env';
+import type { GraphWindow } from '../../lib/history/records';
+import { GRAPH_WINDOWS, WINDOW_MARGIN_MS } from '../../lib/history/rows.logic';
+import { pageDocument, type PageDocument } from '../../stores/page-env';
 
 /** Reloads after a whole-window load, while the agent may still be writing its first rows. */
 export const RESET_RETRIES_MS = [2_000, 6_000, 15_000] as const;

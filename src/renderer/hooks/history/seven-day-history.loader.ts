@@ -2,8 +2,8 @@
 // one load in flight for the whole page. A load reads the seven days one after the other; a cache
 // under 10 minutes old is used as it is, and one under an hour old stays shown when a load fails.
 import type { MetricRow } from '@shared/types';
-import { invokeIpc } from '../lib/ipc';
-import { mergeSevenDays, sevenDayWindows, type SevenDayMinutes } from '../lib/history/seven-day.logic';
+import { invokeIpc } from '../../lib/ipc';
+import { mergeSevenDays, sevenDayWindows, type SevenDayMinutes } from '../../lib/history/seven-day.logic';
 
 /** Age under which the cache is used without reading again. */
 export const SEVEN_DAY_FRESH_MS = 10 * 60_000;

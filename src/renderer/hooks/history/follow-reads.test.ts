@@ -1,7 +1,7 @@
 // Both graph loaders against a slow agent: a follow read that has no answer yet is never asked a
 // second time for the same window, however many ticks of the window's pace go by.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePage, type FakePage } from '../../../tests/helpers/fake-page';
+import { installFakePage, type FakePage } from '../../../../tests/helpers/fake-page';
 import { DiskTelemetryLoader } from './disk-telemetry.loader';
 import { TelemetrySeriesLoader } from './telemetry-series.loader';
 

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { DiskIo24hLoader, type DiskActivity24h } from './disk-io-24h.loader';
 
-export { DAY_MS } from '../lib/disks/io-24h.logic';
+export { DAY_MS } from '../../lib/disks/io-24h.logic';
 export type { DiskActivity24h } from './disk-io-24h.loader';
 
 export function useDiskIo24h(): DiskActivity24h {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePage, settle, type FakePage } from '../../../tests/helpers/fake-page';
-import { DAY_MS } from '../lib/disks/io-24h.logic';
+import { installFakePage, settle, type FakePage } from '../../../../tests/helpers/fake-page';
+import { DAY_MS } from '../../lib/disks/io-24h.logic';
 import { DiskIo24hLoader, type DiskActivity24h } from './disk-io-24h.loader';
 
 const at = (h: number, m: number, s: number) => Date.UTC(2025, 2, 3, h, m, s);

@@ -2,15 +2,15 @@
 // on a cadence that grows with the window, and whenever the page asks. One loader per set of ids
 // and window; an answer that comes after a newer read or after the unmount is dropped.
 import type { LooseRecord } from '@shared/types';
-import { invokeIpc } from '../lib/ipc';
-import { pageDocument } from '../stores/page-env';
-import { holdWhileHidden, type VisibilityGate } from '../stores/visibility-gate';
+import { invokeIpc } from '../../lib/ipc';
+import { pageDocument } from '../../stores/page-env';
+import { holdWhileHidden, type VisibilityGate } from '../../stores/visibility-gate';
 import {
   SENSOR_READ_LEAD_MS,
   sensorRefreshMs,
   sensorRowsByWindow,
   type SensorPoint,
-} from '../lib/graphs/history-row.logic';
+} from '../../lib/graphs/history-row.logic';
 
 /** Failed reads in a row before the page is told that the history is unreachable. */
 export const SENSOR_READ_FAILURES = 3;

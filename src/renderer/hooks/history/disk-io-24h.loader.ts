@@ -1,11 +1,11 @@
 // What keeps the disks' 24-hour sparklines filled: the agent's per-disk I/O of the last day, read
 // at once and every minute, thinned to 5-minute means. One loader per mounted hook; an answer that
 // comes after a newer request or after the unmount is dropped.
-import { invokeIpc } from '../lib/ipc';
-import { pageDocument } from '../stores/page-env';
-import { holdWhileHidden, type VisibilityGate } from '../stores/visibility-gate';
-import { DAY_MS, diskActivityBuckets } from '../lib/disks/io-24h.logic';
-import type { SparkPoint } from '../lib/graphs/sparkline.logic';
+import { invokeIpc } from '../../lib/ipc';
+import { pageDocument } from '../../stores/page-env';
+import { holdWhileHidden, type VisibilityGate } from '../../stores/visibility-gate';
+import { DAY_MS, diskActivityBuckets } from '../../lib/disks/io-24h.logic';
+import type { SparkPoint } from '../../lib/graphs/sparkline.logic';
 
 export const DISK_IO_24H_RELOAD_MS = 60_000;
 

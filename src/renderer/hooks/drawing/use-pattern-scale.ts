@@ -1,6 +1,6 @@
 // The on-screen scale of an SVG drawn with a stretched view box, in device pixels per view-box
 // unit, so that hatch patterns can keep their size whatever the stretch and the display density.
-import { nextPatternScale, usableRatio, type PatternScale } from '../lib/graphs/gap-pattern.logic';
+import { nextPatternScale, usableRatio, type PatternScale } from '../../lib/graphs/gap-pattern.logic';
 import { useObservedScale } from './use-observed-scale';
 
 /**

@@ -5,8 +5,8 @@
 // Nothing runs on the page's frames; with reduced motion, or while the chart stands still, the bar
 // jumps.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { BAR_ANIMATION_MS, nextDeviceScale } from '../lib/graphs/bars.logic';
-import { usableRatio } from '../lib/graphs/gap-pattern.logic';
+import { BAR_ANIMATION_MS, nextDeviceScale } from '../../lib/graphs/bars.logic';
+import { usableRatio } from '../../lib/graphs/gap-pattern.logic';
 import {
   barGlideAt,
   barGlideEasing,
@@ -16,10 +16,10 @@ import {
   snapBarSpan,
   type BarSpan,
   type VerticalScale,
-} from '../lib/dashboard/bar-glide.logic';
-import { prefersReducedMotion } from '../lib/speedtest/format';
+} from '../../lib/dashboard/bar-glide.logic';
+import { prefersReducedMotion } from '../../lib/speedtest/format';
 import { useObservedScale } from './use-observed-scale';
-import { timelineNow } from '../lib/graphs/glide';
+import { timelineNow } from '../../lib/graphs/glide';
 
 interface Move {
   from: BarSpan;

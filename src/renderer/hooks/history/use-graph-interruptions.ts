@@ -5,8 +5,8 @@ import {
   historyInterruptions,
   type GraphInterruption,
   type TimedPoint,
-} from '../lib/graphs/interruptions.logic';
-import { useSleepIntervals } from '../stores/sleep-intervals';
+} from '../../lib/graphs/interruptions.logic';
+import { useSleepIntervals } from '../../stores/sleep-intervals';
 
 export interface GraphInterruptionsInput {
   samples: readonly TimedPoint[];

@@ -2,7 +2,7 @@
 // `seen` holds; standing still otherwise (a hidden window, a block scrolled away), and moved at
 // once when it is seen again, so that what it ages is right from the first frame shown.
 import { useEffect, useRef, useState } from 'react';
-import { useDocumentVisible } from './use-visible-on-screen';
+import { useDocumentVisible } from '../use-visible-on-screen';
 
 export function useSeenClock(periodMs: number, seen: boolean): number {
   const [now, setNow] = useState(() => Date.now());

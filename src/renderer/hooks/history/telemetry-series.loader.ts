@@ -2,13 +2,13 @@
 // retries while the agent is still filling its history, the point just before the window, and a
 // read failure reported only after three rejected requests in a row. One loader per mounted hook.
 import type { MetricRow } from '@shared/types';
-import { invokeIpc, onIpc } from '../lib/ipc';
-import { PAGE_REFRESH_EVENT } from '../lib/page-refresh';
-import { pageDocument } from '../stores/page-env';
-import { holdWhileHidden, type VisibilityGate } from '../stores/visibility-gate';
-import type { GraphPoint, GraphWindow } from '../lib/history/records';
-import { byTs, GRAPH_WINDOWS, historyRowToSeriesPoint } from '../lib/history/rows.logic';
-import { previousPointPlan, splitAtStart } from '../lib/graphs/interruptions.logic';
+import { invokeIpc, onIpc } from '../../lib/ipc';
+import { PAGE_REFRESH_EVENT } from '../../lib/page-refresh';
+import { pageDocument } from '../../stores/page-env';
+import { holdWhileHidden, type VisibilityGate } from '../../stores/visibility-gate';
+import type { GraphPoint, GraphWindow } from '../../lib/history/records';
+import { byTs, GRAPH_WINDOWS, historyRowToSeriesPoint } from '../../lib/history/rows.logic';
+import { previousPointPlan, splitAtStart } from '../../lib/graphs/interruptions.logic';
 import {
   FAILURES_BEFORE_REPORT,
   FULL_RELOAD_MS,

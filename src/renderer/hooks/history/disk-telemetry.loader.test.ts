@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePage, settle, type FakePage } from '../../../tests/helpers/fake-page';
+import { installFakePage, settle, type FakePage } from '../../../../tests/helpers/fake-page';
 import { DiskTelemetryLoader, type DiskState } from './disk-telemetry.loader';
-import { firePageRefresh } from '../lib/page-refresh';
+import { firePageRefresh } from '../../lib/page-refresh';
 
 const T0 = Date.UTC(2025, 2, 3, 10, 0, 0);
 let page: FakePage;

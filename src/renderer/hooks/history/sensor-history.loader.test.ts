@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePage, settle, type FakePage } from '../../../tests/helpers/fake-page';
+import { installFakePage, settle, type FakePage } from '../../../../tests/helpers/fake-page';
 import { SensorHistoryLoader, type SensorHistory } from './sensor-history.loader';
 
 const NOW = Date.UTC(2025, 2, 3, 10, 0, 0);
