@@ -547,6 +547,36 @@ describe('graph interruptions', () => {
   });
 });
 
+describe('a CPU load not measured', () => {
+  it('leaves a hole in the usage graph’s CPU curve: no point drawn at 0 %, the memory curve whole', async () => {
+    const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
+    // The usage minute at 2 s, 40 % but for 20 s without any CPU load (stored -1) in its middle.
+    const usage = Array.from({ length: 30 }, (_, i) => T - 60_000 + i * 2000).map((ts) => ({
+      ts,
+      cpu: ts > T - 42_000 && ts < T - 20_000 ? -1 : 40,
+      gpu: 5,
+      mem_used: 8 * GIB,
+      mem_total: 16 * GIB,
+    }));
+    const opened = await open({
+      answers: { 'hardware:snapshot': record({ cpuLoad: 40 }), 'history:range': usage },
+    });
+    const section = opened.page.locator('.graph-section[data-part="usage"][data-stage="card"]');
+    await section.waitFor();
+    await advance(opened, 1000);
+    const line = (label: string) =>
+      section.locator(`.graph-curve[data-label="${label}"] .graph-line`).first().getAttribute('d');
+    const runsAndHeights = (d: string | null) => ({
+      runs: (d ?? '').match(/M/g)?.length ?? 0,
+      heights: [...new Set([...(d ?? '').matchAll(/-?\d+(?:\.\d+)?,(-?\d+(?:\.\d+)?)/g)].map((m) => m[1]))],
+    });
+    // 40 % sits at 135.8; 0 % would be the baseline, 223.4.
+    expect(runsAndHeights(await line('CPU'))).toEqual({ runs: 2, heights: ['135.8'] });
+    expect(runsAndHeights(await line('RAM')).runs).toBe(1);
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
 describe('following the clock', () => {
   it('the whole dashboard on screen asks for no animation frame between two records', async () => {
     const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
