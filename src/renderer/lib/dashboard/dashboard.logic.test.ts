@@ -102,7 +102,13 @@ describe('a CPU load not measured', () => {
   const now = 100_000;
   const LOADS = [-1, 0, 0.5, 100, -1] as const;
   const rows = (loads: readonly number[], step: number, end: number) =>
-    loads.map((cpu, i) => ({ ts: end - (loads.length - 1 - i) * step, cpu, gpu: 10, mem_used: 1, mem_total: 4 }));
+    loads.map((cpu, i) => ({
+      ts: end - (loads.length - 1 - i) * step,
+      cpu,
+      gpu: 10,
+      mem_used: 1,
+      mem_total: 4,
+    }));
 
   it('is left out of the live averages, the others taken as they are', () => {
     const points = rows(LOADS, 2000, now).map(historyRowToSeriesPoint);

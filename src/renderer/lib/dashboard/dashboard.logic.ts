@@ -92,8 +92,9 @@ export function liveAverages(
   }
   const mean = (pick: (p: GraphPoint) => number) => recent.reduce((s, p) => s + pick(p), 0) / recent.length;
   const loads = recent.flatMap((p) => (p.cpu === undefined ? [] : [p.cpu]));
+  const cpu = loads.length > 0 ? loads.reduce((s, v) => s + v, 0) / loads.length : null;
   return {
-    cpu: loads.length > 0 ? loads.reduce((s, v) => s + v, 0) / loads.length : (positive(fallback?.cpuLoad) ?? 0),
+    cpu: cpu ?? positive(fallback?.cpuLoad) ?? 0,
     gpu: mean((p) => p.gpu),
     diskBytesPerSec: mean((p) => p.diskRead + p.diskWrite),
     busiest: busiestDisk(recent, disks),

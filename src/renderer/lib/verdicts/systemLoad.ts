@@ -322,10 +322,15 @@ function rangeOf(values: readonly number[]): UsageRange {
  * Minimum, maximum and mean of CPU, memory and GPU over at least 10 samples; the CPU's over the
  * samples that carry a load only, so that a sample without one is no idle reading.
  */
-export function usageStats(samples: ReadonlyArray<Pick<GraphPoint, 'cpu' | 'mem' | 'gpu'>>): UsageStats | null {
+export function usageStats(
+  samples: ReadonlyArray<Pick<GraphPoint, 'cpu' | 'mem' | 'gpu'>>,
+): UsageStats | null {
   if (samples.length < 10) return null;
   const loads = samples.flatMap((s) => (s.cpu === undefined ? [] : [s.cpu]));
-  const stats: UsageStats = { mem: rangeOf(samples.map((s) => s.mem)), gpu: rangeOf(samples.map((s) => s.gpu)) };
+  const stats: UsageStats = {
+    mem: rangeOf(samples.map((s) => s.mem)),
+    gpu: rangeOf(samples.map((s) => s.gpu)),
+  };
   if (loads.length >= 10) stats.cpu = rangeOf(loads);
   return stats;
 }
