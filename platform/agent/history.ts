@@ -76,7 +76,7 @@ export function metricRow(snap: Snapshot): Row {
   const margin = hwOn ? num(hw.cpuTjMaxMarginC, -1) : -1;
   return {
     ts: num(snap.ts, 0),
-    cpu: num(snap.cpuLoad, 0),
+    cpu: num(snap.cpuLoad, -1),
     mem_used: num(snap.ramUsed, 0),
     mem_total: num(snap.ramTotal, 0),
     gpu: gpu.available === true ? num(gpu.usagePercent, 0) : 0,
@@ -157,7 +157,7 @@ export function foldRows(rows: Row[], bucketTs: number): Row {
   const avgMargins = measured('cpu_tjmax_margin_avg');
   return {
     ts: bucketTs,
-    cpu: r2(mean(col('cpu'))),
+    cpu: measured('cpu').length ? r2(mean(measured('cpu'))) : -1,
     mem_used: Math.round(mean(col('mem_used'))),
     mem_total: col('mem_total').pop() ?? 0,
     gpu: r2(mean(col('gpu'))),

@@ -61,7 +61,13 @@ const HEALTHY_STATUS = {
 };
 
 const HW = {
-  cpu: { model: 'Intel(R) Core(TM) i5-12600K CPU @ 3.70GHz', manufacturer: 'Intel', cores: 16, physicalCores: 10, speed: 3.7 },
+  cpu: {
+    model: 'Intel(R) Core(TM) i5-12600K CPU @ 3.70GHz',
+    manufacturer: 'Intel',
+    cores: 16,
+    physicalCores: 10,
+    speed: 3.7,
+  },
   gpu: [],
   memory: { total: 16 * GIB, slots: [{ size: 8 * GIB, speed: 3200, type: 'DDR4', manufacturer: 'X' }] },
   disks: [],
@@ -152,7 +158,12 @@ async function open(options: OpenPageOptions = {}): Promise<Opened> {
     storage: { 'teskar:language': 'fr' },
     ...options,
     answers: answers(options.answers),
-    context: { locale: 'fr-FR', reducedMotion: 'reduce', viewport: { width: 1400, height: 900 }, ...options.context },
+    context: {
+      locale: 'fr-FR',
+      reducedMotion: 'reduce',
+      viewport: { width: 1400, height: 900 },
+      ...options.context,
+    },
     async setup(page) {
       await page.clock.pauseAt(T);
       await answerOverrides(page);
@@ -262,7 +273,9 @@ describe('warm-up gate', () => {
     await opened.page.waitForFunction(() =>
       document
         .getAnimations()
-        .every((a) => (a as CSSAnimation).animationName !== 'reveal-after-skeleton' || a.playState === 'finished'),
+        .every(
+          (a) => (a as CSSAnimation).animationName !== 'reveal-after-skeleton' || a.playState === 'finished',
+        ),
     );
     // A filter kept on a block, even blur(0), is applied again on every frame its graph moves.
     const filters = await opened.page.evaluate(() =>
@@ -274,14 +287,17 @@ describe('warm-up gate', () => {
   it('once the blocks have come in, no entrance is left in effect', async () => {
     const opened = await open({ context: { reducedMotion: 'no-preference' } });
     expect(await gate(opened.page)).toBe('open');
-    await opened.page.waitForFunction(() => document.querySelectorAll('[class*="reveal-stagger-"]').length > 0);
+    await opened.page.waitForFunction(
+      () => document.querySelectorAll('[class*="reveal-stagger-"]').length > 0,
+    );
     // Until every entrance has played (the last ends 440 ms after its block shows, later on a busy
     // machine).
     await opened.page.waitForFunction(() =>
       document
         .getAnimations()
         .every(
-          (a) => !(a instanceof CSSAnimation) || a.animationName !== 'page-reveal' || a.playState !== 'running',
+          (a) =>
+            !(a instanceof CSSAnimation) || a.animationName !== 'page-reveal' || a.playState !== 'running',
         ),
     );
     // An entrance still filling once it has ended holds its block on a compositor surface of its
@@ -329,7 +345,11 @@ describe('GPU card', () => {
     await push(opened, 'hardware:realtime', record({ gpuLoad: 37 }));
     expect(await gaugeNumber(opened.page, 'gpu')).toBe('37%');
     for (const miss of [1, 2]) {
-      await push(opened, 'hardware:realtime', record({ gpuAvailable: false, gpuLoad: 0, gpuName: undefined }));
+      await push(
+        opened,
+        'hardware:realtime',
+        record({ gpuAvailable: false, gpuLoad: 0, gpuName: undefined }),
+      );
       expect(await gaugeNumber(opened.page, 'gpu'), `miss ${miss}`).toBe('37%');
     }
     expect(await opened.page.evaluate(() => localStorage.getItem('teskar:dash-gpu'))).toBe('1');
@@ -415,7 +435,9 @@ describe('agent banner', () => {
   });
 
   it('degraded: the warning without button', async () => {
-    const opened = await open({ answers: { 'history:agent-status': { ...HEALTHY_STATUS, dbWritable: false } } });
+    const opened = await open({
+      answers: { 'history:agent-status': { ...HEALTHY_STATUS, dbWritable: false } },
+    });
     expect(await opened.page.locator('.agent-banner--warn').textContent()).toBe(
       'Agent dégradé · DB indisponible ou écriture bloquée',
     );
@@ -426,7 +448,9 @@ describe('agent banner', () => {
     const fine = await open();
     await push(fine, 'hardware:realtime', record());
     await fine.page.locator('.gauge-card-corps:not([data-loading])').first().waitFor();
-    expect(await fine.page.locator('.agent-banner-outer').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    expect(
+      await fine.page.locator('.agent-banner-outer').evaluate((el) => el.getBoundingClientRect().height),
+    ).toBe(0);
     const away = await open({ answers: { 'agent:get-connection-state': 'disconnected' } });
     const banner = away.page.locator('.agent-banner--crit');
     await banner.waitFor();
@@ -456,13 +480,25 @@ describe('edit mode', () => {
     expect(await opened.page.locator('.dash-barre-edition-reset').isDisabled()).toBe(true);
     await opened.page.click('.dash-colonne > [data-block="health"] > .dash-poignee [data-move="apres"]');
     await flush(opened.page);
-    expect(await topBlocks(opened.page)).toEqual(['gauges', 'health', 'graphUsage', 'graphDisk', 'speedtest']);
+    expect(await topBlocks(opened.page)).toEqual([
+      'gauges',
+      'health',
+      'graphUsage',
+      'graphDisk',
+      'speedtest',
+    ]);
     await opened.page.dragAndDrop(
       '.dash-colonne > [data-block="speedtest"] > .dash-poignee',
       '.dash-colonne > [data-block="gauges"]',
     );
     await flush(opened.page);
-    expect(await topBlocks(opened.page)).toEqual(['speedtest', 'gauges', 'health', 'graphUsage', 'graphDisk']);
+    expect(await topBlocks(opened.page)).toEqual([
+      'speedtest',
+      'gauges',
+      'health',
+      'graphUsage',
+      'graphDisk',
+    ]);
     expect(await writes(opened)).toEqual([
       ['dashboardLayout', ['gauges', 'health', 'graphUsage', 'graphDisk', 'speedtest']],
       ['dashboardLayout', ['speedtest', 'gauges', 'health', 'graphUsage', 'graphDisk']],
@@ -474,7 +510,11 @@ describe('edit mode', () => {
     ['every block framed', ALL_FRAMED, ['dash-sep', 'dash-sep', 'dash-sep', 'dash-sep']],
     ['nothing framed', [], ['dash-espace', 'dash-espace', 'dash-espace', 'dash-espace']],
     ['only health', ['health'], ['dash-sep', 'dash-espace', 'dash-espace', 'dash-espace']],
-    ['three of the four cards and the disk graph', ['cpu', 'ram', 'gpu', 'graphDisk'], ['dash-espace', 'dash-espace', 'dash-sep', 'dash-sep']],
+    [
+      'three of the four cards and the disk graph',
+      ['cpu', 'ram', 'gpu', 'graphDisk'],
+      ['dash-espace', 'dash-espace', 'dash-sep', 'dash-sep'],
+    ],
   ])('dividers with %s', async (_, boxes, expected) => {
     const opened = await open({ answers: { 'settings:get': settings({ dashboardBoxes: boxes }) } });
     expect(await dividers(opened.page)).toEqual(expected);
@@ -485,7 +525,9 @@ describe('edit mode', () => {
     const bare = () => opened.page.locator('.dash-rangee[data-row="gauges"] .dash-cellule--nu').count();
     expect(await bare()).toBe(4);
     await edit(opened);
-    await opened.page.click('.dash-colonne > [data-block="gauges"] > .dash-poignee button[aria-pressed="false"]');
+    await opened.page.click(
+      '.dash-colonne > [data-block="gauges"] > .dash-poignee button[aria-pressed="false"]',
+    );
     await flush(opened.page);
     expect(await bare()).toBe(0);
     expect(await opened.page.locator('.dash-rangee[data-row="gauges"] .dash-cellule').count()).toBe(4);
@@ -531,7 +573,9 @@ describe('graph interruptions', () => {
       answers: {
         'hardware:snapshot': live,
         'history:range': usage,
-        'disk:inventory': [{ physical_id: 'PHYSICALDRIVE0', physical_index: 0, model: 'SSD', drive_letters: 'C:' }],
+        'disk:inventory': [
+          { physical_id: 'PHYSICALDRIVE0', physical_index: 0, model: 'SSD', drive_letters: 'C:' },
+        ],
         'disk:io:range': disk,
         'disk:io:since': [],
         'disk:gaps': [],
@@ -564,7 +608,9 @@ describe('a cold start before the agent’s history answers', () => {
           diskIoPerDisk: [{ name: '0 C:', readBytesPerSec: 2e6, writeBytesPerSec: 5e5 }],
         }),
         'history:range': null,
-        'disk:inventory': [{ physical_id: 'PHYSICALDRIVE0', physical_index: 0, model: 'SSD', drive_letters: 'C:' }],
+        'disk:inventory': [
+          { physical_id: 'PHYSICALDRIVE0', physical_index: 0, model: 'SSD', drive_letters: 'C:' },
+        ],
         'disk:io:range': null,
         'disk:io:since': [],
         'disk:gaps': [],
@@ -591,6 +637,36 @@ describe('a cold start before the agent’s history answers', () => {
     expect(
       await opened.page.locator('.graph-section[data-part="usage"] .graph-status').textContent(),
     ).toContain('20');
+  });
+});
+
+describe('a CPU load not measured', () => {
+  it('leaves a hole in the usage graph’s CPU curve: no point drawn at 0 %, the memory curve whole', async () => {
+    const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
+    // The usage minute at 2 s, 40 % but for 20 s without any CPU load (stored -1) in its middle.
+    const usage = Array.from({ length: 30 }, (_, i) => T - 60_000 + i * 2000).map((ts) => ({
+      ts,
+      cpu: ts > T - 42_000 && ts < T - 20_000 ? -1 : 40,
+      gpu: 5,
+      mem_used: 8 * GIB,
+      mem_total: 16 * GIB,
+    }));
+    const opened = await open({
+      answers: { 'hardware:snapshot': record({ cpuLoad: 40 }), 'history:range': usage },
+    });
+    const section = opened.page.locator('.graph-section[data-part="usage"][data-stage="card"]');
+    await section.waitFor();
+    await advance(opened, 1000);
+    const line = (label: string) =>
+      section.locator(`.graph-curve[data-label="${label}"] .graph-line`).first().getAttribute('d');
+    const runsAndHeights = (d: string | null) => ({
+      runs: (d ?? '').match(/M/g)?.length ?? 0,
+      heights: [...new Set([...(d ?? '').matchAll(/-?\d+(?:\.\d+)?,(-?\d+(?:\.\d+)?)/g)].map((m) => m[1]))],
+    });
+    // 40 % sits at 135.8; 0 % would be the baseline, 223.4.
+    expect(runsAndHeights(await line('CPU'))).toEqual({ runs: 2, heights: ['135.8'] });
+    expect(runsAndHeights(await line('RAM')).runs).toBe(1);
+    expect(opened.pageErrors).toEqual([]);
   });
 });
 
@@ -689,7 +765,9 @@ describe('a history read', () => {
           diskIoPerDisk: [{ name: '0 C:', readBytesPerSec: 2e6, writeBytesPerSec: 5e5 }],
         }),
         'history:range': minute.map(usageRow),
-        'disk:inventory': [{ physical_id: 'PHYSICALDRIVE0', physical_index: 0, model: 'SSD', drive_letters: 'C:' }],
+        'disk:inventory': [
+          { physical_id: 'PHYSICALDRIVE0', physical_index: 0, model: 'SSD', drive_letters: 'C:' },
+        ],
         'disk:io:range': minute.map(diskRow),
         'disk:io:since': [],
         'disk:gaps': [],
@@ -709,7 +787,12 @@ describe('a history read', () => {
     await drawnAgain(page, blocks);
     await answerNow(opened, 'disk:io:since', [diskRow(T + 1000)]);
     await advance(opened, 1000);
-    expect(await drawnAgain(page, blocks)).toEqual({ usage: false, disk: true, health: false, gauges: false });
+    expect(await drawnAgain(page, blocks)).toEqual({
+      usage: false,
+      disk: true,
+      health: false,
+      gauges: false,
+    });
     await answerNow(opened, 'disk:io:since', []);
     await answerNow(opened, 'history:since', [usageRow(T + 2000)]);
     await advance(opened, 1000);
@@ -858,7 +941,13 @@ describe('network card meta', () => {
     ['a phone share by its own name', record(), 'iphone', 'iPhone · partage de connexion'],
   ])('%s', async (_, rec, share, text) => {
     const connexion = share
-      ? { active: { cle: 'k', type: share, ssid: null }, alias: null, adresse: null, routeMesuree: true, autres: [] }
+      ? {
+          active: { cle: 'k', type: share, ssid: null },
+          alias: null,
+          adresse: null,
+          routeMesuree: true,
+          autres: [],
+        }
       : null;
     const opened = await open({ answers: { 'hardware:snapshot': rec, 'reseau:connexion': connexion } });
     expect(await meta(opened.page)).toBe(text);
@@ -876,7 +965,14 @@ describe('network card meta', () => {
     await push(
       opened,
       'hardware:realtime',
-      record({ networkAdvancedInfo: { available: true, dnsReachable: true, gatewayReachable: true, checkedAt: opened.T + 2_000 } }),
+      record({
+        networkAdvancedInfo: {
+          available: true,
+          dnsReachable: true,
+          gatewayReachable: true,
+          checkedAt: opened.T + 2_000,
+        },
+      }),
     );
     expect(await meta(opened.page)).toBe('Ethernet · 1 Gbps');
   });

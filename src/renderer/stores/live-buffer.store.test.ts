@@ -135,6 +135,21 @@ describe('live buffer seed', () => {
     expect(ts[0]).toBe(live[0]! - 165 * 2_000);
   });
 
+  it('takes a stored sample without CPU load, and a live record without one, as points without CPU load', async () => {
+    recent = () =>
+      [-1, 0, 0.5, 100].map((cpu, i) => ({ ts: T0 - i * 2_000, cpu, mem_used: 1, mem_total: 2 }));
+    subscribeLiveBuffer(() => {});
+    await settle();
+    await push({ ...reading(undefined), cpuLoad: undefined });
+    expect(liveBufferPoints().map((p) => [p.mem, 'cpu' in p ? p.cpu : 'none'])).toEqual([
+      [50, 100],
+      [50, 0.5],
+      [50, 0],
+      [50, 'none'],
+      [50, 'none'],
+    ]);
+  });
+
   it('is asked once and a failure leaves the pushes', async () => {
     recent = () => {
       throw new Error('down');

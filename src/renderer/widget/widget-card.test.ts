@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { GraphPoint } from '../lib/history/records';
 import type { WidgetRealtime } from '@shared/widgets';
+import type { RealtimeMetrics } from '@shared/types';
+import { historyRowToPoint, realtimeToPoint } from '../lib/history/rows.logic';
+import { windowStats } from './widget-view';
 import {
   GPU_UNKNOWN,
   loadLevel,
@@ -74,6 +77,24 @@ describe('widgetSeries', () => {
       { ts: 26_000, value: 10 },
       { ts: 98_000, value: 10 },
     ]);
+  });
+});
+
+describe('a CPU load not measured', () => {
+  it('is no point of the CPU curve nor of its statistics, whether seeded or live', () => {
+    const now = 100_000;
+    const seeded = [-1, 0, 0.5, 100].map((cpu, i) =>
+      historyRowToPoint({ ts: now - 10_000 + i * 2000, cpu, mem_used: 1, mem_total: 2 }),
+    );
+    const live = realtimeToPoint({ memUsed: 1, memTotal: 2 } as RealtimeMetrics, now - 2000);
+    const series = widgetSeries([...seeded, live], 'cpu', now);
+    expect(series.main).toEqual([
+      { ts: now - 8000, value: 0 },
+      { ts: now - 6000, value: 0.5 },
+      { ts: now - 4000, value: 100 },
+    ]);
+    expect(windowStats(series.main)).toEqual({ min: 0, mean: 100.5 / 3, max: 100 });
+    expect(widgetSeries([...seeded, live], 'ram', now).main).toHaveLength(5);
   });
 });
 

@@ -67,7 +67,7 @@ export interface WidgetSeries {
 /** What a widget reads of a live point: the figures of its share of the record. */
 export type WidgetPoint = Pick<GraphPoint, 'ts' | 'filled' | 'cpu' | 'mem' | 'gpu' | 'netDown' | 'netUp'>;
 
-/** The measured points (no stand-in copies) of the last 74 s, per series. */
+/** The measured points (no stand-in copies, no point without the figure) of the last 74 s, per series. */
 export function widgetSeries(
   points: readonly WidgetPoint[],
   metric: WidgetMetric,
@@ -78,7 +78,8 @@ export function widgetSeries(
   const up: StatPoint[] = [];
   for (const p of points) {
     if (p.filled || now - p.ts > SERIES_SPAN_MS) continue;
-    main.push({ ts: p.ts, value: p[field] });
+    const value = p[field];
+    if (value !== undefined) main.push({ ts: p.ts, value });
     if (metric === 'net') up.push({ ts: p.ts, value: p.netUp });
   }
   return { main, up };

@@ -184,10 +184,17 @@ describe('reads', () => {
     ]);
   });
 
-  it('reads a sample without CPU load as not measured (-1); the live graph seed draws it as the live record does', () => {
-    insertMetric({ memUsed: 2, memTotal: 4, gpuLoad: 7 }, T0 + 6000);
-    expect(getRecentMetrics(1)[0]).toMatchObject({ ts: T0 + 6000, cpu: 0, mem_used: 2, gpu: 7 });
-    expect(getMetricsRange(T0 + 6000, T0 + 6000, '2s')[0]).toMatchObject({ cpu: -1, mem_used: 2, gpu: 7 });
+  // The recent read seeds the live graph: a sample without CPU load reaches it as not measured too.
+  it.each([
+    [undefined, -1],
+    [Number.NaN, -1],
+    [0, 0],
+    [0.5, 0.5],
+    [100, 100],
+  ])('reads a sample with CPU load %s back as %d in every raw read', (cpuLoad, cpu) => {
+    insertMetric({ cpuLoad, memUsed: 2, memTotal: 4, gpuLoad: 7 }, T0 + 6000);
+    expect(getRecentMetrics(1)[0]).toMatchObject({ ts: T0 + 6000, cpu, mem_used: 2, gpu: 7 });
+    expect(getMetricsRange(T0 + 6000, T0 + 6000, '2s')[0]).toMatchObject({ cpu, mem_used: 2, gpu: 7 });
   });
 
   it('includes both bounds of a range, oldest first', () => {

@@ -132,13 +132,12 @@ const metricRow = (v: unknown[]): MetricRow => {
 };
 
 /**
- * The newest raw samples, the live graph's seed when the agent does not answer. A graph point has no
- * "not measured" load: a sample without one seeds the graph with the load the live record draws for
- * it, 0. Every other read keeps -1, not measured.
+ * The newest raw samples, the live graph's seed when the agent does not answer; a sample without CPU
+ * load keeps its -1, not measured, as in every other read.
  */
 export function getRecentMetrics(limit: number): RecentMetricRow[] {
   return queryValues(
-    'SELECT ts, MAX(cpu, 0) AS cpu, mem_used,' +
+    'SELECT ts, cpu, mem_used,' +
       ' mem_total, gpu, cpu_temp, gpu_temp, net_down, net_up, disk_read, disk_write' +
       ' FROM metrics_raw ORDER BY ts DESC LIMIT ?',
     [limit],

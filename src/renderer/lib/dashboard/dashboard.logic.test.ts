@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GraphPoint } from '../history/records';
 import { dashboardCpuTemperature, isWifiInterface, liveAverages, networkMeta, powerPlanKind } from './dashboard.logic';
 import { usageStats } from '../verdicts/systemLoad';
+import { historyRowToSeriesPoint } from '../history/rows.logic';
 
 describe('powerPlanKind', () => {
   it.each([
@@ -92,6 +93,44 @@ describe('window statistics', () => {
     const stats = usageStats(points);
     expect(stats !== null).toBe(shown);
     if (stats) expect(stats.cpu).toEqual({ min: 0, max: 90, mean: 45 });
+  });
+});
+
+// Stored loads through the row conversion into each dashboard reader: -1 is a sample without any
+// CPU load, never a 0 % to draw or average.
+describe('a CPU load not measured', () => {
+  const now = 100_000;
+  const LOADS = [-1, 0, 0.5, 100, -1] as const;
+  const rows = (loads: readonly number[], step: number, end: number) =>
+    loads.map((cpu, i) => ({
+      ts: end - (loads.length - 1 - i) * step,
+      cpu,
+      gpu: 10,
+      mem_used: 1,
+      mem_total: 4,
+    }));
+
+  it('is left out of the live averages, the others taken as they are', () => {
+    const points = rows(LOADS, 2000, now).map(historyRowToSeriesPoint);
+    const averages = liveAverages(points, now, [], { cpuLoad: 70 });
+    expect(averages.cpu).toBeCloseTo(100.5 / 3);
+    expect(averages.gpu).toBeCloseTo(10);
+  });
+
+  it('only: the live record stands in, as when there is no recent point', () => {
+    const points = rows([-1, -1, -1], 2000, now).map(historyRowToSeriesPoint);
+    expect(liveAverages(points, now, [], { cpuLoad: 70 }).cpu).toBe(70);
+    expect(liveAverages(points, now, [], null).cpu).toBe(0);
+  });
+
+  it.each([
+    { loads: [...LOADS, 20, 30, 40, 50, 60, 70, 80], cpu: { min: 0, max: 100, mean: 450.5 / 10 } },
+    // Ten samples, nine of them measured: no CPU figures, the others shown.
+    { loads: [-1, 10, 20, 30, 40, 50, 60, 70, 80, 90], cpu: undefined },
+  ])('window statistics over $loads', ({ loads, cpu }) => {
+    const stats = usageStats(rows(loads, 2000, now).map(historyRowToSeriesPoint));
+    expect(stats?.cpu).toEqual(cpu);
+    expect(stats?.mem).toEqual({ min: 25, max: 25, mean: 25 });
   });
 });
 

@@ -70,7 +70,8 @@ export interface LiveFallback {
 
 /**
  * Means of the newest real readings, so that a single spike does not swing the load score; the
- * live record alone when the buffer holds none recent.
+ * live record alone when the buffer holds none recent. The CPU mean takes only the readings that
+ * carry a load, and falls back on the live record when none does.
  */
 export function liveAverages(
   points: readonly GraphPoint[],
@@ -90,12 +91,21 @@ export function liveAverages(
     };
   }
   const mean = (pick: (p: GraphPoint) => number) => recent.reduce((s, p) => s + pick(p), 0) / recent.length;
+  const loads = recent.flatMap((p) => (p.cpu === undefined ? [] : [p.cpu]));
+  const cpu = loads.length > 0 ? loads.reduce((s, v) => s + v, 0) / loads.length : null;
   return {
-    cpu: mean((p) => p.cpu),
+    cpu: cpu ?? positive(fallback?.cpuLoad) ?? 0,
     gpu: mean((p) => p.gpu),
     diskBytesPerSec: mean((p) => p.diskRead + p.diskWrite),
     busiest: busiestDisk(recent, disks),
   };
+}
+
+/** The points that carry a CPU load, as a curve's values: a sample without one is drawn as a hole. */
+export function cpuLoadPoints(points: readonly GraphPoint[]): Array<{ ts: number; value: number }> {
+  const out: Array<{ ts: number; value: number }> = [];
+  for (const p of points) if (p.cpu !== undefined) out.push({ ts: p.ts, value: p.cpu });
+  return out;
 }
 
 /** Connections shared by a phone: their own name says more than an interface type. */

@@ -17,7 +17,8 @@ export interface PerDiskRate {
 /** One sample of the usage graphs: rates in bytes per second, loads in percent, °C. */
 export interface GraphPoint {
   ts: number;
-  cpu: number;
+  /** Absent when not measured (a sample, minute or period without any CPU load). */
+  cpu?: number;
   gpu: number;
   /** Percent of the total; 0 when the total is not above 0. */
   mem: number;

@@ -29,10 +29,9 @@ describe('historyRowToPoint', () => {
     ).toEqual({ ts: 1000, cpu: 12, gpu: 30, mem: 25, netDown: 5, netUp: 6, diskRead: 7, diskWrite: 8 });
   });
 
-  it('counts missing columns as 0 and a total of 0 as 0 % memory', () => {
+  it('counts missing columns as 0 (the CPU load as not measured) and a total of 0 as 0 % memory', () => {
     expect(historyRowToPoint({ mem_used: 5, mem_total: 0 })).toEqual({
       ts: 0,
-      cpu: 0,
       gpu: 0,
       mem: 0,
       netDown: 0,
@@ -69,6 +68,25 @@ describe('historyRowToPoint', () => {
     ['cpu_tjmax_margin', 'cpuTjMargin', 30, 30],
   ] as const)('%s = %d gives %s %s', (column, field, value, expected) => {
     expect(historyRowToPoint({ ts: 1, [column]: value })[field]).toBe(expected);
+  });
+
+  // A sample, minute or period without any CPU load carries -1 (or nothing): no load, not 0 %.
+  it.each([
+    [-1, undefined],
+    [-0.5, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [Number.NaN, undefined],
+    ['12', undefined],
+    [0, 0],
+    [0.5, 0.5],
+    [100, 100],
+  ] as const)('a stored CPU load of %s reads back as %s', (cpu, expected) => {
+    const point = historyRowToPoint({ ts: 1, cpu, mem_used: 1, mem_total: 2 });
+    expect(point.cpu).toBe(expected);
+    expect('cpu' in point).toBe(expected !== undefined);
+    // The other figures of the row are read as usual.
+    expect(point.mem).toBe(50);
   });
 
   it.each([
@@ -167,6 +185,19 @@ describe('realtimeToPoint', () => {
       cpuTemp: 55,
       gpuHotSpot: 125,
     });
+  });
+
+  it.each([
+    [undefined, undefined],
+    [Number.NaN, undefined],
+    [-1, undefined],
+    [0, 0],
+    [0.5, 0.5],
+    [100, 100],
+  ] as const)('a live CPU load of %s is drawn as %s', (cpuLoad, expected) => {
+    const point = realtimeToPoint({ ...base, cpuLoad }, 1);
+    expect(point.cpu).toBe(expected);
+    expect('cpu' in point).toBe(expected !== undefined);
   });
 
   it('keeps the CPU electrical readings only while the sensor block is available, and drops a 0 margin', () => {

@@ -120,8 +120,9 @@ export function parsePerDiskJson(json: unknown): PerDiskRate[] | undefined {
 }
 
 /**
- * One history row as a graph point. Missing columns count as 0, the two latencies and the TjMax
- * margin as -1: the agent stores -1 for "not measured" where 0 is a real value.
+ * One history row as a graph point. Missing columns count as 0, the CPU load, the two latencies and
+ * the TjMax margin as -1: the stores write -1 for "not measured" where 0 is a real value, and such
+ * a point carries no field for it.
  */
 export function historyRowToPoint(row: MetricRow): GraphPoint {
   const point = historyRowToSeriesPoint(row);
@@ -137,7 +138,6 @@ export function historyRowToPoint(row: MetricRow): GraphPoint {
 export function historyRowToSeriesPoint(row: MetricRow): GraphPoint {
   const point: GraphPoint = {
     ts: numOr(row.ts, 0),
-    cpu: numOr(row.cpu, 0),
     gpu: numOr(row.gpu, 0),
     mem: memPercent(numOr(row.mem_used, 0), numOr(row.mem_total, 0)),
     netDown: numOr(row.net_down, 0),
@@ -147,6 +147,8 @@ export function historyRowToSeriesPoint(row: MetricRow): GraphPoint {
   };
   // Each optional field is stored by its own name: a store whose key varies is looked up each
   // time, which made up most of the conversion of a day of rows.
+  const cpu = numOr(row.cpu, -1);
+  if (atLeast0(cpu)) point.cpu = cpu;
   const cpuTemp = numOr(row.cpu_temp, 0);
   if (upTo120(cpuTemp)) point.cpuTemp = cpuTemp;
   const gpuTemp = numOr(row.gpu_temp, 0);
@@ -197,7 +199,6 @@ export function realtimeToPoint(record: RealtimeMetrics, now: number = Date.now(
   const r = record as RealtimeMetrics & LooseRecord;
   const point: GraphPoint = {
     ts: now,
-    cpu: numOr(r.cpuLoad, 0),
     gpu: numOr(r.gpuLoad, 0),
     mem: memPercent(numOr(r.memUsed, 0), numOr(r.memTotal, 0)),
     netDown: numOr(r.netDown, 0),
@@ -205,6 +206,7 @@ export function realtimeToPoint(record: RealtimeMetrics, now: number = Date.now(
     diskRead: numOr(r.diskRead, 0),
     diskWrite: numOr(r.diskWrite, 0),
   };
+  putIf(point, 'cpu', num(r.cpuLoad), atLeast0);
   putIf(point, 'cpuTemp', num(r.cpuTemp), temperature(120));
   putIf(point, 'gpuTemp', num(r.gpuTemp), temperature(120));
   putIf(point, 'gpuHotSpot', num(r.gpuHotSpotTempC), temperature(130));

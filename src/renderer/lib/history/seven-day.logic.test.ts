@@ -61,6 +61,18 @@ describe('mergeSevenDays', () => {
   });
 });
 
+describe('a minute without CPU load', () => {
+  const NOW = 10 * 86_400_000;
+  const rows = [-1, 0, 0.5, 100, -1].map((cpu, i) => ({ ts: NOW - (5 - i) * 60_000, cpu, cpu_temp: 60 }));
+
+  it('carries no CPU load, its other figures kept', () => {
+    const merged = mergeSevenDays([rows]);
+    expect(merged.map((m) => m.cpu)).toEqual([undefined, 0, 0.5, 100, undefined]);
+    expect(merged.map((m) => 'cpu' in m)).toEqual([false, true, true, true, false]);
+    expect(merged.every((m) => m.cpuTemp === 60)).toBe(true);
+  });
+});
+
 describe('diskActivityHeatmap', () => {
   const now = local(31, 12, 30);
 

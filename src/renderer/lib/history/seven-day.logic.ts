@@ -11,7 +11,8 @@ export const SEVEN_DAYS = 7;
 
 export interface SevenDayMinute {
   ts: number;
-  cpu: number;
+  /** Absent for a minute without any CPU load. */
+  cpu?: number;
   cpuTemp?: number;
   diskRead: number;
   diskWrite: number;
@@ -39,12 +40,12 @@ export function minuteOfRow(row: MetricRow): SevenDayMinute {
   const point = historyRowToPoint({ ...row, disk_io_json: undefined });
   const out: SevenDayMinute = {
     ts: point.ts,
-    cpu: point.cpu,
     diskRead: point.diskRead,
     diskWrite: point.diskWrite,
     netDown: point.netDown,
     netUp: point.netUp,
   };
+  if (point.cpu !== undefined) out.cpu = point.cpu;
   const temp = temperatureMinute({ cpu_temp: num(row.cpu_temp), cpu_temp_avg: num(row.cpu_temp_avg) });
   if (temp !== undefined) out.cpuTemp = temp;
   return out;

@@ -303,18 +303,34 @@ export interface UsageRange {
   mean: number;
 }
 
-/** Minimum, maximum and mean of CPU, memory and GPU over at least 10 samples. */
+/** The window's figures; no CPU figures when fewer than 10 of its samples carry a CPU load. */
+export interface UsageStats {
+  cpu?: UsageRange;
+  mem: UsageRange;
+  gpu: UsageRange;
+}
+
+function rangeOf(values: readonly number[]): UsageRange {
+  return {
+    min: Math.min(...values),
+    max: Math.max(...values),
+    mean: values.reduce((s, v) => s + v, 0) / values.length,
+  };
+}
+
+/**
+ * Minimum, maximum and mean of CPU, memory and GPU over at least 10 samples; the CPU's over the
+ * samples that carry a load only, so that a sample without one is no idle reading.
+ */
 export function usageStats(
   samples: ReadonlyArray<Pick<GraphPoint, 'cpu' | 'mem' | 'gpu'>>,
-): { cpu: UsageRange; mem: UsageRange; gpu: UsageRange } | null {
+): UsageStats | null {
   if (samples.length < 10) return null;
-  const range = (pick: (s: Pick<GraphPoint, 'cpu' | 'mem' | 'gpu'>) => number): UsageRange => {
-    const values = samples.map(pick);
-    return {
-      min: Math.min(...values),
-      max: Math.max(...values),
-      mean: values.reduce((s, v) => s + v, 0) / values.length,
-    };
+  const loads = samples.flatMap((s) => (s.cpu === undefined ? [] : [s.cpu]));
+  const stats: UsageStats = {
+    mem: rangeOf(samples.map((s) => s.mem)),
+    gpu: rangeOf(samples.map((s) => s.gpu)),
   };
-  return { cpu: range((s) => s.cpu), mem: range((s) => s.mem), gpu: range((s) => s.gpu) };
+  if (loads.length >= 10) stats.cpu = rangeOf(loads);
+  return stats;
 }

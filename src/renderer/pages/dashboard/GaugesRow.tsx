@@ -16,7 +16,7 @@ import { cleanCpuName, cleanGpuName, formatClockMhz } from '../../lib/hardware/t
 import { pickGpuTemperature } from '../../lib/profile/machine-profile';
 import { metricLabel } from '../../lib/verdicts/metric-rules';
 import type { HwSection } from '../../lib/app/navigation.logic';
-import type { UsageRange } from '../../lib/verdicts/systemLoad';
+import type { UsageRange, UsageStats } from '../../lib/verdicts/systemLoad';
 import { cellClass, coresText, memoryTypeText, vramFigure } from './dashboard-page.logic';
 
 export interface GaugePoints {
@@ -40,7 +40,7 @@ export interface GaugesRowProps {
   /** CPU and RAM cards. */
   loading: boolean;
   gpu: { cardShown: boolean; stable: GpuFields | null; loading: boolean };
-  stats: { cpu: UsageRange; mem: UsageRange; gpu: UsageRange } | null;
+  stats: UsageStats | null;
   statsWindow: string;
   points: GaugePoints;
   sleeps: readonly SleepInterval[];

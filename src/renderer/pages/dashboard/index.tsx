@@ -23,7 +23,7 @@ import { useVisibleOnScreen } from '../../hooks/use-visible-on-screen';
 import { useWarmupGate } from '../../hooks/warmup-gate';
 import { lastWriteAgo } from '../../lib/app/agent-state.logic';
 import { useAppContext } from '../../lib/app/app-context';
-import { dashboardCpuTemperature, liveAverages, powerPlanKind } from '../../lib/dashboard/dashboard.logic';
+import { cpuLoadPoints, dashboardCpuTemperature, liveAverages, powerPlanKind } from '../../lib/dashboard/dashboard.logic';
 import { isComeback, profileLogLine } from './dashboard-gpu.logic';
 import { BLOCK_MIME } from '../../lib/dashboard/layout.logic';
 import type { GraphSeries } from '../../lib/graphs/series';
@@ -185,7 +185,7 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
   const realPoints = useMemo(() => buffer.filter((p) => !p.filled), [buffer]);
   const gaugePoints = useMemo(
     () => ({
-      cpu: realPoints.map((p) => ({ ts: p.ts, value: p.cpu })),
+      cpu: cpuLoadPoints(realPoints),
       mem: realPoints.map((p) => ({ ts: p.ts, value: p.mem })),
       gpu: realPoints.map((p) => ({ ts: p.ts, value: p.gpu })),
       down: realPoints.map((p) => ({ ts: p.ts, value: p.netDown })),
@@ -252,7 +252,7 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
       {
         label: 'CPU',
         color: colors.cpu,
-        points: usage.samples.map((p) => ({ ts: p.ts, value: p.cpu })),
+        points: cpuLoadPoints(usage.samples),
         liveValue: agentAway ? null : (live?.cpuLoad ?? null),
       },
       {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SevenDayMinute } from '../../../lib/history/seven-day.logic';
+import { mergeSevenDays, type SevenDayMinute } from '../../../lib/history/seven-day.logic';
 import { buildCpuSignature, loadBands, medianPieces, profileDuration, signatureScale } from './cpu-profil.logic';
 
 const minute = (ts: number, cpu: number, cpuTemp?: number): SevenDayMinute => ({
@@ -74,5 +74,21 @@ describe('load bands', () => {
     [125, { key: 'hardware:cpuProfil.dureeHM', values: { h: 2, m: 5 } }],
   ])('%i minutes', (minutes, expected) => {
     expect(profileDuration(minutes)).toEqual(expected);
+  });
+});
+
+describe('a minute without CPU load', () => {
+  // Stored rows through the seven-day merge: -1 is no load, never an idle minute.
+  const rows = [-1, 0, 0.5, 100, -1].map((cpu, i) => ({ ts: NOW - (5 - i) * 60_000, cpu, cpu_temp: 60 }));
+
+  it('is neither a load band minute nor a signature cell', () => {
+    const merged = mergeSevenDays([rows]);
+    const bands = loadBands(merged, NOW);
+    expect(bands?.mesurees).toBe(3);
+    expect(bands?.paliers.map((b) => b.minutes)).toEqual([2, 0, 0, 0, 1]);
+    const signature = buildCpuSignature(merged);
+    expect(signature?.minutes).toBe(3);
+    expect(signature?.parPalier).toEqual([2, 0, 0, 0, 0, 0, 0, 0, 0, 1]);
+    expect(buildCpuSignature(mergeSevenDays([[rows[0]!, rows[4]!]]))).toBeNull();
   });
 });

@@ -102,9 +102,10 @@ export function loadBands(minutes: readonly SevenDayMinute[], lueA: number): Loa
   const counts = BAND_BOUNDS.map(() => 0);
   let mesurees = 0;
   for (const m of minutes) {
-    if (m.ts < lueA - BANDS_WINDOW_MS || m.ts > lueA || !finite(m.cpu)) continue;
+    const load = m.cpu;
+    if (m.ts < lueA - BANDS_WINDOW_MS || m.ts > lueA || !finite(load)) continue;
     mesurees += 1;
-    const band = BAND_BOUNDS.findIndex(([, a]) => m.cpu < a);
+    const band = BAND_BOUNDS.findIndex(([, a]) => load < a);
     counts[band === -1 ? BAND_BOUNDS.length - 1 : band]! += 1;
   }
   if (mesurees === 0) return null;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GraphPoint } from '../../../lib/history/records';
 import { coreAggregates, cpuGraphData, cpuSensorIds, type CpuGraphInputs } from './cpu-graphs.logic';
 import { coreRows } from './cpu.logic';
+import { historyRowToSeriesPoint } from '../../../lib/history/rows.logic';
 
 const point = (ts: number, over: Partial<GraphPoint> = {}): GraphPoint => ({
   ts,
@@ -71,6 +72,19 @@ describe('sources of the electrical graphs', () => {
     expect([data.temp, data.tempWindowMs]).toEqual([[{ ts: 60_000, value: 55 }], 3_600_000]);
     const fromSeries = cpuGraphData(inputs({ resolution: '1min', samples: [point(1, { cpuTemp: 50 })], windowMs: 86_400_000 }));
     expect([fromSeries.temp, fromSeries.tempWindowMs]).toEqual([[{ ts: 1, value: 50 }], 86_400_000]);
+  });
+});
+
+describe('the load graph', () => {
+  it('draws no point for a sample without CPU load: -1, 0, 0.5, 100 through the row conversion', () => {
+    const samples = [-1, 0, 0.5, 100, -1].map((cpu, i) =>
+      historyRowToSeriesPoint({ ts: (i + 1) * 2000, cpu, mem_used: 1, mem_total: 2 }),
+    );
+    expect(cpuGraphData(inputs({ samples })).load).toEqual([
+      { ts: 4000, value: 0 },
+      { ts: 6000, value: 0.5 },
+      { ts: 8000, value: 100 },
+    ]);
   });
 });
 
