@@ -1,6 +1,6 @@
 // The four floating widgets as both processes see them: one per metric, in a fixed order, each with
 // the page it opens and the sidebar label of that page; and the share of the live record they are sent.
-import type { RealtimeMetrics } from './types';
+import type { RealtimeMetrics } from './types/hardware';
 
 export const WIDGET_METRICS = ['cpu', 'ram', 'gpu', 'net'] as const;
 export type WidgetMetric = (typeof WIDGET_METRICS)[number];
