@@ -13,7 +13,7 @@ import type {
   MetricRow,
 } from '@shared/types';
 import { ipcMain } from '@platform/shell';
-import { getDerniereReprise, isResumeGraceActive } from '../services/agent/agent-client.service';
+import { isResumeGraceActive, msDepuisDerniereReprise } from '../services/agent/agent-client.service';
 import { relevePrisEnReprise } from '../services/agent/agent-reconnect.logic';
 import { clearHistory, countMetrics, getAlerts, getRecentMetrics, getSessions } from '../services/db/core';
 import {
@@ -109,15 +109,13 @@ async function readSensorsRange(
 async function readAgentStatus(): Promise<AgentHistoryStatus> {
   const body = await fetchAgentObject('/api/status');
   if (body === null) return { available: false };
-  const now = Date.now();
   const copied: Record<string, unknown> = {};
   for (const field of STATUS_FIELDS) {
     if (Object.prototype.hasOwnProperty.call(body, field)) copied[field] = body[field];
   }
   const ago = body.lastWriteAgoSeconds;
   const resumeGrace = relevePrisEnReprise(
-    now,
-    getDerniereReprise(),
+    msDepuisDerniereReprise(),
     isResumeGraceActive(),
     typeof ago === 'number' && Number.isFinite(ago) ? ago : null,
   );

@@ -89,6 +89,7 @@ let dejaConnecte = false;
 let resumeGraceUntil: number | null = null;
 /** Epoch ms of the last handled wake-up (it dates it; the grace is measured apart). */
 let derniereReprise: number | null = null;
+let derniereRepriseMono: number | null = null;
 let suspended = false;
 /**
  * Suspends seen so far. A report of a wake-up carries the count of its moment, so whether a
@@ -125,6 +126,11 @@ export function isDemarrageGraceActive(): boolean {
 /** The instant (epoch ms) of the last handled wake-up, or null. */
 export function getDerniereReprise(): number | null {
   return derniereReprise;
+}
+
+/** Milliseconds on the monotonic clock since the last handled wake-up, or null. */
+export function msDepuisDerniereReprise(): number | null {
+  return derniereRepriseMono === null ? null : monoNow() - derniereRepriseMono;
 }
 
 /** The count of sleeps seen so far, to be given back with the report of a wake-up. */
@@ -404,6 +410,7 @@ export async function notifySystemResume(confirmed = true, report: ResumeReport 
   suspended = false;
   resumeGraceUntil = mono + RESUME_GRACE_MS;
   derniereReprise = Date.now();
+  derniereRepriseMono = mono;
   consecutiveErrors = 0;
   reconnectSuccessCount = 0;
   skipReconnectConfirm = true;
@@ -436,6 +443,7 @@ export function resetAgentClientForTests(): void {
   dejaConnecte = false;
   resumeGraceUntil = null;
   derniereReprise = null;
+  derniereRepriseMono = null;
   suspended = false;
   sleepEpisode = 0;
   handledEpisode = null;

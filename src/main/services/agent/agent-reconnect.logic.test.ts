@@ -105,16 +105,18 @@ describe('clock rules', () => {
 });
 
 describe('relevePrisEnReprise', () => {
-  const now = 1_000_000;
   it.each([
-    ['in the grace', now - 200_000, true, 500, true],
-    ['wake-up 60 s ago, last write 70 s ago', now - 60_000, false, 70, true],
-    ['wake-up 60 s ago, last write 10 s ago', now - 60_000, false, 10, false],
-    ['wake-up 130 s ago', now - 130_000, false, 200, false],
-    ['wake-up 60 s ago, write age unknown', now - 60_000, false, null, true],
+    ['in the grace', 200_000, true, 500, true],
+    ['wake-up 60 s ago, last write 70 s ago', 60_000, false, 70, true],
+    ['wake-up 60 s ago, last write 60 s ago', 60_000, false, 60, false],
+    ['wake-up 60 s ago, last write 10 s ago', 60_000, false, 10, false],
+    ['wake-up 120 s ago, last write 200 s ago', 120_000, false, 200, true],
+    ['wake-up 120.001 s ago', 120_001, false, 200, false],
+    ['wake-up 130 s ago', 130_000, false, 200, false],
+    ['wake-up 60 s ago, write age unknown', 60_000, false, null, true],
     ['no wake-up', null, false, 70, false],
-  ])('%s', (_name, reprise, grace, ago, expected) => {
-    expect(relevePrisEnReprise(now, reprise, grace, ago)).toBe(expected);
+  ])('%s', (_name, since, grace, ago, expected) => {
+    expect(relevePrisEnReprise(since, grace, ago)).toBe(expected);
   });
 });
 

@@ -105,17 +105,21 @@ export function isFreezeFresh(freeze: FreezeRecord | null | undefined, now: numb
   return freeze != null && now - freeze.end <= FREEZE_FRESH_MS;
 }
 
-/** Is an agent status reading still taken as the agent resuming after a wake-up? */
+/**
+ * Is an agent status reading still taken as the agent resuming after a wake-up? The time since the
+ * wake-up is measured on the monotonic clock, so that a clock set back or forward neither keeps
+ * the reading in the resume nor cuts it short.
+ */
 export function relevePrisEnReprise(
-  now: number,
-  reprise: number | null,
+  sinceResumeMs: number | null,
   enGrace: boolean,
   lastWriteAgoSeconds: number | null,
 ): boolean {
   if (enGrace) return true;
-  if (reprise === null || now - reprise > REPRISE_ECRITURE_MAX_MS) return false;
+  if (sinceResumeMs === null || sinceResumeMs > REPRISE_ECRITURE_MAX_MS) return false;
   if (lastWriteAgoSeconds === null) return true;
-  return now - lastWriteAgoSeconds * 1000 < reprise;
+  // The agent's last write came before the wake-up.
+  return lastWriteAgoSeconds * 1000 > sinceResumeMs;
 }
 
 /** "8 h 50", "12 min", "45 s". */
