@@ -181,6 +181,54 @@ describe('a report of a planted machine', () => {
       "EPERM: open '%LOCALAPPDATA%\\[chemin]'",
     ],
     ['a file URL', 'file:///C:/Users/Lucie%20Marchand/x.html ouvert', 'file://[chemin] ouvert'],
+    // An unquoted path ends where ordinary text begins: a later word goes on the path only where it
+    // holds a letter and the path's own separator, and a clause's punctuation ends it.
+    [
+      'a path, then a comma and a fraction',
+      'lecture de C:\\ProgramData\\Teskar\\x.json impossible, tentative 2/3',
+      'lecture de [chemin] impossible, tentative 2/3',
+    ],
+    [
+      'a path, then words and a fraction in brackets',
+      'C:\\ProgramData\\Teskar\\agent.exe arrêté et relancé (essai 1/5)',
+      '[chemin] arrêté et relancé (essai 1/5)',
+    ],
+    ['a stack frame keeps its bracket', 'at f (C:\\ProgramData\\Teskar\\main.js:10:5)', 'at f ([chemin])'],
+    [
+      'a path between backticks',
+      'fichier `C:\\ProgramData\\Teskar\\x.json` absent',
+      'fichier `[chemin]` absent',
+    ],
+    [
+      'a comma before a relative path',
+      'lecture de C:\\ProgramData\\Teskar\\x.json impossible, voir Teskar\\aide.txt',
+      'lecture de [chemin] impossible, voir Teskar\\aide.txt',
+    ],
+    [
+      'a Windows path, then a word with a forward slash',
+      'copie de C:\\ProgramData\\Teskar\\x.json vers stockage/local échouée',
+      'copie de [chemin] vers stockage/local échouée',
+    ],
+    [
+      'a forward-slash share, then a fraction',
+      'copie //nas/share/a.txt échouée 2/3',
+      'copie [chemin] échouée 2/3',
+    ],
+    [
+      'a file, then another file name',
+      'C:\\ProgramData\\Teskar\\agent.exe lit config.json',
+      '[chemin] lit config.json',
+    ],
+    [
+      'a bracket inside a folder name',
+      'in C:\\Program Files (x86)\\Teskar\\x.exe, arrêt',
+      'in [chemin], arrêt',
+    ],
+    [
+      'a share whose folder holds blanks, then a comma',
+      'copie vers \\\\NAS\\Photos of First\\2025, puis rien',
+      'copie vers [chemin], puis rien',
+    ],
     // Addresses.
     [
       'IPv4 addresses, the port kept',
@@ -240,6 +288,36 @@ describe('a report of a planted machine', () => {
       'bob a vu https://x.test/bob/a et logs/bob/z',
       'bob a vu https://x.test/[utilisateur]/a et logs/[utilisateur]/z',
       { hotes: [], utilisateurs: ['bob'], reseaux: [] },
+      {},
+    ],
+    // Network names: whole anywhere; their words only where each is no common word of 4 letters
+    // or more; a short or common name only as a path segment.
+    [
+      'a network named after a phone and a person',
+      'connexion iPhone détectée ; réseau iPhone de Lucie perdu, Lucie hors ligne',
+      'connexion iPhone détectée ; réseau [réseau] perdu, [réseau] hors ligne',
+      { hotes: [], utilisateurs: [], reseaux: ['iPhone de Lucie'] },
+      {},
+    ],
+    [
+      'a network named with common words',
+      'Wi-Fi coupé à la maison, de la part de Wi-Fi de la maison, logs/la/x',
+      'Wi-Fi coupé à la maison, de la part de [réseau], logs/la/x',
+      { hotes: [], utilisateurs: [], reseaux: ['Wi-Fi de la maison'] },
+      {},
+    ],
+    [
+      'a network named after its provider',
+      'network down, free space low, Free Network lost',
+      'network down, free space low, [réseau] lost',
+      { hotes: [], utilisateurs: [], reseaux: ['Free Network'] },
+      {},
+    ],
+    [
+      'a network of one common word, and a short one',
+      'maison et Bo : logs/maison/a et logs/Bo/b',
+      'maison et Bo : logs/[réseau]/a et logs/[réseau]/b',
+      { hotes: [], utilisateurs: [], reseaux: ['maison', 'Bo'] },
       {},
     ],
     [

@@ -58,9 +58,10 @@ export interface NomsPersonnels {
 export const NOM_MIN = 4;
 
 /**
- * Words a user or host may be named after that log texts also hold (module tags, French and
- * English words of error texts, the cleaning's own tokens): such a name is taken for a name only
- * where it forms a path segment, so that `[agent]` or `Erreur` stay as they are.
+ * Words a user, host or network may be named after that log texts also hold (module tags, French
+ * and English words of error texts, the cleaning's own tokens, the words of routers' and phones'
+ * network names): such a name is taken for a name only where it forms a path segment, so that
+ * `[agent]`, `Erreur` or `iPhone` stay as they are.
  */
 export const MOTS_COURANTS: ReadonlySet<string> = new Set(
   (
@@ -81,7 +82,8 @@ export const MOTS_COURANTS: ReadonlySet<string> = new Set(
     'family famille maison perso personal private privé prive shared partage share developer name null ' +
     'undefined true false none aucun aucune inconnu unknown stable beta assistant diagnostic ' +
     'diagnostics monitoring history historique visite epreuve épreuve speedtest stress mesure system32 ' +
-    'program programs appdata roaming host hote hôte first last'
+    'program programs appdata roaming host hote hôte first last wifi wi-fi wlan wireless hotspot free ' +
+    'iphone ipad android galaxy phone mobile livebox bbox freebox'
   ).split(' '),
 );
 
@@ -108,7 +110,11 @@ const DEBUT_CHEMIN = new RegExp(
   'gu',
 );
 // Characters a path never crosses when it is not quoted.
-const ARRET = /[\n\r'"«»\u201c\u201d\u2018\u2019|<>;\uE000]/u;
+const ARRET = /[\n\r'"`«»\u201c\u201d\u2018\u2019|<>;\uE000]/u;
+// Punctuation that ends a clause where a blank, the end or more punctuation follows it: there it is
+// the sentence's, not a name's (no folder name holds a colon, and `Files (x86)\` goes on).
+const FIN_DE_PROPOSITION = /[,:)\]}]/u;
+const APRES_PROPOSITION = /[\s.,:;!?)\]}'"`»\u201d\u2019]/u;
 const URL_BRUTE = new RegExp(
   `(?<![${LETTRE}])[A-Za-z][A-Za-z0-9+.-]*://[^\\s'"<>«»\u201c\u201d\\uE000]*`,
   'gu',
@@ -168,23 +174,28 @@ interface Nom {
   motif: RegExp;
 }
 
-/** The names to look for, longest first: each name, and each word of a name made of several. */
+/** Whether a name is told from ordinary words: long enough and no common word. */
+function nomDistinct(texte: string): boolean {
+  return texte.length >= NOM_MIN && !MOTS_COURANTS.has(texte.toLowerCase());
+}
+
+/**
+ * The names to look for, longest first: each name, and each word of a name made of several that is
+ * itself told from ordinary words (of `iPhone de Lucie`, only `Lucie`).
+ */
 function listeDesNoms(noms: NomsPersonnels): Nom[] {
   const vus = new Set<string>();
   const liste: Nom[] = [];
-  const ajouter = (
-    valeurs: NomsPersonnels[keyof NomsPersonnels],
-    jeton: string,
-    motsCourants: boolean,
-  ): void => {
+  const ajouter = (valeurs: NomsPersonnels[keyof NomsPersonnels], jeton: string): void => {
     for (const valeur of valeurs) {
       const entier = typeof valeur === 'string' ? valeur.trim() : '';
       if (entier === '') continue;
-      for (const texte of [entier, ...entier.split(/\s+/u)]) {
+      const mots = entier.split(/\s+/u);
+      for (const texte of [entier, ...(mots.length > 1 ? mots.filter(nomDistinct) : [])]) {
         const cle = texte.toLowerCase();
         if (texte === '' || vus.has(cle)) continue;
         vus.add(cle);
-        const partout = texte.length >= NOM_MIN && !(motsCourants && MOTS_COURANTS.has(cle));
+        const partout = nomDistinct(texte);
         const n = escapeRegExp(texte);
         const motif = partout
           ? new RegExp(`(?<![${LETTRE}])${n}(?![${LETTRE}])`, 'giu')
@@ -193,9 +204,9 @@ function listeDesNoms(noms: NomsPersonnels): Nom[] {
       }
     }
   };
-  ajouter(noms.hotes, '[machine]', true);
-  ajouter(noms.utilisateurs, '[utilisateur]', true);
-  ajouter(noms.reseaux, '[réseau]', false);
+  ajouter(noms.hotes, '[machine]');
+  ajouter(noms.utilisateurs, '[utilisateur]');
+  ajouter(noms.reseaux, '[réseau]');
   return liste.sort((a, b) => b.texte.length - a.texte.length);
 }
 
@@ -292,56 +303,81 @@ function finGuillemets(texte: string, debut: number, ouvrant: string): number {
   return -1;
 }
 
-/** The end of the word that starts at `i`: the next blank or character a path does not cross. */
-function finDuMot(texte: string, i: number): number {
-  let j = i;
-  while (j < texte.length && !/\s/u.test(texte[j]!) && !ARRET.test(texte[j]!)) j += 1;
-  return j;
+interface Mot {
+  debut: number;
+  fin: number;
+  /** Ended by a character a path does not cross or by a clause's punctuation: nothing follows. */
+  clos: boolean;
+}
+
+/** The word that starts at `i`: up to a blank, a character a path does not cross, or a clause's end. */
+function motA(texte: string, i: number): Mot {
+  for (let j = i; j < texte.length; j += 1) {
+    const c = texte[j]!;
+    if (/\s/u.test(c)) return { debut: i, fin: j, clos: false };
+    const suivant = texte[j + 1];
+    if (
+      ARRET.test(c) ||
+      (FIN_DE_PROPOSITION.test(c) && (suivant === undefined || APRES_PROPOSITION.test(suivant)))
+    )
+      return { debut: i, fin: j, clos: true };
+  }
+  return { debut: i, fin: texte.length, clos: true };
 }
 
 /**
- * Where an unquoted path that starts at `debut` ends. Below a user folder, a drive or a share it
- * goes on over blanks while a later word within a few still holds a separator (a folder named
- * with blanks), then over a file name of a few words; the Windows folder's path stops at a blank.
+ * Where an unquoted path that starts at `debut`, with the separator `sep`, ends. Below a user
+ * folder, a drive or a share it goes on over blanks while a later word within a few looks like its
+ * own continuation (the rest of a folder named with blanks: a letter, then the same separator), then
+ * over a file name of a few words when its last segment is none; a clause's punctuation ends it, and
+ * the Windows folder's path stops at a blank.
  */
-function finCheminNu(texte: string, debut: number): number {
-  let fin = finDuMot(texte, debut);
-  if (texte.startsWith('%WINDIR%', debut)) return fin;
-  const motSuivant = (i: number): [number, number] | null => {
-    let j = i;
+function finCheminNu(texte: string, debut: number, sep: string): number {
+  let dernier = motA(texte, debut);
+  if (texte.startsWith('%WINDIR%', debut)) return dernier.fin;
+  const motSuivant = (apres: Mot): Mot | null => {
+    if (apres.clos) return null;
+    let j = apres.fin;
     while (j < texte.length && (texte[j] === ' ' || texte[j] === '\t')) j += 1;
-    if (j === i || j >= texte.length || ARRET.test(texte[j]!) || /\s/u.test(texte[j]!)) return null;
+    if (j === apres.fin || j >= texte.length || ARRET.test(texte[j]!) || /\s/u.test(texte[j]!)) return null;
     DEBUT_CHEMIN.lastIndex = j;
     const nouveau = DEBUT_CHEMIN.exec(texte);
     URL_BRUTE.lastIndex = j;
     const url = URL_BRUTE.exec(texte);
     if (nouveau?.index === j || url?.index === j) return null;
-    return [j, finDuMot(texte, j)];
+    return motA(texte, j);
+  };
+  const suite = (mot: Mot): boolean => {
+    const t = texte.slice(mot.debut, mot.fin);
+    const premier = t.indexOf(sep);
+    return premier > 0 && /\p{L}/u.test(t) && !/[\\/]/u.test(t[0]!);
   };
   for (;;) {
-    let i = fin;
-    let suite: number | null = null;
+    let mot: Mot | null = dernier;
+    let trouve: Mot | null = null;
     for (let n = 0; n <= MOTS_ENTRE_SEGMENTS; n += 1) {
-      const mot = motSuivant(i);
+      mot = motSuivant(mot);
       if (!mot) break;
-      if (/[\\/]/u.test(texte.slice(mot[0], mot[1]))) {
-        suite = mot[1];
+      if (suite(mot)) {
+        trouve = mot;
         break;
       }
-      i = mot[1];
     }
-    if (suite === null) break;
-    fin = suite;
+    if (!trouve) break;
+    dernier = trouve;
   }
-  let i = fin;
-  for (let n = 0; n < MOTS_DU_NOM; n += 1) {
-    const mot = motSuivant(i);
-    if (!mot) break;
-    if (NOM_DE_FICHIER.test(texte.slice(mot[0], mot[1]).replace(FIN_PONCTUATION, ''))) {
-      fin = mot[1];
-      break;
+  let fin = dernier.fin;
+  const segment = texte.slice(debut, fin).split(/[\\/]/u).pop() ?? '';
+  if (!NOM_DE_FICHIER.test(segment.replace(FIN_PONCTUATION, ''))) {
+    let mot: Mot | null = dernier;
+    for (let n = 0; n < MOTS_DU_NOM; n += 1) {
+      mot = motSuivant(mot);
+      if (!mot) break;
+      if (NOM_DE_FICHIER.test(texte.slice(mot.debut, mot.fin).replace(FIN_PONCTUATION, ''))) {
+        fin = mot.fin;
+        break;
+      }
     }
-    i = mot[1];
   }
   // Punctuation after the path is the sentence's, not the path's.
   const chemin = texte.slice(debut, fin);
@@ -359,7 +395,7 @@ function masquerChemins(texte: string, m: Masques): string {
     if (i < curseur) continue;
     const ouvrant = i > 0 ? texte[i - 1]! : '';
     const fermeture = ouvrant in FERMANTS ? finGuillemets(texte, i, ouvrant) : -1;
-    const fin = fermeture >= 0 ? fermeture : finCheminNu(texte, i);
+    const fin = fermeture >= 0 ? fermeture : finCheminNu(texte, i, debut[0].slice(-1));
     const chemin = texte.slice(i, fin);
     const masque = cheminMasque(chemin, fermeture >= 0);
     // A path kept as it is goes through the later steps (addresses, names) like any text.
@@ -388,8 +424,7 @@ const EMAIL_ENTIER = new RegExp(`^${EMAIL.source}$`, 'u');
  * everything below them masked, any other drive or network path masked whole; a quoted path up to
  * its closing quote, blanks included. URLs keep their scheme and host. Then e-mail addresses, IPv4,
  * IPv6 and hardware addresses, and the machine's host, user and network names (any case, longest
- * first): as whole words, or only as a path segment for a short name or a user or host name that is
- * a common word.
+ * first): as whole words, or only as a path segment for a short name or one that is a common word.
  */
 export function redactPersonal(text: string, noms: NomsPersonnels, env: Env = process.env): string {
   const m = new Masques();
