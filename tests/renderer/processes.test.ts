@@ -544,6 +544,58 @@ describe('the keyboard focus in a long table', () => {
     expect(await page.locator(`.proc-row[data-key="${next}"]`).count()).toBe(0);
   });
 
+  it.each([
+    ['the full list of 500 processes', 'procs', 500],
+    ['the table capped at 100 rows', 'groups', 150],
+  ] as const)(
+    'Tab and Shift+Tab go from the held row to its own neighbours, above or below the view, in %s',
+    async (_name, view, count) => {
+      const groups = Array.from({ length: view === 'groups' ? count : 1 }, (_, i) =>
+        group(i, { cpuPercent: (count - i) / 10 }),
+      );
+      const processes = Array.from({ length: view === 'procs' ? count : 0 }, (_, i) =>
+        proc(i, { cpu: (count - i) / 10 }),
+      );
+      const { page } = await open({ groups, processes });
+      await toView(page, view);
+      if (view === 'groups') await page.click('th[data-column="cpu"] .proc-sort');
+      else await page.click('.proc-show-all');
+      const rows = view === 'procs' ? count : 100;
+      const keyAt = (i: number) => (view === 'procs' ? `p:${100 + i}` : `g:g${i}`);
+      const nameAt = (i: number) => (view === 'procs' ? `p${String(i).padStart(3, '0')}` : letter(i));
+      const shown = (n: string) =>
+        page.waitForFunction(
+          (name) =>
+            [...document.querySelectorAll('.proc-row .proc-name')].some((e) => e.textContent === name),
+          n,
+        );
+      const cases = [
+        // Focused near the top, the view at the end: the row is held above the rows on screen.
+        { held: 2, from: 'top', to: 'end' },
+        // Focused near the end, the view at the top: held below them.
+        { held: rows - 3, from: 'end', to: 'top' },
+      ] as const;
+      for (const { held, from, to } of cases) {
+        for (const [keys, step] of [
+          ['Tab', 1],
+          ['Shift+Tab', -1],
+        ] as const) {
+          await scrollTo(page, from);
+          await shown(nameAt(held));
+          await page.locator(`.proc-row[data-key="${keyAt(held)}"] .proc-expand`).focus();
+          await scrollTo(page, to);
+          await shown(nameAt(to === 'end' ? rows - 1 : 0));
+          await settle(page);
+          // Far from the rows on screen.
+          expect(await page.locator(`.proc-row[data-key="${keyAt(held + step)}"]`).count()).toBe(0);
+          expect(await focusedKey(page)).toBe(keyAt(held));
+          await page.keyboard.press(keys);
+          expect(await focusedKey(page), `${keys} from row ${held}`).toBe(keyAt(held + step));
+        }
+      }
+    },
+  );
+
   it('stays on its process when a push sorts it out of the drawn rows; Enter opens that one', async () => {
     const groups = Array.from({ length: 100 }, (_, i) => group(i, { cpuPercent: 50 - i * 0.4 }));
     const opened = await open({ groups });

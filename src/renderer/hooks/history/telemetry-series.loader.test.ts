@@ -130,9 +130,14 @@ describe('window load', () => {
       ['reject', 'ok', 'reject', 'reject'],
       [false, false, false, false],
     ],
+    // Null: the history could not be read, a failure like a rejection.
     [
-      ['reject', 'null', 'reject', 'reject', 'reject'],
-      [false, false, false, false, true],
+      ['reject', 'null', 'reject', 'ok'],
+      [false, false, true, false],
+    ],
+    [
+      ['null', 'null', 'null'],
+      [false, false, true],
     ],
   ])('read failure after %j: %j', async (answers, flags) => {
     const seen: boolean[] = [];
@@ -211,6 +216,57 @@ describe('window load', () => {
     await settle();
     expect(loadTimes()).toEqual([0, 0]);
     expect(state?.points.length).toBe(1);
+  });
+});
+
+describe('what a window load answered does to the points held', () => {
+  const HELD = [-4_000, -2_000];
+  const answers = { null: () => null, empty: () => [], rows: () => [row(T0 + 14_000)] };
+  it.each([
+    // Null: the agent's history could not be read; a failed read keeps the points and reloads.
+    ['null', 'whole-window load', HELD, true, 2_000],
+    ['null', 'reload', HELD, true, 10_000],
+    // An empty list: a window with no rows; only a reload keeps what is held.
+    ['empty', 'whole-window load', [], false, 2_000],
+    ['empty', 'reload', HELD, false, 10_000],
+    ['rows', 'whole-window load', [14_000], false, null],
+    ['rows', 'reload', [...HELD, 14_000], false, null],
+  ] as const)(
+    '%s on a %s: points %j, read failed after three %s, reloaded within %s ms',
+    async (kind, load, points, failed, refill) => {
+      loads = () => [row(T0 - 4_000), row(T0 - 2_000)];
+      const l = startLoader('1m');
+      // Past the retries of the first load.
+      await vi.advanceTimersByTimeAsync(15_100);
+      loads = answers[kind];
+      const seen: boolean[] = [];
+      for (let i = 0; i < 3; i++) {
+        if (load === 'reload') l.reload();
+        else l.refresh();
+        await settle();
+        seen.push(state!.readFailed);
+      }
+      expect(state?.points.map((p) => p.ts - T0)).toEqual(points);
+      expect(state).toMatchObject({ selectedWindow: '1m', pendingWindow: null });
+      expect(seen).toEqual([false, false, failed]);
+      if (refill === null) return;
+      // The agent answers again: its rows come at the next reload.
+      loads = () => [row(Date.now())];
+      await vi.advanceTimersByTimeAsync(refill);
+      expect(state?.points.at(-1)?.ts).toBe(T0 + 15_100 + refill);
+      expect(state?.readFailed).toBe(false);
+    },
+  );
+
+  it('a whole-window load of another window answered null keeps only the held points of that window', async () => {
+    loads = () => [row(T0 - 3_600_000), row(T0 - 30_000)];
+    const l = startLoader('24h');
+    await settle();
+    loads = () => null;
+    l.setWindow('1m');
+    await settle();
+    expect(state).toMatchObject({ selectedWindow: '1m', pendingWindow: null });
+    expect(state?.points.map((p) => p.ts - T0)).toEqual([-30_000]);
   });
 });
 

@@ -137,6 +137,14 @@ export class TelemetrySeriesLoader {
 
   private loaded(request: number, window: GraphWindow, reset: boolean, answer: MetricRow[] | null): void {
     if (request !== this.request) return;
+    // Null: the agent's history could not be read, a failure rather than an empty window; the
+    // reloads of an empty window still run, so the graph fills as soon as the agent answers.
+    if (!Array.isArray(answer)) {
+      this.loadRejected(request, window, reset);
+      if (reset) this.timers.armRetries(window);
+      this.timers.armEmptyPoll(window);
+      return;
+    }
     this.resetPending = false;
     this.failures = 0;
     const rows = rowsToPoints(answer);

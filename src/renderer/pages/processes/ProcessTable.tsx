@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   type FocusEvent,
+  type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -335,6 +336,15 @@ export const ProcessTable = memo(function ProcessTable({
   const expandedIndex = expandedKey === null ? -1 : rows.findIndex((r) => r.key === expandedKey);
   const shown = useRowWindow(rows.length, expandedIndex, body);
   const { focusedIndex, onFocus, onBlur } = useHeldFocus(body, rows);
+  // The held row drawn away from the rows on screen has no drawn neighbours: before Tab moves the
+  // focus on, its stretch is drawn, so that the focus goes to the row next to it, not out of the
+  // table or to the rows on screen.
+  const onKeyDown = (e: KeyboardEvent<HTMLTableSectionElement>) => {
+    if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (focusedIndex < 0 || (focusedIndex >= shown.start && focusedIndex < shown.end)) return;
+    const row = e.target instanceof Element ? e.target.closest('tr.proc-row') : null;
+    if (row && body.current?.contains(row)) shown.reveal(row);
+  };
   // The empty rows standing for the rows [from, to) that are not drawn.
   const spacer = (from: number, to: number, place: string) => {
     const height =
@@ -414,7 +424,7 @@ export const ProcessTable = memo(function ProcessTable({
             ))}
           </tr>
         </thead>
-        <tbody ref={body} onFocus={onFocus} onBlur={onBlur}>
+        <tbody ref={body} onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}>
           {children}
         </tbody>
       </table>

@@ -22,6 +22,11 @@ export interface RowWindow {
   /** The height of a row and of the expanded row's detail, as last measured. */
   rowPx: number;
   detailPx: number;
+  /**
+   * Scrolls the drawn row `el` into view and draws the rows now on screen at once, before the
+   * browser goes on with the event being handled (a Tab then finds the row's neighbours drawn).
+   */
+  reveal(el: Element): void;
 }
 
 interface Range {
@@ -143,6 +148,14 @@ export function useRowWindow(
     };
   }, [body, schedule]);
 
+  const reveal = useCallback(
+    (el: Element) => {
+      el.scrollIntoView({ block: 'nearest', behavior: 'instant' });
+      flushSync(measure);
+    },
+    [measure],
+  );
+
   const start = Math.min(range.start, count);
   const end = Math.min(Math.max(range.end, start), count);
   const h = range.rowPx;
@@ -154,5 +167,6 @@ export function useRowWindow(
     after: (count - end) * h + (expanded >= end ? d : 0),
     rowPx: h,
     detailPx: d,
+    reveal,
   };
 }
