@@ -444,6 +444,56 @@ describe('the ready installer is the one the state names', () => {
     },
   );
 
+  it.each<[string, () => void]>([
+    [
+      'the 1.2.4 download refused',
+      () => {
+        f.publish({ version: '1.2.4', size: NEWER_SIZE });
+        f.remote.scenario.queue('updates.installer', { status: 503, body: 'busy' });
+      },
+    ],
+    ['no endpoint answering', () => both503()],
+    ['a refused manifest', () => f.publish({ latest: 'badly-signed', stable: 'badly-signed' })],
+  ])('1.2.3 verified by an earlier launch, then %s: 1.2.3 ready and named', async (_c, fail) => {
+    process.env.TESKAR_PACKAGED = '1';
+    f.publish({ version: '1.2.3' });
+    await f.service.check();
+    await f.settle();
+    const record = f.store.get('installeurVerifie');
+    f.rebuild();
+    fail();
+    await f.service.check();
+    await f.settle();
+    expectReady('1.2.3');
+    expect(f.store.get('installeurVerifie')).toEqual(record);
+    expect(f.files()).toContain('Teskar.Setup.1.2.3.exe');
+  });
+
+  it.each<[string, () => void]>([
+    ['its file changed', () => writeFileSync(join(f.folder, 'Teskar.Setup.1.2.3.exe'), 'changed')],
+    [
+      'another file put in its place with its hash in the record',
+      () => {
+        writeFileSync(join(f.folder, 'Teskar.Setup.1.2.3.exe'), 'planted');
+        const sha256 = createHash('sha256').update('planted').digest('hex');
+        const record = f.store.get('installeurVerifie') as Record<string, unknown>;
+        f.store.set('installeurVerifie', { ...record, sha256 });
+      },
+    ],
+  ])('1.2.3 verified by an earlier launch, %s, then a failed check: error', async (_c, alter) => {
+    process.env.TESKAR_PACKAGED = '1';
+    f.publish({ version: '1.2.3' });
+    await f.service.check();
+    await f.settle();
+    alter();
+    f.rebuild();
+    both503();
+    await f.service.check();
+    await f.settle();
+    expect(f.service.currentStatus).toBe('error');
+    expect(f.service.downloadedInstallerPath).toBeNull();
+  });
+
   it('a stored 1.2.4 whose file changed does not hold back the lagging 1.2.3', async () => {
     process.env.TESKAR_PACKAGED = '1';
     f.publish({ version: '1.2.4', size: NEWER_SIZE });

@@ -124,11 +124,15 @@ describe('Windows problem proposals', () => {
       ['the first by its exact path', [exact(a)], [3], [3]],
       ['the second exactly, twice', [exact(b), exact(b)], [40], [40]],
       ['the second exactly, then one masked', [exact(b), masque], [40, 3], [40, 3]],
-      ['one masked, then the second exactly', [masque, exact(b)], [3, 40], [40]],
+      ['one masked, then the second exactly', [masque, exact(b)], [3, 40], [3, 40]],
       ['two masked', [masque, masque], [3, 40], [40, 3]],
       ['three masked: only two problems', [masque, masque, masque], [3, 40], [40, 3]],
       ['the first exactly, then one masked', [exact(a), masque], [3, 40], [3, 40]],
-      ['one masked, then the first exactly', [masque, exact(a)], [3], [40, 3]],
+      ['one masked, then the first exactly', [masque, exact(a)], [40, 3], [40, 3]],
+      ['two masked, then the first exactly', [masque, masque, exact(a)], [40, 3], [40, 3]],
+      ['one masked, then both exactly', [masque, exact(b), exact(a)], [40, 3], [40, 3]],
+      ['one masked between the two exactly', [exact(b), masque, exact(a)], [40, 3], [40, 3]],
+      ['the first exactly, twice, then one masked', [exact(a), exact(a), masque], [3, 40], [3, 40]],
     ])('%s', (_cas, refs, dansLOrdre, aLEnvers) => {
       expect(filterEventAckCandidates([a, b], refs).map((c) => c.count)).toEqual(dansLOrdre);
       expect(filterEventAckCandidates([b, a], refs).map((c) => c.count)).toEqual(aLEnvers);

@@ -84,22 +84,41 @@ export function filterEventAckCandidates(
   if (!Array.isArray(groups) || !Array.isArray(refs)) return [];
   const history = (groups as unknown[]).filter(isObject) as unknown as WindowsEventGroup[];
   const index = indexerActions(Array.isArray(decisions) ? decisions : []);
+  const looked = (refs as unknown[])
+    .slice(0, MAX_EVENT_ACK_CANDIDATES)
+    .filter(isReference)
+    .map((ref) => ({
+      ref,
+      memeProbleme: history.filter(
+        (g) => g.logName === ref.journal && g.source === ref.source && g.eventId === ref.id,
+      ),
+      group: undefined as WindowsEventGroup | undefined,
+    }));
+  // The subject as the agent gave it names one problem, whatever place its reference holds; the
+  // masked form the model read may fit several that differ only by the user folder, so masked
+  // references take, in the agent's order, the problems no reference answered yet.
   const seen = new Set<string>();
-  const out: EventAckCandidate[] = [];
-  for (const ref of (refs as unknown[]).slice(0, MAX_EVENT_ACK_CANDIDATES)) {
-    if (!isReference(ref)) continue;
-    const memeProbleme = history.filter(
-      (g) => g.logName === ref.journal && g.source === ref.source && g.eventId === ref.id,
+  const answer = (l: (typeof looked)[number], group: WindowsEventGroup | undefined) => {
+    if (!group || seen.has(cleEvenement(group))) return;
+    seen.add(cleEvenement(group));
+    l.group = group;
+  };
+  for (const l of looked) {
+    answer(
+      l,
+      l.memeProbleme.find((g) => g.subject === l.ref.sujet),
     );
-    // The subject as the agent gave it names one problem; the masked form the model read may fit
-    // several that differ only by the user folder, each of them answered once, in the agent's order.
-    const group =
-      memeProbleme.find((g) => g.subject === ref.sujet) ??
-      memeProbleme.find((g) => memeSujet(g.subject, ref.sujet) && !seen.has(cleEvenement(g)));
+  }
+  for (const l of looked) {
+    if (l.memeProbleme.some((g) => g.subject === l.ref.sujet)) continue;
+    answer(
+      l,
+      l.memeProbleme.find((g) => memeSujet(g.subject, l.ref.sujet) && !seen.has(cleEvenement(g))),
+    );
+  }
+  const out: EventAckCandidate[] = [];
+  for (const { ref, group } of looked) {
     if (!group) continue;
-    const key = cleEvenement(group);
-    if (seen.has(key)) continue;
-    seen.add(key);
     const decision = actionDe(index, group);
     const ignored = estIgnore(decision);
     out.push({

@@ -1,10 +1,11 @@
 // One GET to a hardware maker's public service, bounded in time from the request to the last byte
 // of its body: a site that answers its headers and then falls silent fails like one that never
 // answers. The bound is an owned timer and an abort (fake clocks reach a timer; they do not reach
-// the runtime's own time-out signal). Redirects are followed within the maker's own site (the
-// origin asked) only: one out of it is a failed lookup.
+// the runtime's own time-out signal). Redirects are followed within the maker's own site only (its
+// host, `www.` form and subdomains, upgraded to https or not): one out of it is a failed lookup.
 import { net } from '@platform/shell';
 import { lireCorpsBorne } from '../../utils/bounded-body';
+import { resteSurLeSite } from './maker-site.logic';
 
 export interface MakerAnswer {
   status: number;
@@ -38,7 +39,7 @@ export async function getMaker(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new MakerTimeoutError(limitMs)), limitMs);
   try {
-    const origine = new URL(url).origin;
+    const site = new URL(url);
     let adresse = url;
     for (let sauts = 0; ; sauts += 1) {
       const res = await net.fetch(adresse, {
@@ -51,7 +52,7 @@ export async function getMaker(
       if (STATUTS_REDIRECTION.has(res.status) && location !== null) {
         await res.body?.cancel().catch(() => undefined);
         const suivante = new URL(location, adresse);
-        if (suivante.origin !== origine) {
+        if (!resteSurLeSite(site, new URL(adresse), suivante)) {
           throw new Error(`redirection hors du site du constructeur (HTTP ${res.status})`);
         }
         if (sauts >= MAKER_MAX_REDIRECTIONS) throw new Error(`trop de redirections (HTTP ${res.status})`);

@@ -334,7 +334,7 @@ export class UpdaterService {
       this.sendLog('[updater] Service de mise à jour inaccessible', 'warn');
       this.sendLog('[updater] TeskarDesktop reste utilisable, nouvelle tentative plus tard', 'info');
       if (manual) this.notifier('serviceUnreachableTitle', 'serviceUnreachableBody');
-      this.statutApresEchec();
+      await this.statutApresEchec();
       this.updateLastCheckAt();
       return;
     }
@@ -345,7 +345,7 @@ export class UpdaterService {
     } catch (err) {
       this.sendLog('[updater] Manifeste de mise à jour invalide', 'error');
       this.sendLog(`[updater] ${(err as Error).message}`, 'error');
-      this.statutApresEchec();
+      await this.statutApresEchec();
       this.updateLastCheckAt();
       return;
     }
@@ -386,11 +386,15 @@ export class UpdaterService {
 
   /**
    * Where a failed check or download leaves the status: a verified installer ready stays
-   * installable (an automatic check tells the user nothing), else `error`.
+   * installable (an automatic check tells the user nothing), be it of this launch or kept by an
+   * earlier one, else `error`.
    */
-  private statutApresEchec(): void {
-    if (this.downloadedInstallerPath !== null) this.montrerPret();
-    else this.sendStatus('error');
+  private async statutApresEchec(): Promise<void> {
+    if (this.downloadedInstallerPath === null && (await this.reprendreInstalleurVerifie()) === null) {
+      this.sendStatus('error');
+      return;
+    }
+    this.montrerPret();
   }
 
   /**
@@ -409,8 +413,7 @@ export class UpdaterService {
 
   /**
    * The version of the verified installer ready when it is newer than `version`: the one of this
-   * launch, else one an earlier launch kept (its signed record, and its file still of its hash,
-   * which then becomes the ready one). Null otherwise.
+   * launch, else one an earlier launch kept (which then becomes the ready one). Null otherwise.
    */
   private async pretPlusRecentQue(version: string): Promise<string | null> {
     const courante = app.getVersion();
@@ -418,8 +421,20 @@ export class UpdaterService {
       const pret = this.downloadedVersion;
       return pret !== null && isNewerVersion(pret, version) && isNewerVersion(pret, courante) ? pret : null;
     }
-    const record = installeurVerifiePourVersion(this.store.get('installeurVerifie'), courante);
-    if (!record || !isNewerVersion(record.version, version) || !installeurVerifieSigne(record)) return null;
+    return this.reprendreInstalleurVerifie((record) => isNewerVersion(record.version, version));
+  }
+
+  /**
+   * Makes the installer an earlier launch verified the ready one, when it is newer than the
+   * running version and `voulu` accepts it: its record must carry a valid signature and its file
+   * still its hash (the settings and the folder can be rewritten by any program of the user).
+   * Answers its version, or null.
+   */
+  private async reprendreInstalleurVerifie(
+    voulu: (record: InstalleurVerifie) => boolean = () => true,
+  ): Promise<string | null> {
+    const record = installeurVerifiePourVersion(this.store.get('installeurVerifie'), app.getVersion());
+    if (!record || !voulu(record) || !installeurVerifieSigne(record)) return null;
     const chemin = join(dossierTelechargement(), record.fileName);
     if (!(await this.fichierIntact(chemin, record.sha256))) return null;
     this.retenirInstalleur(chemin, record);
@@ -611,7 +626,7 @@ export class UpdaterService {
       await this.telecharger(m);
     } catch (err) {
       this.sendLog(`[updater] Erreur pendant le téléchargement : ${(err as Error).message}`, 'error');
-      this.statutApresEchec();
+      await this.statutApresEchec();
     } finally {
       this.transfertEnCours = null;
       this.isDownloading = false;
@@ -678,7 +693,7 @@ export class UpdaterService {
       await mkdir(dossier, { recursive: true });
     } catch {
       this.sendLog('[updater] Dossier de téléchargement inaccessible', 'error');
-      this.statutApresEchec();
+      await this.statutApresEchec();
       return;
     }
     const chemin = join(dossier, m.fileName);
@@ -702,7 +717,7 @@ export class UpdaterService {
         'warn',
       );
       this.notifier('diskSpaceTitle', 'diskSpaceDownloadBody');
-      this.statutApresEchec();
+      await this.statutApresEchec();
       return;
     }
 
@@ -755,7 +770,7 @@ export class UpdaterService {
         this.sendLog('[updater] Impossible de contacter le service de téléchargement', 'error');
         this.sendLog('[updater] TeskarDesktop reste utilisable, nouvelle tentative possible', 'info');
         this.notifier('downloadFailedTitle', 'downloadFailedBody');
-        this.statutApresEchec();
+        await this.statutApresEchec();
         return;
       }
 
@@ -777,7 +792,7 @@ export class UpdaterService {
         this.sendLog('[updater] Le fichier téléchargé a été supprimé', 'error');
         this.sendLog('[updater] Installation annulée pour raisons de sécurité', 'warn');
         this.notifier('corruptedTitle', 'corruptedBody');
-        this.statutApresEchec();
+        await this.statutApresEchec();
         return;
       }
 
@@ -788,7 +803,7 @@ export class UpdaterService {
         this.sendLog(`[updater] Erreur pendant le téléchargement (écriture : ${codeErreur(err)})`, 'error');
         this.sendLog('[updater] Le fichier partiel a été supprimé', 'info');
         this.notifier('downloadInterruptedTitle', 'downloadInterruptedBody');
-        this.statutApresEchec();
+        await this.statutApresEchec();
         return;
       }
       this.sendLog('[updater] Fichier vérifié avec succès (SHA256 valide)', 'success');
@@ -888,7 +903,7 @@ export class UpdaterService {
       );
       this.sendLog('[updater] Le fichier partiel a été supprimé', 'info');
       this.notifier('downloadInterruptedTitle', 'downloadInterruptedBody');
-      this.statutApresEchec();
+      await this.statutApresEchec();
       return false;
     }
   }
