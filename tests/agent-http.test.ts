@@ -433,35 +433,29 @@ describe('whole-read deadlines and body caps', () => {
   );
 
   it('keeps at most 4 history reads on the wire at once, and a disk read does not wait behind them', async () => {
-    const order: string[] = [];
+    // History answers are held open until released; a disk answer comes at once.
+    const held: ServerResponse[] = [];
+    let released = false;
     const seen = await hostile((res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
-      res.write('[');
-      // A steady answer that takes a little while: a byte every 20 ms, for 200 ms.
-      let n = 0;
-      const timer = setInterval(() => {
-        if (res.destroyed) return clearInterval(timer);
-        n += 1;
-        if (n < 10) return void res.write(' ');
-        clearInterval(timer);
-        res.end(']');
-      }, 20);
+      if (res.req.url?.startsWith('/api/history/') && !released) return void (res.write('['), held.push(res));
+      res.end('[]');
     });
+    let historyDone = 0;
     const history = Array.from({ length: 12 }, () =>
       fetchAgentArray('/api/history/range?from=0&to=1&resolution=2s').then((r) => {
-        order.push('history');
+        historyDone += 1;
         return r;
       }),
     );
-    await realWait(30);
-    const disk = getDiskIoRange(0, 1, '2s').then((r) => {
-      order.push('disk');
-      return r;
-    });
+    await vi.waitFor(() => expect(held).toHaveLength(4), { timeout: 10_000, interval: 5 });
+    // The history pool is full, eight more reads wait in its queue: the disk read is answered all
+    // the same, and the history reads are still where they were.
+    expect(await getDiskIoRange(0, 1, '2s')).toEqual([]);
+    expect([held.length, historyDone]).toEqual([4, 0]);
+    released = true;
+    for (const res of held) res.end(']');
     expect(await Promise.all(history)).toEqual(Array.from({ length: 12 }, () => []));
-    expect(await disk).toEqual([]);
     expect(seen.peak).toBeLessThanOrEqual(5);
-    // The disk read was answered while history reads still waited for a connection.
-    expect(order.indexOf('disk')).toBeLessThan(8);
   });
 });

@@ -61,6 +61,16 @@ describe('smoke mode', () => {
   });
 });
 
+describe('the fake clock', () => {
+  it('moves the monotonic clock the spans are measured on with the wall clock', async () => {
+    run = await startApp();
+    const { monoNow } = await import('../src/main/services/agent/agent-clock');
+    const [wall, mono] = [Date.now(), monoNow()];
+    await run.advance(2 * 60 * 60 * 1000);
+    expect([Date.now() - wall, monoNow() - mono]).toEqual([2 * 60 * 60 * 1000, 2 * 60 * 60 * 1000]);
+  });
+});
+
 describe('--worker', () => {
   it('quits before the settings store or the database exist', async () => {
     run = await startApp({ argv: ['--worker'] });

@@ -29,6 +29,12 @@ describe('main harness', () => {
     expect(answer).toBe('v@5000');
   });
 
+  it('moves the monotonic clock with the wall clock', async () => {
+    const [wall, mono] = [Date.now(), performance.now()];
+    await h.advance(2 * 60 * 60 * 1000);
+    expect([Date.now() - wall, performance.now() - mono]).toEqual([2 * 60 * 60 * 1000, 2 * 60 * 60 * 1000]);
+  });
+
   it('refuses an unlisted name at the call, as the bridge does', async () => {
     const win = await h.openWindow();
     expect(() => h.page(win).invoke('app:Version')).toThrow('[preload] Canal IPC non autorisé : app:Version');

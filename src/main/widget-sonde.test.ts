@@ -9,6 +9,7 @@ import { windowsTestHook, type WindowsFaults } from '@platform/windows';
 import type { WidgetConfig, WidgetState } from '@shared/widgets';
 import { useTemporaryWindows, type WindowsSandbox } from '../../tests/helpers/agent-harness';
 import { startMainHarness, type MainHarness } from '../../tests/helpers/main-harness';
+import { realNow } from '../../tests/helpers/real-clock';
 import {
   COLORS_KEY,
   DESKTOP_KEY,
@@ -153,8 +154,8 @@ describe('cadence', () => {
 
 /** Real turns of the loop (the fake clock stays still) until `done`, at most 5 s of wall time. */
 async function until(done: () => boolean): Promise<void> {
-  const started = performance.now();
-  while (!done() && performance.now() - started < 5000) await new Promise((r) => setImmediate(r));
+  const started = realNow();
+  while (!done() && realNow() - started < 5000) await new Promise((r) => setImmediate(r));
 }
 
 describe('the class under the widget', () => {

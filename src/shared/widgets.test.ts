@@ -23,7 +23,7 @@ const whole: RealtimeMetrics = {
   gpuTempWindows: 61,
   gpuAvailable: true,
   gpuName: 'GPU',
-  processGroups: [{ key: 'chrome', displayName: 'Chrome', cpuPercent: 12 }],
+  processGroups: [{ key: 'browser', displayName: 'Browser', cpuPercent: 12 }],
   hardware: { available: true, cpuPackageTempC: 63.5, cpuPowerW: 40 },
 };
 

@@ -150,14 +150,27 @@ describe('a standard output closed under the process', ONE_START, () => {
     const exited = new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? -1)));
     running.push({ exited, stdout: () => '', stderr: () => err, kill: (s) => child.kill(s) });
     await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
+    const closed = new Promise<void>((resolve) => child.stdout.once('close', () => resolve()));
     child.stdout.destroy();
+    await closed;
+    const closedAt = Date.now();
 
     const log = join(userData(root), 'logs', 'main.log');
     const logged = () => (existsSync(log) ? readFileSync(log, 'utf8') : '');
+    // A line stamped after the pipe closed was also written to it then, and met the closed pipe.
+    const linesAfterClose = () =>
+      [...logged().matchAll(/^\[(\d+)-(\d+)-(\d+) (\d+):(\d+):(\d+)\.(\d+)\] (.*)$/gm)].filter(
+        ([, y, mo, d, h, mi, sec, ms]) =>
+          new Date(+y!, +mo! - 1, +d!, +h!, +mi!, +sec!, +ms!).getTime() > closedAt + 1,
+      );
     let code: number | null = null;
     void exited.then((c) => (code = c));
     // The start goes on writing lines after the reader went; the window is made last.
-    expect(await waitFor(() => code !== null || logged().includes('TeskarDesktop started'))).toBe(true);
+    expect(
+      await waitFor(
+        () => code !== null || (logged().includes('TeskarDesktop started') && linesAfterClose().length > 0),
+      ),
+    ).toBe(true);
     expect(code).toBeNull();
 
     child.kill('SIGINT');

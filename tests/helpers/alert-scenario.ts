@@ -20,6 +20,7 @@ import {
   processWindowsUpdateAlerts,
   resetWindowsUpdateAlertCounters,
 } from '../../src/main/services/alerts/windows-update-alert.service';
+import { FAKED_CLOCK_APIS } from './real-clock';
 
 export const T0 = Date.UTC(2026, 2, 2, 8, 0, 0);
 export const PAS_MS = 2000;
@@ -76,7 +77,7 @@ export interface AlertBench {
 export async function openAlertBench(): Promise<AlertBench> {
   vi.useFakeTimers({
     now: T0,
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    toFake: FAKED_CLOCK_APIS,
   });
   const { logs, dir } = await openTestDb();
   shellTestHook.useUi('none');

@@ -9,6 +9,7 @@ import { vi } from 'vitest';
 import { makeUpdateKeyPair, startRemote, type RemoteHandle, type UpdateKeyPair } from '@platform/remote';
 import type { BrowserWindow } from '@platform/shell';
 import type { TeskarSettings } from '@shared/settings';
+import { FAKED_CLOCK_APIS, realNow } from './real-clock';
 
 import type * as ShellModule from '@platform/shell';
 import type * as LaunchModule from '../../src/main/app-launch';
@@ -110,8 +111,8 @@ const ENV_KEYS = [
 
 /** Waits on real turns of the loop (fake timers stay still) until `done` or 5 s of wall time. */
 export async function settle(done: () => boolean, wallMs = 5000): Promise<void> {
-  const start = performance.now();
-  while (!done() && performance.now() - start < wallMs) {
+  const start = realNow();
+  while (!done() && realNow() - start < wallMs) {
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
@@ -181,7 +182,7 @@ export async function startApp(options: AppRunOptions = {}): Promise<AppRun> {
 
   if (options.fakeTimers !== false) {
     vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+      toFake: FAKED_CLOCK_APIS,
       now: options.now ?? Date.now(),
     });
   }

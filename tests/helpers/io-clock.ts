@@ -4,6 +4,7 @@
 import { vi } from 'vitest';
 import { pendingRemoteRequests } from '@platform/remote';
 import { pendingAgentCommands } from '../../src/main/services/agent/agent-pipe.service';
+import { FAKED_CLOCK_APIS } from './real-clock';
 
 // Taken before any test fakes the timers.
 const realSetTimeout = globalThis.setTimeout;
@@ -16,7 +17,7 @@ export function realWait(ms: number): Promise<void> {
 export function useIoFakeTimers(now = Date.UTC(2026, 2, 2, 8, 0, 0)): void {
   vi.useFakeTimers({
     now,
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+    toFake: FAKED_CLOCK_APIS,
   });
 }
 

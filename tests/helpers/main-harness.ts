@@ -10,9 +10,10 @@ import { IPC_CHANNELS } from '@shared/ipcChannels';
 import { installerGardeIpcWidgets, resetGardeIpcWidgets } from '../../src/main/widget-guard';
 import { enregistrerTypeFenetre, type WindowKind } from '../../src/main/window-kinds';
 import { startAgentHarness, type AgentHarness } from './agent-harness';
+import { FAKED_CLOCK_APIS } from './real-clock';
 
 export interface MainHarnessOptions {
-  /** Fake timers (setTimeout, setInterval, Date) from the start; `now` fixes the clock. */
+  /** Fake timers (setTimeout, setInterval, Date, performance) from the start; `now` fixes the clock. */
   fakeTimers?: boolean;
   now?: number | Date;
   /** Install the window-kind channel guard first, as start-up does (default true). */
@@ -71,7 +72,7 @@ export async function startMainHarness(options: MainHarnessOptions = {}): Promis
   await app.whenReady();
   if (options.guard !== false) installerGardeIpcWidgets();
   if (options.fakeTimers) {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: FAKED_CLOCK_APIS });
     if (options.now !== undefined) vi.setSystemTime(options.now);
   }
   const agent = options.agent ? await startAgentHarness(options.agent === true ? {} : options.agent) : null;

@@ -62,8 +62,8 @@ const HEALTHY_STATUS = {
 
 const HW = {
   cpu: {
-    model: 'Intel(R) Core(TM) i5-12600K CPU @ 3.70GHz',
-    manufacturer: 'Intel',
+    model: 'Teskar Test CPU 12-core @ 3.70GHz',
+    manufacturer: 'Acme',
     cores: 16,
     physicalCores: 10,
     speed: 3.7,
@@ -633,10 +633,11 @@ describe('a cold start before the agent’s history answers', () => {
     );
     await advance(opened, 1000);
     await opened.page.locator('.graph-section[data-part="disk"][data-stage="card"]').waitFor();
-    expect(await dot('disk')).toContain('graph-status-dot--green');
-    expect(
-      await opened.page.locator('.graph-section[data-part="usage"] .graph-status').textContent(),
-    ).toContain('20');
+    // Each answer is drawn on its own turn: the two states are waited for, not read at once.
+    await expect.poll(() => dot('disk')).toContain('graph-status-dot--green');
+    await expect
+      .poll(() => opened.page.locator('.graph-section[data-part="usage"] .graph-status').textContent())
+      .toContain('20');
   });
 });
 

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import type * as NodeFs from 'node:fs';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,8 +9,8 @@ import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, shellTestHook } from '../index';
 
-// A full disk: the lock file is created, its write fails.
-const disk = vi.hoisted(() => ({ full: false }));
+// A full disk: the lock file is created, its write fails. A folder refusing deletes: the lock stays.
+const disk = vi.hoisted(() => ({ full: false, refusesDeletes: false }));
 vi.mock('node:fs', async (importOriginal) => {
   const fs = await importOriginal<typeof NodeFs>();
   const writeSync = ((...args: Parameters<typeof fs.writeSync>) => {
@@ -18,7 +18,12 @@ vi.mock('node:fs', async (importOriginal) => {
       throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
     return fs.writeSync(...args);
   }) as typeof fs.writeSync;
-  return { ...fs, default: { ...fs, writeSync }, writeSync };
+  const unlinkSync = ((path: Parameters<typeof fs.unlinkSync>[0]) => {
+    if (disk.refusesDeletes && String(path).endsWith('SingletonLock'))
+      throw Object.assign(new Error('EPERM: operation not permitted, unlink'), { code: 'EPERM' });
+    return fs.unlinkSync(path);
+  }) as typeof fs.unlinkSync;
+  return { ...fs, default: { ...fs, writeSync, unlinkSync }, writeSync, unlinkSync };
 });
 
 const run = promisify(execFile);
@@ -47,6 +52,7 @@ describe('single instance', () => {
 
   afterEach(async () => {
     disk.full = false;
+    disk.refusesDeletes = false;
     app.releaseSingleInstanceLock();
     app.removeAllListeners('second-instance');
     await shellTestHook.reset();
@@ -118,6 +124,36 @@ describe('single instance', () => {
     disk.full = true;
     expect(app.requestSingleInstanceLock()).toBe(true);
     expect(existsSync(join(dir, 'SingletonLock'))).toBe(false);
+  });
+
+  // Found again at every turn, such a lock would stop every start.
+  it.each([
+    ['a folder by that name', () => mkdirSync(join(dir, 'SingletonLock'))],
+    [
+      'a gone process, in a folder refusing deletes',
+      () => {
+        disk.refusesDeletes = true;
+        writeFileSync(
+          join(dir, 'SingletonLock'),
+          JSON.stringify({ pid: 2 ** 22 + 7, socket: join(dir, 'gone.sock') }),
+        );
+      },
+    ],
+    [
+      'an id reused, in a folder refusing deletes',
+      () => {
+        disk.refusesDeletes = true;
+        // Another live process (this one's parent), listening on nothing there.
+        writeFileSync(
+          join(dir, 'SingletonLock'),
+          JSON.stringify({ pid: process.ppid, socket: join(dir, 'gone.sock') }),
+        );
+      },
+    ],
+  ])('a stale lock that cannot be removed (%s) lets the start go on, without a lock file', (_what, leave) => {
+    leave();
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    expect(app.hasSingleInstanceLock()).toBe(true);
   });
 
   it('answers true again to the copy that holds the lock', () => {

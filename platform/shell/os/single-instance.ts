@@ -93,6 +93,16 @@ function removeQuietly(path: string): void {
   }
 }
 
+/** Removes the file; false when it is still there (a folder by that name, a folder refusing deletes). */
+function removeLockFile(path: string): boolean {
+  try {
+    unlinkSync(path);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'ENOENT';
+  }
+}
+
 function parseMessage(
   raw: string,
 ): { argv: string[]; workingDirectory: string; additionalData: unknown } | null {
@@ -244,8 +254,8 @@ function listen(socketPath: string, listener: SecondInstanceListener): Server | 
 /**
  * True when this copy now holds the lock (or already did). False when another copy holds it: that
  * copy has been handed this one's arguments, and this one should quit. A lock that stays
- * unreadable or names no live process is stale and replaced; a lock that cannot be written at all
- * does not stop this copy.
+ * unreadable or names no live process is stale and replaced; a lock that cannot be written at all,
+ * or a stale one that cannot be removed, does not stop this copy.
  */
 export function requestSingleInstanceLock(
   userDataDir: string,
@@ -262,13 +272,18 @@ export function requestSingleInstanceLock(
   };
   let looks = 0;
   let replacements = 0;
-  const replace = (identity: string | null): boolean => {
-    if (replacements >= MAX_REPLACEMENTS) return false;
+  // 'again': look once more. A stale lock that cannot be removed would be found again at every
+  // turn; it must not stop this copy, which then takes the lock without a file ('taken'), as when
+  // none can be written.
+  const replace = (identity: string | null): 'again' | 'taken' | 'spent' => {
+    if (replacements >= MAX_REPLACEMENTS) return 'spent';
     replacements += 1;
     looks = 0;
     // Only the file judged stale: one another copy wrote meanwhile stays.
-    if (identity === null || lockIdentity(lockPath) === identity) removeQuietly(lockPath);
-    return true;
+    if (identity === null || lockIdentity(lockPath) !== identity || removeLockFile(lockPath)) return 'again';
+    shellLog('warn', '[shell:single-instance] verrou périmé impossible à remplacer : démarrage sans verrou');
+    take(false);
+    return 'taken';
   };
   // Bounded: a lock that keeps vanishing and coming back under another copy's hands.
   for (let attempt = 0; attempt < UNREADABLE_LOOKS * 4; attempt += 1) {
@@ -286,11 +301,15 @@ export function requestSingleInstanceLock(
         continue;
       }
       shellLog('warn', '[shell:single-instance] verrou illisible, laissé par une copie arrêtée : remplacé');
-      if (replace(identity)) continue;
+      const next = replace(identity);
+      if (next === 'again') continue;
+      if (next === 'taken') return true;
       break;
     }
     if (holder.pid === process.pid || !isAlive(holder.pid)) {
-      if (replace(identity)) continue;
+      const next = replace(identity);
+      if (next === 'again') continue;
+      if (next === 'taken') return true;
       break;
     }
     const outcome = handOver(holder.socket, additionalData);
@@ -309,7 +328,9 @@ export function requestSingleInstanceLock(
       return false;
     }
     // A live process id with nobody listening: the lock outlived its copy and the id was reused.
-    if (replace(identity)) continue;
+    const next = replace(identity);
+    if (next === 'again') continue;
+    if (next === 'taken') return true;
     break;
   }
   shellLog('warn', '[shell:single-instance] verrou d’instance unique introuvable après plusieurs essais');

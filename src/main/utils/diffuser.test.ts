@@ -52,7 +52,7 @@ describe('diffuser', () => {
       gpuTempWindows: 61,
       gpuAvailable: true,
       gpuName: 'GPU',
-      processGroups: [{ key: 'chrome', displayName: 'Chrome', cpuPercent: 12 }],
+      processGroups: [{ key: 'browser', displayName: 'Browser', cpuPercent: 12 }],
       hardware: { available: true, cpuPackageTempC: 63.5, cpuPowerW: 40 },
     };
     diffuser('hardware:realtime', record);
