@@ -46,8 +46,9 @@ writeFileSync(photo, jpeg.encode({ width: W, height: H, data: frame() }, 85).dat
 console.log(`[bench] 3840 × 2160 JPEG written in ${Math.round(performance.now() - encodeT0)} ms`);
 await wallpaper.use(photo, '10');
 
-// Fake timers: the module's own cadence stays still, so that only the measured probes run.
-const h = await startMainHarness({ fakeTimers: true });
+// Fake timers: the module's own cadence stays still, so that only the measured probes run; the
+// monotonic clock stays real, as the bench times the probes on it.
+const h = await startMainHarness({ fakeTimers: true, realPerformance: true });
 const main = await h.openWindow('main');
 const store = createSettingsStore(h.userData);
 store.set('widgets', [{ metric: 'cpu', open: true, frame: false, adaptive: true, x: 1672, y: 8 }]);

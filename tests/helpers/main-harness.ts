@@ -15,6 +15,8 @@ import { FAKED_CLOCK_APIS } from './real-clock';
 export interface MainHarnessOptions {
   /** Fake timers (setTimeout, setInterval, Date, performance) from the start; `now` fixes the clock. */
   fakeTimers?: boolean;
+  /** With fake timers, leave `performance` real: a benchmark times itself on it. */
+  realPerformance?: boolean;
   now?: number | Date;
   /** Install the window-kind channel guard first, as start-up does (default true). */
   guard?: boolean;
@@ -72,7 +74,11 @@ export async function startMainHarness(options: MainHarnessOptions = {}): Promis
   await app.whenReady();
   if (options.guard !== false) installerGardeIpcWidgets();
   if (options.fakeTimers) {
-    vi.useFakeTimers({ toFake: FAKED_CLOCK_APIS });
+    vi.useFakeTimers({
+      toFake: options.realPerformance
+        ? FAKED_CLOCK_APIS.filter((api) => api !== 'performance')
+        : FAKED_CLOCK_APIS,
+    });
     if (options.now !== undefined) vi.setSystemTime(options.now);
   }
   const agent = options.agent ? await startAgentHarness(options.agent === true ? {} : options.agent) : null;
