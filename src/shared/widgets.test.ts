@@ -1,31 +1,11 @@
 // The live record's share a widget window is sent: what its type names, nothing standing in for
 // the rest.
 import { describe, expect, it } from 'vitest';
+import { WHOLE_REALTIME_RECORD } from './realtime-record.test-helpers';
 import type { RealtimeMetrics } from './types';
 import { widgetRealtime, type WidgetRealtime } from './widgets';
 
-const whole: RealtimeMetrics = {
-  agentTs: 1_700_000_000_000,
-  cpuLoad: 42.5,
-  cpuCores: [40, 45],
-  cpuTemp: 55,
-  memUsed: 8 * 2 ** 30,
-  memTotal: 16 * 2 ** 30,
-  diskRead: 1000,
-  diskWrite: 2000,
-  diskIoAvailable: true,
-  netDown: 125_000,
-  netUp: 12_500,
-  uptime: 3600,
-  fsSize: [{ mount: 'C:', size: 500, used: 200, use: 40 }],
-  gpuLoad: 30,
-  gpuTemp: 0,
-  gpuTempWindows: 61,
-  gpuAvailable: true,
-  gpuName: 'GPU',
-  processGroups: [{ key: 'browser', displayName: 'Browser', cpuPercent: 12 }],
-  hardware: { available: true, cpuPackageTempC: 63.5, cpuPowerW: 40 },
-};
+const whole = WHOLE_REALTIME_RECORD;
 
 const SENT = [
   'agentTs',

@@ -1,7 +1,7 @@
 // `diffuser` reaches every live window, whatever its kind or state; the widgets' windows get the
 // live record's share they show.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RealtimeMetrics } from '@shared/types';
+import { WHOLE_REALTIME_RECORD } from '@shared/realtime-record.test-helpers';
 import type { WidgetRealtime } from '@shared/widgets';
 import { startMainHarness, type MainHarness } from '../../../tests/helpers/main-harness';
 import { diffuser } from './diffuser';
@@ -33,28 +33,7 @@ describe('diffuser', () => {
     const kindless = await h.openWindow(null);
     const widgets = [await h.openWindow('widget'), await h.openWindow('widget')];
     const menu = await h.openWindow('widget-menu');
-    const record: RealtimeMetrics = {
-      agentTs: 1_700_000_000_000,
-      cpuLoad: 42.5,
-      cpuCores: [40, 45],
-      cpuTemp: 55,
-      memUsed: 8 * 2 ** 30,
-      memTotal: 16 * 2 ** 30,
-      diskRead: 1000,
-      diskWrite: 2000,
-      diskIoAvailable: true,
-      netDown: 125_000,
-      netUp: 12_500,
-      uptime: 3600,
-      fsSize: [{ mount: 'C:', size: 500, used: 200, use: 40 }],
-      gpuLoad: 30,
-      gpuTemp: 0,
-      gpuTempWindows: 61,
-      gpuAvailable: true,
-      gpuName: 'GPU',
-      processGroups: [{ key: 'browser', displayName: 'Browser', cpuPercent: 12 }],
-      hardware: { available: true, cpuPackageTempC: 63.5, cpuPowerW: 40 },
-    };
+    const record = WHOLE_REALTIME_RECORD;
     diffuser('hardware:realtime', record);
     diffuser('hardware:realtime', null);
     for (const win of [main, gpu, kindless]) {
