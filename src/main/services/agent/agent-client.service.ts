@@ -89,7 +89,6 @@ let dejaConnecte = false;
 let resumeGraceUntil: number | null = null;
 /** Epoch ms of the last handled wake-up (it dates it; the grace is measured apart). */
 let derniereReprise: number | null = null;
-let derniereRepriseMono: number | null = null;
 let suspended = false;
 /**
  * Suspends seen so far. A report of a wake-up carries the count of its moment, so whether a
@@ -130,7 +129,8 @@ export function getDerniereReprise(): number | null {
 
 /** Milliseconds on the monotonic clock since the last handled wake-up, or null. */
 export function msDepuisDerniereReprise(): number | null {
-  return derniereRepriseMono === null ? null : monoNow() - derniereRepriseMono;
+  // The grace opens at the handled wake-up.
+  return resumeGraceUntil === null ? null : monoNow() - (resumeGraceUntil - RESUME_GRACE_MS);
 }
 
 /** The count of sleeps seen so far, to be given back with the report of a wake-up. */
@@ -410,7 +410,6 @@ export async function notifySystemResume(confirmed = true, report: ResumeReport 
   suspended = false;
   resumeGraceUntil = mono + RESUME_GRACE_MS;
   derniereReprise = Date.now();
-  derniereRepriseMono = mono;
   consecutiveErrors = 0;
   reconnectSuccessCount = 0;
   skipReconnectConfirm = true;
@@ -443,7 +442,6 @@ export function resetAgentClientForTests(): void {
   dejaConnecte = false;
   resumeGraceUntil = null;
   derniereReprise = null;
-  derniereRepriseMono = null;
   suspended = false;
   sleepEpisode = 0;
   handledEpisode = null;
