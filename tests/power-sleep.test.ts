@@ -7,12 +7,14 @@ import { registerPowerIpc } from '../src/main/ipc/power';
 import {
   getConnectionState,
   isResumeGraceActive,
+  reconnectNativeAgent,
   resetAgentClientForTests,
   startNativeAgentPolling,
   stopNativeAgentPolling,
 } from '../src/main/services/agent/agent-client.service';
 import {
   exec,
+  queryAll,
   getSleepIntervals as storedSleeps,
   recordSleepInterval,
 } from '../src/main/services/db/db.service';
@@ -24,7 +26,7 @@ import {
 } from '../src/main/services/agent/power.service';
 import type { SleepInterval } from '../src/shared/types/history';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
-import { pump, pumpUntil, realWait, useIoFakeTimers } from './helpers/io-clock';
+import { freezeProcess, pump, pumpUntil, realWait, useIoFakeTimers } from './helpers/io-clock';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -39,8 +41,8 @@ const pushes = () => shellTestHook.deliveries(win).filter((d) => d.channel === '
 const polls = () => h.agent.requests.get('metrics.snapshot') ?? 0;
 const allStored = () => storedSleeps(0, Number.MAX_SAFE_INTEGER);
 const power = (name: 'suspend' | 'resume') => shellTestHook.emitPower(name);
-/** The process was frozen for `ms`: the clock jumps without any timer running meanwhile. */
-const freeze = (ms: number) => vi.setSystemTime(Date.now() + ms);
+/** The machine slept `ms` with the process frozen: both clocks move on, the timers fire late. */
+const freeze = (ms: number) => freezeProcess(ms);
 
 /** Lets a real HTTP exchange with the agent finish while the fake clock stands still. */
 async function settled<T>(promise: Promise<T>): Promise<T> {
@@ -112,7 +114,7 @@ describe('the two witnesses', () => {
     const lastTick = now();
     freeze(40_000);
     await pump(1000);
-    expect(allStored()).toEqual([v(lastTick, lastTick + 41_000)]);
+    expect(allStored()).toEqual([v(lastTick, lastTick + 40_000)]);
     expect(pushes()).toBe(1);
     expect(logs.messages('debug')).toContain(
       '[power] réveil signalé par heartbeat (gel du process constaté)',
@@ -129,7 +131,7 @@ describe('the two witnesses', () => {
     [30_001, 1],
   ])('a heartbeat gap of %i ms records %i sleeps', async (gap, count) => {
     await connectAndWatch();
-    freeze(gap - 1000);
+    freeze(gap);
     await pump(1000);
     expect(allStored()).toHaveLength(count);
   });
@@ -189,8 +191,8 @@ describe('the two witnesses', () => {
     await pump(25_000);
     const s = now();
     power('suspend');
-    await pump(40_000);
     const polls0 = polls();
+    freeze(40_000);
     power('resume');
     await pump(1500);
     // Dated by the wall clock set back: it sorts before the first sleep.
@@ -251,6 +253,109 @@ describe('the two witnesses', () => {
     startPowerMonitoring();
     expect([powerMonitor.listenerCount('suspend'), powerMonitor.listenerCount('resume')]).toEqual([1, 1]);
   });
+});
+
+const UNCONFIRMED = '[power] « suspend » sans réveil signalé — 30 s de marche régulière : réveil non confirmé, reprise du polling';
+
+describe('a suspension that no wake-up ends', () => {
+  it.each([
+    ['a 20 s sleep', () => freeze(20_000), 300_000],
+    ['no sleep behind it', () => undefined, 120_000],
+  ])('a suspend with %s and no resume: polling resumes once the machine has run 30 s, as an unconfirmed wake-up', async (_name, behind, span) => {
+    await connectAndWatch();
+    power('suspend');
+    behind();
+    const polls0 = polls();
+    await pump(29_000);
+    expect(polls()).toBe(polls0);
+    await pump(span - 29_000);
+    // Resumed after 30 s of regular ticks: about one poll per 2 s from then on.
+    expect(polls() - polls0).toBeGreaterThanOrEqual((span - 31_000) / 2000 - 1);
+    expect(getConnectionState()).toBe('connected');
+    expect(logs.messages('info').filter((m) => m === UNCONFIRMED)).toHaveLength(1);
+    expect([allStored(), pushes(), isResumeGraceActive()]).toEqual([[], 0, false]);
+  });
+
+  it('a user reconnect during the suspension polls at once, and the loop comes back after 30 s of running', async () => {
+    await connectAndWatch();
+    power('suspend');
+    freeze(20_000);
+    const polls0 = polls();
+    await settled(reconnectNativeAgent());
+    await pump(20_000);
+    expect(polls() - polls0).toBe(2);
+    await pump(100_000);
+    expect(polls() - polls0).toBeGreaterThan(40);
+  });
+
+  it('a suspend 1 s after a real wake-up, with no sleep behind it, does not hold polling', async () => {
+    await connectAndWatch();
+    power('suspend');
+    freeze(10_000);
+    power('resume');
+    await pump(1000);
+    power('suspend');
+    await pump(1000);
+    const polls0 = polls();
+    await pump(120_000);
+    expect(polls() - polls0).toBeGreaterThan(40);
+    expect(logs.messages('info')).toContain(UNCONFIRMED);
+    expect(allStored()).toHaveLength(1);
+  });
+
+  it('a late tick restarts the 30 s: a suspend, 25 s running, an 8 s freeze, 25 s running: still suspended', async () => {
+    await connectAndWatch();
+    power('suspend');
+    const polls0 = polls();
+    await pump(25_000);
+    freeze(8000);
+    await pump(25_000);
+    expect(polls()).toBe(polls0);
+    await pump(6000);
+    expect(polls()).toBeGreaterThan(polls0);
+  });
+});
+
+describe('a clock set forward', () => {
+  it.each([
+    ['one hour', HOUR],
+    ['31 s', 31_000],
+    ['8 days', 8 * DAY],
+  ])('by %s between two ticks on time is a clock change, not a sleep', async (_name, step) => {
+    await connectAndWatch();
+    vi.setSystemTime(now() + step);
+    await pump(5000);
+    expect([allStored(), pushes(), isResumeGraceActive()]).toEqual([[], 0, false]);
+    expect(logs.messages('info')).not.toContainEqual(expect.stringMatching(/Reprise après/));
+    expect(logs.messages('debug')).not.toContainEqual(expect.stringMatching(/réveil signalé/));
+  });
+
+  it('set during a real 40 s sleep, the sleep recorded lasts 40 s and ends at the wake-up', async () => {
+    await connectAndWatch();
+    vi.setSystemTime(now() + HOUR);
+    freeze(40_000);
+    const t = now();
+    await pump(1000);
+    expect(allStored()).toEqual([v(t - 40_000, t)]);
+  });
+});
+
+describe("the retention's clock guard, with the heartbeat and the power service running", () => {
+  it('864 minute rows of the last six days, the clock set 8 days ahead: no sleep recorded, a wait logged, the rows kept', async () => {
+    await connectAndWatch();
+    const t = now();
+    for (let i = 1; i <= 864; i += 1)
+      exec('INSERT INTO metrics_1min (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 30)', [t - i * 600_000]);
+    const minuteRows = () => queryAll<{ n: number }>('SELECT COUNT(*) AS n FROM metrics_1min WHERE ts < ?', [t])[0]?.n;
+    await pump(30 * 60_000);
+    vi.setSystemTime(now() + 8 * DAY);
+    await pump(31 * 60_000);
+    expect(allStored()).toEqual([]);
+    expect(logs.messages('warn')).toContain(
+      "[DB] Rétention reportée : l'horloge a avancé bien plus que le temps écoulé depuis la dernière purge",
+    );
+    expect(minuteRows()).toBe(864);
+  }, 120_000);
 });
 
 describe('a store that fails', () => {

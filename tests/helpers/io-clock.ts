@@ -55,3 +55,18 @@ export async function pumpUntil(condition: () => boolean, maxMs: number): Promis
   }
   return Date.now() - start;
 }
+
+interface JumpingClock {
+  jump(ms: number): void;
+}
+
+/**
+ * The process stands still for `ms` while the machine sleeps, as on Windows: the wall clock and the
+ * monotonic clock both move on, and every timer due meanwhile fires once, late, at the wake-up.
+ * (`vi.setSystemTime` alone is a change of the clock's setting: timers keep their pace.)
+ */
+export function freezeProcess(ms: number): void {
+  const clock = (globalThis.setTimeout as unknown as { clock?: JumpingClock }).clock;
+  if (!clock) throw new Error('freezeProcess needs the fake timers');
+  clock.jump(ms);
+}

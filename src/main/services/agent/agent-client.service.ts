@@ -54,8 +54,8 @@ export interface ResumeReport {
    * this one is never a second report of them.
    */
   freeze?: boolean;
-  /** Epoch ms at which the witness saw the wake-up; default now. Dates the sleep's end. */
-  at?: number;
+  /** When the witness saw the wake-up on the monotonic clock; default now. Measures the sleep. */
+  seenAt?: number;
 }
 
 export interface ResumeAnswer {
@@ -75,6 +75,7 @@ let pollingTimer: ReturnType<typeof setTimeout> | null = null;
 let pollInFlight = false;
 /** When polling started, on the monotonic clock. */
 let pollingDemarreA: number | null = null;
+/** The last good poll, on the monotonic clock: a sleep without a suspend is measured from it. */
 let lastPollOkAt: number | null = null;
 let firstSnapshotDone = false;
 
@@ -98,7 +99,7 @@ let sleepEpisode = 0;
 /** The sleep whose wake-up was last handled, and when on the monotonic clock. */
 let handledEpisode: number | null = null;
 let handledAt: number | null = null;
-/** Epoch ms of the suspend that began each sleep not yet handled. */
+/** When the suspend that began each sleep not yet handled came, on the monotonic clock. */
 let sleepStarts = new Map<number, number>();
 let stateCallback: StateListener | null = null;
 /** The user's reconnect that runs, until its immediate poll is done. */
@@ -112,6 +113,8 @@ export const getNativeAgentSnapshot = (): NativeAgentSnapshot | null => snapshot
 export const getNativeAgentStatus = (): NativeAgentStatus | null => status;
 export const getNativeAgentCapabilities = (): NativeAgentCapabilities | null => capabilities;
 export const getConnectionState = (): AgentConnectionState => state;
+/** Polling is suspended by a suspend event that no wake-up has ended yet. */
+export const isPollingSuspended = (): boolean => suspended;
 
 export function isResumeGraceActive(): boolean {
   return graceRuns(monoNow(), resumeGraceUntil);
@@ -284,7 +287,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Returns whether this poll has just entered `connected`. */
 function onPollSuccess(before: AgentConnectionState): boolean {
   consecutiveErrors = 0;
-  lastPollOkAt = Date.now();
+  lastPollOkAt = monoNow();
   const decision = decideOnSuccess(before, skipReconnectConfirm, reconnectSuccessCount);
   reconnectSuccessCount = decision.reconnectSuccessCount;
   if (decision.connect) {
@@ -364,7 +367,7 @@ async function reconnect(): Promise<NativeAgentStatus | null> {
 export function notifySystemSuspend(): void {
   suspended = true;
   sleepEpisode += 1;
-  sleepStarts.set(sleepEpisode, Date.now());
+  sleepStarts.set(sleepEpisode, monoNow());
   clearTick();
   log.info('[power] Mise en veille — polling agent suspendu');
 }
@@ -397,9 +400,9 @@ export async function notifySystemResume(confirmed = true, report: ResumeReport 
     return { sleptMs: null, duplicate: false };
   }
   // Without a suspend event (hibernation), the sleep is dated from the last good poll.
-  const at = report.at ?? Date.now();
+  const seenAt = report.seenAt ?? mono;
   const from = sleepStarts.get(episode) ?? lastPollOkAt;
-  const sleptMs = from === null ? null : Math.max(0, at - from);
+  const sleptMs = from === null ? null : Math.max(0, seenAt - from);
   forgetSleepsUpTo(episode);
   // A late report of an older sleep never stands for a newer wake-up already handled.
   if (handledEpisode === null || episode >= handledEpisode) {

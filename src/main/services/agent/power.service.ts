@@ -8,6 +8,13 @@
 // link's duplicate rule merges their two reports of one wake-up. A suspend belongs to the wake-up
 // seen next, taken when that wake-up is seen: one that comes while a resume waits to be handled
 // begins the next sleep.
+//
+// The heartbeat reads its gaps on the monotonic clock, which on Windows runs on through a sleep:
+// a sleep makes the timers fire late, while a wall clock set forward between two ticks on time is
+// a change of the clock's setting, not a sleep. Durations of sleeps are measured on it too; the
+// wall clock only dates the row. A suspend that no wake-up follows (shells send some with no sleep
+// behind them) never holds polling for good: once the heartbeat has seen the machine run 30 s
+// since it, it ends as an unconfirmed wake-up.
 import { powerMonitor } from '@platform/shell';
 import type { SleepInterval } from '@shared/types/history';
 import { diffuser } from '../../utils/diffuser';
@@ -15,11 +22,12 @@ import { log } from '../../utils/logger';
 import {
   currentSleepEpisode,
   getAgentSleeps,
+  isPollingSuspended,
   notifySystemResume,
   notifySystemSuspend,
   type ResumeReport,
 } from './agent-client.service';
-import { monoNow } from './agent-clock';
+import { monoNow } from '../../utils/mono-clock';
 import { isFreezeFresh, type FreezeRecord } from './agent-reconnect.logic';
 import { getSleepIntervals as localSleeps, recordSleepInterval } from '../db/db.service';
 import { apresLecture, chevauchant, fusionnerVeilles, memesVeilles } from './veilles.logic';
@@ -29,6 +37,13 @@ export const MIN_SLEEP_MS = 5000;
 export const HEARTBEAT_MS = 1000;
 /** A heartbeat gap larger than this is a freeze of the process. */
 export const WAKE_GAP_MS = 30_000;
+/**
+ * A suspension through which the heartbeat has seen the machine run this long, without a tick
+ * late, ends as an unconfirmed wake-up.
+ */
+export const SUSPEND_RUNNING_MS = 30_000;
+/** A heartbeat tick later than this after the previous one breaks a run of regular ticks. */
+export const TICK_LATE_MS = 5000;
 /** A shell resume is handled this late, so that the heartbeat's freeze can date the sleep first. */
 export const ELECTRON_RESUME_SETTLE_MS = 1500;
 /** Every read of the agent's sleeps covers this: the longest history that asks (7 days) and a margin. */
@@ -41,11 +56,16 @@ export const FRAICHEUR_AGENT_MS = 2000;
 type Witness = 'heartbeat' | 'powerMonitor';
 
 let armed = false;
+/** The last suspend event, on the monotonic clock (the sleep's length is measured from it). */
 let suspendAt: number | null = null;
+/** When the last suspend event came, on the monotonic clock, until a wake-up ends its suspension. */
+let suspendSeen: number | null = null;
+/** The last heartbeat tick, on the monotonic clock. */
 let lastTick = 0;
+/** Where the current run of regular ticks began, on the monotonic clock. */
+let runSince = 0;
+/** The last freeze, on the monotonic clock. */
 let lastFreeze: FreezeRecord | null = null;
-/** When the last freeze was seen, on the monotonic clock: its freshness is a span. */
-let lastFreezeSeen: number | null = null;
 let heartbeat: ReturnType<typeof setInterval> | null = null;
 const settleTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -55,7 +75,8 @@ let agentReadAt: number | null = null;
 let agentRead: Promise<void> | null = null;
 
 function onSuspend(): void {
-  suspendAt = Date.now();
+  suspendAt = monoNow();
+  suspendSeen = suspendAt;
   notifySystemSuspend();
 }
 
@@ -68,8 +89,7 @@ function takeSuspend(): number | null {
 
 /** The last freeze when it ended at most 10 s before a wake-up seen at `seenAt` (monotonic). */
 function freshFreeze(seenAt: number): FreezeRecord | null {
-  if (lastFreeze === null || lastFreezeSeen === null) return null;
-  return isFreezeFresh({ start: lastFreezeSeen, end: lastFreezeSeen }, seenAt) ? lastFreeze : null;
+  return isFreezeFresh(lastFreeze, seenAt) ? lastFreeze : null;
 }
 
 function onResume(): void {
@@ -79,21 +99,41 @@ function onResume(): void {
   const episode = currentSleepEpisode();
   const timer = setTimeout(() => {
     settleTimers.delete(timer);
-    void handleResume('powerMonitor', at, seenAt, suspend, { episode, at });
+    void handleResume('powerMonitor', at, seenAt, suspend, { episode, seenAt });
   }, ELECTRON_RESUME_SETTLE_MS);
   settleTimers.add(timer);
 }
 
 function onHeartbeat(): void {
-  // A freeze is a gap of the wall clock: a sleep moves it on, while timers stand still.
-  const now = Date.now();
-  const previous = lastTick;
-  lastTick = now;
-  if (now - previous > WAKE_GAP_MS) {
-    lastFreeze = { start: previous, end: now };
-    lastFreezeSeen = monoNow();
-    void handleResume('heartbeat', now, lastFreezeSeen, takeSuspend(), { freeze: true, at: now });
+  // A freeze is a tick late on the monotonic clock: the machine slept while the timers stood still.
+  const mono = monoNow();
+  const gap = mono - lastTick;
+  lastTick = mono;
+  if (gap > TICK_LATE_MS) runSince = mono;
+  if (gap > WAKE_GAP_MS) {
+    lastFreeze = { start: mono - gap, end: mono };
+    const at = Date.now();
+    void handleResume('heartbeat', at, mono, takeSuspend(), { freeze: true, seenAt: mono });
+    return;
   }
+  endSuspensionRunThrough(mono);
+}
+
+/** A suspension the machine has run through for 30 s, with no wake-up waiting to be handled, ends. */
+function endSuspensionRunThrough(mono: number): void {
+  if (suspendSeen === null || !isPollingSuspended() || settleTimers.size > 0) {
+    if (!isPollingSuspended()) suspendSeen = null;
+    return;
+  }
+  if (mono - Math.max(runSince, suspendSeen) < SUSPEND_RUNNING_MS) return;
+  suspendSeen = null;
+  takeSuspend();
+  log.info(
+    '[power] « suspend » sans réveil signalé — 30 s de marche régulière : réveil non confirmé, reprise du polling',
+  );
+  void notifySystemResume(false, { episode: currentSleepEpisode() }).catch((err: unknown) => {
+    log.error('[power] Traitement du réveil impossible :', err);
+  });
 }
 
 /** Arms the two witnesses, once; called after the agent link's polling has started. */
@@ -102,7 +142,8 @@ export function startPowerMonitoring(): void {
   armed = true;
   powerMonitor.on('suspend', onSuspend);
   powerMonitor.on('resume', onResume);
-  lastTick = Date.now();
+  lastTick = monoNow();
+  runSince = lastTick;
   heartbeat = setInterval(onHeartbeat, HEARTBEAT_MS);
   heartbeat.unref?.();
 }
@@ -116,7 +157,7 @@ async function handleResume(
 ): Promise<void> {
   try {
     const freeze = freshFreeze(seenAt);
-    // The suspend event is the earliest witness of the sleep's start.
+    // The suspend event is the earliest witness of the sleep's start (monotonic).
     const start = suspend ?? freeze?.start ?? null;
     if (start === null) {
       const answer = await notifySystemResume(false, report);
@@ -130,9 +171,11 @@ async function handleResume(
     const answer = await notifySystemResume(true, report);
     if (answer.duplicate) return;
     log.debug(`[power] réveil signalé par ${witness}${freeze ? ' (gel du process constaté)' : ''}`);
-    if (at - start >= MIN_SLEEP_MS) {
+    // Measured on the monotonic clock, dated by the wall clock at the wake-up.
+    const slept = seenAt - start;
+    if (slept >= MIN_SLEEP_MS) {
       try {
-        recordSleepInterval(start, at);
+        recordSleepInterval(at - slept, at);
       } catch (err) {
         log.warn('[power] Veille non enregistrée :', err);
       }
@@ -206,9 +249,10 @@ export function resetPowerServiceForTests(): void {
   powerMonitor.off('resume', onResume);
   armed = false;
   suspendAt = null;
+  suspendSeen = null;
   lastTick = 0;
+  runSince = 0;
   lastFreeze = null;
-  lastFreezeSeen = null;
   agentSleeps = [];
   agentReadAt = null;
   agentRead = null;
