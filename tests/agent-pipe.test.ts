@@ -196,14 +196,15 @@ describe('the command chain', () => {
 
   it('stamps a rate_limited refusal of any command for refusParLimiteurDepuis', async () => {
     h = await startAgentHarness();
-    const before = Date.now();
+    // The refusal's instant is read on the monotonic clock.
+    const before = performance.now();
     expect(refusParLimiteurDepuis(0)).toBe(false);
     h.agent.scenario.pipeFault({ kind: 'refuse', code: 'rate_limited' }, { only: ['checks.list'], times: 1 });
     expect(await failure(sendCommand('checks.list'))).toMatchObject({
       message: 'rate_limited',
       code: 'rate_limited',
     });
-    expect([refusParLimiteurDepuis(before), refusParLimiteurDepuis(Date.now() + 1)]).toEqual([true, false]);
+    expect([refusParLimiteurDepuis(before), refusParLimiteurDepuis(performance.now() + 1)]).toEqual([true, false]);
   });
 });
 

@@ -26,7 +26,7 @@ import {
 } from '../src/main/services/agent/bundled-agent.service';
 import { setLogSink } from '../src/main/utils/logger';
 import { startAgentHarness, useTemporaryWindows, type WindowsSandbox } from './helpers/agent-harness';
-import { pumpUntil, useIoFakeTimers } from './helpers/io-clock';
+import { pump, pumpUntil, useIoFakeTimers } from './helpers/io-clock';
 
 const ENV_KEYS = [
   'TESKAR_PIPE_DIR',
@@ -192,6 +192,32 @@ describe('restart', () => {
     expect(took).toBeGreaterThanOrEqual(10_000);
     expect(verbs()).not.toContain('start');
     expect(getServiceStatus()).toEqual({ state: 'pending' });
+  });
+});
+
+describe('the waits of a restart run on the monotonic clock', () => {
+  it.each([
+    ['set back 120 s', -120_000],
+    ['set forward one hour', 3_600_000],
+  ])('a service stuck stopping, the clock %s 3 s into the restart: timeout after 10 s', async (_name, step) => {
+    process.env.TESKAR_AGENT_STOP_DELAY_MS = '60000';
+    startNativeAgentService();
+    await waitRunning();
+    windowsTestHook.clearCommands();
+    useIoFakeTimers(Date.now());
+    let result: unknown = null;
+    const t0 = performance.now();
+    void restartNativeAgentService().then((r) => (result = r));
+    await pump(3000);
+    vi.setSystemTime(Date.now() + step);
+    await pumpUntil(() => result !== null, 200_000);
+    expect(result).toEqual({ ok: false, error: 'timeout' });
+    const took = performance.now() - t0;
+    expect(took).toBeGreaterThanOrEqual(10_000);
+    expect(took).toBeLessThanOrEqual(10_500);
+    // One query at the start, then one every 500 ms until the deadline.
+    expect(verbs().filter((v) => v === 'query')).toHaveLength(20);
+    expect(verbs()).not.toContain('start');
   });
 });
 

@@ -2,7 +2,7 @@
 // test hook) and the agent's findings, and the gateway and DNS checks, on a fake clock with a real
 // store and the shell in ui: none.
 import { shellTestHook } from '@platform/shell';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { acknowledgeAlert, createAlert, getActiveAlerts } from '../src/main/services/db/alerts';
 import { mainI18n } from '../src/main/services/app/main-i18n.service';
 import {
@@ -11,6 +11,7 @@ import {
   resetNetworkAlertCounters,
 } from '../src/main/services/alerts/network-alert.service';
 import { openAlertBench, T0, type AlertBench } from './helpers/alert-scenario';
+import { freezeProcess } from './helpers/io-clock';
 
 let b: AlertBench;
 beforeEach(async () => {
@@ -104,8 +105,8 @@ describe('network outage', () => {
   it('after a wake with Wi-Fi still off, waits 30 s again', () => {
     demarrer(true);
     lectures(60, () => mesure());
-    // Ten minutes asleep: no timer runs, then Windows wakes without its Wi-Fi.
-    vi.setSystemTime(Date.now() + 600_000);
+    // Ten minutes asleep: both clocks move on while no timer runs, then Windows wakes without its Wi-Fi.
+    freezeProcess(600_000);
     shellTestHook.setOnline(false);
     b.advance(500);
     lectures(14, () => null);

@@ -68,7 +68,7 @@ async function lireLeContexte(): Promise<{ out: LecturesReprises<CleLecture>; ms
   let out: LecturesReprises<CleLecture> | undefined;
   void lireAvecReprise(LECTURES, {
     refusDepuis: refusParLimiteurDepuis,
-    maintenant: () => Date.now(),
+    maintenant: () => performance.now(),
     dormir: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   }).then((o) => (out = o));
   const ms = await pumpUntil(() => out !== undefined, 20_000);

@@ -218,8 +218,8 @@ export async function killService(): Promise<void> {
     } catch {
       // already gone
     }
-    const deadline = Date.now() + 5000;
-    while (isAlive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    const deadline = performance.now() + 5000;
+    while (isAlive(pid) && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
   }
   writeJson(SERVICE_FILE, { pid: null, startRequestedAt: null, stopRequestedAt: null });
   rmSync(statePath(READY_FILE), { force: true });

@@ -70,8 +70,8 @@ export async function ensureAgentRunning(waitMs = 15_000): Promise<EnsureResult>
       error: (start.stdout || start.stderr || start.error || 'sc start failed').trim(),
     };
   }
-  const deadline = Date.now() + waitMs;
-  while (Date.now() < deadline) {
+  const deadline = performance.now() + waitMs;
+  while (performance.now() < deadline) {
     const probe = await probeAgent(500);
     if (probe) return { started: start.exitCode === 0, ...probe };
     await new Promise((r) => setTimeout(r, 200));

@@ -57,6 +57,7 @@ import {
 } from './widget.logic';
 import { enregistrerTypeFenetre } from './window-kinds';
 import { adresseDev, installerGardesNavigation } from './window-navigation';
+import { monoNow } from './utils/mono-clock';
 
 /** The page's card transition of a size change. */
 export const TAILLE_MS = 220;
@@ -373,9 +374,9 @@ function fondu(win: BrowserWindow, target: number): Promise<void> {
   return new Promise((resolve) => {
     if (win.isDestroyed()) return resolve();
     const start = win.getOpacity();
-    const t0 = Date.now();
+    const t0 = monoNow();
     const pas = setInterval(() => {
-      const elapsed = Date.now() - t0;
+      const elapsed = monoNow() - t0;
       if (!win.isDestroyed()) win.setOpacity(opaciteFondu(start, target, elapsed));
       if (win.isDestroyed() || elapsed >= FONDU_MS) {
         clearInterval(pas);
@@ -494,8 +495,8 @@ function suivreFenetre(id: string, f: Fenetre): void {
 // a widget is open: Windows fades a hidden window in each time it shows it. A closed menu is a shown
 // window parked off every screen, fully transparent and transparent to the mouse.
 let menuWin: BrowserWindow | null = null;
-/** When the menu window was first shown without activation; 0 before. */
-let menuMontreeA = 0;
+/** When the menu window was first shown without activation, on the monotonic clock; null before. */
+let menuMontreeA: number | null = null;
 /** The widget whose menu is open, and where its menu window is placed. */
 let menuPour: string | null = null;
 let menuRect: RectMenu | null = null;
@@ -527,8 +528,8 @@ function montrerMenu(win: BrowserWindow): void {
  * of an older opening finds another sequence number and does nothing.
  */
 function rendreVisible(win: BrowserWindow): void {
-  if (menuPour === null || menuSeqPeint !== menuSeq || menuMontreeA === 0) return;
-  const reste = FONDU_WINDOWS_MS - (Date.now() - menuMontreeA);
+  if (menuPour === null || menuSeqPeint !== menuSeq || menuMontreeA === null) return;
+  const reste = FONDU_WINDOWS_MS - (monoNow() - menuMontreeA);
   if (reste <= 0) {
     montrerMenu(win);
     return;
@@ -562,7 +563,7 @@ function oublierMenu(): void {
   annuler(minuterieMenu);
   minuterieMenu = null;
   menuWin = null;
-  menuMontreeA = 0;
+  menuMontreeA = null;
   menuPour = null;
   menuRect = null;
   menuSeqPeint = 0;
@@ -593,7 +594,7 @@ function creerMenu(): BrowserWindow {
   });
   enregistrerTypeFenetre(win, 'widget-menu');
   menuWin = win;
-  menuMontreeA = 0;
+  menuMontreeA = null;
   win.removeMenu();
   win.setResizable(false);
   // Above the widgets, which may themselves be above every window.
@@ -604,7 +605,7 @@ function creerMenu(): BrowserWindow {
     if (win.isDestroyed()) return;
     // Shown once for good, invisibly: the system's fade plays while nothing can be seen.
     win.showInactive();
-    menuMontreeA = Date.now();
+    menuMontreeA = monoNow();
     if (menuPour !== null) activerMenu(win);
   });
   // A click elsewhere: the keyboard already belongs to what was clicked.
@@ -635,7 +636,7 @@ export function ouvrirMenuWidget(id: string, point: Point): void {
   win.setOpacity(0);
   win.setIgnoreMouseEvents(true);
   pushTo(win, 'widget:menu', { id, open: true, seq: menuSeq, haut: m.versLeHaut });
-  if (menuMontreeA > 0) activerMenu(win);
+  if (menuMontreeA !== null) activerMenu(win);
 }
 
 /**

@@ -162,7 +162,7 @@ let input = '';
 process.stdin.on('data', (c) => (input += c));
 process.stdin.on('end', () => {
   const { socket, message } = JSON.parse(input);
-  const deadline = Date.now() + 1500;
+  const deadline = performance.now() + 1500;
   const attempt = () => {
     const conn = net.connect(socket);
     let reply = '';
@@ -171,7 +171,7 @@ process.stdin.on('end', () => {
     conn.on('connect', () => { connected = true; conn.write(message + '\\n'); });
     conn.on('data', (d) => { reply += d; if (reply.includes('ACK')) process.exit(0); });
     conn.on('error', (err) => {
-      if ((err.code === 'ENOENT' || err.code === 'ECONNREFUSED') && Date.now() < deadline) setTimeout(attempt, 50);
+      if ((err.code === 'ENOENT' || err.code === 'ECONNREFUSED') && performance.now() < deadline) setTimeout(attempt, 50);
       else process.exit(err.code === 'ENOENT' || err.code === 'ECONNREFUSED' ? 3 : 4);
     });
     conn.on('close', () => { if (connected && !reply.includes('ACK')) process.exit(4); });

@@ -120,7 +120,7 @@ async function launch(profile: string): Promise<BrowserContext> {
 }
 
 async function start(): Promise<BrowserContext> {
-  const t0 = Date.now();
+  const t0 = performance.now();
   let context: BrowserContext;
   if (shellTempProfile()) {
     tempProfile = mkdtempSync(join(tmpdir(), 'teskar-chromium-'));
@@ -148,7 +148,7 @@ async function start(): Promise<BrowserContext> {
   });
   shellLog(
     'info',
-    `[shell] Chromium lancé en ${Date.now() - t0} ms (${appWindows ? 'à l’écran' : 'sans affichage'})`,
+    `[shell] Chromium lancé en ${Math.round(performance.now() - t0)} ms (${appWindows ? 'à l’écran' : 'sans affichage'})`,
   );
   return context;
 }

@@ -41,7 +41,8 @@ export function useConsoleLog(): ConsoleLogStore {
   const log = useCallback((text: string, level: LogLevelName = 'info') => {
     const now = Date.now();
     const raw = typeof text === 'string' ? text : String(text);
-    if (!passesDedupe(seen.current, level, raw, now)) return;
+    // Repeats are told apart by a span: the monotonic clock.
+    if (!passesDedupe(seen.current, level, raw, performance.now())) return;
     const entry = entryFromText(nextId(now), now, raw, level);
     setEntries((held) => appendCapped(held, [entry]));
     store(entry);

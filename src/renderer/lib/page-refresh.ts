@@ -10,7 +10,8 @@ export type PageRefreshDetail = 'auto' | 'geste';
 export const REFRESH_CHECK_MS = 60_000;
 export const REFRESH_DUE_MS = 300_000;
 
-let lastRefreshAt = Date.now();
+/** The last refresh, on the monotonic clock: the five minutes are a span. */
+let lastRefreshAt = performance.now();
 
 /** Whether an automatic refresh is due: a visible page, five minutes after the last refresh. */
 export function isRefreshDue(now: number, lastAt: number, visible: boolean): boolean {
@@ -28,7 +29,7 @@ export function lastPageRefreshAt(): number {
 
 /** Every refresh, whatever its source, pushes the next automatic one five minutes back. */
 export function firePageRefresh(detail: PageRefreshDetail = 'auto'): void {
-  lastRefreshAt = Date.now();
+  lastRefreshAt = performance.now();
   window.dispatchEvent(new CustomEvent<PageRefreshDetail>(PAGE_REFRESH_EVENT, { detail }));
 }
 
@@ -54,7 +55,7 @@ export function usePageRefresh(callback: (detail: PageRefreshDetail) => void): v
 export function useAutoPageRefresh(): void {
   useEffect(() => {
     const check = () => {
-      if (isRefreshDue(Date.now(), lastRefreshAt, document.visibilityState === 'visible'))
+      if (isRefreshDue(performance.now(), lastRefreshAt, document.visibilityState === 'visible'))
         firePageRefresh('auto');
     };
     const timer = window.setInterval(check, REFRESH_CHECK_MS);

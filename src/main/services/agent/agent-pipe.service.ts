@@ -9,6 +9,7 @@
 import { createConnection, type Socket } from 'node:net';
 import { pipePath } from '@platform/shell';
 import { ANSWER_MAX_BYTES, readAnswerLine, requestLine, type AgentCommandPayload } from './agent-pipe.logic';
+import { monoNow } from '../../utils/mono-clock';
 
 export const PIPE_PATH = '\\\\.\\pipe\\TeskarAgent';
 /** Budget of one command's whole exchange (connect, write, first answer line), from its own start. */
@@ -50,7 +51,7 @@ let busy = false;
 /** Bumped by the test reset, so that an exchange of before the reset starts nothing after it. */
 let generation = 0;
 /** Epoch ms of the last `rate_limited` answer, 0 before any. */
-let dernierRefusLimiteur = 0;
+let dernierRefusLimiteur: number | null = null;
 /** Commands waiting or on the pipe (a joined cancel is not one more). */
 let pending = 0;
 /** The cancel of each test that waits and has not started yet, by request line. */
@@ -127,7 +128,7 @@ function startNext(): void {
 
 /** True when the last `rate_limited` answer, on any command, arrived at or after `instant`. */
 export function refusParLimiteurDepuis(instant: number): boolean {
-  return dernierRefusLimiteur > 0 && dernierRefusLimiteur >= instant;
+  return dernierRefusLimiteur !== null && dernierRefusLimiteur >= instant;
 }
 
 function exchange(line: string): Promise<unknown> {
@@ -167,7 +168,7 @@ function exchange(line: string): Promise<unknown> {
       chunks.push(chunk.subarray(0, nl));
       const reading = readAnswerLine(Buffer.concat(chunks, size + nl).toString('utf8'));
       if (reading.ok) return finish(() => resolve(reading.data));
-      if (reading.code === 'rate_limited') dernierRefusLimiteur = Date.now();
+      if (reading.code === 'rate_limited') dernierRefusLimiteur = monoNow();
       fail(reading.code);
     });
     socket.on('error', (err) => finish(() => reject(err)));
@@ -186,7 +187,7 @@ export function resetAgentPipeForTests(): void {
   linkLine = [];
   pageLine = [];
   busy = false;
-  dernierRefusLimiteur = 0;
+  dernierRefusLimiteur = null;
   pending = 0;
   waitingCancels = new Map();
 }

@@ -18,6 +18,7 @@ import {
   serviceStateFromQuery,
 } from './bundled-agent.logic';
 import { dossierSystem32 } from '../hardware/windows-tools.logic';
+import { monoNow } from '../../utils/mono-clock';
 
 export const SERVICE_NAME = 'TeskarAgent';
 export const AGENT_EXE = 'TeskarAgent.exe';
@@ -119,8 +120,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** Queries until the state is reached (true), the service is absent (false) or the limit passes. */
 async function waitForState(wanted: ServiceState, limitMs: number): Promise<boolean> {
-  const deadline = Date.now() + limitMs;
-  while (Date.now() < deadline) {
+  const deadline = monoNow() + limitMs;
+  while (monoNow() < deadline) {
     const { state } = getServiceStatus();
     if (state === wanted) return true;
     if (state === 'absent') return false;
@@ -131,8 +132,8 @@ async function waitForState(wanted: ServiceState, limitMs: number): Promise<bool
 
 /** Asks the pipe until an agent says whether it is the service, or the limit passes (`silent`). */
 async function waitForServiceOnPipe(limitMs: number): Promise<'service' | 'foreign' | 'silent'> {
-  const deadline = Date.now() + limitMs;
-  while (Date.now() < deadline) {
+  const deadline = monoNow() + limitMs;
+  while (monoNow() < deadline) {
     const holder = pipeHolder(await askPipe());
     if (holder !== 'silent') return holder;
     await pause(WAIT_STEP_MS);

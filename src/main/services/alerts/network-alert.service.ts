@@ -27,6 +27,7 @@ export {
   applyNetworkTick,
   makeNetworkAlertCounters,
 } from './network-alert.logic';
+import { monoNow } from '../../utils/mono-clock';
 
 export type SendLog = (message: string, level?: ConsoleLevel) => void;
 type Store = Pick<SettingsStore, 'get'>;
@@ -140,9 +141,11 @@ export function processNetworkAdvancedAlerts(
 
 function battement(store: Store, sendLog: SendLog | undefined): void {
   const now = Date.now();
-  // This timer is the first to run after a wake, before the agent's first post-wake measurement.
-  if (now - dernierBattement > GEL_MS) coupure = reprendreCoupure(coupure, now);
-  dernierBattement = now;
+  const mono = monoNow();
+  // This timer is the first to run after a wake, before the agent's first post-wake measurement;
+  // its gap is read on the monotonic clock, which a sleep moves on and a clock change does not.
+  if (mono - dernierBattement > GEL_MS) coupure = reprendreCoupure(coupure, now);
+  dernierBattement = mono;
   const enLigne = net.isOnline();
   if (enLigne === connexionSysteme) return;
   const avant = connexionSysteme;
@@ -160,7 +163,7 @@ function battement(store: Store, sendLog: SendLog | undefined): void {
 export function demarrerSurveillanceReseau(store: Store, sendLog?: SendLog): void {
   arreterSurveillanceReseau();
   connexionSysteme = net.isOnline();
-  dernierBattement = Date.now();
+  dernierBattement = monoNow();
   surveillance = setInterval(() => battement(store, sendLog), SURVEILLANCE_MS);
   // The watcher runs for the life of the process without keeping it alive.
   surveillance.unref?.();

@@ -14,7 +14,7 @@ export interface OptionsReprise {
   /** True when the agent's limiter refused any command at or after that instant. */
   refusDepuis: (instant: number) => boolean;
   attentesMs?: readonly number[];
-  /** The clock, epoch milliseconds. */
+  /** A monotonic clock, in milliseconds: the one `refusDepuis` reads its instants on. */
   maintenant: () => number;
   dormir: (ms: number) => Promise<void>;
 }

@@ -67,6 +67,7 @@ import {
 import { resumeConversationsRecentes } from './conversation-search.logic';
 import { texteEcritParLUtilisateur } from './fiche-ecriture.logic';
 import { resumeEtatWindows } from './windows-state-summary.logic';
+import { monoNow } from '../../utils/mono-clock';
 
 /** Rounds of one question, a paused round included. */
 export const MAX_ROUNDS = 6;
@@ -121,7 +122,7 @@ async function construireContexte(tour: Tour): Promise<MachineContext | null> {
     sansEchec(agent.getHardwareSummary()),
     lireAvecReprise(LECTURES, {
       refusDepuis: agent.refusParLimiteurDepuis,
-      maintenant: Date.now,
+      maintenant: monoNow,
       dormir,
     }),
   ]);

@@ -54,6 +54,7 @@ export {
   RETAIN_RAW_MS,
   retentionPlan,
 } from './retention.logic';
+import { monoNow } from '../../utils/mono-clock';
 export type { RetentionStep } from './retention.logic';
 export { runCleanup } from './cleanup';
 export * from './sessions';
@@ -109,7 +110,7 @@ function retentionClockAgrees(now: number): boolean {
   const wallMoved = now - since.wall;
   const ahead = clockRanAhead(
     wallMoved,
-    performance.now() - since.monotonic,
+    monoNow() - since.monotonic,
     wallMoved > 0 ? sleptBetween(since.wall, now) : 0,
   );
   if (!ahead) {
@@ -126,7 +127,7 @@ function retentionClockAgrees(now: number): boolean {
 }
 
 function markRetentionClock(now: number): void {
-  retentionClock = { wall: now, monotonic: performance.now() };
+  retentionClock = { wall: now, monotonic: monoNow() };
 }
 
 /**

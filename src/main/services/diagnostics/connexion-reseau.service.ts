@@ -27,6 +27,7 @@ import { log } from '../../utils/logger';
 import { getHardwareInventory, getNativeAgentSnapshot } from '../agent/agent-client.service';
 import { SPEEDTEST_DEFAULT_BASE } from '../app/build-settings';
 import { getSpeedTestHistoryParConnexion, reclerTests } from '../db/db.service';
+import { monoNow } from '../../utils/mono-clock';
 
 /** Beat of the tracker. */
 export const CADENCE_MS = 2000;
@@ -125,7 +126,8 @@ let vivantes: string[] | null = null;
 let interfacesLues: NodeJS.Dict<NetworkInterfaceInfo[]> | null = null;
 let signature: string | null = null;
 let relectures: ReturnType<typeof setTimeout>[] = [];
-let cible: { adresse: string; resoluA: number } | null = null;
+/** The target and when it was resolved, on the monotonic clock (null: the fallback, never fresh). */
+let cible: { adresse: string; resoluA: number | null } | null = null;
 /** The lookup in flight, shared by whoever needs the target meanwhile. */
 let resolution: Promise<void> | null = null;
 /** When the last lookup failed, or null after a success. */
@@ -150,13 +152,13 @@ function resoudreCible(): Promise<void> {
     .then(
       (adresse) => {
         if (gen !== generation) return;
-        cible = { adresse, resoluA: Date.now() };
+        cible = { adresse, resoluA: monoNow() };
         echecResolutionA = null;
       },
       () => {
         if (gen !== generation) return;
-        cible = { adresse: CIBLE_DE_SECOURS, resoluA: 0 };
-        echecResolutionA = Date.now();
+        cible = { adresse: CIBLE_DE_SECOURS, resoluA: null };
+        echecResolutionA = monoNow();
       },
     )
     .finally(() => {
@@ -172,8 +174,8 @@ function resoudreCible(): Promise<void> {
  */
 async function mesurerRoute(relancer = false): Promise<string | null> {
   try {
-    const perimee = cible === null || Date.now() - cible.resoluA > RESOLUTION_MS;
-    const echecRecent = echecResolutionA !== null && Date.now() - echecResolutionA < RELANCE_RESOLUTION_MS;
+    const perimee = cible === null || cible.resoluA === null || monoNow() - cible.resoluA > RESOLUTION_MS;
+    const echecRecent = echecResolutionA !== null && monoNow() - echecResolutionA < RELANCE_RESOLUTION_MS;
     if (perimee && (relancer || !echecRecent)) await resoudreCible();
     return await pile.routeLocalAddress(cible?.adresse ?? CIBLE_DE_SECOURS, PORT_CIBLE);
   } catch {

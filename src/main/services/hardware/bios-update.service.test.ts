@@ -3,7 +3,7 @@
 import { makerFixtures } from '@platform/remote';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BiosCheck } from '@shared/types';
-import { pump } from '../../../../tests/helpers/io-clock';
+import { freezeProcess, pump } from '../../../../tests/helpers/io-clock';
 import {
   LIMITE_ASUS_INJOIGNABLE,
   LIMITE_MODELE_INCONNU,
@@ -30,7 +30,8 @@ afterEach(async () => {
 });
 
 const asked = () => rig.requests('asus.bios');
-const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+/** Time passes: both clocks move on (the caches' ages are spans). */
+const later = (ms: number) => freezeProcess(ms);
 const script = (model: string, ...answers: Parameters<MakerRig['remote']['scenario']['queue']>[1][]) =>
   rig.remote.scenario.script('asus.bios', model, ...answers);
 
@@ -62,6 +63,20 @@ describe('the fixed machine', () => {
     later(MINUTE);
     await verifierBios();
     expect([rig.inventoryReads(), asked().length]).toEqual([2, 2]);
+  });
+
+  it.each([
+    ['set back two hours', -2 * 60 * MINUTE],
+    ['set forward two hours', 2 * 60 * MINUTE],
+  ])('keeps its hour whatever the clock: %s, the answer is kept, then asked again an hour on', async (_name, step) => {
+    await verifierBios();
+    vi.setSystemTime(Date.now() + step);
+    later(59 * MINUTE);
+    await verifierBios();
+    expect(asked()).toHaveLength(1);
+    later(MINUTE);
+    await verifierBios();
+    expect(asked()).toHaveLength(2);
   });
 
   it('keeps an unreachable site 5 minutes, then asks again', async () => {

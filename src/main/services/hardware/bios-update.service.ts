@@ -21,6 +21,7 @@ import {
 import { MAKER_HOSTS } from '../app/build-settings';
 import { getMaker, type MakerAnswer } from './maker-http.service';
 import { getStaticHardware } from '../monitoring/system-inventory.service';
+import { monoNow } from '../../utils/mono-clock';
 
 export const BIOS_CACHE_MS = 60 * 60_000;
 export const BIOS_ECHEC_CACHE_MS = 5 * 60_000;
@@ -99,10 +100,10 @@ async function calculer(): Promise<{ result: BiosCheck; accident: boolean }> {
 
 /** The BIOS freshness of this machine; never rejects for a network cause. */
 export async function verifierBios(): Promise<BiosCheck> {
-  const now = Date.now();
+  const now = monoNow();
   if (cache && now - cache.at < cache.lifetime) return cache.result;
   const { result, accident } = await calculer();
-  cache = { at: Date.now(), lifetime: accident ? BIOS_ECHEC_CACHE_MS : BIOS_CACHE_MS, result };
+  cache = { at: monoNow(), lifetime: accident ? BIOS_ECHEC_CACHE_MS : BIOS_CACHE_MS, result };
   return result;
 }
 

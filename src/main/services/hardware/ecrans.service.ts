@@ -38,6 +38,7 @@ import { log } from '../../utils/logger';
 import { getDisplayDevices } from '../agent/agent-client.service';
 import { getDisplayEvents, getSleepIntervals, isDbOpen, recordDisplayEvent } from '../db/db.service';
 import { dossierSystem32 } from './windows-tools.logic';
+import { monoNow } from '../../utils/mono-clock';
 
 /** The dropout window read. */
 export const SEPT_JOURS_MS = 7 * 24 * 3_600_000;
@@ -64,10 +65,10 @@ export interface HorlogeEcrans {
   uptimeS(): number;
 }
 
-const DEBUT_PROCESSUS = Date.now() - process.uptime() * 1000;
+const DEBUT_PROCESSUS = monoNow() - process.uptime() * 1000;
 const HORLOGE_REELLE: HorlogeEcrans = {
   now: () => Date.now(),
-  uptimeS: () => (Date.now() - DEBUT_PROCESSUS) / 1000,
+  uptimeS: () => (monoNow() - DEBUT_PROCESSUS) / 1000,
 };
 
 interface Vol {

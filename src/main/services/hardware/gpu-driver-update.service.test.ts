@@ -5,7 +5,7 @@ import { makerFixtures, type Answer } from '@platform/remote';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GpuDriverCheck, PiloteGpu } from '@shared/types';
 import type { StaticGpu } from '@shared/types/hardware-static';
-import { pump } from '../../../../tests/helpers/io-clock';
+import { freezeProcess, pump } from '../../../../tests/helpers/io-clock';
 import { LIMITE_SANS_GPU, limiteAutreCarte, limiteVerification } from './gpu-driver-update.logic';
 import {
   configurerPiloteGpuPourTests,
@@ -59,7 +59,8 @@ const scriptDriver = (psid: number, pfid: number, studio: boolean, ...answers: A
 const listReads = () => rig.requests('nvidia.products').length;
 const driverQuestions = () =>
   rig.requests('nvidia.drivers').map((r) => `${r.query.psid}/${r.query.pfid}/${r.query.upCRD}`);
-const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+/** Time passes: both clocks move on (the caches' ages are spans). */
+const later = (ms: number) => freezeProcess(ms);
 const warnings = () => rig.logs.messages('warn');
 
 describe('the fixed machine', () => {

@@ -30,6 +30,7 @@ import {
 } from './gpu-driver-update.logic';
 import { getMaker } from './maker-http.service';
 import { lireInventaireStatique } from '../monitoring/system-inventory.service';
+import { monoNow } from '../../utils/mono-clock';
 
 const MINUTE = 60_000;
 export const LISTE_CACHE_MS = 24 * 60 * MINUTE;
@@ -63,7 +64,8 @@ interface CachePilote {
 
 let deps: PiloteGpuDeps = DEFAULT_DEPS;
 let liste: { at: number; produits: ProduitNvidia[] } | null = null;
-let echecListeAt = 0;
+/** The last failed read of the list, on the monotonic clock. */
+let echecListeAt: number | null = null;
 let cache: CachePilote | null = null;
 let enCours: Promise<GpuDriverCheck> | null = null;
 
@@ -77,16 +79,16 @@ async function lireTexte(url: string): Promise<string> {
 
 /** The maker's products; rejects at once within 5 minutes of a failed read. */
 async function listeProduits(): Promise<ProduitNvidia[]> {
-  if (liste && Date.now() - liste.at < LISTE_CACHE_MS) return liste.produits;
-  if (Date.now() - echecListeAt < ECHEC_CACHE_MS)
+  if (liste && monoNow() - liste.at < LISTE_CACHE_MS) return liste.produits;
+  if (echecListeAt !== null && monoNow() - echecListeAt < ECHEC_CACHE_MS)
     throw new Error('liste des produits indisponible (échec récent)');
   try {
     const produits = produitsNvidia(await lireTexte(`${deps.origineListe()}${CHEMIN_LISTE_PRODUITS}`));
     if (produits.length === 0) throw new Error('liste des produits vide');
-    liste = { at: Date.now(), produits };
+    liste = { at: monoNow(), produits };
     return produits;
   } catch (err) {
-    echecListeAt = Date.now();
+    echecListeAt = monoNow();
     throw err;
   }
 }
@@ -105,7 +107,7 @@ async function question(produit: ProduitNvidia, osId: number, studio: boolean): 
 /** The cached latest drivers of these products, asked again when absent, of another key or old. */
 async function derniersPilotes(candidats: ProduitNvidia[], osId: number): Promise<CachePilote> {
   const cle = `${candidats.map((p) => `${p.psid}/${p.pfid}`).join('+')}@${osId}`;
-  if (cache && cache.cle === cle && Date.now() - cache.at < cache.lifetime) return cache;
+  if (cache && cache.cle === cle && monoNow() - cache.at < cache.lifetime) return cache;
   const [defauts, studio] = await Promise.all([
     Promise.all(candidats.map((p) => question(p, osId, false))),
     // With homonyms no Studio driver is looked for: neither a driver nor a failure.
@@ -115,7 +117,7 @@ async function derniersPilotes(candidats: ProduitNvidia[], osId: number): Promis
   ]);
   const { pilote, raison } = dernierDesHomonymes(defauts);
   cache = {
-    at: Date.now(),
+    at: monoNow(),
     lifetime: raison === 'echec' || !studio.ok ? ECHEC_CACHE_MS : PILOTE_CACHE_MS,
     cle,
     dernier: pilote,
@@ -209,7 +211,7 @@ export function configurerPiloteGpuPourTests(over: Partial<PiloteGpuDeps>): void
 export function resetPiloteGpuForTests(): void {
   deps = DEFAULT_DEPS;
   liste = null;
-  echecListeAt = 0;
+  echecListeAt = null;
   cache = null;
   enCours = null;
 }

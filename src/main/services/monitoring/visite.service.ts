@@ -37,6 +37,7 @@ import {
   lireReleveStocke,
   rapportPerime,
 } from './visite.logic';
+import { monoNow } from '../../utils/mono-clock';
 
 /** Longest wait for a connected agent, and the step of that wait. */
 export const ATTENTE_AGENT_MS = 120_000;
@@ -108,10 +109,10 @@ function enArrierePlan(etape: Promise<void>): void {
 
 /** True once the link is connected; false after the wait's deadline. The first test is immediate. */
 async function attendreAgent(): Promise<boolean> {
-  const limite = Date.now() + ATTENTE_AGENT_MS;
+  const limite = monoNow() + ATTENTE_AGENT_MS;
   for (;;) {
     if (getConnectionState() === 'connected') return true;
-    if (Date.now() > limite) return false;
+    if (monoNow() > limite) return false;
     await attendre(ATTENTE_PAS_MS);
   }
 }

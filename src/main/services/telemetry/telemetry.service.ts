@@ -107,6 +107,7 @@ import {
   ressourcesAgent,
   versionAgent,
 } from './telemetry-rapport.logic';
+import { monoNow } from '../../utils/mono-clock';
 
 export const DAY_MS = 86_400_000;
 const MIB = 1_048_576;
@@ -529,7 +530,10 @@ export const REPONSE_MAX_OCTETS = 64 * 1024;
 interface Dependances {
   endpoint: { url: string; token: string };
   probe: () => Promise<NativeAgentStatus | null>;
+  /** Dates what is stored and sent. */
   now: Horloge;
+  /** Measures the waits for the agent: a monotonic clock. */
+  mono: Horloge;
   sleep: Dormir;
 }
 
@@ -537,6 +541,7 @@ const DEPS_REELLES: Dependances = {
   endpoint: { url: TELEMETRY_URL, token: TELEMETRY_TOKEN },
   probe: probeAgentStatus,
   now: () => Date.now(),
+  mono: monoNow,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -651,7 +656,7 @@ export async function sendScheduled(): Promise<void> {
       deps.probe,
       dernierEnvoi(st) > 0,
       deps.sleep,
-      deps.now,
+      deps.mono,
     );
     if (!decision.envoyer) {
       if (relanceProgrammee) clearTimeout(relanceProgrammee);
@@ -757,7 +762,7 @@ async function envoyerUnRapport(attenteMs: number): Promise<TelemetrySendResult>
       attenteMs,
       PAS_ATTENTE_MS,
       deps.sleep,
-      deps.now,
+      deps.mono,
     );
     if (etat === 'absent') {
       log.info('[telemetry] agent injoignable après 2 min : rapport envoyé sans lui (repris dans 6 h)');

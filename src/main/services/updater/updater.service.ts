@@ -839,7 +839,7 @@ export class UpdaterService {
     controller: AbortController,
   ): Promise<boolean> {
     const total = m.fileSizeBytes;
-    const debut = Date.now();
+    const debut = performance.now();
     let fichier: FileHandle | null = null;
     let cree = false;
     let ecriture: unknown = null;
@@ -869,7 +869,7 @@ export class UpdaterService {
           ecriture = err;
           throw err;
         }
-        const secondes = Math.max(0.1, (Date.now() - debut) / 1000);
+        const secondes = Math.max(0.1, (performance.now() - debut) / 1000);
         this.sendProgress({
           percent: (recu / total) * 100,
           transferred: recu,

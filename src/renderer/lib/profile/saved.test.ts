@@ -4,7 +4,7 @@ describe('profile-saved announcements', () => {
   beforeEach(() => {
     vi.resetModules();
     vi.stubGlobal('window', new EventTarget());
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
     vi.setSystemTime(new Date('2026-06-01T10:00:00Z'));
   });
   afterEach(() => {
@@ -26,11 +26,26 @@ describe('profile-saved announcements', () => {
   it('hands out recent keys once, and nothing once 15 s have passed', async () => {
     const { announceProfileSaved, takeRecentProfileSaved } = await import('./saved');
     announceProfileSaved(['psu']);
-    vi.setSystemTime(Date.now() + 14_999);
+    vi.advanceTimersByTime(14_999);
     expect(takeRecentProfileSaved()).toEqual(['psu']);
     expect(takeRecentProfileSaved()).toEqual([]);
     announceProfileSaved(['case']);
-    vi.setSystemTime(Date.now() + 15_000);
+    vi.advanceTimersByTime(15_000);
+    expect(takeRecentProfileSaved()).toEqual([]);
+  });
+
+  it.each([
+    ['set forward an hour', 3_600_000],
+    ['set back an hour', -3_600_000],
+  ])('a clock %s right after the save leaves its 15 s whole', async (_name, step) => {
+    const { announceProfileSaved, takeRecentProfileSaved } = await import('./saved');
+    announceProfileSaved(['psu']);
+    vi.setSystemTime(Date.now() + step);
+    vi.advanceTimersByTime(14_999);
+    expect(takeRecentProfileSaved()).toEqual(['psu']);
+    announceProfileSaved(['case']);
+    vi.setSystemTime(Date.now() - step);
+    vi.advanceTimersByTime(15_000);
     expect(takeRecentProfileSaved()).toEqual([]);
   });
 

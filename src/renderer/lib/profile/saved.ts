@@ -3,11 +3,12 @@
 const EVENT = 'teskar:profile-saved';
 const RECENT_MS = 15_000;
 
+/** The last announcement, and when on the monotonic clock: its 15 s are a span. */
 let recent: { keys: string[]; at: number } | null = null;
 
 export function announceProfileSaved(keys: readonly string[]): void {
   if (keys.length === 0) return;
-  recent = { keys: [...keys], at: Date.now() };
+  recent = { keys: [...keys], at: performance.now() };
   window.dispatchEvent(new CustomEvent<string[]>(EVENT, { detail: [...keys] }));
 }
 
@@ -15,7 +16,7 @@ export function announceProfileSaved(keys: readonly string[]): void {
 export function takeRecentProfileSaved(): string[] {
   const taken = recent;
   recent = null;
-  if (!taken || Date.now() - taken.at >= RECENT_MS) return [];
+  if (!taken || performance.now() - taken.at >= RECENT_MS) return [];
   return taken.keys;
 }
 
