@@ -432,6 +432,65 @@ describe('whole-read deadlines and body caps', () => {
     },
   );
 
+  it('holds at most 256 MiB for all sensor reads together: eight bodies of 40 MiB cannot all be gathered', async () => {
+    const piece = Buffer.alloc(MIB, 0x20);
+    // Each answer sends its 40 MiB, then ends only once every other one has sent its own or was
+    // dropped: whole answers would all be held at once.
+    const waiting: (() => void)[] = [];
+    let reached = 0;
+    const arrive = () => {
+      reached += 1;
+      if (reached === 8) for (const end of waiting) end();
+    };
+    const seen = await hostile((res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('[');
+      let sent = 0;
+      let arrived = false;
+      const once = () => {
+        if (arrived) return;
+        arrived = true;
+        arrive();
+      };
+      res.on('close', once);
+      const more = () => {
+        while (!res.destroyed && sent < 40 * MIB) {
+          sent += piece.length;
+          if (!res.write(piece)) return void res.once('drain', more);
+        }
+        if (res.destroyed) return;
+        waiting.push(() => res.end(']'));
+        once();
+      };
+      more();
+    });
+    const reads = await Promise.all(Array.from({ length: 8 }, (_, i) => getSensorsRange(0, 1, `s${i}`)));
+    const whole = reads.filter((r) => Array.isArray(r)).length;
+    // 6 × 40 MiB is the most that fits in 256 MiB; the reads past it fail, the others are whole.
+    expect(whole).toBeGreaterThan(0);
+    expect(whole).toBeLessThanOrEqual(6);
+    expect(seen.closedEarly).toBe(8 - whole);
+  });
+
+  it.each([
+    ['the status', () => lireJson('/api/status')],
+    ['the sleeps', () => getAgentSleeps(0, 1)],
+  ])('%s read passes four inventory reads held by a silent agent', async (_name, read) => {
+    const held: ServerResponse[] = [];
+    await hostile((res) => {
+      const url = res.req.url ?? '';
+      if (url.startsWith('/api/drivers') || url.startsWith('/api/startup')) return void held.push(res);
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('[]');
+    });
+    const inventory = [getDriverInventory(), getStartupInventory(), getDriverInventory(), getStartupInventory()];
+    await vi.waitFor(() => expect(held).toHaveLength(4), { timeout: 5000, interval: 5 });
+    const answer = await Promise.race([read(), realWait(1500).then(() => PENDING)]);
+    expect(answer).toEqual([]);
+    for (const res of held) res.destroy();
+    expect(await Promise.all(inventory)).toEqual([null, null, null, null]);
+  });
+
   it('keeps at most 4 history reads on the wire at once, and a disk read does not wait behind them', async () => {
     // History answers are held open until released; a disk answer comes at once.
     const held: ServerResponse[] = [];

@@ -12,8 +12,11 @@ describe('the kind of an agent read', () => {
     ['/api/disks/io/recent?limit=10', 'disk-io'],
     ['/api/disks', 'other'],
     ['/api/disks/gaps?from=0&to=1', 'other'],
-    ['/api/sleeps?from=0&to=1', 'other'],
-    ['/api/status', 'other'],
+    ['/api/sleeps?from=0&to=1', 'status'],
+    ['/api/status', 'status'],
+    ['/api/status/more', 'other'],
+    ['/api/drivers', 'other'],
+    ['/api/startup', 'other'],
     ['/api/history', 'other'],
   ])('%s is a %s read', (path, kind) => {
     expect(agentReadKind(path)).toBe(kind);
@@ -25,5 +28,13 @@ describe('the kind of an agent read', () => {
       expect(sensors.maxBytes).toBeGreaterThan(bounds.maxBytes);
       expect(sensors.deadlineMs).toBeGreaterThan(bounds.deadlineMs);
     }
+  });
+
+  it('bounds what all the reads of each kind hold together, the sensor reads at 256 MiB', () => {
+    for (const bounds of Object.values(AGENT_READ_BOUNDS)) {
+      expect(bounds.maxBytesTogether).toBeGreaterThanOrEqual(bounds.maxBytes);
+      expect(bounds.maxBytesTogether).toBeLessThan(bounds.maxBytes * bounds.maxSockets + 1);
+    }
+    expect(AGENT_READ_BOUNDS.sensors.maxBytesTogether).toBe(256 * 1024 * 1024);
   });
 });

@@ -2,8 +2,9 @@
 // log: each answers what the agent sent or its fixed "unknown" value (null; an empty map for the
 // drive letters), so that an unreachable agent never reads as a machine where nothing happened.
 // Each read has an inactivity bound (given up when no byte has moved for that long) and, by its
-// kind, a whole-read deadline and a body cap: an agent that trickles or streams without end gives
-// a failed read, never one held for good nor a body gathered without limit.
+// kind, a whole-read deadline, a body cap and a cap on what all the kind's reads in flight hold
+// together: an agent that trickles or streams without end gives a failed read, never one held for
+// good nor bodies gathered without limit.
 import { Agent, request, type ClientRequest } from 'node:http';
 import { AGENT_READ_BOUNDS, agentReadKind, type AgentReadKind } from './agent-http.logic';
 
@@ -58,6 +59,10 @@ export function agentHttpGet(path: string, boundMs: number): Promise<HttpReading
 // the other kept ones may be closed as well.
 const KEPT_IDLE_MS = 4000;
 const pools = new Map<AgentReadKind, Agent>();
+/** Bytes of body held by the reads in flight, by kind, until each read has parsed or failed. */
+const heldBytes = new Map<AgentReadKind, number>();
+
+const heldOf = (kind: AgentReadKind): number => heldBytes.get(kind) ?? 0;
 
 function poolOf(kind: AgentReadKind): Agent {
   let pool = pools.get(kind);
@@ -75,9 +80,11 @@ function poolOf(kind: AgentReadKind): Agent {
 
 function get(path: string, boundMs: number): Promise<HttpReading | null> {
   const kind = agentReadKind(path);
-  const { deadlineMs, maxBytes } = AGENT_READ_BOUNDS[kind];
+  const { deadlineMs, maxBytes, maxBytesTogether } = AGENT_READ_BOUNDS[kind];
   return new Promise((resolve) => {
     let done = false;
+    /** What this read holds of its kind's shared budget. */
+    let mine = 0;
     let req: ClientRequest;
     // The bound runs from the moment the request has its connection, connecting included.
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -88,6 +95,8 @@ function get(path: string, boundMs: number): Promise<HttpReading | null> {
       done = true;
       if (timer) clearTimeout(timer);
       clearTimeout(deadline);
+      heldBytes.set(kind, heldOf(kind) - mine);
+      mine = 0;
       // A whole answer leaves its connection to the pool; anything else ends it.
       if (value === null) req.destroy();
       resolve(value);
@@ -110,13 +119,16 @@ function get(path: string, boundMs: number): Promise<HttpReading | null> {
           answered = true;
           moved();
           // An announced length over the cap is refused before a byte of it is read.
-          if (Number(res.headers['content-length']) > maxBytes) return finish(null);
+          const announced = Number(res.headers['content-length']);
+          if (announced > maxBytes || announced > maxBytesTogether - heldOf(kind)) return finish(null);
           const chunks: Buffer[] = [];
           let size = 0;
           res.on('data', (chunk: Buffer) => {
             if (done) return;
             size += chunk.length;
-            if (size > maxBytes) return finish(null);
+            if (size > maxBytes || heldOf(kind) + chunk.length > maxBytesTogether) return finish(null);
+            heldBytes.set(kind, heldOf(kind) + chunk.length);
+            mine += chunk.length;
             moved();
             chunks.push(chunk);
           });
