@@ -14,7 +14,7 @@ export function AgentDegradedReporter() {
         // One-way: a failed report is not reported.
         invokeIpc('agent:report-degraded', report).catch(() => {});
       },
-      { poll: currentAgentStatusPoll, now: Date.now, visible: pageVisible },
+      { poll: currentAgentStatusPoll, now: () => performance.now(), visible: pageVisible },
     ),
   );
   const reason = agent.state === 'degraded' ? agent.degradedReason : null;

@@ -12,7 +12,8 @@ import { useConnectionState } from './connection.store';
 export function useAgentState(): AgentDisplayState {
   const base = useConnectionState();
   const poll = useAgentStatus();
-  return deriveAgentState(base, poll, Date.now());
+  // The poll's age is a span: the monotonic clock.
+  return deriveAgentState(base, poll, performance.now());
 }
 
 /** The reason of a degraded state in the interface language of the moment. */

@@ -51,6 +51,24 @@ describe('agent status poller', () => {
     expect(currentAgentStatusPoll().statut).toEqual(fresh);
   });
 
+  it.each([
+    ['set forward an hour', 3_600_000],
+    ['set back an hour', -3_600_000],
+  ])('a status received 1 s before the clock is %s is still fresh; 25 s later it is stale', async (_name, step) => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
+    pollAgentStatusNow();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    // Any later poll stays unanswered: nothing new comes, and the status ages.
+    answer = new Promise(() => undefined);
+    vi.setSystemTime(Date.now() + step);
+    expect(displayedAgentStatus(currentAgentStatusPoll(), performance.now())).toEqual(fresh);
+    expect(deriveAgentState('active', currentAgentStatusPoll(), performance.now())).toEqual({ state: 'active' });
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(displayedAgentStatus(currentAgentStatusPoll(), performance.now())).toBeNull();
+  });
+
   it('polls a stale writer every 2 s for 45 polls in a row, then every 10 s', async () => {
     answer = staleWriter;
     startAgentStatusPoller();

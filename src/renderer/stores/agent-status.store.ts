@@ -49,7 +49,8 @@ async function pollOnce(): Promise<void> {
   }
   if (run !== generation) return;
   inFlight = false;
-  poll = reducePoll(poll, answer, armedMs === FAST_PACE_MS, Date.now());
+  // Received-at is only ever aged: it is taken on the monotonic clock.
+  poll = reducePoll(poll, answer, armedMs === FAST_PACE_MS, performance.now());
   if (gate) gate.notifier();
   else listeners.notify();
   arm(pollInterval(poll));
@@ -99,7 +100,7 @@ export function useAgentStatus(): AgentStatusPoll {
 
 /** The status to show, judged at render time. */
 export function useDisplayedAgentStatus(): DisplayedAgentStatus {
-  return displayedAgentStatus(useAgentStatus(), Date.now());
+  return displayedAgentStatus(useAgentStatus(), performance.now());
 }
 
 /** A poll now (dropped while one is in flight); the agent popover and the refresh button call it. */

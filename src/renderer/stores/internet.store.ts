@@ -120,7 +120,7 @@ export function feedOutagesNow(): void {
   const record = latestRealtime();
   const reading = networkReading(record);
   const base = connectionDisplayState(isWarmupReady(), heldConnectionState(), record !== null);
-  const { state } = deriveAgentState(base, currentAgentStatusPoll(), Date.now());
+  const { state } = deriveAgentState(base, currentAgentStatusPoll(), performance.now());
   noteReading(reading);
   const down = isInternetDown(state === 'active' || state === 'degraded', reading, connectivity());
   feedOutages(down, reading, Date.now());

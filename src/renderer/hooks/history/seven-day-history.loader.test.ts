@@ -86,7 +86,7 @@ describe('the seven-day load', () => {
     async (_, bad) => {
       watch();
       await drain();
-      const cached = shownSevenDays(Date.now());
+      const cached = shownSevenDays();
       expect(cached?.lueA).toBe(NOW);
       watchers[0]!.dispose();
 
@@ -108,13 +108,33 @@ describe('the seven-day load', () => {
     },
   );
 
+  it.each([
+    ['forward two hours', 2 * 60 * MIN],
+    ['back two hours', -2 * 60 * MIN],
+  ])('a cache read 5 minutes before the clock is set %s stays fresh its 10 minutes and shown its hour', async (_n, step) => {
+    watch();
+    await drain();
+    watchers[0]!.dispose();
+    await vi.advanceTimersByTimeAsync(5 * MIN);
+    vi.setSystemTime(Date.now() + step);
+    const reads = page.bridge.count('history:range');
+    watch();
+    await drain();
+    expect(page.bridge.count('history:range')).toBe(reads);
+    watchers[1]!.dispose();
+    await vi.advanceTimersByTimeAsync(54 * MIN);
+    expect(shownSevenDays()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(MIN);
+    expect(shownSevenDays()).toBeNull();
+  });
+
   it('a failed load over an hour-old cache shows nothing', async () => {
     watch();
     await drain();
     watchers[0]!.dispose();
     await vi.advanceTimersByTimeAsync(61 * MIN);
     range = () => null;
-    expect(shownSevenDays(Date.now())).toBeNull();
+    expect(shownSevenDays()).toBeNull();
     const seen = watch();
     await drain();
     expect(seen).toEqual([null]);

@@ -13,6 +13,8 @@ export const SEVEN_DAY_RETRY_MS = 30_000;
 export const SEVEN_DAY_MIN_WAIT_MS = 1_000;
 
 let cache: SevenDayMinutes | null = null;
+/** When the cache was read, on the monotonic clock: its age is a span, whatever the clock does. */
+let cacheReadAt = 0;
 let inFlight: Promise<SevenDayMinutes | null> | null = null;
 
 export function resetSevenDayHistory(): void {
@@ -21,12 +23,13 @@ export function resetSevenDayHistory(): void {
 }
 
 /** The cache when it may still be shown. */
-export function shownSevenDays(now: number): SevenDayMinutes | null {
-  return cache && now - cache.lueA < SEVEN_DAY_KEEP_MS ? cache : null;
+export function shownSevenDays(): SevenDayMinutes | null {
+  return cache && performance.now() - cacheReadAt < SEVEN_DAY_KEEP_MS ? cache : null;
 }
 
 async function readSevenDays(): Promise<SevenDayMinutes | null> {
   const lueA = Date.now();
+  const readAt = performance.now();
   const days: MetricRow[][] = [];
   try {
     for (const { from, to } of sevenDayWindows(lueA)) {
@@ -39,6 +42,7 @@ async function readSevenDays(): Promise<SevenDayMinutes | null> {
     return null;
   }
   cache = { lueA, minutes: mergeSevenDays(days) };
+  cacheReadAt = readAt;
   return cache;
 }
 
@@ -81,10 +85,10 @@ export class SevenDayWatcher {
 
   private check(): void {
     if (this.disposed) return;
-    const now = Date.now();
-    if (cache && now - cache.lueA < SEVEN_DAY_FRESH_MS) {
+    const now = performance.now();
+    if (cache && now - cacheReadAt < SEVEN_DAY_FRESH_MS) {
       this.onChange(cache);
-      this.schedule(Math.max(SEVEN_DAY_MIN_WAIT_MS, cache.lueA + SEVEN_DAY_FRESH_MS - now));
+      this.schedule(Math.max(SEVEN_DAY_MIN_WAIT_MS, cacheReadAt + SEVEN_DAY_FRESH_MS - now));
       return;
     }
     void loadSevenDays().then((result) => {
@@ -93,7 +97,7 @@ export class SevenDayWatcher {
         this.onChange(result);
         this.schedule(SEVEN_DAY_FRESH_MS);
       } else {
-        this.onChange(shownSevenDays(Date.now()));
+        this.onChange(shownSevenDays());
         this.schedule(SEVEN_DAY_RETRY_MS);
       }
     });

@@ -4,7 +4,7 @@ import type { SevenDayMinutes } from '../../lib/history/seven-day.logic';
 import { SevenDayWatcher, shownSevenDays } from './seven-day-history.loader';
 
 export function useSevenDayHistory(): SevenDayMinutes | null {
-  const [value, setValue] = useState<SevenDayMinutes | null>(() => shownSevenDays(Date.now()));
+  const [value, setValue] = useState<SevenDayMinutes | null>(() => shownSevenDays());
   useEffect(() => {
     const watcher = new SevenDayWatcher(setValue);
     watcher.start();

@@ -22,7 +22,7 @@ export type AvailableAgentStatus = Extract<AgentHistoryStatus, { available: true
 export interface AgentStatusPoll {
   /** The last status with `available` true. */
   statut: AvailableAgentStatus | null;
-  /** When it was received (epoch ms). */
+  /** When it was received, on the monotonic clock (it is only ever aged). */
   recuA: number | null;
   /** Polls in a row without an available status. */
   echecs: number;

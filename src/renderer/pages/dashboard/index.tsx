@@ -163,7 +163,8 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
     const previous = previousState.current;
     if (previous === state) return;
     previousState.current = state;
-    const now = Date.now();
+    // The absence is a span: the monotonic clock.
+    const now = performance.now();
     if (previous === 'active') leftActiveAt.current = now;
     if (isComeback(previous, state, leftActiveAt.current, now)) refreshUsage();
     if (state === 'active') leftActiveAt.current = null;
