@@ -288,12 +288,15 @@ describe('a suspension that no wake-up ends', () => {
     expect(polls() - polls0).toBeGreaterThan(40);
   });
 
-  it('a suspend 1 s after a real wake-up, with no sleep behind it, does not hold polling', async () => {
+  it.each([
+    ['its resume event', 1000],
+    ['its handling', 2500],
+  ])('a suspend 1 s after a real wake-up (after %s), with no sleep behind it, does not hold polling', async (_name, after) => {
     await connectAndWatch();
     power('suspend');
     freeze(10_000);
     power('resume');
-    await pump(1000);
+    await pump(after);
     power('suspend');
     await pump(1000);
     const polls0 = polls();

@@ -71,12 +71,15 @@ function mainEntry(message: string, tsMs: number, level = 'info') {
 describe('console store', () => {
   it('keeps one entry for two identical warnings within 30 s, a new one after, and every error', async () => {
     const opened = await openConsole({ fakeClock: true });
+    // The 30 s are a span of the page's monotonic clock; the wall clock only dates the rows, and is
+    // set back an hour on the way to show that it plays no part.
     await opened.page.clock.setFixedTime(T0);
     await log(opened, '[agent] lent', 'warn');
-    await opened.page.clock.setFixedTime(T0 + 29_000);
+    await opened.page.clock.fastForward(29_000);
+    await opened.page.clock.setFixedTime(T0 - 3_600_000);
     await log(opened, '[agent] lent', 'warn');
     expect(await entryCount(opened)).toBe(1);
-    await opened.page.clock.setFixedTime(T0 + 30_000);
+    await opened.page.clock.fastForward(1000);
     await log(opened, '[agent] lent', 'warn');
     expect(await entryCount(opened)).toBe(2);
 

@@ -129,7 +129,7 @@ function endSuspensionRunThrough(mono: number): void {
   suspendSeen = null;
   takeSuspend();
   log.info(
-    '[power] « suspend » sans réveil signalé — 30 s de marche régulière : réveil non confirmé, reprise du polling',
+    `[power] « suspend » sans réveil signalé — ${SUSPEND_RUNNING_MS / 1000} s de marche régulière : réveil non confirmé, reprise du polling`,
   );
   void notifySystemResume(false, { episode: currentSleepEpisode() }).catch((err: unknown) => {
     log.error('[power] Traitement du réveil impossible :', err);
