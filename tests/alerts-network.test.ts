@@ -2,7 +2,7 @@
 // test hook) and the agent's findings, and the gateway and DNS checks, on a fake clock with a real
 // store and the shell in ui: none.
 import { shellTestHook } from '@platform/shell';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { acknowledgeAlert, createAlert, getActiveAlerts } from '../src/main/services/db/alerts';
 import { mainI18n } from '../src/main/services/app/main-i18n.service';
 import {
@@ -75,6 +75,19 @@ describe('network outage', () => {
     expect(b.appLog).toEqual([['[alerts] Alerte créée — Réseau déconnecté', 'warn']]);
     expect(b.logs.messages('info')).toContain('[alerts] Created network alert — network.offline');
     expect(b.pushes()).toHaveLength(1);
+  });
+
+  it.each([
+    ['forward', 3_600_000],
+    ['back', -3_600_000],
+  ])('offline from launch, the clock set %s an hour 10 s in: still born once the outage has lasted 30 s', (_n, step) => {
+    demarrer(false);
+    lectures(5, () => null);
+    vi.setSystemTime(Date.now() + step);
+    lectures(9, () => null);
+    expect(open('network.offline')).toEqual([]);
+    lectures(2, () => null);
+    expect(open('network.offline')).toHaveLength(1);
   });
 
   it('2 minutes after launch, is born within 500 ms of Windows going offline, and lifts with the next real measurement', () => {

@@ -103,17 +103,41 @@ describe('outage rule', () => {
       { depuis: 0, naitre: false, lever: false },
     ],
   ])('%s', (_label, depuis, maintenant, connexionSysteme, mesure, attendu) => {
-    const r = jugerCoupure({ depuis, reprise: R }, { maintenant, connexionSysteme, mesure });
+    // Both clocks agree here; a clock set apart is the table below.
+    const r = jugerCoupure(
+      { depuis, depuisMono: depuis, reprise: R, repriseMono: R },
+      { maintenant, maintenantMono: maintenant, connexionSysteme, mesure },
+    );
     expect({ depuis: r.etat.depuis, naitre: r.naitre, lever: r.lever }).toEqual(attendu);
     expect(r.etat.reprise).toBe(R);
   });
 
   it('takes a resume that also forgets the outage in progress', () => {
-    expect(etatCoupureInitial(R)).toEqual({ depuis: 0, reprise: R });
-    expect(reprendreCoupure({ depuis: R + S, reprise: R }, R + 9 * S)).toEqual({
-      depuis: 0,
-      reprise: R + 9 * S,
+    expect(etatCoupureInitial(R, 5)).toEqual({ depuis: 0, depuisMono: 0, reprise: R, repriseMono: 5 });
+    expect(
+      reprendreCoupure({ depuis: R + S, depuisMono: 6, reprise: R, repriseMono: 5 }, R + 9 * S, 14),
+    ).toEqual({ depuis: 0, depuisMono: 0, reprise: R + 9 * S, repriseMono: 14 });
+  });
+
+  it.each([
+    ['an outage 10 s after the resume, 29 s on, the clock set forward an hour', 10 * S, 39 * S, 3600 * S, false],
+    ['the same 30 s on', 10 * S, 40 * S, 3600 * S, true],
+    ['an outage 10 s after the resume, 29 s on, the clock set back an hour', 10 * S, 39 * S, -3600 * S, false],
+    ['the same 30 s on', 10 * S, 40 * S, -3600 * S, true],
+    ['an outage 50 s after the resume, the clock set back an hour meanwhile', 50 * S, 50 * S, -3600 * S, true],
+  ])('%s: born %s, the hold and the window read on the monotonic clock', (_l, debut, maintenant, pas, naitre) => {
+    // The outage began at `debut` after the resume (both clocks 0 at the resume); the wall clock
+    // was then moved by `pas`.
+    const etat = { depuis: R + debut, depuisMono: debut, reprise: R, repriseMono: 0 };
+    const r = jugerCoupure(etat, {
+      maintenant: R + maintenant + pas,
+      maintenantMono: maintenant,
+      connexionSysteme: false,
+      mesure: null,
     });
+    expect(r.naitre).toBe(naitre);
+    // The alert is still dated by the wall clock at the outage's start.
+    expect(r.etat.depuis).toBe(R + debut);
   });
 });
 

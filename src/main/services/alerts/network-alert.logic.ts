@@ -23,24 +23,31 @@ export const ALERTE_HORS_LIGNE = Object.freeze({
 const FENETRE_REPRISE_MS = FENETRE_REPRISE_S * 1000;
 const COUPURE_TENUE_REPRISE_MS = COUPURE_TENUE_REPRISE_S * 1000;
 
+// Each instant is kept on both clocks: the wall clock dates the alert and is compared with the
+// agent's own measurement stamps; the hold and the resume window are spans of the monotonic clock.
 export interface EtatCoupure {
   /** Epoch ms at which the current outage began; 0 for none. */
   depuis: number;
+  /** The same instant on the monotonic clock (meaningless while `depuis` is 0). */
+  depuisMono: number;
   /** Epoch ms of the last resume (launch, wake, agent back). */
   reprise: number;
+  /** The same instant on the monotonic clock. */
+  repriseMono: number;
 }
 
-export function etatCoupureInitial(lancementMs: number): EtatCoupure {
-  return { depuis: 0, reprise: lancementMs };
+export function etatCoupureInitial(lancementMs: number, lancementMono: number): EtatCoupure {
+  return { depuis: 0, depuisMono: 0, reprise: lancementMs, repriseMono: lancementMono };
 }
 
 /** A resume also forgets an outage in progress: it is counted again from scratch. */
-export function reprendreCoupure(_etat: EtatCoupure, repriseMs: number): EtatCoupure {
-  return { depuis: 0, reprise: repriseMs };
+export function reprendreCoupure(_etat: EtatCoupure, repriseMs: number, repriseMono: number): EtatCoupure {
+  return { depuis: 0, depuisMono: 0, reprise: repriseMs, repriseMono };
 }
 
 export interface EntreeCoupure {
   maintenant: number;
+  maintenantMono: number;
   /** What Windows says of its connection. */
   connexionSysteme: boolean;
   /** The last judged network measurement. */
@@ -62,12 +69,16 @@ export function jugerCoupure(
 ): { etat: EtatCoupure; naitre: boolean; lever: boolean } {
   const constat = estSansInterface(x.mesure) && (instant(x.mesure?.checkedAt) ?? 0) >= etat.reprise;
   if (x.connexionSysteme && !constat) {
-    return { etat: { ...etat, depuis: 0 }, naitre: false, lever: x.mesure?.available === true };
+    return { etat: { ...etat, depuis: 0, depuisMono: 0 }, naitre: false, lever: x.mesure?.available === true };
   }
-  const depuis = etat.depuis !== 0 ? etat.depuis : x.maintenant;
+  const suit = etat.depuis !== 0;
+  const depuis = suit ? etat.depuis : x.maintenant;
+  const depuisMono = suit ? etat.depuisMono : x.maintenantMono;
   const naitre =
-    depuis - etat.reprise < FENETRE_REPRISE_MS ? x.maintenant - depuis >= COUPURE_TENUE_REPRISE_MS : true;
-  return { etat: { ...etat, depuis }, naitre, lever: false };
+    depuisMono - etat.repriseMono < FENETRE_REPRISE_MS
+      ? x.maintenantMono - depuisMono >= COUPURE_TENUE_REPRISE_MS
+      : true;
+  return { etat: { ...etat, depuis, depuisMono }, naitre, lever: false };
 }
 
 export interface NetworkAlertCounters {

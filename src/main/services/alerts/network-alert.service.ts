@@ -39,7 +39,7 @@ export const GEL_MS = 5000;
 
 let counters: NetworkAlertCounters = makeNetworkAlertCounters();
 // The launch counts as a resume.
-let coupure: EtatCoupure = etatCoupureInitial(Date.now());
+let coupure: EtatCoupure = etatCoupureInitial(Date.now(), monoNow());
 let derniereMesure: MesureReseau | null = null;
 let connexionSysteme: boolean | null = null;
 let surveillance: ReturnType<typeof setInterval> | null = null;
@@ -85,6 +85,7 @@ export function evaluerCoupure(store: Store, sendLog?: SendLog, diffuserSiChange
   const now = Date.now();
   const jugement = jugerCoupure(coupure, {
     maintenant: now,
+    maintenantMono: monoNow(),
     connexionSysteme: connexionSysteme ?? net.isOnline(),
     mesure: derniereMesure,
   });
@@ -144,7 +145,7 @@ function battement(store: Store, sendLog: SendLog | undefined): void {
   const mono = monoNow();
   // This timer is the first to run after a wake, before the agent's first post-wake measurement;
   // its gap is read on the monotonic clock, which a sleep moves on and a clock change does not.
-  if (mono - dernierBattement > GEL_MS) coupure = reprendreCoupure(coupure, now);
+  if (mono - dernierBattement > GEL_MS) coupure = reprendreCoupure(coupure, now, mono);
   dernierBattement = mono;
   const enLigne = net.isOnline();
   if (enLigne === connexionSysteme) return;
@@ -177,13 +178,13 @@ export function arreterSurveillanceReseau(): void {
 /** Counters to zero, the outage state with a resume now, the last measurement forgotten. */
 export function resetNetworkAlertCounters(): void {
   counters = makeNetworkAlertCounters();
-  coupure = etatCoupureInitial(Date.now());
+  coupure = etatCoupureInitial(Date.now(), monoNow());
   derniereMesure = null;
 }
 
 /** Measurements resume after a gap: an outage is counted again from `repriseMs`. */
 export function reprendreReseauApresTrou(repriseMs: number): void {
-  coupure = reprendreCoupure(coupure, repriseMs);
+  coupure = reprendreCoupure(coupure, repriseMs, monoNow());
 }
 
 /** Everything as at process start, the watcher stopped (tests). */
