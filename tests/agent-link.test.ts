@@ -283,7 +283,8 @@ describe('connection states', () => {
     await startAgent();
     startNativeAgentPolling();
     await pump(0);
-    const t = Date.now();
+    // The refusal's instant is read on the monotonic clock.
+    const t = performance.now();
     agent().agent.scenario.pipeFault(
       { kind: 'refuse', code: 'rate_limited' },
       { only: ['metrics.snapshot'], times: 1 },
@@ -291,7 +292,7 @@ describe('connection states', () => {
     await pump(2000);
     expect(getConnectionState()).toBe('unknown');
     expect(logged('debug')).toEqual(["[native-agent] poll refusé par le limiteur de l'agent — ignoré"]);
-    expect([refusParLimiteurDepuis(t), refusParLimiteurDepuis(Date.now() + 1)]).toEqual([true, false]);
+    expect([refusParLimiteurDepuis(t), refusParLimiteurDepuis(performance.now() + 1)]).toEqual([true, false]);
     await pump(2000);
     expect(getConnectionState()).toBe('connected');
   });
