@@ -201,6 +201,21 @@ describe('the frozen list and the disk dialog', () => {
     expect(await meta.textContent()).toContain(t('dataQuality.minutesAgo', { count: 2 }));
   });
 
+  it.each([
+    ['back', -3_600_000],
+    ['forward', 3_600_000],
+  ])('tells the frozen list\'s age whatever the clock: set %s an hour, 20 s on it says 20 s', async (_name, step) => {
+    const opened = await open({ 'agent:get-connection-state': 'disconnected' });
+    const { page } = opened;
+    const meta = page.locator('.storage-disks .cellule-tete-meta');
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + step);
+    await page.clock.runFor(20_000);
+    await pushRecord(opened, {});
+    expect(await meta.textContent()).toBe(
+      `${t('disks.subtitle', { count: 1 })} · ${t('disks.frozen', { when: t('dataQuality.secondsAgo', { count: 20 }) })}`,
+    );
+  });
+
   it('tells the age on its clock, which stands still while the window is hidden and tells it right at once when shown again', async () => {
     // The agent status poll, which draws the page again too, waits on its first answer.
     const opened = await open({ 'agent:get-connection-state': 'disconnected' }, ['history:agent-status']);

@@ -6,6 +6,7 @@ import { Listeners } from './page-env';
 
 interface StaticCache {
   hw: HardwareStatic | null;
+  /** When it was received, on the monotonic clock: it is only ever aged. */
   fetchedAt: number | null;
 }
 
@@ -18,7 +19,7 @@ let stopFollow: (() => void) | null = null;
 let generation = 0;
 
 function setCache(hw: HardwareStatic): void {
-  cache = { hw, fetchedAt: Date.now() };
+  cache = { hw, fetchedAt: performance.now() };
   listeners.notify();
 }
 
@@ -73,6 +74,7 @@ function snapshot(): StaticCache {
 export interface StaticHardwareState {
   hw: HardwareStatic | null;
   loading: boolean;
+  /** On the monotonic clock (`performance.now()`): only ever aged. */
   fetchedAt: number | null;
   refresh: () => void;
 }

@@ -47,7 +47,8 @@ export function Storage() {
   const io24 = useDiskIo24h();
   const sleeps = useSleepIntervals(DAY_MS);
   const profile = useMachineProfile(hw, rt);
-  const clock = useShownWindowClock(CLOCK_MS);
+  // Draws the page again as it moves; the age itself is read on the monotonic clock.
+  useShownWindowClock(CLOCK_MS);
   const [dialog, setDialog] = useState<string | null>(null);
   const { refresh: refreshInventory } = inventory;
   usePageRefresh(() => {
@@ -65,12 +66,11 @@ export function Storage() {
     );
   }
 
-  const now = Math.max(clock, Date.now());
   const present = inventory.disks;
   const sets = diskSets(present, inventory.absents, rt);
   const capacity = capacitySummary(sets, present, t('partitions.orphansTitle'));
   const inputs: VerdictInputs = { rt, alerts: null, hw, profile: { hasUsefulGpu: profile.hasUsefulGpu }, disks: present };
-  const age = inventoryAge(fetchedAt, now);
+  const age = inventoryAge(fetchedAt, performance.now());
   const ageText = 'count' in age ? t(age.key, { count: age.count }) : t(age.key);
   const anyVolume = sets.mounted.length > 0;
 
