@@ -157,7 +157,13 @@ describe('agent degraded reporter', () => {
 
 type StatusControl = { __status: unknown };
 
-const HEALTHY = { available: true, dbWritable: true, uptimeSeconds: 7200, lastWriteAgoSeconds: 2, recentErrorCount: 0 };
+const HEALTHY = {
+  available: true,
+  dbWritable: true,
+  uptimeSeconds: 7200,
+  lastWriteAgoSeconds: 2,
+  recentErrorCount: 0,
+};
 const UNREACHABLE = { available: false };
 
 /** The degraded page with `history:agent-status` answering whatever `window.__status` holds. */
@@ -194,10 +200,7 @@ async function degradedReports(opened: OpenedPage): Promise<unknown[]> {
   return (await opened.calls()).filter((c) => c.channel === 'agent:report-degraded').map((c) => c.args[0]);
 }
 
-type ReporterStep =
-  | { visibility: 'visible' | 'hidden' }
-  | { status: unknown }
-  | { runMs: number };
+type ReporterStep = { visibility: 'visible' | 'hidden' } | { status: unknown } | { runMs: number };
 
 describe('agent degraded reporter on a hidden page', () => {
   const entering = (failures: number, visible: boolean) =>
