@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WindowReadTimers } from './window-read-timers';
+import { cursorAheadOfClock, WindowReadTimers } from './window-read-timers';
 
 /** The part of a document the timers watch, hidden or shown by the test. */
 function pageStub() {
@@ -143,5 +143,18 @@ describe('one follow read in flight', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(follow).toHaveBeenCalledTimes(2);
     timers.stopAll();
+  });
+});
+
+describe('a cursor ahead of the clock', () => {
+  it.each([
+    [-60_000, false],
+    [0, false],
+    [4_999, false],
+    [5_000, false],
+    [5_001, true],
+    [3_600_000, true],
+  ])('%d ms ahead: %s', (ahead, expected) => {
+    expect(cursorAheadOfClock(1_000_000 + ahead, 1_000_000)).toBe(expected);
   });
 });
