@@ -174,6 +174,24 @@ describe('a clock set back an hour', () => {
   });
 });
 
+describe('an agent whose rows stand ahead of the clock', () => {
+  it.each([
+    ['the usage graph', usageGraph, 'history:range'],
+    ['the disk graph', diskGraph, 'disk:io:range'],
+  ])('%s reads its window no more often than its reload plan', async (_name, make, load) => {
+    // Rows up to an hour ahead, whatever the end of the span asked.
+    for (let ts = T0 + 2_000; ts <= T0 + HOUR; ts += 60_000) rows.push(ts);
+    page.bridge.answer(load, (...args: unknown[]) => {
+      const later = between(args[0] as number, Infinity);
+      return load === 'history:range' ? later.map(usageRow) : later.map(diskRow);
+    });
+    make();
+    await vi.advanceTimersByTimeAsync(30_000);
+    // The first load and the reloads 2, 6 and 15 s after it.
+    expect(page.bridge.count(load)).toBeLessThanOrEqual(5);
+  });
+});
+
 describe('rows that are not objects', () => {
   const STRAY = [null, 7, 'row', [1], true];
 

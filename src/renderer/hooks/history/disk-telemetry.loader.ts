@@ -16,6 +16,7 @@ import {
   GRAPH_WINDOWS,
 } from '../../lib/history/rows.logic';
 import {
+  cursorAfter,
   cursorAheadOfClock,
   FAILURES_BEFORE_REPORT,
   FULL_RELOAD_MS,
@@ -242,7 +243,7 @@ export class DiskTelemetryLoader {
       ioSource: rows.length > 0 ? 'dedicated-api' : 'legacy',
     });
     if (reset) this.timers.armRetries(window);
-    if (rows.length > 0) this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
+    if (rows.length > 0) this.cursor = cursorAfter(this.cursor, rows[rows.length - 1]!.ts, Date.now());
     else this.timers.armEmptyPoll(window);
   }
 
@@ -289,7 +290,7 @@ export class DiskTelemetryLoader {
         const added = rows.filter((p) => !held.has(keyOf(p)));
         const cut = cutOff(window, Date.now());
         const ioPoints = byTs([...this.state.ioPoints, ...added]).filter((p) => p.ts >= cut);
-        this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
+        this.cursor = cursorAfter(this.cursor, rows[rows.length - 1]!.ts, Date.now());
         this.failures = 0;
         this.timers.stopEmptyPoll();
         this.update({ ioPoints, ioSource: 'dedicated-api', readFailed: false });

@@ -11,6 +11,7 @@ import type { GraphPoint, GraphWindow } from '../../lib/history/records';
 import { byTs, GRAPH_WINDOWS, historyRowToSeriesPoint } from '../../lib/history/rows.logic';
 import { previousPointPlan, splitAtStart } from '../../lib/graphs/interruptions.logic';
 import {
+  cursorAfter,
   cursorAheadOfClock,
   FAILURES_BEFORE_REPORT,
   FULL_RELOAD_MS,
@@ -168,7 +169,7 @@ export class TelemetrySeriesLoader {
       readFailed: false,
     });
     if (reset) this.timers.armRetries(window);
-    if (rows.length > 0) this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
+    if (rows.length > 0) this.cursor = cursorAfter(this.cursor, rows[rows.length - 1]!.ts, Date.now());
     else this.timers.armEmptyPoll(window);
   }
 
@@ -216,7 +217,7 @@ export class TelemetrySeriesLoader {
         const added = rows.filter((p) => !held.has(p.ts));
         const merged = byTs([...this.state.points, ...added]);
         const next = splitAtStart(merged, cutOff(window, Date.now()), this.state.prevPoint);
-        this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
+        this.cursor = cursorAfter(this.cursor, rows[rows.length - 1]!.ts, Date.now());
         this.timers.stopEmptyPoll();
         this.update({ points: next.points, prevPoint: next.prev, readFailed: false });
       },

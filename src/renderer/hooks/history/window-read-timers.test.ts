@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cursorAheadOfClock, WindowReadTimers } from './window-read-timers';
+import { cursorAfter, cursorAheadOfClock, WindowReadTimers } from './window-read-timers';
 
 /** The part of a document the timers watch, hidden or shown by the test. */
 function pageStub() {
@@ -156,5 +156,16 @@ describe('a cursor ahead of the clock', () => {
     [3_600_000, true],
   ])('%d ms ahead: %s', (ahead, expected) => {
     expect(cursorAheadOfClock(1_000_000 + ahead, 1_000_000)).toBe(expected);
+  });
+});
+
+describe('the cursor after rows', () => {
+  it.each([
+    [100, 200, 1_000, 200],
+    [300, 200, 1_000, 300],
+    [100, 5_000, 1_000, 1_000],
+    [2_000, 5_000, 1_000, 2_000],
+  ])('at %d, rows up to %d, clock at %d: %d', (cursor, newest, now, expected) => {
+    expect(cursorAfter(cursor, newest, now)).toBe(expected);
   });
 });

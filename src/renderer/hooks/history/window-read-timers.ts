@@ -24,6 +24,14 @@ export function cursorAheadOfClock(cursor: number, now: number): boolean {
   return cursor - now > CURSOR_AHEAD_TOLERANCE_MS;
 }
 
+/**
+ * The cursor after rows up to `newest`: never back, and never past the clock, so that rows dated
+ * ahead of it (an agent that overlooks the end of the span) do not make every follow read a reload.
+ */
+export function cursorAfter(cursor: number, newest: number, now: number): number {
+  return Math.max(cursor, Math.min(newest, now));
+}
+
 /** The left edge of a window's reads, with a margin so the first line starts off-screen. */
 export function windowCutOff(window: GraphWindow, now: number): number {
   return now - GRAPH_WINDOWS[window].lengthMs - WINDOW_MARGIN_MS;
