@@ -47,6 +47,13 @@ export function pollIntervalForWindow(lengthMs: number): number {
   return 120_000;
 }
 
+const NO_FIELDS: LooseRecord = Object.freeze({});
+
+/** A row as the readers take it: one that is not an object reads as a row without fields. */
+function wholeRow(row: unknown): LooseRecord {
+  return rec(row) ?? NO_FIELDS;
+}
+
 function numOr(value: unknown, fallback: number): number {
   return num(value) ?? fallback;
 }
@@ -125,6 +132,7 @@ export function parsePerDiskJson(json: unknown): PerDiskRate[] | undefined {
  * a point carries no field for it.
  */
 export function historyRowToPoint(row: MetricRow): GraphPoint {
+  row = wholeRow(row);
   const point = historyRowToSeriesPoint(row);
   const perDisk = parsePerDiskJson(row.disk_io_json);
   if (perDisk) point.perDisk = perDisk;
@@ -136,6 +144,7 @@ export function historyRowToPoint(row: MetricRow): GraphPoint {
  * of samples is converted without parsing a day of disk texts.
  */
 export function historyRowToSeriesPoint(row: MetricRow): GraphPoint {
+  row = wholeRow(row);
   const point: GraphPoint = {
     ts: numOr(row.ts, 0),
     gpu: numOr(row.gpu, 0),
@@ -248,6 +257,7 @@ function diskDisplayName(index: number, letters: string[]): string {
 
 /** One row of the agent's disk inventory. */
 export function diskFromInventoryRow(row: LooseRecord): DiskRecord {
+  row = wholeRow(row);
   const index = num(row.physical_index);
   const physicalDrive = index ?? 0;
   const letters = typeof row.drive_letters === 'string' ? row.drive_letters.split(/\s+/).filter(Boolean) : [];
@@ -289,6 +299,7 @@ export function diskFromInventoryRow(row: LooseRecord): DiskRecord {
 
 /** One per-disk I/O row; a row is raw when it has `read_bps`, else aggregated. */
 export function diskIoRowToPoint(row: LooseRecord): DiskIoPoint {
+  row = wholeRow(row);
   const raw = 'read_bps' in row;
   const point: DiskIoPoint = {
     ts: numOr(row.ts, 0),
@@ -312,6 +323,7 @@ export function diskIoRowToPoint(row: LooseRecord): DiskIoPoint {
 
 /** One disk absence of the agent. */
 export function diskGapFromRow(row: LooseRecord): DiskGap {
+  row = wholeRow(row);
   return {
     stableId: textOr(row.stableId, ''),
     physicalId: typeof row.physicalId === 'string' ? row.physicalId : null,
