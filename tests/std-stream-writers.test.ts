@@ -1,0 +1,54 @@
+// Each writer of a standard stream, run in a process of its own whose stream's reader goes away
+// after the first chunk (as behind `| head -1`): the process writes on and ends as it chose to.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { REPO } from './helpers/built-app';
+
+const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+const at = (path: string) => JSON.stringify(pathToFileURL(`${REPO}${path}`).href);
+
+/** Runs the script; closes the named stream's pipe at its first chunk; answers the exit code. */
+function runClosing(stream: 'stdout' | 'stderr', script: string): Promise<number> {
+  const child = spawn(process.execPath, ['--import', TSX, '--input-type=module', '-e', script], {
+    cwd: REPO,
+    env: { ...process.env, TESKAR_SHELL_QUIET: undefined, TESKAR_DEBUG: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const other = stream === 'stdout' ? child.stderr : child.stdout;
+  other.resume();
+  child[stream].once('data', () => child[stream].destroy());
+  return new Promise((resolve) => child.on('exit', (code) => resolve(code ?? -1)));
+}
+
+// Lines 5 ms apart for 0.4 s, then a chosen exit code: 7 reached means nothing ended it before.
+const loop = (write: string) =>
+  `let i = 0; const t = setInterval(() => { ${write}; if (++i >= 80) { clearInterval(t); process.exit(7); } }, 5);`;
+
+describe('a standard stream whose reader went', { timeout: 30_000 }, () => {
+  it.each<[string, 'stdout' | 'stderr', string]>([
+    [
+      'the shell’s trace lines',
+      'stderr',
+      `import { shellLog } from ${at('platform/shell/shell-log.ts')};\n${loop("shellLog('info', '[t] ligne ' + i)")}`,
+    ],
+    [
+      'the main log before its file',
+      'stderr',
+      `import { log } from ${at('src/main/utils/logger.ts')};\n${loop("log.info('[t] ligne ' + i)")}`,
+    ],
+    [
+      'the console after the guard',
+      'stdout',
+      `import { guardStandardStreams } from ${at('src/main/utils/std-streams.ts')};\nguardStandardStreams();\n${loop("console.log('[t] ligne ' + i)")}`,
+    ],
+    [
+      'the stand-ins’ console after their guard',
+      'stdout',
+      `import { guardStandardStreams } from ${at('platform/shell/quiet-stream.ts')};\nguardStandardStreams();\n${loop("console.log('[t] ligne ' + i)")}`,
+    ],
+  ])('%s: the process goes on', async (_what, stream, script) => {
+    expect(await runClosing(stream, script)).toBe(7);
+  });
+});
