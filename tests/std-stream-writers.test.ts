@@ -1,7 +1,10 @@
 // Each writer of a standard stream, run in a process of its own whose stream's reader goes away
 // after the first chunk (as behind `| head -1`): the process writes on and ends as it chose to.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { REPO } from './helpers/built-app';
@@ -50,5 +53,40 @@ describe('a standard stream whose reader went', { timeout: 30_000 }, () => {
     ],
   ])('%s: the process goes on', async (_what, stream, script) => {
     expect(await runClosing(stream, script)).toBe(7);
+  });
+});
+
+describe('the agent stand-in with its output’s reader gone', { timeout: 60_000 }, () => {
+  it('stops cleanly on SIGINT, its stop line written to nobody', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'teskar-agent-out-'));
+    try {
+      const child = spawn(process.execPath, ['--import', TSX, join(REPO, 'platform/agent/main.ts')], {
+        cwd: REPO,
+        env: {
+          ...process.env,
+          TESKAR_AGENT_SOURCE: 'fixed',
+          TESKAR_PIPE_DIR: root,
+          TESKAR_AGENT_HTTP_PORT: '0',
+          TESKAR_AGENT_STATE_DIR: join(root, 'state'),
+          TESKAR_AGENT_SERVICE_MODE: undefined,
+          TESKAR_AGENT_SERVICE_READY: undefined,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let err = '';
+      child.stderr.setEncoding('utf8').on('data', (c: string) => (err += c));
+      const exited = new Promise<string>((resolve) =>
+        child.on('exit', (code, signal) => resolve(`${code ?? signal} ${err}`.trim())),
+      );
+      // Its first line says it listens; then its reader goes.
+      await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
+      const closed = new Promise<void>((resolve) => child.stdout.once('close', () => resolve()));
+      child.stdout.destroy();
+      await closed;
+      child.kill('SIGINT');
+      expect(await exited).toBe('0');
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
