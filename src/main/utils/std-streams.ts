@@ -5,6 +5,12 @@
 // once failed it is written no more.
 type Writable = NodeJS.WritableStream;
 
+/**
+ * A reader that stops reading but stays (a paused terminal, a stuck collector) leaves every write
+ * queued in memory: beyond this much waiting, lines are dropped until it catches up.
+ */
+export const MAX_PENDING_BYTES = 1024 * 1024;
+
 const guarded = new WeakSet<Writable>();
 const broken = new WeakSet<Writable>();
 
@@ -27,10 +33,18 @@ export function streamBroken(stream: Writable): boolean {
   return broken.has(stream);
 }
 
-/** Writes the text unless the stream failed; never throws, never ends the process. */
+/** Whether the stream's reader is so far behind that a line should be dropped. */
+export function streamBehind(stream: Writable): boolean {
+  return ((stream as { writableLength?: number }).writableLength ?? 0) > MAX_PENDING_BYTES;
+}
+
+/**
+ * Writes the text unless the stream failed or its reader is far behind; never throws, never ends
+ * the process.
+ */
 export function writeQuietly(stream: Writable, text: string): void {
   guardStream(stream);
-  if (broken.has(stream)) return;
+  if (broken.has(stream) || streamBehind(stream)) return;
   try {
     stream.write(text);
   } catch {

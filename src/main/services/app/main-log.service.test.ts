@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../utils/logger';
+import { MAX_PENDING_BYTES } from '../../utils/std-streams';
 import { consoleReplay, resetConsoleFeed } from './logs.service';
 import {
   closeMainLog,
@@ -189,5 +190,20 @@ describe('a standard output whose reader went', () => {
       '[a] après 1',
       '[a] après 2',
     ]);
+  });
+});
+
+describe('a standard output whose reader stopped reading', () => {
+  it('queues at most about a mebibyte; the file and the console get every line', async () => {
+    // Takes the first chunk and never asks for the next.
+    const stream = new Writable({ write: () => undefined });
+    initMainLog({ dir, stdout: true, stdoutStream: stream });
+    const long = 'x'.repeat(1000);
+    for (let i = 0; i < 3000; i += 1) log.info(`[a] ligne ${i} ${long}`);
+    expect(stream.writableLength).toBeGreaterThan(MAX_PENDING_BYTES);
+    expect(stream.writableLength).toBeLessThan(MAX_PENDING_BYTES + 2000);
+    expect(consoleReplay().at(-1)?.message).toBe(`[a] ligne 2999 ${long}`);
+    await closeMainLog();
+    expect(readFileSync(join(dir, MAIN_LOG_FILE), 'utf8')).toMatch(/ligne 2999 x+\n$/);
   });
 });

@@ -6,7 +6,7 @@ import { inspect } from 'node:util';
 import winston from 'winston';
 import type TransportStream from 'winston-transport';
 import { setLogSink, type LogLevel } from '../../utils/logger';
-import { guardStandardStreams, guardStream, streamBroken } from '../../utils/std-streams';
+import { guardStandardStreams, guardStream, streamBehind, streamBroken } from '../../utils/std-streams';
 import { emitConsoleEntry } from './logs.service';
 import type { ConsoleLevel } from './logs.logic';
 
@@ -92,8 +92,8 @@ const MESSAGE = Symbol.for('message');
 
 /**
  * Every line on a standard stream of the process. A stream that fails (its reader gone: `EPIPE`)
- * drops this transport alone; the file and the console go on. The stream keeps its guard, so
- * that its later errors end nothing either.
+ * drops this transport alone; the file and the console go on, and the stream keeps its guard, so
+ * that its later errors end nothing either. A reader far behind misses lines.
  */
 class StdoutTransport extends TransportBase {
   private broken = false;
@@ -115,7 +115,8 @@ class StdoutTransport extends TransportBase {
 
   override log(info: LogInfo & { [MESSAGE]?: unknown }, next: () => void): void {
     if (!this.broken && streamBroken(this.stream)) this.breaks();
-    if (!this.broken) {
+    // A reader that stopped reading: the line waits nowhere, the file and the console have it.
+    if (!this.broken && !streamBehind(this.stream)) {
       try {
         this.stream.write(`${String(info[MESSAGE] ?? '')}\n`);
       } catch {
