@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -83,6 +84,14 @@ describe('the agent stand-in with its output’s reader gone', { timeout: 60_000
       const closed = new Promise<void>((resolve) => child.stdout.once('close', () => resolve()));
       child.stdout.destroy();
       await closed;
+      // Its loop has turned since that line (it accepts a connection): its signal handlers are set.
+      await new Promise<void>((resolve, reject) => {
+        const conn = connect(join(root, 'TeskarAgent.sock'), () => {
+          conn.destroy();
+          resolve();
+        });
+        conn.on('error', reject);
+      });
       child.kill('SIGINT');
       expect(await exited).toBe('0');
     } finally {
