@@ -20,7 +20,13 @@ import { app, shellTestHook } from '../index';
 
 // A full disk: the lock file is created, its write fails. A folder refusing deletes: the lock stays.
 // A lock this user may not read: what a copy run by another account leaves (tests run as root here).
-const disk = vi.hoisted(() => ({ full: false, refusesDeletes: false, unreadable: false }));
+// A lock seen by the create and gone at the next look, every time; one that cannot be looked at.
+const disk = vi.hoisted(() => ({
+  full: false,
+  refusesDeletes: false,
+  unreadable: false,
+  lock: 'plain' as 'plain' | 'vanishing' | 'unseen',
+}));
 vi.mock('node:fs', async (importOriginal) => {
   const fs = await importOriginal<typeof NodeFs>();
   const writeSync = ((...args: Parameters<typeof fs.writeSync>) => {
@@ -38,13 +44,21 @@ vi.mock('node:fs', async (importOriginal) => {
       throw Object.assign(new Error('EACCES: permission denied, open'), { code: 'EACCES' });
     return fs.readFileSync(...args);
   }) as typeof fs.readFileSync;
-  return {
-    ...fs,
-    default: { ...fs, writeSync, unlinkSync, readFileSync },
-    writeSync,
-    unlinkSync,
-    readFileSync,
-  };
+  const isLock = (path: unknown) => String(path).endsWith('SingletonLock');
+  const openSync = ((...args: Parameters<typeof fs.openSync>) => {
+    if (disk.lock !== 'plain' && isLock(args[0]) && args[1] === 'wx')
+      throw Object.assign(new Error('EEXIST: file already exists, open'), { code: 'EEXIST' });
+    return fs.openSync(...args);
+  }) as typeof fs.openSync;
+  const lstatSync = ((...args: Parameters<typeof fs.lstatSync>) => {
+    if (disk.lock === 'vanishing' && isLock(args[0]))
+      throw Object.assign(new Error('ENOENT: no such file or directory, lstat'), { code: 'ENOENT' });
+    if (disk.lock === 'unseen' && isLock(args[0]))
+      throw Object.assign(new Error('EACCES: permission denied, lstat'), { code: 'EACCES' });
+    return fs.lstatSync(...args);
+  }) as typeof fs.lstatSync;
+  const mocked = { writeSync, unlinkSync, readFileSync, openSync, lstatSync };
+  return { ...fs, default: { ...fs, ...mocked }, ...mocked };
 });
 
 const run = promisify(execFile);
@@ -75,6 +89,7 @@ describe('single instance', () => {
     disk.full = false;
     disk.refusesDeletes = false;
     disk.unreadable = false;
+    disk.lock = 'plain';
     app.releaseSingleInstanceLock();
     app.removeAllListeners('second-instance');
     await shellTestHook.reset();
@@ -191,6 +206,15 @@ describe('single instance', () => {
     expect(app.requestSingleInstanceLock()).toBe(true);
     disk.unreadable = false;
     expect(JSON.parse(readFileSync(lock, 'utf8'))).toMatchObject({ pid: process.pid });
+  });
+
+  it.each([
+    ['found by the create and gone at every look', 'vanishing'],
+    ['that cannot be looked at', 'unseen'],
+  ] as const)('a lock %s does not stop the start: it runs without a lock file', (_what, kind) => {
+    disk.lock = kind;
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    expect(app.hasSingleInstanceLock()).toBe(true);
   });
 
   it('a lock that becomes readable while it waits is honoured: the hand-over goes to its holder', async () => {
