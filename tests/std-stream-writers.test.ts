@@ -84,9 +84,12 @@ describe('the agent stand-in with its output’s reader gone', { timeout: 60_000
       const closed = new Promise<void>((resolve) => child.stdout.once('close', () => resolve()));
       child.stdout.destroy();
       await closed;
-      // Its loop has turned since that line (it accepts a connection): its signal handlers are set.
+      // It answers a command: its loop has turned since that line, its signal handlers are set.
       await new Promise<void>((resolve, reject) => {
-        const conn = connect(join(root, 'TeskarAgent.sock'), () => {
+        const conn = connect(join(root, 'TeskarAgent.sock'), () =>
+          conn.write(`${JSON.stringify({ command: 'agent.status' })}\n`),
+        );
+        conn.once('data', () => {
           conn.destroy();
           resolve();
         });
