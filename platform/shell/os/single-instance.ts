@@ -280,8 +280,8 @@ export function requestSingleInstanceLock(
   // A stale lock that cannot be removed would be found again at every turn: this copy then takes
   // the lock without a file, as when none can be written.
   const replace = (identity: string | null, why: string): 'again' | 'taken' => {
-    shellLog('warn', `[shell:single-instance] verrou périmé (${why}) : remplacé`);
     if (replacements < MAX_REPLACEMENTS) {
+      shellLog('warn', `[shell:single-instance] verrou périmé (${why}) : remplacé`);
       replacements += 1;
       looks = 0;
       // Only the entry judged stale: one another copy wrote meanwhile stays.
