@@ -10,14 +10,25 @@ type Writable = NodeJS.WritableStream;
  */
 export const MAX_PENDING_BYTES = 1024 * 1024;
 
-const guarded = new WeakSet<Writable>();
-const broken = new WeakSet<Writable>();
+// Kept on the stream itself: every copy of this module, and every writer, shares one guard.
+const GUARD = Symbol.for('teskar.stream-guard');
+type Guarded = Writable & { [GUARD]?: { broken: boolean } };
+
+function stateOf(stream: Writable): { broken: boolean } {
+  const s = stream as Guarded;
+  let state = s[GUARD];
+  if (!state) {
+    const fresh = { broken: false };
+    s[GUARD] = fresh;
+    stream.on('error', () => (fresh.broken = true));
+    stream.on('close', () => (fresh.broken = true));
+    state = fresh;
+  }
+  return state;
+}
 
 export function guardStream(stream: Writable): void {
-  if (guarded.has(stream)) return;
-  guarded.add(stream);
-  stream.on('error', () => broken.add(stream));
-  stream.on('close', () => broken.add(stream));
+  stateOf(stream);
 }
 
 /** Standard output and standard error, guarded for every writer of the process. */
@@ -36,11 +47,11 @@ export function streamBehind(stream: Writable): boolean {
  * the process.
  */
 export function writeQuietly(stream: Writable, text: string): void {
-  guardStream(stream);
-  if (broken.has(stream) || streamBehind(stream)) return;
+  const state = stateOf(stream);
+  if (state.broken || streamBehind(stream)) return;
   try {
     stream.write(text);
   } catch {
-    broken.add(stream);
+    state.broken = true;
   }
 }

@@ -11,15 +11,26 @@ type Writable = NodeJS.WritableStream;
  */
 export const MAX_PENDING_BYTES = 1024 * 1024;
 
-const guarded = new WeakSet<Writable>();
-const broken = new WeakSet<Writable>();
+// Kept on the stream itself: every copy of this module, and every writer, shares one guard.
+const GUARD = Symbol.for('teskar.stream-guard');
+type Guarded = Writable & { [GUARD]?: { broken: boolean } };
+
+function stateOf(stream: Writable): { broken: boolean } {
+  const s = stream as Guarded;
+  let state = s[GUARD];
+  if (!state) {
+    const fresh = { broken: false };
+    s[GUARD] = fresh;
+    stream.on('error', () => (fresh.broken = true));
+    stream.on('close', () => (fresh.broken = true));
+    state = fresh;
+  }
+  return state;
+}
 
 /** Keeps a listener on the stream's errors and closes, from now on. */
 export function guardStream(stream: Writable): void {
-  if (guarded.has(stream)) return;
-  guarded.add(stream);
-  stream.on('error', () => broken.add(stream));
-  stream.on('close', () => broken.add(stream));
+  stateOf(stream);
 }
 
 /** Standard output and standard error, guarded before anything writes to them. */
@@ -30,7 +41,7 @@ export function guardStandardStreams(): void {
 
 /** Whether the stream failed or closed: nothing written to it reaches anyone. */
 export function streamBroken(stream: Writable): boolean {
-  return broken.has(stream);
+  return stateOf(stream).broken;
 }
 
 /** Whether the stream's reader is so far behind that a line should be dropped. */
@@ -43,11 +54,11 @@ export function streamBehind(stream: Writable): boolean {
  * the process.
  */
 export function writeQuietly(stream: Writable, text: string): void {
-  guardStream(stream);
-  if (broken.has(stream) || streamBehind(stream)) return;
+  const state = stateOf(stream);
+  if (state.broken || streamBehind(stream)) return;
   try {
     stream.write(text);
   } catch {
-    broken.add(stream);
+    state.broken = true;
   }
 }
