@@ -671,6 +671,52 @@ describe('a CPU load not measured', () => {
   });
 });
 
+describe('the load card with resources not measured', () => {
+  const loadCell = (page: Page) =>
+    page
+      .locator('.score-cell')
+      .nth(1)
+      .evaluate((cell) => ({
+        state: cell.querySelector('.status-badge')?.textContent ?? null,
+        score: cell.querySelector('.score-cell-score')?.textContent ?? null,
+        summary: cell.querySelector('.score-cell-resume')?.textContent ?? null,
+      }));
+  const UNREAD = {
+    memUsed: 0,
+    memTotal: 0,
+    gpuLoad: 0,
+    gpuAvailable: false,
+    gpuName: undefined,
+    diskIoAvailable: false,
+  };
+
+  it.each<[string, Record<string, unknown>, { state: string | null; score: string | null; summary: string }]>(
+    [
+      [
+        'nothing measured: it says so, with no level and no score',
+        { cpuLoad: undefined, ...UNREAD },
+        { state: null, score: null, summary: 'Charge non mesurée : aucune ressource n’est lue.' },
+      ],
+      [
+        'only the memory measured: its level, no CPU at 0 %',
+        { cpuLoad: undefined, ...UNREAD, memUsed: 8 * GIB, memTotal: 16 * GIB },
+        { state: 'Faible', score: '11 / 100', summary: 'Charge faible. Occupation mémoire normale.' },
+      ],
+      [
+        'a CPU idle at 0 %: a measured factor',
+        { cpuLoad: 0, ...UNREAD },
+        { state: 'Faible', score: '0 / 100', summary: 'Charge faible. CPU peu sollicité.' },
+      ],
+    ],
+  )('%s', async (_name, over, expected) => {
+    const opened = await open({ answers: { 'hardware:snapshot': record(over) } });
+    await opened.page.locator('.score-cell:not([data-loading])').nth(1).waitFor();
+    await advance(opened, 1000);
+    expect(await loadCell(opened.page)).toEqual(expected);
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
 describe('following the clock', () => {
   it('the whole dashboard on screen asks for no animation frame between two records', async () => {
     const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;

@@ -120,7 +120,11 @@ describe('a CPU load not measured', () => {
   it('only: the live record stands in, as when there is no recent point', () => {
     const points = rows([-1, -1, -1], 2000, now).map(historyRowToSeriesPoint);
     expect(liveAverages(points, now, [], { cpuLoad: 70 }).cpu).toBe(70);
-    expect(liveAverages(points, now, [], null).cpu).toBe(0);
+    expect(liveAverages(points, now, [], null).cpu).toBeNull();
+    expect(liveAverages(points, now, [], {}).cpu).toBeNull();
+    expect(liveAverages(points, now, [], { cpuLoad: 0 }).cpu).toBe(0);
+    expect(liveAverages([], now, [], null).cpu).toBeNull();
+    expect(liveAverages([], now, [], { cpuLoad: 0 }).cpu).toBe(0);
   });
 
   it.each([

@@ -52,7 +52,8 @@ export interface SystemLoad {
 
 export interface SystemLoadInputs {
   agentActive: boolean;
-  cpuAvg: number;
+  /** Percent; null, absent or not a number when no CPU load is measured. */
+  cpuAvg?: number | null;
   memPct: number;
   memAvailable: boolean;
   gpuLoad: number;
@@ -123,15 +124,19 @@ function factor(
 }
 
 function loadFactors(inputs: SystemLoadInputs): LoadFactor[] {
-  const cpu = percent(inputs.cpuAvg);
+  const cpuAvg = inputs.cpuAvg;
   const mem = percent(inputs.memPct);
   const gpu = percent(inputs.gpuLoad);
   const rate = Math.max(0, Number.isFinite(inputs.diskBytesPerSec) ? inputs.diskBytesPerSec : 0);
   const nominal = num(inputs.diskNominalMbs) ?? 0;
   const factors: LoadFactor[] = [];
 
-  const cpuStatus = pressureStatus(cpu);
-  factors.push(factor('cpu', `${cpu}%`, cpu, cpuStatus, lt(`reasons.cpu.${cpuStatus}`)));
+  // A load not measured is unknown, as for the other resources: never an idle 0 %.
+  if (typeof cpuAvg === 'number' && Number.isFinite(cpuAvg)) {
+    const cpu = percent(cpuAvg);
+    const status = pressureStatus(cpu);
+    factors.push(factor('cpu', `${cpu}%`, cpu, status, lt(`reasons.cpu.${status}`)));
+  }
 
   if (inputs.memAvailable) {
     const pressure = ramPressure(mem);
@@ -200,7 +205,11 @@ export function computeSystemLoad(inputs: SystemLoadInputs): SystemLoad {
     total,
     level,
     factors,
-    summary: [loadActivitySentence(level, inputs.activity), ...reasons].join(' '),
+    // With no resource read, the verdict says so rather than reading the silence as a low load.
+    summary:
+      factors.length === 0
+        ? lt('summary.unmeasured')
+        : [loadActivitySentence(level, inputs.activity), ...reasons].join(' '),
     dataQuality: describeDataQuality(inputs.agentActive, inputs.agentWriteAgoSecs),
     activity: inputs.activity,
   };
