@@ -106,11 +106,25 @@ export function liveAverages(
   };
 }
 
-/** The points that carry a CPU load, as a curve's values: a sample without one is drawn as a hole. */
-export function cpuLoadPoints(points: readonly GraphPoint[]): Array<{ ts: number; value: number }> {
+/**
+ * The points that carry the figure (a CPU load, a memory share), as a curve's values: a sample
+ * without it is drawn as a hole.
+ */
+export function measuredPoints(
+  points: readonly GraphPoint[],
+  field: 'cpu' | 'mem',
+): Array<{ ts: number; value: number }> {
   const out: Array<{ ts: number; value: number }> = [];
-  for (const p of points) if (p.cpu !== undefined) out.push({ ts: p.ts, value: p.cpu });
+  for (const p of points) {
+    const value = p[field];
+    if (value !== undefined) out.push({ ts: p.ts, value });
+  }
   return out;
+}
+
+/** The points that carry a CPU load, as a curve's values. */
+export function cpuLoadPoints(points: readonly GraphPoint[]): Array<{ ts: number; value: number }> {
+  return measuredPoints(points, 'cpu');
 }
 
 /** Connections shared by a phone: their own name says more than an interface type. */
