@@ -671,6 +671,82 @@ describe('a CPU load not measured', () => {
   });
 });
 
+describe('memory not measured', () => {
+  it('leaves a hole in the usage graph’s memory curve: no point drawn at 0 %, the CPU curve whole', async () => {
+    const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
+    // The usage minute at 2 s, 50 % but for 20 s without any memory total in its middle.
+    const usage = Array.from({ length: 30 }, (_, i) => T - 60_000 + i * 2000).map((ts) => {
+      const unread = ts > T - 42_000 && ts < T - 20_000;
+      return { ts, cpu: 40, gpu: 5, mem_used: unread ? 0 : 8 * GIB, mem_total: unread ? 0 : 16 * GIB };
+    });
+    const opened = await open({
+      answers: { 'hardware:snapshot': record({ cpuLoad: 40 }), 'history:range': usage },
+    });
+    const section = opened.page.locator('.graph-section[data-part="usage"][data-stage="card"]');
+    await section.waitFor();
+    await advance(opened, 1000);
+    const line = (label: string) =>
+      section.locator(`.graph-curve[data-label="${label}"] .graph-line`).first().getAttribute('d');
+    const runsAndHeights = (d: string | null) => ({
+      runs: (d ?? '').match(/M/g)?.length ?? 0,
+      heights: [...new Set([...(d ?? '').matchAll(/-?\d+(?:\.\d+)?,(-?\d+(?:\.\d+)?)/g)].map((m) => m[1]))],
+    });
+    const ram = runsAndHeights(await line('RAM'));
+    expect(ram.runs).toBe(2);
+    expect(ram.heights).toHaveLength(1);
+    // 0 % would be the baseline, 223.4.
+    expect(ram.heights).not.toContain('223.4');
+    expect(runsAndHeights(await line('CPU')).runs).toBe(1);
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
+describe('the load card with resources not measured', () => {
+  const loadCell = (page: Page) =>
+    page
+      .locator('.score-cell')
+      .nth(1)
+      .evaluate((cell) => ({
+        state: cell.querySelector('.status-badge')?.textContent ?? null,
+        score: cell.querySelector('.score-cell-score')?.textContent ?? null,
+        summary: cell.querySelector('.score-cell-resume')?.textContent ?? null,
+      }));
+  const UNREAD = {
+    memUsed: 0,
+    memTotal: 0,
+    gpuLoad: 0,
+    gpuAvailable: false,
+    gpuName: undefined,
+    diskIoAvailable: false,
+  };
+
+  it.each<[string, Record<string, unknown>, { state: string | null; score: string | null; summary: string }]>(
+    [
+      [
+        'nothing measured: it says so, with no level and no score',
+        { cpuLoad: undefined, ...UNREAD },
+        { state: null, score: null, summary: 'Charge non mesurée : aucune ressource n’est lue.' },
+      ],
+      [
+        'only the memory measured: its level, no CPU at 0 %',
+        { cpuLoad: undefined, ...UNREAD, memUsed: 8 * GIB, memTotal: 16 * GIB },
+        { state: 'Faible', score: '11 / 100', summary: 'Charge faible. Occupation mémoire normale.' },
+      ],
+      [
+        'a CPU idle at 0 %: a measured factor',
+        { cpuLoad: 0, ...UNREAD },
+        { state: 'Faible', score: '0 / 100', summary: 'Charge faible. CPU peu sollicité.' },
+      ],
+    ],
+  )('%s', async (_name, over, expected) => {
+    const opened = await open({ answers: { 'hardware:snapshot': record(over) } });
+    await opened.page.locator('.score-cell:not([data-loading])').nth(1).waitFor();
+    await advance(opened, 1000);
+    expect(await loadCell(opened.page)).toEqual(expected);
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
 describe('following the clock', () => {
   it('the whole dashboard on screen asks for no animation frame between two records', async () => {
     const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;

@@ -83,8 +83,9 @@ const temperature = (max: number) => (v: number) => v > 0 && v <= max;
 const upTo120 = temperature(120);
 const upTo130 = temperature(130);
 
-function memPercent(used: number, total: number): number {
-  return total > 0 ? (used / total) * 100 : 0;
+/** Percent of the total in use; none without a total above 0 (memory not measured). */
+function memPercent(used: number, total: number): number | undefined {
+  return total > 0 ? (used / total) * 100 : undefined;
 }
 
 function perDiskEntry(entry: LooseRecord, aggregated: boolean): PerDiskRate {
@@ -129,7 +130,7 @@ export function parsePerDiskJson(json: unknown): PerDiskRate[] | undefined {
 /**
  * One history row as a graph point. Missing columns count as 0, the CPU load, the two latencies and
  * the TjMax margin as -1: the stores write -1 for "not measured" where 0 is a real value, and such
- * a point carries no field for it.
+ * a point carries no field for it; nor does it carry memory without a memory total.
  */
 export function historyRowToPoint(row: MetricRow): GraphPoint {
   row = wholeRow(row);
@@ -148,7 +149,6 @@ export function historyRowToSeriesPoint(row: MetricRow): GraphPoint {
   const point: GraphPoint = {
     ts: numOr(row.ts, 0),
     gpu: numOr(row.gpu, 0),
-    mem: memPercent(numOr(row.mem_used, 0), numOr(row.mem_total, 0)),
     netDown: numOr(row.net_down, 0),
     netUp: numOr(row.net_up, 0),
     diskRead: numOr(row.disk_read, 0),
@@ -156,6 +156,8 @@ export function historyRowToSeriesPoint(row: MetricRow): GraphPoint {
   };
   // Each optional field is stored by its own name: a store whose key varies is looked up each
   // time, which made up most of the conversion of a day of rows.
+  const mem = memPercent(numOr(row.mem_used, 0), numOr(row.mem_total, 0));
+  if (mem !== undefined) point.mem = mem;
   const cpu = numOr(row.cpu, -1);
   if (atLeast0(cpu)) point.cpu = cpu;
   const cpuTemp = numOr(row.cpu_temp, 0);
@@ -209,12 +211,13 @@ export function realtimeToPoint(record: RealtimeMetrics, now: number = Date.now(
   const point: GraphPoint = {
     ts: now,
     gpu: numOr(r.gpuLoad, 0),
-    mem: memPercent(numOr(r.memUsed, 0), numOr(r.memTotal, 0)),
     netDown: numOr(r.netDown, 0),
     netUp: numOr(r.netUp, 0),
     diskRead: numOr(r.diskRead, 0),
     diskWrite: numOr(r.diskWrite, 0),
   };
+  const mem = memPercent(numOr(r.memUsed, 0), numOr(r.memTotal, 0));
+  if (mem !== undefined) point.mem = mem;
   putIf(point, 'cpu', num(r.cpuLoad), atLeast0);
   putIf(point, 'cpuTemp', num(r.cpuTemp), temperature(120));
   putIf(point, 'gpuTemp', num(r.gpuTemp), temperature(120));
