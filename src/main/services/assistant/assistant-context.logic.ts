@@ -213,6 +213,8 @@ export interface ContextReadings {
   conversationsRecentes?: readonly TitreRecent[] | null;
   /** The local store could not be read: the profile, the titles and the alerts it holds are unknown. */
   baseIllisible?: boolean;
+  /** The store's parts whose own read failed, each unknown on its own. */
+  illisibles?: { fiche?: boolean; conversations?: boolean; alertes?: boolean };
 }
 
 /** The clock reading: the time and the runtime's IANA zone name. */
@@ -502,8 +504,13 @@ export function decouperContexte(sections: ContextReadings, horloge?: Horloge): 
     stable.derniereEpreuveStressGpu = sections.derniereEpreuveStressGpu;
   // The store's parts said unreadable, never empty: an empty profile would be asked again, and no
   // alert would read as no power-supply alert.
-  const illisible = sections.baseIllisible === true;
-  stable.ficheUtilisateur = illisible
+  const base = sections.baseIllisible === true;
+  const illisible = {
+    fiche: base || sections.illisibles?.fiche === true,
+    conversations: base || sections.illisibles?.conversations === true,
+    alertes: base || sections.illisibles?.alertes === true,
+  };
+  stable.ficheUtilisateur = illisible.fiche
     ? { indisponible: FICHE_ILLISIBLE }
     : isRec(sections.ficheUtilisateur)
       ? sections.ficheUtilisateur
@@ -524,12 +531,12 @@ export function decouperContexte(sections: ContextReadings, horloge?: Horloge): 
   live.diagnostic = isRec(sections.diagnostic)
     ? {
         ...bilanLive(sections.diagnostic),
-        ...(illisible ? { alertes_teskar: { indisponible: ALERTES_ILLISIBLES } } : {}),
+        ...(illisible.alertes ? { alertes_teskar: { indisponible: ALERTES_ILLISIBLES } } : {}),
       }
     : sections.diagnosticIndisponible === true
       ? { indisponible: DIAGNOSTIC_INDISPONIBLE }
       : null;
-  if (illisible) live.conversationsRecentes = { indisponible: CONVERSATIONS_ILLISIBLES };
+  if (illisible.conversations) live.conversationsRecentes = { indisponible: CONVERSATIONS_ILLISIBLES };
   else if (Array.isArray(sections.conversationsRecentes) && sections.conversationsRecentes.length > 0)
     live.conversationsRecentes = sections.conversationsRecentes;
 
