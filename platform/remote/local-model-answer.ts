@@ -503,16 +503,21 @@ function freshness(v: Rec, label: Texts, lang: Lang, r: Reading): void {
   }
 }
 
+/** The verdicts of the agent's tests that say the tested part failed. */
+const FAULTY_VERDICT = /^(failed|fail|critical|warn|warning|drops)$/i;
+
 /** Test-result tools: how many runs, and the latest verdict. */
 function readRuns(name: string, v: Rec, lang: Lang, r: Reading): boolean {
   const count = num(v.nb_epreuves);
   if (count === null) return false;
   const latest = Array.isArray(v.epreuves) ? v.epreuves.find(isRec) : undefined;
   const verdict = latest ? str(latest.verdict) : null;
-  r.figures.push({
-    label: say(LABELS.runs, lang, `\`${name}\``),
-    value: `${count}${verdict ? ` (${say(LABELS.latest, lang, verdict)})` : ''}`,
-  });
+  const label = say(LABELS.runs, lang, `\`${name}\``);
+  const latestText = verdict ? ` (${say(LABELS.latest, lang, verdict)})` : '';
+  r.figures.push({ label, value: `${count}${latestText}` });
+  // A latest run the test itself judged bad (a failed self-test, a line that dropped) is worth a look.
+  if (verdict && FAULTY_VERDICT.test(verdict))
+    r.problems.push(`${label}${colon(lang)}${say(LABELS.latest, lang, verdict)}`);
   return true;
 }
 

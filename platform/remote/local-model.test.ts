@@ -520,6 +520,23 @@ describe("the verdict against the application's thresholds", () => {
     }
   });
 
+  it.each([
+    ['failed', true],
+    ['drops', true],
+    ['passed', false],
+    ['ok', false],
+    ['unmeasured', false],
+  ])('a latest test run judged %s is worth a look: %s', (verdict, look) => {
+    const runs: ToolResult = {
+      name: 'get_disk_selftest_results',
+      readable: true,
+      value: { nb_epreuves: 2, epreuves: [{ verdict }, { verdict: 'passed' }] },
+    };
+    const text = answerText([runs], 'en');
+    expect(text.includes(CALM)).toBe(!look);
+    if (look) expect(text).toContain(`- Recorded runs (\`get_disk_selftest_results\`): latest: ${verdict}`);
+  });
+
   it('names the active alerts the live block counts when no tool listed them', () => {
     const text = answerText([snapshot({})], 'en', 'Is it fine?', { activeAlerts: 2 });
     expect(text).toContain('- 2 active alert(s) in Teskar');

@@ -282,11 +282,11 @@ const CLES_FACULTATIVES: ReadonlySet<string> = new Set([
 
 /** What the context says of a part the local store holds, while the store cannot be read. */
 export const FICHE_ILLISIBLE =
-  "fiche machine illisible à l'instant (base locale d'Teskar fermée) : on ne sait pas ce que l'utilisateur a déclaré — ce n'est pas une fiche vide";
+  "fiche machine illisible à l'instant (base locale d'Teskar fermée ou en échec) : on ne sait pas ce que l'utilisateur a déclaré — ce n'est pas une fiche vide";
 export const CONVERSATIONS_ILLISIBLES =
-  "conversations précédentes illisibles à l'instant (base locale d'Teskar fermée) : on ne sait pas s'il y en a";
+  "conversations précédentes illisibles à l'instant (base locale d'Teskar fermée ou en échec) : on ne sait pas s'il y en a";
 export const ALERTES_ILLISIBLES =
-  "alertes d'Teskar illisibles à l'instant (base locale fermée) : une alimentation sous-dimensionnée n'apparaîtrait pas dans ce bilan — on ne sait pas";
+  "alertes d'Teskar illisibles à l'instant (base locale fermée ou en échec) : une alimentation sous-dimensionnée n'apparaîtrait pas dans ce bilan — on ne sait pas";
 export const NOTE_MAINTENANT = 'les horodatages « …Z » des outils sont en UTC';
 export const DIAGNOSTIC_INDISPONIBLE =
   "bilan illisible à l'instant (agent occupé) : ne dis ni qu'il est vide ni qu'il est bon";
