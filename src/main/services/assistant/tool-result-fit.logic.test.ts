@@ -396,7 +396,7 @@ describe('serializeToolResult over maps of arrays', () => {
     const out = lire(serializeToolResult(value, CAP));
     expect(out.donnees).toBeUndefined();
     expect(out._tronque.raison).toBe(
-      'Résultat inexploitable sous le plafond, même une fois ses tableaux vidés.',
+      'Résultat inexploitable sous le plafond, même en élaguant ses tableaux.',
     );
     expect(out._tronque.taille_totale_caracteres).toBe(JSON.stringify(value).length);
   });

@@ -28,7 +28,7 @@ export const CONSEIL_TRONQUE =
   "Tableaux incomplets : seuls les PREMIERS éléments sont conservés, dans l'ordre de la source (pour les processus, CPU décroissant — donc un gros consommateur de MÉMOIRE peut manquer). Les champs hors de ces tableaux sont intacts.";
 export const RAISON_DEBORDEMENT = 'Résultat inexploitable sous le plafond : aucun tableau élagable.';
 export const RAISON_DEBORDEMENT_ELAGUE =
-  'Résultat inexploitable sous le plafond, même une fois ses tableaux vidés.';
+  'Résultat inexploitable sous le plafond, même en élaguant ses tableaux.';
 /** The records of the envelope take at most this share of the cap (1/6): the data keeps the rest. */
 export const PART_ELEMENTS_OMIS = 6;
 export const CONSEIL_DEBORDEMENT = 'Demande un sous-ensemble plus précis, ou un autre outil.';
