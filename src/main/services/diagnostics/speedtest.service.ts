@@ -435,7 +435,7 @@ class LossWatch {
  * starts from the idle latency and from the wait before the first arrival; a silence counts only
  * while requests are out and when it began inside the window.
  */
-export class SilenceWatch {
+class SilenceWatch {
   private last: number;
   private longest: number;
   private seen = false;
