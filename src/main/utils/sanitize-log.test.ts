@@ -519,4 +519,17 @@ describe('the work of the cleaning grows with the text, not faster', () => {
     expect(long).toBeLessThanOrEqual(4 * 32_000);
     expect(long).toBeLessThanOrEqual(17 * court);
   });
+
+  it.each<[string, (n: number) => string]>([
+    ['closing brackets after a path below the profile', (n) => `C:\\Users\\jdupont\\a${')'.repeat(n)}`],
+    ['blanks after a path below the profile', (n) => `C:\\Users\\jdupont\\a${' '.repeat(n)}b`],
+    ['dots and blanks after a path below the profile', (n) => `C:\\Users\\jdupont\\a${'. '.repeat(n / 2)}b`],
+    ['a word without a separator after a drive path', (n) => `D:\\a ${'b'.repeat(n)}`],
+  ])('%s', (_case, texte) => {
+    const court = travail(texte(2000));
+    const long = travail(texte(32_000));
+    // Each character is read a few times at most, whatever the length.
+    expect(long).toBeLessThanOrEqual(4 * 32_000);
+    expect(long).toBeLessThanOrEqual(17 * court);
+  });
 });

@@ -439,8 +439,11 @@ function finCheminNu(texte: string, debut: number, sep: string): number {
   }
   let fin = dernier.fin;
   const sansPonctuation = (a: number, b: number) => texte.slice(a, b - ponctuationFinale(texte.slice(a, b)));
-  const dernierSep = Math.max(texte.lastIndexOf('\\', fin - 1), texte.lastIndexOf('/', fin - 1));
-  if (!NOM_DE_FICHIER.test(sansPonctuation(Math.max(debut, dernierSep + 1), fin))) {
+  // The last separator, looked for within the path alone.
+  let dernierSep = fin - 1;
+  while (dernierSep >= debut && texte[dernierSep] !== '\\' && texte[dernierSep] !== '/') dernierSep -= 1;
+  pas += fin - dernierSep;
+  if (!NOM_DE_FICHIER.test(sansPonctuation(dernierSep + 1, fin))) {
     let mot: Mot | null = dernier;
     for (let n = 0; n < MOTS_DU_NOM; n += 1) {
       mot = motSuivant(mot);
@@ -492,24 +495,24 @@ function finDeProposition(texte: string, debut: number): number {
         break;
     }
   }
-  // Blanks and punctuation at its end, then closing brackets it did not open.
+  // Blanks and punctuation at its end, and closing brackets it did not open, are the sentence's.
+  const ouverts: Record<string, number> = { ')': 0, ']': 0, '}': 0 };
+  const fermes: Record<string, number> = { ')': 0, ']': 0, '}': 0 };
+  for (let i = debut; i < j; i += 1) {
+    const c = texte[i]!;
+    if (c === '(' || c === '[' || c === '{') ouverts[c === '(' ? ')' : c === '[' ? ']' : '}']! += 1;
+    else if (c in fermes) fermes[c]! += 1;
+  }
+  pas += j - debut;
   let fin = j;
-  for (;;) {
-    const avant = fin;
-    while (fin > debut && /[\s.,:;!?]/u.test(texte[fin - 1]!)) fin -= 1;
-    const fermant = texte[fin - 1];
-    const ouvrant = fermant === ')' ? '(' : fermant === ']' ? '[' : fermant === '}' ? '{' : null;
-    if (ouvrant !== null) {
-      let solde = 0;
-      for (let i = debut; i < fin; i += 1) {
-        if (texte[i] === ouvrant) solde += 1;
-        else if (texte[i] === fermant) solde -= 1;
-      }
-      pas += fin - debut;
-      if (solde < 0) fin -= 1;
-    }
-    pas += avant - fin + 1;
-    if (fin === avant) break;
+  while (fin > debut) {
+    const c = texte[fin - 1]!;
+    pas += 1;
+    if (/[\s.,:;!?]/u.test(c)) fin -= 1;
+    else if (c in fermes && fermes[c]! > ouverts[c]!) {
+      fermes[c]! -= 1;
+      fin -= 1;
+    } else break;
   }
   return fin;
 }
