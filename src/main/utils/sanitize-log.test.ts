@@ -37,6 +37,11 @@ describe('sanitizeError', () => {
       'cannot read %USERPROFILE%\\notes.txt',
     ],
     ['a local data file', new Error('bad C:\\Users\\Léa\\AppData\\Local\\x.db'), 'bad %LOCALAPPDATA%\\x.db'],
+    [
+      "another account's folder that begins with the profile's name",
+      new Error('cannot read C:\\Users\\Léa Curie\\x.txt, C:\\Users\\Léandre\\y.txt'),
+      'cannot read [chemin] Curie\\x.txt, [chemin]',
+    ],
     ['a temporary file', new Error('bad C:\\Temp\\a.tmp'), 'bad %TEMP%\\a.tmp'],
     [
       'a roaming file, twice',
