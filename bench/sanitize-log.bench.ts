@@ -1,6 +1,7 @@
-// What cleaning a report's log messages costs on hostile text: a page of rows at the read limit,
-// each made of quotes that never close or of words that each look like a path's continuation, and
-// one long message of either kind; ordinary messages as a reference.
+// What cleaning a report's log messages costs on hostile text: a page of rows at the read limit
+// (quotes that never close, words that each look like a path's continuation, shares, URLs, secrets),
+// long messages of quotes, of path-like words and of one word without a blank, plain or dotted;
+// ordinary messages as a reference.
 import { bench, describe } from 'vitest';
 import { redactPersonal, type NomsPersonnels } from '../src/main/utils/sanitize-log';
 
