@@ -256,9 +256,17 @@ async function manche(x: Question): Promise<FinManche> {
   const dog = makeWatchdog(STALL_TIMEOUT_MS);
   let arrete = false;
   try {
+    // A redirect is a failed round, never followed: it would carry the question and the round's
+    // headers (the device identity, or the provider key) to wherever it points.
     const pending = fetchWithRetry(
       transport.url,
-      { method: 'POST', headers: transport.headers, body: JSON.stringify(body), signal: dog.signal },
+      {
+        method: 'POST',
+        headers: transport.headers,
+        body: JSON.stringify(body),
+        signal: dog.signal,
+        redirect: 'manual',
+      },
       dog.signal,
     );
     const response = await jusquAuStop(pending, x.signal, () => {
