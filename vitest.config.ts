@@ -8,8 +8,9 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     passWithNoTests: false,
-    // The application is built once per run for every test that starts it (tests/helpers/e2e-build.ts).
-    globalSetup: ['tests/setup/e2e-build.global.ts'],
+    // The run's own pipe folder, data folders and ports first (tests/setup/isolation.global.ts); then
+    // the application is built once per run for every test that starts it (tests/helpers/e2e-build.ts).
+    globalSetup: ['tests/setup/isolation.global.ts', 'tests/setup/e2e-build.global.ts'],
     // Budgets for a loaded machine, not for speed: the tests that start processes or Chromium, or
     // pump minutes of fake time over real sockets, run several times slower when every core is busy.
     testTimeout: 60_000,

@@ -1,7 +1,7 @@
 // The fitting of a tool result under the 12,000-character cap, on two shapes: a 300 KB result with
 // several heavy arrays (a snapshot-like record with processes, events, sensor series and a disk
-// with many partitions), and a result that uses every pass of every attempt: its fits stop at the
-// 200-pass limit and the envelope is tried again under a lower budget 32 times, ending in the notice.
+// with many partitions), and a map of 100 like arrays, each shortened, whose 100 omission records
+// the envelope declares only in part.
 import { bench, describe } from 'vitest';
 import { serializeToolResult } from '../src/main/services/assistant/tool-result-fit.logic';
 
@@ -42,9 +42,8 @@ const heavy = {
   ],
 };
 
-// 100 lists of eight 30-character items: each fit ends at its pass limit with the envelope just over
-// the cap, so the budget falls a little per attempt and all 32 attempts run.
-const manyPasses = {
+// 100 lists of eight 30-character items under their own keys: every one of them loses items.
+const likeArrays = {
   titre: 'cent listes de huit',
   groupes: Object.fromEntries(
     Array.from({ length: 100 }, (_, i) => [
@@ -59,9 +58,9 @@ describe(`serializeToolResult under ${CAP} characters`, () => {
     serializeToolResult(heavy, CAP);
   });
   bench(
-    `a ${Math.round(JSON.stringify(manyPasses).length / 1000)} KB result that needs every pass of every attempt`,
+    `a ${Math.round(JSON.stringify(likeArrays).length / 1000)} KB map of 100 arrays, each shortened`,
     () => {
-      serializeToolResult(manyPasses, CAP);
+      serializeToolResult(likeArrays, CAP);
     },
   );
 });

@@ -1,9 +1,6 @@
 // The agent channels as a page calls them: the tests' starts with their bounds and envelopes, the
 // link's records, the event-log reads and the Windows-problem decisions, against the agent stand-in
 // on a temporary socket and a real store, through the shell in ui: none mode.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { BrowserWindow, shellTestHook } from '@platform/shell';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAgentNoticesForTests } from '../src/main/ipc/agent-notices';
@@ -11,12 +8,12 @@ import { registerAgentIpc } from '../src/main/ipc/agent';
 import { resetAgentClientForTests } from '../src/main/services/agent/agent-client.service';
 import { getWindowsEventActions } from '../src/main/services/db/events-actions';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
-import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
+import { startAgentHarness, useNoAgent, type AgentHarness, type NoAgent } from './helpers/agent-harness';
 
 let logs: Logs;
 let main: BrowserWindow;
 let h: AgentHarness | null = null;
-let emptyPipeDir: string | null = null;
+let sansAgent: NoAgent | null = null;
 
 beforeEach(async () => {
   ({ logs } = await openTestDb());
@@ -29,11 +26,8 @@ beforeEach(async () => {
 afterEach(async () => {
   await h?.close();
   h = null;
-  if (emptyPipeDir) {
-    rmSync(emptyPipeDir, { recursive: true, force: true });
-    delete process.env.TESKAR_PIPE_DIR;
-    emptyPipeDir = null;
-  }
+  sansAgent?.close();
+  sansAgent = null;
   resetAgentClientForTests();
   resetAgentNoticesForTests();
   await closeTestDb(logs);
@@ -46,8 +40,7 @@ async function startAgent(options: Parameters<typeof startAgentHarness>[0] = {})
 
 /** No agent at all: the pipe folder exists and holds no socket. */
 function noAgent(): void {
-  emptyPipeDir = mkdtempSync(join(tmpdir(), 'teskar-noagent-'));
-  process.env.TESKAR_PIPE_DIR = emptyPipeDir;
+  sansAgent = useNoAgent();
 }
 
 const invoke = (channel: string, ...args: unknown[]) => shellTestHook.invokeFrom(main, channel, ...args);

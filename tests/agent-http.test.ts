@@ -24,6 +24,8 @@ import { pump, pumpUntil, realWait, useIoFakeTimers } from './helpers/io-clock';
 
 let h: AgentHarness | null = null;
 let recorder: Server | null = null;
+/** The agent port the run gave, put back after each test. */
+const portDuLancement = process.env.TESKAR_AGENT_HTTP_PORT;
 
 const agent = (): AgentHarness => {
   if (!h) throw new Error('no agent');
@@ -35,7 +37,8 @@ afterEach(async () => {
   h = null;
   if (recorder) await new Promise((resolve) => recorder?.close(resolve));
   recorder = null;
-  delete process.env.TESKAR_AGENT_HTTP_PORT;
+  if (portDuLancement === undefined) delete process.env.TESKAR_AGENT_HTTP_PORT;
+  else process.env.TESKAR_AGENT_HTTP_PORT = portDuLancement;
   vi.useRealTimers();
 });
 

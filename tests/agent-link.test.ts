@@ -1,8 +1,5 @@
 // The agent link against the agent stand-in: the poll loop, its records and the connection
 // states through outages, user reconnects and wake-ups, on a fake clock with real sockets.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AgentConnectionState } from '@shared/types/agent';
 import {
@@ -28,12 +25,12 @@ import {
 } from '../src/main/services/agent/agent-client.service';
 import { SNAPSHOT_FIELDS } from '../src/main/services/agent/agent-snapshot.logic';
 import { setLogSink, type LogLevel } from '../src/main/utils/logger';
-import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
+import { startAgentHarness, useNoAgent, type AgentHarness, type NoAgent } from './helpers/agent-harness';
 import { pump, pumpUntil, settleIo, useIoFakeTimers } from './helpers/io-clock';
 import { pendingAgentCommands } from '../src/main/services/agent/agent-pipe.service';
 
 let h: AgentHarness | null = null;
-let emptyPipeDir: string | null = null;
+let sansAgent: NoAgent | null = null;
 let lines: [LogLevel, string][] = [];
 let states: AgentConnectionState[] = [];
 
@@ -51,8 +48,7 @@ async function startAgent(): Promise<AgentHarness> {
 
 /** No agent at all: the pipe folder exists and holds no socket. */
 function noAgent(): void {
-  emptyPipeDir = mkdtempSync(join(tmpdir(), 'teskar-noagent-'));
-  process.env.TESKAR_PIPE_DIR = emptyPipeDir;
+  sansAgent = useNoAgent();
 }
 
 async function connect(): Promise<void> {
@@ -77,11 +73,8 @@ afterEach(async () => {
   stopNativeAgentPolling();
   await h?.close();
   h = null;
-  if (emptyPipeDir) {
-    rmSync(emptyPipeDir, { recursive: true, force: true });
-    delete process.env.TESKAR_PIPE_DIR;
-    emptyPipeDir = null;
-  }
+  sansAgent?.close();
+  sansAgent = null;
   vi.useRealTimers();
   setLogSink(null);
   resetAgentClientForTests();

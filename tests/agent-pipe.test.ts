@@ -1,8 +1,5 @@
 // The pipe client against the agent stand-in: one chain for every command, the framing of the
 // answer line, and the failures a caller sees.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PipeFault } from '@platform/agent';
 import {
@@ -15,7 +12,7 @@ import {
   sendLinkCommand,
 } from '../src/main/services/agent/agent-pipe.service';
 import { ANSWER_MAX_BYTES } from '../src/main/services/agent/agent-pipe.logic';
-import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
+import { startAgentHarness, useNoAgent, type AgentHarness } from './helpers/agent-harness';
 import { pumpUntil, settleIo, useIoFakeTimers } from './helpers/io-clock';
 
 let h: AgentHarness;
@@ -182,15 +179,13 @@ describe('the command chain', () => {
   });
 
   it('fails at once with the socket error when the pipe does not exist', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'teskar-nopipe-'));
-    process.env.TESKAR_PIPE_DIR = dir;
+    const aucun = useNoAgent();
     try {
       const err = await failure(sendCommand('agent.status'));
       expect(err).toMatchObject({ code: 'ENOENT' });
       expect(err).not.toBeInstanceOf(AgentCommandError);
     } finally {
-      delete process.env.TESKAR_PIPE_DIR;
-      rmSync(dir, { recursive: true, force: true });
+      aucun.close();
     }
   });
 

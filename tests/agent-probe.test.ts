@@ -7,7 +7,7 @@ import {
   probeAgentStatus,
   resetAgentClientForTests,
 } from '../src/main/services/agent/agent-client.service';
-import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
+import { startAgentHarness, useNoAgent, type AgentHarness } from './helpers/agent-harness';
 import { pump, useIoFakeTimers } from './helpers/io-clock';
 
 let h: AgentHarness | null = null;
@@ -58,6 +58,11 @@ describe('probeAgentStatus', () => {
   });
 
   it('no agent gives null', async () => {
-    expect(await probeAgentStatus()).toBeNull();
+    const aucun = useNoAgent();
+    try {
+      expect(await probeAgentStatus()).toBeNull();
+    } finally {
+      aucun.close();
+    }
   });
 });

@@ -1,6 +1,8 @@
 // The assistant's chat relay as the main window's page uses it, through the real main process,
 // the agent and remote stand-ins and a real store on a fake clock: which starts it takes, where
 // the events go, the Stop, the running questions of one window and a window that goes away.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { sse, type PlainAnswer } from '@platform/remote';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { activeChats } from '../src/main/ipc/assistant-chat';
@@ -59,6 +61,30 @@ describe('the starts the relay takes', () => {
     c.ask('r2', 'Salut', { conversationId: { id: 'c1' } });
     expect(await c.untilEnd('r2')).toMatchObject({ type: 'done' });
   });
+});
+
+describe('a redirect of a round', () => {
+  it.each([301, 302, 307, 308] as const)(
+    'a %i to another server is a failed round: nothing is sent there',
+    async (status) => {
+      const vus: string[] = [];
+      const autre = createServer((request, response) => {
+        vus.push(`${request.method} ${request.url}`);
+        response.writeHead(200, { 'content-type': 'text/event-stream' }).end();
+      });
+      await new Promise<void>((ok) => autre.listen(0, '127.0.0.1', ok));
+      try {
+        const port = (autre.address() as AddressInfo).port;
+        c.answer({ fault: 'redirect', status, location: `http://127.0.0.1:${port}/v1/chat` });
+        c.ask('r1');
+        expect(await c.untilEnd('r1')).toMatchObject({ requestId: 'r1', type: 'error' });
+        expect(vus).toEqual([]);
+        expect(c.rounds()).toHaveLength(1);
+      } finally {
+        await new Promise<void>((ok) => autre.close(() => ok()));
+      }
+    },
+  );
 });
 
 describe('where the events go', () => {

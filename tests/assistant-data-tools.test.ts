@@ -408,6 +408,22 @@ describe('Windows events', () => {
 describe('save_hardware_facts', () => {
   const dit = (texteUtilisateur: string): ToolContext => ({ texteUtilisateur });
 
+  it('says back the keys outside the register cut short, so a flood of them never hides what was written', async () => {
+    const facts: Record<string, string> = { psu_model: 'Corsair RM750x', [`k${'x'.repeat(200_000)}`]: '1' };
+    for (let i = 0; i < 1000; i += 1) facts[`cle_inconnue_${i}`] = 'v';
+    const reponse = (await lire(
+      'save_hardware_facts',
+      { facts },
+      dit("Mon alimentation est une Corsair RM750x, c'est écrit dessus."),
+    )) as Record<string, unknown>;
+    expect(reponse).toMatchObject({ ok: true, enregistre: ['psu_model'], note: NOTE_IGNOREES });
+    expect(reponse).not.toHaveProperty('_tronque');
+    const ignorees = reponse.ignorees as string[];
+    expect(ignorees.length).toBeLessThanOrEqual(21);
+    expect(ignorees[0]!.length).toBeLessThanOrEqual(65);
+    expect(ignorees.at(-1)).toBe('… et 981 autres');
+  });
+
   it('writes what the user typed, and lists a key outside the register as ignored', async () => {
     const reponse = await lire(
       'save_hardware_facts',

@@ -48,6 +48,9 @@ describe("the local model's calls against the application's tools", () => {
     ['It crashed, anything in the events?', ['get_windows_events', 'get_crash_dumps']],
     ['Are my drivers and BIOS up to date?', ['check_gpu_driver_update', 'check_bios_update']],
     ['Which upgrade is worth it?', ['get_hardware_inventory']],
+    ['Why is my PC slow right now?', ['get_full_snapshot', 'get_top_processes', 'get_alerts_history']],
+    ['Pourquoi mon PC rame ?', ['get_full_snapshot', 'get_top_processes', 'get_alerts_history']],
+    ['¿Por qué mi PC va lento?', ['get_full_snapshot', 'get_top_processes', 'get_alerts_history']],
     ['Bonjour', ['get_full_snapshot']],
   ])('%j calls %j with inputs their schemas accept', (question, names) => {
     const turn = localTurn(request(question));

@@ -206,17 +206,45 @@ describe('the context phase', () => {
     expect(c.rounds()).toHaveLength(0);
   });
 
-  it('an exception while the context is built ends with its message', async () => {
-    exec('DROP TABLE alerts');
-    c.ask('q');
-    const end = await c.untilEnd('q');
-    expect(end).toEqual({
-      requestId: 'q',
-      type: 'error',
-      error: t('main:assistant.contextUnavailable', { error: 'no such table: alerts' }),
-    });
-    expect(c.rounds()).toHaveLength(0);
-  });
+  // A read of the open store that throws is told as the closed store tells it, for its own part only.
+  const contextOf = () => {
+    const json = (text: string) => JSON.parse(text.slice(text.indexOf('\n') + 1)) as Record<string, unknown>;
+    const stable = json(bodyOf(0).system[1]!.text);
+    const live = json((bodyOf(0).messages.at(-1)!.content as { text: string }[])[1]!.text);
+    return { stable, live };
+  };
+  it.each([
+    ['the profile', ['machine_profile'], { fiche: true, titres: false, alertes: false }],
+    ['the conversations', ['ai_conversations'], { fiche: false, titres: true, alertes: false }],
+    ['the alerts', ['alerts'], { fiche: false, titres: false, alertes: true }],
+    [
+      'all three',
+      ['machine_profile', 'ai_conversations', 'alerts'],
+      { fiche: true, titres: true, alertes: true },
+    ],
+  ])(
+    'a failing read of %s marks only its part unreadable and the question goes on',
+    async (_n, tables, said) => {
+      upsertConversation({
+        id: 'c2',
+        title: 'Ventilateur bruyant',
+        createdAt: 1,
+        updatedAt: Date.now(),
+        messages: [],
+      });
+      for (const table of tables) exec(`DROP TABLE ${table}`);
+      expect(await ask('q', [sse.textTurn('ok')])).toMatchObject({ type: 'done' });
+      const { stable, live } = contextOf();
+      if (said.fiche) expect(stable.ficheUtilisateur).toEqual({ indisponible: FICHE_ILLISIBLE });
+      else expect(stable.ficheUtilisateur).toEqual({});
+      if (said.titres) expect(live.conversationsRecentes).toEqual({ indisponible: CONVERSATIONS_ILLISIBLES });
+      else expect(JSON.stringify(live.conversationsRecentes)).toContain('Ventilateur bruyant');
+      const diagnostic = live.diagnostic as Record<string, unknown>;
+      if (said.alertes) expect(diagnostic.alertes_teskar).toEqual({ indisponible: ALERTES_ILLISIBLES });
+      else expect(diagnostic).not.toHaveProperty('alertes_teskar');
+      expect(c.logs.messages('warn').filter((m) => m.includes('no such table'))).toHaveLength(tables.length);
+    },
+  );
 
   it('with the store closed, the profile, the recent conversations and the alerts of the report are said unreadable', async () => {
     // An open power-supply alert would add its finding to the report: closed, the store cannot say.

@@ -8,7 +8,7 @@ import { resetAgentClientForTests } from '../src/main/services/agent/agent-clien
 import { RESULT_CAP, executeTool } from '../src/main/services/assistant/assistant-tools';
 import { RAISONS_INDISPONIBLE, type OutilEpreuves } from '../src/main/services/assistant/test-results.logic';
 import { captureLog } from '../src/main/services/db/db.test-helpers';
-import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
+import { startAgentHarness, useNoAgent, type AgentHarness, type NoAgent } from './helpers/agent-harness';
 
 type Rec = Record<string, unknown>;
 
@@ -29,6 +29,7 @@ const OUTILS: OutilEpreuves[] = ['get_health_checks', ...FAMILLES.map(([, , , ou
 let agent: AgentHarness;
 let logs: ReturnType<typeof captureLog>;
 let ferme = false;
+let aucun: NoAgent | null = null;
 
 async function lire(name: string): Promise<{ text: string; value: Rec }> {
   const text = await executeTool(name, {}, CONTEXTE);
@@ -53,6 +54,8 @@ beforeEach(async () => {
 afterEach(async () => {
   resetAgentClientForTests();
   if (!ferme) await agent.close();
+  aucun?.close();
+  aucun = null;
   logs.stop();
 });
 
@@ -141,6 +144,7 @@ describe('the test result tools on the agent stand-in', () => {
   it('say, each with its own text, that an agent that is not there cannot answer', async () => {
     await agent.close();
     ferme = true;
+    aucun = useNoAgent();
     for (const outil of OUTILS) {
       expect((await lire(outil)).value, outil).toEqual({
         disponible: false,

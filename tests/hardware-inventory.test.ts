@@ -1,9 +1,7 @@
 // The cold inventory through the real agent link: the cache behind `hardware:static`, the watch's
 // re-reads and their pushes, the network adapters, and the disk notices of a new mount, with the
 // agent stand-in on a fake clock and the shell in ui: none mode.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { arch, hostname, platform, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { arch, hostname, platform } from 'node:os';
 import { BrowserWindow, shellTestHook } from '@platform/shell';
 import { FIXED_DISKS } from '@platform/agent';
 import { FixedSource } from '@platform/agent/readings/fixed-source';
@@ -30,7 +28,7 @@ import { createSettingsStore } from '../src/main/services/app/settings.service';
 import { resetStaticHardwareForTests } from '../src/main/services/monitoring/system-inventory.service';
 import { resetSystemServiceForTests } from '../src/main/services/monitoring/system.service';
 import type { HardwareStatic } from '../src/shared/types/hardware';
-import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
+import { startAgentHarness, useNoAgent, type AgentHarness, type NoAgent } from './helpers/agent-harness';
 import { pump, pumpUntil, useIoFakeTimers } from './helpers/io-clock';
 
 let logs: Logs;
@@ -38,7 +36,7 @@ let settingsDir: string;
 let main: BrowserWindow;
 let widget: BrowserWindow;
 let agent: AgentHarness | null = null;
-let emptyPipeDir: string | null = null;
+let sansAgent: NoAgent | null = null;
 /** Extra disks the agent's machine reports from now on. */
 let extraDisks: MachineFacts['disks'] = [];
 
@@ -70,8 +68,7 @@ async function startAgent(): Promise<AgentHarness> {
 }
 
 function noAgent(): void {
-  emptyPipeDir = mkdtempSync(join(tmpdir(), 'teskar-noagent-'));
-  process.env.TESKAR_PIPE_DIR = emptyPipeDir;
+  sansAgent = useNoAgent();
 }
 
 /**
@@ -126,11 +123,8 @@ afterEach(async () => {
   resetAgentClientForTests();
   await agent?.close();
   agent = null;
-  if (emptyPipeDir) {
-    rmSync(emptyPipeDir, { recursive: true, force: true });
-    delete process.env.TESKAR_PIPE_DIR;
-    emptyPipeDir = null;
-  }
+  sansAgent?.close();
+  sansAgent = null;
   await closeTestDb(logs);
 });
 

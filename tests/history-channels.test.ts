@@ -35,6 +35,8 @@ const invoke = (channel: string, ...args: unknown[]) => shellTestHook.invokeFrom
 const asked = (route: string) => h.agent.httpLog.filter((url) => url.split('?')[0] === route);
 const query = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams);
 const warnings = () => logs.messages('warn');
+/** The channels' own information lines. */
+const historyInfos = () => logs.messages('info').filter((line) => line.startsWith('[history]'));
 
 /** A few minutes of agent history, so that minutes and sensor rows exist. */
 function agentMinutes(n: number): void {
@@ -88,7 +90,7 @@ describe('agent histories', () => {
     expect(query(asked('/api/history/recent')[0]!).limit).toBe(limit);
   });
 
-  it('history:since answers [] without a request for a future start, and [] when the API is down', async () => {
+  it('history:since answers [] without a request for a future start, and null when the API is down', async () => {
     const now = Date.now();
     expect(await invoke('history:since', now + 60_000)).toEqual([]);
     expect(asked('/api/history/range')).toEqual([]);
@@ -99,7 +101,8 @@ describe('agent histories', () => {
     expect(query(asked('/api/history/range')[0]!)).toMatchObject({ from: '0', resolution: '2s' });
 
     await h.agent.stop();
-    expect(await invoke('history:since', 0)).toEqual([]);
+    expect(await invoke('history:since', 0)).toBeNull();
+    expect(await invoke('history:since', Date.now() + 60_000)).toEqual([]);
   });
 
   it('sends an unknown resolution as 1min and cleans times', async () => {
@@ -160,12 +163,14 @@ describe('disk channels', () => {
     expect(await invoke('disk:inventory')).toEqual([]);
   });
 
-  it.each([
-    ['disk:io:recent', []],
-    ['disk:io:since', [0]],
-  ])('%s answers [] when the agent is unreachable', async (channel, args) => {
+  it('disk:io:recent answers [] when the agent is unreachable', async () => {
     await h.agent.stop();
-    expect(await invoke(channel, ...args)).toEqual([]);
+    expect(await invoke('disk:io:recent')).toEqual([]);
+  });
+
+  it('disk:io:since answers null when the agent is unreachable', async () => {
+    await h.agent.stop();
+    expect(await invoke('disk:io:since', 0)).toBeNull();
   });
 
   it.each(['disk:io:range', 'disk:gaps'])(
@@ -281,6 +286,130 @@ describe('hardware:sensors-range', () => {
     void invoke('hardware:sensors-range', 0, 1000).then((a) => (answer = a));
     await pumpUntil(() => answer !== undefined, 5000);
     expect(answer).toBeNull();
+  });
+});
+
+describe('an agent that stops answering for a while', () => {
+  const unavailable = (channel: string) => `[history] Agent HTTP unavailable for ${channel} — returning null`;
+  const infos = historyInfos;
+
+  it.each([
+    ['disk:gaps', [0, 1000], unavailable('disk:gaps')],
+    ['disk:io:range', [0, 1000], unavailable('disk:io:range')],
+    ['history:range', [0, 1000], unavailable('history:range')],
+    ['hardware:sensors-range', [0, 1000], unavailable('hardware:sensors-range')],
+    [
+      'hardware:sensors-range',
+      [0, 3 * HOUR, ['cpu.load', 'gpu.load']],
+      unavailable('hardware:sensors-range'),
+    ],
+    ['history:recent', [5], '[history] Agent HTTP unreachable for history:recent — fallback to local DB'],
+  ])(
+    '%s %j warns once when its reads start failing and tells once when they end',
+    async (channel, args, line) => {
+      h.agent.scenario.httpFault({ kind: 'busy' });
+      for (let i = 0; i < 6; i += 1) await invoke(channel, ...args);
+      expect(warnings()).toEqual([line]);
+      expect(infos()).toEqual([]);
+
+      h.agent.scenario.clear();
+      for (let i = 0; i < 3; i += 1) await invoke(channel, ...args);
+      expect(infos()).toEqual([`[history] Agent HTTP readable again for ${channel} after 6 failed reads`]);
+      expect(warnings()).toEqual([line]);
+
+      h.agent.scenario.httpFault({ kind: 'busy' });
+      await invoke(channel, ...args);
+      await invoke(channel, ...args);
+      expect(warnings()).toEqual([line, line]);
+    },
+  );
+
+  it('keeps one account per channel', async () => {
+    h.agent.scenario.httpFault({ kind: 'busy' });
+    await invoke('disk:gaps', 0, 1000);
+    await invoke('disk:gaps', 0, 1000);
+    await invoke('history:range', 0, 1000);
+    expect(warnings()).toEqual([unavailable('disk:gaps'), unavailable('history:range')]);
+    h.agent.scenario.clear();
+    await invoke('history:range', 0, 1000);
+    h.agent.scenario.httpFault({ kind: 'busy' });
+    await invoke('disk:gaps', 0, 1000);
+    expect(warnings()).toHaveLength(2);
+    expect(historyInfos()).toEqual([
+      '[history] Agent HTTP readable again for history:range after 1 failed read',
+    ]);
+  });
+
+  it('keeps silent the channels that never told of a failed read', async () => {
+    h.agent.scenario.httpFault({ kind: 'busy' });
+    for (const channel of [
+      'history:since',
+      'disk:io:since',
+      'disk:io:recent',
+      'disk:inventory',
+      'history:agent-status',
+    ])
+      await invoke(channel, 0);
+    h.agent.scenario.clear();
+    for (const channel of [
+      'history:since',
+      'disk:io:since',
+      'disk:io:recent',
+      'disk:inventory',
+      'history:agent-status',
+    ])
+      await invoke(channel, 0);
+    expect(warnings()).toEqual([]);
+    expect(historyInfos()).toEqual([]);
+  });
+});
+
+describe('rows of the wrong shape', () => {
+  const STRAY = [null, 7, 'row', [1, 2], true];
+  const isObject = (row: unknown) => typeof row === 'object' && row !== null && !Array.isArray(row);
+
+  it.each([
+    ['history:recent', '/api/history/recent', []],
+    ['history:range', '/api/history/range', [0]],
+    ['history:since', '/api/history/range', [0]],
+    ['hardware:sensors-range', '/api/hardware/sensors/range', [0]],
+    ['hardware:sensors-range', '/api/hardware/sensors/range', [0, 1000, ['cpu.load']]],
+    ['hardware:sensors-range', '/api/hardware/sensors/range', [0, 3 * HOUR, ['cpu.load', 'gpu.load']]],
+    ['disk:inventory', '/api/disks', []],
+    ['disk:io:recent', '/api/disks/io/recent', []],
+    ['disk:io:range', '/api/disks/io/range', [0]],
+    ['disk:io:since', '/api/disks/io/range', [0]],
+    ['disk:gaps', '/api/disks/gaps', [0]],
+  ])('%s (%s %j) drops them, counts them and tells once', async (channel, route, args) => {
+    agentMinutes(2);
+    h.agent.scenario.setDiskPresent(1, false);
+    const wanted = (await invoke(channel, ...args)) as unknown[];
+    h.agent.scenario.httpFault({ kind: 'stray-rows', rows: STRAY }, { only: [route] });
+    for (let i = 0; i < 3; i += 1) {
+      const rows = (await invoke(channel, ...args)) as unknown[];
+      expect(rows.every(isObject)).toBe(true);
+      expect(rows).toHaveLength(wanted.length);
+    }
+    // A read split by sensor meets them in each sensor's answer.
+    const split = args.length === 3 && (args[1] as number) > 2 * HOUR ? (args[2] as unknown[]).length : 1;
+    expect(warnings()).toEqual([
+      `[history] Rows of the wrong shape dropped from the agent's answer to ${channel} (${5 * split})`,
+    ]);
+    h.agent.scenario.clear();
+    await invoke(channel, ...args);
+    await invoke(channel, ...args);
+    expect(historyInfos()).toEqual([
+      `[history] The agent's answers to ${channel} are whole again (${15 * split} rows of the wrong shape dropped)`,
+    ]);
+  });
+
+  it('counts only whole rows in the disk trace', async () => {
+    h.agent.scenario.setDiskPresent(1, false);
+    const disks = ((await invoke('disk:inventory')) as unknown[]).length;
+    h.agent.scenario.httpFault({ kind: 'stray-rows', rows: STRAY }, { only: ['/api/disks'] });
+    await invoke('disk:inventory');
+    const trace = `[disk] inventaire relu — ${disks - 1} présent(s), 1 absent(s)`;
+    expect(logs.messages('debug')).toEqual([trace, trace]);
   });
 });
 

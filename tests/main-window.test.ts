@@ -50,9 +50,9 @@ describe('where the window opens', () => {
       false,
     ],
     [
-      'a place whose title bar shows 100 px on the display: used',
+      'a place whose title bar shows 100 px on the display: used, moved in until its buttons show',
       { x: 1820, y: 100, width: 1500, height: 900, maximized: false },
-      { x: 1820, y: 100, width: 1500, height: 900 },
+      { x: 420, y: 100, width: 1500, height: 900 },
       false,
     ],
     [
@@ -116,6 +116,17 @@ describe('where the window opens', () => {
     const win = r.mainWindow();
     expect(win.getBounds()).toEqual(bounds);
     expect(win.getMinimumSize()).toEqual([1366, 728]);
+  });
+
+  it.each<[string, (typeof PRIMARY | typeof SECOND_DISPLAY)[], { x: number; y: number }]>([
+    ['both displays still there: its place kept', [PRIMARY, SECOND_DISPLAY], { x: 1500, y: 100 }],
+    ['the right display unplugged: moved onto the primary', [PRIMARY], { x: 420, y: 100 }],
+  ])('a window saved across two displays, %s', async (_name, displays, place) => {
+    const r = await start({
+      settings: { windowState: { x: 1500, y: 100, width: 1500, height: 900, maximized: false } },
+      beforeLaunch: (shell) => shell.shellTestHook.setDisplays(displays),
+    });
+    expect(r.mainWindow().getBounds()).toEqual({ ...place, width: 1500, height: 900 });
   });
 
   it('the capture instance opens on the first secondary display, shown without focus, and saves nothing', async () => {

@@ -408,28 +408,35 @@ const transfersCut: SpeedTestFetch = (url, init) =>
     : Promise.reject(new TypeError('fetch failed: net::ERR_INTERNET_DISCONNECTED'));
 
 describe('the download rate', () => {
-  it('of streams that stall inside the window is what arrived over the clock window', async () => {
-    const timings = { ...FAST, DOWN_WINDOW_MS: 2000 };
-    // A burst well past the warm-up, then silence until the window is over.
-    const first = 64 * KiB;
-    const burst = 256 * KiB;
-    const stalling = {
-      status: 200,
-      headers: { 'content-length': String(first + burst + 1) },
-      chunks: [
-        { data: new Uint8Array(first) },
-        { data: new Uint8Array(burst), delayMs: 450 },
-        { data: new Uint8Array(1), delayMs: 60_000 },
-      ],
-    };
-    remote.scenario.queue('speedtest.down', ...range(1, STREAMS).map(() => stalling));
-    const { result } = await speedTest({ timings });
-    expect(result.probe).toBe('ok');
-    expect(result.downBps).toBeGreaterThan(0);
-    // At most everything the streams received, over half the counted window.
-    const received = STREAMS * (first + burst);
-    expect(result.downBps).toBeLessThanOrEqual((received * 8) / (timings.DOWN_WINDOW_MS / 2 / 1000));
-  });
+  it.each([
+    [true, 'server-unreachable'],
+    [false, 'offline'],
+  ])(
+    'of streams that burst and then stall to the end: the line is lost, no rate (online %s: %s)',
+    async (online, probe) => {
+      shellTestHook.setOnline(online);
+      const timings = { ...FAST, DOWN_WINDOW_MS: 3000 };
+      // A burst well past the warm-up, then silence until the window and its grace are over.
+      const first = 64 * KiB;
+      const burst = 256 * KiB;
+      const stalling = {
+        status: 200,
+        headers: { 'content-length': String(first + burst + 1) },
+        chunks: [
+          { data: new Uint8Array(first) },
+          { data: new Uint8Array(burst), delayMs: 450 },
+          { data: new Uint8Array(1), delayMs: 60_000 },
+        ],
+      };
+      remote.scenario.queue('speedtest.down', ...range(1, STREAMS).map(() => stalling));
+      const { result } = await speedTest({ timings });
+      await settled();
+      expect(result).toMatchObject({ probe, downBps: 0, upBps: 0 });
+      // The lost download adds nothing: the uploads alone.
+      expect(result.bytesUsed).toBe(control.counters().upBytes);
+      expect(said(/echec reseau : descente : plus rien recu depuis \d+ ms/)).toHaveLength(1);
+    },
+  );
 });
 
 describe('transfers lost on the network', () => {
@@ -517,5 +524,63 @@ describe('a run that something never answers', () => {
       8000,
     );
     expect(answer === 'hung' ? 'hung' : answer.result.probe).toBe(probe);
+  });
+});
+
+describe('a line that goes silent, on the engine’s own timings', () => {
+  // 2 download streams on a 160 kbit/s downlink (a 20 Mbit/s uplink): a piece of 16 KiB every
+  // 0.8 s. The line goes quiet 2.5 s into the phase named: nothing fails, nothing more comes.
+  afterEach(() => control.reset());
+
+  it.each<[string, string, 'upload' | 'download' | null, boolean]>([
+    ['intact, shell online', 'ok', null, true],
+    ['silent from 2.5 s into the download, shell online', 'server-unreachable', 'download', true],
+    ['silent from 2.5 s into the download, shell offline', 'offline', 'download', false],
+    ['silent from 2.5 s into the upload, shell online', 'server-unreachable', 'upload', true],
+    ['silent from 2.5 s into the upload, shell offline', 'offline', 'upload', false],
+  ])('%s: %s', async (_case, probe, quiet, online) => {
+    shellTestHook.setOnline(online);
+    control.set({ downMbps: 0.16, upMbps: 20, delayMs: 10 });
+    const { result } = await speedTest({ timings: { STREAMS: 2 } }, (e) => {
+      if (e.phase === quiet && e.ratio === 0 && e.bps === 0) control.silenceFrom(performance.now() + 2500);
+    });
+    expect(result.probe).toBe(probe);
+    if (probe === 'ok') {
+      expect(result.downBps).toBeGreaterThan(0);
+      return;
+    }
+    expect(result).toMatchObject({ downBps: 0, upBps: 0, latencyMs: 0, loadedLatencyMs: null });
+    // The lost phase adds nothing: the upload's bytes alone, or none.
+    expect(result.bytesUsed).toBe(quiet === 'download' ? control.counters().upBytes : 0);
+    expect(said(/echec reseau : (montee|descente) : plus rien recu depuis \d+ ms/)).toHaveLength(1);
+    expect(said(/\[speedtest\] ok — /)).toEqual([]);
+  });
+});
+
+describe('a loss just before the upload window closes, on the engine’s own timings', () => {
+  // A 2 Mbit/s uplink and 6 streams: the first slices complete about 6.3 s into the phase, the
+  // halved ones about 9.4 s, and the requests in flight at the end of the window (10 s) about
+  // 12.5 s. One upload is lost at the chosen moment; the requests in flight answer for the line.
+  afterEach(() => control.reset());
+
+  it.each<[string, string, number | null, boolean]>([
+    ['no loss', 'ok', null, false],
+    ['one request lost at 9.6 s', 'ok', 9600, false],
+    ['one request lost at 9.6 s, then the line silent', 'server-unreachable', 9600, true],
+    ['one request lost at 10.3 s, after the window', 'ok', 10_300, false],
+  ])('%s: %s', async (_case, probe, lossMs, quietAfter) => {
+    shellTestHook.setOnline(true);
+    control.set({ downMbps: 100, upMbps: 2, delayMs: 10 });
+    const { result } = await speedTest({ timings: {} }, (e) => {
+      if (e.phase !== 'upload' || e.ratio !== 0 || e.bps !== 0) return;
+      const start = performance.now();
+      if (lossMs !== null) control.loseUploadAt(start + lossMs);
+      if (quietAfter && lossMs !== null) control.silenceFrom(start + lossMs);
+    });
+    expect(result.probe).toBe(probe);
+    if (probe !== 'ok') return;
+    expect(result.upBps).toBeGreaterThan(0);
+    expect(result.downBps).toBeGreaterThan(0);
+    if (lossMs !== null) expect(said(/montee : requete abandonnee/)).toHaveLength(1);
   });
 });

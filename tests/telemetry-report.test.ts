@@ -449,7 +449,7 @@ describe('buildErrors', () => {
           "EPERM: operation not permitted, open 'C:\\Users\\jean.dupont\\AppData\\Local\\Teskar\\teskar.db'",
           "EPERM: operation not permitted, open '[chemin]'",
         ],
-        ['copie vers \\\\NAS\\photos\\2024 échouée', 'copie vers [chemin] échouée'],
+        ['copie vers \\\\NAS\\photos\\2024 échouée', 'copie vers [chemin]'],
         ['relais refusé pour jean.dupont@example.org', 'relais refusé pour [courriel]'],
         ['hôte pc-de-jean injoignable', 'hôte [machine] injoignable'],
         ['session de jean.dupont fermée', 'session de [utilisateur] fermée'],
@@ -503,10 +503,10 @@ describe('buildErrors', () => {
         ],
         [
           'C:\\Users\\Lucie Marchand\\Pictures\\Vacances chez Lucie\\IMG 1.jpg introuvable',
-          '%USERPROFILE%\\[chemin] introuvable',
+          '%USERPROFILE%\\[chemin]',
         ],
-        ['copie vers \\\\NAS\\Photos of Lucie\\2025 échouée', 'copie vers [chemin] échouée'],
-        ['copie //nas/partage/lucie/a.txt échouée', 'copie [chemin] échouée'],
+        ['copie vers \\\\NAS\\Photos of Lucie\\2025 échouée', 'copie vers [chemin]'],
+        ['copie //nas/partage/lucie/a.txt échouée', 'copie [chemin]'],
         [
           'connexion à 192.168.1.23:443 refusée via 86.245.12.7, passerelle fe80::1ff:fe23:4567:890a%12',
           'connexion à [adresse]:443 refusée via [adresse], passerelle [adresse]',

@@ -4,9 +4,11 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ManifestMode } from '@platform/remote';
-import { shellTestHook } from '@platform/shell';
+import { net, shellTestHook } from '@platform/shell';
 import { getNotifications } from '../src/main/services/monitoring/notifications.service';
 import { updateAction, updateLabel } from '../src/renderer/topbar/update-button.logic';
 import { pump } from './helpers/io-clock';
@@ -514,7 +516,7 @@ describe('identification headers on a redirect', () => {
   it.each<[string, (port: number) => string, boolean]>([
     ['to another origin', (port) => `http://localhost:${port}/stable/latest.json`, false],
     ['within the counted origin', (port) => `http://127.0.0.1:${port}/stable/latest.json`, true],
-  ])('%s: followed, the headers sent there only within the origin', async (_case, location, kept) => {
+  ])('%s: the headers reach only the counted origin', async (_case, location, kept) => {
     process.env.TESKAR_PACKAGED = '1';
     f.store.set('installFresh', true);
     f.publish();
@@ -526,6 +528,72 @@ describe('identification headers on a redirect', () => {
     expect(xHeaders(hop.headers)).toEqual(
       kept ? { 'x-teskar-install': f.store.get('installId'), 'x-teskar-first-run': '1' } : {},
     );
+    expect(f.service.currentStatus).toBe('downloaded');
+  });
+});
+
+describe('a redirect of the manifest request', () => {
+  // A local server of its own stands for any other service of this machine or network.
+  async function autreServeur() {
+    const vus: { url: string; headers: IncomingHttpHeaders }[] = [];
+    const server = createServer((request, response) => {
+      vus.push({ url: request.url ?? '', headers: request.headers });
+      response.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+    });
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    const port = (server.address() as AddressInfo).port;
+    return { vus, port, close: () => new Promise<void>((ok) => server.close(() => ok())) };
+  }
+
+  it.each<[string, (remote: number, autre: number) => string]>([
+    ['to another port of the same address', (_r, autre) => `http://127.0.0.1:${autre}/latest.json`],
+    ['to another name of this machine', (r) => `http://localhost:${r}/stable/latest.json`],
+    ['to a private address', () => 'http://192.168.1.10/latest.json'],
+    ['to another loopback address', (r) => `http://127.0.0.2:${r}/stable/latest.json`],
+    ['to a file', () => 'file:///etc/passwd'],
+    ['to another scheme', (r) => `ftp://127.0.0.1:${r}/latest.json`],
+    ['to a public site', () => 'https://example.org/latest.json'],
+  ])('%s: refused, nothing asked there', async (_case, location) => {
+    process.env.TESKAR_PACKAGED = '1';
+    const autre = await autreServeur();
+    const real = net.fetch.bind(net);
+    const asked: string[] = [];
+    // Only the stand-in and the local server are reachable; any other address is recorded.
+    vi.spyOn(net, 'fetch').mockImplementation((input, init) => {
+      const url = String(input);
+      asked.push(url);
+      const { origin } = new URL(url);
+      if (origin === f.remote.origin || origin === `http://127.0.0.1:${autre.port}`) return real(url, init);
+      return Promise.reject(new Error('unreachable in this test'));
+    });
+    try {
+      f.rebuild({ fallback: '' });
+      f.publish();
+      f.remote.scenario.queue('updates.latest', {
+        fault: 'redirect',
+        location: location(f.remote.port, autre.port),
+      });
+      await f.service.check();
+      await f.settle();
+      expect(autre.vus).toEqual([]);
+      expect(asked).toEqual([`${f.remote.origin}/api/latest`]);
+      expect(f.service.currentStatus).toBe('error');
+    } finally {
+      vi.restoreAllMocks();
+      await autre.close();
+    }
+  });
+
+  it('within the counted origin: followed', async () => {
+    f.rebuild({ fallback: '' });
+    f.publish();
+    f.remote.scenario.queue('updates.latest', {
+      fault: 'redirect',
+      location: `${f.remote.origin}/stable/latest.json`,
+    });
+    await f.service.check();
+    await f.settle();
+    expect(requests('/stable/latest.json')).toHaveLength(1);
     expect(f.service.currentStatus).toBe('downloaded');
   });
 });

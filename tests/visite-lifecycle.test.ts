@@ -399,6 +399,85 @@ describe('a visits table that refuses writes', () => {
   });
 });
 
+describe('a visits table that cannot be read at a show', () => {
+  const away = () => exec('ALTER TABLE visites RENAME TO visites_away');
+  const back = () => exec('ALTER TABLE visites_away RENAME TO visites');
+  const readFailures = () => warnings().filter((m) => m.includes('lecture de la dernière visite'));
+
+  it('keeps the visit and its unseen report, and reads again: the visit goes on', async () => {
+    await start();
+    await harness.advance(MIN);
+    win.hide();
+    await harness.advance(12 * H);
+    agent.volumes = [volume(400)];
+    win.show();
+    await harness.advance(0);
+    const report = (await page.invoke('visite:get')) as { bilan: unknown; vu: boolean };
+    expect(report.vu).toBe(false);
+    win.hide();
+    await harness.advance(MIN);
+    away();
+    win.show();
+    const shown = Date.now();
+    expect(await page.invoke('visite:get')).toEqual(report);
+    expect(readFailures()).toHaveLength(1);
+    back();
+    await harness.advance(5000);
+    // Read again: the same visit, its end moved to the show.
+    expect(visits().map((v) => [v.id, v.ended_at])).toEqual([
+      [1, T0 + MIN],
+      [2, shown],
+    ]);
+    expect(await page.invoke('visite:get')).toEqual(report);
+    await harness.advance(10 * MIN);
+    expect(snapshotTs()).toBe(shown + 10 * MIN);
+    expect(visits()).toHaveLength(2);
+  });
+
+  it('at the first show, reads again and starts the visit with its first snapshot', async () => {
+    away();
+    await start();
+    expect(readFailures()).toHaveLength(1);
+    back();
+    await harness.advance(5000);
+    expect(visits().map((v) => v.started_at)).toEqual([T0]);
+    // The first full snapshot, 45 s after the read that began the visit.
+    await harness.advance(45_000);
+    expect(snapshotTs()).toBe(T0 + 50_000);
+  });
+
+  it.each<[string, number, number, number]>([
+    ['readable again after 4 s: read again at 5 s', 4000, 1, 1],
+    ['readable again after 20 s: read again at 5 s and 35 s', 20_000, 2, 1],
+    [
+      'unreadable for 10 minutes: read again at 5 s, 35 s and 155 s, then not until the next show',
+      10 * MIN,
+      4,
+      0,
+    ],
+  ])('%s', async (_name, unreadable, failed, found) => {
+    away();
+    await start();
+    await harness.advance(unreadable);
+    back();
+    await harness.advance(30 * MIN);
+    expect(readFailures()).toHaveLength(failed);
+    expect(visits()).toHaveLength(found);
+    win.hide();
+    win.show();
+    expect(visits()).toHaveLength(1);
+  });
+
+  it('a pause while reading again stops the reads', async () => {
+    away();
+    await start();
+    win.hide();
+    await harness.advance(10 * MIN);
+    expect(readFailures()).toHaveLength(1);
+    back();
+  });
+});
+
 describe('with the store closed', () => {
   it('no visit is found or created, visite:get answers nothing to show and visite:seen does nothing', async () => {
     resetDbState();

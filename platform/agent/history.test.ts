@@ -17,3 +17,31 @@ describe('the CPU load of a folded row', () => {
     expect(foldRows([minute, { ts: 60_000, cpu: -1 }], 0).cpu).toBe(cpu);
   });
 });
+
+describe('the memory of a folded row', () => {
+  const GIB = 1024 ** 3;
+  /** Samples of memory used out of 8 GiB; null is a sample without any memory reading. */
+  const rows = (used: ReadonlyArray<number | null>): Row[] =>
+    used.map((u, i) => ({
+      ts: i * 2000,
+      mem_used: u === null ? 0 : u * GIB,
+      mem_total: u === null ? 0 : 8 * GIB,
+    }));
+  const pct = (r: Row) => (Number(r.mem_total) > 0 ? (Number(r.mem_used) / Number(r.mem_total)) * 100 : null);
+
+  // A sample without memory is no 0 % in the mean, wherever it comes in the period.
+  it.each<[ReadonlyArray<number | null>, number | null]>([
+    [[4, 4, null], 50],
+    [[null, 4, 4], 50],
+    [[4, null, 2], 37.5],
+    [[0, 4], 25],
+    [[null, null], null],
+  ])('of %j is %s %', (used, expected) => {
+    const minute = foldRows(rows(used), 0);
+    expect(pct(minute)).toBe(expected);
+    // A 10-minute row folded from such minutes keeps the rule, the unmeasured minute first or last.
+    const unmeasured: Row = { ts: 60_000, mem_used: 0, mem_total: 0 };
+    expect(pct(foldRows([minute, unmeasured], 0))).toBe(expected);
+    expect(pct(foldRows([unmeasured, minute], 0))).toBe(expected);
+  });
+});

@@ -102,6 +102,23 @@ export function metricRow(snap: Snapshot): Row {
 
 const mean = (xs: number[]): number => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
 
+/**
+ * The memory of a bucket from the rows that carry a total (a row without one has no memory
+ * reading): their mean share of the last such total, or nothing (0 of 0) when none does.
+ */
+function memoryOf(rows: Row[]): { used: number; total: number } {
+  const shares: number[] = [];
+  let total = 0;
+  for (const r of rows) {
+    const t = Number(r.mem_total);
+    const u = Number(r.mem_used);
+    if (!Number.isFinite(t) || t <= 0 || !Number.isFinite(u)) continue;
+    shares.push(u / t);
+    total = t;
+  }
+  return shares.length === 0 ? { used: 0, total: 0 } : { used: Math.round(mean(shares) * total), total };
+}
+
 /** Folds rows of one bucket into one row at the bucket's start. */
 export function foldRows(rows: Row[], bucketTs: number): Row {
   const col = (k: string) => rows.map((r) => Number(r[k])).filter((v) => Number.isFinite(v));
@@ -155,11 +172,12 @@ export function foldRows(rows: Row[], bucketTs: number): Row {
   const margins = measured('cpu_tjmax_margin');
   const avgTemps = positive('cpu_temp_avg');
   const avgMargins = measured('cpu_tjmax_margin_avg');
+  const memory = memoryOf(rows);
   return {
     ts: bucketTs,
     cpu: measured('cpu').length ? r2(mean(measured('cpu'))) : -1,
-    mem_used: Math.round(mean(col('mem_used'))),
-    mem_total: col('mem_total').pop() ?? 0,
+    mem_used: memory.used,
+    mem_total: memory.total,
     gpu: r2(mean(col('gpu'))),
     net_down: Math.round(mean(col('net_down'))),
     net_up: Math.round(mean(col('net_up'))),

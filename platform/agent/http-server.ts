@@ -123,6 +123,8 @@ export class HttpApi {
     }
     if (fault?.kind === 'error-array')
       return this.send(res, fault.status ?? 500, Array.isArray(body) ? body : []);
+    if (fault?.kind === 'stray-rows')
+      return this.send(res, 200, Array.isArray(body) ? [...fault.rows, ...body] : body);
     if (fault?.kind === 'trickle')
       return this.trickle(res, JSON.stringify(body), fault.chunkBytes, fault.everyMs);
     if (fault?.kind === 'slow') {

@@ -3,6 +3,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { shellStateDir } from '../shell/os/paths';
+import { guardStandardStreams, writeQuietly } from '../shell/quiet-stream';
 import { startAgent } from './agent';
 
 const env = process.env;
@@ -10,8 +11,11 @@ const serviceMode = env.TESKAR_AGENT_SERVICE_MODE === '1';
 const readyFile = env.TESKAR_AGENT_SERVICE_READY?.trim() || null;
 const stopDelayMs = Math.max(0, Number(env.TESKAR_AGENT_STOP_DELAY_MS ?? 300) || 0);
 
+// The reader of its output (a console, a service log) may go: the agent goes on.
+guardStandardStreams();
+
 function say(line: string): void {
-  process.stdout.write(`${new Date().toISOString()} ${line}\n`);
+  writeQuietly(process.stdout, `${new Date().toISOString()} ${line}\n`);
 }
 
 try {

@@ -17,7 +17,9 @@ export type HttpFault =
   | { kind: 'busy' }
   | { kind: 'error-array'; status?: number }
   /** The normal answer, sent `chunkBytes` at a time, one piece every `everyMs`. */
-  | { kind: 'trickle'; chunkBytes: number; everyMs: number };
+  | { kind: 'trickle'; chunkBytes: number; everyMs: number }
+  /** A list answer with these entries put before its own rows (another answer is left as it is). */
+  | { kind: 'stray-rows'; rows: unknown[] };
 
 interface Armed<F> {
   fault: F;

@@ -2,6 +2,10 @@
 // Markdown list in the answer's language, what deserves a closer look, and an acknowledgement
 // block (the `teskar-ack` fence the assistant page turns into a card) for the incidents that need
 // nothing from the user. Pure rules, one reader per tool the model calls, a generic one otherwise.
+// A reading is judged against the application's own thresholds (its default alert levels and its
+// temperature table), so the verdict never contradicts the alerts the bell shows.
+import { DEFAULT_ALERTS_CONFIG } from '@shared/settings';
+import { CPU_TEMP_WARN, GPU_HOTSPOT_WARN, GPU_TEMP_WARN } from '@shared/thermalThresholds';
 /** The languages the demonstration model answers in. */
 export type Lang = 'fr' | 'en' | 'es';
 
@@ -19,7 +23,11 @@ export const LOCAL_MODEL_INTRO: Record<Lang, string> = {
 };
 
 /** Figures quoted in one answer. */
-const MAX_FIGURES = 6;
+const MAX_FIGURES = 8;
+/** Points worth a closer look quoted in one answer. */
+const MAX_PROBLEMS = 6;
+/** Processes named per list. */
+const MAX_PROCESSES = 3;
 /** Events proposed for acknowledgement in one answer. */
 const MAX_ACKS = 3;
 /** Characters of an event's message quoted. */
@@ -42,10 +50,27 @@ export interface EventRef {
 
 type Texts = Record<Lang, string>;
 
+/** A figure the question may ask for by name. */
+type Asked = 'cpuTemp' | 'gpuTemp';
+
+interface Figure {
+  label: string;
+  value: string;
+  /** What the figure measures, when the question may ask for it. */
+  kind?: Asked;
+}
+
 interface Reading {
-  figures: { label: string; value: string }[];
+  figures: Figure[];
   problems: string[];
   acks: EventRef[];
+  /** Active alerts named by the alerts tool. */
+  alerts: number;
+}
+
+/** What the application's live block says beside the question: its active alerts, when known. */
+export interface LiveState {
+  activeAlerts?: number;
 }
 
 /** A number as the language writes it: at most `digits` decimals, a comma in French and Spanish. */
@@ -96,6 +121,19 @@ const LABELS = {
   overMinutes: L('max sur {v} min', 'max over {v} min', 'máx. en {v} min'),
   overMoments: L('max sur moins de 3 min', 'max over under 3 min', 'máx. en menos de 3 min'),
   mean: L('moyenne {v}', 'mean {v}', 'media {v}'),
+  threshold: L('seuil {v}', 'threshold {v}', 'umbral {v}'),
+  heaviestCpu: L(
+    'Processus les plus gourmands (processeur)',
+    'Heaviest processes (CPU)',
+    'Procesos que más consumen (procesador)',
+  ),
+  heaviestRam: L(
+    'Processus les plus gourmands (mémoire)',
+    'Heaviest processes (memory)',
+    'Procesos que más consumen (memoria)',
+  ),
+  activeAlerts: L('Alertes actives', 'Active alerts', 'Alertas activas'),
+  driveHealth: L('Santé des disques', 'Drive health', 'Salud de los discos'),
 };
 
 const say = (t: Texts, lang: Lang, v = ''): string => t[lang].replace('{v}', v);
@@ -130,6 +168,21 @@ const SENSOR_LABELS: Record<string, Texts> = {
   carte_mere_temp_max: L('Carte mère', 'Motherboard', 'Placa base'),
 };
 
+/** The series that are the figures a question asks for by name. */
+const SENSOR_KINDS: Record<string, Asked> = {
+  cpu_temperature: 'cpuTemp',
+  cpu_coeur_le_plus_chaud: 'cpuTemp',
+  gpu_temperature: 'gpuTemp',
+};
+
+/** The series the application's temperature table judges, at its warning level. */
+const SENSOR_THRESHOLDS: Record<string, number> = {
+  cpu_temperature: CPU_TEMP_WARN,
+  cpu_coeur_le_plus_chaud: CPU_TEMP_WARN,
+  gpu_temperature: GPU_TEMP_WARN,
+  gpu_point_chaud: GPU_HOTSPOT_WARN,
+};
+
 const MESSAGES = {
   lead: L(
     'Voici ce que disent les lectures :',
@@ -156,6 +209,18 @@ const MESSAGES = {
     'hay una versión más reciente publicada',
   ),
   nearlyFull: L('presque plein', 'nearly full', 'casi lleno'),
+  notMeasured: L(
+    'non mesurée sur cette machine (pas de capteur lisible)',
+    'not measured on this machine (no readable sensor)',
+    'no se mide en este equipo (ningún sensor legible)',
+  ),
+  alertsElsewhere: L(
+    '{v} alerte(s) active(s) dans Teskar',
+    '{v} active alert(s) in Teskar',
+    '{v} alerta(s) activa(s) en Teskar',
+  ),
+  alert: L('Alerte active', 'Active alert', 'Alerta activa'),
+  driveState: L('état signalé', 'reported state', 'estado indicado'),
   ackOne: L(
     'Cet incident ne demande rien de ta part : tu peux l’acquitter.',
     'This incident needs nothing from you: you can acknowledge it.',
@@ -192,8 +257,42 @@ const STORAGE_SOURCE =
   /^(?:microsoft-windows-)?(disk|nvme|stornvme|storahci|ntfs|iastorac|iastoravc|iastorvd|iastora|secnvme|storport|volmgr|partmgr|refs)$/i;
 
 function emptyReading(): Reading {
-  return { figures: [], problems: [], acks: [] };
+  return { figures: [], problems: [], acks: [], alerts: 0 };
 }
+
+/** A reading at or past its threshold, as the alerts judge it: named with the threshold. */
+function pastThreshold(
+  label: string,
+  value: number,
+  threshold: number,
+  unit: string,
+  lang: Lang,
+): string | null {
+  if (value < threshold) return null;
+  const limit = say(LABELS.threshold, lang, withUnit(threshold, unit, lang, 0));
+  return `${label}${colon(lang)}${withUnit(value, unit, lang)} (${limit})`;
+}
+
+function flag(r: Reading, problem: string | null): void {
+  if (problem !== null) r.problems.push(problem);
+}
+
+/** The processes of one list (a column table or a list of records) as "name (figure)", heaviest first. */
+function heaviest(list: unknown, figure: (p: Rec) => string | null): string | null {
+  const rows = Array.isArray(list) ? list.filter(isRec) : rowsOf(list);
+  const named = rows
+    .map((p) => {
+      const name = str(p.nom) ?? str(p.name);
+      const value = figure(p);
+      return name && value ? `\`${name}\` (${value})` : null;
+    })
+    .filter((t): t is string => t !== null)
+    .slice(0, MAX_PROCESSES);
+  return named.length > 0 ? named.join(', ') : null;
+}
+
+/** Drive health states the agent reports that are not healthy. */
+const DRIVE_TROUBLE = /^(attention|critique|warning|critical|unhealthy|degraded|fail\w*)$/i;
 
 type Reader = (v: Rec, lang: Lang, r: Reading) => void;
 
@@ -213,34 +312,79 @@ const READERS: Record<string, Reader> = {
   },
   get_full_snapshot(v, lang, r) {
     const cpuTemp = num(v.cpuTemp);
-    if (cpuTemp !== null)
-      r.figures.push({ label: say(LABELS.cpuTemp, lang), value: withUnit(cpuTemp, '°C', lang) });
+    if (cpuTemp !== null) {
+      const label = say(LABELS.cpuTemp, lang);
+      r.figures.push({ label, value: withUnit(cpuTemp, '°C', lang), kind: 'cpuTemp' });
+      flag(r, pastThreshold(label, cpuTemp, CPU_TEMP_WARN, '°C', lang));
+    }
     const cpuLoad = num(v.cpuLoad);
-    if (cpuLoad !== null)
-      r.figures.push({ label: say(LABELS.cpuLoad, lang), value: withUnit(cpuLoad, '%', lang) });
+    if (cpuLoad !== null) {
+      const label = say(LABELS.cpuLoad, lang);
+      r.figures.push({ label, value: withUnit(cpuLoad, '%', lang) });
+      flag(r, pastThreshold(label, cpuLoad, DEFAULT_ALERTS_CONFIG.cpu, '%', lang));
+    }
     const used = num(v.ramUsed);
     const total = num(v.ramTotal);
     if (used !== null && total !== null && total > 0) {
+      const label = say(LABELS.memory, lang);
       r.figures.push({
-        label: say(LABELS.memory, lang),
+        label,
         value: `${formatNumber(used / GiB, lang)} / ${withUnit(total / GiB, 'GB', lang, 0)}`,
       });
+      flag(r, pastThreshold(label, (used / total) * 100, DEFAULT_ALERTS_CONFIG.ram, '%', lang));
     }
     const gpuTemp = isRec(v.gpu) ? num(v.gpu.temperatureC) : null;
-    if (gpuTemp !== null)
-      r.figures.push({ label: say(LABELS.gpuTemp, lang), value: withUnit(gpuTemp, '°C', lang) });
-    const fullest = rowsOf(v.diskSpaces)
-      .filter((d) => num(d.usedPercent) !== null && str(d.mount) !== null)
-      .sort((a, b) => (b.usedPercent as number) - (a.usedPercent as number))[0];
+    if (gpuTemp !== null) {
+      const label = say(LABELS.gpuTemp, lang);
+      r.figures.push({ label, value: withUnit(gpuTemp, '°C', lang), kind: 'gpuTemp' });
+      flag(r, pastThreshold(label, gpuTemp, GPU_TEMP_WARN, '°C', lang));
+    }
+    const volumes = rowsOf(v.diskSpaces).filter((d) => num(d.usedPercent) !== null && str(d.mount) !== null);
+    const fullest = [...volumes].sort((a, b) => (b.usedPercent as number) - (a.usedPercent as number))[0];
     if (fullest) {
       const pct = fullest.usedPercent as number;
-      const label = say(LABELS.volume, lang, String(fullest.mount));
-      r.figures.push({ label, value: withUnit(pct, '%', lang) });
-      if (pct >= 90)
-        r.problems.push(
-          `${label}${colon(lang)}${withUnit(pct, '%', lang)}, ${say(MESSAGES.nearlyFull, lang)}`,
-        );
+      r.figures.push({
+        label: say(LABELS.volume, lang, String(fullest.mount)),
+        value: withUnit(pct, '%', lang),
+      });
     }
+    for (const d of volumes) {
+      const label = say(LABELS.volume, lang, String(d.mount));
+      const past = pastThreshold(label, d.usedPercent as number, DEFAULT_ALERTS_CONFIG.disk, '%', lang);
+      if (past) r.problems.push(`${past}, ${say(MESSAGES.nearlyFull, lang)}`);
+    }
+    const health =
+      str(v.diskHealth) ?? (isRec(v.diskHealthInfo) ? str(v.diskHealthInfo.overallStatus) : null);
+    if (health && DRIVE_TROUBLE.test(health))
+      r.problems.push(
+        `${say(LABELS.driveHealth, lang)}${colon(lang)}${say(MESSAGES.driveState, lang)} ${quoted(health, lang)}`,
+      );
+  },
+  get_top_processes(v, lang, r) {
+    const cpu = heaviest(
+      isRec(v.processus_par_cpu) || Array.isArray(v.processus_par_cpu)
+        ? v.processus_par_cpu
+        : v.groupes_par_cpu,
+      (p) => {
+        const pct = num(p.cpu_pct);
+        return pct === null ? null : withUnit(pct, '%', lang);
+      },
+    );
+    if (cpu) r.figures.push({ label: say(LABELS.heaviestCpu, lang), value: cpu });
+    const ram = heaviest(v.processus_par_ram ?? v.groupes_par_ram, (p) => {
+      const mo = num(p.ram_privee_mo) ?? num(p.ram_mo);
+      return mo === null ? null : withUnit(mo / 1024, 'GB', lang);
+    });
+    if (ram) r.figures.push({ label: say(LABELS.heaviestRam, lang), value: ram });
+  },
+  get_alerts_history(v, lang, r) {
+    const active = rowsOf(v.alertes).filter((a) => a.statut === 'active');
+    r.alerts = active.length;
+    r.figures.push({ label: say(LABELS.activeAlerts, lang), value: String(active.length) });
+    for (const a of active)
+      r.problems.push(
+        `${say(MESSAGES.alert, lang)}${colon(lang)}${quoted(String(a.message ?? a.type), lang)}`,
+      );
   },
   get_sensor_history(v, lang, r) {
     const hours = num(v.couvertureH) ?? num(v.fenetreH);
@@ -256,7 +400,14 @@ const READERS: Record<string, Reader> = {
         const mean = num(m.moy);
         const window = hours !== null ? ` (${overSpan(hours, lang)})` : '';
         const meanText = mean !== null ? `, ${say(LABELS.mean, lang, withUnit(mean, '°C', lang))}` : '';
-        r.figures.push({ label: `${label}${window}`, value: `${withUnit(max, '°C', lang)}${meanText}` });
+        const kind = SENSOR_KINDS[key];
+        r.figures.push({
+          label: `${label}${window}`,
+          value: `${withUnit(max, '°C', lang)}${meanText}`,
+          ...(kind ? { kind } : {}),
+        });
+        const threshold = SENSOR_THRESHOLDS[key];
+        if (threshold !== undefined) flag(r, pastThreshold(`${label}${window}`, max, threshold, '°C', lang));
       }
     }
   },
@@ -352,16 +503,21 @@ function freshness(v: Rec, label: Texts, lang: Lang, r: Reading): void {
   }
 }
 
+/** The verdicts of the agent's tests that say the tested part failed. */
+const FAULTY_VERDICT = /^(failed|fail|critical|warn|warning|drops)$/i;
+
 /** Test-result tools: how many runs, and the latest verdict. */
 function readRuns(name: string, v: Rec, lang: Lang, r: Reading): boolean {
   const count = num(v.nb_epreuves);
   if (count === null) return false;
   const latest = Array.isArray(v.epreuves) ? v.epreuves.find(isRec) : undefined;
   const verdict = latest ? str(latest.verdict) : null;
-  r.figures.push({
-    label: say(LABELS.runs, lang, `\`${name}\``),
-    value: `${count}${verdict ? ` (${say(LABELS.latest, lang, verdict)})` : ''}`,
-  });
+  const label = say(LABELS.runs, lang, `\`${name}\``);
+  const latestText = verdict ? ` (${say(LABELS.latest, lang, verdict)})` : '';
+  r.figures.push({ label, value: `${count}${latestText}` });
+  // A latest run the test itself judged bad (a failed self-test, a line that dropped) is worth a look.
+  if (verdict && FAULTY_VERDICT.test(verdict))
+    r.problems.push(`${label}${colon(lang)}${say(LABELS.latest, lang, verdict)}`);
   return true;
 }
 
@@ -405,24 +561,62 @@ export function readResults(results: readonly ToolResult[], lang: Lang): Reading
     all.figures.push(...r.figures);
     all.problems.push(...r.problems);
     all.acks.push(...r.acks);
+    all.alerts += r.alerts;
   }
-  all.figures = all.figures.slice(0, MAX_FIGURES);
   all.acks = all.acks.slice(0, MAX_ACKS);
   return all;
 }
 
-/** The answer's Markdown: first line, figures as a list, what to look at, and the ack block. */
-export function answerText(results: readonly ToolResult[], lang: Lang): string {
+const CPU_WORDS = /\b(cpu|processeur|processor|procesador|proce)\b/;
+const GPU_WORDS = /\b(gpu|carte graphique|graphics card|video card|tarjeta grafica|grafica)\b/;
+const TEMP_WORDS = /\b(temp\w*|chauf\w*|chaud\w*|heat\w*|hot|calor|calient\w*)\b/;
+
+/** The figures the question names: a temperature of the processor or of the graphics card. */
+export function askedFigures(question: string): Asked[] {
+  const q = question
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+  if (!TEMP_WORDS.test(q)) return [];
+  const asked: Asked[] = [];
+  if (CPU_WORDS.test(q)) asked.push('cpuTemp');
+  if (GPU_WORDS.test(q)) asked.push('gpuTemp');
+  return asked;
+}
+
+const ASKED_LABELS: Record<Asked, Texts> = { cpuTemp: LABELS.cpuTemp, gpuTemp: LABELS.gpuTemp };
+
+/**
+ * The answer's Markdown: first line, figures as a list, what to look at, and the ack block. A
+ * figure the question asks for that no result holds is said not measured, first, rather than
+ * left to another figure; active alerts the live block counts are named when no tool listed them;
+ * "nothing calls for action" only when no reading is past its threshold and no alert is active.
+ */
+export function answerText(
+  results: readonly ToolResult[],
+  lang: Lang,
+  question = '',
+  live: LiveState = {},
+): string {
   const reading = readResults(results, lang);
+  const missing = askedFigures(question)
+    .filter((kind) => !reading.figures.some((f) => f.kind === kind))
+    .map((kind): Figure => ({
+      label: say(ASKED_LABELS[kind], lang),
+      value: say(MESSAGES.notMeasured, lang),
+    }));
+  const figures = [...missing, ...reading.figures].slice(0, MAX_FIGURES);
+  const unlisted = (live.activeAlerts ?? 0) - reading.alerts;
+  if (unlisted > 0) reading.problems.unshift(say(MESSAGES.alertsElsewhere, lang, String(unlisted)));
   const parts = [LOCAL_MODEL_INTRO[lang]];
-  if (reading.figures.length > 0) {
+  if (figures.length > 0) {
     parts.push(say(MESSAGES.lead, lang));
-    parts.push(reading.figures.map((f) => `- **${f.label}**${colon(lang)}${f.value}`).join('\n'));
+    parts.push(figures.map((f) => `- **${f.label}**${colon(lang)}${f.value}`).join('\n'));
   } else parts.push(say(MESSAGES.noFigure, lang));
   if (reading.problems.length > 0) {
     parts.push(
       `${say(MESSAGES.look, lang)}\n\n${reading.problems
-        .slice(0, 4)
+        .slice(0, MAX_PROBLEMS)
         .map((p) => `- ${p}`)
         .join('\n')}`,
     );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   answerLanguage,
   inputFor,
+  liveState,
   localTurn,
   pickTools,
   turnEvents,
@@ -10,7 +11,7 @@ import {
   type LocalTurn,
   type ToolDecl,
 } from './local-model';
-import { LOCAL_MODEL_INTRO, formatNumber } from './local-model-answer';
+import { LOCAL_MODEL_INTRO, answerText, formatNumber, type ToolResult } from './local-model-answer';
 
 const none: JsonSchema = { type: 'object', properties: {} };
 const hours: JsonSchema = {
@@ -472,5 +473,179 @@ describe('small rules', () => {
     [12, 'es', '12'],
   ] as const)('formatNumber(%d, %s)', (n, lang, text) => {
     expect(formatNumber(n, lang)).toBe(text);
+  });
+});
+
+describe("the verdict against the application's thresholds", () => {
+  const CALM = 'Nothing in these readings calls for action right now.';
+  const snapshot = (patch: Record<string, unknown>): ToolResult => ({
+    name: 'get_full_snapshot',
+    readable: true,
+    value: { ...(JSON.parse(SNAPSHOT) as Record<string, unknown>), diskSpaces: undefined, ...patch },
+  });
+  const GiB = 1024 ** 3;
+  // Each reading just under its threshold, then at it: the alerts and the temperature table judge
+  // at or above.
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['load under', { cpuLoad: 89.9 }, null],
+    ['load at', { cpuLoad: 90 }, 'CPU load: 90% (threshold 90%)'],
+    ['load over', { cpuLoad: 100 }, 'CPU load: 100% (threshold 90%)'],
+    ['memory under', { ramUsed: 0.849 * 32 * GiB, ramTotal: 32 * GiB }, null],
+    ['memory at', { ramUsed: 0.85 * 32 * GiB, ramTotal: 32 * GiB }, 'Memory in use: 85% (threshold 85%)'],
+    ['CPU temperature under', { cpuTemp: 96.9 }, null],
+    ['CPU temperature at', { cpuTemp: 97 }, 'CPU temperature: 97 °C (threshold 97 °C)'],
+    ['GPU temperature under', { gpu: { temperatureC: 89.9 } }, null],
+    ['GPU temperature at', { gpu: { temperatureC: 90 } }, 'GPU temperature: 90 °C (threshold 90 °C)'],
+    ['a volume under', { diskSpaces: { colonnes: ['mount', 'usedPercent'], lignes: [['C:', 89.9]] } }, null],
+    [
+      'a volume at, not the fullest one alone',
+      {
+        diskSpaces: {
+          colonnes: ['mount', 'usedPercent'],
+          lignes: [
+            ['D:', 95],
+            ['C:', 90],
+          ],
+        },
+      },
+      'Volume C: used: 90% (threshold 90%), nearly full',
+    ],
+    ['a drive in trouble', { diskHealth: 'Attention' }, 'Drive health: reported state “Attention”'],
+  ])('%s its threshold', (_name, patch, problem) => {
+    const text = answerText([snapshot(patch)], 'en');
+    if (problem === null) expect(text).toContain(CALM);
+    else {
+      expect(text).not.toContain(CALM);
+      expect(text).toContain(`- ${problem}`);
+    }
+  });
+
+  it.each([
+    ['failed', true],
+    ['drops', true],
+    ['passed', false],
+    ['ok', false],
+    ['unmeasured', false],
+  ])('a latest test run judged %s is worth a look: %s', (verdict, look) => {
+    const runs: ToolResult = {
+      name: 'get_disk_selftest_results',
+      readable: true,
+      value: { nb_epreuves: 2, epreuves: [{ verdict }, { verdict: 'passed' }] },
+    };
+    const text = answerText([runs], 'en');
+    expect(text.includes(CALM)).toBe(!look);
+    if (look) expect(text).toContain(`- Recorded runs (\`get_disk_selftest_results\`): latest: ${verdict}`);
+  });
+
+  it('names the active alerts the live block counts when no tool listed them', () => {
+    const text = answerText([snapshot({})], 'en', 'Is it fine?', { activeAlerts: 2 });
+    expect(text).toContain('- 2 active alert(s) in Teskar');
+    expect(text).not.toContain(CALM);
+    expect(answerText([snapshot({})], 'en', 'Is it fine?', { activeAlerts: 0 })).toContain(CALM);
+  });
+
+  it('reads the active alerts of the live block beside the question', () => {
+    const live = `[Teskar — ÉTAT LIVE de la machine]\n${JSON.stringify({ etatLive: { cpu_charge_pct: 12, alertes_actives: 1 } })}`;
+    const body = {
+      messages: [
+        {
+          role: 'user',
+          content: [
+            { type: 'text', text: 'Q' },
+            { type: 'text', text: live },
+          ],
+        },
+      ],
+    };
+    expect(liveState(body)).toEqual({ activeAlerts: 1 });
+    expect(liveState({ messages: [{ role: 'user', content: 'Q' }] })).toEqual({});
+  });
+
+  it.each([
+    [
+      'Quelle est la température du processeur ?',
+      FR,
+      '**Température du processeur** : non mesurée sur cette machine',
+    ],
+    ['What is the CPU temperature?', EN, '**CPU temperature**: not measured on this machine'],
+    [
+      '¿Cuál es la temperatura del procesador?',
+      ES,
+      '**Temperatura del procesador**: no se mide en este equipo',
+    ],
+  ])(
+    '%j on a machine without that sensor: said not measured, never another figure in its place',
+    (question, directive, line) => {
+      const sansCapteur = JSON.stringify({
+        couvertureH: 24,
+        familles: { carte_mere: { carte_mere_temp_max: { unite: '°C', min: 30, moy: 35, max: 41 } } },
+      });
+      const sansTemperature = JSON.stringify({ ...JSON.parse(SNAPSHOT), cpuTemp: null });
+      const { turn } = answered(
+        question,
+        { get_sensor_history: sansCapteur, get_full_snapshot: sansTemperature },
+        directive,
+      );
+      const figures = turn.text.split('\n').filter((l) => l.startsWith('- **'));
+      expect(figures[0]).toContain(line);
+      // The motherboard's figure keeps its own name.
+      expect(turn.text).toMatch(/Carte mère|Motherboard|Placa base/);
+      expect(figures.filter((l) => /processeur|CPU|procesador/i.test(l) && /°C/.test(l))).toEqual([]);
+    },
+  );
+
+  it('reads the heaviest processes and the active alerts of a slowness question', () => {
+    const processes = JSON.stringify({
+      groupes_par_cpu: { colonnes: ['nom', 'cpu_pct', 'ram_mo'], lignes: [['Encodeur', 82, 1100]] },
+      processus_par_cpu: {
+        colonnes: ['pid', 'nom', 'cpu_pct', 'ram_mo'],
+        lignes: [
+          [4242, 'encodeur.exe', 82, 1100],
+          [77, 'navigateur.exe', 12, 2800],
+        ],
+      },
+      processus_par_ram: [
+        { pid: 77, nom: 'navigateur.exe', cpu_pct: 12, ram_mo: 2800, ram_privee_mo: 2400 },
+        { pid: 4242, nom: 'encodeur.exe', cpu_pct: 82, ram_mo: 1100 },
+      ],
+    });
+    const alerts = JSON.stringify({
+      alertes: {
+        colonnes: ['id', 'type', 'message', 'statut'],
+        lignes: [
+          [2, 'cpu', 'CPU usage: 100% (threshold 90%)', 'active'],
+          [1, 'ram', 'RAM usage: 90% (threshold 85%)', 'resolved'],
+        ],
+      },
+    });
+    const body = request('Why is my PC slow right now?', EN);
+    body.tools = [
+      ...REQUEST_TOOLS,
+      { name: 'get_top_processes', description: 'd', input_schema: none },
+      { name: 'get_alerts_history', description: 'd', input_schema: none },
+    ] as never;
+    const first = localTurn(body);
+    expect(first?.kind === 'tools' && first.calls.map((c) => c.name)).toEqual([
+      'get_full_snapshot',
+      'get_top_processes',
+      'get_alerts_history',
+    ]);
+    const text = answerText(
+      [
+        snapshot({ cpuLoad: 100 }),
+        { name: 'get_top_processes', readable: true, value: JSON.parse(processes) },
+        { name: 'get_alerts_history', readable: true, value: JSON.parse(alerts) },
+      ],
+      'en',
+      'Why is my PC slow right now?',
+      { activeAlerts: 1 },
+    );
+    expect(text).toContain('**Heaviest processes (CPU)**: `encodeur.exe` (82%), `navigateur.exe` (12%)');
+    expect(text).toContain(
+      '**Heaviest processes (memory)**: `navigateur.exe` (2.3 GB), `encodeur.exe` (1.1 GB)',
+    );
+    expect(text).toContain('- Active alert: “CPU usage: 100% (threshold 90%)”');
+    expect(text).not.toContain('RAM usage: 90%');
+    expect(text).not.toContain('active alert(s) in Teskar');
   });
 });

@@ -4,7 +4,7 @@
 // from the question's words, with inputs built from the tools' own schemas; then, given their
 // results, a short answer in the question's language (local-model-answer.ts), streamed a few words
 // per delta. Deterministic and pure: the same request gives the same turn.
-import { answerText, type Lang, type ToolResult } from './local-model-answer';
+import { answerText, type Lang, type LiveState, type ToolResult } from './local-model-answer';
 import { messageEnd, messageStart, textBlock, toolUseBlock, type SseEvent } from './sse';
 
 export type { Lang };
@@ -163,6 +163,12 @@ const TOOL_RULES: ToolRule[] = [
   {
     words: /\b(health|healthy|sante|sain|saine|en forme|bon etat|salud|sano|sana|saludable|buen estado)\b/,
     tools: ['get_health_checks', 'get_full_snapshot'],
+  },
+  {
+    // A slow machine: what loads it now, who loads it, and what the alerts already say.
+    words:
+      /\b(slow\w*|sluggish|lag\w*|freez\w*|lent|lente|lents|lentes|lenteur\w*|ralenti\w*|rame\w*|lento|lenta|lentos|lentas|lentitud)\b/,
+    tools: ['get_full_snapshot', 'get_top_processes', 'get_alerts_history'],
   },
   {
     words:
@@ -344,6 +350,30 @@ export function toolResults(body: Rec): ToolResult[] | null {
   });
 }
 
+/** The application's live block beside a question: it opens with this text, its JSON on the next line. */
+const LIVE_BLOCK = '[Teskar — ÉTAT LIVE';
+
+/** What the latest live block of the conversation says of the active alerts. */
+export function liveState(body: Rec): LiveState {
+  const messages = messagesOf(body);
+  for (let i = messages.length - 1; i >= 0; i -= 1) {
+    const block = blocksOf(messages[i]!.content).find(
+      (b) => b.type === 'text' && typeof b.text === 'string' && b.text.startsWith(LIVE_BLOCK),
+    );
+    if (!block) continue;
+    const text = block.text as string;
+    try {
+      const live = JSON.parse(text.slice(text.indexOf('\n') + 1)) as unknown;
+      const etat = isRec(live) && isRec(live.etatLive) ? live.etatLive : {};
+      const count = etat.alertes_actives;
+      return typeof count === 'number' && Number.isFinite(count) ? { activeAlerts: count } : {};
+    } catch {
+      return {};
+    }
+  }
+  return {};
+}
+
 // ---------------------------------------------------------------------------------------------
 // The turn and its events
 
@@ -355,7 +385,8 @@ export function localTurn(body: unknown): LocalTurn | null {
   const question = lastQuestion(body);
   const lang = answerLanguage(question, systemText(body));
   const results = toolResults(body);
-  if (results) return { kind: 'answer', lang, text: answerText(results, lang) };
+  if (results)
+    return { kind: 'answer', lang, text: answerText(results, lang, question ?? '', liveState(body)) };
   const names = pickTools(question ?? '', tools);
   if (names.length === 0) return null;
   const seed = hashOf(`${question ?? ''}\u0000${messagesOf(body).length}`);

@@ -1,6 +1,6 @@
 // The line behind one stand-in's speed-test service: what a test sets (a rate per direction, the
-// answer delay, queueing under load, error statuses for chosen requests) and what it reads back
-// (connections, requests and bytes). Unset, the line is the loopback itself: memory copies and an
+// answer delay, queueing under load, error statuses for chosen requests, a moment the line goes
+// silent or loses one upload) and what it reads back (connections, requests and bytes). Unset, the line is the loopback itself: memory copies and an
 // idle latency of 0 or 1 ms, so tests that measure set both rates and a delay.
 import type { Chunk, RemoteScenario } from './scenario';
 
@@ -69,6 +69,9 @@ function sleep(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
 
+/** The longest wait a timer takes: a silent piece waits for the client to go away. */
+const FOREVER_MS = 2 ** 31 - 1;
+
 export class SpeedTestControl {
   private line: SpeedTestLine = { ...UNLIMITED };
   private down: TokenBucket | null = null;
@@ -78,6 +81,12 @@ export class SpeedTestControl {
   private counts: SpeedTestCounters = SpeedTestControl.zero();
   private transfers = 0;
   private loadedSince: number | null = null;
+  /** When the line goes silent (this process's `performance.now()`), or null. */
+  private silentAt: number | null = null;
+  /** Answers held by the silence, let go by `reset`. */
+  private held: (() => void)[] = [];
+  /** When one upload in flight is lost, or null (also once it was). */
+  private loseAt: number | null = null;
 
   private static zero(): SpeedTestCounters {
     return {
@@ -111,7 +120,24 @@ export class SpeedTestControl {
     return { ...this.counts, requests: { ...this.counts.requests }, connections: this.connectionsSeen.size };
   }
 
-  /** Back to an unlimited line, no chosen statuses, counters at 0. */
+  /**
+   * The line goes silent at `at` (this process's `performance.now()`): from then on it carries
+   * nothing either way and fails nothing, as a link that went quiet. Download pieces, uploads and
+   * answers due from then on wait until the client goes away; `reset` lets them go.
+   */
+  silenceFrom(at: number): void {
+    this.silentAt = at;
+  }
+
+  /**
+   * At `at`, the first upload then being carried is lost: its connection is closed before any
+   * answer, as a link drops one request. The other requests go on.
+   */
+  loseUploadAt(at: number): void {
+    this.loseAt = at;
+  }
+
+  /** Back to an unlimited line, no chosen statuses, counters at 0; the line speaks again. */
   reset(): void {
     this.line = { ...UNLIMITED };
     this.down = null;
@@ -119,6 +145,21 @@ export class SpeedTestControl {
     this.chosen.clear();
     this.connectionsSeen.clear();
     this.counts = SpeedTestControl.zero();
+    this.silentAt = null;
+    this.loseAt = null;
+    const held = this.held;
+    this.held = [];
+    for (const release of held) release();
+  }
+
+  /** Whether something due at `at` falls in the silence. */
+  private silentBy(at: number): boolean {
+    return this.silentAt !== null && at >= this.silentAt;
+  }
+
+  /** Until `reset`. */
+  private hold(): Promise<void> {
+    return new Promise((resolve) => this.held.push(resolve));
   }
 
   /** @internal A request reached the route: its number among that route's requests. */
@@ -140,7 +181,8 @@ export class SpeedTestControl {
     if (route === 'ping' && q && this.loadedSince !== null) {
       ms += Math.min(q.maxMs, ((performance.now() - this.loadedSince) / 1000) * q.msPerSecond);
     }
-    await sleep(ms);
+    if (this.silentBy(performance.now() + ms)) await this.hold();
+    else await sleep(ms);
   }
 
   /** @internal A transfer begins; the answer is the function that ends it (once). */
@@ -156,10 +198,23 @@ export class SpeedTestControl {
     };
   }
 
-  /** @internal An upload body arrived: waits until the uplink has carried it. */
-  async carryUpload(bytes: number): Promise<void> {
+  /**
+   * @internal An upload body arrived: waits until the uplink has carried it; `lost` when it is
+   * the one lost on the way (the route then closes its connection).
+   */
+  async carryUpload(bytes: number): Promise<'carried' | 'lost'> {
     this.counts.upBytesReceived += bytes;
-    await sleep(this.up?.reserve(bytes) ?? 0);
+    const now = performance.now();
+    const ms = this.up?.reserve(bytes) ?? 0;
+    const loseAt = this.loseAt;
+    if (loseAt !== null && loseAt >= now && loseAt <= now + ms) {
+      this.loseAt = null;
+      await sleep(loseAt - now);
+      return 'lost';
+    }
+    if (this.silentBy(now + ms)) await this.hold();
+    else await sleep(ms);
+    return 'carried';
   }
 
   /** @internal An upload was answered 2xx. */
@@ -177,6 +232,9 @@ export class SpeedTestControl {
       for (let sent = 0; sent < total;) {
         const n = Math.min(PACED_CHUNK_BYTES, total - sent);
         const delayMs = this.down?.reserve(n) ?? 0;
+        // A piece due in the silence never comes: the server waits until the client goes away.
+        if (this.silentBy(performance.now() + delayMs))
+          yield { data: ZEROS.subarray(0, 0), delayMs: FOREVER_MS };
         yield { data: ZEROS.subarray(0, n), delayMs };
         sent += n;
         this.counts.downBytes += n;

@@ -101,6 +101,53 @@ describe('speed-test service', () => {
     expect(new Set([first, second, third]).size).toBe(3);
   });
 
+  it('a silent line carries nothing from its moment on, fails nothing, and speaks again after reset', async () => {
+    const control = speedTestControl(remote);
+    control.set({ downMbps: 0.5, upMbps: null, delayMs: 0 });
+    const own = new Agent({ keepAlive: false });
+    // 16 KiB pieces at 0.5 Mbit/s: one at once, then one every 262 ms; silent from 600 ms.
+    control.silenceFrom(performance.now() + 600);
+    const pieces: number[] = [];
+    const t0 = performance.now();
+    const req = request(`${remote.origin}/__down?bytes=1000000`, { agent: own }, (res) => {
+      res.on('data', () => pieces.push(performance.now() - t0));
+    });
+    req.end();
+    await new Promise((r) => setTimeout(r, 1500));
+    const ping = new Promise<number>((resolve) => {
+      const p = request(`${remote.origin}/__ping`, { agent: own }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      p.end();
+    });
+    const pingState = await Promise.race([
+      ping,
+      new Promise<string>((r) => setTimeout(() => r('held'), 300)),
+    ]);
+    expect(pingState).toBe('held');
+    expect(pieces.length).toBeGreaterThan(0);
+    expect(pieces.every((at) => at < 1000)).toBe(true);
+    req.destroy();
+    control.reset();
+    expect(await ping).toBe(204);
+    own.destroy();
+  });
+
+  it('loses the upload being carried at the chosen moment, as a closed connection, and only that one', async () => {
+    const control = speedTestControl(remote);
+    control.set({ upMbps: 8, delayMs: 0 });
+    const own = new Agent({ keepAlive: false });
+    control.loseUploadAt(performance.now() + 100);
+    // 1 MB at 8 Mbit/s: carried for 1 s, lost at 100 ms; the next one goes through.
+    await expect(send(own, 'POST', '/__up', new Uint8Array(1_000_000))).rejects.toThrow(
+      /socket hang up|ECONNRESET/,
+    );
+    expect(await send(own, 'POST', '/__up', new Uint8Array(100_000))).toMatchObject({ status: 204 });
+    expect(control.counters().upBytes).toBe(100_000);
+    own.destroy();
+  });
+
   it('keeps one control per server', async () => {
     const other = await startRemote({ port: 0 });
     try {

@@ -17,6 +17,7 @@ import {
 import { createWindow, rechargerPlusTard } from './main-window';
 import { RECHARGE_APRES_GPU_MS } from './main-window.logic';
 import { closeMainLog, initMainLog } from './services/app/main-log.service';
+import { guardStandardStreams, writeQuietly } from './utils/std-streams';
 import { remonterFenetre } from './window-front';
 
 /** A smoke run that hit an uncaught error ends this long after its line, with code 2. */
@@ -43,7 +44,7 @@ export interface LaunchHandle {
 
 function installerEchecsSmoke(): void {
   const fail = (what: 'uncaughtException' | 'unhandledRejection') => (err: unknown) => {
-    process.stderr.write(`${texteEchecSmoke(what, err)}\n`);
+    writeQuietly(process.stderr, `${texteEchecSmoke(what, err)}\n`);
     process.exitCode = 2;
     setTimeout(() => app.exit(2), SMOKE_FAIL_EXIT_MS);
   };
@@ -87,6 +88,8 @@ function installerEvenementsProcessus(): void {
 
 /** The entry's load. Answers null for a second instance, which quits at once with code 0. */
 export function lancerApplication(input: LaunchInput): LaunchHandle | null {
+  // Before any line: a standard stream whose reader went (`| head -1`) ends nothing.
+  guardStandardStreams();
   const flags = lireDrapeaux(input.env, input.argv, input.packaged);
   etat.flags = flags;
   etat.paths = cheminsApplication(input.mainDir, flags.isDev, input.resourcesDir ?? null);

@@ -47,6 +47,7 @@ import { envoyerMaintenant, startTelemetry, triggerReport } from './services/tel
 import { initVisites, pauserVisite } from './services/monitoring/visite.service';
 import { buildTrayMenu, createTray, setTrayWidgets } from './tray';
 import { log } from './utils/logger';
+import { writeQuietly } from './utils/std-streams';
 import { basculerWidget, etatWidgets, fermerWidgetsAvecApp, registerWidgetIpc } from './widget';
 import { installerGardeIpcWidgets } from './widget-guard';
 import { typeFenetre } from './window-kinds';
@@ -245,7 +246,7 @@ export async function sequenceDemarrage(): Promise<void> {
   etape('suivi des visites', () => initVisites(win, !flags.CACHE_AU_LANCEMENT));
 
   if (flags.SMOKE) {
-    process.stdout.write(`${SMOKE_OK_LINE}\n`);
+    writeQuietly(process.stdout, `${SMOKE_OK_LINE}\n`);
     smokeTimer = setTimeout(() => {
       smokeTimer = null;
       if (process.exitCode !== 2) app.quit();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  BANDE_TITRE_PX,
   estAdresseWeb,
   fragmentDestination,
   geometrieParDefaut,
@@ -126,10 +127,10 @@ describe('placeOuverture', () => {
   const rect = (x: number, y: number, width: number, height: number) => ({ x, y, width, height });
   it.each<[string, ReturnType<typeof rect>, ReturnType<typeof rect>, ReturnType<typeof rect>]>([
     [
-      'its size kept: its place kept, even partly off the area',
+      'its size kept, its title bar partly off the area: moved in as little as needed',
       rect(1800, 100, 1500, 900),
       AREA,
-      rect(1800, 100, 1500, 900),
+      rect(420, 100, 1500, 900),
     ],
     ['capped, saved 100 px from the right edge', rect(1266, 0, 1412, 800), SMALL, rect(0, 0, 1366, 728)],
     ['capped, saved inside the left edge', rect(10, 20, 1728, 936), SMALL, rect(0, 0, 1366, 728)],
@@ -164,6 +165,80 @@ describe('placeOuverture', () => {
       expect(placed.x + placed.width).toBeLessThanOrEqual(area.x + area.width);
       expect(placed.y + placed.height).toBeLessThanOrEqual(area.y + area.height);
     }
+  });
+});
+
+describe('the place of a restored window against the displays connected', () => {
+  const rect = (x: number, y: number, width: number, height: number) => ({ x, y, width, height });
+  const PRIMARY = { x: 0, y: 0, width: 1920, height: 1040 };
+  // A second display right of the primary, its top 200 px higher, and one left of it, lower.
+  const RIGHT_HIGH = { x: 1920, y: -200, width: 1280, height: 1024 };
+  const LEFT_LOW = { x: -1366, y: 300, width: 1366, height: 728 };
+  const LAPTOP = { x: 0, y: 0, width: 1366, height: 728 };
+
+  /** Whether every column of the window's title bar lies within one of the work areas. */
+  function titleBarOnScreen(r: ReturnType<typeof rect>, areas: readonly ReturnType<typeof rect>[]): boolean {
+    for (let x = r.x; x < r.x + r.width; x += 1) {
+      const held = areas.some(
+        (a) => x >= a.x && x < a.x + a.width && r.y >= a.y && r.y + BANDE_TITRE_PX <= a.y + a.height,
+      );
+      if (!held) return false;
+    }
+    return true;
+  }
+
+  it.each<[string, ReturnType<typeof rect>, ReturnType<typeof rect>[], ReturnType<typeof rect>]>([
+    // A right-hand display unplugged: the window opens at its saved size, its buttons in reach.
+    ['120 px left on the primary', rect(1800, 100, 1500, 900), [PRIMARY], rect(420, 100, 1500, 900)],
+    ['100 px left on the primary', rect(1820, 0, 1412, 800), [PRIMARY], rect(508, 0, 1412, 800)],
+    ['its buttons 1 px off the right edge', rect(509, 0, 1412, 800), [PRIMARY], rect(508, 0, 1412, 800)],
+    ['wholly on the primary', rect(508, 240, 1412, 800), [PRIMARY], rect(508, 240, 1412, 800)],
+    [
+      'its left end off a display unplugged on the left',
+      rect(-200, 50, 1500, 900),
+      [PRIMARY],
+      rect(0, 50, 1500, 900),
+    ],
+    // Both displays still there: a window across them keeps its place and size.
+    [
+      'across the primary and the right display',
+      rect(1500, 100, 1500, 900),
+      [PRIMARY, RIGHT_HIGH],
+      rect(1500, 100, 1500, 900),
+    ],
+    [
+      'across, its title bar ending on the right display’s edge',
+      rect(1700, 100, 1500, 900),
+      [PRIMARY, RIGHT_HIGH],
+      rect(1700, 100, 1500, 900),
+    ],
+    [
+      'across the left display and the primary',
+      rect(-700, 400, 1500, 800),
+      [LEFT_LOW, PRIMARY],
+      rect(-700, 400, 1500, 800),
+    ],
+    // Across, but its title bar sticks out: inside the display that holds most of it.
+    [
+      'across, its buttons past the right display',
+      rect(1800, 100, 1500, 900),
+      [PRIMARY, RIGHT_HIGH],
+      rect(1920, -76, 1280, 900),
+    ],
+    [
+      'across, its title bar above the primary',
+      rect(1000, -100, 1500, 900),
+      [PRIMARY, RIGHT_HIGH],
+      rect(1920, -100, 1280, 900),
+    ],
+    // A laptop's screen alone: capped and moved inside, as before.
+    ['from a larger display onto the laptop', rect(1266, 0, 1412, 800), [LAPTOP], rect(0, 0, 1366, 728)],
+  ])('%s', (_name, saved, areas, expected) => {
+    const area = zoneDuTitre(saved, areas);
+    expect(area).not.toBeNull();
+    const placed = placeOuverture(saved, area!, areas);
+    expect(placed).toEqual(expected);
+    expect(titleBarOnScreen(placed, areas)).toBe(true);
   });
 });
 

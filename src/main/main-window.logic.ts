@@ -106,14 +106,38 @@ const dansZone = (pos: number, size: number, start: number, length: number): num
   Math.min(Math.max(pos, start), start + length - size);
 
 /**
- * Where a saved window opens on the display that holds its title bar, at the size it opens at
- * (`tailleOuverture`). A window that opens at another size than it was saved with (raised to the
- * minimum, or made to fit a smaller work area) is moved, as little as it takes, to lie inside the
- * work area: its saved place held the title bar's buttons at the saved size only.
+ * Whether the window's whole title bar (the top band across its width, the caption buttons at its
+ * right end) lies within the work areas: each of its columns within one area that holds the band's
+ * height. A window across two displays has its title bar on both.
  */
-export function placeOuverture(saved: Rect, area: Rect): Rect {
+export function titreAtteignable(r: Rect, workAreas: readonly Rect[]): boolean {
+  const spans = workAreas
+    .filter((a) => r.y >= a.y && r.y + BANDE_TITRE_PX <= a.y + a.height)
+    .map((a) => [a.x, a.x + a.width] as const)
+    .sort((p, q) => p[0] - q[0]);
+  let reached = r.x;
+  const end = r.x + r.width;
+  for (const [start, stop] of spans) {
+    if (reached >= end) break;
+    if (start > reached) return false;
+    reached = Math.max(reached, stop);
+  }
+  return reached >= end;
+}
+
+/**
+ * Where a saved window opens, `area` being the work area of the display that holds its title bar
+ * and `workAreas` every display's. It keeps its place and size when it opens at its saved size
+ * with its whole title bar within the work areas (a window across two displays still there stays
+ * across them). Otherwise, at the size it opens at on its display (`tailleOuverture`), it is moved,
+ * as little as it takes, to lie inside that work area: a display unplugged, or another size, and
+ * its saved place no longer holds the title bar's buttons.
+ */
+export function placeOuverture(saved: Rect, area: Rect, workAreas: readonly Rect[] = [area]): Rect {
+  const min = tailleMinimaleSur(area);
+  const sameSize = saved.width >= min.width && saved.height >= min.height && saved.height <= area.height;
+  if (sameSize && titreAtteignable(saved, workAreas)) return { ...saved };
   const size = tailleOuverture(saved.width, saved.height, area);
-  if (size.width === saved.width && size.height === saved.height) return { ...saved, ...size };
   return {
     x: dansZone(saved.x, size.width, area.x, area.width),
     y: dansZone(saved.y, size.height, area.y, area.height),

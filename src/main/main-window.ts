@@ -114,7 +114,7 @@ function appliquerGeometrie(win: BrowserWindow, state: WindowState): void {
   const area = zoneDe(state);
   const min = tailleMinimaleSur(area);
   win.setMinimumSize(min.width, min.height);
-  win.setBounds(placeOuverture(state, area));
+  win.setBounds(placeOuverture(state, area, areas()));
   if (state.maximized) win.maximize();
 }
 
@@ -224,7 +224,7 @@ export function createWindow(): BrowserWindow {
   const saved = flags.CAPTURE ? null : usableWindowState(reglage('windowState'), areas());
   // Never larger than the work area of its display: the minimum gives way on a small screen.
   const area = zoneDe(saved);
-  const geometry = saved ? placeOuverture(saved, area) : ouvertureParDefaut(area);
+  const geometry = saved ? placeOuverture(saved, area, areas()) : ouvertureParDefaut(area);
   const min = tailleMinimaleSur(area);
   const background = THEME_BG[themeApplique(reglage('theme'), () => nativeTheme.shouldUseDarkColors)];
   const win = new BrowserWindow({

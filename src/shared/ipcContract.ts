@@ -175,7 +175,7 @@ export interface IpcContract {
   'history:clear': Invoke<[], void>;
   'history:cleared': Push;
   'history:agent-status': Invoke<[], AgentHistoryStatus>;
-  'history:since': Invoke<[sinceTs?: number, resolution?: HistoryResolution], MetricRow[]>;
+  'history:since': Invoke<[sinceTs?: number, resolution?: HistoryResolution], MetricRow[] | null>;
   // notifications
   'notifications:get': Invoke<[], BellNotification[]>;
   'notifications:mark-read': Invoke<[id: string], void>;
@@ -298,7 +298,7 @@ export interface IpcContract {
   'disk:inventory-changed': Push;
   'disk:io:recent': Invoke<[limit?: number], DiskIoRow[]>;
   'disk:io:range': Invoke<[from?: number, to?: number, resolution?: HistoryResolution], DiskIoRow[] | null>;
-  'disk:io:since': Invoke<[sinceTs?: number, resolution?: HistoryResolution], DiskIoRow[]>;
+  'disk:io:since': Invoke<[sinceTs?: number, resolution?: HistoryResolution], DiskIoRow[] | null>;
   'disk:gaps': Invoke<[from?: number, to?: number], DiskGap[] | null>;
   // visite
   'visite:get': Invoke<[], VisitState>;

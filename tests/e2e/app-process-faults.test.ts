@@ -1,9 +1,18 @@
 // Faults from outside that the built application, run as its own process, lives through: a
-// single-instance lock left empty by a crash, a page of its window moving to an address that does
-// not decode, and a standard output closed under it. In each case the process starts or goes on,
+// single-instance lock left empty by a crash or in another form, a page of its window moving to an
+// address that does not decode, and a standard stream closed under it. In each case the process starts or goes on,
 // and Ctrl-C still runs the whole quit (the session row closed).
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -109,6 +118,31 @@ describe('a single-instance lock left by a crash', ONE_START, () => {
   });
 });
 
+describe('a single-instance lock in another form', ONE_START, () => {
+  it.each<[string, (lock: string) => void]>([
+    // The form a browser engine's lock takes: a link to a host and process name, nothing behind it.
+    ['a dangling link', (lock) => symlinkSync('otherhost-4242', lock)],
+    // A live process (the test's own), and no socket to hand the arguments to.
+    [
+      'a live process with an empty socket path',
+      (lock) => writeFileSync(lock, JSON.stringify({ pid: process.pid, socket: '' })),
+    ],
+  ])('%s is stale: the application starts and runs', async (_what, leave) => {
+    const root = newRoot();
+    mkdirSync(userData(root), { recursive: true });
+    leave(join(userData(root), 'SingletonLock'));
+    const app = startBuiltApp(built, { env: environment(root) });
+    running.push(app);
+    let code: number | null = null;
+    void app.exited.then((c) => (code = c));
+    expect(await waitFor(() => code !== null || app.stdout().includes('TeskarDesktop started'))).toBe(true);
+    expect(code).toBeNull();
+    app.kill('SIGINT');
+    expect(await app.exited).toBe(0);
+    expect(sessionEnds(root)).toEqual([expect.any(Number)]);
+  });
+});
+
 describe('a page address that does not decode', ONE_START, () => {
   it('is refused as a foreign address; the call made from it is answered and the process goes on', async () => {
     const root = newRoot();
@@ -176,6 +210,49 @@ describe('a standard output closed under the process', ONE_START, () => {
     child.kill('SIGINT');
     expect(await exited).toBe(0);
     expect(err).not.toMatch(/EPIPE/);
+    expect(sessionEnds(root)).toEqual([expect.any(Number)]);
+  });
+});
+
+describe('a standard error closed under the process', ONE_START, () => {
+  // As `2>&1 | head -1`, or a log collector that goes away: the reader takes the first chunk and goes.
+  it.each<[string, ('stdout' | 'stderr')[]]>([
+    ['standard error', ['stderr']],
+    ['both standard streams', ['stdout', 'stderr']],
+  ])('%s: the process goes on, logs to its file and quits cleanly', async (_what, closing) => {
+    const root = newRoot();
+    const env: Record<string, string> = {};
+    for (const [k, v] of Object.entries({ ...process.env, ...environment(root) }))
+      if (v !== undefined) env[k] = v;
+    const child = spawn(process.execPath, [built.entry], {
+      cwd: REPO,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? -1)));
+    running.push({ exited, stdout: () => '', stderr: () => '', kill: (s) => child.kill(s) });
+    if (!closing.includes('stdout')) child.stdout.resume();
+    await Promise.all(
+      closing.map(async (name) => {
+        const pipe = child[name];
+        await new Promise<void>((resolve) => pipe.once('data', () => resolve()));
+        const closed = new Promise<void>((resolve) => pipe.once('close', () => resolve()));
+        pipe.destroy();
+        await closed;
+      }),
+    );
+
+    const log = join(userData(root), 'logs', 'main.log');
+    const logged = () => (existsSync(log) ? readFileSync(log, 'utf8') : '');
+    let code: number | null = null;
+    void exited.then((c) => (code = c));
+    // The shell writes its tray lines to standard error after the window is made.
+    expect(await waitFor(() => code !== null || logged().includes('TeskarDesktop started'))).toBe(true);
+    expect(code).toBeNull();
+
+    child.kill('SIGINT');
+    expect(await exited).toBe(0);
+    expect(logged()).toMatch(/TeskarDesktop started/);
     expect(sessionEnds(root)).toEqual([expect.any(Number)]);
   });
 });

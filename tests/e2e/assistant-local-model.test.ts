@@ -147,4 +147,52 @@ describe('the local demonstration model through the real application', () => {
       agent.agent.scenario.clear();
     }
   }, 120_000);
+
+  it('French, on a busy machine: the load past its threshold and the heaviest process are named, never "nothing calls for action"', async () => {
+    const processes = [
+      {
+        pid: 4242,
+        name: 'encodeur.exe',
+        cpu: 82,
+        pm: 9e8,
+        ws: 1.1e9,
+        handleCount: 300,
+        group: 'encodeur.exe',
+      },
+      {
+        pid: 77,
+        name: 'navigateur.exe',
+        cpu: 12,
+        pm: 2.5e9,
+        ws: 2.8e9,
+        handleCount: 900,
+        group: 'navigateur.exe',
+      },
+    ];
+    agent.agent.scenario.patchSnapshot({ cpuLoad: 100, processes }, { merge: true });
+    try {
+      await expect
+        .poll(
+          async () => ((await app.run.invoke('agent:get-snapshot')) as { cpuLoad?: number } | null)?.cpuLoad,
+          {
+            timeout: 30_000,
+          },
+        )
+        .toBe(100);
+      const rounds = await ask('Pourquoi mon PC est si lent en ce moment ?');
+      expect([...resultsOf(rounds).keys()]).toEqual([
+        'get_full_snapshot',
+        'get_top_processes',
+        'get_alerts_history',
+      ]);
+      await expect
+        .poll(() => lastAnswer().textContent(), { timeout: 30_000 })
+        .toContain('Charge du processeur : 100 % (seuil 90 %)');
+      const text = (await lastAnswer().textContent())!;
+      expect(text).toContain('encodeur.exe (82 %)');
+      expect(text).not.toContain('Rien dans ces lectures ne demande d’action');
+    } finally {
+      agent.agent.scenario.patchSnapshot(null);
+    }
+  }, 120_000);
 });

@@ -105,4 +105,21 @@ describe('the dashboard through the main process and the agent stand-in', () => 
       .toBeGreaterThanOrEqual(2);
     expect(await dash().locator('.gauge-card[data-variant="arc"]').count()).toBe(0);
   }, 90_000);
+
+  it('tells the disk absences unreadable once when the agent stops answering and once when it answers again', async () => {
+    const gapLines = (level: string, text: string) =>
+      run.logs(level).filter((l) => l.includes(text) && l.includes('disk:gaps'));
+    const warned = gapLines('warn', 'unavailable').length;
+    const asked = () => agent.agent.httpLog.filter((url) => url.startsWith('/api/disks/gaps')).length;
+    const from = asked();
+    agent.agent.scenario.httpFault({ kind: 'busy' }, { only: ['/api/disks/gaps'] });
+    // The page asks every 3 s.
+    await expect.poll(asked, { timeout: 20_000, interval: 250 }).toBeGreaterThanOrEqual(from + 4);
+    expect(gapLines('warn', 'unavailable')).toHaveLength(warned + 1);
+    agent.agent.scenario.clear();
+    await expect
+      .poll(() => gapLines('info', 'readable again').length, { timeout: 10_000, interval: 250 })
+      .toBe(1);
+    expect(gapLines('warn', 'unavailable')).toHaveLength(warned + 1);
+  }, 60_000);
 });

@@ -130,6 +130,31 @@ export async function startAgentHarness(options: AgentOptions = {}): Promise<Age
   };
 }
 
+export interface NoAgent {
+  /** The empty pipe folder (TESKAR_PIPE_DIR meanwhile). */
+  pipeDir: string;
+  /** Puts the pipe folder the test had back, and removes the empty one. */
+  close(): void;
+}
+
+/**
+ * No agent at all: the pipe folder is a new empty one, so that no agent can answer, neither one
+ * running on this machine nor another test's.
+ */
+export function useNoAgent(): NoAgent {
+  const pipeDir = mkdtempSync(join(tmpdir(), 'teskar-noagent-'));
+  const saved = process.env.TESKAR_PIPE_DIR;
+  process.env.TESKAR_PIPE_DIR = pipeDir;
+  return {
+    pipeDir,
+    close() {
+      if (saved === undefined) delete process.env.TESKAR_PIPE_DIR;
+      else process.env.TESKAR_PIPE_DIR = saved;
+      rmSync(pipeDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export interface WindowsSandbox {
   /** The temporary state folder of the simulated Windows (TESKAR_WINDOWS_STATE_DIR meanwhile). */
   dir: string;

@@ -671,6 +671,82 @@ describe('a CPU load not measured', () => {
   });
 });
 
+describe('memory not measured', () => {
+  it('leaves a hole in the usage graph’s memory curve: no point drawn at 0 %, the CPU curve whole', async () => {
+    const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
+    // The usage minute at 2 s, 50 % but for 20 s without any memory total in its middle.
+    const usage = Array.from({ length: 30 }, (_, i) => T - 60_000 + i * 2000).map((ts) => {
+      const unread = ts > T - 42_000 && ts < T - 20_000;
+      return { ts, cpu: 40, gpu: 5, mem_used: unread ? 0 : 8 * GIB, mem_total: unread ? 0 : 16 * GIB };
+    });
+    const opened = await open({
+      answers: { 'hardware:snapshot': record({ cpuLoad: 40 }), 'history:range': usage },
+    });
+    const section = opened.page.locator('.graph-section[data-part="usage"][data-stage="card"]');
+    await section.waitFor();
+    await advance(opened, 1000);
+    const line = (label: string) =>
+      section.locator(`.graph-curve[data-label="${label}"] .graph-line`).first().getAttribute('d');
+    const runsAndHeights = (d: string | null) => ({
+      runs: (d ?? '').match(/M/g)?.length ?? 0,
+      heights: [...new Set([...(d ?? '').matchAll(/-?\d+(?:\.\d+)?,(-?\d+(?:\.\d+)?)/g)].map((m) => m[1]))],
+    });
+    const ram = runsAndHeights(await line('RAM'));
+    expect(ram.runs).toBe(2);
+    expect(ram.heights).toHaveLength(1);
+    // 0 % would be the baseline, 223.4.
+    expect(ram.heights).not.toContain('223.4');
+    expect(runsAndHeights(await line('CPU')).runs).toBe(1);
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
+describe('the load card with resources not measured', () => {
+  const loadCell = (page: Page) =>
+    page
+      .locator('.score-cell')
+      .nth(1)
+      .evaluate((cell) => ({
+        state: cell.querySelector('.status-badge')?.textContent ?? null,
+        score: cell.querySelector('.score-cell-score')?.textContent ?? null,
+        summary: cell.querySelector('.score-cell-resume')?.textContent ?? null,
+      }));
+  const UNREAD = {
+    memUsed: 0,
+    memTotal: 0,
+    gpuLoad: 0,
+    gpuAvailable: false,
+    gpuName: undefined,
+    diskIoAvailable: false,
+  };
+
+  it.each<[string, Record<string, unknown>, { state: string | null; score: string | null; summary: string }]>(
+    [
+      [
+        'nothing measured: it says so, with no level and no score',
+        { cpuLoad: undefined, ...UNREAD },
+        { state: null, score: null, summary: 'Charge non mesurée : aucune ressource n’est lue.' },
+      ],
+      [
+        'only the memory measured: its level, no CPU at 0 %',
+        { cpuLoad: undefined, ...UNREAD, memUsed: 8 * GIB, memTotal: 16 * GIB },
+        { state: 'Faible', score: '11 / 100', summary: 'Charge faible. Occupation mémoire normale.' },
+      ],
+      [
+        'a CPU idle at 0 %: a measured factor',
+        { cpuLoad: 0, ...UNREAD },
+        { state: 'Faible', score: '0 / 100', summary: 'Charge faible. CPU peu sollicité.' },
+      ],
+    ],
+  )('%s', async (_name, over, expected) => {
+    const opened = await open({ answers: { 'hardware:snapshot': record(over) } });
+    await opened.page.locator('.score-cell:not([data-loading])').nth(1).waitFor();
+    await advance(opened, 1000);
+    expect(await loadCell(opened.page)).toEqual(expected);
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
 describe('following the clock', () => {
   it('the whole dashboard on screen asks for no animation frame between two records', async () => {
     const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
@@ -799,6 +875,155 @@ describe('a history read', () => {
     await advance(opened, 1000);
     // The gauges' minimum, average and maximum come from the usage window.
     expect(await drawnAgain(page, blocks)).toEqual({ usage: true, disk: false, health: false, gauges: true });
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
+describe('the agent’s history on both graphs', () => {
+  const HOUR = 3_600_000;
+  const READ_FAILED = "lecture de l'historique impossible";
+  const usageRow = (ts: number) => ({ ts, cpu: 20, gpu: 5, mem_used: 8 * GIB, mem_total: 16 * GIB });
+  const diskRow = (ts: number) => ({
+    ts,
+    disk_id: 'PHYSICALDRIVE0',
+    read_bps: 2e6,
+    write_bps: 5e5,
+    source: 'perf',
+  });
+  const liveDisk = record({
+    diskIoAvailable: true,
+    diskIoPerDisk: [{ name: '0 C:', readBytesPerSec: 2e6, writeBytesPerSec: 5e5 }],
+  });
+  const inventory = [{ physical_id: 'PHYSICALDRIVE0', physical_index: 0, model: 'SSD', drive_letters: 'C:' }];
+  const status = (page: Page, part: string) =>
+    page.locator(`.graph-section[data-part="${part}"] .graph-status`).textContent();
+
+  /** The history channels answering from fixed rows by the span asked, as the main process does. */
+  async function rowsBySpan(page: Page, lists: Record<string, { ts: number }[]>): Promise<void> {
+    await page.addInitScript((all) => {
+      const w = window as unknown as { teskar: { invoke(c: string, ...a: unknown[]): Promise<unknown> } };
+      const invoke = w.teskar.invoke;
+      w.teskar.invoke = (channel: string, ...args: unknown[]) => {
+        const sent = invoke(channel, ...args);
+        const list = all[channel];
+        if (!list) return sent;
+        sent.catch(() => {});
+        const [from, to] = args as [number, number];
+        const follow = channel.endsWith(':since');
+        const end = follow ? Date.now() : to;
+        if (follow && end <= from) return Promise.resolve([]);
+        return Promise.resolve(list.filter((r) => r.ts >= from && r.ts <= end));
+      };
+    }, lists);
+  }
+
+  it('gone after its rows is told by the usage graph as by the disk graph, at the same moment', async () => {
+    const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
+    const minute = Array.from({ length: 30 }, (_, i) => T - 60_000 + i * 2000);
+    const opened = await open({
+      answers: {
+        'hardware:snapshot': liveDisk,
+        'history:range': minute.map(usageRow),
+        'disk:inventory': inventory,
+        'disk:io:range': minute.map(diskRow),
+        'disk:io:since': [],
+        'disk:gaps': [],
+      },
+    });
+    const { page } = opened;
+    await page.locator('.graph-section[data-part="disk"][data-stage="card"]').waitFor();
+    await page.locator('.graph-section[data-part="usage"][data-stage="card"]').waitFor();
+    await advance(opened, 20_000);
+    expect(await status(page, 'usage')).not.toContain(READ_FAILED);
+    for (const channel of ['history:range', 'history:since', 'disk:io:range', 'disk:io:since', 'disk:gaps'])
+      await answerNow(opened, channel, null);
+    const toldAt: Record<string, number | null> = { usage: null, disk: null };
+    for (let s = 2; s <= 180; s += 2) {
+      await advance(opened, 2000);
+      for (const part of ['usage', 'disk']) {
+        const failed = (await status(page, part))?.includes(READ_FAILED) === true;
+        if (failed) toldAt[part] ??= s;
+        else expect(toldAt[part], `${part} at ${s} s`).toBeNull();
+      }
+    }
+    expect(toldAt.disk).not.toBeNull();
+    expect(toldAt.usage).toBe(toldAt.disk);
+    expect(opened.pageErrors).toEqual([]);
+  });
+
+  it('holding values that are not rows draws the rows and leaves no window choice pending', async () => {
+    const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
+    const minute = Array.from({ length: 30 }, (_, i) => T - 60_000 + i * 2000);
+    const stray = [null, 7, 'row', [1], true];
+    const opened = await open({
+      answers: {
+        'hardware:snapshot': liveDisk,
+        'history:range': [...stray, ...minute.map(usageRow)],
+        'history:since': [null],
+        'disk:inventory': [null, ...inventory],
+        'disk:io:range': [...stray, ...minute.map(diskRow)],
+        'disk:io:since': [null],
+        'disk:gaps': [null],
+      },
+    });
+    const { page } = opened;
+    for (const part of ['usage', 'disk']) {
+      const section = page.locator(`.graph-section[data-part="${part}"][data-stage="card"]`);
+      await section.waitFor();
+      await section.locator('.window-picker-btn', { hasText: '5m' }).click();
+      await flush(page);
+      await advance(opened, 1000);
+      expect(await section.locator('.window-picker-btn--pending').count()).toBe(0);
+      expect(await section.locator('.window-picker-btn--selected').textContent()).toBe('5m');
+    }
+    expect(await status(page, 'usage')).toContain('30');
+    await expect
+      .poll(() => page.locator('.graph-section[data-part="disk"] .graph-status-dot').getAttribute('class'))
+      .toContain('graph-status-dot--green');
+    expect(opened.pageErrors).toEqual([]);
+  });
+
+  it('after a clock set back an hour, reads each window anew: the rows of the new hour, none ahead of the clock', async () => {
+    const T = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
+    // The minute before T, and 20 rows of the same hour's earlier pass, before the clock went forward.
+    const rows = [
+      ...Array.from({ length: 30 }, (_, i) => T - 60_000 + i * 2000),
+      ...Array.from({ length: 20 }, (_, i) => T - HOUR - 40_000 + i * 2000),
+    ].sort((a, b) => a - b);
+    const opened = await open({
+      answers: { 'hardware:snapshot': liveDisk, 'disk:inventory': inventory, 'disk:gaps': [] },
+      setup: (page) =>
+        rowsBySpan(page, {
+          'history:range': rows.map(usageRow),
+          'history:since': rows.map(usageRow),
+          'disk:io:range': rows.map(diskRow),
+          'disk:io:since': rows.map(diskRow),
+        }),
+    });
+    const { page } = opened;
+    await page.locator('.graph-section[data-part="disk"][data-stage="card"]').waitFor();
+    await page.locator('.graph-section[data-part="usage"][data-stage="card"]').waitFor();
+    await advance(opened, 20_000);
+    const points = async () => /(\d+) points/.exec((await status(page, 'usage')) ?? '')?.[1];
+    expect(Number(await points())).toBeGreaterThan(20);
+    const before = (await opened.calls()).length;
+    const stepped = (await page.evaluate(() => Date.now())) - HOUR;
+    await page.clock.setSystemTime(stepped);
+    await advance(opened, 2000);
+    const loads = (await opened.calls())
+      .slice(before)
+      .filter((c: BridgeCall) => c.channel === 'history:range' || c.channel === 'disk:io:range')
+      .map((c: BridgeCall) => [
+        c.channel,
+        (c.args[1] as number) - stepped >= 0 && (c.args[1] as number) - stepped <= 2000,
+      ]);
+    expect(loads).toEqual(
+      expect.arrayContaining([
+        ['history:range', true],
+        ['disk:io:range', true],
+      ]),
+    );
+    expect(await points()).toBe('20');
     expect(opened.pageErrors).toEqual([]);
   });
 });

@@ -1114,6 +1114,17 @@ describe('health and load dialogs', () => {
     expect((await read()).notes).toEqual(['Score basé sur la dernière mesure disponible.']);
   });
 
+  it('a load with no resource read says it is not measured, not light', async () => {
+    const opened = await open();
+    await mount(opened, [
+      { kind: 'loadModal', detail: load(0, { factors: [], memoryConsumers: undefined }) },
+    ]);
+    const notes = await opened.page.evaluate(() =>
+      [...document.querySelectorAll('.detail-note')].map((n) => n.textContent),
+    );
+    expect(notes).toEqual(['Charge non mesurée : aucune ressource n’est lue.']);
+  });
+
   it('the load context shows a kind or an evidence only when its text exists', async () => {
     const opened = await open();
     const now = opened.T;

@@ -1007,6 +1007,24 @@ describe('memory section', () => {
     expect(await page.locator('[data-graph]').evaluateAll((els) => els.map((e) => e.getAttribute('data-graph')))).toEqual(['usage']);
   });
 
+  it('draws a hole in the usage curve where the memory was not measured, no point at 0 %', async () => {
+    const now = Date.now();
+    // Two minutes at 2 s, half the memory in use but for 20 s without any memory total.
+    const rows = Array.from({ length: 50 }, (_, i) => now - 100_000 + i * 2000).map((ts) => {
+      const unread = ts > now - 62_000 && ts < now - 40_000;
+      return { ts, cpu: 20, mem_used: unread ? 0 : 16 * 1024 ** 3, mem_total: unread ? 0 : 32 * 1024 ** 3 };
+    });
+    const opened = await open({ section: 'memory', inventory: memory([]), answers: { 'history:range': rows } });
+    const { page } = opened;
+    await push(opened, liveMem());
+    const line = page.locator('[data-graph="usage"] .graph-line').first();
+    await line.waitFor({ state: 'attached' });
+    const d = (await line.getAttribute('d')) ?? '';
+    const heights = new Set([...d.matchAll(/-?\d+(?:\.\d+)?,(-?\d+(?:\.\d+)?)/g)].map((m) => m[1]));
+    expect(d.match(/M/g)?.length).toBe(2);
+    expect(heights.size).toBe(1);
+  });
+
   it('measures the consumers by working set when one group lacks private bytes, and says so', async () => {
     const opened = await open({ section: 'memory', inventory: memory([]) });
     const { page } = opened;

@@ -623,6 +623,164 @@ describe('the keyboard focus in a long table', () => {
   });
 });
 
+describe('the focused row whatever the cap, the order or the scroll', () => {
+  const focusedKey = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active?.classList.contains('proc-expand')
+        ? (active.closest<HTMLElement>('tr.proc-row')?.dataset.key ?? null)
+        : (active?.tagName ?? null);
+    });
+  const scrollTo = (page: Page, where: 'end' | 'top') =>
+    page.evaluate((w) => {
+      const slot = document.querySelector('.page-slot')!;
+      slot.scrollTop = w === 'end' ? slot.scrollHeight : 0;
+    }, where);
+
+  type Change = 'drop' | 'leave' | 'drop-then-leave';
+  const cases: Array<{
+    name: string;
+    view: 'groups' | 'procs';
+    count: number;
+    focus: number;
+    scroll: 'top' | 'end';
+    change: Change;
+    expected: string;
+  }> = [
+    // Sorted beyond the 100 rows shown: still drawn, still focused.
+    {
+      name: 'sorted beyond the cap',
+      view: 'groups',
+      count: 150,
+      focus: 1,
+      scroll: 'top',
+      change: 'drop',
+      expected: 'g:g1',
+    },
+    {
+      name: 'sorted beyond the cap, scrolled to the end',
+      view: 'groups',
+      count: 150,
+      focus: 1,
+      scroll: 'end',
+      change: 'drop',
+      expected: 'g:g1',
+    },
+    {
+      name: 'sorted to the end of a table at the cap',
+      view: 'groups',
+      count: 100,
+      focus: 1,
+      scroll: 'end',
+      change: 'drop',
+      expected: 'g:g1',
+    },
+    // Gone from the list: the row drawn in its place takes the focus.
+    {
+      name: 'gone, scrolled to the end',
+      view: 'groups',
+      count: 100,
+      focus: 2,
+      scroll: 'end',
+      change: 'leave',
+      expected: 'g:g3',
+    },
+    {
+      name: 'gone, on screen',
+      view: 'groups',
+      count: 150,
+      focus: 2,
+      scroll: 'top',
+      change: 'leave',
+      expected: 'g:g3',
+    },
+    {
+      name: 'the last row gone',
+      view: 'groups',
+      count: 100,
+      focus: 99,
+      scroll: 'top',
+      change: 'leave',
+      expected: 'g:g98',
+    },
+    {
+      name: 'gone while drawn beyond the cap',
+      view: 'groups',
+      count: 150,
+      focus: 1,
+      scroll: 'top',
+      change: 'drop-then-leave',
+      expected: 'g:g100',
+    },
+    {
+      name: 'gone from the full list of processes, scrolled to the end',
+      view: 'procs',
+      count: 500,
+      focus: 2,
+      scroll: 'end',
+      change: 'leave',
+      expected: 'p:103',
+    },
+    {
+      name: 'sorted to the end of the full list of processes',
+      view: 'procs',
+      count: 500,
+      focus: 1,
+      scroll: 'top',
+      change: 'drop',
+      expected: 'p:101',
+    },
+  ];
+
+  it.each(cases)(
+    '$name: the focus is on $expected and Enter opens it',
+    async ({ view, count, focus, scroll, change, expected }) => {
+      let groups = Array.from({ length: view === 'groups' ? count : 1 }, (_, i) =>
+        group(i, { cpuPercent: (count - i) / 10 }),
+      );
+      let processes = Array.from({ length: view === 'procs' ? count : 0 }, (_, i) =>
+        proc(i, { cpu: (count - i) / 10 }),
+      );
+      const opened = await open({ groups, processes });
+      const { page } = opened;
+      await toView(page, view);
+      if (view === 'groups') await page.click('th[data-column="cpu"] .proc-sort');
+      else await page.click('.proc-show-all');
+      const key = view === 'groups' ? `g:g${focus}` : `p:${100 + focus}`;
+      // The show-all press scrolled the page down to its button.
+      await scrollTo(page, focus > 50 ? 'end' : 'top');
+      await page.locator(`.proc-row[data-key="${key}"] .proc-expand`).focus();
+      await scrollTo(page, scroll);
+      await settle(page);
+      expect(await focusedKey(page)).toBe(key);
+
+      const publish = async (pushes: number) => {
+        await answer(opened, 'processes:list', listed(processes));
+        for (let i = 0; i < pushes; i++) await push(opened, record(groups));
+      };
+      if (change === 'drop' || change === 'drop-then-leave') {
+        groups = groups.map((g) => (`g:${g.key}` === key ? { ...g, cpuPercent: 0 } : g));
+        processes = processes.map((p) => (`p:${p.pid}` === key ? { ...p, cpu: 0 } : p));
+        await publish(12);
+        expect(await focusedKey(page)).toBe(key);
+      }
+      if (change === 'leave' || change === 'drop-then-leave') {
+        groups = groups.filter((g) => `g:${g.key}` !== key);
+        processes = processes.filter((p) => `p:${p.pid}` !== key);
+        await publish(1);
+      }
+      expect(await focusedKey(page)).toBe(expected);
+      await page.keyboard.press('Enter');
+      await page.locator(`.proc-row[data-key="${expected}"] .proc-expand[aria-expanded="true"]`).waitFor();
+      expect(
+        await page
+          .locator('.proc-row.is-expanded')
+          .evaluateAll((r) => r.map((e) => (e as HTMLElement).dataset.key)),
+      ).toEqual([expected]);
+    },
+  );
+});
+
 describe('columns and bars', () => {
   it('a list without I/O figures hides both I/O columns and the io-high chip, and turns io-high back to all', async () => {
     const withIo = [proc(0, { ioReadBytesPerSec: 2048, ioWriteBytesPerSec: 0 }), proc(1)];

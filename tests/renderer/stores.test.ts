@@ -154,3 +154,132 @@ describe('agent degraded reporter', () => {
     ]);
   });
 });
+
+type StatusControl = { __status: unknown };
+
+const HEALTHY = {
+  available: true,
+  dbWritable: true,
+  uptimeSeconds: 7200,
+  lastWriteAgoSeconds: 2,
+  recentErrorCount: 0,
+};
+const UNREACHABLE = { available: false };
+
+/** The degraded page with `history:agent-status` answering whatever `window.__status` holds. */
+async function openDegradedPage(status: unknown): Promise<OpenedPage> {
+  const opened = await pages.open({
+    hash: '#degraded',
+    ready: '.agent-state',
+    fakeClock: true,
+    answers: {
+      'hardware:snapshot': { cpuLoad: 5 },
+      'agent:get-connection-state': 'connected',
+      'hardware:warmup-state': { ready: true },
+      'agent:report-degraded': null,
+    },
+    setup: async (page) => {
+      await page.addInitScript((first: unknown) => {
+        const w = window as unknown as StatusControl & InvokeWrapper;
+        w.__status = first;
+        const bridge = w.teskar;
+        const invoke = bridge.invoke.bind(bridge);
+        bridge.invoke = (channel, ...args) => {
+          const answer = invoke(channel, ...args);
+          if (channel !== 'history:agent-status') return answer;
+          return answer.catch(() => w.__status);
+        };
+      }, status);
+    },
+  });
+  await opened.page.locator('.agent-state', { hasText: /initializing|active/ }).waitFor();
+  return opened;
+}
+
+async function degradedReports(opened: OpenedPage): Promise<unknown[]> {
+  return (await opened.calls()).filter((c) => c.channel === 'agent:report-degraded').map((c) => c.args[0]);
+}
+
+type ReporterStep = { visibility: 'visible' | 'hidden' } | { status: unknown } | { runMs: number };
+
+describe('agent degraded reporter on a hidden page', () => {
+  const entering = (failures: number, visible: boolean) =>
+    expect.objectContaining({ degraded: true, reason: 'http_unavailable', failures, visible });
+  const leaving = (visible: boolean) =>
+    expect.objectContaining({ degraded: false, to: 'active', failures: 0, visible });
+
+  const cases: Array<{ name: string; first: unknown; steps: ReporterStep[]; reports: unknown[] }> = [
+    {
+      name: 'hidden through 12 failed polls over 70 s, then shown: the entry is reported while hidden',
+      first: UNREACHABLE,
+      steps: [{ visibility: 'hidden' }, { runMs: 70_100 }, { visibility: 'visible' }, { runMs: 5_000 }],
+      reports: [entering(6, false)],
+    },
+    {
+      name: 'an episode that starts and ends while hidden is reported whole',
+      first: HEALTHY,
+      steps: [
+        { visibility: 'hidden' },
+        { status: UNREACHABLE },
+        { runMs: 20_100 },
+        { status: HEALTHY },
+        { runMs: 10_000 },
+        { visibility: 'visible' },
+        { runMs: 5_000 },
+      ],
+      reports: [entering(6, false), leaving(false)],
+    },
+    {
+      name: 'entered while hidden, left once shown',
+      first: HEALTHY,
+      steps: [
+        { visibility: 'hidden' },
+        { status: UNREACHABLE },
+        { runMs: 20_100 },
+        { status: HEALTHY },
+        { visibility: 'visible' },
+        { runMs: 1_000 },
+      ],
+      reports: [entering(6, false), leaving(true)],
+    },
+    {
+      name: 'entered while shown, left while hidden',
+      first: HEALTHY,
+      steps: [
+        { status: UNREACHABLE },
+        { runMs: 20_100 },
+        { visibility: 'hidden' },
+        { status: HEALTHY },
+        { runMs: 10_000 },
+      ],
+      reports: [entering(6, true), leaving(false)],
+    },
+    {
+      name: 'five failed polls while hidden are no episode',
+      first: HEALTHY,
+      steps: [
+        { visibility: 'hidden' },
+        { status: UNREACHABLE },
+        { runMs: 18_100 },
+        { status: HEALTHY },
+        { runMs: 10_000 },
+        { visibility: 'visible' },
+        { runMs: 1_000 },
+      ],
+      reports: [],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ first, steps, reports }) => {
+    const opened = await openDegradedPage(first);
+    for (const step of steps) {
+      if ('visibility' in step) await opened.setVisibility(step.visibility);
+      else if ('status' in step)
+        await opened.page.evaluate((s) => {
+          (window as unknown as StatusControl).__status = s;
+        }, step.status);
+      else await opened.page.clock.runFor(step.runMs);
+    }
+    expect(await degradedReports(opened)).toEqual(reports);
+  });
+});

@@ -61,7 +61,8 @@ fillRoute('speedtest.up', async (req, ctx) => {
   if (req.bodyBytes > MAX_UPLOAD_BYTES) return chosen(413);
   const ends = control.transferBegins();
   try {
-    await control.carryUpload(req.bodyBytes);
+    // A lost upload: the connection closes before any answer, as a network error.
+    if ((await control.carryUpload(req.bodyBytes)) === 'lost') return { fault: 'close-before-headers' };
     await control.answerDelay('up');
   } finally {
     ends();

@@ -1,6 +1,15 @@
 import { execFile } from 'node:child_process';
 import type * as NodeFs from 'node:fs';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +19,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, shellTestHook } from '../index';
 
 // A full disk: the lock file is created, its write fails. A folder refusing deletes: the lock stays.
-const disk = vi.hoisted(() => ({ full: false, refusesDeletes: false }));
+// A lock this user may not read: what a copy run by another account leaves (tests run as root here).
+// A lock seen by the create and gone at the next look, every time; one that cannot be looked at.
+const disk = vi.hoisted(() => ({
+  full: false,
+  refusesDeletes: false,
+  unreadable: false,
+  lock: 'plain' as 'plain' | 'vanishing' | 'unseen',
+}));
 vi.mock('node:fs', async (importOriginal) => {
   const fs = await importOriginal<typeof NodeFs>();
   const writeSync = ((...args: Parameters<typeof fs.writeSync>) => {
@@ -23,7 +39,26 @@ vi.mock('node:fs', async (importOriginal) => {
       throw Object.assign(new Error('EPERM: operation not permitted, unlink'), { code: 'EPERM' });
     return fs.unlinkSync(path);
   }) as typeof fs.unlinkSync;
-  return { ...fs, default: { ...fs, writeSync, unlinkSync }, writeSync, unlinkSync };
+  const readFileSync = ((...args: Parameters<typeof fs.readFileSync>) => {
+    if (disk.unreadable && String(args[0]).endsWith('SingletonLock'))
+      throw Object.assign(new Error('EACCES: permission denied, open'), { code: 'EACCES' });
+    return fs.readFileSync(...args);
+  }) as typeof fs.readFileSync;
+  const isLock = (path: unknown) => String(path).endsWith('SingletonLock');
+  const openSync = ((...args: Parameters<typeof fs.openSync>) => {
+    if (disk.lock !== 'plain' && isLock(args[0]) && args[1] === 'wx')
+      throw Object.assign(new Error('EEXIST: file already exists, open'), { code: 'EEXIST' });
+    return fs.openSync(...args);
+  }) as typeof fs.openSync;
+  const lstatSync = ((...args: Parameters<typeof fs.lstatSync>) => {
+    if (disk.lock === 'vanishing' && isLock(args[0]))
+      throw Object.assign(new Error('ENOENT: no such file or directory, lstat'), { code: 'ENOENT' });
+    if (disk.lock === 'unseen' && isLock(args[0]))
+      throw Object.assign(new Error('EACCES: permission denied, lstat'), { code: 'EACCES' });
+    return fs.lstatSync(...args);
+  }) as typeof fs.lstatSync;
+  const mocked = { writeSync, unlinkSync, readFileSync, openSync, lstatSync };
+  return { ...fs, default: { ...fs, ...mocked }, ...mocked };
 });
 
 const run = promisify(execFile);
@@ -53,6 +88,8 @@ describe('single instance', () => {
   afterEach(async () => {
     disk.full = false;
     disk.refusesDeletes = false;
+    disk.unreadable = false;
+    disk.lock = 'plain';
     app.releaseSingleInstanceLock();
     app.removeAllListeners('second-instance');
     await shellTestHook.reset();
@@ -105,6 +142,79 @@ describe('single instance', () => {
   ])('takes over a lock that stays unreadable (%s)', async (_what, content) => {
     writeFileSync(join(dir, 'SingletonLock'), content);
     await expect(startSecond(dir)).resolves.toEqual({ got: true });
+  });
+
+  // Whatever its form, a lock that no live copy answers for is stale: the next start takes it.
+  it.each<[string, (lock: string) => void]>([
+    ['a dangling link, as a browser engine leaves it', (lock) => symlinkSync('otherhost-4242', lock)],
+    [
+      'a link to a gone process’s record',
+      (lock) => {
+        writeFileSync(`${lock}.real`, JSON.stringify({ pid: 2 ** 22 + 7, socket: `${lock}.sock` }));
+        symlinkSync(`${lock}.real`, lock);
+      },
+    ],
+    ['a link to itself', (lock) => symlinkSync(lock, lock)],
+    [
+      'a link to a folder',
+      (lock) => {
+        mkdirSync(`${lock}.d`);
+        symlinkSync(`${lock}.d`, lock);
+      },
+    ],
+    [
+      'a folder holding files',
+      (lock) => {
+        mkdirSync(lock);
+        writeFileSync(join(lock, 'x'), 'x');
+      },
+    ],
+    [
+      'a live process, an empty socket path',
+      (lock) => writeFileSync(lock, JSON.stringify({ pid: process.pid, socket: '' })),
+    ],
+    [
+      'a live process, a socket path that is a plain file',
+      (lock) => {
+        writeFileSync(`${lock}.file`, '');
+        writeFileSync(lock, JSON.stringify({ pid: process.pid, socket: `${lock}.file` }));
+      },
+    ],
+    [
+      'a live process, a socket path of nothing but blanks',
+      (lock) => writeFileSync(lock, JSON.stringify({ pid: process.pid, socket: '   ' })),
+    ],
+    ['a half-written record', (lock) => writeFileSync(lock, `{"pid":${process.pid},"soc`)],
+  ])('a lock in another form (%s) is stale: the start takes the lock and runs', async (_what, leave) => {
+    const lock = join(dir, 'SingletonLock');
+    leave(lock);
+    await expect(startSecond(dir)).resolves.toEqual({ got: true });
+  });
+
+  it('a dangling link is replaced by this copy’s own lock', () => {
+    const lock = join(dir, 'SingletonLock');
+    symlinkSync('otherhost-4242', lock);
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    expect(lstatSync(lock).isFile()).toBe(true);
+    expect(JSON.parse(readFileSync(lock, 'utf8'))).toMatchObject({ pid: process.pid });
+  });
+
+  it('a lock this user may not read is stale: replaced by this copy’s own', () => {
+    const lock = join(dir, 'SingletonLock');
+    writeFileSync(lock, JSON.stringify({ pid: process.ppid, socket: join(dir, 'x.sock') }));
+    disk.unreadable = true;
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    disk.unreadable = false;
+    expect(JSON.parse(readFileSync(lock, 'utf8'))).toMatchObject({ pid: process.pid });
+  });
+
+  it.each([
+    ['found by the create and gone at every look', 'vanishing'],
+    ['that cannot be looked at', 'unseen'],
+  ] as const)('a lock %s does not stop the start: it runs without a lock file', (_what, kind) => {
+    disk.lock = kind;
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    expect(app.hasSingleInstanceLock()).toBe(true);
   });
 
   it('a lock that becomes readable while it waits is honoured: the hand-over goes to its holder', async () => {

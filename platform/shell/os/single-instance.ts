@@ -7,10 +7,10 @@ import { createHash } from 'node:crypto';
 import {
   chmodSync,
   closeSync,
+  lstatSync,
   mkdirSync,
   openSync,
   readFileSync,
-  statSync,
   unlinkSync,
   writeSync,
 } from 'node:fs';
@@ -196,13 +196,16 @@ function handOver(socketPath: string, additionalData: unknown): 'done' | 'nobody
   return 'failed';
 }
 
-/** The lock file's identity, to replace only the very file found stale. */
-function lockIdentity(lockPath: string): string | null {
+/**
+ * The lock's own identity (a link's, not its target's), to replace only the very entry found stale:
+ * 'gone' when nothing is there any more, null when it cannot be looked at.
+ */
+function lockIdentity(lockPath: string): string | 'gone' | null {
   try {
-    const st = statSync(lockPath);
-    return `${st.dev}:${st.ino}:${st.mtimeMs}:${st.size}`;
-  } catch {
-    return null;
+    const st = lstatSync(lockPath);
+    return `${st.dev}:${st.ino}:${st.mtimeMs}:${st.size}:${st.mode}`;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'ENOENT' ? 'gone' : null;
   }
 }
 
@@ -252,10 +255,12 @@ function listen(socketPath: string, listener: SecondInstanceListener): Server | 
 }
 
 /**
- * True when this copy now holds the lock (or already did). False when another copy holds it: that
- * copy has been handed this one's arguments, and this one should quit. A lock that stays
- * unreadable or names no live process is stale and replaced; a lock that cannot be written at all,
- * or a stale one that cannot be removed, does not stop this copy.
+ * True when this copy now holds the lock (or already did). False only when another copy holds it
+ * and has taken this one's arguments: this one should quit. A lock that no live copy answers for,
+ * whatever its form (a file unreadable or half written, a folder, a link, a dangling link, a record
+ * naming a gone process or a socket where nobody answers), is stale after the counted looks and is
+ * replaced; a lock that cannot be written, or a stale one that cannot be removed, does not stop
+ * this copy either.
  */
 export function requestSingleInstanceLock(
   userDataDir: string,
@@ -272,69 +277,59 @@ export function requestSingleInstanceLock(
   };
   let looks = 0;
   let replacements = 0;
-  // 'again': look once more. A stale lock that cannot be removed would be found again at every
-  // turn; it must not stop this copy, which then takes the lock without a file ('taken'), as when
-  // none can be written.
-  const replace = (identity: string | null): 'again' | 'taken' | 'spent' => {
-    if (replacements >= MAX_REPLACEMENTS) return 'spent';
-    replacements += 1;
-    looks = 0;
-    // Only the file judged stale: one another copy wrote meanwhile stays.
-    if (identity === null || lockIdentity(lockPath) !== identity || removeLockFile(lockPath)) return 'again';
+  // A stale lock that cannot be removed would be found again at every turn: this copy then takes
+  // the lock without a file, as when none can be written.
+  const replace = (identity: string | null, why: string): 'again' | 'taken' => {
+    if (replacements < MAX_REPLACEMENTS) {
+      shellLog('warn', `[shell:single-instance] verrou périmé (${why}) : remplacé`);
+      replacements += 1;
+      looks = 0;
+      // Only the entry judged stale: one another copy wrote meanwhile stays.
+      if (identity === null || lockIdentity(lockPath) !== identity || removeLockFile(lockPath))
+        return 'again';
+    }
     shellLog('warn', '[shell:single-instance] verrou périmé impossible à remplacer : démarrage sans verrou');
-    take(false);
-    return 'taken';
+    return take(false) && 'taken';
   };
-  // Bounded: a lock that keeps vanishing and coming back under another copy's hands.
+  // Bounded: a lock that keeps vanishing and coming back under other copies' hands.
   for (let attempt = 0; attempt < UNREADABLE_LOOKS * 4; attempt += 1) {
     const created = createLock(lockPath, { pid: process.pid, socket: socketPath });
     if (created === 'created') return take(true);
     if (created === 'failed') return take(false);
     const identity = lockIdentity(lockPath);
+    // Gone between the two looks: try to create it again.
+    if (identity === 'gone') continue;
     const holder = readLock(lockPath);
     if (!holder) {
-      if (identity === null) continue;
+      // Just created by another copy and not written yet, or not a lock at all: counted looks.
       looks += 1;
       if (looks < UNREADABLE_LOOKS) {
-        // Just created by another copy, not written yet.
         sleepSync(UNREADABLE_LOOK_MS);
         continue;
       }
-      shellLog('warn', '[shell:single-instance] verrou illisible, laissé par une copie arrêtée : remplacé');
-      const next = replace(identity);
-      if (next === 'again') continue;
-      if (next === 'taken') return true;
-      break;
+      if (replace(identity, 'illisible') === 'taken') return true;
+      continue;
     }
     if (holder.pid === process.pid || !isAlive(holder.pid)) {
-      const next = replace(identity);
-      if (next === 'again') continue;
-      if (next === 'taken') return true;
-      break;
+      if (replace(identity, `pid ${holder.pid} arrêté`) === 'taken') return true;
+      continue;
     }
-    const outcome = handOver(holder.socket, additionalData);
-    if (outcome === 'done') {
+    // A live process: only its answer on the socket shows it is a copy of this application.
+    if (handOver(holder.socket, additionalData) === 'done') {
       shellLog(
         'info',
         `[shell:single-instance] instance déjà lancée (pid ${holder.pid}) : arguments transmis`,
       );
       return false;
     }
-    if (outcome === 'failed') {
-      shellLog(
-        'warn',
-        `[shell:single-instance] instance déjà lancée (pid ${holder.pid}) : transmission échouée`,
-      );
-      return false;
-    }
-    // A live process id with nobody listening: the lock outlived its copy and the id was reused.
-    const next = replace(identity);
-    if (next === 'again') continue;
-    if (next === 'taken') return true;
-    break;
+    // Nobody answers there (an id reused, a socket path that leads nowhere): the lock outlived its copy.
+    if (replace(identity, `pid ${holder.pid} sans réponse`) === 'taken') return true;
   }
-  shellLog('warn', '[shell:single-instance] verrou d’instance unique introuvable après plusieurs essais');
-  return false;
+  shellLog(
+    'warn',
+    '[shell:single-instance] verrou d’instance unique introuvable après plusieurs essais : démarrage sans verrou',
+  );
+  return take(false);
 }
 
 export function hasSingleInstanceLock(): boolean {

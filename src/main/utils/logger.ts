@@ -1,11 +1,14 @@
 // The leveled main log. Until the log file and console transport are wired, lines go to stderr.
+import { format } from 'node:util';
+import { writeQuietly } from './std-streams';
+
 export type LogLevel = 'debug' | 'info' | 'success' | 'warn' | 'error';
 
 type Sink = (level: LogLevel, items: unknown[]) => void;
 
 const stderrSink: Sink = (level, items) => {
   if (level === 'debug' && !process.env.TESKAR_DEBUG) return;
-  console.error(`${level.toUpperCase()}`, ...items);
+  writeQuietly(process.stderr, `${format(level.toUpperCase(), ...items)}\n`);
 };
 
 let sink: Sink = stderrSink;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { redactPaths, redactPersonal, sanitizeError, type NomsPersonnels } from './sanitize-log';
+import {
+  pasDuNettoyage,
+  redactPaths,
+  redactPersonal,
+  sanitizeError,
+  type NomsPersonnels,
+} from './sanitize-log';
 
 const env = {
   LOCALAPPDATA: 'C:\\Users\\Léa\\AppData\\Local',
@@ -31,6 +37,11 @@ describe('sanitizeError', () => {
       'cannot read %USERPROFILE%\\notes.txt',
     ],
     ['a local data file', new Error('bad C:\\Users\\Léa\\AppData\\Local\\x.db'), 'bad %LOCALAPPDATA%\\x.db'],
+    [
+      "another account's folder that begins with the profile's name",
+      new Error('cannot read C:\\Users\\Léa Curie\\x.txt, C:\\Users\\Léandre\\y.txt'),
+      'cannot read [chemin] Curie\\x.txt, [chemin]',
+    ],
     ['a temporary file', new Error('bad C:\\Temp\\a.tmp'), 'bad %TEMP%\\a.tmp'],
     [
       'a roaming file, twice',
@@ -83,7 +94,7 @@ describe('redactPersonal', () => {
       "open 'C:\\Users\\lea.martin\\x.json' refusé",
       "open '[chemin]' refusé",
     ],
-    ['a UNC path', 'copie vers \\\\NAS-MAISON\\partage\\photos échouée', 'copie vers [chemin] échouée'],
+    ['a UNC path, to the end of its clause', 'copie vers \\\\NAS-MAISON\\partage\\photos échouée', 'copie vers [chemin]'],
     ['a UNC path in quotes, blanks included', "open '\\\\srv\\d$\\a b.txt'", "open '[chemin]'"],
     ['an e-mail address', 'compte lea.martin@example.org refusé', 'compte [courriel] refusé'],
     ['the host name, any case', 'hôte pc-de-lea injoignable', 'hôte [machine] injoignable'],
@@ -147,16 +158,17 @@ describe('a report of a planted machine', () => {
       "'%USERPROFILE%\\[chemin]'",
     ],
     ['a path in French quotes', 'dossier « D:\\Vacances Lucie\\été » absent', 'dossier « [chemin] » absent'],
-    // Unquoted paths: through every segment below a user folder, a drive or a share.
+    // Unquoted paths: through every segment below a drive, and to the end of the clause below a
+    // user folder or a share.
     [
       'an unquoted path below the home folder, blanks in its folders and its file',
       'C:\\Users\\Lucie Marchand\\Pictures\\Vacances chez Lucie\\IMG 1.jpg introuvable.',
-      '%USERPROFILE%\\[chemin] introuvable.',
+      '%USERPROFILE%\\[chemin].',
     ],
     [
       'an unquoted %USERPROFILE% path',
       'copie de %USERPROFILE%\\Pictures\\Holidays at First Last\\IMG_1.jpg échouée',
-      'copie de %USERPROFILE%\\[chemin] échouée',
+      'copie de %USERPROFILE%\\[chemin]',
     ],
     [
       'a folder named with five words, and a file named with three',
@@ -166,9 +178,9 @@ describe('a report of a planted machine', () => {
     [
       'a share with a blank, back slashes',
       'copie vers \\\\NAS\\Photos of First\\2025 échouée',
-      'copie vers [chemin] échouée',
+      'copie vers [chemin]',
     ],
-    ['a share with forward slashes', 'copie //nas/share/first/a.txt échouée', 'copie [chemin] échouée'],
+    ['a share with forward slashes', 'copie //nas/share/first/a.txt échouée', 'copie [chemin]'],
     ['a program folder, then a sentence', 'in C:\\Program Files\\Teskar\\x.exe: arrêt', 'in [chemin]: arrêt'],
     [
       'the Windows folder keeps its segments',
@@ -212,7 +224,7 @@ describe('a report of a planted machine', () => {
     [
       'a forward-slash share, then a fraction',
       'copie //nas/share/a.txt échouée 2/3',
-      'copie [chemin] échouée 2/3',
+      'copie [chemin]',
     ],
     [
       'a file, then another file name',
@@ -227,7 +239,7 @@ describe('a report of a planted machine', () => {
     [
       'a share whose folder holds blanks, then a comma',
       'copie vers \\\\NAS\\Photos of First\\2025, puis rien',
-      'copie vers [chemin], puis rien',
+      'copie vers [chemin]',
     ],
     // Addresses.
     [
@@ -279,7 +291,7 @@ describe('a report of a planted machine', () => {
     [
       'a user named agent, a host named Erreur',
       '[agent] user-agent refusé — Erreur de lecture de /home/agent/x',
-      '[agent] user-agent refusé — Erreur de lecture de /home/[utilisateur]/x',
+      '[agent] user-agent refusé — Erreur de lecture de /home/[chemin]',
       { hotes: ['Erreur'], utilisateurs: ['agent', 'user'], reseaux: [] },
       {},
     ],
@@ -335,5 +347,194 @@ describe('a report of a planted machine', () => {
 
   it('a name that holds a private-use mark cannot forge a token', () => {
     expect(redactPersonal('a\uE0000\uE001b lmartin', machine, envMachine)).toBe('a0b [utilisateur]');
+  });
+});
+
+describe('an unquoted path below a user folder or a share runs to the end of its clause', () => {
+  const noms: NomsPersonnels = { hotes: [], utilisateurs: ['jdupont'], reseaux: [] };
+  const profil = { USERPROFILE: 'C:\\Users\\jdupont', WINDIR: 'C:\\Windows' };
+  it.each<[string, string, string, Record<string, string>?]>([
+    [
+      'a folder named with two words, then a word',
+      'ouverture de C:\\Users\\jdupont\\Documents\\Pierre Martin failed',
+      'ouverture de %USERPROFILE%\\[chemin]',
+    ],
+    [
+      'a share whose folder holds blanks',
+      'copie de \\\\serveur\\partage\\Dossier Pierre Dupont failed',
+      'copie de [chemin]',
+    ],
+    [
+      'a file named with words, then an error code after a colon',
+      'C:\\Users\\jdupont\\Documents\\Lettre pour Pierre Dupont.docx: EBUSY',
+      '%USERPROFILE%\\[chemin]: EBUSY',
+    ],
+    [
+      'a file named with four words',
+      'lecture de C:\\Users\\jdupont\\Mes comptes bancaires 2024.xlsx impossible',
+      'lecture de %USERPROFILE%\\[chemin]',
+    ],
+    [
+      'a folder holding commas',
+      'copie de C:\\Users\\jdupont\\Pierre, Paul et Jacques\\a.txt échouée',
+      'copie de %USERPROFILE%\\[chemin]',
+    ],
+    [
+      'another account whose name begins with the profile folder',
+      'ouverture de C:\\Users\\Marie Curie\\Documents\\x.txt impossible',
+      'ouverture de [chemin]',
+      { USERPROFILE: 'C:\\Users\\marie' },
+    ],
+    [
+      'another account named after the profile with more letters',
+      'ouverture de C:\\Users\\jdupont2\\x.txt',
+      'ouverture de [chemin]',
+    ],
+    ['an error code after a blank ends it', 'C:\\Users\\jdupont\\a b.txt EBUSY', '%USERPROFILE%\\[chemin] EBUSY'],
+    ['a hexadecimal code ends it', 'C:\\Users\\jdupont\\a b 0x80070005', '%USERPROFILE%\\[chemin] 0x80070005'],
+    [
+      "a sentence's end ends it",
+      'Lecture de C:\\Users\\jdupont\\Mes notes\\a b.txt impossible. Nouvel essai dans 5 s',
+      'Lecture de %USERPROFILE%\\[chemin]. Nouvel essai dans 5 s',
+    ],
+    [
+      'a dot and a blank before a small letter is no sentence end',
+      'C:\\Users\\jdupont\\M. et Mme Martin\\a.txt',
+      '%USERPROFILE%\\[chemin]',
+    ],
+    ['the end of the text, after a dot', 'copie de C:\\Users\\jdupont\\a b.txt.', 'copie de %USERPROFILE%\\[chemin].'],
+    ['a line end ends it', 'C:\\Users\\jdupont\\a b\nsuite', '%USERPROFILE%\\[chemin]\nsuite'],
+    [
+      'a stack frame',
+      'at f (C:\\Users\\jdupont\\app dir\\main.js:10:5)',
+      'at f (%USERPROFILE%\\[chemin]:10:5)',
+    ],
+    ['a bracket around it', '(voir C:\\Users\\jdupont\\a b.txt)', '(voir %USERPROFILE%\\[chemin])'],
+    [
+      'a bracket inside it',
+      'C:\\Users\\jdupont\\Jeux (2024) et plus\\a.txt',
+      '%USERPROFILE%\\[chemin]',
+    ],
+    ['an apostrophe inside a name', "C:\\Users\\jdupont\\Lettre d'amour.docx refusé", '%USERPROFILE%\\[chemin]'],
+    [
+      'a typographic apostrophe inside a name',
+      'C:\\Users\\jdupont\\Lettre d’amour.docx refusé',
+      '%USERPROFILE%\\[chemin]',
+    ],
+    ['a double quote ends it', 'C:\\Users\\jdupont\\a b" refusé', '%USERPROFILE%\\[chemin]" refusé'],
+    ['the profile folder alone stays named', 'dossier C:\\Users\\jdupont', 'dossier %USERPROFILE%'],
+    ['the profile folder, then a comma', 'dossier C:\\Users\\jdupont, puis', 'dossier %USERPROFILE%, puis'],
+    [
+      'another account of the folder of users',
+      'C:\\Users\\First Last\\Documents\\x.txt refusé',
+      '[chemin]',
+    ],
+    ['a semicolon does not end it', 'C:\\Users\\jdupont\\a;b c.txt', '%USERPROFILE%\\[chemin]'],
+    [
+      'an unquoted folder variable',
+      'copie de %APPDATA%\\Mes notes\\Pierre Martin.txt failed: EPERM',
+      'copie de %APPDATA%\\[chemin]: EPERM',
+    ],
+    [
+      'a program folder still ends at a comma',
+      'in C:\\Program Files\\Teskar\\x.exe, arrêt',
+      'in [chemin], arrêt',
+    ],
+  ])('%s', (_case, text, expected, environnement = profil) => {
+    const out = redactPersonal(text, noms, environnement);
+    expect(out).toBe(expected);
+    expect(out).not.toMatch(/Martin|Dupont|Curie|Paul|Jacques|comptes|Lettre|amour|Last|Jeux/);
+  });
+});
+
+describe('identifiers that name an account or a secret', () => {
+  const noms: NomsPersonnels = { hotes: [], utilisateurs: ['jdupont'], reseaux: [] };
+  const sid = 'S-1-5-21-3623811015-3361044348-30300820-1013';
+  it.each<[string, string, string]>([
+    [
+      'an account SID in a registry path',
+      `HKEY_USERS\\${sid}\\Software\\Teskar illisible`,
+      'HKEY_USERS\\[utilisateur]\\Software\\Teskar illisible',
+    ],
+    ['an account SID in prose', `owner ${sid} refusé`, 'owner [utilisateur] refusé'],
+    ['its classes key', `HKU\\${sid}_Classes\\x`, 'HKU\\[utilisateur]_Classes\\x'],
+    ['an account SID in small letters', `owner ${sid.toLowerCase()}`, 'owner [utilisateur]'],
+    ['a cloud account SID', 'owner S-1-12-1-1234567890-123456789-1234567890-123456789', 'owner [utilisateur]'],
+    ['well-known SIDs name no one', 'S-1-5-18, S-1-5-32-544 et S-1-1-0', 'S-1-5-18, S-1-5-32-544 et S-1-1-0'],
+    [
+      'a home path keeps no file name',
+      'ouverture de /home/jdupont/Documents/Lettre à Marie Martin.odt impossible',
+      'ouverture de /home/[chemin]',
+    ],
+    ['the home path of another account', 'lecture de /home/marie/notes.txt', 'lecture de /home/[chemin]'],
+    ['a mac home path', 'copie de /Users/marie/Photos de Paul/a.jpg: EACCES', 'copie de /Users/[chemin]: EACCES'],
+    ['a relative path with home in it stays', 'logs/home/x et /homes/a', 'logs/home/x et /homes/a'],
+    [
+      'a token in a query',
+      'GET https://api.x.test/v1/a?token=abc123&lang=fr refusé',
+      'GET https://api.x.test/v1/a?token=[secret]&lang=fr refusé',
+    ],
+    [
+      'the usual secret names of a query and a fragment',
+      'https://x.test/cb?api_key=k1&X-Amz-Signature=s2&sig=s3&password=p4#access_token=t5&state=ok',
+      'https://x.test/cb?api_key=[secret]&X-Amz-Signature=[secret]&sig=[secret]&password=[secret]#access_token=[secret]&state=ok',
+    ],
+    [
+      'an authorization header',
+      'en-têtes Authorization: Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2ln envoyés',
+      'en-têtes Authorization: Bearer [secret] envoyés',
+    ],
+    ['a bearer token in prose', 'jeton Bearer abc.def-123 expiré', 'jeton Bearer [secret] expiré'],
+    ['a basic authorization', 'authorization=Basic dXNlcjpwYXNz', 'authorization=Basic [secret]'],
+    ['an API key header', 'x-api-key: k-123456 refusée', 'x-api-key: [secret] refusée'],
+    ['a cookie header', 'Cookie: sid=abc; theme=dark', 'Cookie: [secret]'],
+    ['a token in free text', 'refresh_token=r-123 et password: hunter2', 'refresh_token=[secret] et password: [secret]'],
+    ['a token in JSON', '{"access_token":"abc","expires":3600}', '{"access_token":"[secret]","expires":3600}'],
+    ['a bare web token', 'jeton eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2ln refusé', 'jeton [secret] refusé'],
+    ['words alone stay', 'token expiré, password refusé', 'token expiré, password refusé'],
+  ])('%s', (_case, text, expected) => {
+    const out = redactPersonal(text, noms, { USERPROFILE: 'C:\\Users\\jdupont' });
+    expect(out).toBe(expected);
+  });
+});
+
+describe('the work of the cleaning grows with the text, not faster', () => {
+  const noms: NomsPersonnels = { hotes: ['DESKTOP-7F3KQ2H'], utilisateurs: ['jdupont'], reseaux: [] };
+  const env = { USERPROFILE: 'C:\\Users\\jdupont', WINDIR: 'C:\\Windows' };
+  const remplir = (motif: string, n: number) => motif.repeat(Math.ceil(n / motif.length)).slice(0, n);
+  const travail = (texte: string) => {
+    const avant = pasDuNettoyage();
+    redactPersonal(texte, noms, env);
+    return pasDuNettoyage() - avant;
+  };
+  it.each([
+    ['quotes that never close', "'C:\\a "],
+    ['typographic quotes that never close', '«C:\\a '],
+    ['words that each go on a drive path', 'D:\\x a\\b '],
+    ['words of a file name', 'D:\\a b c d e f g '],
+    ['words below the profile', 'C:\\Users\\jdupont\\x a\\b '],
+    ['shares in quotes', '"\\\\s\\a '],
+    ['dots and blanks below the profile', 'C:\\Users\\jdupont\\a. b. c. '],
+    ['brackets below the profile', 'C:\\Users\\jdupont\\a) '],
+    ['punctuation after a path', 'C:\\a.......'],
+  ])('%s', (_case, motif) => {
+    const court = travail(remplir(motif, 2000));
+    const long = travail(remplir(motif, 32_000));
+    // Each character is read a few times at most, whatever the length.
+    expect(long).toBeLessThanOrEqual(4 * 32_000);
+    expect(long).toBeLessThanOrEqual(17 * court);
+  });
+
+  it.each<[string, (n: number) => string]>([
+    ['closing brackets after a path below the profile', (n) => `C:\\Users\\jdupont\\a${')'.repeat(n)}`],
+    ['blanks after a path below the profile', (n) => `C:\\Users\\jdupont\\a${' '.repeat(n)}b`],
+    ['dots and blanks after a path below the profile', (n) => `C:\\Users\\jdupont\\a${'. '.repeat(n / 2)}b`],
+    ['a word without a separator after a drive path', (n) => `D:\\a ${'b'.repeat(n)}`],
+  ])('%s', (_case, texte) => {
+    const court = travail(texte(2000));
+    const long = travail(texte(32_000));
+    // Each character is read a few times at most, whatever the length.
+    expect(long).toBeLessThanOrEqual(4 * 32_000);
+    expect(long).toBeLessThanOrEqual(17 * court);
   });
 });

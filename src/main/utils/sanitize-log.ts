@@ -12,8 +12,10 @@ const SYSTEM_CODE = /^E[A-Z0-9]+$/;
 const DRIVE_PATH = /(?<![\p{L}\p{N}_])[A-Za-z]:[\\/][^\s,;"']*/gu;
 // A network path: two backslashes, a server, then as a drive path goes on.
 const UNC_PATH = /\\\\[^\s,;"'\\]+(?:\\[^\s,;"']*)?/g;
-// An e-mail address, as loosely as a log line may hold one.
-const EMAIL = /[^\s@<>()",;:'\\/[\]]+@[^\s@<>()",;:'\\/[\]]+\.[^\s@<>()",;:'\\/[\]]{2,}/g;
+// An e-mail address, as loosely as a log line may hold one; it starts only where a run of its
+// characters starts, so that a long word is read once, not once per letter.
+const EMAIL =
+  /(?<![^\s@<>()",;:'\\/[\]])[^\s@<>()",;:'\\/[\]]+@[^\s@<>()",;:'\\/[\]]+\.[^\s@<>()",;:'\\/[\]]{2,}/g;
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -36,12 +38,24 @@ function userFolders(env: Env): [string, string][] {
   ];
 }
 
+/**
+ * What may follow a user folder's own name where it ends: a separator, the end, a character no
+ * folder name holds or a quote, or a clause's punctuation before a blank. A blank, a letter or a
+ * dot goes on with another folder's name (`C:\Users\marie Curie` is not `C:\Users\marie`).
+ */
+const FIN_DE_DOSSIER = `(?=[\\\\/]|$|["'\`:<>|?*\\r\\n«»\u201c\u201d\u2019\\uE000]|[.,;)\\]}!](?:\\s|$))`;
+
+/** The pattern of a user folder, in either kind of separator, ending on its whole name. */
+function motifDossier(path: string): RegExp {
+  return new RegExp(`${escapeRegExp(path).replace(/\\\\/g, '[\\\\/]')}${FIN_DE_DOSSIER}`, 'giu');
+}
+
 /** The text with the user's folders named by their variables and any other drive path masked. */
 export function redactPaths(text: string, env: Env = process.env): string {
   let out = text;
   for (const [path, name] of userFolders(env)) {
     if (path === '') continue;
-    out = out.replace(new RegExp(escapeRegExp(path), 'gi'), name);
+    out = out.replace(motifDossier(path), name);
   }
   return out.replace(UNC_PATH, '[chemin]').replace(DRIVE_PATH, '[chemin]');
 }
@@ -104,10 +118,20 @@ class Masques {
 const LETTRE = '\\p{L}\\p{N}_';
 const VARIABLES = ['LOCALAPPDATA', 'APPDATA', 'TEMP', 'USERPROFILE', 'WINDIR'] as const;
 // Where a path begins: a drive, a share (two slashes of either kind, not after a URL's scheme),
-// or a folder variable the first step left, each followed by a separator.
-const DEBUT_CHEMIN = new RegExp(
-  `(?<![${LETTRE}])[A-Za-z]:[\\\\/]|%(?:${VARIABLES.join('|')})%[\\\\/]|(?<![${LETTRE}:\\\\/])(?:\\\\\\\\|//)(?=[^\\s\\\\/])`,
-  'gu',
+// a folder variable the first step left, each followed by a separator, or a POSIX home folder.
+const SOURCE_DEBUT_CHEMIN =
+  `(?<![${LETTRE}])[A-Za-z]:[\\\\/]|%(?:${VARIABLES.join('|')})%[\\\\/]|(?<![${LETTRE}:\\\\/])(?:\\\\\\\\|//)(?=[^\\s\\\\/])` +
+  `|(?<![${LETTRE}.~:\\\\/-])/(?:home|Users)/(?=[^\\s/])`;
+const DEBUT_CHEMIN = new RegExp(SOURCE_DEBUT_CHEMIN, 'gu');
+/** The same, only where a word starts: a word that opens another path ends the one before. */
+const DEBUT_CHEMIN_ICI = new RegExp(SOURCE_DEBUT_CHEMIN, 'uy');
+/**
+ * The paths below a user folder or a share: a folder variable but the Windows one, a share, a
+ * POSIX home folder, or a drive's folder of users with an account below it.
+ */
+const CHEMIN_PERSONNEL = new RegExp(
+  `%(?:LOCALAPPDATA|APPDATA|TEMP|USERPROFILE)%[\\\\/]|\\\\\\\\|//|/(?:home|Users)/|[A-Za-z]:[\\\\/](?:Users|Documents and Settings)[\\\\/][^\\\\/\\s]`,
+  'iuy',
 );
 // Characters a path never crosses when it is not quoted.
 const ARRET = /[\n\r'"`«»\u201c\u201d\u2018\u2019|<>;\uE000]/u;
@@ -115,10 +139,11 @@ const ARRET = /[\n\r'"`«»\u201c\u201d\u2018\u2019|<>;\uE000]/u;
 // the sentence's, not a name's (no folder name holds a colon, and `Files (x86)\` goes on).
 const FIN_DE_PROPOSITION = /[,:)\]}]/u;
 const APRES_PROPOSITION = /[\s.,:;!?)\]}'"`»\u201d\u2019]/u;
-const URL_BRUTE = new RegExp(
-  `(?<![${LETTRE}])[A-Za-z][A-Za-z0-9+.-]*://[^\\s'"<>«»\u201c\u201d\\uE000]*`,
-  'gu',
-);
+// A URL starts only where a run of scheme characters starts, so that a long dotted word is read
+// once, not once per letter.
+const SOURCE_URL = `(?<![${LETTRE}+.-])[A-Za-z][A-Za-z0-9+.-]*://[^\\s'"<>«»\u201c\u201d\\uE000]*`;
+const URL_BRUTE = new RegExp(SOURCE_URL, 'gu');
+const URL_ICI = new RegExp(SOURCE_URL, 'uy');
 const OCTET = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
 const IPV4 = new RegExp(`(?<![${LETTRE}.])(?:${OCTET}\\.){3}${OCTET}(?![${LETTRE}]|\\.\\d)`, 'gu');
 const IPV6_CANDIDAT = new RegExp(
@@ -130,9 +155,22 @@ const MAC = new RegExp(
   `(?<![${LETTRE}:-])[0-9A-Fa-f]{2}([:-])(?:[0-9A-Fa-f]{2}\\1){4}[0-9A-Fa-f]{2}(?![${LETTRE}:-])`,
   'gu',
 );
-const FIN_PONCTUATION = /[.,:;!?]+$/;
 // A file name closing an unquoted path after a blank: a dot and a short extension.
 const NOM_DE_FICHIER = /\.[A-Za-z][A-Za-z0-9]{0,4}$/;
+
+/** Characters examined by the scanners below since the start: the cleaning's work, for its tests. */
+let pas = 0;
+export function pasDuNettoyage(): number {
+  return pas;
+}
+
+/** How many characters of punctuation end `texte` (read from its end, never searched for). */
+function ponctuationFinale(texte: string, ponctuation = '.,:;!?'): number {
+  let n = 0;
+  while (n < texte.length && ponctuation.includes(texte[texte.length - 1 - n]!)) n += 1;
+  pas += n + 1;
+  return n;
+}
 /** Words without a separator an unquoted path may hold between two of its segments. */
 const MOTS_ENTRE_SEGMENTS = 4;
 /** Words after its last separator that an unquoted path's file name may spread over. */
@@ -258,20 +296,33 @@ function nettoyerUrl(url: string, noms: readonly Nom[], m: Masques): string {
     const jeton = nomDansPiece(nomHote, noms) ?? nomDansPiece(nomHote.split('.')[0] ?? '', noms);
     if (jeton !== null) hote = `${jeton}${port}`;
   }
-  const chemin = reste.replace(/[^/?#&=;]+/gu, (piece) => {
-    const clair = decoder(piece);
-    if (EMAIL_ENTIER.test(clair)) return '[courriel]';
-    const adresse = masquerAdresses(clair, new Masques());
-    if (adresse !== clair) return '[adresse]';
-    return nomDansPiece(clair, noms) ?? piece;
-  });
+  const pieces = (texte: string) =>
+    texte.replace(/[^/?#&=;]+/gu, (piece) => {
+      const clair = decoder(piece);
+      if (EMAIL_ENTIER.test(clair)) return '[courriel]';
+      const adresse = masquerAdresses(clair, new Masques());
+      if (adresse !== clair) return '[adresse]';
+      return nomDansPiece(clair, noms) ?? piece;
+    });
+  // The query and the fragment: a parameter named as a secret loses its value.
+  const q = reste.search(/[?#]/u);
+  const requete = (q < 0 ? '' : reste.slice(q)).replace(
+    /([?#&;]?)([^?#&;]*)/gu,
+    (_tout, sep: string, paire: string) => {
+      const egal = paire.indexOf('=');
+      const cle = egal > 0 ? paire.slice(0, egal) : '';
+      return SECRETS_URL.has(decoder(cle).toLowerCase())
+        ? `${sep}${pieces(cle)}=[secret]`
+        : `${sep}${pieces(paire)}`;
+    },
+  );
+  const chemin = pieces(q < 0 ? reste : reste.slice(0, q)) + requete;
   return m.mettre(`${schema}${identite}${hote}${chemin}`);
 }
 
-/** The folder variable a masked path keeps, with its separator; empty for any other path. */
+/** What a masked path keeps: its folder variable or POSIX home folder; empty for any other path. */
 function prefixeGarde(chemin: string): string {
-  const v = /^%([A-Z]+)%([\\/])/u.exec(chemin);
-  return v ? `%${v[1]}%${v[2]}` : '';
+  return /^(?:%[A-Z]+%[\\/]|\/(?:home|Users)\/)/u.exec(chemin)?.[0] ?? '';
 }
 
 /** A masked path: its user folder's variable kept, everything below it gone. */
@@ -291,16 +342,36 @@ const FERMANTS: Record<string, string> = {
   '\u2018': '\u2019',
 };
 
-/** Where a quoted path closes: its closing quote; for an apostrophe, one that ends a word. */
-function finGuillemets(texte: string, debut: number, ouvrant: string): number {
-  const fermant = FERMANTS[ouvrant]!;
-  for (let i = debut; i < texte.length; i += 1) {
-    const c = texte[i]!;
-    if (c === '\n' || c === '\r') return -1;
-    if (c !== fermant) continue;
-    if (fermant !== "'" || i + 1 >= texte.length || /[\s,;:.)\]}!?]/u.test(texte[i + 1]!)) return i;
+/**
+ * Where quoted paths close, for one text: the closing quote of each kind, or none before the line's
+ * end. A scan's answer holds for every later start up to where it stopped, so it is kept, and each
+ * stretch of the text is scanned once per kind of quote however many quotes open in it.
+ */
+class Fermetures {
+  private readonly vus = new Map<string, { de: number; a: number; fin: number }>();
+  constructor(private readonly texte: string) {}
+
+  /** Where a quoted path that starts at `debut` closes; for an apostrophe, one that ends a word. */
+  fin(debut: number, ouvrant: string): number {
+    const fermant = FERMANTS[ouvrant]!;
+    const vu = this.vus.get(fermant);
+    if (vu && debut >= vu.de && debut <= vu.a) return vu.fin;
+    const texte = this.texte;
+    let i = debut;
+    let fin = -1;
+    for (; i < texte.length; i += 1) {
+      pas += 1;
+      const c = texte[i]!;
+      if (c === '\n' || c === '\r') break;
+      if (c !== fermant) continue;
+      if (fermant !== "'" || i + 1 >= texte.length || /[\s,;:.)\]}!?]/u.test(texte[i + 1]!)) {
+        fin = i;
+        break;
+      }
+    }
+    this.vus.set(fermant, { de: debut, a: i, fin });
+    return fin;
   }
-  return -1;
 }
 
 interface Mot {
@@ -313,6 +384,7 @@ interface Mot {
 /** The word that starts at `i`: up to a blank, a character a path does not cross, or a clause's end. */
 function motA(texte: string, i: number): Mot {
   for (let j = i; j < texte.length; j += 1) {
+    pas += 1;
     const c = texte[j]!;
     if (/\s/u.test(c)) return { debut: i, fin: j, clos: false };
     const suivant = texte[j + 1];
@@ -326,11 +398,11 @@ function motA(texte: string, i: number): Mot {
 }
 
 /**
- * Where an unquoted path that starts at `debut`, with the separator `sep`, ends. Below a user
- * folder, a drive or a share it goes on over blanks while a later word within a few looks like its
- * own continuation (the rest of a folder named with blanks: a letter, then the same separator), then
- * over a file name of a few words when its last segment is none; a clause's punctuation ends it, and
- * the Windows folder's path stops at a blank.
+ * Where an unquoted drive path that starts at `debut`, with the separator `sep`, ends. It goes on
+ * over blanks while a later word within a few looks like its own continuation (the rest of a folder
+ * named with blanks: a letter, then the same separator), then over a file name of a few words when
+ * its last segment is none; a clause's punctuation ends it, and the Windows folder's path stops at
+ * a blank. Each word is read a bounded number of times, so the whole text is read in linear time.
  */
 function finCheminNu(texte: string, debut: number, sep: string): number {
   let dernier = motA(texte, debut);
@@ -339,12 +411,11 @@ function finCheminNu(texte: string, debut: number, sep: string): number {
     if (apres.clos) return null;
     let j = apres.fin;
     while (j < texte.length && (texte[j] === ' ' || texte[j] === '\t')) j += 1;
+    pas += j - apres.fin + 1;
     if (j === apres.fin || j >= texte.length || ARRET.test(texte[j]!) || /\s/u.test(texte[j]!)) return null;
-    DEBUT_CHEMIN.lastIndex = j;
-    const nouveau = DEBUT_CHEMIN.exec(texte);
-    URL_BRUTE.lastIndex = j;
-    const url = URL_BRUTE.exec(texte);
-    if (nouveau?.index === j || url?.index === j) return null;
+    DEBUT_CHEMIN_ICI.lastIndex = j;
+    URL_ICI.lastIndex = j;
+    if (DEBUT_CHEMIN_ICI.test(texte) || URL_ICI.test(texte)) return null;
     return motA(texte, j);
   };
   const suite = (mot: Mot): boolean => {
@@ -367,35 +438,149 @@ function finCheminNu(texte: string, debut: number, sep: string): number {
     dernier = trouve;
   }
   let fin = dernier.fin;
-  const segment = texte.slice(debut, fin).split(/[\\/]/u).pop() ?? '';
-  if (!NOM_DE_FICHIER.test(segment.replace(FIN_PONCTUATION, ''))) {
+  const sansPonctuation = (a: number, b: number) => texte.slice(a, b - ponctuationFinale(texte.slice(a, b)));
+  // The last separator, looked for within the path alone.
+  let dernierSep = fin - 1;
+  while (dernierSep >= debut && texte[dernierSep] !== '\\' && texte[dernierSep] !== '/') dernierSep -= 1;
+  pas += fin - dernierSep;
+  if (!NOM_DE_FICHIER.test(sansPonctuation(dernierSep + 1, fin))) {
     let mot: Mot | null = dernier;
     for (let n = 0; n < MOTS_DU_NOM; n += 1) {
       mot = motSuivant(mot);
       if (!mot) break;
-      if (NOM_DE_FICHIER.test(texte.slice(mot.debut, mot.fin).replace(FIN_PONCTUATION, ''))) {
+      if (NOM_DE_FICHIER.test(sansPonctuation(mot.debut, mot.fin))) {
         fin = mot.fin;
         break;
       }
     }
   }
   // Punctuation after the path is the sentence's, not the path's.
-  const chemin = texte.slice(debut, fin);
-  const ponctuation = FIN_PONCTUATION.exec(chemin)?.[0].length ?? 0;
-  return fin - ponctuation;
+  return fin - ponctuationFinale(texte.slice(debut, fin));
+}
+
+// Where a path below a user folder or a share stops without a doubt: a character no file name
+// holds (the drive's colon aside), a line's end, a double quote, a quote mark of prose, or a mark.
+const FIN_SURE = /[\n\r"<>|?*`«»\u201c\u201d\uE000]/u;
+const APOSTROPHES = "'\u2018\u2019";
+/** A system error code or a Windows error number, as a word: the clause's own end. */
+const CODE_ICI = new RegExp(`(?:E[A-Z0-9]{2,15}|0x[0-9A-Fa-f]{1,16})(?![${LETTRE}])`, 'uy');
+const MAJUSCULE = /\p{Lu}/u;
+const LETTRE_SEULE = new RegExp(`[${LETTRE}]`, 'u');
+
+/**
+ * Where an unquoted path below a user folder or a share ends: at the end of its clause, since any
+ * word there may be the rest of a name. The clause ends at a character no name holds, an error code
+ * after a blank, or a sentence's end (a dot or an exclamation mark before a blank and a capital,
+ * or before the end); an apostrophe goes on only inside a word. Masking too much is the safe side.
+ * Punctuation at its end, and a closing bracket it did not open, are the sentence's.
+ */
+function finDeProposition(texte: string, debut: number): number {
+  let j = debut;
+  for (; j < texte.length; j += 1) {
+    pas += 1;
+    const c = texte[j]!;
+    if (FIN_SURE.test(c) || (c === ':' && j !== debut + 1)) break;
+    if (APOSTROPHES.includes(c) && !LETTRE_SEULE.test(texte[j + 1] ?? '')) break;
+    if (c === ' ' || c === '\t') {
+      CODE_ICI.lastIndex = j + 1;
+      if (CODE_ICI.test(texte)) break;
+      continue;
+    }
+    if (c === '.' || c === '!') {
+      let k = j + 1;
+      while (k < texte.length && (texte[k] === ' ' || texte[k] === '\t')) k += 1;
+      pas += k - j;
+      const suivant = texte[k];
+      if (suivant === undefined || (k > j + 1 && (MAJUSCULE.test(suivant) || suivant === '\n' || suivant === '\r')))
+        break;
+    }
+  }
+  // Blanks and punctuation at its end, and closing brackets it did not open, are the sentence's.
+  const ouverts: Record<string, number> = { ')': 0, ']': 0, '}': 0 };
+  const fermes: Record<string, number> = { ')': 0, ']': 0, '}': 0 };
+  for (let i = debut; i < j; i += 1) {
+    const c = texte[i]!;
+    if (c === '(' || c === '[' || c === '{') ouverts[c === '(' ? ')' : c === '[' ? ']' : '}']! += 1;
+    else if (c in fermes) fermes[c]! += 1;
+  }
+  pas += j - debut;
+  let fin = j;
+  while (fin > debut) {
+    const c = texte[fin - 1]!;
+    pas += 1;
+    if (/[\s.,:;!?]/u.test(c)) fin -= 1;
+    else if (c in fermes && fermes[c]! > ouverts[c]!) {
+      fermes[c]! -= 1;
+      fin -= 1;
+    } else break;
+  }
+  return fin;
+}
+
+/** Account SIDs of this machine, a domain or a cloud directory; well-known ones name no one. */
+const SID_COMPTE = new RegExp(`(?<![${LETTRE}-])S-1-(?:5-21|12-1)(?:-\\d{1,10}){1,8}(?!\\d)`, 'giu');
+
+/** Names of a query's or a fragment's parameters that carry a secret. */
+const SECRETS_URL: ReadonlySet<string> = new Set(
+  (
+    'token access_token access-token refresh_token id_token auth_token api_key api-key apikey key ' +
+    'x-api-key secret client_secret password passwd pwd pass sig signature code auth authorization ' +
+    'session sessionid session_id sid jwt x-amz-signature x-amz-credential x-amz-security-token ' +
+    'x-goog-signature x-goog-credential'
+  ).split(' '),
+);
+/** Names of headers and fields of free text that carry a secret. */
+const SECRETS_TEXTE =
+  'access_token|access-token|refresh_token|id_token|auth_token|x-auth-token|x-api-key|api_key|api-key|' +
+  'apikey|client_secret|secret|token|password|passwd|pwd|session_id|sessionid|jwt';
+const SEPARATEUR_CLE = `["']?[ \\t]*[:=][ \\t]*["']?`;
+const VALEUR = `[^\\s"'&,;<>\\uE000]+`;
+const SCHEMAS_AUTH = 'Bearer|Basic|Digest|Negotiate|NTLM|Token';
+const EN_TETE_AUTH = new RegExp(
+  `(?<![${LETTRE}-])((?:proxy-)?authorization${SEPARATEUR_CLE})(?:(${SCHEMAS_AUTH})([ \\t]+))?(${VALEUR})`,
+  'giu',
+);
+const PORTEUR = new RegExp(`(?<![${LETTRE}-])(Bearer[ \\t]+)[A-Za-z0-9._~+/=-]+`, 'giu');
+const CHAMP_SECRET = new RegExp(
+  `(?<![${LETTRE}-])((?:${SECRETS_TEXTE})${SEPARATEUR_CLE})(?!(?:${SCHEMAS_AUTH})\\s)(${VALEUR})`,
+  'giu',
+);
+const COOKIE = /(?<![\p{L}\p{N}_-])((?:set-)?cookie[ \t]*:[ \t]*)[^\n\r\uE000]+/giu;
+const JETON_WEB = /(?<![A-Za-z0-9_-])eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/gu;
+
+/** Account SIDs, and the secrets of headers, fields and web tokens, masked. */
+function masquerSecrets(texte: string, m: Masques): string {
+  return texte
+    .replace(SID_COMPTE, () => m.mettre('[utilisateur]'))
+    .replace(
+      EN_TETE_AUTH,
+      (_t, cle: string, schema: string | undefined, blanc: string | undefined) =>
+        `${cle}${schema ?? ''}${blanc ?? ''}${m.mettre('[secret]')}`,
+    )
+    .replace(PORTEUR, (_t, porteur: string) => `${porteur}${m.mettre('[secret]')}`)
+    .replace(COOKIE, (_t, cle: string) => `${cle}${m.mettre('[secret]')}`)
+    .replace(CHAMP_SECRET, (_t, cle: string) => `${cle}${m.mettre('[secret]')}`)
+    .replace(JETON_WEB, () => m.mettre('[secret]'));
 }
 
 /** Every quoted or unquoted path of the text masked. */
 function masquerChemins(texte: string, m: Masques): string {
   let out = '';
   let curseur = 0;
+  const fermetures = new Fermetures(texte);
   DEBUT_CHEMIN.lastIndex = 0;
   for (let debut = DEBUT_CHEMIN.exec(texte); debut; debut = DEBUT_CHEMIN.exec(texte)) {
     const i = debut.index;
     if (i < curseur) continue;
     const ouvrant = i > 0 ? texte[i - 1]! : '';
-    const fermeture = ouvrant in FERMANTS ? finGuillemets(texte, i, ouvrant) : -1;
-    const fin = fermeture >= 0 ? fermeture : finCheminNu(texte, i, debut[0].slice(-1));
+    const fermeture = ouvrant in FERMANTS ? fermetures.fin(i, ouvrant) : -1;
+    CHEMIN_PERSONNEL.lastIndex = i;
+    const fin =
+      fermeture >= 0
+        ? fermeture
+        : CHEMIN_PERSONNEL.test(texte)
+          ? finDeProposition(texte, i)
+          : finCheminNu(texte, i, debut[0].slice(-1));
     const chemin = texte.slice(i, fin);
     const masque = cheminMasque(chemin, fermeture >= 0);
     // A path kept as it is goes through the later steps (addresses, names) like any text.
@@ -411,8 +596,7 @@ function nommerDossiers(texte: string, env: Env): string {
   let out = texte;
   for (const [path, name] of userFolders(env)) {
     if (path === '') continue;
-    const motif = escapeRegExp(path).replace(/\\\\/g, '[\\\\/]');
-    out = out.replace(new RegExp(`${motif}(?![${LETTRE}.-])`, 'giu'), name);
+    out = out.replace(motifDossier(path), name);
   }
   return out;
 }
@@ -420,11 +604,14 @@ function nommerDossiers(texte: string, env: Env): string {
 const EMAIL_ENTIER = new RegExp(`^${EMAIL.source}$`, 'u');
 
 /**
- * A text fit to leave the machine. Paths: the user's folders named by their variables and
- * everything below them masked, any other drive or network path masked whole; a quoted path up to
- * its closing quote, blanks included. URLs keep their scheme and host. Then e-mail addresses, IPv4,
- * IPv6 and hardware addresses, and the machine's host, user and network names (any case, longest
- * first): as whole words, or only as a path segment for a short name or one that is a common word.
+ * A text fit to leave the machine. Paths: the user's folders named by their variables (whole folder
+ * names only) and everything below them masked, any other drive or network path masked whole; a
+ * quoted path up to its closing quote, blanks included; an unquoted one below a user folder, a
+ * POSIX home folder or a share to the end of its clause. URLs keep their scheme and host, and lose
+ * the values of parameters named as secrets. Then account SIDs, the secrets of headers and fields,
+ * e-mail addresses, IPv4, IPv6 and hardware addresses, and the machine's host, user and network
+ * names (any case, longest first): as whole words, or only as a path segment for a short name or
+ * one that is a common word. Every step reads the text in linear time.
  */
 export function redactPersonal(text: string, noms: NomsPersonnels, env: Env = process.env): string {
   const m = new Masques();
@@ -436,6 +623,7 @@ export function redactPersonal(text: string, noms: NomsPersonnels, env: Env = pr
     return nettoyerUrl(url, liste, m) + finale;
   });
   out = masquerChemins(out, m);
+  out = masquerSecrets(out, m);
   out = out.replace(EMAIL, () => m.mettre('[courriel]'));
   out = masquerAdresses(out, m);
   out = masquerNoms(out, liste, m);

@@ -149,7 +149,9 @@ export function LoadModal({ detail, onClose }: { detail: SystemLoad; onClose: ()
             </div>
             <div className="detail-notes">
               {suspended ? <p className="detail-note">{t('dashboard:loadModal.staleNote')}</p> : null}
-              {!suspended && detail.total < LOAD_MODERATE ? (
+              {!suspended && detail.factors.length === 0 ? (
+                <p className="detail-note">{t('verdicts:systemLoad.summary.unmeasured')}</p>
+              ) : !suspended && detail.total < LOAD_MODERATE ? (
                 <p className="detail-note">{t('dashboard:loadModal.lightLoad')}</p>
               ) : null}
             </div>

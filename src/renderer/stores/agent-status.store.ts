@@ -17,6 +17,8 @@ import { holdWhileHidden, type VisibilityGate } from './visibility-gate';
 
 let poll: AgentStatusPoll = INITIAL_AGENT_STATUS_POLL;
 const listeners = new Listeners();
+/** Readers that act on the poll (the degraded reporter, the internet rule): every change, hidden or not. */
+const changeListeners = new Listeners();
 let inFlight = false;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let armedMs: number | null = null;
@@ -24,7 +26,7 @@ let started = false;
 let stops: Array<() => void> = [];
 let generation = 0;
 // Components hear of a poll once while the page is hidden, when it is shown again; readers that
-// judge the link while hidden (the degraded reporter, the internet rule) read the poll directly.
+// judge the link (the degraded reporter, the internet rule) hear of every change at once.
 let gate: VisibilityGate | null = null;
 
 function arm(ms: number): void {
@@ -51,6 +53,7 @@ async function pollOnce(): Promise<void> {
   inFlight = false;
   // Received-at is only ever aged: it is taken on the monotonic clock.
   poll = reducePoll(poll, answer, armedMs === FAST_PACE_MS, performance.now());
+  changeListeners.notify();
   if (gate) gate.notifier();
   else listeners.notify();
   arm(pollInterval(poll));
@@ -58,6 +61,7 @@ async function pollOnce(): Promise<void> {
 
 function resetPace(clearFailures: boolean): void {
   poll = { ...poll, rapides: 0, echecs: clearFailures ? 0 : poll.echecs };
+  changeListeners.notify();
   void pollOnce();
 }
 
@@ -86,6 +90,12 @@ function start(): void {
 export function subscribeAgentStatus(listener: () => void): () => void {
   start();
   return listeners.add(listener);
+}
+
+/** Hears of every change of the poll state, hidden page or not; starts the poller. */
+export function subscribeAgentStatusChanges(listener: () => void): () => void {
+  start();
+  return changeListeners.add(listener);
 }
 
 /** The poll state as it stands, without starting the poller. */
@@ -126,4 +136,5 @@ export function resetAgentStatusStore(): void {
   started = false;
   poll = INITIAL_AGENT_STATUS_POLL;
   listeners.clear();
+  changeListeners.clear();
 }

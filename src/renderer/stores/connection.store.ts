@@ -59,7 +59,8 @@ function start(): void {
     .catch(() => {});
 }
 
-function subscribe(listener: () => void): () => void {
+/** Hears of every state applied (never held); starts following the link. */
+export function subscribeConnectionState(listener: () => void): () => void {
   start();
   return listeners.add(listener);
 }
@@ -75,7 +76,7 @@ export function startConnectionStore(): void {
 }
 
 function useHeldConnectionState(): AgentConnectionState {
-  return useSyncExternalStore(subscribe, heldConnectionState, heldConnectionState);
+  return useSyncExternalStore(subscribeConnectionState, heldConnectionState, heldConnectionState);
 }
 
 /** `initializing` through the warm-up and until a live record is held, then the link's state. */

@@ -71,6 +71,17 @@ describe('outages fed at push time', () => {
     expect(currentOutages()).toEqual([{ startTime: T - 1000, endTime: T + 8000 }]);
   });
 
+  it('closes an outage when the agent goes away while the page is hidden, without waiting for a push', async () => {
+    startOutagePushFeed();
+    page.setHidden(true);
+    page.bridge.push('hardware:realtime', reading({ available: false, probe: 'no-interface' }));
+    expect(currentOutages()).toEqual([{ startTime: T, endTime: null }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    page.bridge.push('agent:connection-state', 'reconnecting');
+    await settle();
+    expect(currentOutages()).toEqual([{ startTime: T, endTime: T + 1000 }]);
+  });
+
   it('counts the browser going offline once the agent has measured, and not while the agent is away', async () => {
     startOutagePushFeed();
     page.bridge.push(
@@ -83,10 +94,11 @@ describe('outages fed at push time', () => {
       'hardware:realtime',
       reading({ available: true, dnsReachable: true, gatewayReachable: true }),
     );
-    expect(currentOutages()).toEqual([{ startTime: T + 2000, endTime: null }]);
+    // Dated at the offline event and at the agent's departure, not at the next push.
+    expect(currentOutages()).toEqual([{ startTime: T, endTime: null }]);
     page.bridge.push('agent:connection-state', 'reconnecting');
     await vi.advanceTimersByTimeAsync(2000);
     feedOutagesNow();
-    expect(currentOutages()).toEqual([{ startTime: T + 2000, endTime: T + 4000 }]);
+    expect(currentOutages()).toEqual([{ startTime: T, endTime: T + 2000 }]);
   });
 });

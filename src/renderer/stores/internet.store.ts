@@ -1,19 +1,17 @@
 // Whether the internet counts as down now, and the page's list of internet outages. The list is
-// fed at every live push (a hidden page included) and at every render of the shell's watcher.
+// fed at every live push, every change of the agent's display state and every online or offline
+// event (a hidden page included), and at every render of the shell's watcher.
 import { useEffect, useSyncExternalStore } from 'react';
 import type { RealtimeMetrics } from '@shared/types';
-import { connectionDisplayState, deriveAgentState } from '../lib/app/agent-state.logic';
 import {
   isInternetDown,
   updateOutageIntervals,
   type BrowserConnectivity,
   type OutageInterval,
 } from '../lib/network/outages.logic';
-import { currentAgentStatusPoll } from './agent-status.store';
-import { heldConnectionState } from './connection.store';
+import { currentAgentState, watchAgentState } from './agent-state';
 import { Listeners } from './page-env';
 import { latestRealtime, subscribeRealtime } from './realtime.store';
-import { isWarmupReady } from './warmup.store';
 
 type NetworkReading = { readonly [key: string]: unknown } | null;
 type BrowserFlags = Omit<BrowserConnectivity, 'aEuMesure'>;
@@ -119,18 +117,27 @@ function feedOutages(down: boolean, reading: NetworkReading, now: number): void 
 export function feedOutagesNow(): void {
   const record = latestRealtime();
   const reading = networkReading(record);
-  const base = connectionDisplayState(isWarmupReady(), heldConnectionState(), record !== null);
-  const { state } = deriveAgentState(base, currentAgentStatusPoll(), performance.now());
+  const { state } = currentAgentState();
   noteReading(reading);
   const down = isInternetDown(state === 'active' || state === 'degraded', reading, connectivity());
   feedOutages(down, reading, Date.now());
 }
 
-/** Feeds the outage list at every live push, once per page, so a hidden page dates its outages. */
+/**
+ * Feeds the outage list at every live push, every change of the agent's display state and every
+ * online or offline event, once per page, so a hidden page dates its outages.
+ */
 export function startOutagePushFeed(): void {
   if (stopPushFeed) return;
   followBrowser();
-  stopPushFeed = subscribeRealtime(() => feedOutagesNow());
+  const stops = [
+    subscribeRealtime(() => feedOutagesNow()),
+    watchAgentState(() => feedOutagesNow()),
+    browserListeners.add(() => feedOutagesNow()),
+  ];
+  stopPushFeed = () => {
+    for (const stop of stops) stop();
+  };
 }
 
 function outagesSnapshot(): OutageInterval[] {

@@ -150,6 +150,14 @@ describe('live buffer seed', () => {
     ]);
   });
 
+  it('leaves out the rows that are not objects', async () => {
+    recent = () => [null, 7, 'row', [1], { ts: T0 - 2_000, cpu: 5, mem_used: 1, mem_total: 2 }];
+    subscribeLiveBuffer(() => {});
+    await settle();
+    await push(reading(undefined));
+    expect(liveBufferPoints().map((p) => p.ts)).toEqual([T0 - 2_000, T0 + 2_000]);
+  });
+
   it('is asked once and a failure leaves the pushes', async () => {
     recent = () => {
       throw new Error('down');

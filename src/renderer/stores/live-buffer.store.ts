@@ -7,6 +7,7 @@ import { estReleveReconduit } from '@shared/releve.logic';
 import { invokeIpc, onIpc } from '../lib/ipc';
 import type { GraphPoint } from '../lib/history/records';
 import { byTs, historyRowToPoint, realtimeToPoint } from '../lib/history/rows.logic';
+import { recs } from '../lib/loose-read';
 import { Listeners, pageDocument } from './page-env';
 import { holdWhileHidden, type VisibilityGate } from './visibility-gate';
 
@@ -82,7 +83,10 @@ function seed(): void {
     .then((rows: MetricRow[]) => {
       if (run !== generation || !Array.isArray(rows) || rows.length === 0) return;
       const held = new Set(buffer.map((p) => p.ts));
-      const fresh = rows.map(historyRowToPoint).filter((p) => !held.has(p.ts));
+      // A row that is not an object is left out.
+      const fresh = recs(rows)
+        .map(historyRowToPoint)
+        .filter((p) => !held.has(p.ts));
       if (fresh.length === 0) return;
       buffer = byTs([...buffer, ...fresh]).slice(-LIVE_BUFFER_SIZE);
       announce();

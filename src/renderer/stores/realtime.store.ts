@@ -13,6 +13,8 @@ let latest: RealtimeMetrics | null = null;
 let delivered: RealtimeMetrics | null = null;
 const hookListeners = new Listeners();
 const rawSubscribers = new Set<RawSubscriber>();
+/** Hear of every change of the latest record, the seed included, hidden page or not. */
+const latestListeners = new Listeners();
 let started = false;
 let gate: VisibilityGate | null = null;
 let stopPush: (() => void) | null = null;
@@ -26,6 +28,7 @@ function deliver(): void {
 function onPush(record: RealtimeMetrics | null): void {
   latest = record ?? null;
   if (latest) for (const subscriber of [...rawSubscribers]) subscriber(latest);
+  latestListeners.notify();
   gate?.notifier();
 }
 
@@ -39,6 +42,7 @@ function start(): void {
     .then((record) => {
       if (run !== generation || !record || latest !== null) return;
       latest = record;
+      latestListeners.notify();
       gate?.notifier();
     })
     .catch(() => {})
@@ -72,6 +76,12 @@ export function subscribeRealtime(callback: RawSubscriber): () => void {
   };
 }
 
+/** Hears of every change of the latest record (the seed, each push), hidden page or not. */
+export function subscribeLatestRealtime(listener: () => void): () => void {
+  start();
+  return latestListeners.add(listener);
+}
+
 /** The latest value held, delivered to components or not. */
 export function latestRealtime(): RealtimeMetrics | null {
   return latest;
@@ -88,4 +98,5 @@ export function resetRealtimeStore(): void {
   delivered = null;
   hookListeners.clear();
   rawSubscribers.clear();
+  latestListeners.clear();
 }

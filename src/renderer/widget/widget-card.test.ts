@@ -105,9 +105,19 @@ describe('reading and body', () => {
   it.each<[string, Parameters<typeof widgetReading>, ReturnType<typeof widgetReading>]>([
     ['no record, no value', ['cpu', { ...inputs, record: null }], null],
     [
-      'memory with no total reads 0 %',
+      'memory with no total is not measured: no value',
       ['ram', { ...inputs, record: rec({ memUsed: 5e9, memTotal: 0 }) }],
-      { kind: 'percent', value: 0, sub: 5e9, level: 'ok' },
+      null,
+    ],
+    [
+      'memory with no total field is not measured',
+      ['ram', { ...inputs, record: rec({ memUsed: 5e9 }) }],
+      null,
+    ],
+    [
+      'memory with nothing used of a total reads 0 %',
+      ['ram', { ...inputs, record: rec({ memUsed: 0, memTotal: 10 }) }],
+      { kind: 'percent', value: 0, sub: 0, level: 'ok' },
     ],
     [
       'memory at 80 % warns',
@@ -170,5 +180,26 @@ describe('widgetCardClasses', () => {
     const classes = widgetCardClasses({ ...base, ...cfg }, false, 'ok');
     expect(classes.filter((c) => /^wg--(frame|bare|on-)/.test(c))).toEqual(expected);
     expect(classes).toEqual(expect.arrayContaining(['wg', 'wg--M', 'wg--graph', 'wg--cpu', 'wg--ok']));
+  });
+});
+
+describe('memory not measured', () => {
+  it('is no point of the memory curve nor of its statistics, whether seeded or live', () => {
+    const now = 100_000;
+    const seeded = [
+      [4, 8],
+      [0, 0],
+      [2, 8],
+    ].map(([used, total], i) =>
+      historyRowToPoint({ ts: now - 10_000 + i * 2000, cpu: 5, mem_used: used, mem_total: total }),
+    );
+    const live = realtimeToPoint({ cpuLoad: 5, memUsed: 0, memTotal: 0 } as RealtimeMetrics, now - 2000);
+    const series = widgetSeries([...seeded, live], 'ram', now);
+    expect(series.main).toEqual([
+      { ts: now - 10_000, value: 50 },
+      { ts: now - 6000, value: 25 },
+    ]);
+    expect(windowStats(series.main)).toEqual({ min: 25, mean: 37.5, max: 50 });
+    expect(widgetSeries([...seeded, live], 'cpu', now).main).toHaveLength(4);
   });
 });

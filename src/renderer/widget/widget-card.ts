@@ -145,7 +145,9 @@ export function widgetReading(metric: WidgetMetric, inputs: ReadingInputs): Widg
     case 'ram': {
       const used = finite(r.memUsed) ?? 0;
       const total = finite(r.memTotal) ?? 0;
-      const value = total > 0 ? (used / total) * 100 : 0;
+      // Without a total the memory is not measured: no value, as for a missing CPU load.
+      if (!(total > 0)) return null;
+      const value = (used / total) * 100;
       return { kind: 'percent', value, sub: Math.max(0, used), level: memoryLevel(value) };
     }
     case 'gpu': {

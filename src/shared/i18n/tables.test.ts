@@ -36,11 +36,11 @@ const EXPECTED_SIZES: Readonly<Record<string, { texts: number; pairs: number }>>
   sidebar: { texts: 21, pairs: 0 },
   storage: { texts: 74, pairs: 5 },
   updater: { texts: 9, pairs: 0 },
-  verdicts: { texts: 157, pairs: 3 },
+  verdicts: { texts: 158, pairs: 3 },
   welcome: { texts: 55, pairs: 0 },
   widget: { texts: 25, pairs: 0 },
 };
-const TOTAL_TEXTS = 2943;
+const TOTAL_TEXTS = 2944;
 const TOTAL_PAIRS = 91;
 
 // `diagnostic` is assembled from one file per subtree; it is judged as a whole only once all exist.
@@ -276,7 +276,7 @@ describe('counts', () => {
     expect({ texts: ls.length, pairs }).toEqual(EXPECTED_SIZES[ns]);
   });
 
-  it.runIf(allComplete)('all namespaces hold 2,943 texts and 91 plural pairs', () => {
+  it.runIf(allComplete)('all namespaces hold 2,944 texts and 91 plural pairs', () => {
     const ls = allLeaves('fr');
     expect(ls.length).toBe(TOTAL_TEXTS);
     expect(ls.filter((l) => l.path.at(-1)?.endsWith('_one')).length).toBe(TOTAL_PAIRS);

@@ -2,6 +2,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -12,6 +13,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../utils/logger';
+import { MAX_PENDING_BYTES } from '../../utils/std-streams';
 import { consoleReplay, resetConsoleFeed } from './logs.service';
 import {
   closeMainLog,
@@ -70,6 +72,20 @@ describe('main log', () => {
   });
 });
 
+describe('a full main log', () => {
+  it('rolls over to main1.log and main2.log, the newest lines in main.log, three files at most', async () => {
+    initMainLog({ dir, maxFileBytes: 1000 });
+    for (let i = 0; i < 40; i += 1) log.info(`[a] ligne ${String(i).padStart(2, '0')} ${'x'.repeat(60)}`);
+    await closeMainLog();
+    expect(readdirSync(dir).sort()).toEqual(['main.log', 'main1.log', 'main2.log']);
+    const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+    for (const name of ['main.log', 'main1.log', 'main2.log'])
+      expect(read(name).length).toBeLessThanOrEqual(1000);
+    expect(read('main.log')).toMatch(/ligne 39 x+\n$/);
+    expect(read('main1.log')).not.toMatch(/ligne 39/);
+  });
+});
+
 describe('a main log that cannot be written', () => {
   /** Whether `closeMainLog()` has settled once the fake clock reached `ms`. */
   async function closedBy(ms: number): Promise<boolean> {
@@ -115,6 +131,25 @@ describe('a main log that cannot be written', () => {
     },
   );
 
+  it.runIf(existsSync('/dev/full'))(
+    'a file that takes no byte stops neither the console nor the later lines of a file that does',
+    async () => {
+      symlinkSync('/dev/full', join(dir, MAIN_LOG_FILE));
+      initMainLog({ dir });
+      // Far more than the writer's buffers hold: a stalled file would hold back every transport.
+      const long = 'x'.repeat(200);
+      for (let i = 0; i < 2000; i += 1) log.info(`[a] ligne ${i} ${long}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(consoleReplay().at(-1)?.message).toBe(`[a] ligne 1999 ${long}`);
+      // The disk has room again (here: the file is another one): the next lines are written.
+      rmSync(join(dir, MAIN_LOG_FILE));
+      writeFileSync(join(dir, MAIN_LOG_FILE), '');
+      log.info('[a] après');
+      await closeMainLog();
+      expect(readFileSync(join(dir, MAIN_LOG_FILE), 'utf8')).toMatch(/\[info\] \[a\] après\n$/);
+    },
+  );
+
   it('a writable main.log closes without waiting for the bound', async () => {
     initMainLog({ dir });
     log.info('[agent] connecté');
@@ -155,5 +190,20 @@ describe('a standard output whose reader went', () => {
       '[a] après 1',
       '[a] après 2',
     ]);
+  });
+});
+
+describe('a standard output whose reader stopped reading', () => {
+  it('queues at most about a mebibyte; the file and the console get every line', async () => {
+    // Takes the first chunk and never asks for the next.
+    const stream = new Writable({ write: () => undefined });
+    initMainLog({ dir, stdout: true, stdoutStream: stream });
+    const long = 'x'.repeat(1000);
+    for (let i = 0; i < 3000; i += 1) log.info(`[a] ligne ${i} ${long}`);
+    expect(stream.writableLength).toBeGreaterThan(MAX_PENDING_BYTES);
+    expect(stream.writableLength).toBeLessThan(MAX_PENDING_BYTES + 2000);
+    expect(consoleReplay().at(-1)?.message).toBe(`[a] ligne 2999 ${long}`);
+    await closeMainLog();
+    expect(readFileSync(join(dir, MAIN_LOG_FILE), 'utf8')).toMatch(/ligne 2999 x+\n$/);
   });
 });

@@ -1,11 +1,12 @@
 // The leveled main log: every technical trace goes to `main.log`; from `info` up it also reaches the
 // in-app console through the `teskarConsole` transport. It backs the logging facade's sink.
-import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, fstatSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { inspect } from 'node:util';
 import winston from 'winston';
 import type TransportStream from 'winston-transport';
 import { setLogSink, type LogLevel } from '../../utils/logger';
+import { guardStandardStreams, guardStream, streamBehind, streamBroken } from '../../utils/std-streams';
 import { emitConsoleEntry } from './logs.service';
 import type { ConsoleLevel } from './logs.logic';
 
@@ -91,8 +92,8 @@ const MESSAGE = Symbol.for('message');
 
 /**
  * Every line on a standard stream of the process. A stream that fails (its reader gone: `EPIPE`)
- * drops this transport alone; the file and the console go on. The stream keeps the listener, so
- * that its later errors end nothing either.
+ * drops this transport alone; the file and the console go on, and the stream keeps its guard, so
+ * that its later errors end nothing either. A reader far behind misses lines.
  */
 class StdoutTransport extends TransportBase {
   private broken = false;
@@ -102,6 +103,7 @@ class StdoutTransport extends TransportBase {
     private readonly onBroken: (transport: StdoutTransport) => void,
   ) {
     super({ level: 'debug', format: fileFormat });
+    guardStream(stream);
     stream.on('error', () => this.breaks());
   }
 
@@ -112,7 +114,9 @@ class StdoutTransport extends TransportBase {
   }
 
   override log(info: LogInfo & { [MESSAGE]?: unknown }, next: () => void): void {
-    if (!this.broken) {
+    if (!this.broken && streamBroken(this.stream)) this.breaks();
+    // A reader that stopped reading: the line waits nowhere, the file and the console have it.
+    if (!this.broken && !streamBehind(this.stream)) {
       try {
         this.stream.write(`${String(info[MESSAGE] ?? '')}\n`);
       } catch {
@@ -120,6 +124,86 @@ class StdoutTransport extends TransportBase {
       }
     }
     next();
+  }
+}
+
+/** `main.log`, then `main1.log` … for the older ones, as they roll over. */
+function rolledName(filename: string, n: number): string {
+  return n === 0 ? filename : filename.replace(/\.log$/, `${n}.log`);
+}
+
+/**
+ * `main.log`, written line by line as each line comes. A write that fails (a full disk, a device
+ * error) loses that line alone: the file is opened again for the next one, and the other
+ * transports never wait on it. A writer that buffered for a file that takes nothing would hold
+ * back the console's lines behind it.
+ */
+class MainFileTransport extends TransportBase {
+  private fd: number | null = null;
+  private size = 0;
+
+  constructor(
+    private readonly filename: string,
+    private readonly maxBytes: number,
+  ) {
+    super({ level: 'debug', format: fileFormat });
+    this.openFile();
+    this.once('finish', () => this.drop());
+  }
+
+  private openFile(): boolean {
+    try {
+      this.fd = openSync(this.filename, 'a');
+      this.size = fstatSync(this.fd).size;
+      return true;
+    } catch {
+      this.fd = null;
+      return false;
+    }
+  }
+
+  private drop(): void {
+    if (this.fd !== null) {
+      try {
+        closeSync(this.fd);
+      } catch {
+        // Already unusable.
+      }
+    }
+    this.fd = null;
+  }
+
+  /** The full file becomes `main1.log`, the older ones move down; the oldest beyond the count goes. */
+  private rollOver(): void {
+    this.drop();
+    for (let n = MAX_LOG_FILES - 1; n >= 1; n -= 1) {
+      try {
+        renameSync(rolledName(this.filename, n - 1), rolledName(this.filename, n));
+      } catch {
+        // Not there yet.
+      }
+    }
+  }
+
+  private append(bytes: Buffer): void {
+    if (this.fd !== null && this.size > 0 && this.size + bytes.length > this.maxBytes) this.rollOver();
+    if (this.fd === null && !this.openFile()) return;
+    let at = 0;
+    while (at < bytes.length) at += writeSync(this.fd!, bytes, at, bytes.length - at);
+    this.size += bytes.length;
+  }
+
+  override log(info: LogInfo & { [MESSAGE]?: unknown }, next: () => void): void {
+    try {
+      this.append(Buffer.from(`${String(info[MESSAGE] ?? '')}\n`));
+    } catch {
+      this.drop();
+    }
+    next();
+  }
+
+  override close(): void {
+    this.drop();
   }
 }
 
@@ -134,6 +218,8 @@ export interface MainLogOptions {
   stdout?: boolean;
   /** Where those lines go (standard output unless a test gives another stream). */
   stdoutStream?: NodeJS.WritableStream;
+  /** Size at which `main.log` rolls over (5 MiB unless a test gives a smaller one). */
+  maxFileBytes?: number;
 }
 
 /**
@@ -141,19 +227,12 @@ export interface MainLogOptions {
  * file where the folder should be, a folder named `main.log`): the writer would keep every line
  * in memory, waiting for a file that never opens.
  */
-function fileTransport(dir: string): TransportStream | null {
+function fileTransport(dir: string, maxBytes: number): TransportStream | null {
   const filename = join(dir, MAIN_LOG_FILE);
   try {
     mkdirSync(dir, { recursive: true });
     closeSync(openSync(filename, 'a'));
-    return new winston.transports.File({
-      filename,
-      level: 'debug',
-      format: fileFormat,
-      maxsize: MAX_LOG_BYTES,
-      maxFiles: MAX_LOG_FILES,
-      tailable: true,
-    });
+    return new MainFileTransport(filename, maxBytes);
   } catch (err) {
     // Logging never fails its caller: the application starts without the file.
     console.warn(
@@ -166,8 +245,9 @@ function fileTransport(dir: string): TransportStream | null {
 /** Opens `main.log` and routes the logging facade to it and to the console feed. */
 export function initMainLog(options: MainLogOptions): void {
   if (logger) return;
+  guardStandardStreams();
   const transports: TransportStream[] = [new TeskarConsoleTransport()];
-  const file = fileTransport(options.dir);
+  const file = fileTransport(options.dir, options.maxFileBytes ?? MAX_LOG_BYTES);
   if (file) transports.unshift(file);
   const created = winston.createLogger({ levels: LEVELS, level: 'debug', transports, exitOnError: false });
   if (options.stdout) {

@@ -498,6 +498,16 @@ describe('decouperContexte', () => {
           }),
     ],
     [
+      'only the titles unreadable: the profile and the report as read',
+      { illisibles: { conversations: true } },
+      (c: MachineContext) =>
+        jsonCompact(c.live.conversationsRecentes) ===
+          jsonCompact({ indisponible: CONVERSATIONS_ILLISIBLES }) &&
+        jsonCompact(c.stable.ficheUtilisateur) ===
+          jsonCompact(decouperContexte(lectures()).stable.ficheUtilisateur) &&
+        jsonCompact(c.live.diagnostic) === jsonCompact(decouperContexte(lectures()).live.diagnostic),
+    ],
+    [
       'the store unreadable and no report: the report says only that',
       { baseIllisible: true, diagnostic: null },
       (c: MachineContext) => c.live.diagnostic === null,

@@ -213,6 +213,8 @@ export interface ContextReadings {
   conversationsRecentes?: readonly TitreRecent[] | null;
   /** The local store could not be read: the profile, the titles and the alerts it holds are unknown. */
   baseIllisible?: boolean;
+  /** The store's parts whose own read failed, each unknown on its own. */
+  illisibles?: { fiche?: boolean; conversations?: boolean; alertes?: boolean };
 }
 
 /** The clock reading: the time and the runtime's IANA zone name. */
@@ -280,11 +282,11 @@ const CLES_FACULTATIVES: ReadonlySet<string> = new Set([
 
 /** What the context says of a part the local store holds, while the store cannot be read. */
 export const FICHE_ILLISIBLE =
-  "fiche machine illisible à l'instant (base locale d'Teskar fermée) : on ne sait pas ce que l'utilisateur a déclaré — ce n'est pas une fiche vide";
+  "fiche machine illisible à l'instant (base locale d'Teskar fermée ou en échec) : on ne sait pas ce que l'utilisateur a déclaré — ce n'est pas une fiche vide";
 export const CONVERSATIONS_ILLISIBLES =
-  "conversations précédentes illisibles à l'instant (base locale d'Teskar fermée) : on ne sait pas s'il y en a";
+  "conversations précédentes illisibles à l'instant (base locale d'Teskar fermée ou en échec) : on ne sait pas s'il y en a";
 export const ALERTES_ILLISIBLES =
-  "alertes d'Teskar illisibles à l'instant (base locale fermée) : une alimentation sous-dimensionnée n'apparaîtrait pas dans ce bilan — on ne sait pas";
+  "alertes d'Teskar illisibles à l'instant (base locale fermée ou en échec) : une alimentation sous-dimensionnée n'apparaîtrait pas dans ce bilan — on ne sait pas";
 export const NOTE_MAINTENANT = 'les horodatages « …Z » des outils sont en UTC';
 export const DIAGNOSTIC_INDISPONIBLE =
   "bilan illisible à l'instant (agent occupé) : ne dis ni qu'il est vide ni qu'il est bon";
@@ -502,8 +504,13 @@ export function decouperContexte(sections: ContextReadings, horloge?: Horloge): 
     stable.derniereEpreuveStressGpu = sections.derniereEpreuveStressGpu;
   // The store's parts said unreadable, never empty: an empty profile would be asked again, and no
   // alert would read as no power-supply alert.
-  const illisible = sections.baseIllisible === true;
-  stable.ficheUtilisateur = illisible
+  const base = sections.baseIllisible === true;
+  const illisible = {
+    fiche: base || sections.illisibles?.fiche === true,
+    conversations: base || sections.illisibles?.conversations === true,
+    alertes: base || sections.illisibles?.alertes === true,
+  };
+  stable.ficheUtilisateur = illisible.fiche
     ? { indisponible: FICHE_ILLISIBLE }
     : isRec(sections.ficheUtilisateur)
       ? sections.ficheUtilisateur
@@ -524,12 +531,12 @@ export function decouperContexte(sections: ContextReadings, horloge?: Horloge): 
   live.diagnostic = isRec(sections.diagnostic)
     ? {
         ...bilanLive(sections.diagnostic),
-        ...(illisible ? { alertes_teskar: { indisponible: ALERTES_ILLISIBLES } } : {}),
+        ...(illisible.alertes ? { alertes_teskar: { indisponible: ALERTES_ILLISIBLES } } : {}),
       }
     : sections.diagnosticIndisponible === true
       ? { indisponible: DIAGNOSTIC_INDISPONIBLE }
       : null;
-  if (illisible) live.conversationsRecentes = { indisponible: CONVERSATIONS_ILLISIBLES };
+  if (illisible.conversations) live.conversationsRecentes = { indisponible: CONVERSATIONS_ILLISIBLES };
   else if (Array.isArray(sections.conversationsRecentes) && sections.conversationsRecentes.length > 0)
     live.conversationsRecentes = sections.conversationsRecentes;
 

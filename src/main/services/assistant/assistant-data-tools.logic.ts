@@ -357,6 +357,19 @@ export function faitsNettoyes(faits: Rec): { canoniques: Rec; ignorees: string[]
   return { canoniques, ignorees };
 }
 
+/** Keys outside the register said back at most, each cut to this many characters. */
+export const IGNOREES_MAX = 20;
+export const CLE_REDITE_MAX = 64;
+
+/** The model's own keys said back bounded: a flood of them cannot push out what was recorded. */
+function clesRedites(ignorees: readonly string[]): string[] {
+  const dites = ignorees
+    .slice(0, IGNOREES_MAX)
+    .map((cle) => (cle.length > CLE_REDITE_MAX ? `${cutText(cle, CLE_REDITE_MAX)}…` : cle));
+  const reste = ignorees.length - dites.length;
+  return reste > 0 ? [...dites, `… et ${reste} autres`] : dites;
+}
+
 /** The answer of the profile write: what was recorded, refused, left to the form or ignored. */
 export function reponseFaits(tri: TriFaits, ignorees: readonly string[], ecrit: boolean): Rec {
   const out: Rec = {
@@ -373,7 +386,7 @@ export function reponseFaits(tri: TriFaits, ignorees: readonly string[], ecrit: 
     out.raison_formulaire = RAISON_FORMULAIRE;
   }
   if (ignorees.length > 0) {
-    out.ignorees = [...ignorees];
+    out.ignorees = clesRedites(ignorees);
     out.note = NOTE_IGNOREES;
   }
   return out;

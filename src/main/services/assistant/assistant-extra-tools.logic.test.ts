@@ -228,6 +228,25 @@ describe('summarizeDiskIo', () => {
     ...over,
   });
 
+  it('reads the rows in time order whatever order they come in: the peak at its earliest row, disks by their earliest row', () => {
+    const rows = [
+      { disk_id: 'PHYSICALDRIVE1', ts: NOW - 10 * 60_000, write_avg: MIO / 2 },
+      ligne(30, { read_bps: 3 * MIO }),
+      ligne(100, { read_bps: 3 * MIO }),
+      ligne(170),
+    ];
+    const s = summarizeDiskIo(rows, 4, NOW);
+    expect(s.disques.map((d) => d.disk_id)).toEqual(['PHYSICALDRIVE0', 'PHYSICALDRIVE1']);
+    expect(s.disques[0]).toMatchObject({ pic_quand: NOW - 100 * 60_000, pic_il_y_a_h: 1.7 });
+    expect(summarizeDiskIo(rows, 4, NOW)).toEqual(
+      summarizeDiskIo(
+        [...rows].sort((a, b) => a.ts - b.ts),
+        4,
+        NOW,
+      ),
+    );
+  });
+
   it('sums each disk whole and per slice, peak at its first row, letters by disk', () => {
     const rows = [
       ligne(170, { read_lat_ms: 2, write_lat_ms: 5 }),

@@ -300,8 +300,12 @@ export function summarizeDiskIo(
   slices = 8,
 ): ResumeIoDisque {
   const parDisque = new Map<string, PointIo[]>();
-  for (const row of rows) {
-    if (!isRec(row) || typeof row.disk_id !== 'string' || !fini(row.ts)) continue;
+  // The agent's order is not trusted: "first" (a disk's place, its peak's time) means earliest.
+  const lues = rows.filter((r): r is Rec & { disk_id: string; ts: number } => {
+    return isRec(r) && typeof r.disk_id === 'string' && fini(r.ts);
+  });
+  lues.sort((a, b) => a.ts - b.ts);
+  for (const row of lues) {
     let points = parDisque.get(row.disk_id);
     if (!points) {
       points = [];

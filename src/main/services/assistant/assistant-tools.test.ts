@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainI18n } from '../app/main-i18n.service';
 import {
   BY_NAME,
+  MESSAGE_ECHO_MAX,
   RESULT_CAP,
   TOOLS,
   TOOL_DEFS,
@@ -160,6 +161,48 @@ describe('executeTool', () => {
     expect(await executeTool(name, {}, CONTEXTE)).toBe(expected);
   });
 
+  // A name or an error message is echoed into the result: however long, the result stays within
+  // the cap, whole characters, the start of what was echoed kept.
+  const loneHalf = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+  it.each([
+    ['empty', ''],
+    ['63 letters', 'a'.repeat(63)],
+    ['64 letters', 'a'.repeat(64)],
+    ['65 letters', 'a'.repeat(65)],
+    ['an emoji astride the cut', `${'a'.repeat(63)}😀😀`],
+    ['a little under the cap', 'n'.repeat(RESULT_CAP - 80)],
+    ['the cap', 'n'.repeat(RESULT_CAP)],
+    ['200,004 characters', `get_${'x'.repeat(200_000)}`],
+    ['control characters written six each', '\u0001'.repeat(RESULT_CAP)],
+  ])('answers an unknown name of %s within the cap', async (_n, name) => {
+    const text = await executeTool(name, {}, CONTEXTE);
+    expect(text.length).toBeLessThanOrEqual(RESULT_CAP);
+    const { error } = JSON.parse(text) as { error: string };
+    expect(error.startsWith(`Outil inconnu : ${name.slice(0, 63)}`)).toBe(true);
+    expect(error).not.toMatch(loneHalf);
+  });
+
+  it.each([
+    ['short', 'disque absent'],
+    ['200,000 characters', 'e'.repeat(200_000)],
+    ['control characters written six each', '\u0002'.repeat(RESULT_CAP)],
+    ['emoji', '🔥'.repeat(RESULT_CAP)],
+  ])('answers a run that throws a %s message within the cap', async (_n, message) => {
+    const def: ToolDef = {
+      name: 'get_full_snapshot',
+      label: 'x',
+      description: 'x',
+      run: () => {
+        throw new Error(message);
+      },
+    } as ToolDef;
+    const text = await executerDefinition(def, {}, CONTEXTE);
+    expect(text.length).toBeLessThanOrEqual(RESULT_CAP);
+    const { error } = JSON.parse(text) as { error: string };
+    expect(error).toContain(message.slice(0, 10));
+    expect(error).not.toMatch(loneHalf);
+  });
+
   it('answers the unavailable text while there is no snapshot or inventory', async () => {
     for (const name of ['get_full_snapshot', 'get_hardware_inventory', 'get_installed_apps']) {
       expect(await executeTool(name, {}, CONTEXTE)).toBe(
@@ -229,13 +272,13 @@ describe('executerDefinition', () => {
     expect(JSON.parse(text)).toEqual({ error: expect.stringMatching(/^Échec de l'outil : /) as unknown });
   });
 
-  it('writes a failure as it stands, however long: error texts are not fitted', async () => {
+  it('writes a failure without fitting it, its message cut to whole characters far under the cap', async () => {
     const text = await executerDefinition(
       def(() => Promise.reject(new Error(long))),
       {},
       CONTEXTE,
     );
-    expect(text).toBe(JSON.stringify({ error: `Échec de l'outil : ${long}` }));
+    expect(text).toBe(JSON.stringify({ error: `Échec de l'outil : ${long.slice(0, MESSAGE_ECHO_MAX)}…` }));
   });
 
   it('clears identifiers, rounds and fits a value under the cap', async () => {

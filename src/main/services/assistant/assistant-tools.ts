@@ -2,6 +2,7 @@
 // for the provider, the resolution of the name a call uses, the run of one call with its fixed
 // error texts, the chip label, and the settings reader the start-up lends. Every result is cleared
 // of identifiers, rounded and fitted under the cap before it goes back to the model.
+import { cutText } from '@shared/aiConversation';
 import type { AlertsConfig } from '@shared/settings';
 import {
   getAgentDiskLetters,
@@ -601,6 +602,17 @@ export function toolLabel(name: string): string {
 
 const texteErreur = (error: string): string => JSON.stringify({ error });
 
+/** Characters of an unknown name said back to the model: every declared name is far shorter. */
+export const NOM_ECHO_MAX = 64;
+/** Characters of a failed run's message said back to the model. */
+export const MESSAGE_ECHO_MAX = 1000;
+
+/**
+ * Outside text said back in a result, cut to `max` whole characters with an ellipsis: even written
+ * six characters each as JSON escapes, it keeps the result far under the cap.
+ */
+const echo = (text: string, max: number): string => (text.length > max ? `${cutText(text, max)}…` : text);
+
 function messageDe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -615,14 +627,14 @@ export async function executerDefinition(
   try {
     value = await def.run(input, context);
   } catch (err) {
-    return texteErreur(PREFIXE_ECHEC + sansDossierUtilisateur(messageDe(err)));
+    return texteErreur(PREFIXE_ECHEC + echo(sansDossierUtilisateur(messageDe(err)), MESSAGE_ECHO_MAX));
   }
   if (value === null || value === undefined) return texteErreur(ERREUR_INDISPONIBLE);
   try {
     return serializeToolResult(nombresArrondis(sansIdentifiants(value)), RESULT_CAP);
   } catch (err) {
     // A value the shaping cannot walk (a cycle) is the run's failure, never an exception.
-    return texteErreur(PREFIXE_ECHEC + sansDossierUtilisateur(messageDe(err)));
+    return texteErreur(PREFIXE_ECHEC + echo(sansDossierUtilisateur(messageDe(err)), MESSAGE_ECHO_MAX));
   }
 }
 
@@ -633,7 +645,7 @@ export async function executeTool(name: string, input: unknown, context: ToolCon
   if (def === undefined) {
     const proches = outilsProches(name);
     return JSON.stringify({
-      error: `Outil inconnu : ${name}. Appelle un outil par son nom EXACT.`,
+      error: `Outil inconnu : ${echo(name, NOM_ECHO_MAX)}. Appelle un outil par son nom EXACT.`,
       ...(proches.length > 0 ? { outils_proches: proches } : {}),
     });
   }

@@ -115,6 +115,16 @@ function fuseau(): string {
   }
 }
 
+/** One read of the local store for the context: its answer, or undefined (logged) when it threw. */
+function lectureBase<T>(partie: string, lire: () => T): T | undefined {
+  try {
+    return lire();
+  } catch (err) {
+    log.warn(`[assistant] ${partie} illisible pour le contexte : ${messageDe(err)}`);
+    return undefined;
+  }
+}
+
 /** The machine context of one question, or null when the agent gave nothing at all. */
 async function construireContexte(tour: Tour): Promise<MachineContext | null> {
   const [inventaire, resume, lectures] = await Promise.all([
@@ -144,10 +154,15 @@ async function construireContexte(tour: Tour): Promise<MachineContext | null> {
   });
   // Read before the store's tables: closed, they all read as empty.
   const baseIllisible = !isDbOpen();
+  const alertes = lectureBase('alertes', getActiveAlerts);
+  const fiche = lectureBase('fiche machine', getProfileFacts);
+  const conversations = lectureBase('conversations récentes', () =>
+    listConversations(CONVERSATIONS_RECENTES),
+  );
   const readings: ContextReadings = {
     materiel: await inventaireAvecEcrans(inventaire),
     etatLive: resume,
-    diagnostic: absent(report) ? null : rapportAffiche(report, getActiveAlerts(), t),
+    diagnostic: absent(report) ? null : rapportAffiche(report, alertes ?? [], t),
     activite: lectureSnap('activity'),
     planAlimentation: lectureSnap('activePowerPlan'),
     uptimeSeconds: lectureSnap('systemUptimeSeconds'),
@@ -156,12 +171,15 @@ async function construireContexte(tour: Tour): Promise<MachineContext | null> {
     ramEngageePct: memoireEngageePct(snapshot as Record<string, unknown>),
     etatWindows: resumeEtatWindows(snapshot, now),
     ...sections,
-    ficheUtilisateur: getProfileFacts() as Record<string, string>,
-    conversationsRecentes: resumeConversationsRecentes(
-      listConversations(CONVERSATIONS_RECENTES),
-      tour.conversationId,
-    ),
+    ficheUtilisateur: (fiche ?? null) as Record<string, string> | null,
+    conversationsRecentes:
+      conversations === undefined ? null : resumeConversationsRecentes(conversations, tour.conversationId),
     baseIllisible,
+    illisibles: {
+      fiche: fiche === undefined,
+      conversations: conversations === undefined,
+      alertes: alertes === undefined,
+    },
   };
   const ctx = decouperContexte(readings, { now, fuseau: fuseau() });
   log.info(ligneContexte(ctx));
@@ -239,9 +257,17 @@ async function manche(x: Question): Promise<FinManche> {
   const dog = makeWatchdog(STALL_TIMEOUT_MS);
   let arrete = false;
   try {
+    // A redirect is a failed round, never followed: it would carry the question and the round's
+    // headers (the device identity, or the provider key) to wherever it points.
     const pending = fetchWithRetry(
       transport.url,
-      { method: 'POST', headers: transport.headers, body: JSON.stringify(body), signal: dog.signal },
+      {
+        method: 'POST',
+        headers: transport.headers,
+        body: JSON.stringify(body),
+        signal: dog.signal,
+        redirect: 'manual',
+      },
       dog.signal,
     );
     const response = await jusquAuStop(pending, x.signal, () => {

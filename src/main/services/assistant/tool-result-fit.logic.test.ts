@@ -337,3 +337,67 @@ describe('serializeToolResult over random JSON values', () => {
     expect(checked).toBeGreaterThan(50);
   });
 });
+
+describe('serializeToolResult over maps of arrays', () => {
+  /** `n` members, each a 3-item array of 20-character texts, under keys that never repeat a shape. */
+  const carte = (n: number, largeur = 20) =>
+    Object.fromEntries(
+      Array.from({ length: n }, (_, i) => [
+        `cle-${i}`,
+        Array.from({ length: 3 }, (_, j) => `${i}-${j}`.padEnd(largeur, 'x')),
+      ]),
+    );
+  const lire = (text: string) => JSON.parse(text) as Envelope;
+
+  it('fits 500 keyed 3-item arrays in the envelope, with their losses declared within the cap', () => {
+    const value = carte(500);
+    expect(JSON.stringify(value).length).toBeGreaterThan(3 * CAP);
+    const text = serializeToolResult(value, CAP);
+    expect(text.length).toBeLessThanOrEqual(CAP);
+    const out = lire(text);
+    expect(out._tronque.raison).toBe('Résultat trop volumineux pour un seul message.');
+    const donnees = out.donnees as Record<string, string[]>;
+    expect(Object.keys(donnees)).toHaveLength(500);
+    const omis = out._tronque.elements_omis!;
+    const declares = omis.reduce((s, r) => s + r.omitted, 0);
+    const perdus = Object.values(donnees).reduce((s, a) => s + 3 - a.length, 0);
+    expect(declares).toBe(perdus);
+    expect(perdus).toBeGreaterThan(0);
+  });
+
+  // Sizes around the cap and far beyond it, for members of several widths: every answer parses,
+  // stays within the cap, and is the data, the envelope or (only when no array could lose an item)
+  // the notice that nothing can be pruned.
+  const tailles = [1, 40, 50, 60, 70, 100, 140, 150, 160, 300, 500, 1000, 2000];
+  it.each(tailles.flatMap((n) => [4, 20, 60].map((w): [number, number] => [n, w])))(
+    '%i members of width %i',
+    (n, largeur) => {
+      const value = carte(n, largeur);
+      const text = serializeToolResult(value, CAP);
+      expect(text.length).toBeLessThanOrEqual(CAP);
+      const out = lire(text) as Envelope & Record<string, unknown>;
+      if (JSON.stringify(value).length <= CAP) {
+        expect(out).toEqual(value);
+        return;
+      }
+      expect(out._tronque.raison).not.toBe(
+        'Résultat inexploitable sous le plafond : aucun tableau élagable.',
+      );
+      if (out.donnees !== undefined) {
+        const donnees = out.donnees as Record<string, string[]>;
+        const perdus = Object.values(donnees).reduce((s, a) => s + 3 - a.length, 0);
+        expect(out._tronque.elements_omis!.reduce((s, r) => s + r.omitted, 0)).toBe(perdus);
+      }
+    },
+  );
+
+  it('says the arrays were pruned, never that none could be, when even empty ones stay too large', () => {
+    const value = Object.fromEntries(Array.from({ length: 3000 }, (_, i) => [`cle-${i}`, [i]]));
+    const out = lire(serializeToolResult(value, CAP));
+    expect(out.donnees).toBeUndefined();
+    expect(out._tronque.raison).toBe(
+      'Résultat inexploitable sous le plafond, même en élaguant ses tableaux.',
+    );
+    expect(out._tronque.taille_totale_caracteres).toBe(JSON.stringify(value).length);
+  });
+});

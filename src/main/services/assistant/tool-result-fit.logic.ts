@@ -27,6 +27,10 @@ export const RAISON_TRONQUE = 'Résultat trop volumineux pour un seul message.';
 export const CONSEIL_TRONQUE =
   "Tableaux incomplets : seuls les PREMIERS éléments sont conservés, dans l'ordre de la source (pour les processus, CPU décroissant — donc un gros consommateur de MÉMOIRE peut manquer). Les champs hors de ces tableaux sont intacts.";
 export const RAISON_DEBORDEMENT = 'Résultat inexploitable sous le plafond : aucun tableau élagable.';
+export const RAISON_DEBORDEMENT_ELAGUE =
+  'Résultat inexploitable sous le plafond, même en élaguant ses tableaux.';
+/** The records of the envelope take at most this share of the cap (1/6): the data keeps the rest. */
+export const PART_ELEMENTS_OMIS = 6;
 export const CONSEIL_DEBORDEMENT = 'Demande un sous-ensemble plus précis, ou un autre outil.';
 
 type Holder = Record<string, unknown>;
@@ -218,11 +222,44 @@ function declarer(census: readonly Candidate[], records: Map<string, OmissionRec
   return out;
 }
 
-/** The notice sent when nothing can be pruned under the cap; "{}" when even it is too long. */
-export function overflowNotice(total: number, cap: number): string {
+/** The record that stands for the arrays left undeclared: how many, and their totals. */
+function recordDuReste(reste: readonly OmissionRecord[]): OmissionRecord {
+  return {
+    path: `… et ${reste.length} autres tableaux (kept et omitted : leurs totaux)`,
+    kept: reste.reduce((n, r) => n + r.kept, 0),
+    omitted: reste.reduce((n, r) => n + r.omitted, 0),
+  };
+}
+
+/**
+ * The records as the envelope declares them: all of them while they take at most a sixth of the
+ * cap, else the first ones (most items omitted first) and one last record summing up the rest, so
+ * that hundreds of shortened arrays can neither push the envelope over the cap nor crowd out data.
+ */
+export function elementsDeclares(records: readonly OmissionRecord[], cap: number): OmissionRecord[] {
+  const part = Math.floor(cap / PART_ELEMENTS_OMIS);
+  if (JSON.stringify(records).length <= part) return [...records];
+  // The record of the rest never grows longer than the one for all of them.
+  let taille = 2 + JSON.stringify(recordDuReste(records)).length;
+  const out: OmissionRecord[] = [];
+  for (const r of records) {
+    const l = JSON.stringify(r).length + 1;
+    if (taille + l > part) break;
+    out.push(r);
+    taille += l;
+  }
+  out.push(recordDuReste(records.slice(out.length)));
+  return out;
+}
+
+/**
+ * The notice sent when the data cannot be sent under the cap: nothing can be pruned, or (with
+ * `raison` `RAISON_DEBORDEMENT_ELAGUE`) not even its emptied arrays fit; "{}" when even it is too long.
+ */
+export function overflowNotice(total: number, cap: number, raison = RAISON_DEBORDEMENT): string {
   const text = JSON.stringify({
     _tronque: {
-      raison: RAISON_DEBORDEMENT,
+      raison,
       taille_totale_caracteres: total,
       plafond_caracteres: cap,
       conseil: CONSEIL_DEBORDEMENT,
@@ -237,7 +274,7 @@ export function envelope(fit: FitResult, total: number, cap: number): string {
     raison: RAISON_TRONQUE,
     taille_totale_caracteres: total,
     plafond_caracteres: cap,
-    elements_omis: fit.omitted,
+    elements_omis: elementsDeclares(fit.omitted, cap),
     conseil: CONSEIL_TRONQUE,
   });
   // The fit's text is compact JSON already: embedded as it stands, it reads as the parsed value.
@@ -259,5 +296,5 @@ export function serializeToolResult(data: unknown, cap: number): string {
     budget -= text.length - cap + 8;
     if (budget <= 0) break;
   }
-  return overflowNotice(total, cap);
+  return overflowNotice(total, cap, RAISON_DEBORDEMENT_ELAGUE);
 }

@@ -15,7 +15,7 @@ import {
   resetDbState,
   runDbCleanup,
 } from './core';
-import { captureLog, DAY, makeTempDir, MINUTE, readFile, removeTempDirs, T0 } from './db.test-helpers';
+import { captureLog, DAY, HOUR, makeTempDir, MINUTE, readFile, removeTempDirs, T0 } from './db.test-helpers';
 import { fullPassTiers, storedRaw, storeTiers, TIERS } from './fold-reference.test-helpers';
 
 let logs: ReturnType<typeof captureLog>;
@@ -104,13 +104,20 @@ describe('the aggregation timer', () => {
 
   it('keeps the hourly retention running while the 1-minute pass fails on every tick', async () => {
     await openAt(T0);
+    // One sample whose minute is written, one stored after the open's pass, never folded.
+    exec('INSERT INTO metrics_1min (ts, samples) VALUES (?, 1)', [T0 - 4 * 60 * MINUTE]);
+    insertMetric({ cpuLoad: 1 }, T0 - 4 * 60 * MINUTE);
     insertMetric({ cpuLoad: 1 }, T0 - 3 * 60 * MINUTE);
-    // The tier turns unreadable at run time: every 1-minute pass fails from now on.
-    exec('ALTER TABLE metrics_1min RENAME TO metrics_1min_away');
+    addOldLog();
+    // The tier refuses inserts from now on: every 1-minute pass fails.
+    exec(
+      "CREATE TRIGGER refus BEFORE INSERT ON metrics_1min BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END",
+    );
     await vi.advanceTimersByTimeAsync(59 * TICK);
-    expect(tierRows('metrics_raw')).toBe(1);
+    expect([tierRows('metrics_raw'), oldLogs()]).toEqual([2, 1]);
     await vi.advanceTimersByTimeAsync(TICK);
-    expect(tierRows('metrics_raw')).toBe(0);
+    expect(queryAll('SELECT ts FROM metrics_raw')).toEqual([{ ts: T0 - 3 * 60 * MINUTE }]);
+    expect(oldLogs()).toBe(0);
   });
 
   it('leaves a failed retention run to the next 60th tick', async () => {
@@ -266,6 +273,46 @@ describe('the tiers after failing or held passes, against full passes over the s
     accept('metrics_10min');
     await run(20);
     expectFullPassTiers();
+  });
+
+  // The clock a stretch ahead for 5 minutes (tick 30, a 10-minute pass, among them), then set back,
+  // and from then on a tier refusing inserts: the cut-offs reached ahead of the clock prove nothing
+  // about the rows stored since. Raw samples live 2 hours, minutes 7 days.
+  it.each<[string, number, string, number, number]>([
+    ['no jump, the 1-minute tier refusing for 3 hours', 0, 'metrics_1min', 180, 0],
+    ['a day ahead, the 1-minute tier refusing for 110 minutes', DAY, 'metrics_1min', 110, 0],
+    ['a day ahead, the 1-minute tier refusing for 3 hours', DAY, 'metrics_1min', 180, 0],
+    ['4 hours ahead, the 1-minute tier refusing for 3 hours', 4 * HOUR, 'metrics_1min', 180, 0],
+    ['a day ahead, the 10-minute tier refusing for 6 days', DAY, 'metrics_10min', 120, 6 * DAY],
+    ['a day ahead, the 10-minute tier refusing for 8 days', DAY, 'metrics_10min', 120, 8 * DAY],
+  ])('%s after the clock was set back: no sample lost', async (_name, ahead, table, ticks, idle) => {
+    await openAt(T0 + 30_000);
+    await run(25);
+    vi.setSystemTime(Date.now() + ahead);
+    await run(5);
+    vi.setSystemTime(Date.now() - ahead);
+    refuse(table);
+    await run(ticks);
+    await vi.advanceTimersByTimeAsync(idle);
+    accept(table);
+    await run(11);
+    // The passes of the close, then every tier against full passes over every sample stored; the
+    // periods written ahead of the clock lie beyond what a full pass at this moment reaches, and
+    // minutes over 7 days old may go once folded (the coarser tiers show that none went before).
+    const now = Date.now();
+    aggregatePendingMinutes(now);
+    aggregatePendingTenMinutes(now);
+    aggregatePendingHours(now);
+    const horizon = ahead > 0 && now < T0 + ahead + HOUR ? T0 + ahead : Infinity;
+    const within = (t: string, rows: Record<string, unknown>[]) =>
+      rows.filter((r) => {
+        const ts = r.ts as number;
+        return ts < horizon && (t !== 'metrics_1min' || ts >= now - 7 * DAY);
+      });
+    const expected = fullPassTiers(raw, now);
+    const actual = storeTiers();
+    expect(within('metrics_1min', expected.metrics_1min).length).toBeGreaterThan(10);
+    for (const t of TIERS) expect(within(t, actual[t]), t).toEqual(within(t, expected[t]));
   });
 
   it.each([1, 10, 11, 55, 60])(

@@ -11,7 +11,26 @@ useFakeClockStore(NOW);
 
 const tsOf = (table: string) =>
   queryAll<{ ts: number }>(`SELECT ts FROM ${table} ORDER BY ts`).map((r) => r.ts);
-const addMinute = (ts: number) => exec('INSERT INTO metrics_1min (ts) VALUES (?)', [ts]);
+/** The tier each tier feeds, with its period: a row goes only once its period is written there. */
+const FEEDS: Record<string, [string, number]> = {
+  metrics_raw: ['metrics_1min', MINUTE],
+  metrics_1min: ['metrics_10min', 10 * MINUTE],
+  metrics_10min: ['metrics_1hour', HOUR],
+};
+/** A row of `table` at `ts` already folded: its period is written in the tier it feeds. */
+const insertRow = (table: string, ts: number) =>
+  exec(
+    table === 'metrics_raw'
+      ? 'INSERT INTO metrics_raw (ts, session_id) VALUES (?, 0)'
+      : `INSERT INTO ${table} (ts) VALUES (?)`,
+    [ts],
+  );
+const addFolded = (table: string, ts: number) => {
+  insertRow(table, ts);
+  const [tier, period] = FEEDS[table]!;
+  exec(`INSERT OR IGNORE INTO ${tier} (ts) VALUES (?)`, [Math.floor(ts / period) * period]);
+};
+const addMinute = (ts: number) => addFolded('metrics_1min', ts);
 const addMarker = (ts: number) =>
   exec("INSERT INTO alerts_log (ts, metric, value, threshold) VALUES (?, 'cpu', 95, 90)", [ts]);
 
@@ -49,6 +68,29 @@ describe('incident windows of the 1-minute tier', () => {
   });
 });
 
+describe('rows no pass has folded', () => {
+  // Old enough for their age step (and the 1-minute ones with no incident): only the rows whose own
+  // period is written in the tier they feed go; the period next to it proves nothing.
+  it.each<[string, number, boolean]>([
+    ['metrics_raw', NOW - 3 * HOUR, true],
+    ['metrics_raw', NOW - 3 * HOUR, false],
+    ['metrics_1min', NOW - 8 * DAY, true],
+    ['metrics_1min', NOW - 8 * DAY, false],
+    ['metrics_1min', NOW - 100 * DAY, true],
+    ['metrics_1min', NOW - 100 * DAY, false],
+    ['metrics_10min', NOW - 100 * DAY, true],
+    ['metrics_10min', NOW - 100 * DAY, false],
+  ])('a row of %s at %i, its period written: goes %s', (table, ts, written) => {
+    const [tier, period] = FEEDS[table]!;
+    const at = ts + 30_000;
+    insertRow(table, at);
+    const own = Math.floor(at / period) * period;
+    exec(`INSERT INTO ${tier} (ts) VALUES (?)`, [written ? own : own - period]);
+    runCleanup(3, NOW);
+    expect(tsOf(table)).toEqual(written ? [] : [at]);
+  });
+});
+
 describe('months of retention', () => {
   const ages = [29, 31, 44, 46, 89, 91];
   it.each([
@@ -75,22 +117,19 @@ describe('months of retention', () => {
   });
 
   it('keeps a row exactly at a bound', () => {
-    exec('INSERT INTO metrics_raw (ts, session_id) VALUES (?, 0), (?, 0)', [
-      NOW - 2 * HOUR,
-      NOW - 2 * HOUR - 1,
-    ]);
-    exec('INSERT INTO metrics_10min (ts) VALUES (?), (?)', [NOW - 90 * DAY, NOW - 90 * DAY - 1]);
+    for (const ts of [NOW - 2 * HOUR, NOW - 2 * HOUR - 1]) addFolded('metrics_raw', ts);
+    for (const ts of [NOW - 90 * DAY, NOW - 90 * DAY - 1]) addFolded('metrics_10min', ts);
     runCleanup(3, NOW);
     expect(tsOf('metrics_raw')).toEqual([NOW - 2 * HOUR]);
     expect(tsOf('metrics_10min')).toEqual([NOW - 90 * DAY]);
   });
 
   it('applies a changed setting at once and keeps it for the hourly runs', async () => {
-    exec('INSERT INTO metrics_10min (ts) VALUES (?)', [NOW - 40 * DAY]);
+    addFolded('metrics_10min', NOW - 40 * DAY);
     runDbCleanup(1);
     expect(tsOf('metrics_10min')).toEqual([]);
     expect(getCurrentRetentionMonths()).toBe(1);
-    exec('INSERT INTO metrics_10min (ts) VALUES (?)', [NOW + 60 * 60_000 - 31 * DAY]);
+    addFolded('metrics_10min', NOW + 60 * 60_000 - 31 * DAY);
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(tsOf('metrics_10min')).toEqual([]);
   });
@@ -99,11 +138,11 @@ describe('months of retention', () => {
     [0, 3, [NOW - 60 * DAY]],
     [-2, 1, []],
   ])('a setting of %d purges now and every hour with %d months', async (months, applied, kept) => {
-    exec('INSERT INTO metrics_10min (ts) VALUES (?)', [NOW - 60 * DAY]);
+    addFolded('metrics_10min', NOW - 60 * DAY);
     runDbCleanup(months);
     expect(getCurrentRetentionMonths()).toBe(applied);
     expect(tsOf('metrics_10min')).toEqual(kept);
-    exec('INSERT INTO metrics_1hour (ts) VALUES (?)', [NOW - 60 * DAY]);
+    exec('INSERT OR IGNORE INTO metrics_1hour (ts) VALUES (?)', [NOW - 60 * DAY]);
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(tsOf('metrics_1hour')).toEqual(kept);
   });
@@ -186,13 +225,15 @@ describe('while the store is closed', () => {
 
 describe('a retention run with much to delete', () => {
   const BOUND = NOW - 90 * DAY;
-  /** `n` rows of the 10-minute tier, one second apart, all older than the 3-month bound. */
-  const addOld = (n: number) =>
+  /** `n` rows of the 10-minute tier, one second apart, all older than the 3-month bound, folded. */
+  const addOld = (n: number) => {
     exec(
       'WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ?)' +
         ' INSERT INTO metrics_10min (ts) SELECT ? - i * 1000 FROM k',
       [n, BOUND],
     );
+    exec(`INSERT OR IGNORE INTO metrics_1hour (ts) SELECT (ts / ${HOUR}) * ${HOUR} FROM metrics_10min`);
+  };
   const count = () => queryAll<{ n: number }>('SELECT COUNT(*) AS n FROM metrics_10min')[0]!.n;
 
   it('deletes in bounded batches with a pause between them, keeping the row at the bound', async () => {

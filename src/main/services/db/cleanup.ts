@@ -10,7 +10,8 @@ import { runToEnd, type StoreWork } from './store-steps';
 const DELETE_BATCH = 5_000;
 
 /**
- * Every step of the retention plan in order, each age step bounded by what the passes folded
+ * Every step of the retention plan in order, each age step of the tiers taking only rows whose
+ * period the tier they feed holds, within what the passes folded
  * (`folded`, by default what they reached since the open), then the prune of the bell notifications and of the
  * Windows event decisions left without a decision. The steps that can delete a great many rows (a
  * first run on an old file, a shorter retention just chosen) delete them in bounded batches, with a

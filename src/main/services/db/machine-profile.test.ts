@@ -15,6 +15,8 @@ describe('machine profile store', () => {
     ['no-break spaces and line breaks', '\u00a0650 W\n', '650 W'],
     ['a number', 700, '700'],
     ['600 characters', 'x'.repeat(600), 'x'.repeat(500)],
+    ['an emoji astride the cap', `${'x'.repeat(499)}😀`, 'x'.repeat(499)],
+    ['an emoji ending at the cap', `${'x'.repeat(498)}😀y`, `${'x'.repeat(498)}😀`],
     ['the unknown answer', UNKNOWN, UNKNOWN],
   ])('stores %s as its trimmed, capped text', (_case, value, expected) => {
     setProfileFacts({ psu_watts: value });
@@ -93,7 +95,9 @@ describe('machine profile store', () => {
       "CREATE TEMP TRIGGER refus BEFORE INSERT ON machine_profile WHEN NEW.key = 'psu_model'" +
         " BEGIN SELECT RAISE(ABORT, 'refusé'); END",
     );
-    expect(setProfileFacts({ psu_watts: '750 W', psu_model: 'Corsair RM750x', cpu_cooler: null })).toBe(false);
+    expect(setProfileFacts({ psu_watts: '750 W', psu_model: 'Corsair RM750x', cpu_cooler: null })).toBe(
+      false,
+    );
     expect(getProfileFacts()).toEqual({ psu_watts: '550 W' });
     expect(logs.messages('warn')).toEqual([expect.stringContaining('[DB] setProfileFacts error:')]);
   });

@@ -1,6 +1,7 @@
 // The facts about the machine only the user can declare, one row per fact, the value sealed at rest.
 // The only write path for them (profile channels, welcome form, the assistant's fact tool), so the
 // key whitelist is enforced here.
+import { cutText } from '@shared/aiConversation';
 import { PROFILE_FIELDS, type ProfileFacts, type ProfileFieldKey } from '@shared/machineProfile';
 import { log } from '../../utils/logger';
 import { singleLine } from '../../utils/log-text';
@@ -62,7 +63,7 @@ export function setProfileFacts(facts: Readonly<Record<string, unknown>> | null 
           continue;
         }
         const value =
-          raw === undefined || raw === null ? '' : String(raw).trim().slice(0, PROFILE_VALUE_MAX_CHARS);
+          raw === undefined || raw === null ? '' : cutText(String(raw).trim(), PROFILE_VALUE_MAX_CHARS);
         if (value === '') {
           exec('DELETE FROM machine_profile WHERE key = ?', [key]);
           continue;

@@ -90,14 +90,30 @@ export function globalRetentionMs(retentionMonths: unknown): number {
   return effectiveRetentionMonths(retentionMonths) * RETENTION_MONTH_MS;
 }
 
+/**
+ * A row of `table` whose period is written in `tier` (period `periodMs`): the pass that feeds the
+ * tier has read it, or it came after its period was written, which no pass takes in any more. A
+ * row whose period is not written yet waits for its pass, whatever cut-off a pass reached: after the
+ * clock was set back, rows are stored below a cut-off reached ahead of it.
+ */
+function foldedInto(table: string, tier: string, periodMs: number): string {
+  return `EXISTS (SELECT 1 FROM ${tier} WHERE ${tier}.ts = (${table}.ts / ${periodMs}) * ${periodMs})`;
+}
+
+const MINUTE = 60_000;
+const RAW_FOLDED = foldedInto('metrics_raw', 'metrics_1min', MINUTE);
+const MINUTE_FOLDED = foldedInto('metrics_1min', 'metrics_10min', 10 * MINUTE);
+const TEN_MINUTES_FOLDED = foldedInto('metrics_10min', 'metrics_1hour', HOUR);
+
 const MINUTE_OUTSIDE_INCIDENTS =
-  'ts < ? AND NOT EXISTS (SELECT 1 FROM alerts_log' +
+  `ts < ? AND ${MINUTE_FOLDED} AND NOT EXISTS (SELECT 1 FROM alerts_log` +
   ' WHERE alerts_log.ts BETWEEN metrics_1min.ts - ? AND metrics_1min.ts + ?)';
 
 /**
  * Every age bound is strict: a row exactly at its bound stays. The age steps of the raw samples,
- * the 1-minute and the 10-minute rows never go past the cut-off the pass they feed has reached
- * (`folded`): a pass that failed leaves its source rows for the next one.
+ * the 1-minute and the 10-minute rows take only rows already in the tier they feed (their period is
+ * written there), and never go past the cut-off the pass they feed has reached since the open
+ * (`folded`): a pass that failed leaves its source rows for the next one, whatever the clock did.
  */
 export function retentionPlan(
   now: number,
@@ -105,15 +121,12 @@ export function retentionPlan(
   folded: FoldedCutoffs = ALL_FOLDED,
 ): RetentionStep[] {
   const globalCutoff = now - globalRetentionMs(retentionMonths);
-  const minutesCutoff = notPastFolded(globalCutoff, folded.tenMinutes);
-  const olderThan = (id: string, table: string, cutoff: number): RetentionStep => ({
-    id,
-    sql: `DELETE FROM ${table} WHERE ts < ?`,
-    params: [cutoff],
-    batch: { table, where: 'ts < ?' },
-  });
+  const olderThan = (id: string, table: string, cutoff: number, condition?: string): RetentionStep => {
+    const where = condition ? `ts < ? AND ${condition}` : 'ts < ?';
+    return { id, sql: `DELETE FROM ${table} WHERE ${where}`, params: [cutoff], batch: { table, where } };
+  };
   return [
-    olderThan('metrics_raw', 'metrics_raw', notPastFolded(now - RETAIN_RAW_MS, folded.minutes)),
+    olderThan('metrics_raw', 'metrics_raw', notPastFolded(now - RETAIN_RAW_MS, folded.minutes), RAW_FOLDED),
     // Reads the incident markers before their own step below removes the old ones.
     {
       id: 'metrics_1min_hors_incident',
@@ -126,8 +139,18 @@ export function retentionPlan(
       batch: { table: 'metrics_1min', where: MINUTE_OUTSIDE_INCIDENTS },
     },
     // Beyond the global retention nothing of the 1-minute tier survives, incident or not.
-    olderThan('metrics_1min_filet', 'metrics_1min', minutesCutoff),
-    olderThan('metrics_10min', 'metrics_10min', notPastFolded(globalCutoff, folded.hours)),
+    olderThan(
+      'metrics_1min_filet',
+      'metrics_1min',
+      notPastFolded(globalCutoff, folded.tenMinutes),
+      MINUTE_FOLDED,
+    ),
+    olderThan(
+      'metrics_10min',
+      'metrics_10min',
+      notPastFolded(globalCutoff, folded.hours),
+      TEN_MINUTES_FOLDED,
+    ),
     olderThan('metrics_1hour', 'metrics_1hour', globalCutoff),
     olderThan('alerts_log', 'alerts_log', globalCutoff),
     olderThan('disk_space_snapshots', 'disk_space_snapshots', globalCutoff),

@@ -174,7 +174,7 @@ describe('upload rate over the counted window', () => {
     ['completions at the cut and at the deadline both count', (n) => (n === 1 ? 2000 : 8000), 2, 2],
     ['bunched completions count over the clock length', (n) => (n === 1 ? 4000 : n <= 4 ? 0 : 7000), 4, 4],
     ['a request in flight at the end only pulls the rate down', (n) => (n === 1 ? 3000 : 7500), 1, 1],
-    ['a completion before the cut is not counted', (n) => (n === 1 ? 1999 : n === 2 ? 1001 : 9000), 1, 1],
+    ['a completion before the cut is not counted', (n) => (n === 1 ? 1999 : n === 2 ? 1001 : 7500), 1, 1],
   ])('%s', async (_label, duration, count, slices) => {
     const { result } = await run({ up: (n) => duration(n) }, { ...BARE, UP_EXTEND_MIN_DONE: 0 });
     expect(result.probe).toBe('ok');
@@ -191,16 +191,16 @@ describe('upload rate over the counted window', () => {
   });
 });
 
-describe('download rate over the clock window from the base', () => {
+describe('download rate from the base to the last byte', () => {
   it('takes the base at the first sampler tick 500 ms after the start', async () => {
     // 1 kB every 100 ms from 50 ms: the tick at 600 ms finds 6 kB; the chunk at 5,550 ms is the
     // first at or after the deadline (5,500), counted, and ends the stream. The rate divides by the
-    // clock window, deadline minus base: 4.9 s.
+    // time from the base to that last byte: 4.95 s.
     const chunks = Array.from({ length: 80 }, (_, i): [number, number] => [50 + 100 * i, 1000]);
     const { result, downStart } = await run({ down: (n) => (n === 1 ? chunks : { fail: 100_000 }) });
     expect(downStart).toBeGreaterThan(0);
-    expect(result.downBps).toBe(Math.round(((56_000 - 6000) * 8) / 4.9));
-    expect(said(/descente : 0 Mo recus, fenetre 4\.9 s, base=0 Mo/)).toHaveLength(1);
+    expect(result.downBps).toBe(Math.round(((56_000 - 6000) * 8) / 4.95));
+    expect(said(/descente : 0 Mo recus, fenetre 5\.0 s, base=0 Mo/)).toHaveLength(1);
   });
 
   it('with no base (the window ends before the first tick past the warm-up) counts 0: too-short', async () => {
@@ -278,13 +278,7 @@ describe('failed requests', () => {
   it('are retried 100 ms after they failed, with one warning per phase', async () => {
     const { result, calls, upStart, downStart } = await run({
       up: (n) => (n <= 2 ? { fail: 40 } : 100),
-      down: (n) =>
-        n <= 2
-          ? { fail: 30 }
-          : [
-              [100, 1000],
-              [5600, 1000],
-            ],
+      down: (n) => (n <= 2 ? { fail: 30 } : steady()),
     });
     const at = (route: Call['route']) => calls.filter((c) => c.route === route).map((c) => c.at);
     expect(
@@ -393,6 +387,108 @@ describe('transfers lost on the network, in either phase', () => {
     for (const online of [true, false]) {
       const { result } = await run({ up: () => 20_000 }, BARE, undefined, online);
       expect([result.probe, result.upBps]).toEqual(['ok', null]);
+    }
+  });
+});
+
+describe('a loss just before the window closes, answered by requests already in flight', () => {
+  // Two streams. Upload: requests of 2,500 ms from the phase's start, then the two begun at
+  // 7,500: one lost at deadline − Δ (10,000 − Δ), the other's fate at deadline + δ. Download:
+  // pieces every 1,000 ms, then one body cut at 5,500 − Δ, the other's at 5,500 + δ.
+  type Other = 'completes' | 'lost' | 'stalls';
+  const upload = (lossAt: number, other: Other, otherAt: number): Script => ({
+    up: (n) => {
+      if (n <= 6) return 2500;
+      if (n === 7) return { fail: lossAt - 7500 };
+      if (n === 8) {
+        if (other === 'completes') return otherAt - 7500;
+        if (other === 'lost') return { fail: otherAt - 7500 };
+        return 'hang';
+      }
+      return 'hang';
+    },
+  });
+  const pieces = (to: number): [number, number][] =>
+    Array.from({ length: Math.floor(to / 1000) }, (_, i): [number, number] => [1000 * (i + 1), 1000]);
+  const download = (lossAt: number, other: Other, otherAt: number): Script => ({
+    down: (n) => {
+      if (n === 1) return { chunks: pieces(lossAt), at: lossAt, end: 'fail' };
+      if (n === 2) {
+        if (other === 'completes') return [...pieces(5000), [otherAt, 1000]];
+        if (other === 'lost') return { chunks: pieces(5000), at: otherAt, end: 'fail' };
+        return pieces(5000);
+      }
+      return [];
+    },
+  });
+  const TWO: Partial<SpeedTestTimings> = { ...BARE, UP_STREAMS: 2, STREAMS: 2 };
+
+  it.each<['upload' | 'download', number, Other, number, string]>([
+    ['upload', -1, 'completes', 1, 'ok'],
+    ['upload', -1, 'completes', 3000, 'ok'],
+    ['upload', 0, 'completes', 1, 'ok'],
+    ['upload', -400, 'completes', 1, 'ok'],
+    ['upload', -1, 'lost', 1, 'server-unreachable'],
+    ['upload', -1, 'stalls', 0, 'server-unreachable'],
+    ['upload', 1, 'lost', 2, 'ok'],
+    ['download', -1, 'completes', 1, 'ok'],
+    ['download', -1, 'completes', 1000, 'ok'],
+    ['download', 0, 'completes', 1, 'ok'],
+    ['download', -400, 'completes', 1, 'ok'],
+    ['download', -1, 'lost', 1, 'server-unreachable'],
+    ['download', -1, 'stalls', 0, 'server-unreachable'],
+  ])(
+    '%s: one lost at the deadline %s ms, the other %s at the deadline + %s ms: %s',
+    async (phase, loss, other, after, probe) => {
+      const script =
+        phase === 'upload'
+          ? upload(10_000 + loss, other, 10_000 + after)
+          : download(5500 + loss, other, 5500 + after);
+      const { result } = await run(script, TWO);
+      expect(result.probe).toBe(probe);
+      if (probe === 'ok') {
+        expect(result.downBps).toBeGreaterThan(0);
+        expect(result.upBps).toBeGreaterThan(0);
+      }
+    },
+  );
+});
+
+describe('a line that goes silent', () => {
+  // One stream each way. Upload: completions every 500 ms, one request then taking `gap` ms.
+  // Download: 1 kB every 100 ms (or 1,000 ms) up to 1,000 ms, a silence of `gap` ms, then again.
+  const upload = (gap: number): Script => ({ up: (n) => (n === 4 ? gap : 500) });
+  const download = (every: number, gap: number): Script => ({
+    down: () => {
+      const before = Array.from({ length: 1000 / every }, (_, i): [number, number] => [
+        every * (i + 1),
+        1000,
+      ]);
+      const after = Array.from({ length: 100 }, (_, i): [number, number] => [1000 + gap + every * i, 1000]);
+      return [...before, ...after];
+    },
+  });
+
+  it.each<[string, string, Script]>([
+    // The floor: 3,000 ms.
+    ['upload, 500 ms a completion, then 2,900 ms', 'ok', upload(2900)],
+    ['upload, 500 ms a completion, then 3,400 ms', 'server-unreachable', upload(3400)],
+    ['download, a piece every 100 ms, then 2,800 ms', 'ok', download(100, 2800)],
+    ['download, a piece every 100 ms, then 3,400 ms', 'server-unreachable', download(100, 3400)],
+    // Four times the longest wait the line has shown: 4,000 ms.
+    ['download, a piece every 1,000 ms, then 3,800 ms', 'ok', download(1000, 3800)],
+    ['download, a piece every 1,000 ms, then 4,400 ms', 'server-unreachable', download(1000, 4400)],
+    // No completion yet: an upload may take any time on a slow line.
+    ['upload, 9,000 ms to the first completion', 'ok', { up: (n) => (n === 1 ? 9000 : 500) }],
+  ])('%s: %s (offline when the shell says so)', async (_label, probe, script) => {
+    for (const online of [true, false]) {
+      const { result } = await run(script, BARE, undefined, online);
+      expect(result.probe).toBe(probe === 'ok' || online ? probe : 'offline');
+      if (probe !== 'ok') {
+        expect(result).toMatchObject({ downBps: 0, upBps: 0, latencyMs: 0 });
+        expect(said(/echec reseau : (montee|descente) : plus rien recu depuis \d+ ms/)).toHaveLength(1);
+      }
+      lines = [];
     }
   });
 });

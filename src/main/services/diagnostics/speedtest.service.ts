@@ -40,6 +40,10 @@ export const LOADED_PING_MS = 700;
 export const XFER_TIMEOUT_MS = 15000;
 /** Watchdog of the whole run. */
 export const HARD_TIMEOUT_MS = 90000;
+/** A transfer phase that received nothing for this long has lost the line, whatever its pace… */
+export const SILENCE_FLOOR_MS = 3000;
+/** …or for this many times the longest wait between arrivals it has shown, when that is longer. */
+export const SILENCE_FACTOR = 4;
 
 /** The shell partition of the speed test's own connections. */
 export const SPEEDTEST_PARTITION = 'teskar-speedtest';
@@ -77,6 +81,8 @@ export interface SpeedTestTimings {
   DOWN_GRACE_MS: number;
   /** Samples that latency and loaded latency need. */
   MIN_PINGS: number;
+  SILENCE_FLOOR_MS: number;
+  SILENCE_FACTOR: number;
 }
 
 export const SPEEDTEST_TIMINGS: Readonly<SpeedTestTimings> = {
@@ -105,6 +111,8 @@ export const SPEEDTEST_TIMINGS: Readonly<SpeedTestTimings> = {
   UP_EXTEND_MIN_DONE: 6,
   DOWN_GRACE_MS: 1500,
   MIN_PINGS: 3,
+  SILENCE_FLOOR_MS,
+  SILENCE_FACTOR,
 };
 
 /** The run's clock: a monotonic time, the epoch time, and timers. */
@@ -388,17 +396,19 @@ export function rateOver(marks: readonly Mark[], from: number, to: number): { bp
   return { bps: seconds > 0 ? (bytes * 8) / seconds : 0, count };
 }
 
-/** Requests of a phase lost on the network inside its window. */
+/** Requests of a phase lost on the network inside its window, or the line gone silent. */
 interface NetworkLoss {
   /** The message of the latest one. */
   message: string;
-  /** Nothing went through after it: the requests were still failing when the window closed. */
+  /** Nothing went through after it: the requests were still failing when the phase ended. */
   stillFailing: boolean;
 }
 
 /**
- * Follows, inside a phase's window, its requests lost on the network and the transfers that went
- * through, so that a line that went away is told from a request that failed and was retried.
+ * Follows the requests of a phase lost on the network inside its window and the transfers that
+ * went through, so that a line that went away is told from a request that failed and was retried.
+ * A transfer that goes through after a loss answers it whenever it ends: the requests in flight
+ * at the end of the window are still the phase's own.
  */
 class LossWatch {
   private lastDelivery = Number.NEGATIVE_INFINITY;
@@ -419,10 +429,61 @@ class LossWatch {
 }
 
 /**
+ * Tells a line that went silent from a slow one, from the arrivals of a phase (download pieces,
+ * upload completions): a working line keeps to its own pace, so a wait for the next arrival far
+ * longer than any it has shown means the line is gone, even though no request failed. The pace
+ * starts from the idle latency and from the wait before the first arrival; a silence counts only
+ * while requests are out and when it began inside the window.
+ */
+class SilenceWatch {
+  private last: number;
+  private longest: number;
+  private seen = false;
+
+  constructor(
+    start: number,
+    paceMs: number,
+    private readonly floorMs: number,
+    private readonly factor: number,
+  ) {
+    this.last = start;
+    this.longest = Math.max(0, paceMs);
+  }
+
+  arrived(at: number): void {
+    if (at <= this.last) return;
+    this.longest = Math.max(this.longest, at - this.last);
+    this.last = at;
+    this.seen = true;
+  }
+
+  /** The longest silence the line's pace allows. */
+  get limitMs(): number {
+    return Math.max(this.floorMs, this.factor * this.longest);
+  }
+
+  /**
+   * The silence at `now`, when it is longer than the line's pace allows and began before
+   * `deadline`; else null. `needsArrival`: judge only once something arrived (an upload's first
+   * completion may take any time on a slow line).
+   */
+  silence(now: number, deadline: number, needsArrival = false): number | null {
+    if (needsArrival && !this.seen) return null;
+    if (this.last >= deadline) return null;
+    const silent = now - this.last;
+    return silent > this.limitMs ? silent : null;
+  }
+}
+
+function silenceMessage(phase: 'montee' | 'descente', silentMs: number, limitMs: number): string {
+  return `${phase} : plus rien recu depuis ${Math.round(silentMs)} ms (ligne muette, seuil ${Math.round(limitMs)} ms)`;
+}
+
+/**
  * What a phase's losses on the network say of the run, the same for either phase: with the shell
  * offline, any request lost tells the line is gone; online, a phase whose requests were still
- * failing at its end tells the service is out of reach. A loss followed by transfers that went
- * through is only a retried request.
+ * failing at its end, or whose line went silent, tells the service is out of reach. A loss
+ * followed by transfers that went through is only a retried request.
  */
 function lossProbe(loss: NetworkLoss | null, online: boolean): SpeedTestProbe | null {
   if (loss === null) return null;
@@ -437,7 +498,15 @@ interface PhaseResult {
   loss: NetworkLoss | null;
 }
 
-async function measureUpload(run: Run): Promise<PhaseResult> {
+/** A phase's loss: requests still failing at its end tell most; else a silence; else a retried loss. */
+function phaseLoss(losses: LossWatch, silent: NetworkLoss | null): NetworkLoss | null {
+  const loss = losses.loss;
+  if (loss?.stillFailing) return loss;
+  return silent ?? loss;
+}
+
+/** `paceMs`: the line's idle latency, the first measure of its pace. */
+async function measureUpload(run: Run, paceMs: number): Promise<PhaseResult> {
   const { t, clock } = run;
   const phase = new Phase(run.signal);
   const start = clock.now();
@@ -448,10 +517,20 @@ async function measureUpload(run: Run): Promise<PhaseResult> {
   let warned = false;
   const losses = new LossWatch();
   const marks: Mark[] = [];
+  const pace = new SilenceWatch(start, paceMs, t.SILENCE_FLOOR_MS, t.SILENCE_FACTOR);
+  let silent: NetworkLoss | null = null;
+  let running = 0;
 
   const stopSampler = every(clock, t.SAMPLE_MS, () => {
-    if (run.signal.aborted) return;
+    if (run.signal.aborted || silent !== null) return;
     const now = clock.now();
+    // Requests out and nothing completed for longer than this line ever took: it went silent.
+    const quiet = running > 0 ? pace.silence(now, deadline, true) : null;
+    if (quiet !== null) {
+      silent = { message: silenceMessage('montee', quiet, pace.limitMs), stillFailing: true };
+      phase.abort();
+      return;
+    }
     if (
       !extended &&
       now >= deadline - t.UP_EXTEND_MARGIN_MS &&
@@ -492,7 +571,9 @@ async function measureUpload(run: Run): Promise<PhaseResult> {
         const ended = clock.now();
         total += slice;
         marks.push({ at: ended, bytes: slice });
-        if (ended <= deadline) losses.delivered(ended);
+        // Past the window too: a request in flight at a loss that still completes answers it.
+        losses.delivered(ended);
+        pace.arrived(ended);
         const dt = ended - started;
         if (dt < t.UP_TARGET_MS && slice < t.UP_MAX_BYTES) slice = Math.min(t.UP_MAX_BYTES, slice * 2);
         else if (dt > 3 * t.UP_TARGET_MS && slice > t.UP_MIN_BYTES) {
@@ -522,12 +603,15 @@ async function measureUpload(run: Run): Promise<PhaseResult> {
     await unlessAborted(
       run.signal,
       Promise.all(
-        Array.from({ length: t.UP_STREAMS }, () =>
-          stream().catch((err: unknown) => {
-            phase.fail(err);
-            phase.abort();
-          }),
-        ),
+        Array.from({ length: t.UP_STREAMS }, () => {
+          running += 1;
+          return stream()
+            .catch((err: unknown) => {
+              phase.fail(err);
+              phase.abort();
+            })
+            .finally(() => (running -= 1));
+        }),
       ),
     );
   } finally {
@@ -541,10 +625,15 @@ async function measureUpload(run: Run): Promise<PhaseResult> {
     `[speedtest] montee : ${millions(total)} Mo au total, ${count} aboutissement(s) sur ` +
       `${((end - cut) / 1000).toFixed(1)} s d'horloge -> ${millions(bps)} Mbps`,
   );
-  return { bps, bytes: total, loss: losses.loss };
+  return { bps, bytes: total, loss: phaseLoss(losses, silent) };
 }
 
-async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Promise<PhaseResult> {
+/** `paceMs`: the line's idle latency, the first measure of its pace. */
+async function measureDownload(
+  run: Run,
+  paceMs: number,
+  onLoadedPing: (ms: number) => void,
+): Promise<PhaseResult> {
   const { t, clock } = run;
   const phase = new Phase(run.signal);
   const start = clock.now();
@@ -552,11 +641,26 @@ async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Pr
   let total = 0;
   let base: number | null = null;
   let baseAt = 0;
+  let lastAt = start;
   let warned = false;
   const losses = new LossWatch();
+  const pace = new SilenceWatch(start, paceMs, t.SILENCE_FLOOR_MS, t.SILENCE_FACTOR);
+  let silent: NetworkLoss | null = null;
+  let running = 0;
+  /** Streams waiting and nothing received for longer than this line ever took: it went silent. */
+  const watchSilence = () => {
+    if (running === 0 || silent !== null || phase.stopped) return;
+    const quiet = pace.silence(clock.now(), deadline);
+    if (quiet === null) return;
+    silent = { message: silenceMessage('descente', quiet, pace.limitMs), stillFailing: true };
+    phase.abort();
+  };
 
   const stopSampler = every(clock, t.SAMPLE_MS, () => {
     if (run.signal.aborted) return;
+    // Past the window too: streams still waiting for their last piece are still the phase's.
+    watchSilence();
+    if (silent !== null) return;
     const now = clock.now();
     // Streams being torn down past the window must not draw a falling rate.
     if (now >= deadline) return;
@@ -597,7 +701,10 @@ async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Pr
             const at = clock.now();
             total += chunk.value.byteLength;
             received += chunk.value.byteLength;
-            if (at <= deadline) losses.delivered(at);
+            lastAt = at;
+            // Past the window too: a piece that still comes answers a loss before it.
+            losses.delivered(at);
+            pace.arrived(at);
             if (at >= deadline || phase.stopped) {
               last = true;
               break;
@@ -648,12 +755,15 @@ async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Pr
   })();
 
   const streams = Promise.all(
-    Array.from({ length: t.STREAMS }, () =>
-      stream().catch((err: unknown) => {
-        phase.fail(err);
-        phase.abort();
-      }),
-    ),
+    Array.from({ length: t.STREAMS }, () => {
+      running += 1;
+      return stream()
+        .catch((err: unknown) => {
+          phase.fail(err);
+          phase.abort();
+        })
+        .finally(() => (running -= 1));
+    }),
   );
   try {
     // Slow cancellations of the remaining answers never hold the result back past the grace.
@@ -667,6 +777,8 @@ async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Pr
     );
     grace.abort();
     stopSampler();
+    // Streams the grace gave up on: a silence that reached its end counts as one seen by a tick.
+    watchSilence();
     await unlessAborted(run.signal, loaded);
   } finally {
     stopSampler();
@@ -682,15 +794,15 @@ async function measureDownload(run: Run, onLoadedPing: (ms: number) => void): Pr
       );
   }
   if (phase.failure !== null) throw phase.failure;
-  // The clock window, as for the upload: streams that stall inside it pull the rate down instead
-  // of leaving it at the pace of their last burst.
-  const window = base === null ? 0 : Math.max(0, Math.min(clock.now(), deadline) - baseAt) / 1000;
+  // From the base to the last byte counted: bytes are counted as they arrive, and a line that
+  // went silent inside the window has lost the phase instead, so no long stall is left in it.
+  const window = base === null ? 0 : Math.max(0, lastAt - baseAt) / 1000;
   log.info(
     `[speedtest] descente : ${millions(total)} Mo recus, fenetre ${window.toFixed(1)} s, ` +
       `base=${base === null ? 'aucune' : millions(base)} Mo`,
   );
   const bps = base === null || window <= 0 ? 0 : ((total - base) * 8) / window;
-  return { bps, bytes: total, loss: losses.loss };
+  return { bps, bytes: total, loss: phaseLoss(losses, silent) };
 }
 
 /**
@@ -778,7 +890,7 @@ export async function runSpeedTest(
     // Upload first: the download ends by cutting six answers mid-transfer, which leaves the
     // connections in a state the next requests would suffer from.
     run.report({ phase: 'upload', ratio: 0, bps: 0 });
-    const up = await measureUpload(run);
+    const up = await measureUpload(run, latency.latencyMs);
     if (ctl.signal.aborted) {
       bytes += up.bytes;
       return abortCode();
@@ -791,7 +903,7 @@ export async function runSpeedTest(
 
     run.report({ phase: 'download', ratio: 0, bps: 0 });
     const loaded: number[] = [];
-    const down = await measureDownload(run, (ms) => loaded.push(ms));
+    const down = await measureDownload(run, latency.latencyMs, (ms) => loaded.push(ms));
     if (ctl.signal.aborted) {
       bytes += down.bytes;
       return abortCode();

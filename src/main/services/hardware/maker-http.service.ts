@@ -5,7 +5,7 @@
 // host, `www.` form and subdomains, upgraded to https or not): one out of it is a failed lookup.
 import { net } from '@platform/shell';
 import { lireCorpsBorne } from '../../utils/bounded-body';
-import { resteSurLeSite } from './maker-site.logic';
+import { resteSurLeSite } from '../../utils/same-site.logic';
 
 export interface MakerAnswer {
   status: number;

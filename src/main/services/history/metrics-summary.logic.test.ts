@@ -283,3 +283,28 @@ describe('summarizeMetrics within the window read', () => {
     expect(r).toMatchObject({ couverture: null, pointsMesures: 0, buckets: [], note: NOTE_SANS_DONNEES });
   });
 });
+
+describe('summarizeMetrics over rows in any order', () => {
+  const base = rows(NOW - 3 * H, 3).filter((_, i) => i % 10 === 0);
+  const inOrder = summarizeMetrics(base, 3);
+  const mixes: [string, MetricRow[]][] = [
+    ['the earliest row last', [...base.slice(1), base[0]!]],
+    ['the latest row first', [base.at(-1)!, ...base.slice(0, -1)]],
+    ['reversed', [...base].reverse()],
+    ['interleaved', [...base.filter((_, i) => i % 2 === 1), ...base.filter((_, i) => i % 2 === 0)]],
+  ];
+  it.each(mixes)('gives the same summary with %s', (_n, mixed) => {
+    expect(summarizeMetrics(mixed, 3)).toEqual(inOrder);
+  });
+
+  it('reads one row two hours earlier at the end as the start of the coverage', () => {
+    const later = rows(Date.UTC(2026, 10, 20, 11, 0), 1);
+    const resume = summarizeMetrics([...later, { ...later[0]!, ts: later[0]!.ts - 2 * H }], 3);
+    expect(resume.couverture).toEqual({
+      depuis: '2026-11-20T09:00Z',
+      jusqua: '2026-11-20T12:00Z',
+      heures: 3,
+    });
+    expect(resume.note).toBeUndefined();
+  });
+});

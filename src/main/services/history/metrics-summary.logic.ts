@@ -166,6 +166,12 @@ function partMemoire(r: MetricRow): number | null {
 /** A CPU load of at least 0, else not measured (the store keeps -1 for a load it never had). */
 const charge = (v: unknown): number | null => (fini(v) && v >= 0 ? v : null);
 
+/** Whether the rows already stand in time order, so the usual answer is not sorted again. */
+function enOrdre(lignes: readonly MetricRow[]): boolean {
+  for (let i = 1; i < lignes.length; i++) if (lignes[i]!.ts < lignes[i - 1]!.ts) return false;
+  return true;
+}
+
 /** The window asked, both bounds included, in epoch milliseconds. */
 export interface FenetreLue {
   from: number;
@@ -197,7 +203,7 @@ function bucketDe(a: Accumulateur, gpuMesure: boolean): BucketMetriques {
 }
 
 /**
- * The rows (ascending time) of a window of `hours` hours, in at most 24 buckets. With `fenetre`, the
+ * The rows (in any order) of a window of `hours` hours, in at most 24 buckets. With `fenetre`, the
  * window read, a row whose time lies outside it is left out: one absurd time stamp would otherwise
  * stretch the covered span and crush every other row into the first bucket.
  */
@@ -210,11 +216,13 @@ export function summarizeMetrics(
   // Rows come from the agent's HTTP answer too: one without a time, or with a time no date can
   // hold, cannot be placed.
   const dansFenetre = (ts: number) => fenetre === undefined || (ts >= fenetre.from && ts <= fenetre.to);
+  // Neither source's order is ours to trust: the bounds and the buckets are read in time order.
   const lignes = rows.filter((r): r is MetricRow => {
     if (r === null || typeof r !== 'object') return false;
     const ts = (r as { ts?: unknown }).ts;
     return instantDatable(ts) && dansFenetre(ts);
   });
+  if (!enOrdre(lignes)) lignes.sort((a, b) => a.ts - b.ts);
   const premiere = lignes[0];
   const derniere = lignes[lignes.length - 1];
   if (premiere === undefined || derniere === undefined) {

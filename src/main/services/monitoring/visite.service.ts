@@ -46,6 +46,8 @@ export const ATTENTE_PAS_MS = 3_000;
 export const PREMIER_RELEVE_DELAI_MS = 45_000;
 /** Alerts read at the return, newest first by creation. */
 export const ALERTES_LUES = 200;
+/** Waits before each new read of the last visit after a failed one at a resume. */
+export const RELECTURE_DELAIS_MS = [5_000, 30_000, 120_000] as const;
 
 const ETAT_VIDE: VisitState = { bilan: null, vu: true };
 
@@ -56,6 +58,10 @@ let releveEnBase: VisitSnapshot | null = null;
 let intervalle: ReturnType<typeof setInterval> | null = null;
 let rapportEnCours = false;
 let etat: VisitState = ETAT_VIDE;
+/** The next read of the last visit after a failed one, while visible. */
+let relecture: ReturnType<typeof setTimeout> | null = null;
+/** The visit whose first full snapshot this resume has started. */
+let premierPour: number | null = null;
 // The waits of the asynchronous steps, so that a reset leaves no timer behind.
 const attentes = new Set<ReturnType<typeof setTimeout>>();
 let detacher: (() => void) | null = null;
@@ -219,15 +225,45 @@ async function calculerBilan(id: number, releve: VisitSnapshot, now: number): Pr
 function reprendreVisite(): void {
   if (visible) return;
   visible = true;
-  const now = Date.now();
-  // An unreadable store finds no visit, as a closed one does.
+  premierPour = null;
+  ouvrirVisite(Date.now(), 0);
+  if (intervalle !== null) clearInterval(intervalle);
+  intervalle = setInterval(() => prendreReleve(), RELEVE_INTERVAL_MS);
+  lancerPremierReleve();
+}
+
+/** The first full snapshot of the current visit, once per resume. */
+function lancerPremierReleve(): void {
+  if (visiteId === null || premierPour === visiteId) return;
+  premierPour = visiteId;
+  enArrierePlan(premierReleve(visiteId));
+}
+
+function arreterRelecture(): void {
+  if (relecture !== null) clearTimeout(relecture);
+  relecture = null;
+}
+
+/**
+ * Finds the visit that goes on, or begins a new one, as of `now` (the resume). A read that fails
+ * keeps the visit in progress and its report as they are in memory, and is tried again a few times
+ * while the window stays visible.
+ */
+function ouvrirVisite(now: number, essai: number): void {
   const lue = auStore('lecture de la dernière visite', () => dbGetDerniereVisite());
-  const derniere = lue.ok ? lue.valeur : null;
   if (!lue.ok) {
-    visiteId = null;
-    releveEnBase = null;
-    etat = ETAT_VIDE;
-  } else if (derniere && !estAbsence(derniere.endedAt, now)) {
+    const delai = RELECTURE_DELAIS_MS[essai];
+    if (delai === undefined) return;
+    relecture = setTimeout(() => {
+      relecture = null;
+      if (!visible) return;
+      ouvrirVisite(now, essai + 1);
+      lancerPremierReleve();
+    }, delai);
+    return;
+  }
+  const derniere = lue.valeur;
+  if (derniere && !estAbsence(derniere.endedAt, now)) {
     visiteId = derniere.id;
     releveEnBase = lireReleveStocke(derniere.releve);
     const stocke = lireBilanStocke(derniere.bilan);
@@ -251,15 +287,13 @@ function reprendreVisite(): void {
       enArrierePlan(calculerBilan(visiteId, precedent, now));
     }
   }
-  if (intervalle !== null) clearInterval(intervalle);
-  intervalle = setInterval(() => prendreReleve(), RELEVE_INTERVAL_MS);
-  enArrierePlan(premierReleve(visiteId));
 }
 
 /** Synchronous and idempotent: stops the interval and takes one last snapshot from memory. */
 export function pauserVisite(): void {
   if (!visible) return;
   visible = false;
+  arreterRelecture();
   if (intervalle !== null) clearInterval(intervalle);
   intervalle = null;
   prendreReleve();
@@ -304,6 +338,8 @@ export function resetVisitesForTests(): void {
   detacher = null;
   if (intervalle !== null) clearInterval(intervalle);
   intervalle = null;
+  arreterRelecture();
+  premierPour = null;
   for (const timer of attentes) clearTimeout(timer);
   attentes.clear();
   fenetre = null;

@@ -22,6 +22,7 @@ import type {
 } from '@shared/types';
 import { pushTo } from '../../utils/diffuser';
 import { lireCorpsBorne } from '../../utils/bounded-body';
+import { resteSurLeSite } from '../../utils/same-site.logic';
 import { log } from '../../utils/logger';
 import { UPDATE_ADDRESSES, type UpdateAddresses } from '../app/build-settings';
 import { getInstallId } from '../app/install-id.service';
@@ -242,26 +243,30 @@ export class UpdaterService {
   }
 
   /**
-   * One manifest request. Redirects are followed, but the identification headers go only to the
-   * counted endpoint's own origin: a mirror elsewhere gets the plain request.
+   * One manifest request. Redirects are followed only within the site asked (the rule of every
+   * outgoing request); the identification headers go only to the counted endpoint's own origin, so
+   * a subdomain of the site gets the plain request.
    */
   private async demanderManifeste(url: string, headers: Record<string, string>): Promise<unknown> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), MANIFEST_TIMEOUT_MS);
     try {
-      const origine = new URL(url).origin;
-      let adresse = url;
+      const site = new URL(url);
+      let adresse = site;
       for (let sauts = 0; ; sauts += 1) {
-        const res = await net.fetch(adresse, {
-          headers: new URL(adresse).origin === origine ? headers : {},
+        const res = await net.fetch(adresse.href, {
+          headers: adresse.origin === site.origin ? headers : {},
           signal: controller.signal,
           redirect: 'manual',
         });
         const location = res.headers.get('location');
         if (STATUTS_REDIRECTION.has(res.status) && location !== null) {
           void res.body?.cancel().catch(() => undefined);
-          if (sauts >= MAX_REDIRECTIONS) throw new Error(`HTTP ${res.status}`);
-          adresse = new URL(location, adresse).href;
+          const suivante = new URL(location, adresse);
+          if (sauts >= MAX_REDIRECTIONS || !resteSurLeSite(site, adresse, suivante)) {
+            throw new Error(`Redirection refusée (HTTP ${res.status})`);
+          }
+          adresse = suivante;
           continue;
         }
         if (res.status < 200 || res.status > 299) {
@@ -664,22 +669,23 @@ export class UpdaterService {
   }
 
   /**
-   * GET of the installer; redirects are followed only while they stay on the pinned host and on
-   * the signed address's port.
+   * GET of the installer; redirects are followed only within the site asked (the rule of every
+   * outgoing request) and, on top of it, on the pinned host and the signed address's port.
    */
   private async demanderInstalleur(url: string, signal: AbortSignal): Promise<ShellResponse> {
-    const origine = new URL(url).host;
-    let adresse = url;
+    const site = new URL(url);
+    let adresse = site;
     for (let sauts = 0; ; sauts += 1) {
-      const res = await net.fetch(adresse, { signal, redirect: 'manual' });
+      const res = await net.fetch(adresse.href, { signal, redirect: 'manual' });
       if (res.status < 300 || res.status > 399) return res;
       void res.body?.cancel().catch(() => undefined);
       const location = res.headers.get('location');
-      const suivante = location === null ? null : new URL(location, adresse).href;
+      const suivante = location === null ? null : new URL(location, adresse);
       if (
         suivante === null ||
         sauts >= MAX_REDIRECTIONS ||
-        adresseSurHoteEpingle(suivante, this.installerHost)?.host !== origine
+        !resteSurLeSite(site, adresse, suivante) ||
+        adresseSurHoteEpingle(suivante.href, this.installerHost)?.host !== site.host
       ) {
         throw new Error(`Redirection refusée (HTTP ${res.status})`);
       }

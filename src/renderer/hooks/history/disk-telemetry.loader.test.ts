@@ -89,6 +89,29 @@ describe('disk inventory', () => {
     expect(state.disks).toEqual([]);
   });
 
+  it('warns once for a run of reads without disks and tells once when disks come', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    inventory = () => null;
+    startLoader();
+    await vi.advanceTimersByTimeAsync(25_000);
+    inventory = fail;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(page.bridge.count('disk:inventory')).toBe(5);
+    expect(warn.mock.calls).toEqual([
+      ['[disk-truth] /api/disks returned empty (n=not-array) — effectiveDisks fallback will activate'],
+    ]);
+    inventory = () => [disk(0)];
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(info.mock.calls).toEqual([
+      ['[disk-truth] /api/disks answered disks again after 5 read(s) without'],
+    ]);
+    inventory = () => [];
+    firePageRefresh('auto');
+    await settle();
+    expect(warn).toHaveBeenCalledTimes(2);
+    info.mockRestore();
+  });
+
   it('asks again every 10 s while no disk is known, then stops', async () => {
     inventory = () => [];
     startLoader();

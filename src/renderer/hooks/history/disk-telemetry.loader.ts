@@ -3,6 +3,7 @@
 // One loader per mounted hook.
 import type { DiskGap as DiskGapRow, DiskIoRow, LooseRecord } from '@shared/types';
 import { invokeIpc } from '../../lib/ipc';
+import { recs } from '../../lib/loose-read';
 import { PAGE_REFRESH_EVENT } from '../../lib/page-refresh';
 import { pageDocument } from '../../stores/page-env';
 import { holdWhileHidden, type VisibilityGate } from '../../stores/visibility-gate';
@@ -15,6 +16,8 @@ import {
   GRAPH_WINDOWS,
 } from '../../lib/history/rows.logic';
 import {
+  cursorAfter,
+  cursorAheadOfClock,
   FAILURES_BEFORE_REPORT,
   FULL_RELOAD_MS,
   windowCutOff as cutOff,
@@ -41,8 +44,9 @@ export interface DiskState {
 
 const keyOf = (p: DiskIoPoint) => `${p.diskId}\u0000${p.ts}`;
 
+/** The answer's rows as samples; a row that is not an object is left out. */
 function rowsToPoints(answer: DiskIoRow[] | null | undefined): DiskIoPoint[] {
-  return Array.isArray(answer) ? byTs(answer.map(diskIoRowToPoint)) : [];
+  return byTs(recs(answer).map(diskIoRowToPoint));
 }
 
 /** The held list itself when the new one holds the same rows: the graph is left as it is. */
@@ -90,6 +94,8 @@ export class DiskTelemetryLoader {
   private gapsFloor = 0;
   /** While the page is hidden the graph is told of the state once, when it is shown again. */
   private gate: VisibilityGate | null = null;
+  /** Inventory reads in a row that gave no disk. */
+  private inventoryMisses = 0;
 
   constructor(private readonly onChange: (state: DiskState) => void) {}
 
@@ -153,19 +159,37 @@ export class DiskTelemetryLoader {
     invokeIpc('disk:inventory').then(
       (answer: LooseRecord[] | unknown) => {
         if (this.disposed) return;
-        if (Array.isArray(answer) && answer.length > 0) {
-          this.update({ disks: (answer as LooseRecord[]).map(diskFromInventoryRow) });
+        const rows = recs(answer);
+        if (rows.length > 0) {
+          this.inventoryRead();
+          this.update({ disks: rows.map(diskFromInventoryRow) });
           return;
         }
         const n = Array.isArray(answer) ? String(answer.length) : 'not-array';
-        console.warn(
+        this.inventoryFailed(
           `[disk-truth] /api/disks returned empty (n=${n}) — effectiveDisks fallback will activate`,
         );
       },
       (err: unknown) => {
-        if (!this.disposed) console.warn('[disk-truth] /api/disks IPC error:', err);
+        if (!this.disposed) this.inventoryFailed('[disk-truth] /api/disks IPC error:', err);
       },
     );
+  }
+
+  /**
+   * The inventory is asked every 10 s while no disk is known: a run of reads without disks is told
+   * when it starts and when it ends, not at each read.
+   */
+  private inventoryFailed(...line: unknown[]): void {
+    if (this.inventoryMisses++ === 0) console.warn(...line);
+  }
+
+  private inventoryRead(): void {
+    if (this.inventoryMisses > 0)
+      console.info(
+        `[disk-truth] /api/disks answered disks again after ${this.inventoryMisses} read(s) without`,
+      );
+    this.inventoryMisses = 0;
   }
 
   loadIo(window: GraphWindow, reset: boolean): void {
@@ -219,7 +243,7 @@ export class DiskTelemetryLoader {
       ioSource: rows.length > 0 ? 'dedicated-api' : 'legacy',
     });
     if (reset) this.timers.armRetries(window);
-    if (rows.length > 0) this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
+    if (rows.length > 0) this.cursor = cursorAfter(this.cursor, rows[rows.length - 1]!.ts, Date.now());
     else this.timers.armEmptyPoll(window);
   }
 
@@ -255,6 +279,8 @@ export class DiskTelemetryLoader {
   private follow(): Promise<void> | void {
     if (this.cursor === 0) return;
     const window = this.state.ioWindow;
+    // The clock was set back: nothing comes after the cursor before the clock is back there.
+    if (cursorAheadOfClock(this.cursor, Date.now())) return this.loadIo(window, true);
     return invokeIpc('disk:io:since', this.cursor + 1, GRAPH_WINDOWS[window].resolution).then(
       (answer) => {
         if (this.disposed || window !== this.state.ioWindow) return;
@@ -264,7 +290,7 @@ export class DiskTelemetryLoader {
         const added = rows.filter((p) => !held.has(keyOf(p)));
         const cut = cutOff(window, Date.now());
         const ioPoints = byTs([...this.state.ioPoints, ...added]).filter((p) => p.ts >= cut);
-        this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
+        this.cursor = cursorAfter(this.cursor, rows[rows.length - 1]!.ts, Date.now());
         this.failures = 0;
         this.timers.stopEmptyPoll();
         this.update({ ioPoints, ioSource: 'dedicated-api', readFailed: false });
@@ -289,7 +315,7 @@ export class DiskTelemetryLoader {
         if (this.disposed || request < this.gapsFloor || request <= this.gapsApplied) return;
         if (window !== this.wantedWindow() || !Array.isArray(answer)) return;
         this.gapsApplied = request;
-        const gaps = answer.map(diskGapFromRow);
+        const gaps = recs(answer).map(diskGapFromRow);
         if (!sameGaps(gaps, this.state.diskGaps)) this.update({ diskGaps: gaps });
       },
       () => {},

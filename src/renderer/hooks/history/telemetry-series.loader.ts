@@ -3,6 +3,7 @@
 // read failure reported only after three rejected requests in a row. One loader per mounted hook.
 import type { MetricRow } from '@shared/types';
 import { invokeIpc, onIpc } from '../../lib/ipc';
+import { recs } from '../../lib/loose-read';
 import { PAGE_REFRESH_EVENT } from '../../lib/page-refresh';
 import { pageDocument } from '../../stores/page-env';
 import { holdWhileHidden, type VisibilityGate } from '../../stores/visibility-gate';
@@ -10,6 +11,8 @@ import type { GraphPoint, GraphWindow } from '../../lib/history/records';
 import { byTs, GRAPH_WINDOWS, historyRowToSeriesPoint } from '../../lib/history/rows.logic';
 import { previousPointPlan, splitAtStart } from '../../lib/graphs/interruptions.logic';
 import {
+  cursorAfter,
+  cursorAheadOfClock,
   FAILURES_BEFORE_REPORT,
   FULL_RELOAD_MS,
   windowCutOff as cutOff,
@@ -25,8 +28,9 @@ export interface SeriesState {
   readFailed: boolean;
 }
 
+/** The answer's rows as points; a row that is not an object is left out. */
 function rowsToPoints(answer: MetricRow[] | null | undefined): GraphPoint[] {
-  return Array.isArray(answer) ? byTs(answer.map(historyRowToSeriesPoint)) : [];
+  return byTs(recs(answer).map(historyRowToSeriesPoint));
 }
 
 export class TelemetrySeriesLoader {
@@ -165,7 +169,7 @@ export class TelemetrySeriesLoader {
       readFailed: false,
     });
     if (reset) this.timers.armRetries(window);
-    if (rows.length > 0) this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
+    if (rows.length > 0) this.cursor = cursorAfter(this.cursor, rows[rows.length - 1]!.ts, Date.now());
     else this.timers.armEmptyPoll(window);
   }
 
@@ -195,9 +199,14 @@ export class TelemetrySeriesLoader {
   private follow(): Promise<void> | void {
     if (this.cursor === 0) return;
     const window = this.state.selectedWindow;
+    // The clock was set back: nothing comes after the cursor before the clock is back there.
+    if (cursorAheadOfClock(this.cursor, Date.now())) return this.load(window, true);
     return invokeIpc('history:since', this.cursor + 1, GRAPH_WINDOWS[window].resolution).then(
       (answer) => {
         if (this.disposed || window !== this.state.selectedWindow) return;
+        // Null: the agent could not be read. That is no answer, and the window's reloads tell
+        // the failure, as they do for the disk graph.
+        if (!Array.isArray(answer)) return;
         this.failures = 0;
         const rows = rowsToPoints(answer);
         if (rows.length === 0) {
@@ -208,7 +217,7 @@ export class TelemetrySeriesLoader {
         const added = rows.filter((p) => !held.has(p.ts));
         const merged = byTs([...this.state.points, ...added]);
         const next = splitAtStart(merged, cutOff(window, Date.now()), this.state.prevPoint);
-        this.cursor = Math.max(this.cursor, rows[rows.length - 1]!.ts);
+        this.cursor = cursorAfter(this.cursor, rows[rows.length - 1]!.ts, Date.now());
         this.timers.stopEmptyPoll();
         this.update({ points: next.points, prevPoint: next.prev, readFailed: false });
       },

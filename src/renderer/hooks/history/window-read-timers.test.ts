@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WindowReadTimers } from './window-read-timers';
+import { cursorAfter, cursorAheadOfClock, WindowReadTimers } from './window-read-timers';
 
 /** The part of a document the timers watch, hidden or shown by the test. */
 function pageStub() {
@@ -143,5 +143,29 @@ describe('one follow read in flight', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(follow).toHaveBeenCalledTimes(2);
     timers.stopAll();
+  });
+});
+
+describe('a cursor ahead of the clock', () => {
+  it.each([
+    [-60_000, false],
+    [0, false],
+    [4_999, false],
+    [5_000, false],
+    [5_001, true],
+    [3_600_000, true],
+  ])('%d ms ahead: %s', (ahead, expected) => {
+    expect(cursorAheadOfClock(1_000_000 + ahead, 1_000_000)).toBe(expected);
+  });
+});
+
+describe('the cursor after rows', () => {
+  it.each([
+    [100, 200, 1_000, 200],
+    [300, 200, 1_000, 300],
+    [100, 5_000, 1_000, 1_000],
+    [2_000, 5_000, 1_000, 2_000],
+  ])('at %d, rows up to %d, clock at %d: %d', (cursor, newest, now, expected) => {
+    expect(cursorAfter(cursor, newest, now)).toBe(expected);
   });
 });

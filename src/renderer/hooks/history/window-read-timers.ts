@@ -14,6 +14,23 @@ export const EMPTY_HISTORY_POLL_MS = 10_000;
 export const FULL_RELOAD_MS = 60_000;
 /** Rejected requests in a row before a read failure is shown. */
 export const FAILURES_BEFORE_REPORT = 3;
+/**
+ * How far the follow cursor may stand ahead of the clock. Further, the clock was set back: the
+ * agent has no row after the cursor until the clock catches up, so the window is read anew.
+ */
+export const CURSOR_AHEAD_TOLERANCE_MS = 5_000;
+
+export function cursorAheadOfClock(cursor: number, now: number): boolean {
+  return cursor - now > CURSOR_AHEAD_TOLERANCE_MS;
+}
+
+/**
+ * The cursor after rows up to `newest`: never back, and never past the clock, so that rows dated
+ * ahead of it (an agent that overlooks the end of the span) do not make every follow read a reload.
+ */
+export function cursorAfter(cursor: number, newest: number, now: number): number {
+  return Math.max(cursor, Math.min(newest, now));
+}
 
 /** The left edge of a window's reads, with a margin so the first line starts off-screen. */
 export function windowCutOff(window: GraphWindow, now: number): number {

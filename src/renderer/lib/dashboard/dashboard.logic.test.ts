@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GraphPoint } from '../history/records';
-import { dashboardCpuTemperature, isWifiInterface, liveAverages, networkMeta, powerPlanKind } from './dashboard.logic';
+import { dashboardCpuTemperature, isWifiInterface, liveAverages, measuredPoints, networkMeta, powerPlanKind } from './dashboard.logic';
 import { usageStats } from '../verdicts/systemLoad';
 import { historyRowToSeriesPoint } from '../history/rows.logic';
 
@@ -120,7 +120,11 @@ describe('a CPU load not measured', () => {
   it('only: the live record stands in, as when there is no recent point', () => {
     const points = rows([-1, -1, -1], 2000, now).map(historyRowToSeriesPoint);
     expect(liveAverages(points, now, [], { cpuLoad: 70 }).cpu).toBe(70);
-    expect(liveAverages(points, now, [], null).cpu).toBe(0);
+    expect(liveAverages(points, now, [], null).cpu).toBeNull();
+    expect(liveAverages(points, now, [], {}).cpu).toBeNull();
+    expect(liveAverages(points, now, [], { cpuLoad: 0 }).cpu).toBe(0);
+    expect(liveAverages([], now, [], null).cpu).toBeNull();
+    expect(liveAverages([], now, [], { cpuLoad: 0 }).cpu).toBe(0);
   });
 
   it.each([
@@ -153,5 +157,41 @@ describe('networkMeta', () => {
     [null, false],
   ] as const)('%s is Wi-Fi: %s', (type, wifi) => {
     expect(isWifiInterface(type)).toBe(wifi);
+  });
+});
+
+// Stored memory through the row conversion into each dashboard reader: a row without a memory
+// total is a sample without memory, never a 0 % to draw or average.
+describe('memory not measured', () => {
+  const now = 100_000;
+  /** Percent of 8 GiB used per sample; null without any memory reading. */
+  const rows = (used: ReadonlyArray<number | null>) =>
+    used.map((pct, i) => ({
+      ts: now - (used.length - 1 - i) * 2000,
+      cpu: 10,
+      gpu: 10,
+      mem_used: pct === null ? 0 : pct * 8,
+      mem_total: pct === null ? 0 : 800,
+    }));
+
+  it('is no point of the memory curves', () => {
+    const points = rows([60, null, null, 60]).map(historyRowToSeriesPoint);
+    expect(measuredPoints(points, 'mem')).toEqual([
+      { ts: now - 6000, value: 60 },
+      { ts: now, value: 60 },
+    ]);
+    expect(measuredPoints(points, 'cpu')).toHaveLength(4);
+  });
+
+  it.each([
+    // Half the window unmeasured: the measured 60 % alone, no minimum of 0.
+    { used: [60, 60, 60, 60, 60, 60, 60, 60, 60, 60, null, null, null, null, null], mem: { min: 60, max: 60, mean: 60 } },
+    { used: [0, 20, 40, 60, 80, 100, 20, 40, 60, 80, null], mem: { min: 0, max: 100, mean: 50 } },
+    // Ten samples, nine of them measured: no memory figures, the others shown.
+    { used: [null, 10, 20, 30, 40, 50, 60, 70, 80, 90], mem: undefined },
+  ])('window statistics over $used', ({ used, mem }) => {
+    const stats = usageStats(rows(used).map(historyRowToSeriesPoint));
+    expect(stats?.mem).toEqual(mem);
+    expect(stats?.cpu).toEqual({ min: 10, max: 10, mean: 10 });
   });
 });

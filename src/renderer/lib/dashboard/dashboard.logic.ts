@@ -39,6 +39,9 @@ export const PLAN_TONE: Readonly<Record<PowerPlanKind, { tone: PlanTone; badge: 
 };
 
 const positive = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
+/** A CPU load of the live record: absent when not measured, 0 an idle processor. */
+const measuredLoad = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : null;
 
 /** The package sensor, else the record's own reading, else the summary's; 0 means none to show. */
 export function dashboardCpuTemperature(
@@ -54,7 +57,8 @@ export const LIVE_AVERAGE_MAX_AGE_MS = 24_000;
 export const LIVE_AVERAGE_POINTS = 10;
 
 export interface LiveAverages {
-  cpu: number;
+  /** Null when no reading carries a CPU load. */
+  cpu: number | null;
   gpu: number;
   /** Read + write, bytes per second. */
   diskBytesPerSec: number;
@@ -71,7 +75,8 @@ export interface LiveFallback {
 /**
  * Means of the newest real readings, so that a single spike does not swing the load score; the
  * live record alone when the buffer holds none recent. The CPU mean takes only the readings that
- * carry a load, and falls back on the live record when none does.
+ * carry a load, and falls back on the live record when none does; with no load there either, the
+ * CPU is not measured (null), never an idle 0 %.
  */
 export function liveAverages(
   points: readonly GraphPoint[],
@@ -84,7 +89,7 @@ export function liveAverages(
     .slice(-LIVE_AVERAGE_POINTS);
   if (recent.length === 0) {
     return {
-      cpu: positive(fallback?.cpuLoad) ?? 0,
+      cpu: measuredLoad(fallback?.cpuLoad),
       gpu: positive(fallback?.gpuLoad) ?? 0,
       diskBytesPerSec: (positive(fallback?.diskReadBps) ?? 0) + (positive(fallback?.diskWriteBps) ?? 0),
       busiest: null,
@@ -94,18 +99,32 @@ export function liveAverages(
   const loads = recent.flatMap((p) => (p.cpu === undefined ? [] : [p.cpu]));
   const cpu = loads.length > 0 ? loads.reduce((s, v) => s + v, 0) / loads.length : null;
   return {
-    cpu: cpu ?? positive(fallback?.cpuLoad) ?? 0,
+    cpu: cpu ?? measuredLoad(fallback?.cpuLoad),
     gpu: mean((p) => p.gpu),
     diskBytesPerSec: mean((p) => p.diskRead + p.diskWrite),
     busiest: busiestDisk(recent, disks),
   };
 }
 
-/** The points that carry a CPU load, as a curve's values: a sample without one is drawn as a hole. */
-export function cpuLoadPoints(points: readonly GraphPoint[]): Array<{ ts: number; value: number }> {
+/**
+ * The points that carry the figure (a CPU load, a memory share), as a curve's values: a sample
+ * without it is drawn as a hole.
+ */
+export function measuredPoints(
+  points: readonly GraphPoint[],
+  field: 'cpu' | 'mem',
+): Array<{ ts: number; value: number }> {
   const out: Array<{ ts: number; value: number }> = [];
-  for (const p of points) if (p.cpu !== undefined) out.push({ ts: p.ts, value: p.cpu });
+  for (const p of points) {
+    const value = p[field];
+    if (value !== undefined) out.push({ ts: p.ts, value });
+  }
   return out;
+}
+
+/** The points that carry a CPU load, as a curve's values. */
+export function cpuLoadPoints(points: readonly GraphPoint[]): Array<{ ts: number; value: number }> {
+  return measuredPoints(points, 'cpu');
 }
 
 /** Connections shared by a phone: their own name says more than an interface type. */

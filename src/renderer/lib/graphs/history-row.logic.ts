@@ -1,12 +1,11 @@
 // The rules of a sensor history row: the value and axis formatters the pages hand to it, the
 // length and placeholder texts, the refresh cadence of a window and the agent's sensor rows cut to
 // the window. Pure.
-import type { LooseRecord } from '@shared/types';
 import { formatDecimal } from '../format/format';
 import type { GraphSeries } from './series';
 import type { SeuilSens } from './seuils.logic';
 import { formatClockMhz } from '../hardware/text';
-import { text } from '../loose-read';
+import { rec, text } from '../loose-read';
 
 export const formatPercent = (v: number) => `${Math.round(v)} %`;
 export const formatWatts = (v: number) => `${Math.round(v)} W`;
@@ -72,7 +71,7 @@ export function sensorKey(ids: readonly string[]): string {
  * read, with the one point just before its start kept so that the line reaches the left edge.
  */
 export function sensorRowsByWindow(
-  rows: readonly LooseRecord[],
+  rows: readonly unknown[],
   ids: readonly string[],
   windowMs: number,
   readAtMs: number,
@@ -80,7 +79,10 @@ export function sensorRowsByWindow(
   const asked = new Set(ids);
   const grouped = new Map<string, SensorPoint[]>();
   const units = new Map<string, string>();
-  for (const row of rows) {
+  for (const item of rows) {
+    // A row that is not an object is left out.
+    const row = rec(item);
+    if (!row) continue;
     const id = text(row.sensor_id);
     const value = row.value;
     const ts = row.ts;

@@ -20,8 +20,8 @@ export interface GraphPoint {
   /** Absent when not measured (a sample, minute or period without any CPU load). */
   cpu?: number;
   gpu: number;
-  /** Percent of the total; 0 when the total is not above 0. */
-  mem: number;
+  /** Percent of the total; absent when not measured (no total above 0). */
+  mem?: number;
   netDown: number;
   netUp: number;
   diskRead: number;

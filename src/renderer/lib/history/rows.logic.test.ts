@@ -29,11 +29,10 @@ describe('historyRowToPoint', () => {
     ).toEqual({ ts: 1000, cpu: 12, gpu: 30, mem: 25, netDown: 5, netUp: 6, diskRead: 7, diskWrite: 8 });
   });
 
-  it('counts missing columns as 0 (the CPU load as not measured) and a total of 0 as 0 % memory', () => {
+  it('counts missing columns as 0 (the CPU load and, without a total, the memory as not measured)', () => {
     expect(historyRowToPoint({ mem_used: 5, mem_total: 0 })).toEqual({
       ts: 0,
       gpu: 0,
-      mem: 0,
       netDown: 0,
       netUp: 0,
       diskRead: 0,
@@ -198,6 +197,24 @@ describe('realtimeToPoint', () => {
     const point = realtimeToPoint({ ...base, cpuLoad }, 1);
     expect(point.cpu).toBe(expected);
     expect('cpu' in point).toBe(expected !== undefined);
+  });
+
+  // Memory without a total above 0 is not measured: no point of the memory curve, not 0 %.
+  it.each([
+    [undefined, undefined, undefined],
+    [5, 0, undefined],
+    [5, -1, undefined],
+    [5, Number.NaN, undefined],
+    [0, 8, 0],
+    [2, 8, 25],
+    [8, 8, 100],
+  ] as const)('memory %s of %s reads as %s, live or stored', (used, total, expected) => {
+    const live = realtimeToPoint({ ...base, memUsed: used, memTotal: total } as RealtimeMetrics, 1);
+    const stored = historyRowToPoint({ ts: 1, mem_used: used, mem_total: total });
+    for (const point of [live, stored]) {
+      expect(point.mem).toBe(expected);
+      expect('mem' in point).toBe(expected !== undefined);
+    }
   });
 
   it('keeps the CPU electrical readings only while the sensor block is available, and drops a 0 margin', () => {

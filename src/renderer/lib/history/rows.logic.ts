@@ -47,6 +47,13 @@ export function pollIntervalForWindow(lengthMs: number): number {
   return 120_000;
 }
 
+const NO_FIELDS: LooseRecord = Object.freeze({});
+
+/** A row as the readers take it: one that is not an object reads as a row without fields. */
+function wholeRow(row: unknown): LooseRecord {
+  return rec(row) ?? NO_FIELDS;
+}
+
 function numOr(value: unknown, fallback: number): number {
   return num(value) ?? fallback;
 }
@@ -76,8 +83,9 @@ const temperature = (max: number) => (v: number) => v > 0 && v <= max;
 const upTo120 = temperature(120);
 const upTo130 = temperature(130);
 
-function memPercent(used: number, total: number): number {
-  return total > 0 ? (used / total) * 100 : 0;
+/** Percent of the total in use; none without a total above 0 (memory not measured). */
+function memPercent(used: number, total: number): number | undefined {
+  return total > 0 ? (used / total) * 100 : undefined;
 }
 
 function perDiskEntry(entry: LooseRecord, aggregated: boolean): PerDiskRate {
@@ -122,9 +130,10 @@ export function parsePerDiskJson(json: unknown): PerDiskRate[] | undefined {
 /**
  * One history row as a graph point. Missing columns count as 0, the CPU load, the two latencies and
  * the TjMax margin as -1: the stores write -1 for "not measured" where 0 is a real value, and such
- * a point carries no field for it.
+ * a point carries no field for it; nor does it carry memory without a memory total.
  */
 export function historyRowToPoint(row: MetricRow): GraphPoint {
+  row = wholeRow(row);
   const point = historyRowToSeriesPoint(row);
   const perDisk = parsePerDiskJson(row.disk_io_json);
   if (perDisk) point.perDisk = perDisk;
@@ -136,10 +145,10 @@ export function historyRowToPoint(row: MetricRow): GraphPoint {
  * of samples is converted without parsing a day of disk texts.
  */
 export function historyRowToSeriesPoint(row: MetricRow): GraphPoint {
+  row = wholeRow(row);
   const point: GraphPoint = {
     ts: numOr(row.ts, 0),
     gpu: numOr(row.gpu, 0),
-    mem: memPercent(numOr(row.mem_used, 0), numOr(row.mem_total, 0)),
     netDown: numOr(row.net_down, 0),
     netUp: numOr(row.net_up, 0),
     diskRead: numOr(row.disk_read, 0),
@@ -147,6 +156,8 @@ export function historyRowToSeriesPoint(row: MetricRow): GraphPoint {
   };
   // Each optional field is stored by its own name: a store whose key varies is looked up each
   // time, which made up most of the conversion of a day of rows.
+  const mem = memPercent(numOr(row.mem_used, 0), numOr(row.mem_total, 0));
+  if (mem !== undefined) point.mem = mem;
   const cpu = numOr(row.cpu, -1);
   if (atLeast0(cpu)) point.cpu = cpu;
   const cpuTemp = numOr(row.cpu_temp, 0);
@@ -200,12 +211,13 @@ export function realtimeToPoint(record: RealtimeMetrics, now: number = Date.now(
   const point: GraphPoint = {
     ts: now,
     gpu: numOr(r.gpuLoad, 0),
-    mem: memPercent(numOr(r.memUsed, 0), numOr(r.memTotal, 0)),
     netDown: numOr(r.netDown, 0),
     netUp: numOr(r.netUp, 0),
     diskRead: numOr(r.diskRead, 0),
     diskWrite: numOr(r.diskWrite, 0),
   };
+  const mem = memPercent(numOr(r.memUsed, 0), numOr(r.memTotal, 0));
+  if (mem !== undefined) point.mem = mem;
   putIf(point, 'cpu', num(r.cpuLoad), atLeast0);
   putIf(point, 'cpuTemp', num(r.cpuTemp), temperature(120));
   putIf(point, 'gpuTemp', num(r.gpuTemp), temperature(120));
@@ -248,6 +260,7 @@ function diskDisplayName(index: number, letters: string[]): string {
 
 /** One row of the agent's disk inventory. */
 export function diskFromInventoryRow(row: LooseRecord): DiskRecord {
+  row = wholeRow(row);
   const index = num(row.physical_index);
   const physicalDrive = index ?? 0;
   const letters = typeof row.drive_letters === 'string' ? row.drive_letters.split(/\s+/).filter(Boolean) : [];
@@ -289,6 +302,7 @@ export function diskFromInventoryRow(row: LooseRecord): DiskRecord {
 
 /** One per-disk I/O row; a row is raw when it has `read_bps`, else aggregated. */
 export function diskIoRowToPoint(row: LooseRecord): DiskIoPoint {
+  row = wholeRow(row);
   const raw = 'read_bps' in row;
   const point: DiskIoPoint = {
     ts: numOr(row.ts, 0),
@@ -312,6 +326,7 @@ export function diskIoRowToPoint(row: LooseRecord): DiskIoPoint {
 
 /** One disk absence of the agent. */
 export function diskGapFromRow(row: LooseRecord): DiskGap {
+  row = wholeRow(row);
   return {
     stableId: textOr(row.stableId, ''),
     physicalId: typeof row.physicalId === 'string' ? row.physicalId : null,

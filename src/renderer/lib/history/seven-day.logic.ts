@@ -4,7 +4,7 @@
 import type { MetricRow } from '@shared/types';
 import { temperatureMinute } from '@shared/minuteCpu.logic';
 import { historyRowToPoint } from './rows.logic';
-import { num } from '../loose-read';
+import { num, recs } from '../loose-read';
 
 export const DAY_MS = 86_400_000;
 export const SEVEN_DAYS = 7;
@@ -54,7 +54,8 @@ export function minuteOfRow(row: MetricRow): SevenDayMinute {
 /** The windows' rows as one list by time; a time met twice is kept once (the first met). */
 export function mergeSevenDays(windows: ReadonlyArray<readonly MetricRow[]>): SevenDayMinute[] {
   const all: SevenDayMinute[] = [];
-  for (const rows of windows) for (const row of rows) all.push(minuteOfRow(row));
+  // A row that is not an object is left out.
+  for (const rows of windows) for (const row of recs(rows)) all.push(minuteOfRow(row));
   // The windows come in time order and each is sorted: a stable sort only mends stragglers.
   let sorted = true;
   for (let i = 1; i < all.length && sorted; i++) if (all[i]!.ts < all[i - 1]!.ts) sorted = false;

@@ -47,6 +47,48 @@ describe('system load', () => {
     expect([load.total, load.level]).toEqual([total, level]);
   });
 
+  // A CPU load not measured is unknown like the other resources: dropped, never a 0 % factor.
+  it.each<[string, Partial<SystemLoadInputs>, string[], number, string]>([
+    ['CPU measured at 0 %', { cpuAvg: 0 }, ['cpu', 'ram', 'gpu', 'disk'], 0, 'Low load.'],
+    ['CPU not measured', { cpuAvg: null }, ['ram', 'gpu', 'disk'], 0, 'Low load.'],
+    ['CPU not a number', { cpuAvg: Number.NaN }, ['ram', 'gpu', 'disk'], 0, 'Low load.'],
+    [
+      'CPU not measured, RAM at 80 %',
+      { cpuAvg: null, memPct: 80 },
+      ['ram', 'gpu', 'disk'],
+      48,
+      'Moderate load.',
+    ],
+    [
+      'only the CPU measured, at 50 %',
+      { cpuAvg: 50, memAvailable: false, gpuAvailable: false, diskIoAvailable: false },
+      ['cpu'],
+      50,
+      'Moderate load.',
+    ],
+    [
+      'nothing measured',
+      { cpuAvg: null, memAvailable: false, gpuAvailable: false, diskIoAvailable: false },
+      [],
+      0,
+      'Load not measured: no resource is read.',
+    ],
+    [
+      'nothing measured, the CPU field absent',
+      { cpuAvg: undefined, memAvailable: false, gpuAvailable: undefined, diskIoAvailable: undefined },
+      [],
+      0,
+      'Load not measured: no resource is read.',
+    ],
+  ])('%s', (_name, fields, keys, total, opening) => {
+    const load = computeSystemLoad({ ...base, ...fields });
+    expect(load.factors.map((f) => f.key)).toEqual(keys);
+    expect(load.total).toBe(total);
+    expect(load.summary.startsWith(opening)).toBe(true);
+    if (keys.length === 0) expect(load.summary).toBe(opening);
+    if (!keys.includes('cpu')) expect(load.summary).not.toMatch(/CPU/);
+  });
+
   it('keeps the disk out of the primaries: full pressure, a tenth of the total', () => {
     const load = computeSystemLoad({ ...base, cpuAvg: 20, diskBytesPerSec: 500e6 });
     expect(load.factors.find((f) => f.key === 'disk')).toMatchObject({

@@ -52,7 +52,8 @@ export interface SystemLoad {
 
 export interface SystemLoadInputs {
   agentActive: boolean;
-  cpuAvg: number;
+  /** Percent; null, absent or not a number when no CPU load is measured. */
+  cpuAvg?: number | null;
   memPct: number;
   memAvailable: boolean;
   gpuLoad: number;
@@ -123,15 +124,19 @@ function factor(
 }
 
 function loadFactors(inputs: SystemLoadInputs): LoadFactor[] {
-  const cpu = percent(inputs.cpuAvg);
+  const cpuAvg = inputs.cpuAvg;
   const mem = percent(inputs.memPct);
   const gpu = percent(inputs.gpuLoad);
   const rate = Math.max(0, Number.isFinite(inputs.diskBytesPerSec) ? inputs.diskBytesPerSec : 0);
   const nominal = num(inputs.diskNominalMbs) ?? 0;
   const factors: LoadFactor[] = [];
 
-  const cpuStatus = pressureStatus(cpu);
-  factors.push(factor('cpu', `${cpu}%`, cpu, cpuStatus, lt(`reasons.cpu.${cpuStatus}`)));
+  // A load not measured is unknown, as for the other resources: never an idle 0 %.
+  if (typeof cpuAvg === 'number' && Number.isFinite(cpuAvg)) {
+    const cpu = percent(cpuAvg);
+    const status = pressureStatus(cpu);
+    factors.push(factor('cpu', `${cpu}%`, cpu, status, lt(`reasons.cpu.${status}`)));
+  }
 
   if (inputs.memAvailable) {
     const pressure = ramPressure(mem);
@@ -200,7 +205,11 @@ export function computeSystemLoad(inputs: SystemLoadInputs): SystemLoad {
     total,
     level,
     factors,
-    summary: [loadActivitySentence(level, inputs.activity), ...reasons].join(' '),
+    // With no resource read, the verdict says so rather than reading the silence as a low load.
+    summary:
+      factors.length === 0
+        ? lt('summary.unmeasured')
+        : [loadActivitySentence(level, inputs.activity), ...reasons].join(' '),
     dataQuality: describeDataQuality(inputs.agentActive, inputs.agentWriteAgoSecs),
     activity: inputs.activity,
   };
@@ -303,10 +312,13 @@ export interface UsageRange {
   mean: number;
 }
 
-/** The window's figures; no CPU figures when fewer than 10 of its samples carry a CPU load. */
+/**
+ * The window's figures; no CPU (memory) figures when fewer than 10 of its samples carry a CPU load
+ * (a memory share).
+ */
 export interface UsageStats {
   cpu?: UsageRange;
-  mem: UsageRange;
+  mem?: UsageRange;
   gpu: UsageRange;
 }
 
@@ -318,19 +330,28 @@ function rangeOf(values: readonly number[]): UsageRange {
   };
 }
 
+/** The measured values of a figure that may be missing from a sample. */
+function measuredOf(samples: ReadonlyArray<Pick<GraphPoint, 'cpu' | 'mem'>>, field: 'cpu' | 'mem'): number[] {
+  const out: number[] = [];
+  for (const s of samples) {
+    const value = s[field];
+    if (value !== undefined) out.push(value);
+  }
+  return out;
+}
+
 /**
- * Minimum, maximum and mean of CPU, memory and GPU over at least 10 samples; the CPU's over the
- * samples that carry a load only, so that a sample without one is no idle reading.
+ * Minimum, maximum and mean of CPU, memory and GPU over at least 10 samples; the CPU's and the
+ * memory's over the samples that carry them only, so that a sample without one is no idle reading.
  */
 export function usageStats(
   samples: ReadonlyArray<Pick<GraphPoint, 'cpu' | 'mem' | 'gpu'>>,
 ): UsageStats | null {
   if (samples.length < 10) return null;
-  const loads = samples.flatMap((s) => (s.cpu === undefined ? [] : [s.cpu]));
-  const stats: UsageStats = {
-    mem: rangeOf(samples.map((s) => s.mem)),
-    gpu: rangeOf(samples.map((s) => s.gpu)),
-  };
+  const loads = measuredOf(samples, 'cpu');
+  const shares = measuredOf(samples, 'mem');
+  const stats: UsageStats = { gpu: rangeOf(samples.map((s) => s.gpu)) };
   if (loads.length >= 10) stats.cpu = rangeOf(loads);
+  if (shares.length >= 10) stats.mem = rangeOf(shares);
   return stats;
 }

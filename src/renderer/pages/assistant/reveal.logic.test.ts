@@ -282,3 +282,79 @@ describe('arrivalRate', () => {
     expect(arrivalRate(arrivals, now)).toBeCloseTo(rate, 9);
   });
 });
+
+// Where a cut may fall: between two graphemes of the whole answer as the runtime segments it.
+const GRAPHEMES = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+function graphemeEnds(text: string): Set<number> {
+  const ends = new Set<number>([0]);
+  for (const s of GRAPHEMES.segment(text)) ends.add(s.index + s.segment.length);
+  return ends;
+}
+
+/**
+ * The answer streamed in chunks of `chunk` code units (cut anywhere, even inside a character) at
+ * `rate` units a second, then done; every frame's cut is checked against the whole answer's
+ * graphemes. Answers the cuts that split one and the final length shown.
+ */
+function streamWhole(text: string, chunk: number, rate: number) {
+  const ends = graphemeEnds(text);
+  const arrivals: Arrival[] = [];
+  let state: RevealState = { shown: 0, credit: 0 };
+  let received = 0;
+  const split: number[] = [];
+  const lastArrival = Math.ceil(text.length / chunk) * (chunk / rate);
+  for (let frame = 1; frame <= (lastArrival + 30) * 60 && state.shown < text.length; frame += 1) {
+    const now = frame * FRAME;
+    while (received < text.length && (received + chunk) / rate <= now) {
+      arrivals.push([(received + chunk) / rate, chunk]);
+      received = Math.min(text.length, received + chunk);
+    }
+    const done = received === text.length;
+    state = stepReveal(text.slice(0, received), state, FRAME, done, arrivalRate(arrivals, now));
+    if (!ends.has(state.shown)) split.push(state.shown);
+  }
+  return { split, shown: state.shown };
+}
+
+describe('stepReveal never cuts inside a character', () => {
+  const texts: [string, string][] = [
+    ['40 emoji', '😀'.repeat(40)],
+    ['400 emoji, beyond the forced cut', '😀'.repeat(400)],
+    ['emoji between words', 'Tout va bien 😀 ta carte 🔥 chauffe un peu 🚀 mais reste sûre. '.repeat(8)],
+    ['emoji glued to words', 'ok😀ok🔥top🚀fin'.repeat(20)],
+    ['skin tones', 'Bravo 👍🏽 et 👋🏿 merci ! '.repeat(10)],
+    ['flags', 'Langues 🇫🇷 🇪🇸 🇬🇧 et 🇫🇷🇪🇸🇬🇧🇩🇪 ensemble. '.repeat(8)],
+    ['families, one long run', '👨‍👩‍👧‍👦'.repeat(60)],
+    ['families between words', 'La famille 👨‍👩‍👧‍👦 regarde 🧑🏽‍💻 travailler. '.repeat(8)],
+    ['astral letters in words', 'Le 𝐓𝐞𝐬𝐤𝐚𝐫 du 𠀀𠀁𠀂 est là. '.repeat(10)],
+    ['decomposed accents', 'e\u0301te\u0301 a\u0300 la\u0300 ca\u0327a '.repeat(20)],
+    ['keycaps', 'Choix 1️⃣ puis 2️⃣ puis #️⃣. '.repeat(10)],
+  ];
+  const cases = texts.flatMap(([name, text]) =>
+    [1, 3, 7, 20, 61].flatMap((chunk) => [60, 150, 1000].map((rate) => [name, chunk, rate, text] as const)),
+  );
+  it.each(cases)('%s in chunks of %i at %i c/s', (_name, chunk, rate, text) => {
+    const { split, shown } = streamWhole(text, chunk, rate);
+    expect(split).toEqual([]);
+    expect(shown).toBe(text.length);
+  });
+
+  it.each<[string, string, number]>([
+    ['inside a surrogate pair', 'a😀b', 2],
+    ['inside a skin-toned emoji', 'a👍🏽b', 3],
+    ['inside a flag', 'a🇫🇷b', 3],
+    ['inside a family', 'a👨‍👩‍👧b', 3],
+    ['before a combining accent', 'ae\u0301b', 2],
+    ['inside an astral letter of a word', 'x𝐓y', 2],
+  ])('is no boundary %s', (_name, text, position) => {
+    expect(isRevealBoundary(text, position, false)).toBe(false);
+    expect(isRevealBoundary(text, position, true)).toBe(false);
+  });
+
+  it('holds the end of the received text while its last character may still be joined', () => {
+    for (const text of ['Voilà 😀', 'Voilà 👍', 'Voilà 🇫', 'Voilà 👨\u200d', 'Voilà \ud83d'])
+      expect(isRevealBoundary(text, text.length, false)).toBe(false);
+    expect(isRevealBoundary('Voilà 😀', 'Voilà 😀'.length, true)).toBe(true);
+    expect(isRevealBoundary('Voilà !', 'Voilà !'.length, false)).toBe(true);
+  });
+});

@@ -1,7 +1,8 @@
 // The paced reveal of a streaming answer: shown like typing at a speed that follows the measured
 // arrival rate, keeping a cushion of unshown text while the stream runs, cutting at word
 // boundaries, and draining the rest quickly once the answer has ended. Positions and lengths count
-// UTF-16 code units.
+// UTF-16 code units; a cut never splits a character (a surrogate pair, nor where the runtime
+// segments text, a grapheme: an emoji sequence, a flag, a letter with its combining accents).
 
 export interface RevealState {
   /** Characters shown. */
@@ -35,17 +36,91 @@ export const RATE_MAX = 4000;
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-const WORD = /[\p{L}\p{N}_]/u;
+// A combining mark belongs to the letter it follows: a decomposed « é » is one word character.
+const WORD = /[\p{L}\p{M}\p{N}_]/u;
 const isWordChar = (ch: string | undefined) => ch !== undefined && WORD.test(ch);
+/** A last character the next chunk may still join (an emoji sequence, a flag, a keycap's base). */
+const JOINABLE =
+  /^(?:[#*]|\p{Extended_Pictographic}|\p{Regional_Indicator}|\p{Emoji_Modifier}|\u200d|\ufe0e|\ufe0f|\u20e3|[\u{e0020}-\u{e007f}])$/u;
+
+const isHigh = (code: number) => code >= 0xd800 && code <= 0xdbff;
+const isLow = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+
+/** The character (code point) that ends at `position`. */
+function charBefore(text: string, position: number): string | undefined {
+  if (position >= 2 && isLow(text.charCodeAt(position - 1)) && isHigh(text.charCodeAt(position - 2)))
+    return text.slice(position - 2, position);
+  return text[position - 1];
+}
+
+/** The character (code point) that starts at `position`. */
+function charAt(text: string, position: number): string | undefined {
+  const code = text.codePointAt(position);
+  return code === undefined ? undefined : String.fromCodePoint(code);
+}
+
+const GRAPHEMES =
+  typeof Intl === 'object' && typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+/** How far back a grapheme's start is looked for: longer runs without ASCII are rare. */
+const LOOK_BACK = 64;
 
 /**
- * A cut at `position` never falls inside a word; the end of the text is one only once the answer
- * ended or when the text does not stop inside a word the next chunk may continue.
+ * Whether a cut at `position` keeps every character whole. Only the text around the position is
+ * segmented: a grapheme starts at any ASCII character but a line feed, so the window starts at
+ * the nearest one (within 64 units), and nothing below U+0300 joins its neighbour but CR LF.
+ */
+export function isWholeCut(text: string, position: number): boolean {
+  if (position <= 0 || position >= text.length) return true;
+  const before = text.charCodeAt(position - 1);
+  const after = text.charCodeAt(position);
+  if (isHigh(before) && isLow(after)) return false;
+  // The character after the cut not received whole yet: whether it joins the one before is unknown.
+  if (isHigh(after) && position + 1 >= text.length) return false;
+  if (before < 0x300 && after < 0x300) return !(before === 13 && after === 10);
+  if (GRAPHEMES === null) return true;
+  const floor = Math.max(0, position - LOOK_BACK);
+  let start = position - 1;
+  while (start > floor && !(text.charCodeAt(start) < 0x80 && text.charCodeAt(start) !== 10)) start -= 1;
+  if (start > 0 && isLow(text.charCodeAt(start))) start -= 1;
+  const window = text.slice(start, Math.min(text.length, position + 2));
+  return GRAPHEMES.segment(window).containing(position - start)?.index === position - start;
+}
+
+/** Whether the received text ends on a character no next chunk can continue or join. */
+function endSettled(text: string): boolean {
+  const last = charBefore(text, text.length);
+  return !isWordChar(last) && !JOINABLE.test(last ?? '') && !isHigh(text.charCodeAt(text.length - 1));
+}
+
+/**
+ * A cut at `position` never falls inside a word nor inside a character; the end of the text is
+ * one only once the answer ended or when the text does not stop inside a word, or on a character,
+ * that the next chunk may continue.
  */
 export function isRevealBoundary(text: string, position: number, done: boolean): boolean {
   if (position <= 0) return true;
-  if (position >= text.length) return done || !isWordChar(text[text.length - 1]);
-  return !isWordChar(text[position - 1]) || !isWordChar(text[position]);
+  if (position >= text.length) return done || endSettled(text);
+  const word = !isWordChar(charBefore(text, position)) || !isWordChar(charAt(text, position));
+  return word && isWholeCut(text, position);
+}
+
+/**
+ * The last whole cut after `shown` and at most `position`, or `shown` when there is none; before
+ * the answer ends, the end of the text only when nothing can still join its last character.
+ */
+function wholeCutBefore(text: string, position: number, shown: number, done: boolean): number {
+  let p = position;
+  if (p >= text.length && !done && !endSettled(text)) p = text.length - 1;
+  for (; p > shown; p -= 1) if (isWholeCut(text, p)) return p;
+  return shown;
+}
+
+/** The first whole cut at or after `position` within the text (the end counts), or null. */
+function wholeCutFrom(text: string, position: number, end = text.length): number | null {
+  for (let p = position; p <= end; p += 1) if (isWholeCut(text, p)) return p;
+  return null;
 }
 
 /** Characters per second for a backlog of unshown text. */
@@ -70,14 +145,18 @@ export function arrivalRate(arrivals: readonly Arrival[], now: number): number {
 }
 
 /**
- * How far the reveal must go from `shown` to its next cut: the next word boundary when one lies
- * within the forced cut, the forced cut when the text after `shown` holds no boundary over that
- * length, nothing while the text ends inside a word shorter than the cut (it may still grow).
+ * How far the reveal must go from `shown` to its next cut: once done, the end of the next
+ * character; else the next word boundary when one lies within the forced cut, the forced cut (on
+ * a whole character) when the text after `shown` holds no boundary over that length, nothing
+ * while the text ends inside a word shorter than the cut (it may still grow).
  */
-function prochaineCoupe(text: string, shown: number): number | null {
+function prochaineCoupe(text: string, shown: number, done: boolean): number | null {
+  if (done) return (wholeCutFrom(text, shown + 1) ?? text.length) - shown;
   const last = Math.min(text.length, shown + FORCED_CUT);
   for (let p = shown + 1; p <= last; p += 1) if (isRevealBoundary(text, p, false)) return p - shown;
-  return text.length - shown >= FORCED_CUT ? FORCED_CUT : null;
+  if (text.length - shown < FORCED_CUT) return null;
+  const forced = wholeCutFrom(text, shown + FORCED_CUT, text.length - 1);
+  return forced === null ? null : forced - shown;
 }
 
 /** One reveal step over `elapsed` seconds. */
@@ -97,15 +176,18 @@ export function stepReveal(
   // reach the end of a word longer than that (a path, a hash, base64) nor the forced cut, and the
   // word would hold back everything after it until the answer ends. The word then comes out whole,
   // or in pieces of the forced cut, once the reveal's speed has earned it.
-  const coupe = done ? null : prochaineCoupe(text, shown);
+  // Once done, the same holds for a character longer than the drain's credit.
+  const coupe = prochaineCoupe(text, shown, done);
   const plafond = Math.max(speed * CREDIT_WINDOW_S, coupe ?? 0);
   const credit = Math.min(state.credit + speed * clamp(elapsed, 0, STEP_MAX_S), plafond);
   const target = Math.min(length, shown + Math.floor(credit));
   if (target <= shown) return { shown, credit };
-  const cutAt = (p: number): RevealState => ({ shown: p, credit: credit - (p - shown) });
-  if (done || isRevealBoundary(text, target, done)) return cutAt(target);
+  const cutAt = (p: number): RevealState =>
+    p > shown ? { shown: p, credit: credit - (p - shown) } : { shown, credit };
+  if (done) return cutAt(wholeCutBefore(text, target, shown, true));
+  if (isRevealBoundary(text, target, done)) return cutAt(target);
   for (let p = target - 1; p > shown; p -= 1) {
     if (isRevealBoundary(text, p, done)) return cutAt(p);
   }
-  return target - shown >= FORCED_CUT ? cutAt(target) : { shown, credit };
+  return target - shown >= FORCED_CUT ? cutAt(wholeCutBefore(text, target, shown, false)) : { shown, credit };
 }

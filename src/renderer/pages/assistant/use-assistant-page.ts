@@ -2,6 +2,7 @@
 // pages, and the actions that start a request (send, regenerate, edit and resend, answer a form).
 // The conversation itself lives in the conversation store; the running request in `useChatRequests`.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { cutText } from '@shared/aiConversation';
 import { DEFAULT_TIER, isModelTier, modelIdForTier, type ModelTier } from '@shared/aiModels';
 import type { AiChatMessage, ProfileFacts } from '@shared/types';
 import type { AssistantSeed } from '../../lib/app/app-context';
@@ -57,7 +58,7 @@ function holdsFacts(answer: unknown, sent: Record<string, string>): boolean {
   if (answer === null || typeof answer !== 'object') return false;
   const stored = answer as Record<string, unknown>;
   return Object.entries(sent).every(([key, value]) => {
-    const kept = value.trim().slice(0, PROFILE_VALUE_MAX);
+    const kept = cutText(value.trim(), PROFILE_VALUE_MAX);
     // An empty value deletes the fact.
     return kept === '' ? stored[key] === undefined : stored[key] === kept;
   });

@@ -121,6 +121,8 @@ export const HealthCards = memo(function HealthCards({
 }: HealthCardsProps) {
   const { t } = useTranslation();
   const status = hasRecord ? health.status : null;
+  // A load with no resource read has no level to show: its summary says it is not measured.
+  const loadMeasured = hasRecord && load.factors.length > 0;
   return (
     <div className="dash-rangee dash-rangee--scores" data-cells="health">
       <ScoreCell
@@ -140,11 +142,11 @@ export const HealthCards = memo(function HealthCards({
         icone={Activity}
         title={t('dashboard:healthCards.loadTitle')}
         loading={loading}
-        state={hasRecord ? t(`verdicts:systemLoad.level.${load.level}`) : null}
-        badgeClass={hasRecord ? LOAD_BADGE[load.level] : 'badge-unavail'}
-        score={hasRecord ? load.total : null}
+        state={loadMeasured ? t(`verdicts:systemLoad.level.${load.level}`) : null}
+        badgeClass={loadMeasured ? LOAD_BADGE[load.level] : 'badge-unavail'}
+        score={loadMeasured ? load.total : null}
         barPct={load.total}
-        barClass={LOAD_BAR[load.level]}
+        barClass={loadMeasured ? LOAD_BAR[load.level] : 'bar--muted'}
         summary={load.summary || null}
         onDetails={onLoadDetails}
         className={cellClass(framed)}

@@ -23,7 +23,7 @@ import { useVisibleOnScreen } from '../../hooks/use-visible-on-screen';
 import { useWarmupGate } from '../../hooks/warmup-gate';
 import { lastWriteAgo } from '../../lib/app/agent-state.logic';
 import { useAppContext } from '../../lib/app/app-context';
-import { cpuLoadPoints, dashboardCpuTemperature, liveAverages, powerPlanKind } from '../../lib/dashboard/dashboard.logic';
+import { cpuLoadPoints, dashboardCpuTemperature, liveAverages, measuredPoints, powerPlanKind } from '../../lib/dashboard/dashboard.logic';
 import { isComeback, profileLogLine } from './dashboard-gpu.logic';
 import { BLOCK_MIME } from '../../lib/dashboard/layout.logic';
 import type { GraphSeries } from '../../lib/graphs/series';
@@ -187,7 +187,7 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
   const gaugePoints = useMemo(
     () => ({
       cpu: cpuLoadPoints(realPoints),
-      mem: realPoints.map((p) => ({ ts: p.ts, value: p.mem })),
+      mem: measuredPoints(realPoints, 'mem'),
       gpu: realPoints.map((p) => ({ ts: p.ts, value: p.gpu })),
       down: realPoints.map((p) => ({ ts: p.ts, value: p.netDown })),
     }),
@@ -259,8 +259,8 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
       {
         label: 'RAM',
         color: colors.ram,
-        points: usage.samples.map((p) => ({ ts: p.ts, value: p.mem })),
-        liveValue: agentAway || !live ? null : memPct,
+        points: measuredPoints(usage.samples, 'mem'),
+        liveValue: agentAway || !live || !(live.memTotal > 0) ? null : memPct,
       },
     ];
     if (gpu.seen && gpu.stable) {

@@ -256,14 +256,34 @@ const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: Row
 }, sameRowProps);
 
 /**
- * The row that holds the keyboard focus, by its process: drawn wherever the scroll is, so that the
- * focus never falls back to the page, and given the focus again when a push moves its process to
- * another drawn place. The focus leaves it only when the user moves it out of the table.
+ * The row that holds the keyboard focus, by its process: drawn wherever the scroll is and whatever
+ * the cap (a process sorted beyond the rows shown is drawn after them), so that the focus never
+ * falls back to the page, and given the focus again when a push moves its process to another drawn
+ * place. A process that leaves the list hands the hold to the row drawn in its place. The hold ends
+ * only when the user moves the focus out of the table.
  */
-function useHeldFocus(body: RefObject<HTMLTableSectionElement | null>, rows: readonly TableRow[]) {
+function useHeldFocus(
+  body: RefObject<HTMLTableSectionElement | null>,
+  rows: readonly TableRow[],
+  cap: number | null,
+) {
   const [focusedKey, setFocusedKey] = useState<string | null>(null);
   const held = useRef<string | null>(null);
-  held.current = focusedKey;
+  /** Where the held row was last drawn, among the rows drawn. */
+  const place = useRef(-1);
+  const capped = useMemo(() => (cap === null || rows.length <= cap ? rows : rows.slice(0, cap)), [rows, cap]);
+  let key = focusedKey;
+  let index = key === null ? -1 : rows.findIndex((r) => r.key === key);
+  if (key !== null && index < 0) {
+    const at = Math.min(Math.max(place.current, 0), capped.length - 1);
+    key = at >= 0 ? capped[at]!.key : null;
+    index = at;
+    setFocusedKey(key);
+  }
+  held.current = key;
+  const beyond = index >= capped.length ? rows[index]! : null;
+  const drawnRows = useMemo(() => (beyond ? [...capped, beyond] : capped), [capped, beyond]);
+  const focusedIndex = beyond ? capped.length : index;
   const onFocus = (e: FocusEvent<HTMLTableSectionElement>) => {
     setFocusedKey(rowKeyOf(e.target));
   };
@@ -271,8 +291,9 @@ function useHeldFocus(body: RefObject<HTMLTableSectionElement | null>, rows: rea
     const el = body.current;
     if (e.relatedTarget instanceof Node && el?.contains(e.relatedTarget)) return;
     const left = e.target;
-    // Seen once the event is over: a row taken out by a drawing keeps its hold (its process is
-    // focused again where it is drawn now), the user moving the focus away ends it.
+    // Seen once the event is over: a row taken out by a drawing keeps its hold (its process, or
+    // the one drawn in its place, is focused where it is drawn now), the user moving the focus
+    // away ends it.
     queueMicrotask(() => {
       if (!left.isConnected) return;
       const active = document.activeElement;
@@ -280,6 +301,7 @@ function useHeldFocus(body: RefObject<HTMLTableSectionElement | null>, rows: rea
     });
   };
   useLayoutEffect(() => {
+    place.current = focusedIndex;
     const el = body.current;
     const key = held.current;
     if (!el || key === null) return;
@@ -290,13 +312,9 @@ function useHeldFocus(body: RefObject<HTMLTableSectionElement | null>, rows: rea
     const target = [...el.querySelectorAll<HTMLElement>(':scope > tr.proc-row')].find(
       (tr) => tr.dataset.key === key,
     );
-    const button = target?.querySelector<HTMLElement>('.proc-expand');
-    if (button) button.focus({ preventScroll: true });
-    // Its process left the list: the focus stays in its place, on the process now there.
-    else setFocusedKey(inside ? rowKeyOf(active) : null);
+    target?.querySelector<HTMLElement>('.proc-expand')?.focus({ preventScroll: true });
   });
-  const focusedIndex = focusedKey === null ? -1 : rows.findIndex((r) => r.key === focusedKey);
-  return { focusedIndex, onFocus, onBlur };
+  return { drawnRows, focusedIndex, onFocus, onBlur };
 }
 
 function rowKeyOf(el: EventTarget | null): string | null {
@@ -306,7 +324,9 @@ function rowKeyOf(el: EventTarget | null): string | null {
 
 export interface ProcessTableProps {
   view: View;
+  /** Every matching row, sorted; the first `cap` are drawn (all of them when null). */
   rows: readonly TableRow[];
+  cap: number | null;
   sort: SortState;
   onSort(key: SortKey): void;
   withGpu: boolean;
@@ -320,7 +340,8 @@ export interface ProcessTableProps {
 // processes' table alone.
 export const ProcessTable = memo(function ProcessTable({
   view,
-  rows,
+  rows: matching,
+  cap,
   sort,
   onSort,
   withGpu,
@@ -333,9 +354,9 @@ export const ProcessTable = memo(function ProcessTable({
   const columns = useMemo(() => columnsOf(view, withGpu, withIo), [view, withGpu, withIo]);
   // Only the rows on screen are drawn; of those, only the ones whose figures changed again.
   const body = useRef<HTMLTableSectionElement>(null);
+  const { drawnRows: rows, focusedIndex, onFocus, onBlur } = useHeldFocus(body, matching, cap);
   const expandedIndex = expandedKey === null ? -1 : rows.findIndex((r) => r.key === expandedKey);
   const shown = useRowWindow(rows.length, expandedIndex, body);
-  const { focusedIndex, onFocus, onBlur } = useHeldFocus(body, rows);
   // The held row drawn away from the rows on screen has no drawn neighbours: before Tab moves the
   // focus on, its stretch is drawn, so that the focus goes to the row next to it, not out of the
   // table or to the rows on screen.

@@ -144,7 +144,6 @@ export function Processes() {
   );
   const sort = view === 'groups' ? groupSort : procSort;
   const sorted = useMemo(() => sortRows<TableRow>(matching, sort, smoothed), [matching, sort, smoothed]);
-  const drawn = useMemo(() => (showAll ? sorted : sorted.slice(0, ROW_CAP)), [sorted, showAll]);
 
   const total = totalProcesses(groups, processes.length);
   const hasData = groups.length > 0 || processes.length > 0;
@@ -301,7 +300,8 @@ export function Processes() {
               ) : (
                 <ProcessTable
                   view={view}
-                  rows={drawn}
+                  rows={sorted}
+                  cap={showAll ? null : ROW_CAP}
                   sort={sort}
                   onSort={onSort}
                   withGpu={withGpu}

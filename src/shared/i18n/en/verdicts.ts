@@ -173,6 +173,7 @@ const verdicts: TextTree<typeof fr> = {
       low: 'Low load.',
       moderate: 'Moderate load.',
       high: 'High load.',
+      unmeasured: 'Load not measured: no resource is read.',
     },
     activity: {
       gaming: '{{level}} load while gaming ({{name}}).',

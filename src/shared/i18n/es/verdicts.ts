@@ -174,6 +174,7 @@ const verdicts: TextTree<typeof fr> = {
       low: 'Carga baja.',
       moderate: 'Carga moderada.',
       high: 'Carga alta.',
+      unmeasured: 'Carga no medida: no se lee ningún recurso.',
     },
     activity: {
       gaming: 'Carga {{level}} durante un juego ({{name}}).',

@@ -170,6 +170,7 @@ const verdicts = {
       low: 'Charge faible.',
       moderate: 'Charge modérée.',
       high: 'Charge élevée.',
+      unmeasured: 'Charge non mesurée : aucune ressource n’est lue.',
     },
     activity: {
       gaming: 'Charge {{level}} pendant un jeu ({{name}}).',

@@ -31,7 +31,8 @@ export function MemoryGraphs({ liveUsage, liveCommitPct, liveDimmMax, ram, graph
   const colors = useSeriesColors();
   const { telemetry, gaps } = useGraphTelemetry('2m');
   const samples = telemetry.samples;
-  const field = (key: 'memCommitPct' | 'dimmTempMax'): GraphValuePoint[] =>
+  // A sample without the figure (memory not measured included) is a hole in its curve.
+  const field = (key: 'mem' | 'memCommitPct' | 'dimmTempMax'): GraphValuePoint[] =>
     samples.flatMap((s) => {
       const value = num(s[key]);
       return value !== null ? [{ ts: s.ts, value }] : [];
@@ -46,7 +47,7 @@ export function MemoryGraphs({ liveUsage, liveCommitPct, liveDimmMax, ram, graph
   const row = graphRows({ labels, dotClass: RAM_DOT, color: colors.ram, telemetry, gaps });
 
   const blocks: Record<MemoryGraphId, ReactNode | null> = {
-    usage: row('usage', samples.map((s) => ({ ts: s.ts, value: s.mem })), liveUsage, { format: formatPercent, seuils: GRAPH_THRESHOLDS.pressionMemoire }, true),
+    usage: row('usage', field('mem'), liveUsage, { format: formatPercent, seuils: GRAPH_THRESHOLDS.pressionMemoire }, true),
     commit: row('commit', field('memCommitPct'), liveCommitPct, {
       format: formatPercent,
       ...(share !== null

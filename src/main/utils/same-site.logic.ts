@@ -1,6 +1,9 @@
-// Whether a redirect stays within the maker's own site. Makers move their pages between their
-// bare name, its `www.` form and their subdomains (support., download.), and upgrade http to
-// https; a hop to any other domain, or back down to http, leaves the site.
+// Whether a redirect stays within the site first asked, the one rule of every outgoing request that
+// follows redirects (makers' lookups, the update manifest, the installer). Sites move their pages
+// between their bare name, its `www.` form and their subdomains (support., download.), and upgrade
+// http to https; a hop to any other domain, an address other than the one asked, another port, or
+// back down to http, leaves the site (so a redirect cannot reach loopback or a private address the
+// site did not already name).
 
 /** Country suffixes under which the registered name takes a third label (`maker.co.uk`). */
 const SECOND_NIVEAU = new Set(['ac', 'co', 'com', 'edu', 'go', 'gov', 'ne', 'net', 'or', 'org']);

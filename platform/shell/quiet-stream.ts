@@ -1,0 +1,57 @@
+// Writing to a stream whose reader may go away (standard error behind `| head -1`, a log collector
+// that stops): the failed write's EPIPE comes on a later turn as the stream's 'error' event, which
+// ends the process when nothing listens. A guarded stream keeps a listener for its whole life, and
+// once failed it is written no more.
+type Writable = NodeJS.WritableStream;
+
+/**
+ * A reader that stops reading but stays (a paused terminal, a stuck collector) leaves every write
+ * queued in memory: beyond this much waiting, lines are dropped until it catches up.
+ */
+export const MAX_PENDING_BYTES = 1024 * 1024;
+
+// Kept on the stream itself: every copy of this module, and every writer, shares one guard.
+const GUARD = Symbol.for('teskar.stream-guard');
+type Guarded = Writable & { [GUARD]?: { broken: boolean } };
+
+function stateOf(stream: Writable): { broken: boolean } {
+  const s = stream as Guarded;
+  let state = s[GUARD];
+  if (!state) {
+    const fresh = { broken: false };
+    s[GUARD] = fresh;
+    stream.on('error', () => (fresh.broken = true));
+    stream.on('close', () => (fresh.broken = true));
+    state = fresh;
+  }
+  return state;
+}
+
+export function guardStream(stream: Writable): void {
+  stateOf(stream);
+}
+
+/** Standard output and standard error, guarded for every writer of the process. */
+export function guardStandardStreams(): void {
+  guardStream(process.stdout);
+  guardStream(process.stderr);
+}
+
+/** Whether the stream's reader is so far behind that a line should be dropped. */
+export function streamBehind(stream: Writable): boolean {
+  return ((stream as { writableLength?: number }).writableLength ?? 0) > MAX_PENDING_BYTES;
+}
+
+/**
+ * Writes the text unless the stream failed or its reader is far behind; never throws, never ends
+ * the process.
+ */
+export function writeQuietly(stream: Writable, text: string): void {
+  const state = stateOf(stream);
+  if (state.broken || streamBehind(stream)) return;
+  try {
+    stream.write(text);
+  } catch {
+    state.broken = true;
+  }
+}
