@@ -28,10 +28,19 @@ afterAll(async () => {
   await agent?.close();
 }, 60_000);
 
-/** The main process's monotonic clock (this process's) moves on by `ms` at once. */
-function monotonicLeap(ms: number): void {
+/**
+ * The main process's monotonic clock (this process's) moves on by `ms`, in steps short enough, each
+ * followed by a heartbeat tick, that no step reads as a freeze of the process (a sleep).
+ */
+async function monotonicLeap(ms: number): Promise<void> {
+  const STEP_MS = 15_000;
+  let ahead = 0;
   const now = performance.now.bind(performance);
-  performance.now = () => now() + ms;
+  performance.now = () => now() + ahead;
+  while (ahead < ms) {
+    ahead = Math.min(ms, ahead + STEP_MS);
+    await new Promise((resolve) => setTimeout(resolve, 1_200));
+  }
 }
 
 describe('a degraded agent while the main window is hidden', () => {
@@ -39,7 +48,7 @@ describe('a degraded agent while the main window is hidden', () => {
     const bar = page.locator('.page-slot:not(.page-slot--hidden) .app-topbar');
     await bar.locator('.agent-pill[data-state="active"]').waitFor({ timeout: 40_000 });
     // Past the link's 90 s start-up grace, inside which a degraded episode is muted.
-    monotonicLeap(91_000);
+    await monotonicLeap(91_000);
     // The shell's headless windows stay visible to their page: hidden as a window in the tray is.
     await page.evaluate(() => {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
