@@ -319,6 +319,24 @@ class Phase {
   end(): void {
     this.parent.removeEventListener('abort', this.onAbort);
   }
+
+  /** Streams still running: a line is silent only while one of them waits. */
+  running = 0;
+
+  /** `count` streams at once; the first that throws fails the phase and aborts the others. */
+  streams(count: number, stream: () => Promise<void>): Promise<void[]> {
+    return Promise.all(
+      Array.from({ length: count }, () => {
+        this.running += 1;
+        return stream()
+          .catch((err: unknown) => {
+            this.fail(err);
+            this.abort();
+          })
+          .finally(() => (this.running -= 1));
+      }),
+    );
+  }
 }
 
 async function drain(res: ShellResponse): Promise<void> {
@@ -519,13 +537,12 @@ async function measureUpload(run: Run, paceMs: number): Promise<PhaseResult> {
   const marks: Mark[] = [];
   const pace = new SilenceWatch(start, paceMs, t.SILENCE_FLOOR_MS, t.SILENCE_FACTOR);
   let silent: NetworkLoss | null = null;
-  let running = 0;
 
   const stopSampler = every(clock, t.SAMPLE_MS, () => {
     if (run.signal.aborted || silent !== null) return;
     const now = clock.now();
     // Requests out and nothing completed for longer than this line ever took: it went silent.
-    const quiet = running > 0 ? pace.silence(now, deadline, true) : null;
+    const quiet = phase.running > 0 ? pace.silence(now, deadline, true) : null;
     if (quiet !== null) {
       silent = { message: silenceMessage('montee', quiet, pace.limitMs), stillFailing: true };
       phase.abort();
@@ -600,20 +617,7 @@ async function measureUpload(run: Run, paceMs: number): Promise<PhaseResult> {
   };
 
   try {
-    await unlessAborted(
-      run.signal,
-      Promise.all(
-        Array.from({ length: t.UP_STREAMS }, () => {
-          running += 1;
-          return stream()
-            .catch((err: unknown) => {
-              phase.fail(err);
-              phase.abort();
-            })
-            .finally(() => (running -= 1));
-        }),
-      ),
-    );
+    await unlessAborted(run.signal, phase.streams(t.UP_STREAMS, stream));
   } finally {
     stopSampler();
     phase.end();
@@ -646,10 +650,9 @@ async function measureDownload(
   const losses = new LossWatch();
   const pace = new SilenceWatch(start, paceMs, t.SILENCE_FLOOR_MS, t.SILENCE_FACTOR);
   let silent: NetworkLoss | null = null;
-  let running = 0;
   /** Streams waiting and nothing received for longer than this line ever took: it went silent. */
   const watchSilence = () => {
-    if (running === 0 || silent !== null || phase.stopped) return;
+    if (phase.running === 0 || silent !== null || phase.stopped) return;
     const quiet = pace.silence(clock.now(), deadline);
     if (quiet === null) return;
     silent = { message: silenceMessage('descente', quiet, pace.limitMs), stillFailing: true };
@@ -754,17 +757,7 @@ async function measureDownload(
     }
   })();
 
-  const streams = Promise.all(
-    Array.from({ length: t.STREAMS }, () => {
-      running += 1;
-      return stream()
-        .catch((err: unknown) => {
-          phase.fail(err);
-          phase.abort();
-        })
-        .finally(() => (running -= 1));
-    }),
-  );
+  const streams = phase.streams(t.STREAMS, stream);
   try {
     // Slow cancellations of the remaining answers never hold the result back past the grace.
     const grace = new AbortController();
