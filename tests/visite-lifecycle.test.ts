@@ -468,6 +468,25 @@ describe('a visits table that cannot be read at a show', () => {
     expect(visits()).toHaveLength(1);
   });
 
+  it('readable again only after the first snapshot was due: the absence is still compared, as of the show', async () => {
+    await start();
+    await harness.advance(MIN);
+    win.hide();
+    await harness.advance(12 * H);
+    away();
+    win.show();
+    const shown = Date.now();
+    await harness.advance(40_000);
+    back();
+    await harness.advance(5 * MIN);
+    // The visit left 12 h before stays as it ended; the return began a visit of its own.
+    expect(visits().map((v) => [v.id, v.started_at, v.ended_at])).toEqual([
+      [1, T0, T0 + MIN],
+      [2, shown, expect.any(Number)],
+    ]);
+    expect(agent.reads.some((r) => r.startsWith('history'))).toBe(true);
+  });
+
   it('a pause while reading again stops the reads', async () => {
     away();
     await start();

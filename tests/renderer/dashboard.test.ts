@@ -1123,6 +1123,12 @@ describe('health and load dialogs', () => {
       [...document.querySelectorAll('.detail-note')].map((n) => n.textContent),
     );
     expect(notes).toEqual(['Charge non mesurée : aucune ressource n’est lue.']);
+    // No level and no score for a load that nothing measured, as on the card.
+    const global = await opened.page.evaluate(() => ({
+      value: document.querySelector('.detail-global-valeur')?.textContent ?? null,
+      bar: document.querySelector('.detail-global .bar-fill')?.className ?? null,
+    }));
+    expect(global).toEqual({ value: '—', bar: 'bar-fill bar--muted' });
   });
 
   it('the load context shows a kind or an evidence only when its text exists', async () => {

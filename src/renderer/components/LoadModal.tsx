@@ -127,6 +127,8 @@ export function LoadModal({ detail, onClose }: { detail: SystemLoad; onClose: ()
   const title = t('dashboard:loadModal.title');
   const band = bandOf(detail.total);
   const suspended = detail.dataQuality.isSuspended;
+  // With no resource read there is no level nor score to show: the note below says so.
+  const measured = detail.factors.length > 0;
   return (
     <Modal onClose={onClose} widthClassName="w-[720px]" label={title}>
       {({ close }) => (
@@ -136,20 +138,20 @@ export function LoadModal({ detail, onClose }: { detail: SystemLoad; onClose: ()
             <div className="detail-global">
               <div className="detail-global-ligne">
                 <span>{t('dashboard:loadModal.globalLoad')}</span>
-                <span className={`detail-global-valeur ${BAND_TEXT[band]}`}>
-                  {`${t(`verdicts:systemLoad.level.${detail.level}`)} · ${detail.total} / 100`}
+                <span className={`detail-global-valeur ${measured ? BAND_TEXT[band] : 'text-text-muted'}`}>
+                  {measured ? `${t(`verdicts:systemLoad.level.${detail.level}`)} · ${detail.total} / 100` : '—'}
                 </span>
               </div>
               <div className="bar-track">
                 <div
-                  className={`bar-fill ${BAND_BAR[band]}`}
-                  style={{ width: `${Math.min(100, Math.max(0, detail.total))}%` }}
+                  className={`bar-fill ${measured ? BAND_BAR[band] : 'bar--muted'}`}
+                  style={{ width: `${measured ? Math.min(100, Math.max(0, detail.total)) : 0}%` }}
                 />
               </div>
             </div>
             <div className="detail-notes">
               {suspended ? <p className="detail-note">{t('dashboard:loadModal.staleNote')}</p> : null}
-              {!suspended && detail.factors.length === 0 ? (
+              {!suspended && !measured ? (
                 <p className="detail-note">{t('verdicts:systemLoad.summary.unmeasured')}</p>
               ) : !suspended && detail.total < LOAD_MODERATE ? (
                 <p className="detail-note">{t('dashboard:loadModal.lightLoad')}</p>

@@ -229,7 +229,6 @@ function reprendreVisite(): void {
   ouvrirVisite(Date.now(), 0);
   if (intervalle !== null) clearInterval(intervalle);
   intervalle = setInterval(() => prendreReleve(), RELEVE_INTERVAL_MS);
-  lancerPremierReleve();
 }
 
 /** The first full snapshot of the current visit, once per resume. */
@@ -247,7 +246,8 @@ function arreterRelecture(): void {
 /**
  * Finds the visit that goes on, or begins a new one, as of `now` (the resume). A read that fails
  * keeps the visit in progress and its report as they are in memory, and is tried again a few times
- * while the window stays visible.
+ * while the window stays visible; the first snapshot waits for a read that decided the visit, since
+ * one stored into the visit kept would end its absence before it is told.
  */
 function ouvrirVisite(now: number, essai: number): void {
   const lue = auStore('lecture de la dernière visite', () => dbGetDerniereVisite());
@@ -258,7 +258,6 @@ function ouvrirVisite(now: number, essai: number): void {
       relecture = null;
       if (!visible) return;
       ouvrirVisite(now, essai + 1);
-      lancerPremierReleve();
     }, delai);
     return;
   }
@@ -287,6 +286,7 @@ function ouvrirVisite(now: number, essai: number): void {
       enArrierePlan(calculerBilan(visiteId, precedent, now));
     }
   }
+  lancerPremierReleve();
 }
 
 /** Synchronous and idempotent: stops the interval and takes one last snapshot from memory. */
