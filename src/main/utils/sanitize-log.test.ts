@@ -193,6 +193,11 @@ describe('a report of a planted machine', () => {
       "EPERM: open '%LOCALAPPDATA%\\[chemin]'",
     ],
     ['a file URL', 'file:///C:/Users/Lucie%20Marchand/x.html ouvert', 'file://[chemin] ouvert'],
+    [
+      "a path in a URL's query, plain or encoded",
+      'GET https://x.test/ouvrir?f=C:\\Users\\Lucie Marchand\\Photos\\plage.jpg&g=D%3A%5CVacances%5Cplage.jpg&lang=fr refusé',
+      'GET https://x.test/ouvrir?f=[chemin]&g=[chemin]&lang=fr refusé',
+    ],
     // An unquoted path ends where ordinary text begins: a later word goes on the path only where it
     // holds a letter and the path's own separator, and a clause's punctuation ends it.
     [
@@ -436,6 +441,26 @@ describe('an unquoted path below a user folder or a share runs to the end of its
       'copie de %APPDATA%\\[chemin]: EPERM',
     ],
     [
+      'a share in its long-path form',
+      'ouverture de \\\\?\\UNC\\serveur\\partage\\Pierre Martin.docx impossible',
+      'ouverture de [chemin]',
+    ],
+    [
+      'a drive path in its long-path form',
+      'ouverture de \\\\?\\D:\\Projets\\Pierre Martin\\x.docx impossible',
+      'ouverture de [chemin]',
+    ],
+    [
+      'a profile path in its long-path form',
+      'ouverture de \\\\?\\C:\\Users\\jdupont\\Pierre Martin.docx impossible',
+      'ouverture de [chemin]',
+    ],
+    [
+      'a share in its device form',
+      'ouverture de \\\\.\\UNC\\serveur\\partage\\Pierre Martin.docx: EPERM',
+      'ouverture de [chemin]: EPERM',
+    ],
+    [
       'a program folder still ends at a comma',
       'in C:\\Program Files\\Teskar\\x.exe, arrêt',
       'in [chemin], arrêt',
@@ -443,7 +468,7 @@ describe('an unquoted path below a user folder or a share runs to the end of its
   ])('%s', (_case, text, expected, environnement = profil) => {
     const out = redactPersonal(text, noms, environnement);
     expect(out).toBe(expected);
-    expect(out).not.toMatch(/Martin|Dupont|Curie|Paul|Jacques|comptes|Lettre|amour|Last|Jeux/);
+    expect(out).not.toMatch(/Martin|Dupont|Curie|Paul|Jacques|comptes|Lettre|amour|Last|Jeux|serveur|partage|Projets|UNC/);
   });
 });
 

@@ -123,6 +123,8 @@ const SOURCE_DEBUT_CHEMIN =
   `(?<![${LETTRE}])[A-Za-z]:[\\\\/]|%(?:${VARIABLES.join('|')})%[\\\\/]|(?<![${LETTRE}:\\\\/])(?:\\\\\\\\|//)(?=[^\\s\\\\/])` +
   `|(?<![${LETTRE}.~:\\\\/-])/(?:home|Users)/(?=[^\\s/])`;
 const DEBUT_CHEMIN = new RegExp(SOURCE_DEBUT_CHEMIN, 'gu');
+/** A path that a URL's piece holds, plain or encoded. */
+const CHEMIN_DANS_PIECE = new RegExp(SOURCE_DEBUT_CHEMIN, 'u');
 /** The same, only where a word starts: a word that opens another path ends the one before. */
 const DEBUT_CHEMIN_ICI = new RegExp(SOURCE_DEBUT_CHEMIN, 'uy');
 /**
@@ -299,6 +301,7 @@ function nettoyerUrl(url: string, noms: readonly Nom[], m: Masques): string {
   const pieces = (texte: string) =>
     texte.replace(/[^/?#&=;]+/gu, (piece) => {
       const clair = decoder(piece);
+      if (CHEMIN_DANS_PIECE.test(clair)) return '[chemin]';
       if (EMAIL_ENTIER.test(clair)) return '[courriel]';
       const adresse = masquerAdresses(clair, new Masques());
       if (adresse !== clair) return '[adresse]';
@@ -465,6 +468,9 @@ const APOSTROPHES = "'\u2018\u2019";
 /** A system error code or a Windows error number, as a word: the clause's own end. */
 const CODE_ICI = new RegExp(`(?:E[A-Z0-9]{2,15}|0x[0-9A-Fa-f]{1,16})(?![${LETTRE}])`, 'uy');
 const MAJUSCULE = /\p{Lu}/u;
+// The long-path and device forms (`\\?\C:\…`, `\\?\UNC\server\…`, `\\.\…`): their mark and the
+// drive's colon after it are the path's own.
+const PREFIXE_LONG = /[\\/]{2}[?.][\\/](?:[A-Za-z]:(?=[\\/]))?/y;
 const LETTRE_SEULE = new RegExp(`[${LETTRE}]`, 'u');
 
 /**
@@ -475,7 +481,8 @@ const LETTRE_SEULE = new RegExp(`[${LETTRE}]`, 'u');
  * Punctuation at its end, and a closing bracket it did not open, are the sentence's.
  */
 function finDeProposition(texte: string, debut: number): number {
-  let j = debut;
+  PREFIXE_LONG.lastIndex = debut;
+  let j = debut + (PREFIXE_LONG.exec(texte)?.[0].length ?? 0);
   for (; j < texte.length; j += 1) {
     pas += 1;
     const c = texte[j]!;
