@@ -495,6 +495,13 @@ describe('identifiers that name an account or a secret', () => {
     ['a mac home path', 'copie de /Users/marie/Photos de Paul/a.jpg: EACCES', 'copie de /Users/[chemin]: EACCES'],
     ['a relative path with home in it stays', 'logs/home/x et /homes/a', 'logs/home/x et /homes/a'],
     [
+      'a home path by its short form',
+      'ouverture de ~/Documents/Lettre à Marie Martin.odt impossible',
+      'ouverture de ~/[chemin]',
+    ],
+    ['the short form of another account', 'lecture de ~marie/notes de Paul.txt: EACCES', 'lecture de ~/[chemin]: EACCES'],
+    ['a tilde that opens no home stays', 'environ ~3 s, a~/b', 'environ ~3 s, a~/b'],
+    [
       'a token in a query',
       'GET https://api.x.test/v1/a?token=abc123&lang=fr refusé',
       'GET https://api.x.test/v1/a?token=[secret]&lang=fr refusé',
@@ -542,6 +549,8 @@ describe('the work of the cleaning grows with the text, not faster', () => {
     ['dots and blanks below the profile', 'C:\\Users\\jdupont\\a. b. c. '],
     ['brackets below the profile', 'C:\\Users\\jdupont\\a) '],
     ['punctuation after a path', 'C:\\a.......'],
+    ['long-path forms', '\\\\?\\D:\\a '],
+    ['home folders by their short form', '~/a b '],
   ])('%s', (_case, motif) => {
     const court = travail(remplir(motif, 2000));
     const long = travail(remplir(motif, 32_000));

@@ -118,10 +118,11 @@ class Masques {
 const LETTRE = '\\p{L}\\p{N}_';
 const VARIABLES = ['LOCALAPPDATA', 'APPDATA', 'TEMP', 'USERPROFILE', 'WINDIR'] as const;
 // Where a path begins: a drive, a share (two slashes of either kind, not after a URL's scheme),
-// a folder variable the first step left, each followed by a separator, or a POSIX home folder.
+// a folder variable the first step left, each followed by a separator, or a POSIX home folder
+// (`~/`, `~account/` included).
 const SOURCE_DEBUT_CHEMIN =
   `(?<![${LETTRE}])[A-Za-z]:[\\\\/]|%(?:${VARIABLES.join('|')})%[\\\\/]|(?<![${LETTRE}:\\\\/])(?:\\\\\\\\|//)(?=[^\\s\\\\/])` +
-  `|(?<![${LETTRE}.~:\\\\/-])/(?:home|Users)/(?=[^\\s/])`;
+  `|(?<![${LETTRE}.~:\\\\/-])/(?:home|Users)/(?=[^\\s/])|(?<![${LETTRE}.~:\\\\/-])~[${LETTRE}.-]*/(?=[^\\s/])`;
 const DEBUT_CHEMIN = new RegExp(SOURCE_DEBUT_CHEMIN, 'gu');
 /** A path that a URL's piece holds, plain or encoded. */
 const CHEMIN_DANS_PIECE = new RegExp(SOURCE_DEBUT_CHEMIN, 'u');
@@ -132,7 +133,7 @@ const DEBUT_CHEMIN_ICI = new RegExp(SOURCE_DEBUT_CHEMIN, 'uy');
  * POSIX home folder, or a drive's folder of users with an account below it.
  */
 const CHEMIN_PERSONNEL = new RegExp(
-  `%(?:LOCALAPPDATA|APPDATA|TEMP|USERPROFILE)%[\\\\/]|\\\\\\\\|//|/(?:home|Users)/|[A-Za-z]:[\\\\/](?:Users|Documents and Settings)[\\\\/][^\\\\/\\s]`,
+  `%(?:LOCALAPPDATA|APPDATA|TEMP|USERPROFILE)%[\\\\/]|\\\\\\\\|//|/(?:home|Users)/|~[${LETTRE}.-]*/|[A-Za-z]:[\\\\/](?:Users|Documents and Settings)[\\\\/][^\\\\/\\s]`,
   'iuy',
 );
 // Characters a path never crosses when it is not quoted.
@@ -325,6 +326,8 @@ function nettoyerUrl(url: string, noms: readonly Nom[], m: Masques): string {
 
 /** What a masked path keeps: its folder variable or POSIX home folder; empty for any other path. */
 function prefixeGarde(chemin: string): string {
+  // A home folder's short form keeps no account's name.
+  if (chemin.startsWith('~')) return '~/';
   return /^(?:%[A-Z]+%[\\/]|\/(?:home|Users)\/)/u.exec(chemin)?.[0] ?? '';
 }
 
