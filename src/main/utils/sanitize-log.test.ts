@@ -441,6 +441,17 @@ describe('an unquoted path below a user folder or a share runs to the end of its
       'copie de %APPDATA%\\[chemin]: EPERM',
     ],
     [
+      'a folder variable in mixed case',
+      'échec de %LocalAppData%\\Programs\\Pierre Martin\\app.exe',
+      'échec de %LocalAppData%\\[chemin]',
+    ],
+    [
+      'a folder variable in small letters',
+      'ouverture de %userprofile%\\Documents\\Pierre Martin.docx impossible',
+      'ouverture de %userprofile%\\[chemin]',
+    ],
+    ['the Windows folder in small letters stays', 'chargement de %windir%\\System32\\x.dll', 'chargement de %windir%\\System32\\x.dll'],
+    [
       'a share in its long-path form',
       'ouverture de \\\\?\\UNC\\serveur\\partage\\Pierre Martin.docx impossible',
       'ouverture de [chemin]',

@@ -123,11 +123,12 @@ const VARIABLES = ['LOCALAPPDATA', 'APPDATA', 'TEMP', 'USERPROFILE', 'WINDIR'] a
 const SOURCE_DEBUT_CHEMIN =
   `(?<![${LETTRE}])[A-Za-z]:[\\\\/]|%(?:${VARIABLES.join('|')})%[\\\\/]|(?<![${LETTRE}:\\\\/])(?:\\\\\\\\|//)(?=[^\\s\\\\/])` +
   `|(?<![${LETTRE}.~:\\\\/-])/(?:home|Users)/(?=[^\\s/])|(?<![${LETTRE}.~:\\\\/-])~[${LETTRE}.-]*/(?=[^\\s/])`;
-const DEBUT_CHEMIN = new RegExp(SOURCE_DEBUT_CHEMIN, 'gu');
+// Any case: Windows reads `%LocalAppData%` as `%LOCALAPPDATA%`.
+const DEBUT_CHEMIN = new RegExp(SOURCE_DEBUT_CHEMIN, 'giu');
 /** A path that a URL's piece holds, plain or encoded. */
-const CHEMIN_DANS_PIECE = new RegExp(SOURCE_DEBUT_CHEMIN, 'u');
+const CHEMIN_DANS_PIECE = new RegExp(SOURCE_DEBUT_CHEMIN, 'iu');
 /** The same, only where a word starts: a word that opens another path ends the one before. */
-const DEBUT_CHEMIN_ICI = new RegExp(SOURCE_DEBUT_CHEMIN, 'uy');
+const DEBUT_CHEMIN_ICI = new RegExp(SOURCE_DEBUT_CHEMIN, 'iuy');
 /**
  * The paths below a user folder or a share: a folder variable but the Windows one, a share, a
  * POSIX home folder, or a drive's folder of users with an account below it.
@@ -328,14 +329,14 @@ function nettoyerUrl(url: string, noms: readonly Nom[], m: Masques): string {
 function prefixeGarde(chemin: string): string {
   // A home folder's short form keeps no account's name.
   if (chemin.startsWith('~')) return '~/';
-  return /^(?:%[A-Z]+%[\\/]|\/(?:home|Users)\/)/u.exec(chemin)?.[0] ?? '';
+  return /^(?:%[A-Z]+%[\\/]|\/(?:home|Users)\/)/iu.exec(chemin)?.[0] ?? '';
 }
 
 /** A masked path: its user folder's variable kept, everything below it gone. */
 function cheminMasque(chemin: string, guillemets: boolean): string {
   const prefixe = prefixeGarde(chemin);
   // The Windows folder names no one: its segments stay while the path holds no blank.
-  if (prefixe.startsWith('%WINDIR%') && !/\s/u.test(chemin)) return chemin;
+  if (prefixe.toUpperCase().startsWith('%WINDIR%') && !/\s/u.test(chemin)) return chemin;
   if (prefixe !== '' && chemin.length === prefixe.length && !guillemets) return chemin;
   return `${prefixe}[chemin]`;
 }
@@ -412,7 +413,7 @@ function motA(texte: string, i: number): Mot {
  */
 function finCheminNu(texte: string, debut: number, sep: string): number {
   let dernier = motA(texte, debut);
-  if (texte.startsWith('%WINDIR%', debut)) return dernier.fin;
+  if (texte.slice(debut, debut + 8).toUpperCase() === '%WINDIR%') return dernier.fin;
   const motSuivant = (apres: Mot): Mot | null => {
     if (apres.clos) return null;
     let j = apres.fin;
