@@ -535,6 +535,12 @@ describe('identifiers that name an account or a secret', () => {
     ['a token in JSON', '{"access_token":"abc","expires":3600}', '{"access_token":"[secret]","expires":3600}'],
     ['a bare web token', 'jeton eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2ln refusé', 'jeton [secret] refusé'],
     ['words alone stay', 'token expiré, password refusé', 'token expiré, password refusé'],
+    [
+      'a quoted secret that holds blanks',
+      `{"password":"mon chat noir","user":"x"} et secret='deux mots'`,
+      `{"password":"[secret]","user":"x"} et secret='[secret]'`,
+    ],
+    ['an account SID in a URL', `GET https://x.test/comptes/${sid}/profil refusé`, 'GET https://x.test/comptes/[utilisateur]/profil refusé'],
   ])('%s', (_case, text, expected) => {
     const out = redactPersonal(text, noms, { USERPROFILE: 'C:\\Users\\jdupont' });
     expect(out).toBe(expected);
@@ -562,6 +568,7 @@ describe('the work of the cleaning grows with the text, not faster', () => {
     ['punctuation after a path', 'C:\\a.......'],
     ['long-path forms', '\\\\?\\D:\\a '],
     ['home folders by their short form', '~/a b '],
+    ['quoted secrets that never close', 'password:"a b '],
   ])('%s', (_case, motif) => {
     const court = travail(remplir(motif, 2000));
     const long = travail(remplir(motif, 32_000));

@@ -304,6 +304,7 @@ function nettoyerUrl(url: string, noms: readonly Nom[], m: Masques): string {
     texte.replace(/[^/?#&=;]+/gu, (piece) => {
       const clair = decoder(piece);
       if (CHEMIN_DANS_PIECE.test(clair)) return '[chemin]';
+      if (SID_DANS_PIECE.test(clair)) return '[utilisateur]';
       if (EMAIL_ENTIER.test(clair)) return '[courriel]';
       const adresse = masquerAdresses(clair, new Masques());
       if (adresse !== clair) return '[adresse]';
@@ -531,6 +532,8 @@ function finDeProposition(texte: string, debut: number): number {
 /** Account SIDs of this machine, a domain or a cloud directory; well-known ones name no one. */
 const SID_COMPTE = new RegExp(`(?<![${LETTRE}-])S-1-(?:5-21|12-1)(?:-\\d{1,10}){1,8}(?!\\d)`, 'giu');
 
+const SID_DANS_PIECE = new RegExp(SID_COMPTE.source, 'iu');
+
 /** Names of a query's or a fragment's parameters that carry a secret. */
 const SECRETS_URL: ReadonlySet<string> = new Set(
   (
@@ -552,8 +555,11 @@ const EN_TETE_AUTH = new RegExp(
   'giu',
 );
 const PORTEUR = new RegExp(`(?<![${LETTRE}-])(Bearer[ \\t]+)[A-Za-z0-9._~+/=-]+`, 'giu');
+// A quoted value is masked up to its closing quote, blanks included; the stretch looked at is
+// bounded, so that a quote that never closes is not read to the line's end at every key.
+const VALEUR_CITEE = `"[^"\\n\\r\\uE000]{1,256}(?=")|'[^'\\n\\r\\uE000]{1,256}(?=')`;
 const CHAMP_SECRET = new RegExp(
-  `(?<![${LETTRE}-])((?:${SECRETS_TEXTE})${SEPARATEUR_CLE})(?!(?:${SCHEMAS_AUTH})\\s)(${VALEUR})`,
+  `(?<![${LETTRE}-])((?:${SECRETS_TEXTE})["']?[ \\t]*[:=][ \\t]*)(?!["']?(?:${SCHEMAS_AUTH})\\s)(${VALEUR_CITEE}|["']?${VALEUR})`,
   'giu',
 );
 const COOKIE = /(?<![\p{L}\p{N}_-])((?:set-)?cookie[ \t]*:[ \t]*)[^\n\r\uE000]+/giu;
@@ -570,7 +576,10 @@ function masquerSecrets(texte: string, m: Masques): string {
     )
     .replace(PORTEUR, (_t, porteur: string) => `${porteur}${m.mettre('[secret]')}`)
     .replace(COOKIE, (_t, cle: string) => `${cle}${m.mettre('[secret]')}`)
-    .replace(CHAMP_SECRET, (_t, cle: string) => `${cle}${m.mettre('[secret]')}`)
+    .replace(CHAMP_SECRET, (_t, cle: string, valeur: string) => {
+      const guillemet = valeur[0] === '"' || valeur[0] === "'" ? valeur[0] : '';
+      return `${cle}${guillemet}${m.mettre('[secret]')}`;
+    })
     .replace(JETON_WEB, () => m.mettre('[secret]'));
 }
 
