@@ -193,6 +193,11 @@ describe('a report of a planted machine', () => {
       "EPERM: open '%LOCALAPPDATA%\\[chemin]'",
     ],
     ['a file URL', 'file:///C:/Users/Lucie%20Marchand/x.html ouvert', 'file://[chemin] ouvert'],
+    [
+      "a path in a URL's query, plain or encoded",
+      'GET https://x.test/ouvrir?f=C:\\Users\\Lucie Marchand\\Photos\\plage.jpg&g=D%3A%5CVacances%5Cplage.jpg&lang=fr refusé',
+      'GET https://x.test/ouvrir?f=[chemin]&g=[chemin]&lang=fr refusé',
+    ],
     // An unquoted path ends where ordinary text begins: a later word goes on the path only where it
     // holds a letter and the path's own separator, and a clause's punctuation ends it.
     [
@@ -436,6 +441,37 @@ describe('an unquoted path below a user folder or a share runs to the end of its
       'copie de %APPDATA%\\[chemin]: EPERM',
     ],
     [
+      'a folder variable in mixed case',
+      'échec de %LocalAppData%\\Programs\\Pierre Martin\\app.exe',
+      'échec de %LocalAppData%\\[chemin]',
+    ],
+    [
+      'a folder variable in small letters',
+      'ouverture de %userprofile%\\Documents\\Pierre Martin.docx impossible',
+      'ouverture de %userprofile%\\[chemin]',
+    ],
+    ['the Windows folder in small letters stays', 'chargement de %windir%\\System32\\x.dll', 'chargement de %windir%\\System32\\x.dll'],
+    [
+      'a share in its long-path form',
+      'ouverture de \\\\?\\UNC\\serveur\\partage\\Pierre Martin.docx impossible',
+      'ouverture de [chemin]',
+    ],
+    [
+      'a drive path in its long-path form',
+      'ouverture de \\\\?\\D:\\Projets\\Pierre Martin\\x.docx impossible',
+      'ouverture de [chemin]',
+    ],
+    [
+      'a profile path in its long-path form',
+      'ouverture de \\\\?\\C:\\Users\\jdupont\\Pierre Martin.docx impossible',
+      'ouverture de [chemin]',
+    ],
+    [
+      'a share in its device form',
+      'ouverture de \\\\.\\UNC\\serveur\\partage\\Pierre Martin.docx: EPERM',
+      'ouverture de [chemin]: EPERM',
+    ],
+    [
       'a program folder still ends at a comma',
       'in C:\\Program Files\\Teskar\\x.exe, arrêt',
       'in [chemin], arrêt',
@@ -443,7 +479,7 @@ describe('an unquoted path below a user folder or a share runs to the end of its
   ])('%s', (_case, text, expected, environnement = profil) => {
     const out = redactPersonal(text, noms, environnement);
     expect(out).toBe(expected);
-    expect(out).not.toMatch(/Martin|Dupont|Curie|Paul|Jacques|comptes|Lettre|amour|Last|Jeux/);
+    expect(out).not.toMatch(/Martin|Dupont|Curie|Paul|Jacques|comptes|Lettre|amour|Last|Jeux|serveur|partage|Projets|UNC/);
   });
 });
 
@@ -470,6 +506,13 @@ describe('identifiers that name an account or a secret', () => {
     ['a mac home path', 'copie de /Users/marie/Photos de Paul/a.jpg: EACCES', 'copie de /Users/[chemin]: EACCES'],
     ['a relative path with home in it stays', 'logs/home/x et /homes/a', 'logs/home/x et /homes/a'],
     [
+      'a home path by its short form',
+      'ouverture de ~/Documents/Lettre à Marie Martin.odt impossible',
+      'ouverture de ~/[chemin]',
+    ],
+    ['the short form of another account', 'lecture de ~marie/notes de Paul.txt: EACCES', 'lecture de ~/[chemin]: EACCES'],
+    ['a tilde that opens no home stays', 'environ ~3 s, a~/b', 'environ ~3 s, a~/b'],
+    [
       'a token in a query',
       'GET https://api.x.test/v1/a?token=abc123&lang=fr refusé',
       'GET https://api.x.test/v1/a?token=[secret]&lang=fr refusé',
@@ -492,6 +535,12 @@ describe('identifiers that name an account or a secret', () => {
     ['a token in JSON', '{"access_token":"abc","expires":3600}', '{"access_token":"[secret]","expires":3600}'],
     ['a bare web token', 'jeton eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2ln refusé', 'jeton [secret] refusé'],
     ['words alone stay', 'token expiré, password refusé', 'token expiré, password refusé'],
+    [
+      'a quoted secret that holds blanks',
+      `{"password":"mon chat noir","user":"x"} et secret='deux mots'`,
+      `{"password":"[secret]","user":"x"} et secret='[secret]'`,
+    ],
+    ['an account SID in a URL', `GET https://x.test/comptes/${sid}/profil refusé`, 'GET https://x.test/comptes/[utilisateur]/profil refusé'],
   ])('%s', (_case, text, expected) => {
     const out = redactPersonal(text, noms, { USERPROFILE: 'C:\\Users\\jdupont' });
     expect(out).toBe(expected);
@@ -517,6 +566,9 @@ describe('the work of the cleaning grows with the text, not faster', () => {
     ['dots and blanks below the profile', 'C:\\Users\\jdupont\\a. b. c. '],
     ['brackets below the profile', 'C:\\Users\\jdupont\\a) '],
     ['punctuation after a path', 'C:\\a.......'],
+    ['long-path forms', '\\\\?\\D:\\a '],
+    ['home folders by their short form', '~/a b '],
+    ['quoted secrets that never close', 'password:"a b '],
   ])('%s', (_case, motif) => {
     const court = travail(remplir(motif, 2000));
     const long = travail(remplir(motif, 32_000));

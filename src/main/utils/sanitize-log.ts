@@ -118,19 +118,23 @@ class Masques {
 const LETTRE = '\\p{L}\\p{N}_';
 const VARIABLES = ['LOCALAPPDATA', 'APPDATA', 'TEMP', 'USERPROFILE', 'WINDIR'] as const;
 // Where a path begins: a drive, a share (two slashes of either kind, not after a URL's scheme),
-// a folder variable the first step left, each followed by a separator, or a POSIX home folder.
+// a folder variable the first step left, each followed by a separator, or a POSIX home folder
+// (`~/`, `~account/` included).
 const SOURCE_DEBUT_CHEMIN =
   `(?<![${LETTRE}])[A-Za-z]:[\\\\/]|%(?:${VARIABLES.join('|')})%[\\\\/]|(?<![${LETTRE}:\\\\/])(?:\\\\\\\\|//)(?=[^\\s\\\\/])` +
-  `|(?<![${LETTRE}.~:\\\\/-])/(?:home|Users)/(?=[^\\s/])`;
-const DEBUT_CHEMIN = new RegExp(SOURCE_DEBUT_CHEMIN, 'gu');
+  `|(?<![${LETTRE}.~:\\\\/-])/(?:home|Users)/(?=[^\\s/])|(?<![${LETTRE}.~:\\\\/-])~[${LETTRE}.-]*/(?=[^\\s/])`;
+// Any case: Windows reads `%LocalAppData%` as `%LOCALAPPDATA%`.
+const DEBUT_CHEMIN = new RegExp(SOURCE_DEBUT_CHEMIN, 'giu');
+/** A path that a URL's piece holds, plain or encoded. */
+const CHEMIN_DANS_PIECE = new RegExp(SOURCE_DEBUT_CHEMIN, 'iu');
 /** The same, only where a word starts: a word that opens another path ends the one before. */
-const DEBUT_CHEMIN_ICI = new RegExp(SOURCE_DEBUT_CHEMIN, 'uy');
+const DEBUT_CHEMIN_ICI = new RegExp(SOURCE_DEBUT_CHEMIN, 'iuy');
 /**
  * The paths below a user folder or a share: a folder variable but the Windows one, a share, a
  * POSIX home folder, or a drive's folder of users with an account below it.
  */
 const CHEMIN_PERSONNEL = new RegExp(
-  `%(?:LOCALAPPDATA|APPDATA|TEMP|USERPROFILE)%[\\\\/]|\\\\\\\\|//|/(?:home|Users)/|[A-Za-z]:[\\\\/](?:Users|Documents and Settings)[\\\\/][^\\\\/\\s]`,
+  `%(?:LOCALAPPDATA|APPDATA|TEMP|USERPROFILE)%[\\\\/]|\\\\\\\\|//|/(?:home|Users)/|~[${LETTRE}.-]*/|[A-Za-z]:[\\\\/](?:Users|Documents and Settings)[\\\\/][^\\\\/\\s]`,
   'iuy',
 );
 // Characters a path never crosses when it is not quoted.
@@ -299,6 +303,8 @@ function nettoyerUrl(url: string, noms: readonly Nom[], m: Masques): string {
   const pieces = (texte: string) =>
     texte.replace(/[^/?#&=;]+/gu, (piece) => {
       const clair = decoder(piece);
+      if (CHEMIN_DANS_PIECE.test(clair)) return '[chemin]';
+      if (SID_DANS_PIECE.test(clair)) return '[utilisateur]';
       if (EMAIL_ENTIER.test(clair)) return '[courriel]';
       const adresse = masquerAdresses(clair, new Masques());
       if (adresse !== clair) return '[adresse]';
@@ -322,14 +328,16 @@ function nettoyerUrl(url: string, noms: readonly Nom[], m: Masques): string {
 
 /** What a masked path keeps: its folder variable or POSIX home folder; empty for any other path. */
 function prefixeGarde(chemin: string): string {
-  return /^(?:%[A-Z]+%[\\/]|\/(?:home|Users)\/)/u.exec(chemin)?.[0] ?? '';
+  // A home folder's short form keeps no account's name.
+  if (chemin.startsWith('~')) return '~/';
+  return /^(?:%[A-Z]+%[\\/]|\/(?:home|Users)\/)/iu.exec(chemin)?.[0] ?? '';
 }
 
 /** A masked path: its user folder's variable kept, everything below it gone. */
 function cheminMasque(chemin: string, guillemets: boolean): string {
   const prefixe = prefixeGarde(chemin);
   // The Windows folder names no one: its segments stay while the path holds no blank.
-  if (prefixe.startsWith('%WINDIR%') && !/\s/u.test(chemin)) return chemin;
+  if (prefixe.toUpperCase().startsWith('%WINDIR%') && !/\s/u.test(chemin)) return chemin;
   if (prefixe !== '' && chemin.length === prefixe.length && !guillemets) return chemin;
   return `${prefixe}[chemin]`;
 }
@@ -406,7 +414,7 @@ function motA(texte: string, i: number): Mot {
  */
 function finCheminNu(texte: string, debut: number, sep: string): number {
   let dernier = motA(texte, debut);
-  if (texte.startsWith('%WINDIR%', debut)) return dernier.fin;
+  if (texte.slice(debut, debut + 8).toUpperCase() === '%WINDIR%') return dernier.fin;
   const motSuivant = (apres: Mot): Mot | null => {
     if (apres.clos) return null;
     let j = apres.fin;
@@ -465,6 +473,9 @@ const APOSTROPHES = "'\u2018\u2019";
 /** A system error code or a Windows error number, as a word: the clause's own end. */
 const CODE_ICI = new RegExp(`(?:E[A-Z0-9]{2,15}|0x[0-9A-Fa-f]{1,16})(?![${LETTRE}])`, 'uy');
 const MAJUSCULE = /\p{Lu}/u;
+// The long-path and device forms (`\\?\C:\…`, `\\?\UNC\server\…`, `\\.\…`): their mark and the
+// drive's colon after it are the path's own.
+const PREFIXE_LONG = /[\\/]{2}[?.][\\/](?:[A-Za-z]:(?=[\\/]))?/y;
 const LETTRE_SEULE = new RegExp(`[${LETTRE}]`, 'u');
 
 /**
@@ -475,7 +486,8 @@ const LETTRE_SEULE = new RegExp(`[${LETTRE}]`, 'u');
  * Punctuation at its end, and a closing bracket it did not open, are the sentence's.
  */
 function finDeProposition(texte: string, debut: number): number {
-  let j = debut;
+  PREFIXE_LONG.lastIndex = debut;
+  let j = debut + (PREFIXE_LONG.exec(texte)?.[0].length ?? 0);
   for (; j < texte.length; j += 1) {
     pas += 1;
     const c = texte[j]!;
@@ -520,6 +532,8 @@ function finDeProposition(texte: string, debut: number): number {
 /** Account SIDs of this machine, a domain or a cloud directory; well-known ones name no one. */
 const SID_COMPTE = new RegExp(`(?<![${LETTRE}-])S-1-(?:5-21|12-1)(?:-\\d{1,10}){1,8}(?!\\d)`, 'giu');
 
+const SID_DANS_PIECE = new RegExp(SID_COMPTE.source, 'iu');
+
 /** Names of a query's or a fragment's parameters that carry a secret. */
 const SECRETS_URL: ReadonlySet<string> = new Set(
   (
@@ -541,8 +555,11 @@ const EN_TETE_AUTH = new RegExp(
   'giu',
 );
 const PORTEUR = new RegExp(`(?<![${LETTRE}-])(Bearer[ \\t]+)[A-Za-z0-9._~+/=-]+`, 'giu');
+// A quoted value is masked up to its closing quote, blanks included; the stretch looked at is
+// bounded, so that a quote that never closes is not read to the line's end at every key.
+const VALEUR_CITEE = `"[^"\\n\\r\\uE000]{1,256}(?=")|'[^'\\n\\r\\uE000]{1,256}(?=')`;
 const CHAMP_SECRET = new RegExp(
-  `(?<![${LETTRE}-])((?:${SECRETS_TEXTE})${SEPARATEUR_CLE})(?!(?:${SCHEMAS_AUTH})\\s)(${VALEUR})`,
+  `(?<![${LETTRE}-])((?:${SECRETS_TEXTE})["']?[ \\t]*[:=][ \\t]*)(?!["']?(?:${SCHEMAS_AUTH})\\s)(${VALEUR_CITEE}|["']?${VALEUR})`,
   'giu',
 );
 const COOKIE = /(?<![\p{L}\p{N}_-])((?:set-)?cookie[ \t]*:[ \t]*)[^\n\r\uE000]+/giu;
@@ -559,7 +576,10 @@ function masquerSecrets(texte: string, m: Masques): string {
     )
     .replace(PORTEUR, (_t, porteur: string) => `${porteur}${m.mettre('[secret]')}`)
     .replace(COOKIE, (_t, cle: string) => `${cle}${m.mettre('[secret]')}`)
-    .replace(CHAMP_SECRET, (_t, cle: string) => `${cle}${m.mettre('[secret]')}`)
+    .replace(CHAMP_SECRET, (_t, cle: string, valeur: string) => {
+      const guillemet = valeur[0] === '"' || valeur[0] === "'" ? valeur[0] : '';
+      return `${cle}${guillemet}${m.mettre('[secret]')}`;
+    })
     .replace(JETON_WEB, () => m.mettre('[secret]'));
 }
 
