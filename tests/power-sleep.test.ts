@@ -306,6 +306,29 @@ describe('a suspension that no wake-up ends', () => {
     expect(allStored()).toHaveLength(1);
   });
 
+  it('a resume event just after an unconfirmed wake-up is no second wake-up; a real sleep after it is recorded once', async () => {
+    await connectAndWatch();
+    power('suspend');
+    freeze(20_000);
+    await pump(31_000);
+    expect(logs.messages('info').filter((m) => m === UNCONFIRMED)).toHaveLength(1);
+    power('resume');
+    await pump(1500);
+    expect([allStored(), pushes(), isResumeGraceActive()]).toEqual([[], 0, false]);
+    expect(logs.messages('info')).not.toContainEqual(expect.stringMatching(/Reprise après/));
+    const polls0 = polls();
+    await pump(10_000);
+    expect(polls() - polls0).toBe(5);
+    const s = now();
+    power('suspend');
+    freeze(40_000);
+    power('resume');
+    await pump(1500);
+    expect(allStored()).toEqual([v(s, s + 40_000)]);
+    expect(pushes()).toBe(1);
+    expect(logs.messages('info').filter((m) => /^\[power\] Reprise après/.test(m))).toHaveLength(1);
+  });
+
   it('a late tick restarts the 30 s: a suspend, 25 s running, an 8 s freeze, 25 s running: still suspended', async () => {
     await connectAndWatch();
     power('suspend');
