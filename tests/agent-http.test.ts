@@ -435,6 +435,44 @@ describe('whole-read deadlines and body caps', () => {
     },
   );
 
+  it('gives back what a failed read held, however it failed: the status reads never lock themselves out', async () => {
+    // Each failed read holds 3 MiB of the status reads' 8 MiB when it fails: were any kept, two
+    // failures and a whole answer of nearly 4 MiB would not fit together.
+    let mode = 'whole';
+    let flushed: boolean;
+    const part = Buffer.alloc(3 * MIB, 0x20);
+    await hostile((res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      if (mode === 'whole') return void res.end(arrayOf(4 * MIB - 1024));
+      res.write('[');
+      res.write(part, () => {
+        flushed = true;
+        if (mode === 'cut') res.destroy();
+        else if (mode === 'not JSON') res.end('x');
+        else if (mode === 'past its cap') res.end(Buffer.alloc(2 * MIB, 0x20));
+        // 'silent': nothing more comes.
+      });
+    });
+    for (const failing of ['cut', 'not JSON', 'past its cap', 'silent'].flatMap((m) => [m, m])) {
+      mode = failing;
+      flushed = false;
+      if (failing === 'silent') useIoFakeTimers();
+      let result: unknown = PENDING;
+      void lireJson('/api/status').then((r) => (result = r));
+      if (failing === 'silent') {
+        for (let waited = 0; waited < 2000 && !flushed; waited += 5) await realWait(5);
+        await realWait(50);
+        await pump(8000);
+        vi.useRealTimers();
+      }
+      for (let waited = 0; waited < 5000 && result === PENDING; waited += 5) await realWait(5);
+      expect([failing, result]).toEqual([failing, null]);
+      mode = 'whole';
+      const whole = (await lireJson('/api/status')) as unknown[] | null;
+      expect([failing, whole?.length]).toEqual([failing, 1]);
+    }
+  });
+
   it('holds at most 256 MiB for all sensor reads together: eight bodies of 40 MiB cannot all be gathered', async () => {
     const piece = Buffer.alloc(MIB, 0x20);
     // Each answer sends its 40 MiB, then ends only once every other one has sent its own or was

@@ -306,6 +306,29 @@ describe('a suspension that no wake-up ends', () => {
     expect(allStored()).toHaveLength(1);
   });
 
+  it('a resume event just after an unconfirmed wake-up is no second wake-up; a real sleep after it is recorded once', async () => {
+    await connectAndWatch();
+    power('suspend');
+    freeze(20_000);
+    await pump(31_000);
+    expect(logs.messages('info').filter((m) => m === UNCONFIRMED)).toHaveLength(1);
+    power('resume');
+    await pump(1500);
+    expect([allStored(), pushes(), isResumeGraceActive()]).toEqual([[], 0, false]);
+    expect(logs.messages('info')).not.toContainEqual(expect.stringMatching(/Reprise après/));
+    const polls0 = polls();
+    await pump(10_000);
+    expect(polls() - polls0).toBe(5);
+    const s = now();
+    power('suspend');
+    freeze(40_000);
+    power('resume');
+    await pump(1500);
+    expect(allStored()).toEqual([v(s, s + 40_000)]);
+    expect(pushes()).toBe(1);
+    expect(logs.messages('info').filter((m) => /^\[power\] Reprise après/.test(m))).toHaveLength(1);
+  });
+
   it('a late tick restarts the 30 s: a suspend, 25 s running, an 8 s freeze, 25 s running: still suspended', async () => {
     await connectAndWatch();
     power('suspend');
@@ -358,6 +381,29 @@ describe("the retention's clock guard, with the heartbeat and the power service 
       "[DB] Rétention reportée : l'horloge a avancé bien plus que le temps écoulé depuis la dernière purge",
     );
     expect(minuteRows()).toBe(864);
+  }, 120_000);
+
+  it.each([
+    ['set 2 days ahead during a real 2-day sleep', 2 * DAY, true],
+    ['left alone during a real 2-day sleep', 0, false],
+  ])('576 minute rows of the last four days, folded, the clock %s (%i ms): a wait logged: %s, the rows kept', async (_name, step, waits) => {
+    await connectAndWatch();
+    const t = Math.floor(now() / 600_000) * 600_000;
+    for (let i = 1; i <= 576; i += 1) {
+      exec('INSERT INTO metrics_1min (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 30)', [t - i * 600_000]);
+      exec('INSERT INTO metrics_10min (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 10)', [t - i * 600_000]);
+    }
+    const minuteRows = () => queryAll<{ n: number }>('SELECT COUNT(*) AS n FROM metrics_1min WHERE ts < ?', [t])[0]?.n;
+    await pump(30 * 60_000);
+    vi.setSystemTime(now() + step);
+    freeze(2 * DAY);
+    await pump(31 * 60_000);
+    // The sleep is recorded, and measured on the monotonic clock, which ran through it.
+    expect(allStored().map((s) => s.endTs - s.startTs)).toEqual([2 * DAY]);
+    expect(minuteRows()).toBe(576);
+    expect(logs.messages('warn').includes(
+      "[DB] Rétention reportée : l'horloge a avancé bien plus que le temps écoulé depuis la dernière purge",
+    )).toBe(waits);
   }, 120_000);
 });
 

@@ -17,6 +17,7 @@ import {
 } from './core';
 import { captureLog, DAY, HOUR, makeTempDir, MINUTE, readFile, removeTempDirs, T0 } from './db.test-helpers';
 import { fullPassTiers, storedRaw, storeTiers, TIERS } from './fold-reference.test-helpers';
+import { freezeProcess } from '../../../../tests/helpers/io-clock';
 
 let logs: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -366,7 +367,8 @@ describe('a retention run while the wall clock is set ahead', () => {
     ['8 days ahead', 8 * DAY, 0, false],
     ['91 days ahead', 91 * DAY, 0, false],
     ['50 minutes ahead, within the tolerance', 50 * MINUTE, 0, true],
-    ['8 days ahead across a recorded sleep of 8 days', 8 * DAY, 8 * DAY, true],
+    ['a recorded sleep of 8 days', 0, 8 * DAY, true],
+    ['12 hours ahead across a recorded sleep of 12 hours', 12 * HOUR, 12 * HOUR, false],
   ])('%s', async (_name, jump, slept, runs) => {
     await openAt(T0);
     seedHistory();
@@ -376,7 +378,11 @@ describe('a retention run while the wall clock is set ahead', () => {
     const before = counts();
     const at = Date.now();
     vi.setSystemTime(at + jump);
-    if (slept > 0) exec('INSERT INTO sleep_intervals (start_ts, end_ts) VALUES (?, ?)', [at, at + slept]);
+    if (slept > 0) {
+      // A sleep: both clocks move on, the timers fire late.
+      freezeProcess(slept);
+      exec('INSERT INTO sleep_intervals (start_ts, end_ts) VALUES (?, ?)', [at + jump, at + jump + slept]);
+    }
     await vi.advanceTimersByTimeAsync(30 * TICK);
     expect(oldLogs()).toBe(runs ? 0 : 1);
     if (runs) {

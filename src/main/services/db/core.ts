@@ -33,7 +33,6 @@ import { runMigrations } from './migrations-runner';
 import { isCorruptionError, isPassingError, moveDbFilesAside } from './quarantine';
 import { clockRanAhead, DEFAULT_RETENTION_MONTHS, effectiveRetentionMonths } from './retention.logic';
 import { resetSessionState } from './sessions';
-import { getSleepIntervals } from './sleeps';
 import { runSliced, type StoreWork } from './store-steps';
 
 export { exec, getDbPath, isDbOpen, persistNow, queryAll, runLastId } from './connection';
@@ -91,28 +90,13 @@ let retentionClock: { wall: number; monotonic: number } | null = null;
 /** A run is waiting for the clocks to agree: said once, not at every try. */
 let retentionWaitTold = false;
 
-/** The time the machine slept between `from` and `to`, as recorded; 0 when it cannot be read. */
-function sleptBetween(from: number, to: number): number {
-  try {
-    let slept = 0;
-    for (const s of getSleepIntervals(from, to))
-      slept += Math.max(0, Math.min(s.endTs, to) - Math.max(s.startTs, from));
-    return slept;
-  } catch {
-    return 0;
-  }
-}
-
 /** True when a retention run may go now; false while the wall clock runs ahead of elapsed time. */
 function retentionClockAgrees(now: number): boolean {
   const since = retentionClock;
   if (since === null) return true;
-  const wallMoved = now - since.wall;
-  const ahead = clockRanAhead(
-    wallMoved,
-    monoNow() - since.monotonic,
-    wallMoved > 0 ? sleptBetween(since.wall, now) : 0,
-  );
+  // The monotonic clock runs on through a sleep, and the sleeps recorded are measured on it: they
+  // are already in its span, and counting them again would let a clock set ahead by as much pass.
+  const ahead = clockRanAhead(now - since.wall, monoNow() - since.monotonic);
   if (!ahead) {
     retentionWaitTold = false;
     return true;

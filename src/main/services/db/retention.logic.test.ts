@@ -161,15 +161,15 @@ describe('retentionPlan bounded by what the passes folded', () => {
 
 describe('clockRanAhead', () => {
   const T = CLOCK_JUMP_TOLERANCE_MS;
-  it.each<[string, number, number, number, boolean]>([
-    ['both clocks moved an hour', HOUR, HOUR, 0, false],
-    ['the wall clock ahead by the tolerance exactly', HOUR + T, HOUR, 0, false],
-    ['the wall clock ahead by 1 ms more', HOUR + T + 1, HOUR, 0, true],
-    ['8 days ahead', 8 * DAY + HOUR, HOUR, 0, true],
-    ['8 days of recorded sleep', 8 * DAY + HOUR, HOUR, 8 * DAY, false],
-    ['a clock set back', -DAY, HOUR, 0, false],
-    ['a monotonic clock that counted the sleep too', 8 * DAY, 8 * DAY, 8 * DAY, false],
-  ])('%s: %s', (_name, wall, monotonic, slept, ahead) => {
-    expect(clockRanAhead(wall, monotonic, slept)).toBe(ahead);
+  it.each<[string, number, number, boolean]>([
+    ['both clocks moved an hour', HOUR, HOUR, false],
+    ['the wall clock ahead by the tolerance exactly', HOUR + T, HOUR, false],
+    ['the wall clock ahead by 1 ms more', HOUR + T + 1, HOUR, true],
+    ['8 days ahead', 8 * DAY + HOUR, HOUR, true],
+    ['a sleep of 8 days, which the monotonic clock counts', 8 * DAY + HOUR, 8 * DAY + HOUR, false],
+    ['a sleep of 8 days and the clock set 2 days ahead', 10 * DAY + HOUR, 8 * DAY + HOUR, true],
+    ['a clock set back', -DAY, HOUR, false],
+  ])('%s: %s', (_name, wall, monotonic, ahead) => {
+    expect(clockRanAhead(wall, monotonic)).toBe(ahead);
   });
 });

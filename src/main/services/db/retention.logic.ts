@@ -52,11 +52,11 @@ export const CLOCK_JUMP_TOLERANCE_MS = HOUR;
 
 /**
  * True when the wall clock moved far more than the time that really elapsed (the process's
- * monotonic clock, plus the sleeps recorded meanwhile, which a monotonic clock may not count): the
- * clock was set ahead, and a retention run now would delete history for good.
+ * monotonic clock, which runs on through a sleep): the clock was set ahead, and a retention run now
+ * would delete history for good.
  */
-export function clockRanAhead(wallMovedMs: number, monotonicMovedMs: number, sleptMs: number): boolean {
-  return wallMovedMs - monotonicMovedMs - sleptMs > CLOCK_JUMP_TOLERANCE_MS;
+export function clockRanAhead(wallMovedMs: number, monotonicMovedMs: number): boolean {
+  return wallMovedMs - monotonicMovedMs > CLOCK_JUMP_TOLERANCE_MS;
 }
 
 export interface RetentionStep {
