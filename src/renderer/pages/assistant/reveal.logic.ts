@@ -45,6 +45,11 @@ const JOINABLE =
 
 const isHigh = (code: number) => code >= 0xd800 && code <= 0xdbff;
 const isLow = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+/** Whether a regional indicator (half of a flag) starts at `position`. */
+const isRegional = (text: string, position: number) =>
+  text.charCodeAt(position) === 0xd83c &&
+  text.charCodeAt(position + 1) >= 0xdde6 &&
+  text.charCodeAt(position + 1) <= 0xddff;
 
 /** The character (code point) that ends at `position`. */
 function charBefore(text: string, position: number): string | undefined {
@@ -79,6 +84,12 @@ export function isWholeCut(text: string, position: number): boolean {
   // The character after the cut not received whole yet: whether it joins the one before is unknown.
   if (isHigh(after) && position + 1 >= text.length) return false;
   if (before < 0x300 && after < 0x300) return !(before === 13 && after === 10);
+  // Between two halves of flags, the pairs count from the start of the run, however long it is.
+  if (position >= 2 && isRegional(text, position - 2) && isRegional(text, position)) {
+    let run = 0;
+    for (let p = position - 2; p >= 0 && isRegional(text, p); p -= 2) run += 1;
+    return run % 2 === 0;
+  }
   if (GRAPHEMES === null) return true;
   const floor = Math.max(0, position - LOOK_BACK);
   let start = position - 1;
