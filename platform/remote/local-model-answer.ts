@@ -611,7 +611,9 @@ export function answerText(
   const parts = [LOCAL_MODEL_INTRO[lang]];
   if (figures.length > 0) {
     parts.push(say(MESSAGES.lead, lang));
-    parts.push(figures.map((f) => `- **${f.label}**${colon(lang)}${f.value}`).join('\n'));
+    // Bold holds plain text only: a label that is inline code stands as it is.
+    const label = (f: Figure): string => (f.label.startsWith('`') ? f.label : `**${f.label}**`);
+    parts.push(figures.map((f) => `- ${label(f)}${colon(lang)}${f.value}`).join('\n'));
   } else parts.push(say(MESSAGES.noFigure, lang));
   if (reading.problems.length > 0) {
     parts.push(

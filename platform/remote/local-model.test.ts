@@ -400,6 +400,9 @@ describe('the answer round', () => {
       ignorer: [],
     });
     expect(turn.text).toContain('- **Problems in the Windows logs**: 3');
+    // Bold around inline code would show its backticks: a source's name stands as code alone.
+    expect(turn.text).not.toContain('**`');
+    expect(turn.text).toMatch(/^- `[^`]+`: \d+ times \(/m);
     expect(turn.text).toContain('`Disque 1` (warning): “E/S relancée.”');
     expect(turn.text.endsWith('```')).toBe(true);
   });
