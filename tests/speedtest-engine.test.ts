@@ -557,6 +557,21 @@ describe('a line that goes silent, on the engine’s own timings', () => {
   });
 });
 
+describe('a slow healthy uplink, on the engine’s own timings', () => {
+  // A request the engine gives up on (its 15 s gate) stops sending, and the line carries the rest:
+  // the retries behind it keep the uplink's own pace, so no slow rate reads as a silent line.
+  afterEach(() => control.reset());
+
+  it('0.5 Mbit/s up, where retries wait behind requests given up on: ok', async () => {
+    shellTestHook.setOnline(true);
+    control.set({ downMbps: 10, upMbps: 0.5, delayMs: 30 });
+    const { result } = await speedTest({ timings: {} });
+    expect(result.probe).toBe('ok');
+    expect(result.downBps).toBeGreaterThan(0);
+    expect(said(/plus rien recu/)).toEqual([]);
+  });
+});
+
 describe('a loss just before the upload window closes, on the engine’s own timings', () => {
   // A 2 Mbit/s uplink and 6 streams: the first slices complete about 6.3 s into the phase, the
   // halved ones about 9.4 s, and the requests in flight at the end of the window (10 s) about

@@ -63,9 +63,11 @@ export interface RemoteRequest {
   route: string | null;
   /** The TCP connection that carried it, numbered from 1 per server in the order they opened. */
   connection: number;
+  /** Aborted when the client goes away before the answer is sent; not kept in the log. */
+  gone: AbortSignal;
 }
 
-export type LoggedRequest = Omit<RemoteRequest, 'raw'>;
+export type LoggedRequest = Omit<RemoteRequest, 'raw' | 'gone'>;
 
 export class RemoteScenario {
   private readonly queues = new Map<string, Answer[]>();
@@ -126,7 +128,7 @@ export class RemoteScenario {
 
   /** @internal */
   record(req: RemoteRequest): void {
-    const { raw: _raw, ...kept } = req;
+    const { raw: _raw, gone: _gone, ...kept } = req;
     this.requests.push(kept);
   }
 }

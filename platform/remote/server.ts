@@ -99,6 +99,7 @@ function toRequest(
   scenario: RemoteScenario,
   token: string,
   connection: number,
+  gone: AbortSignal,
 ) {
   const url = new URL(req.url ?? '/', 'http://remote.invalid');
   const headers: Record<string, string> = {};
@@ -125,6 +126,7 @@ function toRequest(
     tokenMatched,
     route: route?.id ?? null,
     connection,
+    gone,
   };
   return { request, route };
 }
@@ -267,12 +269,17 @@ export async function startRemote(options: RemoteOptions = {}): Promise<RemoteHa
     };
     res.on('finish', finish);
     res.on('close', finish);
+    // A client that closes before its answer is sent has gone away.
+    const gone = new AbortController();
+    res.on('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
     const alive = () => !socket.destroyed;
     void (async () => {
       try {
         const { raw, bytes } = await readBody(req);
         const connection = connectionIds.get(socket) ?? 0;
-        const { request, route } = toRequest(req, raw, bytes, scenario, token, connection);
+        const { request, route } = toRequest(req, raw, bytes, scenario, token, connection, gone.signal);
         scenario.record(request);
         const queued = scenario.next(route?.id ?? null);
         let answer: Answer;

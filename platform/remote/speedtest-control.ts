@@ -63,10 +63,36 @@ class TokenBucket {
     this.tokens -= bytes;
     return this.tokens >= 0 ? 0 : -this.tokens / this.bytesPerMs;
   }
+
+  /**
+   * Of `bytes` reserved to have passed by `doneAt`, what has not passed by now goes back to the
+   * bucket: a transfer given up frees the line for the rest.
+   */
+  giveBack(bytes: number, doneAt: number): void {
+    const unsent = Math.min(bytes, Math.max(0, (doneAt - performance.now()) * this.bytesPerMs));
+    this.tokens = Math.min(this.burst, this.tokens + unsent);
+  }
 }
 
 function sleep(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
+
+/** Waits `ms`, or less when `signal` aborts first; answers whether the whole wait passed. */
+function sleepUnless(ms: number, signal: AbortSignal | undefined): Promise<boolean> {
+  if (!signal) return sleep(ms).then(() => true);
+  if (signal.aborted) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve(true);
+    }, ms);
+    const onAbort = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
 }
 
 /** The longest wait a timer takes: a silent piece waits for the client to go away. */
@@ -200,9 +226,10 @@ export class SpeedTestControl {
 
   /**
    * @internal An upload body arrived: waits until the uplink has carried it; `lost` when it is
-   * the one lost on the way (the route then closes its connection).
+   * the one lost on the way (the route then closes its connection). A client that goes away first
+   * stops sending: what the line had not carried yet goes back to it.
    */
-  async carryUpload(bytes: number): Promise<'carried' | 'lost'> {
+  async carryUpload(bytes: number, gone?: AbortSignal): Promise<'carried' | 'lost'> {
     this.counts.upBytesReceived += bytes;
     const now = performance.now();
     const ms = this.up?.reserve(bytes) ?? 0;
@@ -213,7 +240,7 @@ export class SpeedTestControl {
       return 'lost';
     }
     if (this.silentBy(now + ms)) await this.hold();
-    else await sleep(ms);
+    else if (!(await sleepUnless(ms, gone))) this.up?.giveBack(bytes, now + ms);
     return 'carried';
   }
 

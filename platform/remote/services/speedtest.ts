@@ -62,7 +62,7 @@ fillRoute('speedtest.up', async (req, ctx) => {
   const ends = control.transferBegins();
   try {
     // A lost upload: the connection closes before any answer, as a network error.
-    if ((await control.carryUpload(req.bodyBytes)) === 'lost') return { fault: 'close-before-headers' };
+    if ((await control.carryUpload(req.bodyBytes, req.gone)) === 'lost') return { fault: 'close-before-headers' };
     await control.answerDelay('up');
   } finally {
     ends();
