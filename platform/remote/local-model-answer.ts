@@ -110,6 +110,7 @@ const LABELS = {
     'Problemas en los registros de Windows',
   ),
   occurrences: L('{v} fois', '{v} times', '{v} veces'),
+  once: L('1 fois', 'once', '1 vez'),
   blueScreens: L('Écrans bleus enregistrés', 'Blue screens recorded', 'Pantallazos azules registrados'),
   gpuDriver: L('Pilote graphique installé', 'Installed graphics driver', 'Controlador gráfico instalado'),
   bios: L('BIOS installé', 'Installed BIOS', 'BIOS instalada'),
@@ -435,7 +436,7 @@ const READERS: Record<string, Reader> = {
       if (!name || count === null) continue;
       r.figures.push({
         label: `\`${name}\``,
-        value: `${say(LABELS.occurrences, lang, String(count))} (${levelOf(row.niveau, lang)})`,
+        value: `${count === 1 ? say(LABELS.once, lang) : say(LABELS.occurrences, lang, String(count))} (${levelOf(row.niveau, lang)})`,
       });
     }
     for (const row of rows) {

@@ -402,7 +402,8 @@ describe('the answer round', () => {
     expect(turn.text).toContain('- **Problems in the Windows logs**: 3');
     // Bold around inline code would show its backticks: a source's name stands as code alone.
     expect(turn.text).not.toContain('**`');
-    expect(turn.text).toMatch(/^- `[^`]+`: \d+ times \(/m);
+    expect(turn.text).toMatch(/^- `[^`]+`: (\d+ times|once) \(/m);
+    expect(turn.text).not.toMatch(/\b1 times\b/);
     expect(turn.text).toContain('`Disque 1` (warning): “E/S relancée.”');
     expect(turn.text.endsWith('```')).toBe(true);
   });
