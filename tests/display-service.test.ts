@@ -287,6 +287,18 @@ describe('Windows numbers', () => {
     },
   );
 
+  it('on the real clocks, a wall clock set an hour forward just after a failed read does not retry it', async () => {
+    vi.useRealTimers();
+    setHorlogeEcransForTests(null);
+    faults({ screenListUnreadable: true });
+    await lireEcrans();
+    await vi.waitFor(() => expect(warnings()).toHaveLength(1), { timeout: 5000, interval: 5 });
+    faults({ screenListUnreadable: false });
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 3_600_000);
+    expect(numbers(await lireEcrans())).toEqual([null, null, null]);
+    expect(children()).toHaveLength(1);
+  });
+
   it('gives no number where the sources number the displays against the ports', async () => {
     faults({ screenNumbers: [2, 1, 3] });
     await lireEcrans();
