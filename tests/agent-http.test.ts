@@ -16,9 +16,11 @@ import {
   getSensorsRange,
   getStartupInventory,
   getWindowsCrashes,
+  heldAgentBytesForTests,
   lireJson,
+  setAgentReadBoundsForTests,
 } from '../src/main/services/agent/agent-http.service';
-import { fetchAgentArray } from '../src/main/services/history/history-http.service';
+import { fetchAgentArray, fetchSensorsOneByOne } from '../src/main/services/history/history-http.service';
 import { startAgentHarness, type AgentHarness } from './helpers/agent-harness';
 import { pump, pumpUntil, realWait, useIoFakeTimers } from './helpers/io-clock';
 
@@ -524,7 +526,12 @@ describe('whole-read deadlines and body caps', () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end('[]');
     });
-    const inventory = [getDriverInventory(), getStartupInventory(), getDriverInventory(), getStartupInventory()];
+    const inventory = [
+      getDriverInventory(),
+      getStartupInventory(),
+      getDriverInventory(),
+      getStartupInventory(),
+    ];
     await vi.waitFor(() => expect(held).toHaveLength(4), { timeout: 5000, interval: 5 });
     const answer = await Promise.race([read(), realWait(1500).then(() => PENDING)]);
     expect(answer).toEqual([]);
@@ -557,5 +564,80 @@ describe('whole-read deadlines and body caps', () => {
     for (const res of held) res.end(']');
     expect(await Promise.all(history)).toEqual(Array.from({ length: 12 }, () => []));
     expect(seen.peak).toBeLessThanOrEqual(5);
+  });
+});
+
+describe('a sensor history read split by sensor', () => {
+  const KIB = 1024;
+  /** The sensor reads' cap, lowered so that the test holds a few MiB, not 256. */
+  const CAP = 4 * 1024 * KIB;
+  /** An answer of nearly the whole cap, read after a call to see that it gave back what it held. */
+  const NEARLY_CAP = 'nearly.cap';
+
+  afterEach(() => setAgentReadBoundsForTests('sensors', null));
+
+  /**
+   * A local agent answering each sensor with valid rows, about `sizeOf(id)` bytes of them; answers
+   * for which `held(id)` is true wait for `release`. The ids asked, in order.
+   */
+  async function sensorsOf(sizeOf: (id: string) => number, held: (id: string) => boolean = () => false) {
+    const asked: string[] = [];
+    const waiting: (() => void)[] = [];
+    recorder = createServer((req, res) => {
+      const id = new URL(req.url ?? '/', 'http://agent').searchParams.get('sensorId') ?? '';
+      asked.push(id);
+      const row = JSON.stringify({ ts: 1_772_000_000_000, sensorId: id, value: 42.5 });
+      const n = Math.max(1, Math.floor((id === NEARLY_CAP ? CAP - 64 * KIB : sizeOf(id)) / (row.length + 1)));
+      const answer = () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(`[${Array.from({ length: n }, () => row).join(',')}]`);
+      };
+      if (held(id)) waiting.push(answer);
+      else answer();
+    });
+    await new Promise<void>((resolve) => recorder?.listen(0, '127.0.0.1', resolve));
+    process.env.TESKAR_AGENT_HTTP_PORT = String((recorder.address() as AddressInfo).port);
+    return { asked, waiting, release: () => waiting.splice(0).forEach((answer) => answer()) };
+  }
+
+  const sensorsOfIds = (rows: unknown[] | null) =>
+    rows === null ? null : new Set(rows.map((r) => (r as { sensorId: string }).sensorId));
+  const ids = Array.from({ length: 24 }, (_, i) => `cpu.core.p${i}`);
+
+  it.each([
+    // 24 answers of 100 KiB: 2.4 MiB in all, within the cap.
+    ['within the cap', 100 * KIB, true, 24],
+    // 24 answers of 400 KiB: 9.6 MiB in all, though each group of eight fits alone (3.2 MiB).
+    ['past the cap, each group within it', 400 * KIB, false, 16],
+    // One answer alone past the cap.
+    ['past the cap in one answer', CAP + KIB, false, 8],
+  ])('%s: every row, or a failed call that starts no further group', async (_name, size, whole, requests) => {
+    setAgentReadBoundsForTests('sensors', { maxBytes: CAP, maxBytesTogether: CAP });
+    const agentHttp = await sensorsOf(() => size);
+    const rows = await fetchSensorsOneByOne(0, 1, ids);
+    expect(sensorsOfIds(rows)).toEqual(whole ? new Set(ids) : null);
+    expect(agentHttp.asked).toHaveLength(requests);
+    // What the call held is given back: an answer of nearly the whole cap is read next.
+    expect(heldAgentBytesForTests('sensors')).toBe(0);
+    expect((await getSensorsRange(0, 1, NEARLY_CAP))?.length).toBeGreaterThan(0);
+  });
+
+  it('counts the rows a call has gathered against the cap all sensor reads share, until it ends', async () => {
+    setAgentReadBoundsForTests('sensors', { maxBytes: CAP, maxBytesTogether: CAP });
+    const first = ids.slice(0, 8);
+    // The first group's 2.4 MiB come at once; the second group's four answers wait (four of the
+    // eight sensor connections are left for another read).
+    const agentHttp = await sensorsOf(
+      (id) => (first.includes(id) ? 300 * KIB : id === 'other' ? 2 * 1024 * KIB : 10 * KIB),
+      (id) => ids.slice(8, 12).includes(id),
+    );
+    const call = fetchSensorsOneByOne(0, 1, ids.slice(0, 12));
+    await vi.waitFor(() => expect(agentHttp.waiting).toHaveLength(4), { timeout: 1000, interval: 5 });
+    // 2.4 MiB gathered and 2 MiB more would pass the 4 MiB.
+    expect(await getSensorsRange(0, 1, 'other')).toBeNull();
+    agentHttp.release();
+    expect(sensorsOfIds(await call)).toEqual(new Set(ids.slice(0, 12)));
+    expect(heldAgentBytesForTests('sensors')).toBe(0);
+    expect((await getSensorsRange(0, 1, 'other'))?.length).toBeGreaterThan(0);
   });
 });

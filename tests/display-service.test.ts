@@ -263,6 +263,42 @@ describe('Windows numbers', () => {
     },
   );
 
+  it.each([
+    ['left alone', 0],
+    ['set back one hour', -3_600_000],
+    ['set forward one hour', 3_600_000],
+  ])(
+    'reads a failed layout again 10 minutes after the failure, the wall clock %s meanwhile',
+    async (_name, step) => {
+      faults({ screenListUnreadable: true });
+      await lireEcrans();
+      await flush();
+      expect(children()).toHaveLength(1);
+      faults({ screenListUnreadable: false });
+      vi.setSystemTime(Date.now() + step);
+      await advance(599_000);
+      expect(numbers(await lireEcrans())).toEqual([null, null, null]);
+      expect(children()).toHaveLength(1);
+      await advance(1000);
+      await lireEcrans();
+      await flush();
+      expect(children()).toHaveLength(2);
+      expect(numbers(await lireEcrans())).toEqual([1, 2, 3]);
+    },
+  );
+
+  it('on the real clocks, a wall clock set an hour forward just after a failed read does not retry it', async () => {
+    vi.useRealTimers();
+    setHorlogeEcransForTests(null);
+    faults({ screenListUnreadable: true });
+    await lireEcrans();
+    await vi.waitFor(() => expect(warnings()).toHaveLength(1), { timeout: 5000, interval: 5 });
+    faults({ screenListUnreadable: false });
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 3_600_000);
+    expect(numbers(await lireEcrans())).toEqual([null, null, null]);
+    expect(children()).toHaveLength(1);
+  });
+
   it('gives no number where the sources number the displays against the ports', async () => {
     faults({ screenNumbers: [2, 1, 3] });
     await lireEcrans();
@@ -325,6 +361,25 @@ describe('recorded events', () => {
       await advance(2500);
     }
     expect(getDisplayEvents(0)).toHaveLength(24);
+    expect(infos()).toEqual([
+      '[ecrans] écran disparu : « BenQ GW2480 » (autres affichés : 2, session ouverte, inactif 0 s)',
+      '[ecrans] écran disparu : « BenQ GW2480 » (autres affichés : 2, session ouverte, inactif 0 s)',
+    ]);
+  });
+
+  it('writes one line per display per 30 s of running, whatever the wall clock does', async () => {
+    surveillerEcrans(main);
+    screen.removeDisplay(23);
+    // Set back an hour: the next line still waits 30 s, not an hour and 30 s.
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await advance(29_000);
+    screen.addDisplay(THIRD);
+    await advance(1000);
+    screen.removeDisplay(23);
+    // Set forward an hour: no second line before 30 s have passed.
+    vi.setSystemTime(Date.now() + 3_600_000);
+    await advance(1000);
+    screen.addDisplay(THIRD);
     expect(infos()).toEqual([
       '[ecrans] écran disparu : « BenQ GW2480 » (autres affichés : 2, session ouverte, inactif 0 s)',
       '[ecrans] écran disparu : « BenQ GW2480 » (autres affichés : 2, session ouverte, inactif 0 s)',

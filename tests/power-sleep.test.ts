@@ -93,19 +93,45 @@ describe('the two witnesses', () => {
     expect(isResumeGraceActive()).toBe(true);
   });
 
-  it('a 3-second suspend records and pushes nothing, yet resumes polling as a confirmed wake-up', async () => {
+  it.each([
+    ['3 s with the heartbeat on time', () => pump(3000)],
+    ['29 s with the heartbeat on time', () => pump(29_000)],
+    ['a 4 s freeze', () => freeze(4000)],
+  ])(
+    'a suspend, then a resume event after %s: polling resumes, no sleep is recorded or told',
+    async (_name, between) => {
+      await connectAndWatch();
+      power('suspend');
+      const before = polls();
+      await between();
+      expect(polls()).toBe(before);
+      power('resume');
+      await pump(1500);
+      expect([allStored(), pushes(), isResumeGraceActive()]).toEqual([[], 0, false]);
+      await pump(100);
+      expect(polls()).toBeGreaterThan(before);
+      expect(logs.messages('info')).not.toContainEqual(expect.stringMatching(/Reprise après/));
+      expect(logs.messages('info')).toContain(
+        '[power] « resume » (powerMonitor) après « suspend » sans gel du process — reprise du polling, pas une veille',
+      );
+    },
+  );
+
+  it('a suspension with two freezes records the longer one, once, at the resume', async () => {
     await connectAndWatch();
     power('suspend');
-    const before = polls();
+    await pump(2000);
+    const t = now();
+    freeze(12_000);
     await pump(3000);
-    expect(polls()).toBe(before);
+    freeze(6000);
     power('resume');
     await pump(1500);
-    expect([allStored(), pushes()]).toEqual([[], 0]);
+    expect(allStored()).toEqual([v(t, t + 12_000)]);
+    expect(pushes()).toBe(1);
     expect(isResumeGraceActive()).toBe(true);
-    expect(polls()).toBeGreaterThan(before);
     expect(logs.messages('info')).toContainEqual(
-      expect.stringMatching(/^\[power\] Reprise après \d s de veille/),
+      expect.stringMatching(/^\[power\] Reprise après 12 s de veille/),
     );
   });
 
@@ -165,7 +191,7 @@ describe('the two witnesses', () => {
       await pump(3000);
       const s = now();
       power('suspend');
-      await pump(sleptMs);
+      freeze(sleptMs);
       power('resume');
       await pump(1500);
       expect(allStored().slice(1)).toEqual(recorded ? [v(s, s + sleptMs)] : []);
@@ -228,13 +254,13 @@ describe('the two witnesses', () => {
     await connectAndWatch();
     const t = now();
     power('suspend');
-    await pump(10_000);
+    freeze(10_000);
     power('resume');
     await pump(1000);
     const s = now();
     power('suspend');
     const polls0 = polls();
-    await pump(20_000);
+    freeze(20_000);
     // The first wake-up was handled meanwhile: its sleep is recorded, the machine sleeps again.
     expect(allStored()).toEqual([v(t, t + 10_000)]);
     expect(polls()).toBe(polls0);
@@ -255,26 +281,35 @@ describe('the two witnesses', () => {
   });
 });
 
-const UNCONFIRMED = '[power] « suspend » sans réveil signalé — 30 s de marche régulière : réveil non confirmé, reprise du polling';
+const UNCONFIRMED =
+  '[power] « suspend » sans réveil signalé — 30 s de marche régulière : réveil non confirmé, reprise du polling';
 
 describe('a suspension that no wake-up ends', () => {
   it.each([
-    ['a 20 s sleep', () => freeze(20_000), 300_000],
-    ['no sleep behind it', () => undefined, 120_000],
-  ])('a suspend with %s and no resume: polling resumes once the machine has run 30 s, as an unconfirmed wake-up', async (_name, behind, span) => {
-    await connectAndWatch();
-    power('suspend');
-    behind();
-    const polls0 = polls();
-    await pump(29_000);
-    expect(polls()).toBe(polls0);
-    await pump(span - 29_000);
-    // Resumed after 30 s of regular ticks: about one poll per 2 s from then on.
-    expect(polls() - polls0).toBeGreaterThanOrEqual((span - 31_000) / 2000 - 1);
-    expect(getConnectionState()).toBe('connected');
-    expect(logs.messages('info').filter((m) => m === UNCONFIRMED)).toHaveLength(1);
-    expect([allStored(), pushes(), isResumeGraceActive()]).toEqual([[], 0, false]);
-  });
+    ['a 20 s sleep', () => freeze(20_000), 300_000, [20_000]],
+    ['no sleep behind it', () => undefined, 120_000, []],
+  ])(
+    'a suspend with %s and no resume: polling resumes once the machine has run 30 s, as an unconfirmed wake-up, its sleep recorded',
+    async (_name, behind, span, slept) => {
+      await connectAndWatch();
+      const t = now();
+      power('suspend');
+      behind();
+      const polls0 = polls();
+      await pump(29_000);
+      expect(polls()).toBe(polls0);
+      await pump(span - 29_000);
+      // Resumed after 30 s of regular ticks: about one poll per 2 s from then on.
+      expect(polls() - polls0).toBeGreaterThanOrEqual((span - 31_000) / 2000 - 1);
+      expect(getConnectionState()).toBe('connected');
+      expect(logs.messages('info').filter((m) => m === UNCONFIRMED)).toHaveLength(1);
+      expect([allStored(), pushes(), isResumeGraceActive()]).toEqual([
+        slept.map((ms) => v(t, t + ms)),
+        slept.length,
+        false,
+      ]);
+    },
+  );
 
   it('a user reconnect during the suspension polls at once, and the loop comes back after 30 s of running', async () => {
     await connectAndWatch();
@@ -291,30 +326,36 @@ describe('a suspension that no wake-up ends', () => {
   it.each([
     ['its resume event', 1000],
     ['its handling', 2500],
-  ])('a suspend 1 s after a real wake-up (after %s), with no sleep behind it, does not hold polling', async (_name, after) => {
-    await connectAndWatch();
-    power('suspend');
-    freeze(10_000);
-    power('resume');
-    await pump(after);
-    power('suspend');
-    await pump(1000);
-    const polls0 = polls();
-    await pump(120_000);
-    expect(polls() - polls0).toBeGreaterThan(40);
-    expect(logs.messages('info')).toContain(UNCONFIRMED);
-    expect(allStored()).toHaveLength(1);
-  });
+  ])(
+    'a suspend 1 s after a real wake-up (after %s), with no sleep behind it, does not hold polling',
+    async (_name, after) => {
+      await connectAndWatch();
+      power('suspend');
+      freeze(10_000);
+      power('resume');
+      await pump(after);
+      power('suspend');
+      await pump(1000);
+      const polls0 = polls();
+      await pump(120_000);
+      expect(polls() - polls0).toBeGreaterThan(40);
+      expect(logs.messages('info')).toContain(UNCONFIRMED);
+      expect(allStored()).toHaveLength(1);
+    },
+  );
 
-  it('a resume event just after an unconfirmed wake-up is no second wake-up; a real sleep after it is recorded once', async () => {
+  it('a 20 s sleep whose resume comes over 30 s after the wake-up is recorded once; a real sleep after it too', async () => {
     await connectAndWatch();
+    const t = now();
     power('suspend');
     freeze(20_000);
     await pump(31_000);
     expect(logs.messages('info').filter((m) => m === UNCONFIRMED)).toHaveLength(1);
+    expect(allStored()).toEqual([v(t, t + 20_000)]);
+    await pump(4000);
     power('resume');
     await pump(1500);
-    expect([allStored(), pushes(), isResumeGraceActive()]).toEqual([[], 0, false]);
+    expect([allStored(), pushes(), isResumeGraceActive()]).toEqual([[v(t, t + 20_000)], 1, false]);
     expect(logs.messages('info')).not.toContainEqual(expect.stringMatching(/Reprise après/));
     const polls0 = polls();
     await pump(10_000);
@@ -324,8 +365,8 @@ describe('a suspension that no wake-up ends', () => {
     freeze(40_000);
     power('resume');
     await pump(1500);
-    expect(allStored()).toEqual([v(s, s + 40_000)]);
-    expect(pushes()).toBe(1);
+    expect(allStored()).toEqual([v(t, t + 20_000), v(s, s + 40_000)]);
+    expect(pushes()).toBe(2);
     expect(logs.messages('info').filter((m) => /^\[power\] Reprise après/.test(m))).toHaveLength(1);
   });
 
@@ -371,8 +412,11 @@ describe("the retention's clock guard, with the heartbeat and the power service 
     await connectAndWatch();
     const t = now();
     for (let i = 1; i <= 864; i += 1)
-      exec('INSERT INTO metrics_1min (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 30)', [t - i * 600_000]);
-    const minuteRows = () => queryAll<{ n: number }>('SELECT COUNT(*) AS n FROM metrics_1min WHERE ts < ?', [t])[0]?.n;
+      exec('INSERT INTO metrics_1min (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 30)', [
+        t - i * 600_000,
+      ]);
+    const minuteRows = () =>
+      queryAll<{ n: number }>('SELECT COUNT(*) AS n FROM metrics_1min WHERE ts < ?', [t])[0]?.n;
     await pump(30 * 60_000);
     vi.setSystemTime(now() + 8 * DAY);
     await pump(31 * 60_000);
@@ -386,29 +430,42 @@ describe("the retention's clock guard, with the heartbeat and the power service 
   it.each([
     ['set 2 days ahead during a real 2-day sleep', 2 * DAY, true],
     ['left alone during a real 2-day sleep', 0, false],
-  ])('576 minute rows of the last four days, folded, the clock %s (%i ms): a wait logged: %s, the rows kept', async (_name, step, waits) => {
-    await connectAndWatch();
-    const t = Math.floor(now() / 600_000) * 600_000;
-    for (let i = 1; i <= 576; i += 1) {
-      exec('INSERT INTO metrics_1min (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 30)', [t - i * 600_000]);
-      exec('INSERT INTO metrics_10min (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 10)', [t - i * 600_000]);
-    }
-    const minuteRows = () => queryAll<{ n: number }>('SELECT COUNT(*) AS n FROM metrics_1min WHERE ts < ?', [t])[0]?.n;
-    await pump(30 * 60_000);
-    vi.setSystemTime(now() + step);
-    freeze(2 * DAY);
-    await pump(31 * 60_000);
-    // The sleep is recorded, and measured on the monotonic clock, which ran through it.
-    expect(allStored().map((s) => s.endTs - s.startTs)).toEqual([2 * DAY]);
-    expect(minuteRows()).toBe(576);
-    expect(logs.messages('warn').includes(
-      "[DB] Rétention reportée : l'horloge a avancé bien plus que le temps écoulé depuis la dernière purge",
-    )).toBe(waits);
-  }, 120_000);
+  ])(
+    '576 minute rows of the last four days, folded, the clock %s (%i ms): a wait logged: %s, the rows kept',
+    async (_name, step, waits) => {
+      await connectAndWatch();
+      const t = Math.floor(now() / 600_000) * 600_000;
+      for (let i = 1; i <= 576; i += 1) {
+        exec('INSERT INTO metrics_1min (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 30)', [
+          t - i * 600_000,
+        ]);
+        exec('INSERT INTO metrics_10min (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 10)', [
+          t - i * 600_000,
+        ]);
+      }
+      const minuteRows = () =>
+        queryAll<{ n: number }>('SELECT COUNT(*) AS n FROM metrics_1min WHERE ts < ?', [t])[0]?.n;
+      await pump(30 * 60_000);
+      vi.setSystemTime(now() + step);
+      freeze(2 * DAY);
+      await pump(31 * 60_000);
+      // The sleep is recorded, and measured on the monotonic clock, which ran through it.
+      expect(allStored().map((s) => s.endTs - s.startTs)).toEqual([2 * DAY]);
+      expect(minuteRows()).toBe(576);
+      expect(
+        logs
+          .messages('warn')
+          .includes(
+            "[DB] Rétention reportée : l'horloge a avancé bien plus que le temps écoulé depuis la dernière purge",
+          ),
+      ).toBe(waits);
+    },
+    120_000,
+  );
 });
 
 describe('a store that fails', () => {
-  it('a failed record is logged and the push still sent; a failed read answers the agent alone', async () => {
+  it('a refused record is logged, and the sleep not told as recorded: polling resumes with no push, line or grace; a failed read answers the agent alone', async () => {
     exec('DROP TABLE sleep_intervals');
     await connectAndWatch();
     power('suspend');
@@ -416,7 +473,11 @@ describe('a store that fails', () => {
     power('resume');
     await pump(1500);
     expect(logs.messages('warn')).toContain('[power] Veille non enregistrée :');
-    expect(pushes()).toBe(1);
+    expect([pushes(), isResumeGraceActive()]).toEqual([0, false]);
+    expect(logs.messages('info')).not.toContainEqual(expect.stringMatching(/Reprise après/));
+    const polls0 = polls();
+    await pump(10_000);
+    expect(polls() - polls0).toBe(5);
 
     const t = now();
     h.agent.history.recordSleep(t - 2 * HOUR, t - HOUR);

@@ -20,6 +20,7 @@ export interface EntreeSources {
   signature: string;
   /** Null for a failed read. */
   sources: readonly SourceEcran[] | null;
+  /** When it was read, on the monotonic clock: a failed read is retried after a span of it. */
   lueA: number;
 }
 
@@ -140,7 +141,7 @@ export function avecNumeros(
   });
 }
 
-/** The sources of that layout, null when there is nothing to wait for, or `a-lire`. */
+/** The sources of that layout, null when there is nothing to wait for, or `a-lire`; `now` is monotonic. */
 export function sourcesConnues(
   cache: CacheSources,
   signature: string,
@@ -153,7 +154,10 @@ export function sourcesConnues(
   return now - entree.lueA >= RELIRE_APRES_ECHEC_MS ? A_LIRE : null;
 }
 
-/** The cache once the read is stored; a read whose layout changed meanwhile changes nothing. */
+/**
+ * The cache once the read is stored at `now` (monotonic); a read whose layout changed meanwhile
+ * changes nothing.
+ */
 export function rangerSources(cache: CacheSources, lecture: LectureSources, now: number): CacheSources {
   // The sources may describe neither layout.
   if (lecture.signatureApres !== lecture.signature) return cache;

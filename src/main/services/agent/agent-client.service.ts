@@ -56,6 +56,14 @@ export interface ResumeReport {
   freeze?: boolean;
   /** When the witness saw the wake-up on the monotonic clock; default now. Measures the sleep. */
   seenAt?: number;
+  /** The sleep the witness measured, in ms; default: from the suspend, or from the last good poll. */
+  sleptMs?: number;
+  /**
+   * Stores the sleep, called once the wake-up is known to be no duplicate; false when the store
+   * refused it. A sleep that was not stored is not reported as one: the wake-up then only lifts
+   * the suspension of polling, with no wake-up line and no grace.
+   */
+  record?: () => boolean;
 }
 
 export interface ResumeAnswer {
@@ -372,6 +380,13 @@ export function notifySystemSuspend(): void {
   log.info('[power] Mise en veille — polling agent suspendu');
 }
 
+/** Polling runs again, at once, when a suspend held it. */
+function liftSuspension(): void {
+  if (!suspended) return;
+  suspended = false;
+  if (pollingActive && pollingTimer === null && !pollInFlight) armTick(0);
+}
+
 /** Forgets the starts of the sleeps up to `episode`: their wake-up is handled. */
 function forgetSleepsUpTo(episode: number): void {
   for (const key of [...sleepStarts.keys()]) if (key <= episode) sleepStarts.delete(key);
@@ -393,23 +408,25 @@ export async function notifySystemResume(confirmed = true, report: ResumeReport 
   if (!confirmed) {
     if (asleepAgain) return { sleptMs: null, duplicate: false };
     forgetSleepsUpTo(episode);
-    if (suspended) {
-      suspended = false;
-      if (pollingActive && pollingTimer === null && !pollInFlight) armTick(0);
-    }
+    liftSuspension();
     return { sleptMs: null, duplicate: false };
   }
   // Without a suspend event (hibernation), the sleep is dated from the last good poll.
   const seenAt = report.seenAt ?? mono;
   const from = sleepStarts.get(episode) ?? lastPollOkAt;
-  const sleptMs = from === null ? null : Math.max(0, seenAt - from);
+  const sleptMs = report.sleptMs ?? (from === null ? null : Math.max(0, seenAt - from));
   forgetSleepsUpTo(episode);
   // A late report of an older sleep never stands for a newer wake-up already handled.
   if (handledEpisode === null || episode >= handledEpisode) {
     handledEpisode = episode;
     handledAt = mono;
   }
+  const recorded = report.record ? report.record() : true;
   if (asleepAgain) return { sleptMs, duplicate: false };
+  if (!recorded) {
+    liftSuspension();
+    return { sleptMs: null, duplicate: false };
+  }
   suspended = false;
   resumeGraceUntil = mono + RESUME_GRACE_MS;
   derniereReprise = Date.now();

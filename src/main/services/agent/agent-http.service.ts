@@ -6,7 +6,12 @@
 // together: an agent that trickles or streams without end gives a failed read, never one held for
 // good nor bodies gathered without limit.
 import { Agent, request, type ClientRequest } from 'node:http';
-import { AGENT_READ_BOUNDS, agentReadKind, type AgentReadKind } from './agent-http.logic';
+import {
+  AGENT_READ_BOUNDS,
+  agentReadKind,
+  type AgentReadBounds,
+  type AgentReadKind,
+} from './agent-http.logic';
 
 export const AGENT_HTTP_HOST = '127.0.0.1';
 export const AGENT_HTTP_PORT = 9119;
@@ -42,11 +47,44 @@ export interface HttpReading {
 }
 
 /**
- * One GET; null on a connection or stream error, a silence of `boundMs`, a body that is not JSON,
- * or one over its kind's cap or deadline.
+ * Several reads gathered into one answer (a sensor history read sensor by sensor): each whole body
+ * keeps its bytes in its kind's shared budget until `release`, so that what the call has already
+ * parsed counts against the cap as much as what is still streaming; else a call could gather far
+ * more than the cap, one group of reads at a time. A read of it past a cap marks it `overCap`:
+ * the gathered answer would pass the bound, and the call fails as a single read past its cap does.
  */
-export function agentHttpGet(path: string, boundMs: number): Promise<HttpReading | null> {
-  return get(path, boundMs);
+export class AgentReadGathering {
+  private readonly kept = new Map<AgentReadKind, number>();
+  private released = false;
+  /** A read of this gathering failed on its body cap or its kind's shared cap. */
+  overCap = false;
+
+  /** Called by a read of it that ended whole: its bytes stay held until `release`. */
+  keep(kind: AgentReadKind, bytes: number): void {
+    // A read that ends after the release gives its bytes back at once.
+    if (this.released) heldBytes.set(kind, heldOf(kind) - bytes);
+    else this.kept.set(kind, (this.kept.get(kind) ?? 0) + bytes);
+  }
+
+  /** Gives back every byte kept; a second call does nothing. */
+  release(): void {
+    this.released = true;
+    for (const [kind, bytes] of this.kept) heldBytes.set(kind, heldOf(kind) - bytes);
+    this.kept.clear();
+  }
+}
+
+/**
+ * One GET; null on a connection or stream error, a silence of `boundMs`, a body that is not JSON,
+ * or one over its kind's cap or deadline. A whole body read for a `gathering` stays held in its
+ * kind's budget until the gathering is released.
+ */
+export function agentHttpGet(
+  path: string,
+  boundMs: number,
+  gathering?: AgentReadGathering,
+): Promise<HttpReading | null> {
+  return get(path, boundMs, gathering);
 }
 
 // Kept-alive connections: the graphs' follow reads ask several times a second, and opening a
@@ -63,6 +101,13 @@ const pools = new Map<AgentReadKind, Agent>();
 const heldBytes = new Map<AgentReadKind, number>();
 
 const heldOf = (kind: AgentReadKind): number => heldBytes.get(kind) ?? 0;
+/** Tests only: bounds lowered so that a test need not hold hundreds of MiB to reach them. */
+const boundsForTests = new Map<AgentReadKind, Partial<AgentReadBounds>>();
+
+const boundsOf = (kind: AgentReadKind): AgentReadBounds => ({
+  ...AGENT_READ_BOUNDS[kind],
+  ...boundsForTests.get(kind),
+});
 
 function poolOf(kind: AgentReadKind): Agent {
   let pool = pools.get(kind);
@@ -78,9 +123,9 @@ function poolOf(kind: AgentReadKind): Agent {
   return pool;
 }
 
-function get(path: string, boundMs: number): Promise<HttpReading | null> {
+function get(path: string, boundMs: number, gathering?: AgentReadGathering): Promise<HttpReading | null> {
   const kind = agentReadKind(path);
-  const { deadlineMs, maxBytes, maxBytesTogether } = AGENT_READ_BOUNDS[kind];
+  const { deadlineMs, maxBytes, maxBytesTogether } = boundsOf(kind);
   return new Promise((resolve) => {
     let done = false;
     /** What this read holds of its kind's shared budget. */
@@ -95,11 +140,16 @@ function get(path: string, boundMs: number): Promise<HttpReading | null> {
       done = true;
       if (timer) clearTimeout(timer);
       clearTimeout(deadline);
-      heldBytes.set(kind, heldOf(kind) - mine);
+      if (value !== null && gathering) gathering.keep(kind, mine);
+      else heldBytes.set(kind, heldOf(kind) - mine);
       mine = 0;
       // A whole answer leaves its connection to the pool; anything else ends it.
       if (value === null) req.destroy();
       resolve(value);
+    };
+    const pastCap = () => {
+      if (gathering) gathering.overCap = true;
+      finish(null);
     };
     const moved = () => {
       if (timer) timer.refresh();
@@ -120,13 +170,13 @@ function get(path: string, boundMs: number): Promise<HttpReading | null> {
           moved();
           // An announced length over the cap is refused before a byte of it is read.
           const announced = Number(res.headers['content-length']);
-          if (announced > maxBytes || announced > maxBytesTogether - heldOf(kind)) return finish(null);
+          if (announced > maxBytes || announced > maxBytesTogether - heldOf(kind)) return pastCap();
           const chunks: Buffer[] = [];
           let size = 0;
           res.on('data', (chunk: Buffer) => {
             if (done) return;
             size += chunk.length;
-            if (size > maxBytes || heldOf(kind) + chunk.length > maxBytesTogether) return finish(null);
+            if (size > maxBytes || heldOf(kind) + chunk.length > maxBytesTogether) return pastCap();
             heldBytes.set(kind, heldOf(kind) + chunk.length);
             mine += chunk.length;
             moved();
@@ -159,8 +209,12 @@ function get(path: string, boundMs: number): Promise<HttpReading | null> {
   });
 }
 
-async function readArray(path: string, boundMs: number): Promise<unknown[] | null> {
-  const reading = await get(path, boundMs);
+async function readArray(
+  path: string,
+  boundMs: number,
+  gathering?: AgentReadGathering,
+): Promise<unknown[] | null> {
+  const reading = await get(path, boundMs, gathering);
   return reading !== null && Array.isArray(reading.body) ? reading.body : null;
 }
 
@@ -170,9 +224,19 @@ export async function lireJson(path: string): Promise<unknown> {
   return reading !== null && reading.status === 200 ? reading.body : null;
 }
 
-export function getSensorsRange(from: number, to: number, sensorId?: string): Promise<unknown[] | null> {
+/** A `gathering` keeps the answer's bytes held against the sensor reads' cap until it is released. */
+export function getSensorsRange(
+  from: number,
+  to: number,
+  sensorId?: string,
+  gathering?: AgentReadGathering,
+): Promise<unknown[] | null> {
   const sensor = sensorId ? `&sensorId=${encodeURIComponent(sensorId)}` : '';
-  return readArray(`/api/hardware/sensors/range?${rangeQuery(from, to)}${sensor}`, SENSORS_TIMEOUT_MS);
+  return readArray(
+    `/api/hardware/sensors/range?${rangeQuery(from, to)}${sensor}`,
+    SENSORS_TIMEOUT_MS,
+    gathering,
+  );
 }
 
 export function getDiskIoRange(
@@ -232,3 +296,17 @@ export const getAgentProviders = (): Promise<unknown> => lireJson('/api/hardware
 export const getAgentHealth = (): Promise<unknown> => lireJson('/api/debug/health');
 export const getDriverInventory = (): Promise<unknown> => lireJson('/api/drivers');
 export const getStartupInventory = (): Promise<unknown> => lireJson('/api/startup');
+
+/** Tests only: replaces some of a kind's bounds (its pool keeps the connections it has), or puts them back. */
+export function setAgentReadBoundsForTests(
+  kind: AgentReadKind,
+  bounds: Partial<AgentReadBounds> | null,
+): void {
+  if (bounds) boundsForTests.set(kind, bounds);
+  else boundsForTests.delete(kind);
+}
+
+/** Tests only: the bytes a kind's reads hold of its shared budget. */
+export function heldAgentBytesForTests(kind: AgentReadKind): number {
+  return heldOf(kind);
+}

@@ -4,17 +4,19 @@
 // Two witnesses, each with a blind spot: the shell's suspend and resume events are exact but the
 // resume arrives about a second after the timers run again, and hibernation may come without a
 // suspend; the 1-second heartbeat sees a freeze of the process (a gap over 30 s) at its first tick
-// after the wake-up, but no sleep shorter than that. Either witness makes a sleep real; the agent
-// link's duplicate rule merges their two reports of one wake-up. A suspend belongs to the wake-up
-// seen next, taken when that wake-up is seen: one that comes while a resume waits to be handled
-// begins the next sleep.
+// after the wake-up, but no sleep shorter than that. The agent link's duplicate rule merges the
+// two witnesses' reports of one wake-up.
 //
 // The heartbeat reads its gaps on the monotonic clock, which on Windows runs on through a sleep:
 // a sleep makes the timers fire late, while a wall clock set forward between two ticks on time is
-// a change of the clock's setting, not a sleep. Durations of sleeps are measured on it too; the
-// wall clock only dates the row. A suspend that no wake-up follows (shells send some with no sleep
-// behind them) never holds polling for good: once the heartbeat has seen the machine run 30 s
-// since it, it ends as an unconfirmed wake-up.
+// a change of the clock's setting, not a sleep. So a suspend event alone proves no sleep (shells
+// send some with none behind them): while a suspension is open, its sleep is the longest freeze
+// the heartbeat measured in it, from the suspend on, and it is recorded once, at 5 s or more,
+// whichever way the suspension ends: a wake-up, or 30 s of regular running (a suspend that no
+// wake-up follows never holds polling for good). No freeze, no sleep: the suspension only held
+// polling. A suspend belongs to the wake-up seen next, taken when that wake-up is seen: one that
+// comes while a resume waits to be handled begins the next sleep. Lengths are whole milliseconds
+// of the monotonic clock; the wall clock only dates the row, back from the freeze's end.
 import { powerMonitor } from '@platform/shell';
 import type { SleepInterval } from '@shared/types/history';
 import { diffuser } from '../../utils/diffuser';
@@ -39,7 +41,7 @@ export const HEARTBEAT_MS = 1000;
 export const WAKE_GAP_MS = 30_000;
 /**
  * A suspension through which the heartbeat has seen the machine run this long, without a tick
- * late, ends as an unconfirmed wake-up.
+ * late, ends.
  */
 export const SUSPEND_RUNNING_MS = 30_000;
 /** A heartbeat tick later than this after the previous one breaks a run of regular ticks. */
@@ -55,17 +57,35 @@ export const FRAICHEUR_AGENT_MS = 2000;
 
 type Witness = 'heartbeat' | 'powerMonitor';
 
+/** A sleep the heartbeat measured: whole milliseconds of the monotonic clock, and when it ended. */
+interface Sleep {
+  ms: number;
+  /** Its end on the wall clock: the row is dated back from it. */
+  at: number;
+}
+
+/** A suspension, from its suspend event until a wake-up takes it. */
+interface Suspension {
+  /** The suspend event, on the monotonic clock: no sleep of it starts earlier. */
+  since: number;
+  /** The longest freeze of 5 s or more the heartbeat measured in it: its sleep. */
+  longest: Sleep | null;
+}
+
 let armed = false;
-/** The last suspend event, on the monotonic clock (the sleep's length is measured from it). */
-let suspendAt: number | null = null;
-/** When the last suspend event came, on the monotonic clock, until a wake-up ends its suspension. */
-let suspendSeen: number | null = null;
+/** The suspension no wake-up has taken yet. */
+let suspension: Suspension | null = null;
+/**
+ * The suspension a shell resume took, while that resume waits to be handled: a freeze the
+ * heartbeat sees meanwhile, before any newer suspend, still belongs to it.
+ */
+let waking: Suspension | null = null;
 /** The last heartbeat tick, on the monotonic clock. */
 let lastTick = 0;
 /** Where the current run of regular ticks began, on the monotonic clock. */
 let runSince = 0;
-/** The last freeze, on the monotonic clock. */
-let lastFreeze: FreezeRecord | null = null;
+/** The last freeze of the process (a gap over 30 s), on the monotonic clock, and its end's date. */
+let lastFreeze: (FreezeRecord & { at: number }) | null = null;
 let heartbeat: ReturnType<typeof setInterval> | null = null;
 const settleTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -74,32 +94,50 @@ let agentSleeps: SleepInterval[] = [];
 let agentReadAt: number | null = null;
 let agentRead: Promise<void> | null = null;
 
+/** The freeze [from, to] (monotonic) ended at `at` (wall clock), in whole milliseconds. */
+function sleepOf(from: number, to: number, at: number): Sleep {
+  return { ms: Math.round(to - from), at };
+}
+
+function longer(a: Sleep | null, b: Sleep | null): Sleep | null {
+  if (a === null) return b;
+  return b !== null && b.ms > a.ms ? b : a;
+}
+
 function onSuspend(): void {
-  suspendAt = monoNow();
-  suspendSeen = suspendAt;
+  // A second suspend with no wake-up between keeps the sleep measured so far.
+  suspension = { since: monoNow(), longest: suspension?.longest ?? null };
   notifySystemSuspend();
 }
 
-/** The suspend time that precedes a wake-up seen now: it goes with that wake-up. */
-function takeSuspend(): number | null {
-  const start = suspendAt;
-  suspendAt = null;
-  return start;
+/** The suspension that precedes a wake-up seen now: it goes with that wake-up. */
+function takeSuspension(): Suspension | null {
+  const taken = suspension;
+  suspension = null;
+  return taken;
 }
 
 /** The last freeze when it ended at most 10 s before a wake-up seen at `seenAt` (monotonic). */
-function freshFreeze(seenAt: number): FreezeRecord | null {
-  return isFreezeFresh(lastFreeze, seenAt) ? lastFreeze : null;
+function freshFreeze(seenAt: number): Sleep | null {
+  return lastFreeze !== null && isFreezeFresh(lastFreeze, seenAt)
+    ? sleepOf(lastFreeze.start, lastFreeze.end, lastFreeze.at)
+    : null;
 }
 
 function onResume(): void {
-  const at = Date.now();
   const seenAt = monoNow();
-  const suspend = takeSuspend();
+  const taken = takeSuspension();
+  if (taken) waking = taken;
   const episode = currentSleepEpisode();
   const timer = setTimeout(() => {
     settleTimers.delete(timer);
-    void handleResume('powerMonitor', at, seenAt, suspend, { episode, seenAt });
+    if (waking === taken) waking = null;
+    const freeze = freshFreeze(seenAt);
+    void handleResume('powerMonitor', longer(taken?.longest ?? null, freeze), {
+      suspended: taken !== null,
+      processFrozen: freeze !== null,
+      report: { episode, seenAt },
+    });
   }, ELECTRON_RESUME_SETTLE_MS);
   settleTimers.add(timer);
 }
@@ -107,30 +145,67 @@ function onResume(): void {
 function onHeartbeat(): void {
   // A freeze is a tick late on the monotonic clock: the machine slept while the timers stood still.
   const mono = monoNow();
-  const gap = mono - lastTick;
+  const at = Date.now();
+  const previous = lastTick;
+  const gap = mono - previous;
   lastTick = mono;
   if (gap > TICK_LATE_MS) runSince = mono;
+  const open = suspension ?? waking;
+  if (open) {
+    const freeze = sleepOf(Math.max(previous, open.since), mono, at);
+    if (freeze.ms >= MIN_SLEEP_MS) open.longest = longer(open.longest, freeze);
+  }
   if (gap > WAKE_GAP_MS) {
-    lastFreeze = { start: mono - gap, end: mono };
-    const at = Date.now();
-    void handleResume('heartbeat', at, mono, takeSuspend(), { freeze: true, seenAt: mono });
+    lastFreeze = { start: previous, end: mono, at };
+    const taken = takeSuspension();
+    void handleResume('heartbeat', taken?.longest ?? sleepOf(previous, mono, at), {
+      suspended: taken !== null,
+      processFrozen: true,
+      report: { freeze: true, seenAt: mono },
+    });
     return;
   }
   endSuspensionRunThrough(mono);
 }
 
-/** A suspension the machine has run through for 30 s, with no wake-up waiting to be handled, ends. */
+/**
+ * Stores the sleep, dated back from its end, and tells every window; false when the store refused
+ * the row (the sleep is then not reported as recorded).
+ */
+function recordSleep(sleep: Sleep): boolean {
+  try {
+    recordSleepInterval(sleep.at - sleep.ms, sleep.at);
+  } catch (err) {
+    log.warn('[power] Veille non enregistrée :', err);
+    return false;
+  }
+  diffuser('power:sleep-changed', undefined);
+  return true;
+}
+
+/**
+ * A suspension the machine has run through for 30 s, with no wake-up waiting to be handled, ends:
+ * its sleep, when the heartbeat measured one, is recorded; polling resumes as after an unconfirmed
+ * wake-up (the machine has been running for 30 s already).
+ */
 function endSuspensionRunThrough(mono: number): void {
-  if (suspendSeen === null || !isPollingSuspended() || settleTimers.size > 0) {
-    if (!isPollingSuspended()) suspendSeen = null;
+  if (suspension === null) return;
+  if (!isPollingSuspended()) {
+    // Something else resumed polling: the suspension is over, its sleep kept all the same.
+    const { longest } = suspension;
+    suspension = null;
+    if (longest) recordSleep(longest);
     return;
   }
-  if (mono - Math.max(runSince, suspendSeen) < SUSPEND_RUNNING_MS) return;
-  suspendSeen = null;
-  takeSuspend();
+  if (settleTimers.size > 0 || mono - Math.max(runSince, suspension.since) < SUSPEND_RUNNING_MS) return;
+  const { longest } = suspension;
+  suspension = null;
   log.info(
     `[power] « suspend » sans réveil signalé — ${SUSPEND_RUNNING_MS / 1000} s de marche régulière : réveil non confirmé, reprise du polling`,
   );
+  if (longest && recordSleep(longest)) {
+    log.info(`[power] Veille de ${Math.round(longest.ms / 1000)} s constatée par le heartbeat, enregistrée`);
+  }
   void notifySystemResume(false, { episode: currentSleepEpisode() }).catch((err: unknown) => {
     log.error('[power] Traitement du réveil impossible :', err);
   });
@@ -148,39 +223,36 @@ export function startPowerMonitoring(): void {
   heartbeat.unref?.();
 }
 
-async function handleResume(
-  witness: Witness,
-  at: number,
-  seenAt: number,
-  suspend: number | null,
-  report: ResumeReport,
-): Promise<void> {
+interface Wake {
+  /** A suspension went with the wake-up. */
+  suspended: boolean;
+  /** A freeze of the process (a gap over 30 s) explains it. */
+  processFrozen: boolean;
+  report: ResumeReport;
+}
+
+/** A wake-up seen by `witness`: a sleep when the heartbeat measured one, else polling only resumes. */
+async function handleResume(witness: Witness, sleep: Sleep | null, wake: Wake): Promise<void> {
   try {
-    const freeze = freshFreeze(seenAt);
-    // The suspend event is the earliest witness of the sleep's start (monotonic).
-    const start = suspend ?? freeze?.start ?? null;
-    if (start === null) {
-      const answer = await notifySystemResume(false, report);
+    if (sleep === null) {
+      const answer = await notifySystemResume(false, wake.report);
       if (!answer.duplicate) {
-        log.info(
-          `[power] « resume » (${witness}) sans suspend ni gel du process — reprise du polling, pas une veille`,
-        );
+        const seen = wake.suspended
+          ? 'après « suspend » sans gel du process'
+          : 'sans suspend ni gel du process';
+        log.info(`[power] « resume » (${witness}) ${seen} — reprise du polling, pas une veille`);
       }
       return;
     }
-    const answer = await notifySystemResume(true, report);
+    const answer = await notifySystemResume(true, {
+      ...wake.report,
+      sleptMs: sleep.ms,
+      record: () => recordSleep(sleep),
+    });
     if (answer.duplicate) return;
-    log.debug(`[power] réveil signalé par ${witness}${freeze ? ' (gel du process constaté)' : ''}`);
-    // Measured on the monotonic clock, dated by the wall clock at the wake-up.
-    const slept = seenAt - start;
-    if (slept >= MIN_SLEEP_MS) {
-      try {
-        recordSleepInterval(at - slept, at);
-      } catch (err) {
-        log.warn('[power] Veille non enregistrée :', err);
-      }
-      diffuser('power:sleep-changed', undefined);
-    }
+    log.debug(
+      `[power] réveil signalé par ${witness}${wake.processFrozen ? ' (gel du process constaté)' : ''}`,
+    );
   } catch (err) {
     log.error('[power] Traitement du réveil impossible :', err);
   }
@@ -248,8 +320,8 @@ export function resetPowerServiceForTests(): void {
   powerMonitor.off('suspend', onSuspend);
   powerMonitor.off('resume', onResume);
   armed = false;
-  suspendAt = null;
-  suspendSeen = null;
+  suspension = null;
+  waking = null;
   lastTick = 0;
   runSince = 0;
   lastFreeze = null;

@@ -8,6 +8,7 @@ import {
   getDiskIoRange,
   getMetricsHistoryRange,
   getNativeAgentSnapshot,
+  AgentReadGathering,
   getSensorsRange,
   getWindowsEventHistory,
   getWindowsEventsAround,
@@ -132,14 +133,20 @@ export async function capteurs(input: Entree): Promise<unknown> {
   const familles = famillesDemandees(input.familles);
   const from = now - hours * HEURE_MS;
   const ids = idsExactsPour(familles);
-  // Sensor by sensor when the families allow it: a few hundred kilobytes, not the whole table.
-  const reponses =
-    ids === null
-      ? [await getSensorsRange(from, now)]
-      : await Promise.all(ids.map((id) => getSensorsRange(from, now, id)));
-  if (reponses.some((r) => !Array.isArray(r))) return { indisponible: INDISPONIBLE_CAPTEURS };
-  const rows = reponses.flatMap((r) => r ?? []);
-  return capteursAlleges(resumerCapteursBorne(rows, hours, now, familles));
+  // The answers already read stay held against the sensor reads' cap while the others come.
+  const rassemblement = new AgentReadGathering();
+  try {
+    // Sensor by sensor when the families allow it: a few hundred kilobytes, not the whole table.
+    const reponses =
+      ids === null
+        ? [await getSensorsRange(from, now)]
+        : await Promise.all(ids.map((id) => getSensorsRange(from, now, id, rassemblement)));
+    if (reponses.some((r) => !Array.isArray(r))) return { indisponible: INDISPONIBLE_CAPTEURS };
+    const rows = reponses.flatMap((r) => r ?? []);
+    return capteursAlleges(resumerCapteursBorne(rows, hours, now, familles));
+  } finally {
+    rassemblement.release();
+  }
 }
 
 export function conversations(input: Entree, contexte: Contexte): unknown {

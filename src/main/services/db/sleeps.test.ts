@@ -41,6 +41,12 @@ describe('sleeps store', () => {
     expect(getSleepIntervals(0, T0 + 100 * DAY).map((s) => s.endTs)).toEqual(ends);
   });
 
+  it('stores a sleep measured with fractions of a millisecond in whole milliseconds', () => {
+    recordSleepInterval(T0 + 0.4, T0 + 6000.6, T0 + 6000.6);
+    recordSleepInterval(T0 + HOUR - 0.5, T0 + 2 * HOUR + 0.25, T0 + 2 * HOUR);
+    expect(getSleepIntervals(0, T0 + DAY)).toEqual([v(T0, T0 + 6001), v(T0 + HOUR, T0 + 2 * HOUR)]);
+  });
+
   it('reads nothing and writes nothing while the store is closed', () => {
     resetDbState();
     expect(() => recordSleepInterval(T0, T0 + HOUR)).not.toThrow();

@@ -10,9 +10,16 @@ interface SleepRow {
   end_ts: number;
 }
 
-/** Stores the sleep (replacing one with the same start), then drops those that ended over 90 days ago. */
+/**
+ * Stores the sleep (replacing one with the same start), then drops those that ended over 90 days
+ * ago. Its bounds are rounded to whole milliseconds: a length measured on the monotonic clock has
+ * fractions, which the integer key refuses.
+ */
 export function recordSleepInterval(startTs: number, endTs: number, now: number = Date.now()): void {
-  exec('INSERT OR REPLACE INTO sleep_intervals (start_ts, end_ts) VALUES (?, ?)', [startTs, endTs]);
+  exec('INSERT OR REPLACE INTO sleep_intervals (start_ts, end_ts) VALUES (?, ?)', [
+    Math.round(startTs),
+    Math.round(endTs),
+  ]);
   exec('DELETE FROM sleep_intervals WHERE end_ts < ?', [now - SLEEP_RETENTION_MS]);
 }
 

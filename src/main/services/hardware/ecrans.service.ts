@@ -58,9 +58,15 @@ export const COMMANDE_SOURCES =
 
 type Sources = readonly SourceEcran[] | null;
 
-/** The clock of the service; the uptime follows it, so that a test's clock moves both. */
+/**
+ * The clocks of the service: the wall clock dates what is stored, the monotonic one measures the
+ * spans (the retry after a failed source read, the log lines' repeat window), so that a clock set
+ * back or forward never stretches or cuts them. The uptime follows the monotonic one.
+ */
 export interface HorlogeEcrans {
   now(): number;
+  /** Milliseconds on the monotonic clock. */
+  mono(): number;
   /** Seconds since the main process started. */
   uptimeS(): number;
 }
@@ -68,6 +74,7 @@ export interface HorlogeEcrans {
 const DEBUT_PROCESSUS = monoNow() - process.uptime() * 1000;
 const HORLOGE_REELLE: HorlogeEcrans = {
   now: () => Date.now(),
+  mono: monoNow,
   uptimeS: () => (monoNow() - DEBUT_PROCESSUS) / 1000,
 };
 
@@ -85,6 +92,7 @@ let quandSourcesRangees: (() => void) | null = null;
 let surveille = false;
 /** A state, not a counter: the shell reports each lock twice. */
 let verrouillee = false;
+/** Per display label, its last log line on the monotonic clock. */
 const derniereLigne = new Map<string, number>();
 let fenetre: BrowserWindow | null = null;
 let relecture: ReturnType<typeof setTimeout> | null = null;
@@ -167,7 +175,7 @@ async function lireEtRanger(vol: Vol): Promise<Sources> {
     cacheSources = rangerSources(
       cacheSources,
       { signature: vol.signature, signatureApres: apres, sources },
-      horloge.now(),
+      horloge.mono(),
     );
   }
   const rangees = apres === vol.signature;
@@ -183,7 +191,7 @@ async function lireEtRanger(vol: Vol): Promise<Sources> {
 
 /** The sources of a layout: known, given up, not on Windows, or read (one read at a time). */
 function sourcesPour(signature: string): Promise<Sources> {
-  const connues = sourcesConnues(cacheSources, signature, horloge.now());
+  const connues = sourcesConnues(cacheSources, signature, horloge.mono());
   if (connues !== A_LIRE) return Promise.resolve(connues);
   if (!isWindows()) return Promise.resolve(null);
   if (enVol) {
@@ -208,7 +216,7 @@ async function ecransComplets(devices: readonly unknown[] | null, attendre: bool
     log.warn('[ecrans] décrochages non lus :', err);
   }
   try {
-    const connues = sourcesConnues(cacheSources, signature, horloge.now());
+    const connues = sourcesConnues(cacheSources, signature, horloge.mono());
     if (connues !== A_LIRE) return avecNumeros(rows, connues);
     const lecture = sourcesPour(signature);
     if (!attendre) {
@@ -289,9 +297,10 @@ function noter(kind: DisplayEvent['kind'], ecran: Display): void {
     );
     const note = recordDisplayEvent(event);
     const cle = cleEcran(event.label);
+    const mono = horloge.mono();
     const derniere = derniereLigne.get(cle);
-    if (derniere === undefined || now - derniere >= DERNIERE_LIGNE_MS) {
-      derniereLigne.set(cle, now);
+    if (derniere === undefined || mono - derniere >= DERNIERE_LIGNE_MS) {
+      derniereLigne.set(cle, mono);
       log.info(ligneEvenement(event, note));
     }
   } catch (err) {
