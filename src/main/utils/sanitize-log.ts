@@ -45,7 +45,7 @@ function userFolders(env: Env): [string, string][] {
  */
 const FIN_DE_DOSSIER = `(?=[\\\\/]|$|["'\`:<>|?*\\r\\n«»\u201c\u201d\u2019\\uE000]|[.,;)\\]}!](?:\\s|$))`;
 
-/** The pattern of a user folder, in either kind of separator (JSON's escaped one too), ending on its whole name. */
+/** A user folder's pattern, in any separator (JSON's escaped one too), ending on its whole name. */
 function motifDossier(path: string): RegExp {
   return new RegExp(`${escapeRegExp(path).replace(/\\\\/g, '[\\\\/]+')}${FIN_DE_DOSSIER}`, 'giu');
 }
@@ -614,7 +614,10 @@ interface Debut {
   nature: Nature;
   /** What a masked path keeps of its start (a folder variable, a home folder). */
   prefixe: string;
-  /** For `garde`: how many characters stay as they are. */
+  /**
+   * For `garde`, how many characters stay as they are; for `application`, the length of its folder
+   * variable, after which the names it chose are read.
+   */
   longueur: number;
 }
 
