@@ -16,6 +16,7 @@ import {
 } from '../src/main/services/agent/agent-client.service';
 import { insertLog } from '../src/main/services/db/app-logs';
 import { getDbPath, recordSpeedTest, setProfileFacts } from '../src/main/services/db/db.service';
+import { lireMachineGuid, resetInstallIdState } from '../src/main/services/app/install-id.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
 import {
   baseLocale,
@@ -533,6 +534,32 @@ describe('buildErrors', () => {
         else process.env[k] = v;
       }
     }
+  });
+
+  it("carries neither the parts' serial numbers the inventory knows nor the machine's GUID", async () => {
+    const a = await agent();
+    const inventaire = (await a.send('hardware.inventory')) as {
+      devices: { category: string; properties?: Record<string, string> }[];
+    };
+    const serie = (categorie: string) =>
+      inventaire.devices.find((d) => d.category === categorie && d.properties?.serialNumber)?.properties
+        ?.serialNumber;
+    const disque = serie('disk');
+    const carte = serie('motherboard');
+    resetInstallIdState();
+    const guid = lireMachineGuid();
+    expect(disque && carte && guid).toBeTruthy();
+    const lignes: Array<[string, string]> = [
+      [`lecture SMART du disque ${disque} refusée`, 'lecture SMART du disque [identifiant] refusée'],
+      [`carte mère ${carte} : capteur absent`, 'carte mère [identifiant] : capteur absent'],
+      [
+        `identifiant de machine {${guid!.toUpperCase()}} illisible`,
+        'identifiant de machine {[identifiant]} illisible',
+      ],
+    ];
+    lignes.forEach(([texte], i) => insertLog('error', 'app', texte, null, t0 - (i + 1) * MIN));
+    const r = await report();
+    expect(r.errors.map((e) => e.message).sort()).toEqual(lignes.map(([, propre]) => propre).sort());
   });
 
   it('reads only the window', () => {

@@ -3,15 +3,25 @@
 // from that server and shows the top bar, and Ctrl-C (SIGINT to the group) ends every process the
 // command started and removes `.dev-port`. The window is read over the browser's debugging port,
 // which a wrapper given as TESKAR_CHROMIUM adds to Chromium's command line.
+//
+// The command runs in a copy of the checkout (its packages linked, not copied): it writes its
+// `.dev-port` and builds its `dist/main` there, so a `npm run dev` or `npm start` of the checkout,
+// or another test run, goes on untouched beside it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
   chmodSync,
+  cpSync,
   existsSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
+  symlinkSync,
+  unlinkSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
@@ -22,7 +32,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from '@platform/shell/config';
 import { REPO, waitFor } from '../helpers/built-app';
 
-const DEV_PORT_FILE = join(REPO, '.dev-port');
+/** What of the checkout the copy leaves out: its packages are linked, its own outputs not taken. */
+const NOT_COPIED = new Set(['.git', 'node_modules', 'dist', '.teskar-dev', '.dev-port', 'coverage']);
 // The command builds the main process before it starts anything: minutes on a loaded machine.
 const COMMAND_MS = 240_000;
 
@@ -91,9 +102,58 @@ function stillRunning(processes: Map<number, string>): number[] {
     .map(([pid]) => pid);
 }
 
-function devPort(): number | null {
+/**
+ * A copy of the checkout in `dir`: its files, its packages linked one by one. The copy's lock file
+ * is dated as the installed packages' record, so the setup step finds them installed and never
+ * reinstalls: a reinstall empties the package folder, and through a link that is the checkout's.
+ */
+function copyCheckout(dir: string): void {
+  mkdirSync(dir);
+  for (const name of readdirSync(REPO)) {
+    if (NOT_COPIED.has(name)) continue;
+    cpSync(join(REPO, name), join(dir, name), { recursive: true, preserveTimestamps: true });
+  }
+  const packages = join(dir, 'node_modules');
+  mkdirSync(packages);
+  for (const name of readdirSync(join(REPO, 'node_modules')))
+    symlinkSync(join(REPO, 'node_modules', name), join(packages, name));
+  const installed = statSync(join(REPO, 'node_modules', '.package-lock.json'));
+  utimesSync(join(dir, 'package-lock.json'), installed.atime, installed.mtime);
+}
+
+/** The copy's package links removed, never what they lead to. */
+function unlinkPackages(dir: string): void {
+  const packages = join(dir, 'node_modules');
+  if (!existsSync(packages)) return;
+  for (const name of readdirSync(packages)) {
+    const path = join(packages, name);
+    if (lstatSync(path).isSymbolicLink()) unlinkSync(path);
+  }
+}
+
+/** The checkout's `.dev-port` and `dist/main` as they stand: a running copy of it relies on them. */
+function checkoutState(): string {
+  let devPortFile: string | null = null;
   try {
-    const n = Number(readFileSync(DEV_PORT_FILE, 'utf8').trim());
+    devPortFile = readFileSync(join(REPO, '.dev-port'), 'utf8');
+  } catch {
+    // None: no development server of the checkout runs.
+  }
+  const mainDir = join(REPO, 'dist', 'main');
+  const bundles = existsSync(mainDir)
+    ? readdirSync(mainDir)
+        .sort()
+        .map((name) => {
+          const s = statSync(join(mainDir, name));
+          return `${name} ${s.size} ${s.mtimeMs}`;
+        })
+    : null;
+  return JSON.stringify({ devPortFile, bundles });
+}
+
+function devPort(file: string): number | null {
+  try {
+    const n = Number(readFileSync(file, 'utf8').trim());
     return Number.isInteger(n) && n > 0 ? n : null;
   } catch {
     return null;
@@ -125,15 +185,22 @@ afterAll(async () => {
     }
   }
   await browser?.close().catch(() => undefined);
-  if (root) rmSync(root, { recursive: true, force: true });
+  if (root) {
+    // The links first: nothing of the checkout's packages is ever removed.
+    unlinkPackages(join(root, 'checkout'));
+    rmSync(root, { recursive: true, force: true });
+  }
 }, 60_000);
 
 describe('npm run dev', () => {
   it(
-    'serves the pages on the port of .dev-port, the window loads them, Ctrl-C ends it all and removes the file',
+    'serves the pages on the port of .dev-port, the window loads them, Ctrl-C ends it all and removes the file, the checkout untouched',
     async () => {
-      expect(existsSync(DEV_PORT_FILE), '.dev-port is present: is `npm run dev` running here?').toBe(false);
+      const before = checkoutState();
       root = mkdtempSync(join(tmpdir(), 'teskar-dev-e2e-'));
+      const checkout = join(root, 'checkout');
+      copyCheckout(checkout);
+      const devPortFile = join(checkout, '.dev-port');
       const pipes = join(root, 'pipes');
       mkdirSync(pipes, { mode: 0o700 });
       const userData = join(root, 'user-data');
@@ -167,7 +234,7 @@ describe('npm run dev', () => {
       for (const [k, v] of Object.entries({ ...process.env, ...overrides })) if (v !== undefined) env[k] = v;
       let out = '';
       const child = spawn('npm', ['run', 'dev'], {
-        cwd: REPO,
+        cwd: checkout,
         env,
         detached: true,
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -179,8 +246,8 @@ describe('npm run dev', () => {
         child.on('exit', (code, signal) => resolve(signal ?? String(code))),
       );
 
-      expect(await waitFor(() => devPort() !== null, COMMAND_MS), out).toBe(true);
-      const port = devPort()!;
+      expect(await waitFor(() => devPort(devPortFile) !== null, COMMAND_MS), out).toBe(true);
+      const port = devPort(devPortFile)!;
       const origin = `http://127.0.0.1:${port}`;
       expect(await answers(`${origin}/@vite/client`)).toBe(true);
 
@@ -223,7 +290,11 @@ describe('npm run dev', () => {
         await waitFor(() => stillRunning(started).length === 0, 30_000),
         `${stillRunning(started)}`,
       ).toBe(true);
-      expect(existsSync(DEV_PORT_FILE)).toBe(false);
+      expect(existsSync(devPortFile)).toBe(false);
+      expect(out).not.toContain('installation des paquets npm');
+      // The copy built its own main process; the checkout's `.dev-port` and bundles are as they were.
+      expect(existsSync(join(checkout, 'dist', 'main', 'main.js'))).toBe(true);
+      expect(checkoutState()).toBe(before);
     },
     COMMAND_MS + 120_000,
   );

@@ -87,14 +87,18 @@ describe('redactPersonal', () => {
     [
       'a file error under the home folder',
       "EPERM: operation not permitted, open 'C:\\Users\\Léa\\AppData\\Local\\Teskar\\teskar.db'",
-      "EPERM: operation not permitted, open '%LOCALAPPDATA%\\[chemin]'",
+      "EPERM: operation not permitted, open '%LOCALAPPDATA%\\Teskar\\teskar.db'",
     ],
     [
       'a home folder the environment does not name',
       "open 'C:\\Users\\lea.martin\\x.json' refusé",
       "open '[chemin]' refusé",
     ],
-    ['a UNC path, to the end of its clause', 'copie vers \\\\NAS-MAISON\\partage\\photos échouée', 'copie vers [chemin]'],
+    [
+      'a UNC path, to the end of its line',
+      'copie vers \\\\NAS-MAISON\\partage\\photos échouée',
+      'copie vers [chemin]',
+    ],
     ['a UNC path in quotes, blanks included', "open '\\\\srv\\d$\\a b.txt'", "open '[chemin]'"],
     ['an e-mail address', 'compte lea.martin@example.org refusé', 'compte [courriel] refusé'],
     ['the host name, any case', 'hôte pc-de-lea injoignable', 'hôte [machine] injoignable'],
@@ -163,7 +167,7 @@ describe('a report of a planted machine', () => {
     [
       'an unquoted path below the home folder, blanks in its folders and its file',
       'C:\\Users\\Lucie Marchand\\Pictures\\Vacances chez Lucie\\IMG 1.jpg introuvable.',
-      '%USERPROFILE%\\[chemin].',
+      '%USERPROFILE%\\[chemin]',
     ],
     [
       'an unquoted %USERPROFILE% path',
@@ -173,7 +177,7 @@ describe('a report of a planted machine', () => {
     [
       'a folder named with five words, and a file named with three',
       'D:\\Archives\\Photos de nos trois enfants\\été 2024\\Plage du matin.jpg supprimé',
-      '[chemin] supprimé',
+      '[chemin]',
     ],
     [
       'a share with a blank, back slashes',
@@ -190,9 +194,9 @@ describe('a report of a planted machine', () => {
     [
       'a local data file',
       "EPERM: open 'C:\\Users\\Lucie Marchand\\AppData\\Local\\Teskar\\teskar.db'",
-      "EPERM: open '%LOCALAPPDATA%\\[chemin]'",
+      "EPERM: open '%LOCALAPPDATA%\\Teskar\\teskar.db'",
     ],
-    ['a file URL', 'file:///C:/Users/Lucie%20Marchand/x.html ouvert', 'file://[chemin] ouvert'],
+    ['a file URL', 'file:///C:/Users/Lucie%20Marchand/x.html ouvert', 'file://[chemin]'],
     [
       "a path in a URL's query, plain or encoded",
       'GET https://x.test/ouvrir?f=C:\\Users\\Lucie Marchand\\Photos\\plage.jpg&g=D%3A%5CVacances%5Cplage.jpg&lang=fr refusé',
@@ -226,11 +230,7 @@ describe('a report of a planted machine', () => {
       'copie de C:\\ProgramData\\Teskar\\x.json vers stockage/local échouée',
       'copie de [chemin] vers stockage/local échouée',
     ],
-    [
-      'a forward-slash share, then a fraction',
-      'copie //nas/share/a.txt échouée 2/3',
-      'copie [chemin]',
-    ],
+    ['a forward-slash share, then a fraction', 'copie //nas/share/a.txt échouée 2/3', 'copie [chemin]'],
     [
       'a file, then another file name',
       'C:\\ProgramData\\Teskar\\agent.exe lit config.json',
@@ -355,7 +355,7 @@ describe('a report of a planted machine', () => {
   });
 });
 
-describe('an unquoted path below a user folder or a share runs to the end of its clause', () => {
+describe('an unquoted path below a user folder or a share runs to the end of its line', () => {
   const noms: NomsPersonnels = { hotes: [], utilisateurs: ['jdupont'], reseaux: [] };
   const profil = { USERPROFILE: 'C:\\Users\\jdupont', WINDIR: 'C:\\Windows' };
   it.each<[string, string, string, Record<string, string>?]>([
@@ -372,7 +372,7 @@ describe('an unquoted path below a user folder or a share runs to the end of its
     [
       'a file named with words, then an error code after a colon',
       'C:\\Users\\jdupont\\Documents\\Lettre pour Pierre Dupont.docx: EBUSY',
-      '%USERPROFILE%\\[chemin]: EBUSY',
+      '%USERPROFILE%\\[chemin] EBUSY',
     ],
     [
       'a file named with four words',
@@ -395,50 +395,50 @@ describe('an unquoted path below a user folder or a share runs to the end of its
       'ouverture de C:\\Users\\jdupont2\\x.txt',
       'ouverture de [chemin]',
     ],
-    ['an error code after a blank ends it', 'C:\\Users\\jdupont\\a b.txt EBUSY', '%USERPROFILE%\\[chemin] EBUSY'],
-    ['a hexadecimal code ends it', 'C:\\Users\\jdupont\\a b 0x80070005', '%USERPROFILE%\\[chemin] 0x80070005'],
+    ['an error code after it is kept', 'C:\\Users\\jdupont\\a b.txt EBUSY', '%USERPROFILE%\\[chemin] EBUSY'],
     [
-      "a sentence's end ends it",
+      'a hexadecimal code after it is kept',
+      'C:\\Users\\jdupont\\a b 0x80070005',
+      '%USERPROFILE%\\[chemin] 0x80070005',
+    ],
+    [
+      'a sentence after it goes with it',
       'Lecture de C:\\Users\\jdupont\\Mes notes\\a b.txt impossible. Nouvel essai dans 5 s',
-      'Lecture de %USERPROFILE%\\[chemin]. Nouvel essai dans 5 s',
+      'Lecture de %USERPROFILE%\\[chemin]',
     ],
     [
       'a dot and a blank before a small letter is no sentence end',
       'C:\\Users\\jdupont\\M. et Mme Martin\\a.txt',
       '%USERPROFILE%\\[chemin]',
     ],
-    ['the end of the text, after a dot', 'copie de C:\\Users\\jdupont\\a b.txt.', 'copie de %USERPROFILE%\\[chemin].'],
-    ['a line end ends it', 'C:\\Users\\jdupont\\a b\nsuite', '%USERPROFILE%\\[chemin]\nsuite'],
     [
-      'a stack frame',
-      'at f (C:\\Users\\jdupont\\app dir\\main.js:10:5)',
-      'at f (%USERPROFILE%\\[chemin]:10:5)',
+      'the end of the text, after a dot',
+      'copie de C:\\Users\\jdupont\\a b.txt.',
+      'copie de %USERPROFILE%\\[chemin]',
     ],
-    ['a bracket around it', '(voir C:\\Users\\jdupont\\a b.txt)', '(voir %USERPROFILE%\\[chemin])'],
+    ['a line end ends it', 'C:\\Users\\jdupont\\a b\nsuite', '%USERPROFILE%\\[chemin]\nsuite'],
+    ['a stack frame', 'at f (C:\\Users\\jdupont\\app dir\\main.js:10:5)', 'at f (%USERPROFILE%\\[chemin]'],
+    ['a bracket around it', '(voir C:\\Users\\jdupont\\a b.txt)', '(voir %USERPROFILE%\\[chemin]'],
+    ['a bracket inside it', 'C:\\Users\\jdupont\\Jeux (2024) et plus\\a.txt', '%USERPROFILE%\\[chemin]'],
     [
-      'a bracket inside it',
-      'C:\\Users\\jdupont\\Jeux (2024) et plus\\a.txt',
+      'an apostrophe inside a name',
+      "C:\\Users\\jdupont\\Lettre d'amour.docx refusé",
       '%USERPROFILE%\\[chemin]',
     ],
-    ['an apostrophe inside a name', "C:\\Users\\jdupont\\Lettre d'amour.docx refusé", '%USERPROFILE%\\[chemin]'],
     [
       'a typographic apostrophe inside a name',
       'C:\\Users\\jdupont\\Lettre d’amour.docx refusé',
       '%USERPROFILE%\\[chemin]',
     ],
-    ['a double quote ends it', 'C:\\Users\\jdupont\\a b" refusé', '%USERPROFILE%\\[chemin]" refusé'],
+    ['a double quote goes with it', 'C:\\Users\\jdupont\\a b" refusé', '%USERPROFILE%\\[chemin]'],
     ['the profile folder alone stays named', 'dossier C:\\Users\\jdupont', 'dossier %USERPROFILE%'],
     ['the profile folder, then a comma', 'dossier C:\\Users\\jdupont, puis', 'dossier %USERPROFILE%, puis'],
-    [
-      'another account of the folder of users',
-      'C:\\Users\\First Last\\Documents\\x.txt refusé',
-      '[chemin]',
-    ],
+    ['another account of the folder of users', 'C:\\Users\\First Last\\Documents\\x.txt refusé', '[chemin]'],
     ['a semicolon does not end it', 'C:\\Users\\jdupont\\a;b c.txt', '%USERPROFILE%\\[chemin]'],
     [
       'an unquoted folder variable',
       'copie de %APPDATA%\\Mes notes\\Pierre Martin.txt failed: EPERM',
-      'copie de %APPDATA%\\[chemin]: EPERM',
+      'copie de %APPDATA%\\[chemin] EPERM',
     ],
     [
       'a folder variable in mixed case',
@@ -450,7 +450,11 @@ describe('an unquoted path below a user folder or a share runs to the end of its
       'ouverture de %userprofile%\\Documents\\Pierre Martin.docx impossible',
       'ouverture de %userprofile%\\[chemin]',
     ],
-    ['the Windows folder in small letters stays', 'chargement de %windir%\\System32\\x.dll', 'chargement de %windir%\\System32\\x.dll'],
+    [
+      'the Windows folder in small letters stays',
+      'chargement de %windir%\\System32\\x.dll',
+      'chargement de %windir%\\System32\\x.dll',
+    ],
     [
       'a share in its long-path form',
       'ouverture de \\\\?\\UNC\\serveur\\partage\\Pierre Martin.docx impossible',
@@ -469,7 +473,7 @@ describe('an unquoted path below a user folder or a share runs to the end of its
     [
       'a share in its device form',
       'ouverture de \\\\.\\UNC\\serveur\\partage\\Pierre Martin.docx: EPERM',
-      'ouverture de [chemin]: EPERM',
+      'ouverture de [chemin] EPERM',
     ],
     [
       'a program folder still ends at a comma',
@@ -479,7 +483,9 @@ describe('an unquoted path below a user folder or a share runs to the end of its
   ])('%s', (_case, text, expected, environnement = profil) => {
     const out = redactPersonal(text, noms, environnement);
     expect(out).toBe(expected);
-    expect(out).not.toMatch(/Martin|Dupont|Curie|Paul|Jacques|comptes|Lettre|amour|Last|Jeux|serveur|partage|Projets|UNC/);
+    expect(out).not.toMatch(
+      /Martin|Dupont|Curie|Paul|Jacques|comptes|Lettre|amour|Last|Jeux|serveur|partage|Projets|UNC/,
+    );
   });
 });
 
@@ -495,7 +501,11 @@ describe('identifiers that name an account or a secret', () => {
     ['an account SID in prose', `owner ${sid} refusé`, 'owner [utilisateur] refusé'],
     ['its classes key', `HKU\\${sid}_Classes\\x`, 'HKU\\[utilisateur]_Classes\\x'],
     ['an account SID in small letters', `owner ${sid.toLowerCase()}`, 'owner [utilisateur]'],
-    ['a cloud account SID', 'owner S-1-12-1-1234567890-123456789-1234567890-123456789', 'owner [utilisateur]'],
+    [
+      'a cloud account SID',
+      'owner S-1-12-1-1234567890-123456789-1234567890-123456789',
+      'owner [utilisateur]',
+    ],
     ['well-known SIDs name no one', 'S-1-5-18, S-1-5-32-544 et S-1-1-0', 'S-1-5-18, S-1-5-32-544 et S-1-1-0'],
     [
       'a home path keeps no file name',
@@ -503,14 +513,22 @@ describe('identifiers that name an account or a secret', () => {
       'ouverture de /home/[chemin]',
     ],
     ['the home path of another account', 'lecture de /home/marie/notes.txt', 'lecture de /home/[chemin]'],
-    ['a mac home path', 'copie de /Users/marie/Photos de Paul/a.jpg: EACCES', 'copie de /Users/[chemin]: EACCES'],
+    [
+      'a mac home path',
+      'copie de /Users/marie/Photos de Paul/a.jpg: EACCES',
+      'copie de /Users/[chemin] EACCES',
+    ],
     ['a relative path with home in it stays', 'logs/home/x et /homes/a', 'logs/home/x et /homes/a'],
     [
       'a home path by its short form',
       'ouverture de ~/Documents/Lettre à Marie Martin.odt impossible',
       'ouverture de ~/[chemin]',
     ],
-    ['the short form of another account', 'lecture de ~marie/notes de Paul.txt: EACCES', 'lecture de ~/[chemin]: EACCES'],
+    [
+      'the short form of another account',
+      'lecture de ~marie/notes de Paul.txt: EACCES',
+      'lecture de ~/[chemin] EACCES',
+    ],
     ['a tilde that opens no home stays', 'environ ~3 s, a~/b', 'environ ~3 s, a~/b'],
     [
       'a token in a query',
@@ -531,8 +549,16 @@ describe('identifiers that name an account or a secret', () => {
     ['a basic authorization', 'authorization=Basic dXNlcjpwYXNz', 'authorization=Basic [secret]'],
     ['an API key header', 'x-api-key: k-123456 refusée', 'x-api-key: [secret] refusée'],
     ['a cookie header', 'Cookie: sid=abc; theme=dark', 'Cookie: [secret]'],
-    ['a token in free text', 'refresh_token=r-123 et password: hunter2', 'refresh_token=[secret] et password: [secret]'],
-    ['a token in JSON', '{"access_token":"abc","expires":3600}', '{"access_token":"[secret]","expires":3600}'],
+    [
+      'a token in free text',
+      'refresh_token=r-123 et password: hunter2',
+      'refresh_token=[secret] et password: [secret]',
+    ],
+    [
+      'a token in JSON',
+      '{"access_token":"abc","expires":3600}',
+      '{"access_token":"[secret]","expires":3600}',
+    ],
     ['a bare web token', 'jeton eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2ln refusé', 'jeton [secret] refusé'],
     ['words alone stay', 'token expiré, password refusé', 'token expiré, password refusé'],
     [
@@ -540,7 +566,11 @@ describe('identifiers that name an account or a secret', () => {
       `{"password":"mon chat noir","user":"x"} et secret='deux mots'`,
       `{"password":"[secret]","user":"x"} et secret='[secret]'`,
     ],
-    ['an account SID in a URL', `GET https://x.test/comptes/${sid}/profil refusé`, 'GET https://x.test/comptes/[utilisateur]/profil refusé'],
+    [
+      'an account SID in a URL',
+      `GET https://x.test/comptes/${sid}/profil refusé`,
+      'GET https://x.test/comptes/[utilisateur]/profil refusé',
+    ],
   ])('%s', (_case, text, expected) => {
     const out = redactPersonal(text, noms, { USERPROFILE: 'C:\\Users\\jdupont' });
     expect(out).toBe(expected);
@@ -569,6 +599,16 @@ describe('the work of the cleaning grows with the text, not faster', () => {
     ['long-path forms', '\\\\?\\D:\\a '],
     ['home folders by their short form', '~/a b '],
     ['quoted secrets that never close', 'password:"a b '],
+    ['paths of the application', '%APPDATA%\\Teskar\\a '],
+    ['device names', '\\\\.\\DISPLAY1 '],
+    ['NT device names', '\\Device\\Harddisk1 '],
+    ['Windows folder paths', 'C:\\Windows\\a '],
+    ['drive roots alone', 'C:\\ '],
+    ['lines each holding a path', 'D:\\a b ENOENT 0x1\n'],
+    ['codes after a path', 'D:\\a ENOENT EACCES 0x5 HTTP 404 SQLITE_BUSY EÉ '],
+    ['URLs holding a path', 'https://x.test/C:/a b '],
+    ['file URLs', 'file:///D:/a\n'],
+    ['secrets named in camel case', 'aToken=b accessToken '],
   ])('%s', (_case, motif) => {
     const court = travail(remplir(motif, 2000));
     const long = travail(remplir(motif, 32_000));
@@ -588,5 +628,359 @@ describe('the work of the cleaning grows with the text, not faster', () => {
     // Each character is read a few times at most, whatever the length.
     expect(long).toBeLessThanOrEqual(4 * 32_000);
     expect(long).toBeLessThanOrEqual(17 * court);
+  });
+});
+
+describe('a path that may hold a name is masked to its line’s end, its codes kept', () => {
+  const noms: NomsPersonnels = { hotes: [], utilisateurs: ['jdupont'], reseaux: [] };
+  const profil = 'C:\\Users\\jdupont';
+  const envProfil = {
+    USERPROFILE: profil,
+    LOCALAPPDATA: `${profil}\\AppData\\Local`,
+    APPDATA: `${profil}\\AppData\\Roaming`,
+    TEMP: `${profil}\\AppData\\Local\\Temp`,
+    WINDIR: 'C:\\Windows',
+  };
+  it.each<[string, string, string]>([
+    // Words that looked like a clause's end.
+    [
+      'an initial and a dot below the profile',
+      'ouverture de C:\\Users\\jdupont\\Documents\\J. Dupont\\CV.pdf failed',
+      'ouverture de %USERPROFILE%\\[chemin]',
+    ],
+    [
+      'a title and a dot on a share',
+      'copie de \\\\NAS\\famille\\Dr. Martin\\ordonnance.pdf',
+      'copie de [chemin]',
+    ],
+    [
+      'a name in capitals starting with E',
+      'lecture de C:\\Users\\jdupont\\Documents\\Pierre ETIENNE\\notes.txt',
+      'lecture de %USERPROFILE%\\[chemin]',
+    ],
+    [
+      'a JSON-escaped path below the profile',
+      'open C:\\\\Users\\\\jdupont\\\\Documents\\\\Pierre Martin failed',
+      'open %USERPROFILE%\\[chemin]',
+    ],
+    [
+      'a file named with words on another drive',
+      'open D:\\Documents\\CV Pierre Martin 2024.pdf failed',
+      'open [chemin]',
+    ],
+    ['a folder named after a person on another drive', 'E:\\Photos\\Anne Morel failed', '[chemin]'],
+    // The application's own paths, and device names.
+    [
+      'an update file and its HRESULT',
+      `write ${profil}\\AppData\\Local\\Teskar\\Updates\\x.exe.part (0x80070070) espace insuffisant`,
+      'write %LOCALAPPDATA%\\Teskar\\Updates\\x.exe.part (0x80070070) espace insuffisant',
+    ],
+    [
+      'the database and its SQLite code',
+      `${profil}\\AppData\\Roaming\\Teskar\\teskar.db (SQLITE_CORRUPT) renommée`,
+      '%APPDATA%\\Teskar\\teskar.db (SQLITE_CORRUPT) renommée',
+    ],
+    [
+      'a display device',
+      'Display DISPLAY1 (\\\\.\\DISPLAY1) unavailable',
+      'Display DISPLAY1 (\\\\.\\DISPLAY1) unavailable',
+    ],
+    [
+      'a disk device and a pipe',
+      'lecture de \\\\.\\PhysicalDrive0 et de \\\\.\\pipe\\TeskarAgent impossible',
+      'lecture de \\\\.\\PhysicalDrive0 et de \\\\.\\pipe\\TeskarAgent impossible',
+    ],
+    [
+      'an NT device name',
+      'The device, \\Device\\Harddisk1\\DR1, has a bad block.',
+      'The device, \\Device\\Harddisk1\\DR1, has a bad block.',
+    ],
+    [
+      'a drive’s root alone',
+      'espace libre sur C:\\ : 3 Go, sur D:\\ : 1 Go',
+      'espace libre sur C:\\ : 3 Go, sur D:\\ : 1 Go',
+    ],
+    [
+      'the application’s data folder in a development build',
+      `${profil}\\AppData\\Roaming\\Teskar-dev\\logs\\main.log (EBUSY) verrouillé`,
+      '%APPDATA%\\Teskar-dev\\logs\\main.log (EBUSY) verrouillé',
+    ],
+    [
+      'a temporary file of the application',
+      `${profil}\\AppData\\Local\\Temp\\teskar-maj\\script.ps1 absent`,
+      '%TEMP%\\teskar-maj\\script.ps1 absent',
+    ],
+    [
+      'a quoted path of the application',
+      `EPERM: open '${profil}\\AppData\\Local\\Teskar\\teskar.db'`,
+      "EPERM: open '%LOCALAPPDATA%\\Teskar\\teskar.db'",
+    ],
+    [
+      'a way out of the application’s folder is no path of its own',
+      `lecture de ${profil}\\AppData\\Local\\Teskar\\..\\..\\..\\Documents\\Anne Morel.pdf impossible`,
+      'lecture de %LOCALAPPDATA%\\[chemin]',
+    ],
+    [
+      'a folder that only begins like the application’s',
+      `${profil}\\AppData\\Local\\TeskarAnne Morel\\x EACCES`,
+      '%LOCALAPPDATA%\\[chemin] EACCES',
+    ],
+    // Forms that passed whole.
+    [
+      'an NT device path below the folder of users',
+      'accès refusé : \\Device\\HarddiskVolume3\\Users\\jdupont\\Documents\\Pierre Martin.docx (0x80070005)',
+      'accès refusé : [chemin] 0x80070005',
+    ],
+    [
+      'an NT device path through the global root',
+      'open \\\\?\\GLOBALROOT\\Device\\HarddiskVolume3\\Users\\jdupont\\Anne Morel.txt failed',
+      'open [chemin]',
+    ],
+    [
+      'a share through an NT device',
+      'copie vers \\Device\\Mup\\NAS\\famille\\Anne Morel échouée',
+      'copie vers [chemin]',
+    ],
+    ['an NT object path', 'ouverture de \\??\\D:\\Perso\\Anne Morel.pdf impossible', 'ouverture de [chemin]'],
+    [
+      'the folder of users without its drive',
+      'lecture de \\Users\\jdupont\\Documents\\Anne Morel.pdf impossible',
+      'lecture de [chemin]',
+    ],
+    [
+      'the home drive and path variables',
+      'copie de %HOMEDRIVE%%HOMEPATH%\\Documents\\Pierre Martin.docx: EPERM',
+      'copie de %HOMEDRIVE%%HOMEPATH%\\[chemin] EPERM',
+    ],
+    [
+      'a volume by its GUID',
+      'lecture de \\\\?\\Volume{0b7c6ba5-0000-0000-0000-100000000000}\\Anne Morel\\x impossible',
+      'lecture de [chemin]',
+    ],
+    [
+      'a file URL whose path holds blanks',
+      'file:///C:/Users/jdupont/Documents/Pierre Martin.pdf introuvable (ENOENT)',
+      'file://%USERPROFILE%\\[chemin] ENOENT',
+    ],
+    ['a share’s URL', 'smb://nas/famille/Anne Morel/x.pdf refusé (EACCES)', 'smb://[chemin] EACCES'],
+    [
+      'a web URL whose path holds a user folder',
+      'GET https://x.test/partage/C:/Users/jdupont/Pierre Martin.pdf refusé (HTTP 404)',
+      'GET https://x.test/[chemin] HTTP 404',
+    ],
+    [
+      'a web URL whose path holds a share, then its query',
+      'GET https://x.test/ouvrir/%5C%5CNAS%5Cfamille%5CAnne%20Morel.pdf?lang=fr refusé',
+      'GET https://x.test/[chemin]?lang=fr refusé',
+    ],
+    [
+      'a query that ends on a path cut at a blank',
+      'GET https://x.test/ouvrir?f=D:\\Perso\\Anne Morel.pdf&lang=fr refusé',
+      'GET https://x.test/ouvrir?f=[chemin]',
+    ],
+    [
+      'an ordinary web path stays',
+      'GET https://x.test/home/users/index.html refusé (HTTP 503)',
+      'GET https://x.test/home/users/index.html refusé (HTTP 503)',
+    ],
+    // The codes after the mask: the closed list only, in order, each once.
+    [
+      'every form of code, in its order',
+      'D:\\Perso\\Anne Morel\\x.pdf : ERROR_ACCESS_DENIED EACCES, 0x80070005 ; SQLITE_BUSY HTTP/1.1 403 EACCES ERR_FS_EISDIR',
+      '[chemin] ERROR_ACCESS_DENIED EACCES 0x80070005 SQLITE_BUSY HTTP/1.1 403 ERR_FS_EISDIR',
+    ],
+    [
+      'capitals that are no code stay masked',
+      'D:\\Perso\\ELODIE ERNEST\\EAU ETE.txt ENOENT',
+      '[chemin] ENOENT',
+    ],
+    ['the next line is read again', 'D:\\Perso\\Anne Morel\nsuite ENOENT', '[chemin]\nsuite ENOENT'],
+  ])('%s', (_case, text, expected) => {
+    const out = redactPersonal(text, noms, envProfil);
+    expect(out).toBe(expected);
+    expect(out).not.toMatch(
+      /Dupont|Martin|ETIENNE|Anne|Morel|famille|ordonnance|Perso|Photos|ELODIE|ERNEST|EAU|ETE/,
+    );
+  });
+});
+
+describe('serial numbers, the machine’s GUID and secrets named in any case', () => {
+  const noms: NomsPersonnels = {
+    hotes: [],
+    utilisateurs: [],
+    reseaux: [],
+    identifiants: [
+      '4C530001230517105313',
+      'Default string',
+      '0',
+      '00000000',
+      '{3F2504E0-4F89-11D3-9A0C-0305E82C3301}',
+      'WD-WX12A3456789',
+    ],
+  };
+  it.each<[string, string, string]>([
+    ['a drive’s serial number', 'disque 4C530001230517105313 absent', 'disque [identifiant] absent'],
+    ['a serial number in small letters', 'disque 4c530001230517105313', 'disque [identifiant]'],
+    ['a board’s serial number with a hyphen', 'carte WD-WX12A3456789 lue', 'carte [identifiant] lue'],
+    [
+      'the machine’s GUID, in braces or not, any case',
+      'machine 3f2504e0-4f89-11d3-9a0c-0305e82c3301 et {3F2504E0-4F89-11D3-9A0C-0305E82C3301}',
+      'machine [identifiant] et {[identifiant]}',
+    ],
+    ['placeholders stay ordinary words', 'Default string 0 00000000', 'Default string 0 00000000'],
+    [
+      'secrets named in camel case',
+      '{"accessToken":"abc","refreshToken":"d e f","clientSecret":"x","apiKey":"k"}',
+      '{"accessToken":"[secret]","refreshToken":"[secret]","clientSecret":"[secret]","apiKey":"[secret]"}',
+    ],
+    [
+      'OAuth and private tokens in free text',
+      'oauth_token=abc private_token: def',
+      'oauth_token=[secret] private_token: [secret]',
+    ],
+    [
+      'OAuth and private tokens in a URL',
+      'GET https://x.test/cb?oauth_token=abc&private_token=def&accessToken=g&lang=fr',
+      'GET https://x.test/cb?oauth_token=[secret]&private_token=[secret]&accessToken=[secret]&lang=fr',
+    ],
+    [
+      'names that only hold a secret’s word stay',
+      'max_tokens=5 token_type=bearer, tokens: 3',
+      'max_tokens=5 token_type=bearer, tokens: 3',
+    ],
+  ])('%s', (_case, text, expected) => {
+    expect(redactPersonal(text, noms, {})).toBe(expected);
+  });
+});
+
+describe('the cleaning over path forms, separators, quotes and languages', () => {
+  const noms: NomsPersonnels = { hotes: [], utilisateurs: ['jdupont'], reseaux: [] };
+  const profil = 'C:\\Users\\jdupont';
+  const envProfil = {
+    USERPROFILE: profil,
+    LOCALAPPDATA: `${profil}\\AppData\\Local`,
+    APPDATA: `${profil}\\AppData\\Roaming`,
+    TEMP: `${profil}\\AppData\\Local\\Temp`,
+    WINDIR: 'C:\\Windows',
+  };
+  // The words a report must never carry: a person's names and the folders below the profile, a
+  // share or another drive.
+  const PRIVE =
+    /jdupont|Dupont|Martin|ETIENNE|Anne|Morel|famille|Documents|Photos|Perso|Dr\b|CV|notes|ordonnance|NAS/;
+  /** Forms of a path with `/` between its segments, each below a profile, a share or another drive. */
+  const formes: [string, string][] = [
+    ['the profile', 'C:/Users/jdupont/Documents/'],
+    ['another account', 'C:/Users/Anne Morel/Documents/'],
+    ['another drive', 'D:/Perso/'],
+    ['a share', '//NAS/famille/'],
+    ['a long-path drive', '//?/D:/Perso/'],
+    ['a long-path share', '//?/UNC/NAS/famille/'],
+    ['a device-form share', '//./UNC/NAS/famille/'],
+    ['a long-path profile', '//?/C:/Users/jdupont/Documents/'],
+    ['an NT device volume', '/Device/HarddiskVolume3/Users/jdupont/Documents/'],
+    ['an NT share', '/Device/Mup/NAS/famille/'],
+    ['the folder of users without drive', '/Users/jdupont/Documents/'],
+    ['the home variables', '%HOMEDRIVE%%HOMEPATH%/Documents/'],
+    ['the profile variable', '%USERPROFILE%/Documents/'],
+    ['a data folder not the application’s', '%APPDATA%/Perso/'],
+  ];
+  /** The separators as a log line may write them. */
+  const separateurs: [string, (chemin: string) => string][] = [
+    ['backslash', (c) => c.replace(/\//g, '\\')],
+    ['slash', (c) => c],
+    ['escaped backslash', (c) => c.replace(/\//g, '\\\\')],
+  ];
+  /** The tails that made earlier rules stop early. */
+  const fins = [
+    'J. Dupont/CV.pdf',
+    'Dr. Martin/ordonnance.pdf',
+    'Pierre ETIENNE/notes.txt',
+    'CV Pierre Martin 2024.pdf',
+    'Anne Morel',
+  ];
+  const quotes: [string, string, string][] = [
+    ['unquoted', '', ''],
+    ['apostrophes', "'", "'"],
+    ['double quotes', '"', '"'],
+    ['French quotes', '« ', ' »'],
+    ['tight guillemets', '«', '»'],
+    ['curly quotes', '\u201c', '\u201d'],
+    ['single curly quotes', '\u2018', '\u2019'],
+  ];
+  /** Error texts in the three languages, with the codes they carry. */
+  const langues: [string, (p: string) => string, string[]][] = [
+    [
+      'French',
+      (p) => `Ouverture de ${p} impossible (EACCES, 0x80070005) : accès refusé. Nouvel essai.`,
+      ['EACCES', '0x80070005'],
+    ],
+    [
+      'English',
+      (p) => `Failed to open ${p}: ENOENT (ERROR_FILE_NOT_FOUND). Retrying.`,
+      ['ENOENT', 'ERROR_FILE_NOT_FOUND'],
+    ],
+    [
+      'Spanish',
+      (p) => `No se pudo abrir ${p} (SQLITE_BUSY, HTTP 503): el archivo está ocupado. Reintento.`,
+      ['SQLITE_BUSY', 'HTTP 503'],
+    ],
+  ];
+  const cas: [string, string, string[], boolean][] = [];
+  for (const [forme, chemin] of formes)
+    for (const [sep, ecrire] of separateurs)
+      for (const fin of fins)
+        for (const [guillemets, ouvre, ferme] of quotes)
+          for (const [langue, phrase, codes] of langues)
+            cas.push([
+              `${forme}, ${sep}, ${guillemets}, ${langue}: ${fin}`,
+              phrase(`${ouvre}${ecrire(`${chemin}${fin}`)}${ferme}`),
+              codes,
+              ouvre === '',
+            ]);
+
+  it(`holds over ${cas.length} texts: no name left, the codes kept`, () => {
+    const fautes: string[] = [];
+    for (const [nom, texte, codes, nu] of cas) {
+      const out = redactPersonal(texte, noms, envProfil);
+      const reste = out.replace(/%USERPROFILE%|%APPDATA%|%HOMEDRIVE%%HOMEPATH%/g, '');
+      if (PRIVE.test(reste)) fautes.push(`${nom}: a name left in ${out}`);
+      // A quoted path keeps the text after its quote; an unquoted one keeps the codes after its mask.
+      const vus = codes.map((c) => out.indexOf(c));
+      if (vus.some((v) => v < 0) || vus.some((v, k) => k > 0 && v < vus[k - 1]!))
+        fautes.push(`${nom}: codes ${codes.join(', ')} not kept in order in ${out}`);
+      if (!nu && !/accès refusé|Retrying|ocupado/.test(out))
+        fautes.push(`${nom}: the text after a quoted path lost in ${out}`);
+    }
+    expect(fautes.slice(0, 20), `${fautes.length} of ${cas.length}`).toEqual([]);
+  });
+
+  const propres: [string, string, string][] = [
+    [
+      'an update file',
+      `${profil}/AppData/Local/Teskar/Updates/TeskarSetup-1.2.3.exe.part`,
+      '%LOCALAPPDATA%/Teskar/Updates/TeskarSetup-1.2.3.exe.part',
+    ],
+    ['the database', `${profil}/AppData/Roaming/Teskar/teskar.db`, '%APPDATA%/Teskar/teskar.db'],
+    [
+      'a log of a development build',
+      `${profil}/AppData/Roaming/Teskar-dev/logs/main.log`,
+      '%APPDATA%/Teskar-dev/logs/main.log',
+    ],
+    ['a display', '//./DISPLAY1', '//./DISPLAY1'],
+  ];
+  it.each(
+    propres.flatMap(([forme, chemin, attendu]) =>
+      separateurs.flatMap(([sep, ecrire]) =>
+        langues.map(
+          ([langue, phrase]) =>
+            [`${forme}, ${sep}, ${langue}`, phrase(ecrire(chemin)), phrase(ecrire(attendu))] as const,
+        ),
+      ),
+    ),
+  )('the application’s own path stays whole: %s', (_cas, texte, attendu) => {
+    expect(redactPersonal(texte, noms, envProfil)).toBe(
+      // The folder variable's separator is the text's own.
+      attendu.replace(/%(LOCALAPPDATA|APPDATA)%\\\\/u, '%$1%\\\\'),
+    );
   });
 });

@@ -30,9 +30,9 @@ function folder(value: string | undefined): string {
 /** The folders replaced, in order: the most specific first, since each lies under the next. */
 function userFolders(env: Env): [string, string][] {
   return [
+    [folder(env.TEMP), '%TEMP%'],
     [folder(env.LOCALAPPDATA), '%LOCALAPPDATA%'],
     [folder(env.APPDATA), '%APPDATA%'],
-    [folder(env.TEMP), '%TEMP%'],
     [folder(env.USERPROFILE), '%USERPROFILE%'],
     [folder(env.WINDIR) || 'C:\\Windows', '%WINDIR%'],
   ];
@@ -45,9 +45,9 @@ function userFolders(env: Env): [string, string][] {
  */
 const FIN_DE_DOSSIER = `(?=[\\\\/]|$|["'\`:<>|?*\\r\\n«»\u201c\u201d\u2019\\uE000]|[.,;)\\]}!](?:\\s|$))`;
 
-/** The pattern of a user folder, in either kind of separator, ending on its whole name. */
+/** A user folder's pattern, in any separator (JSON's escaped one too), ending on its whole name. */
 function motifDossier(path: string): RegExp {
-  return new RegExp(`${escapeRegExp(path).replace(/\\\\/g, '[\\\\/]')}${FIN_DE_DOSSIER}`, 'giu');
+  return new RegExp(`${escapeRegExp(path).replace(/\\\\/g, '[\\\\/]+')}${FIN_DE_DOSSIER}`, 'giu');
 }
 
 /** The text with the user's folders named by their variables and any other drive path masked. */
@@ -66,6 +66,8 @@ export interface NomsPersonnels {
   /** Account names and the user's full name (the profile folder's name). */
   utilisateurs: readonly (string | null | undefined)[];
   reseaux: readonly (string | null | undefined)[];
+  /** Serial numbers of the machine's parts and the machine's own GUID. */
+  identifiants?: readonly (string | null | undefined)[];
 }
 
 /** Names shorter than this are taken for a name only where they form a path segment. */
@@ -116,12 +118,15 @@ class Masques {
 }
 
 const LETTRE = '\\p{L}\\p{N}_';
-const VARIABLES = ['LOCALAPPDATA', 'APPDATA', 'TEMP', 'USERPROFILE', 'WINDIR'] as const;
-// Where a path begins: a drive, a share (two slashes of either kind, not after a URL's scheme),
-// a folder variable the first step left, each followed by a separator, or a POSIX home folder
-// (`~/`, `~account/` included).
+// Where a path begins: a drive; a folder variable (`%HOMEDRIVE%%HOMEPATH%` too); a share, in any
+// of its forms (two or more backslashes, as JSON escapes them, or two slashes not after a URL's
+// scheme; the long-path and device marks `\\?\` and `\\.\` start so); an NT path (`\Device\…`,
+// `\??\…`); the folder of users without its drive; each followed by a separator; or a POSIX home
+// folder (`~/`, `~account/` included).
 const SOURCE_DEBUT_CHEMIN =
-  `(?<![${LETTRE}])[A-Za-z]:[\\\\/]|%(?:${VARIABLES.join('|')})%[\\\\/]|(?<![${LETTRE}:\\\\/])(?:\\\\\\\\|//)(?=[^\\s\\\\/])` +
+  `(?<![${LETTRE}])[A-Za-z]:[\\\\/]|%[A-Za-z_][A-Za-z0-9_]*(?:\\([A-Za-z0-9]+\\))?%(?:%[A-Za-z_][A-Za-z0-9_]*%)?[\\\\/]` +
+  `|(?<![${LETTRE}:\\\\/])(?:\\\\{2,}|//)(?=[^\\s\\\\/])` +
+  `|(?<![${LETTRE}:\\\\/])(?:\\\\+(?:Device|\\?\\?|Users|Documents and Settings)\\\\+|/(?:Device|\\?\\?)/)(?=[^\\s\\\\/])` +
   `|(?<![${LETTRE}.~:\\\\/-])/(?:home|Users)/(?=[^\\s/])|(?<![${LETTRE}.~:\\\\/-])~[${LETTRE}.-]*/(?=[^\\s/])`;
 // Any case: Windows reads `%LocalAppData%` as `%LOCALAPPDATA%`.
 const DEBUT_CHEMIN = new RegExp(SOURCE_DEBUT_CHEMIN, 'giu');
@@ -129,14 +134,6 @@ const DEBUT_CHEMIN = new RegExp(SOURCE_DEBUT_CHEMIN, 'giu');
 const CHEMIN_DANS_PIECE = new RegExp(SOURCE_DEBUT_CHEMIN, 'iu');
 /** The same, only where a word starts: a word that opens another path ends the one before. */
 const DEBUT_CHEMIN_ICI = new RegExp(SOURCE_DEBUT_CHEMIN, 'iuy');
-/**
- * The paths below a user folder or a share: a folder variable but the Windows one, a share, a
- * POSIX home folder, or a drive's folder of users with an account below it.
- */
-const CHEMIN_PERSONNEL = new RegExp(
-  `%(?:LOCALAPPDATA|APPDATA|TEMP|USERPROFILE)%[\\\\/]|\\\\\\\\|//|/(?:home|Users)/|~[${LETTRE}.-]*/|[A-Za-z]:[\\\\/](?:Users|Documents and Settings)[\\\\/][^\\\\/\\s]`,
-  'iuy',
-);
 // Characters a path never crosses when it is not quoted.
 const ARRET = /[\n\r'"`«»\u201c\u201d\u2018\u2019|<>;\uE000]/u;
 // Punctuation that ends a clause where a blank, the end or more punctuation follows it: there it is
@@ -221,6 +218,11 @@ function nomDistinct(texte: string): boolean {
   return texte.length >= NOM_MIN && !MOTS_COURANTS.has(texte.toLowerCase());
 }
 
+/** Whether a serial number or a GUID is one: five characters or more, a digit, not one repeated. */
+function identifiantDistinct(texte: string): boolean {
+  return texte.length >= 5 && /\d/u.test(texte) && !/^(.)\1*$/u.test(texte);
+}
+
 /**
  * The names to look for, longest first: each name, and each word of a name made of several that is
  * itself told from ordinary words (of `iPhone de Lucie`, only `Lucie`).
@@ -228,7 +230,7 @@ function nomDistinct(texte: string): boolean {
 function listeDesNoms(noms: NomsPersonnels): Nom[] {
   const vus = new Set<string>();
   const liste: Nom[] = [];
-  const ajouter = (valeurs: NomsPersonnels[keyof NomsPersonnels], jeton: string): void => {
+  const ajouter = (valeurs: NomsPersonnels['hotes'], jeton: string): void => {
     for (const valeur of valeurs) {
       const entier = typeof valeur === 'string' ? valeur.trim() : '';
       if (entier === '') continue;
@@ -249,6 +251,15 @@ function listeDesNoms(noms: NomsPersonnels): Nom[] {
   ajouter(noms.hotes, '[machine]');
   ajouter(noms.utilisateurs, '[utilisateur]');
   ajouter(noms.reseaux, '[réseau]');
+  for (const valeur of noms.identifiants ?? []) {
+    const texte = typeof valeur === 'string' ? valeur.trim().replace(/^\{(.*)\}$/u, '$1') : '';
+    // A placeholder (`Default string`, `0`, `00000000`) identifies nothing, and is an ordinary word.
+    const cle = texte.toLowerCase();
+    if (!identifiantDistinct(texte) || vus.has(cle)) continue;
+    vus.add(cle);
+    const motif = new RegExp(`(?<![${LETTRE}-])${escapeRegExp(texte)}(?![${LETTRE}-])`, 'giu');
+    liste.push({ texte, jeton: '[identifiant]', partout: true, motif });
+  }
   return liste.sort((a, b) => b.texte.length - a.texte.length);
 }
 
@@ -277,16 +288,41 @@ function decoder(piece: string): string {
   }
 }
 
+/** A URL cleaned; `jusquALaLigne`: what follows it on its line goes with it (a path may go on). */
+interface UrlNettoyee {
+  texte: string;
+  jusquALaLigne: boolean;
+}
+
+/** A Windows path in a web URL's path: a drive, a share, a folder variable, the folder of users. */
+const CHEMIN_DANS_URL =
+  /(?<![\p{L}\p{N}_])[A-Za-z]:[\\/]|\\\\|%[A-Za-z_][A-Za-z0-9_]*%[\\/]|\\(?:Users|Device)\\/iu;
+
 /**
  * A URL keeps its scheme and host; its userinfo goes, an address or the machine's name as host is
  * masked, and of its path and query only the pieces that name the user, the machine, a network,
- * an e-mail address or an address. A file URL is a local path: masked whole.
+ * an e-mail address or an address. A file URL is a local path: masked as one (its root and the
+ * application's own files excepted). A share's URL, and a web URL whose path holds a Windows path,
+ * lose their path; where that path or a piece holding a path ends the URL, the URL may have been
+ * cut at a blank of the path, and the rest of its line goes too.
  */
-function nettoyerUrl(url: string, noms: readonly Nom[], m: Masques): string {
+function nettoyerUrl(url: string, noms: readonly Nom[], m: Masques): UrlNettoyee {
   const parties = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/?#]*)(.*)$/su.exec(url);
-  if (!parties) return m.mettre(url);
+  if (!parties) return { texte: m.mettre(url), jusquALaLigne: false };
   const [, schema = '', autorite = '', reste = ''] = parties;
-  if (schema.toLowerCase() === 'file://') return m.mettre(`${schema}[chemin]`);
+  const nomSchema = schema.toLowerCase();
+  if (nomSchema === 'file://') {
+    // `file:///C:/…` is the path `C:/…`; `file://server/share/…` a share.
+    const chemin = decoder(
+      autorite === '' ? reste.replace(/^\/(?=[A-Za-z]:|%)/u, '') : `//${autorite}${reste}`,
+    );
+    const nature = natureDe(chemin, 0);
+    if (nature.nature === 'garde' || nature.nature === 'application')
+      return { texte: url, jusquALaLigne: false };
+    return { texte: `${schema}${nature.prefixe}[chemin]`, jusquALaLigne: nature.nature === 'personnel' };
+  }
+  if (nomSchema === 'smb://' || nomSchema === 'cifs://')
+    return { texte: `${schema}[chemin]`, jusquALaLigne: true };
   const arobase = autorite.lastIndexOf('@');
   const identite = arobase >= 0 ? '[utilisateur]@' : '';
   let hote = arobase >= 0 ? autorite.slice(arobase + 1) : autorite;
@@ -300,30 +336,66 @@ function nettoyerUrl(url: string, noms: readonly Nom[], m: Masques): string {
     const jeton = nomDansPiece(nomHote, noms) ?? nomDansPiece(nomHote.split('.')[0] ?? '', noms);
     if (jeton !== null) hote = `${jeton}${port}`;
   }
-  const pieces = (texte: string) =>
-    texte.replace(/[^/?#&=;]+/gu, (piece) => {
-      const clair = decoder(piece);
-      if (CHEMIN_DANS_PIECE.test(clair)) return '[chemin]';
-      if (SID_DANS_PIECE.test(clair)) return '[utilisateur]';
-      if (EMAIL_ENTIER.test(clair)) return '[courriel]';
-      const adresse = masquerAdresses(clair, new Masques());
-      if (adresse !== clair) return '[adresse]';
-      return nomDansPiece(clair, noms) ?? piece;
-    });
-  // The query and the fragment: a parameter named as a secret loses its value.
   const q = reste.search(/[?#]/u);
-  const requete = (q < 0 ? '' : reste.slice(q)).replace(
-    /([?#&;]?)([^?#&;]*)/gu,
-    (_tout, sep: string, paire: string) => {
-      const egal = paire.indexOf('=');
-      const cle = egal > 0 ? paire.slice(0, egal) : '';
-      return SECRETS_URL.has(decoder(cle).toLowerCase())
-        ? `${sep}${pieces(cle)}=[secret]`
-        : `${sep}${pieces(paire)}`;
-    },
-  );
-  const chemin = pieces(q < 0 ? reste : reste.slice(0, q)) + requete;
-  return m.mettre(`${schema}${identite}${hote}${chemin}`);
+  const cheminBrut = q < 0 ? reste : reste.slice(0, q);
+  if (CHEMIN_DANS_URL.test(decoder(cheminBrut))) {
+    return {
+      texte: `${schema}${identite}${hote}/[chemin]${q < 0 ? '' : nettoyerRequete(reste.slice(q), noms)}`,
+      jusquALaLigne: q < 0,
+    };
+  }
+  const dernier = /[^/?#&=;]*$/u.exec(reste)?.[0] ?? '';
+  const jusquALaLigne = dernier !== '' && CHEMIN_DANS_PIECE.test(decoder(dernier));
+  const chemin = piecesNettoyees(cheminBrut, noms) + (q < 0 ? '' : nettoyerRequete(reste.slice(q), noms));
+  return { texte: `${schema}${identite}${hote}${chemin}`, jusquALaLigne };
+}
+
+/** A URL's path or query with the pieces that name someone or hold a path masked. */
+function piecesNettoyees(texte: string, noms: readonly Nom[]): string {
+  return texte.replace(/[^/?#&=;]+/gu, (piece) => {
+    const clair = decoder(piece);
+    if (CHEMIN_DANS_PIECE.test(clair)) return '[chemin]';
+    if (SID_DANS_PIECE.test(clair)) return '[utilisateur]';
+    if (EMAIL_ENTIER.test(clair)) return '[courriel]';
+    const adresse = masquerAdresses(clair, new Masques());
+    if (adresse !== clair) return '[adresse]';
+    return nomDansPiece(clair, noms) ?? piece;
+  });
+}
+
+/** The query and the fragment: a parameter named as a secret loses its value. */
+function nettoyerRequete(requete: string, noms: readonly Nom[]): string {
+  return requete.replace(/([?#&;]?)([^?#&;]*)/gu, (_tout, sep: string, paire: string) => {
+    const egal = paire.indexOf('=');
+    const cle = egal > 0 ? paire.slice(0, egal) : '';
+    return estCleSecrete(decoder(cle))
+      ? `${sep}${piecesNettoyees(cle, noms)}=[secret]`
+      : `${sep}${piecesNettoyees(paire, noms)}`;
+  });
+}
+
+/** Every URL of the text cleaned; one that a path may go on from takes the rest of its line. */
+function masquerUrls(texte: string, noms: readonly Nom[], m: Masques): string {
+  let out = '';
+  let curseur = 0;
+  URL_BRUTE.lastIndex = 0;
+  for (let trouve = URL_BRUTE.exec(texte); trouve; trouve = URL_BRUTE.exec(texte)) {
+    const brute = trouve[0];
+    const finale = /[.,;:!?)\]}]+$/u.exec(brute)?.[0] ?? '';
+    const url = brute.slice(0, brute.length - finale.length);
+    const propre = nettoyerUrl(url, noms, m);
+    out += texte.slice(curseur, trouve.index);
+    if (propre.jusquALaLigne) {
+      curseur = finDeLigne(texte, trouve.index);
+      const reste = texte.slice(trouve.index + url.length, curseur);
+      out += m.mettre(`${propre.texte}${suiteDeCodes(`${url}${reste}`, m)}`);
+    } else {
+      curseur = trouve.index + url.length;
+      out += m.mettre(propre.texte);
+    }
+    URL_BRUTE.lastIndex = Math.max(curseur, trouve.index + 1);
+  }
+  return out + texte.slice(curseur);
 }
 
 /** What a masked path keeps: its folder variable or POSIX home folder; empty for any other path. */
@@ -341,6 +413,8 @@ function cheminMasque(chemin: string, guillemets: boolean): string {
   if (prefixe !== '' && chemin.length === prefixe.length && !guillemets) return chemin;
   return `${prefixe}[chemin]`;
 }
+
+const BLANC_FRANCAIS = /[ \u00A0\u202F]/u;
 
 const FERMANTS: Record<string, string> = {
   "'": "'",
@@ -466,67 +540,218 @@ function finCheminNu(texte: string, debut: number, sep: string): number {
   return fin - ponctuationFinale(texte.slice(debut, fin));
 }
 
-// Where a path below a user folder or a share stops without a doubt: a character no file name
-// holds (the drive's colon aside), a line's end, a double quote, a quote mark of prose, or a mark.
-const FIN_SURE = /[\n\r"<>|?*`«»\u201c\u201d\uE000]/u;
-const APOSTROPHES = "'\u2018\u2019";
-/** A system error code or a Windows error number, as a word: the clause's own end. */
-const CODE_ICI = new RegExp(`(?:E[A-Z0-9]{2,15}|0x[0-9A-Fa-f]{1,16})(?![${LETTRE}])`, 'uy');
-const MAJUSCULE = /\p{Lu}/u;
-// The long-path and device forms (`\\?\C:\…`, `\\?\UNC\server\…`, `\\.\…`): their mark and the
-// drive's colon after it are the path's own.
-const PREFIXE_LONG = /[\\/]{2}[?.][\\/](?:[A-Za-z]:(?=[\\/]))?/y;
-const LETTRE_SEULE = new RegExp(`[${LETTRE}]`, 'u');
+/**
+ * Node's system error codes (the system's and the resolver's): a closed list, so that a word in
+ * capitals such as a name is never taken for one.
+ */
+const CODES_NODE: ReadonlySet<string> = new Set(
+  (
+    'E2BIG EACCES EADDRINUSE EADDRNOTAVAIL EAFNOSUPPORT EAGAIN EAI_ADDRFAMILY EAI_AGAIN EAI_BADFLAGS ' +
+    'EAI_BADHINTS EAI_CANCELED EAI_FAIL EAI_FAMILY EAI_MEMORY EAI_NODATA EAI_NONAME EAI_OVERFLOW ' +
+    'EAI_PROTOCOL EAI_SERVICE EAI_SOCKTYPE EALREADY EBADF EBADMSG EBUSY ECANCELED ECHARSET ECHILD ' +
+    'ECONNABORTED ECONNREFUSED ECONNRESET EDEADLK EDESTADDRREQ EDOM EDQUOT EEXIST EFAULT EFBIG EFTYPE ' +
+    'EHOSTDOWN EHOSTUNREACH EIDRM EILSEQ EINPROGRESS EINTR EINVAL EIO EISCONN EISDIR ELOOP EMFILE ' +
+    'EMLINK EMSGSIZE EMULTIHOP ENAMETOOLONG ENETDOWN ENETRESET ENETUNREACH ENFILE ENOBUFS ENODATA ' +
+    'ENODEV ENOENT ENOEXEC ENOLCK ENOLINK ENOMEM ENOMSG ENONET ENOPROTOOPT ENOSPC ENOSR ENOSTR ENOSYS ' +
+    'ENOTBLK ENOTCONN ENOTDIR ENOTEMPTY ENOTSOCK ENOTSUP ENOTTY ENXIO EOF EOPNOTSUPP EOVERFLOW EPERM ' +
+    'EPIPE EPROTO EPROTONOSUPPORT EPROTOTYPE ERANGE EREMOTEIO EROFS ESHUTDOWN ESOCKTNOSUPPORT ESPIPE ' +
+    'ESRCH ESTALE ETIME ETIMEDOUT ETXTBSY EUNATCH EWOULDBLOCK EXDEV ENOTFOUND ESERVFAIL EBADRESP ' +
+    'ETIMEOUT EFORMERR EBADQUERY EBADNAME EBADFAMILY EBADSTR ENOTIMP EREFUSED ENONAME ECANCELLED ' +
+    'EDESTRUCTION ELOADIPHLPAPI EADDRGETNETWORKPARAMS'
+  ).split(' '),
+);
+/**
+ * The error codes a masked stretch may carry: Node's (`ENOENT`, `ERR_…`), HRESULTs, Win32 names,
+ * SQLite's and HTTP statuses. A word starting with E is one only when the list above holds it.
+ */
+const CODE = new RegExp(
+  `(?<![${LETTRE}])(?:E[A-Z0-9_]+|SQLITE_[A-Z0-9_]+|0x[0-9A-Fa-f]{1,16}|HTTP(?:\\/\\d(?:\\.\\d)?)?[ \\t]+[1-5]\\d\\d)(?![${LETTRE}])`,
+  'gu',
+);
+
+/** The codes of a stretch, each once, in the order they first appear. */
+function codesDe(texte: string): string[] {
+  pas += texte.length;
+  const vus = new Set<string>();
+  for (const [code] of texte.matchAll(CODE)) {
+    if (code[0] === 'E' && !CODES_NODE.has(code) && !/^ERR(?:OR)?_[A-Z0-9]/u.test(code)) continue;
+    vus.add(code.replace(/[ \t]+/gu, ' '));
+  }
+  return [...vus];
+}
+
+/** Where the line holding `i` ends. */
+function finDeLigne(texte: string, i: number): number {
+  let j = i;
+  while (j < texte.length && !FIN_LIGNE.test(texte[j]!)) j += 1;
+  pas += j - i + 1;
+  return j;
+}
+const FIN_LIGNE = /[\n\r\u2028\u2029]/u;
+
+/** A stretch masked to its line's end: what it keeps, `[chemin]`, then the codes it held. */
+function masqueJusquALaLigne(garde: string, masque: string, m: Masques): string {
+  return m.mettre(`${garde}[chemin]${suiteDeCodes(masque, m)}`);
+}
+
+/** The codes a masked stretch held, each after a blank. */
+function suiteDeCodes(masque: string, m: Masques): string {
+  const codes = codesDe(m.rendre(masque));
+  return codes.length > 0 ? ` ${codes.join(' ')}` : '';
+}
 
 /**
- * Where an unquoted path below a user folder or a share ends: at the end of its clause, since any
- * word there may be the rest of a name. The clause ends at a character no name holds, an error code
- * after a blank, or a sentence's end (a dot or an exclamation mark before a blank and a capital,
- * or before the end); an apostrophe goes on only inside a word. Masking too much is the safe side.
- * Punctuation at its end, and a closing bracket it did not open, are the sentence's.
+ * What a path is, by its start:
+ * - `personnel`: below a user folder, a share, a home folder, or a drive outside the Windows
+ *   folders, in any of its forms; it may hold a name anywhere up to its line's end;
+ * - `windows`: in the Windows folders (the system, the programs and their common data);
+ * - `application`: in the application's own folders, whose names it chose;
+ * - `garde`: a device name or a drive's root alone, which names no one.
  */
-function finDeProposition(texte: string, debut: number): number {
-  PREFIXE_LONG.lastIndex = debut;
-  let j = debut + (PREFIXE_LONG.exec(texte)?.[0].length ?? 0);
-  for (; j < texte.length; j += 1) {
-    pas += 1;
-    const c = texte[j]!;
-    if (FIN_SURE.test(c) || (c === ':' && j !== debut + 1)) break;
-    if (APOSTROPHES.includes(c) && !LETTRE_SEULE.test(texte[j + 1] ?? '')) break;
-    if (c === ' ' || c === '\t') {
-      CODE_ICI.lastIndex = j + 1;
-      if (CODE_ICI.test(texte)) break;
-      continue;
-    }
-    if (c === '.' || c === '!') {
-      let k = j + 1;
-      while (k < texte.length && (texte[k] === ' ' || texte[k] === '\t')) k += 1;
-      pas += k - j;
-      const suivant = texte[k];
-      if (suivant === undefined || (k > j + 1 && (MAJUSCULE.test(suivant) || suivant === '\n' || suivant === '\r')))
-        break;
-    }
+type Nature = 'personnel' | 'windows' | 'application' | 'garde';
+
+interface Debut {
+  nature: Nature;
+  /** What a masked path keeps of its start (a folder variable, a home folder). */
+  prefixe: string;
+  /**
+   * For `garde`, how many characters stay as they are; for `application`, the length of its folder
+   * variable, after which the names it chose are read.
+   */
+  longueur: number;
+}
+
+const SEP = '[\\\\/]+';
+/** The folder variables of the Windows folders. */
+const VARIABLES_WINDOWS: ReadonlySet<string> = new Set([
+  'WINDIR',
+  'SYSTEMROOT',
+  'PROGRAMFILES',
+  'PROGRAMFILES(X86)',
+  'PROGRAMW6432',
+  'COMMONPROGRAMFILES',
+  'COMMONPROGRAMFILES(X86)',
+  'COMMONPROGRAMW6432',
+  'PROGRAMDATA',
+  'ALLUSERSPROFILE',
+]);
+/** The folder variables of a user's folders, kept before their masked path. */
+const VARIABLES_PERSONNELLES: ReadonlySet<string> = new Set([
+  'LOCALAPPDATA',
+  'APPDATA',
+  'TEMP',
+  'TMP',
+  'USERPROFILE',
+  'HOMEPATH',
+  'HOMEDRIVE%%HOMEPATH',
+  'ONEDRIVE',
+  'ONEDRIVECONSUMER',
+  'ONEDRIVECOMMERCIAL',
+  'PUBLIC',
+]);
+/** A drive's folders that Windows and the programs' installers name. */
+const DOSSIER_WINDOWS = new RegExp(
+  `(?:Windows|Program Files \\(x86\\)|Program Files|ProgramData)(?=[\\\\/]|$|[\\s"'\`,;:)\\]}])`,
+  'iuy',
+);
+const VARIABLE = /%([A-Za-z_][A-Za-z0-9_]*(?:\([A-Za-z0-9]+\))?)%(?:%([A-Za-z_][A-Za-z0-9_]*)%)?([\\/]+)/uy;
+/** The application's own folders below a user's folder variable (from the variable's name on). */
+const DOSSIER_APPLICATION = new RegExp(
+  `(?:(?:LOCALAPPDATA|APPDATA)%${SEP}Teskar(?:-dev)?|(?:TEMP|TMP)%${SEP}Teskar[A-Za-z0-9._-]*|` +
+    `(?:LOCALAPPDATA%|USERPROFILE%${SEP}AppData${SEP}Local)${SEP}Temp${SEP}Teskar[A-Za-z0-9._-]*|` +
+    `USERPROFILE%${SEP}AppData${SEP}(?:Local|Roaming)${SEP}Teskar(?:-dev)?)(?=[\\\\/]|$|[\\s"'\`,;:()\\]}])`,
+  'iuy',
+);
+/** The characters of the names the application chose; a path of them ends where another comes. */
+const NOM_APPLICATION = /[A-Za-z0-9._\\/-]*/uy;
+const REMONTEE = /(?:^|[\\/])\.\.(?:[\\/]|$)/u;
+const RACINE_SEULE = /$|[\s"'`«»\u201c\u201d\u2018\u2019,;)\]}]/uy;
+const LECTEUR = /[A-Za-z]:[\\/]+/uy;
+const LECTEUR_APRES_MARQUE = /[A-Za-z]:([\\/]+)?/uy;
+const MARQUE_LONGUE = /[\\/]{2,}([?.])[\\/]+|[\\/]+(\?)\?[\\/]+/uy;
+const UNC = /UNC[\\/]/iuy;
+const VOLUME = /Volume\{[0-9A-Fa-f-]+\}[\\/]+/iuy;
+const RACINE_GLOBALE = /GLOBALROOT(?=[\\/])/iuy;
+const TUBE = /pipe[\\/]+/iuy;
+const NOM_APPAREIL = /[A-Za-z][A-Za-z0-9_$]*(?![\\/\p{L}\p{N}_$]|:[\\/])/uy;
+const APPAREIL = /[\\/]+Device[\\/]+/iuy;
+const VOLUME_NT = /HarddiskVolume(?:ShadowCopy)?\d+[\\/]+/iuy;
+const REDIRECTEUR = /(?:Mup|[A-Za-z]*Redirector)(?:[\\/]|$)/iuy;
+const NOM_NT = /[A-Za-z][A-Za-z0-9_$]*/uy;
+const MAISON = /\/(?:home|Users)\//iuy;
+
+/** The match of a sticky pattern at `a`, its reading counted. */
+function lire(motif: RegExp, texte: string, a: number): RegExpExecArray | null {
+  motif.lastIndex = a;
+  const m = motif.exec(texte);
+  pas += (m?.[0].length ?? 0) + 1;
+  return m;
+}
+
+const PERSONNEL: Debut = { nature: 'personnel', prefixe: '', longueur: 0 };
+
+/** The start of a path below a drive's root at `a`, or the root alone. */
+function apresRacine(texte: string, i: number, a: number): Debut {
+  if (lire(RACINE_SEULE, texte, a)) return { nature: 'garde', prefixe: '', longueur: a - i };
+  return lire(DOSSIER_WINDOWS, texte, a) ? { nature: 'windows', prefixe: '', longueur: 0 } : PERSONNEL;
+}
+
+/** A long-path or NT object form (`\\?\`, `\\.\`, `\??\`) after its mark, at `a`. */
+function apresMarque(texte: string, i: number, a: number, point: boolean): Debut {
+  let m = lire(LECTEUR_APRES_MARQUE, texte, a);
+  if (m) {
+    // `\\.\C:`: the volume's device.
+    if (m[1] === undefined) return { nature: 'garde', prefixe: '', longueur: a + m[0].length - i };
+    return apresRacine(texte, i, a + m[0].length);
   }
-  // Blanks and punctuation at its end, and closing brackets it did not open, are the sentence's.
-  const ouverts: Record<string, number> = { ')': 0, ']': 0, '}': 0 };
-  const fermes: Record<string, number> = { ')': 0, ']': 0, '}': 0 };
-  for (let i = debut; i < j; i += 1) {
-    const c = texte[i]!;
-    if (c === '(' || c === '[' || c === '{') ouverts[c === '(' ? ')' : c === '[' ? ']' : '}']! += 1;
-    else if (c in fermes) fermes[c]! += 1;
+  if (lire(UNC, texte, a)) return PERSONNEL;
+  m = lire(VOLUME, texte, a);
+  if (m) return apresRacine(texte, i, a + m[0].length);
+  m = lire(RACINE_GLOBALE, texte, a);
+  if (m) return apresAppareil(texte, i, a + m[0].length);
+  if (!point) return PERSONNEL;
+  // A pipe, or a device's name alone (`\\.\DISPLAY1`, `\\.\PhysicalDrive0`).
+  m = lire(TUBE, texte, a) ?? lire(NOM_APPAREIL, texte, a);
+  return m ? { nature: 'garde', prefixe: '', longueur: a + m[0].length - i } : PERSONNEL;
+}
+
+/** An NT device path (`\Device\…`) from its separator before `Device`, at `a`. */
+function apresAppareil(texte: string, i: number, a: number): Debut {
+  const m = lire(APPAREIL, texte, a);
+  if (!m) return PERSONNEL;
+  const debut = a + m[0].length;
+  const volume = lire(VOLUME_NT, texte, debut);
+  if (volume) return apresRacine(texte, i, debut + volume[0].length);
+  if (lire(REDIRECTEUR, texte, debut)) return PERSONNEL;
+  // Any other device (`\Device\Harddisk1\DR1`, `\Device\Ide\iaStor0`): its name stays.
+  const nom = lire(NOM_NT, texte, debut);
+  return { nature: 'garde', prefixe: '', longueur: debut + (nom?.[0].length ?? 0) - i };
+}
+
+/** What the path that starts at `i` is; only its first characters are read. */
+function natureDe(texte: string, i: number): Debut {
+  const variable = lire(VARIABLE, texte, i);
+  if (variable) {
+    const nom = `${variable[1]!}${variable[2] ? `%%${variable[2]}` : ''}`.toUpperCase();
+    const apres = i + variable[0].length;
+    if (VARIABLES_WINDOWS.has(nom)) return { nature: 'windows', prefixe: '', longueur: 0 };
+    if (nom === 'SYSTEMDRIVE' || nom === 'HOMEDRIVE') return apresRacine(texte, i, apres);
+    const garde = VARIABLES_PERSONNELLES.has(nom) ? `${variable[0].slice(0, -variable[3]!.length)}\\` : '';
+    // Its own folders: the caller reads on over the names it chose.
+    if (lire(DOSSIER_APPLICATION, texte, i + 1))
+      return { nature: 'application', prefixe: garde, longueur: variable[0].length };
+    return { nature: 'personnel', prefixe: garde, longueur: 0 };
   }
-  pas += j - debut;
-  let fin = j;
-  while (fin > debut) {
-    const c = texte[fin - 1]!;
-    pas += 1;
-    if (/[\s.,:;!?]/u.test(c)) fin -= 1;
-    else if (c in fermes && fermes[c]! > ouverts[c]!) {
-      fermes[c]! -= 1;
-      fin -= 1;
-    } else break;
-  }
-  return fin;
+  if (texte[i] === '~') return { nature: 'personnel', prefixe: '~/', longueur: 0 };
+  const maison = lire(MAISON, texte, i);
+  if (maison) return { nature: 'personnel', prefixe: maison[0], longueur: 0 };
+  const lecteur = lire(LECTEUR, texte, i);
+  if (lecteur) return apresRacine(texte, i, i + lecteur[0].length);
+  const marque = lire(MARQUE_LONGUE, texte, i);
+  if (marque) return apresMarque(texte, i, i + marque[0].length, marque[1] === '.');
+  if (lire(APPAREIL, texte, i)) return apresAppareil(texte, i, i);
+  // A share, or the folder of users without its drive.
+  return PERSONNEL;
 }
 
 /** Account SIDs of this machine, a domain or a cloud directory; well-known ones name no one. */
@@ -534,19 +759,28 @@ const SID_COMPTE = new RegExp(`(?<![${LETTRE}-])S-1-(?:5-21|12-1)(?:-\\d{1,10}){
 
 const SID_DANS_PIECE = new RegExp(SID_COMPTE.source, 'iu');
 
-/** Names of a query's or a fragment's parameters that carry a secret. */
+/** Names of a query's or a fragment's parameters that carry a secret, in small letters. */
 const SECRETS_URL: ReadonlySet<string> = new Set(
   (
     'token access_token access-token refresh_token id_token auth_token api_key api-key apikey key ' +
     'x-api-key secret client_secret password passwd pwd pass sig signature code auth authorization ' +
     'session sessionid session_id sid jwt x-amz-signature x-amz-credential x-amz-security-token ' +
-    'x-goog-signature x-goog-credential'
+    'x-goog-signature x-goog-credential oauth_verifier'
   ).split(' '),
 );
+/**
+ * What ends the name of a field that carries a secret, in any case and after any words, camel case
+ * included (`accessToken`, `oauth_token`, `private_token`, `clientSecret`, `newPassword`, `apiKey`).
+ */
+const FIN_SECRET = 'token|secret|password|passwd|api[_-]?key';
+const NOM_SECRET = new RegExp(`(?:${FIN_SECRET})$`, 'iu');
+
+/** Whether a query's parameter carries a secret. */
+function estCleSecrete(cle: string): boolean {
+  return SECRETS_URL.has(cle.toLowerCase()) || NOM_SECRET.test(cle);
+}
 /** Names of headers and fields of free text that carry a secret. */
-const SECRETS_TEXTE =
-  'access_token|access-token|refresh_token|id_token|auth_token|x-auth-token|x-api-key|api_key|api-key|' +
-  'apikey|client_secret|secret|token|password|passwd|pwd|session_id|sessionid|jwt';
+const SECRETS_TEXTE = `[\\p{L}\\p{N}_-]*?(?:${FIN_SECRET})|pwd|session[_-]?id|jwt`;
 const SEPARATEUR_CLE = `["']?[ \\t]*[:=][ \\t]*["']?`;
 const VALEUR = `[^\\s"'&,;<>\\uE000]+`;
 const SCHEMAS_AUTH = 'Bearer|Basic|Digest|Negotiate|NTLM|Token';
@@ -583,7 +817,13 @@ function masquerSecrets(texte: string, m: Masques): string {
     .replace(JETON_WEB, () => m.mettre('[secret]'));
 }
 
-/** Every quoted or unquoted path of the text masked. */
+/**
+ * Every path of the text masked. A quoted one up to its closing quote. An unquoted one below a user
+ * folder, a share or a drive outside the Windows folders to its line's end, since any word up to
+ * there may be the rest of a name; the error codes it held follow the mask. One in the Windows
+ * folders as far as it looks to go; the application's own paths, device names and a drive's root
+ * alone stay as they are.
+ */
 function masquerChemins(texte: string, m: Masques): string {
   let out = '';
   let curseur = 0;
@@ -592,23 +832,50 @@ function masquerChemins(texte: string, m: Masques): string {
   for (let debut = DEBUT_CHEMIN.exec(texte); debut; debut = DEBUT_CHEMIN.exec(texte)) {
     const i = debut.index;
     if (i < curseur) continue;
-    const ouvrant = i > 0 ? texte[i - 1]! : '';
-    const fermeture = ouvrant in FERMANTS ? fermetures.fin(i, ouvrant) : -1;
-    CHEMIN_PERSONNEL.lastIndex = i;
-    const fin =
-      fermeture >= 0
-        ? fermeture
-        : CHEMIN_PERSONNEL.test(texte)
-          ? finDeProposition(texte, i)
-          : finCheminNu(texte, i, debut[0].slice(-1));
-    const chemin = texte.slice(i, fin);
-    const masque = cheminMasque(chemin, fermeture >= 0);
+    const nature = natureDe(texte, i);
+    let ouvrant = i > 0 ? texte[i - 1]! : '';
+    // French quotes hold a blank inside each of them.
+    const francais = BLANC_FRANCAIS.test(ouvrant) && texte[i - 2] === '«';
+    if (francais) ouvrant = '«';
+    let fermeture = ouvrant in FERMANTS ? fermetures.fin(i, ouvrant) : -1;
+    if (francais) while (fermeture > i && BLANC_FRANCAIS.test(texte[fermeture - 1]!)) fermeture -= 1;
+    let fin: number;
+    let remplacement: string;
+    const nom = nature.nature === 'application' ? nomApplication(texte, i + nature.longueur) : '';
+    if (nature.nature === 'garde') {
+      fin = i + nature.longueur;
+      remplacement = texte.slice(i, fin);
+    } else if (nature.nature === 'application' && !REMONTEE.test(nom)) {
+      fin = i + nature.longueur + nom.length;
+      remplacement = texte.slice(i, fin);
+    } else if (fermeture >= 0) {
+      fin = fermeture;
+      const chemin = texte.slice(i, fin);
+      const masque = nature.nature === 'windows' ? cheminMasque(chemin, true) : `${nature.prefixe}[chemin]`;
+      remplacement = masque === chemin ? chemin : m.mettre(masque);
+    } else if (nature.nature === 'windows') {
+      fin = finCheminNu(texte, i, debut[0].slice(-1));
+      const chemin = texte.slice(i, fin);
+      const masque = cheminMasque(chemin, false);
+      remplacement = masque === chemin ? chemin : m.mettre(masque);
+    } else {
+      fin = finDeLigne(texte, i);
+      remplacement = masqueJusquALaLigne(nature.prefixe, texte.slice(i, fin), m);
+    }
     // A path kept as it is goes through the later steps (addresses, names) like any text.
-    out += texte.slice(curseur, i) + (masque === chemin ? chemin : m.mettre(masque));
+    out += texte.slice(curseur, i) + remplacement;
     curseur = fin;
     DEBUT_CHEMIN.lastIndex = Math.max(fin, i + 1);
   }
   return out + texte.slice(curseur);
+}
+
+/** The names the application chose that follow its folder from `i`. */
+function nomApplication(texte: string, i: number): string {
+  NOM_APPLICATION.lastIndex = i;
+  const nom = NOM_APPLICATION.exec(texte)?.[0] ?? '';
+  pas += nom.length + 1;
+  return nom;
 }
 
 /** The user's folders named by their variables, in either kind of separator, whole names only. */
@@ -625,23 +892,23 @@ const EMAIL_ENTIER = new RegExp(`^${EMAIL.source}$`, 'u');
 
 /**
  * A text fit to leave the machine. Paths: the user's folders named by their variables (whole folder
- * names only) and everything below them masked, any other drive or network path masked whole; a
- * quoted path up to its closing quote, blanks included; an unquoted one below a user folder, a
- * POSIX home folder or a share to the end of its clause. URLs keep their scheme and host, and lose
- * the values of parameters named as secrets. Then account SIDs, the secrets of headers and fields,
- * e-mail addresses, IPv4, IPv6 and hardware addresses, and the machine's host, user and network
- * names (any case, longest first): as whole words, or only as a path segment for a short name or
- * one that is a common word. Every step reads the text in linear time.
+ * names only) and everything below them masked; a quoted path up to its closing quote, blanks
+ * included; an unquoted one below a user folder, a home folder, a share or a drive outside the
+ * Windows folders, in any of its forms, to its line's end, followed by the error codes it held
+ * (where a name with blanks ends cannot be known, so no word after it is trusted); one in the
+ * Windows folders as far as it looks to go; the application's own paths, device names and a
+ * drive's root alone as they are. URLs keep their scheme and host, and lose the values of
+ * parameters named as secrets and a path that holds a Windows one. Then account SIDs, the secrets
+ * of headers and fields, e-mail addresses, IPv4, IPv6 and hardware addresses, the machine's host,
+ * user and network names (any case, longest first: as whole words, or only as a path segment for
+ * a short name or one that is a common word) and its parts' serial numbers and GUID. Every step
+ * reads the text in linear time.
  */
 export function redactPersonal(text: string, noms: NomsPersonnels, env: Env = process.env): string {
   const m = new Masques();
   const liste = listeDesNoms(noms);
   let out = nommerDossiers(text.replace(/[\uE000\uE001]/gu, ''), env);
-  out = out.replace(URL_BRUTE, (brute) => {
-    const finale = /[.,;:!?)\]}]+$/u.exec(brute)?.[0] ?? '';
-    const url = brute.slice(0, brute.length - finale.length);
-    return nettoyerUrl(url, liste, m) + finale;
-  });
+  out = masquerUrls(out, liste, m);
   out = masquerChemins(out, m);
   out = masquerSecrets(out, m);
   out = out.replace(EMAIL, () => m.mettre('[courriel]'));

@@ -1,23 +1,36 @@
 // The install identifier shared by the updater and the telemetry report: derived from the Windows
 // machine GUID, so a reinstallation on the same Windows gives the same id; stored once, never replaced.
 import { randomUUID } from 'node:crypto';
-import { runCommandSync } from '@platform/windows';
+import { runCommand, runCommandSync } from '@platform/windows';
 import { TESKAR_INSTALL_NAMESPACE, legacyInstallId, machineGuidFrom, uuidV5 } from './install-id.logic';
 import type { SettingsStore } from './settings.service';
 
 const GUID_TIMEOUT_MS = 5000;
 
+const GUID_QUERY = ['query', 'HKLM\\SOFTWARE\\Microsoft\\Cryptography', '/v', 'MachineGuid'];
+
 /** The Windows machine GUID in lower case, or null when it cannot be read. Blocks up to 5 s. */
 export function lireMachineGuid(): string | null {
-  const res = runCommandSync(
-    'reg',
-    ['query', 'HKLM\\SOFTWARE\\Microsoft\\Cryptography', '/v', 'MachineGuid'],
-    {
-      timeoutMs: GUID_TIMEOUT_MS,
-    },
-  );
+  const res = runCommandSync('reg', GUID_QUERY, { timeoutMs: GUID_TIMEOUT_MS });
   if (res.error || res.timedOut || res.exitCode !== 0) return null;
   return machineGuidFrom(res.stdout);
+}
+
+let guidConnu: Promise<string | null> | null = null;
+
+/**
+ * The machine GUID, read once a run without blocking (the report's cleaning looks for it in error
+ * texts); a failed read is tried again at the next call.
+ */
+export function machineGuid(): Promise<string | null> {
+  guidConnu ??= runCommand('reg', GUID_QUERY, { timeoutMs: GUID_TIMEOUT_MS })
+    .then((res) => (res.error || res.timedOut || res.exitCode !== 0 ? null : machineGuidFrom(res.stdout)))
+    .catch(() => null)
+    .then((guid) => {
+      if (guid === null) guidConnu = null;
+      return guid;
+    });
+  return guidConnu;
 }
 
 /** The id derived from the GUID, or a random version-4 id when there is none. */
@@ -68,4 +81,5 @@ export function installIdCourant(): string {
 
 export function resetInstallIdState(): void {
   shared = null;
+  guidConnu = null;
 }

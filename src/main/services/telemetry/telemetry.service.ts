@@ -49,7 +49,7 @@ import { getLogs } from '../db/app-logs';
 import { getConnexions } from '../diagnostics/connexion-reseau.service';
 import { LECTURE_PAR_CONNEXION, getDbPath, getProfileFacts, getSpeedTestHistory } from '../db/db.service';
 import { decrochagesDeLaSemaine, ecransAvecInventaire } from '../hardware/ecrans.service';
-import { getInstallId } from '../app/install-id.service';
+import { getInstallId, machineGuid } from '../app/install-id.service';
 import type { SettingsStore } from '../app/settings.service';
 import {
   ATTENTE_AGENT_MS,
@@ -214,21 +214,36 @@ function nomDeDossier(chemin: string | null | undefined): string | null {
  * The machine's own names that free error text may carry; the profile folder's name is the
  * user's full name as often as the account's.
  */
-export function nomsPersonnels(env: NodeJS.ProcessEnv = process.env): NomsPersonnels {
+export function nomsPersonnels(
+  env: NodeJS.ProcessEnv = process.env,
+  identifiants: readonly string[] = [],
+): NomsPersonnels {
   const { nom, dossier } = compte();
   return {
     hotes: [hostname(), env.COMPUTERNAME, env.USERDOMAIN],
     utilisateurs: [nom, env.USERNAME, env.USER, nomDeDossier(env.USERPROFILE), nomDeDossier(dossier)],
     reseaux: nomsDeReseaux(),
+    identifiants,
   };
 }
 
+/** The serial numbers the inventory knows (board, BIOS, drives and any other part). */
+export function numerosDeSerie(devices: readonly unknown[] | null | undefined): string[] {
+  const out: string[] = [];
+  for (const d of devices ?? []) {
+    for (const [cle, valeur] of Object.entries(rec(rec(d).properties)))
+      if (/serial/iu.test(cle) && typeof valeur === 'string') out.push(valeur);
+  }
+  return out;
+}
+
 /**
- * The application's own errors since `since`, cleaned of paths, addresses and the machine's names;
- * a failed read of the log fails (the caller's build).
+ * The application's own errors since `since`, cleaned of paths, addresses, the machine's names and
+ * `identifiants` (its parts' serial numbers, its GUID); a failed read of the log fails (the
+ * caller's build).
  */
-export function buildErrors(since: number): TelemetryReport['errors'] {
-  const noms = nomsPersonnels();
+export function buildErrors(since: number, identifiants: readonly string[] = []): TelemetryReport['errors'] {
+  const noms = nomsPersonnels(process.env, identifiants);
   return erreursDuJournal(getLogs({ since, limit: MAX_LIGNES_JOURNAL }), MAX_ERREURS_RAPPORT, (message) =>
     redactPersonal(message, noms),
   );
@@ -492,7 +507,9 @@ export async function buildReport(statutFrais?: unknown): Promise<TelemetryRepor
   const devices = devicesDe(l?.inventaire);
   const voltages = rec(rec(releve).hardware).voltagesV;
   const { devices: entries, anomalies } = buildDevicesAndAnomalies(l?.inventaire, voltages);
-  const errors = buildErrors(fenetreErreurs(st.get('telemetryLastSentAt'), now));
+  const guid = await machineGuid();
+  const identifiants = [...numerosDeSerie(devices), ...(guid ? [guid] : [])];
+  const errors = buildErrors(fenetreErreurs(st.get('telemetryLastSentAt'), now), identifiants);
   const base = baseLocale();
   const profil = lireProfil();
   const disques = devices?.filter((d) => rec(d).category === 'disk') ?? null;
