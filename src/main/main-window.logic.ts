@@ -126,16 +126,48 @@ export function titreAtteignable(r: Rect, workAreas: readonly Rect[]): boolean {
 }
 
 /**
+ * The height the work areas under the window give it: the span that they cover without a gap,
+ * top to bottom, from the one holding its title bar. Displays stacked one above the other, or a
+ * taller one beside, give more than the title bar's own display.
+ */
+export function hauteurSousFenetre(r: Rect, workAreas: readonly Rect[]): number {
+  const spans = workAreas
+    .filter(
+      (a) =>
+        r.x < a.x + a.width && r.x + r.width > a.x && r.y < a.y + a.height && r.y + r.height > a.y,
+    )
+    .map((a) => [a.y, a.y + a.height] as const)
+    .sort((p, q) => p[0] - q[0]);
+  let top: number | null = null;
+  let bottom = 0;
+  for (const [start, stop] of spans) {
+    if (top !== null && start <= bottom) {
+      bottom = Math.max(bottom, stop);
+      continue;
+    }
+    // A gap: the span so far ends here; it counts only when it holds the title bar.
+    if (top !== null && r.y >= top && r.y + BANDE_TITRE_PX <= bottom) return bottom - top;
+    top = start;
+    bottom = stop;
+  }
+  return top !== null && r.y >= top && r.y + BANDE_TITRE_PX <= bottom ? bottom - top : 0;
+}
+
+/**
  * Where a saved window opens, `area` being the work area of the display that holds its title bar
- * and `workAreas` every display's. It keeps its place and size when it opens at its saved size
- * with its whole title bar within the work areas (a window across two displays still there stays
- * across them). Otherwise, at the size it opens at on its display (`tailleOuverture`), it is moved,
- * as little as it takes, to lie inside that work area: a display unplugged, or another size, and
- * its saved place no longer holds the title bar's buttons.
+ * and `workAreas` every display's. It keeps its place and size when it opens at its saved size,
+ * its height within what the work areas under it cover (`hauteurSousFenetre`) and its whole title
+ * bar within the work areas: a window across two displays still there, side by side or stacked,
+ * stays across them. Otherwise, at the size it opens at on its display (`tailleOuverture`), it is
+ * moved, as little as it takes, to lie inside that work area: a display unplugged, or another
+ * size, and its saved place no longer holds the title bar's buttons.
  */
 export function placeOuverture(saved: Rect, area: Rect, workAreas: readonly Rect[] = [area]): Rect {
   const min = tailleMinimaleSur(area);
-  const sameSize = saved.width >= min.width && saved.height >= min.height && saved.height <= area.height;
+  const sameSize =
+    saved.width >= min.width &&
+    saved.height >= min.height &&
+    saved.height <= Math.max(area.height, hauteurSousFenetre(saved, workAreas));
   if (sameSize && titreAtteignable(saved, workAreas)) return { ...saved };
   const size = tailleOuverture(saved.width, saved.height, area);
   return {
