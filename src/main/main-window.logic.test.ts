@@ -255,10 +255,10 @@ describe('the place of a restored window against the displays connected', () => 
       rect(200, 0, 1500, 1080),
     ],
     [
-      'stacked with a gap: the lower display does not lengthen the upper one',
+      'across two stacked displays, the upper one’s taskbar between them',
       rect(200, 500, 1500, 1200),
-      [FULL_HD, { ...BELOW, y: 1200 }],
-      rect(200, 0, 1500, 1080),
+      [{ ...FULL_HD, height: 1040 }, BELOW],
+      rect(200, 500, 1500, 1200),
     ],
     // Across, but its title bar sticks out: inside the display that holds most of it.
     [

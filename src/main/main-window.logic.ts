@@ -126,31 +126,21 @@ export function titreAtteignable(r: Rect, workAreas: readonly Rect[]): boolean {
 }
 
 /**
- * The height the work areas under the window give it: the span that they cover without a gap,
- * top to bottom, from the one holding its title bar. Displays stacked one above the other, or a
- * taller one beside, give more than the title bar's own display.
+ * The height the work areas under the window give it, from the highest top to the lowest bottom
+ * among those it overlaps: displays stacked one above the other, or a taller one beside, give more
+ * than the title bar's own display. A taskbar between two stacked displays does not cut the span.
  */
 export function hauteurSousFenetre(r: Rect, workAreas: readonly Rect[]): number {
-  const spans = workAreas
-    .filter(
-      (a) =>
-        r.x < a.x + a.width && r.x + r.width > a.x && r.y < a.y + a.height && r.y + r.height > a.y,
-    )
-    .map((a) => [a.y, a.y + a.height] as const)
-    .sort((p, q) => p[0] - q[0]);
-  let top: number | null = null;
-  let bottom = 0;
-  for (const [start, stop] of spans) {
-    if (top !== null && start <= bottom) {
-      bottom = Math.max(bottom, stop);
-      continue;
-    }
-    // A gap: the span so far ends here; it counts only when it holds the title bar.
-    if (top !== null && r.y >= top && r.y + BANDE_TITRE_PX <= bottom) return bottom - top;
-    top = start;
-    bottom = stop;
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (const a of workAreas) {
+    const overlaps =
+      r.x < a.x + a.width && r.x + r.width > a.x && r.y < a.y + a.height && r.y + r.height > a.y;
+    if (!overlaps) continue;
+    top = Math.min(top, a.y);
+    bottom = Math.max(bottom, a.y + a.height);
   }
-  return top !== null && r.y >= top && r.y + BANDE_TITRE_PX <= bottom ? bottom - top : 0;
+  return bottom > top ? bottom - top : 0;
 }
 
 /**
