@@ -16,6 +16,13 @@ const mainProcess = [
   { group: ['@platform/shell/link/page'], message: 'Only the bridge script uses the page side of the shell.' },
 ];
 
+// The stand-ins run as processes of their own, through a loader that reads the aliases from the
+// working folder's configuration: from anywhere else an alias finds nothing.
+const standInsByPath = {
+  group: ['@shared/*', '@shared/**', '@platform/*', '@platform/**'],
+  message: 'Stand-ins import by relative path, so that they start from any working folder.',
+};
+
 const servicesBelowChannels = {
   group: ['**/ipc/**'],
   message: 'Services never import the channel modules: pushes go through src/main/utils/diffuser.',
@@ -59,6 +66,11 @@ export default tseslint.config(
   {
     files: ['src/main/services/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...mainProcess, servicesBelowChannels] }] },
+  },
+  {
+    files: ['platform/**/*.ts'],
+    ignores: ['platform/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [standInsByPath] }] },
   },
   {
     files: ['src/main/preload.ts'],

@@ -17,7 +17,11 @@ const resources = (name) => fileURLToPath(new URL(`../resources/${name}`, import
 
 /** The images of `svg` at each size: PNG bytes and raw RGBA pixels (not premultiplied). */
 async function rasterise(svg, sizes) {
-  const { chromiumPath } = await tsImport('../platform/shell/config.ts', import.meta.url);
+  const { chromiumPath } = await tsImport('../platform/shell/config.ts', {
+    parentURL: import.meta.url,
+    // The repository's configuration, not the working folder's.
+    tsconfig: fileURLToPath(new URL('../tsconfig.json', import.meta.url)),
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],

@@ -8,6 +8,12 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 const distMain = fileURLToPath(new URL('../dist/main', import.meta.url));
+// The repository's own configuration, wherever the command is started from: the loader would
+// otherwise look for it in the working folder.
+const tsOptions = {
+  parentURL: import.meta.url,
+  tsconfig: fileURLToPath(new URL('../tsconfig.json', import.meta.url)),
+};
 
 async function answers(origin) {
   try {
@@ -19,7 +25,7 @@ async function answers(origin) {
 }
 
 async function startRemoteStandIn() {
-  const remote = await tsImport('../platform/remote/index.ts', import.meta.url);
+  const remote = await tsImport('../platform/remote/index.ts', tsOptions);
   const port = remote.remotePortFromEnv(process.env);
   const origin = `http://127.0.0.1:${port}`;
   // The token lives in the stand-in's state folder, so a run finding it already up reads it there.
@@ -46,7 +52,7 @@ export async function startStandIns({ mainDir = distMain } = {}) {
   const bundledAgent = join(mainDir, 'agent.js');
   if (!process.env.TESKAR_AGENT_ENTRY && existsSync(bundledAgent))
     process.env.TESKAR_AGENT_ENTRY = bundledAgent;
-  const windows = await tsImport('../platform/windows/index.ts', import.meta.url);
+  const windows = await tsImport('../platform/windows/index.ts', tsOptions);
   const agent = await windows.ensureAgentRunning();
   if (agent.error) {
     console.warn(`[start] agent indisponible (${agent.error}) : l'application démarre sans lui.`);

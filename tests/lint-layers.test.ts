@@ -36,6 +36,8 @@ describe('layer boundaries', () => {
     ['src/main/services/assistant/x.ts', '../../ipc/assistant-chat', 'never import the channel modules'],
     ['src/main/services/agent/x.service.ts', '../../../renderer/lib/format', 'never imports the pages'],
     ['src/main/services/agent/x.service.ts', '../../../../platform/shell', '@platform/* aliases'],
+    ['platform/remote/x.ts', '@shared/settings', 'any working folder'],
+    ['platform/agent/x.ts', '@platform/shell/os/pipe-path', 'any working folder'],
   ])('%s importing %s is refused', async (file, spec, reason) => {
     const found = await refusals(file, use(spec));
     expect(found).toHaveLength(1);
@@ -57,6 +59,8 @@ describe('layer boundaries', () => {
     ['src/main/services/monitoring/x.service.ts', '../alerts/realtime-detectors.service'],
     ['src/main/services/agent/x.service.ts', '@platform/shell'],
     ['src/main/main-window.ts', './ipc/typed-ipc'],
+    ['platform/remote/x.ts', '../../src/shared/settings'],
+    ['platform/agent/x.test.ts', '@platform/shell/os/pipe-path'],
   ])('%s importing %s passes', async (file, spec) => {
     expect(await refusals(file, use(spec))).toEqual([]);
   });

@@ -129,6 +129,27 @@ describe('where the window opens', () => {
     expect(r.mainWindow().getBounds()).toEqual({ ...place, width: 1500, height: 900 });
   });
 
+  // Taller than the display that holds its title bar, on the displays under it.
+  it.each<[string, (typeof PRIMARY | typeof SECOND_DISPLAY)[], WindowState]>([
+    [
+      'across two stacked displays',
+      [PRIMARY, { id: 3, bounds: { x: 0, y: 1080, width: 1920, height: 1080 } }],
+      { x: 200, y: 500, width: 1500, height: 1200, maximized: false },
+    ],
+    [
+      'reaching onto a taller display beside its own',
+      [PRIMARY, SECOND_DISPLAY],
+      { x: 1000, y: 0, width: 1500, height: 1200, maximized: false },
+    ],
+  ])('a window saved %s keeps its place and size', async (_name, displays, saved) => {
+    const r = await start({
+      settings: { windowState: saved },
+      beforeLaunch: (shell) => shell.shellTestHook.setDisplays(displays),
+    });
+    const { maximized: _maximized, ...bounds } = saved;
+    expect(r.mainWindow().getBounds()).toEqual(bounds);
+  });
+
   it('the capture instance opens on the first secondary display, shown without focus, and saves nothing', async () => {
     const r = await start({
       env: { TESKAR_CAPTURE: '1' },

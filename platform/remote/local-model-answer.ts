@@ -4,8 +4,8 @@
 // nothing from the user. Pure rules, one reader per tool the model calls, a generic one otherwise.
 // A reading is judged against the application's own thresholds (its default alert levels and its
 // temperature table), so the verdict never contradicts the alerts the bell shows.
-import { DEFAULT_ALERTS_CONFIG } from '@shared/settings';
-import { CPU_TEMP_WARN, GPU_HOTSPOT_WARN, GPU_TEMP_WARN } from '@shared/thermalThresholds';
+import { DEFAULT_ALERTS_CONFIG } from '../../src/shared/settings';
+import { CPU_TEMP_WARN, GPU_HOTSPOT_WARN, GPU_TEMP_WARN } from '../../src/shared/thermalThresholds';
 /** The languages the demonstration model answers in. */
 export type Lang = 'fr' | 'en' | 'es';
 

@@ -14,6 +14,28 @@ export const MAX_PENDING_BYTES = 1024 * 1024;
 const GUARD = Symbol.for('teskar.stream-guard');
 type Guarded = Writable & { [GUARD]?: { broken: boolean } };
 
+interface TerminalHandle {
+  setBlocking?: (blocking: boolean) => number;
+}
+
+/**
+ * The runtime writes to a terminal synchronously: one that stops reading (a paused or stuck
+ * terminal) would stop the whole process on its next line. Written like a pipe instead, what the
+ * terminal has not taken waits in the stream, under the bound above.
+ */
+function writeLikeAPipe(stream: Writable): void {
+  const tty = stream as Writable & { isTTY?: boolean; _handle?: TerminalHandle };
+  const handle = tty._handle;
+  if (tty.isTTY !== true || typeof handle?.setBlocking !== 'function') return;
+  try {
+    handle.setBlocking(false);
+    // The terminal is the user's: it is left blocking, as the shell expects it, when we go.
+    process.once('exit', () => handle.setBlocking?.(true));
+  } catch {
+    // Left synchronous.
+  }
+}
+
 function stateOf(stream: Writable): { broken: boolean } {
   const s = stream as Guarded;
   let state = s[GUARD];
@@ -22,6 +44,7 @@ function stateOf(stream: Writable): { broken: boolean } {
     s[GUARD] = fresh;
     stream.on('error', () => (fresh.broken = true));
     stream.on('close', () => (fresh.broken = true));
+    writeLikeAPipe(stream);
     state = fresh;
   }
   return state;

@@ -175,6 +175,11 @@ describe('the place of a restored window against the displays connected', () => 
   const RIGHT_HIGH = { x: 1920, y: -200, width: 1280, height: 1024 };
   const LEFT_LOW = { x: -1366, y: 300, width: 1366, height: 728 };
   const LAPTOP = { x: 0, y: 0, width: 1366, height: 728 };
+  const FULL_HD = { x: 0, y: 0, width: 1920, height: 1080 };
+  const BELOW = { x: 0, y: 1080, width: 1920, height: 1080 };
+  const ABOVE = { x: 0, y: -1080, width: 1920, height: 1080 };
+  const TALL_RIGHT = { x: 1920, y: 0, width: 1920, height: 1440 };
+  const RIGHT_OF_FULL_HD = { x: 1920, y: 0, width: 1920, height: 1080 };
 
   /** Whether every column of the window's title bar lies within one of the work areas. */
   function titleBarOnScreen(r: ReturnType<typeof rect>, areas: readonly ReturnType<typeof rect>[]): boolean {
@@ -217,6 +222,43 @@ describe('the place of a restored window against the displays connected', () => 
       rect(-700, 400, 1500, 800),
       [LEFT_LOW, PRIMARY],
       rect(-700, 400, 1500, 800),
+    ],
+    // Stacked displays, or a taller one beside: the window's height is what they cover together.
+    [
+      'across two stacked displays',
+      rect(200, 500, 1500, 1200),
+      [FULL_HD, BELOW],
+      rect(200, 500, 1500, 1200),
+    ],
+    [
+      'across two stacked displays, the lower one the primary',
+      rect(200, -500, 1500, 1200),
+      [FULL_HD, ABOVE],
+      rect(200, -500, 1500, 1200),
+    ],
+    [
+      'taller than its title bar’s display, reaching onto a taller one beside it',
+      rect(1000, 0, 1500, 1200),
+      [FULL_HD, TALL_RIGHT],
+      rect(1000, 0, 1500, 1200),
+    ],
+    [
+      'taller than both stacked displays: shrunk onto its title bar’s',
+      rect(200, 500, 1500, 2200),
+      [FULL_HD, BELOW],
+      rect(200, 0, 1500, 1080),
+    ],
+    [
+      'taller than its display, nothing under the rest of it',
+      rect(200, 500, 1500, 1200),
+      [FULL_HD, RIGHT_OF_FULL_HD],
+      rect(200, 0, 1500, 1080),
+    ],
+    [
+      'across two stacked displays, the upper one’s taskbar between them',
+      rect(200, 500, 1500, 1200),
+      [{ ...FULL_HD, height: 1040 }, BELOW],
+      rect(200, 500, 1500, 1200),
     ],
     // Across, but its title bar sticks out: inside the display that holds most of it.
     [

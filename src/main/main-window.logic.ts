@@ -126,16 +126,38 @@ export function titreAtteignable(r: Rect, workAreas: readonly Rect[]): boolean {
 }
 
 /**
+ * The height the work areas under the window give it, from the highest top to the lowest bottom
+ * among those it overlaps: displays stacked one above the other, or a taller one beside, give more
+ * than the title bar's own display. A taskbar between two stacked displays does not cut the span.
+ */
+export function hauteurSousFenetre(r: Rect, workAreas: readonly Rect[]): number {
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (const a of workAreas) {
+    const overlaps =
+      r.x < a.x + a.width && r.x + r.width > a.x && r.y < a.y + a.height && r.y + r.height > a.y;
+    if (!overlaps) continue;
+    top = Math.min(top, a.y);
+    bottom = Math.max(bottom, a.y + a.height);
+  }
+  return bottom > top ? bottom - top : 0;
+}
+
+/**
  * Where a saved window opens, `area` being the work area of the display that holds its title bar
- * and `workAreas` every display's. It keeps its place and size when it opens at its saved size
- * with its whole title bar within the work areas (a window across two displays still there stays
- * across them). Otherwise, at the size it opens at on its display (`tailleOuverture`), it is moved,
- * as little as it takes, to lie inside that work area: a display unplugged, or another size, and
- * its saved place no longer holds the title bar's buttons.
+ * and `workAreas` every display's. It keeps its place and size when it opens at its saved size,
+ * its height within what the work areas under it cover (`hauteurSousFenetre`) and its whole title
+ * bar within the work areas: a window across two displays still there, side by side or stacked,
+ * stays across them. Otherwise, at the size it opens at on its display (`tailleOuverture`), it is
+ * moved, as little as it takes, to lie inside that work area: a display unplugged, or another
+ * size, and its saved place no longer holds the title bar's buttons.
  */
 export function placeOuverture(saved: Rect, area: Rect, workAreas: readonly Rect[] = [area]): Rect {
   const min = tailleMinimaleSur(area);
-  const sameSize = saved.width >= min.width && saved.height >= min.height && saved.height <= area.height;
+  const sameSize =
+    saved.width >= min.width &&
+    saved.height >= min.height &&
+    saved.height <= Math.max(area.height, hauteurSousFenetre(saved, workAreas));
   if (sameSize && titreAtteignable(saved, workAreas)) return { ...saved };
   const size = tailleOuverture(saved.width, saved.height, area);
   return {

@@ -1,11 +1,13 @@
 // Faults from outside that the built application, run as its own process, lives through: a
-// single-instance lock left empty by a crash or in another form, a page of its window moving to an
+// single-instance lock left empty by a crash or in another form, a first copy stopped while a
+// second starts, a page of its window moving to an
 // address that does not decode, and a standard stream closed under it. In each case the process starts or goes on,
 // and Ctrl-C still runs the whole quit (the session row closed).
 import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -139,6 +141,78 @@ describe('a single-instance lock in another form', ONE_START, () => {
     expect(code).toBeNull();
     app.kill('SIGINT');
     expect(await app.exited).toBe(0);
+    expect(sessionEnds(root)).toEqual([expect.any(Number)]);
+  });
+});
+
+describe('two copies started on one data folder', { timeout: 150_000 }, () => {
+  const socketOf = (root: string) => join(userData(root), 'SingletonSocket');
+  /** Shell trace lines on, to read the arguments a copy received from another. */
+  const traced = (root: string) => ({ ...environment(root), TESKAR_SHELL_QUIET: undefined });
+
+  async function startedFirst(env: Record<string, string | undefined>): Promise<AppProcess> {
+    const first = startBuiltApp(built, { env });
+    running.push(first);
+    let code: number | null = null;
+    void first.exited.then((c) => (code = c));
+    expect(await waitFor(() => code !== null || first.stdout().includes('TeskarDesktop started'))).toBe(true);
+    expect(code, first.stderr()).toBeNull();
+    return first;
+  }
+
+  /** A later copy: it quits with 0 and never starts, whatever the first is doing. */
+  async function handsOver(env: Record<string, string | undefined>, marker: string): Promise<void> {
+    const later = startBuiltApp(built, { env, args: [marker] });
+    running.push(later);
+    let code: number | null = null;
+    void later.exited.then((c) => (code = c));
+    expect(await waitFor(() => code !== null || later.stdout().includes('TeskarDesktop started'))).toBe(true);
+    expect(later.stdout()).not.toContain('TeskarDesktop started');
+    expect(code, later.stderr()).toBe(0);
+  }
+
+  it('the first stopped for longer than a start waits for its answer: the second quits, its arguments reach the first once resumed', async () => {
+    const root = newRoot();
+    const env = traced(root);
+    const first = await startedFirst(env);
+    const socket = lstatSync(socketOf(root)).ino;
+
+    first.kill('SIGSTOP');
+    const stoppedAt = performance.now();
+    await handsOver(env, '--deuxieme');
+    // Stopped 12 s in all, beyond the second copy's wait for an answer.
+    const rest = 12_000 - (performance.now() - stoppedAt);
+    if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
+    first.kill('SIGCONT');
+    expect(await waitFor(() => first.stderr().includes('--deuxieme'))).toBe(true);
+
+    // Its socket is still its own: a third start goes to it as well.
+    expect(lstatSync(socketOf(root)).ino).toBe(socket);
+    await handsOver(env, '--troisieme');
+    expect(await waitFor(() => first.stderr().includes('--troisieme'))).toBe(true);
+
+    first.kill('SIGINT');
+    expect(await first.exited).toBe(0);
+    expect(existsSync(socketOf(root))).toBe(false);
+    expect(existsSync(join(userData(root), 'SingletonLock'))).toBe(false);
+    expect(sessionEnds(root)).toEqual([expect.any(Number)]);
+  });
+
+  it('a lock that is a folder holding a file: the first runs without a lock file, the second hands over to it', async () => {
+    const root = newRoot();
+    const lock = join(userData(root), 'SingletonLock');
+    mkdirSync(lock, { recursive: true });
+    writeFileSync(join(lock, 'x'), 'x');
+    const env = traced(root);
+    const first = await startedFirst(env);
+    const socket = lstatSync(socketOf(root)).ino;
+
+    await handsOver(env, '--deuxieme');
+    expect(await waitFor(() => first.stderr().includes('--deuxieme'))).toBe(true);
+    expect(lstatSync(socketOf(root)).ino).toBe(socket);
+
+    first.kill('SIGINT');
+    expect(await first.exited).toBe(0);
     expect(sessionEnds(root)).toEqual([expect.any(Number)]);
   });
 });

@@ -99,6 +99,18 @@ describe('launch', ONE_START, () => {
     expect(existsSync(join(env.XDG_DATA_HOME!, 'Teskar-dev', 'logs', 'main.log'))).toBe(true);
     expect(existsSync(join(env.XDG_DATA_HOME!, 'Teskar'))).toBe(false);
   });
+
+  it('started from a working folder outside the repository, it runs and quits with 0', async () => {
+    const env = environment();
+    const app = startBuiltApp(built, { env, cwd: root });
+    running.push(app);
+    let code: number | null = null;
+    void app.exited.then((c) => (code = c));
+    expect(await waitFor(() => code !== null || app.stdout().includes('TeskarDesktop started'))).toBe(true);
+    expect(code, app.stderr()).toBeNull();
+    app.kill('SIGINT');
+    expect(await app.exited).toBe(0);
+  });
 });
 
 describe('single instance', THREE_STARTS, () => {

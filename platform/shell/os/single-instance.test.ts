@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import type * as NodeFs from 'node:fs';
 import {
   existsSync,
@@ -8,9 +8,11 @@ import {
   readFileSync,
   rmSync,
   symlinkSync,
+  unlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -48,6 +50,8 @@ vi.mock('node:fs', async (importOriginal) => {
   const openSync = ((...args: Parameters<typeof fs.openSync>) => {
     if (disk.lock !== 'plain' && isLock(args[0]) && args[1] === 'wx')
       throw Object.assign(new Error('EEXIST: file already exists, open'), { code: 'EEXIST' });
+    if (disk.unreadable && isLock(args[0]) && args[1] !== 'wx')
+      throw Object.assign(new Error('EACCES: permission denied, open'), { code: 'EACCES' });
     return fs.openSync(...args);
   }) as typeof fs.openSync;
   const lstatSync = ((...args: Parameters<typeof fs.lstatSync>) => {
@@ -125,13 +129,19 @@ describe('single instance', () => {
     await expect(startSecond(dir)).resolves.toEqual({ got: true });
   });
 
-  it('takes over a lock whose process id is alive but where nobody listens (an id reused)', async () => {
-    writeFileSync(
-      join(dir, 'SingletonLock'),
-      JSON.stringify({ pid: process.pid, socket: join(dir, 'gone.sock') }),
-    );
-    await expect(startSecond(dir)).resolves.toEqual({ got: true });
-  });
+  it.each([
+    ['this folder’s own', 'SingletonSocket'],
+    ['another', 'gone.sock'],
+  ])(
+    'takes over a lock whose process id is alive but where nobody listens on %s socket (an id reused)',
+    async (_what, socket) => {
+      writeFileSync(
+        join(dir, 'SingletonLock'),
+        JSON.stringify({ pid: process.pid, socket: join(dir, socket) }),
+      );
+      await expect(startSecond(dir)).resolves.toEqual({ got: true });
+    },
+  );
 
   // A crash or a power loss between creating the lock and writing it leaves it empty or cut short.
   it.each([
@@ -185,6 +195,8 @@ describe('single instance', () => {
       (lock) => writeFileSync(lock, JSON.stringify({ pid: process.pid, socket: '   ' })),
     ],
     ['a half-written record', (lock) => writeFileSync(lock, `{"pid":${process.pid},"soc`)],
+    // Never read: a read would wait for a writer for ever.
+    ['a named pipe', (lock) => execFileSync('mkfifo', [lock])],
   ])('a lock in another form (%s) is stale: the start takes the lock and runs', async (_what, leave) => {
     const lock = join(dir, 'SingletonLock');
     leave(lock);
@@ -201,7 +213,7 @@ describe('single instance', () => {
 
   it('a lock this user may not read is stale: replaced by this copy’s own', () => {
     const lock = join(dir, 'SingletonLock');
-    writeFileSync(lock, JSON.stringify({ pid: process.ppid, socket: join(dir, 'x.sock') }));
+    writeFileSync(lock, JSON.stringify({ pid: process.ppid, socket: join(dir, 'SingletonSocket') }));
     disk.unreadable = true;
     expect(app.requestSingleInstanceLock()).toBe(true);
     disk.unreadable = false;
@@ -264,6 +276,108 @@ describe('single instance', () => {
     leave();
     expect(app.requestSingleInstanceLock()).toBe(true);
     expect(app.hasSingleInstanceLock()).toBe(true);
+  });
+
+  /** A server on the data folder's own socket that answers the hand-over at once, or never. */
+  function socketHolder(answers: boolean): Promise<{ server: Server; got: string[] }> {
+    const got: string[] = [];
+    const server = createServer((conn) => {
+      conn.setEncoding('utf8');
+      conn.on('error', () => undefined);
+      conn.on('data', (chunk: string) => {
+        got.push(chunk);
+        if (answers) conn.end('ACK\n');
+      });
+    });
+    return new Promise((resolve) =>
+      server.listen(join(dir, 'SingletonSocket'), () => resolve({ server, got })),
+    );
+  }
+
+  // The socket decides, whatever the lock says: here it names a process that is gone.
+  it.each([
+    ['answers', true],
+    ['takes the connection and never answers (a copy busy or stopped)', false],
+  ])(
+    'a copy on the folder’s socket that %s is alive: the start hands its arguments to it and quits',
+    { timeout: 30_000 },
+    async (_what, answers) => {
+      const holder = await socketHolder(answers);
+      try {
+        writeFileSync(
+          join(dir, 'SingletonLock'),
+          JSON.stringify({ pid: 2 ** 22 + 7, socket: join(dir, 'SingletonSocket') }),
+        );
+        await expect(startSecond(dir, 'pour-le-premier')).resolves.toEqual({ got: false });
+        expect(holder.got.join('')).toContain('pour-le-premier');
+        expect(existsSync(join(dir, 'SingletonSocket'))).toBe(true);
+      } finally {
+        holder.server.close();
+      }
+    },
+  );
+
+  it('a copy that runs without a lock file (a folder by that name) still gets the next start’s arguments', async () => {
+    const received: string[][] = [];
+    app.on('second-instance', (_event, argv) => received.push(argv));
+    mkdirSync(join(dir, 'SingletonLock'));
+    writeFileSync(join(dir, 'SingletonLock', 'x'), 'x');
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    const socket = lstatSync(join(dir, 'SingletonSocket'));
+
+    await expect(startSecond(dir, 'second')).resolves.toEqual({ got: false });
+    expect(received.map((argv) => argv.at(-1))).toEqual(['second']);
+    // Its socket is the very one it made.
+    expect(lstatSync(join(dir, 'SingletonSocket')).ino).toBe(socket.ino);
+  });
+
+  it('a lock copied with its folder from a running copy is not trusted: the start runs on its own folder', async () => {
+    const received: string[][] = [];
+    app.on('second-instance', (_event, argv) => received.push(argv));
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    const copy = mkdtempSync(join(tmpdir(), 'teskar-si-copy-'));
+    try {
+      writeFileSync(join(copy, 'SingletonLock'), readFileSync(join(dir, 'SingletonLock')));
+      await expect(startSecond(copy, 'ailleurs')).resolves.toEqual({ got: true });
+      expect(received).toEqual([]);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  it('a data folder reached through a link has the same socket: the start hands over', async () => {
+    // Long enough for the socket to live in the temporary folder, named after the data folder.
+    const real = join(dir, 'x'.repeat(60), 'y'.repeat(40));
+    mkdirSync(real, { recursive: true });
+    app.setPath('userData', real);
+    const received: string[][] = [];
+    app.on('second-instance', (_event, argv) => received.push(argv));
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    const link = join(dir, 'link');
+    symlinkSync(real, link);
+    await expect(startSecond(link, 'par-le-lien')).resolves.toEqual({ got: false });
+    expect(received.map((argv) => argv.at(-1))).toEqual(['par-le-lien']);
+  });
+
+  it('a quitting copy removes its own socket, never one made by another copy at that path', async () => {
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    const socket = join(dir, 'SingletonSocket');
+    expect(existsSync(socket)).toBe(true);
+    unlinkSync(socket);
+    const other = await socketHolder(true);
+    try {
+      app.releaseSingleInstanceLock();
+      expect(existsSync(socket)).toBe(true);
+    } finally {
+      other.server.close();
+    }
+  });
+
+  it('a quitting copy removes its socket and its lock', () => {
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    app.releaseSingleInstanceLock();
+    expect(existsSync(join(dir, 'SingletonSocket'))).toBe(false);
+    expect(existsSync(join(dir, 'SingletonLock'))).toBe(false);
   });
 
   it('answers true again to the copy that holds the lock', () => {
