@@ -1,7 +1,8 @@
 // The local demonstration model's verdict on a busy machine, through the real question loop, the
 // application's own tools, the agent stand-in and a real store, in the three languages: a reading
-// past the application's threshold and the active alert are named as what deserves a look, the
-// heaviest process is named, and "nothing calls for action" is said only of a quiet machine.
+// past the user's threshold and the active alert are named as what deserves a look, the heaviest
+// process is named, and "nothing calls for action" is said only of a quiet machine, whatever the
+// question.
 import { LOCAL_MODEL_INTRO } from '@platform/remote';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getNativeAgentSnapshot } from '../src/main/services/agent/agent-client.service';
@@ -96,6 +97,91 @@ describe('the local model on a busy machine', () => {
       expect(text).toContain('`navigateur.exe`');
     },
   );
+
+  const HEALTHY = {
+    fr: 'Mon PC est-il en bonne santé ?',
+    en: 'Is my PC healthy?',
+    es: '¿Mi PC está sano?',
+  } as const;
+  const ACTIVE_ALERT = { fr: 'Alerte active', en: 'Active alert', es: 'Alerta activa' } as const;
+  const LOAD = {
+    fr: (v: number, t: number) => `Charge du processeur : ${v} % (seuil ${t} %)`,
+    en: (v: number, t: number) => `CPU load: ${v}% (threshold ${t}%)`,
+    es: (v: number, t: number) => `Carga del procesador: ${v} % (umbral ${t} %)`,
+  } as const;
+
+  /** The machine at a CPU load, with the application's CPU alert open at a threshold, or none. */
+  async function loadedAt(cpuLoad: number, alertAt: number | null): Promise<void> {
+    c.h.agent!.agent.scenario.patchSnapshot({ cpuLoad }, { merge: true });
+    await pumpUntil(() => getNativeAgentSnapshot()?.cpuLoad === cpuLoad, 20_000);
+    if (alertAt === null) return;
+    createAlert({
+      type: 'cpu',
+      severity: 'warning',
+      title: 'High CPU usage',
+      message: `CPU usage: 91% (threshold ${alertAt}%)`,
+      metric_name: 'cpu_usage',
+      value: 91,
+      threshold: alertAt,
+      status: 'active',
+      sustained_since: Date.now() - 120_000,
+    });
+  }
+
+  const langs = ['fr', 'en', 'es'] as const;
+  it.each(langs)(
+    '%s: a health question while the CPU alert holds at a load of 87 %: the alert, never "nothing calls for action"',
+    async (lang) => {
+      // The alert stays open down to its threshold − 5 and for 60 s after.
+      await loadedAt(87, 90);
+      c.ask('q', HEALTHY[lang]);
+      expect(await c.untilEnd('q')).toMatchObject({ type: 'done' });
+      const text = answerOf('q');
+      expect(text).not.toContain(CALM[lang]);
+      expect(text).toContain(`${ACTIVE_ALERT[lang]}`);
+      expect(text).toContain('CPU usage: 91% (threshold 90%)');
+    },
+  );
+
+  it.each(langs)('%s: a user threshold of 70 % and a load of 80 %, judged by the user’s', async (lang) => {
+    c.alerts = { ...c.alerts, cpu: 70 };
+    await loadedAt(80, 70);
+    c.ask('q', HEALTHY[lang]);
+    await c.untilEnd('q');
+    const text = answerOf('q');
+    expect(text).not.toContain(CALM[lang]);
+    expect(text).toContain(LOAD[lang](80, 70));
+    expect(text).toContain('CPU usage: 91% (threshold 70%)');
+  });
+
+  it.each(langs)('%s: a user threshold of 95 % and a load of 92 %: nothing past it', async (lang) => {
+    c.alerts = { ...c.alerts, cpu: 95 };
+    await loadedAt(92, null);
+    c.ask('q', HEALTHY[lang]);
+    await c.untilEnd('q');
+    const text = answerOf('q');
+    expect(text).not.toContain(LOAD[lang](92, 90));
+    expect(text).toContain(CALM[lang]);
+  });
+
+  const OVERHEATING = {
+    fr: ['Est-ce que mon processeur surchauffe ?', 'Marge du processeur sous TjMax : 3 °C (seuil 5 °C)'],
+    en: ['Is my CPU overheating?', 'CPU margin below TjMax: 3 °C (threshold 5 °C)'],
+    es: ['¿Mi procesador se sobrecalienta?', 'Margen del procesador bajo TjMax: 3 °C (umbral 5 °C)'],
+  } as const;
+  it.each(langs)('%s: overheating asked with a verb, judged by the margin below TjMax', async (lang) => {
+    const [question, line] = OVERHEATING[lang];
+    c.h.agent!.agent.scenario.patchSnapshot(
+      { cpuTemp: 92, hardware: { available: true, cpuPackageTempC: 92, cpuTjMaxMarginC: 3 } },
+      { merge: true },
+    );
+    await pumpUntil(() => getNativeAgentSnapshot()?.cpuTemp === 92, 20_000);
+    c.ask('q', question);
+    await c.untilEnd('q');
+    const text = answerOf('q');
+    expect(text).toContain(line);
+    expect(text).not.toContain(CALM[lang]);
+  });
 
   it('says that nothing calls for action on the quiet machine', async () => {
     c.ask('q', 'Why is my PC slow right now?');

@@ -2,10 +2,18 @@
 // Markdown list in the answer's language, what deserves a closer look, and an acknowledgement
 // block (the `teskar-ack` fence the assistant page turns into a card) for the incidents that need
 // nothing from the user. Pure rules, one reader per tool the model calls, a generic one otherwise.
-// A reading is judged against the application's own thresholds (its default alert levels and its
-// temperature table), so the verdict never contradicts the alerts the bell shows.
-import { DEFAULT_ALERTS_CONFIG } from '../../src/shared/settings';
-import { CPU_TEMP_WARN, GPU_HOTSPOT_WARN, GPU_TEMP_WARN } from '../../src/shared/thermalThresholds';
+// A reading is judged against the user's own alert thresholds (the settings tool, else an alert's
+// own threshold) and the application's temperature table, and every verdict reads the
+// application's alerts, so it never contradicts the alerts the bell shows.
+import {
+  CPU_MARGIN_WARN,
+  CPU_TEMP_WARN,
+  cpuHeat,
+  GPU_HOTSPOT_WARN,
+  GPU_TEMP_WARN,
+  hasTjMaxMargin,
+  type CpuHeat,
+} from '../../src/shared/thermalThresholds';
 /** The languages the demonstration model answers in. */
 export type Lang = 'fr' | 'en' | 'es';
 
@@ -64,13 +72,25 @@ interface Reading {
   figures: Figure[];
   problems: string[];
   acks: EventRef[];
-  /** Active alerts named by the alerts tool. */
-  alerts: number;
 }
 
-/** What the application's live block says beside the question: its active alerts, when known. */
-export interface LiveState {
-  activeAlerts?: number;
+/**
+ * The thresholds of the application's alerts the readings are judged by, in per cent: the user's;
+ * null where no alert judges (turned off by the user, or not known).
+ */
+export interface Limits {
+  cpu: number | null;
+  ram: number | null;
+  disk: number | null;
+}
+
+/** What the verdict rests on besides the readings: the alerts and the user's thresholds, once read. */
+interface Grounds {
+  limits: Limits;
+  /** The application's alerts were read. */
+  alertsRead: boolean;
+  /** The user's settings were read. */
+  settingsRead: boolean;
 }
 
 /** A number as the language writes it: at most `digits` decimals, a comma in French and Spanish. */
@@ -97,6 +117,11 @@ const L = (fr: string, en: string, es: string): Texts => ({ fr, en, es });
 const LABELS = {
   checks: L('Contrôles de santé au vert', 'Health checks passed', 'Controles de salud superados'),
   cpuTemp: L('Température du processeur', 'CPU temperature', 'Temperatura del procesador'),
+  cpuMargin: L(
+    'Marge du processeur sous TjMax',
+    'CPU margin below TjMax',
+    'Margen del procesador bajo TjMax',
+  ),
   cpuLoad: L('Charge du processeur', 'CPU load', 'Carga del procesador'),
   memory: L('Mémoire utilisée', 'Memory in use', 'Memoria en uso'),
   gpuTemp: L('Température de la carte graphique', 'GPU temperature', 'Temperatura de la tarjeta gráfica'),
@@ -178,11 +203,13 @@ const SENSOR_KINDS: Record<string, Asked> = {
 
 /** The series the application's temperature table judges, at its warning level. */
 const SENSOR_THRESHOLDS: Record<string, number> = {
-  cpu_temperature: CPU_TEMP_WARN,
-  cpu_coeur_le_plus_chaud: CPU_TEMP_WARN,
   gpu_temperature: GPU_TEMP_WARN,
   gpu_point_chaud: GPU_HOTSPOT_WARN,
 };
+/** The processor's series, judged by the temperature table's rule (its margin when it has one). */
+const CPU_SERIES: ReadonlySet<string> = new Set(['cpu_temperature', 'cpu_coeur_le_plus_chaud']);
+/** The sensor history's lowest margin below TjMax. */
+const MARGIN_SERIES = 'cpu_marge_tjmax_min';
 
 const MESSAGES = {
   lead: L(
@@ -214,11 +241,6 @@ const MESSAGES = {
     'non mesurée sur cette machine (pas de capteur lisible)',
     'not measured on this machine (no readable sensor)',
     'no se mide en este equipo (ningún sensor legible)',
-  ),
-  alertsElsewhere: L(
-    '{v} alerte(s) active(s) dans Teskar',
-    '{v} active alert(s) in Teskar',
-    '{v} alerta(s) activa(s) en Teskar',
   ),
   alert: L('Alerte active', 'Active alert', 'Alerta activa'),
   driveState: L('état signalé', 'reported state', 'estado indicado'),
@@ -258,7 +280,7 @@ const STORAGE_SOURCE =
   /^(?:microsoft-windows-)?(disk|nvme|stornvme|storahci|ntfs|iastorac|iastoravc|iastorvd|iastora|secnvme|storport|volmgr|partmgr|refs)$/i;
 
 function emptyReading(): Reading {
-  return { figures: [], problems: [], acks: [], alerts: 0 };
+  return { figures: [], problems: [], acks: [] };
 }
 
 /** A reading at or past its threshold, as the alerts judge it: named with the threshold. */
@@ -272,6 +294,24 @@ function pastThreshold(
   if (value < threshold) return null;
   const limit = say(LABELS.threshold, lang, withUnit(threshold, unit, lang, 0));
   return `${label}${colon(lang)}${withUnit(value, unit, lang)} (${limit})`;
+}
+
+/** A percentage judged by the user's alert threshold; nothing where no alert judges it. */
+function pastLimit(label: string, value: number, limit: number | null, lang: Lang): string | null {
+  return limit === null ? null : pastThreshold(label, value, limit, '%', lang);
+}
+
+/** The processor's heat past the temperature table's warning level, named with that level. */
+function hotProcessor(heat: CpuHeat | null, lang: Lang, label: string, window = ''): string | null {
+  if (heat === null || heat.level === 'ok') return null;
+  const margin = heat.basis === 'margin';
+  const limit = say(
+    LABELS.threshold,
+    lang,
+    withUnit(margin ? CPU_MARGIN_WARN : CPU_TEMP_WARN, '°C', lang, 0),
+  );
+  const what = `${margin ? say(LABELS.cpuMargin, lang) : label}${window}`;
+  return `${what}${colon(lang)}${withUnit(heat.value, '°C', lang)} (${limit})`;
 }
 
 function flag(r: Reading, problem: string | null): void {
@@ -295,7 +335,7 @@ function heaviest(list: unknown, figure: (p: Rec) => string | null): string | nu
 /** Drive health states the agent reports that are not healthy. */
 const DRIVE_TROUBLE = /^(attention|critique|warning|critical|unhealthy|degraded|fail\w*)$/i;
 
-type Reader = (v: Rec, lang: Lang, r: Reading) => void;
+type Reader = (v: Rec, lang: Lang, r: Reading, limits: Limits) => void;
 
 const GiB = 1024 ** 3;
 
@@ -311,18 +351,19 @@ const READERS: Record<string, Reader> = {
       r.problems.push(`\`${String(check.id)}\` — ${quoted(String(check.message ?? check.status), lang)}`);
     }
   },
-  get_full_snapshot(v, lang, r) {
+  get_full_snapshot(v, lang, r, limits) {
     const cpuTemp = num(v.cpuTemp);
-    if (cpuTemp !== null) {
-      const label = say(LABELS.cpuTemp, lang);
-      r.figures.push({ label, value: withUnit(cpuTemp, '°C', lang), kind: 'cpuTemp' });
-      flag(r, pastThreshold(label, cpuTemp, CPU_TEMP_WARN, '°C', lang));
-    }
+    const margin = isRec(v.hardware) ? v.hardware.cpuTjMaxMarginC : undefined;
+    const label = say(LABELS.cpuTemp, lang);
+    if (cpuTemp !== null) r.figures.push({ label, value: withUnit(cpuTemp, '°C', lang), kind: 'cpuTemp' });
+    if (hasTjMaxMargin(margin))
+      r.figures.push({ label: say(LABELS.cpuMargin, lang), value: withUnit(margin, '°C', lang) });
+    flag(r, hotProcessor(cpuHeat(cpuTemp, margin), lang, label));
     const cpuLoad = num(v.cpuLoad);
     if (cpuLoad !== null) {
       const label = say(LABELS.cpuLoad, lang);
       r.figures.push({ label, value: withUnit(cpuLoad, '%', lang) });
-      flag(r, pastThreshold(label, cpuLoad, DEFAULT_ALERTS_CONFIG.cpu, '%', lang));
+      flag(r, pastLimit(label, cpuLoad, limits.cpu, lang));
     }
     const used = num(v.ramUsed);
     const total = num(v.ramTotal);
@@ -332,7 +373,7 @@ const READERS: Record<string, Reader> = {
         label,
         value: `${formatNumber(used / GiB, lang)} / ${withUnit(total / GiB, 'GB', lang, 0)}`,
       });
-      flag(r, pastThreshold(label, (used / total) * 100, DEFAULT_ALERTS_CONFIG.ram, '%', lang));
+      flag(r, pastLimit(label, (used / total) * 100, limits.ram, lang));
     }
     const gpuTemp = isRec(v.gpu) ? num(v.gpu.temperatureC) : null;
     if (gpuTemp !== null) {
@@ -351,7 +392,7 @@ const READERS: Record<string, Reader> = {
     }
     for (const d of volumes) {
       const label = say(LABELS.volume, lang, String(d.mount));
-      const past = pastThreshold(label, d.usedPercent as number, DEFAULT_ALERTS_CONFIG.disk, '%', lang);
+      const past = pastLimit(label, d.usedPercent as number, limits.disk, lang);
       if (past) r.problems.push(`${past}, ${say(MESSAGES.nearlyFull, lang)}`);
     }
     const health =
@@ -380,16 +421,24 @@ const READERS: Record<string, Reader> = {
   },
   get_alerts_history(v, lang, r) {
     const active = rowsOf(v.alertes).filter((a) => a.statut === 'active');
-    r.alerts = active.length;
     r.figures.push({ label: say(LABELS.activeAlerts, lang), value: String(active.length) });
     for (const a of active)
       r.problems.push(
         `${say(MESSAGES.alert, lang)}${colon(lang)}${quoted(String(a.message ?? a.type), lang)}`,
       );
   },
+  // The thresholds judge the other readings; they are no figure of the machine.
+  get_teskar_settings() {},
   get_sensor_history(v, lang, r) {
     const hours = num(v.couvertureH) ?? num(v.fenetreH);
+    const window = hours !== null ? ` (${overSpan(hours, lang)})` : '';
     const families = isRec(v.familles) ? v.familles : {};
+    // A processor that publishes its margin below TjMax is judged by it, its temperature by nothing.
+    const marginSeries = Object.values(families)
+      .map((metrics) => (isRec(metrics) && isRec(metrics[MARGIN_SERIES]) ? metrics[MARGIN_SERIES] : null))
+      .find((m) => m !== null);
+    const lowest = marginSeries ? marginSeries.min : undefined;
+    if (hasTjMaxMargin(lowest)) flag(r, hotProcessor(cpuHeat(null, lowest), lang, '', window));
     for (const metrics of Object.values(families)) {
       if (!isRec(metrics)) continue;
       for (const [key, m] of Object.entries(metrics)) {
@@ -399,7 +448,6 @@ const READERS: Record<string, Reader> = {
         if (max === null) continue;
         const label = SENSOR_LABELS[key]?.[lang] ?? `\`${key}\``;
         const mean = num(m.moy);
-        const window = hours !== null ? ` (${overSpan(hours, lang)})` : '';
         const meanText = mean !== null ? `, ${say(LABELS.mean, lang, withUnit(mean, '°C', lang))}` : '';
         const kind = SENSOR_KINDS[key];
         r.figures.push({
@@ -409,6 +457,8 @@ const READERS: Record<string, Reader> = {
         });
         const threshold = SENSOR_THRESHOLDS[key];
         if (threshold !== undefined) flag(r, pastThreshold(`${label}${window}`, max, threshold, '°C', lang));
+        else if (CPU_SERIES.has(key) && !hasTjMaxMargin(lowest))
+          flag(r, hotProcessor(cpuHeat(max, null), lang, label, window));
       }
     }
   },
@@ -539,8 +589,44 @@ function readAny(v: unknown, r: Reading, lang: Lang, path = ''): void {
   }
 }
 
+/** The alert kinds the user sets a threshold for, with the settings' member of each. */
+const LIMIT_KEYS = { cpu: 'seuil_cpu_pct', ram: 'seuil_ram_pct', disk: 'seuil_disque_pct' } as const;
+
+/** The parsed value of the readable result of a tool, when it holds `member`. */
+function resultOf(results: readonly ToolResult[], name: string, member: string): Rec | null {
+  const found = results.find((r) => r.name === name && r.readable && isRec(r.value) && member in r.value);
+  return found && isRec(found.value) ? found.value : null;
+}
+
+/**
+ * What the verdict judges by: the user's thresholds from the settings tool (none while the user
+ * turned the alerts off), else the threshold each open alert carries; and whether the alerts and
+ * the settings were read at all.
+ */
+export function groundsOf(results: readonly ToolResult[]): Grounds {
+  const settings = resultOf(results, 'get_teskar_settings', 'alertes');
+  const alerts = resultOf(results, 'get_alerts_history', 'alertes');
+  const limits: Limits = { cpu: null, ram: null, disk: null };
+  const chosen = settings && isRec(settings.alertes) ? settings.alertes : null;
+  for (const kind of ['cpu', 'ram', 'disk'] as const) {
+    if (chosen) {
+      limits[kind] = chosen.actives === false ? null : num(chosen[LIMIT_KEYS[kind]]);
+      continue;
+    }
+    const open = rowsOf(alerts?.alertes).find(
+      (a) => a.type === kind && (a.statut === 'active' || a.statut === 'acknowledged'),
+    );
+    limits[kind] = open ? num(open.seuil) : null;
+  }
+  return { limits, alertsRead: alerts !== null, settingsRead: chosen !== null };
+}
+
 /** What the answer says of the results: figures, problems and events to acknowledge. */
-export function readResults(results: readonly ToolResult[], lang: Lang): Reading {
+export function readResults(
+  results: readonly ToolResult[],
+  lang: Lang,
+  limits: Limits = groundsOf(results).limits,
+): Reading {
   const all = emptyReading();
   for (const result of results) {
     const r = emptyReading();
@@ -557,12 +643,11 @@ export function readResults(results: readonly ToolResult[], lang: Lang): Reading
       r.problems.push(
         `\`${result.name}\`${colon(lang)}${say(MESSAGES.notAvailable, lang)}${reason ? ` (${quoted(reason, lang)})` : ''}`,
       );
-    } else if (isRec(value) && READERS[result.name]) READERS[result.name]!(value, lang, r);
+    } else if (isRec(value) && READERS[result.name]) READERS[result.name]!(value, lang, r, limits);
     else if (!(isRec(value) && readRuns(result.name, value, lang, r))) readAny(value, r, lang);
     all.figures.push(...r.figures);
     all.problems.push(...r.problems);
     all.acks.push(...r.acks);
-    all.alerts += r.alerts;
   }
   all.acks = all.acks.slice(0, MAX_ACKS);
   return all;
@@ -570,7 +655,9 @@ export function readResults(results: readonly ToolResult[], lang: Lang): Reading
 
 const CPU_WORDS = /\b(cpu|processeur|processor|procesador|proce)\b/;
 const GPU_WORDS = /\b(gpu|carte graphique|graphics card|video card|tarjeta grafica|grafica)\b/;
-const TEMP_WORDS = /\b(temp\w*|chauf\w*|chaud\w*|heat\w*|hot|calor|calient\w*)\b/;
+/** Heat as a noun or a verb: "temperature", "overheating", « surchauffe », « se sobrecalienta ». */
+const TEMP_WORDS =
+  /\b(temp\w*|(?:sur)?chauf\w*|chaud\w*|(?:over)?heat\w*|hot|thermal|thermique|calor|(?:sobre|re)?calient\w*|(?:sobre|re)?calent\w*)\b/;
 
 /** The figures the question names: a temperature of the processor or of the graphics card. */
 export function askedFigures(question: string): Asked[] {
@@ -590,16 +677,12 @@ const ASKED_LABELS: Record<Asked, Texts> = { cpuTemp: LABELS.cpuTemp, gpuTemp: L
 /**
  * The answer's Markdown: first line, figures as a list, what to look at, and the ack block. A
  * figure the question asks for that no result holds is said not measured, first, rather than
- * left to another figure; active alerts the live block counts are named when no tool listed them;
- * "nothing calls for action" only when no reading is past its threshold and no alert is active.
+ * left to another figure; "nothing calls for action" only once the application's alerts and the
+ * user's thresholds were read, when no alert is active and no reading is past its threshold.
  */
-export function answerText(
-  results: readonly ToolResult[],
-  lang: Lang,
-  question = '',
-  live: LiveState = {},
-): string {
-  const reading = readResults(results, lang);
+export function answerText(results: readonly ToolResult[], lang: Lang, question = ''): string {
+  const grounds = groundsOf(results);
+  const reading = readResults(results, lang, grounds.limits);
   const missing = askedFigures(question)
     .filter((kind) => !reading.figures.some((f) => f.kind === kind))
     .map((kind): Figure => ({
@@ -607,8 +690,6 @@ export function answerText(
       value: say(MESSAGES.notMeasured, lang),
     }));
   const figures = [...missing, ...reading.figures].slice(0, MAX_FIGURES);
-  const unlisted = (live.activeAlerts ?? 0) - reading.alerts;
-  if (unlisted > 0) reading.problems.unshift(say(MESSAGES.alertsElsewhere, lang, String(unlisted)));
   const parts = [LOCAL_MODEL_INTRO[lang]];
   if (figures.length > 0) {
     parts.push(say(MESSAGES.lead, lang));
@@ -623,7 +704,7 @@ export function answerText(
         .map((p) => `- ${p}`)
         .join('\n')}`,
     );
-  } else parts.push(say(MESSAGES.calm, lang));
+  } else if (grounds.alertsRead && grounds.settingsRead) parts.push(say(MESSAGES.calm, lang));
   if (reading.acks.length > 0) {
     const block = { alertIds: [], events: reading.acks, ignorer: [] };
     parts.push(

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   answerLanguage,
   inputFor,
-  liveState,
   localTurn,
   pickTools,
   turnEvents,
@@ -480,6 +479,38 @@ describe('small rules', () => {
   });
 });
 
+/** The settings tool's result: the user's alert thresholds. */
+const settingsResult = (alertes: Record<string, unknown> = {}): ToolResult => ({
+  name: 'get_teskar_settings',
+  readable: true,
+  value: {
+    alertes: {
+      actives: true,
+      seuil_cpu_pct: 90,
+      seuil_ram_pct: 85,
+      seuil_disque_pct: 90,
+      regle: 'r',
+      ...alertes,
+    },
+    retention_historique_mois: 3,
+  },
+});
+/** The alerts tool's result, one row per alert. */
+const alertsResult = (
+  ...rows: [type: string, message: string, seuil: number, statut: string][]
+): ToolResult => ({
+  name: 'get_alerts_history',
+  readable: true,
+  value: {
+    alertes: {
+      colonnes: ['id', 'type', 'message', 'seuil', 'statut'],
+      lignes: rows.map(([type, message, seuil, statut], i) => [i + 1, type, message, seuil, statut]),
+    },
+  },
+});
+/** What every verdict reads besides the question's tools: no alert, the default thresholds. */
+const GROUNDS = [alertsResult(), settingsResult()];
+
 describe("the verdict against the application's thresholds", () => {
   const CALM = 'Nothing in these readings calls for action right now.';
   const snapshot = (patch: Record<string, unknown>): ToolResult => ({
@@ -496,7 +527,8 @@ describe("the verdict against the application's thresholds", () => {
     ['load over', { cpuLoad: 100 }, 'CPU load: 100% (threshold 90%)'],
     ['memory under', { ramUsed: 0.849 * 32 * GiB, ramTotal: 32 * GiB }, null],
     ['memory at', { ramUsed: 0.85 * 32 * GiB, ramTotal: 32 * GiB }, 'Memory in use: 85% (threshold 85%)'],
-    ['CPU temperature under', { cpuTemp: 96.9 }, null],
+    // The temperature table judges a processor's rounded temperature.
+    ['CPU temperature under', { cpuTemp: 96.4 }, null],
     ['CPU temperature at', { cpuTemp: 97 }, 'CPU temperature: 97 °C (threshold 97 °C)'],
     ['GPU temperature under', { gpu: { temperatureC: 89.9 } }, null],
     ['GPU temperature at', { gpu: { temperatureC: 90 } }, 'GPU temperature: 90 °C (threshold 90 °C)'],
@@ -516,7 +548,7 @@ describe("the verdict against the application's thresholds", () => {
     ],
     ['a drive in trouble', { diskHealth: 'Attention' }, 'Drive health: reported state “Attention”'],
   ])('%s its threshold', (_name, patch, problem) => {
-    const text = answerText([snapshot(patch)], 'en');
+    const text = answerText([snapshot(patch), ...GROUNDS], 'en');
     if (problem === null) expect(text).toContain(CALM);
     else {
       expect(text).not.toContain(CALM);
@@ -536,33 +568,9 @@ describe("the verdict against the application's thresholds", () => {
       readable: true,
       value: { nb_epreuves: 2, epreuves: [{ verdict }, { verdict: 'passed' }] },
     };
-    const text = answerText([runs], 'en');
+    const text = answerText([runs, ...GROUNDS], 'en');
     expect(text.includes(CALM)).toBe(!look);
     if (look) expect(text).toContain(`- Recorded runs (\`get_disk_selftest_results\`): latest: ${verdict}`);
-  });
-
-  it('names the active alerts the live block counts when no tool listed them', () => {
-    const text = answerText([snapshot({})], 'en', 'Is it fine?', { activeAlerts: 2 });
-    expect(text).toContain('- 2 active alert(s) in Teskar');
-    expect(text).not.toContain(CALM);
-    expect(answerText([snapshot({})], 'en', 'Is it fine?', { activeAlerts: 0 })).toContain(CALM);
-  });
-
-  it('reads the active alerts of the live block beside the question', () => {
-    const live = `[Teskar — ÉTAT LIVE de la machine]\n${JSON.stringify({ etatLive: { cpu_charge_pct: 12, alertes_actives: 1 } })}`;
-    const body = {
-      messages: [
-        {
-          role: 'user',
-          content: [
-            { type: 'text', text: 'Q' },
-            { type: 'text', text: live },
-          ],
-        },
-      ],
-    };
-    expect(liveState(body)).toEqual({ activeAlerts: 1 });
-    expect(liveState({ messages: [{ role: 'user', content: 'Q' }] })).toEqual({});
   });
 
   it.each([
@@ -642,7 +650,6 @@ describe("the verdict against the application's thresholds", () => {
       ],
       'en',
       'Why is my PC slow right now?',
-      { activeAlerts: 1 },
     );
     expect(text).toContain('**Heaviest processes (CPU)**: `encodeur.exe` (82%), `navigateur.exe` (12%)');
     expect(text).toContain(
@@ -650,6 +657,271 @@ describe("the verdict against the application's thresholds", () => {
     );
     expect(text).toContain('- Active alert: “CPU usage: 100% (threshold 90%)”');
     expect(text).not.toContain('RAM usage: 90%');
-    expect(text).not.toContain('active alert(s) in Teskar');
   });
+});
+
+describe('every verdict rests on the application’s alerts and the user’s thresholds', () => {
+  const CALM = 'Nothing in these readings calls for action right now.';
+  const VERDICT_TABLE = [
+    ...REQUEST_TOOLS,
+    { name: 'get_top_processes', description: 'd', input_schema: none },
+    { name: 'get_alerts_history', description: 'd', input_schema: none },
+    { name: 'get_teskar_settings', description: 'd', input_schema: none },
+  ];
+
+  /** The request after the given rounds: each the calls the model made and their results by name. */
+  function after(
+    question: string,
+    rounds: { calls: { id: string; name: string }[]; results: Record<string, string> }[],
+  ) {
+    const body = request(question, EN);
+    body.tools = VERDICT_TABLE as never;
+    for (const round of rounds) {
+      body.messages.push(
+        {
+          role: 'assistant',
+          content: round.calls.map((c) => ({ type: 'tool_use', ...c, input: {} })) as never,
+        },
+        {
+          role: 'user',
+          content: round.calls.map((c) => ({
+            type: 'tool_result',
+            tool_use_id: c.id,
+            content: round.results[c.name],
+          })) as never,
+        },
+      );
+    }
+    return { body, turn: localTurn(body) };
+  }
+
+  const NO_ALERT = JSON.stringify(alertsResult().value);
+  const SETTINGS = JSON.stringify(settingsResult().value);
+
+  it.each([
+    [
+      'Is my PC healthy?',
+      ['get_health_checks', 'get_full_snapshot'],
+      ['get_alerts_history', 'get_teskar_settings'],
+    ],
+    [
+      'Why is my PC slow right now?',
+      ['get_full_snapshot', 'get_top_processes', 'get_alerts_history'],
+      ['get_teskar_settings'],
+    ],
+  ])(
+    '%j: its own tools, then what they did not read of the alerts and settings, then the answer',
+    (question, first, second) => {
+      const one = after(question, []).turn;
+      expect(one?.kind === 'tools' && one.calls.map((c) => c.name)).toEqual(first);
+      if (one?.kind !== 'tools') return;
+      const results = {
+        get_health_checks: HEALTH,
+        get_full_snapshot: SNAPSHOT,
+        get_top_processes: '{}',
+        get_alerts_history: NO_ALERT,
+      };
+      const two = after(question, [{ calls: one.calls, results }]).turn;
+      expect(two?.kind === 'tools' && two.calls.map((c) => c.name)).toEqual(second);
+      if (two?.kind !== 'tools') return;
+      expect(two.calls.every((c) => !one.calls.some((o) => o.id === c.id))).toBe(true);
+      const three = after(question, [
+        { calls: one.calls, results },
+        { calls: two.calls, results: { get_alerts_history: NO_ALERT, get_teskar_settings: SETTINGS } },
+      ]).turn;
+      expect(three?.kind).toBe('answer');
+      // The first round's figures are read with the second's.
+      expect(three?.kind === 'answer' && three.text).toContain('47.6 °C');
+    },
+  );
+
+  it('reads the alerts of the alerts tool, never the agent’s count in the live block', () => {
+    const QUIET = JSON.stringify({ ...JSON.parse(SNAPSHOT), diskSpaces: undefined });
+    const snapshot = { name: 'get_full_snapshot', readable: true, value: JSON.parse(QUIET) as unknown };
+    const live = (count: number) => {
+      const { body } = after('Is it fine?', []);
+      (body.messages[0]!.content as { text: string }[])[1]!.text =
+        `[Teskar — ÉTAT LIVE de la machine]\n${JSON.stringify({ etatLive: { alertes_actives: count } })}`;
+      return body;
+    };
+    // The agent counts two of its own alerts, the application has none: nothing to say of them.
+    const calm = localTurn({
+      ...live(2),
+      messages: [
+        ...live(2).messages,
+        { role: 'assistant', content: [{ type: 'tool_use', id: 'a', name: 'get_full_snapshot', input: {} }] },
+        {
+          role: 'user',
+          content: [{ type: 'tool_result', tool_use_id: 'a', content: QUIET }],
+        },
+        {
+          role: 'assistant',
+          content: [
+            { type: 'tool_use', id: 'b', name: 'get_alerts_history', input: {} },
+            { type: 'tool_use', id: 'c', name: 'get_teskar_settings', input: {} },
+          ],
+        },
+        {
+          role: 'user',
+          content: [
+            { type: 'tool_result', tool_use_id: 'b', content: NO_ALERT },
+            { type: 'tool_result', tool_use_id: 'c', content: SETTINGS },
+          ],
+        },
+      ],
+    });
+    expect(calm?.kind === 'answer' && calm.text).toContain(CALM);
+    expect(calm?.kind === 'answer' && calm.text).not.toContain('2 active');
+    // Without the application's alerts read, nothing is said to call for no action.
+    expect(answerText([snapshot, settingsResult()], 'en')).not.toContain(CALM);
+    expect(answerText([snapshot, alertsResult()], 'en')).not.toContain(CALM);
+    expect(answerText([snapshot, ...GROUNDS], 'en')).toContain(CALM);
+  });
+
+  const load = (cpuLoad: number): ToolResult => ({
+    name: 'get_full_snapshot',
+    readable: true,
+    value: { ...(JSON.parse(SNAPSHOT) as Record<string, unknown>), diskSpaces: undefined, cpuLoad },
+  });
+  const CPU_ALERT = (seuil: number, statut = 'active') =>
+    ['cpu', `CPU usage: 91% (threshold ${seuil}%)`, seuil, statut] as [string, string, number, string];
+  it.each<[string, ToolResult[], string[], string[]]>([
+    // The alert holds down to its threshold − 5: the reading is under it, the alert is not.
+    [
+      'an active alert at a load of 87 %',
+      [load(87), alertsResult(CPU_ALERT(90)), settingsResult()],
+      ['- Active alert: “CPU usage: 91% (threshold 90%)”'],
+      [CALM],
+    ],
+    [
+      'a user threshold of 70 % and a load of 80 %',
+      [load(80), alertsResult(CPU_ALERT(70)), settingsResult({ seuil_cpu_pct: 70 })],
+      ['- CPU load: 80% (threshold 70%)', '- Active alert:'],
+      [CALM, 'threshold 90%)'],
+    ],
+    [
+      'a user threshold of 95 % and a load of 92 %',
+      [load(92), alertsResult(), settingsResult({ seuil_cpu_pct: 95 })],
+      [CALM, '**Active alerts**: 0'],
+      ['threshold 90%', 'CPU load: 92% ('],
+    ],
+    [
+      'a load of 95 % at a user threshold of 95 %',
+      [load(95), alertsResult(), settingsResult({ seuil_cpu_pct: 95 })],
+      ['- CPU load: 95% (threshold 95%)'],
+      [CALM],
+    ],
+    [
+      'alerts the user turned off, a load of 100 %',
+      [load(100), alertsResult(), settingsResult({ actives: false })],
+      [CALM],
+      ['threshold'],
+    ],
+    [
+      'a resolved alert only',
+      [load(20), alertsResult(CPU_ALERT(90, 'resolved')), settingsResult()],
+      [CALM],
+      ['Active alert:'],
+    ],
+    // Settings not read: the threshold of the open alert judges, and the settings are said not read.
+    [
+      'settings not read, an acknowledged alert at 75 %',
+      [
+        load(80),
+        alertsResult(CPU_ALERT(75, 'acknowledged')),
+        { name: 'get_teskar_settings', readable: true, value: { indisponible: 'réglages illisibles' } },
+      ],
+      ['- CPU load: 80% (threshold 75%)', '`get_teskar_settings`: not available'],
+      [CALM],
+    ],
+  ])('%s', (_name, results, said, unsaid) => {
+    const text = answerText(results, 'en', 'Is my PC healthy?');
+    for (const s of said) expect(text).toContain(s);
+    for (const s of unsaid) expect(text).not.toContain(s);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    // A processor that publishes its margin below TjMax is judged by it, never by its temperature.
+    ['98 °C with 12 °C of margin', { cpuTemp: 98, hardware: { cpuTjMaxMarginC: 12 } }, null],
+    [
+      '80 °C with 5 °C of margin',
+      { cpuTemp: 80, hardware: { cpuTjMaxMarginC: 5 } },
+      'CPU margin below TjMax: 5 °C (threshold 5 °C)',
+    ],
+    [
+      '90 °C with 0 °C of margin',
+      { cpuTemp: 90, hardware: { cpuTjMaxMarginC: 0 } },
+      'CPU margin below TjMax: 0 °C (threshold 5 °C)',
+    ],
+    [
+      '97 °C without margin',
+      { cpuTemp: 97, hardware: { cpuTjMaxMarginC: -120 } },
+      'CPU temperature: 97 °C (threshold 97 °C)',
+    ],
+  ])('a processor at %s', (_name, patch, problem) => {
+    const snapshot = {
+      name: 'get_full_snapshot',
+      readable: true,
+      value: { ...(JSON.parse(SNAPSHOT) as Record<string, unknown>), diskSpaces: undefined, ...patch },
+    };
+    const text = answerText([snapshot, ...GROUNDS], 'en');
+    if (problem === null) expect(text).toContain(CALM);
+    else expect(text).toContain(`- ${problem}`);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'a history at 99 °C with 8 °C of margin at worst',
+      {
+        cpu_temperature: { unite: '°C', min: 40, moy: 60, max: 99 },
+        cpu_marge_tjmax_min: { unite: '°C', min: 8, moy: 30, max: 50 },
+      },
+      null,
+    ],
+    [
+      'a history at 90 °C with 3 °C of margin at worst',
+      {
+        cpu_temperature: { unite: '°C', min: 40, moy: 60, max: 90 },
+        cpu_marge_tjmax_min: { unite: '°C', min: 3, moy: 30, max: 50 },
+      },
+      'CPU margin below TjMax (max over 24 h): 3 °C (threshold 5 °C)',
+    ],
+    [
+      'a history at 99 °C without margin',
+      { cpu_temperature: { unite: '°C', min: 40, moy: 60, max: 99 } },
+      'CPU temperature (max over 24 h): 99 °C (threshold 97 °C)',
+    ],
+  ])('%s', (_name, cpu, problem) => {
+    const history = {
+      name: 'get_sensor_history',
+      readable: true,
+      value: { couvertureH: 24, familles: { cpu } },
+    };
+    const text = answerText([history, ...GROUNDS], 'en');
+    if (problem === null) expect(text).toContain(CALM);
+    else expect(text).toContain(`- ${problem}`);
+  });
+
+  it.each([
+    ['Is my CPU overheating?', EN, '**CPU temperature**: not measured on this machine'],
+    ['Does my processor overheat?', EN, '**CPU temperature**: not measured on this machine'],
+    [
+      'Est-ce que mon processeur surchauffe ?',
+      FR,
+      '**Température du processeur** : non mesurée sur cette machine',
+    ],
+    ['¿Mi procesador se sobrecalienta?', ES, '**Temperatura del procesador**: no se mide en este equipo'],
+    ['¿Se recalienta el procesador?', ES, '**Temperatura del procesador**: no se mide en este equipo'],
+  ])(
+    '%j, a verb for heat, on a machine without that sensor: said not measured',
+    (question, directive, line) => {
+      const sansTemperature = JSON.stringify({ ...JSON.parse(SNAPSHOT), cpuTemp: null });
+      const { turn } = answered(
+        question,
+        { get_sensor_history: '{"couvertureH":24,"familles":{}}', get_full_snapshot: sansTemperature },
+        directive,
+      );
+      expect(turn.text.split('\n').find((l) => l.startsWith('- **'))).toContain(line);
+    },
+  );
 });

@@ -1,10 +1,11 @@
 // The assistant's local demonstration model: what the relay and provider stand-ins answer when no
 // test scripted the round. It reads the request as a model would (the question, the tool table,
-// the tool results) and plays the two rounds of a real answer: first one to three tool calls chosen
-// from the question's words, with inputs built from the tools' own schemas; then, given their
-// results, a short answer in the question's language (local-model-answer.ts), streamed a few words
-// per delta. Deterministic and pure: the same request gives the same turn.
-import { answerText, type Lang, type LiveState, type ToolResult } from './local-model-answer';
+// the tool results) and plays the rounds of a real answer: first one to three tool calls chosen
+// from the question's words, with inputs built from the tools' own schemas; then, when they did not
+// already, the application's alerts and the user's settings that every verdict rests on; then,
+// given all their results, a short answer in the question's language (local-model-answer.ts),
+// streamed a few words per delta. Deterministic and pure: the same request gives the same turn.
+import { answerText, type Lang, type ToolResult } from './local-model-answer';
 import { messageEnd, messageStart, textBlock, toolUseBlock, type SseEvent } from './sse';
 
 export type { Lang };
@@ -323,15 +324,14 @@ function resultText(content: unknown): string | null {
   return texts.length > 0 ? texts.join('') : null;
 }
 
-/** The tool results of the last user message, each with the name of the call it answers. */
-export function toolResults(body: Rec): ToolResult[] | null {
-  const messages = messagesOf(body);
-  const last = messages.at(-1);
-  if (!last || last.role !== 'user') return null;
-  const results = blocksOf(last.content).filter((b) => b.type === 'tool_result');
+/** The tool results of one user message, each with the name of the call it answers; null when none. */
+function roundResults(messages: readonly Message[], at: number): ToolResult[] | null {
+  const message = messages[at];
+  if (!message || message.role !== 'user') return null;
+  const results = blocksOf(message.content).filter((b) => b.type === 'tool_result');
   if (results.length === 0) return null;
   const names = new Map<string, string>();
-  const previous = messages.at(-2);
+  const previous = messages[at - 1];
   if (previous?.role === 'assistant') {
     for (const b of blocksOf(previous.content)) {
       if (b.type === 'tool_use' && typeof b.id === 'string' && typeof b.name === 'string')
@@ -350,29 +350,29 @@ export function toolResults(body: Rec): ToolResult[] | null {
   });
 }
 
-/** The application's live block beside a question: it opens with this text, its JSON on the next line. */
-const LIVE_BLOCK = '[Teskar — ÉTAT LIVE';
-
-/** What the latest live block of the conversation says of the active alerts. */
-export function liveState(body: Rec): LiveState {
-  const messages = messagesOf(body);
-  for (let i = messages.length - 1; i >= 0; i -= 1) {
-    const block = blocksOf(messages[i]!.content).find(
-      (b) => b.type === 'text' && typeof b.text === 'string' && b.text.startsWith(LIVE_BLOCK),
-    );
-    if (!block) continue;
-    const text = block.text as string;
-    try {
-      const live = JSON.parse(text.slice(text.indexOf('\n') + 1)) as unknown;
-      const etat = isRec(live) && isRec(live.etatLive) ? live.etatLive : {};
-      const count = etat.alertes_actives;
-      return typeof count === 'number' && Number.isFinite(count) ? { activeAlerts: count } : {};
-    } catch {
-      return {};
-    }
-  }
-  return {};
+/** The tool rounds answered since the question: their results in order, and how many rounds. */
+export interface AnsweredRounds {
+  results: ToolResult[];
+  rounds: number;
 }
+
+/** The results of every tool round that follows the latest question; null before the first. */
+export function toolResults(body: Rec): AnsweredRounds | null {
+  const messages = messagesOf(body);
+  const rounds: ToolResult[][] = [];
+  for (let at = messages.length - 1; at >= 0; at -= 2) {
+    const results = roundResults(messages, at);
+    if (results === null) break;
+    rounds.unshift(results);
+  }
+  return rounds.length > 0 ? { results: rounds.flat(), rounds: rounds.length } : null;
+}
+
+/**
+ * What every verdict reads besides the question's own tools: the application's alerts (the bell's,
+ * never the agent's count of its own) and the user's thresholds.
+ */
+export const VERDICT_TOOLS = ['get_alerts_history', 'get_teskar_settings'] as const;
 
 // ---------------------------------------------------------------------------------------------
 // The turn and its events
@@ -384,10 +384,18 @@ export function localTurn(body: unknown): LocalTurn | null {
   if (tools.length === 0) return null;
   const question = lastQuestion(body);
   const lang = answerLanguage(question, systemText(body));
-  const results = toolResults(body);
-  if (results)
-    return { kind: 'answer', lang, text: answerText(results, lang, question ?? '', liveState(body)) };
-  const names = pickTools(question ?? '', tools);
+  const answered = toolResults(body);
+  const declared = new Set(tools.map((t) => t.name));
+  let names: string[];
+  if (answered) {
+    // One round of the verdict's own readings after the question's, then the answer.
+    const missing = VERDICT_TOOLS.filter(
+      (name) => declared.has(name) && !answered.results.some((r) => r.name === name),
+    );
+    if (answered.rounds > 1 || missing.length === 0)
+      return { kind: 'answer', lang, text: answerText(answered.results, lang, question ?? '') };
+    names = missing;
+  } else names = pickTools(question ?? '', tools);
   if (names.length === 0) return null;
   const seed = hashOf(`${question ?? ''}\u0000${messagesOf(body).length}`);
   const calls = names.map((name, i) => ({

@@ -63,7 +63,7 @@ async function ask(question: string): Promise<LoggedRequest[]> {
   return relayRounds().slice(before);
 }
 
-/** The tool results the second round carried, by the name of the call each answers. */
+/** The tool results of the question's own round, by the name of the call each answers. */
 function resultsOf(rounds: LoggedRequest[]): Map<string, string> {
   const messages = (rounds[1]!.body as Body).messages;
   const calls = messages.at(-2)!.content as Block[];
@@ -82,8 +82,14 @@ async function lastStored(): Promise<AiConversationRecord> {
 describe('the local demonstration model through the real application', () => {
   it('English: chips, then an answer quoting the live snapshot, stored with its tools', async () => {
     const rounds = await ask('Is my PC healthy?');
-    expect(rounds).toHaveLength(2);
-    const labels = [en.t('main:assistant.tools.healthChecks'), en.t('main:assistant.tools.fullSnapshot')];
+    // The question's tools, then the alerts and settings every verdict reads, then the answer.
+    expect(rounds).toHaveLength(3);
+    const labels = [
+      en.t('main:assistant.tools.healthChecks'),
+      en.t('main:assistant.tools.fullSnapshot'),
+      en.t('main:assistant.tools.alertsHistory'),
+      en.t('main:assistant.tools.teskarSettings'),
+    ];
     expect(await slot().locator('.as-chip').allTextContents()).toEqual(labels);
 
     const snapshot = JSON.parse(resultsOf(rounds).get('get_full_snapshot')!) as { cpuTemp: number };
@@ -106,12 +112,14 @@ describe('the local demonstration model through the real application', () => {
     const rounds = await ask('¿Qué temperatura tiene mi procesador?');
     const question = ((rounds[0]!.body as Body).messages.at(-1)!.content as Block[])[0]!;
     expect(question.text).toBe(
-      `[Teskar : ta réponse précédente s'appuie sur ces lectures réelles : ${en.t('main:assistant.tools.healthChecks')}, ${en.t('main:assistant.tools.fullSnapshot')}.]\n\n¿Qué temperatura tiene mi procesador?`,
+      `[Teskar : ta réponse précédente s'appuie sur ces lectures réelles : ${en.t('main:assistant.tools.healthChecks')}, ${en.t('main:assistant.tools.fullSnapshot')}, ${en.t('main:assistant.tools.alertsHistory')}, ${en.t('main:assistant.tools.teskarSettings')}.]\n\n¿Qué temperatura tiene mi procesador?`,
     );
     // The sensor history, then the live snapshot that answers when the history holds nothing yet.
-    expect((await slot().locator('.as-chip').allTextContents()).slice(-2)).toEqual([
+    expect((await slot().locator('.as-chip').allTextContents()).slice(-4)).toEqual([
       en.t('main:assistant.tools.sensorHistory'),
       en.t('main:assistant.tools.fullSnapshot'),
+      en.t('main:assistant.tools.alertsHistory'),
+      en.t('main:assistant.tools.teskarSettings'),
     ]);
 
     const history = JSON.parse(resultsOf(rounds).get('get_sensor_history')!) as {
@@ -124,7 +132,12 @@ describe('the local demonstration model through the real application', () => {
     );
     await expect.poll(async () => (await lastStored()).messages.length, { timeout: 10_000 }).toBe(4);
     expect((await lastStored()).messages[3]).toMatchObject({
-      tools: [en.t('main:assistant.tools.sensorHistory'), en.t('main:assistant.tools.fullSnapshot')],
+      tools: [
+        en.t('main:assistant.tools.sensorHistory'),
+        en.t('main:assistant.tools.fullSnapshot'),
+        en.t('main:assistant.tools.alertsHistory'),
+        en.t('main:assistant.tools.teskarSettings'),
+      ],
     });
   }, 120_000);
 

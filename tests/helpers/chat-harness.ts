@@ -4,9 +4,14 @@
 // are answered in arrival order; every request the backend saw is in its log.
 import { startRemote, type Answer, type LoggedRequest, type RemoteHandle } from '@platform/remote';
 import type { BrowserWindow } from '@platform/shell';
+import { DEFAULT_ALERTS_CONFIG, type AlertsConfig } from '@shared/settings';
 import type { AiChatEvent } from '@shared/types/assistant';
 import { vi } from 'vitest';
 import { registerAssistantChatIpc, resetAssistantChatForTests } from '../../src/main/ipc/assistant-chat';
+import {
+  resetSettingsReaderForTests,
+  setSettingsReader,
+} from '../../src/main/services/assistant/assistant-tools';
 import {
   getNativeAgentSnapshot,
   resetAgentClientForTests,
@@ -24,6 +29,8 @@ export interface ChatHarness {
   logs: Logs;
   win: BrowserWindow;
   page: PageSide;
+  /** The alert settings the assistant's settings tool reads, as the application lends them. */
+  alerts: AlertsConfig;
   /** Rounds of the next requests to the backend, in arrival order. */
   answer(...rounds: Answer[]): void;
   /** Sends a start from the page (a text gives one user message). */
@@ -66,12 +73,13 @@ export async function startChatHarness(): Promise<ChatHarness> {
       .map((args) => args[0] as AiChatEvent)
       .filter((e) => requestId === undefined || e.requestId === requestId);
 
-  return {
+  const harness: ChatHarness = {
     h,
     remote,
     logs,
     win,
     page,
+    alerts: { ...DEFAULT_ALERTS_CONFIG },
     answer: (...rounds) => remote.scenario.queue('relay.chat', ...rounds),
     ask(requestId, question = 'Mon PC chauffe, pourquoi ?', extra = {}, p = page) {
       const messages = typeof question === 'string' ? [{ role: 'user', content: question }] : question;
@@ -85,6 +93,7 @@ export async function startChatHarness(): Promise<ChatHarness> {
     },
     rounds: () => remote.scenario.log().filter((r) => r.route === 'relay.chat'),
     async close() {
+      resetSettingsReaderForTests();
       resetAssistantChatForTests();
       stopNativeAgentPolling();
       resetAgentClientForTests();
@@ -97,4 +106,12 @@ export async function startChatHarness(): Promise<ChatHarness> {
       else process.env.TESKAR_WORKER_URL = savedWorker;
     },
   };
+  setSettingsReader(() => ({
+    minimizeToTray: true,
+    autoUpdate: true,
+    alerts: { ...harness.alerts },
+    historyRetentionMonths: 3,
+    language: 'fr',
+  }));
+  return harness;
 }

@@ -994,3 +994,95 @@ describe("the agent's texts", () => {
     ).toBeUndefined();
   });
 });
+
+describe('the focused row across an empty list, a reused pid and the cap', () => {
+  const focusedKey = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active?.classList.contains('proc-expand')
+        ? (active.closest<HTMLElement>('tr.proc-row')?.dataset.key ?? null)
+        : (active?.tagName ?? null);
+    });
+  const expandedKeys = (page: Page) =>
+    page.locator('.proc-row.is-expanded').evaluateAll((r) => r.map((e) => (e as HTMLElement).dataset.key));
+
+  it.each([
+    ['a search', 'search', 'g:g3'],
+    ['a filter', 'filter', 'g:g15'],
+  ] as const)(
+    '%s that empties the list keeps the focus to give back when its rows return',
+    async (_name, how, key) => {
+      const base = Array.from({ length: 20 }, (_, i) => group(i, { cpuPercent: 30 + i }));
+      const opened = await open({ groups: base });
+      const { page } = opened;
+      if (how === 'search') await page.fill('.proc-search-input', 'G00');
+      else await page.click(`.proc-chip[data-filter="cpu-high"]`);
+      await settle(page);
+      await page.locator(`.proc-row[data-key="${key}"] .proc-expand`).focus();
+      expect(await focusedKey(page)).toBe(key);
+      // The rows the search or the filter keeps go away for a push, then come back.
+      const away = base.map((g) =>
+        how === 'search' ? { ...g, displayName: `X${g.key}` } : { ...g, cpuPercent: 1 },
+      );
+      await push(opened, record(away));
+      await page.locator('.proc-empty').waitFor();
+      await push(opened, record(base));
+      await page.locator(`.proc-row[data-key="${key}"]`).waitFor();
+      await settle(page);
+      expect(await focusedKey(page)).toBe(key);
+    },
+  );
+
+  it('a pid reused by another process within one refresh is a new process: the focus goes to the row in its place, no panel, no 101st row', async () => {
+    let processes = Array.from({ length: 150 }, (_, i) => proc(i, { cpu: (150 - i) / 10 }));
+    const opened = await open({ groups: [group(0)], processes });
+    const { page } = opened;
+    await toView(page, 'procs');
+    await page.locator('.proc-row[data-key="p:103"] .proc-expand').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.proc-row[data-key="p:103"] .proc-expand[aria-expanded="true"]').waitFor();
+    // p003 ends and another process, idle, gets its pid.
+    processes = processes.map((p) => (p.pid === 103 ? { ...p, name: 'autre.exe', cpu: 0 } : p));
+    await answer(opened, 'processes:list', listed(processes));
+    await push(opened, record([group(0)]));
+    await answer(opened, 'processes:list', listed(processes));
+    await push(opened, record([group(0)]));
+    expect(await focusedKey(page)).toBe('p:104');
+    expect(await expandedKeys(page)).toEqual([]);
+    expect(await page.locator('.proc-detail-row').count()).toBe(0);
+    expect(await page.locator('.proc-table').getAttribute('data-rows')).toBe('100');
+    expect(await page.locator('.proc-row .proc-name').filter({ hasText: 'autre.exe' }).count()).toBe(0);
+  });
+
+  it('a row drawn beyond the cap and expanded stays with its panel when the focus leaves it', async () => {
+    let groups = Array.from({ length: 150 }, (_, i) => group(i, { cpuPercent: (150 - i) / 10 }));
+    const opened = await open({ groups });
+    const { page } = opened;
+    await page.click('th[data-column="cpu"] .proc-sort');
+    await page.locator('.proc-row[data-key="g:g1"] .proc-expand').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.proc-row[data-key="g:g1"] .proc-expand[aria-expanded="true"]').waitFor();
+    groups = groups.map((g) => (g.key === 'g1' ? { ...g, cpuPercent: 0 } : g));
+    for (let i = 0; i < 12; i++) await push(opened, record(groups));
+    expect(await focusedKey(page)).toBe('g:g1');
+    await page.locator('.proc-search-input').focus();
+    await settle(page);
+    for (let i = 0; i < 2; i++) await push(opened, record(groups));
+    // It stays the last row, after the 100 the cap shows, drawn with its panel when scrolled to.
+    expect(await page.locator('.proc-table').getAttribute('data-rows')).toBe('101');
+    await page.evaluate(() => {
+      const slot = document.querySelector('.page-slot')!;
+      slot.scrollTop = slot.scrollHeight;
+    });
+    await settle(page);
+    expect(await expandedKeys(page)).toEqual(['g:g1']);
+    expect(await page.locator('.proc-detail-row').count()).toBe(1);
+    expect(await page.locator('.proc-row').last().getAttribute('data-key')).toBe('g:g1');
+    // Collapsed, it goes back beyond the cap.
+    await page.locator('.proc-row[data-key="g:g1"] .proc-expand').click();
+    await page.locator('.proc-search-input').focus();
+    await settle(page);
+    await push(opened, record(groups));
+    expect(await page.locator('.proc-table').getAttribute('data-rows')).toBe('100');
+  });
+});

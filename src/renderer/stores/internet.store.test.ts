@@ -5,6 +5,12 @@ import { resetConnectionStore, startConnectionStore } from './connection.store';
 import { currentOutages, feedOutagesNow, resetInternetStore, startOutagePushFeed } from './internet.store';
 import { resetRealtimeStore, subscribeRealtimeDelivery } from './realtime.store';
 import { resetWarmupStore } from './warmup.store';
+import * as outages from '../lib/network/outages.logic';
+
+vi.mock('../lib/network/outages.logic', async (original) => {
+  const real = await original<typeof outages>();
+  return { ...real, updateOutageIntervals: vi.fn(real.updateOutageIntervals) };
+});
 
 let page: FakePage;
 const T = Date.UTC(2025, 2, 1, 9);
@@ -100,5 +106,26 @@ describe('outages fed at push time', () => {
     await vi.advanceTimersByTimeAsync(2000);
     feedOutagesNow();
     expect(currentOutages()).toEqual([{ startTime: T, endTime: T + 2000 }]);
+  });
+});
+
+describe('the work of the outage feed', () => {
+  it('feeds the list once per live push, and once per change of the agent state', async () => {
+    startOutagePushFeed();
+    await settle();
+    const fed = vi.mocked(outages.updateOutageIntervals);
+    fed.mockClear();
+    for (let i = 0; i < 10; i++) {
+      page.bridge.push(
+        'hardware:realtime',
+        reading({ available: true, dnsReachable: true, gatewayReachable: true }),
+      );
+      await vi.advanceTimersByTimeAsync(2000);
+    }
+    expect(fed).toHaveBeenCalledTimes(10);
+    fed.mockClear();
+    page.bridge.push('agent:connection-state', 'reconnecting');
+    await settle();
+    expect(fed).toHaveBeenCalledTimes(1);
   });
 });

@@ -103,6 +103,9 @@ export function useInternetDown(reading: NetworkReading, agentConnected: boolean
   return isInternetDown(agentConnected, reading, { ...flags, aEuMesure });
 }
 
+/** What the last feed read: the record and whether the agent counted as connected. */
+let lastFed: { record: RealtimeMetrics | null; connected: boolean } | null = null;
+
 function feedOutages(down: boolean, reading: NetworkReading, now: number): void {
   const next = updateOutageIntervals(outages, down, reading, now);
   if (next === outages) return;
@@ -119,7 +122,9 @@ export function feedOutagesNow(): void {
   const reading = networkReading(record);
   const { state } = currentAgentState();
   noteReading(reading);
-  const down = isInternetDown(state === 'active' || state === 'degraded', reading, connectivity());
+  const connected = state === 'active' || state === 'degraded';
+  lastFed = { record, connected };
+  const down = isInternetDown(connected, reading, connectivity());
   feedOutages(down, reading, Date.now());
 }
 
@@ -132,7 +137,12 @@ export function startOutagePushFeed(): void {
   followBrowser();
   const stops = [
     subscribeRealtime(() => feedOutagesNow()),
-    watchAgentState(() => feedOutagesNow()),
+    // The watcher hears of every push too, which the line above fed already: it feeds only what
+    // the push did not bring, a change of the agent's state (or a push without a record).
+    watchAgentState(({ state }) => {
+      const connected = state === 'active' || state === 'degraded';
+      if (lastFed?.record !== latestRealtime() || lastFed.connected !== connected) feedOutagesNow();
+    }),
     browserListeners.add(() => feedOutagesNow()),
   ];
   stopPushFeed = () => {
@@ -165,6 +175,7 @@ export function resetInternetStore(): void {
   browser = initialFlags();
   aEuMesure = false;
   outages = [];
+  lastFed = null;
   browserListeners.clear();
   outageListeners.clear();
 }

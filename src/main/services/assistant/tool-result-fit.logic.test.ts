@@ -401,3 +401,34 @@ describe('serializeToolResult over maps of arrays', () => {
     expect(out._tronque.taille_totale_caracteres).toBe(JSON.stringify(value).length);
   });
 });
+
+describe('the work of declaring what was omitted', () => {
+  /** `n` records, each holding one 3-item array: `n` like arrays of one shape. */
+  const liste = (n: number) => ({
+    lignes: Array.from({ length: n }, (_, i) => ({ id: i, valeurs: [i, i + 1, i + 2] })),
+  });
+
+  /** Map lookups made while one fit runs: the census, the passes and the declaration all use them. */
+  function recherches(value: unknown): number {
+    const get = Map.prototype.get;
+    let n = 0;
+    Map.prototype.get = function (this: Map<unknown, unknown>, key: unknown) {
+      n += 1;
+      return get.call(this, key);
+    };
+    try {
+      fitToCap(value, CAP);
+    } finally {
+      Map.prototype.get = get;
+    }
+    return n;
+  }
+
+  it('grows with the size of the result, not with the square of its like arrays', () => {
+    const petit = recherches(liste(3000));
+    const grand = recherches(liste(6000));
+    // Linear work doubles; work per pair of like arrays would quadruple.
+    expect(grand / petit).toBeLessThan(2.5);
+    expect(grand).toBeLessThan(60 * 6000);
+  });
+});

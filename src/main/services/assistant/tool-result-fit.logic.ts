@@ -204,20 +204,36 @@ function declarer(census: readonly Candidate[], records: Map<string, OmissionRec
   }
   const formeDe = new Map<string, string>();
   for (const c of census) formeDe.set(c.path, c.shape);
+  // Whether a shape's arrays were all shortened alike is one answer per shape, taken once: asked
+  // for each record, it cost the square of their number.
+  const communes = new Map<string, OmissionRecord | null>();
+  const commune = (shape: string): OmissionRecord | null => {
+    const connue = communes.get(shape);
+    if (connue !== undefined) return connue;
+    const membres = (parForme.get(shape) ?? []).map((c) => records.get(c.path));
+    const premier = membres[0];
+    const alike =
+      membres.length > 1 &&
+      premier !== undefined &&
+      membres.every((r) => r !== undefined && r.kept === premier.kept);
+    const somme = alike
+      ? { path: shape, kept: premier.kept, omitted: membres.reduce((sum, r) => sum + (r?.omitted ?? 0), 0) }
+      : null;
+    communes.set(shape, somme);
+    return somme;
+  };
   const out: OmissionRecord[] = [];
   const faites = new Set<string>();
   for (const record of records.values()) {
     const shape = formeDe.get(record.path) ?? record.path;
-    const membres = (parForme.get(shape) ?? []).map((c) => records.get(c.path));
-    const alike = membres.length > 1 && membres.every((r) => r !== undefined && r.kept === record.kept);
-    if (!alike) {
+    const somme = commune(shape);
+    if (somme === null) {
       out.push(record);
       continue;
     }
     if (faites.has(shape)) continue;
     faites.add(shape);
-    const omitted = membres.reduce((sum, r) => sum + (r?.omitted ?? 0), 0);
-    out.push({ path: shape, kept: record.kept, omitted });
+    out.push(somme);
   }
   return out;
 }

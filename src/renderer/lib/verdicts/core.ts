@@ -96,8 +96,7 @@ export const VRM_TEMP_CRIT = 105;
 export const BOARD_TEMP_WARN = 80;
 export const BOARD_TEMP_CRIT = 95;
 
-/** Below this a margin to TjMax means that the processor publishes none. */
-export const NO_TJMAX_MARGIN = -50;
+export { NO_TJMAX_MARGIN, hasTjMaxMargin } from '@shared/thermalThresholds';
 
 export const LOAD_ALERT_SENSORS: readonly string[] = [
   'cpu.load',
@@ -237,11 +236,6 @@ export function memoryBarClass(percent: number, warn = MEMORY_WARN_PCT, crit = M
   if (percent >= crit) return 'bar--red';
   if (percent >= warn) return 'bar--yellow';
   return 'bar--green';
-}
-
-export function hasTjMaxMargin(margin: unknown): margin is number {
-  const m = num(margin);
-  return m !== null && m > NO_TJMAX_MARGIN;
 }
 
 /** Readings at or below this are an unconnected sensor, not a voltage. */

@@ -8,6 +8,7 @@ import {
   CPU_MARGIN_WARN,
   CPU_TEMP_CRIT,
   CPU_TEMP_WARN,
+  cpuMarginLevel,
   DIMM_TEMP_CRIT,
   GPU_HOTSPOT_CRIT,
   GPU_HOTSPOT_WARN,
@@ -104,7 +105,7 @@ function explainCpu({ rt }: VerdictInputs): VerdictExplanation {
       label: vt('cpu.thermalMargin'),
       value: vt('cpu.thermalMarginValue', { value: m }),
       threshold: vt('cpu.thermalMarginThreshold', { crit: CPU_MARGIN_CRIT, warn: CPU_MARGIN_WARN }),
-      status: m <= CPU_MARGIN_CRIT ? 'crit' : m <= CPU_MARGIN_WARN ? 'warn' : 'ok',
+      status: cpuMarginLevel(m),
       place: placeInBand(-m, -CPU_MARGIN_WARN, -CPU_MARGIN_CRIT),
     });
     if (temperature > 0) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   arrivalRate,
   isRevealBoundary,
@@ -358,5 +358,64 @@ describe('stepReveal never cuts inside a character', () => {
       expect(isRevealBoundary(text, text.length, false)).toBe(false);
     expect(isRevealBoundary('Voilà 😀', 'Voilà 😀'.length, true)).toBe(true);
     expect(isRevealBoundary('Voilà !', 'Voilà !'.length, false)).toBe(true);
+  });
+});
+
+describe('the work of a frame on characters no real text makes', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /**
+   * The answer streamed in chunks of 500 units at 4000 units a second, then drained; per frame the
+   * segmenter's calls and the units it was handed. Stops after `maxFrames` frames.
+   */
+  function workPerFrame(text: string, maxFrames: number) {
+    let calls = 0;
+    let units = 0;
+    const segment = Intl.Segmenter.prototype.segment;
+    vi.spyOn(Intl.Segmenter.prototype, 'segment').mockImplementation(function (
+      this: Intl.Segmenter,
+      input: string,
+    ) {
+      calls += 1;
+      units += input.length;
+      return segment.call(this, input);
+    });
+    const chunk = 500;
+    const rate = 4000;
+    const arrivals: Arrival[] = [];
+    let state: RevealState = { shown: 0, credit: 0 };
+    let received = 0;
+    let worst = { calls: 0, units: 0 };
+    const halves: number[] = [];
+    for (let frame = 1; frame <= maxFrames && state.shown < text.length; frame += 1) {
+      const now = frame * FRAME;
+      while (received < text.length && (received + chunk) / rate <= now) {
+        arrivals.push([(received + chunk) / rate, chunk]);
+        received = Math.min(text.length, received + chunk);
+      }
+      calls = 0;
+      units = 0;
+      const done = received === text.length;
+      state = stepReveal(text.slice(0, received), state, FRAME, done, arrivalRate(arrivals, now));
+      worst = { calls: Math.max(worst.calls, calls), units: Math.max(worst.units, units) };
+      const at = state.shown;
+      const high = text.charCodeAt(at - 1);
+      const low = text.charCodeAt(at);
+      if (high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) halves.push(at);
+    }
+    return { worst, halves, shown: state.shown };
+  }
+
+  const family = '👨' + '\u200d👩'.repeat(9_999);
+  it.each<[string, string]>([
+    ['a letter with 20,000 combining marks', 'Voici : a' + '\u0301'.repeat(20_000) + ' fin.'],
+    ['a letter with 60,000 combining marks', 'Voici : a' + '\u0301'.repeat(60_000) + ' fin.'],
+    ['10,000 emoji joined by zero-width joiners', `Voici : ${family} fin.`],
+  ])('%s: bounded work per frame, never half a surrogate pair', (_name, text) => {
+    const { worst, halves, shown } = workPerFrame(text, 3_000);
+    expect(worst.calls).toBeLessThanOrEqual(1_000);
+    expect(worst.units).toBeLessThanOrEqual(100_000);
+    expect(halves).toEqual([]);
+    expect(shown).toBe(text.length);
   });
 });

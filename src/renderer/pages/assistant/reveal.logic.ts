@@ -70,6 +70,14 @@ const GRAPHEMES =
     : null;
 /** How far back a grapheme's start is looked for: longer runs without ASCII are rare. */
 const LOOK_BACK = 64;
+/**
+ * The longest character a cut keeps whole, in units: real ones (emoji sequences, letters with
+ * their accents) stay far below it. One longer may be cut between its code points, so that the
+ * work of a frame stays bounded whatever the text.
+ */
+export const CLUSTER_MAX = 128;
+/** Flags counted back to pair the halves of a run: more than there are flags in the world. */
+const FLAG_RUN_MAX = 1024;
 
 /**
  * Whether a cut at `position` keeps every character whole. Only the text around the position is
@@ -87,7 +95,7 @@ export function isWholeCut(text: string, position: number): boolean {
   // Between two halves of flags, the pairs count from the start of the run, however long it is.
   if (position >= 2 && isRegional(text, position - 2) && isRegional(text, position)) {
     let run = 0;
-    for (let p = position - 2; p >= 0 && isRegional(text, p); p -= 2) run += 1;
+    for (let p = position - 2; p >= 0 && run < FLAG_RUN_MAX && isRegional(text, p); p -= 2) run += 1;
     return run % 2 === 0;
   }
   if (GRAPHEMES === null) return true;
@@ -124,14 +132,42 @@ export function isRevealBoundary(text: string, position: number, done: boolean):
 function wholeCutBefore(text: string, position: number, shown: number, done: boolean): number {
   let p = position;
   if (p >= text.length && !done && !endSettled(text)) p = text.length - 1;
-  for (; p > shown; p -= 1) if (isWholeCut(text, p)) return p;
+  const floor = Math.max(shown, p - CLUSTER_MAX);
+  for (let q = p; q > floor; q -= 1) if (isWholeCut(text, q)) return q;
+  // Inside a character longer than any real one: cut between its code points.
+  if (floor > shown) return codePointCut(text, p, -1);
   return shown;
 }
 
 /** The first whole cut at or after `position` within the text (the end counts), or null. */
 function wholeCutFrom(text: string, position: number, end = text.length): number | null {
-  for (let p = position; p <= end; p += 1) if (isWholeCut(text, p)) return p;
+  const last = Math.min(end, position + CLUSTER_MAX);
+  for (let p = position; p <= last; p += 1) if (isWholeCut(text, p)) return p;
+  // Inside a character longer than any real one: cut between its code points.
+  if (last < end) return codePointCut(text, position, 1);
   return null;
+}
+
+/** `position`, or its neighbour in `direction` when it falls inside a surrogate pair. */
+function codePointCut(text: string, position: number, direction: 1 | -1): number {
+  const inside = isHigh(text.charCodeAt(position - 1)) && isLow(text.charCodeAt(position));
+  return inside ? position + direction : position;
+}
+
+/**
+ * `isRevealBoundary` for one search over many positions: null once more than `CLUSTER_MAX` of
+ * them were between words but inside a character, the sign of a character longer than any real
+ * one, where the search stops (the forced cut then cuts it between code points).
+ */
+function boundaryFinder(text: string, done: boolean): (position: number) => boolean | null {
+  let inside = 0;
+  return (position) => {
+    if (isRevealBoundary(text, position, done)) return true;
+    if (position >= text.length) return false;
+    const word = !isWordChar(charBefore(text, position)) || !isWordChar(charAt(text, position));
+    if (word) inside += 1;
+    return inside > CLUSTER_MAX ? null : false;
+  };
 }
 
 /** Characters per second for a backlog of unshown text. */
@@ -164,7 +200,12 @@ export function arrivalRate(arrivals: readonly Arrival[], now: number): number {
 function prochaineCoupe(text: string, shown: number, done: boolean): number | null {
   if (done) return (wholeCutFrom(text, shown + 1) ?? text.length) - shown;
   const last = Math.min(text.length, shown + FORCED_CUT);
-  for (let p = shown + 1; p <= last; p += 1) if (isRevealBoundary(text, p, false)) return p - shown;
+  const boundary = boundaryFinder(text, false);
+  for (let p = shown + 1; p <= last; p += 1) {
+    const found = boundary(p);
+    if (found === null) break;
+    if (found) return p - shown;
+  }
   if (text.length - shown < FORCED_CUT) return null;
   const forced = wholeCutFrom(text, shown + FORCED_CUT, text.length - 1);
   return forced === null ? null : forced - shown;
@@ -197,8 +238,11 @@ export function stepReveal(
     p > shown ? { shown: p, credit: credit - (p - shown) } : { shown, credit };
   if (done) return cutAt(wholeCutBefore(text, target, shown, true));
   if (isRevealBoundary(text, target, done)) return cutAt(target);
+  const boundary = boundaryFinder(text, done);
   for (let p = target - 1; p > shown; p -= 1) {
-    if (isRevealBoundary(text, p, done)) return cutAt(p);
+    const found = boundary(p);
+    if (found === null) break;
+    if (found) return cutAt(p);
   }
   return target - shown >= FORCED_CUT ? cutAt(wholeCutBefore(text, target, shown, false)) : { shown, credit };
 }

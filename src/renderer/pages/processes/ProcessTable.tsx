@@ -256,36 +256,73 @@ const Row = memo(function Row({ row, columns, sortKey, expanded, onToggle }: Row
 }, sameRowProps);
 
 /**
+ * The row that holds the keyboard focus, kept by the page across the table's absence: its key and
+ * name (a key reused by another process, a pid given to a new program, is another row), and the
+ * place among the drawn rows where it was last drawn.
+ */
+export interface FocusHold {
+  key: string | null;
+  name: string | null;
+  place: number;
+}
+
+/** A hold on no row. */
+export const NO_FOCUS_HOLD: FocusHold = { key: null, name: null, place: -1 };
+
+interface Held {
+  key: string;
+  name: string;
+}
+
+/**
  * The row that holds the keyboard focus, by its process: drawn wherever the scroll is and whatever
- * the cap (a process sorted beyond the rows shown is drawn after them), so that the focus never
- * falls back to the page, and given the focus again when a push moves its process to another drawn
- * place. A process that leaves the list hands the hold to the row drawn in its place. The hold ends
+ * the cap (a process sorted beyond the rows shown is drawn after them, and so is the expanded one,
+ * with its panel), so that the focus never falls back to the page, and given the focus again when
+ * a push moves its process to another drawn place. A process that leaves the list, or whose key
+ * another process took, hands the hold to the row drawn in its place. A list emptied for a while
+ * (a search or a filter that no row passes) keeps the hold for its rows' return. The hold ends
  * only when the user moves the focus out of the table.
  */
 function useHeldFocus(
   body: RefObject<HTMLTableSectionElement | null>,
   rows: readonly TableRow[],
   cap: number | null,
+  expandedKey: string | null,
+  hold: RefObject<FocusHold>,
 ) {
-  const [focusedKey, setFocusedKey] = useState<string | null>(null);
+  const [focused, setFocused] = useState<Held | null>(() => {
+    const { key, name } = hold.current;
+    return key === null || name === null ? null : { key, name };
+  });
   const held = useRef<string | null>(null);
-  /** Where the held row was last drawn, among the rows drawn. */
-  const place = useRef(-1);
   const capped = useMemo(() => (cap === null || rows.length <= cap ? rows : rows.slice(0, cap)), [rows, cap]);
-  let key = focusedKey;
-  let index = key === null ? -1 : rows.findIndex((r) => r.key === key);
-  if (key !== null && index < 0) {
-    const at = Math.min(Math.max(place.current, 0), capped.length - 1);
-    key = at >= 0 ? capped[at]!.key : null;
-    index = at;
-    setFocusedKey(key);
+  let target = focused;
+  let index = target === null ? -1 : rows.findIndex((r) => r.key === target!.key);
+  if (target !== null && (index < 0 || rows[index]!.name !== target.name)) {
+    // Gone, or its key now another process's: the row drawn in its place, once there are rows.
+    const at = Math.min(Math.max(hold.current.place, 0), capped.length - 1);
+    const next = at >= 0 ? capped[at]! : null;
+    index = next ? at : -1;
+    if (next) {
+      target = { key: next.key, name: next.name };
+      setFocused(target);
+    }
   }
-  held.current = key;
-  const beyond = index >= capped.length ? rows[index]! : null;
-  const drawnRows = useMemo(() => (beyond ? [...capped, beyond] : capped), [capped, beyond]);
-  const focusedIndex = beyond ? capped.length : index;
+  held.current = index >= 0 ? target!.key : null;
+  hold.current = { ...hold.current, key: target?.key ?? null, name: target?.name ?? null };
+  // Beyond the cap, the focused row and the expanded one are drawn after the rows shown, in order.
+  const drawnRows = useMemo(() => {
+    if (capped.length === rows.length) return capped;
+    const extra = rows
+      .slice(capped.length)
+      .filter((r) => r.key === expandedKey || (index >= capped.length && r === rows[index]));
+    return extra.length > 0 ? [...capped, ...extra] : capped;
+  }, [capped, rows, expandedKey, index]);
+  const focusedIndex = index < 0 ? -1 : index < capped.length ? index : drawnRows.indexOf(rows[index]!);
   const onFocus = (e: FocusEvent<HTMLTableSectionElement>) => {
-    setFocusedKey(rowKeyOf(e.target));
+    const key = rowKeyOf(e.target);
+    const row = key === null ? undefined : rows.find((r) => r.key === key);
+    setFocused(row ? { key: row.key, name: row.name } : null);
   };
   const onBlur = (e: FocusEvent<HTMLTableSectionElement>) => {
     const el = body.current;
@@ -297,22 +334,31 @@ function useHeldFocus(
     queueMicrotask(() => {
       if (!left.isConnected) return;
       const active = document.activeElement;
-      if (!el || !active || !el.contains(active)) setFocusedKey(null);
+      if (!el || !active || !el.contains(active)) {
+        hold.current = NO_FOCUS_HOLD;
+        setFocused(null);
+      }
     });
   };
   useLayoutEffect(() => {
-    place.current = focusedIndex;
+    if (focusedIndex >= 0) hold.current = { ...hold.current, place: focusedIndex };
     const el = body.current;
     const key = held.current;
     if (!el || key === null) return;
     const active = document.activeElement;
     const inside = active instanceof HTMLElement && el.contains(active);
-    // Focus on the page itself: its row was taken out, or it was never lost.
-    if (inside ? rowKeyOf(active) === key : active !== document.body && active !== null) return;
-    const target = [...el.querySelectorAll<HTMLElement>(':scope > tr.proc-row')].find(
+    if (inside) {
+      if (rowKeyOf(active) === key) return;
+    } else if (active !== document.body && active !== null) {
+      // The focus is elsewhere on the page: the user took it there while the rows were away.
+      hold.current = NO_FOCUS_HOLD;
+      setFocused(null);
+      return;
+    }
+    const row = [...el.querySelectorAll<HTMLElement>(':scope > tr.proc-row')].find(
       (tr) => tr.dataset.key === key,
     );
-    target?.querySelector<HTMLElement>('.proc-expand')?.focus({ preventScroll: true });
+    row?.querySelector<HTMLElement>('.proc-expand')?.focus({ preventScroll: true });
   });
   return { drawnRows, focusedIndex, onFocus, onBlur };
 }
@@ -334,6 +380,8 @@ export interface ProcessTableProps {
   expandedKey: string | null;
   onToggle(key: string): void;
   details(row: TableRow): ReactNode;
+  /** The keyboard focus's hold, which the page keeps while the table is away. */
+  focusHold: RefObject<FocusHold>;
 }
 
 // Drawn again when its rows or its state change: a record that brings only groups leaves the
@@ -349,12 +397,18 @@ export const ProcessTable = memo(function ProcessTable({
   expandedKey,
   onToggle,
   details,
+  focusHold,
 }: ProcessTableProps) {
   const { i18n } = useTranslation('processes');
   const columns = useMemo(() => columnsOf(view, withGpu, withIo), [view, withGpu, withIo]);
   // Only the rows on screen are drawn; of those, only the ones whose figures changed again.
   const body = useRef<HTMLTableSectionElement>(null);
-  const { drawnRows: rows, focusedIndex, onFocus, onBlur } = useHeldFocus(body, matching, cap);
+  const {
+    drawnRows: rows,
+    focusedIndex,
+    onFocus,
+    onBlur,
+  } = useHeldFocus(body, matching, cap, expandedKey, focusHold);
   const expandedIndex = expandedKey === null ? -1 : rows.findIndex((r) => r.key === expandedKey);
   const shown = useRowWindow(rows.length, expandedIndex, body);
   // The held row drawn away from the rows on screen has no drawn neighbours: before Tab moves the

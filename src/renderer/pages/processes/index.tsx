@@ -43,7 +43,7 @@ import {
 import { GroupDetails, ProcessDetails } from './ProcessDetailPanel';
 import { ProcessesSkeleton } from './ProcessesSkeleton';
 import { ProcessHero } from './ProcessHero';
-import { ProcessTable } from './ProcessTable';
+import { NO_FOCUS_HOLD, ProcessTable, type FocusHold } from './ProcessTable';
 import { ProcessToolbar } from './ProcessToolbar';
 import { useProcessList } from './use-process-list';
 
@@ -101,7 +101,10 @@ export function Processes() {
   const [procFilter, setProcFilter] = useState<ProcessFilter>('all');
   const [groupSort, setGroupSort] = useState<SortState>({ key: 'impact', direction: 'desc' });
   const [procSort, setProcSort] = useState<SortState>({ key: 'cpu', direction: 'desc' });
-  const [expanded, setExpanded] = useState<string | null>(null);
+  // The expanded row by its key and name: a pid that another process takes is another row.
+  const [expanded, setExpanded] = useState<{ key: string; name: string } | null>(null);
+  // Kept here so that the keyboard focus outlives a table emptied by a search or a filter.
+  const focusHold = useRef<FocusHold>(NO_FOCUS_HOLD);
   const [showAll, setShowAll] = useState(false);
 
   const shown: Shown = frozen ?? {
@@ -142,6 +145,13 @@ export function Processes() {
         : pRows.filter((r) => passesProcessFilter(r, procFilter) && matchesSearch(r, needle)),
     [view, gRows, pRows, groupFilter, procFilter, needle],
   );
+  const expandedRow = expanded ? viewRows.find((r) => r.key === expanded.key) : undefined;
+  if (expanded && expandedRow && expandedRow.name !== expanded.name) setExpanded(null);
+  const expandedKey = expanded && (!expandedRow || expandedRow.name === expanded.name) ? expanded.key : null;
+  const rowsNow = useRef(viewRows);
+  useEffect(() => {
+    rowsNow.current = viewRows;
+  }, [viewRows]);
   const sort = view === 'groups' ? groupSort : procSort;
   const sorted = useMemo(() => sortRows<TableRow>(matching, sort, smoothed), [matching, sort, smoothed]);
 
@@ -190,7 +200,10 @@ export function Processes() {
     [view],
   );
   // One row at most is expanded; pressing it again collapses it.
-  const onToggle = useCallback((key: string) => setExpanded((current) => (current === key ? null : key)), []);
+  const onToggle = useCallback((key: string) => {
+    const name = rowsNow.current.find((r) => r.key === key)?.name ?? '';
+    setExpanded((current) => (current?.key === key ? null : { key, name }));
+  }, []);
 
   // The same element while its figures stay: the top bar is not drawn again at every push.
   const header = useMemo(
@@ -306,9 +319,10 @@ export function Processes() {
                   onSort={onSort}
                   withGpu={withGpu}
                   withIo={withIo}
-                  expandedKey={expanded}
+                  expandedKey={expandedKey}
                   onToggle={onToggle}
                   details={details}
+                  focusHold={focusHold}
                 />
               )}
               {!showAll && sorted.length > ROW_CAP ? (
