@@ -109,7 +109,7 @@ export const GaugesRow = memo(function GaugesRow(props: GaugesRowProps) {
             {...common}
             icone={Cpu}
             className={className}
-            value={shown?.cpuLoad ?? 0}
+            value={shown?.cpuLoad ?? null}
             label={metricLabel('cpu.load')}
             sublabel={shown && props.cpuTemp > 0 ? `${Math.round(props.cpuTemp)}°C` : null}
             sublabelSeverity={
@@ -128,10 +128,12 @@ export const GaugesRow = memo(function GaugesRow(props: GaugesRowProps) {
             {...common}
             icone={MemoryStick}
             className={className}
-            value={Math.round(props.memPct)}
+            value={memRead ? Math.round(props.memPct) : null}
             label={metricLabel('ram.pct')}
             levelOf={memoryGaugeLevel}
-            sublabel={shown ? formatBinarySize(memUsed) : null}
+            sublabel={
+              !shown ? null : memRead ? formatBinarySize(memUsed) : t('dashboard:gauge.ramNotMeasured')
+            }
             stats={statsOf(props.stats?.mem)}
             points={props.points.mem}
             loading={props.loading}
