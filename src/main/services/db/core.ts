@@ -68,9 +68,9 @@ export * from './capabilities';
 export * from './alerts';
 
 export const DB_FILE_NAME = 'teskar.db';
-/** Said when the wall clock runs ahead of the elapsed time, followed by the trusted time. */
+/** Said once the wall clock runs ahead of the elapsed time, followed by the trusted time. */
 export const RETENTION_AHEAD_LINE =
-  "[DB] L'horloge avance bien plus que le temps écoulé depuis la dernière purge : la rétention compte sur le temps écoulé, jusqu'à";
+  "[DB] Horloge en avance sur le temps écoulé depuis la dernière purge : la rétention compte sur l'heure déduite du temps écoulé";
 export const AGGREGATION_INTERVAL_MS = 60_000;
 /** Ticks between two 10-minute passes, between two hourly passes, between two retention runs. */
 const TEN_MIN_TICKS = 10;
