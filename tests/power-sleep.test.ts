@@ -16,6 +16,7 @@ import {
   exec,
   queryAll,
   getSleepIntervals as storedSleeps,
+  RETENTION_AHEAD_LINE,
   recordSleepInterval,
 } from '../src/main/services/db/db.service';
 import { closeTestDb, openTestDb, type Logs } from '../src/main/services/db/tables.test-helpers';
@@ -408,7 +409,7 @@ describe('a clock set forward', () => {
 });
 
 describe("the retention's clock guard, with the heartbeat and the power service running", () => {
-  it('864 minute rows of the last six days, the clock set 8 days ahead: no sleep recorded, a wait logged, the rows kept', async () => {
+  it('864 minute rows of the last six days, the clock set 8 days ahead: no sleep recorded, the trusted time said, the rows kept', async () => {
     await connectAndWatch();
     const t = now();
     for (let i = 1; i <= 864; i += 1)
@@ -421,9 +422,7 @@ describe("the retention's clock guard, with the heartbeat and the power service 
     vi.setSystemTime(now() + 8 * DAY);
     await pump(31 * 60_000);
     expect(allStored()).toEqual([]);
-    expect(logs.messages('warn')).toContain(
-      "[DB] Rétention reportée : l'horloge a avancé bien plus que le temps écoulé depuis la dernière purge",
-    );
+    expect(logs.messages('warn')).toContain(RETENTION_AHEAD_LINE);
     expect(minuteRows()).toBe(864);
   }, 120_000);
 
@@ -431,7 +430,7 @@ describe("the retention's clock guard, with the heartbeat and the power service 
     ['set 2 days ahead during a real 2-day sleep', 2 * DAY, true],
     ['left alone during a real 2-day sleep', 0, false],
   ])(
-    '576 minute rows of the last four days, folded, the clock %s (%i ms): a wait logged: %s, the rows kept',
+    '576 minute rows of the last four days, folded, the clock %s (%i ms): the trusted time said: %s, the rows kept',
     async (_name, step, waits) => {
       await connectAndWatch();
       const t = Math.floor(now() / 600_000) * 600_000;
@@ -452,13 +451,7 @@ describe("the retention's clock guard, with the heartbeat and the power service 
       // The sleep is recorded, and measured on the monotonic clock, which ran through it.
       expect(allStored().map((s) => s.endTs - s.startTs)).toEqual([2 * DAY]);
       expect(minuteRows()).toBe(576);
-      expect(
-        logs
-          .messages('warn')
-          .includes(
-            "[DB] Rétention reportée : l'horloge a avancé bien plus que le temps écoulé depuis la dernière purge",
-          ),
-      ).toBe(waits);
+      expect(logs.messages('warn').includes(RETENTION_AHEAD_LINE)).toBe(waits);
     },
     120_000,
   );

@@ -450,10 +450,10 @@ describe('a visits table that cannot be read at a show', () => {
     ['readable again after 4 s: read again at 5 s', 4000, 1, 1],
     ['readable again after 20 s: read again at 5 s and 35 s', 20_000, 2, 1],
     [
-      'unreadable for 10 minutes: read again at 5 s, 35 s and 155 s, then not until the next show',
+      'unreadable for 10 minutes: read again at 5 s, 35 s and 155 s, then at each 10-minute snapshot',
       10 * MIN,
-      4,
-      0,
+      5,
+      1,
     ],
   ])('%s', async (_name, unreadable, failed, found) => {
     away();
@@ -487,12 +487,71 @@ describe('a visits table that cannot be read at a show', () => {
     expect(agent.reads.some((r) => r.startsWith('history'))).toBe(true);
   });
 
-  it('a pause while reading again stops the reads', async () => {
+  // Until a read decides whether the visit goes on, nothing moves the end of the visit kept in
+  // memory: a snapshot stored there would erase the absence before it is compared.
+  describe('12 h away, the read failing at the show: the return is still compared', () => {
+    async function awayAndShown(): Promise<number> {
+      await start();
+      await harness.advance(MIN);
+      win.hide();
+      await harness.advance(12 * H);
+      agent.volumes = [volume(400)];
+      away();
+      agent.reads = [];
+      win.show();
+      return Date.now();
+    }
+    const expectReturnReport = (shown: number) => {
+      expect(visits().map((v) => [v.id, v.started_at])).toEqual([
+        [1, T0],
+        [2, shown],
+      ]);
+      expect(visits()[0]?.ended_at).toBe(T0 + MIN);
+      expect(agent.reads).toContain(`history ${T0 + MIN}..${shown} 1min`);
+      expect(page.pushes('visite:bilan')).toHaveLength(1);
+      expect(infos()).toContain('[visite] bilan du retour : 1 à voir, 0 résolus, 1 changements');
+    };
+
+    it('the store back after 2 s and the window hidden at 3 s', async () => {
+      const shown = await awayAndShown();
+      await harness.advance(2000);
+      back();
+      await harness.advance(1000);
+      win.hide();
+      await harness.advance(0);
+      expectReturnReport(shown);
+    });
+
+    it('kept shown, the store back after 3 minutes: decided at the next 10-minute snapshot', async () => {
+      const shown = await awayAndShown();
+      await harness.advance(3 * MIN);
+      back();
+      await harness.advance(7 * MIN);
+      expectReturnReport(shown);
+      expect(snapshotTs()).toBe(shown + 10 * MIN);
+    });
+
+    it('the store back after a minute, then a quit: nothing stored, the next start compares the absence', async () => {
+      await awayAndShown();
+      await harness.advance(MIN);
+      back();
+      pauserVisite();
+      expect(visits().map((v) => [v.id, v.ended_at])).toEqual([[1, T0 + MIN]]);
+      resetVisitesForTests();
+      await harness.advance(MIN);
+      initVisites(win, true);
+      const started = Date.now();
+      await harness.advance(0);
+      expectReturnReport(started);
+    });
+  });
+
+  it('a pause while reading again reads once more, then the reads stop', async () => {
     away();
     await start();
     win.hide();
     await harness.advance(10 * MIN);
-    expect(readFailures()).toHaveLength(1);
+    expect(readFailures()).toHaveLength(2);
     back();
   });
 });

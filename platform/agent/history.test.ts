@@ -20,28 +20,35 @@ describe('the CPU load of a folded row', () => {
 
 describe('the memory of a folded row', () => {
   const GIB = 1024 ** 3;
-  /** Samples of memory used out of 8 GiB; null is a sample without any memory reading. */
-  const rows = (used: ReadonlyArray<number | null>): Row[] =>
-    used.map((u, i) => ({
-      ts: i * 2000,
-      mem_used: u === null ? 0 : u * GIB,
-      mem_total: u === null ? 0 : 8 * GIB,
-    }));
-  const pct = (r: Row) => (Number(r.mem_total) > 0 ? (Number(r.mem_used) / Number(r.mem_total)) * 100 : null);
+  const pct = (r: Row) => (Number(r.mem_total) > 1 ? (Number(r.mem_used) / Number(r.mem_total)) * 100 : null);
 
-  // A sample without memory is no 0 % in the mean, wherever it comes in the period.
-  it.each<[ReadonlyArray<number | null>, number | null]>([
-    [[4, 4, null], 50],
-    [[null, 4, 4], 50],
-    [[4, null, 2], 37.5],
-    [[0, 4], 25],
-    [[null, null], null],
-  ])('of %j is %s %', (used, expected) => {
-    const minute = foldRows(rows(used), 0);
-    expect(pct(minute)).toBe(expected);
-    // A 10-minute row folded from such minutes keeps the rule, the unmeasured minute first or last.
-    const unmeasured: Row = { ts: 60_000, mem_used: 0, mem_total: 0 };
-    expect(pct(foldRows([minute, unmeasured], 0))).toBe(expected);
-    expect(pct(foldRows([unmeasured, minute], 0))).toBe(expected);
+  // A sample without memory is no 0 % in the mean, wherever it comes in the period. The agent
+  // writes memory it could not read as 0 of 1 (its snapshot's form); a total of 0 reads the same.
+  describe.each<[string, Omit<Row, 'ts'>]>([
+    ['0 of 1, as the agent writes it', { mem_used: 0, mem_total: 1 }],
+    ['0 of 0', { mem_used: 0, mem_total: 0 }],
+  ])('memory not read as %s', (_form, notRead) => {
+    /** Samples of memory used out of 8 GiB; null is a sample without any memory reading. */
+    const rows = (used: ReadonlyArray<number | null>): Row[] =>
+      used.map((u, i) => ({
+        ts: i * 2000,
+        ...(u === null ? notRead : { mem_used: u * GIB, mem_total: 8 * GIB }),
+      }));
+    it.each<[ReadonlyArray<number | null>, number | null]>([
+      [[4, null], 50],
+      [[null, 4], 50],
+      [[4, 4, null], 50],
+      [[null, 4, 4], 50],
+      [[4, null, 2], 37.5],
+      [[0, 4], 25],
+      [[null, null], null],
+    ])('of %j is %s %', (used, expected) => {
+      const minute = foldRows(rows(used), 0);
+      expect(pct(minute)).toBe(expected);
+      // A 10-minute row folded from such minutes keeps the rule, the unmeasured minute first or last.
+      const unmeasured: Row = { ...notRead, ts: 60_000 };
+      expect(pct(foldRows([minute, unmeasured], 0))).toBe(expected);
+      expect(pct(foldRows([unmeasured, minute], 0))).toBe(expected);
+    });
   });
 });

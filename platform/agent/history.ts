@@ -104,7 +104,8 @@ const mean = (xs: number[]): number => (xs.length === 0 ? 0 : xs.reduce((a, b) =
 
 /**
  * The memory of a bucket from the rows that carry a total (a row without one has no memory
- * reading): their mean share of the last such total, or nothing (0 of 0) when none does.
+ * reading, and a total of 1 byte is how the snapshot says memory was not read): their mean share of
+ * the last such total, or nothing (0 of 0) when none does.
  */
 function memoryOf(rows: Row[]): { used: number; total: number } {
   const shares: number[] = [];
@@ -112,7 +113,7 @@ function memoryOf(rows: Row[]): { used: number; total: number } {
   for (const r of rows) {
     const t = Number(r.mem_total);
     const u = Number(r.mem_used);
-    if (!Number.isFinite(t) || t <= 0 || !Number.isFinite(u)) continue;
+    if (!Number.isFinite(t) || t <= 1 || !Number.isFinite(u)) continue;
     shares.push(u / t);
     total = t;
   }

@@ -367,7 +367,8 @@ const READERS: Record<string, Reader> = {
     }
     const used = num(v.ramUsed);
     const total = num(v.ramTotal);
-    if (used !== null && total !== null && total > 0) {
+    // The agent sends 0 used of a 1-byte total when it could not read memory.
+    if (used !== null && total !== null && total > 1) {
       const label = say(LABELS.memory, lang);
       r.figures.push({
         label,

@@ -701,6 +701,49 @@ describe('memory not measured', () => {
   });
 });
 
+describe('live figures not measured', () => {
+  /** What a gauge card draws: its number, its sub-label, its callouts and whether it says unmeasured. */
+  const cardOf = (page: Page, block: string) =>
+    page.locator(`.dash-carte[data-block="${block}"] .gauge-card`).evaluate((card) => ({
+      value: card.querySelector('.gauge-valeur')?.textContent ?? null,
+      unmeasured: card.querySelector('.gauge-card-corps')?.getAttribute('data-unmeasured') ?? null,
+      sublabel: card.querySelector('.gauge-sous-titre')?.textContent ?? '',
+      callouts: [...card.querySelectorAll('.metric-callout-label')].map((l) => l.textContent),
+      accent: card.querySelector<HTMLElement>('.gauge-card-corps')?.style.getPropertyValue('--gauge-accent') ?? '',
+    }));
+
+  it.each([
+    ['no memory total', { memUsed: 0, memTotal: 0 }],
+    ['the agent\u2019s 1-byte total', { memUsed: 0, memTotal: 1 }],
+  ])('the RAM gauge with %s reads not measured, with no size and no healthy colour', async (_name, over) => {
+    const opened = await open({ answers: { 'hardware:snapshot': record(over) } });
+    await opened.page.locator('.dash-carte[data-block="ram"] .gauge-card-corps:not([data-loading])').waitFor();
+    await advance(opened, 1000);
+    expect(await cardOf(opened.page, 'ram')).toEqual({
+      value: '—',
+      unmeasured: 'true',
+      sublabel: 'non mesurée',
+      // No total nor available memory.
+      callouts: [],
+      accent: '',
+    });
+    // Measured memory beside it still reads as a number.
+    await push(opened, 'hardware:realtime', record({ memUsed: 4 * GIB, memTotal: 16 * GIB }));
+    expect((await cardOf(opened.page, 'ram')).value).toBe('25%');
+    expect(opened.pageErrors).toEqual([]);
+  });
+
+  it('the CPU gauge with no CPU load reads not measured; a load of 0 is 0 %', async () => {
+    const opened = await open({ answers: { 'hardware:snapshot': record({ cpuLoad: undefined }) } });
+    await opened.page.locator('.dash-carte[data-block="cpu"] .gauge-card-corps:not([data-loading])').waitFor();
+    await advance(opened, 1000);
+    expect(await cardOf(opened.page, 'cpu')).toMatchObject({ value: '—', unmeasured: 'true', accent: '' });
+    await push(opened, 'hardware:realtime', record({ cpuLoad: 0 }));
+    expect(await cardOf(opened.page, 'cpu')).toMatchObject({ value: '0%', unmeasured: null });
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
+
 describe('the load card with resources not measured', () => {
   const loadCell = (page: Page) =>
     page

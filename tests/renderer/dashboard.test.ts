@@ -1129,6 +1129,12 @@ describe('health and load dialogs', () => {
       bar: document.querySelector('.detail-global .bar-fill')?.className ?? null,
     }));
     expect(global).toEqual({ value: '—', bar: 'bar-fill bar--muted' });
+    // Nor a total after the formula line.
+    const total = await opened.page.evaluate(() => {
+      const cell = document.querySelector('.detail-regle-total');
+      return { text: cell?.textContent ?? null, muted: cell?.classList.contains('text-text-muted') ?? false };
+    });
+    expect(total).toEqual({ text: '—', muted: true });
   });
 
   it('the load context shows a kind or an evidence only when its text exists', async () => {

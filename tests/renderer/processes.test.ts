@@ -848,6 +848,26 @@ describe('columns and bars', () => {
       `${t('countGroups', { count: 6 })} · ${t('countProcesses', { count: 6 })}`,
     );
   });
+
+  it.each([
+    ['no memory total', { memUsed: 0, memTotal: 0 }],
+    ['the agent’s 1-byte total', { memUsed: 0, memTotal: 1 }],
+  ])('the head card with %s reads the memory not measured, never 0 B or 0 % in green', async (_name, over) => {
+    const { page } = await open({ answers: { 'hardware:snapshot': record([group(0)], over) } });
+    await page.locator('.proc-row').first().waitFor();
+    const ram = await page.locator('[data-half="ram"] .proc-hero-figures').evaluate((f) => ({
+      value: f.querySelector('.proc-hero-value')?.textContent ?? null,
+      label: f.querySelector('.proc-hero-label')?.textContent ?? null,
+      side: f.querySelector('.proc-hero-side')?.textContent ?? null,
+      sideClass: f.querySelector('.proc-hero-side')?.className ?? null,
+    }));
+    expect(ram).toEqual({
+      value: '—',
+      label: t('hero.ramNotMeasured'),
+      side: '—',
+      sideClass: 'proc-hero-side text-text-muted',
+    });
+  });
 });
 
 describe('detail panels', () => {

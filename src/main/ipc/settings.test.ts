@@ -173,6 +173,16 @@ describe('settings:set accepted writes', () => {
     );
   });
 
+  it('says in the main log that a retention write found the store closed and purged nothing', async () => {
+    resetDbState();
+    expect(await set('historyRetentionMonths', 1)).toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(lines).toContainEqual({
+      level: 'warn',
+      text: '[settings] Application de historyRetentionMonths reportée : historique fermé, aucune purge faite',
+    });
+  });
+
   it('refuses a fraction of a month, purging nothing', async () => {
     await initDb(h.userData, 12);
     exec('INSERT INTO metrics_1hour (ts) VALUES (?)', [Date.now() - 60 * DAY]);

@@ -43,9 +43,15 @@ function applyWrite(
     case 'theme':
       return { appliedTheme: appliquerFondFenetre(value) };
     case 'historyRetentionMonths':
-      runDbCleanup(retentionMonthsOf(value)).catch((err: unknown) => {
-        log.warn(`[settings] Application de ${key} impossible :`, err);
-      });
+      runDbCleanup(retentionMonthsOf(value)).then(
+        (outcome) => {
+          if (outcome === 'held')
+            log.warn(`[settings] Application de ${key} reportée : historique fermé, aucune purge faite`);
+        },
+        (err: unknown) => {
+          log.warn(`[settings] Application de ${key} impossible :`, err);
+        },
+      );
       return {};
     case 'telemetryOptIn':
       if (startsTelemetryReport(value, previous)) hooks.triggerReport();

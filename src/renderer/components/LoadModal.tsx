@@ -178,7 +178,9 @@ export function LoadModal({ detail, onClose }: { detail: SystemLoad; onClose: ()
             <DataQualityRow title={t('dashboard:loadModal.dataQuality')} quality={detail.dataQuality} />
             <div className="detail-regle">
               <span>{t('dashboard:loadModal.formula')}</span>
-              <span className="detail-regle-total">{detail.total}</span>
+              <span className={`detail-regle-total${measured ? '' : ' text-text-muted'}`}>
+                {measured ? detail.total : '—'}
+              </span>
             </div>
             <p className="detail-pied">{t('dashboard:loadModal.footnote')}</p>
           </div>

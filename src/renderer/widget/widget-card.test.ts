@@ -110,6 +110,11 @@ describe('reading and body', () => {
       null,
     ],
     [
+      'memory not read, as the agent sends it (0 of 1), is not measured',
+      ['ram', { ...inputs, record: rec({ memUsed: 0, memTotal: 1 }) }],
+      null,
+    ],
+    [
       'memory with no total field is not measured',
       ['ram', { ...inputs, record: rec({ memUsed: 5e9 }) }],
       null,

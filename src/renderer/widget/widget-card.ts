@@ -1,6 +1,7 @@
 // What a floating widget's card shows: whether the machine has a GPU as the records say, the series
 // of the last minute, the value with its status, the body drawn, and the card's classes. Decisions
 // only: the widget component hands it the records, the points and the time.
+import { memoryTotalRead } from '@shared/memoryTotal';
 import type { WidgetConfig, WidgetMetric, WidgetRealtime } from '@shared/widgets';
 import type { AgentDisplayState } from '../lib/app/agent-state.logic';
 import { levelThresholds, type GaugeLevel } from '../lib/gauges/color.logic';
@@ -144,9 +145,9 @@ export function widgetReading(metric: WidgetMetric, inputs: ReadingInputs): Widg
     }
     case 'ram': {
       const used = finite(r.memUsed) ?? 0;
-      const total = finite(r.memTotal) ?? 0;
+      const total = r.memTotal;
       // Without a total the memory is not measured: no value, as for a missing CPU load.
-      if (!(total > 0)) return null;
+      if (!memoryTotalRead(total)) return null;
       const value = (used / total) * 100;
       return { kind: 'percent', value, sub: Math.max(0, used), level: memoryLevel(value) };
     }

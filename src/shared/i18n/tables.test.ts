@@ -23,14 +23,14 @@ const EXPECTED_SIZES: Readonly<Record<string, { texts: number; pairs: number }>>
   assistant: { texts: 65, pairs: 7 },
   common: { texts: 160, pairs: 5 },
   contact: { texts: 30, pairs: 0 },
-  dashboard: { texts: 269, pairs: 7 },
+  dashboard: { texts: 270, pairs: 7 },
   diagnostic: { texts: 1027, pairs: 36 },
   events: { texts: 108, pairs: 7 },
   hardware: { texts: 420, pairs: 12 },
   main: { texts: 83, pairs: 0 },
   network: { texts: 103, pairs: 2 },
   notifications: { texts: 29, pairs: 3 },
-  processes: { texts: 86, pairs: 4 },
+  processes: { texts: 87, pairs: 4 },
   // With the six texts of the development-only card, which every language carries.
   settings: { texts: 194, pairs: 0 },
   sidebar: { texts: 21, pairs: 0 },
@@ -40,7 +40,7 @@ const EXPECTED_SIZES: Readonly<Record<string, { texts: number; pairs: number }>>
   welcome: { texts: 55, pairs: 0 },
   widget: { texts: 25, pairs: 0 },
 };
-const TOTAL_TEXTS = 2944;
+const TOTAL_TEXTS = 2946;
 const TOTAL_PAIRS = 91;
 
 // `diagnostic` is assembled from one file per subtree; it is judged as a whole only once all exist.

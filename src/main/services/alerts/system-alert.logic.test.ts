@@ -265,6 +265,11 @@ describe('judged values of a live record', () => {
       { cpuLoad: 5, memUsed: 0, memTotal: 0, fsSize: [] },
       { cpu: 5, ram: null, disk: null },
     ],
+    [
+      'memory not read, as the agent sends it (0 of 1)',
+      { cpuLoad: 5, memUsed: 0, memTotal: 1, fsSize: [] },
+      { cpu: 5, ram: null, disk: null },
+    ],
     ['no record', null, { cpu: null, ram: null, disk: null }],
     [
       'a first volume without use',

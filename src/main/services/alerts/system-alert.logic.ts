@@ -1,5 +1,6 @@
 // CPU, RAM and disk alerts: two clocks per metric, one on the user's threshold with a hysteresis
 // margin (30 s held to fire, 60 s away to resolve), one on a fixed critical level for the severity.
+import { memoryShare } from '@shared/memoryTotal';
 import type { AlertRow, AlertSeverity } from '@shared/types/alerts';
 
 export type CleSysteme = 'cpu' | 'ram' | 'disk';
@@ -155,7 +156,7 @@ export function valeursSysteme(metrics: unknown): Record<CleSysteme, number | nu
     typeof premier === 'object' && premier !== null ? nombre((premier as Record<string, unknown>).use) : null;
   return {
     cpu: nombre(m.cpuLoad),
-    ram: used !== null && total !== null && total > 0 ? (used / total) * 100 : null,
+    ram: memoryShare(used, total),
     disk: use,
   };
 }

@@ -13,6 +13,7 @@ import {
   insertMetric,
   queryAll,
   resetDbState,
+  RETENTION_AHEAD_LINE,
   runDbCleanup,
 } from './core';
 import { captureLog, DAY, HOUR, makeTempDir, MINUTE, readFile, removeTempDirs, T0 } from './db.test-helpers';
@@ -360,19 +361,42 @@ describe('a retention run while the wall clock is set ahead', () => {
       exec('INSERT INTO metrics_1hour (ts, cpu_avg, cpu_max, samples) VALUES (?, 5, 5, 1800)', [t]);
     }
   };
-  const waitLine =
-    "[DB] Rétention reportée : l'horloge a avancé bien plus que le temps écoulé depuis la dernière purge";
+  /** A log line 13 days old: young enough on the trusted time, not on a clock set days ahead. */
+  const addLog13Days = () =>
+    exec("INSERT INTO app_logs (ts, level, module, message) VALUES (?, 'info', 'system', 'recent')", [
+      Date.now() - 13 * DAY,
+    ]);
+  const recentLogs = () => count("SELECT COUNT(*) AS n FROM app_logs WHERE message = 'recent'");
+  const aheadLines = () => logs.messages('warn').filter((m) => m === RETENTION_AHEAD_LINE);
+  /** More rows than the caps keep, none of them old: only the caps delete them. */
+  const seedOverCaps = () => {
+    const now = Date.now();
+    for (let i = 0; i < 5200; i += 1)
+      exec("INSERT INTO app_logs (ts, level, module, message) VALUES (?, 'info', 'system', 'x')", [now - i]);
+    for (let i = 0; i < 520; i += 1) {
+      exec('INSERT INTO notifications (id, title, ts) VALUES (?, ?, ?)', [`n${i}`, 't', now - i]);
+      exec('INSERT INTO ai_conversations (id, created_at, updated_at) VALUES (?, ?, ?)', [`c${i}`, now - i, now - i]);
+    }
+  };
+  const capped = () => [
+    count('SELECT COUNT(*) AS n FROM app_logs'),
+    count('SELECT COUNT(*) AS n FROM notifications'),
+    count('SELECT COUNT(*) AS n FROM ai_conversations'),
+  ];
 
+  // The runs go on, on the trusted time (the reference plus the monotonic time since): the tiers,
+  // the old log and the incident markers are judged by the time that really elapsed.
   it.each<[string, number, number, boolean]>([
-    ['8 days ahead', 8 * DAY, 0, false],
-    ['91 days ahead', 91 * DAY, 0, false],
-    ['50 minutes ahead, within the tolerance', 50 * MINUTE, 0, true],
-    ['a recorded sleep of 8 days', 0, 8 * DAY, true],
-    ['12 hours ahead across a recorded sleep of 12 hours', 12 * HOUR, 12 * HOUR, false],
-  ])('%s', async (_name, jump, slept, runs) => {
+    ['8 days ahead', 8 * DAY, 0, true],
+    ['91 days ahead', 91 * DAY, 0, true],
+    ['50 minutes ahead, within the tolerance', 50 * MINUTE, 0, false],
+    ['a recorded sleep of 8 days', 0, 8 * DAY, false],
+    ['12 hours ahead across a recorded sleep of 12 hours', 12 * HOUR, 12 * HOUR, true],
+  ])('%s', async (_name, jump, slept, ahead) => {
     await openAt(T0);
     seedHistory();
     addOldLog();
+    addLog13Days();
     // The seeded minutes are folded into their 10-minute periods by then.
     await vi.advanceTimersByTimeAsync(30 * TICK);
     const before = counts();
@@ -384,31 +408,51 @@ describe('a retention run while the wall clock is set ahead', () => {
       exec('INSERT INTO sleep_intervals (start_ts, end_ts) VALUES (?, ?)', [at + jump, at + jump + slept]);
     }
     await vi.advanceTimersByTimeAsync(30 * TICK);
-    expect(oldLogs()).toBe(runs ? 0 : 1);
-    if (runs) {
-      expect(logs.messages('warn')).not.toContain(waitLine);
-      return;
-    }
-    // Waiting: nothing of any tier went, and the wait was said once.
+    // The run went: the 15-day-old log is gone, the 13-day-old one kept unless 8 days of sleep aged it.
+    expect([oldLogs(), recentLogs()]).toEqual([0, slept >= 8 * DAY ? 0 : 1]);
+    expect(aheadLines()).toHaveLength(ahead ? 1 : 0);
+    if (slept >= 8 * DAY) return;
     expect(counts()).toEqual(before);
-    await vi.advanceTimersByTimeAsync(5 * TICK);
-    expect(logs.messages('warn').filter((m) => m === waitLine)).toHaveLength(1);
-    // The clock corrected: the next tick runs the retention, which finds nothing old enough in
-    // the tiers (6 days of minutes, 80 days of the others).
+    // Said once per episode; the clock corrected, the next runs use it again.
+    await vi.advanceTimersByTimeAsync(60 * TICK);
+    expect(aheadLines()).toHaveLength(ahead ? 1 : 0);
     vi.setSystemTime(Date.now() - jump);
-    await vi.advanceTimersByTimeAsync(TICK);
-    expect(oldLogs()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60 * TICK);
     expect(counts()).toEqual(before);
   });
 
-  it('a change of the retention setting waits too', async () => {
+  it('the caps that do not depend on the clock run, 91 days ahead', async () => {
+    await openAt(T0);
+    await vi.advanceTimersByTimeAsync(30 * TICK);
+    vi.setSystemTime(Date.now() + 91 * DAY);
+    seedOverCaps();
+    await vi.advanceTimersByTimeAsync(30 * TICK);
+    expect(capped()).toEqual([5000, 500, 500]);
+  });
+
+  it('a change of the retention setting runs on the trusted time: a month of it is kept', async () => {
     await openAt(T0);
     seedHistory();
     // Past the first 10-minute pass, which folds the seeded minutes in bounded steps.
     await vi.advanceTimersByTimeAsync(15 * TICK);
-    const before = counts();
     vi.setSystemTime(Date.now() + 91 * DAY);
-    await runDbCleanup(1);
-    expect(counts()).toEqual(before);
+    const cut = T0 + 15 * TICK - 30 * DAY;
+    const tiers = ['metrics_1min', 'metrics_10min', 'metrics_1hour'];
+    const split = () =>
+      tiers.map((t) => [
+        count(`SELECT COUNT(*) AS n FROM ${t} WHERE ts < ${cut}`),
+        count(`SELECT COUNT(*) AS n FROM ${t} WHERE ts >= ${cut}`),
+      ]);
+    const before = split();
+    expect(before.map(([older]) => (older ?? 0) > 0)).toEqual([false, true, true]);
+    await expect(runDbCleanup(1)).resolves.toBe('done');
+    // Older than a month of the time that really elapsed: gone; the rest kept.
+    expect(split()).toEqual(before.map(([, newer]) => [0, newer]));
+  });
+
+  it('a run asked for while the store is closed says it was held', async () => {
+    await openAt(T0);
+    closeDb();
+    await expect(runDbCleanup(1)).resolves.toBe('held');
   });
 });

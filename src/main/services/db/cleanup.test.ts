@@ -246,10 +246,15 @@ describe('a retention run with much to delete', () => {
     expect(tsOf('metrics_10min')).toEqual([BOUND]);
   });
 
-  it('stops without error when the store closes in the middle', async () => {
+  it('stops without error when the store closes in the middle, and says it was held', async () => {
     addOld(25_000);
     const run = runDbCleanup(3);
     closeDb();
-    await expect(run).resolves.toBeUndefined();
+    await expect(run).resolves.toBe('held');
+  });
+
+  it('says it went to its end', async () => {
+    addOld(25_000);
+    await expect(runDbCleanup(3)).resolves.toBe('done');
   });
 });

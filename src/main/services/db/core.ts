@@ -31,7 +31,12 @@ import {
 import { SCHEMA_VERSION } from './migrations';
 import { runMigrations } from './migrations-runner';
 import { isCorruptionError, isPassingError, moveDbFilesAside } from './quarantine';
-import { clockRanAhead, DEFAULT_RETENTION_MONTHS, effectiveRetentionMonths } from './retention.logic';
+import {
+  DEFAULT_RETENTION_MONTHS,
+  effectiveRetentionMonths,
+  retentionMoment,
+  type ClockReference,
+} from './retention.logic';
 import { resetSessionState } from './sessions';
 import { runSliced, type StoreWork } from './store-steps';
 
@@ -63,6 +68,9 @@ export * from './capabilities';
 export * from './alerts';
 
 export const DB_FILE_NAME = 'teskar.db';
+/** Said once the wall clock runs ahead of the elapsed time, followed by the trusted time. */
+export const RETENTION_AHEAD_LINE =
+  "[DB] Horloge en avance sur le temps écoulé depuis la dernière purge : la rétention compte sur l'heure déduite du temps écoulé";
 export const AGGREGATION_INTERVAL_MS = 60_000;
 /** Ticks between two 10-minute passes, between two hourly passes, between two retention runs. */
 const TEN_MIN_TICKS = 10;
@@ -82,32 +90,27 @@ let workQueue: Promise<void> = Promise.resolve();
 let queuedWork = 0;
 
 /**
- * The wall clock and the process's monotonic clock at the open or at the last retention run: a run
- * whose wall clock has moved far more than the elapsed time since then waits (the clock was set
- * ahead), until the two agree again.
+ * The wall clock and the process's monotonic clock the last time they agreed (at the open or at a
+ * retention run): while the wall clock runs ahead of the time elapsed since then, the runs count
+ * from this reference plus the monotonic time since (`retentionMoment`).
  */
-let retentionClock: { wall: number; monotonic: number } | null = null;
-/** A run is waiting for the clocks to agree: said once, not at every try. */
-let retentionWaitTold = false;
+let retentionClock: ClockReference | null = null;
+/** Retention counts from the trusted time: said once per episode, not at every run. */
+let retentionAheadTold = false;
 
-/** True when a retention run may go now; false while the wall clock runs ahead of elapsed time. */
-function retentionClockAgrees(now: number): boolean {
-  const since = retentionClock;
-  if (since === null) return true;
+/** What a retention run whose wall clock reads `wall` counts as now. */
+function retentionNow(wall: number): number {
   // The monotonic clock runs on through a sleep, and the sleeps recorded are measured on it: they
   // are already in its span, and counting them again would let a clock set ahead by as much pass.
-  const ahead = clockRanAhead(now - since.wall, monoNow() - since.monotonic);
-  if (!ahead) {
-    retentionWaitTold = false;
-    return true;
+  const moment = retentionMoment(retentionClock, wall, monoNow());
+  retentionClock = moment.reference;
+  if (!moment.ahead) {
+    retentionAheadTold = false;
+  } else if (!retentionAheadTold) {
+    retentionAheadTold = true;
+    log.warn(RETENTION_AHEAD_LINE, new Date(moment.now).toISOString());
   }
-  if (!retentionWaitTold) {
-    retentionWaitTold = true;
-    log.warn(
-      "[DB] Rétention reportée : l'horloge a avancé bien plus que le temps écoulé depuis la dernière purge",
-    );
-  }
-  return false;
+  return moment.now;
 }
 
 function markRetentionClock(now: number): void {
@@ -281,9 +284,9 @@ function* tickStep(work: StoreWork): Generator<void, boolean, void> {
  * good. A coarser counter returns to 0 only after its pass succeeded, so a failed or held pass runs
  * on the next tick. The retention step is guarded on its own, so a pass that fails on every tick
  * never stops it; its deletions never reach rows a pass has not folded. A failed retention run
- * waits for the next 60th tick; one held while the wall clock runs ahead is tried at every tick
- * until the clocks agree. An ordinary tick has no pause and is over at once; one with a backlog
- * (after the computer slept) pauses between its bounded steps.
+ * waits for the next 60th tick; while the wall clock runs ahead it counts from the trusted time.
+ * An ordinary tick has no pause and is over at once; one with a backlog (after the computer slept)
+ * pauses between its bounded steps.
  */
 function aggregationTick(): void {
   const now = Date.now();
@@ -308,31 +311,34 @@ function aggregationTick(): void {
       }
     }
     cleanupCounter += 1;
-    if (cleanupCounter >= CLEANUP_TICKS && retentionClockAgrees(now)) {
+    if (cleanupCounter >= CLEANUP_TICKS) {
       cleanupCounter = 0;
-      markRetentionClock(now);
-      yield* tickStep(cleanupSteps(currentRetentionMonths, now));
+      yield* tickStep(cleanupSteps(currentRetentionMonths, retentionNow(now)));
     }
   }
   const current = currentStore();
-  void enqueue(() => runSliced(tick(), current));
+  void enqueue(async () => {
+    await runSliced(tick(), current);
+  });
 }
+
+/** A retention run asked for went to its end, or was held (the store closed before or during it). */
+export type CleanupOutcome = 'done' | 'held';
 
 /**
  * Applies a new retention now and keeps it for the hourly runs, both by the one retention rule (0 is
- * the default, anything else at least 1 month). Resolves once the run is over; errors reject.
+ * the default, anything else at least 1 month). Resolves once the run is over, saying whether it ran
+ * to its end; errors reject.
  */
-export function runDbCleanup(retentionMonths: number = DEFAULT_RETENTION_MONTHS): Promise<void> {
+export function runDbCleanup(retentionMonths: number = DEFAULT_RETENTION_MONTHS): Promise<CleanupOutcome> {
   const months = effectiveRetentionMonths(retentionMonths);
   currentRetentionMonths = months;
-  const now = Date.now();
   const current = currentStore();
+  let outcome: CleanupOutcome = 'held';
   return enqueue(async () => {
-    // While the wall clock runs ahead, the new months wait for the hourly run, like the old ones.
-    if (!current() || !retentionClockAgrees(now)) return;
-    markRetentionClock(now);
-    await runSliced(cleanupSteps(months, now), current);
-  });
+    if (!current()) return;
+    if (await runSliced(cleanupSteps(months, retentionNow(Date.now())), current)) outcome = 'done';
+  }).then(() => outcome);
 }
 
 /** Closes without a last pass and forgets every piece of module state (tests only). */
@@ -349,5 +355,5 @@ export function resetDbState(): void {
   currentRetentionMonths = DEFAULT_RETENTION_MONTHS;
   resetFoldProgress();
   retentionClock = null;
-  retentionWaitTold = false;
+  retentionAheadTold = false;
 }

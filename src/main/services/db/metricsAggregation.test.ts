@@ -102,6 +102,14 @@ describe('the 1-minute pass', () => {
       ],
       expected: { mem_avg_pct: 25, mem_max_pct: 25 },
     },
+    {
+      name: 'memory not read as the agent sends it (0 of 1) beside a reading',
+      samples: [
+        { memTotal: 1, memUsed: 0 },
+        { memUsed: 4, memTotal: 8 },
+      ],
+      expected: { mem_avg_pct: 50, mem_max_pct: 50 },
+    },
     { name: 'no battery', samples: [{}, {}], expected: { battery_pct_avg: -1 } },
     {
       name: 'a gateway latency of 0 counts, -1 does not',

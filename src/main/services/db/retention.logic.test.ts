@@ -6,6 +6,7 @@ import {
   effectiveRetentionMonths,
   globalRetentionMs,
   notificationPrunePlan,
+  retentionMoment,
   retentionPlan,
   type FoldedCutoffs,
 } from './retention.logic';
@@ -171,5 +172,50 @@ describe('clockRanAhead', () => {
     ['a clock set back', -DAY, HOUR, false],
   ])('%s: %s', (_name, wall, monotonic, ahead) => {
     expect(clockRanAhead(wall, monotonic)).toBe(ahead);
+  });
+});
+
+describe('retentionMoment', () => {
+  const T = CLOCK_JUMP_TOLERANCE_MS;
+  const W = 1_800_000_000_000;
+  const ref = { wall: W, monotonic: 1000 };
+  // The monotonic clock moved an hour since the reference in every row; the wall clock as given.
+  it.each<[string, number, { now: number; ahead: boolean; moved: boolean }]>([
+    ['both clocks moved an hour', W + HOUR, { now: W + HOUR, ahead: false, moved: true }],
+    ['the wall clock ahead by the tolerance exactly', W + HOUR + T, { now: W + HOUR + T, ahead: false, moved: true }],
+    ['the wall clock ahead by 1 ms more: the trusted time', W + HOUR + T + 1, { now: W + HOUR, ahead: true, moved: false }],
+    ['8 days ahead: the trusted time', W + HOUR + 8 * DAY, { now: W + HOUR, ahead: true, moved: false }],
+    ['set back 30 minutes: agreeing', W + 30 * 60_000, { now: W + 30 * 60_000, ahead: false, moved: true }],
+    ['set back 3 hours: the wall clock, the reference kept', W - 2 * HOUR, { now: W - 2 * HOUR, ahead: false, moved: false }],
+  ])('%s', (_name, wall, expected) => {
+    const m = retentionMoment(ref, wall, ref.monotonic + HOUR);
+    expect({ now: m.now, ahead: m.ahead, moved: m.reference !== ref }).toEqual(expected);
+    if (expected.moved) expect(m.reference).toEqual({ wall, monotonic: ref.monotonic + HOUR });
+  });
+
+  it('without a reference, the wall clock, which becomes the reference', () => {
+    expect(retentionMoment(null, W, 5)).toEqual({ now: W, ahead: false, reference: { wall: W, monotonic: 5 } });
+  });
+
+  it('set back 3 h for 2 h, then corrected: trusted again at once', () => {
+    let r = ref;
+    for (const [wall, mono] of [
+      [W + HOUR - 3 * HOUR, HOUR],
+      [W + 2 * HOUR - 3 * HOUR, 2 * HOUR],
+    ] as const) {
+      const m = retentionMoment(r, wall, ref.monotonic + mono);
+      expect(m.now).toBe(wall);
+      r = m.reference;
+    }
+    const corrected = retentionMoment(r, W + 3 * HOUR, ref.monotonic + 3 * HOUR);
+    expect([corrected.now, corrected.ahead]).toEqual([W + 3 * HOUR, false]);
+  });
+
+  it('a clock that ran slow, corrected 3 hours forward: the trusted time, never past the real one', () => {
+    const m = retentionMoment(ref, W + HOUR + 3 * HOUR, ref.monotonic + HOUR);
+    expect([m.now, m.ahead]).toEqual([W + HOUR, true]);
+    // Two days later the runs still count from the reference, three hours behind the wall clock.
+    const later = retentionMoment(m.reference, W + 2 * DAY + 3 * HOUR, ref.monotonic + 2 * DAY);
+    expect(later.now).toBe(W + 2 * DAY);
   });
 });

@@ -59,6 +59,43 @@ export function clockRanAhead(wallMovedMs: number, monotonicMovedMs: number): bo
   return wallMovedMs - monotonicMovedMs > CLOCK_JUMP_TOLERANCE_MS;
 }
 
+/** The wall clock and the monotonic clock read at one moment that the two agreed. */
+export interface ClockReference {
+  wall: number;
+  monotonic: number;
+}
+
+/** The moment a retention run counts from, and the reference to keep for the next run. */
+export interface RetentionMoment {
+  now: number;
+  /** The wall clock runs ahead of the elapsed time: `now` is the trusted time instead. */
+  ahead: boolean;
+  reference: ClockReference;
+}
+
+/**
+ * The `now` of a retention run. The trusted time is the reference's wall clock plus the monotonic
+ * time since (which runs on through a sleep). A wall clock more than the tolerance ahead of it was
+ * set ahead, or corrected after running slow, and could delete history early: the run counts from
+ * the trusted time, so it still runs and the store stays bounded. A wall clock behind it deletes
+ * less than the trusted time would and is taken as it is. The reference moves to this run only
+ * while the two agree, so that a clock set back and then corrected is trusted again.
+ */
+export function retentionMoment(
+  reference: ClockReference | null,
+  wall: number,
+  monotonic: number,
+): RetentionMoment {
+  const here: ClockReference = { wall, monotonic };
+  if (reference === null) return { now: wall, ahead: false, reference: here };
+  const trusted = reference.wall + (monotonic - reference.monotonic);
+  if (clockRanAhead(wall - reference.wall, monotonic - reference.monotonic)) {
+    return { now: trusted, ahead: true, reference };
+  }
+  if (trusted - wall > CLOCK_JUMP_TOLERANCE_MS) return { now: wall, ahead: false, reference };
+  return { now: wall, ahead: false, reference: here };
+}
+
 export interface RetentionStep {
   /** Short stable name of the step. */
   id: string;

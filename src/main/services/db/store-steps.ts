@@ -19,15 +19,16 @@ const yieldToLoop = (): Promise<void> => setImmediate();
 /**
  * Runs the steps with a turn of the event loop between two of them; the first step runs at once.
  * Stops early, without error, once `stillCurrent` says the store it was started on is gone (closed
- * or reopened meanwhile). A step's error ends the work and rejects.
+ * or reopened meanwhile). A step's error ends the work and rejects. Resolves true when every step
+ * ran, false when it stopped early.
  */
-export async function runSliced(work: StoreWork, stillCurrent: () => boolean): Promise<void> {
+export async function runSliced(work: StoreWork, stillCurrent: () => boolean): Promise<boolean> {
   for (;;) {
     if (!stillCurrent()) {
       work.return();
-      return;
+      return false;
     }
-    if (work.next().done) return;
+    if (work.next().done) return true;
     await yieldToLoop();
   }
 }

@@ -238,6 +238,18 @@ describe('summarizeMetrics', () => {
       ],
       { mem_moy: 60, mem_max: 60 },
     ],
+    [
+      '60 % minutes alternating with unread ones, as the agent writes them (0 of 1)',
+      [
+        { mem_used: 60, mem_total: 100 },
+        { mem_used: 0, mem_total: 1 },
+        { mem_used: 60, mem_total: 100 },
+        { mem_used: 0, mem_total: 1 },
+        { mem_used: 60, mem_total: 100 },
+      ],
+      { mem_moy: 60, mem_max: 60 },
+    ],
+    ['memory never read (0 of 1)', [{ mem_used: 0, mem_total: 1 }], { mem_moy: null, mem_max: null }],
     ['no memory field at all', [{ cpu: 3 }, { cpu: 5 }], { mem_moy: null, mem_max: null }],
     [
       'a CPU load not measured (-1) between loads of 80 %',

@@ -3,6 +3,7 @@
 // cover: a machine installed three days ago must never read as thirty quiet days. The buckets cut
 // the covered span, not the window asked, so that the days before the installation do not read as
 // lulls. A missing temperature, latency, CPU load or memory share is no measurement, never 0.
+import { memoryShare } from '@shared/memoryTotal';
 
 /** At most this many buckets in a summary. */
 export const SUMMARY_BUCKETS = 24;
@@ -158,9 +159,9 @@ const temperature = (v: unknown): number | null => (fini(v) && v > 0 ? v : null)
 /** A latency of at least 0 (0 is a local gateway), else not measured. */
 const latence = (v: unknown): number | null => (fini(v) && v >= 0 ? v : null);
 
-/** The memory share in percent; null without a total (the agent and the store give 0 then). */
+/** The memory share in percent; null without a total read (the agent writes 0 of 1, the store 0). */
 function partMemoire(r: MetricRow): number | null {
-  return fini(r.mem_total) && r.mem_total > 0 && fini(r.mem_used) ? (r.mem_used / r.mem_total) * 100 : null;
+  return memoryShare(r.mem_used, r.mem_total);
 }
 
 /** A CPU load of at least 0, else not measured (the store keeps -1 for a load it never had). */

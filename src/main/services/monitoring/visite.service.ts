@@ -60,6 +60,14 @@ let rapportEnCours = false;
 let etat: VisitState = ETAT_VIDE;
 /** The next read of the last visit after a failed one, while visible. */
 let relecture: ReturnType<typeof setTimeout> | null = null;
+/**
+ * A read of the last visit has decided, since the last resume, whether the visit goes on. Until
+ * then nothing is stored: a snapshot into the visit kept in memory would move its end and erase an
+ * absence that a later read would have compared.
+ */
+let decidee = false;
+/** The time of the last resume, as of which a late read decides. */
+let repriseA = 0;
 /** The visit whose first full snapshot this resume has started. */
 let premierPour: number | null = null;
 // The waits of the asynchronous steps, so that a reset leaves no timer behind.
@@ -127,7 +135,7 @@ async function attendreAgent(): Promise<boolean> {
 
 /** From memory only: never a call to the agent, so that a quit never waits for it. */
 function prendreReleve(rafraichir = true): void {
-  if (visiteId === null) return;
+  if (visiteId === null || !decidee) return;
   const now = Date.now();
   const rapport = getLastDiagnosticReport() ?? null;
   const releve = construireReleve({
@@ -226,9 +234,15 @@ function reprendreVisite(): void {
   if (visible) return;
   visible = true;
   premierPour = null;
-  ouvrirVisite(Date.now(), 0);
+  decidee = false;
+  repriseA = Date.now();
+  deciderVisite(0);
   if (intervalle !== null) clearInterval(intervalle);
-  intervalle = setInterval(() => prendreReleve(), RELEVE_INTERVAL_MS);
+  intervalle = setInterval(() => {
+    // Past the quick reads again, each 10-minute snapshot first reads once more.
+    if (!decidee) deciderVisite(RELECTURE_DELAIS_MS.length);
+    prendreReleve();
+  }, RELEVE_INTERVAL_MS);
 }
 
 /** The first full snapshot of the current visit, once per resume. */
@@ -244,23 +258,32 @@ function arreterRelecture(): void {
 }
 
 /**
- * Finds the visit that goes on, or begins a new one, as of `now` (the resume). A read that fails
- * keeps the visit in progress and its report as they are in memory, and is tried again a few times
- * while the window stays visible; the first snapshot waits for a read that decided the visit, since
- * one stored into the visit kept would end its absence before it is told.
+ * Reads the last visit as of the resume. A read that fails keeps the visit in progress and its
+ * report as they are in memory, undecided, and is tried again after the delay of try `essai` while
+ * the window stays visible (none past the last delay).
  */
-function ouvrirVisite(now: number, essai: number): void {
-  const lue = auStore('lecture de la dernière visite', () => dbGetDerniereVisite());
-  if (!lue.ok) {
-    const delai = RELECTURE_DELAIS_MS[essai];
-    if (delai === undefined) return;
-    relecture = setTimeout(() => {
-      relecture = null;
-      if (!visible) return;
-      ouvrirVisite(now, essai + 1);
-    }, delai);
+function deciderVisite(essai: number): void {
+  if (ouvrirVisite(repriseA)) {
+    decidee = true;
     return;
   }
+  const delai = RELECTURE_DELAIS_MS[essai];
+  if (delai === undefined) return;
+  relecture = setTimeout(() => {
+    relecture = null;
+    if (!visible || decidee) return;
+    deciderVisite(essai + 1);
+  }, delai);
+}
+
+/**
+ * Finds the visit that goes on, or begins a new one, as of `now` (the resume); false when the last
+ * visit cannot be read. The first snapshot waits for a read that decided the visit, since one
+ * stored into the visit kept would end its absence before it is told.
+ */
+function ouvrirVisite(now: number): boolean {
+  const lue = auStore('lecture de la dernière visite', () => dbGetDerniereVisite());
+  if (!lue.ok) return false;
   const derniere = lue.valeur;
   if (derniere && !estAbsence(derniere.endedAt, now)) {
     visiteId = derniere.id;
@@ -286,17 +309,28 @@ function ouvrirVisite(now: number, essai: number): void {
       enArrierePlan(calculerBilan(visiteId, precedent, now));
     }
   }
-  lancerPremierReleve();
+  if (visible) lancerPremierReleve();
+  return true;
 }
 
-/** Synchronous and idempotent: stops the interval and takes one last snapshot from memory. */
-export function pauserVisite(): void {
+/**
+ * Stops the interval and takes one last snapshot from memory. A visit still undecided is read once
+ * more at the pause of a hidden or minimised window (`relire`), so that its snapshot goes to the
+ * visit the return really is; at a quit it stores nothing, its absence left for the next start.
+ */
+function pauser(relire: boolean): void {
   if (!visible) return;
   visible = false;
   arreterRelecture();
   if (intervalle !== null) clearInterval(intervalle);
   intervalle = null;
+  if (relire && !decidee) deciderVisite(RELECTURE_DELAIS_MS.length);
   prendreReleve();
+}
+
+/** The pause at a quit: synchronous and idempotent. */
+export function pauserVisite(): void {
+  pauser(false);
 }
 
 /**
@@ -307,16 +341,16 @@ export function initVisites(mainWindow: BrowserWindow, visibleAuDepart = true): 
   detacher?.();
   fenetre = mainWindow;
   const reprendre = (): void => reprendreVisite();
-  const pauser = (): void => pauserVisite();
+  const enPause = (): void => pauser(true);
   mainWindow.on('show', reprendre);
   mainWindow.on('restore', reprendre);
-  mainWindow.on('hide', pauser);
-  mainWindow.on('minimize', pauser);
+  mainWindow.on('hide', enPause);
+  mainWindow.on('minimize', enPause);
   detacher = () => {
     mainWindow.off('show', reprendre);
     mainWindow.off('restore', reprendre);
-    mainWindow.off('hide', pauser);
-    mainWindow.off('minimize', pauser);
+    mainWindow.off('hide', enPause);
+    mainWindow.off('minimize', enPause);
   };
   if (visibleAuDepart) reprendreVisite();
 }
@@ -340,6 +374,8 @@ export function resetVisitesForTests(): void {
   intervalle = null;
   arreterRelecture();
   premierPour = null;
+  decidee = false;
+  repriseA = 0;
   for (const timer of attentes) clearTimeout(timer);
   attentes.clear();
   fenetre = null;

@@ -21,7 +21,8 @@ export interface GaugeCallout {
 }
 
 export interface GaugeCardProps {
-  value: number;
+  /** The percentage; null for a value not measured, drawn as such (no number, no level colour). */
+  value: number | null;
   label: string;
   sublabel?: string | null;
   sublabelSeverity?: GaugeLevel | null;
@@ -143,8 +144,9 @@ export function GaugeCard({
   const { t } = useTranslation();
   const accents = useAccentColors();
   const reveal = useRevealClass(!loading);
-  const pct = clampPct(value);
-  const accent = gaugeAccentColor(pct, levelOf, accents);
+  const measured = value !== null && Number.isFinite(value);
+  const pct = measured ? clampPct(value) : 0;
+  const accent = measured ? gaugeAccentColor(pct, levelOf, accents) : null;
   const classes = ['gauge-card', className].filter(Boolean).join(' ');
 
   if (loading) {
@@ -162,12 +164,14 @@ export function GaugeCard({
       <CelluleTete icone={icone} titre={label} meta={meta} onVoir={onNavigate} voirAria={label} />
       <div
         className={`gauge-card-corps ${reveal}`}
+        data-unmeasured={measured ? undefined : 'true'}
         style={accent ? ({ '--gauge-accent': accent } as CSSProperties) : undefined}
       >
         <div className="gauge-card-jauge">
           <GaugeOfStyle
             variant={variant}
             pct={pct}
+            measured={measured}
             stats={stats}
             levelOf={levelOf}
             points={points}

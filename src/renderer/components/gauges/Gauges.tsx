@@ -38,6 +38,20 @@ function shownNumber(pct: number): number {
   return Math.round(clampPct(pct));
 }
 
+/** What a gauge writes for a value not measured, in place of its number and unit. */
+export const NOT_MEASURED_FIGURE = '—';
+
+/** The rounded percentage and its unit, or the dash of a value not measured. */
+function Figure({ pct, measured }: { pct: number; measured: boolean }) {
+  if (!measured) return <>{NOT_MEASURED_FIGURE}</>;
+  return (
+    <>
+      {shownNumber(pct)}
+      <span className="gauge-unite">%</span>
+    </>
+  );
+}
+
 function GradientStops() {
   return (
     <>
@@ -77,7 +91,7 @@ const TickLines = memo(function TickLines({
   );
 });
 
-export function TickRingGauge({ pct }: { pct: number }) {
+export function TickRingGauge({ pct, measured = true }: { pct: number; measured?: boolean }) {
   const target = clampPct(pct);
   // The lit ticks lie over the unlit ones; their glide is a clip the compositor steps.
   const { clipRef, litBelow, unlitFrom } = useTickGlide(target);
@@ -90,8 +104,7 @@ export function TickRingGauge({ pct }: { pct: number }) {
         <TickLines from={0} to={litBelow} className="gauge-tick gauge-tick--on" />
       </div>
       <span className="gauge-ring-nombre gauge-valeur">
-        {shownNumber(target)}
-        <span className="gauge-unite">%</span>
+        <Figure pct={target} measured={measured} />
       </span>
     </div>
   );
@@ -99,7 +112,7 @@ export function TickRingGauge({ pct }: { pct: number }) {
 
 // ---------------------------------------------------------------- half circle
 
-export function HalfGauge({ pct }: { pct: number }) {
+export function HalfGauge({ pct, measured = true }: { pct: number; measured?: boolean }) {
   const uid = useGraphUid();
   const p = clampPct(pct);
   const end = halfEnd(p);
@@ -134,10 +147,12 @@ export function HalfGauge({ pct }: { pct: number }) {
         />
       ) : null}
       <text className="gauge-valeur gauge-half-nombre" x={100} y={92} textAnchor="middle" fontSize={34}>
-        {shownNumber(p)}
-        <tspan className="gauge-unite" fontSize={11}>
-          %
-        </tspan>
+        {measured ? shownNumber(p) : NOT_MEASURED_FIGURE}
+        {measured ? (
+          <tspan className="gauge-unite" fontSize={11}>
+            %
+          </tspan>
+        ) : null}
       </text>
     </svg>
   );
@@ -147,19 +162,24 @@ export function HalfGauge({ pct }: { pct: number }) {
 
 export interface BigNumberGaugeProps {
   pct: number;
+  measured?: boolean;
   points: readonly SparkValue[];
   active: boolean;
   sleeps: readonly SleepInterval[];
 }
 
-export function BigNumberGauge({ pct, points, active, sleeps }: BigNumberGaugeProps) {
+export function BigNumberGauge({ pct, measured = true, points, active, sleeps }: BigNumberGaugeProps) {
   const n = shownNumber(pct);
   return (
     <div className="gauge-bignum" data-gauge="bignum">
-      <span className="gauge-bignum-nombre gauge-valeur" style={{ '--gauge-n': n } as CSSProperties}>
-        <span className="gauge-bignum-chiffres">{n}</span>
-        <span className="gauge-unite">%</span>
-      </span>
+      {measured ? (
+        <span className="gauge-bignum-nombre gauge-valeur" style={{ '--gauge-n': n } as CSSProperties}>
+          <span className="gauge-bignum-chiffres">{n}</span>
+          <span className="gauge-unite">%</span>
+        </span>
+      ) : (
+        <span className="gauge-bignum-nombre gauge-valeur">{NOT_MEASURED_FIGURE}</span>
+      )}
       <GaugeSparkline points={points} livePct={clampPct(pct)} active={active} sleeps={sleeps} floor={10} />
     </div>
   );
@@ -169,11 +189,12 @@ export function BigNumberGauge({ pct, points, active, sleeps }: BigNumberGaugePr
 
 export interface VerticalBarGaugeProps {
   pct: number;
+  measured?: boolean;
   stats?: GaugeStats | null;
   levelOf: LevelFn;
 }
 
-export function VerticalBarGauge({ pct, stats, levelOf }: VerticalBarGaugeProps) {
+export function VerticalBarGauge({ pct, measured = true, stats, levelOf }: VerticalBarGaugeProps) {
   const uid = useGraphUid();
   const p = clampPct(pct);
   const thresholds = levelThresholds(levelOf);
@@ -262,8 +283,7 @@ export function VerticalBarGauge({ pct, stats, levelOf }: VerticalBarGaugeProps)
         ))}
       </svg>
       <span className="gauge-vbar-nombre gauge-valeur">
-        {shownNumber(p)}
-        <span className="gauge-unite">%</span>
+        <Figure pct={p} measured={measured} />
       </span>
     </div>
   );
@@ -271,7 +291,15 @@ export function VerticalBarGauge({ pct, stats, levelOf }: VerticalBarGaugeProps)
 
 // ---------------------------------------------------------------- range bar
 
-export function RangeGauge({ pct, stats }: { pct: number; stats?: GaugeStats | null }) {
+export function RangeGauge({
+  pct,
+  measured = true,
+  stats,
+}: {
+  pct: number;
+  measured?: boolean;
+  stats?: GaugeStats | null;
+}) {
   const { t } = useTranslation();
   const uid = useGraphUid();
   const p = clampPct(pct);
@@ -280,8 +308,7 @@ export function RangeGauge({ pct, stats }: { pct: number; stats?: GaugeStats | n
   return (
     <div className="gauge-range" data-gauge="range">
       <span className="gauge-range-nombre gauge-valeur">
-        {shownNumber(p)}
-        <span className="gauge-unite">%</span>
+        <Figure pct={p} measured={measured} />
       </span>
       <svg className="gauge-range-svg" viewBox="0 0 100 16" preserveAspectRatio="none" role="img">
         <defs>
@@ -409,6 +436,8 @@ export function ArcGauge({ pct, className }: { pct: number; className?: string }
 export interface GaugeOfStyleProps {
   variant: GaugeStyle;
   pct: number;
+  /** False draws the style empty, with a dash for its number. */
+  measured?: boolean;
   stats?: GaugeStats | null;
   levelOf: LevelFn;
   points: readonly SparkValue[];
@@ -416,18 +445,28 @@ export interface GaugeOfStyleProps {
   sleeps: readonly SleepInterval[];
 }
 
-export function GaugeOfStyle({ variant, pct, stats, levelOf, points, active, sleeps }: GaugeOfStyleProps) {
+export function GaugeOfStyle({
+  variant,
+  pct,
+  measured = true,
+  stats,
+  levelOf,
+  points,
+  active,
+  sleeps,
+}: GaugeOfStyleProps) {
+  const p = measured ? pct : 0;
   switch (variant) {
     case 'halfcircle':
-      return <HalfGauge pct={pct} />;
+      return <HalfGauge pct={p} measured={measured} />;
     case 'bignum':
-      return <BigNumberGauge pct={pct} points={points} active={active} sleeps={sleeps} />;
+      return <BigNumberGauge pct={p} measured={measured} points={points} active={active} sleeps={sleeps} />;
     case 'vbullet':
-      return <VerticalBarGauge pct={pct} stats={stats} levelOf={levelOf} />;
+      return <VerticalBarGauge pct={p} measured={measured} stats={stats} levelOf={levelOf} />;
     case 'range':
-      return <RangeGauge pct={pct} stats={stats} />;
+      return <RangeGauge pct={p} measured={measured} stats={stats} />;
     default:
-      return <TickRingGauge pct={pct} />;
+      return <TickRingGauge pct={p} measured={measured} />;
   }
 }
 

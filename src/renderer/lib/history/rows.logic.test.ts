@@ -199,9 +199,12 @@ describe('realtimeToPoint', () => {
     expect('cpu' in point).toBe(expected !== undefined);
   });
 
-  // Memory without a total above 0 is not measured: no point of the memory curve, not 0 %.
+  // Memory without a total above 1 byte is not measured (the agent sends 0 of 1 when it could not
+  // read memory): no point of the memory curve, not 0 %.
   it.each([
     [undefined, undefined, undefined],
+    [0, 1, undefined],
+    [1, 1, undefined],
     [5, 0, undefined],
     [5, -1, undefined],
     [5, Number.NaN, undefined],

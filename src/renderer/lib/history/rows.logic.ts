@@ -10,6 +10,7 @@ import type {
   GraphWindow,
   PerDiskRate,
 } from './records';
+import { memoryShare } from '@shared/memoryTotal';
 import { num, rec, recs } from '../loose-read';
 
 export interface GraphWindowSpec {
@@ -84,8 +85,8 @@ const upTo120 = temperature(120);
 const upTo130 = temperature(130);
 
 /** Percent of the total in use; none without a total above 0 (memory not measured). */
-function memPercent(used: number, total: number): number | undefined {
-  return total > 0 ? (used / total) * 100 : undefined;
+function memPercent(used: unknown, total: unknown): number | undefined {
+  return memoryShare(used, total) ?? undefined;
 }
 
 function perDiskEntry(entry: LooseRecord, aggregated: boolean): PerDiskRate {
@@ -156,7 +157,7 @@ export function historyRowToSeriesPoint(row: MetricRow): GraphPoint {
   };
   // Each optional field is stored by its own name: a store whose key varies is looked up each
   // time, which made up most of the conversion of a day of rows.
-  const mem = memPercent(numOr(row.mem_used, 0), numOr(row.mem_total, 0));
+  const mem = memPercent(numOr(row.mem_used, 0), row.mem_total);
   if (mem !== undefined) point.mem = mem;
   const cpu = numOr(row.cpu, -1);
   if (atLeast0(cpu)) point.cpu = cpu;
@@ -216,7 +217,7 @@ export function realtimeToPoint(record: RealtimeMetrics, now: number = Date.now(
     diskRead: numOr(r.diskRead, 0),
     diskWrite: numOr(r.diskWrite, 0),
   };
-  const mem = memPercent(numOr(r.memUsed, 0), numOr(r.memTotal, 0));
+  const mem = memPercent(numOr(r.memUsed, 0), r.memTotal);
   if (mem !== undefined) point.mem = mem;
   putIf(point, 'cpu', num(r.cpuLoad), atLeast0);
   putIf(point, 'cpuTemp', num(r.cpuTemp), temperature(120));

@@ -2,6 +2,7 @@
 // its band and scored, how checks combine into a verdict, and how the agent's hardware alerts read.
 import type { ReactNode } from 'react';
 import type { HardwareStatic, RealtimeMetrics } from '@shared/types';
+import { memoryShare } from '@shared/memoryTotal';
 import { GPU_HOTSPOT_CRIT, GPU_HOTSPOT_WARN, GPU_TEMP_CRIT, GPU_TEMP_WARN } from '@shared/thermalThresholds';
 import { formatDecimal, formatVolts } from '../format/format';
 import { rendererI18n } from '../i18n';
@@ -225,11 +226,10 @@ export function verdictLabel(verdict: Verdict): string {
   return t(`verdicts:hardwareHealth.verdict.${verdict}`);
 }
 
-/** Memory used in percent of the total, 0..100; 0 without a record or a total. */
+/** Memory used in percent of the total, 0..100; 0 without a record or a total read. */
 export function memoryPercent(rt: RealtimeMetrics | null | undefined): number {
-  const total = numOr0(rt?.memTotal);
-  if (total <= 0) return 0;
-  return Math.min(100, Math.max(0, (numOr0(rt?.memUsed) / total) * 100));
+  const share = memoryShare(numOr0(rt?.memUsed), rt?.memTotal);
+  return share === null ? 0 : Math.min(100, Math.max(0, share));
 }
 
 export function memoryBarClass(percent: number, warn = MEMORY_WARN_PCT, crit = MEMORY_CRIT_PCT): string {

@@ -165,8 +165,11 @@ describe('memory', () => {
     expect(check?.place).toBeCloseTo(10 / 15, 9);
   });
 
-  it('is not measured without a total', () => {
-    const e = explainComponent('memory', inputs({ memTotal: 0, memUsed: 5 }));
+  it.each([
+    [0, 5],
+    [1, 0],
+  ])('is not measured without a total read (%i bytes, %i used)', (memTotal, memUsed) => {
+    const e = explainComponent('memory', inputs({ memTotal, memUsed }));
     expect(e.verdict).toBe('unknown');
     expect(find(e, 'Memory pressure')?.value).toBe('not measured');
   });

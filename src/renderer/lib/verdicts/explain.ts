@@ -2,6 +2,7 @@
 // verdict card and dialog, the health score and the component scores all read these explanations,
 // so every screen judges the same data the same way. Pure; texts are read at call time, so an
 // explanation is rebuilt in the new language after a switch.
+import { memoryTotalRead } from '@shared/memoryTotal';
 import type { RealtimeMetrics } from '@shared/types';
 import {
   CPU_MARGIN_CRIT,
@@ -229,7 +230,7 @@ function explainGpu(inputs: VerdictInputs): VerdictExplanation {
 }
 
 function explainMemory({ rt }: VerdictInputs): VerdictExplanation {
-  const measured = rt !== null && numOr0(rt.memTotal) > 0;
+  const measured = rt !== null && memoryTotalRead(rt.memTotal);
   const p = Math.round(memoryPercent(rt));
   const status: Verdict = !measured
     ? 'unknown'

@@ -1,6 +1,7 @@
 // How busy the machine is now: one 0-100 load with its level, the pressure of each resource with
 // its reason, an activity sentence and, under memory pressure, who holds the memory. Independent of
 // health: a busy machine is not an unhealthy one.
+import { memoryTotalRead } from '@shared/memoryTotal';
 import { displayNameOf, formatRate } from '../format/format';
 import { describeDataQuality, type DataQuality } from './healthScore';
 import type { DiskRecord, GraphPoint } from '../history/records';
@@ -302,7 +303,7 @@ export function topMemoryConsumers(groups: unknown, totalMemory: number, limit =
     .filter((item) => item.bytes > 0)
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, limit)
-    .map((item) => ({ ...item, sharePct: totalMemory > 0 ? (item.bytes / totalMemory) * 100 : null }));
+    .map((item) => ({ ...item, sharePct: memoryTotalRead(totalMemory) ? (item.bytes / totalMemory) * 100 : null }));
   return { measure, items };
 }
 

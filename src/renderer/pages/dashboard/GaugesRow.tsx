@@ -3,6 +3,7 @@
 import { memo, type ReactNode } from 'react';
 import { Cpu, MemoryStick, MonitorCog } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
+import { memoryTotalRead } from '@shared/memoryTotal';
 import type { HardwareStatic, RealtimeMetrics, SleepInterval } from '@shared/types';
 import { CPU_TEMP_CRIT, CPU_TEMP_WARN } from '@shared/thermalThresholds';
 import { GaugeCard, type GaugeCallout } from '../../components/gauges/GaugeCard';
@@ -67,8 +68,9 @@ export const GaugesRow = memo(function GaugesRow(props: GaugesRowProps) {
 
   const memTotal = shown?.memTotal ?? 0;
   const memUsed = shown?.memUsed ?? 0;
+  const memRead = memoryTotalRead(memTotal);
   const ramCallouts: GaugeCallout[] = [];
-  if (memTotal > 0) {
+  if (memRead) {
     ramCallouts.push({ label: t('dashboard:callouts.total'), value: formatBinarySize(memTotal) });
     ramCallouts.push({ label: t('dashboard:callouts.available'), value: formatBinarySize(Math.max(0, memTotal - memUsed)) });
   }
@@ -107,7 +109,7 @@ export const GaugesRow = memo(function GaugesRow(props: GaugesRowProps) {
             {...common}
             icone={Cpu}
             className={className}
-            value={shown?.cpuLoad ?? 0}
+            value={shown?.cpuLoad ?? null}
             label={metricLabel('cpu.load')}
             sublabel={shown && props.cpuTemp > 0 ? `${Math.round(props.cpuTemp)}°C` : null}
             sublabelSeverity={
@@ -126,10 +128,12 @@ export const GaugesRow = memo(function GaugesRow(props: GaugesRowProps) {
             {...common}
             icone={MemoryStick}
             className={className}
-            value={Math.round(props.memPct)}
+            value={memRead ? Math.round(props.memPct) : null}
             label={metricLabel('ram.pct')}
             levelOf={memoryGaugeLevel}
-            sublabel={shown ? formatBinarySize(memUsed) : null}
+            sublabel={
+              !shown ? null : memRead ? formatBinarySize(memUsed) : t('dashboard:gauge.ramNotMeasured')
+            }
             stats={statsOf(props.stats?.mem)}
             points={props.points.mem}
             loading={props.loading}

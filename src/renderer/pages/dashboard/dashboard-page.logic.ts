@@ -1,6 +1,7 @@
 // The dashboard page's own small rules: which blocks are framed and the divider between them, what
 // the graph sections may show, the disk absences put on the disk graph, and the texts of the gauge
 // cards' callouts. Pure.
+import { memoryShare } from '@shared/memoryTotal';
 import type { DiskGap } from '../../lib/history/records';
 import type { DiskGapMarker } from '../../lib/graphs/series';
 import type { EffectiveDisk } from '../../lib/disks/io-series.logic';
@@ -123,12 +124,10 @@ export function vramFigure(
   return mb > 0 ? { total: mb * 1024 * 1024 } : null;
 }
 
-/** Memory use of a record, 0..100; 0 without a record or a total. */
+/** Memory use of a record, 0..100; 0 without a record or a total read. */
 export function memoryPercent(used: number | null | undefined, total: number | null | undefined): number {
-  const t = total ?? 0;
-  if (!(t > 0)) return 0;
-  const pct = ((used ?? 0) / t) * 100;
-  return Number.isFinite(pct) ? Math.min(100, Math.max(0, pct)) : 0;
+  const pct = memoryShare(used ?? 0, total);
+  return pct !== null && Number.isFinite(pct) ? Math.min(100, Math.max(0, pct)) : 0;
 }
 
 /**

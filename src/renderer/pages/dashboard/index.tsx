@@ -4,6 +4,7 @@
 import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { GripVertical, RotateCcw } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
+import { memoryTotalRead } from '@shared/memoryTotal';
 import type { RealtimeMetrics } from '@shared/types';
 import { GraphSection, type GraphSectionDisk, type GraphSectionUsage } from '../../components/GraphSection';
 import { HealthModal } from '../../components/HealthModal';
@@ -225,7 +226,7 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
         agentActive: agentUsable,
         cpuAvg: averages.cpu,
         memPct,
-        memAvailable: (shown?.memTotal ?? 0) > 0,
+        memAvailable: memoryTotalRead(shown?.memTotal),
         gpuLoad: averages.gpu,
         gpuAvailable: gpu.seen,
         diskIoAvailable: shown?.diskIoAvailable,
@@ -260,7 +261,7 @@ export function Dashboard({ onNavigate, onNavigateHwSection }: DashboardProps) {
         label: 'RAM',
         color: colors.ram,
         points: measuredPoints(usage.samples, 'mem'),
-        liveValue: agentAway || !live || !(live.memTotal > 0) ? null : memPct,
+        liveValue: agentAway || !live || !memoryTotalRead(live.memTotal) ? null : memPct,
       },
     ];
     if (gpu.seen && gpu.stable) {

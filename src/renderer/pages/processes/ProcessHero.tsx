@@ -121,7 +121,9 @@ export function ProcessHero({ groups, system, kind, totalProcesses }: ProcessHer
   );
 
   const activeGroups = groups.filter((g) => g.cpuPercent > 0).length;
-  const ramPct = memTotal > 0 ? (memUsed / memTotal) * 100 : 0;
+  // The system figures carry memory not read as a total of 0: no size and no percentage then.
+  const ramRead = memTotal > 0;
+  const ramPct = ramRead ? (memUsed / memTotal) * 100 : 0;
   const meta = `${t('countGroups', { count: groups.length })} · ${t('countProcesses', { count: totalProcesses })}`;
 
   return (
@@ -139,12 +141,14 @@ export function ProcessHero({ groups, system, kind, totalProcesses }: ProcessHer
         </div>
         <div className="proc-hero-half" data-half="ram">
           <div className="proc-hero-figures">
-            <span className="proc-hero-value">{formatBinarySize(memUsed)}</span>
+            <span className="proc-hero-value">{ramRead ? formatBinarySize(memUsed) : '—'}</span>
             <span className="proc-hero-label">
-              {t('hero.ramLabel', { total: formatBinarySize(memTotal) })}
+              {ramRead ? t('hero.ramLabel', { total: formatBinarySize(memTotal) }) : t('hero.ramNotMeasured')}
             </span>
-            <span className={`proc-hero-side ${statusTextClass(metricStatus('ram.pct', ramPct))}`}>
-              {`${Math.round(ramPct)} %`}
+            <span
+              className={`proc-hero-side ${ramRead ? statusTextClass(metricStatus('ram.pct', ramPct)) : 'text-text-muted'}`}
+            >
+              {ramRead ? `${Math.round(ramPct)} %` : '—'}
             </span>
           </div>
           <StackedBar segments={ramSegments} hint={t('hero.ramHint')} />

@@ -1,5 +1,6 @@
 // The Processes page's rows: the agent's groups and the listed processes read from what crossed the
 // bridge, turned into the table's rows of either view, and the search and filters over them.
+import { memoryTotalRead } from '@shared/memoryTotal';
 import type { ProcessRow } from '@shared/types';
 import { formatDecimal } from '../../lib/format/format';
 import { num, recs } from '../../lib/loose-read';
@@ -117,10 +118,12 @@ export function systemFigures(record: {
   memUsed?: unknown;
   memTotal?: unknown;
 }): SystemFigures {
+  // Memory not read (no total, or the agent's 1-byte total) is carried as a total of 0.
+  const read = memoryTotalRead(record.memTotal);
   return {
     cpuLoad: orZero(record.cpuLoad),
-    memUsed: orZero(record.memUsed),
-    memTotal: orZero(record.memTotal),
+    memUsed: read ? orZero(record.memUsed) : 0,
+    memTotal: read ? orZero(record.memTotal) : 0,
   };
 }
 

@@ -2,6 +2,7 @@
 // impact score and its level, the reasons in words, a normalised category, a group's members, the
 // head card's bar segments, and a sort whose keys are smoothed so that rows do not jump at every
 // push. Reads no store and calls no channel.
+import { memoryTotalRead } from '@shared/memoryTotal';
 import type { ProcessRow } from '@shared/types';
 import { formatDecimal, formatRate } from '../../lib/format/format';
 import { currentLanguage, rendererI18n } from '../../lib/i18n';
@@ -139,7 +140,7 @@ export function groupRamBytes(group: ProcessGroup, kind: MeasureKind): number {
 
 export function groupImpactScore(group: ProcessGroup, memTotal: number, kind: MeasureKind): number {
   const cpuPart = clamp100(group.cpuPercent * 1.3);
-  const ramPart = memTotal > 0 ? clamp100((groupRamBytes(group, kind) / memTotal) * 100 * 8) : 0;
+  const ramPart = memoryTotalRead(memTotal) ? clamp100((groupRamBytes(group, kind) / memTotal) * 100 * 8) : 0;
   return Math.round(clamp100(0.65 * cpuPart + 0.35 * ramPart));
 }
 

@@ -161,6 +161,7 @@ const dashboard: TextTree<typeof fr> = {
     avg: 'avg',
     rangeMinMax: 'min–max range',
     statsWindow: 'over {{window}}',
+    ramNotMeasured: 'not measured',
   },
   healthCards: {
     healthTitle: 'System health',

@@ -162,6 +162,7 @@ const dashboard: TextTree<typeof fr> = {
     avg: 'media',
     rangeMinMax: 'rango mín–máx',
     statsWindow: 'en {{window}}',
+    ramNotMeasured: 'no medida',
   },
   healthCards: {
     healthTitle: 'Salud del sistema',

@@ -158,6 +158,7 @@ const dashboard = {
     avg: 'moy',
     rangeMinMax: 'plage min–max',
     statsWindow: 'sur {{window}}',
+    ramNotMeasured: 'non mesurée',
   },
   healthCards: {
     healthTitle: 'Santé système',

@@ -2,6 +2,7 @@
 // domain's detail. Read from the page's live record and static inventory, never from the report;
 // no threshold here: a missing sensor or a value outside its plausible window gives nothing.
 import { lienNegocieBps } from '@shared/connexion.logic';
+import { memoryTotalRead } from '@shared/memoryTotal';
 import type { HardwareStatic, LooseRecord, RealtimeMetrics } from '@shared/types';
 import { formatDecimal } from '../../../lib/format/format';
 import { bool, num, numericEntries, rec, recs, text } from '../../../lib/loose-read';
@@ -243,7 +244,7 @@ function fromRealtime(checkId: CheckId, rt: RealtimeMetrics, now: number): Measu
     case 'ramUsage': {
       const used = num(rt.memUsed);
       const total = num(rt.memTotal);
-      if (used === null || total === null || total <= 0) return null;
+      if (used === null || !memoryTotalRead(total)) return null;
       return value('ramGo', { used: gib(used), total: gib(total), pct: rounded((used / total) * 100) });
     }
     case 'smartHealth': {

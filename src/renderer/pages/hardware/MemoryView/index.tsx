@@ -3,6 +3,7 @@
 // memory. The static rows stay while the agent is away; the live ones wait for its record.
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { memoryTotalRead } from '@shared/memoryTotal';
 import type { RealtimeMetrics } from '@shared/types';
 import type { StaticMemory } from '@shared/types/hardware-static';
 import { VerdictCard } from '../../../components/VerdictCard';
@@ -47,7 +48,8 @@ export function MemoryView({ memory, rt, verdict, score, onExplain, layout, grap
   const slots = Array.isArray(memory?.slots) ? memory.slots : [];
   const staticTotal = numOr0(memory?.total);
   const maxCapacity = numOr0(memory?.maxCapacityBytes);
-  const total = numOr0(rt?.memTotal);
+  const liveTotal = rt?.memTotal;
+  const total = memoryTotalRead(liveTotal) ? liveTotal : 0;
   const live = rt !== null && total > 0;
   const used = numOr0(rt?.memUsed);
   const available = total > 0 ? total - used : 0;
