@@ -852,21 +852,51 @@ describe('columns and bars', () => {
   it.each([
     ['no memory total', { memUsed: 0, memTotal: 0 }],
     ['the agent’s 1-byte total', { memUsed: 0, memTotal: 1 }],
-  ])('the head card with %s reads the memory not measured, never 0 B or 0 % in green', async (_name, over) => {
+  ])(
+    'the head card with %s reads the memory not measured, never 0 B or 0 % in green',
+    async (_name, over) => {
+      const { page } = await open({ answers: { 'hardware:snapshot': record([group(0)], over) } });
+      await page.locator('.proc-row').first().waitFor();
+      const ram = await page.locator('[data-half="ram"] .proc-hero-figures').evaluate((f) => ({
+        value: f.querySelector('.proc-hero-value')?.textContent ?? null,
+        label: f.querySelector('.proc-hero-label')?.textContent ?? null,
+        side: f.querySelector('.proc-hero-side')?.textContent ?? null,
+        sideClass: f.querySelector('.proc-hero-side')?.className ?? null,
+      }));
+      expect(ram).toEqual({
+        value: '—',
+        label: t('hero.ramNotMeasured'),
+        side: '—',
+        sideClass: 'proc-hero-side text-text-muted',
+      });
+    },
+  );
+
+  it.each([
+    ['no processor load', { cpuLoad: undefined }],
+    ['a load that is not a number', { cpuLoad: null }],
+  ])('the head card with %s reads the processor not measured, never 0.0 % in green', async (_name, over) => {
     const { page } = await open({ answers: { 'hardware:snapshot': record([group(0)], over) } });
     await page.locator('.proc-row').first().waitFor();
-    const ram = await page.locator('[data-half="ram"] .proc-hero-figures').evaluate((f) => ({
+    const cpu = await page.locator('[data-half="cpu"] .proc-hero-figures').evaluate((f) => ({
       value: f.querySelector('.proc-hero-value')?.textContent ?? null,
+      valueClass: f.querySelector('.proc-hero-value')?.className ?? null,
+      unit: f.querySelector('.proc-hero-unit')?.textContent ?? null,
       label: f.querySelector('.proc-hero-label')?.textContent ?? null,
-      side: f.querySelector('.proc-hero-side')?.textContent ?? null,
-      sideClass: f.querySelector('.proc-hero-side')?.className ?? null,
     }));
-    expect(ram).toEqual({
+    expect(cpu).toEqual({
       value: '—',
-      label: t('hero.ramNotMeasured'),
-      side: '—',
-      sideClass: 'proc-hero-side text-text-muted',
+      valueClass: 'proc-hero-value text-text-muted',
+      unit: null,
+      label: t('hero.cpuNotMeasured'),
     });
+  });
+
+  it('a measured load of 0 still reads 0.0 %', async () => {
+    const { page } = await open({ answers: { 'hardware:snapshot': record([group(0)], { cpuLoad: 0 }) } });
+    await page.locator('.proc-row').first().waitFor();
+    expect(await page.locator('[data-half="cpu"] .proc-hero-value').textContent()).toMatch(/^0[.,]0$/);
+    expect(await page.locator('[data-half="cpu"] .proc-hero-label').textContent()).toBe(t('hero.cpuLabel'));
   });
 });
 

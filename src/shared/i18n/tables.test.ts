@@ -30,7 +30,7 @@ const EXPECTED_SIZES: Readonly<Record<string, { texts: number; pairs: number }>>
   main: { texts: 83, pairs: 0 },
   network: { texts: 103, pairs: 2 },
   notifications: { texts: 29, pairs: 3 },
-  processes: { texts: 87, pairs: 4 },
+  processes: { texts: 88, pairs: 4 },
   // With the six texts of the development-only card, which every language carries.
   settings: { texts: 194, pairs: 0 },
   sidebar: { texts: 21, pairs: 0 },
@@ -40,7 +40,7 @@ const EXPECTED_SIZES: Readonly<Record<string, { texts: number; pairs: number }>>
   welcome: { texts: 55, pairs: 0 },
   widget: { texts: 25, pairs: 0 },
 };
-const TOTAL_TEXTS = 2946;
+const TOTAL_TEXTS = 2947;
 const TOTAL_PAIRS = 91;
 
 // `diagnostic` is assembled from one file per subtree; it is judged as a whole only once all exist.
@@ -276,7 +276,7 @@ describe('counts', () => {
     expect({ texts: ls.length, pairs }).toEqual(EXPECTED_SIZES[ns]);
   });
 
-  it.runIf(allComplete)('all namespaces hold 2,944 texts and 91 plural pairs', () => {
+  it.runIf(allComplete)('all namespaces hold 2,947 texts and 91 plural pairs', () => {
     const ls = allLeaves('fr');
     expect(ls.length).toBe(TOTAL_TEXTS);
     expect(ls.filter((l) => l.path.at(-1)?.endsWith('_one')).length).toBe(TOTAL_PAIRS);

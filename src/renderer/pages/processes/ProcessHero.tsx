@@ -100,7 +100,7 @@ export function ProcessHero({ groups, system, kind, totalProcesses }: ProcessHer
       segmentsOf(
         stackTop(
           groups.map((g) => ({ key: g.key, label: g.displayName, value: g.cpuPercent })),
-          cpuLoad / 100,
+          (cpuLoad ?? 0) / 100,
         ),
         percentText,
         (count) => t('hero.others', { count }),
@@ -131,9 +131,20 @@ export function ProcessHero({ groups, system, kind, totalProcesses }: ProcessHer
       <div className="proc-hero-halves">
         <div className="proc-hero-half" data-half="cpu">
           <div className="proc-hero-figures">
-            <span className={`proc-hero-value ${loadTextClass(cpuLoad)}`}>{formatDecimal(cpuLoad, 1)}</span>
-            <span className="proc-hero-unit">%</span>
-            <span className="proc-hero-label">{t('hero.cpuLabel')}</span>
+            {cpuLoad !== null ? (
+              <>
+                <span className={`proc-hero-value ${loadTextClass(cpuLoad)}`}>
+                  {formatDecimal(cpuLoad, 1)}
+                </span>
+                <span className="proc-hero-unit">%</span>
+                <span className="proc-hero-label">{t('hero.cpuLabel')}</span>
+              </>
+            ) : (
+              <>
+                <span className="proc-hero-value text-text-muted">—</span>
+                <span className="proc-hero-label">{t('hero.cpuNotMeasured')}</span>
+              </>
+            )}
             <span className="proc-hero-side">{t('hero.activeGroups', { count: activeGroups })}</span>
           </div>
           <StackedBar segments={cpuSegments} hint={t('hero.cpuHint')} />

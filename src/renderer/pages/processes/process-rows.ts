@@ -52,12 +52,13 @@ export interface ListedProcess extends ProcessRow {
 }
 
 export interface SystemFigures {
-  cpuLoad: number;
+  /** The system's processor load, null when the agent sent none. */
+  cpuLoad: number | null;
   memUsed: number;
   memTotal: number;
 }
 
-export const NO_SYSTEM_FIGURES: SystemFigures = { cpuLoad: 0, memUsed: 0, memTotal: 0 };
+export const NO_SYSTEM_FIGURES: SystemFigures = { cpuLoad: null, memUsed: 0, memTotal: 0 };
 
 const orZero = (value: unknown) => num(value) ?? 0;
 const orAbsent = (value: unknown) => num(value) ?? undefined;
@@ -121,7 +122,7 @@ export function systemFigures(record: {
   // Memory not read (no total, or the agent's 1-byte total) is carried as a total of 0.
   const read = memoryTotalRead(record.memTotal);
   return {
-    cpuLoad: orZero(record.cpuLoad),
+    cpuLoad: num(record.cpuLoad),
     memUsed: read ? orZero(record.memUsed) : 0,
     memTotal: read ? orZero(record.memTotal) : 0,
   };

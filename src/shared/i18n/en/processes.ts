@@ -21,6 +21,7 @@ const processes: TextTree<typeof fr> = {
     cpuLabel: 'System CPU',
     cpuHint: 'Share of the CPU in use, split between the groups in proportion to what each one uses',
     ramLabel: 'of {{total}}',
+    cpuNotMeasured: 'processor not measured',
     ramNotMeasured: 'memory not measured',
     ramHint: "Share of the memory in use, split between the groups in proportion to each one's working set",
     activeGroups_one: '{{count}} active group',

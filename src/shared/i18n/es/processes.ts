@@ -21,6 +21,7 @@ const processes: TextTree<typeof fr> = {
     cpuLabel: 'CPU del sistema',
     cpuHint: 'Parte de la CPU usada, repartida entre los grupos en proporción a su consumo',
     ramLabel: 'de {{total}}',
+    cpuNotMeasured: 'procesador no medido',
     ramNotMeasured: 'memoria no medida',
     ramHint: 'Parte de la memoria usada, repartida entre los grupos en proporción a su working set',
     activeGroups_one: '{{count}} grupo activo',

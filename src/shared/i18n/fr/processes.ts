@@ -18,6 +18,7 @@ const processes = {
     cpuLabel: 'CPU système',
     cpuHint: 'Part du CPU utilisé, attribuée à chaque groupe au prorata de sa consommation',
     ramLabel: 'sur {{total}}',
+    cpuNotMeasured: 'processeur non mesuré',
     ramNotMeasured: 'mémoire non mesurée',
     ramHint: 'Part de la mémoire utilisée, attribuée à chaque groupe au prorata de sa mémoire de travail',
     activeGroups_one: '{{count}} groupe actif',
