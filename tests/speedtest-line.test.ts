@@ -78,6 +78,23 @@ describe('the upload figure on a shared uplink', () => {
   });
 });
 
+describe('the upload figure when the first requests are all given up on', () => {
+  // From about 0.42 to 0.84 Mbit/s up the six first slices cannot end in their 15 s cap: given up
+  // on together, their bytes cannot be told, and the window counts from them. What they left on the
+  // connection is carried first, unseen, so the figure stays below the line by that much.
+  it.each<[number, number, number]>([
+    [0.5, 30, 0.8],
+    [0.8, 30, 0.85],
+  ])('%s Mbit/s up at %s ms: between %s of the line and the line', async (up, delayMs, lowest) => {
+    const result = await runOn({ downMbps: 8, upMbps: up, delayMs });
+    expect(result.probe).toBe('ok');
+    const share = (result.upBps ?? 0) / (up * 1e6);
+    expect(share).toBeLessThanOrEqual(1.005);
+    expect(share).toBeGreaterThanOrEqual(lowest);
+    expect(said(/montee : .* aboutissement\(s\) sur 3\.0 s d'horloge/)).toHaveLength(1);
+  });
+});
+
 describe('the download after a very slow upload, on an 8 Mbit/s downlink', () => {
   // Below about 0.42 Mbit/s up no upload completes in its 15 s cap: the phase ends by giving up
   // on its requests, and the download's requests travel behind what the connection still held.

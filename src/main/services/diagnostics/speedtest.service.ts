@@ -708,10 +708,18 @@ async function measureUpload(run: Run, paceMs: number): Promise<PhaseResult & { 
   }
   if (phase.failure !== null) throw phase.failure;
   const end = Math.min(clock.now(), deadline);
-  const { bps, count } = rateOver(marks, cut, end);
+  // Requests given up on before any completed carried what cannot be told, and nothing before
+  // them was counted: the window counts from the last of them, as the download's from its first
+  // byte. One given up on later only pulls the figure down.
+  const firstDone = marks.reduce((first, m) => Math.min(first, m.at), Number.POSITIVE_INFINITY);
+  const from = givenUp.reduce(
+    (latest, g) => (g.at < firstDone && g.at <= end ? Math.max(latest, g.at) : latest),
+    cut,
+  );
+  const { bps, count } = rateOver(marks, from, end);
   log.info(
     `[speedtest] montee : ${millions(total)} Mo au total, ${count} aboutissement(s) sur ` +
-      `${((end - cut) / 1000).toFixed(1)} s d'horloge -> ${millions(bps)} Mbps`,
+      `${(Math.max(0, end - from) / 1000).toFixed(1)} s d'horloge -> ${millions(bps)} Mbps`,
   );
   const lastSent = marks.reduce((latest, m) => Math.max(latest, m.started), Number.NEGATIVE_INFINITY);
   const heldBytes = givenUp.filter((g) => g.at > lastSent).reduce((sum, g) => sum + g.bytes, 0);
