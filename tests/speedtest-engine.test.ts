@@ -310,8 +310,9 @@ describe('the upload on odd lines', () => {
   });
 
   it('no completed upload gives ok with upBps null', async () => {
-    remote.scenario.queue('speedtest.up', ...range(1, 6).map(() => ({ fault: 'delay' as const, ms: 4000 })));
-    const { result } = await speedTest();
+    // Requests that never complete: each given up on at its cap, after the window.
+    remote.scenario.queue('speedtest.up', ...range(1, 6).map(() => ({ fault: 'no-answer' as const })));
+    const { result } = await speedTest({ timings: { ...FAST, XFER_TIMEOUT_MS: 3000 } });
     expect(result.probe).toBe('ok');
     expect(result.upBps).toBeNull();
     expect(result.downBps).toBeGreaterThan(0);
@@ -597,5 +598,67 @@ describe('a loss just before the upload window closes, on the engine’s own tim
     expect(result.upBps).toBeGreaterThan(0);
     expect(result.downBps).toBeGreaterThan(0);
     if (lossMs !== null) expect(said(/montee : requete abandonnee/)).toHaveLength(1);
+  });
+});
+
+describe('redirects of the service', () => {
+  // The shell's fetch follows redirects; the run follows them only within the service's site, and
+  // an upload only by one that keeps its method and body. A refused one is an error status.
+  let other: RemoteHandle;
+  beforeAll(async () => {
+    other = await startRemote({ port: 0 });
+  });
+  afterAll(() => other.close());
+  beforeEach(() => other.scenario.reset());
+
+  type Route = 'speedtest.up' | 'speedtest.down' | 'speedtest.ping';
+  it.each<[string, string, Route, 301 | 302 | 303 | 307 | 308, () => string]>([
+    ['an upload, 307 to another port', 'http-error', 'speedtest.up', 307, () => `${other.origin}/__up`],
+    [
+      'an upload, 308 to localhost',
+      'http-error',
+      'speedtest.up',
+      308,
+      () => `http://localhost:${other.port}/__up`,
+    ],
+    ['a download, 302 to another port', 'http-error', 'speedtest.down', 302, () => `${other.origin}/__down`],
+    [
+      'a download, 307 to another loopback address',
+      'http-error',
+      'speedtest.down',
+      307,
+      () => `http://127.0.0.2:${remote.port}/__down`,
+    ],
+    [
+      'a ping, 302 to another port: that ping lost',
+      'ok',
+      'speedtest.ping',
+      302,
+      () => `${other.origin}/__ping`,
+    ],
+    [
+      'an upload, 303 within the service (it would go on as a GET)',
+      'http-error',
+      'speedtest.up',
+      303,
+      () => `${remote.origin}/__up`,
+    ],
+    [
+      'an upload, 307 within the service: followed',
+      'ok',
+      'speedtest.up',
+      307,
+      () => `${remote.origin}/__up?cb=moved`,
+    ],
+  ])('%s: %s', async (_case, probe, route, status, location) => {
+    remote.scenario.queue(route, { fault: 'redirect', status, location: location() });
+    const { result } = await speedTest();
+    expect(result.probe).toBe(probe);
+    expect(other.scenario.log()).toEqual([]);
+    if (probe === 'http-error') expect(said(/redirection refusee \(HTTP \d+\)/)).toHaveLength(1);
+    if (status === 307 && probe === 'ok') {
+      const moved = requests('/__up').filter((r) => r.query.cb === 'moved');
+      expect(moved.map((r) => r.bodyBytes)).toEqual([requests('/__up')[0]!.bodyBytes]);
+    }
   });
 });

@@ -148,6 +148,45 @@ describe('speed-test service', () => {
     own.destroy();
   });
 
+  it('shares the uplink among the uploads in flight: six begun together end together', async () => {
+    const control = speedTestControl(remote);
+    // 100 kB at 8 Mbit/s: 100 ms alone, 600 ms for six sharing the line.
+    control.set({ upMbps: 8, delayMs: 0 });
+    const own = new Agent({ keepAlive: false });
+    const t0 = performance.now();
+    const ended = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        send(own, 'POST', '/__up', new Uint8Array(100_000)).then(() => performance.now() - t0),
+      ),
+    );
+    own.destroy();
+    expect(Math.min(...ended)).toBeGreaterThan(550);
+    expect(Math.max(...ended) - Math.min(...ended)).toBeLessThan(100);
+  });
+
+  it.each([
+    [400_000, 'carries what the buffers held before the next request', 395],
+    [0, 'with no buffer, frees the line at once', 0],
+  ])('an upload given up on, %s bytes of buffers: %s', async (bufferBytes, _case, atLeastMs) => {
+    const control = speedTestControl(remote);
+    // 2 MB at 8 Mbit/s (1 kB a ms), given up on after 100 ms: more than the buffers left.
+    control.set({ upMbps: 8, delayMs: 0, bufferBytes });
+    const own = new Agent({ keepAlive: false });
+    const up = request(`${remote.origin}/__up`, { method: 'POST', agent: own });
+    up.on('error', () => undefined);
+    up.end(new Uint8Array(2_000_000));
+    await new Promise((r) => setTimeout(r, 100));
+    const t0 = performance.now();
+    up.destroy();
+    expect((await send(own, 'GET', '/__ping')).status).toBe(204);
+    const waited = performance.now() - t0;
+    own.destroy();
+    // The ping reaches the service once the buffers' bytes are carried, never later than that
+    // (the rest went back to the line).
+    expect(waited).toBeGreaterThanOrEqual(atLeastMs);
+    expect(waited).toBeLessThan(atLeastMs + 300);
+  });
+
   it('keeps one control per server', async () => {
     const other = await startRemote({ port: 0 });
     try {

@@ -1,6 +1,7 @@
 // The speed-test service: `/__ping` (204, empty), `/__down?bytes=N` (exactly N bytes, streamed) and
 // `/__up` (the body read whole; 413 above 8 MiB, 204 once received), all no-store, over the line
-// that the server's speed-test control sets.
+// that the server's speed-test control sets. A request reaches the service once the uplink has
+// carried what the connection held before it.
 import { fillRoute, registerRoutes, type RemoteContext } from '../registry';
 import type { Answer, RemoteRequest } from '../scenario';
 import { speedTestControl, type SpeedTestRoute } from '../speedtest-control';
@@ -28,6 +29,7 @@ function arrive(route: SpeedTestRoute, req: RemoteRequest, ctx: RemoteContext) {
 
 fillRoute('speedtest.ping', async (req, ctx) => {
   const { control, status } = arrive('ping', req, ctx);
+  await control.sentUp();
   await control.answerDelay('ping');
   return status !== null ? chosen(status) : { status: 204, headers: { ...NO_STORE } };
 });
@@ -40,6 +42,7 @@ fillRoute('speedtest.down', async (req, ctx) => {
     return { status: 400, headers: { ...NO_STORE }, json: { error: 'bytes' } };
   const ends = control.transferBegins();
   try {
+    await control.sentUp();
     await control.answerDelay('down');
   } catch (err) {
     ends();

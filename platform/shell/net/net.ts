@@ -7,16 +7,11 @@
 import { networkInterfaces } from 'node:os';
 import { onShellReset } from '../registry';
 import type { ShellResponse } from './net-response';
-import { PartitionNet, type SessionFetchInit } from './session-net';
+import { fetchFollowing, PartitionNet, type SessionFetchInit } from './session-net';
 
-/** Redirects followed before the request fails, as browsers count them. */
-export const NET_MAX_REDIRECTS = 20;
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+export { NET_MAX_REDIRECTS } from './session-net';
 
-export interface NetFetchInit extends SessionFetchInit {
-  /** `follow` (default), `manual` (the 3xx answer as it is) or `error` (a redirect fails). */
-  redirect?: 'follow' | 'manual' | 'error';
-}
+export type NetFetchInit = SessionFetchInit;
 
 /**
  * How long one look at the interfaces answers the online flag. A real shell keeps the flag up to
@@ -37,38 +32,10 @@ function hostHasNetwork(): boolean {
   return false;
 }
 
-/** The next hop of a redirect: 303, and 301/302 after a POST, go on as a GET without a body. */
-function nextHop(status: number, init: SessionFetchInit): SessionFetchInit {
-  const method = (init.method ?? 'GET').toUpperCase();
-  if (status === 303 ? method !== 'HEAD' : (status === 301 || status === 302) && method === 'POST') {
-    const headers = Object.fromEntries(
-      Object.entries(init.headers ?? {}).filter(([name]) => !/^content-/i.test(name)),
-    );
-    return { ...init, method: 'GET', body: null, headers };
-  }
-  return init;
-}
-
-async function fetchFollowing(input: string | URL, init: NetFetchInit): Promise<ShellResponse> {
-  const { redirect = 'follow', ...request } = init;
-  client ??= new PartitionNet();
-  let url = new URL(input);
-  let hop: SessionFetchInit = request;
-  for (let redirects = 0; ; redirects += 1) {
-    const res = await client.fetch(url, hop);
-    const location = res.headers.get('location');
-    if (redirect === 'manual' || !REDIRECT_STATUSES.has(res.status) || location === null) return res;
-    void res.body?.cancel().catch(() => undefined);
-    if (redirect === 'error') throw new TypeError(`fetch : redirection refusée (HTTP ${res.status})`);
-    if (redirects >= NET_MAX_REDIRECTS) throw new TypeError('fetch : trop de redirections');
-    url = new URL(location, url);
-    hop = nextHop(res.status, hop);
-  }
-}
-
 export const net = {
   fetch(input: string | URL, init: NetFetchInit = {}): Promise<ShellResponse> {
-    return fetchFollowing(input, init);
+    client ??= new PartitionNet();
+    return fetchFollowing(client, input, init);
   },
 
   isOnline(): boolean {

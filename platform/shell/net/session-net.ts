@@ -17,6 +17,45 @@ export interface SessionFetchInit {
   headers?: Record<string, string>;
   body?: Uint8Array | string | null;
   signal?: AbortSignal | null;
+  /** `follow` (default), `manual` (the 3xx answer as it is) or `error` (a redirect fails). */
+  redirect?: 'follow' | 'manual' | 'error';
+}
+
+/** Redirects followed before the request fails, as browsers count them. */
+export const NET_MAX_REDIRECTS = 20;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** The next hop of a redirect: 303, and 301/302 after a POST, go on as a GET without a body. */
+function nextHop(status: number, init: SessionFetchInit): SessionFetchInit {
+  const method = (init.method ?? 'GET').toUpperCase();
+  if (status === 303 ? method !== 'HEAD' : (status === 301 || status === 302) && method === 'POST') {
+    const headers = Object.fromEntries(
+      Object.entries(init.headers ?? {}).filter(([name]) => !/^content-/i.test(name)),
+    );
+    return { ...init, method: 'GET', body: null, headers };
+  }
+  return init;
+}
+
+/** A request on `client`, its redirects followed as a browser follows them unless told otherwise. */
+export async function fetchFollowing(
+  client: PartitionNet,
+  input: string | URL,
+  init: SessionFetchInit,
+): Promise<ShellResponse> {
+  const { redirect = 'follow', ...request } = init;
+  let url = new URL(input);
+  let hop: SessionFetchInit = request;
+  for (let redirects = 0; ; redirects += 1) {
+    const res = await client.fetch(url, hop);
+    const location = res.headers.get('location');
+    if (redirect === 'manual' || !REDIRECT_STATUSES.has(res.status) || location === null) return res;
+    void res.body?.cancel().catch(() => undefined);
+    if (redirect === 'error') throw new TypeError(`fetch : redirection refusée (HTTP ${res.status})`);
+    if (redirects >= NET_MAX_REDIRECTS) throw new TypeError('fetch : trop de redirections');
+    url = new URL(location, url);
+    hop = nextHop(res.status, hop);
+  }
 }
 
 /** Statuses whose answer has no body, as the Fetch standard says. */
@@ -40,8 +79,8 @@ export class PartitionNet {
   private readonly httpsAgent = new HttpsAgent({ keepAlive: true, maxSockets: PARTITION_SOCKETS_PER_ORIGIN });
 
   /**
-   * A request on this partition's connections, answered once its headers arrive; the body streams
-   * as it comes. Redirects are answered as they are, not followed.
+   * One request on this partition's connections, answered once its headers arrive; the body
+   * streams as it comes. A redirect is answered as it is (`fetchFollowing` follows it).
    */
   fetch(input: string | URL, init: SessionFetchInit = {}): Promise<ShellResponse> {
     const url = new URL(input);

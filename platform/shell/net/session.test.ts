@@ -57,6 +57,7 @@ describe('partition sessions', () => {
           port: req.socket.remotePort ?? 0,
         });
         if (path === '/__ping') res.writeHead(204).end();
+        else if (path === '/moved') res.writeHead(307, { location: '/landed' }).end();
         else if (path.startsWith('/hold')) {
           res.writeHead(200, { 'content-type': 'application/octet-stream' });
           res.write(Buffer.alloc(1000));
@@ -89,6 +90,16 @@ describe('partition sessions', () => {
     expect(session.fromPartition('teskar-speedtest')).toBe(a);
     expect(session.fromPartition('other')).not.toBe(a);
     expect(a).not.toBe(session.defaultSession);
+  });
+
+  it('follows a redirect as the shell’s fetch does, and answers it as it is when asked to', async () => {
+    const ses = session.fromPartition('teskar-speedtest');
+    const followed = await ses.fetch(`${origin}/moved`, { method: 'POST', body: 'abc' });
+    expect([followed.status, await followed.text()]).toEqual([200, 'POST 3']);
+    const manual = await ses.fetch(`${origin}/moved`, { redirect: 'manual' });
+    expect([manual.status, manual.headers.get('location')]).toEqual([307, '/landed']);
+    await expect(ses.fetch(`${origin}/moved`, { redirect: 'error' })).rejects.toThrow(TypeError);
+    expect(seen.map((r) => r.path)).toEqual(['/moved', '/landed', '/moved', '/moved']);
   });
 
   it('sends method, headers and body, and answers with a streamed body (none on 204)', async () => {

@@ -6,7 +6,7 @@ import { app } from '../app';
 import { shellLog } from '../shell-log';
 import { onShellReset } from '../registry';
 import type { ShellResponse } from './net-response';
-import { PartitionNet, type SessionFetchInit } from './session-net';
+import { fetchFollowing, PartitionNet, type SessionFetchInit } from './session-net';
 
 export type PermissionName =
   | 'clipboard-read'
@@ -58,10 +58,13 @@ class Session {
   private checkHandler: PermissionCheckHandler | null = null;
   private net: PartitionNet | null = null;
 
-  /** A request on this session's own connections; the body of the answer streams. */
-  fetch(input: string | URL, init?: SessionFetchInit): Promise<ShellResponse> {
+  /**
+   * A request on this session's own connections; the body of the answer streams. Redirects are
+   * followed as the shell's `net.fetch` follows them, unless `redirect` says otherwise.
+   */
+  fetch(input: string | URL, init: SessionFetchInit = {}): Promise<ShellResponse> {
     this.net ??= new PartitionNet();
-    return this.net.fetch(input, init);
+    return fetchFollowing(this.net, input, init);
   }
 
   /** Closes this session's connections only, in use or idle. */

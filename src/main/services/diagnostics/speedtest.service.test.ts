@@ -169,16 +169,29 @@ async function run(
 const said = (pattern: RegExp) => lines.filter((l) => pattern.test(l.text));
 
 describe('upload rate over the counted window', () => {
-  // Times in ms after the phase began; the window runs from 2,000 to 10,000.
+  // Times in ms after the phase began; the window runs from 2,000 to 10,000. Each request counts
+  // the share of its slice carried inside the window, its bytes spread over its own span.
   it.each<[string, (n: number) => number, number, number]>([
-    ['completions at the cut and at the deadline both count', (n) => (n === 1 ? 2000 : 8000), 2, 2],
-    ['bunched completions count over the clock length', (n) => (n === 1 ? 4000 : n <= 4 ? 0 : 7000), 4, 4],
-    ['a request in flight at the end only pulls the rate down', (n) => (n === 1 ? 3000 : 7500), 1, 1],
-    ['a completion before the cut is not counted', (n) => (n === 1 ? 1999 : n === 2 ? 1001 : 7500), 1, 1],
-  ])('%s', async (_label, duration, count, slices) => {
+    ['a request begun in the warm-up counts its share inside', (n) => (n === 1 ? 4000 : 8000), 1.25, 1],
+    [
+      'one completed at the cut counts nothing, one ending at the deadline whole',
+      (n) => (n === 1 ? 2000 : 8000),
+      1,
+      2,
+    ],
+    ['bunched completions count over the clock length', (n) => (n === 1 ? 2000 : n <= 4 ? 0 : 8000), 4, 4],
+    [
+      'a request in flight at the end counts its share inside',
+      (n) => (n === 1 ? 3000 : 7500),
+      1 / 3 + 7 / 7.5,
+      1,
+    ],
+    ['a completion before the cut is not counted', (n) => (n === 1 ? 1999 : 8001), 8000 / 8001, 1],
+  ])('%s', async (_label, duration, slices, count) => {
     const { result } = await run({ up: (n) => duration(n) }, { ...BARE, UP_EXTEND_MIN_DONE: 0 });
     expect(result.probe).toBe('ok');
-    expect(result.upBps).toBe(Math.round((slices * SLICE * 8) / 8));
+    // Within 50 bit/s: an answer of 0 ms still takes a turn of the fake clock.
+    expect(result.upBps).toBeCloseTo((slices * SLICE * 8) / 8, -2);
     expect(said(/montee : .* Mo au total/)[0]?.text).toContain(
       `${count} aboutissement(s) sur 8.0 s d'horloge`,
     );
@@ -201,6 +214,16 @@ describe('download rate from the base to the last byte', () => {
     expect(downStart).toBeGreaterThan(0);
     expect(result.downBps).toBe(Math.round(((56_000 - 6000) * 8) / 4.95));
     expect(said(/descente : 0 Mo recus, fenetre 5\.0 s, base=0 Mo/)).toHaveLength(1);
+  });
+
+  it('takes the base at the first piece when nothing arrived by the end of the warm-up', async () => {
+    // Nothing for 3 s (a connection still busy), then 1 kB every 100 ms: the window runs from the
+    // first piece (3,000 ms) to the one at the deadline (5,500 ms), its own bytes before it.
+    const chunks = Array.from({ length: 40 }, (_, i): [number, number] => [3000 + 100 * i, 1000]);
+    const { result } = await run({ down: (n) => (n === 1 ? chunks : { fail: 100_000 }) });
+    expect(result.probe).toBe('ok');
+    expect(result.downBps).toBe(Math.round((25 * 1000 * 8) / 2.5));
+    expect(said(/descente : 0 Mo recus, fenetre 2\.5 s, base=0 Mo/)).toHaveLength(1);
   });
 
   it('with no base (the window ends before the first tick past the warm-up) counts 0: too-short', async () => {
@@ -239,8 +262,9 @@ describe('upload window extension (the engine’s own timings)', () => {
     expect(ups).toEqual([0, 3000, 6000, 9000, 12_000, 15_000]);
     expect(said(/fenetre prolongee \(ligne lente\)/)).toHaveLength(1);
     expect(said(/6 aboutissement\(s\) sur 16\.0 s d'horloge/)).toHaveLength(1);
-    // The first slice of 256 KiB took over 2,100 ms: the next five are 128 KiB.
-    expect(result.upBps).toBe(Math.round(((262_144 + 5 * 131_072) * 8) / 16));
+    // The first slice of 256 KiB took over 2,100 ms: the next five are 128 KiB. The first, begun
+    // in the warm-up, counts the third of it carried inside the window.
+    expect(result.upBps).toBe(Math.round(((262_144 / 3 + 5 * 131_072) * 8) / 16));
   });
 
   it('six completions by 9.6 s keep the window', async () => {
@@ -493,6 +517,32 @@ describe('a line that goes silent', () => {
   });
 });
 
+describe('the download after an upload given up on at its end', () => {
+  // One upload stream: 1,000 ms a request, the ninth (begun at 8,000 ms) failing after the window:
+  // 6 slices inside it (600 kbit/s), and 100 kB the connection may still carry, 1,333 ms of the
+  // uplink. The download's first piece may wait that much more than the 3,000 ms floor.
+  const upload = (n: number): Timing => (n <= 8 ? 1000 : n === 9 ? { fail: 2500 } : 1000);
+  const firstAt = (ms: number) => () =>
+    Array.from({ length: 40 }, (_, i): [number, number] => [ms + 100 * i, 1000]);
+
+  it.each<[string, string, (n: number) => Timing, number, string | null]>([
+    ['first piece at 4,000 ms', 'ok', upload, 4000, null],
+    ['first piece at 4,600 ms', 'server-unreachable', upload, 4600, 'seuil 4333 ms'],
+    ['nothing given up on, first piece at 3,400 ms', 'server-unreachable', () => 1000, 3400, 'seuil 3000 ms'],
+  ])('%s: %s', async (_label, probe, up, first, threshold) => {
+    const { result } = await run({ up, down: (n) => (n === 1 ? firstAt(first)() : { fail: 100_000 }) });
+    expect(result.probe).toBe(probe);
+    if (threshold === null) {
+      expect(result.upBps).toBe(600_000);
+      expect(result.downBps).toBeGreaterThan(0);
+      expect(said(/plus rien recu/)).toEqual([]);
+    } else
+      expect(
+        said(new RegExp(`descente : plus rien recu depuis \\d+ ms \\(ligne muette, ${threshold}\\)`)),
+      ).toHaveLength(1);
+  });
+});
+
 describe('a short download answer', () => {
   it('ends the phase at once, as an error status does: no request after it, and the phase adds nothing', async () => {
     const { result, calls } = await run(
@@ -545,7 +595,7 @@ describe('the success line', () => {
     [1_550_000, 'montee 12 Mbps'],
   ])('an upload of 8 × %s bytes reads "%s"', async (slice, text) => {
     const { result } = await run(
-      { up: (n) => (n === 1 ? 2500 : 1000) },
+      { up: (n) => (n === 1 ? 2000 : 1000) },
       { ...BARE, UP_START_BYTES: slice, UP_MIN_BYTES: slice, UP_MAX_BYTES: slice },
     );
     expect(result.upBps).toBe(8 * slice);

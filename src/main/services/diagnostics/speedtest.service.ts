@@ -8,6 +8,7 @@ import { net, session, type ShellResponse } from '@platform/shell';
 import { median } from '@shared/speedtest.logic';
 import type { SpeedTestProbe, SpeedTestProgressEvent, SpeedTestResult } from '@shared/types/epreuves';
 import { log } from '../../utils/logger';
+import { resteSurLeSite } from '../../utils/same-site.logic';
 import { SPEEDTEST_DEFAULT_BASE } from '../app/build-settings';
 
 /** Warm-up pings sent first and discarded (they pay name resolution and connection set-up). */
@@ -130,6 +131,8 @@ export interface SpeedTestRequestInit {
   headers?: Record<string, string>;
   body?: Uint8Array;
   signal: AbortSignal;
+  /** Always `manual`: the engine follows redirects itself, by the rule of every outgoing request. */
+  redirect?: 'manual';
 }
 
 export type SpeedTestFetch = (url: string, init: SpeedTestRequestInit) => Promise<ShellResponse>;
@@ -208,6 +211,10 @@ function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
+/** Redirects a request of the run follows within the service's site. */
+export const SPEEDTEST_MAX_REDIRECTIONS = 5;
+const STATUTS_REDIRECTION = new Set([301, 302, 303, 307, 308]);
+
 /** Whole millions, for the log lines' Mo and Mbps. */
 const millions = (x: number) => Math.round(x / 1e6);
 
@@ -221,10 +228,54 @@ interface Run {
   /** The run's own signal: the caller's cancel or the watchdog. */
   signal: AbortSignal;
   report(event: SpeedTestProgressEvent): void;
+  /** A refused redirect was logged (once a run). */
+  redirectWarned: boolean;
 }
 
 function url(run: Run, path: string, query = ''): string {
   return `${run.base}${path}?${query}cb=${bust(run.clock.epochMs())}`;
+}
+
+/**
+ * One request of the run. Its redirects are followed only within the service's site (the rule of
+ * every outgoing request), an upload's only by a redirect that keeps its method and body: a GET in
+ * its place would have the slice counted with none of its bytes sent. A redirect not followed is
+ * answered as it is, a status that is not 2xx, which the caller takes as such.
+ */
+async function send(
+  run: Run,
+  path: string,
+  query: string,
+  init: SpeedTestRequestInit,
+): Promise<ShellResponse> {
+  const site = new URL(url(run, path, query));
+  let adresse = site;
+  for (let sauts = 0; ; sauts += 1) {
+    const res = await run.fetch(adresse.href, { ...init, redirect: 'manual' });
+    const location = STATUTS_REDIRECTION.has(res.status) ? res.headers.get('location') : null;
+    if (location === null) return res;
+    let suivante: URL | null;
+    try {
+      suivante = new URL(location, adresse);
+    } catch {
+      suivante = null;
+    }
+    const garde = init.method === 'GET' || res.status === 307 || res.status === 308;
+    if (
+      suivante === null ||
+      !garde ||
+      sauts >= SPEEDTEST_MAX_REDIRECTIONS ||
+      !resteSurLeSite(site, adresse, suivante)
+    ) {
+      if (!run.redirectWarned) {
+        run.redirectWarned = true;
+        log.warn(`[speedtest] redirection refusee (HTTP ${res.status}) : hors du site du service`);
+      }
+      return res;
+    }
+    void res.body?.cancel().catch(() => undefined);
+    adresse = suivante;
+  }
 }
 
 /** Resolves after `ms`, or at once when the signal aborts. */
@@ -352,7 +403,7 @@ async function pingOnce(run: Run, signal: AbortSignal): Promise<number | null> {
   const timer = run.clock.setTimeout(() => ctl.abort(), run.t.PING_TIMEOUT_MS);
   const started = run.clock.now();
   const trip = (async () => {
-    const res = await run.fetch(url(run, '/__ping'), { method: 'GET', signal: ctl.signal });
+    const res = await send(run, '/__ping', '', { method: 'GET', signal: ctl.signal });
     if (!res.ok) {
       await drain(res);
       return null;
@@ -391,24 +442,33 @@ async function measureLatency(run: Run): Promise<{ latencyMs: number; jitterMs: 
   return { latencyMs: Math.round(median(times)), jitterMs: Math.round(jitter(times)) };
 }
 
+/** One upload request that completed: when it began and ended, and its slice. */
 interface Mark {
+  started: number;
   at: number;
   bytes: number;
 }
 
 /**
- * The rate over [from, to] of the uploads completed inside it (both ends included), over the
- * interval's clock length: completions bunched together never inflate it, and requests begun
- * before the window or still in flight at its end can only pull it down.
+ * The upload rate over [from, to]: each completed request counts the share of its bytes carried
+ * inside the interval, its bytes taken as spread evenly over its own span (a request with no span
+ * counts whole when it completed inside, both ends included), over the interval's clock length.
+ * The streams of one connection share the line and complete together, in batches: a request
+ * counted whole when it began before the interval, or none of it when it ends after, would move
+ * the figure with where the batches fall. `count` is the completions inside the interval.
  */
 export function rateOver(marks: readonly Mark[], from: number, to: number): { bps: number; count: number } {
   let bytes = 0;
   let count = 0;
   for (const m of marks) {
-    if (m.at >= from && m.at <= to) {
-      bytes += m.bytes;
-      count += 1;
+    if (m.at >= from && m.at <= to) count += 1;
+    const span = m.at - m.started;
+    if (span <= 0) {
+      if (m.at >= from && m.at <= to) bytes += m.bytes;
+      continue;
     }
+    const inside = Math.min(m.at, to) - Math.max(m.started, from);
+    if (inside > 0) bytes += (m.bytes * inside) / span;
   }
   const seconds = (to - from) / 1000;
   return { bps: seconds > 0 ? (bytes * 8) / seconds : 0, count };
@@ -451,7 +511,9 @@ class LossWatch {
  * upload completions): a working line keeps to its own pace, so a wait for the next arrival far
  * longer than any it has shown means the line is gone, even though no request failed. The pace
  * starts from the idle latency and from the wait before the first arrival; a silence counts only
- * while requests are out and when it began inside the window.
+ * while requests are out and when it began inside the window. The first arrival may also wait for
+ * what the connection still carries of an earlier phase (`firstExtraMs`, without bound when it
+ * cannot be told): a line still carrying is not silent.
  */
 class SilenceWatch {
   private last: number;
@@ -463,6 +525,7 @@ class SilenceWatch {
     paceMs: number,
     private readonly floorMs: number,
     private readonly factor: number,
+    private readonly firstExtraMs = 0,
   ) {
     this.last = start;
     this.longest = Math.max(0, paceMs);
@@ -477,7 +540,7 @@ class SilenceWatch {
 
   /** The longest silence the line's pace allows. */
   get limitMs(): number {
-    return Math.max(this.floorMs, this.factor * this.longest);
+    return Math.max(this.floorMs, this.factor * this.longest) + (this.seen ? 0 : this.firstExtraMs);
   }
 
   /**
@@ -516,6 +579,24 @@ interface PhaseResult {
   loss: NetworkLoss | null;
 }
 
+/** What an upload phase leaves on the connection for the download after it. */
+interface UploadLeft {
+  /**
+   * Bytes of the requests given up on that the connection may still be carrying: those given up
+   * after the start of the last request that completed (a request sent after one given up on
+   * travels behind what the buffers held of it, so its completion tells those bytes are gone).
+   */
+  heldBytes: number;
+  /** The upload rate measured, bit/s (0: none). */
+  bps: number;
+}
+
+/** How long what an upload left may still hold the connection, ms: unbounded without a rate. */
+function leftCarryMs(left: UploadLeft): number {
+  if (left.heldBytes <= 0) return 0;
+  return left.bps > 0 ? (left.heldBytes * 8 * 1000) / left.bps : Number.POSITIVE_INFINITY;
+}
+
 /** A phase's loss: requests still failing at its end tell most; else a silence; else a retried loss. */
 function phaseLoss(losses: LossWatch, silent: NetworkLoss | null): NetworkLoss | null {
   const loss = losses.loss;
@@ -524,7 +605,7 @@ function phaseLoss(losses: LossWatch, silent: NetworkLoss | null): NetworkLoss |
 }
 
 /** `paceMs`: the line's idle latency, the first measure of its pace. */
-async function measureUpload(run: Run, paceMs: number): Promise<PhaseResult> {
+async function measureUpload(run: Run, paceMs: number): Promise<PhaseResult & { left: UploadLeft }> {
   const { t, clock } = run;
   const phase = new Phase(run.signal);
   const start = clock.now();
@@ -535,6 +616,8 @@ async function measureUpload(run: Run, paceMs: number): Promise<PhaseResult> {
   let warned = false;
   const losses = new LossWatch();
   const marks: Mark[] = [];
+  /** Requests given up on: when, and their slice. */
+  const givenUp: { at: number; bytes: number }[] = [];
   const pace = new SilenceWatch(start, paceMs, t.SILENCE_FLOOR_MS, t.SILENCE_FACTOR);
   let silent: NetworkLoss | null = null;
 
@@ -572,7 +655,7 @@ async function measureUpload(run: Run, paceMs: number): Promise<PhaseResult> {
       const started = clock.now();
       let pause = false;
       try {
-        const res = await run.fetch(url(run, '/__up'), {
+        const res = await send(run, '/__up', '', {
           method: 'POST',
           headers: { 'Content-Type': 'application/octet-stream' },
           body: buffer.subarray(0, slice),
@@ -587,7 +670,7 @@ async function measureUpload(run: Run, paceMs: number): Promise<PhaseResult> {
         await res.arrayBuffer();
         const ended = clock.now();
         total += slice;
-        marks.push({ at: ended, bytes: slice });
+        marks.push({ started, at: ended, bytes: slice });
         // Past the window too: a request in flight at a loss that still completes answers it.
         losses.delivered(ended);
         pace.arrived(ended);
@@ -597,6 +680,7 @@ async function measureUpload(run: Run, paceMs: number): Promise<PhaseResult> {
           slice = Math.max(t.UP_MIN_BYTES, Math.floor(slice / 2));
         }
       } catch (err) {
+        givenUp.push({ at: clock.now(), bytes: slice });
         if (phase.stopped) return;
         const message = messageOf(err);
         // The gate's own expiry is a stalled request (a slow line), not one lost on the network.
@@ -624,18 +708,32 @@ async function measureUpload(run: Run, paceMs: number): Promise<PhaseResult> {
   }
   if (phase.failure !== null) throw phase.failure;
   const end = Math.min(clock.now(), deadline);
-  const { bps, count } = rateOver(marks, cut, end);
+  // Requests given up on before any completed carried what cannot be told, and nothing before
+  // them was counted: the window counts from the last of them, as the download's from its first
+  // byte. One given up on later only pulls the figure down.
+  const firstDone = marks.reduce((first, m) => Math.min(first, m.at), Number.POSITIVE_INFINITY);
+  const from = givenUp.reduce(
+    (latest, g) => (g.at < firstDone && g.at <= end ? Math.max(latest, g.at) : latest),
+    cut,
+  );
+  const { bps, count } = rateOver(marks, from, end);
   log.info(
     `[speedtest] montee : ${millions(total)} Mo au total, ${count} aboutissement(s) sur ` +
-      `${((end - cut) / 1000).toFixed(1)} s d'horloge -> ${millions(bps)} Mbps`,
+      `${(Math.max(0, end - from) / 1000).toFixed(1)} s d'horloge -> ${millions(bps)} Mbps`,
   );
-  return { bps, bytes: total, loss: phaseLoss(losses, silent) };
+  const lastSent = marks.reduce((latest, m) => Math.max(latest, m.started), Number.NEGATIVE_INFINITY);
+  const heldBytes = givenUp.filter((g) => g.at > lastSent).reduce((sum, g) => sum + g.bytes, 0);
+  return { bps, bytes: total, loss: phaseLoss(losses, silent), left: { heldBytes, bps } };
 }
 
-/** `paceMs`: the line's idle latency, the first measure of its pace. */
+/**
+ * `paceMs`: the line's idle latency, the first measure of its pace; `left`: what the upload left
+ * on the connection, which the first piece may wait behind.
+ */
 async function measureDownload(
   run: Run,
   paceMs: number,
+  left: UploadLeft,
   onLoadedPing: (ms: number) => void,
 ): Promise<PhaseResult> {
   const { t, clock } = run;
@@ -648,7 +746,7 @@ async function measureDownload(
   let lastAt = start;
   let warned = false;
   const losses = new LossWatch();
-  const pace = new SilenceWatch(start, paceMs, t.SILENCE_FLOOR_MS, t.SILENCE_FACTOR);
+  const pace = new SilenceWatch(start, paceMs, t.SILENCE_FLOOR_MS, t.SILENCE_FACTOR, leftCarryMs(left));
   let silent: NetworkLoss | null = null;
   /** Streams waiting and nothing received for longer than this line ever took: it went silent. */
   const watchSilence = () => {
@@ -668,7 +766,8 @@ async function measureDownload(
     // Streams being torn down past the window must not draw a falling rate.
     if (now >= deadline) return;
     if (base === null) {
-      if (now - start >= t.WARMUP_MS) {
+      // Nothing arrived yet: the first piece sets the base, so no wait before it dilutes the rate.
+      if (now - start >= t.WARMUP_MS && total > 0) {
         base = total;
         baseAt = now;
       }
@@ -686,7 +785,7 @@ async function measureDownload(
       const gate = xferGate(run, phase.signal);
       let pause = false;
       try {
-        const res = await run.fetch(url(run, '/__down', `bytes=${t.DOWN_REQ_BYTES}&`), {
+        const res = await send(run, '/__down', `bytes=${t.DOWN_REQ_BYTES}&`, {
           method: 'GET',
           signal: gate.signal,
         });
@@ -702,9 +801,15 @@ async function measureDownload(
         try {
           for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
             const at = clock.now();
+            const first = total === 0;
             total += chunk.value.byteLength;
             received += chunk.value.byteLength;
             lastAt = at;
+            // A first piece after the warm-up: the window starts at it, its own bytes before it.
+            if (first && base === null && at - start >= t.WARMUP_MS && at < deadline) {
+              base = total;
+              baseAt = at;
+            }
             // Past the window too: a piece that still comes answers a loss before it.
             losses.delivered(at);
             pace.arrived(at);
@@ -829,6 +934,7 @@ export async function runSpeedTest(
     closeConnections: options.closeConnections ?? closePartition,
     base: speedTestBase(),
     signal: ctl.signal,
+    redirectWarned: false,
     report(event) {
       try {
         onProgress(event);
@@ -896,7 +1002,7 @@ export async function runSpeedTest(
 
     run.report({ phase: 'download', ratio: 0, bps: 0 });
     const loaded: number[] = [];
-    const down = await measureDownload(run, latency.latencyMs, (ms) => loaded.push(ms));
+    const down = await measureDownload(run, latency.latencyMs, up.left, (ms) => loaded.push(ms));
     if (ctl.signal.aborted) {
       bytes += down.bytes;
       return abortCode();
