@@ -1,7 +1,7 @@
 // The install identifier shared by the updater and the telemetry report: derived from the Windows
 // machine GUID, so a reinstallation on the same Windows gives the same id; stored once, never replaced.
 import { randomUUID } from 'node:crypto';
-import { runCommand, runCommandSync } from '@platform/windows';
+import { runCommand, runCommandSync, type CommandResult } from '@platform/windows';
 import { TESKAR_INSTALL_NAMESPACE, legacyInstallId, machineGuidFrom, uuidV5 } from './install-id.logic';
 import type { SettingsStore } from './settings.service';
 
@@ -9,11 +9,14 @@ const GUID_TIMEOUT_MS = 5000;
 
 const GUID_QUERY = ['query', 'HKLM\\SOFTWARE\\Microsoft\\Cryptography', '/v', 'MachineGuid'];
 
+/** The GUID a `reg query` answered, or null when it failed. */
+function guidOf(res: CommandResult): string | null {
+  return res.error || res.timedOut || res.exitCode !== 0 ? null : machineGuidFrom(res.stdout);
+}
+
 /** The Windows machine GUID in lower case, or null when it cannot be read. Blocks up to 5 s. */
 export function lireMachineGuid(): string | null {
-  const res = runCommandSync('reg', GUID_QUERY, { timeoutMs: GUID_TIMEOUT_MS });
-  if (res.error || res.timedOut || res.exitCode !== 0) return null;
-  return machineGuidFrom(res.stdout);
+  return guidOf(runCommandSync('reg', GUID_QUERY, { timeoutMs: GUID_TIMEOUT_MS }));
 }
 
 let guidConnu: Promise<string | null> | null = null;
@@ -24,7 +27,7 @@ let guidConnu: Promise<string | null> | null = null;
  */
 export function machineGuid(): Promise<string | null> {
   guidConnu ??= runCommand('reg', GUID_QUERY, { timeoutMs: GUID_TIMEOUT_MS })
-    .then((res) => (res.error || res.timedOut || res.exitCode !== 0 ? null : machineGuidFrom(res.stdout)))
+    .then(guidOf)
     .catch(() => null)
     .then((guid) => {
       if (guid === null) guidConnu = null;
